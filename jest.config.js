@@ -1,0 +1,20 @@
+// Two projects: `node` runs logic, services and protocol against the real local service;
+// `ui` renders views with the Expo preset.
+const expoPreset = require('jest-expo/jest-preset');
+
+module.exports = {
+  testTimeout: 20000,
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/tests/node'],
+      transform: { '^.+\\.(t|j)sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+    },
+    {
+      ...expoPreset,
+      displayName: 'ui',
+      roots: ['<rootDir>/tests/ui'],
+    },
+  ],
+};

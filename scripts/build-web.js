@@ -1,0 +1,27 @@
+#!/usr/bin/env node
+// Builds the web export into dist/ (offline; the local service serves it).
+const { execFileSync } = require('child_process');
+const path = require('path');
+
+const root = path.join(__dirname, '..');
+execFileSync(process.execPath, [path.join(__dirname, 'gen-build-config.js')], {
+  stdio: 'inherit',
+  cwd: root,
+});
+execFileSync(
+  process.execPath,
+  [
+    require.resolve('expo/bin/cli', { paths: [root] }),
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    'dist',
+    '--clear',
+  ],
+  {
+    stdio: 'inherit',
+    cwd: root,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+  },
+);

@@ -1,0 +1,22 @@
+import React from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { CommonData } from '../common/common_data';
+import launcher from '../../assets/images/bg/launcher.png';
+
+/** The launch screen: the home page until the first navigation. */
+export function Launch(): React.JSX.Element {
+  const width = CommonData.PAGESIZE['width'] ?? 390;
+  const height = CommonData.PAGESIZE['height'] ?? 844;
+  return (
+    <View style={styles.wrap} testID="launch">
+      <Image
+        source={launcher}
+        resizeMode="cover"
+        style={{ width, height }}
+        accessibilityIgnoresInvertColors
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ wrap: { flex: 1, backgroundColor: 'transparent' } });

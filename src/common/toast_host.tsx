@@ -1,0 +1,43 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ToastUtil, type ToastRequest } from '../util/toast_util';
+
+const SHOW_MS = 2000;
+
+/** Renders the toasts of `ToastUtil`, one at a time, each for the short display length. */
+export function ToastHost(): React.JSX.Element | null {
+  const [toast, setToast] = useState<ToastRequest | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    const off = ToastUtil.subscribe((t) => {
+      setToast(t);
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = setTimeout(() => setToast(null), SHOW_MS);
+    });
+    return () => {
+      off();
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, []);
+
+  if (!toast) return null;
+  const pos =
+    toast.gravity === 'top' ? styles.top : toast.gravity === 'bottom' ? styles.bottom : styles.center;
+  return (
+    <View pointerEvents="none" style={[styles.wrap, pos]}>
+      <View style={styles.toast} testID="toast">
+        <Text style={[styles.text, toast.color ? { color: toast.color } : null]}>{toast.message}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  top: { top: 64 },
+  center: { top: '45%' },
+  bottom: { bottom: 96 },
+  toast: { backgroundColor: 'rgba(0,0,0,0.78)', borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  text: { color: '#FFFFFF', fontSize: 14 },
+});

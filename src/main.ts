@@ -1,0 +1,140 @@
+import { platform } from './platform';
+import { appGlobals } from './app/globals';
+import { AppConfig } from './app/app_config';
+import { AppContext } from './app/app_context';
+import { AppUpdater } from './app/app_updater';
+import { FileWriteLog } from './util/FileWriteLog';
+import { AdsService, AdsparkService } from './service/ads_service';
+import { JPushService } from './service/jpush_service';
+import { WeChatService } from './service/wechat_service';
+import { MMKVService } from './service/mmkv_service';
+import { DBManager } from './db/db_manager';
+import { PrefKeys, SharedPreferencesManager } from './db/kv_storage';
+import { GlobalLifecycleObserver, type AppLifecycleState } from './common/global_lifecycle_observer';
+
+/** The guard around the program: every uncaught error is printed and written to the log. */
+export class AppCatchError {
+  static catchError(error: unknown, stack?: unknown): void {
+    const s = stack ?? (error instanceof Error ? error.stack : '');
+    console.error(error, s);
+    void FileWriteLog.log(`AppCatchError message:${String(error)},stack${String(s ?? '')}`);
+  }
+
+  /** Installs the hooks and initialises; the root view starts when this resolves. */
+  static async run(
+    installHooks: (handler: (e: unknown, s?: unknown) => void) => void,
+    deps: StartupDeps,
+  ): Promise<void> {
+    installHooks(AppCatchError.catchError);
+    try {
+      await _initApp(deps);
+    } catch (e) {
+      AppCatchError.catchError(e);
+    }
+  }
+}
+
+/** The platform calls start-up needs beyond the service layer. */
+export interface StartupDeps {
+  lockPortrait(): Promise<void>;
+  initUIOverlay(): Promise<void>;
+  subscribeAppState(listener: (s: AppLifecycleState) => void): () => void;
+}
+
+export function withTimeout(p: Promise<unknown>, ms: number): Promise<void> {
+  // A step that runs out of time counts as finished; the step itself goes on.
+  return new Promise((resolve, reject) => {
+    const t = setTimeout(resolve, ms);
+    p.then(
+      () => {
+        clearTimeout(t);
+        resolve();
+      },
+      (e) => {
+        clearTimeout(t);
+        reject(e);
+      },
+    );
+  });
+}
+
+/** One step of a start-up chain: a failure is logged and the chain goes on. */
+async function step(name: string, fn: () => unknown): Promise<void> {
+  try {
+    await fn();
+  } catch (e) {
+    AppCatchError.catchError(new Error(`${name} failed: ${e instanceof Error ? e.message : String(e)}`));
+  }
+}
+
+/** Everything before the root view, in order. */
+export async function _initApp(deps: StartupDeps): Promise<void> {
+  await step('ads initInLaunch', () => AdsService.initInLaunch());
+  await step('AppConfig.init', () => AppConfig.init());
+  await step('jpush initInLaunch', () => JPushService.initInLaunch());
+  void platform()
+    .fs.documentsDir()
+    .then((d) => (appGlobals.documentsDirPath = d))
+    .catch(AppCatchError.catchError);
+  void platform()
+    .fs.temporaryDir()
+    .then((d) => (appGlobals.temporaryDirPath = d))
+    .catch(AppCatchError.catchError);
+  await step('orientation', () => deps.lockPortrait());
+  await step('ui overlay', () => deps.initUIOverlay());
+  await step('AppContext.init', () => AppContext.init());
+  GlobalLifecycleObserver.init(deps.subscribeAppState);
+}
+
+/** The consent dialog: resolves true for agree, false for refuse; it cannot be dismissed otherwise. */
+export type ConsentDialog = () => Promise<boolean>;
+
+/** The privacy gate after the first frame. */
+export async function _checkPrivacyDialog(showConsent: ConsentDialog): Promise<void> {
+  if (SharedPreferencesManager.getBool(PrefKeys.PRIVACY_DIALOG_SHOW) === true) {
+    await _onAfterPolicyCheck();
+    return;
+  }
+  await _showPrivacyPolicyDialog(showConsent);
+}
+
+async function _showPrivacyPolicyDialog(showConsent: ConsentDialog): Promise<void> {
+  const agreed = await showConsent();
+  if (!agreed) {
+    // Nothing is stored: the dialog comes back at the next start.
+    platform().exitApp(0);
+    return;
+  }
+  SharedPreferencesManager.setBool(PrefKeys.PRIVACY_DIALOG_SHOW, true);
+  await _onAfterPolicyCheck();
+}
+
+export async function _onAfterPolicyCheck(): Promise<void> {
+  AdsService.onSplashReady = () => AppContext.toLogin();
+  await step('service init', () => _initPermissionInfo());
+  await step('version check', () => AppUpdater.checkVersion({ onlyCheckMustUpdate: true }));
+  await step('stored-token login', () => AppContext.logIn());
+  void FileWriteLog.log('logIn init finished');
+  await step('ads init', () => AdsService.init());
+  void FileWriteLog.log('AdsService init finished');
+  await step('splash ad', () => AdsService.showSplashAd());
+  void FileWriteLog.log('showSplashAd init finished');
+  await step('first navigation', () => AppContext.toLogin());
+}
+
+/** The services after consent, each logged; two of them get 2 s at most. */
+export async function _initPermissionInfo(): Promise<void> {
+  const steps: [string, () => Promise<unknown>, number | null][] = [
+    ['mmkv', () => MMKVService.init(), null],
+    ['db', () => DBManager.database(), null],
+    ['wifiname', () => platform().device.wifiName(), null],
+    ['jpush', () => JPushService.init(), 2000],
+    ['deviceInfo', () => AppConfig.initDeviceInfo(), null],
+    ['adspark', () => AdsparkService.init(), 2000],
+    ['wechatservice', () => WeChatService.initWeChat(), null],
+  ];
+  for (const [name, run, limit] of steps) {
+    await step(name, () => (limit === null ? run() : withTimeout(run(), limit)));
+    void FileWriteLog.log(`${name} launch finished init`);
+  }
+}

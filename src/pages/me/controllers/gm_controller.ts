@@ -1,0 +1,14 @@
+import type { Lifecycle } from '../../../common/container';
+
+/** The debug command panel; its command list stays unset until loaded. */
+export class GMController implements Lifecycle {
+  initialised = false;
+
+  onInit(): void {
+    this.initialised = true;
+  }
+
+  onClose(): void {
+    this.initialised = false;
+  }
+}

@@ -1,0 +1,78 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FileWriteLog } from '../../../util/FileWriteLog';
+
+/** Lists this device's log files and shows one file line by line. */
+export function LogViewerPage(): React.JSX.Element {
+  const [files, setFiles] = useState<string[]>([]);
+  const [lines, setLines] = useState<string[]>([]);
+  const [currentFile, setCurrentFile] = useState('');
+
+  const loadExistingFiles = useCallback(async () => {
+    const log = FileWriteLog._getOrCreateInstance();
+    await log.ready;
+    setFiles(await log.listDirectory());
+  }, []);
+
+  const loadExistingLogs = useCallback(async (path: string) => {
+    setCurrentFile(path);
+    try {
+      setLines(await FileWriteLog._getOrCreateInstance().readLines(path));
+    } catch (e) {
+      setLines([`${e}`]);
+    }
+  }, []);
+
+  useEffect(() => {
+    void loadExistingFiles();
+  }, [loadExistingFiles]);
+
+  return (
+    <View style={styles.page} testID="log-viewer">
+      <View style={styles.bar}>
+        <Text style={styles.title}>日志查看器</Text>
+        <Pressable testID="log-refresh" style={styles.action} onPress={() => void loadExistingFiles()}>
+          <Text style={styles.actionText}>⟳</Text>
+        </Pressable>
+      </View>
+      {currentFile === '' ? (
+        <FlatList
+          data={files}
+          keyExtractor={(p) => p}
+          renderItem={({ item }) => (
+            <Pressable testID="log-file" style={styles.row} onPress={() => void loadExistingLogs(item)}>
+              <Text style={styles.fileName}>{item.split('/').pop()}</Text>
+            </Pressable>
+          )}
+        />
+      ) : (
+        <FlatList
+          data={lines}
+          keyExtractor={(_, i) => `${i}`}
+          ListHeaderComponent={
+            <Pressable testID="log-back" style={styles.row} onPress={() => setCurrentFile('')}>
+              <Text style={styles.fileName}>←</Text>
+            </Pressable>
+          }
+          renderItem={({ item }) => <Text style={styles.line}>{item}</Text>}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 17, fontWeight: '600', color: '#222222' },
+  action: { position: 'absolute', right: 12, top: 8, padding: 6 },
+  actionText: { fontSize: 18 },
+  row: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#DDDDDD',
+  },
+  fileName: { fontSize: 15, color: '#222222' },
+  line: { fontSize: 14, paddingHorizontal: 12, paddingVertical: 2, color: '#333333' },
+});

@@ -1,0 +1,95 @@
+import { BackHandler } from 'react-native';
+import * as Device from 'expo-device';
+import Constants from 'expo-constants';
+import { createMMKV } from 'react-native-mmkv';
+import { Directory, File, Paths } from 'expo-file-system';
+import type { FileSystem, KeyValueStore, Platform } from './types';
+import { DevAdSdk, DevAttributionSdk, DevPushSdk, DevWeChatSdk } from './dev/dev_sdks';
+import { BUILD } from '../app/generated/build_config';
+
+function mmkvStore(id: string): KeyValueStore {
+  const m = createMMKV({ id });
+  return {
+    getString: (k) => m.getString(k),
+    getNumber: (k) => m.getNumber(k),
+    getBoolean: (k) => m.getBoolean(k),
+    set: (k, v) => m.set(k, v),
+    contains: (k) => m.contains(k),
+    delete: (k) => {
+      m.remove(k);
+    },
+    getAllKeys: () => m.getAllKeys(),
+    clearAll: () => m.clearAll(),
+  };
+}
+
+const strip = (uri: string) => uri.replace(/^file:\/\//, '').replace(/\/$/, '');
+
+const nativeFs: FileSystem = {
+  async documentsDir() {
+    return strip(Paths.document.uri);
+  },
+  async temporaryDir() {
+    return strip(Paths.cache.uri);
+  },
+  async mkdirp(p) {
+    const d = new Directory(`file://${p}`);
+    if (!d.exists) d.create({ intermediates: true });
+  },
+  async list(dir) {
+    const d = new Directory(`file://${dir}`);
+    if (!d.exists) return [];
+    return d.list().map((e) => strip(e.uri));
+  },
+  async mtime(p) {
+    const f = new File(`file://${p}`);
+    return f.exists ? (f.info().modificationTime ?? null) : null;
+  },
+  async exists(p) {
+    return new File(`file://${p}`).exists;
+  },
+  async remove(p) {
+    const f = new File(`file://${p}`);
+    if (f.exists) f.delete();
+  },
+  async append(p, text) {
+    const f = new File(`file://${p}`);
+    if (!f.exists) f.create({ intermediates: true });
+    f.write(text, { append: true });
+  },
+  async readText(p) {
+    return new File(`file://${p}`).text();
+  },
+  async writeBytes(p, bytes) {
+    const f = new File(`file://${p}`);
+    if (!f.exists) f.create({ intermediates: true });
+    f.write(bytes);
+  },
+  async readBytes(p) {
+    return new File(`file://${p}`).bytes();
+  },
+};
+
+/** Phone bindings: MMKV, the app's document folder, device information; vendor SDKs in development form. */
+export function createDefaultPlatform(): Platform {
+  return {
+    kv: mmkvStore,
+    fs: nativeFs,
+    device: {
+      async brandAndModel() {
+        return { brand: Device.brand ?? '未知', model: Device.modelName ?? '未知' };
+      },
+      async wifiName() {
+        return null;
+      },
+      packageInfo() {
+        return { version: Constants.expoConfig?.version ?? BUILD.version, appName: BUILD.appName };
+      },
+    },
+    exitApp: () => BackHandler.exitApp(),
+    push: new DevPushSdk(),
+    attribution: new DevAttributionSdk(),
+    wechat: new DevWeChatSdk(),
+    ads: new DevAdSdk(),
+  };
+}

@@ -1,0 +1,39 @@
+import type { Platform } from './types';
+import { BrowserKeyValueStore } from './web/storage_kv';
+import { BrowserStorageFileSystem } from './web/storage_fs';
+import { DevAdSdk, DevAttributionSdk, DevPushSdk, DevWeChatSdk } from './dev/dev_sdks';
+import { BUILD } from '../app/generated/build_config';
+
+function closedPage(): void {
+  document.title = BUILD.appName;
+  document.body.innerHTML =
+    '<div style="display:flex;height:100vh;align-items:center;justify-content:center;font-family:sans-serif;color:#666">' +
+    `${BUILD.appName} 已关闭 · closed</div>`;
+}
+
+/** Browser bindings: browser storage for values and files, development SDKs. */
+export function createDefaultPlatform(): Platform {
+  const storage = window.localStorage;
+  return {
+    kv: (id) => new BrowserKeyValueStore(storage, id),
+    fs: new BrowserStorageFileSystem(storage),
+    device: {
+      async brandAndModel() {
+        const ua = navigator.userAgent;
+        const model = /Android/.test(ua) ? 'Android' : /iPhone|iPad/.test(ua) ? 'iOS' : 'Desktop';
+        return { brand: 'web', model };
+      },
+      async wifiName() {
+        return null;
+      },
+      packageInfo() {
+        return { version: BUILD.version, appName: BUILD.appName };
+      },
+    },
+    exitApp: () => closedPage(),
+    push: new DevPushSdk(),
+    attribution: new DevAttributionSdk(),
+    wechat: new DevWeChatSdk(),
+    ads: new DevAdSdk(),
+  };
+}

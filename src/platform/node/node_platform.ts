@@ -1,0 +1,114 @@
+import * as fsp from 'node:fs/promises';
+import * as path from 'node:path';
+import type { DeviceInfo, FileSystem, KeyValueStore, Platform } from '../types';
+import { MemoryKeyValueStore } from '../dev/memory_kv';
+import { DevAdSdk, DevAttributionSdk, DevPushSdk, DevWeChatSdk, type DevSdkOptions } from '../dev/dev_sdks';
+
+export class NodeFileSystem implements FileSystem {
+  constructor(private readonly root: string) {}
+  async documentsDir(): Promise<string> {
+    const d = path.join(this.root, 'documents');
+    await fsp.mkdir(d, { recursive: true });
+    return d;
+  }
+  async temporaryDir(): Promise<string> {
+    const d = path.join(this.root, 'tmp');
+    await fsp.mkdir(d, { recursive: true });
+    return d;
+  }
+  async mkdirp(p: string): Promise<void> {
+    await fsp.mkdir(p, { recursive: true });
+  }
+  async list(dir: string): Promise<string[]> {
+    try {
+      return (await fsp.readdir(dir)).map((n) => path.join(dir, n));
+    } catch {
+      return [];
+    }
+  }
+  async mtime(p: string): Promise<number | null> {
+    try {
+      return (await fsp.stat(p)).mtimeMs;
+    } catch {
+      return null;
+    }
+  }
+  async exists(p: string): Promise<boolean> {
+    try {
+      await fsp.access(p);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  async remove(p: string): Promise<void> {
+    await fsp.rm(p, { recursive: true, force: true });
+  }
+  async append(p: string, text: string): Promise<void> {
+    await fsp.appendFile(p, text, 'utf8');
+  }
+  async readText(p: string): Promise<string> {
+    return fsp.readFile(p, 'utf8');
+  }
+  async writeBytes(p: string, bytes: Uint8Array): Promise<void> {
+    await fsp.mkdir(path.dirname(p), { recursive: true });
+    await fsp.writeFile(p, bytes);
+  }
+  async readBytes(p: string): Promise<Uint8Array> {
+    return new Uint8Array(await fsp.readFile(p));
+  }
+}
+
+export interface NodePlatformOptions extends DevSdkOptions {
+  /** Folder holding the documents and temporary folders. */
+  root: string;
+  device?: Partial<{ brand: string; model: string; version: string; appName: string; fail: boolean }>;
+}
+
+export interface NodePlatform extends Platform {
+  exits: number[];
+  stores: Map<string, MemoryKeyValueStore>;
+  push: DevPushSdk;
+  attribution: DevAttributionSdk;
+  wechat: DevWeChatSdk;
+  ads: DevAdSdk;
+}
+
+/** The Node bindings used by tests and scripts: real files, in-memory key-value stores. */
+export function createNodePlatform(opts: NodePlatformOptions): NodePlatform {
+  const stores = new Map<string, MemoryKeyValueStore>();
+  const exits: number[] = [];
+  const device: DeviceInfo = {
+    async brandAndModel() {
+      if (opts.device?.fail) throw new Error('no device information');
+      return { brand: opts.device?.brand ?? 'node', model: opts.device?.model ?? 'test' };
+    },
+    async wifiName() {
+      return null;
+    },
+    packageInfo() {
+      return { version: opts.device?.version ?? '1.0.0', appName: opts.device?.appName ?? 'Ombrel' };
+    },
+  };
+  return {
+    kv: (id: string): KeyValueStore => {
+      let s = stores.get(id);
+      if (!s) {
+        s = new MemoryKeyValueStore();
+        stores.set(id, s);
+      }
+      return s;
+    },
+    fs: new NodeFileSystem(opts.root),
+    device,
+    exitApp: (code) => {
+      exits.push(code);
+    },
+    exits,
+    stores,
+    push: new DevPushSdk(opts),
+    attribution: new DevAttributionSdk(opts),
+    wechat: new DevWeChatSdk(),
+    ads: new DevAdSdk(opts),
+  };
+}

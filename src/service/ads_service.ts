@@ -1,0 +1,85 @@
+import { platform } from '../platform';
+import { AppConfig } from '../app/app_config';
+import { AppContext } from '../app/app_context';
+import { SharedPreferencesManager } from '../db/kv_storage';
+
+const FALLBACK_SPLASH = 'splash-default';
+const FALLBACK_REWARDS = ['reward-0', 'reward-1', 'reward-2', 'reward-3', 'reward-4', 'reward-5'];
+
+/** Splash and reward ads over the ad-mediation SDK layer. */
+export class AdsService {
+  /** Set when the process starts; cleared only while a splash ad is due. */
+  static splashReady = true;
+  static initialised = false;
+  private static initRan = false;
+  private static splashTimer: ReturnType<typeof setTimeout> | null = null;
+
+  static get _splashId(): string {
+    return AppConfig.env?.get('aos_ads_id_splash') || FALLBACK_SPLASH;
+  }
+
+  static get _rewardAdsMap(): string[] {
+    return FALLBACK_REWARDS.map((fb, i) => AppConfig.env?.get(`aos_ads_id_${i}`) || fb);
+  }
+
+  static async initInLaunch(): Promise<void> {
+    await platform().ads.requestTrackingPermission();
+  }
+
+  /** Once per process, and only with an access token. */
+  static async init(): Promise<void> {
+    if (AdsService.initRan || !AppContext.accessToken) return;
+    AdsService.initRan = true;
+    if (SharedPreferencesManager.getBool('ADS_RECOMMEND') === undefined) {
+      SharedPreferencesManager.setBool('ADS_RECOMMEND', true);
+    }
+    AdsService.initialised = await platform().ads.init(AppConfig.appName);
+  }
+
+  static showSplashAd(): void {
+    if (!AdsService.initialised || AppConfig.isFirstLaunch || !AppContext.accessToken) return;
+    AdsService.splashReady = false;
+    AdsService.splashTimer = setTimeout(() => AdsService._splashReady(), 5000);
+    void platform()
+      .ads.loadSplash(AdsService._splashId)
+      .then(
+        () => AdsService._splashReady(),
+        () => AdsService._splashReady(),
+      );
+  }
+
+  static _splashReady(): void {
+    if (AdsService.splashTimer) clearTimeout(AdsService.splashTimer);
+    AdsService.splashTimer = null;
+    AdsService.splashReady = true;
+    void AdsService.onSplashReady();
+  }
+
+  /** Where the splash gate goes next; start-up points it at the first navigation. */
+  static onSplashReady: () => void | Promise<void> = () => {};
+
+  static resetForTest(): void {
+    AdsService.splashReady = true;
+    AdsService.initialised = false;
+    AdsService.initRan = false;
+    if (AdsService.splashTimer) clearTimeout(AdsService.splashTimer);
+    AdsService.splashTimer = null;
+  }
+}
+
+/** Attribution events over the attribution SDK layer; off in the official channels. */
+export class AdsparkService {
+  static enabled = false;
+
+  static async init(): Promise<void> {
+    const ch = AppConfig.appChannel;
+    if (ch === 'eIOSOfficial' || ch === 'eAndroidOfficial') return;
+    try {
+      await platform().attribution.init({ appId: AppConfig.appName, channel: ch.slice(1).toLowerCase() });
+      AdsparkService.enabled = true;
+    } catch {
+      AdsparkService.enabled = false;
+    }
+    console.log(`AdsparkService init: ${AdsparkService.enabled}`);
+  }
+}

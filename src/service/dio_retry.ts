@@ -1,0 +1,50 @@
+import type { AxiosError, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
+
+/** Marks a re-sent request: it is tried once, neither retried again nor turned into an envelope. */
+export interface TryConfig extends InternalAxiosRequestConfig {
+  __isRetryTry?: boolean;
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+/** A connection failure, or a send/receive time-out: the failures worth trying again. */
+export function isConnectionFailure(err: AxiosError): boolean {
+  if (err.response) return false;
+  return err.code !== 'ERR_CANCELED' && err.code !== 'ECONNABORTED';
+}
+
+export function isRetryTry(config: InternalAxiosRequestConfig | undefined): boolean {
+  return (config as TryConfig | undefined)?.__isRetryTry === true;
+}
+
+/** Re-sends a failed GET up to `retries` times, `pauseMs` apart; any other failure passes on unchanged. */
+export class RetryInterceptor {
+  constructor(
+    private readonly dio: AxiosInstance,
+    private readonly retries = 3,
+    private readonly pauseMs = 2000,
+  ) {}
+
+  readonly onError = async (err: AxiosError): Promise<unknown> => {
+    const config = err.config;
+    if (
+      !config ||
+      isRetryTry(config) ||
+      !isConnectionFailure(err) ||
+      config.method?.toUpperCase() !== 'GET'
+    ) {
+      throw err;
+    }
+    for (let i = 0; i < this.retries; i++) {
+      await sleep(this.pauseMs);
+      try {
+        return await this.dio.request({ ...config, __isRetryTry: true } as TryConfig);
+      } catch (e) {
+        console.log(`重试失败: ${(e as Error).message}`);
+      }
+    }
+    throw err;
+  };
+}

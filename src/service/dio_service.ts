@@ -1,0 +1,328 @@
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { AppConfig, AppChannelHelpers } from '../app/app_config';
+import { AppContext } from '../app/app_context';
+import { CommonData } from '../common/common_data';
+import { ToastUtil } from '../util/toast_util';
+import { md5Hex } from '../util/md5_util';
+import { redactBody, redactUrl, redactValue } from '../util/redact';
+import { RetryInterceptor, isRetryTry } from './dio_retry';
+import { platform } from '../platform';
+import { SseMessage, SseTransformer } from './sse_transformer';
+import { streamFetch } from './stream_fetch';
+import { sleep } from './dio_retry';
+
+export enum EDioState {
+  eNone = 'eNone',
+  eInRequest = 'eInRequest',
+  eSuccess = 'eSuccess',
+  eFailure = 'eFailure',
+}
+
+/** What the client makes of any failed request; it never has a `status`. */
+export interface FailureEnvelope {
+  error: true;
+  message: string;
+  data: unknown;
+}
+
+/** What the servers answer. */
+export interface ReplyEnvelope<T = unknown> {
+  status: number;
+  data: T;
+}
+
+export type DioResponse = AxiosResponse<unknown>;
+
+export function isFailureEnvelope(data: unknown): data is FailureEnvelope {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as FailureEnvelope).error === true &&
+    !('status' in data)
+  );
+}
+
+/** The reply envelope of a response when its `status` is 200, else null. */
+export function okEnvelope<T = unknown>(res: DioResponse): ReplyEnvelope<T> | null {
+  const d = res.data as ReplyEnvelope<T> | null;
+  return typeof d === 'object' && d !== null && d.status === 200 ? d : null;
+}
+
+export type SignedHeaders = Record<
+  | 'access_id'
+  | 'access_token'
+  | 'ts'
+  | 'imei'
+  | 'd4'
+  | 'chat_id'
+  | 'app_channel'
+  | 'app_version'
+  | 'device_brand'
+  | 'device_model',
+  string
+>;
+
+/** A multipart file: a Blob (web, Node) or a file address with its name and type (phone). */
+export type FilePart = Blob | { uri: string; name: string; type: string };
+
+const LOG_SKIP = ['heartbeat'];
+
+/** Console logging of requests, responses and errors, with secrets masked. */
+export class LoggyInterceptor {
+  private static skip(url: string | undefined): boolean {
+    return LOG_SKIP.some((w) => (url ?? '').includes(w));
+  }
+
+  static readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    if (!LoggyInterceptor.skip(config.url)) {
+      console.log(
+        `→ ${config.method?.toUpperCase()} ${redactUrl(config.url ?? '')}`,
+        JSON.stringify(redactValue({ query: config.params ?? {}, headers: { ...config.headers } })),
+        config.data === undefined || config.data instanceof FormData
+          ? ''
+          : JSON.stringify(redactBody(config.data)),
+      );
+    }
+    return config;
+  };
+
+  static readonly onResponse = (res: AxiosResponse): AxiosResponse => {
+    if (!LoggyInterceptor.skip(res.config.url)) {
+      const body = JSON.stringify(redactBody(res.data)) ?? '';
+      console.log(`← ${res.status} ${redactUrl(res.config.url ?? '')}`, body.slice(0, 2000));
+    }
+    return res;
+  };
+
+  static readonly onError = (err: AxiosError): never => {
+    console.log(`✗ ${err.config?.method?.toUpperCase()} ${redactUrl(err.config?.url ?? '')}: ${err.message}`);
+    throw err;
+  };
+}
+
+/** Adds the cache stamp `v` to requests for the cached-configuration host, but not to its version info. */
+export class HostInterceptor {
+  constructor(private readonly cachedUrl: string) {}
+
+  appliesTo(url: string): boolean {
+    try {
+      const u = new URL(url);
+      return this.cachedUrl.includes(u.host) && u.pathname !== '/cached/versionInfo';
+    } catch {
+      return false;
+    }
+  }
+
+  readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    if (this.appliesTo(config.url ?? '')) {
+      config.params = { ...(config.params ?? {}), v: CommonData.URL_VERSION };
+    }
+    return config;
+  };
+}
+
+function failureResponse(err: AxiosError): DioResponse {
+  const envelope: FailureEnvelope = { error: true, message: err.message, data: err.response?.data ?? null };
+  return {
+    status: err.response?.status ?? 500,
+    statusText: err.response?.statusText ?? '',
+    headers: err.response?.headers ?? {},
+    config: err.config ?? ({ headers: {} } as InternalAxiosRequestConfig),
+    data: envelope,
+  };
+}
+
+/** Turns every failure into a response that carries the failure envelope. */
+function envelopeStep(err: AxiosError): DioResponse {
+  if (isRetryTry(err.config)) throw err;
+  ToastUtil.showToast('网络超时', { gravity: 'center' });
+  if (err.response) {
+    console.log(`AppCatchError message:${err},stack${err.message}`);
+    ToastUtil.showToast('网络超时', { gravity: 'center' });
+  }
+  return failureResponse(err);
+}
+
+function toFormData(map: Record<string, string | number | boolean | FilePart>): FormData {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(map)) {
+    if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') form.append(k, String(v));
+    else if (typeof Blob !== 'undefined' && v instanceof Blob) form.append(k, v, (v as File).name ?? k);
+    else form.append(k, v as unknown as Blob);
+  }
+  return form;
+}
+
+/** The one HTTP client: a fresh client per call with the signed header set and the fixed step chain. */
+export class SimpleDio {
+  static makeHeader(now: number = Date.now()): SignedHeaders {
+    const ts = `${now}`;
+    const uid = `${AppContext.authUser.id}`;
+    const token = AppContext.accessToken ?? '';
+    return {
+      access_id: uid,
+      access_token: token,
+      ts,
+      imei: AppContext.deviceId,
+      d4: md5Hex(`${AppContext.deviceId}|${token}|${ts}`),
+      chat_id: uid,
+      app_channel: AppChannelHelpers.serverName(AppConfig.appChannel),
+      app_version: AppConfig.appVersion.toString(),
+      device_brand: AppConfig.deviceBrand,
+      device_model: AppConfig.deviceModel,
+    };
+  }
+
+  static getDioWithHeader(
+    extraHeaders: Record<string, string> = {},
+    extra: AxiosRequestConfig = {},
+  ): AxiosInstance {
+    const dio = axios.create({
+      headers: { ...SimpleDio.makeHeader(), ...extraHeaders },
+      // Axios has one overall time-out; a receive time-out must not cut long replies, so none is set.
+      timeout: 0,
+      ...extra,
+    });
+    const host = new HostInterceptor(CommonData.CACHED_URL);
+    // Axios runs request steps last-registered first: logging, then the host rule.
+    dio.interceptors.request.use(host.onRequest);
+    dio.interceptors.request.use(LoggyInterceptor.onRequest);
+    dio.interceptors.response.use(LoggyInterceptor.onResponse, LoggyInterceptor.onError);
+    dio.interceptors.response.use(undefined, new RetryInterceptor(dio).onError);
+    dio.interceptors.response.use(undefined, envelopeStep);
+    return dio;
+  }
+
+  static getDioStreamWithHeader(): AxiosInstance {
+    return SimpleDio.getDioWithHeader(
+      { Accept: 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' },
+      { responseType: 'stream' },
+    );
+  }
+
+  static async getWithSignHeaderSync(url: string, query: Record<string, unknown> = {}): Promise<DioResponse> {
+    return SimpleDio.getDioWithHeader().get(url, { params: query });
+  }
+
+  static getWithSignHeader(
+    callback: (res: DioResponse) => void,
+    url: string,
+    query?: Record<string, unknown>,
+  ): Promise<void> {
+    return SimpleDio.getDioWithHeader().get(url, { params: query }).then(callback);
+  }
+
+  static async postWithSignHeaderSyc(url: string, data?: unknown): Promise<DioResponse> {
+    return SimpleDio.getDioWithHeader().post(url, data);
+  }
+
+  static postWithSignHeader(
+    callback: (res: DioResponse) => void,
+    url: string,
+    data?: unknown,
+  ): Promise<void> {
+    return SimpleDio.getDioWithHeader().post(url, data).then(callback);
+  }
+
+  static async postFileWithSignHeaderSyc(
+    map: Record<string, string | number | boolean | FilePart>,
+    url: string,
+  ): Promise<DioResponse> {
+    return SimpleDio.getDioWithHeader().post(url, toFormData(map));
+  }
+
+  static async delete(url: string, query: Record<string, unknown> = {}): Promise<DioResponse> {
+    return SimpleDio.getDioWithHeader().delete(url, { params: query });
+  }
+
+  /**
+   * Saves a body to a file. Only the configured service hosts get the signed headers; any other
+   * address is a plain GET. A failure is an envelope and leaves no file behind.
+   */
+  static async download(
+    url: string,
+    path: string,
+    onProgress?: (received: number, total: number) => void,
+  ): Promise<DioResponse> {
+    const dio = CommonData.isServiceUrl(url) ? SimpleDio.getDioWithHeader() : SimpleDio.plainClient();
+    const res = await dio.get(url, {
+      responseType: 'arraybuffer',
+      onDownloadProgress: (e) => onProgress?.(e.loaded, e.total ?? -1),
+    });
+    if (isFailureEnvelope(res.data)) return res;
+    await platform().fs.writeBytes(path, new Uint8Array(res.data as ArrayBuffer));
+    return { ...res, data: path };
+  }
+
+  /**
+   * Opens a server-sent-event stream and hands each event to `onEvent` as it arrives. Resolves once
+   * the body is being read. The same header set, host rule, retry rule and failure toast apply.
+   */
+  static async getStreamWithSignHeader(
+    url: string,
+    query: Record<string, unknown>,
+    onEvent: (m: SseMessage) => void,
+    onError?: (e: unknown) => void,
+  ): Promise<void> {
+    const headers: Record<string, string> = {
+      ...SimpleDio.makeHeader(),
+      Accept: 'text/event-stream',
+      'Cache-Control': 'no-cache',
+      // "Connection: keep-alive" is the default of fetch, which refuses to set it by hand.
+    };
+    const params: Record<string, unknown> = { ...query };
+    if (new HostInterceptor(CommonData.CACHED_URL).appliesTo(url)) params.v = CommonData.URL_VERSION;
+    const qs = new URLSearchParams(
+      Object.entries(params)
+        .filter(([, v]) => v !== undefined && v !== null)
+        .map(([k, v]) => [k, String(v)]),
+    ).toString();
+    const full = qs ? `${url}${url.includes('?') ? '&' : '?'}${qs}` : url;
+
+    let res: Response | null = null;
+    let firstError: unknown = null;
+    for (let attempt = 0; attempt <= 3 && !res; attempt++) {
+      if (attempt > 0) await sleep(2000);
+      try {
+        res = await streamFetch(full, { method: 'GET', headers });
+      } catch (e) {
+        if (attempt === 0) firstError = e;
+        else console.log(`重试失败: ${(e as Error).message}`);
+      }
+    }
+    if (!res) {
+      console.log(`✗ GET ${redactUrl(full)}: ${(firstError as Error)?.message}`);
+      ToastUtil.showToast('网络超时', { gravity: 'center' });
+      return;
+    }
+    if (!res.ok || !res.body) {
+      console.log(`AppCatchError message:stream ${res.status},stack${res.statusText}`);
+      ToastUtil.showToast('网络超时', { gravity: 'center' });
+      ToastUtil.showToast('网络超时', { gravity: 'center' });
+      return;
+    }
+    void SseTransformer.pipe(res.body, {
+      onEvent: (m) => {
+        console.log(m.toString());
+        onEvent(m);
+      },
+      onError: (e) => onError?.(e),
+    });
+  }
+
+  /** A client without the signed headers, with the same logging and envelope steps. */
+  static plainClient(): AxiosInstance {
+    const dio = axios.create({ timeout: 0 });
+    dio.interceptors.request.use(LoggyInterceptor.onRequest);
+    dio.interceptors.response.use(LoggyInterceptor.onResponse, LoggyInterceptor.onError);
+    dio.interceptors.response.use(undefined, new RetryInterceptor(dio).onError);
+    dio.interceptors.response.use(undefined, envelopeStep);
+    return dio;
+  }
+}

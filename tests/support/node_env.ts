@@ -1,0 +1,67 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import * as net from 'node:net';
+import { setPlatform } from '../../src/platform';
+import {
+  createNodePlatform,
+  type NodePlatform,
+  type NodePlatformOptions,
+} from '../../src/platform/node/node_platform';
+import { AppConfig, localOriginVars } from '../../src/app/app_config';
+import { BUILD } from '../../src/app/generated/build_config';
+import { startServer, type DevServer, type DevServerOptions } from '../../devserver/server';
+
+export function tempDir(prefix = 'ombrel-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+/** A Node platform in a fresh temporary folder, installed as the app's platform. */
+export function useNodePlatform(opts: Partial<NodePlatformOptions> = {}): NodePlatform {
+  const p = createNodePlatform({ root: tempDir(), ...opts });
+  setPlatform(p);
+  return p;
+}
+
+/** The local service on a free loopback port. */
+export function startLocalService(opts: DevServerOptions = {}): Promise<DevServer> {
+  return startServer({ port: 0, quiet: true, streamDelayMs: 0, ...opts });
+}
+
+/** Points the app's configuration at a running local service. */
+export async function configureFor(
+  server: DevServer,
+  build = { appServer: 'developmentlocal', appChannel: BUILD.appChannel },
+) {
+  await AppConfig.init(build, localOriginVars(server.url));
+}
+
+/** A loopback port with nothing listening. */
+export async function deadPort(): Promise<number> {
+  const srv = net.createServer();
+  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
+  const port = (srv.address() as net.AddressInfo).port;
+  await new Promise<void>((r) => srv.close(() => r()));
+  return port;
+}
+
+/**
+ * Lets real I/O run while fake time moves on in small steps, until the promise settles.
+ * Needs fake timers that leave setImmediate real.
+ */
+export async function settleWithFakeTime<T>(p: Promise<T>, stepMs = 100, maxMs = 60000): Promise<T> {
+  let done = false;
+  p.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  for (let t = 0; !done && t < maxMs; t += stepMs) {
+    await new Promise((r) => setImmediate(r));
+    await new Promise((r) => setImmediate(r));
+    await jest.advanceTimersByTimeAsync(stepMs);
+  }
+  return p;
+}
+
+export const realTimersExcept: { doNotFake: FakeableAPI[] } = { doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] };
+type FakeableAPI = 'setImmediate' | 'nextTick' | 'queueMicrotask';
