@@ -14,6 +14,8 @@ import { Container } from '../common/container';
 import { NavigationController } from '../common/navigation_observer';
 import { DialogHost, DialogUtil } from '../util/dialog_util';
 import { ToastHost } from '../common/toast_host';
+import { SnackbarHost } from '../common/snackbar_host';
+import { HardwareBack } from './hardware_back';
 import { _checkPrivacyDialog, AppCatchError } from '../main';
 
 // The system font-size setting never changes the app's text sizes.
@@ -77,7 +79,9 @@ export function MyApp(): React.JSX.Element {
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />
+        <SnackbarHost />
         <ToastHost />
+        <HardwareBack />
       </View>
     </SafeAreaProvider>
   );

@@ -1,3 +1,5 @@
+import { SnackbarUtil } from '../util/snackbar_util';
+
 export type RouteArgs = Record<string, string | number | boolean | undefined>;
 
 /** What the app asks of its navigator; the root view binds react-navigation to it. */
@@ -41,5 +43,8 @@ export function unbindNavigator(): void {
 export const Nav: Navigator = {
   offAllNamed: (name, args) => current.offAllNamed(name, args),
   toNamed: (name, args) => current.toNamed(name, args),
-  back: () => current.back(),
+  // The app's back step closes a shown snack bar instead of the page.
+  back: () => {
+    if (!SnackbarUtil.consumeBack()) current.back();
+  },
 };

@@ -63,5 +63,7 @@ export async function settleWithFakeTime<T>(p: Promise<T>, stepMs = 100, maxMs =
   return p;
 }
 
-export const realTimersExcept: { doNotFake: FakeableAPI[] } = { doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] };
+export const realTimersExcept: { doNotFake: FakeableAPI[] } = {
+  doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'],
+};
 type FakeableAPI = 'setImmediate' | 'nextTick' | 'queueMicrotask';
