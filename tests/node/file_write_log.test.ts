@@ -67,7 +67,8 @@ test('at first use, files older than 48 hours go; exactly 48 hours stays', async
   const docs = tempDir();
   const logs = path.join(docs, 'logs');
   fs.mkdirSync(logs, { recursive: true });
-  const now = Date.now();
+  // Whole seconds, so the file system keeps the times exactly.
+  const now = Math.floor(Date.now() / 1000) * 1000;
   const old = path.join(logs, 'old.log');
   const edge = path.join(logs, 'edge.log');
   fs.writeFileSync(old, 'x');
