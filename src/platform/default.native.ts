@@ -2,6 +2,7 @@ import { BackHandler } from 'react-native';
 import * as Device from 'expo-device';
 import Constants from 'expo-constants';
 import { createMMKV } from 'react-native-mmkv';
+import * as SecureStore from 'expo-secure-store';
 import { Directory, File, Paths } from 'expo-file-system';
 import type { FileSystem, KeyValueStore, Platform } from './types';
 import { DevAdSdk, DevAttributionSdk, DevPushSdk, DevWeChatSdk } from './dev/dev_sdks';
@@ -74,6 +75,11 @@ const nativeFs: FileSystem = {
 export function createDefaultPlatform(): Platform {
   return {
     kv: mmkvStore,
+    secureStore: {
+      get: (k) => SecureStore.getItemAsync(k),
+      set: (k, v) => SecureStore.setItemAsync(k, v),
+      remove: (k) => SecureStore.deleteItemAsync(k),
+    },
     fs: nativeFs,
     device: {
       async brandAndModel() {

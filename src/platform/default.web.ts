@@ -16,6 +16,12 @@ export function createDefaultPlatform(): Platform {
   const storage = window.localStorage;
   return {
     kv: (id) => new BrowserKeyValueStore(storage, id),
+    // Browsers have no secure store; the token sits in browser storage (see the README).
+    secureStore: {
+      get: async (k) => storage.getItem(`secure:${k}`),
+      set: async (k, v) => storage.setItem(`secure:${k}`, v),
+      remove: async (k) => storage.removeItem(`secure:${k}`),
+    },
     fs: new BrowserStorageFileSystem(storage),
     device: {
       async brandAndModel() {

@@ -75,8 +75,16 @@ export interface AdSdk {
   loadSplash(placementId: string): Promise<SplashResult>;
 }
 
+/** Secrets (the access token): the phone's secure store; browser storage on the web. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
 export interface Platform {
   kv: KeyValueStoreFactory;
+  secureStore: SecureStore;
   fs: FileSystem;
   device: DeviceInfo;
   exitApp: ExitApp;

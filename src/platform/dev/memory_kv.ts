@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../types';
+import type { KeyValueStore, SecureStore } from '../types';
 
 /** A key-value store over a plain map; `onChange` lets a caller persist it. */
 export class MemoryKeyValueStore implements KeyValueStore {
@@ -39,5 +39,19 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
   entries(): [string, string | number | boolean][] {
     return [...this.map.entries()];
+  }
+}
+
+/** A secure store over a plain map (tests, and the web's twin below it). */
+export class MemorySecureStore implements SecureStore {
+  readonly map = new Map<string, string>();
+  async get(key: string): Promise<string | null> {
+    return this.map.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.map.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.map.delete(key);
   }
 }

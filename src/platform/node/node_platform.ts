@@ -1,7 +1,7 @@
 import * as fsp from 'node:fs/promises';
 import * as path from 'node:path';
 import type { DeviceInfo, FileSystem, KeyValueStore, Platform } from '../types';
-import { MemoryKeyValueStore } from '../dev/memory_kv';
+import { MemoryKeyValueStore, MemorySecureStore } from '../dev/memory_kv';
 import { DevAdSdk, DevAttributionSdk, DevPushSdk, DevWeChatSdk, type DevSdkOptions } from '../dev/dev_sdks';
 
 export class NodeFileSystem implements FileSystem {
@@ -68,6 +68,7 @@ export interface NodePlatformOptions extends DevSdkOptions {
 export interface NodePlatform extends Platform {
   exits: number[];
   stores: Map<string, MemoryKeyValueStore>;
+  secureStore: MemorySecureStore;
   push: DevPushSdk;
   attribution: DevAttributionSdk;
   wechat: DevWeChatSdk;
@@ -99,6 +100,7 @@ export function createNodePlatform(opts: NodePlatformOptions): NodePlatform {
       }
       return s;
     },
+    secureStore: new MemorySecureStore(),
     fs: new NodeFileSystem(opts.root),
     device,
     exitApp: (code) => {

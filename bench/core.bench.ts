@@ -1,0 +1,27 @@
+import { SseEventSink } from '../src/service/sse_transformer';
+import { md5Hex } from '../src/util/md5_util';
+import { line, time } from './bench_util';
+
+export function run(): void {
+  // Server-sent events: 10,000 events through the line reader against a bare JSON.parse of each payload.
+  const payloads = Array.from({ length: 10000 }, (_, i) =>
+    JSON.stringify({ content: `piece ${i}`, isEnd: false }),
+  );
+  const sse = time(() => {
+    const sink = new SseEventSink({ onEvent: () => {}, onError: () => {} });
+    for (const p of payloads) {
+      sink.add(`data: ${p}`);
+      sink.add('');
+    }
+  });
+  const bare = time(() => {
+    for (const p of payloads) JSON.parse(p);
+  });
+  line('sse-10k-events', sse, 'ms', bare);
+
+  // The request signature, once per request.
+  const sign = time(() => {
+    for (let i = 0; i < 10000; i++) md5Hex(`device-uuid|token-abcdef|${1700000000000 + i}`);
+  });
+  line('sign-10k-headers', sign, 'ms');
+}
