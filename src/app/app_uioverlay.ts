@@ -6,38 +6,22 @@ export interface SystemBarStyle {
   statusBarIcons: 'dark' | 'light';
 }
 
+function style(nav: string, divider: string, statusBarIcons: 'dark' | 'light'): SystemBarStyle {
+  return {
+    navigationBarColor: nav,
+    navigationBarDividerColor: divider,
+    statusBarColor: 'transparent',
+    statusBarIcons,
+  };
+}
+
 /** The five system bar styles of the app. */
 export class AppUIOverlay {
-  static readonly statusDiaryStyle: SystemBarStyle = {
-    navigationBarColor: '#FFF9F3',
-    navigationBarDividerColor: '#FFFFFF',
-    statusBarColor: 'transparent',
-    statusBarIcons: 'dark',
-  };
-  static readonly statusDarkNavigationDark: SystemBarStyle = {
-    navigationBarColor: '#000000',
-    navigationBarDividerColor: '#000000',
-    statusBarColor: 'transparent',
-    statusBarIcons: 'dark',
-  };
-  static readonly statusDarkNavigationLight: SystemBarStyle = {
-    navigationBarColor: '#FFFFFF',
-    navigationBarDividerColor: '#FFFFFF',
-    statusBarColor: 'transparent',
-    statusBarIcons: 'dark',
-  };
-  static readonly statusLightNavigationLight: SystemBarStyle = {
-    navigationBarColor: '#FFFFFF',
-    navigationBarDividerColor: '#FFFFFF',
-    statusBarColor: 'transparent',
-    statusBarIcons: 'light',
-  };
-  static readonly statusLightNavigationDark: SystemBarStyle = {
-    navigationBarColor: '#000000',
-    navigationBarDividerColor: '#000000',
-    statusBarColor: 'transparent',
-    statusBarIcons: 'light',
-  };
+  static readonly statusDiaryStyle = style('#FFF9F3', '#FFFFFF', 'dark');
+  static readonly statusDarkNavigationDark = style('#000000', '#000000', 'dark');
+  static readonly statusDarkNavigationLight = style('#FFFFFF', '#FFFFFF', 'dark');
+  static readonly statusLightNavigationLight = style('#FFFFFF', '#FFFFFF', 'light');
+  static readonly statusLightNavigationDark = style('#000000', '#000000', 'light');
 
   /** The style pages apply; the root view renders it into the status bar. */
   static current: SystemBarStyle = AppUIOverlay.statusDarkNavigationLight;
