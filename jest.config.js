@@ -13,6 +13,7 @@ module.exports = {
     },
     {
       ...expoPreset,
+      setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/tests/support/ui_setup.ts'],
       displayName: 'ui',
       roots: ['<rootDir>/tests/ui'],
     },

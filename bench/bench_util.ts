@@ -19,3 +19,14 @@ export function line(name: string, value: number, unit: string, base?: number): 
     base === undefined ? '' : ` (baseline ${base.toFixed(3)} ${unit}, ratio ${(value / base).toFixed(2)})`;
   console.log(`bench ${name}: ${value.toFixed(3)} ${unit}${tail}`);
 }
+
+/** `time` for work that awaits. */
+export async function timeAsync(fn: () => Promise<unknown>, runs = 15): Promise<number> {
+  const out: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t = process.hrtime.bigint();
+    await fn();
+    out.push(Number(process.hrtime.bigint() - t) / 1e6);
+  }
+  return median(out);
+}

@@ -7,6 +7,8 @@ import { SIGNED_HEADERS, checkSignature, readSignedSet } from './sign';
 import { fail } from './envelope';
 import { serveStatic } from './static_files';
 import { registerFoundation } from './routes/foundation';
+import { registerContext } from './routes/context';
+import { registerStorage } from './routes/storage';
 import { registerControl } from './routes/control_routes';
 
 export interface DevServerOptions {
@@ -189,7 +191,10 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
         httpServer.close(() => resolve());
       }),
   };
+  // Before the foundation, whose "/cached/*" answers every other cached type.
+  registerStorage(server);
   registerFoundation(server);
+  registerContext(server);
   registerControl(server);
   return server;
 }

@@ -85,3 +85,115 @@ fs.mkdirSync(path.join(out, 'bg'), { recursive: true });
 fs.writeFileSync(path.join(out, 'bg', 'launcher.png'), png(585, 1266, art(585, 1266, 292, 560, 110, 12)));
 fs.writeFileSync(path.join(out, 'icon.png'), png(512, 512, art(512, 512, 256, 256, 150, 18)));
 console.log('wrote assets/images/bg/launcher.png and assets/images/icon.png');
+
+// Small icons of the shared views and dialogs, drawn with anti-aliased distance fields at 3x.
+function distToSegment(px, py, ax, ay, bx, by) {
+  const vx = bx - ax;
+  const vy = by - ay;
+  const t = Math.max(0, Math.min(1, ((px - ax) * vx + (py - ay) * vy) / (vx * vx + vy * vy)));
+  return Math.hypot(px - (ax + t * vx), py - (ay + t * vy));
+}
+
+/** Layers of [coverage(x, y) in 0..1, rgba]; later layers paint over earlier ones. */
+function icon(size, layers) {
+  return png(size, size, (x, y) => {
+    let [r, g, b, a] = [0, 0, 0, 0];
+    for (const [cover, [lr, lg, lb, la]] of layers) {
+      const k = Math.max(0, Math.min(1, cover(x + 0.5, y + 0.5))) * (la / 255);
+      const na = k + (a / 255) * (1 - k);
+      if (na === 0) continue;
+      [r, g, b] = [lr, lg, lb].map((c, i) => (c * k + [r, g, b][i] * (a / 255) * (1 - k)) / na);
+      a = na * 255;
+    }
+    return [Math.round(r), Math.round(g), Math.round(b), Math.round(a)];
+  });
+}
+
+const stroke = (w, segs) => (x, y) =>
+  Math.min(...segs.map((s) => distToSegment(x, y, ...s))) < w / 2 + 0.5
+    ? Math.min(1, w / 2 + 0.5 - Math.min(...segs.map((s) => distToSegment(x, y, ...s))))
+    : 0;
+const disc = (cx, cy, rad) => (x, y) => Math.min(1, Math.max(0, rad + 0.5 - Math.hypot(x - cx, y - cy)));
+const ring = (cx, cy, rad, w) => (x, y) =>
+  Math.min(1, Math.max(0, w / 2 + 0.5 - Math.abs(Math.hypot(x - cx, y - cy) - rad)));
+
+/** The outline of a capsule around a segment: a link of a chain. */
+const capsule = (seg, rad, w) => (x, y) =>
+  Math.min(1, Math.max(0, w / 2 + 0.5 - Math.abs(distToSegment(x, y, ...seg) - rad)));
+
+function cross(size, color, inset) {
+  const a = size * inset;
+  const b = size * (1 - inset);
+  return icon(size, [
+    [
+      stroke(size * 0.09, [
+        [a, a, b, b],
+        [a, b, b, a],
+      ]),
+      color,
+    ],
+  ]);
+}
+
+const DARK = [0x22, 0x22, 0x22, 255];
+const GREY = [0x99, 0x99, 0x99, 255];
+const WHITE = [255, 255, 255, 255];
+const icons = {
+  'me/icon_close_black.png': cross(60, DARK, 0.25),
+  'pyq/icon_close.png': cross(60, GREY, 0.25),
+  'pyq/close.png': cross(48, WHITE, 0.22),
+  'create_character/icon_close_grey.png': cross(60, GREY, 0.25),
+  'pyq/icon_back.png': icon(72, [
+    [
+      stroke(6, [
+        [44, 16, 24, 36],
+        [24, 36, 44, 56],
+      ]),
+      DARK,
+    ],
+  ]),
+  'character_info/icon_question.png': icon(54, [
+    [ring(27, 27, 22, 4), DARK],
+    [
+      stroke(4.5, [
+        [20, 21, 23, 16],
+        [23, 16, 31, 16],
+        [31, 16, 34, 21],
+        [34, 21, 27, 27],
+        [27, 27, 27, 32],
+      ]),
+      DARK,
+    ],
+    [disc(27, 39, 3), DARK],
+  ]),
+  'create_character/icon_wx.png': icon(156, [
+    [disc(78, 78, 78), [0x07, 0xc1, 0x60, 255]],
+    [disc(64, 70, 30), WHITE],
+    [disc(96, 92, 24), WHITE],
+    [disc(96, 92, 20), [0x07, 0xc1, 0x60, 255]],
+  ]),
+  'create_character/icon_wx_pyq.png': icon(156, [
+    [disc(78, 78, 78), [0x07, 0xc1, 0x60, 255]],
+    [ring(78, 78, 36, 12), WHITE],
+    [disc(78, 78, 10), WHITE],
+  ]),
+  'create_character/icon_copy_link.png': icon(156, [
+    [disc(78, 78, 78), [0x6b, 0x6b, 0x7b, 255]],
+    [capsule([52, 104, 76, 80], 14, 7), WHITE],
+    [capsule([80, 76, 104, 52], 14, 7), WHITE],
+  ]),
+};
+for (const [name, data] of Object.entries(icons)) {
+  fs.mkdirSync(path.dirname(path.join(out, name)), { recursive: true });
+  fs.writeFileSync(path.join(out, name), data);
+}
+// The page frame's background: a soft brand glow fading to white at the top of the page.
+fs.writeFileSync(
+  path.join(out, 'character_info', 'character_info_bg.png'),
+  png(390, 300, (x, y) => {
+    const fade = Math.min(1, y / 300);
+    const tint = gradient(x / 390).map((c) => Math.round(c + (255 - c) * (0.86 + 0.14 * fade)));
+    return [...tint, 255];
+  }),
+);
+console.log(`wrote ${Object.keys(icons).length + 1} icons under assets/images`);

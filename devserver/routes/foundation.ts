@@ -1,19 +1,9 @@
 import type { DevServer } from '../server';
 import { fail, ok } from '../envelope';
 
-function userJson(u: { id: number; nickname: string; sex: number; avatarUri: string }, token: string) {
-  return { id: u.id, nickname: u.nickname, sex: u.sex, avatarUri: u.avatarUri, access_token: token };
-}
-
-/** Login with the stored token, the heartbeat, the configuration server and the two event streams. */
+/** The heartbeat, the configuration server and the two event streams (login lives in routes/context). */
 export function registerFoundation(s: DevServer): void {
   const r = s.router;
-
-  r.get('/acc/login', (ctx) => {
-    const user = s.state.userByToken(ctx.signed.access_token ?? '');
-    if (!user) return { json: fail(401, '登录已过期，请重新登录') };
-    return { json: ok(userJson(user, user.token)) };
-  });
 
   r.post('/API/heartbeat', () => ({ json: ok(null) }));
 

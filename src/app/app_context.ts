@@ -1,44 +1,238 @@
 import { AppConfig } from './app_config';
 import { AppLanguage } from './app_language';
 import { Nav } from './navigation';
+import { AccountAPI } from './api';
 import { PrefKeys, SharedPreferencesManager } from '../db/kv_storage';
-import { uuidV4 } from '../util/uuid';
+import { platform } from '../platform';
+import { uuidV8 } from '../util/uuid';
+import { ToastUtil } from '../util/toast_util';
 import { AdsService } from '../service/ads_service';
+import { SimpleDio, type DioResponse } from '../service/dio_service';
+import { eventBus, JumpToBindPageEvent } from '../service/event_bus';
+import { HeartBeatService } from '../service/heart_beat_service';
+import { RedPointService } from '../service/red_point_service';
+import { PayService } from '../service/pay_service';
+import { InitialBinding } from '../bindings/initial_binding';
+import { CommonData } from '../common/common_data';
+import { Container } from '../common/container';
+import { PushWebSocketManager } from '../common/push_socket';
+import { WebSocketManager } from '../common/web_socket';
+import { AuthUser } from '../pages/login/models/auth_user';
+import { CurrencySpendRule } from '../pages/currency/models/currency_spend_rule';
+import { UserSubscribeController } from '../pages/subscribe/controllers/user_subscribe_controller';
+import { ChatPageStates } from '../widgets/chat_list/chat_page_states';
+import { EnergyChargeDialog } from '../widgets/chat_list/components/energy_charge_dialog';
+import { GiftScoreBar } from '../widgets/chat_list/components/gift_score_bar';
 
-/** The signed-in user. */
-export class AuthUser {
-  id = 0;
-  nickname = '';
-  sex = 0;
-  account = '';
-  avatarUri = '';
+export { AuthUser };
+
+/** Keys of the platform's secure store. */
+export const SecureKeys = {
+  /** The access token: never in a preference, a log or a route argument. */
+  MY_ACCESS_TOKEN: 'MY_ACCESS_TOKEN',
+} as const;
+
+type Json = Record<string, unknown>;
+
+function asMap(v: unknown): Json | null {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : null;
 }
 
-/** The signed-in user's context: who, with which token, on which device. */
+function asText(v: unknown): string | null {
+  return typeof v === 'string' ? v : null;
+}
+
+/** The reply envelope's status, when the reply is one: a failure envelope has no integer status. */
+function replyStatus(res: DioResponse): number | null {
+  const status = asMap(res.data)?.['status'];
+  return typeof status === 'number' && Number.isInteger(status) ? status : null;
+}
+
+/** A decoded configuration member of the wanted shape; a wrong shape is logged and gives `fallback`. */
+function decodeAs<T>(key: string, text: string, shape: 'map' | 'list', fallback: T): T {
+  const value: unknown = JSON.parse(text);
+  const fits = shape === 'list' ? Array.isArray(value) : asMap(value) !== null;
+  if (fits) return value as T;
+  console.error(`system config ${key}: expected a ${shape}, got ${JSON.stringify(value)}`);
+  return fallback;
+}
+
+/** Cost of one step in a currency: the negated amount of the first rule of a `currencyEvent` list. */
+function readCost(key: string, list: unknown): { amount: number; type: number } | null {
+  const first = Array.isArray(list) ? asMap(list[0]) : null;
+  const amount = first?.['amount'];
+  if (!first || typeof amount !== 'number' || !Number.isFinite(amount)) {
+    console.error(`system config currencyEvent.${key}: no rule with an amount`);
+    return null;
+  }
+  const type = first['type'];
+  return { amount: Math.trunc(-amount), type: typeof type === 'number' ? Math.trunc(type) : 2 };
+}
+
+/** The signed-in user's context: who, with which token, on which device, and the server's settings. */
 export class AppContext {
   static authUser: AuthUser = new AuthUser();
-  static accessToken = '';
+  static get translations(): AppLanguage {
+    return AppLanguage.instance;
+  }
   static deviceId = '';
+  static accessToken = '';
+  /** What the next login sends as `token`: a 202 reply's `new_token` or a WeChat authorisation code. */
+  static bindToken = '';
+  static isAppMode = false;
+  static isInTeenMode = false;
+  static teenageState = 0;
+  static invitationCode = '';
   static hasRoutedToLogin = false;
+  /** Spend code → its rule objects, from the static login data. */
+  static _currencySpendRule: Record<string, unknown[]> = {};
+  /** Characters whose go-subscribe notice was shown in this run. */
+  static characterSubNotify: Record<number, true> = {};
+
+  // Values the system configuration spreads over the program.
+  static autoChargeMaxLimit = 1000;
+  static chatCostAmount = 1;
+  static chatCostType = 2;
+  static restartStoryCostAmount = 1;
+  static restartStoryCostType = 2;
+  static adConfig: Json = {};
+  static reportConfig = '';
+  static coverTagConfig = '';
+  static vocalTestHost = '';
+  static ugcSlotPrice: unknown[] = [];
+  static goSubRule: Json = {};
+  static createCharacterNote: unknown[] = [];
+  static scenes_create_tips: unknown[] = [];
+  static scenes_simples: unknown[] = [];
+  /** Base of the service's static pages: one of the two hosts the in-app web page may show. */
+  static staticPagesUrl = '';
+
+  /** Used when a login or update reply names no avatar. */
+  static get defaultAvatarUrl(): string {
+    return `${CommonData.H5_URL}/images/default_avatar.png`;
+  }
+
+  /**
+   * The per-user cached invitation code (`MMKVConst` type `INVITATION_CODE`, no stamp comparison):
+   * the cached reply text, or null when it cannot be fetched. The cached-data store binds it.
+   */
+  static readCachedInvitationCode: () => Promise<string | null> = async () => null;
 
   /** Device id (made once and kept), the stored access token and the translation tables. */
   static async init(): Promise<void> {
     let id = SharedPreferencesManager.getString(PrefKeys.MY_DEVICE_UUID) ?? '';
     if (!id) {
-      id = uuidV4();
+      id = uuidV8();
       SharedPreferencesManager.setString(PrefKeys.MY_DEVICE_UUID, id);
     }
     AppContext.deviceId = id;
-    AppContext.accessToken = SharedPreferencesManager.getString(PrefKeys.MY_ACCESS_TOKEN) ?? '';
-    AppLanguage.translations = AppLanguage.loadTables();
+    AppContext.accessToken = (await platform().secureStore.get(SecureKeys.MY_ACCESS_TOKEN)) ?? '';
     AppLanguage.locale = AppConfig.localeName;
+    await AppLanguage.instance.loadTranslations();
   }
 
-  /** The login request; at start-up it runs with the stored token only. */
-  static async logIn(): Promise<void> {
-    if (!AppContext.accessToken) return;
-    // The token login's reply handling lives with the login flow; without one, the stored
-    // token is kept so that a start without network does not sign the user out.
+  /**
+   * The login request. Without an account it is the stored-token login of start-up, which has
+   * nothing to send while no token is stored.
+   */
+  static async logIn(o: { account?: string; code?: string } = {}): Promise<void> {
+    if (o.account === undefined && !AppContext.accessToken) return;
+    let query: Record<string, string> | undefined;
+    if (o.account !== undefined) {
+      query = {};
+      if (o.account) query['phone'] = o.account;
+      if (o.code) query['verifyCode'] = o.code;
+      if (AppContext.bindToken) query['token'] = AppContext.bindToken;
+    }
+    const res = await SimpleDio.getWithSignHeaderSync(AccountAPI.login, query);
+    const status = replyStatus(res);
+    const data = asMap(res.data)?.['data'];
+    if (status === null) {
+      // No reply from the server: the stored token stays for the next try.
+      console.log('login: no reply envelope; the stored token is kept');
+      return;
+    }
+    if (status === 200) {
+      const user = asMap(data) ?? {};
+      const nickname = asText(user['nickname']) ?? '';
+      AppContext.isAppMode = 'appmode' in user;
+      // A user without a nickname keeps the token in memory only until registration.
+      await AppContext._updateUserInfo(user, { isUpdateLocal: nickname !== '' });
+    } else if (status === 202) {
+      AppContext.bindToken = asText(asMap(data)?.['new_token']) ?? '';
+      eventBus.fire(new JumpToBindPageEvent());
+    } else {
+      const text =
+        data === undefined || data === null ? '' : typeof data === 'string' ? data : JSON.stringify(data);
+      if (text) ToastUtil.showToast(text, { gravity: 'center' });
+      await AppContext._updateToken('');
+    }
+  }
+
+  static async _updateToken(token: string, o: { isUpdateLocal?: boolean } = {}): Promise<void> {
+    AppContext.accessToken = token;
+    if (o.isUpdateLocal ?? true) {
+      const store = platform().secureStore;
+      await (token ? store.set(SecureKeys.MY_ACCESS_TOKEN, token) : store.remove(SecureKeys.MY_ACCESS_TOKEN));
+    }
+  }
+
+  /** Takes the user of a login or update reply; a reply without id or token changes nothing. */
+  static async _updateUserInfo(map: Json, o: { isUpdateLocal?: boolean } = {}): Promise<void> {
+    const id = map['id'];
+    const token = asText(map['accessToken']);
+    if (typeof id !== 'number' || !Number.isInteger(id) || !token) {
+      console.error('user reply without an integer id and an access token; nothing changed');
+      return;
+    }
+    const u = AppContext.authUser;
+    u.id = id;
+    u.nickname = asText(map['nickname']) ?? '';
+    u.avatarUri = asText(map['avatarUri']) || AppContext.defaultAvatarUrl;
+    u.sex = typeof map['sex'] === 'number' ? map['sex'] : 2;
+    AppContext.bindToken = '';
+    await AppContext._updateToken(token, o);
+  }
+
+  /**
+   * The profile update; gives the reply's status. 203 (nickname refused) and 204 (avatar refused)
+   * change nothing; another status clears the token. A request that got no reply keeps the token and
+   * gives the HTTP status.
+   */
+  static async updateInfo(o: { avatarUrl?: string; name?: string; sex?: number } = {}): Promise<number> {
+    const body: Json = {};
+    if (o.name) body['nickname'] = o.name;
+    if (o.avatarUrl) body['avatarUri'] = o.avatarUrl;
+    if (o.sex !== undefined) body['sex'] = o.sex;
+    const res = await SimpleDio.postWithSignHeaderSyc(AccountAPI.updateInfo, body);
+    const status = replyStatus(res);
+    if (status === null) return res.status;
+    if (status === 200) await AppContext._updateUserInfo(asMap(asMap(res.data)?.['data']) ?? {});
+    else if (status !== 203 && status !== 204) await AppContext._updateToken('');
+    return status;
+  }
+
+  /** After the logout request and the move to "/welcomelogin": ends the signed-in state and its services. */
+  static async logOut(): Promise<void> {
+    RedPointService.instance.clear();
+    PayService.disposeChannels();
+    GiftScoreBar.clear();
+    AppContext.authUser = new AuthUser();
+    await AppContext._updateToken('');
+    HeartBeatService.stop();
+    PushWebSocketManager.close();
+    WebSocketManager.close();
+    await new Promise((r) => setTimeout(r, 100));
+    await InitialBinding.logOut();
+  }
+
+  /** After an account cancellation; red dots, payment channels, heartbeat and sockets stay. */
+  static async resetAccount(): Promise<void> {
+    GiftScoreBar.clear();
+    AppContext.authUser = new AuthUser();
+    await AppContext._updateToken('');
+    await new Promise((r) => setTimeout(r, 100));
+    await InitialBinding.logOut();
   }
 
   /** The first navigation: once, and only while no splash ad is due. */
@@ -46,5 +240,81 @@ export class AppContext {
     if (!AdsService.splashReady || AppContext.hasRoutedToLogin) return;
     AppContext.hasRoutedToLogin = true;
     Nav.offAllNamed('/welcomelogin');
+  }
+
+  static async updateInvitationCode(): Promise<void> {
+    const text = await AppContext.readCachedInvitationCode();
+    if (text === null) return;
+    try {
+      const code = asText(asMap(JSON.parse(text))?.['data']);
+      if (code !== null) AppContext.invitationCode = code;
+    } catch (e) {
+      console.error('cached invitation code is not JSON', e);
+    }
+  }
+
+  static updateTeenModeLimitInfo(map: Json): void {
+    AppContext.isInTeenMode = map['inTeenagerMode'] === true;
+    AppContext.teenageState = typeof map['teenageState'] === 'number' ? map['teenageState'] : 0;
+  }
+
+  /**
+   * Spreads the `configs` map of the system configuration. Members are JSON texts; one that is not
+   * valid JSON throws to the caller.
+   */
+  static parseSystemConfig(config: Json): void {
+    const text = (key: string): string | null => asText(config[key]);
+    const decodeOr = <T>(key: string, shape: 'map' | 'list', empty: T, emptyTextToo = false): T => {
+      const t = text(key);
+      if (t === null || (emptyTextToo && t === '')) return empty;
+      return decodeAs(key, t, shape, empty);
+    };
+
+    CommonData.CHAT_STYLE = decodeOr('style_setting', 'map', {}, true);
+    ChatPageStates.giftLevel = decodeOr('sys_gift_level', 'list', [], true);
+    if (text('currencyRolling') !== null) {
+      const rolling = asMap(decodeOr<Json>('currencyRolling', 'map', {})['2']) ?? {};
+      const limit = rolling['autoChargeMaxLimit'];
+      AppContext.autoChargeMaxLimit = typeof limit === 'number' ? limit : 1000;
+    }
+    if (text('exchange_template') !== null) {
+      const rows = decodeOr<Json>('exchange_template', 'map', {})['2'];
+      EnergyChargeDialog.exchangeTemplate = Array.isArray(rows) ? rows : [];
+    }
+    const currencyEvent = asMap(config['currencyEvent']);
+    if (currencyEvent) {
+      if ('chat' in currencyEvent) {
+        const cost = readCost('chat', currencyEvent['chat']);
+        if (cost) [AppContext.chatCostAmount, AppContext.chatCostType] = [cost.amount, cost.type];
+      }
+      if ('restartStory' in currencyEvent) {
+        const cost = readCost('restartStory', currencyEvent['restartStory']);
+        if (cost)
+          [AppContext.restartStoryCostAmount, AppContext.restartStoryCostType] = [cost.amount, cost.type];
+      }
+      if (text('ad_config') !== null) AppContext.adConfig = decodeOr('ad_config', 'map', {});
+    } else if (config['currencyEvent'] !== undefined) {
+      console.error('system config currencyEvent: expected an object');
+    }
+    AppContext.reportConfig = text('report_config') ?? '';
+    AppContext.coverTagConfig = text('cover_tag_config') ?? '';
+    AppContext.vocalTestHost = text('vocal_test_host') ?? '';
+    AppContext.ugcSlotPrice = decodeOr('ugc_slot_price', 'list', []);
+    AppContext.goSubRule = decodeOr('go_sub_rule', 'map', {});
+    AppContext.createCharacterNote = decodeOr('create_character_note', 'list', []);
+    AppContext.scenes_create_tips = decodeOr('scenes_create_tips', 'list', []);
+    AppContext.scenes_simples = decodeOr('scenes_simples', 'list', []);
+    AppContext.staticPagesUrl = text('static_pages_url') ?? '';
+  }
+
+  /** The first rule of a spend code, when it applies to the user's subscription with the character. */
+  static getUniqCurrencySpendRuleByCode(code: string, characterId: number): CurrencySpendRule | null {
+    const list = AppContext._currencySpendRule[code];
+    if (!Array.isArray(list) || list.length === 0) return null;
+    const rule = CurrencySpendRule.fromJson(list[0]);
+    const subscribed =
+      Container.maybeFind(UserSubscribeController)?.isCharacterSubscribe(characterId) ?? false;
+    if ((rule.subOnly && !subscribed) || (rule.unsubOnly && subscribed)) return null;
+    return rule;
   }
 }

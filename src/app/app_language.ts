@@ -1,47 +1,150 @@
 import { BUILD } from './generated/build_config';
 
-/** Parses a key=value translation file; blank lines and lines starting with "#" are skipped. */
+/**
+ * Parses a key=value file: one entry per line, key and value trimmed. A line without exactly one "="
+ * is skipped whole, so a value never holds "="; there are no comments and no escapes, and a later
+ * line wins over an earlier one with the same key.
+ */
 export function parseKeyValueText(text: string): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const raw of text.split(/\r?\n/)) {
-    const line = raw.trim();
-    if (!line || line.startsWith('#')) continue;
-    const eq = line.indexOf('=');
-    if (eq <= 0) continue;
-    out[line.slice(0, eq).trim()] = line
-      .slice(eq + 1)
-      .trim()
-      .replace(/\\n/g, '\n');
+  for (const line of text.split('\n')) {
+    if (line.trim() === '') continue;
+    const parts = line.split('=');
+    if (parts.length !== 2) continue;
+    out[parts[0].trim()] = parts[1].trim();
   }
   return out;
 }
 
-const FILE_OF_LOCALE: Record<string, string> = { zh_CN: 'zh', en_US: 'en', ja_JP: 'jp' };
+// Deprecated language and region codes and their current ones.
+const LANGUAGE_ALIASES: Record<string, string> = { in: 'id', iw: 'he', ji: 'yi', jw: 'jv', mo: 'ro' };
+const REGION_ALIASES: Record<string, string> = {
+  BU: 'MM',
+  DD: 'DE',
+  FX: 'FR',
+  TP: 'TL',
+  YD: 'YE',
+  ZR: 'CD',
+};
 
-/** Translation tables by locale, with en_US as the fallback locale. */
+/** A locale code ("zh_CN", "zh") split into its current language and region codes. */
+export function canonicalLocale(code: string): { language: string; region: string } {
+  const [lang = '', region = ''] = code.split(/[_-]/);
+  return { language: LANGUAGE_ALIASES[lang] ?? lang, region: REGION_ALIASES[region] ?? region };
+}
+
+type Tables = Record<string, Record<string, string>>;
+
+const TEXT_FILES: [string, string][] = [
+  ['languages/zh.txt', 'zh_CN'],
+  ['languages/en.txt', 'en_US'],
+  ['languages/jp.txt', 'ja_JP'],
+];
+const IMAGE_FILES: [string, string][] = [
+  ['languages/zh_img.txt', 'zh_CN'],
+  ['languages/jp_img.txt', 'ja_JP'],
+];
+
+/** Reads a bundled asset text; the build carries the files of "languages/". */
+export type AssetReader = (path: string) => Promise<string>;
+
+function bundledText(path: string): string | undefined {
+  const m = /^languages\/(.+)\.txt$/.exec(path);
+  return m ? BUILD.languages[m[1]] : undefined;
+}
+
+const bundledAsset: AssetReader = async (path) => {
+  const text = bundledText(path);
+  if (text === undefined) throw new Error(`asset ${path} is not in this build`);
+  return text;
+};
+
+/**
+ * The translation tables: texts per locale and, for the few pictures that hold text, asset paths per
+ * locale. Lookups fall back to a table of the same language, then to en_US, then to the key itself.
+ */
 export class AppLanguage {
-  static locale = 'zh_CN';
   static readonly fallbackLocale = 'en_US';
-  static translations: Record<string, Record<string, string>> = AppLanguage.loadTables();
+  /** The current locale ("zh_CN"); empty means none is set and every lookup gives the key. */
+  static locale = 'zh_CN';
+  /** The tables in use (`AppContext.translations`). */
+  static instance = AppLanguage.fromBundle();
 
-  static loadTables(): Record<string, Record<string, string>> {
-    const tables: Record<string, Record<string, string>> = {};
-    for (const [locale, file] of Object.entries(FILE_OF_LOCALE)) {
-      tables[locale] = parseKeyValueText(BUILD.languages[file] ?? '');
+  textTables: Tables = {};
+  imageTables: Tables = {};
+
+  constructor(private readonly readAsset: AssetReader = bundledAsset) {}
+
+  /** Tables read straight from the build, so texts show before start-up has loaded them. */
+  static fromBundle(): AppLanguage {
+    const lang = new AppLanguage();
+    const read = (files: [string, string][]) =>
+      Object.fromEntries(files.map(([file, locale]) => [locale, parseKeyValueText(bundledText(file) ?? '')]));
+    lang.textTables = read(TEXT_FILES);
+    lang.imageTables = read(IMAGE_FILES);
+    return lang;
+  }
+
+  /** Fills both tables, one file after another; a missing file is an error for the caller. */
+  async loadTranslations(): Promise<void> {
+    const texts: Tables = {};
+    for (const [file, locale] of TEXT_FILES) texts[locale] = await this._loadFromFile(file);
+    const images: Tables = {};
+    for (const [file, locale] of IMAGE_FILES) images[locale] = await this._loadFromFile(file);
+    this.textTables = texts;
+    this.imageTables = images;
+  }
+
+  async _loadFromFile(path: string): Promise<Record<string, string>> {
+    return parseKeyValueText(await this.readAsset(path));
+  }
+
+  /** The text of a key in the current locale; "@name" placeholders take the parameters' values. */
+  tr(key: string, params?: Record<string, string | number>): string {
+    let text = AppLanguage.locale ? (lookup(this.textTables, key, true) ?? key) : key;
+    if (params) {
+      for (const [name, value] of Object.entries(params)) text = text.split(`@${name}`).join(String(value));
     }
-    return tables;
+    return text;
   }
 
-  static tr(key: string): string {
-    return (
-      AppLanguage.translations[AppLanguage.locale]?.[key] ??
-      AppLanguage.translations[AppLanguage.fallbackLocale]?.[key] ??
-      key
-    );
+  /** The asset path of a picture key in the current locale's language; the key itself when none. */
+  img_tr(key: string): string {
+    if (!AppLanguage.locale) return key;
+    return lookup(this.imageTables, key, false) ?? key;
+  }
+
+  static tr(key: string, params?: Record<string, string | number>): string {
+    return AppLanguage.instance.tr(key, params);
   }
 }
 
-/** The text of a translation key in the current locale; the key itself when no table has it. */
-export function tr(key: string): string {
-  return AppLanguage.tr(key);
+function lookup(tables: Tables, key: string, fullCodeFirst: boolean): string | undefined {
+  const want = canonicalLocale(AppLanguage.locale);
+  const fb = canonicalLocale(AppLanguage.fallbackLocale);
+  const entries = Object.entries(tables).map(([code, table]) => ({ ...canonicalLocale(code), table }));
+  const steps: [string, string | null][] = [
+    ...(fullCodeFirst ? [[want.language, want.region] as [string, string]] : []),
+    [want.language, null],
+    [fb.language, fb.region],
+    [fb.language, ''],
+  ];
+  for (const [language, region] of steps) {
+    for (const e of entries) {
+      if (e.language === language && (region === null || e.region === region) && key in e.table) {
+        return e.table[key];
+      }
+    }
+  }
+  return undefined;
 }
+
+/** The text of a translation key in the current locale, with optional "@name" parameters. */
+export function tr(key: string, params?: Record<string, string | number>): string {
+  return AppLanguage.tr(key, params);
+}
+
+/** The picture lookup that every picture key offers. */
+export const Trans = {
+  img_tr: (key: string): string => AppLanguage.instance.img_tr(key),
+};

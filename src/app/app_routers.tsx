@@ -1,32 +1,59 @@
 import type React from 'react';
 import { Launch } from './launch';
+import { RouteTable, type RouteName, type RouteSpec } from './route_table';
 import { WelcomeLoginPage } from '../pages/login/views/welcome_login_page';
+import { PublicWebviewPage } from '../pages/login/views/public_webview_page';
 import { LogViewerPage } from '../pages/me/views/log_viewer_page';
+import { RoutePlaceholderPage } from '../pages/common/views/route_placeholder_page';
 
 export interface AppRoute {
   /** The route name; on the web its URL path, without the leading "/". */
   name: string;
   component: React.ComponentType;
+  spec: RouteSpec;
 }
+
+/** The pages built so far; every other route shows its placeholder until its page exists. */
+const PAGES: Partial<Record<RouteName, React.ComponentType>> = {
+  '/welcomelogin': WelcomeLoginPage,
+  '/publicwebview': PublicWebviewPage,
+  '/me/logviewer': LogViewerPage,
+};
 
 /** The named pages; no other routes exist. */
 export class AppRouters {
+  /** The launch view: the home page until the first navigation, not one of the named routes. */
   static readonly launch = '/';
   static readonly welcomelogin = '/welcomelogin';
   static readonly logviewer = '/me/logviewer';
 
-  static readonly routers: AppRoute[] = [
-    { name: AppRouters.launch, component: Launch },
-    { name: AppRouters.welcomelogin, component: WelcomeLoginPage },
-    { name: AppRouters.logviewer, component: LogViewerPage },
-  ];
+  static readonly launchRoute: AppRoute = { name: AppRouters.launch, component: Launch, spec: { args: {} } };
 
+  /** The named routes, in table order. */
+  static readonly routers: readonly AppRoute[] = RouteTable.names.map((name) => ({
+    name,
+    component: PAGES[name] ?? RoutePlaceholderPage,
+    spec: RouteTable.spec(name)!,
+  }));
+
+  /** True when a route has exactly this name (case-sensitive, whole text). */
   static hasRouter(name: string): boolean {
-    return AppRouters.routers.some((r) => r.name === name);
+    return RouteTable.has(name);
   }
 
-  /** URL paths for the web: the route name without its leading "/". */
-  static linkingScreens(): Record<string, string> {
-    return Object.fromEntries(AppRouters.routers.map((r) => [r.name, r.name.replace(/^\//, '')]));
+  /** URL paths for the web: the route name without its leading "/"; records and secrets stay out of addresses. */
+  static linkingScreens(): Record<
+    string,
+    { path: string; stringify?: Record<string, (v: unknown) => string> }
+  > {
+    return Object.fromEntries(
+      [AppRouters.launchRoute, ...AppRouters.routers].map((r) => [
+        r.name,
+        {
+          path: r.name.replace(/^\//, ''),
+          stringify: RouteTable.urlStringify(r.name) as Record<string, (v: unknown) => string>,
+        },
+      ]),
+    );
   }
 }

@@ -1,17 +1,19 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useRef } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, PixelRatio } from 'react-native';
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { StatusBar } from 'expo-status-bar';
 import { AppRouters } from './app_routers';
-import { AppConfig } from './app_config';
+import { AppChannelHelpers, AppConfig } from './app_config';
 import { AppUIOverlay } from './app_uioverlay';
-import { bindNavigator } from './navigation';
-import { navigationRef, reactNavigator } from './navigation_binding';
+import { bindNavigator, Nav } from './navigation';
+import { navigationRef, reactNavigator, syncNavigationState } from './navigation_binding';
+import { routeTracker } from './route_tracker';
 import { CommonData } from '../common/common_data';
 import { Container } from '../common/container';
-import { NavigationController } from '../common/navigation_observer';
+import { CustomObserver, NavigationController } from '../common/navigation_observer';
 import { DialogHost, DialogUtil } from '../util/dialog_util';
 import { ToastHost } from '../common/toast_host';
 import { SnackbarHost } from '../common/snackbar_host';
@@ -32,10 +34,21 @@ const linking: LinkingOptions<Record<string, object | undefined>> = {
 function showConsent(): Promise<boolean> {
   return DialogUtil.showCenterAgreementDialog({
     titleKey: 'privacy_policy',
-    contentKey: 'privacy_policy_content',
     agreeKey: 'agree',
     disagreeKey: 'disagree_and_exit',
   });
+}
+
+/** Development channels let end-to-end tests open routes by name and dialogs in the browser. */
+function exposeForTests(): void {
+  if (AppChannelHelpers.isOfficial(AppConfig.appChannel)) return;
+  (globalThis as { __appTest?: unknown }).__appTest = {
+    toNamed: (name: string, args?: Record<string, unknown> | string | boolean) =>
+      void Nav.toNamed(name, args),
+    back: () => Nav.back(),
+    routeStack: () => [...Container.find(NavigationController).routeStack],
+    dialogs: DialogUtil,
+  };
 }
 
 function Metrics(): null {
@@ -49,41 +62,49 @@ function Metrics(): null {
 /** The root view: route table, dialogs, toasts, and the privacy gate after the first frame. */
 export function MyApp(): React.JSX.Element {
   const gateStarted = useRef(false);
-  useEffect(() => {
-    // The navigator observer registers the navigation controller for the app's whole life.
-    Container.put(new NavigationController(), { permanent: true });
-  }, []);
+  // Made at every build; the navigation controller it registers is the first one, for the app's whole life.
+  routeTracker.observer = new CustomObserver();
 
   const onReady = () => {
     bindNavigator(reactNavigator);
+    syncNavigationState(navigationRef.getRootState());
+    exposeForTests();
     if (gateStarted.current) return;
     gateStarted.current = true;
     _checkPrivacyDialog(showConsent).catch(AppCatchError.catchError);
   };
 
   return (
-    <SafeAreaProvider>
-      <Metrics />
-      <View style={styles.root}>
-        <StatusBar style={AppUIOverlay.current.statusBarIcons} />
-        <NavigationContainer
-          ref={navigationRef}
-          linking={linking}
-          onReady={onReady}
-          documentTitle={{ formatter: () => AppConfig.appName }}
-        >
-          <Stack.Navigator initialRouteName={AppRouters.launch} screenOptions={{ headerShown: false }}>
-            {AppRouters.routers.map((r) => (
-              <Stack.Screen key={r.name} name={r.name} component={r.component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <DialogHost />
-        <SnackbarHost />
-        <ToastHost />
-        <HardwareBack />
-      </View>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <Metrics />
+        <View style={styles.root}>
+          <StatusBar style={AppUIOverlay.current.statusBarIcons} />
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            onReady={onReady}
+            onStateChange={syncNavigationState}
+            documentTitle={{ formatter: () => AppConfig.appName }}
+          >
+            <Stack.Navigator initialRouteName={AppRouters.launch} screenOptions={{ headerShown: false }}>
+              {[AppRouters.launchRoute, ...AppRouters.routers].map((r) => (
+                <Stack.Screen
+                  key={r.name}
+                  name={r.name}
+                  component={r.component}
+                  options={r.spec.fromBottom ? { animation: 'slide_from_bottom' } : undefined}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
+          <SnackbarHost />
+          <ToastHost />
+          <HardwareBack />
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 

@@ -1,25 +1,36 @@
 import { SnackbarUtil } from '../util/snackbar_util';
+import { routeTracker } from './route_tracker';
 
-export type RouteArgs = Record<string, string | number | boolean | undefined>;
+/** A route's argument: a map for most routes, a bare value for the few that take one. */
+export type RouteArgs = Record<string, unknown>;
+export type RouteArgument = RouteArgs | string | boolean;
 
 /** What the app asks of its navigator; the root view binds react-navigation to it. */
 export interface Navigator {
-  offAllNamed(name: string, args?: RouteArgs): void;
-  toNamed(name: string, args?: RouteArgs): void;
+  offAllNamed(name: string, args?: RouteArgument): void;
+  toNamed(name: string, args?: RouteArgument): void;
   back(): void;
+  /** Goes back until the top route has that name; nothing when none has it. */
+  popUntil?(name: string): void;
 }
+
+type Call =
+  { op: 'offAllNamed' | 'toNamed' | 'popUntil'; name: string; args?: RouteArgument } | { op: 'back' };
 
 /** Requests made before a navigator is bound wait for it, in order. */
 class PendingNavigator implements Navigator {
-  readonly calls: { op: keyof Navigator; name?: string; args?: RouteArgs }[] = [];
-  offAllNamed(name: string, args?: RouteArgs): void {
+  readonly calls: Call[] = [];
+  offAllNamed(name: string, args?: RouteArgument): void {
     this.calls.push({ op: 'offAllNamed', name, args });
   }
-  toNamed(name: string, args?: RouteArgs): void {
+  toNamed(name: string, args?: RouteArgument): void {
     this.calls.push({ op: 'toNamed', name, args });
   }
   back(): void {
     this.calls.push({ op: 'back' });
+  }
+  popUntil(name: string): void {
+    this.calls.push({ op: 'popUntil', name });
   }
 }
 
@@ -31,7 +42,8 @@ export function bindNavigator(nav: Navigator): void {
   const calls = pending.calls.splice(0);
   for (const c of calls) {
     if (c.op === 'back') nav.back();
-    else nav[c.op](c.name!, c.args);
+    else if (c.op === 'popUntil') nav.popUntil?.(c.name);
+    else nav[c.op](c.name, c.args);
   }
 }
 
@@ -40,11 +52,35 @@ export function unbindNavigator(): void {
   current = pending;
 }
 
-export const Nav: Navigator = {
-  offAllNamed: (name, args) => current.offAllNamed(name, args),
-  toNamed: (name, args) => current.toNamed(name, args),
-  // The app's back step closes a shown snack bar instead of the page.
-  back: () => {
-    if (!SnackbarUtil.consumeBack()) current.back();
+/** The overlay close step the dialog layer installs: closes the top dialog or sheet on screen. */
+let closeTopOverlay: () => boolean = () => false;
+export function setOverlayBackStep(step: () => boolean): void {
+  closeTopOverlay = step;
+}
+
+export const Nav = {
+  offAllNamed: (name: string, args?: RouteArgument): void => current.offAllNamed(name, args),
+
+  /**
+   * Pushes a route; resolves with the value it gives back when it closes. A push of the route that
+   * is already on top is ignored.
+   */
+  toNamed(name: string, args?: RouteArgument): Promise<unknown> {
+    if (routeTracker.topPage?.name === name) return Promise.resolve(undefined);
+    const result = routeTracker.expectResult(name);
+    current.toNamed(name, args);
+    return result;
   },
+
+  /**
+   * The app's back step: closes a shown snack bar, else the dialog or sheet on screen, else the
+   * page, which gives `result` back to the one that opened it.
+   */
+  back(result?: unknown): void {
+    if (SnackbarUtil.consumeBack() || closeTopOverlay()) return;
+    routeTracker.setTopPageResult(result);
+    current.back();
+  },
+
+  popUntil: (name: string): void => current.popUntil?.(name),
 };

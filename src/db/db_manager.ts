@@ -1,8 +1,251 @@
-/** The local database; opening it is a start-up step. */
-export class DBManager {
-  static opened = false;
+import { platform } from '../platform';
+import type { SqlConnection, SqlRow, SqlValue } from '../platform/types';
+import { AppConfig } from '../app/app_config';
 
-  static async database(): Promise<void> {
-    DBManager.opened = true;
+export const DB_NAME = 'ombrelChat.db';
+export const DB_VERSION = 2;
+/** The environment-file setting that holds the database key. */
+export const DB_PASSWORD_SETTING = 'DB_PASSWORD';
+
+const NOW_LOCAL = "TIMESTAMP default (datetime('now','localtime'))";
+
+const CREATE_MESSAGE = `CREATE TABLE message (
+  id integer primary key autoincrement,
+  userId integer,
+  characterId INTEGER,
+  storyId INTEGER,
+  messageType INTEGER,
+  messageFrom INTEGER,
+  message text,
+  remoteMessageId text,
+  readed INTEGER,
+  ctime ${NOW_LOCAL},
+  CONSTRAINT uc_remote_message UNIQUE (remoteMessageId, message)
+)`;
+const CREATE_MESSAGE_INDEX =
+  'CREATE INDEX IF NOT EXISTS idx_user_character_story ON message (userId, characterId, storyId)';
+const CREATE_SUMMARY = `CREATE TABLE summary (
+  id integer primary key autoincrement,
+  userId integer,
+  characterId INTEGER,
+  storyId INTEGER,
+  message text,
+  ctime ${NOW_LOCAL}
+)`;
+const CREATE_SYSTEM_PUSH = `CREATE TABLE system_push (
+  id integer primary key autoincrement,
+  pageRouter text,
+  userId integer,
+  title text,
+  message text,
+  readed INTEGER,
+  ctime ${NOW_LOCAL}
+)`;
+
+/** The columns of each table: the builders below accept no other names, so no input becomes SQL. */
+const COLUMNS: Record<string, readonly string[]> = {
+  message: [
+    'id',
+    'userId',
+    'characterId',
+    'storyId',
+    'messageType',
+    'messageFrom',
+    'message',
+    'remoteMessageId',
+    'readed',
+    'ctime',
+  ],
+  summary: ['id', 'userId', 'characterId', 'storyId', 'message', 'ctime'],
+  system_push: ['id', 'pageRouter', 'userId', 'title', 'message', 'readed', 'ctime'],
+};
+
+/** A user or row id: `bigint`, or a number that is known to be small. */
+export type DbId = bigint | number;
+
+export type TableName = 'message' | 'summary' | 'system_push';
+export type Values = Record<string, SqlValue>;
+
+export interface Page {
+  page?: number;
+  pageSize?: number;
+}
+
+function columnsOf(table: TableName, names: string[]): string[] {
+  const known = COLUMNS[table];
+  if (!known) throw new Error(`unknown table ${table}`);
+  for (const n of names) if (!known.includes(n)) throw new Error(`unknown column ${table}.${n}`);
+  return names;
+}
+
+/** " WHERE a = ? and b = ?" with its arguments; nothing for an empty map. */
+function whereOf(table: TableName, where: Values): [string, SqlValue[]] {
+  const cols = columnsOf(table, Object.keys(where));
+  if (cols.length === 0) return ['', []];
+  return [` WHERE ${cols.map((c) => `${c} = ?`).join(' and ')}`, cols.map((c) => where[c])];
+}
+
+// An ordering is a list of known columns, each optionally read as a number, each ASC or DESC.
+const ORDER_TERM = /^(?:CAST\((\w+) AS INTEGER\)|(\w+))(?: (?:ASC|DESC))?$/i;
+
+function orderOf(table: TableName, orderBy: string): string {
+  if (!orderBy) return '';
+  const names = orderBy.split(',').map((t) => {
+    const m = ORDER_TERM.exec(t.trim());
+    if (!m) throw new Error(`unsupported ordering ${orderBy}`);
+    return m[1] ?? m[2];
+  });
+  columnsOf(table, names);
+  return ` ORDER BY ${orderBy}`;
+}
+
+function password(): string {
+  const key = AppConfig.env?.get(DB_PASSWORD_SETTING);
+  if (!key) throw new Error(`the environment file has no ${DB_PASSWORD_SETTING}: cannot open ${DB_NAME}`);
+  return key;
+}
+
+/** The one local database: an SQLCipher file holding every signed-in user's chat history and inbox. */
+export class DBManager {
+  private static _instance: DBManager | null = null;
+  /** The open handle: empty until the first open has completed, then kept for the process. */
+  private static _database: SqlConnection | null = null;
+  private opening: Promise<SqlConnection> | null = null;
+
+  private constructor() {}
+
+  /** The single instance; the first use starts opening the database. */
+  static get instance(): DBManager {
+    if (!DBManager._instance) {
+      DBManager._instance = new DBManager();
+      DBManager._instance.database().catch((e) => console.log(`db open failed: ${(e as Error).message}`));
+    }
+    return DBManager._instance;
+  }
+
+  static get opened(): boolean {
+    return DBManager._database !== null;
+  }
+
+  /** Start-up's step: resolves once the database is open; a failure (a wrong key) rejects. */
+  static database(): Promise<SqlConnection> {
+    return DBManager.instance.database();
+  }
+
+  database(): Promise<SqlConnection> {
+    if (DBManager._database) return Promise.resolve(DBManager._database);
+    if (!this.opening) {
+      this.opening = this._initDatabase().then(
+        (db) => (DBManager._database = db),
+        (e: unknown) => {
+          // The handle stays empty; a later call tries again.
+          this.opening = null;
+          throw e;
+        },
+      );
+    }
+    return this.opening;
+  }
+
+  private async _initDatabase(): Promise<SqlConnection> {
+    const sql = platform().sql;
+    const key = password();
+    const path = `${await sql.databasesDir()}/${DB_NAME}`;
+    const db = await sql.open(path, key);
+    try {
+      const version = Number((await db.all('PRAGMA user_version'))[0]?.['user_version'] ?? 0);
+      if (version === 0) await DBManager.onCreate(db);
+      else if (version < DB_VERSION) await DBManager.onUpgrade(db);
+      return db;
+    } catch (e) {
+      await db.close();
+      throw e;
+    }
+  }
+
+  private static async onCreate(db: SqlConnection): Promise<void> {
+    await db.run('BEGIN');
+    try {
+      for (const s of [CREATE_MESSAGE, CREATE_MESSAGE_INDEX, CREATE_SUMMARY, CREATE_SYSTEM_PUSH])
+        await db.run(s);
+      await db.run(`PRAGMA user_version = ${DB_VERSION}`);
+      await db.run('COMMIT');
+    } catch (e) {
+      await db.run('ROLLBACK');
+      throw e;
+    }
+  }
+
+  private static async onUpgrade(db: SqlConnection): Promise<void> {
+    try {
+      await db.run(CREATE_MESSAGE_INDEX);
+    } catch (e) {
+      console.log(`db upgrade: ${(e as Error).message}`);
+    }
+    await db.run(`PRAGMA user_version = ${DB_VERSION}`);
+  }
+
+  /** The new row's id, or null while the database is not open. */
+  async insert(table: TableName, values: Values): Promise<bigint | null> {
+    const db = DBManager._database;
+    if (!db) return null;
+    const cols = columnsOf(table, Object.keys(values));
+    const sql = `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
+    return (
+      await db.run(
+        sql,
+        cols.map((c) => values[c]),
+      )
+    ).lastInsertRowId;
+  }
+
+  /** Rows changed, or null while not open. An empty condition changes every row. */
+  async update(table: TableName, where: Values, values: Values): Promise<number | null> {
+    const db = DBManager._database;
+    if (!db) return null;
+    const cols = columnsOf(table, Object.keys(values));
+    if (cols.length === 0) return 0;
+    const [w, wArgs] = whereOf(table, where);
+    const sql = `UPDATE ${table} SET ${cols.map((c) => `${c} = ?`).join(', ')}${w}`;
+    return (await db.run(sql, [...cols.map((c) => values[c]), ...wArgs])).changes;
+  }
+
+  /** Rows deleted, or null while not open. */
+  async remove(table: TableName, where: Values): Promise<number | null> {
+    const db = DBManager._database;
+    if (!db) return null;
+    const [w, args] = whereOf(table, where);
+    return (await db.run(`DELETE FROM ${table}${w}`, args)).changes;
+  }
+
+  /**
+   * Matching rows in `orderBy` order (a constant of the caller: known columns, ASC/DESC, optionally
+   * CAST(column AS INTEGER)); with `pageSize`, one page of them. Null while not open.
+   */
+  async find(table: TableName, orderBy: string, where: Values, page: Page = {}): Promise<SqlRow[] | null> {
+    const db = DBManager._database;
+    if (!db) return null;
+    const [w, args] = whereOf(table, where);
+    let sql = `SELECT * FROM ${table}${w}${orderOf(table, orderBy)}`;
+    if (page.pageSize !== undefined) {
+      sql += ' LIMIT ? OFFSET ?';
+      args.push(page.pageSize, ((page.page ?? 1) - 1) * page.pageSize);
+    }
+    return db.all(sql, args);
+  }
+
+  /** One statement of the stores' own, with bound arguments; null while not open. */
+  async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[] | null> {
+    const db = DBManager._database;
+    if (!db) return null;
+    return db.all(sql, args);
+  }
+
+  /** Closes the handle and forgets the instance, so that a test can open another file. */
+  static async resetForTest(): Promise<void> {
+    const db = DBManager._database;
+    DBManager._database = null;
+    DBManager._instance = null;
+    await db?.close();
   }
 }

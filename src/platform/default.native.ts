@@ -5,6 +5,8 @@ import { createMMKV } from 'react-native-mmkv';
 import * as SecureStore from 'expo-secure-store';
 import { Directory, File, Paths } from 'expo-file-system';
 import type { FileSystem, KeyValueStore, Platform } from './types';
+import { defaultDatabaseDirectory } from 'expo-sqlite';
+import { createExpoSqlDriver } from './expo_sql';
 import { DevAdSdk, DevAttributionSdk, DevPushSdk, DevWeChatSdk } from './dev/dev_sdks';
 import { BUILD } from '../app/generated/build_config';
 
@@ -71,10 +73,11 @@ const nativeFs: FileSystem = {
   },
 };
 
-/** Phone bindings: MMKV, the app's document folder, device information; vendor SDKs in development form. */
+/** Phone bindings: MMKV, SQLCipher, the app's document folder, device information; vendor SDKs in development form. */
 export function createDefaultPlatform(): Platform {
   return {
     kv: mmkvStore,
+    sql: createExpoSqlDriver({ encrypted: true, directory: strip(String(defaultDatabaseDirectory)) }),
     secureStore: {
       get: (k) => SecureStore.getItemAsync(k),
       set: (k, v) => SecureStore.setItemAsync(k, v),

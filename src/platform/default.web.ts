@@ -1,6 +1,7 @@
 import type { Platform } from './types';
 import { BrowserKeyValueStore } from './web/storage_kv';
 import { BrowserStorageFileSystem } from './web/storage_fs';
+import { createExpoSqlDriver } from './expo_sql';
 import { DevAdSdk, DevAttributionSdk, DevPushSdk, DevWeChatSdk } from './dev/dev_sdks';
 import { BUILD } from '../app/generated/build_config';
 
@@ -11,11 +12,13 @@ function closedPage(): void {
     `${BUILD.appName} 已关闭 · closed</div>`;
 }
 
-/** Browser bindings: browser storage for values and files, development SDKs. */
+/** Browser bindings: browser storage for values and files, WASM SQLite, development SDKs. */
 export function createDefaultPlatform(): Platform {
   const storage = window.localStorage;
   return {
     kv: (id) => new BrowserKeyValueStore(storage, id),
+    // Browsers have no SQLCipher: the web database is plain SQLite in the browser's store (see the README).
+    sql: createExpoSqlDriver({ encrypted: false }),
     // Browsers have no secure store; the token sits in browser storage (see the README).
     secureStore: {
       get: async (k) => storage.getItem(`secure:${k}`),

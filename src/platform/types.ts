@@ -82,8 +82,42 @@ export interface SecureStore {
   remove(key: string): Promise<void>;
 }
 
+/**
+ * A value bound to or read from SQL. Integers are read as `bigint`, so a 64-bit id never passes
+ * through a double; a `bigint` argument is bound as an exact integer.
+ */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlRunResult {
+  changes: number;
+  lastInsertRowId: bigint;
+}
+
+/** One open database connection. Arguments are always bound, never spliced into the statement. */
+export interface SqlConnection {
+  /** Runs one statement and returns its rows ([] for a statement without rows). */
+  all(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs one statement that returns no rows. */
+  run(sql: string, args?: readonly SqlValue[]): Promise<SqlRunResult>;
+  close(): Promise<void>;
+}
+
+/** The SQL engine: SQLCipher on the phone and in Node, plain SQLite (WASM) on the web. */
+export interface SqlDriver {
+  /** The folder that holds database files. */
+  databasesDir(): Promise<string>;
+  /**
+   * Opens a database file, creating it when missing. With a key the file is encrypted: the key is
+   * set before anything reads the file, and the promise resolves only after a read has succeeded,
+   * so a wrong key rejects here ("file is not a database") and leaves the file untouched.
+   */
+  open(path: string, key: string | null): Promise<SqlConnection>;
+}
+
 export interface Platform {
   kv: KeyValueStoreFactory;
+  sql: SqlDriver;
   secureStore: SecureStore;
   fs: FileSystem;
   device: DeviceInfo;

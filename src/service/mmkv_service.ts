@@ -1,8 +1,133 @@
 import { platform } from '../platform';
+import type { KeyValueStore } from '../platform/types';
+import { AppContext } from '../app/app_context';
+import { CommonData } from '../common/common_data';
+import { ActivityAPI, CharacterAPI, ChargeAPI, UserAPI } from '../app/api';
+import { SimpleDio, okEnvelope } from './dio_service';
 
 /** The memory-mapped key-value store: opening the default instance is its start-up step. */
 export class MMKVService {
+  static readonly DEFAULT_ID = 'mmkv.default';
+
   static async init(): Promise<void> {
-    platform().kv('mmkv.default');
+    MMKVService.defaultStore();
+    AppContext.readCachedInvitationCode = () =>
+      MMKVConst.getCachedData(MMKVConst.INVITATION_CODE, { needBuket: true });
+  }
+
+  /** Shared by every user of the device. */
+  static defaultStore(): KeyValueStore {
+    return platform().kv(MMKVService.DEFAULT_ID);
+  }
+
+  /** The signed-in user's own instance, named by the user id ("0" before login). */
+  static userStore(): KeyValueStore {
+    return platform().kv(`${AppContext.authUser.id}`);
+  }
+}
+
+export interface CachedDataOptions {
+  /** When true (the default) a stored copy is never stale. */
+  ignoreVersion?: boolean;
+  /** Sub-key appended to the type (a character id, a goods id, a tag type). */
+  key?: string;
+  /** Keep the entry in the signed-in user's instance instead of the shared one. */
+  needBuket?: boolean;
+  /** Query of the request made on a miss. */
+  param?: Record<string, unknown>;
+}
+
+function hasContent(v: unknown): boolean {
+  if (v === null || v === undefined || v === '') return false;
+  if (Array.isArray(v)) return v.length > 0;
+  if (typeof v === 'object') return Object.keys(v).length > 0;
+  return true;
+}
+
+/** Server replies that rarely change, kept with the cache stamp they were fetched under; per-user local values. */
+export class MMKVConst {
+  static readonly CACHED_DATA = 'CACHED_DATA';
+  static readonly PGC_CHARACTER_CACHED = 'PGC_CHARACTER_CACHED';
+  static readonly CHARACTER_LEVEL_UP_RULE_ = 'CHARACTER_LEVEL_UP_RULE_';
+  static readonly TAG_LIB = 'TAG_LIB';
+  static readonly COIN_CHARGE_CONFIG = 'COIN_CHARGE_CONFIG';
+  static readonly CHARGE_CONFIG_BY_GOODID = 'CHARGE_CONFIG_BY_GOODID';
+  static readonly INVITATION_CODE = 'INVITATION_CODE';
+  static readonly USER_BINDING_CONFIG = 'USER_BINDING_CONFIG';
+  static readonly CHARACTER_ICEBREAK_TEMPLATE = 'CHARACTER_ICEBREAK_TEMPLATE';
+  /** Per-user local values of the chat screens. */
+  static readonly SCENES_DRAFTS_ = 'SCENES_DRAFTS_';
+  static readonly CHARACTER_FREE_CHAT_BACKGROUND_ = 'CHARACTER_FREE_CHAT_BACKGROUND_';
+  static readonly DEFAULT_FREE_CHAT_BACKGROUND = 'DEFAULT_FREE_CHAT_BACKGROUND';
+  /** The stamp prefix; the version check also keeps the latest server stamp under this key. */
+  static readonly lastCachedVersion_ = 'lastCachedVersion_';
+
+  private static _type2Url: ReadonlyMap<string, string> | null = null;
+
+  /** Where each type is fetched on a miss; built at first use from the prefixes of that moment. */
+  static get type2Url(): ReadonlyMap<string, string> {
+    if (!MMKVConst._type2Url) {
+      MMKVConst._type2Url = new Map([
+        [MMKVConst.CACHED_DATA, UserAPI.systemConfig],
+        [MMKVConst.PGC_CHARACTER_CACHED, CommonData.CHARACTER_LIST_URL],
+        [MMKVConst.CHARACTER_LEVEL_UP_RULE_, CharacterAPI.characterLevelUpRule],
+        [MMKVConst.TAG_LIB, UserAPI.tagLib],
+        [MMKVConst.COIN_CHARGE_CONFIG, ChargeAPI.coinChargeConfig],
+        [MMKVConst.CHARGE_CONFIG_BY_GOODID, ChargeAPI.chargeConfigByGoodId],
+        [MMKVConst.INVITATION_CODE, ActivityAPI.getInvitationCode],
+        [MMKVConst.USER_BINDING_CONFIG, UserAPI.userBindingConfig],
+        [MMKVConst.CHARACTER_ICEBREAK_TEMPLATE, CharacterAPI.characterIceBreak],
+      ]);
+    }
+    return MMKVConst._type2Url;
+  }
+
+  /** Forgets the address table, so that a test with other prefixes builds it again. */
+  static resetForTest(): void {
+    MMKVConst._type2Url = null;
+  }
+
+  // Stamps on devices carry the prefix twice; new ones keep that form.
+  private static stampKey(type: string, key: string): string {
+    return `${MMKVConst.lastCachedVersion_}${MMKVConst.lastCachedVersion_}${type}_${key}`;
+  }
+
+  /**
+   * The cached reply of `type` as JSON text: the stored copy when fresh, else fetched and stored.
+   * Only a 200 reply with content is stored; a failure or an empty reply gives null and leaves an
+   * older copy as it was.
+   */
+  static async getCachedData(type: string, opts: CachedDataOptions = {}): Promise<string | null> {
+    const { ignoreVersion = true, key = '', needBuket = false, param } = opts;
+    const store = needBuket ? MMKVService.userStore() : MMKVService.defaultStore();
+    const dataKey = `${type}${key}`;
+    const stored = store.getString(dataKey);
+    const stamp = store.getString(MMKVConst.stampKey(type, key));
+    const stale = !ignoreVersion && (!stamp || stamp !== CommonData.URL_VERSION);
+    if (stored !== undefined && !stale) return stored;
+
+    const url = MMKVConst.type2Url.get(type);
+    if (url === undefined) throw new Error(`no address for cache type ${type}`);
+    const res = await SimpleDio.getWithSignHeaderSync(url, param ?? {});
+    const reply = okEnvelope(res);
+    if (!reply || !hasContent(reply.data)) return null;
+    const text = JSON.stringify(reply);
+    store.set(dataKey, text);
+    store.set(MMKVConst.stampKey(type, key), CommonData.URL_VERSION);
+    return text;
+  }
+
+  /** Stores a per-user local value. */
+  static setCachedData(type: string, value: string, opts: { key?: string } = {}): void {
+    MMKVService.userStore().set(`${type}${opts.key ?? ''}`, value);
+  }
+
+  static getLocalCachedData(type: string, opts: { key?: string } = {}): string | null {
+    return MMKVService.userStore().getString(`${type}${opts.key ?? ''}`) ?? null;
+  }
+
+  /** Removes a per-user entry (its stamp stays), so that the next read fetches it again. */
+  static removeCachedKey(type: string, opts: { key?: string } = {}): void {
+    MMKVService.userStore().delete(`${type}${opts.key ?? ''}`);
   }
 }

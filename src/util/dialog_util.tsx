@@ -1,101 +1,492 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { tr } from '../app/app_language';
-import { brandGradient } from '../app/app_colors';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
+import { AppLanguage, tr } from '../app/app_language';
+import { H5Pages } from '../app/api';
+import { Nav } from '../app/navigation';
+import { CommonData } from '../common/common_data';
+import { OverlayStack, type Overlay, type OverlayOptions } from './overlay_stack';
+import { CornerClose, dialogStyles, GradientButton, SecondaryButton } from './dialog_parts';
+import {
+  BottomClearSheet,
+  BottomCommonSheet,
+  BottomFollowSheet,
+  BottomSaveSheet,
+  BottomSelectSheet,
+  BottomShareSheet,
+  BottomWarnSheet,
+  ConfirmSheet,
+  ArrowInfoBoard,
+} from './dialog_sheets';
 
-interface AgreementDialog {
-  kind: 'agreement';
+type Callback = () => void;
+
+const LINK = '#874EFF';
+
+function openCenter(content: React.ReactNode, o: { barrier?: boolean; testID?: string } = {}): string {
+  const options: OverlayOptions = {
+    kind: 'center',
+    barrier: o.barrier ?? true,
+    backKey: o.barrier ?? true,
+    testID: o.testID ?? 'center-dialog',
+  };
+  return OverlayStack.open(options, content);
+}
+
+function openSheet(
+  content: React.ReactNode,
+  o: { barrier: boolean; drag: boolean; tall: boolean; backKey?: boolean; testID: string },
+): void {
+  OverlayStack.open({ kind: 'sheet', backKey: o.backKey ?? true, ...o }, content);
+}
+
+const back = () => Nav.back();
+
+/** A run of text that opens one of the service's web pages over the dialog. */
+function WebLink(props: { testID: string; url: string; text: string }): React.JSX.Element {
+  return (
+    <Text
+      testID={props.testID}
+      style={styles.link}
+      onPress={() => void Nav.toNamed('/publicwebview', props.url)}
+    >
+      {props.text}
+    </Text>
+  );
+}
+
+/** The consent card: title, the agreement paragraph with its two links, agree and disagree. */
+function ConsentCard(props: {
   title: string;
-  content: string;
+  content?: string;
   agree: string;
   disagree: string;
-  resolve: (agreed: boolean) => void;
-}
-
-type DialogRequest = AgreementDialog;
-
-let show: ((d: DialogRequest | null) => void) | null = null;
-const queued: DialogRequest[] = [];
-
-/** The standard dialogs; the dialog host view renders them. */
-export class DialogUtil {
-  /**
-   * The consent dialog: a title, a scrolling text and two buttons. It closes only through a button,
-   * so the choice it asks for is always made.
-   */
-  static showCenterAgreementDialog(o: {
-    titleKey: string;
-    contentKey: string;
-    agreeKey: string;
-    disagreeKey: string;
-  }): Promise<boolean> {
-    return new Promise((resolve) => {
-      const d: AgreementDialog = {
-        kind: 'agreement',
-        title: tr(o.titleKey),
-        content: tr(o.contentKey),
-        agree: tr(o.agreeKey),
-        disagree: tr(o.disagreeKey),
-        resolve,
-      };
-      if (show) show(d);
-      else queued.push(d);
-    });
-  }
-}
-
-export function DialogHost(): React.JSX.Element | null {
-  const [dialog, setDialog] = useState<DialogRequest | null>(null);
-  useEffect(() => {
-    show = setDialog;
-    const first = queued.shift();
-    if (first) setDialog(first);
-    return () => {
-      show = null;
-    };
-  }, []);
-  if (!dialog) return null;
-  const close = (agreed: boolean) => {
-    setDialog(queued.shift() ?? null);
-    dialog.resolve(agreed);
-  };
+  onAgree: Callback;
+  onDisagree: Callback;
+}): React.JSX.Element {
+  const { width } = useWindowDimensions();
+  // Translations are trimmed: languages that put spaces between words get them here, and Chinese
+  // and Japanese mark document titles with their own brackets.
+  const cjk = /^(zh|ja)/.exec(AppLanguage.locale)?.[1];
+  const sep = cjk ? '' : ' ';
+  const [open, close] = cjk === 'zh' ? ['《', '》'] : cjk === 'ja' ? ['「', '」'] : ['', ''];
   return (
-    <View style={styles.barrier} testID="agreement-dialog">
-      <View style={styles.card}>
-        <Text style={styles.title}>{dialog.title}</Text>
-        <ScrollView style={styles.body}>
-          <Text style={styles.content}>{dialog.content}</Text>
-        </ScrollView>
-        <Pressable testID="dialog-agree" style={styles.primary} onPress={() => close(true)}>
-          <Text style={styles.primaryText}>{dialog.agree}</Text>
-        </Pressable>
-        <Pressable testID="dialog-disagree" style={styles.secondary} onPress={() => close(false)}>
-          <Text style={styles.secondaryText}>{dialog.disagree}</Text>
-        </Pressable>
-      </View>
+    <View style={[styles.card, styles.consentCard, { width: width - 30 }]}>
+      <Text style={dialogStyles.title}>{props.title}</Text>
+      {props.content ? <Text style={[dialogStyles.bodyGrey, styles.gap12]}>{props.content}</Text> : null}
+      <Text style={[styles.consentText, styles.gap12]}>
+        <Text>{tr('login_privacy_info') + sep}</Text>
+        <WebLink testID="link-agreement" url={H5Pages.agreement} text={open + tr('user_agreement') + close} />
+        <Text>{sep + tr('and') + sep}</Text>
+        <WebLink testID="link-privacy" url={H5Pages.privacy} text={open + tr('privacy_policy') + close} />
+      </Text>
+      <GradientButton
+        testID="dialog-agree"
+        style={styles.gap12}
+        label={props.agree}
+        onPress={props.onAgree}
+      />
+      <SecondaryButton testID="dialog-disagree" label={props.disagree} onPress={props.onDisagree} />
     </View>
   );
 }
 
+/** A titled card with one "i_see" button; `grey` is the diary look. */
+function TipsCard(props: {
+  text: string;
+  title: string;
+  onConfirm: Callback;
+  grey: boolean;
+}): React.JSX.Element {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.card, { width: width - 60 }]}>
+      <Text style={dialogStyles.title}>{props.title}</Text>
+      <Text
+        style={[props.grey ? dialogStyles.bodyGrey : dialogStyles.body, { marginTop: props.grey ? 10 : 22 }]}
+      >
+        {props.text}
+      </Text>
+      <GradientButton
+        testID="dialog-i-see"
+        style={{ marginTop: props.grey ? 30 : 22 }}
+        label={tr('i_see')}
+        onPress={props.onConfirm}
+      />
+    </View>
+  );
+}
+
+/** The card of `showCustomCenterTitleWithClose`: the title centred, a close glyph, the children. */
+function TitleWithCloseCard(props: { title: string; children: React.ReactNode }): React.JSX.Element {
+  const width = (CommonData.PAGESIZE['width'] ?? 390) - 60;
+  return (
+    <View testID="title-close-card" style={[styles.card, styles.titleCloseCard, { width }]}>
+      <View style={styles.header}>
+        <Text style={dialogStyles.title}>{props.title}</Text>
+        <Pressable testID="dialog-close" hitSlop={8} onPress={back} style={styles.headerClose}>
+          <Text style={styles.closeGlyph}>✕</Text>
+        </Pressable>
+      </View>
+      {props.children}
+    </View>
+  );
+}
+
+/**
+ * The dialogs and bottom sheets. Each operation opens one over the page on top and returns at once;
+ * choices reach the caller only through its callbacks. A button runs its callback and leaves the
+ * dialog open unless said otherwise: callers close it with the back step (`Nav.back()`).
+ */
+export class DialogUtil {
+  /**
+   * The consent dialog. With labels and callbacks it is the barrier-dismissible dialog whose buttons
+   * only run their callbacks. With translation keys it is the start-up gate: it cannot be dismissed,
+   * closes itself on a button and resolves with the choice.
+   */
+  static showCenterAgreementDialog(o: {
+    titleKey: string;
+    contentKey?: string;
+    agreeKey: string;
+    disagreeKey: string;
+  }): Promise<boolean>;
+  static showCenterAgreementDialog(
+    title: string,
+    agreeLabel: string,
+    disagreeLabel: string,
+    onAgree: Callback,
+    onDisagree: Callback,
+  ): void;
+  static showCenterAgreementDialog(
+    a: string | { titleKey: string; contentKey?: string; agreeKey: string; disagreeKey: string },
+    agreeLabel?: string,
+    disagreeLabel?: string,
+    onAgree?: Callback,
+    onDisagree?: Callback,
+  ): Promise<boolean> | void {
+    if (typeof a === 'string') {
+      openCenter(
+        <ConsentCard
+          title={a}
+          agree={agreeLabel ?? ''}
+          disagree={disagreeLabel ?? ''}
+          onAgree={onAgree ?? (() => {})}
+          onDisagree={onDisagree ?? (() => {})}
+        />,
+        { testID: 'agreement-dialog' },
+      );
+      return;
+    }
+    return new Promise((resolve) => {
+      const answer = (agreed: boolean) => {
+        OverlayStack.close(key);
+        resolve(agreed);
+      };
+      const key = openCenter(
+        <ConsentCard
+          title={tr(a.titleKey)}
+          content={a.contentKey ? tr(a.contentKey) : undefined}
+          agree={tr(a.agreeKey)}
+          disagree={tr(a.disagreeKey)}
+          onAgree={() => answer(true)}
+          onDisagree={() => answer(false)}
+        />,
+        { barrier: false, testID: 'agreement-dialog' },
+      );
+    });
+  }
+
+  static showCenterTipsDialog(text: string, onConfirm: Callback, title: string): void {
+    openCenter(<TipsCard text={text} title={title} onConfirm={onConfirm} grey={false} />);
+  }
+
+  static showCenterDiaryTipsDialog(text: string, onConfirm: Callback, title: string): void {
+    openCenter(<TipsCard text={text} title={title} onConfirm={onConfirm} grey />);
+  }
+
+  static showCenterDialog2(
+    confirmLabel: string,
+    cancelLabel: string,
+    body: React.ReactNode,
+    onConfirm: Callback,
+    onCancel: Callback,
+    title: string,
+    o: { isShowCloseBtn?: boolean } = {},
+  ): void {
+    openCenter(
+      <CenterCard>
+        <Text style={dialogStyles.title}>{title}</Text>
+        <View style={styles.gap22}>{body}</View>
+        <GradientButton
+          testID="dialog-confirm"
+          style={styles.gap20}
+          label={confirmLabel}
+          onPress={onConfirm}
+        />
+        <SecondaryButton testID="dialog-cancel" label={cancelLabel} onPress={onCancel} />
+        {(o.isShowCloseBtn ?? true) && (
+          <CornerClose
+            testID="dialog-close"
+            image="images/me/icon_close_black.png"
+            inset={12}
+            onPress={back}
+          />
+        )}
+      </CenterCard>,
+    );
+  }
+
+  static showCenterTitleWithCloseDialog(
+    buttonLabel: string,
+    onPress: Callback,
+    body: React.ReactNode,
+    title: string,
+  ): void {
+    DialogUtil.showCustomCenterTitleWithClose(
+      [
+        <View key="body" style={styles.gap20}>
+          {body}
+        </View>,
+        <GradientButton
+          key="button"
+          testID="dialog-confirm"
+          radius={12}
+          style={styles.gap20}
+          label={buttonLabel}
+          onPress={onPress}
+        />,
+      ],
+      title,
+    );
+  }
+
+  static showCustomCenterTitleWithClose(children: React.ReactNode[], title: string): void {
+    openCenter(<TitleWithCloseCard title={title}>{children}</TitleWithCloseCard>);
+  }
+
+  static showCenterAlert(body: React.ReactNode, titleView: React.ReactNode): void {
+    openCenter(
+      <CenterCard radius={20}>
+        {titleView}
+        <View style={{ marginTop: 16 }}>{body}</View>
+        <View style={styles.hairline} />
+        <GradientButton testID="dialog-knew" labelStyle={styles.knew} label={tr('knew')} onPress={back} />
+      </CenterCard>,
+    );
+  }
+
+  // Bottom sheets.
+
+  /** The notice sheet that only its button closes: the back key does nothing while it is open. */
+  static showBottomWarnDialog(
+    onConfirm: Callback,
+    buttonLabel: string,
+    description: string,
+    title: string,
+  ): void {
+    openSheet(
+      <BottomWarnSheet
+        onConfirm={onConfirm}
+        buttonLabel={buttonLabel}
+        description={description}
+        title={title}
+      />,
+      {
+        barrier: false,
+        drag: false,
+        tall: true,
+        backKey: false,
+        testID: 'warn-sheet',
+      },
+    );
+  }
+
+  static showBottomSelectDialog(
+    header: React.ReactNode,
+    items: React.ReactNode[],
+    onSelect: (index: number) => void,
+    o: { cancel?: Callback; cancletxt?: string; disable?: boolean } = {},
+  ): void {
+    openSheet(
+      <BottomSelectSheet
+        header={header}
+        items={items}
+        onSelect={onSelect}
+        cancel={o.cancel}
+        cancelText={o.cancletxt ?? tr('cancle')}
+      />,
+      { barrier: o.disable ?? false, drag: true, tall: false, testID: 'select-sheet' },
+    );
+  }
+
+  static showBottomDialog(onSave: Callback, header: React.ReactNode): void {
+    openSheet(<BottomSaveSheet onSave={onSave} header={header} />, {
+      barrier: false,
+      drag: true,
+      tall: false,
+      testID: 'save-sheet',
+    });
+  }
+
+  static showConfirmDialog(confirmLabel: string, onConfirm: Callback, title: string): void {
+    openSheet(<ConfirmSheet confirmLabel={confirmLabel} onConfirm={onConfirm} title={title} />, {
+      barrier: false,
+      drag: true,
+      tall: false,
+      testID: 'confirm-sheet',
+    });
+  }
+
+  static showBottomClearDialog(onClear: Callback): void {
+    openSheet(<BottomClearSheet onClear={onClear} />, {
+      barrier: false,
+      drag: false,
+      tall: false,
+      testID: 'clear-sheet',
+    });
+  }
+
+  static showBottomCommonDialog(
+    mainContent: React.ReactNode,
+    description: string,
+    title: string,
+    o: { callback?: Callback; mainDisable?: boolean; subButton?: React.ReactNode } = {},
+  ): void {
+    openSheet(
+      <BottomCommonSheet
+        mainContent={mainContent}
+        description={description}
+        title={title}
+        callback={o.callback}
+        mainDisable={o.mainDisable ?? false}
+        subButton={o.subButton}
+      />,
+      { barrier: true, drag: false, tall: false, testID: 'common-sheet' },
+    );
+  }
+
+  static showBottomShareDialog(onChoice: (target: number) => void): void {
+    openSheet(<BottomShareSheet onChoice={onChoice} />, {
+      barrier: false,
+      drag: false,
+      tall: true,
+      testID: 'share-sheet',
+    });
+  }
+
+  static showBottomFollowDialog(
+    title: string,
+    characterId: number,
+    onAction: Callback,
+    o: { type?: number } = {},
+  ): void {
+    openSheet(
+      <BottomFollowSheet title={title} characterId={characterId} onAction={onAction} type={o.type ?? 0} />,
+      {
+        barrier: false,
+        drag: false,
+        tall: false,
+        testID: 'follow-sheet',
+      },
+    );
+  }
+
+  /** The arrow-shaped notice board that callers place in their own pages. */
+  static bottomArrayInfoBoard(content: React.ReactNode, onClose: Callback): React.JSX.Element {
+    return <ArrowInfoBoard content={content} onClose={onClose} />;
+  }
+}
+
+function CenterCard(props: { children: React.ReactNode; radius?: number }): React.JSX.Element {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.card, { width: width - 60, borderRadius: props.radius ?? 12 }]}>
+      {props.children}
+    </View>
+  );
+}
+
+function CenterOverlay({ overlay }: { overlay: Overlay }): React.JSX.Element {
+  return (
+    <View style={styles.centerWrap} pointerEvents="box-none">
+      <Pressable
+        testID="dialog-barrier"
+        style={[StyleSheet.absoluteFill, styles.dim]}
+        onPress={() => overlay.barrier && OverlayStack.close(overlay.key)}
+      />
+      {overlay.content as React.ReactNode}
+    </View>
+  );
+}
+
+function SheetOverlay({ overlay }: { overlay: Overlay }): React.JSX.Element {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Pressable
+        testID="sheet-barrier"
+        style={[StyleSheet.absoluteFill, styles.dim]}
+        onPress={() => overlay.barrier && OverlayStack.close(overlay.key)}
+      />
+      <BottomSheet
+        index={0}
+        enableDynamicSizing
+        maxDynamicContentSize={overlay.tall ? height * 0.92 : height / 2}
+        enablePanDownToClose={overlay.drag ?? false}
+        onClose={() => OverlayStack.close(overlay.key)}
+        handleComponent={null}
+        backgroundStyle={styles.sheetBackground}
+      >
+        <BottomSheetView>{overlay.content as React.ReactNode}</BottomSheetView>
+      </BottomSheet>
+    </View>
+  );
+}
+
+/** Draws the open dialogs and sheets; a covered one stays mounted, hidden, until its page is back on top. */
+export function DialogHost(): React.JSX.Element | null {
+  const [overlays, setOverlays] = useState(OverlayStack.all());
+  useEffect(() => {
+    setOverlays(OverlayStack.all());
+    return OverlayStack.subscribe(() => setOverlays(OverlayStack.all()));
+  }, []);
+  if (overlays.length === 0) return null;
+  return (
+    <>
+      {overlays.map(({ overlay, visible }) => (
+        <View
+          key={overlay.key}
+          testID={overlay.testID}
+          style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+          pointerEvents="box-none"
+        >
+          {overlay.kind === 'center' ? (
+            <CenterOverlay overlay={overlay} />
+          ) : (
+            <SheetOverlay overlay={overlay} />
+          )}
+        </View>
+      ))}
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
-  barrier: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card: { width: 300, maxHeight: 480, backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20 },
-  title: { fontSize: 18, fontWeight: '600', color: '#222222', textAlign: 'center', marginBottom: 12 },
-  body: { maxHeight: 260, marginBottom: 16 },
-  content: { fontSize: 14, lineHeight: 21, color: '#444444' },
-  primary: {
-    backgroundColor: brandGradient[1],
-    borderRadius: 22,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  primaryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
-  secondary: { height: 40, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
-  secondaryText: { color: '#999999', fontSize: 14 },
+  centerWrap: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  dim: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  hidden: { display: 'none' },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 20 },
+  consentCard: { paddingBottom: 8 },
+  titleCloseCard: { padding: 20 },
+  consentText: { fontSize: 14, fontWeight: '500', lineHeight: 21, color: '#8A8A8F' },
+  link: { color: LINK },
+  gap12: { marginTop: 12, marginBottom: 0 },
+  gap20: { marginTop: 20 },
+  gap22: { marginTop: 22 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  headerClose: { position: 'absolute', right: 0 },
+  closeGlyph: { fontSize: 20, color: '#222222', lineHeight: 22 },
+  hairline: { height: 0.5, backgroundColor: '#E5E5E5', marginTop: 24 },
+  knew: { fontWeight: '600' },
+  sheetBackground: { backgroundColor: 'transparent' },
 });

@@ -1,7 +1,8 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { _checkPrivacyDialog, _initApp, AppCatchError } from '../../src/main';
-import { AppContext, AuthUser } from '../../src/app/app_context';
+import { AppContext, AuthUser, SecureKeys } from '../../src/app/app_context';
+import { BUILD } from '../../src/app/generated/build_config';
 import { appGlobals } from '../../src/app/globals';
 import { bindNavigator, unbindNavigator, type Navigator } from '../../src/app/navigation';
 import { AdsService } from '../../src/service/ads_service';
@@ -16,7 +17,26 @@ import { GlobalLifecycleObserver } from '../../src/common/global_lifecycle_obser
 import { HeartBeatService } from '../../src/service/heart_beat_service';
 import { PushWebSocketManager } from '../../src/common/push_socket';
 import type { NodePlatform, NodePlatformOptions } from '../../src/platform/node/node_platform';
-import { realTimersExcept, settleWithFakeTime, useNodePlatform } from '../support/node_env';
+import {
+  realTimersExcept,
+  settleWithFakeTime,
+  startLocalService,
+  useNodePlatform,
+} from '../support/node_env';
+import type { DevServer } from '../../devserver/server';
+
+// Starts with a stored token sign in against the local service: the builds' origin points there.
+const STORED_TOKEN = 'local-token-100001';
+let server: DevServer;
+const builtOrigin = BUILD.localOrigin;
+beforeAll(async () => {
+  server = await startLocalService();
+  BUILD.localOrigin = server.url;
+});
+afterAll(async () => {
+  BUILD.localOrigin = builtOrigin;
+  await server.close();
+});
 
 const deps = {
   lockPortrait: async () => {},
@@ -173,7 +193,7 @@ describe('privacy gate and first navigation', () => {
     const p = platformWith({ splashResult: 'failed', splashDelayMs: 1500 });
     p.kv(SharedPreferencesManager.STORE_ID).set(PrefKeys.HAS_LAUNCH, true);
     p.kv(SharedPreferencesManager.STORE_ID).set(PrefKeys.PRIVACY_DIALOG_SHOW, true);
-    p.kv(SharedPreferencesManager.STORE_ID).set(PrefKeys.MY_ACCESS_TOKEN, 'stored-token');
+    await p.secureStore.set(SecureKeys.MY_ACCESS_TOKEN, STORED_TOKEN);
     const t0 = Date.now();
     await settleWithFakeTime(start(p, null));
     expect(p.ads.splashRequests).toBe(1);
@@ -187,7 +207,7 @@ describe('privacy gate and first navigation', () => {
     expect(navigatedAt - t0).toBeLessThan(5000);
     await jest.advanceTimersByTimeAsync(6000);
     expect(routes).toEqual(['offAll /welcomelogin']);
-    expect(SharedPreferencesManager.getString(PrefKeys.MY_ACCESS_TOKEN)).toBe('stored-token');
+    expect(await p.secureStore.get(SecureKeys.MY_ACCESS_TOKEN)).toBe(STORED_TOKEN);
   });
 
   test('a splash ad that never answers lets the welcome page open 5 s after the request', async () => {
@@ -195,7 +215,7 @@ describe('privacy gate and first navigation', () => {
     const p = platformWith({ splashDelayMs: Infinity });
     p.kv(SharedPreferencesManager.STORE_ID).set(PrefKeys.HAS_LAUNCH, true);
     p.kv(SharedPreferencesManager.STORE_ID).set(PrefKeys.PRIVACY_DIALOG_SHOW, true);
-    p.kv(SharedPreferencesManager.STORE_ID).set(PrefKeys.MY_ACCESS_TOKEN, 'stored-token');
+    await p.secureStore.set(SecureKeys.MY_ACCESS_TOKEN, STORED_TOKEN);
     let requestedAt = 0;
     const load = p.ads.loadSplash.bind(p.ads);
     p.ads.loadSplash = (id: string) => {
@@ -217,7 +237,7 @@ describe('privacy gate and first navigation', () => {
 
   test('the first run after installation shows no splash ad', async () => {
     const p = platformWith({ splashResult: 'loaded' });
-    p.kv(SharedPreferencesManager.STORE_ID).set(PrefKeys.MY_ACCESS_TOKEN, 'stored-token');
+    await p.secureStore.set(SecureKeys.MY_ACCESS_TOKEN, STORED_TOKEN);
     await start(p, true);
     expect(p.ads.splashRequests).toBe(0);
     expect(routes).toEqual(['offAll /welcomelogin']);

@@ -2,6 +2,7 @@ import * as fsp from 'node:fs/promises';
 import * as path from 'node:path';
 import type { DeviceInfo, FileSystem, KeyValueStore, Platform } from '../types';
 import { MemoryKeyValueStore, MemorySecureStore } from '../dev/memory_kv';
+import { createNodeSqlDriver } from './node_sql';
 import { DevAdSdk, DevAttributionSdk, DevPushSdk, DevWeChatSdk, type DevSdkOptions } from '../dev/dev_sdks';
 
 export class NodeFileSystem implements FileSystem {
@@ -75,7 +76,7 @@ export interface NodePlatform extends Platform {
   ads: DevAdSdk;
 }
 
-/** The Node bindings used by tests and scripts: real files, in-memory key-value stores. */
+/** The Node bindings used by tests and scripts: real files and databases, in-memory key-value stores. */
 export function createNodePlatform(opts: NodePlatformOptions): NodePlatform {
   const stores = new Map<string, MemoryKeyValueStore>();
   const exits: number[] = [];
@@ -100,6 +101,7 @@ export function createNodePlatform(opts: NodePlatformOptions): NodePlatform {
       }
       return s;
     },
+    sql: createNodeSqlDriver(path.join(opts.root, 'databases')),
     secureStore: new MemorySecureStore(),
     fs: new NodeFileSystem(opts.root),
     device,

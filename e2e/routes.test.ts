@@ -1,0 +1,134 @@
+import type { Browser, Page } from 'playwright-core';
+import type { DevServer } from '../devserver/server';
+import { RouteTable } from '../src/app/route_table';
+import { launch, phonePage, serveApp } from './support';
+
+let browser: Browser;
+let server: DevServer;
+let page: Page;
+const errors: string[] = [];
+
+/** The development build's test hooks: the navigator by route name and the dialog kit. */
+type TestHooks = {
+  toNamed(name: string, args?: unknown): void;
+  back(): void;
+  routeStack(): string[];
+  dialogs: { showConfirmDialog(label: string, onConfirm: () => void, title: string): void };
+};
+
+// Page functions take one plain argument: the test's compiler rewrites destructuring into helpers the page lacks.
+const toNamed = (name: string, args?: unknown) =>
+  page.evaluate(
+    (o) => (globalThis as unknown as { __appTest: TestHooks }).__appTest.toNamed(o.name, o.args),
+    { name, args },
+  );
+const back = () => page.evaluate(() => (globalThis as unknown as { __appTest: TestHooks }).__appTest.back());
+const routeStack = () =>
+  page.evaluate(() => (globalThis as unknown as { __appTest: TestHooks }).__appTest.routeStack());
+const stackIs = async (expected: string[]) => {
+  await page.waitForFunction(
+    (want) =>
+      JSON.stringify((globalThis as unknown as { __appTest: TestHooks }).__appTest.routeStack()) === want,
+    JSON.stringify(expected),
+  );
+};
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launch(), serveApp()]);
+  page = await phonePage(browser);
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(server.url);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+test('the consent dialog opens the user agreement over itself, comes back unchanged and lets the app start', async () => {
+  await page.getByTestId('link-agreement').click();
+  await page.getByTestId('public-webview').waitFor();
+  await page.getByTestId('webview-title').getByText('用户协议').waitFor();
+  expect(await page.getByTestId('dialog-agree').isVisible()).toBe(false);
+  await page.getByTestId('webview-back').click();
+  await page.getByTestId('dialog-agree').waitFor();
+  await page.getByTestId('dialog-agree').click();
+  await page.getByTestId('welcome-page').waitFor();
+  await stackIs(['/welcomelogin']);
+});
+
+test('every route opens by name with its default arguments, and going back keeps the route stack right', async () => {
+  const pageOf: Record<string, string> = {
+    '/publicwebview': 'public-webview',
+    '/me/logviewer': 'log-viewer',
+    '/welcomelogin': 'welcome-page',
+  };
+  let i = 0;
+  for (const name of RouteTable.names) {
+    const below = name === '/welcomelogin' ? ['/welcomelogin', '/login'] : ['/welcomelogin'];
+    if (name === '/welcomelogin') await toNamed('/login');
+    await toNamed(name);
+    const shown = page.getByTestId(pageOf[name] ?? 'route-placeholder').last();
+    await shown.waitFor();
+    if (!pageOf[name]) expect(await page.getByTestId('route-name').last().textContent()).toBe(name);
+    expect(new URL(page.url()).pathname).toBe(name);
+    await stackIs([...below, name]);
+    // Half of them go back through the browser's own history.
+    if (i++ % 2 === 0) await back();
+    else await page.goBack();
+    if (name === '/welcomelogin') {
+      // A pop removes the oldest entry of the popped name.
+      await stackIs(['/login', '/welcomelogin']);
+      await back();
+      await stackIs(['/welcomelogin']);
+    } else {
+      await stackIs(below);
+    }
+  }
+  expect(errors).toEqual([]);
+});
+
+test('arguments are typed from the text an address carries, and a PIN never reaches the address', async () => {
+  await toNamed('/character/info', { characterId: '3', tabId: '5' });
+  await page.getByTestId('route-arg-characterId').getByText('characterId: 3').waitFor();
+  expect(new URL(page.url()).search).toBe('?characterId=3&tabId=5');
+  await back();
+  await toNamed('/me/tm_pwdconfirm_page', { password: '1357' });
+  await page.getByTestId('route-arg-password').getByText('password: ••••').waitFor();
+  expect(page.url()).not.toContain('1357');
+  await back();
+  await stackIs(['/welcomelogin']);
+});
+
+test('the in-app web page follows its own history with the back icon, then closes', async () => {
+  await toNamed('/publicwebview', `${server.url}/h5/privacy.html`);
+  const title = page.getByTestId('webview-title');
+  await title.getByText('隐私政策').waitFor();
+  await page.frameLocator('iframe').locator('#to-agreement').click();
+  await title.getByText('用户协议').waitFor();
+  await page.getByTestId('webview-back').click();
+  await title.getByText('隐私政策').waitFor();
+  await page.getByTestId('webview-back').click();
+  await stackIs(['/welcomelogin']);
+  await toNamed('/publicwebview', 'javascript:alert(1)');
+  await page.getByTestId('webview-refused').waitFor();
+  await back();
+  await stackIs(['/welcomelogin']);
+});
+
+test('a bottom sheet opens in the browser as an unnamed route and closes by its cancel row', async () => {
+  await page.evaluate(() =>
+    (globalThis as unknown as { __appTest: TestHooks }).__appTest.dialogs.showConfirmDialog(
+      '删除',
+      () => {},
+      '确定删除吗',
+    ),
+  );
+  await page.getByTestId('sheet-confirm').waitFor();
+  await page.getByText('确定删除吗').waitFor();
+  expect(await routeStack()).toEqual(['/welcomelogin', '']);
+  await page.getByTestId('sheet-cancel').click();
+  await stackIs(['/welcomelogin']);
+  expect(await page.getByTestId('confirm-sheet').count()).toBe(0);
+  await page.screenshot({ path: 'test-results/routes.png' }).catch(() => {});
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,40 @@
+import type { Browser } from 'playwright-core';
+import type { DevServer } from '../devserver/server';
+import { launch, phonePage, serveApp } from './support';
+
+let browser: Browser;
+let server: DevServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launch(), serveApp()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+// Kept as text: the page runs it as written, without the test's own transpiling.
+const STORAGE_FOLDERS = `(async () => {
+  const names = [];
+  for await (const name of (await navigator.storage.getDirectory()).keys()) names.push(name);
+  return names;
+})()`;
+
+test('the web database opens in the browser’s own storage, and opens again after a reload', async () => {
+  const page = await phonePage(browser);
+  const dbErrors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /db failed/.test(m.text())) dbErrors.push(m.text());
+  });
+  await page.goto(server.url);
+  await page.getByTestId('dialog-agree').click();
+  await page.getByTestId('welcome-page').waitFor();
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(STORAGE_FOLDERS)).toContain('expo-sqlite');
+
+  // The second start finds the schema in place; creating it again would fail the step.
+  await page.reload();
+  await page.getByTestId('welcome-page').waitFor();
+  await page.waitForTimeout(500);
+  expect(dbErrors).toEqual([]);
+});

@@ -1,0 +1,24 @@
+import iconCloseBlack from '../../assets/images/me/icon_close_black.png';
+import pyqIconClose from '../../assets/images/pyq/icon_close.png';
+import pyqClose from '../../assets/images/pyq/close.png';
+import pyqIconBack from '../../assets/images/pyq/icon_back.png';
+import iconCloseGrey from '../../assets/images/create_character/icon_close_grey.png';
+import iconWx from '../../assets/images/create_character/icon_wx.png';
+import iconWxPyq from '../../assets/images/create_character/icon_wx_pyq.png';
+import iconCopyLink from '../../assets/images/create_character/icon_copy_link.png';
+import iconQuestion from '../../assets/images/character_info/icon_question.png';
+import characterInfoBg from '../../assets/images/character_info/character_info_bg.png';
+
+/** The bundled pictures by their asset path, for views that name a picture by path. */
+export const AppImages: Record<string, number> = {
+  'images/me/icon_close_black.png': iconCloseBlack,
+  'images/pyq/icon_close.png': pyqIconClose,
+  'images/pyq/close.png': pyqClose,
+  'images/pyq/icon_back.png': pyqIconBack,
+  'images/create_character/icon_close_grey.png': iconCloseGrey,
+  'images/create_character/icon_wx.png': iconWx,
+  'images/create_character/icon_wx_pyq.png': iconWxPyq,
+  'images/create_character/icon_copy_link.png': iconCopyLink,
+  'images/character_info/icon_question.png': iconQuestion,
+  'images/character_info/character_info_bg.png': characterInfoBg,
+};

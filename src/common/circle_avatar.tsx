@@ -1,0 +1,49 @@
+import React, { useState } from 'react';
+import { Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { avatarSide } from './avatar_size';
+
+/**
+ * A round network picture with a border. Inside a box that fixes its size (`boxSize`) it fills the
+ * box; otherwise it takes its largest allowed size. Nothing shows while loading; a failed load shows
+ * an error mark.
+ */
+export function CircleCachedAvatar(props: {
+  url: string;
+  radius?: number;
+  radius2?: number;
+  borderColor?: string;
+  borderWidth?: number;
+  shadow?: ViewStyle;
+  boxSize?: number;
+}): React.JSX.Element {
+  const [failed, setFailed] = useState(false);
+  const side = avatarSide(props);
+  const shape = { width: side, height: side, borderRadius: side / 2 };
+  return (
+    <View
+      testID="circle-avatar"
+      style={[
+        shape,
+        styles.frame,
+        { borderColor: props.borderColor ?? 'transparent', borderWidth: props.borderWidth ?? 0 },
+        props.shadow,
+      ]}
+    >
+      {failed || !props.url ? (
+        <Text style={styles.error}>!</Text>
+      ) : (
+        <Image
+          source={{ uri: props.url }}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+          onError={() => setFailed(true)}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  error: { color: '#B0B0B5', fontSize: 16, fontWeight: '700' },
+});

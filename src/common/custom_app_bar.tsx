@@ -1,0 +1,66 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppImages } from '../app/app_images';
+
+/** The page title bar: 56 high, a left and a right view with their taps, a centred title. */
+export function CustomAppBar(props: {
+  title?: string;
+  subtitle?: string;
+  leftView?: React.ReactNode;
+  onLeft?: () => void;
+  rightView?: React.ReactNode;
+  onRight?: () => void;
+  rightPadding?: number;
+  showQuestion?: boolean;
+  onQuestion?: () => void;
+}): React.JSX.Element {
+  const rightPadding = props.rightPadding ?? 16;
+  return (
+    <View style={styles.bar} testID="app-bar">
+      <View style={styles.band}>
+        <View style={styles.sides}>
+          <Pressable testID="app-bar-left" onPress={props.onLeft} style={styles.left}>
+            {props.leftView}
+          </Pressable>
+          <Pressable
+            testID="app-bar-right"
+            onPress={props.onRight}
+            style={[styles.right, { paddingHorizontal: rightPadding }]}
+          >
+            {props.rightView}
+          </Pressable>
+        </View>
+        <View style={styles.center} pointerEvents="box-none">
+          <Text style={styles.title} numberOfLines={1}>
+            {props.title ?? ''}
+          </Text>
+          {props.showQuestion ? (
+            <Pressable testID="app-bar-question" onPress={props.onQuestion}>
+              <Image source={AppImages['images/character_info/icon_question.png']} style={styles.question} />
+            </Pressable>
+          ) : null}
+          {props.subtitle ? <Text style={styles.subtitle}>{props.subtitle}</Text> : null}
+        </View>
+      </View>
+      <View style={styles.line} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 56, alignSelf: 'stretch' },
+  band: { height: 40, marginTop: 5, backgroundColor: 'transparent' },
+  sides: { ...StyleSheet.absoluteFill, flexDirection: 'row', justifyContent: 'space-between' },
+  left: { paddingHorizontal: 16, justifyContent: 'center' },
+  right: { justifyContent: 'center' },
+  center: {
+    ...StyleSheet.absoluteFill,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: '#222222', fontSize: 16, fontWeight: '600' },
+  question: { width: 18, height: 18 },
+  subtitle: { color: 'rgba(34,34,34,0.3)', fontSize: 12, fontWeight: '500', lineHeight: 12 },
+  line: { height: 0.5, backgroundColor: 'transparent' },
+});

@@ -1,0 +1,20 @@
+import React from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+/** A pop-up menu row: 48 high, 16 of padding, no highlight when pressed. */
+export function CustomPopupMenuItem<T>(props: {
+  value: T;
+  onSelect: (value: T) => void;
+  children: React.ReactNode;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <Pressable testID={props.testID} style={styles.row} onPress={() => props.onSelect(props.value)}>
+      {props.children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 48, paddingHorizontal: 16, justifyContent: 'center', backgroundColor: 'transparent' },
+});

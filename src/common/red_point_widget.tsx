@@ -1,0 +1,73 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { RedPointService, type RedPointKey } from '../service/red_point_service';
+
+const RED = '#FE1B51';
+
+/** Draws whatever `builder` makes of one red-dot flag, and redraws when that flag may have changed. */
+export function RedPointWidgetBuilder(props: {
+  redPointKey: RedPointKey;
+  subKey?: string;
+  builder: (lit: boolean) => React.ReactNode;
+}): React.JSX.Element {
+  const { redPointKey, subKey } = props;
+  const service = RedPointService.instance;
+  const [lit, setLit] = useState(() => service.hasRedPoint(redPointKey, subKey));
+  useEffect(() => {
+    setLit(service.hasRedPoint(redPointKey, subKey));
+    const id = service.register(redPointKey, () => setLit(service.hasRedPoint(redPointKey, subKey)));
+    return () => service.unregister(redPointKey, id);
+  }, [service, redPointKey, subKey]);
+  return <>{props.builder(lit)}</>;
+}
+
+/** A 9-point red dot while lit. */
+export function RedPointWidget(props: { redPointKey: RedPointKey; subKey?: string }): React.JSX.Element {
+  return (
+    <RedPointWidgetBuilder
+      redPointKey={props.redPointKey}
+      subKey={props.subKey}
+      builder={(lit) => (lit ? <View testID="red-dot" style={styles.dot} /> : <View />)}
+    />
+  );
+}
+
+/** The badge text of a count: "99+" from 100 on. */
+export function badgeText(count: number): string {
+  return count >= 100 ? '99+' : `${count}`;
+}
+
+/** A red count badge while lit; the count comes from the view's creator. */
+export function RedPointTextWidget(props: {
+  redPointKey: RedPointKey;
+  count: number;
+  subKey?: string;
+}): React.JSX.Element {
+  return (
+    <RedPointWidgetBuilder
+      redPointKey={props.redPointKey}
+      subKey={props.subKey}
+      builder={(lit) =>
+        lit ? (
+          <View testID="red-badge" style={styles.badge}>
+            <Text style={styles.count}>{badgeText(props.count)}</Text>
+          </View>
+        ) : (
+          <View />
+        )
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  dot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: RED },
+  badge: {
+    borderRadius: 16,
+    backgroundColor: RED,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  count: { color: '#FFFFFF', fontSize: 12, fontWeight: '600', textAlign: 'center' },
+});

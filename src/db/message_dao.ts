@@ -1,0 +1,198 @@
+import { DBManager, type DbId } from './db_manager';
+import type { SqlRow, SqlValue } from '../platform/types';
+import { Message } from '../data_bean/message';
+
+// Server ids are decimal text in a TEXT column. They are ordered and compared as numbers: as text,
+// a 19-digit id would sort below an 18-digit one.
+const BY_REMOTE_ID = 'CAST(remoteMessageId AS INTEGER)';
+const NEWEST_FIRST = `${BY_REMOTE_ID} DESC, id DESC`;
+
+function decimalId(text: string, what: string): bigint {
+  if (!/^\d+$/.test(text)) throw new Error(`${what} is not a decimal id: ${text}`);
+  return BigInt(text);
+}
+
+function jsonOf(row: SqlRow): Record<string, unknown> {
+  return JSON.parse(String(row['message'])) as Record<string, unknown>;
+}
+
+/** The chat history: one row per message of a signed-in user, holding the whole record as JSON. */
+export class MessageDao {
+  private static _instance: MessageDao | null = null;
+  static get instance(): MessageDao {
+    return (MessageDao._instance ??= new MessageDao());
+  }
+
+  private get db(): DBManager {
+    return DBManager.instance;
+  }
+
+  /** Inserts the record (its JSON made now, so a new record's stored "id" is empty); the row id. */
+  saveMessageItemList(m: Message, userId: DbId): Promise<bigint | null> {
+    return this.db.insert('message', {
+      messageType: m.type,
+      messageFrom: m.from,
+      readed: m.readed ? 1 : 0,
+      remoteMessageId: m.remoteMessageId,
+      userId,
+      characterId: m.characterId,
+      storyId: m.storyId,
+      message: JSON.stringify(m.toJson()),
+    });
+  }
+
+  /** The server's id for the row the client sent; the stored JSON keeps the provisional id. */
+  updateMessageRemoteId(clientId: string, remoteId: string): Promise<number | null> {
+    return this.db.update('message', { id: decimalId(clientId, 'client id') }, { remoteMessageId: remoteId });
+  }
+
+  /** Rewrites the JSON of every row with the record's server id. Callers need not wait. */
+  async updateMessageMessageField(m: Message): Promise<void> {
+    await this.db.update(
+      'message',
+      { remoteMessageId: m.remoteMessageId },
+      { message: JSON.stringify(m.toJson()) },
+    );
+  }
+
+  /** Merges `ext` into the stored record's extras (and the given record's); done when written. */
+  async updateMessageExt(ext: Record<string, unknown>, m: Message): Promise<void> {
+    if (m.id === null) return;
+    const rows = (await this.db.find('message', '', { id: m.id })) ?? [];
+    for (const row of rows) {
+      const json = jsonOf(row);
+      const old = typeof json['extJson'] === 'string' && json['extJson'] !== '' ? json['extJson'] : '{}';
+      const extJson = JSON.stringify({ ...(JSON.parse(old) as Record<string, unknown>), ...ext });
+      json['extJson'] = extJson;
+      m.extJson = extJson;
+      await this.db.update('message', { id: row['id'] }, { message: JSON.stringify(json) });
+    }
+  }
+
+  /** Marks the user's unread messages with a character read, except the character's voice messages. */
+  async updateFreeChatMessage(characterId: number, userId: DbId): Promise<void> {
+    const rows =
+      (await this.db.rawQuery(
+        'SELECT * FROM message WHERE userId = ? AND characterId = ? AND readed = 0' +
+          ' AND NOT (messageType = 1 AND messageFrom = 2)',
+        [userId, characterId],
+      )) ?? [];
+    const writes: Promise<unknown>[] = [];
+    for (const row of rows) {
+      const json = jsonOf(row);
+      json['readed'] = true;
+      // Issued together; the loop does not wait for one write before the next.
+      writes.push(this.db.update('message', { id: row['id'] }, { readed: 1, message: JSON.stringify(json) }));
+    }
+    await Promise.all(writes);
+  }
+
+  /** Marks a voice message read in every row that holds it. */
+  async updateFreeChatVoiceMessageRead(remoteId: string): Promise<void> {
+    const rows = (await this.db.find('message', '', { remoteMessageId: remoteId })) ?? [];
+    for (const row of rows) {
+      const json = jsonOf(row);
+      json['readed'] = true;
+      await this.db.update(
+        'message',
+        { remoteMessageId: remoteId },
+        { readed: 1, message: JSON.stringify(json) },
+      );
+    }
+  }
+
+  /** One page of a conversation, newest first. */
+  listByUserIdAndCharacterIdAndCharacterId(
+    userId: DbId,
+    characterId: number,
+    storyId: number,
+    pageNo = 1,
+    pageSize = 30,
+  ): Promise<SqlRow[] | null> {
+    return this.db.find(
+      'message',
+      NEWEST_FIRST,
+      { userId, characterId, storyId },
+      { page: pageNo, pageSize },
+    );
+  }
+
+  /** The number of distinct server ids in a conversation (rows without one count once together). */
+  async countByUserIdAndCharacterIdAndCharacterId(
+    userId: DbId,
+    characterId: number,
+    storyId: number,
+  ): Promise<number | null> {
+    const rows = await this.db.rawQuery(
+      'SELECT count(*) AS n FROM (SELECT DISTINCT remoteMessageId FROM message' +
+        ' WHERE userId = ? AND characterId = ? AND storyId = ?)',
+      [userId, characterId, storyId],
+    );
+    return rows === null ? null : Number(rows[0]?.['n'] ?? 0);
+  }
+
+  /** The greatest server id of the user's free and theatre chats; null when there is none. */
+  async getLastRemoteMessageId(userId: DbId): Promise<bigint | null> {
+    const rows = await this.db.rawQuery(
+      'SELECT remoteMessageId FROM message WHERE userId = ? AND storyId IN (0, -1)' +
+        ` AND remoteMessageId IS NOT NULL AND remoteMessageId != '' ORDER BY ${BY_REMOTE_ID} DESC LIMIT 1`,
+      [userId],
+    );
+    const top = rows?.[0]?.['remoteMessageId'];
+    return typeof top === 'string' ? decimalId(top, 'stored remoteMessageId') : null;
+  }
+
+  /** At most one row: the user's newest free-chat row that has a server id. */
+  getLastFreeChatMessage(userId: DbId): Promise<SqlRow[] | null> {
+    return this.db.rawQuery(
+      'SELECT * FROM message WHERE userId = ? AND storyId = 0' +
+        " AND remoteMessageId IS NOT NULL AND remoteMessageId != '' ORDER BY id DESC LIMIT 1",
+      [userId],
+    );
+  }
+
+  /** Per character, the newest free-chat row and the newest theatre row; newest first. */
+  chatLastFreeChatRowByCharacterIdUserIdAndType(userId: DbId): Promise<SqlRow[] | null> {
+    return this.db.rawQuery(
+      'SELECT * FROM message WHERE id IN (SELECT max(id) FROM message' +
+        ' WHERE userId = ? AND storyId IN (0, -1) GROUP BY characterId, storyId) ORDER BY id DESC',
+      [userId],
+    );
+  }
+
+  deleteByLocalId(id: DbId): Promise<number | null> {
+    return this.db.remove('message', { id });
+  }
+
+  /** Clears a conversation. */
+  deleteByUserIdAndCharacterIdAndCharacterId(
+    userId: DbId,
+    characterId: number,
+    storyId: number,
+  ): Promise<number | null> {
+    return this.db.remove('message', { userId, characterId, storyId });
+  }
+
+  /** Forgets the user's messages with a character from a row on, in every conversation. */
+  async deleteByCharacterIdAndUserIdAndMessageId(userId: DbId, characterId: number, id: DbId): Promise<void> {
+    await this.db.rawQuery('DELETE FROM message WHERE userId = ? AND characterId = ? AND id >= ?', [
+      userId,
+      characterId,
+      id,
+    ]);
+  }
+
+  /** Forgets the user's messages with a character from a server id on, in every conversation. */
+  async deleteByCharacterIdAndUserIdAndMessageRemoteId(
+    userId: DbId,
+    characterId: number,
+    remoteId: string,
+  ): Promise<void> {
+    // A non-numeric id would compare as 0 and take the whole history with it.
+    const from: SqlValue = decimalId(remoteId, 'server id');
+    await this.db.rawQuery(
+      `DELETE FROM message WHERE userId = ? AND characterId = ? AND ${BY_REMOTE_ID} >= CAST(? AS INTEGER)`,
+      [userId, characterId, from],
+    );
+  }
+}

@@ -1,0 +1,70 @@
+import * as fsp from 'node:fs/promises';
+import * as path from 'node:path';
+import Database from 'better-sqlite3-multiple-ciphers';
+import type { SqlConnection, SqlDriver, SqlRow, SqlRunResult, SqlValue } from '../types';
+
+type Bindable = string | number | bigint | Buffer | null;
+
+// Integral numbers go in as integers; a double would make "LIMIT ?" and rowid compares inexact.
+function bindable(v: SqlValue): Bindable {
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return BigInt(v);
+  if (v instanceof Uint8Array) return Buffer.from(v.buffer, v.byteOffset, v.byteLength);
+  return v;
+}
+
+class NodeSqlConnection implements SqlConnection {
+  constructor(private readonly db: Database.Database) {}
+
+  private prepare(sql: string) {
+    return this.db.prepare<Bindable[], SqlRow>(sql).safeIntegers(true);
+  }
+
+  async all(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    const stmt = this.prepare(sql);
+    const params = args.map(bindable);
+    if (stmt.reader) return stmt.all(...params);
+    stmt.run(...params);
+    return [];
+  }
+
+  async run(sql: string, args: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    const r = this.prepare(sql).run(...args.map(bindable));
+    return { changes: r.changes, lastInsertRowId: BigInt(r.lastInsertRowid) };
+  }
+
+  async close(): Promise<void> {
+    if (this.db.open) this.db.close();
+  }
+}
+
+/** Opens a better-sqlite3 handle on `file`; with a key, in the SQLCipher 4 format, proven by a read. */
+export function openNodeDatabase(file: string, key: string | null): Database.Database {
+  const db = new Database(file);
+  try {
+    if (key !== null) {
+      // The cipher choice comes first; the key goes in before any statement touches the file.
+      db.pragma("cipher='sqlcipher'");
+      db.pragma('legacy=4');
+      db.key(Buffer.from(key, 'utf8'));
+    }
+    db.prepare('SELECT count(*) FROM sqlite_master').get();
+    return db;
+  } catch (e) {
+    db.close();
+    throw new Error(`cannot open database ${path.basename(file)}: ${(e as Error).message}`);
+  }
+}
+
+/** The Node binding: better-sqlite3 with SQLite3MultipleCiphers, files under `dir`. */
+export function createNodeSqlDriver(dir: string): SqlDriver {
+  return {
+    async databasesDir() {
+      await fsp.mkdir(dir, { recursive: true });
+      return dir;
+    },
+    async open(file, key) {
+      await fsp.mkdir(path.dirname(file), { recursive: true });
+      return new NodeSqlConnection(openNodeDatabase(file, key));
+    },
+  };
+}

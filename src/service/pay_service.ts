@@ -1,0 +1,15 @@
+/** A payment channel (store, Alipay, WeChat, the local test channel). */
+export interface PayChannel {
+  dispose(): void;
+}
+
+/** The payment channels by platform key. */
+export class PayService {
+  static readonly channels = new Map<string, PayChannel>();
+
+  /** Disposes every channel and empties the table (logout). */
+  static disposeChannels(): void {
+    for (const c of PayService.channels.values()) c.dispose();
+    PayService.channels.clear();
+  }
+}

@@ -1,0 +1,141 @@
+import React from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { brandGradient } from '../app/app_colors';
+import { AppImages } from '../app/app_images';
+
+/** The brand gradient at half alpha, for disabled buttons. */
+const dimmedGradient = brandGradient.map((c) => `${c}7F`) as unknown as readonly [string, string, string];
+
+/** The primary button: full width, on the brand gradient. */
+export function GradientButton(props: {
+  label?: string;
+  onPress?: () => void;
+  height?: number;
+  radius?: number;
+  disabled?: boolean;
+  /** Another fill than the brand gradient (a flat grey for a done state). */
+  colors?: readonly string[];
+  labelStyle?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
+  children?: React.ReactNode;
+  testID?: string;
+}): React.JSX.Element {
+  const { height = 40, radius = 8 } = props;
+  return (
+    <Pressable
+      testID={props.testID}
+      onPress={props.onPress}
+      style={[{ height, borderRadius: radius }, props.style]}
+    >
+      <LinearGradient
+        colors={
+          (props.colors ?? (props.disabled ? dimmedGradient : brandGradient)) as readonly [
+            string,
+            string,
+            ...string[],
+          ]
+        }
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={[styles.gradient, { borderRadius: radius }]}
+      >
+        {props.children ?? <Text style={[styles.primaryLabel, props.labelStyle]}>{props.label}</Text>}
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+/** The secondary button: white, grey label, directly under a primary one. */
+export function SecondaryButton(props: {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <Pressable testID={props.testID} onPress={props.onPress} style={styles.secondary}>
+      <Text style={styles.secondaryLabel}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+/** A tappable picture icon of a bundled asset path. */
+export function IconButton(props: {
+  image: string;
+  size: number;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <Pressable testID={props.testID} onPress={props.onPress} hitSlop={8} style={props.style}>
+      <Image source={AppImages[props.image]} style={{ width: props.size, height: props.size }} />
+    </Pressable>
+  );
+}
+
+/** The close icon at a card's top right: one back step, nothing else, unless told otherwise. */
+export function CornerClose(props: {
+  image: string;
+  onPress: () => void;
+  inset?: number;
+  testID?: string;
+}): React.JSX.Element {
+  const inset = props.inset ?? 16;
+  return (
+    <IconButton
+      testID={props.testID ?? 'sheet-close'}
+      image={props.image}
+      size={20}
+      style={{ position: 'absolute', top: inset, right: inset }}
+      onPress={props.onPress}
+    />
+  );
+}
+
+/** A menu row of a bottom sheet: 52 high, centred label. */
+export function SheetRow(props: {
+  label: string;
+  color?: string;
+  weight?: '500' | '600';
+  onPress: () => void;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <Pressable testID={props.testID} onPress={props.onPress} style={styles.row}>
+      <Text style={[styles.rowLabel, { color: props.color ?? '#222222', fontWeight: props.weight ?? '600' }]}>
+        {props.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export const dialogStyles = StyleSheet.create({
+  title: { fontSize: 17, fontWeight: '600', color: '#1A1A1A', textAlign: 'center' },
+  body: { fontSize: 14, color: '#222222', lineHeight: 21 },
+  bodyGrey: { fontSize: 14, color: '#8A8A8F', lineHeight: 21 },
+  separator: { backgroundColor: '#F3F3F4' },
+});
+
+const styles = StyleSheet.create({
+  gradient: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  primaryLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
+  secondary: {
+    height: 44,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  secondaryLabel: { color: '#8A8A8F', fontSize: 14 },
+  row: { height: 52, alignItems: 'center', justifyContent: 'center' },
+  rowLabel: { fontSize: 16 },
+});

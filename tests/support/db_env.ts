@@ -1,0 +1,23 @@
+import * as path from 'node:path';
+import { AppConfig, AppServerHelpers, EAppServer } from '../../src/app/app_config';
+import { EnvFile } from '../../src/app/env_file';
+import { DB_NAME, DBManager } from '../../src/db/db_manager';
+import type { NodePlatform } from '../../src/platform/node/node_platform';
+import { useNodePlatform } from './node_env';
+
+/** The local environment file, whose DB_PASSWORD is the shipped key; or one with another key. */
+export function useDbPassword(password?: string): void {
+  AppConfig.env =
+    password === undefined
+      ? AppServerHelpers.load(EAppServer.eDevelopmentLocal)
+      : new EnvFile('test.env', new Map([['DB_PASSWORD', password]]));
+}
+
+/** A new Node platform in a temporary folder with the app's database opened in it. */
+export async function freshDatabase(): Promise<{ p: NodePlatform; file: string }> {
+  await DBManager.resetForTest();
+  const p = useNodePlatform();
+  useDbPassword();
+  await DBManager.database();
+  return { p, file: path.join(await p.sql.databasesDir(), DB_NAME) };
+}
