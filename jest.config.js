@@ -14,6 +14,10 @@ module.exports = {
     {
       ...expoPreset,
       setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/tests/support/ui_setup.ts'],
+      // mobx ships its React Native entry as ES modules.
+      transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((p) =>
+        p.replace('/node_modules/(?!(', '/node_modules/(?!(mobx|mobx-react-lite|'),
+      ),
       displayName: 'ui',
       roots: ['<rootDir>/tests/ui'],
     },

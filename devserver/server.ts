@@ -9,7 +9,10 @@ import { serveStatic } from './static_files';
 import { registerFoundation } from './routes/foundation';
 import { registerContext } from './routes/context';
 import { registerStorage } from './routes/storage';
+import { registerCharacters } from './routes/characters';
 import { registerControl } from './routes/control_routes';
+import { registerSockets, SocketHub } from './routes/sockets';
+import { registerCommerce } from './routes/commerce';
 
 export interface DevServerOptions {
   port?: number;
@@ -37,6 +40,8 @@ export interface DevServer {
   options: Required<Pick<DevServerOptions, 'streamDelayMs'>>;
   /** Websocket endpoints register here by path. */
   upgrades: Map<string, UpgradeHandler>;
+  /** The chat and push sockets, as tests see and steer them. */
+  sockets: SocketHub;
   close(): Promise<void>;
 }
 
@@ -185,16 +190,22 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
     control,
     options: { streamDelayMs: opts.streamDelayMs ?? 60 },
     upgrades,
+    sockets: new SocketHub(),
     close: () =>
       new Promise<void>((resolve) => {
+        // Upgraded sockets are no longer the HTTP server's to close.
+        server.sockets.drop();
         httpServer.closeAllConnections?.();
         httpServer.close(() => resolve());
       }),
   };
   // Before the foundation, whose "/cached/*" answers every other cached type.
+  registerCharacters(server);
   registerStorage(server);
   registerFoundation(server);
   registerContext(server);
   registerControl(server);
+  registerSockets(server);
+  registerCommerce(server);
   return server;
 }

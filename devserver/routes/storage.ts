@@ -3,8 +3,6 @@ import type { Ctx } from '../router';
 import { fail, ok } from '../envelope';
 
 interface StorageFixture {
-  characterList: unknown[];
-  levelRules: unknown[];
   tagLib: Record<string, unknown[]>;
   coinChargeConfig: unknown[];
   chargeConfigByGoodId: Record<string, unknown>;
@@ -12,18 +10,14 @@ interface StorageFixture {
 
 /**
  * The cached server data of the client's cache store: configuration-server copies keyed by a query
- * value, the character list, and the per-user invitation code and binding information.
- * Registered before the foundation's catch-all "/cached/*".
+ * value, and the per-user invitation code and binding information (the character list and level
+ * rules are the characters routes'). Registered before the foundation's catch-all "/cached/*".
  */
 export function registerStorage(s: DevServer): void {
   const r = s.router;
   const f = s.state.fixtures['storage'] as StorageFixture;
   const signedUser = (ctx: Ctx) => s.state.userByToken(ctx.signed.access_token ?? '');
 
-  r.get('/cached/characterLevelsInfo', (ctx) => {
-    if (!ctx.query.get('characterId')) return { json: fail(400, 'characterId required') };
-    return { json: ok(f.levelRules) };
-  });
   r.get('/cached/taglib', (ctx) => {
     const tags = f.tagLib[ctx.query.get('type') ?? ''];
     return { json: tags ? ok(tags) : fail(400, 'unknown tag type') };
@@ -33,8 +27,6 @@ export function registerStorage(s: DevServer): void {
     const goods = f.chargeConfigByGoodId[ctx.query.get('goodId') ?? ''];
     return { json: goods ? ok(goods) : fail(404, 'no such goods') };
   });
-
-  r.get('/API/friendList', () => ({ json: ok(f.characterList) }));
 
   r.get('/activity/invitation/getInvitationCode', (ctx) => {
     const user = signedUser(ctx);

@@ -220,8 +220,8 @@ export class AppContext {
     AppContext.authUser = new AuthUser();
     await AppContext._updateToken('');
     HeartBeatService.stop();
-    PushWebSocketManager.close();
-    WebSocketManager.close();
+    PushWebSocketManager.instance.close();
+    WebSocketManager.instance.close();
     await new Promise((r) => setTimeout(r, 100));
     await InitialBinding.logOut();
   }

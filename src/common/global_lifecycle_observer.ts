@@ -26,14 +26,14 @@ export class GlobalLifecycleObserver {
         void ChatService.loadOfflineFreeChatData();
         void CharacterStateService.getCharacterOSfromLocalRelation();
         HeartBeatService.start();
-        PushWebSocketManager.sendAppForeground();
+        PushWebSocketManager.instance.sendAppForeground();
         appGlobals.isAppInForeground = true;
       }
     } else if (state === 'paused') {
       console.log('App is paused');
       if (signedIn) {
         HeartBeatService.stop();
-        PushWebSocketManager.sendAppBackGround();
+        PushWebSocketManager.instance.sendAppBackGround();
         appGlobals.isAppInForeground = false;
       }
     }

@@ -4,7 +4,8 @@ import Constants from 'expo-constants';
 import { createMMKV } from 'react-native-mmkv';
 import * as SecureStore from 'expo-secure-store';
 import { Directory, File, Paths } from 'expo-file-system';
-import type { FileSystem, KeyValueStore, Platform } from './types';
+import type { FileSystem, KeyValueStore, Platform, WebSocketFactory } from './types';
+import { standardChannel, type StandardWebSocket } from './standard_socket';
 import { defaultDatabaseDirectory } from 'expo-sqlite';
 import { createExpoSqlDriver } from './expo_sql';
 import { DevAdSdk, DevAttributionSdk, DevPushSdk, DevWeChatSdk } from './dev/dev_sdks';
@@ -73,6 +74,16 @@ const nativeFs: FileSystem = {
   },
 };
 
+// React Native's websocket takes the opening request's headers as a third argument.
+const RNWebSocket = WebSocket as unknown as new (
+  url: string,
+  protocols: string[] | null,
+  options: { headers: Record<string, string> },
+) => StandardWebSocket;
+
+const nativeWebSocket: WebSocketFactory = (url, headers, listener) =>
+  standardChannel(new RNWebSocket(url, null, { headers: { ...headers } }), listener);
+
 /** Phone bindings: MMKV, SQLCipher, the app's document folder, device information; vendor SDKs in development form. */
 export function createDefaultPlatform(): Platform {
   return {
@@ -100,5 +111,6 @@ export function createDefaultPlatform(): Platform {
     attribution: new DevAttributionSdk(),
     wechat: new DevWeChatSdk(),
     ads: new DevAdSdk(),
+    webSocket: nativeWebSocket,
   };
 }

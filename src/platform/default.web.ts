@@ -2,6 +2,7 @@ import type { Platform } from './types';
 import { BrowserKeyValueStore } from './web/storage_kv';
 import { BrowserStorageFileSystem } from './web/storage_fs';
 import { createExpoSqlDriver } from './expo_sql';
+import { browserWebSocket } from './web/web_socket_channel';
 import { DevAdSdk, DevAttributionSdk, DevPushSdk, DevWeChatSdk } from './dev/dev_sdks';
 import { BUILD } from '../app/generated/build_config';
 
@@ -44,5 +45,6 @@ export function createDefaultPlatform(): Platform {
     attribution: new DevAttributionSdk(),
     wechat: new DevWeChatSdk(),
     ads: new DevAdSdk(),
+    webSocket: browserWebSocket,
   };
 }

@@ -46,6 +46,19 @@ export interface DeviceInfo {
 /** Ends the program (on the web: replaces the page with a closed notice). */
 export type ExitApp = (code: number) => void;
 
+/** A notification the app posts itself. */
+export interface LocalNotification {
+  id: number;
+  title: string;
+  content: string;
+  /** Ms since 1970. */
+  fireTime: number;
+  subtitle: string;
+  badge: number;
+  extra: Record<string, string>;
+  buildId: number;
+}
+
 /** Push-notification SDK. */
 export interface PushSdk {
   /** Takes the SDK instance early and keeps it from collecting anything before consent. */
@@ -53,6 +66,8 @@ export interface PushSdk {
   setAuth(enabled: boolean): void;
   setup(options: { appKey: string; channel: string; production: boolean }): Promise<void>;
   registrationId(): Promise<string>;
+  /** Posts a local notification; resolves with the SDK's answer. */
+  sendLocalNotification(n: LocalNotification): Promise<unknown>;
 }
 
 /** Ad-attribution SDK. */
@@ -115,6 +130,31 @@ export interface SqlDriver {
   open(path: string, key: string | null): Promise<SqlConnection>;
 }
 
+/** What a websocket tells its owner; `onClose` comes once, also after an error or a refused opening. */
+export interface SocketListener {
+  onOpen(): void;
+  /** Text frames as text, binary frames as bytes. */
+  onMessage(data: string | Uint8Array): void;
+  onError(error: unknown): void;
+  onClose(): void;
+}
+
+export interface SocketChannel {
+  /** Hands a frame to the socket; false (and nothing sent) while it is not open. */
+  send(data: string | Uint8Array): boolean;
+  close(): void;
+}
+
+/**
+ * Opens a websocket whose opening request carries `headers`. A browser cannot set headers on a
+ * websocket, so the web binding sends them as query parameters instead.
+ */
+export type WebSocketFactory = (
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  listener: SocketListener,
+) => SocketChannel;
+
 export interface Platform {
   kv: KeyValueStoreFactory;
   sql: SqlDriver;
@@ -126,4 +166,5 @@ export interface Platform {
   attribution: AttributionSdk;
   wechat: WeChatSdk;
   ads: AdSdk;
+  webSocket: WebSocketFactory;
 }

@@ -11,6 +11,8 @@ export class AdsService {
   /** Set when the process starts; cleared only while a splash ad is due. */
   static splashReady = true;
   static initialised = false;
+  /** Reward-ad counters under "kind_characterId". */
+  static readonly counters = new Map<string, number>();
   private static initRan = false;
   private static splashTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -57,6 +59,11 @@ export class AdsService {
 
   /** Where the splash gate goes next; start-up points it at the first navigation. */
   static onSplashReady: () => void | Promise<void> = () => {};
+
+  static setCounterValue(characterId: string, kind: number, value: number): number {
+    AdsService.counters.set(`${kind}_${characterId}`, value);
+    return value;
+  }
 
   static resetForTest(): void {
     AdsService.splashReady = true;

@@ -1,8 +1,119 @@
-/** Character status polling. */
-export class CharacterStateService {
-  static refreshes = 0;
+import { CharacterAPI } from '../app/api';
+import { Container } from '../common/container';
+import { CharacterController } from '../pages/character/controllers/character_controller';
+import { CharacterOS } from '../pages/character/models/character_os';
+import { readRecord, readRecords } from '../pages/character/models/read_records';
+import { isJsonMap } from '../util/json_reader';
+import { ChatPageStates } from '../widgets/chat_list/chat_page_states';
+import { SimpleDio, okEnvelope } from './dio_service';
+import { eventBus, NewCharacterState } from './event_bus';
 
+/** How long a character the user wrote to shows as free although busy or offline. */
+const RECENT_MESSAGE_MS = 180000;
+/** When a held free state is looked at again. */
+const RESCAN_AFTER_MS = 300000;
+
+/**
+ * Character status: the latest record of each character, kept for the life of the process, with the
+ * state shown to the user. A busy or offline character that the user has just written to, or that
+ * the chat woke up, shows as free for a while.
+ */
+export class CharacterStateService {
+  static readonly _characterStates = new Map<number, CharacterOS>();
+  static readonly _request_time_interval = 180000;
+  /** End of the last poll, ms since 1970. */
+  static _lastRequestTime = 0;
+  /** A uniform integer in [0, n): the wake-up draw; tests put a fixed one in. */
+  static randomInt: (n: number) => number = (n) => Math.floor(Math.random() * n);
+
+  /** Polls the status of every followed character, at most once per interval. */
   static async getCharacterOSfromLocalRelation(): Promise<void> {
-    CharacterStateService.refreshes++;
+    const now = Date.now();
+    if (now - CharacterStateService._lastRequestTime < CharacterStateService._request_time_interval) return;
+    const followed = Container.maybeFind(CharacterController)?.relationShips.keys() ?? [];
+    const ids = [...followed].join(',');
+    if (ids !== '') await CharacterStateService.getCharacterOSFromRemote(ids);
+    CharacterStateService._lastRequestTime = Date.now();
+  }
+
+  static async getCharacterOSFromRemote(ids: string): Promise<void> {
+    const res = await SimpleDio.getWithSignHeaderSync(CharacterAPI.characterState, { characterId: ids });
+    const list = okEnvelope(res)?.data;
+    if (list === undefined || list === null) return;
+    const items = Array.isArray(list) ? list.filter((o) => o !== null) : list;
+    for (const os of readRecords(items, (json) => CharacterOS.fromJson(json), 'character status')) {
+      CharacterStateService.setCharacterOs(os);
+    }
+  }
+
+  /** Stores a character's latest status, decides the state shown, and announces it. */
+  static setCharacterOs(os: CharacterOS): void {
+    const id = os.characterId;
+    if (os.onlineState <= 0) {
+      os.myShowOnlineState = os.onlineState;
+    } else {
+      const sent = ChatPageStates.lastTimeCommunicat.get(id);
+      const last = sent && sent.length > 0 ? sent[sent.length - 1] : null;
+      if (last !== null && last + RECENT_MESSAGE_MS > Date.now()) {
+        os.myShowOnlineState = 0;
+        setTimeout(() => CharacterStateService.scanMyShowOnlineStatus(id), RESCAN_AFTER_MS);
+      } else {
+        os.myShowOnlineState = os.onlineState;
+      }
+    }
+    ChatPageStates.lastTimeCommunicat.set(id, []);
+    CharacterStateService._characterStates.set(id, os);
+    eventBus.fire(new NewCharacterState(id));
+  }
+
+  /** The cached status, else the server's; null when there is none. */
+  static async getCharacterOSPromis(characterId: number): Promise<CharacterOS | null> {
+    const cached = CharacterStateService._characterStates.get(characterId);
+    if (cached) return cached;
+    const res = await SimpleDio.getWithSignHeaderSync(CharacterAPI.characterState, {
+      characterId: `${characterId}`,
+    });
+    const list = okEnvelope(res)?.data;
+    const first: unknown = Array.isArray(list) ? list[0] : undefined;
+    if (!isJsonMap(first)) return null;
+    const os = readRecord(first, (json) => CharacterOS.fromJson(json), `status of character ${characterId}`);
+    if (!os) return null;
+    CharacterStateService.setCharacterOs(os);
+    return os;
+  }
+
+  static getCharacterOS(characterId: number, callback: (os: CharacterOS | null) => void): void {
+    void CharacterStateService.getCharacterOSPromis(characterId).then(callback);
+  }
+
+  /** Decides the shown state of the cached record again. */
+  static scanMyShowOnlineStatus(characterId: number): void {
+    CharacterStateService.getCharacterOS(characterId, (os) => {
+      if (os) CharacterStateService.setCharacterOs(os);
+    });
+  }
+
+  /**
+   * After the user's message to a busy or offline character: after 4 messages or more since its
+   * status came, it wakes with a chance of 8 in 100. Returns whether it woke.
+   */
+  static async randomWakeUp(characterId: number): Promise<boolean> {
+    const os = await CharacterStateService.getCharacterOSPromis(characterId);
+    const sent = ChatPageStates.lastTimeCommunicat.get(characterId) ?? [];
+    if (!os || sent.length < 4) return false;
+    const r = CharacterStateService.randomInt(100);
+    const wakes = (os.onlineState === 1 || os.onlineState === 2) && r < 8;
+    if (wakes) void CharacterStateService.forceWakeUp(characterId, { characterOS: os });
+    return wakes;
+  }
+
+  /** Shows the character as free until its record is looked at again. */
+  static async forceWakeUp(characterId: number, o: { characterOS?: CharacterOS } = {}): Promise<void> {
+    const os = o.characterOS ?? (await CharacterStateService.getCharacterOSPromis(characterId));
+    if (!os) return;
+    eventBus.fire(new NewCharacterState(characterId));
+    os.myShowOnlineState = 0;
+    CharacterStateService._characterStates.set(os.characterId, os);
+    setTimeout(() => CharacterStateService.scanMyShowOnlineStatus(characterId), RESCAN_AFTER_MS);
   }
 }

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { AppConfig, AppChannelHelpers } from '../app/app_config';
+import { PrefKeys, SharedPreferencesManager } from '../db/kv_storage';
 
 /** Push notifications over the push SDK layer. */
 export class JPushService {
@@ -19,5 +20,28 @@ export class JPushService {
       production: AppChannelHelpers.isOfficial(AppConfig.appChannel),
     });
     JPushService.registrationId = await sdk.registrationId();
+  }
+
+  /** Posts a local notification; its id grows by one for the life of the installation. */
+  static async sendLocalNotification(o: {
+    title?: string;
+    message?: string;
+    subtitle?: string;
+    badge?: number;
+    extra?: Record<string, string>;
+  }): Promise<void> {
+    const id = (SharedPreferencesManager.getInt(PrefKeys.LOCAL_JPUSH_ID) ?? 0) + 1;
+    SharedPreferencesManager.setInt(PrefKeys.LOCAL_JPUSH_ID, id);
+    const result = await platform().push.sendLocalNotification({
+      id,
+      title: o.title ?? '',
+      content: o.message ?? '',
+      fireTime: Date.now(),
+      subtitle: o.subtitle ?? '',
+      badge: o.badge ?? 0,
+      extra: o.extra ?? {},
+      buildId: 1,
+    });
+    console.log(`JPushService sendLocalNotification result: ${String(result)}`);
   }
 }

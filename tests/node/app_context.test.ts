@@ -7,7 +7,10 @@ import { PushWebSocketManager } from '../../src/common/push_socket';
 import { WebSocketManager } from '../../src/common/web_socket';
 import { PrefKeys, SharedPreferencesManager } from '../../src/db/kv_storage';
 import { HomeController } from '../../src/pages/home/controllers/home_controller';
-import { UserSubscribeController } from '../../src/pages/subscribe/controllers/user_subscribe_controller';
+import {
+  CharacterSubscribe,
+  UserSubscribeController,
+} from '../../src/pages/subscribe/controllers/user_subscribe_controller';
 import { SimpleDio } from '../../src/service/dio_service';
 import { eventBus, JumpToBindPageEvent } from '../../src/service/event_bus';
 import { HeartBeatService } from '../../src/service/heart_beat_service';
@@ -186,8 +189,8 @@ describe('logOut and resetAccount', () => {
     PayService.channels.set('GM', { dispose: () => {} });
     GiftScoreBar.scores.set(7, { score: 1, giftCount: 1 });
     HeartBeatService.start();
-    PushWebSocketManager.closed = false;
-    WebSocketManager.closed = false;
+    PushWebSocketManager.instance._isManuallyClosed = false;
+    WebSocketManager.instance._isManuallyClosed = false;
     AppContext.authUser = Object.assign(new AuthUser(), { id: 100001, nickname: 'n' });
   }
 
@@ -199,11 +202,11 @@ describe('logOut and resetAccount', () => {
     await jest.advanceTimersByTimeAsync(99);
     expect(RedPointService.instance.hasRedPoint(RedPointKey.eMessage)).toBe(false);
     expect([PayService.channels.size, GiftScoreBar.scores.size]).toEqual([0, 0]);
-    expect([HeartBeatService.running, PushWebSocketManager.closed, WebSocketManager.closed]).toEqual([
-      false,
-      true,
-      true,
-    ]);
+    expect([
+      HeartBeatService.running,
+      PushWebSocketManager.instance._isManuallyClosed,
+      WebSocketManager.instance._isManuallyClosed,
+    ]).toEqual([false, true, true]);
     expect(await storedToken()).toBeNull();
     expect(Container.isRegistered(HomeController)).toBe(true);
     await jest.advanceTimersByTimeAsync(1);
@@ -222,11 +225,11 @@ describe('logOut and resetAccount', () => {
     await done;
     expect(RedPointService.instance.hasRedPoint(RedPointKey.eMessage)).toBe(true);
     expect([PayService.channels.size, GiftScoreBar.scores.size]).toEqual([1, 0]);
-    expect([HeartBeatService.running, PushWebSocketManager.closed, WebSocketManager.closed]).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect([
+      HeartBeatService.running,
+      PushWebSocketManager.instance._isManuallyClosed,
+      WebSocketManager.instance._isManuallyClosed,
+    ]).toEqual([true, false, false]);
     expect([AppContext.authUser.id, await storedToken()]).toEqual([0, null]);
     expect(Container.isRegistered(HomeController)).toBe(false);
   });
@@ -310,8 +313,8 @@ describe('spend rules and small state', () => {
   beforeEach(() => {
     Container.reset();
     const subs = Container.put(new UserSubscribeController());
-    subs.characterSubscribes.set(1, { characterId: 1, subscribeTime: 0, subscribeEndTime: 0, status: 1 });
-    subs.characterSubscribes.set(3, { characterId: 3, subscribeTime: 0, subscribeEndTime: 0, status: 2 });
+    subs.characterSubscribes.set(1, new CharacterSubscribe(1, 0, 0, 1));
+    subs.characterSubscribes.set(3, new CharacterSubscribe(3, 0, 0, 2));
     AppContext._currencySpendRule = {
       plain: [{ type: 2, amount: 3 }],
       subOnly: [

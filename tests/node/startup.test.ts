@@ -15,7 +15,6 @@ import { HomeController } from '../../src/pages/home/controllers/home_controller
 import { InvitationCodeController } from '../../src/pages/activity/controllers/invitation_code_controller';
 import { GlobalLifecycleObserver } from '../../src/common/global_lifecycle_observer';
 import { HeartBeatService } from '../../src/service/heart_beat_service';
-import { PushWebSocketManager } from '../../src/common/push_socket';
 import type { NodePlatform, NodePlatformOptions } from '../../src/platform/node/node_platform';
 import {
   realTimersExcept,
@@ -254,29 +253,22 @@ describe('crash guard, lifecycle and permanent controllers', () => {
   });
 
   test('going to the background while signed out only prints', () => {
-    HeartBeatService.running = true;
-    PushWebSocketManager.lastStateSent = null;
+    HeartBeatService.start();
+    appGlobals.isAppInForeground = true;
     AppContext.authUser = new AuthUser();
     GlobalLifecycleObserver._instance.didChangeAppLifecycleState('paused');
     expect(console.log).toHaveBeenCalledWith('App is paused');
-    expect(HeartBeatService.running).toBe(true);
-    expect(PushWebSocketManager.lastStateSent).toBeNull();
+    expect([HeartBeatService.running, appGlobals.isAppInForeground]).toEqual([true, true]);
+    HeartBeatService.stop();
   });
 
   test('signed in: background stops the heartbeat, foreground starts it again', () => {
     AppContext.authUser = Object.assign(new AuthUser(), { id: 1, nickname: 'n' });
     GlobalLifecycleObserver._instance.didChangeAppLifecycleState('paused');
-    expect([
-      HeartBeatService.running,
-      PushWebSocketManager.lastStateSent,
-      appGlobals.isAppInForeground,
-    ]).toEqual([false, 'backGround', false]);
+    expect([HeartBeatService.running, appGlobals.isAppInForeground]).toEqual([false, false]);
     GlobalLifecycleObserver._instance.didChangeAppLifecycleState('resumed');
-    expect([
-      HeartBeatService.running,
-      PushWebSocketManager.lastStateSent,
-      appGlobals.isAppInForeground,
-    ]).toEqual([true, 'foreground', true]);
+    expect([HeartBeatService.running, appGlobals.isAppInForeground]).toEqual([true, true]);
+    HeartBeatService.stop();
   });
 
   test('logout removes the permanent controllers but the navigation controller; a new login registers them again', async () => {

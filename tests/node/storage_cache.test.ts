@@ -179,7 +179,7 @@ describe('cached server data', () => {
     expect(envelope(bind1).data.phone).toBe('138****0001');
     expect(envelope(bind2).data.phone).toBe('138****0002');
     expect([config2, list2]).toEqual([config1, list1]);
-    expect(envelope(list1).data.map((c: { id: number }) => c.id)).toEqual([3, 7]);
+    expect(envelope(list1).data.map((c: { id: number }) => c.id)).toEqual([3, 7, 12, 15, 21, 28, 36, 42]);
     expect(requestsTo('/cached/systemConfig')).toHaveLength(1);
     expect(requestsTo('/API/friendList')).toHaveLength(1);
     expect(requestsTo('/activity/invitation/getInvitationCode')).toHaveLength(2);

@@ -10,7 +10,10 @@ import { H5Pages } from '../../src/app/api';
 import { CommonData } from '../../src/common/common_data';
 import { Container } from '../../src/common/container';
 import { CharacterController } from '../../src/pages/character/controllers/character_controller';
+import { Character } from '../../src/pages/character/models/character';
+import { RelationShip } from '../../src/pages/character/models/relation_ship';
 import { UserSubscribeController } from '../../src/pages/subscribe/controllers/user_subscribe_controller';
+import { useNodePlatform } from '../support/node_env';
 
 let navigated: string[];
 let ran: string[];
@@ -227,16 +230,22 @@ describe('bottom sheets', () => {
 
 describe('the follow sheet', () => {
   let characters: CharacterController;
+  const followedSeven = () => RelationShip.fromJson({ id: 1, userId: 100001, characterId: 7 });
   beforeEach(() => {
+    // The store keeps the characters tab in the preferences as it starts.
+    useNodePlatform();
     Container.reset();
     characters = Container.put(new CharacterController());
     Container.put(new UserSubscribeController());
-    characters.characters.set(7, { name: '小雨', avatarPic: 'https://media.invalid/7.png' });
+    characters.characters.set(
+      7,
+      Character.fromJson({ id: 7, name: '小雨', avatarPic: 'https://media.invalid/7.png' }),
+    );
   });
 
   test('for a followed character it shows a grey "followed" and closes after 300 ms, running nothing', () => {
     jest.useFakeTimers();
-    characters.followed.add(7);
+    characters.relationShips.set(7, followedSeven());
     host();
     open(() => DialogUtil.showBottomFollowDialog('关注后即可领取奖励', 7, record('follow')));
     expect(screen.getByText('已关注')).toBeTruthy();
@@ -254,7 +263,7 @@ describe('the follow sheet', () => {
     host();
     open(() =>
       DialogUtil.showBottomFollowDialog('关注后即可领取奖励', 7, () => {
-        characters.followed.add(7);
+        characters.relationShips.set(7, followedSeven());
         characters.rebuilds.update([CharacterController.CHARACTER_FOLLOW_UPDATE]);
       }),
     );

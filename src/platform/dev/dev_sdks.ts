@@ -1,4 +1,4 @@
-import type { AdSdk, AttributionSdk, PushSdk, SplashResult, WeChatSdk } from '../types';
+import type { AdSdk, AttributionSdk, LocalNotification, PushSdk, SplashResult, WeChatSdk } from '../types';
 
 /**
  * Development stand-ins for the vendor SDKs this machine does not have. They keep the calls'
@@ -37,6 +37,13 @@ export class DevPushSdk implements PushSdk {
   async registrationId(): Promise<string> {
     if (!this.id) this.id = (this.opts.newId ?? (() => `dev-${Math.random().toString(36).slice(2, 12)}`))();
     return this.id;
+  }
+  /** The latest local notifications posted, oldest first. */
+  readonly notifications: LocalNotification[] = [];
+  async sendLocalNotification(n: LocalNotification): Promise<unknown> {
+    this.notifications.push(n);
+    if (this.notifications.length > 100) this.notifications.shift();
+    return n.id;
   }
 }
 

@@ -3,6 +3,7 @@ import * as path from 'node:path';
 import type { DeviceInfo, FileSystem, KeyValueStore, Platform } from '../types';
 import { MemoryKeyValueStore, MemorySecureStore } from '../dev/memory_kv';
 import { createNodeSqlDriver } from './node_sql';
+import { nodeWebSocket } from './node_websocket';
 import { DevAdSdk, DevAttributionSdk, DevPushSdk, DevWeChatSdk, type DevSdkOptions } from '../dev/dev_sdks';
 
 export class NodeFileSystem implements FileSystem {
@@ -114,5 +115,6 @@ export function createNodePlatform(opts: NodePlatformOptions): NodePlatform {
     attribution: new DevAttributionSdk(opts),
     wechat: new DevWeChatSdk(),
     ads: new DevAdSdk(opts),
+    webSocket: nodeWebSocket,
   };
 }

@@ -1,8 +1,17 @@
 import type { Lifecycle } from '../../../common/container';
+import { RebuildNotifier } from '../../../common/rebuild_notifier';
+import { AppContext } from '../../../app/app_context';
+import { SystemPushDao } from '../../../db/system_push_dao';
+import { RedPointKey, RedPointService } from '../../../service/red_point_service';
+import type { MessageSystemPush } from '../models/message_system_push';
 
 /** The conversation list and the current story companion. */
 export class MessageStoryController implements Lifecycle {
+  static readonly MESSAGE_CHAT_LIST = 'MESSAGE_CHAT_LIST';
   initialised = false;
+  readonly rebuilds = new RebuildNotifier();
+  /** The system-push inbox, oldest first. */
+  readonly systemPushList: MessageSystemPush[] = [];
 
   onInit(): void {
     this.initialised = true;
@@ -10,5 +19,17 @@ export class MessageStoryController implements Lifecycle {
 
   onClose(): void {
     this.initialised = false;
+  }
+
+  /** Stores a system message for the signed-in user and adds it to the inbox. */
+  async addSystemPush(title: string, pageRouter: string, message: string): Promise<void> {
+    const push: MessageSystemPush = { id: 0n, message, pageRouter, readed: 0, time: Date.now(), title };
+    push.id = (await SystemPushDao.instance.saveSystemPushMsg(push, AppContext.authUser.id)) ?? 0n;
+    this.systemPushList.push(push);
+    RedPointService.instance.setRedPoint(
+      RedPointKey.eSystemPush,
+      this.systemPushList.some((p) => p.readed === 0),
+    );
+    this.rebuilds.update([MessageStoryController.MESSAGE_CHAT_LIST]);
   }
 }

@@ -1,0 +1,86 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import { setPlatform } from '../src/platform';
+import { createNodePlatform } from '../src/platform/node/node_platform';
+import { AppConfig, AppServerHelpers, EAppServer } from '../src/app/app_config';
+import { AppContext, AuthUser } from '../src/app/app_context';
+import { DBManager } from '../src/db/db_manager';
+import { WebSocketManager } from '../src/common/web_socket';
+import { MessageSchema } from '../src/protoBean/gen/chat/message_pb';
+import { line, median } from './bench_util';
+
+const FRAMES = 10000;
+const RUNS = 5;
+const USER = 100001;
+
+/** 10,000 reply frames as the chat socket receives them, with server ids above 2^53 new to each pass. */
+function frames(pass: number): Uint8Array[] {
+  const base = (BigInt(Date.UTC(2028, 0, 1) + pass * 1000) - 1609459200000n) << 22n;
+  return Array.from({ length: FRAMES }, (_, i) =>
+    toBinary(
+      MessageSchema,
+      create(MessageSchema, {
+        businessType: 0,
+        remoteMessageId: (base | BigInt(i)).toString(),
+        characterId: 3,
+        mode: 2,
+        from: 2,
+        type: 0,
+        content: `第 ${i} 段回复：今晚天气很好，适合看星星。要不要一起去天台？`,
+        isFinishStream: i % 3 === 2,
+      }),
+    ),
+  );
+}
+
+function timeSync(fn: () => void): number {
+  const t = process.hrtime.bigint();
+  fn();
+  return Number(process.hrtime.bigint() - t) / 1e6;
+}
+
+async function savedRows(): Promise<number> {
+  const rows = await DBManager.instance.rawQuery('SELECT count(*) AS n FROM message');
+  return Number(rows?.[0]?.['n'] ?? 0);
+}
+
+export async function run(): Promise<void> {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrel-bench-'));
+  const log = console.log;
+  try {
+    setPlatform(createNodePlatform({ root }));
+    AppConfig.env = AppServerHelpers.load(EAppServer.eDevelopmentLocal);
+    AppContext.authUser = Object.assign(new AuthUser(), { id: USER });
+    await DBManager.database();
+    // A throw-away file: the queue's saves need not wait for the disk.
+    await DBManager.instance.rawQuery('PRAGMA synchronous = OFF');
+    await DBManager.instance.rawQuery('PRAGMA journal_mode = MEMORY');
+    const chat = WebSocketManager.instance;
+
+    // The socket's own work: decode, the record for the chat engine's queue, the acknowledgement.
+    // The queue's jobs (saving the replies) run after each timed pass and are not counted.
+    const received: number[] = [];
+    const bare: number[] = [];
+    for (let r = 0; r < RUNS; r++) {
+      const input = frames(r);
+      bare.push(timeSync(() => input.forEach((b) => fromBinary(MessageSchema, b))));
+      console.log = () => {};
+      received.push(timeSync(() => input.forEach((b) => chat.receiveMessage(fromBinary(MessageSchema, b)))));
+      console.log = log;
+      const want = (r + 1) * FRAMES;
+      const deadline = Date.now() + 120000;
+      while ((await savedRows()) < want) {
+        if (Date.now() > deadline) throw new Error('the queued replies were not saved');
+        await new Promise((res) => setTimeout(res, 20));
+      }
+    }
+    line('chat-frame-receive', median(received), 'ms', median(bare));
+  } finally {
+    console.log = log;
+    WebSocketManager.resetForTest();
+    await DBManager.resetForTest();
+    fs.rmSync(root, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,379 @@
+import * as path from 'node:path';
+import type { DevServer } from '../server';
+import type { Ctx, Handler, Reply } from '../router';
+import type { User } from '../state';
+import { fail, ok } from '../envelope';
+import { serveStatic } from '../static_files';
+
+interface ProfileRow {
+  key: string;
+  value: string;
+}
+
+interface CharacterFixture {
+  id: number;
+  sex: number;
+  name: string;
+  describe: string;
+  haVoice?: boolean;
+  teenagerMode?: boolean;
+  coverBadge?: number;
+  information?: ProfileRow[];
+  cuser?: number;
+  owner?: number;
+  status?: number;
+  processing?: boolean;
+  heat?: number;
+  createTime?: number;
+}
+
+interface RelationFixture {
+  characterId: number;
+  myScore?: number;
+  currentLevel?: number;
+  unlockedLevels?: string;
+  giftCount?: number;
+  finishIceBreak?: boolean;
+}
+
+interface StatusFixture {
+  onlineState: number;
+  event: string;
+  os: string;
+  emo: string;
+  startedMinutesAgo: number;
+  endsInMinutes: number;
+}
+
+interface CharactersFixture {
+  official: CharacterFixture[];
+  ugc: CharacterFixture[];
+  inCreation: Record<string, CharacterFixture[]>;
+  relations: Record<string, RelationFixture[]>;
+  levelRules: Record<string, unknown[]>;
+  statuses: Record<string, StatusFixture>;
+  defaultStatus: StatusFixture;
+  scenes: Record<string, unknown>;
+  creatorSigns: Record<string, string>;
+  slots: { default: number } & Record<string, number>;
+}
+
+export interface RelationJson {
+  id: number;
+  userId: number;
+  characterId: number;
+  myScore: number;
+  currentLevel: number;
+  unlockedLevels: string;
+  giftCount: number;
+  finishIceBreak: boolean;
+}
+
+/** The characters' side of the local service, per server: fixtures copied, then changed by requests. */
+class CharacterWorld {
+  readonly official: CharacterFixture[];
+  readonly ugc = new Map<number, CharacterFixture>();
+  readonly inCreation = new Map<number, CharacterFixture[]>();
+  readonly relations = new Map<number, Map<number, RelationJson>>();
+  readonly blacklists = new Map<number, Set<number>>();
+  readonly slots = new Map<number, number>();
+  private nextRelationId = 1;
+
+  constructor(readonly f: CharactersFixture) {
+    const copy = structuredClone(f);
+    this.official = copy.official;
+    for (const c of copy.ugc) this.ugc.set(c.id, c);
+    for (const [user, list] of Object.entries(copy.inCreation)) this.inCreation.set(Number(user), list);
+    for (const [user, list] of Object.entries(copy.relations)) {
+      for (const r of list) this.addRelation(Number(user), r.characterId, r);
+    }
+  }
+
+  find(id: number): CharacterFixture | undefined {
+    return this.official.find((c) => c.id === id) ?? this.ugc.get(id);
+  }
+
+  /** Whether a user may see a character: platform ones and public ones, and their own. */
+  visible(user: User, c: CharacterFixture): boolean {
+    return (c.cuser ?? 0) === 0 || c.status === 2 || c.owner === user.id;
+  }
+
+  relationsOf(userId: number): Map<number, RelationJson> {
+    let m = this.relations.get(userId);
+    if (!m) this.relations.set(userId, (m = new Map()));
+    return m;
+  }
+
+  addRelation(userId: number, characterId: number, seed: Partial<RelationFixture> = {}): RelationJson {
+    const r: RelationJson = {
+      id: this.nextRelationId++,
+      userId,
+      characterId,
+      myScore: seed.myScore ?? 0,
+      currentLevel: seed.currentLevel ?? 1,
+      unlockedLevels: seed.unlockedLevels ?? '[1]',
+      giftCount: seed.giftCount ?? 0,
+      // Platform characters open with the scripted ice-break chat.
+      finishIceBreak: seed.finishIceBreak ?? characterId > 10000,
+    };
+    this.relationsOf(userId).set(characterId, r);
+    return r;
+  }
+
+  blacklistOf(userId: number): Set<number> {
+    let s = this.blacklists.get(userId);
+    if (!s) this.blacklists.set(userId, (s = new Set()));
+    return s;
+  }
+
+  slotsOf(userId: number): number {
+    return this.slots.get(userId) ?? this.f.slots[`${userId}`] ?? this.f.slots.default;
+  }
+
+  statusOf(id: number, now: number): Record<string, unknown> {
+    const s = this.f.statuses[`${id}`] ?? this.f.defaultStatus;
+    return {
+      characterId: id,
+      onlineState: s.onlineState,
+      event: s.event,
+      os: s.os,
+      emo: s.emo,
+      startTime: now - s.startedMinutesAgo * 60000,
+      finishTime: now + s.endsInMinutes * 60000,
+    };
+  }
+}
+
+const worlds = new WeakMap<DevServer, CharacterWorld>();
+
+/** The relations of a user, as the user-init bundle carries them. */
+export function relationsOf(s: DevServer, userId: number): RelationJson[] {
+  const w = worlds.get(s);
+  return w ? [...w.relationsOf(userId).values()] : [];
+}
+
+/** Generated covers and avatars (scripts/make-assets.js). */
+const PICTURES = path.join(__dirname, '..', 'static');
+
+/** A character as the servers send it, with absolute picture addresses on this service. */
+function characterJson(c: CharacterFixture, origin: string): Record<string, unknown> {
+  const pictures = c.id > 0;
+  return {
+    id: c.id,
+    sex: c.sex,
+    name: c.name,
+    describe: c.describe,
+    listCover: pictures ? `${origin}/static/characters/${c.id}-cover.png` : '',
+    listDynamicCover: '',
+    subscribePageDynamicCover: '',
+    avatarPic: pictures ? `${origin}/static/characters/${c.id}-avatar.png` : '',
+    haVoice: c.haVoice ?? false,
+    freeChatBackground: '',
+    information: JSON.stringify(c.information ?? []),
+    teenagerMode: c.teenagerMode ?? false,
+    coverBadge: c.coverBadge ?? 0,
+    processing: c.processing ?? false,
+    cuser: c.cuser ?? 0,
+    owner: c.owner ?? 0,
+    status: c.status ?? 2,
+  };
+}
+
+function intParam(v: string | null): number | null {
+  return v !== null && /^-?\d{1,15}$/.test(v) ? Number(v) : null;
+}
+
+/**
+ * The character catalogue and everything about the user's characters: the platform list, level
+ * rules, statuses, follows, the communal pages, the user's own characters with their slots,
+ * publication, deletion and blacklist, theatre settings and creator signs, and the pictures.
+ * Registered before the storage routes and the configuration server's catch-all.
+ */
+export function registerCharacters(s: DevServer): void {
+  const r = s.router;
+  const w = new CharacterWorld(s.state.fixtures['characters'] as CharactersFixture);
+  worlds.set(s, w);
+  const origin = (ctx: Ctx) => `http://${ctx.headers.host ?? '127.0.0.1'}`;
+  /** A handler for the signed-in user; requests without one are refused. */
+  const asUser =
+    (h: (ctx: Ctx, user: User) => Reply): Handler =>
+    (ctx) => {
+      const user = s.state.userByToken(ctx.signed.access_token ?? '');
+      return user ? h(ctx, user) : { json: fail(401, '登录已过期，请重新登录') };
+    };
+  const bodyId = (ctx: Ctx): number | null => {
+    const id = ctx.json<Record<string, unknown>>()['characterId'];
+    return typeof id === 'number' && Number.isInteger(id) ? id : null;
+  };
+  const noId = { json: fail(400, 'characterId required') };
+
+  r.get(
+    '/static/characters/*',
+    (ctx) => {
+      if (serveStatic(PICTURES, ctx.path.slice('/static'.length), ctx.res)) return null;
+      return { httpStatus: 404, json: fail(404, 'no such picture') };
+    },
+    { open: true },
+  );
+
+  r.get('/API/friendList', (ctx) => ({ json: ok(w.official.map((c) => characterJson(c, origin(ctx)))) }));
+
+  r.get('/cached/characterLevelsInfo', (ctx) => {
+    const id = ctx.query.get('characterId');
+    if (!id) return noId;
+    return { json: ok(w.f.levelRules[id] ?? w.f.levelRules['default']) };
+  });
+
+  r.get('/API/characterState', (ctx) => {
+    const ids = (ctx.query.get('characterId') ?? '').split(',').map(intParam);
+    const now = Date.now();
+    const known = ids.filter((id): id is number => id !== null && w.find(id) !== undefined);
+    return { json: ok(known.map((id) => w.statusOf(id, now))) };
+  });
+
+  r.get('/API/defaultCharacterScenes', (ctx) => ({
+    json: ok(w.f.scenes[ctx.query.get('characterId') ?? ''] ?? null),
+  }));
+
+  // Follows
+
+  r.post(
+    '/relationApi/initNewFriend',
+    asUser((ctx, user) => {
+      const id = bodyId(ctx);
+      const c = id === null ? undefined : w.find(id);
+      if (id === null || !c || !w.visible(user, c)) return { json: fail(404, '角色不存在') };
+      return { json: ok(w.relationsOf(user.id).get(id) ?? w.addRelation(user.id, id)) };
+    }),
+  );
+
+  r.get(
+    '/relationApi/relationShipWithCharacter',
+    asUser((ctx, user) => {
+      const id = intParam(ctx.query.get('characterId'));
+      return { json: ok((id !== null && w.relationsOf(user.id).get(id)) || null) };
+    }),
+  );
+
+  r.post(
+    '/API/removeFollow',
+    asUser((ctx, user) => {
+      const id = bodyId(ctx);
+      if (id === null) return noId;
+      w.relationsOf(user.id).delete(id);
+      return { json: ok(null) };
+    }),
+  );
+
+  // User-created characters
+
+  r.get(
+    '/ugc/character/batch',
+    asUser((ctx, user) => {
+      const ids = (ctx.query.get('ids') ?? '').split(',').map(intParam);
+      const found = ids
+        .map((id) => (id === null ? undefined : w.ugc.get(id)))
+        .filter((c): c is CharacterFixture => c !== undefined && w.visible(user, c));
+      return { json: ok(found.map((c) => characterJson(c, origin(ctx)))) };
+    }),
+  );
+
+  r.get(
+    '/ugc/character/list',
+    asUser((ctx, user) => {
+      const type = intParam(ctx.query.get('type')) ?? 0;
+      const page = Math.max(0, intParam(ctx.query.get('page')) ?? 0);
+      const size = Math.max(1, intParam(ctx.query.get('size')) ?? 10);
+      const hidden = w.blacklistOf(user.id);
+      const list = [...w.ugc.values()].filter((c) => c.status === 2 && !hidden.has(c.id));
+      if (type === 1) list.sort((a, b) => (b.createTime ?? 0) - (a.createTime ?? 0));
+      else if (type === 2) list.sort((a, b) => (b.heat ?? 0) - (a.heat ?? 0));
+      const slice = list.slice(page * size, (page + 1) * size);
+      return {
+        json: ok({
+          characters: slice.map((c) => ({ ...characterJson(c, origin(ctx)), heat: c.heat ?? 0 })),
+          nextPage: page + 1,
+          hasMore: (page + 1) * size < list.length,
+        }),
+      };
+    }),
+  );
+
+  r.get('/ugc/getCharacterSign', (ctx) => {
+    const id = intParam(ctx.query.get('characterId'));
+    const c = id === null ? undefined : w.ugc.get(id);
+    const creator = c?.cuser ? s.state.users.get(c.cuser) : undefined;
+    if (!c || !creator) return { json: ok(null) };
+    return {
+      json: ok({
+        cuser: creator.id,
+        nickname: creator.nickname,
+        avatarUri: creator.avatarUri,
+        sign: w.f.creatorSigns[`${creator.id}`] ?? '',
+      }),
+    };
+  });
+
+  r.get(
+    '/API/myCharacterListWithProcessing',
+    asUser((ctx, user) => {
+      const own = [...w.ugc.values()]
+        .filter((c) => c.owner === user.id)
+        .sort((a, b) => (b.createTime ?? 0) - (a.createTime ?? 0));
+      const list = [...(w.inCreation.get(user.id) ?? []), ...own];
+      return { json: ok(list.map((c) => characterJson(c, origin(ctx)))) };
+    }),
+  );
+
+  r.get(
+    '/ugc/myUGCSlot',
+    asUser((ctx, user) => {
+      const inProcess = (w.inCreation.get(user.id) ?? []).length;
+      return { json: ok({ myslot: w.slotsOf(user.id), inProcess }) };
+    }),
+  );
+
+  r.post(
+    '/ugc/buyUGCSlot',
+    asUser((ctx, user) => {
+      w.slots.set(user.id, w.slotsOf(user.id) + 1);
+      return { json: ok({ myslot: w.slotsOf(user.id) }) };
+    }),
+  );
+
+  /** A handler for an own character of the signed-in user; other characters are refused. */
+  const asOwner = (h: (c: CharacterFixture) => Reply): Handler =>
+    asUser((ctx, user) => {
+      const id = bodyId(ctx);
+      const c = id === null ? undefined : w.ugc.get(id);
+      return c && c.owner === user.id ? h(c) : { json: fail(403, '只能操作自己创建的角色') };
+    });
+
+  r.post(
+    '/ugc/character/updateStatus',
+    asOwner((c) => {
+      c.status = 2;
+      return { json: ok({ currentStatus: c.status }) };
+    }),
+  );
+
+  r.post(
+    '/ugc/del',
+    asOwner((c) => {
+      // A public character stays for its followers; it just has no owner any more.
+      if (c.status === 2) c.owner = 0;
+      else w.ugc.delete(c.id);
+      return { json: ok(null) };
+    }),
+  );
+
+  r.post(
+    '/ugc/blacklist/add',
+    asUser((ctx, user) => {
+      const id = bodyId(ctx);
+      if (id === null) return noId;
+      w.blacklistOf(user.id).add(id);
+      return { json: ok(null) };
+    }),
+  );
+}

@@ -1,0 +1,109 @@
+import { platform, type SocketChannel } from '../platform';
+
+/**
+ * A websocket that pings while connected and reconnects some seconds after its connection ends,
+ * up to a number of tries in a row; a ping on a live connection starts the count again. The chat
+ * and push sockets differ in address, frames and what they log.
+ */
+export abstract class ReconnectingSocket {
+  channel: SocketChannel | null = null;
+  _retryCount = 0;
+  _isManuallyClosed = false;
+  readonly _reconnectDelay = 3000;
+  private _pingTimer: ReturnType<typeof setInterval> | null = null;
+  private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+
+  protected constructor(
+    readonly _maxRetries: number,
+    readonly _pingInterval: number,
+  ) {}
+
+  protected abstract get connected(): boolean;
+  protected abstract set connected(value: boolean);
+  /** The address and the opening request's headers, made at each connect. */
+  protected abstract address(): { url: string; headers: Record<string, string> };
+  protected abstract onFrame(bytes: Uint8Array): void;
+  /** A reconnect attempt is about to be scheduled. */
+  protected abstract onRetry(): void;
+  /** A reconnect was asked for while connected or at the limit. */
+  protected onNoRetry(): void {}
+
+  /** Opens the socket, replacing any earlier one. */
+  connect(): void {
+    const { url, headers } = this.address();
+    this._isManuallyClosed = false;
+    this.cancelReconnect();
+    // One live socket at a time: frames must not be handled twice, and close must reach it.
+    this.dropChannel();
+    let ch: SocketChannel | null = null;
+    const current = () => ch !== null && this.channel === ch;
+    try {
+      ch = platform().webSocket(url, headers, {
+        // Connected only once the handshake is done: a frame sent before would be lost, and a ping
+        // would start the retry count again for a connection that may never open.
+        onOpen: () => {
+          if (current()) this.connected = true;
+        },
+        onMessage: (data) => {
+          if (current() && typeof data !== 'string') this.onFrame(data);
+        },
+        onError: (e) => {
+          if (!current()) return;
+          console.log('WebSocket error: ', e);
+          this.connected = false;
+        },
+        onClose: () => {
+          if (!current()) return;
+          this.channel = null;
+          this.connected = false;
+          if (!this._isManuallyClosed) this.reconnect();
+        },
+      });
+      this.channel = ch;
+    } catch (e) {
+      console.log('WebSocket error: ', e);
+      if (!this._isManuallyClosed) this.reconnect();
+    }
+    this._pingTimer ??= setInterval(() => {
+      if (!this.connected) return;
+      this._retryCount = 0;
+      this.channel?.send('');
+    }, this._pingInterval);
+  }
+
+  /** Schedules one attempt ahead, unless connected, at the limit, closed or already waiting. */
+  reconnect(): void {
+    if (this.connected || this._retryCount >= this._maxRetries) {
+      this.onNoRetry();
+      return;
+    }
+    if (this._isManuallyClosed || this._reconnectTimer !== null) return;
+    this.onRetry();
+    this._reconnectTimer = setTimeout(() => {
+      this._reconnectTimer = null;
+      this.connect();
+      this._retryCount++;
+    }, this._reconnectDelay);
+  }
+
+  /** Closes the socket for good, until the next `connect`. */
+  close(): void {
+    this._isManuallyClosed = true;
+    this.cancelReconnect();
+    if (this._pingTimer !== null) clearInterval(this._pingTimer);
+    this._pingTimer = null;
+    this.dropChannel();
+  }
+
+  private cancelReconnect(): void {
+    if (this._reconnectTimer !== null) clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = null;
+  }
+
+  private dropChannel(): void {
+    const old = this.channel;
+    this.channel = null;
+    this.connected = false;
+    old?.close();
+  }
+}

@@ -1,0 +1,30 @@
+import { isJsonMap, type JsonMap } from '../../../util/json_reader';
+
+/**
+ * One record per object of an outside list. An item that is not an object, or that its reader
+ * rejects, is logged and skipped: one bad record never costs the others. Absent lists are empty.
+ */
+export function readRecords<T>(list: unknown, read: (json: JsonMap) => T, what: string): T[] {
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) {
+    console.error(`${what}: expected a list, got ${typeof list}`);
+    return [];
+  }
+  const out: T[] = [];
+  list.forEach((item, i) => {
+    const record = readRecord(item, read, `${what}[${i}]`);
+    if (record !== null) out.push(record);
+  });
+  return out;
+}
+
+/** One record from an outside object, or null (logged) when it is not one or its reader rejects it. */
+export function readRecord<T>(item: unknown, read: (json: JsonMap) => T, what: string): T | null {
+  try {
+    if (!isJsonMap(item)) throw new TypeError(`not an object: ${JSON.stringify(item)}`);
+    return read(item);
+  } catch (e) {
+    console.error(`${what} skipped: ${(e as Error).message}`);
+    return null;
+  }
+}

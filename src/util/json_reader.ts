@@ -1,0 +1,88 @@
+/**
+ * Strict reading of outside JSON (server replies, push payloads): an absent or null member takes its
+ * default, a member of another kind is an error that names the record and the member.
+ */
+export type JsonMap = Record<string, unknown>;
+
+export class JsonShapeError extends TypeError {}
+
+function shown(v: unknown): string {
+  const t = JSON.stringify(v) ?? String(v);
+  return t.length > 80 ? `${t.slice(0, 80)}…` : t;
+}
+
+export function isJsonMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A JSON object text decoded; anything else is an error. */
+export function parseJsonMap(text: string, what: string): JsonMap {
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    throw new JsonShapeError(`${what}: not JSON: ${shown(text)}`);
+  }
+  if (!isJsonMap(v)) throw new JsonShapeError(`${what}: not a JSON object: ${shown(v)}`);
+  return v;
+}
+
+/** Reads the members of one object; a getter without a default treats the member as required. */
+export class JsonReader {
+  constructor(
+    readonly json: JsonMap,
+    readonly what: string,
+  ) {}
+
+  private get(key: string, kind: string, ok: (v: unknown) => boolean, fallback: unknown): unknown {
+    const v = this.json[key];
+    if (v === undefined || v === null) {
+      if (fallback === undefined) throw new JsonShapeError(`${this.what}: "${key}" is missing`);
+      return fallback;
+    }
+    if (!ok(v)) throw new JsonShapeError(`${this.what}: "${key}" must be ${kind}, got ${shown(v)}`);
+    return v;
+  }
+
+  int(key: string, fallback?: number): number {
+    return this.get(key, 'an integer', Number.isInteger, fallback) as number;
+  }
+
+  text(key: string, fallback?: string): string {
+    return this.get(key, 'a text', (v) => typeof v === 'string', fallback) as string;
+  }
+
+  bool(key: string, fallback?: boolean): boolean {
+    return this.get(key, 'a boolean', (v) => typeof v === 'boolean', fallback) as boolean;
+  }
+
+  /** An object member, or null when absent. */
+  map(key: string): JsonMap | null {
+    return this.get(key, 'an object', isJsonMap, null) as JsonMap | null;
+  }
+
+  has(key: string): boolean {
+    return this.json[key] !== undefined && this.json[key] !== null;
+  }
+
+  /** An integer given as a JSON number or as its decimal text. */
+  intOrText(key: string): number {
+    const v = this.get(
+      key,
+      'an integer or its decimal text',
+      (x) => isDecimal(x) || Number.isInteger(x),
+      undefined,
+    );
+    return typeof v === 'string' ? Number(v) : (v as number);
+  }
+}
+
+function isDecimal(v: unknown): boolean {
+  return typeof v === 'string' && /^-?\d{1,15}$/.test(v);
+}
+
+/** The integer a text holds, or null when it is not a decimal integer. */
+export function parseIntText(text: string): number | null {
+  const t = text.trim();
+  return isDecimal(t) ? Number(t) : null;
+}
