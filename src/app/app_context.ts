@@ -231,6 +231,10 @@ export class AppContext {
     GiftScoreBar.clear();
     AppContext.authUser = new AuthUser();
     await AppContext._updateToken('');
+    // A cancelled account must not keep its heartbeat or sockets running on a cleared token.
+    HeartBeatService.stop();
+    PushWebSocketManager.instance.close();
+    WebSocketManager.instance.close();
     await new Promise((r) => setTimeout(r, 100));
     await InitialBinding.logOut();
   }

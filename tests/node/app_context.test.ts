@@ -216,7 +216,7 @@ describe('logOut and resetAccount', () => {
     expect([h.access_id, h.access_token]).toEqual(['0', '']);
   });
 
-  test('reset after cancellation leaves red dots, payment channels, heartbeat and sockets alone', async () => {
+  test('reset after cancellation leaves red dots and payment channels, and stops the heartbeat and both sockets', async () => {
     jest.useFakeTimers(realTimersExcept);
     await startWithToken(KNOWN_TOKEN);
     signedInState();
@@ -229,7 +229,7 @@ describe('logOut and resetAccount', () => {
       HeartBeatService.running,
       PushWebSocketManager.instance._isManuallyClosed,
       WebSocketManager.instance._isManuallyClosed,
-    ]).toEqual([true, false, false]);
+    ]).toEqual([false, true, true]);
     expect([AppContext.authUser.id, await storedToken()]).toEqual([0, null]);
     expect(Container.isRegistered(HomeController)).toBe(false);
   });
