@@ -13,6 +13,7 @@ import { registerCharacters } from './routes/characters';
 import { registerControl } from './routes/control_routes';
 import { registerSockets, SocketHub } from './routes/sockets';
 import { registerCommerce } from './routes/commerce';
+import { registerAuth } from './routes/auth';
 
 export interface DevServerOptions {
   port?: number;
@@ -207,5 +208,6 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
   registerControl(server);
   registerSockets(server);
   registerCommerce(server);
+  registerAuth(server);
   return server;
 }

@@ -8,5 +8,9 @@ export const appGlobals = {
   /** The chat engine sends nothing while this is false. */
   isChatSocketConnected: false,
   storyRoundReady: false,
+  /** Story reply bubbles are revealed without waiting for taps. */
+  storyAutoPlay: false,
+  /** The story was skipped to its end; chat pages clear it when they open and close. */
+  storySkipped: false,
   homeCharacterTabIndex: 0,
 };

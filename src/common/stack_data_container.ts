@@ -16,6 +16,11 @@ export class StackDataContainer<T> {
     return this.items[this.items.length - 1];
   }
 
+  /** A copy of the items, bottom first. */
+  toArray(): T[] {
+    return [...this.items];
+  }
+
   isEmpty(): boolean {
     return this.items.length === 0;
   }

@@ -68,6 +68,9 @@ export interface PushSdk {
   registrationId(): Promise<string>;
   /** Posts a local notification; resolves with the SDK's answer. */
   sendLocalNotification(n: LocalNotification): Promise<unknown>;
+  /** Whether the system lets the app show notifications (absent: unknown, counted as no). */
+  isNotificationEnabled?(): Promise<boolean>;
+  setBadge?(count: number): Promise<void>;
 }
 
 /** Ad-attribution SDK. */

@@ -28,6 +28,12 @@ export class AdsService {
     await platform().ads.requestTrackingPermission();
   }
 
+  /** Today's reward-ad usage from the start-up bundle (the whole sub-reply). */
+  static adConfig: Record<string, unknown> = {};
+  static initAdConfig(member: Record<string, unknown>): void {
+    AdsService.adConfig = member;
+  }
+
   /** Once per process, and only with an access token. */
   static async init(): Promise<void> {
     if (AdsService.initRan || !AppContext.accessToken) return;
@@ -77,6 +83,13 @@ export class AdsService {
 /** Attribution events over the attribution SDK layer; off in the official channels. */
 export class AdsparkService {
   static enabled = false;
+  /** Events handed to the attribution SDK in this run, oldest first. */
+  static readonly reported: { type: string; params: Record<string, string> }[] = [];
+
+  static reportEvent(type: string, params: Record<string, string>): void {
+    if (!AdsparkService.enabled) return;
+    AdsparkService.reported.push({ type, params });
+  }
 
   static async init(): Promise<void> {
     const ch = AppConfig.appChannel;

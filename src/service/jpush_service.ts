@@ -1,6 +1,8 @@
 import { platform } from '../platform';
 import { AppConfig, AppChannelHelpers } from '../app/app_config';
 import { PrefKeys, SharedPreferencesManager } from '../db/kv_storage';
+import { JPushAPI } from '../app/api';
+import { SimpleDio } from './dio_service';
 
 /** Push notifications over the push SDK layer. */
 export class JPushService {
@@ -20,6 +22,21 @@ export class JPushService {
       production: AppChannelHelpers.isOfficial(AppConfig.appChannel),
     });
     JPushService.registrationId = await sdk.registrationId();
+  }
+
+  static isNotificationEnabled = false;
+
+  /** Reports the registration id and the permission; completes also when the request fails. */
+  static async sendPushRid(): Promise<void> {
+    const id = JPushService.registrationId;
+    if (!id) return;
+    await SimpleDio.postWithSignHeaderSyc(JPushAPI.updateJiguangInfo, {
+      registrationID: id,
+      status: JPushService.isNotificationEnabled,
+    });
+    const sdk = platform().push;
+    void sdk.setBadge?.(0);
+    JPushService.isNotificationEnabled = (await sdk.isNotificationEnabled?.()) ?? false;
   }
 
   /** Posts a local notification; its id grows by one for the life of the installation. */

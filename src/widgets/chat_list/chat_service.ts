@@ -1,28 +1,288 @@
+import { ChatHistoryAPI } from '../../app/api';
 import { AppContext } from '../../app/app_context';
+import { tr } from '../../app/app_language';
 import { Message } from '../../data_bean/message';
 import { MessageDao } from '../../db/message_dao';
+import { platform } from '../../platform';
+import { eventBus, ChatPageCount, NewMessage } from '../../service/event_bus';
+import { SimpleDio } from '../../service/dio_service';
+import { FileCatePath } from '../../util/file_util';
 import { FileWriteLog } from '../../util/FileWriteLog';
+import { StringUtil } from '../../util/string_util';
+import {
+  Bubble,
+  BubbleType,
+  GiftBubble,
+  MemoryBubble,
+  PicBubble,
+  ScenesGreetingBubble,
+  ScentBubble,
+  StoryBubble,
+  TextBubble,
+  VoiceBubble,
+} from './bubble/bubble';
+import { ChatPageStates, cachedChatBubbleData } from './chat_page_states';
+import { formatTextResponse } from './chat_text_style';
 
-/** The chat service: incoming queue, bubbles, local save and offline sync. */
+/** A Java-style 32-bit hash of a text: equal contents give equal story bubble ids. */
+function hashCode(s: string): number {
+  let h = 0;
+  for (let i = 0; i < s.length; i++) h = (Math.imul(31, h) + s.charCodeAt(i)) | 0;
+  return h;
+}
+
+function logCaught(prefix: string, e: unknown): void {
+  const err = e instanceof Error ? e : new Error(String(e));
+  console.error(prefix, err);
+  void FileWriteLog.log(`${prefix}${err.message}____${err.stack ?? ''}`);
+}
+
+/** The parts of a story text: one per key of each object of its JSON list, marked dialogue or scene. */
+function storyParts(m: Message): Message[] {
+  if (!m.content.startsWith('[')) return [m];
+  let list: unknown;
+  try {
+    list = JSON.parse(m.content);
+  } catch {
+    list = JSON.parse(StringUtil.tryFixWrongQuoteInLLMJSON(m.content));
+  }
+  if (!Array.isArray(list)) throw new Error('story text is not a JSON list');
+  const parts: Message[] = [];
+  for (const el of list) {
+    if (typeof el !== 'object' || el === null || Array.isArray(el)) {
+      console.error('story part is not an object, skipped', el);
+      continue;
+    }
+    for (const [key, value] of Object.entries(el as Record<string, unknown>)) {
+      const p = Message.copyOf(m);
+      p.content = value === null ? '' : JSON.stringify(value);
+      p.from = 2;
+      p.storyStyle = key.includes('dialogue') ? 'dialogue' : 'scene';
+      parts.push(p);
+    }
+  }
+  return parts;
+}
+
+/** The chat service: incoming queue, bubbles, local save, read marks and offline sync. */
 export class ChatService {
-  static offlineSyncs = 0;
   private static incoming: Promise<void> = Promise.resolve();
+  private static _readNotAnswer: string | null = null;
+  // Voice files are named by time; two replies in one millisecond still get their own file.
+  private static lastVoiceStamp = 0;
 
-  static async loadOfflineFreeChatData(): Promise<void> {
-    ChatService.offlineSyncs++;
+  /** "The character read it and will not answer", in the current language. */
+  static get readNotAnswer(): string {
+    return (ChatService._readNotAnswer ??= tr('chat_only_read'));
   }
 
   /** Queues a received message; jobs run one after another, and a failed one does not stop the rest. */
   static addQMessage(m: Message): void {
     ChatService.incoming = ChatService.incoming
-      .then(() => ChatService.handleIncoming(m))
-      .catch((e: unknown) => {
-        void FileWriteLog.log(`render message error>>>${String(e)}____${(e as Error)?.stack ?? ''}`);
-      });
+      .then(async () => {
+        const cur = ChatPageStates.currentChatController;
+        if (cur?.showGiftAdBoard.get()) cur.closeGiftAdBoard();
+        await ChatService.receiveMessage(m);
+      })
+      .catch((e: unknown) => logCaught('render message error>>>', e));
   }
 
-  private static async handleIncoming(m: Message): Promise<void> {
-    await MessageDao.instance.saveMessageItemList(m, AppContext.authUser.id);
+  /** Resolves once every queued message so far has been handled. */
+  static drained(): Promise<void> {
+    return ChatService.incoming;
+  }
+
+  static async receiveMessage(m: Message): Promise<void> {
+    const storyId = m.storyId ?? 0;
+    const controller = ChatPageStates.getChatPageController(m.characterId, storyId);
+    if (controller && m.type === 2 && m.storyRoundLast) {
+      controller.makeSelect(m);
+      return;
+    }
+    if (m.content === '') return;
+    if (m.mode === 2) {
+      ChatPageStates.getChatPageController(m.characterId, 0)?.setLoadingState(0);
+      ChatService.markRead(m.characterId, false);
+    }
+    if (m.content.includes(ChatService.readNotAnswer)) {
+      if (controller) {
+        controller.setLoadingState(0);
+        controller.saveNewSystemMessageAndRender(tr('chat_only_read_message'));
+      }
+      return;
+    }
+    if (m.mode === 2 && m.remoteMessageId !== null && /^\d+$/.test(m.remoteMessageId)) {
+      if (!(await ChatPageStates.lastMessageId.checkAndAdd(BigInt(m.remoteMessageId)))) return;
+    }
+    const saved = await ChatService.saveMessage(await ChatService._textResponse(m));
+    if (!saved[0]?.id) return;
+    const bubbles = saved.flatMap((s) => ChatService.createBubble(s));
+    if (controller) {
+      controller.renderDirect = false;
+      controller.renderBubble(bubbles);
+    }
+    if (m.mode === 2) await ChatPageStates.setUnreadCount(m.characterId, bubbles.length, storyId);
+    eventBus.fire(new NewMessage());
+    if (m.mode === 3) {
+      await ChatPageStates.setUnreadCount(m.characterId, 1, -1);
+      const theatre = ChatPageStates.getChatPageController(m.characterId, -1);
+      if (!theatre) {
+        const key = `3_${m.characterId}`;
+        const t = ChatPageStates.loadingStatus.get(key);
+        if (t !== undefined) clearTimeout(t);
+        ChatPageStates.loadingStatus.delete(key);
+      } else {
+        theatre.hideLoading();
+      }
+    }
+    if (m.mode === 1 && m.type === 5) await ChatService.dropStoryTurn(m, controller);
+  }
+
+  /** The server dropped the user's story turn: only that row of this character and story goes. */
+  private static async dropStoryTurn(
+    m: Message,
+    controller: ReturnType<typeof ChatPageStates.getChatPageController>,
+  ): Promise<void> {
+    const turn = m.replayToInClientId;
+    const storyId = m.storyId ?? 0;
+    if (turn !== null && /^\d+$/.test(turn)) {
+      const rows =
+        (await MessageDao.instance.listByUserIdAndCharacterIdAndCharacterId(
+          AppContext.authUser.id,
+          m.characterId,
+          storyId,
+          1,
+          1000,
+        )) ?? [];
+      const own = rows.find((r) => String(r['id']) === turn && Number(r['messageFrom']) === 1);
+      if (own) await MessageDao.instance.deleteByLocalId(BigInt(turn));
+      const list = cachedChatBubbleData.get(ChatPageStates.keyOf(m.characterId, storyId));
+      if (list) {
+        for (let i = list.length - 1; i >= 0; i--) {
+          const bm = list[i]!.message;
+          if (bm.from === 1 && bm.id !== null && bm.id.toString() === turn) {
+            list.splice(i, 1);
+            controller?.flushChatList(m.characterId, storyId);
+            break;
+          }
+        }
+      }
+    }
+    if (controller) {
+      controller.hideStoryInput.set(false);
+      controller.decreaChatRound();
+    }
+    eventBus.fire(new ChatPageCount());
+  }
+
+  /** One cleaned copy of a reply: escapes undone, the story options after "<choice>" cut off. */
+  static async _textResponse(m: Message, o: { fromImport?: boolean } = {}): Promise<Message[]> {
+    let text = m.content;
+    if (o.fromImport) {
+      // Synced rows carry the content as a JSON text literal; plain text stays as it is.
+      let decoded = text;
+      try {
+        const v = JSON.parse(text) as unknown;
+        if (typeof v === 'string') decoded = v;
+      } catch {
+        /* not a literal */
+      }
+      text =
+        decoded.length >= 2 && decoded.startsWith('"') && decoded.endsWith('"')
+          ? decoded.slice(1, -1)
+          : decoded;
+    }
+    text = text.split('\\\\').join('\\').split('<\\').join('</').split('\\n').join('\n');
+    const cut = text.toLowerCase().indexOf('<choice>');
+    if (cut >= 0) text = text.slice(0, cut);
+    const copy = Message.copyOf(m);
+    if (m.type === 1 && m.mediaUrl && m.duration)
+      copy.filePath = await ChatService.startVoiceDownload(m.mediaUrl);
+    if (o.fromImport) copy.readed = true;
+    else copy.from = 2;
+    copy.content = text;
+    return [copy];
+  }
+
+  private static async startVoiceDownload(url: string): Promise<string> {
+    const stamp = Math.max(Date.now(), ChatService.lastVoiceStamp + 1);
+    ChatService.lastVoiceStamp = stamp;
+    const dir = FileCatePath.sound.getFullPath();
+    const path = `${dir}/sound_${stamp}.wav`;
+    console.log('voice file', path);
+    await platform().fs.mkdirp(dir);
+    void SimpleDio.download(url, path).catch((e: unknown) => console.error('voice download failed', e));
+    return path;
+  }
+
+  /** Saves each message in turn (a missing server id gets a local one) and sets its row id. */
+  static async saveMessage(list: Message[]): Promise<Message[]> {
+    for (const m of list) {
+      if (m.remoteMessageId === null || m.remoteMessageId === '') {
+        m.remoteMessageId = Message.makeMessageLocalId().toString();
+      }
+      m.id = (await MessageDao.instance.saveMessageItemList(m, AppContext.authUser.id)) ?? 0n;
+    }
+    return list;
+  }
+
+  /** The bubbles of a message, by its type. */
+  static createBubble(m: Message): Bubble[] {
+    const id = m.remoteMessageId ?? '';
+    switch (m.type) {
+      case 0: {
+        const pieces = formatTextResponse(m);
+        return pieces.map((p, i) => new TextBubble(`${id}_${i}`, p, i === pieces.length - 1));
+      }
+      case 1:
+        return [new VoiceBubble(id, m)];
+      case 2:
+        return storyParts(m)
+          .flatMap((p) => formatTextResponse(p))
+          .map((p) => new StoryBubble(`${hashCode(p.content)}`, p));
+      case 3:
+      case 5:
+        return [new MemoryBubble(id, m)];
+      case 4: {
+        const out: Bubble[] = [new PicBubble(id, m)];
+        if (m.content !== '') {
+          const caption = Message.copyOf(m);
+          caption.type = 0;
+          out.push(new TextBubble(id, caption, true));
+        }
+        return out;
+      }
+      case 6:
+        return [new GiftBubble(id, m)];
+      case 7:
+        return [new ScentBubble(id, m)];
+      case 8:
+        return [new ScenesGreetingBubble(id, m)];
+      default:
+        return [];
+    }
+  }
+
+  /** Marks the user's messages to a character read, in storage and on the 20 newest bubbles. */
+  static markRead(characterId: number, typing: boolean): void {
+    void MessageDao.instance
+      .updateFreeChatMessage(characterId, AppContext.authUser.id)
+      .catch((e: unknown) => console.error('read marks not stored', e));
+    const list = cachedChatBubbleData.get(ChatPageStates.keyOf(characterId, 0)) ?? [];
+    let changed = false;
+    for (const b of list.slice(0, 20)) {
+      if (b.message.from === 1 && !b.message.readed) {
+        b.message.readed = true;
+        b.read();
+        changed = true;
+      }
+    }
+    if (typing && changed) {
+      setTimeout(() => {
+        const cur = ChatPageStates.currentChatController;
+        if (cur && cur.characterId === characterId && cur.storyId === 0) cur.setLoadingState(2);
+      }, 300);
+    }
   }
 
   /**
@@ -45,7 +305,54 @@ export class ChatService {
         content,
         readed: false,
       });
-      await MessageDao.instance.saveMessageItemList(m, userId);
+      void MessageDao.instance
+        .saveMessageItemList(m, userId)
+        .catch((e: unknown) => console.error('system bubble not saved', e));
+      ChatPageStates.getChatPageController(characterId, 0)?.renderBubble([
+        new MemoryBubble('memory_gift', m, BubbleType.memory),
+      ]);
     })().catch((e: unknown) => console.error('system bubble not saved', e));
+  }
+
+  /**
+   * Fetches the free-chat messages stored on the server after the newest one here. On a device
+   * with none stored ("0"), the whole history arrives read and counts nothing.
+   */
+  static async loadOfflineFreeChatData(): Promise<void> {
+    const last = await MessageDao.instance.getLastRemoteMessageId(AppContext.authUser.id);
+    const startId = last === null ? '0' : last.toString();
+    const res = await SimpleDio.getWithSignHeaderSync(ChatHistoryAPI.syncFreeChat, { storyId: 0, startId });
+    const body = res.data as Record<string, unknown> | null;
+    const data = typeof body === 'object' && body !== null ? body['data'] : undefined;
+    if (!Array.isArray(data)) {
+      if (data !== undefined && data !== null && typeof data !== 'string')
+        console.error('syncFreeChat data is not a list');
+      return;
+    }
+    for (const entry of data) {
+      try {
+        const raw = (entry as Record<string, unknown> | null)?.['message'];
+        if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
+          throw new Error('entry has no message object');
+        const cleaned = await ChatService._textResponse(Message.fromJson(raw as Record<string, unknown>), {
+          fromImport: true,
+        });
+        for (const c of cleaned) {
+          if (c.content.includes(ChatService.readNotAnswer)) continue;
+          void ChatService.saveMessage([c]).catch((e: unknown) => logCaught('AppCatchError message:', e));
+          if (startId !== '0') void ChatPageStates.setUnreadCount(c.characterId, 1, c.storyId ?? 0);
+        }
+      } catch (e) {
+        const err = e instanceof Error ? e : new Error(String(e));
+        void FileWriteLog.log(`AppCatchError message:${err.message},stack${err.stack ?? ''}`);
+      }
+    }
+    eventBus.fire(new NewMessage());
+  }
+
+  /** Drops the queue (a new process, for tests). */
+  static resetForTest(): void {
+    ChatService.incoming = Promise.resolve();
+    ChatService._readNotAnswer = null;
   }
 }

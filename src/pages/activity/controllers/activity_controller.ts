@@ -11,4 +11,7 @@ export class ActivityController implements Lifecycle {
   onClose(): void {
     this.initialised = false;
   }
+
+  /** Start-up activities; the activity area builds them. */
+  async checkActivity(): Promise<void> {}
 }

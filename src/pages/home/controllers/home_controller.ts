@@ -11,4 +11,7 @@ export class HomeController implements Lifecycle {
   onClose(): void {
     this.initialised = false;
   }
+
+  /** The teen-mode dialogs after the first frame of home; the home area builds them. */
+  async initShowTeenModeDialog(): Promise<void> {}
 }

@@ -11,4 +11,7 @@ export class GMController implements Lifecycle {
   onClose(): void {
     this.initialised = false;
   }
+
+  /** Loads the debug commands (development channels only); the me area fills them. */
+  async initCommands(): Promise<void> {}
 }

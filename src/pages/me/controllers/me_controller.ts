@@ -11,4 +11,13 @@ export class MeController implements Lifecycle {
   onClose(): void {
     this.initialised = false;
   }
+
+  /** Teen-mode limits from the system configuration; filled by the me area. */
+  static teenModeConfig: Record<string, unknown> = {};
+  /** The user's notification switches from the start-up bundle (1 = on). */
+  notifySetting: Record<string, unknown> = {};
+
+  setNotifySetting(data: Record<string, unknown>): void {
+    this.notifySetting = data;
+  }
 }

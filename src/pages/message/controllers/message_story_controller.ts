@@ -21,6 +21,19 @@ export class MessageStoryController implements Lifecycle {
     this.initialised = false;
   }
 
+  /** The current story companion for normal and teen mode, from the start-up bundle. */
+  interactiveCharacter: Record<string, unknown> = {};
+
+  initInteractiveCharacter(data: Record<string, unknown>): void {
+    this.interactiveCharacter = data;
+  }
+
+  /** The conversation list; the message area fills it. */
+  async getChatHistoryList(): Promise<void> {}
+
+  /** The stored system pushes; the message area fills it. */
+  async initSystemPush(): Promise<void> {}
+
   /** Stores a system message for the signed-in user and adds it to the inbox. */
   async addSystemPush(title: string, pageRouter: string, message: string): Promise<void> {
     const push: MessageSystemPush = { id: 0n, message, pageRouter, readed: 0, time: Date.now(), title };

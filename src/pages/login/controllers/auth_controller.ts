@@ -1,0 +1,309 @@
+import { observable, runInAction } from 'mobx';
+import { AppConfig, AppChannelHelpers } from '../../../app/app_config';
+import { AppContext } from '../../../app/app_context';
+import { AppUpdater } from '../../../app/app_updater';
+import { AccountAPI, ActivityAPI, MediaAPI, UserAPI } from '../../../app/api';
+import { tr } from '../../../app/app_language';
+import { appGlobals } from '../../../app/globals';
+import { Nav } from '../../../app/navigation';
+import { InitialBinding } from '../../../bindings/initial_binding';
+import { Container, type Lifecycle } from '../../../common/container';
+import { PushWebSocketManager } from '../../../common/push_socket';
+import { RebuildNotifier } from '../../../common/rebuild_notifier';
+import { ShareCommons } from '../../../common/share_commons';
+import { TextController } from '../../../common/text_controller';
+import { WebSocketManager } from '../../../common/web_socket';
+import { PrefKeys, SharedPreferencesManager } from '../../../db/kv_storage';
+import { AdsService, AdsparkService } from '../../../service/ads_service';
+import { CharacterStateService } from '../../../service/character_state_service';
+import { SimpleDio, okEnvelope, type DioResponse, type FilePart } from '../../../service/dio_service';
+import { eventBus, RouteEvent, SelectCountryCodeEvent } from '../../../service/event_bus';
+import { JPushService } from '../../../service/jpush_service';
+import { MMKVConst } from '../../../service/mmkv_service';
+import { PayService } from '../../../service/pay_service';
+import { RedPointService } from '../../../service/red_point_service';
+import { FileWriteLog } from '../../../util/FileWriteLog';
+import { ToastUtil } from '../../../util/toast_util';
+import { CharacterController } from '../../character/controllers/character_controller';
+import { CurrencyController } from '../../currency/controllers/currency_controller';
+import { HomeController } from '../../home/controllers/home_controller';
+import { ActivityController } from '../../activity/controllers/activity_controller';
+import { GMController } from '../../me/controllers/gm_controller';
+import { MeController } from '../../me/controllers/me_controller';
+import { MessageStoryController } from '../../message/controllers/message_story_controller';
+import { UserSubscribeController } from '../../subscribe/controllers/user_subscribe_controller';
+import { dataMap, InitBean, InitStaticBean } from '../models/init_bean';
+
+type Json = Record<string, unknown>;
+
+/** The send-code button's handle, so the main button can start its send routine. */
+export interface CodeButtonHandle {
+  startTimerExternally(): void;
+}
+
+/** Attribution event names. */
+export const EReportEventType = { eLogin: 'eLogin', eUserId: 'eUserId', eRegister: 'eRegister' } as const;
+
+/** A cached reply text decoded; the stored form is the whole envelope, whose `data` is the record. */
+function decodeCached(text: string | null, what: string): unknown {
+  if (text === null) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    const m = typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : null;
+    return m && 'status' in m ? m['data'] : v;
+  } catch (e) {
+    console.error(`${what}: cached text is not JSON`, e);
+    return null;
+  }
+}
+
+function replyStatus(res: DioResponse): number | null {
+  const d = res.data as Json | null;
+  return typeof d === 'object' && d !== null && typeof d['status'] === 'number'
+    ? (d['status'] as number)
+    : null;
+}
+
+const later = (fn: () => void) => setTimeout(fn, 0);
+
+/** Sign-in: the login pages' state, the routing after login and the set-up of a signed-in run. */
+export class AuthController implements Lifecycle {
+  static readonly NAME_UPDATE = 'NAME_UPDATE';
+  static readonly SEX_UPDATE = 'SEX_UPDATE';
+
+  readonly rebuilds = new RebuildNotifier();
+  readonly accountController = new TextController();
+  readonly codeController = new TextController();
+  readonly nameController = new TextController();
+  readonly inviteCodeController = new TextController();
+  canRegister = false;
+  imagePath = '';
+  sex = 1;
+  isFirstLogin = true;
+  codeButtonKey: { current: CodeButtonHandle | null } = { current: null };
+  isAgree = false;
+  countryCode = '+86';
+  isUploadHeadPic = false;
+  _isButtonDisabled = false;
+  /** Set by the avatar picker: clears its picked picture (204 answer). */
+  resetAvatar: () => void = () => {
+    this.imagePath = '';
+  };
+  private _setupRunning: Promise<void> | null = null;
+  private readonly _revision = observable.box(0);
+  private readonly _subscriptions: (() => void)[] = [];
+
+  get revision(): number {
+    return this._revision.get();
+  }
+
+  update(ids?: readonly string[]): void {
+    if (ids) this.rebuilds.update(ids);
+    else runInAction(() => this._revision.set(this._revision.get() + 1));
+  }
+
+  onInit(): void {
+    void this.init();
+  }
+
+  /** The init steps; the routing check is the last one, so a valid stored token goes straight on. */
+  async init(): Promise<void> {
+    this._subscriptions.push(this.nameController.addListener(() => this._onNameInput()));
+    this._subscriptions.push(
+      eventBus.on(SelectCountryCodeEvent, (e) => {
+        this.countryCode = e.code;
+        this.update();
+      }),
+    );
+    this._subscriptions.push(
+      eventBus.on(RouteEvent, (e) => {
+        if (!e.isPush && e.previousRouteName === '/register' && e.routeName === '/welcomelogin') {
+          AppContext.accessToken = '';
+          this.update();
+        }
+      }),
+    );
+    this.setButtonDisabled(false);
+    await this._check();
+  }
+
+  onClose(): void {
+    for (const off of this._subscriptions.splice(0)) off();
+  }
+
+  setAgree(v: boolean): void {
+    this.isAgree = v;
+    this.update();
+  }
+  setButtonDisabled(v: boolean): void {
+    this._isButtonDisabled = v;
+    this.update();
+  }
+  setUploadHeadPic(v: boolean): void {
+    this.isUploadHeadPic = v;
+    this.update([AuthController.NAME_UPDATE]);
+  }
+  /** Stores false whatever it is given: the code row stays once shown. */
+  setFirstLogin(_v: boolean): void {
+    this.isFirstLogin = false;
+    this.update();
+  }
+  switchSex(sex: number): void {
+    this.sex = sex;
+    this.update([AuthController.SEX_UPDATE]);
+  }
+  _onNameInput(): void {
+    this.canRegister = this.nameController.text !== '';
+    this.update([AuthController.NAME_UPDATE]);
+  }
+
+  async logIn(account: string, o: { code?: string } = {}): Promise<void> {
+    await AppContext.logIn({ account, code: o.code ?? '' });
+    this.update();
+    await this._check();
+  }
+
+  async _check(): Promise<void> {
+    if (!AppContext.accessToken) return;
+    if (AppContext.bindToken) {
+      later(() => void Nav.toNamed('/bind_phonenum_page'));
+      return;
+    }
+    if (AppContext.authUser.nickname) {
+      await this._initLoginData();
+      Nav.offAllNamed('/home');
+      return;
+    }
+    later(() => void Nav.toNamed('/register'));
+  }
+
+  /** A second call while one runs joins it, so the set-up never runs twice at once. */
+  _initLoginData(): Promise<void> {
+    if (!this._setupRunning) {
+      this._setupRunning = this._runSetup().finally(() => (this._setupRunning = null));
+    }
+    return this._setupRunning;
+  }
+
+  private async _runSetup(): Promise<void> {
+    const [initRes, configText, pgcText] = await Promise.all([
+      SimpleDio.getWithSignHeaderSync(UserAPI.userInit),
+      MMKVConst.getCachedData(MMKVConst.CACHED_DATA, { ignoreVersion: false }),
+      MMKVConst.getCachedData(MMKVConst.PGC_CHARACTER_CACHED, { ignoreVersion: false }),
+    ]);
+    const initBean = InitBean.fromJson(okEnvelope(initRes)?.data ?? {});
+    void FileWriteLog.log(`userIp >>>>>>>>>${initBean.userIp}`);
+    const staticBean = InitStaticBean.fromJson(decodeCached(configText, 'systemConfig'));
+    const config = staticBean.configs;
+    try {
+      const teen = config['teenager_mode_config'];
+      MeController.teenModeConfig = typeof teen === 'string' && teen ? (JSON.parse(teen) as Json) : {};
+    } catch (e) {
+      console.error('teenager_mode_config is not JSON', e);
+    }
+    await this.readHomeCharacterTabIndex();
+    InitialBinding.init();
+    RedPointService.instance.init();
+    await JPushService.sendPushRid();
+    await AppUpdater.checkVersion({ isInSetting: false, onlyCheckMustUpdate: false });
+    const characters = Container.find(CharacterController);
+    characters.initRelationships(initBean.relationShip);
+    await CharacterStateService.getCharacterOSfromLocalRelation();
+    try {
+      AppContext.parseSystemConfig(config);
+    } catch (e) {
+      console.error('system config could not be read whole', e);
+    }
+    AppContext.updateTeenModeLimitInfo(dataMap(initBean.teenagerModeLimit));
+    AppContext._currencySpendRule = staticBean.currencySpendRule as Record<string, unknown[]>;
+    ShareCommons.setConfig(config);
+    await AppContext.updateInvitationCode();
+    AdsparkService.reportEvent(EReportEventType.eLogin, { account: AppContext.authUser.account });
+    AdsparkService.reportEvent(EReportEventType.eUserId, { accountId: String(AppContext.authUser.id) });
+    if (!AppChannelHelpers.isOfficial(AppConfig.appChannel)) void Container.find(GMController).initCommands();
+    const currency = Container.find(CurrencyController);
+    const cost = config['story_speed_up_cost'];
+    currency.setStoryCostList(typeof cost === 'string' ? cost : null);
+    const latch = config['diary_latch'];
+    CharacterController.DIARY_LATCH_CONVERSATION = typeof latch === 'string' && latch ? latch : '10';
+    const pgc = decodeCached(pgcText, 'characters');
+    characters.initCharacters(Array.isArray(pgc) ? pgc : null);
+    await characters.requestFollowUGCCharacter();
+    characters.initCoverTagList();
+    currency.initCurrencyConfig(staticBean.currencyConfig);
+    currency.initUserCurrency(initBean.getUserCurrency);
+    WebSocketManager.instance.connect();
+    PushWebSocketManager.instance.connect();
+    const messages = Container.find(MessageStoryController);
+    messages.initInteractiveCharacter(dataMap(initBean.currentInterlocutorCharacter));
+    void messages.getChatHistoryList();
+    void messages.initSystemPush();
+    void Container.find(UserSubscribeController).initSubscribe();
+    PayService.initChannels();
+    void Container.find(HomeController).initShowTeenModeDialog();
+    void Container.find(ActivityController).checkActivity();
+    Container.find(MeController).setNotifySetting(dataMap(initBean.getNotifySetting));
+    void AdsService.init();
+    AdsService.initAdConfig(initBean.userAd);
+  }
+
+  getSmsCode(phone: string): Promise<DioResponse> {
+    return SimpleDio.getWithSignHeaderSync(AccountAPI.getSmsCode, { phone });
+  }
+
+  startTimer(): void {
+    this.codeButtonKey.current?.startTimerExternally();
+  }
+
+  async readHomeCharacterTabIndex(): Promise<void> {
+    const key = SharedPreferencesManager.getStorageKeyById(PrefKeys.HOME_CHARACTER_TABINDEX);
+    appGlobals.homeCharacterTabIndex = SharedPreferencesManager.getInt(key) ?? 0;
+  }
+
+  async saveHomeCharacterTabIndex(): Promise<void> {
+    const key = SharedPreferencesManager.getStorageKeyById(PrefKeys.HOME_CHARACTER_TABINDEX);
+    SharedPreferencesManager.setInt(key, appGlobals.homeCharacterTabIndex);
+  }
+
+  /** Uploads the avatar when one is picked, sends the profile and, when accepted, goes on to home. */
+  async register(upload: (path: string) => FilePart = defaultFilePart): Promise<void> {
+    if (!this.canRegister || this.isUploadHeadPic) return;
+    let avatarUrl = '';
+    if (this.imagePath) {
+      this.setUploadHeadPic(true);
+      const res = await SimpleDio.postFileWithSignHeaderSyc(
+        { pic: upload(this.imagePath) },
+        MediaAPI.uploadAvatar,
+      );
+      const data = okEnvelope(res)?.data;
+      avatarUrl = typeof data === 'string' ? data : '';
+    }
+    const status = await AppContext.updateInfo({ name: this.nameController.text, avatarUrl, sex: this.sex });
+    this.setUploadHeadPic(false);
+    if (status === 203) ToastUtil.showToast(tr('nickname_not_pass'), { gravity: 'center' });
+    else if (status === 204) {
+      this.resetAvatar();
+      this.imagePath = '';
+      ToastUtil.showToast(tr('avatar_not_pass'), { gravity: 'center' });
+    } else if (status === 200) {
+      AdsparkService.reportEvent(EReportEventType.eRegister, { account: AppContext.authUser.account });
+      await this.saveHomeCharacterTabIndex();
+      void this._check();
+    }
+  }
+
+  useInvitationCode(code: string): void {
+    void SimpleDio.postWithSignHeaderSyc(ActivityAPI.useInvitationCode, { invitationCode: code }).then(
+      (res) => {
+        if (replyStatus(res) === 200) return this.register();
+        const data = (res.data as Json | null)?.['data'];
+        if (typeof data === 'string' && data) ToastUtil.showToast(data, { gravity: 'center' });
+      },
+    );
+  }
+}
+
+function defaultFilePart(path: string): FilePart {
+  const name = path.split('/').pop() || 'avatar.jpg';
+  return { uri: path, name, type: 'image/jpeg' };
+}

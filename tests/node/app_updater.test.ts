@@ -1,0 +1,92 @@
+import { AppUpdater, AppVersion } from '../../src/app/app_updater';
+import { AppChannelHelpers, AppConfig } from '../../src/app/app_config';
+import { MMKVService } from '../../src/service/mmkv_service';
+import type { DevServer } from '../../devserver/server';
+import { configureFor, startLocalService, useNodePlatform } from '../support/node_env';
+
+let server: DevServer;
+let shown: number;
+
+beforeAll(async () => {
+  server = await startLocalService();
+});
+afterAll(() => server.close());
+
+function offer(version: string) {
+  const channel = AppChannelHelpers.serverName(AppConfig.appChannel);
+  server.control.rules.push({
+    path: '/cached/versionInfo',
+    status: 200,
+    body: {
+      status: 200,
+      data: {
+        cached_data_version: '1',
+        version_info: JSON.stringify({ [channel]: { version, updateContent: 'notes', url: '', md5: '' } }),
+      },
+    },
+  });
+}
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  useNodePlatform();
+  await configureFor(server);
+  await MMKVService.init();
+  server.control.reset();
+  AppUpdater.resetForTest();
+  AppConfig.appVersion = AppVersion.parse('1.2.3');
+  shown = 0;
+  AppUpdater.showDialog = async () => {
+    shown++;
+  };
+});
+afterEach(() => jest.useRealTimers());
+
+describe('AppUpdater.checkVersion', () => {
+  test.each([
+    ['1.2.9', 0, 1],
+    ['1.3.0', 1, 1],
+    ['2.0.0', 1, 1],
+    ['1.2.3', 0, 0],
+    ['1.1.9', 0, 0],
+  ])(
+    'running 1.2.3, offer %s: dialogs at start-up %i, after login %i',
+    async (version, atStartup, afterLogin) => {
+      offer(version);
+      await AppUpdater.checkVersion({ onlyCheckMustUpdate: true });
+      expect(shown).toBe(atStartup);
+      shown = 0;
+      await AppUpdater.checkVersion();
+      expect(shown).toBe(afterLogin);
+    },
+  );
+
+  test('a put-off optional update returns after 24 hours, not before', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const t0 = Date.UTC(2026, 0, 1, 8);
+    jest.setSystemTime(t0);
+    offer('1.2.9');
+    await AppUpdater.checkVersion();
+    AppUpdater.ignoreVersion(AppVersion.parse('1.2.9'));
+    jest.setSystemTime(t0 + 24 * 3600000 - 60000);
+    AppUpdater._lastRequestAt = null;
+    await AppUpdater.checkVersion();
+    expect(shown).toBe(1);
+    jest.setSystemTime(t0 + 24 * 3600000);
+    await AppUpdater.checkVersion();
+    expect(shown).toBe(2);
+  });
+
+  test('a second check within 10 minutes reuses the reply', async () => {
+    offer('1.2.9');
+    await AppUpdater.checkVersion();
+    await AppUpdater.checkVersion();
+    expect(server.control.requests.filter((r) => r.path === '/cached/versionInfo')).toHaveLength(1);
+  });
+
+  test('package addresses: https, or loopback outside the official channels', () => {
+    expect(AppUpdater._isAllowedPackageUrl('https://example.com/a.apk')).toBe(true);
+    expect(AppUpdater._isAllowedPackageUrl('http://example.com/a.apk')).toBe(false);
+    expect(AppUpdater._isAllowedPackageUrl('file:///tmp/a.apk')).toBe(false);
+  });
+});

@@ -1,0 +1,113 @@
+import { AppContext, AuthUser } from '../../src/app/app_context';
+import { AppUpdater } from '../../src/app/app_updater';
+import { bindNavigator, unbindNavigator, type Navigator } from '../../src/app/navigation';
+import { InitialBinding } from '../../src/bindings/initial_binding';
+import { Container } from '../../src/common/container';
+import { PushWebSocketManager } from '../../src/common/push_socket';
+import { WebSocketManager } from '../../src/common/web_socket';
+import { AuthController } from '../../src/pages/login/controllers/auth_controller';
+import { CharacterController } from '../../src/pages/character/controllers/character_controller';
+import { JPushService } from '../../src/service/jpush_service';
+import { MMKVService } from '../../src/service/mmkv_service';
+import type { DevServer } from '../../devserver/server';
+import { LOCAL_SMS_CODE } from '../../devserver/routes/context';
+import { configureFor, startLocalService, useNodePlatform } from '../support/node_env';
+
+let server: DevServer;
+let nav: { calls: string[] } & Navigator;
+
+beforeAll(async () => {
+  server = await startLocalService();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  useNodePlatform();
+  await configureFor(server);
+  await MMKVService.init();
+  server.control.reset();
+  AppUpdater.resetForTest();
+  AppContext.authUser = new AuthUser();
+  AppContext.accessToken = '';
+  AppContext.bindToken = '';
+  JPushService.registrationId = 'rid-1';
+  const calls: string[] = [];
+  nav = {
+    calls,
+    offAllNamed: (n) => calls.push(`offAll ${n}`),
+    toNamed: (n) => calls.push(`push ${n}`),
+    back: () => calls.push('back'),
+  };
+  bindNavigator(nav);
+});
+afterEach(async () => {
+  WebSocketManager.instance.close();
+  PushWebSocketManager.instance.close();
+  await InitialBinding.logOut();
+  unbindNavigator();
+  jest.restoreAllMocks();
+});
+
+const paths = () => server.control.requests.map((r) => r.path);
+const tick = () => new Promise((r) => setTimeout(r, 5));
+
+describe('AuthController login and routing', () => {
+  test('a phone login of a user with a nickname runs the set-up in order, then replaces the stack by /home', async () => {
+    const c = new AuthController();
+    await c.logIn('13800000001', { code: LOCAL_SMS_CODE });
+    expect(nav.calls).toEqual(['offAll /home']);
+    expect(Container.isRegistered(CharacterController)).toBe(true);
+    const seen = paths();
+    const order = ['/acc/login', '/API/userInit', '/notify/updateJiguangInfo', '/cached/versionInfo'];
+    const at = order.map((p) => seen.indexOf(p));
+    expect(at.every((i) => i >= 0)).toBe(true);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
+    const login = server.control.requests.find((r) => r.path === '/acc/login');
+    expect(login?.query).toMatchObject({ phone: '13800000001', verifyCode: LOCAL_SMS_CODE });
+  });
+
+  test('a user without a nickname goes to /register and no set-up runs', async () => {
+    const c = new AuthController();
+    await c.logIn('13800000002', { code: LOCAL_SMS_CODE });
+    await tick();
+    expect(nav.calls).toEqual(['push /register']);
+    expect(paths()).not.toContain('/API/userInit');
+    expect(Container.isRegistered(CharacterController)).toBe(false);
+  });
+
+  test('a 202 keeps the bind token and leaves routing to the welcome page', async () => {
+    AppContext.bindToken = 'wx-code-1';
+    const c = new AuthController();
+    await c.logIn('', {});
+    await tick();
+    expect(AppContext.bindToken).toMatch(/^bind-/);
+    expect(AppContext.accessToken).toBe('');
+    expect(nav.calls).toEqual([]);
+  });
+
+  test('a refused code clears the token and stays', async () => {
+    const c = new AuthController();
+    await c.logIn('13800000001', { code: '0000' });
+    expect(AppContext.accessToken).toBe('');
+    expect(nav.calls).toEqual([]);
+  });
+});
+
+describe('registration', () => {
+  test.each([
+    ['违规名字', 203, 'push /register'],
+    ['新名字', 200, 'offAll /home'],
+  ])('nickname %s answered %i', async (name, _status, last) => {
+    const c = new AuthController();
+    await c.init();
+    await c.logIn('13800000002', { code: LOCAL_SMS_CODE });
+    await tick();
+    c.nameController.text = name;
+    expect(c.canRegister).toBe(true);
+    await c.register();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(nav.calls[nav.calls.length - 1]).toBe(last);
+  });
+});
