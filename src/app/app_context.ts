@@ -216,22 +216,22 @@ export class AppContext {
   static async logOut(): Promise<void> {
     RedPointService.instance.clear();
     PayService.disposeChannels();
-    GiftScoreBar.clear();
-    AppContext.authUser = new AuthUser();
-    await AppContext._updateToken('');
-    HeartBeatService.stop();
-    PushWebSocketManager.instance.close();
-    WebSocketManager.instance.close();
-    await new Promise((r) => setTimeout(r, 100));
-    await InitialBinding.logOut();
+    await AppContext._endSession();
   }
 
-  /** After an account cancellation; red dots, payment channels, heartbeat and sockets stay. */
+  /** After an account cancellation; red dots and payment channels stay. */
   static async resetAccount(): Promise<void> {
+    await AppContext._endSession();
+  }
+
+  /**
+   * Clears the user and token, then stops the heartbeat and both sockets (a cancelled account must
+   * not keep them running on a cleared token) and, 100 ms later, removes the permanent controllers.
+   */
+  private static async _endSession(): Promise<void> {
     GiftScoreBar.clear();
     AppContext.authUser = new AuthUser();
     await AppContext._updateToken('');
-    // A cancelled account must not keep its heartbeat or sockets running on a cleared token.
     HeartBeatService.stop();
     PushWebSocketManager.instance.close();
     WebSocketManager.instance.close();
