@@ -61,6 +61,9 @@ test('every route opens by name with its default arguments, and going back keeps
     '/publicwebview': 'public-webview',
     '/me/logviewer': 'log-viewer',
     '/welcomelogin': 'welcome-page',
+    '/login': 'login-page',
+    '/register': 'register-page',
+    '/select_user_preference': 'preference-page',
   };
   let i = 0;
   for (const name of RouteTable.names) {

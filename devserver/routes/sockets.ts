@@ -1,10 +1,12 @@
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
+import * as path from 'node:path';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
 import { create, fromBinary, toBinary, toJson, type MessageInitShape } from '@bufbuild/protobuf';
 import type { DevServer } from '../server';
 import { checkSignature, readSignedSet } from '../sign';
 import { fail, ok } from '../envelope';
+import { serveStatic } from '../static_files';
 import { MessageSchema, type Message as ChatFrame } from '../../src/protoBean/gen/chat/message_pb';
 import { PushMessageSchema } from '../../src/protoBean/gen/push/push_client_pb';
 
@@ -29,10 +31,21 @@ export interface SocketOpening {
   signedBy: 'headers' | 'query';
 }
 
+/** One scripted reply: a text, a story text of JSON parts, or a voice file with its words. */
+type ScriptItem =
+  string | { parts: Record<string, string>[] } | { voice: string; duration: number; content: string };
+
 interface ChatScripts {
-  byMode: Record<string, string[]>;
-  byCharacter: Record<string, Record<string, string[]>>;
+  byMode: Record<string, ScriptItem[]>;
+  byCharacter: Record<string, Record<string, ScriptItem[]>>;
+  /** The options that end every story round. */
+  storyOptions: string[];
+  /** Free-chat messages the user missed while away, for the offline sync. */
+  missed: { characterId: number; content: string }[];
 }
+
+/** Sample voice files (scripts/make-voice.js). */
+const VOICES = path.join(__dirname, '..', 'static');
 
 const ID_EPOCH_MS = 1609459200000n;
 // Records of a long demo session stay bounded.
@@ -66,6 +79,8 @@ export class SocketHub {
   readonly chatFrames: ChatFrame[] = [];
   /** Frames the service sent on the chat socket. */
   readonly chatSent: ChatFrame[] = [];
+  /** Free-chat replies no open socket received; the offline sync hands them out. */
+  readonly missed: ChatFrame[] = [];
   /** Text frames the client sent (pings, foreground and background). */
   readonly texts: Record<SocketKind, string[]> = { chat: [], push: [] };
   private readonly live: Record<SocketKind, Set<WebSocket>> = { chat: new Set(), push: new Set() };
@@ -98,7 +113,13 @@ export class SocketHub {
   sendChat(init: MessageInitShape<typeof MessageSchema>): number {
     const f = create(MessageSchema, init);
     if (this.live.chat.size > 0) keep(this.chatSent, f);
+    else this.keepMissed(f);
     return this.sendBytes('chat', toBinary(MessageSchema, f));
+  }
+
+  /** Keeps a free-chat reply that reached nobody. */
+  keepMissed(f: ChatFrame): void {
+    if (f.businessType === 0 && f.mode === 2 && f.from === 2) keep(this.missed, f);
   }
 
   /** Sends raw bytes as one binary frame (a frame that does not decode, for instance). */
@@ -149,10 +170,33 @@ export class SocketHub {
   }
 }
 
-/** The scripted reply texts for a character and mode. */
-function replyTexts(scripts: ChatScripts, characterId: number, mode: number, content: string): string[] {
-  const lines = scripts.byCharacter[`${characterId}`]?.[`${mode}`] ?? scripts.byMode[`${mode}`] ?? [];
-  return lines.map((l) => l.split('{content}').join(content));
+type ReplyInit = Pick<MessageInitShape<typeof MessageSchema>, 'type' | 'content' | 'mediaUrl' | 'duration'>;
+
+/** The scripted replies for a character and mode; "{content}" stands for the user's words. */
+function replyParts(
+  scripts: ChatScripts,
+  characterId: number,
+  mode: number,
+  content: string,
+  origin: string,
+): ReplyInit[] {
+  const items = scripts.byCharacter[`${characterId}`]?.[`${mode}`] ?? scripts.byMode[`${mode}`] ?? [];
+  const fill = (t: string) => t.split('{content}').join(content);
+  return items.map((it) => {
+    if (typeof it === 'string') return { type: 0, content: fill(it) };
+    if ('parts' in it) return { type: 2, content: JSON.stringify(it.parts) };
+    return {
+      type: 1,
+      content: fill(it.content),
+      mediaUrl: `${origin}/static/voice/${it.voice}`,
+      duration: it.duration,
+    };
+  });
+}
+
+/** The last frame of a story round: its options as "<choice>" runs. */
+function optionsText(options: string[]): string {
+  return options.map((o) => `<choice>${o}</choice>`).join('');
 }
 
 export function registerSockets(s: DevServer): void {
@@ -161,7 +205,7 @@ export function registerSockets(s: DevServer): void {
   const wss = new WebSocketServer({ noServer: true });
 
   const sendNow = (ws: WebSocket, f: ChatFrame) => {
-    if (ws.readyState !== ws.OPEN) return;
+    if (ws.readyState !== ws.OPEN) return hub.keepMissed(f);
     keep(hub.chatSent, f);
     ws.send(toBinary(MessageSchema, f));
   };
@@ -174,8 +218,11 @@ export function registerSockets(s: DevServer): void {
     });
   };
 
-  /** A user's message: the acknowledgement by its client id, the character's reply, and for a story the go-on. */
-  const answer = (ws: WebSocket, f: ChatFrame) => {
+  /**
+   * A user's message: the acknowledgement by its client id, then the character's reply. A story
+   * round ends in a frame of options marked as the stream's end, then the go-on (business type 3).
+   */
+  const answer = (ws: WebSocket, f: ChatFrame, origin: string) => {
     const ack = create(MessageSchema, {
       businessType: 1,
       clientId: f.clientId,
@@ -185,21 +232,22 @@ export function registerSockets(s: DevServer): void {
       storyId: f.storyId,
     });
     sendNow(ws, ack);
-    const texts = replyTexts(scripts, f.characterId, f.mode, f.content);
-    const replies = texts.map((content, i) =>
+    const parts = replyParts(scripts, f.characterId, f.mode, f.content, origin);
+    const story = f.mode === 1;
+    if (story) parts.push({ type: 2, content: optionsText(scripts.storyOptions) });
+    const replies = parts.map((p, i) =>
       create(MessageSchema, {
+        ...p,
         businessType: 0,
         remoteMessageId: hub.nextServerId(),
         characterId: f.characterId,
         mode: f.mode,
         storyId: f.storyId,
         from: 2,
-        type: 0,
-        content,
-        isFinishStream: i === texts.length - 1,
+        isFinishStream: i === parts.length - 1,
       }),
     );
-    if (f.mode === 1) {
+    if (story) {
       replies.push(
         create(MessageSchema, { businessType: 3, characterId: f.characterId, mode: 1, storyId: f.storyId }),
       );
@@ -221,6 +269,7 @@ export function registerSockets(s: DevServer): void {
         signedBy: req.headers['d4'] !== undefined ? 'headers' : 'query',
       });
       if (hub.openings.length > KEEP) hub.openings.shift();
+      const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
       wss.handleUpgrade(req, socket, head, (ws) => {
         hub.track(kind, ws);
         ws.on('message', (data, isBinary) => {
@@ -233,7 +282,7 @@ export function registerSockets(s: DevServer): void {
             return;
           }
           keep(hub.chatFrames, f);
-          if (f.businessType === 0) answer(ws, f);
+          if (f.businessType === 0) answer(ws, f, origin);
         });
       });
     };
@@ -241,7 +290,53 @@ export function registerSockets(s: DevServer): void {
   s.upgrades.set(SOCKET_PATHS.chat, accept('chat'));
   s.upgrades.set(SOCKET_PATHS.push, accept('push'));
 
+  for (const m of scripts.missed) {
+    hub.keepMissed(
+      create(MessageSchema, {
+        businessType: 0,
+        remoteMessageId: hub.nextServerId(),
+        characterId: m.characterId,
+        mode: 2,
+        from: 2,
+        type: 0,
+        content: m.content,
+      }),
+    );
+  }
+
   const open = { open: true };
+  s.router.get(
+    '/static/voice/*',
+    (ctx) => {
+      if (serveStatic(VOICES, ctx.path.slice('/static'.length), ctx.res)) return null;
+      return { httpStatus: 404, json: fail(404, 'no such voice') };
+    },
+    open,
+  );
+
+  /** The missed free-chat messages after `startId`, oldest first, each content a JSON text literal. */
+  s.router.get('/chat/syncFreeChat', (ctx) => {
+    const start = ctx.query.get('startId') ?? '0';
+    if (!/^\d+$/.test(start)) return { json: fail(400, 'startId must be decimal') };
+    const after = BigInt(start);
+    const list = hub.missed
+      .filter((f) => /^\d+$/.test(f.remoteMessageId) && BigInt(f.remoteMessageId) > after)
+      .map((f) => ({
+        message: {
+          remoteMessageId: f.remoteMessageId,
+          characterId: f.characterId,
+          storyId: 0,
+          mode: 2,
+          from: 2,
+          type: f.type,
+          content: JSON.stringify(f.content),
+          mediaUrl: f.mediaUrl,
+          duration: f.duration,
+          readed: false,
+        },
+      }));
+    return { json: ok(list) };
+  });
   s.router.post(
     '/__control/push',
     (ctx) => {

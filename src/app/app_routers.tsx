@@ -2,6 +2,9 @@ import type React from 'react';
 import { Launch } from './launch';
 import { RouteTable, type RouteName, type RouteSpec } from './route_table';
 import { WelcomeLoginPage } from '../pages/login/views/welcome_login_page';
+import { LoginPage } from '../pages/login/views/login_page';
+import { RegisterView } from '../pages/login/views/register_page';
+import { SelectUserPreference } from '../pages/login/views/select_user_preference_page';
 import { PublicWebviewPage } from '../pages/login/views/public_webview_page';
 import { LogViewerPage } from '../pages/me/views/log_viewer_page';
 import { RoutePlaceholderPage } from '../pages/common/views/route_placeholder_page';
@@ -16,6 +19,9 @@ export interface AppRoute {
 /** The pages built so far; every other route shows its placeholder until its page exists. */
 const PAGES: Partial<Record<RouteName, React.ComponentType>> = {
   '/welcomelogin': WelcomeLoginPage,
+  '/login': LoginPage,
+  '/register': RegisterView,
+  '/select_user_preference': SelectUserPreference,
   '/publicwebview': PublicWebviewPage,
   '/me/logviewer': LogViewerPage,
 };
@@ -25,6 +31,8 @@ export class AppRouters {
   /** The launch view: the home page until the first navigation, not one of the named routes. */
   static readonly launch = '/';
   static readonly welcomelogin = '/welcomelogin';
+  static readonly login = '/login';
+  static readonly home = '/home';
   static readonly logviewer = '/me/logviewer';
 
   static readonly launchRoute: AppRoute = { name: AppRouters.launch, component: Launch, spec: { args: {} } };

@@ -266,6 +266,80 @@ describe('incoming replies over the chat socket', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
+  const kinds = (c: ChatPageController) =>
+    [...(cachedChatBubbleData.get(c.key) ?? [])].reverse().map((b) => [b.bubbleType, b.message.content]);
+
+  test.each([
+    {
+      name: 'escaped line breaks split a reply into pieces and the <choice> tail is cut',
+      characterId: 12,
+      rows: 2,
+      want: [
+        [BubbleType.Text, '收到你说的「你好」啦。'],
+        [BubbleType.Text, '今天过得怎么样？'],
+        [BubbleType.Text, '想聊点什么都可以。'],
+      ],
+    },
+    {
+      name: 'a voice reply arrives with its file address and length',
+      characterId: 7,
+      rows: 2,
+      want: [
+        [BubbleType.Text, '嗯。'],
+        [BubbleType.Voice, '书架第三排有你上次问的那本。'],
+      ],
+    },
+  ])('free chat: $name', async ({ characterId, rows, want }) => {
+    jest.useFakeTimers(realTimersExcept);
+    CommonData.CHAT_STYLE = { '2': { data_symbols: ['\\n'], area_settings: { '0': [] } } };
+    const c = open(characterId);
+    await c.initPageHistory(() => {}, characterId, 0);
+    await connected();
+    WebSocketManager.instance.sendMessage(
+      new Message({ id: 1n, content: '你好', mode: 2, from: 1, characterId, storyId: 0 }),
+    );
+    await waitFor(
+      async () =>
+        (await MessageDao.instance.countByUserIdAndCharacterIdAndCharacterId(UID, characterId, 0)) === rows,
+      'replies',
+    );
+    await ChatService.drained();
+    await advance(2000 * (want.length - 1));
+    expect(kinds(c)).toEqual(want);
+    const voice = (cachedChatBubbleData.get(c.key) ?? []).find((b) => b.bubbleType === BubbleType.Voice);
+    if (voice) {
+      expect(voice.message.duration).toBe(1);
+      expect(voice.message.filePath).toMatch(/sound_\d+\.wav$/);
+      const res = await fetch(voice.message.mediaUrl!);
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, 'audio/wav']);
+      expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(44);
+    }
+  });
+
+  test('a story reply: JSON parts become scene and dialogue bubbles, the options frame goes to the card, then the round may go on', async () => {
+    jest.useFakeTimers(realTimersExcept);
+    appGlobals.storyRoundReady = false;
+    const c = open(3, 5);
+    await c.initPageHistory(() => {}, 3, 5);
+    await connected();
+    WebSocketManager.instance.sendMessage(
+      new Message({ id: 1n, content: '继续', mode: 1, from: 1, characterId: 3, storyId: 5 }),
+    );
+    await waitFor(() => appGlobals.storyRoundReady && c.pendingSelect !== null, 'the round end');
+    await ChatService.drained();
+    c.breakTimerAndContinue();
+    expect(kinds(c)).toEqual([
+      [BubbleType.Story, '"夜色慢慢落下来，街灯一盏接一盏亮起。"'],
+      [BubbleType.Story, '"你听见身后有人轻声叫你的名字。"'],
+    ]);
+    expect([...(cachedChatBubbleData.get(c.key) ?? [])].reverse().map((b) => b.message.storyStyle)).toEqual([
+      'scene',
+      'dialogue',
+    ]);
+    expect(c.pendingSelect!.content).toBe('<choice>跟上去看看</choice><choice>假装没听见</choice>');
+    expect(await MessageDao.instance.countByUserIdAndCharacterIdAndCharacterId(UID, 3, 5)).toBe(1);
+  });
+
   test('a repeated server id is ignored: not saved, shown or counted', async () => {
     await connected();
     const frame = {
@@ -377,6 +451,22 @@ describe('offline sync', () => {
       unknown
     >;
     expect([first['content'], first['readed']]).toEqual(['你好', true]);
+  });
+
+  test('the local service hands out the messages the user missed, cleaned and read', async () => {
+    await ChatService.loadOfflineFreeChatData();
+    await waitFor(
+      async () =>
+        ((await MessageDao.instance.countByUserIdAndCharacterIdAndCharacterId(UID, 3, 0)) ?? 0) >= 1,
+      'the missed messages',
+    );
+    const rows = (await MessageDao.instance.listByUserIdAndCharacterIdAndCharacterId(UID, 3, 0)) ?? [];
+    const saved = rows.map((r) => JSON.parse(String(r['message'])) as Record<string, unknown>);
+    expect(saved.map((m) => [m['content'], m['readed']])).toContainEqual([
+      '你今天还没来找我呢。\n在忙吗？',
+      true,
+    ]);
+    expect(ChatPageStates.getMemoryCharacterUnreadCount(3, 0)).toBe(0);
   });
 
   test('a reply whose data is not a list stores nothing', async () => {

@@ -340,6 +340,14 @@ export class ChatPageController {
   }
 
   /** Keeps the last frame of a story round; the options card is made from it. */
+  /** Forget mode: the tapped bubble and every newer one are selected, all others cleared. */
+  selectRow(b: Bubble): void {
+    const list = cachedChatBubbleData.get(this.key) ?? [];
+    const at = list.indexOf(b);
+    if (at < 0) return;
+    list.forEach((x, i) => set(x.selected, i <= at));
+  }
+
   makeSelect(m: Message): void {
     this.pendingSelect = m;
   }

@@ -1,0 +1,113 @@
+import type { Browser } from 'playwright-core';
+import type { DevServer } from '../devserver/server';
+import { LOCAL_SMS_CODE } from '../devserver/routes/context';
+import { launch, phonePage, serveApp } from './support';
+
+let browser: Browser;
+let server: DevServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launch(), serveApp()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+test('a phone login with the code runs the set-up in order and replaces the stack by /home', async () => {
+  const page = await phonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.clock.install();
+  await page.goto(server.url);
+  await page.getByTestId('dialog-agree').click();
+  await page.getByTestId('welcome-page').waitFor();
+  await page.getByTestId('phone-login').click();
+  await page.getByTestId('login-page').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/login');
+  expect(await page.getByTestId('code-row').isVisible()).toBe(false);
+
+  await page.getByTestId('account-input').fill('13800000001');
+  await page.getByTestId('agree-box').click();
+  server.control.reset();
+  await page.getByTestId('login-button').getByText('获取验证码').click();
+  await page.getByTestId('code-row').waitFor();
+  await page.getByTestId('login-button').getByText('登录', { exact: true }).waitFor();
+  await page
+    .getByTestId('code-button')
+    .getByText(/^重新发送\(\d+\)$/)
+    .waitFor();
+  await page.clock.runFor(61_000);
+  await page.getByTestId('code-button').getByText('重新发送', { exact: true }).waitFor();
+
+  await page.getByTestId('code-input').fill(LOCAL_SMS_CODE);
+  await page.getByTestId('login-button').click();
+  await page.waitForURL((u) => u.pathname === '/home');
+  await page.getByTestId('route-name').getByText('/home').waitFor();
+
+  const paths = server.control.requests.map((r) => r.path);
+  // The version answer is cached since start-up, so the set-up asks for it no more.
+  const order = [
+    '/acc/sms',
+    '/acc/login',
+    '/API/userInit',
+    '/notify/updateJiguangInfo',
+    '/API/characterState',
+    '/activity/invitation/getInvitationCode',
+    '/ugc/character/batch',
+  ];
+  expect([...new Set(paths.filter((p) => order.includes(p)))]).toEqual(order);
+  const sms = server.control.requests.filter((r) => r.path === '/acc/sms');
+  expect(sms).toHaveLength(1);
+  expect(sms[0].query).toMatchObject({ phone: '13800000001' });
+  // The phone and the code travel only in requests, never in an address of the app.
+  expect(page.url()).not.toContain(LOCAL_SMS_CODE);
+  expect(page.url()).not.toContain('13800000001');
+
+  const stack = await page.evaluate(() =>
+    (globalThis as unknown as { __appTest: { routeStack(): unknown[] } }).__appTest.routeStack(),
+  );
+  expect(stack).toEqual(['/home']);
+  await page.goBack().catch(() => null);
+  await page.waitForTimeout(300);
+  expect(new URL(page.url()).pathname).not.toBe('/login');
+  expect(await page.getByTestId('login-page').count()).toBe(0);
+  expect(errors).toEqual([]);
+});
+
+test('a new user registers a nickname and a preference, then the set-up opens /home', async () => {
+  const page = await phonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(server.url);
+  await page.getByTestId('dialog-agree').click();
+  await page.getByTestId('phone-login').click();
+  await page.getByTestId('account-input').fill('13800000002');
+  await page.getByTestId('agree-box').click();
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('code-row').waitFor();
+  await page.getByTestId('code-input').fill(LOCAL_SMS_CODE);
+  server.control.reset();
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('register-page').waitFor();
+  expect(server.control.requests.map((r) => r.path)).not.toContain('/API/userInit');
+
+  // Without a nickname the next action does nothing.
+  await page.getByTestId('register-next').click();
+  await page.waitForTimeout(200);
+  expect(new URL(page.url()).pathname).toBe('/register');
+  await page.getByTestId('name-input').fill('小雨');
+  await page.getByTestId('name-count').getByText('2/16').waitFor();
+  await page.getByTestId('sex-0').click();
+  await page.getByTestId('register-next').click();
+  await page.getByTestId('preference-page').waitFor();
+  await page.getByTestId('preference-1').click();
+  await page.getByTestId('preference-done').click();
+  await page.waitForURL((u) => u.pathname === '/home');
+
+  const update = server.control.requests.find((r) => r.path === '/users/updateInfo');
+  expect(JSON.parse(update?.body ?? '{}')).toMatchObject({ nickname: '小雨', sex: 0 });
+  const paths = server.control.requests.map((r) => r.path);
+  expect(paths.indexOf('/users/updateInfo')).toBeLessThan(paths.indexOf('/API/userInit'));
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,145 @@
+import React from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { H5Pages } from '../../../app/api';
+import { AppChannelHelpers, AppConfig } from '../../../app/app_config';
+import { AppContext } from '../../../app/app_context';
+import { AppImages } from '../../../app/app_images';
+import { tr } from '../../../app/app_language';
+import { Nav } from '../../../app/navigation';
+import { GradientButton } from '../../../util/dialog_parts';
+import type { AuthController } from '../controllers/auth_controller';
+import { acceptedAccountText, digitsOnly, mainButtonTap, sendCodeAction } from '../controllers/login_actions';
+import { useAuthController } from './use_auth_controller';
+import { VertifyCodeButton } from './vertify_code_button';
+
+function buildPhoneNumInput(c: AuthController): React.JSX.Element {
+  const official = AppChannelHelpers.isOfficial(AppConfig.appChannel);
+  return (
+    <View style={styles.row}>
+      <Pressable
+        testID="country-code"
+        style={styles.country}
+        onPress={() => void Nav.toNamed('/countrycode')}
+      >
+        <Text style={styles.countryText}>{c.countryCode}</Text>
+        <Text style={styles.arrow}>▾</Text>
+      </Pressable>
+      <TextInput
+        testID="account-input"
+        style={styles.input}
+        value={c.accountController.text}
+        placeholder={tr('input_account')}
+        keyboardType={official ? 'number-pad' : 'email-address'}
+        autoCapitalize="none"
+        autoCorrect={false}
+        onChangeText={(t) => {
+          c.accountController.text = acceptedAccountText(t, official);
+          c.update();
+        }}
+      />
+    </View>
+  );
+}
+
+function buildCodeInput(c: AuthController): React.JSX.Element {
+  return (
+    <View style={[styles.row, c.isFirstLogin && styles.hidden]} testID="code-row">
+      <TextInput
+        testID="code-input"
+        style={styles.input}
+        value={c.codeController.text}
+        placeholder={tr('input_code')}
+        keyboardType="number-pad"
+        onChangeText={(t) => {
+          c.codeController.text = digitsOnly(t);
+          c.update();
+        }}
+      />
+      <VertifyCodeButton handleRef={c.codeButtonKey} sendAction={() => sendCodeAction(c)} />
+    </View>
+  );
+}
+
+function buildLoginBtn(c: AuthController): React.JSX.Element {
+  return (
+    <GradientButton
+      testID="login-button"
+      height={48}
+      radius={24}
+      style={styles.button}
+      label={tr(c.isFirstLogin ? 'send_code' : 'login')}
+      onPress={() => void mainButtonTap(c)}
+    />
+  );
+}
+
+function buildUserAgreement(c: AuthController): React.JSX.Element {
+  return (
+    <View style={styles.agreement}>
+      <Pressable
+        testID="agree-box"
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: c.isAgree }}
+        onPress={() => c.setAgree(!c.isAgree)}
+        style={[styles.box, c.isAgree && styles.boxChecked]}
+      />
+      <Text style={styles.tip}>
+        {tr('login_page_tip1')}
+        <Text style={styles.link} onPress={() => void Nav.toNamed('/publicwebview', H5Pages.agreement)}>
+          {tr('user_agreement')}
+        </Text>
+        {tr('and')}
+        <Text style={styles.link} onPress={() => void Nav.toNamed('/publicwebview', H5Pages.privacy)}>
+          {tr('privacy_policy')}
+        </Text>
+      </Text>
+    </View>
+  );
+}
+
+/** The login page: phone number and SMS code, or an account name in development channels. */
+export const LoginPage = observer(function LoginPage(): React.JSX.Element {
+  const c = useAuthController();
+  void c.revision;
+  if (AppContext.accessToken) return <View style={styles.empty} testID="login-page" />;
+  return (
+    <Pressable style={styles.page} testID="login-page" onPress={Keyboard.dismiss} accessible={false}>
+      <Pressable testID="login-back" style={styles.back} onPress={() => Nav.back()}>
+        <Image source={AppImages['images/pyq/icon_back.png']} style={styles.backIcon} />
+      </Pressable>
+      <Text style={styles.logo}>{AppConfig.appName}</Text>
+      {buildPhoneNumInput(c)}
+      {buildCodeInput(c)}
+      {buildLoginBtn(c)}
+      {buildUserAgreement(c)}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, backgroundColor: 'transparent' },
+  page: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: 32, paddingTop: 56 },
+  back: { position: 'absolute', left: 12, top: 12, padding: 4 },
+  backIcon: { width: 24, height: 24 },
+  logo: { fontSize: 28, fontWeight: '700', color: '#222222', alignSelf: 'center', marginVertical: 48 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 52,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#DDDDDD',
+    marginBottom: 12,
+  },
+  hidden: { display: 'none' },
+  country: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
+  countryText: { fontSize: 16, color: '#222222' },
+  arrow: { fontSize: 12, color: '#888888', marginLeft: 4 },
+  input: { flex: 1, fontSize: 16, color: '#222222', height: 44 },
+  button: { marginTop: 32 },
+  agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
+  box: { width: 16, height: 16, borderRadius: 8, borderWidth: 1, borderColor: '#AAAAAA', marginRight: 8 },
+  boxChecked: { backgroundColor: '#8A5CFF', borderColor: '#8A5CFF' },
+  tip: { flex: 1, fontSize: 12, color: '#888888' },
+  link: { color: '#8A5CFF' },
+});

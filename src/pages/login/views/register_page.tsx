@@ -1,0 +1,120 @@
+import React from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { AppContext } from '../../../app/app_context';
+import { AppImages } from '../../../app/app_images';
+import { tr } from '../../../app/app_language';
+import { Nav } from '../../../app/navigation';
+import { CircleCachedAvatar } from '../../../common/circle_avatar';
+import { CustomAppBar } from '../../../common/custom_app_bar';
+import { characterCount } from '../../../common/text_controller';
+import { AuthController } from '../controllers/auth_controller';
+import { INVITE_CODE_MAX, NAME_MAX, prepareRegisterPage } from '../controllers/register_actions';
+import { useAuthController, useRebuildOn } from './use_auth_controller';
+
+const backIcon = <Image source={AppImages['images/pyq/icon_back.png']} style={{ width: 24, height: 24 }} />;
+
+/** The registration page: avatar, nickname, sex and an optional invitation code. */
+export const RegisterView = observer(function RegisterView(): React.JSX.Element {
+  const c = useAuthController();
+  useRebuildOn(c, [AuthController.NAME_UPDATE, AuthController.SEX_UPDATE]);
+  void c.revision;
+  const hint = prepareRegisterPage(c);
+  const hintText = hint === 'input_name' ? tr(hint) : hint;
+  return (
+    <Pressable style={styles.page} testID="register-page" onPress={Keyboard.dismiss} accessible={false}>
+      <CustomAppBar
+        title={tr('register_edit_userinfo')}
+        leftView={backIcon}
+        onLeft={() => Nav.back()}
+        rightView={
+          <Text testID="register-next" style={[styles.action, !c.canRegister && styles.dimmed]}>
+            {tr('report_next')}
+          </Text>
+        }
+        onRight={() => {
+          if (c.canRegister) void Nav.toNamed('/select_user_preference');
+        }}
+      />
+      <View style={styles.head}>
+        <CircleCachedAvatar url={AppContext.authUser.avatarUri} radius={48} />
+      </View>
+      <View style={styles.field}>
+        <TextInput
+          testID="name-input"
+          style={styles.input}
+          value={c.nameController.text}
+          placeholder={hintText}
+          maxLength={NAME_MAX}
+          onChangeText={(t) => (c.nameController.text = t)}
+        />
+        <Text
+          testID="name-count"
+          style={styles.count}
+        >{`${characterCount(c.nameController.text)}/${NAME_MAX}`}</Text>
+      </View>
+      <Text style={styles.tip}>{tr('register_name_tip')}</Text>
+      <View style={styles.sex}>
+        {[1, 0].map((value) => (
+          <Pressable
+            key={value}
+            testID={`sex-${value}`}
+            accessibilityRole="radio"
+            accessibilityState={{ selected: c.sex === value }}
+            style={[styles.segment, c.sex === value && styles.segmentOn]}
+            onPress={() => c.switchSex(value)}
+          >
+            <Text style={c.sex === value ? styles.segmentTextOn : styles.segmentText}>
+              {tr(value === 1 ? 'character_filter_male' : 'character_filter_female')}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      <Text style={styles.tip}>{tr(c.sex === 1 ? 'register_sex_tip_male' : 'register_sex_tip_female')}</Text>
+      <View style={styles.field}>
+        <TextInput
+          testID="invite-input"
+          style={styles.input}
+          value={c.inviteCodeController.text}
+          placeholder={tr('input_invitation_code')}
+          maxLength={INVITE_CODE_MAX}
+          autoCapitalize="characters"
+          onChangeText={(t) => {
+            c.inviteCodeController.text = t;
+            c.update();
+          }}
+        />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  action: { fontSize: 15, fontWeight: '600', color: '#8A5CFF' },
+  dimmed: { opacity: 0.5 },
+  head: { alignItems: 'center', marginVertical: 24 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 24,
+    height: 52,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#DDDDDD',
+  },
+  input: { flex: 1, fontSize: 16, color: '#222222', height: 44 },
+  count: { fontSize: 13, color: '#999999' },
+  tip: { marginHorizontal: 24, marginTop: 8, marginBottom: 20, fontSize: 12, color: '#999999' },
+  sex: {
+    flexDirection: 'row',
+    marginHorizontal: 24,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#F2F2F2',
+    padding: 3,
+  },
+  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 19 },
+  segmentOn: { backgroundColor: '#FFFFFF' },
+  segmentText: { fontSize: 15, color: '#AAAAAA' },
+  segmentTextOn: { fontSize: 15, fontWeight: '600', color: '#8A5CFF' },
+});

@@ -1,0 +1,40 @@
+import React, { useEffect, useReducer, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { tr } from '../../../app/app_language';
+import type { CodeButtonHandle } from '../controllers/auth_controller';
+import { VertifyCodeButtonState, type SendCodeAction } from '../controllers/vertify_code_button_state';
+
+/** The send-code button with its 60-second countdown; the handle lets the main button start it. */
+export function VertifyCodeButton(props: {
+  handleRef: { current: CodeButtonHandle | null };
+  sendAction: SendCodeAction;
+}): React.JSX.Element {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new VertifyCodeButtonState(props.sendAction, rebuild));
+  const { handleRef } = props;
+  useEffect(() => {
+    handleRef.current = state;
+    return () => {
+      if (handleRef.current === state) handleRef.current = null;
+      state.dispose();
+    };
+  }, [handleRef, state]);
+  return (
+    <Pressable
+      testID="code-button"
+      disabled={!state.isIdle}
+      onPress={() => void state._sendCode()}
+      style={styles.button}
+    >
+      <Text style={[styles.label, state.countdown > 0 && styles.counting]}>
+        {state.label(tr('resend_code'))}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 8, height: 44, justifyContent: 'center' },
+  label: { fontSize: 14, color: '#8A5CFF' },
+  counting: { opacity: 0.5 },
+});

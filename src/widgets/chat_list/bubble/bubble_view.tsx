@@ -1,0 +1,41 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { BubbleType, set, type Bubble } from './bubble';
+import { makeBubbleRowMaker } from './bubble_row';
+
+/** The plain text of a bubble's message: how kinds without a view of their own show meanwhile. */
+function PlainText(props: { bubble: Bubble }): React.JSX.Element {
+  const m = props.bubble.message;
+  return (
+    <View style={[styles.plain, m.from === 1 ? styles.own : styles.other]}>
+      <Text testID="bubble-plain-text" style={[styles.text, m.from === 1 ? styles.ownText : null]}>
+        {m.content}
+      </Text>
+    </View>
+  );
+}
+
+const ROW_KINDS = new Set([BubbleType.Text, BubbleType.Voice, BubbleType.picture, BubbleType.gift]);
+
+/**
+ * Draws one list item from its bubble. Text, voice, picture and gift bubbles take the shared row
+ * and their read mark from the message at each build; the other kinds lay themselves out.
+ */
+export function BubbleView(props: { bubble: Bubble }): React.JSX.Element {
+  const b = props.bubble;
+  const m = b.message;
+  const inner = <PlainText bubble={b} />;
+  if (!ROW_KINDS.has(b.bubbleType)) return inner;
+  if (b.isRead.get() !== m.readed) set(b.isRead, m.readed);
+  return makeBubbleRowMaker(b, inner, m.from, m, m.mode, b.isRead, {
+    isGift: b.bubbleType === BubbleType.gift,
+  });
+}
+
+const styles = StyleSheet.create({
+  plain: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 9, maxWidth: 280 },
+  own: { backgroundColor: '#5D14D4' },
+  other: { backgroundColor: '#FFFFFF' },
+  text: { fontSize: 15, lineHeight: 21, color: '#1A1A1A' },
+  ownText: { color: '#FFFFFF' },
+});

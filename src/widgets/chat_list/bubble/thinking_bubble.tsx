@@ -1,0 +1,36 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { tr } from '../../../app/app_language';
+import { LoadingDotDotDot } from '../../../common/loading_dot_dot_dot';
+import type { Message } from '../../../data_bean/message';
+import { thinkText } from './bubble';
+
+const LILAC = '#EDE5FA';
+
+/** The read-mind thought box under a character's reply: loading dots until the thoughts are there. */
+export function ThinkingBubble(props: { message: Message }): React.JSX.Element {
+  const think = thinkText(props.message);
+  return (
+    <View testID="thinking-bubble" style={styles.box}>
+      <View style={[styles.circle, styles.big]} />
+      <View style={[styles.circle, styles.small]} />
+      {think === '' ? (
+        <LoadingDotDotDot color="#000000" />
+      ) : (
+        <Text testID="thinking-text" style={styles.text}>
+          {tr('chat_character_secrecy_title')}
+          {think}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: LILAC, borderRadius: 8, maxWidth: 255, padding: 10, alignSelf: 'flex-start' },
+  circle: { position: 'absolute', backgroundColor: LILAC },
+  // Above the box's left part, outside it: 13 across 5 above, 4 across 7 above.
+  big: { width: 13, height: 13, borderRadius: 6.5, left: 26, top: -18 },
+  small: { width: 4, height: 4, borderRadius: 2, left: 20, top: -11 },
+  text: { color: '#333333', fontSize: 13, lineHeight: 18 },
+});
