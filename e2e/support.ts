@@ -31,7 +31,12 @@ export async function launch(): Promise<Browser> {
 }
 
 export function serveApp(): Promise<DevServer> {
-  return startServer({ port: 0, quiet: true, webRoot: path.join(__dirname, '..', 'dist'), streamDelayMs: 0 });
+  return startServer({
+    port: 0,
+    quiet: true,
+    webRoot: path.resolve(__dirname, '..', process.env.WEB_DIST || 'dist'),
+    streamDelayMs: 0,
+  });
 }
 
 /** A phone-sized page in a fresh profile. */

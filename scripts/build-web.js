@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Builds the web export into dist/ (offline; the local service serves it).
+// Builds the web export into dist/ (WEB_DIST overrides; offline; the local service serves it).
 const { execFileSync } = require('child_process');
 const path = require('path');
 
@@ -16,7 +16,7 @@ execFileSync(
     '--platform',
     'web',
     '--output-dir',
-    'dist',
+    process.env.WEB_DIST || 'dist',
     '--clear',
   ],
   {
