@@ -14,6 +14,9 @@ import { registerControl } from './routes/control_routes';
 import { registerSockets, SocketHub } from './routes/sockets';
 import { registerCommerce } from './routes/commerce';
 import { registerAuth } from './routes/auth';
+import { registerChatFiles } from './routes/chat_files';
+import { registerWeChat } from './routes/wechat';
+import { registerDiscover } from './routes/discover';
 
 export interface DevServerOptions {
   port?: number;
@@ -209,5 +212,8 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
   registerSockets(server);
   registerCommerce(server);
   registerAuth(server);
+  registerChatFiles(server);
+  registerWeChat(server);
+  registerDiscover(server);
   return server;
 }

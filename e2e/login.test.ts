@@ -43,7 +43,7 @@ test('a phone login with the code runs the set-up in order and replaces the stac
   await page.getByTestId('code-input').fill(LOCAL_SMS_CODE);
   await page.getByTestId('login-button').click();
   await page.waitForURL((u) => u.pathname === '/home');
-  await page.getByTestId('route-name').getByText('/home').waitFor();
+  await page.getByTestId('home-page').waitFor();
 
   const paths = server.control.requests.map((r) => r.path);
   // The version answer is cached since start-up, so the set-up asks for it no more.

@@ -58,12 +58,19 @@ test('the consent dialog opens the user agreement over itself, comes back unchan
 
 test('every route opens by name with its default arguments, and going back keeps the route stack right', async () => {
   const pageOf: Record<string, string> = {
+    // Signed out, no character: the chat stays empty.
+    '/chat': 'chat-unavailable',
     '/publicwebview': 'public-webview',
     '/me/logviewer': 'log-viewer',
+    '/home': 'home-page',
+    '/systemPushList': 'system-push-list',
+    '/systemPush/detail': 'system-push-detail',
     '/welcomelogin': 'welcome-page',
     '/login': 'login-page',
     '/register': 'register-page',
     '/select_user_preference': 'preference-page',
+    '/bind_phonenum_page': 'bind-page',
+    '/countrycode': 'country-code-page',
   };
   let i = 0;
   for (const name of RouteTable.names) {

@@ -25,6 +25,8 @@ interface CharacterFixture {
   processing?: boolean;
   heat?: number;
   createTime?: number;
+  /** File name of a looping cover clip under static/characters. */
+  dynamicCover?: string;
 }
 
 interface RelationFixture {
@@ -152,6 +154,14 @@ export function relationsOf(s: DevServer, userId: number): RelationJson[] {
   return w ? [...w.relationsOf(userId).values()] : [];
 }
 
+/** Test control: a user follows exactly these characters from now on. */
+export function setFollows(s: DevServer, userId: number, characterIds: readonly number[]): void {
+  const w = worlds.get(s);
+  if (!w) return;
+  w.relationsOf(userId).clear();
+  for (const id of characterIds) w.addRelation(userId, id);
+}
+
 /** Generated covers and avatars (scripts/make-assets.js). */
 const PICTURES = path.join(__dirname, '..', 'static');
 
@@ -164,7 +174,7 @@ function characterJson(c: CharacterFixture, origin: string): Record<string, unkn
     name: c.name,
     describe: c.describe,
     listCover: pictures ? `${origin}/static/characters/${c.id}-cover.png` : '',
-    listDynamicCover: '',
+    listDynamicCover: c.dynamicCover ? `${origin}/static/characters/${c.dynamicCover}` : '',
     subscribePageDynamicCover: '',
     avatarPic: pictures ? `${origin}/static/characters/${c.id}-avatar.png` : '',
     haVoice: c.haVoice ?? false,

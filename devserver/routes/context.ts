@@ -28,8 +28,9 @@ const H5_PAGES: Record<string, { title: string; body: string }> = {
  * service's web pages.
  *
  * Login: a phone with the code "1234" signs in (a new phone makes a user without a nickname); a
- * WeChat code ("wx-…") without a phone answers 202 with a bind token; no query signs in by the
- * header token; anything else is refused with a text.
+ * WeChat code ("wx-…") without a phone answers 202 with a bind token; that bind token alone (the
+ * binding skipped) signs in a new user without a phone; no query signs in by the header token;
+ * anything else is refused with a text.
  */
 export function registerContext(s: DevServer): void {
   const r = s.router;
@@ -52,7 +53,14 @@ export function registerContext(s: DevServer): void {
       return { json: ok(userJson(user)) };
     }
     if (token) {
-      if (!token.startsWith('wx-') && !pendingBinds.has(token)) return { json: fail(401, '授权已失效') };
+      if (pendingBinds.delete(token)) {
+        // Binding skipped: the WeChat account signs in without a phone, as a new user.
+        const id = Math.max(100000, ...s.state.users.keys()) + 1;
+        const user = { id, nickname: '', sex: 2, avatarUri: '', phone: '', token: `local-token-${id}` };
+        s.state.users.set(id, user);
+        return { json: ok(userJson(user)) };
+      }
+      if (!token.startsWith('wx-')) return { json: fail(401, '授权已失效') };
       const bind = `bind-${nextBind++}`;
       pendingBinds.add(bind);
       return { json: { status: 202, data: { new_token: bind } } };

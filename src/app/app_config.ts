@@ -63,9 +63,10 @@ export const AppServerHelpers = {
 };
 
 export const AppChannelHelpers = {
+  /** A text that names no channel counts as official: a mistyped build setting never unlocks debug features. */
   fromString(text: string): EAppChannel {
     return (Object.values(EAppChannel).find((m) => serverName(m) === text) ??
-      EAppChannel.eAndroidDev) as EAppChannel;
+      EAppChannel.eAndroidOfficial) as EAppChannel;
   },
   serverName(member: EAppChannel): string {
     return serverName(member);

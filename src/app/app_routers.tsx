@@ -6,8 +6,14 @@ import { LoginPage } from '../pages/login/views/login_page';
 import { RegisterView } from '../pages/login/views/register_page';
 import { SelectUserPreference } from '../pages/login/views/select_user_preference_page';
 import { PublicWebviewPage } from '../pages/login/views/public_webview_page';
+import { BindPhoneNumPage } from '../pages/login/views/bind_phone_num_page';
+import { CountryCodeListPage } from '../pages/login/views/country_code_list_page';
 import { LogViewerPage } from '../pages/me/views/log_viewer_page';
 import { RoutePlaceholderPage } from '../pages/common/views/route_placeholder_page';
+import { ChatPageStateDispatcher } from '../pages/chat/views/chat_page_state_dispatcher';
+import { Home } from '../pages/home/views/home';
+import { SystemPushListView } from '../pages/message/views/system_push_list_view';
+import { SystemPushDetailView } from '../pages/message/views/system_push_detail_view';
 
 export interface AppRoute {
   /** The route name; on the web its URL path, without the leading "/". */
@@ -18,12 +24,18 @@ export interface AppRoute {
 
 /** The pages built so far; every other route shows its placeholder until its page exists. */
 const PAGES: Partial<Record<RouteName, React.ComponentType>> = {
+  '/chat': ChatPageStateDispatcher,
   '/welcomelogin': WelcomeLoginPage,
   '/login': LoginPage,
   '/register': RegisterView,
   '/select_user_preference': SelectUserPreference,
   '/publicwebview': PublicWebviewPage,
+  '/bind_phonenum_page': BindPhoneNumPage,
+  '/countrycode': CountryCodeListPage,
   '/me/logviewer': LogViewerPage,
+  '/home': Home,
+  '/systemPushList': SystemPushListView,
+  '/systemPush/detail': SystemPushDetailView,
 };
 
 /** The named pages; no other routes exist. */

@@ -80,7 +80,8 @@ export class AppUpdater {
   static readonly downloadProgress = observable.box(0);
   /** The update dialog; the view layer binds it. Completes when the dialog closes. */
   static showDialog: () => Promise<void> = async () => {};
-  static installer: PackageInstaller = async () => ({ isSuccess: false, errorMessage: 'no installer' });
+  /** The phone's package installer; none on the web, where an update is never downloaded. */
+  static installer: PackageInstaller | null = null;
 
   static get isInUpdating(): boolean {
     const s = AppUpdater.updateState.get();
@@ -220,6 +221,8 @@ export class AppUpdater {
       AppUpdater.setState(AppUpdateState.eFailed);
       ToastUtil.showToast(`${tr('version_update_fail')} ${text}`, { gravity: 'center' });
     };
+    const installer = AppUpdater.installer;
+    if (!installer) return fail('no package installer');
     try {
       const dir = (await platform().fs.temporaryDir()).replace(/\/$/, '');
       const path = `${dir}/${offer.version.toString()}.apk`;
@@ -236,6 +239,8 @@ export class AppUpdater {
           if (total > 0)
             runInAction(() => AppUpdater.downloadProgress.set(Math.trunc((received * 100) / total)));
         });
+        // Without a total length the bar had nothing to count; a finished download is whole.
+        if (res.data === path) runInAction(() => AppUpdater.downloadProgress.set(100));
         AppUpdater.setState(AppUpdateState.eChecking);
         if (res.data !== path || !(await AppUpdater._checkMd5(path))) {
           AppUpdater.setState(AppUpdateState.eFailed);
@@ -243,7 +248,7 @@ export class AppUpdater {
         }
       }
       AppUpdater.setState(AppUpdateState.eInstalling);
-      const answer = await AppUpdater.installer(path);
+      const answer = await installer(path);
       console.log(`安装结果: ${JSON.stringify(answer)}`);
       if (answer.isSuccess === false) return fail(answer.errorMessage ?? '');
       AppUpdater.setState(AppUpdateState.eCompleted);

@@ -12,5 +12,7 @@ export const appGlobals = {
   storyAutoPlay: false,
   /** The story was skipped to its end; chat pages clear it when they open and close. */
   storySkipped: false,
+  /** Free-chat messages skip the simulated read delay (the other-settings page's debug switch). */
+  isDebugMode: false,
   homeCharacterTabIndex: 0,
 };

@@ -17,14 +17,22 @@ import { CustomObserver, NavigationController } from '../common/navigation_obser
 import { DialogHost, DialogUtil } from '../util/dialog_util';
 import { ToastHost } from '../common/toast_host';
 import { SnackbarHost } from '../common/snackbar_host';
+import { RootOverlayHost } from '../common/root_overlay';
+import { MeController } from '../pages/me/controllers/me_controller';
 import { HardwareBack } from './hardware_back';
 import { _checkPrivacyDialog, AppCatchError } from '../main';
+import { AppUpdater } from './app_updater';
+import { VersionUpdateView } from '../pages/updater/views/version_update_view';
+import { installChargeSheets } from '../widgets/chat_list/components/charge_sheets';
 
 // The system font-size setting never changes the app's text sizes.
 const TextWithDefaults = Text as unknown as { defaultProps?: Record<string, unknown> };
 TextWithDefaults.defaultProps = { ...(TextWithDefaults.defaultProps ?? {}), allowFontScaling: false };
 
 const Stack = createNativeStackNavigator();
+
+AppUpdater.showDialog = VersionUpdateView.show;
+installChargeSheets();
 
 const linking: LinkingOptions<Record<string, object | undefined>> = {
   prefixes: [],
@@ -48,6 +56,7 @@ function exposeForTests(): void {
     back: () => Nav.back(),
     routeStack: () => [...Container.find(NavigationController).routeStack],
     dialogs: DialogUtil,
+    teenMode: (on: boolean) => Container.find(MeController).setTeenMode(on),
   };
 }
 
@@ -98,6 +107,7 @@ export function MyApp(): React.JSX.Element {
               ))}
             </Stack.Navigator>
           </NavigationContainer>
+          <RootOverlayHost />
           <DialogHost />
           <SnackbarHost />
           <ToastHost />

@@ -10,6 +10,14 @@ import { defaultDatabaseDirectory } from 'expo-sqlite';
 import { createExpoSqlDriver } from './expo_sql';
 import { DevAdSdk, DevAttributionSdk, DevPushSdk, DevWeChatSdk } from './dev/dev_sdks';
 import { BUILD } from '../app/generated/build_config';
+import { AppConfig, EAppServer } from '../app/app_config';
+
+/** WeChat is played by the local service, so it counts as installed only in builds that use one. */
+function localWeChatOrigin(): string | null {
+  return AppConfig.appServer === EAppServer.eDevelopmentLocal
+    ? (AppConfig.env?.get('API_MIXER') ?? null)
+    : null;
+}
 
 function mmkvStore(id: string): KeyValueStore {
   const m = createMMKV({ id });
@@ -109,7 +117,7 @@ export function createDefaultPlatform(): Platform {
     exitApp: () => BackHandler.exitApp(),
     push: new DevPushSdk(),
     attribution: new DevAttributionSdk(),
-    wechat: new DevWeChatSdk(),
+    wechat: new DevWeChatSdk(localWeChatOrigin),
     ads: new DevAdSdk(),
     webSocket: nativeWebSocket,
   };

@@ -3,14 +3,23 @@ import { BrowserKeyValueStore } from './web/storage_kv';
 import { BrowserStorageFileSystem } from './web/storage_fs';
 import { createExpoSqlDriver } from './expo_sql';
 import { browserWebSocket } from './web/web_socket_channel';
-import { DevAdSdk, DevAttributionSdk, DevPushSdk, DevWeChatSdk } from './dev/dev_sdks';
+import { DevAdSdk, DevAttributionSdk, DevWeChatSdk } from './dev/dev_sdks';
+import { WebPushSdk } from './web/web_push_sdk';
 import { BUILD } from '../app/generated/build_config';
+import { AppConfig, EAppServer } from '../app/app_config';
 
 function closedPage(): void {
   document.title = BUILD.appName;
   document.body.innerHTML =
     '<div style="display:flex;height:100vh;align-items:center;justify-content:center;font-family:sans-serif;color:#666">' +
     `${BUILD.appName} 已关闭 · closed</div>`;
+}
+
+/** WeChat is played by the local service, so it counts as installed only in builds that use one. */
+export function localWeChatOrigin(): string | null {
+  return AppConfig.appServer === EAppServer.eDevelopmentLocal
+    ? (AppConfig.env?.get('API_MIXER') ?? null)
+    : null;
 }
 
 /** Browser bindings: browser storage for values and files, WASM SQLite, development SDKs. */
@@ -41,9 +50,9 @@ export function createDefaultPlatform(): Platform {
       },
     },
     exitApp: () => closedPage(),
-    push: new DevPushSdk(),
+    push: new WebPushSdk(storage),
     attribution: new DevAttributionSdk(),
-    wechat: new DevWeChatSdk(),
+    wechat: new DevWeChatSdk(localWeChatOrigin),
     ads: new DevAdSdk(),
     webSocket: browserWebSocket,
   };

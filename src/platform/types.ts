@@ -59,18 +59,40 @@ export interface LocalNotification {
   buildId: number;
 }
 
+/** What the push SDK reports; `payload` is the SDK's own record of the event. */
+export type PushSdkEventKind =
+  | 'receiveNotification'
+  | 'openNotification'
+  | 'receiveMessage'
+  | 'notificationAuthorization'
+  | 'notifyMessageUnShow'
+  | 'inAppMessageShow'
+  | 'inAppMessageClick'
+  | 'commandResult'
+  | 'connected';
+
+export type PushSdkListener = (kind: PushSdkEventKind, payload: Record<string, unknown>) => void;
+
 /** Push-notification SDK. */
 export interface PushSdk {
   /** Takes the SDK instance early and keeps it from collecting anything before consent. */
   initInLaunch(): void;
   setAuth(enabled: boolean): void;
-  setup(options: { appKey: string; channel: string; production: boolean }): Promise<void>;
+  setup(options: { appKey: string; channel: string; production: boolean; debug?: boolean }): Promise<void>;
   registrationId(): Promise<string>;
   /** Posts a local notification; resolves with the SDK's answer. */
   sendLocalNotification(n: LocalNotification): Promise<unknown>;
   /** Whether the system lets the app show notifications (absent: unknown, counted as no). */
   isNotificationEnabled?(): Promise<boolean>;
   setBadge?(count: number): Promise<void>;
+  /** Registers the handler of the SDK's events; returns its removal. */
+  addEventHandler?(listener: PushSdkListener): () => void;
+  /** Asks the system for the push authority the SDK needs (notification permission). */
+  applyPushAuthority?(): Promise<void>;
+  /** Asks for the further permissions the SDK requires. */
+  requestRequiredPermission?(): Promise<void>;
+  /** Opens the system's notification settings of the app. */
+  openSettingsForNotification?(): Promise<void>;
 }
 
 /** Ad-attribution SDK. */
@@ -78,10 +100,41 @@ export interface AttributionSdk {
   init(options: { appId: string; channel: string }): Promise<void>;
 }
 
+/** An answer of the WeChat app, as its SDK hands it back. */
+export type WeChatResponse =
+  | { kind: 'auth'; errCode: number; errStr?: string; code?: string; state?: string }
+  | { kind: 'pay'; errCode: number; errStr?: string }
+  | { kind: 'share'; errCode: number; errStr?: string };
+
+/** A payment request made from the server's charge order. */
+export interface WeChatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timestamp: number;
+  sign: string;
+}
+
+export type WeChatScene = 'session' | 'timeline';
+
 /** WeChat Open SDK. */
 export interface WeChatSdk {
   register(appId: string, universalLink: string): Promise<boolean>;
   isInstalled(): Promise<boolean>;
+  /** Hands an authorisation request to the WeChat app; the answer comes through `subscribe`. */
+  sendAuth(request: { scope: string; state: string }): Promise<boolean>;
+  pay(request: WeChatPayRequest): Promise<boolean>;
+  shareWebPage(request: {
+    url: string;
+    title: string;
+    description: string;
+    thumbnail: Uint8Array | null;
+    scene: WeChatScene;
+  }): Promise<boolean>;
+  /** The stream of answers; returns the removal of the listener. */
+  subscribe(listener: (r: WeChatResponse) => void): () => void;
 }
 
 export type SplashResult = 'loaded' | 'failed';

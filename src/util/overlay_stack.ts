@@ -12,6 +12,8 @@ export interface OverlayOptions {
   drag?: boolean;
   tall?: boolean;
   testID: string;
+  /** Takes the system back key in place of `backKey`, for a dialog that decides for itself whether it closes. */
+  onBackKey?: () => void;
 }
 
 export interface Overlay<C = unknown> extends OverlayOptions {
@@ -62,7 +64,8 @@ export const OverlayStack = {
   handleBackKey(): boolean {
     const top = OverlayStack.top();
     if (!top) return false;
-    if (top.backKey) OverlayStack.close(top.key);
+    if (top.onBackKey) top.onBackKey();
+    else if (top.backKey) OverlayStack.close(top.key);
     return true;
   },
 

@@ -25,13 +25,14 @@ describe('environment and channel', () => {
     expect(AppServerHelpers.fromString(text)).toBe(member);
   });
 
-  test('an unknown channel is androiddev, and that is what the header carries', async () => {
+  test('an unknown channel counts as official, and that is what the header carries', async () => {
     useNodePlatform();
     await AppConfig.init({ appServer: 'nonsense', appChannel: 'nope' }, local);
     expect(AppConfig.appServer).toBe(EAppServer.eDevelopment);
     expect(AppConfig.env?.name).toBe('development.env');
-    expect(AppConfig.appChannel).toBe(EAppChannel.eAndroidDev);
-    expect(SimpleDio.makeHeader().app_channel).toBe('androiddev');
+    expect(AppConfig.appChannel).toBe(EAppChannel.eAndroidOfficial);
+    expect(AppChannelHelpers.isOfficial(AppConfig.appChannel)).toBe(true);
+    expect(SimpleDio.makeHeader().app_channel).toBe('androidofficial');
   });
 
   test('official channels', () => {

@@ -1,4 +1,6 @@
-import { AppUpdater, AppVersion } from '../../src/app/app_updater';
+import { reaction } from 'mobx';
+import { AppUpdater, AppUpdateState, AppVersion, VersionInfo } from '../../src/app/app_updater';
+import { md5Hex } from '../../src/util/md5_util';
 import { AppChannelHelpers, AppConfig } from '../../src/app/app_config';
 import { MMKVService } from '../../src/service/mmkv_service';
 import type { DevServer } from '../../devserver/server';
@@ -88,5 +90,81 @@ describe('AppUpdater.checkVersion', () => {
     expect(AppUpdater._isAllowedPackageUrl('https://example.com/a.apk')).toBe(true);
     expect(AppUpdater._isAllowedPackageUrl('http://example.com/a.apk')).toBe(false);
     expect(AppUpdater._isAllowedPackageUrl('file:///tmp/a.apk')).toBe(false);
+  });
+});
+
+describe('AppUpdater.downloadAndInstall', () => {
+  const pkg = 'package bytes of 1.3.0';
+  const withOffer = (url: string, md5: string) => {
+    AppUpdater.current = VersionInfo.fromJson({ version: '1.3.0', updateContent: 'n', url, md5 });
+  };
+  let installs: string[];
+  let states: AppUpdateState[];
+  let off: () => void;
+  beforeEach(() => {
+    installs = [];
+    AppUpdater.installer = async (path) => {
+      installs.push(path);
+      return { isSuccess: true };
+    };
+    states = [];
+    off = reaction(
+      () => AppUpdater.updateState.get(),
+      (s) => states.push(s),
+    );
+  });
+  afterEach(() => {
+    off();
+    AppUpdater.installer = null;
+  });
+
+  test('a package whose MD5 matches is installed only after the check; the progress reaches 100', async () => {
+    server.control.rules.push({
+      path: '/pkg/1.3.0.apk',
+      status: 200,
+      raw: pkg,
+      contentType: 'application/octet-stream',
+    });
+    withOffer(`${server.url}/pkg/1.3.0.apk`, md5Hex(pkg));
+    await AppUpdater.downloadAndInstall();
+    expect(states).toEqual([
+      AppUpdateState.eDownloading,
+      AppUpdateState.eChecking,
+      AppUpdateState.eInstalling,
+      AppUpdateState.eCompleted,
+    ]);
+    expect(installs).toHaveLength(1);
+    expect(installs[0]).toMatch(/\/1\.3\.0\.apk$/);
+    expect(AppUpdater.downloadProgress.get()).toBe(100);
+  });
+
+  test.each([
+    ['a wrong MD5', () => withOffer(`${server.url}/pkg/1.3.0.apk`, md5Hex('other')), 1],
+    ['no MD5', () => withOffer(`${server.url}/pkg/1.3.0.apk`, ''), 1],
+    [
+      'a plain-http address elsewhere',
+      () => withOffer('http://updates.example.invalid/1.3.0.apk', md5Hex(pkg)),
+      0,
+    ],
+  ])('%s: nothing is installed and the dialog shows the failure bar', async (_what, setUp, downloads) => {
+    server.control.rules.push({
+      path: '/pkg/1.3.0.apk',
+      status: 200,
+      raw: pkg,
+      contentType: 'application/octet-stream',
+    });
+    setUp();
+    await AppUpdater.downloadAndInstall();
+    expect(AppUpdater.updateState.get()).toBe(AppUpdateState.eFailed);
+    expect(installs).toEqual([]);
+    expect(server.control.requests.filter((r) => r.path === '/pkg/1.3.0.apk')).toHaveLength(downloads);
+  });
+
+  test('without a package installer (the web) nothing is downloaded', async () => {
+    AppUpdater.installer = null;
+    withOffer(`${server.url}/pkg/1.3.0.apk`, md5Hex(pkg));
+    await AppUpdater.downloadAndInstall();
+    expect(AppUpdater.updateState.get()).toBe(AppUpdateState.eFailed);
+    expect(server.control.requests).toHaveLength(0);
   });
 });

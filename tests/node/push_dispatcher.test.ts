@@ -1,6 +1,7 @@
 import { tr } from '../../src/app/app_language';
 import { routeTracker } from '../../src/app/route_tracker';
 import { InitialBinding } from '../../src/bindings/initial_binding';
+import { HeartBeatService } from '../../src/service/heart_beat_service';
 import { Container } from '../../src/common/container';
 import { PushWebSocketManager } from '../../src/common/push_socket';
 import { Message } from '../../src/data_bean/message';
@@ -111,6 +112,8 @@ beforeAll(async () => {
   server = await startLocalService();
 });
 afterAll(async () => {
+  // The home controller registered by the binding runs the heartbeat.
+  HeartBeatService.stop();
   await DBManager.resetForTest();
   await server.close();
 });
@@ -465,14 +468,14 @@ const rows: Row[] = [
       businessType: 999,
       title: '系统通知',
       pageRouter: 'ombrel://me/card',
-      businessData: '你获得了一张卡',
+      businessData: json({ content: '你获得了一张卡', imageUrl: '' }),
     },
     reached: async () => {
       const [row] = (await SystemPushDao.instance.systemPushListUserId(UID)) ?? [];
       const inbox = Container.find(MessageStoryController).systemPushList;
       return (
         row?.['title'] === '系统通知' &&
-        row['message'] === '你获得了一张卡' &&
+        row['message'] === json({ content: '你获得了一张卡', imageUrl: '' }) &&
         inbox[0]?.id === row['id'] &&
         RedPointService.instance.hasRedPoint(RedPointKey.eSystemPush)
       );

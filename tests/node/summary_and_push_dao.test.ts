@@ -2,7 +2,7 @@ import { AppContext } from '../../src/app/app_context';
 import { DBManager } from '../../src/db/db_manager';
 import { StorySummeryDao } from '../../src/db/story_summary_dao';
 import { SystemPushDao } from '../../src/db/system_push_dao';
-import type { MessageSystemPush } from '../../src/pages/message/models/message_system_push';
+import { MessageSystemPush } from '../../src/pages/message/models/message_system_push';
 import { freshDatabase } from '../support/db_env';
 
 const summaries = StorySummeryDao.instance;
@@ -40,14 +40,15 @@ describe('story summaries', () => {
 });
 
 describe('system push inbox', () => {
-  const push = (title: string, readed = 0): MessageSystemPush => ({
-    id: 0n,
-    title,
-    message: `${title} 的正文`,
-    pageRouter: '/character/info?characterId=3',
-    readed,
-    time: Date.now(),
-  });
+  const push = (title: string, readed = 0): MessageSystemPush =>
+    new MessageSystemPush({
+      id: 0n,
+      title,
+      message: JSON.stringify({ content: `${title} 的正文` }),
+      pageRouter: '/character/info?characterId=3',
+      readed,
+      ctime: Date.now(),
+    });
 
   test('each user sees only their own messages, oldest first, with the stored fields', async () => {
     const first = await pushes.saveSystemPushMsg(push('一'), 1);
@@ -55,8 +56,8 @@ describe('system push inbox', () => {
     await pushes.saveSystemPushMsg(push('别人的'), 2);
     const rows = (await pushes.systemPushListUserId(1)) ?? [];
     expect(rows.map((r) => [r.id, r.title, r.message, r.pageRouter, r.readed])).toEqual([
-      [first, '一', '一 的正文', '/character/info?characterId=3', 0n],
-      [second, '二', '二 的正文', '/character/info?characterId=3', 1n],
+      [first, '一', JSON.stringify({ content: '一 的正文' }), '/character/info?characterId=3', 0n],
+      [second, '二', JSON.stringify({ content: '二 的正文' }), '/character/info?characterId=3', 1n],
     ]);
   });
 

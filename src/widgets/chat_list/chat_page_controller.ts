@@ -2,18 +2,39 @@ import { observable, type IObservableValue } from 'mobx';
 import { AppContext } from '../../app/app_context';
 import { appGlobals } from '../../app/globals';
 import { Container } from '../../common/container';
+import { ListScrollController } from '../../common/list_scroll_controller';
 import { TextController } from '../../common/text_controller';
 import { Message } from '../../data_bean/message';
+import { SharedPreferencesManager } from '../../db/kv_storage';
 import { MessageDao } from '../../db/message_dao';
 import { CharacterController } from '../../pages/character/controllers/character_controller';
 import type { Character } from '../../pages/character/models/character';
-import { UserSubscribeController } from '../../pages/subscribe/controllers/user_subscribe_controller';
 import { ChatPageCount, FinishStory, eventBus } from '../../service/event_bus';
 import { MMKVConst } from '../../service/mmkv_service';
 import { isJsonMap, parseJsonMap } from '../../util/json_reader';
-import { Bubble, BubbleType, MemoryBubble, StoryChoiceBubble, playback, set } from './bubble/bubble';
+import {
+  Bubble,
+  BubbleType,
+  FreeChatGreeting,
+  MemoryBubble,
+  StoryChoiceBubble,
+  playback,
+  set,
+} from './bubble/bubble';
 import { ChatPageStates, ListRefreshStream, Streams, cachedChatBubbleData } from './chat_page_states';
+import { bottomSlidePanelVisible } from './bottom_slide_panel_state';
 import { ChatService } from './chat_service';
+import { InputArea, type KeyboardPlace } from './send/input_area';
+import { MessageSender, type GateResult, type SendOptions } from './send/message_sender';
+import type { LevelUpRule } from '../../pages/character/models/level_up_rule';
+import { stopBgm, storyBgm } from './story_bgm';
+import {
+  STORY_LAST_CHOICE,
+  StoryOptionsBubble,
+  optionsTextOf,
+  parseChoiceOptions,
+  storyCardMessage,
+} from './story_options';
 
 /** The story chat's interactive extras that the engine reads. */
 export interface InteractiveExtData {
@@ -21,6 +42,11 @@ export interface InteractiveExtData {
   chatRound: number;
   greetingMsg: string | null;
   startChoice: string;
+  /** Address of the story's background music. */
+  bgm?: string;
+  /** Cover picture address. */
+  pic?: string;
+  title?: string;
 }
 
 /** Pages of stored history shown at a time. */
@@ -129,6 +155,7 @@ export class BubbleRenderWorker {
   dispose(): void {
     this.shutdownAndAbandon();
     this.onDone = null;
+    set(bottomSlidePanelVisible, false);
   }
 }
 
@@ -146,6 +173,22 @@ export class ChatPageController {
   readonly showGiftAdBoard: IObservableValue<boolean> = observable.box(false);
   readonly replyRendering: IObservableValue<boolean> = observable.box(false);
   readonly hasInputText: IObservableValue<boolean> = observable.box(false);
+  /** True shows the keyboard input, false the press-to-talk recorder. */
+  readonly useTextInput: IObservableValue<boolean> = observable.box(true);
+  /** The bubble list's position; 0 is the newest end. */
+  readonly scrollController = new ListScrollController();
+  /** Local path of a picture picked for sending; the send button sends it. */
+  readonly picturePath: IObservableValue<string> = observable.box('');
+  /** Height of the area below the input row: the keyboard's, the op board's (250) or 0. */
+  readonly bottomAreaHeight: IObservableValue<number> = observable.box(0);
+  /** The keyboard is up or has been asked for. */
+  keyboardShown = false;
+  /** The area below the input row is open, for the op board or the keyboard. */
+  panelOpen = false;
+  /** Free chats with this character earned by watching ads. */
+  readonly adChatChances: IObservableValue<number> = observable.box(0);
+  /** The last gift generation: "" while pending, "500" on a refusal, else the gifts' JSON text. */
+  readonly generatedGift: IObservableValue<string> = observable.box('');
   /** 1 story, 2 free, 3 theatre; follows from the story id. */
   readonly mode: number;
   storyExtData: InteractiveExtData | null = null;
@@ -156,8 +199,13 @@ export class ChatPageController {
   isDark = false;
   backgroundUrl: string | null = null;
   readonly bubbleRenderWorker: BubbleRenderWorker;
-  /** Remaining ad chat chances of the character. */
-  freeChatCount = 0;
+  /** Remaining ad chat chances of the character (the push of a new count sets it). */
+  get freeChatCount(): number {
+    return this.adChatChances.get();
+  }
+  set freeChatCount(v: number) {
+    set(this.adChatChances, v);
+  }
   /** The stored messages counted by the last greeting check. */
   storedMessageCount: number | null = null;
   /** The last relation-score change reported for the go-subscribe notice: [old, new]. */
@@ -206,6 +254,8 @@ export class ChatPageController {
     this.ownStream = new ListRefreshStream();
     this.restoreEntries();
     this.offInput = this.inputController.addListener((t) => set(this.hasInputText, t !== ''));
+    void this.needShowGiftAdBoard().catch((e: unknown) => console.error('gift-ad board check failed', e));
+    this.refreshFreeChatCount();
   }
 
   private readBackground(): void {
@@ -266,7 +316,10 @@ export class ChatPageController {
       const bubbles = this.bubblesOfRows(await this.page(1), true);
       this.renderDirect = true;
       this.renderBubble(bubbles);
-      if (this.storyId > 0 && bubbles.length > 0 && this.isStoryFinish()) eventBus.fire(new FinishStory());
+      if (this.storyId > 0 && bubbles.length > 0) {
+        this.initShowCachedSelectCard();
+        if (this.isStoryFinish()) eventBus.fire(new FinishStory());
+      }
     } catch (e) {
       console.error('history not loaded', e);
     }
@@ -305,6 +358,13 @@ export class ChatPageController {
     this.flushChatList(this.characterId, this.storyId);
   }
 
+  /** Scrolls to the newest message, after the list has taken the new bubble. */
+  rollList(): void {
+    setTimeout(() => {
+      if (this.scrollController.hasClients) this.scrollController.animateTo(0);
+    }, 500);
+  }
+
   flushChatList(characterId: number, storyId: number): void {
     const s = Streams.chatPageMainListController.get(ChatPageStates.keyOf(characterId, storyId));
     if (s && !s.isClosed) s.add({});
@@ -326,20 +386,108 @@ export class ChatPageController {
     set(this.loadingState, v);
   }
 
+  /** Closes the gift-ad board and remembers when, so it is offered again only on another day. */
   closeGiftAdBoard(): void {
-    set(this.showGiftAdBoard, false);
+    InputArea.closeGiftAdBoard(this);
   }
 
-  /** Ends the theatre typing indicator and its time-out. */
+  /** Ends the theatre typing indicator and its time-out; without a running timer nothing changes. */
   hideLoading(): void {
-    const key = `${this.mode}_${this.characterId}`;
-    const t = ChatPageStates.loadingStatus.get(key);
-    if (t !== undefined) clearTimeout(t);
-    ChatPageStates.loadingStatus.delete(key);
-    this.setLoadingState(0);
+    InputArea.hideLoading(this);
   }
 
-  /** Keeps the last frame of a story round; the options card is made from it. */
+  /** Starts the theatre typing indicator, which ends by itself after 180 s. */
+  showLoading(): void {
+    InputArea.showLoading(this);
+  }
+
+  /** Shows the typing indicator again when its timer still runs (a reopened page). */
+  initLoading(): void {
+    InputArea.initLoading(this);
+  }
+
+  /** The text field was tapped. */
+  showKeyBoard(): void {
+    InputArea.showKeyBoard(this);
+  }
+
+  closeKeyboard(place: KeyboardPlace): void {
+    InputArea.closeKeyboard(this, place);
+  }
+
+  openPanel(): void {
+    InputArea.openPanel(this);
+  }
+
+  closePanel(): void {
+    InputArea.closePanel(this);
+  }
+
+  /** The add button: opens or closes the op board, in step with the keyboard. */
+  togglePanel(place: KeyboardPlace): void {
+    InputArea.togglePanel(this, place);
+  }
+
+  /** The list areas call this when the view's metrics (the keyboard) change. */
+  didChangeMetricsLogic(place: KeyboardPlace): void {
+    InputArea.didChangeMetricsLogic(this, place);
+  }
+
+  /** Decides whether the gift-ad board is offered and sets `showGiftAdBoard`. */
+  needShowGiftAdBoard(): Promise<boolean> {
+    return InputArea.needShowGiftAdBoard(this);
+  }
+
+  refreshFreeChatCount(): void {
+    InputArea.refreshFreeChatCount(this);
+  }
+
+  /**
+   * The user's send with its gates (socket, energy, spend rule, story round). Resolves once the
+   * message is shown or refused; upload and send go on afterwards.
+   */
+  sendMessage(type: number, o: SendOptions = {}): Promise<GateResult> {
+    return MessageSender.sendMessage(this, type, o);
+  }
+
+  /** Shows the message at once, then the simulated read delay and the send. */
+  _sendMessage(m: Message): Promise<void> {
+    return MessageSender.showAndSend(this, m);
+  }
+
+  randomChangeReadedAndSendWithDelay(m: Message): Promise<void> {
+    return MessageSender.readDelayThenSend(this, m);
+  }
+
+  /** Recognition or upload first, then save, socket frame and `NewMessage`. */
+  _sendMessage2server(m: Message): Promise<void> {
+    return MessageSender.sendToServer(m);
+  }
+
+  /** The send button and the keyboard's action key. */
+  sendButtonAction(): Promise<GateResult> {
+    return MessageSender.sendButtonAction(this);
+  }
+
+  /** Sends a gift from the gift board as a message of its own. */
+  sendGift(content: string): Promise<GateResult> {
+    return this.sendMessage(6, { content });
+  }
+
+  /** Asks the server for gifts matching a wish; the result lands in `generatedGift`. */
+  genGift(levelName: string, wish: string): Promise<void> {
+    return MessageSender.genGift(this, levelName, wish);
+  }
+
+  specCostRuleByLevelUpRule(rule: LevelUpRule | null): Record<string, number> | null {
+    return MessageSender.specCostRuleByLevelUpRule(this.characterId, rule);
+  }
+
+  /** Counts a new day of chatting with the character; the number of days counted. */
+  checkAndIncreaCommunicateDays(): number {
+    return MessageSender.checkAndIncreaCommunicateDays(this.characterId);
+  }
+
   /** Forget mode: the tapped bubble and every newer one are selected, all others cleared. */
   selectRow(b: Bubble): void {
     const list = cachedChatBubbleData.get(this.key) ?? [];
@@ -348,8 +496,84 @@ export class ChatPageController {
     list.forEach((x, i) => set(x.selected, i <= at));
   }
 
+  /** The last message of a story round: its options become the card. */
   makeSelect(m: Message): void {
+    if (m.content === '') return;
     this.pendingSelect = m;
+    this.renderSelect(m.characterId, optionsTextOf(m.content), m.storyId ?? 0);
+  }
+
+  /** Shows the options card, or the end card once the story has used all its rounds. */
+  renderSelect(characterId: number, text: string, storyId: number): void {
+    const card = storyCardMessage(characterId, storyId);
+    if (storyId > 0 && this.isStoryFinish()) {
+      // The summary card draws itself from its id; its reveal enables the input again.
+      this.bubbleRenderWorker.render([new StoryChoiceBubble('summary', card)]);
+      return;
+    }
+    this.cleanEventBubble();
+    const options = this.response2selectStringList(text);
+    if (options.length > 0) this.bubbleRenderWorker.render([new StoryOptionsBubble(card, options)]);
+  }
+
+  /** Caches the options text of the story and gives its options. */
+  response2selectStringList(text: string): string[] {
+    SharedPreferencesManager.setString(`${STORY_LAST_CHOICE}${this.storyId}`, text);
+    return parseChoiceOptions(text);
+  }
+
+  /** A tap on an option: answers with its text once the round is ready. */
+  answerOption(option: string): void {
+    const cur = ChatPageStates.currentChatController;
+    if (this.isStoryFinish() || (cur?.loadingState.get() ?? 0) > 0 || !appGlobals.storyRoundReady) return;
+    // The card goes only once every gate has taken the answer; a refused one leaves it usable.
+    if (cur) void cur.sendMessage(2, { content: option, onAccepted: () => this.cachedSelectCardRemove() });
+  }
+
+  cachedSelectCardRemove(): void {
+    SharedPreferencesManager.remove(`${STORY_LAST_CHOICE}${this.storyId}`);
+    this.cleanEventBubble();
+  }
+
+  clearSelectSelection(storyId: number): void {
+    SharedPreferencesManager.setString(`${STORY_LAST_CHOICE}${storyId}`, '');
+    this.cleanEventBubble();
+  }
+
+  /** Shows the story's last options (or its end card) again when the conversation reopens. */
+  initShowCachedSelectCard(): void {
+    const text = SharedPreferencesManager.getString(`${STORY_LAST_CHOICE}${this.storyId}`) ?? '';
+    this.renderSelect(this.characterId, text, this.storyId);
+  }
+
+  /** Removes one options or end card among the newest bubbles; the next refresh shows it. */
+  cleanEventBubble(): void {
+    const list = cachedChatBubbleData.get(this.key);
+    if (!list) return;
+    const at = list
+      .slice(0, 10)
+      .findIndex((b) => b.bubbleType === BubbleType.storySelect || b.bubbleType === BubbleType.storySummary);
+    if (at >= 0) list.splice(at, 1);
+  }
+
+  /** Jumps to the story's end: the waiting bubbles go and the end card shows. */
+  skipStory(): void {
+    if (this.mode !== 1) return;
+    appGlobals.storySkipped = true;
+    this.round = this.storyExtData?.chatRound ?? this.round;
+    eventBus.fire(new ChatPageCount());
+    this.bubbleRenderWorker.shutdownAndAbandon();
+    void ChatService.receiveMessage(
+      new Message({
+        characterId: this.characterId,
+        storyId: this.storyId,
+        mode: 1,
+        from: 3,
+        type: 2,
+        storyRoundLast: true,
+        content: '<choice>',
+      }),
+    );
   }
 
   decreaChatRound(): void {
@@ -362,8 +586,18 @@ export class ChatPageController {
     return total > 0 && this.round >= total;
   }
 
-  /** Fades out the story music; no player is held until the story list area plays one. */
-  bgmFadeOut(): void {}
+  /** Fades the story music out over about 5 s, then pauses it. */
+  bgmFadeOut(): void {
+    let tenths = 10;
+    const t = setInterval(() => {
+      tenths -= 1;
+      storyBgm.player?.setVolume(tenths / 10);
+      if (tenths <= 0) {
+        clearInterval(t);
+        storyBgm.player?.pause();
+      }
+    }, 500);
+  }
 
   breakTimerAndContinue(): void {
     this.bubbleRenderWorker.breakTimerAndContinue();
@@ -387,8 +621,12 @@ export class ChatPageController {
     ChatService.saveAndRenderSystemBubble(this.characterId, content);
   }
 
-  /** Counts the conversation's stored messages (the greeting shows below 30); returns the count. */
-  async sendGreeting(_o: { forceRender?: boolean } = {}): Promise<number> {
+  /**
+   * Shows the conversation's greeting while it has fewer than 30 stored messages and nothing is on
+   * screen: the story's opening parts and first options, or the character's introduction. The result
+   * is the stored message count.
+   */
+  async sendGreeting(o: { assignGreeting?: string; forceRender?: boolean } = {}): Promise<number> {
     const n =
       (await MessageDao.instance.countByUserIdAndCharacterIdAndCharacterId(
         AppContext.authUser.id,
@@ -396,38 +634,92 @@ export class ChatPageController {
         this.storyId,
       )) ?? 0;
     this.storedMessageCount = n;
+    if ((cachedChatBubbleData.get(this.key)?.length ?? 0) > 0) return n;
+    if (!o.forceRender && n >= 30) return n;
+    if (o.assignGreeting !== undefined && o.assignGreeting !== '') return n;
+    if (this.mode === 1) await this.sendStoryGreeting();
+    else if (this.mode === 2) this.sendFreeGreeting();
     return n;
   }
 
-  checkAndShowGoSubNotifyMessage(o: { score: [number, number] }): void {
-    this.lastScoreChange = o.score;
+  private async sendStoryGreeting(): Promise<void> {
+    const cur = ChatPageStates.currentChatController ?? this;
+    cur.setLoadingState(1);
+    const ext = cur.storyExtData;
+    const text = ext?.greetingMsg ?? ext?.startChoice ?? '';
+    let greeting: Record<string, unknown>;
+    try {
+      greeting = parseJsonMap(text, 'story greeting');
+    } catch (e) {
+      console.error('story greeting unreadable', e);
+      return;
+    }
+    const parts = Array.isArray(greeting['story']) ? (greeting['story'] as unknown[]) : [];
+    const options = Array.isArray(greeting['user_options']) ? (greeting['user_options'] as unknown[]) : [];
+    if (parts.length === 0) return;
+    const optionsText =
+      JSON.stringify(options) + options.map((x) => `<choice>${String(x)}</choice>`).join('');
+    const piece = (content: string, last: boolean) =>
+      new Message({
+        characterId: this.characterId,
+        storyId: this.storyId,
+        mode: 1,
+        from: 2,
+        type: 2,
+        content,
+        storyRoundLast: last,
+        filePath: '',
+        duration: 0,
+      });
+    for (const p of parts) await ChatService.receiveMessage(piece(`[${JSON.stringify(p)}]`, false));
+    void ChatService.receiveMessage(piece(optionsText, true));
+  }
+
+  private sendFreeGreeting(): void {
+    const c = Container.find(CharacterController).characters.get(this.characterId);
+    if (!c) return;
+    let text = c.describe;
+    if (c.information !== '') {
+      try {
+        const list = JSON.parse(c.information) as unknown;
+        const first = Array.isArray(list) ? (list[0] as unknown) : undefined;
+        if (isJsonMap(first) && first['value'] !== undefined) text = String(first['value']);
+      } catch (e) {
+        console.error('character information unreadable', e);
+      }
+    }
+    const m = new Message({
+      characterId: this.characterId,
+      storyId: this.storyId,
+      mode: this.mode,
+      from: 3,
+      type: 0,
+      content: text,
+    });
+    this.renderBubble([new FreeChatGreeting(m)], { insertTop: true });
+  }
+
+  /** The go-subscribe notice, shown once per character when the rule for `days`, `times` or `score` matches. */
+  checkAndShowGoSubNotifyMessage(o: { days?: boolean; times?: boolean; score?: [number, number] }): boolean {
+    if (o.score) this.lastScoreChange = o.score;
+    return MessageSender.checkAndShowGoSubNotifyMessage(this, o);
   }
 
   /**
    * The spend rule of the user's current level with the character: currency type text → amount,
    * for subscribers or not; null when the level has no rule.
    */
-  async specCostRule(): Promise<Record<string, number> | null> {
-    const characters = Container.find(CharacterController);
-    const relation = characters.relationShips.get(this.characterId);
-    if (!relation) return null;
-    const rules = await characters.allCharacterLevelUpRule(this.characterId);
-    const text = rules.find((r) => r.level === relation.currentLevel)?.specCostRule ?? '';
-    if (text === '') return null;
-    const subscribed =
-      Container.maybeFind(UserSubscribeController)?.isCharacterSubscribe(this.characterId) ?? false;
-    const rule = parseJsonMap(text, 'specCostRule')[subscribed ? 'sub' : 'default'];
-    if (!isJsonMap(rule)) return null;
-    const out: Record<string, number> = {};
-    for (const [k, v] of Object.entries(rule)) if (typeof v === 'number') out[k] = v;
-    return out;
+  specCostRule(): Promise<Record<string, number> | null> {
+    return MessageSender.specCostRule(this);
   }
 
   /** Ends the conversation's timers, sound and refresh stream; the page unregisters it. */
   dispose(): void {
+    this.scrollController.dispose();
     this.offInput?.();
     if (playback.currentPlayBubble) playback.currentPlayBubble.stop();
     this.bubbleRenderWorker.shutdownAndAbandon();
+    stopBgm();
     const s = this.ownStream;
     if (s) {
       s.close();

@@ -5,7 +5,7 @@ import { PageController } from '../../../common/page_controller';
 import { RebuildNotifier } from '../../../common/rebuild_notifier';
 import { AppContext } from '../../../app/app_context';
 import { tr } from '../../../app/app_language';
-import { BUY_UGC_SLOT_BODY, CharacterAPI, RelationshipAPI, UserAPI } from '../../../app/api';
+import { BUY_UGC_SLOT_BODY, CharacterAPI, GiftAPI, RelationshipAPI, UserAPI } from '../../../app/api';
 import { appGlobals } from '../../../app/globals';
 import { Nav } from '../../../app/navigation';
 import { PrefKeys, SharedPreferencesManager } from '../../../db/kv_storage';
@@ -26,6 +26,20 @@ import { UserSubscribeController } from '../../subscribe/controllers/user_subscr
 import { Character } from '../models/character';
 import { CharacterCoverTagModel } from '../models/character_cover_tag_model';
 import { insertCreateCell } from '../models/create_cell';
+import {
+  CharacterFilterModels,
+  COMMUNAL_TAB,
+  filterCharacterIds,
+  GENDER_KEY,
+  orderByRank,
+  RECOMMEND_TAB,
+  SORT_DEFAULT,
+  SORT_HOT,
+  SORT_KEY,
+  sortByRelationScore,
+  UGC_SORT_KEY,
+} from '../models/character_filter';
+import { CharacterRankModel } from '../models/character_rank_model';
 import { LevelUpRule } from '../models/level_up_rule';
 import { readRecord, readRecords } from '../models/read_records';
 import { RelationShip } from '../models/relation_ship';
@@ -78,6 +92,16 @@ export class CharacterController implements Lifecycle {
   /** The user's own characters, those still being made included. */
   myCharacterList: Character[] = [];
   coverTagList: CharacterCoverTagModel[] = [];
+  /** The recommend tab's ids: filtered, sorted, with the create cell. */
+  showCharacterList: number[] = [];
+  /** The filter and sort groups of the recommend and communal tabs. */
+  filterModels = CharacterFilterModels.build();
+  /** The week's gift ranking rows of the last hot sort. */
+  _weekRankList: CharacterRankModel[] = [];
+  /** Counts recommend rebuilds: a rebuild that finishes after a newer one started is dropped. */
+  private _listGeneration = 0;
+  /** Whether `showCharacterList` was built under teen mode. */
+  private _listBuiltInTeenMode = false;
   /** The user's creation slots; 0 until first read. */
   myslot = 0;
   private _currentCreateCharacterPrice = 0;
@@ -104,6 +128,7 @@ export class CharacterController implements Lifecycle {
     this._teenModeUpdateEvent = eventBus.on(TeenModeUpdateEvent, () => void this.getCharacterList());
     this.pageController = new PageController(this.tabIndex, true, 1);
     void this.saveTabIndex();
+    void this.initFilterAndSortData();
   }
 
   onClose(): void {
@@ -127,9 +152,98 @@ export class CharacterController implements Lifecycle {
     void this.getCharacterList();
   }
 
-  /** Rebuilds the recommend list and the views that show the catalogue. */
-  async getCharacterList(): Promise<void> {
+  // Recommend list, filters and sorting
+
+  /** Builds the groups, applies the defaults and the user's stored choices, then the recommend list. */
+  async initFilterAndSortData(): Promise<void> {
+    this._weekRankList = [];
+    this.showCharacterList = [];
+    this.filterModels = CharacterFilterModels.build();
+    this.filterModels.applyDefaultGender(AppContext.authUser.sex);
+    this.filterModels.restore(this._readSortInfo());
+    await this.getCharacterList();
+  }
+
+  private _readSortInfo(): Record<string, unknown> {
+    try {
+      return SharedPreferencesManager.getMap(
+        SharedPreferencesManager.getStorageKeyById(PrefKeys.CHARACTER_SORT_INFO),
+      );
+    } catch (e) {
+      console.error('stored character filters are unreadable; defaults apply', e);
+      return {};
+    }
+  }
+
+  /** The toggle rule of a multi-choice group; a group without one keeps the selection. */
+  onMultiFilterCheck(tab: number, group: number, current: readonly string[], tapped: string): string[] {
+    const g = this.filterModels.groups(tab)[group];
+    return g?.onMultiSelected ? g.onMultiSelected(current, tapped) : [...current];
+  }
+
+  /** Takes the overlay's selections for a tab, stores the choices of both tabs and reloads that tab. */
+  saveCharacterSortLabels(tab: number, selections: readonly (readonly string[])[]): void {
+    this.filterModels.applySelections(tab, selections);
+    SharedPreferencesManager.setMap(
+      SharedPreferencesManager.getStorageKeyById(PrefKeys.CHARACTER_SORT_INFO),
+      this.filterModels.toJson(),
+    );
+    if (tab === RECOMMEND_TAB) void this.getCharacterList();
+    else if (tab === COMMUNAL_TAB) void this.requestUGCCharacterList({ isRefresh: true });
     this.update();
+  }
+
+  /** The platform ids that teen mode allows, in catalogue order. */
+  private _teenModeList(): number[] {
+    return this.pgcCharacterList.filter((id) => this.characters.get(id)?.teenagerMode === true);
+  }
+
+  /**
+   * Rebuilds the recommend list. A rebuild overtaken by a newer one (a slow hot sort) is dropped,
+   * and one begun outside teen mode that ends inside it starts again, so the list never shows a
+   * character teen mode hides.
+   */
+  async getCharacterList(): Promise<void> {
+    const generation = ++this._listGeneration;
+    const teen = AppContext.isInTeenMode;
+    let list: number[];
+    if (teen) {
+      list = this._teenModeList();
+    } else {
+      const gender = this.filterModels.find(GENDER_KEY);
+      const sort = this.filterModels.find(SORT_KEY)?.index ?? SORT_DEFAULT;
+      const ids = filterCharacterIds(this.characters, this.pgcCharacterList, gender?.selectedIndexes ?? []);
+      if (sort === SORT_DEFAULT) list = ids;
+      else if (sort === SORT_HOT) list = await this.getCharacterWeekScore(ids);
+      else list = sortByRelationScore(ids, this.relationShips);
+      if (generation !== this._listGeneration) return;
+      if (AppContext.isInTeenMode) return this.getCharacterList();
+      if (list.length > 0) insertCreateCell(list);
+    }
+    this.showCharacterList = list;
+    this._listBuiltInTeenMode = teen;
+    this.update();
+  }
+
+  /**
+   * The recommend ids to draw. While teen mode is on, a list built before it was switched on (its
+   * rebuild not yet run) gives way to the teen-mode selection.
+   */
+  get recommendList(): number[] {
+    if (AppContext.isInTeenMode && !this._listBuiltInTeenMode) return this._teenModeList();
+    return this.showCharacterList;
+  }
+
+  /** The ids in the week's gift-rank order, unranked ones after; the given order when unreadable. */
+  async getCharacterWeekScore(ids: readonly number[]): Promise<number[]> {
+    const res = await SimpleDio.getWithSignHeaderSync(GiftAPI.characterGiftRank, { type: 1, pageSize: 100 });
+    const data = okEnvelope(res)?.data;
+    const rows = Array.isArray(data)
+      ? readRecords(data, (json) => CharacterRankModel.fromJson(json), 'week rank')
+      : [];
+    if (rows.length === 0) return [...ids];
+    this._weekRankList = rows;
+    return orderByRank(ids, rows);
   }
 
   /** Loads the followed characters that are not platform characters, in one request. */
@@ -147,9 +261,9 @@ export class CharacterController implements Lifecycle {
     void this.getCharacterList();
   }
 
-  /** Position of the communal tab's sort choice (0 default, 1 by time, 2 by heat). */
+  /** Position of the communal tab's sort choice (0 default, 1 by time, 2 by heat; -1 unknown label). */
   get ugcSortType(): number {
-    return 0;
+    return this.filterModels.find(UGC_SORT_KEY)?.index ?? 0;
   }
 
   /**

@@ -1,17 +1,214 @@
 import type { Lifecycle } from '../../../common/container';
+import { Container } from '../../../common/container';
+import { CommonData } from '../../../common/common_data';
+import { RebuildNotifier } from '../../../common/rebuild_notifier';
+import { AppConfig } from '../../../app/app_config';
+import { AppContext } from '../../../app/app_context';
+import { tr } from '../../../app/app_language';
+import { Nav } from '../../../app/navigation';
+import { SharedPreferencesManager } from '../../../db/kv_storage';
+import { eventBus, TeenModeTimeOutEvent, TeenModeUpdateEvent } from '../../../service/event_bus';
+import { HeartBeatService } from '../../../service/heart_beat_service';
+import { RedPointKey } from '../../../service/red_point_service';
+import { isTeenModeFobiddenTime } from '../../../util/time_util';
+import { OverlayStack } from '../../../util/overlay_stack';
+import { CharacterController } from '../../character/controllers/character_controller';
+import type { HomePageRefreshMixin } from '../home_page_refresh';
 
-/** The home shell's controller: tabs, tab red dots and the heartbeat while home is up. */
+/** Per user: ms since 1970 at which the user last closed the arrow popup. */
+export const HOME_POPUP_CLOSE_TIME = 'HOME_POPUP_CLOSE_TIME';
+
+export type HomeTab = 'message' | 'discover' | 'news' | 'me';
+
+/** The bar item of each tab: its label key and the red dot it shows. */
+export const HOME_TABS: Record<HomeTab, { label: string; redPoint: RedPointKey }> = {
+  message: { label: 'msg', redPoint: RedPointKey.eMessage },
+  discover: { label: 'discover', redPoint: RedPointKey.eDiscover },
+  news: { label: 'her_moments', redPoint: RedPointKey.eNews },
+  me: { label: 'me', redPoint: RedPointKey.eMe },
+};
+
+/** What the home view lends the controller: the blocking sheet and the keyboard. */
+export interface HomeViewHooks {
+  showBottomWarnDialog(onConfirm: () => void, button: string, description: string, title: string): void;
+  dismissKeyboard(): void;
+}
+
+/**
+ * The home shell's controller: which tab pages exist and which one is selected, the arrow popup,
+ * the teen-mode blocking sheets and the heartbeat while the user is signed in.
+ */
 export class HomeController implements Lifecycle {
+  static readonly HOME = 'HOME';
+  /** Set by the home view at load; a controller without a view shows no sheet. */
+  static viewHooks: HomeViewHooks = { showBottomWarnDialog: () => {}, dismissKeyboard: () => {} };
+
+  readonly rebuilds = new RebuildNotifier();
   initialised = false;
+  curPageIndex = 0;
+  pages: HomeTab[] = [];
+  initialized = false;
+  /** True while the popup stays hidden: closed today, or not known yet. */
+  isPopupClose = true;
+  private readonly _pageRefs = new Map<HomeTab, HomePageRefreshMixin>();
+  private _teenModeTimeOut: (() => void) | null = null;
+  private _teenModeUpdate: (() => void) | null = null;
 
   onInit(): void {
+    console.log('HomeController.OnInit');
     this.initialised = true;
+    this.isPopupClose = true;
+    HeartBeatService.start();
+    this._teenModeTimeOut = eventBus.on(TeenModeTimeOutEvent, () => this.showTeenModeTimeOutDialog());
+    this._teenModeUpdate = eventBus.on(TeenModeUpdateEvent, () => {
+      this.hideNewsTab();
+      void this.initShowTeenModeDialog();
+    });
+  }
+
+  onReady(): void {
+    console.log('HomeController.onReady');
   }
 
   onClose(): void {
+    console.log('HomeController.onClose');
     this.initialised = false;
+    HeartBeatService.stop();
+    this._teenModeTimeOut?.();
+    this._teenModeUpdate?.();
+    this._teenModeTimeOut = null;
+    this._teenModeUpdate = null;
+    this._pageRefs.clear();
   }
 
-  /** The teen-mode dialogs after the first frame of home; the home area builds them. */
-  async initShowTeenModeDialog(): Promise<void> {}
+  private update(): void {
+    this.rebuilds.update([HomeController.HOME]);
+  }
+
+  private get followCount(): number {
+    return Container.maybeFind(CharacterController)?.relationShips.size ?? 0;
+  }
+
+  /** The timeline exists only outside app mode and teen mode. */
+  get showsNews(): boolean {
+    return !AppContext.isAppMode && !AppContext.isInTeenMode;
+  }
+
+  /** The first tab and the pages, once: messages for a user who follows more than 2 characters. */
+  init(): void {
+    if (this.initialized) return;
+    this.curPageIndex = this.followCount > 2 ? 0 : 1;
+    this.initPages();
+    this.initialized = true;
+  }
+
+  initPages(): void {
+    this.pages = this.showsNews ? ['message', 'discover', 'news', 'me'] : ['message', 'discover', 'me'];
+  }
+
+  get currentTab(): HomeTab | undefined {
+    return this.pages[this.curPageIndex];
+  }
+
+  /** The view registers each built tab page here so that a switch can refresh it. */
+  setPageRef(tab: HomeTab, page: HomePageRefreshMixin | null): void {
+    if (page) this._pageRefs.set(tab, page);
+    else this._pageRefs.delete(tab);
+  }
+
+  switchPage(index: number, data?: Record<string, unknown>): void {
+    if (index < 0 || index >= this.pages.length) return;
+    this.curPageIndex = index;
+    const tab = this.pages[index];
+    if (tab) this._pageRefs.get(tab)?.refresh(data);
+    this.update();
+    if (AppContext.isInTeenMode && isTeenModeFobiddenTime()) this.showTeenModeTimeRangeDialog();
+  }
+
+  /**
+   * Re-forms the pages after teen mode changed. The selected tab is kept where it still exists, so a
+   * user on the me tab stays on it while the timeline comes and goes.
+   */
+  hideNewsTab(): void {
+    const hadNews = this.pages.includes('news');
+    this.initPages();
+    if (AppContext.isInTeenMode) {
+      if (this.curPageIndex > this.pages.length - 1) this.curPageIndex = this.pages.length - 1;
+    } else if (!hadNews && this.pages.includes('news') && this.curPageIndex === 2) {
+      this.curPageIndex = 3;
+    }
+    this.curPageIndex = Math.min(Math.max(this.curPageIndex, 0), this.pages.length - 1);
+    this.update();
+  }
+
+  /** Whether the arrow popup shows now. */
+  get showsPopup(): boolean {
+    if (AppContext.isAppMode || AppContext.isInTeenMode) return false;
+    return this.curPageIndex === 0 && !this.isPopupClose && this.followCount < 3;
+  }
+
+  /** Reads whether the popup was closed today; rebuilds only when that changed. */
+  async getPopupStatus(): Promise<void> {
+    const key = SharedPreferencesManager.getStorageKeyById(HOME_POPUP_CLOSE_TIME);
+    const closedAt = SharedPreferencesManager.getInt(key) ?? 0;
+    const closed = closedAt !== 0 && sameLocalDay(closedAt, Date.now());
+    if (closed === this.isPopupClose) return;
+    this.isPopupClose = closed;
+    this.update();
+  }
+
+  setPopupClose(): void {
+    this.isPopupClose = true;
+    SharedPreferencesManager.setInt(
+      SharedPreferencesManager.getStorageKeyById(HOME_POPUP_CLOSE_TIME),
+      Date.now(),
+    );
+    this.update();
+  }
+
+  /** The x of the discover item's centre: the second of four equal bar slots. */
+  calculateArrowPosition(): number {
+    return ((CommonData.PAGESIZE['width'] ?? 0) / 4) * 1.5;
+  }
+
+  /** After the next frame: the sheet that the teen-mode limit state calls for, if any. */
+  async initShowTeenModeDialog(): Promise<void> {
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    // Logged out meanwhile: no shell to block.
+    if (!this.initialised || !AppContext.isInTeenMode) return;
+    if (AppContext.teenageState === 1) this.showTeenModeTimeOutDialog();
+    else if (AppContext.teenageState === 2) this.showTeenModeTimeRangeDialog();
+  }
+
+  showTeenModeTimeOutDialog(): void {
+    if (!AppContext.isInTeenMode) return;
+    this._showTeenSheet('teen_mode_hint_dialog_desc1');
+  }
+
+  showTeenModeTimeRangeDialog(): void {
+    this._showTeenSheet('teen_mode_hint_dialog_desc2');
+  }
+
+  /** A sheet that only the PIN closes; dropped while another sheet is open. */
+  private _showTeenSheet(descriptionKey: string): void {
+    if (OverlayStack.all().some((o) => o.overlay.kind === 'sheet')) return;
+    setTimeout(() => HomeController.viewHooks.dismissKeyboard(), 100);
+    const description = tr(descriptionKey).split('{name}').join(AppConfig.appName);
+    HomeController.viewHooks.showBottomWarnDialog(
+      () => {
+        void Nav.toNamed('/me/tm_pwd_page', false).then((result) => {
+          if (result === 'success') Nav.back();
+        });
+      },
+      tr('teen_mode_hint_dialog_button'),
+      description,
+      tr('teen_mode_hint_dialog_title'),
+    );
+  }
+}
+
+function sameLocalDay(a: number, b: number): boolean {
+  const x = new Date(a);
+  const y = new Date(b);
+  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
 }

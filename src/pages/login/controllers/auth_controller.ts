@@ -21,6 +21,7 @@ import { eventBus, RouteEvent, SelectCountryCodeEvent } from '../../../service/e
 import { JPushService } from '../../../service/jpush_service';
 import { MMKVConst } from '../../../service/mmkv_service';
 import { PayService } from '../../../service/pay_service';
+import { PickerService } from '../../../service/picker_service';
 import { RedPointService } from '../../../service/red_point_service';
 import { FileWriteLog } from '../../../util/FileWriteLog';
 import { ToastUtil } from '../../../util/toast_util';
@@ -86,9 +87,13 @@ export class AuthController implements Lifecycle {
   isUploadHeadPic = false;
   _isButtonDisabled = false;
   /** Set by the avatar picker: clears its picked picture (204 answer). */
-  resetAvatar: () => void = () => {
-    this.imagePath = '';
-  };
+  resetAvatar: () => void = () => this.setImagePath('');
+
+  /** The avatar picker's callback: the picked local path, or empty text when it is reset. */
+  setImagePath(path: string): void {
+    this.imagePath = path;
+    this.update([AuthController.NAME_UPDATE]);
+  }
   private _setupRunning: Promise<void> | null = null;
   private readonly _revision = observable.box(0);
   private readonly _subscriptions: (() => void)[] = [];
@@ -266,7 +271,7 @@ export class AuthController implements Lifecycle {
   }
 
   /** Uploads the avatar when one is picked, sends the profile and, when accepted, goes on to home. */
-  async register(upload: (path: string) => FilePart = defaultFilePart): Promise<void> {
+  async register(upload: (path: string) => FilePart = (p) => PickerService.filePart(p)): Promise<void> {
     if (!this.canRegister || this.isUploadHeadPic) return;
     let avatarUrl = '';
     if (this.imagePath) {
@@ -301,9 +306,4 @@ export class AuthController implements Lifecycle {
       },
     );
   }
-}
-
-function defaultFilePart(path: string): FilePart {
-  const name = path.split('/').pop() || 'avatar.jpg';
-  return { uri: path, name, type: 'image/jpeg' };
 }

@@ -1,3 +1,4 @@
+import { AppChannelHelpers, AppConfig } from '../../../app/app_config';
 import { AppContext } from '../../../app/app_context';
 import { tr } from '../../../app/app_language';
 import { okEnvelope } from '../../../service/dio_service';
@@ -41,7 +42,8 @@ export async function mainButtonTap(c: AuthController): Promise<void> {
     const account = c.accountController.text.trim();
     if (!c.isAgree) {
       centred('login_agreement_toast');
-    } else if (NumUtil.containsLetter(account)) {
+    } else if (NumUtil.containsLetter(account) && !AppChannelHelpers.isOfficial(AppConfig.appChannel)) {
+      // Official builds have no account login without a code, whatever reaches the field.
       await c.logIn(account);
     } else if (account === '') {
       centred('input_phone_num');

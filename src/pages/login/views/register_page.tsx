@@ -8,6 +8,8 @@ import { Nav } from '../../../app/navigation';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { characterCount } from '../../../common/text_controller';
+import { ButtonUtils } from '../../../common/button_utils';
+import { PickerService } from '../../../service/picker_service';
 import { AuthController } from '../controllers/auth_controller';
 import { INVITE_CODE_MAX, NAME_MAX, prepareRegisterPage } from '../controllers/register_actions';
 import { useAuthController, useRebuildOn } from './use_auth_controller';
@@ -36,9 +38,22 @@ export const RegisterView = observer(function RegisterView(): React.JSX.Element 
           if (c.canRegister) void Nav.toNamed('/select_user_preference');
         }}
       />
-      <View style={styles.head}>
-        <CircleCachedAvatar url={AppContext.authUser.avatarUri} radius={48} />
-      </View>
+      <Pressable
+        testID="register-avatar"
+        style={styles.head}
+        onPress={() => {
+          if (!ButtonUtils.checkClick()) return;
+          void PickerService.pickImage({ crop: true, aspectRatio: [1, 1] }).then((path) => {
+            if (path) c.setImagePath(path);
+          });
+        }}
+      >
+        {c.imagePath ? (
+          <Image testID="register-avatar-picked" source={{ uri: c.imagePath }} style={styles.picked} />
+        ) : (
+          <CircleCachedAvatar url={AppContext.authUser.avatarUri} radius={48} />
+        )}
+      </Pressable>
       <View style={styles.field}>
         <TextInput
           testID="name-input"
@@ -94,6 +109,7 @@ const styles = StyleSheet.create({
   action: { fontSize: 15, fontWeight: '600', color: '#8A5CFF' },
   dimmed: { opacity: 0.5 },
   head: { alignItems: 'center', marginVertical: 24 },
+  picked: { width: 96, height: 96, borderRadius: 48 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,12 +1,17 @@
-import React, { useEffect } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../app/app_language';
 import { AppConfig } from '../../../app/app_config';
 import { AppContext } from '../../../app/app_context';
 import { Nav } from '../../../app/navigation';
 import { eventBus, JumpToBindPageEvent } from '../../../service/event_bus';
+import { AppImages } from '../../../app/app_images';
+import { AppUpdater } from '../../../app/app_updater';
+import { WeChatService } from '../../../service/wechat_service';
+import { DialogUtil } from '../../../util/dialog_util';
 import { GradientButton } from '../../../util/dialog_parts';
+import type { AuthController } from '../controllers/auth_controller';
 import { startPhoneLogin } from '../controllers/login_actions';
 import { useAuthController } from './use_auth_controller';
 import appIcon from '../../../../assets/images/icon.png';
@@ -14,7 +19,17 @@ import appIcon from '../../../../assets/images/icon.png';
 /** The welcome page that start-up opens: the way in by phone. */
 export const WelcomeLoginPage = observer(function WelcomeLoginPage(): React.JSX.Element {
   const c = useAuthController();
+  const [hasWXLogin, setHasWXLogin] = useState(false);
   useEffect(() => eventBus.on(JumpToBindPageEvent, () => void Nav.toNamed('/bind_phonenum_page')), []);
+  useEffect(() => {
+    let shown = true;
+    void WeChatService.isWeChatInstalled().then((installed) => {
+      if (shown) setHasWXLogin(installed && !AppUpdater.isInReview(AppConfig.appVersion));
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
   void c.revision;
   if (AppContext.accessToken) return <View style={styles.empty} testID="welcome-page" />;
   return (
@@ -32,9 +47,34 @@ export const WelcomeLoginPage = observer(function WelcomeLoginPage(): React.JSX.
           void Nav.toNamed('/login');
         }}
       />
+      {hasWXLogin ? (
+        <Pressable testID="wx-login" style={styles.wxButton} onPress={() => showWeChatConsent(c)}>
+          <Image source={AppImages['images/create_character/icon_wx.png']} style={styles.wxIcon} />
+          <Text style={styles.wxText}>{tr('login_by_wx')}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 });
+
+/** The consent dialog before a WeChat login; agreeing starts the authorisation with the dialog open. */
+function showWeChatConsent(c: AuthController): void {
+  const close = () => Nav.back();
+  DialogUtil.showCenterAgreementDialog(
+    tr('login_page_tip2'),
+    tr('agree_and_login'),
+    tr('disagree'),
+    () =>
+      void WeChatService.wxLogin(({ code }) => {
+        close();
+        if (!code) return;
+        // The login carries the authorisation code as its bind token.
+        AppContext.bindToken = code;
+        void c.logIn('', { code: '' });
+      }, close),
+    close,
+  );
+}
 
 const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: 'transparent' },
@@ -42,4 +82,16 @@ const styles = StyleSheet.create({
   icon: { width: 88, height: 88, borderRadius: 20 },
   logo: { fontSize: 28, fontWeight: '700', color: '#222222', marginTop: 16, marginBottom: 120 },
   button: { width: 280 },
+  wxButton: {
+    width: 280,
+    height: 48,
+    borderRadius: 24,
+    marginTop: 16,
+    backgroundColor: '#222222',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  wxIcon: { width: 22, height: 22, position: 'absolute', left: 20 },
+  wxText: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
 });

@@ -1,5 +1,23 @@
 import { observable, runInAction, type IObservableValue } from 'mobx';
+import { MediaAPI } from '../../../app/api';
+import { tr } from '../../../app/app_language';
+import { appGlobals } from '../../../app/globals';
 import type { Message } from '../../../data_bean/message';
+import { MessageDao } from '../../../db/message_dao';
+import { platform } from '../../../platform';
+import { SimpleDio, isFailureEnvelope } from '../../../service/dio_service';
+import type { AudioPlayer } from '../../../service/sound_serivce';
+
+type SoundServiceType = typeof import('../../../service/sound_serivce').SoundService;
+
+// The player layer loads with the first sound: views that never play one (and their tests) do
+// without the audio module.
+function sound(): Promise<SoundServiceType> {
+  return Promise.resolve().then(
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    () => (require('../../../service/sound_serivce') as { SoundService: SoundServiceType }).SoundService,
+  );
+}
 
 /** The kinds of list items; only compared by identity. */
 export enum BubbleType {
@@ -41,6 +59,8 @@ export abstract class Bubble {
   readonly thinkingState: IObservableValue<number> = observable.box(0);
   readonly selectable: IObservableValue<boolean> = observable.box(false);
   readonly selected: IObservableValue<boolean> = observable.box(false);
+  /** The user's message could not go out (its recording or picture did not upload). */
+  readonly sendFailed: IObservableValue<boolean> = observable.box(false);
 
   constructor(
     readonly id: string,
@@ -66,6 +86,41 @@ export abstract class Bubble {
     set(this.thinkingState, state);
   }
 
+  /**
+   * Speaks the bubble's text through the service's text-to-speech, reusing the stored speech file
+   * when there is one. `cb` runs just before the sound starts.
+   */
+  async downloadAndPlayVoice(cb?: () => void): Promise<void> {
+    const path = speechFilePath(this.id);
+    const fs = platform().fs;
+    const start = () => {
+      cb?.();
+      this.takePlayback(sound().then((ss) => ss.startPlayer(path, () => set(this.isPlaying, false))));
+    };
+    if (await fs.exists(path)) return start();
+    const res = await SimpleDio.postWithSignHeaderSyc(MediaAPI.text2voice, {
+      content: speechText(this.message),
+      characterId: this.message.characterId,
+    });
+    const body = res.data as { data?: { voice_url?: unknown } } | null;
+    const url = body?.data?.voice_url;
+    if (isFailureEnvelope(res.data) || typeof url !== 'string' || url === '') {
+      // Nothing is stored, so the next request asks again.
+      set(this.isPlaying, false);
+      return;
+    }
+    await fs.mkdirp(path.slice(0, path.lastIndexOf('/')));
+    void SimpleDio.download(url, path)
+      .then((r) => {
+        if (isFailureEnvelope(r.data)) set(this.isPlaying, false);
+        else start();
+      })
+      .catch((e: unknown) => {
+        console.error('speech not downloaded', e);
+        set(this.isPlaying, false);
+      });
+  }
+
   /** Makes this the one playing bubble: a different one playing before is stopped first. */
   protected takePlayback(player: Promise<BubblePlayer>): void {
     const cur = playback.currentPlayBubble;
@@ -80,6 +135,25 @@ export function set<T>(box: IObservableValue<T>, v: T): void {
   runInAction(() => box.set(v));
 }
 
+/**
+ * The speech file of a bubble in the temporary folder. The id comes from server message ids, so
+ * anything but letters, digits, "_" and "-" is replaced before it names a file.
+ */
+export function speechFilePath(bubbleId: string): string {
+  return `${appGlobals.temporaryDirPath}/sound_${bubbleId.replace(/[^A-Za-z0-9_-]/g, '_')}.wav`;
+}
+
+/** What a bubble reads aloud: a story piece's words without their quoting, else the content. */
+export function speechText(m: Message): string {
+  if (m.type !== 2) return m.content;
+  try {
+    const v = JSON.parse(m.content) as unknown;
+    return typeof v === 'string' ? v : m.content;
+  } catch {
+    return m.content;
+  }
+}
+
 /** A text piece; `isLast` marks the final piece of its message, under which the thinking box shows. */
 export class TextBubble extends Bubble {
   constructor(
@@ -89,11 +163,79 @@ export class TextBubble extends Bubble {
   ) {
     super(id, message, BubbleType.Text);
   }
+
+  /** Reads the text aloud; the speaker shows at once, while the speech is still fetched. */
+  override play(cb?: () => void): void {
+    set(this.isPlaying, true);
+    void this.downloadAndPlayVoice(cb).catch((e: unknown) => {
+      console.error('speech not played', e);
+      set(this.isPlaying, false);
+    });
+  }
 }
 
 export class VoiceBubble extends Bubble {
+  readonly voicePlaying: IObservableValue<boolean> = observable.box(false);
+  /** The transcription under the bubble; empty shows nothing. */
+  readonly transText: IObservableValue<string> = observable.box('');
+  /** The message's server id once the user has played it; hides the unlistened dot. */
+  readonly listenedId: IObservableValue<string> = observable.box('0');
+  /** The transcription has been typed in once; later builds show it whole. */
+  transAnimated = false;
+  private voicePlayer: Promise<AudioPlayer> | null = null;
+
   constructor(id: string, message: Message) {
     super(id, message, BubbleType.Voice);
+  }
+
+  /** Plays the voice file and marks the message listened; a message without a file plays nothing. */
+  override play(): void {
+    const path = this.message.filePath;
+    if (path === null || path === '') {
+      console.error('voice message has no local file');
+      return;
+    }
+    const started = sound().then((ss) => ss.startPlayer(path, () => set(this.voicePlaying, false)));
+    this.voicePlayer = started;
+    this.takePlayback(started);
+    set(this.voicePlaying, true);
+    if (this.message.remoteMessageId) this.markRead(this.message.remoteMessageId);
+  }
+
+  override stop(): void {
+    const p = this.voicePlayer;
+    if (p)
+      void Promise.all([p, sound()])
+        .then(([pl, ss]) => ss.stopPlayer(pl))
+        .catch((e: unknown) => console.error('stop failed', e));
+    set(this.voicePlaying, false);
+    set(this.isPlaying, false);
+  }
+
+  /** Marks the stored voice message listened; a character's one also loses its dot. */
+  markRead(remoteMessageId: string): void {
+    void MessageDao.instance
+      .updateFreeChatVoiceMessageRead(remoteMessageId)
+      .catch((e: unknown) => console.error('voice read mark not stored', e));
+    if (this.message.from === 2) set(this.listenedId, remoteMessageId);
+  }
+
+  /** Shows the transcription: the words on one line, without the voice marker. */
+  showExt(): void {
+    const c = this.message.content;
+    if (c.includes(tr('message_trans_fail'))) {
+      set(this.transText, tr('message_trans_fail_show'));
+      return;
+    }
+    const text = c
+      .split('\\\\n')
+      .join(' ')
+      .split('\\n')
+      .join(' ')
+      .replace(/\r?\n/g, ' ')
+      .split(tr('chat_reply_voice'))
+      .join('');
+    set(this.transText, text);
   }
 }
 

@@ -1,7 +1,18 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { BubbleType, set, type Bubble } from './bubble';
+import {
+  BubbleType,
+  FreeChatGreeting,
+  StoryChoiceBubble,
+  TextBubble,
+  VoiceBubble,
+  set,
+  type Bubble,
+} from './bubble';
 import { makeBubbleRowMaker } from './bubble_row';
+import { FreeChatGreetingView, StoryChoiceBubbleView } from '../views/chat_page_story_choice';
+import { TextBubbleView } from '../views/text_bubble_view';
+import { VoiceBubbleView } from '../views/voice_bubble_view';
 
 /** The plain text of a bubble's message: how kinds without a view of their own show meanwhile. */
 function PlainText(props: { bubble: Bubble }): React.JSX.Element {
@@ -18,11 +29,16 @@ function PlainText(props: { bubble: Bubble }): React.JSX.Element {
 const ROW_KINDS = new Set([BubbleType.Text, BubbleType.Voice, BubbleType.picture, BubbleType.gift]);
 
 /**
- * Draws one list item from its bubble. Text, voice, picture and gift bubbles take the shared row
- * and their read mark from the message at each build; the other kinds lay themselves out.
+ * Draws one list item from its bubble. Text and voice bubbles, the story cards and the greeting
+ * have views of their own; picture and gift bubbles take the shared row and their read mark from
+ * the message at each build; the other kinds lay themselves out.
  */
 export function BubbleView(props: { bubble: Bubble }): React.JSX.Element {
   const b = props.bubble;
+  if (b instanceof TextBubble) return <TextBubbleView bubble={b} />;
+  if (b instanceof VoiceBubble) return <VoiceBubbleView bubble={b} />;
+  if (b instanceof StoryChoiceBubble) return <StoryChoiceBubbleView bubble={b} />;
+  if (b instanceof FreeChatGreeting) return <FreeChatGreetingView bubble={b} />;
   const m = b.message;
   const inner = <PlainText bubble={b} />;
   if (!ROW_KINDS.has(b.bubbleType)) return inner;

@@ -2,4 +2,16 @@
 export class EnergyChargeDialog {
   /** Coin-to-energy exchange rows: member "2" of the configuration's `exchange_template`. */
   static exchangeTemplate: unknown[] = [];
+
+  /**
+   * Draws the sheet. Logic code cannot build views, so the view layer installs this at start-up;
+   * until then an open request is only logged.
+   */
+  static presenter: (() => void) | null = null;
+
+  /** Opens the energy top-up sheet (the chat's energy gate refused a send). */
+  static showBottomCommonDialog(): void {
+    if (EnergyChargeDialog.presenter) EnergyChargeDialog.presenter();
+    else console.log('energy charge sheet requested; no view layer installed');
+  }
 }

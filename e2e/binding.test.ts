@@ -1,0 +1,115 @@
+import * as path from 'node:path';
+import type { Browser } from 'playwright-core';
+import type { DevServer } from '../devserver/server';
+import { LOCAL_SMS_CODE } from '../devserver/routes/context';
+import { launch, phonePage, serveApp } from './support';
+import { atHome, openApp } from './signin_steps';
+
+let browser: Browser;
+let server: DevServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launch(), serveApp()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const requests = (p: string) => server.control.requests.filter((r) => r.path === p);
+
+test('a WeChat login answered 202 opens the phone binding; binding with a code signs in and opens /home', async () => {
+  const page = await phonePage(browser);
+  const errors: string[] = [];
+  const logs: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => logs.push(m.text()));
+  await openApp(page, server);
+  await page.getByTestId('wx-login').click();
+  await page.getByTestId('agreement-dialog').waitFor();
+  server.control.reset();
+  await page.getByTestId('dialog-agree').click();
+  await page.getByTestId('bind-page').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/bind_phonenum_page');
+  await page.getByTestId('bind-skip').waitFor();
+  await page.getByTestId('bind-action').getByText('登录', { exact: true }).waitFor();
+
+  const wxLogin = requests('/acc/login')[0];
+  const code = wxLogin.query.token;
+  expect(code).toMatch(/^wx-/);
+  expect(requests('/__dev/wechat/authorize')[0].query.state).toMatch(/^[0-9a-f-]{36}$/);
+
+  // A region picked on the list is shown, but only the number travels.
+  await page.getByTestId('bind-country-code').click();
+  await page.getByTestId('country-code-page').waitFor();
+  await page.getByTestId('country-header-Z').waitFor();
+  await page.getByText('中国香港', { exact: true }).click();
+  await page.getByTestId('bind-page').getByText('+852').waitFor();
+
+  // A number beginning with 12 is refused before anything is sent.
+  await page.getByTestId('bind-phone-input').fill('12800000001');
+  await page.getByTestId('bind-code-button').click();
+  await page.getByText('请输入正确的手机号').waitFor();
+  expect(requests('/acc/sms')).toHaveLength(0);
+
+  await page.getByTestId('bind-phone-input').fill('13800000001');
+  await page.getByTestId('bind-code-button').click();
+  await page
+    .getByTestId('bind-code-button')
+    .getByText(/\(60s\)$/)
+    .waitFor();
+  await page.getByTestId('bind-code-input').fill(LOCAL_SMS_CODE);
+  await page.getByTestId('bind-action').click();
+  await atHome(page);
+
+  const bindLogin = requests('/acc/login').pop();
+  expect(bindLogin?.query).toEqual({
+    phone: '13800000001',
+    verifyCode: LOCAL_SMS_CODE,
+    token: expect.stringMatching(/^bind-/),
+  });
+  expect(JSON.stringify(server.control.requests)).not.toContain('+852');
+  // The WeChat code and the SMS code never reach the console or an address.
+  expect(logs.some((l) => l.includes(code))).toBe(false);
+  expect(logs.some((l) => l.includes(`verifyCode=${LOCAL_SMS_CODE}`))).toBe(false);
+  expect(page.url()).not.toContain(code);
+  expect(errors).toEqual([]);
+});
+
+test('a new account reached through binding registers with a picked avatar, which is uploaded first', async () => {
+  const page = await phonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await openApp(page, server);
+  await page.getByTestId('wx-login').click();
+  await page.getByTestId('dialog-agree').click();
+  await page.getByTestId('bind-page').waitFor();
+  await page.getByTestId('bind-phone-input').fill('13800000009');
+  await page.getByTestId('bind-code-input').fill(LOCAL_SMS_CODE);
+  await page.getByTestId('bind-action').click();
+  await page.getByTestId('register-page').waitFor();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('register-avatar').click();
+  await (await chooser).setFiles(path.resolve(__dirname, '../devserver/static/characters/3-avatar.png'));
+  await page.getByTestId('register-avatar-picked').waitFor();
+  await page.getByTestId('name-input').fill('阿青');
+  server.control.reset();
+  await page.getByTestId('register-next').click();
+  await page.getByTestId('preference-done').click();
+  await atHome(page);
+
+  const paths = server.control.requests.map((r) => r.path);
+  const upload = paths.indexOf('/media/file/uploadAvatarWithApproval');
+  expect(upload).toBeGreaterThanOrEqual(0);
+  expect(upload).toBeLessThan(paths.indexOf('/users/updateInfo'));
+  const update = JSON.parse(requests('/users/updateInfo')[0].body) as {
+    avatarUri?: string;
+    nickname?: string;
+  };
+  expect(update.nickname).toBe('阿青');
+  expect(update.avatarUri).toMatch(/\/media\/avatars\/.+\.jpg$/);
+  const pic = await page.request.get(update.avatarUri ?? '');
+  expect(pic.headers()['content-type']).toBe('image/jpeg');
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,208 @@
+import type { Browser, Page } from 'playwright-core';
+import type { DevServer } from '../devserver/server';
+import { launch, phonePage, serveApp } from './support';
+import { chatSocketOpen, signIn, toNamed } from './chat_support';
+
+let browser: Browser;
+let server: DevServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launch(), serveApp()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** A character without a relationship: its free chat opens directly, no ice-break. */
+const CHARACTER = 21;
+
+async function openFreeChat(page: Page, characterId = CHARACTER): Promise<void> {
+  await toNamed(page, '/chat', { mode: 2, characterId, storyId: 0 });
+  await page.getByTestId('free-chat-page').waitFor();
+}
+
+const characterRows = (page: Page) => page.getByTestId('bubble-row-character');
+
+/** Notes the page's (fake) time whenever another character bubble appears. */
+async function recordRevealTimes(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = globalThis as unknown as { __reveals: number[] };
+    w.__reveals = [];
+    let seen = document.querySelectorAll('[data-testid="bubble-row-character"]').length;
+    new MutationObserver(() => {
+      const n = document.querySelectorAll('[data-testid="bubble-row-character"]').length;
+      for (; seen < n; seen++) w.__reveals.push(Date.now());
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+function revealTimes(page: Page): Promise<number[]> {
+  return page.evaluate(() => (globalThis as unknown as { __reveals: number[] }).__reveals);
+}
+
+test('a sent text shows at once, goes out with its fields, and the replies come 2 s apart and stay after a reload', async () => {
+  const page = await phonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.clock.install();
+  await signIn(page, server);
+  await chatSocketOpen(server);
+  await openFreeChat(page);
+  await page.getByTestId('free-chat-greeting').waitFor();
+  await page.screenshot({ path: 'test-results/free-chat-open.png' });
+
+  const text = '今晚的月亮好圆';
+  await page.getByTestId('chat-add').waitFor();
+  await page.getByTestId('chat-input').fill(text);
+  // Typing turns the add button into send.
+  await page.getByTestId('chat-send').waitFor();
+  server.sockets.reset();
+  await recordRevealTimes(page);
+  await page.getByTestId('chat-send').click();
+  await page.getByTestId('bubble-row-user').getByText(text).waitFor();
+  expect(await page.getByTestId('chat-input').inputValue()).toBe('');
+
+  for (let i = 0; i < 100 && !server.sockets.chatFrames.some((f) => f.content === text); i++)
+    await page.waitForTimeout(50);
+  const frame = server.sockets.chatFrames.find((f) => f.content === text);
+  expect(frame).toMatchObject({ businessType: 0, characterId: CHARACTER, mode: 2, from: 1, type: 0 });
+  // A free character "reads" it after about a second; the frame tells the server so.
+  expect(frame?.delayms).toBe(1145);
+  expect(frame?.clientId).toMatch(/^[1-9]\d*$/);
+
+  // The reply pieces arrive together and show one at a time, a reveal tick (2 s) apart.
+  await characterRows(page).first().waitFor();
+  await page.clock.runFor(2000);
+  await characterRows(page).nth(1).waitFor();
+  await page.clock.runFor(10_000);
+  const times = await revealTimes(page);
+  expect(times.length).toBeGreaterThanOrEqual(2);
+  for (let i = 1; i < times.length; i++) {
+    expect(times[i] - times[i - 1]).toBeGreaterThanOrEqual(1950);
+    expect(times[i] - times[i - 1]).toBeLessThan(2400);
+  }
+  const replies = await characterRows(page).allInnerTexts();
+  expect(replies.join('\n')).toContain(`收到你说的「${text}」啦`);
+  // The options run of a free-chat reply is cut off.
+  expect(replies.join('\n')).not.toContain('聊聊电影');
+  await page.screenshot({ path: 'test-results/free-chat.png' });
+  // Add opens the op board and a second press closes it.
+  await page.getByTestId('chat-add').click();
+  await page.getByTestId('op-board-change_background').waitFor();
+  await page.screenshot({ path: 'test-results/free-chat-op-board.png' });
+  await page.getByTestId('chat-add').click();
+  await page.getByTestId('op-board-change_background').waitFor({ state: 'detached' });
+
+  // A reload signs in with the stored token and lands on home; the chat reopens from the local database.
+  await page.reload();
+  await page.waitForURL((u) => u.pathname === '/home');
+  await openFreeChat(page);
+  await page.getByTestId('bubble-row-user').getByText(text).waitFor();
+  expect((await characterRows(page).allInnerTexts()).join('\n')).toContain(`收到你说的「${text}」啦`);
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
+
+test('gates: without energy the send shows the energy notice and sheet; with the socket down nothing goes out; the text stays', async () => {
+  const page = await phonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  // All 30 energy spent before signing in.
+  const grant = await fetch(`${server.url}/__control/commerce/grant`, {
+    method: 'POST',
+    body: JSON.stringify({ userId: 100001, kind: 'energy', amount: -1000 }),
+  });
+  expect(grant.status).toBe(200);
+  try {
+    await signIn(page, server);
+    await chatSocketOpen(server);
+    await openFreeChat(page);
+    server.sockets.reset();
+    const text = '能量不够也想说';
+    await page.getByTestId('chat-input').fill(text);
+    await page.getByTestId('chat-send').click();
+    await page.getByTestId('toast').getByText('能量不足，补充后再聊吧').waitFor();
+    await page.getByTestId('common-sheet').waitFor();
+    expect(await page.getByTestId('chat-input').inputValue()).toBe(text);
+    expect(await page.getByTestId('bubble-row-user').count()).toBe(0);
+  } finally {
+    await fetch(`${server.url}/__control/commerce/reset`, { method: 'POST' });
+  }
+  await page.context().close();
+
+  const page2 = await phonePage(browser);
+  page2.on('pageerror', (e) => errors.push(String(e)));
+  await signIn(page2, server);
+  await chatSocketOpen(server);
+  await openFreeChat(page2);
+  server.sockets.reset();
+  await fetch(`${server.url}/__control/sockets`, {
+    method: 'POST',
+    body: JSON.stringify({ refuse: true, drop: 'chat' }),
+  });
+  try {
+    for (let i = 0; i < 100 && server.sockets.connected('chat') > 0; i++) await page2.waitForTimeout(50);
+    await page2.waitForTimeout(300);
+    const text = '断线时说的话';
+    await page2.getByTestId('chat-input').fill(text);
+    await page2.getByTestId('chat-send').click();
+    await page2.waitForTimeout(1000);
+    expect(server.sockets.chatFrames.filter((f) => f.businessType === 0)).toEqual([]);
+    expect(await page2.getByTestId('bubble-row-user').count()).toBe(0);
+    expect(await page2.getByTestId('chat-input').inputValue()).toBe(text);
+  } finally {
+    await fetch(`${server.url}/__control/sockets`, {
+      method: 'POST',
+      body: JSON.stringify({ refuse: false }),
+    });
+  }
+  expect(errors).toEqual([]);
+  await page2.context().close();
+});
+
+test('a long history opens at its newest page and loads older pages when scrolled to the top', async () => {
+  const page = await phonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await signIn(page, server);
+  await chatSocketOpen(server);
+  // 45 replies arrive while the chat is closed; the client stores each.
+  const characterId = 36;
+  server.sockets.reset();
+  for (let i = 0; i < 45; i++) {
+    server.sockets.sendChat({
+      businessType: 0,
+      remoteMessageId: server.sockets.nextServerId(),
+      characterId,
+      mode: 2,
+      from: 2,
+      type: 0,
+      content: `第${i}条`,
+    });
+  }
+  // The client stores them one after another; the chat shows the newest once all are stored.
+  for (let i = 0; ; i++) {
+    await page.waitForTimeout(1000);
+    await openFreeChat(page, characterId);
+    await page.getByTestId('chat-list').waitFor();
+    if ((await page.getByText('第44条', { exact: true }).count()) > 0) break;
+    if (i === 20) throw new Error('the seeded history was not stored');
+    await page.getByTestId('chat-back').click();
+    await page.waitForURL((u) => u.pathname === '/home');
+  }
+  await page.getByText('第44条', { exact: true }).waitFor();
+  // More than a page: no greeting above it.
+  expect(await page.getByTestId('free-chat-greeting').count()).toBe(0);
+  const list = page.getByTestId('chat-list');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 40 && (await page.getByText('第0条', { exact: true }).count()) === 0; i++) {
+    await page.mouse.wheel(0, -3000);
+    await page.waitForTimeout(400);
+  }
+  await page.getByText('第0条', { exact: true }).waitFor();
+  await page.getByText('第15条', { exact: true }).waitFor({ state: 'attached' });
+  expect(errors).toEqual([]);
+  await page.context().close();
+});

@@ -1,0 +1,50 @@
+import type { Page } from 'playwright-core';
+import type { DevServer } from '../devserver/server';
+import { LOCAL_SMS_CODE } from '../devserver/routes/context';
+
+/** Opens the app and accepts the privacy dialog when it comes (only on a fresh profile). */
+export async function openApp(page: Page, server: DevServer): Promise<void> {
+  await page.goto(server.url);
+  await page.getByTestId('dialog-agree').click();
+}
+
+/** A phone login from the welcome page: number, agreement, code request, code, login. */
+export async function phoneLogin(page: Page, phone: string): Promise<void> {
+  await page.getByTestId('phone-login').click();
+  await page.getByTestId('account-input').fill(phone);
+  await page.getByTestId('agree-box').click();
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('code-row').waitFor();
+  await page.getByTestId('code-input').fill(LOCAL_SMS_CODE);
+  await page.getByTestId('login-button').click();
+}
+
+export const atHome = (page: Page) => page.waitForURL((u) => u.pathname === '/home');
+
+/** The version answer of the local service with one offer for every channel. */
+export function versionAnswer(version: string, notes = '修复了一些问题') {
+  const entry = { version, updateContent: notes, url: '', md5: '', size: 0, in_review: [] };
+  const channels = ['androiddev', 'androidofficial', 'androidgoogle', 'iosdev', 'iosofficial'];
+  return {
+    status: 200,
+    data: {
+      cached_data_version: '20261221001',
+      version_info: JSON.stringify(Object.fromEntries(channels.map((c) => [c, entry]))),
+    },
+  };
+}
+
+/**
+ * After a reload the address may already read /home: this waits for the set-up's last waited-for
+ * request and for the stack to be /home alone.
+ */
+export async function signedInAtHome(page: Page, server: DevServer): Promise<void> {
+  for (let i = 0; i < 100 && !server.control.requests.some((r) => r.path === '/ugc/character/batch'); i++) {
+    await page.waitForTimeout(100);
+  }
+  await page.waitForFunction(() => {
+    const t = (globalThis as unknown as { __appTest?: { routeStack(): string[] } }).__appTest;
+    const stack = t?.routeStack() ?? [];
+    return stack.length === 1 && stack[0] === '/home';
+  });
+}

@@ -1,0 +1,67 @@
+import type { Browser, Page } from 'playwright-core';
+import type { DevServer } from '../devserver/server';
+import { launch, phonePage, serveApp } from './support';
+import { atHome, openApp, phoneLogin, signedInAtHome } from './signin_steps';
+
+let browser: Browser;
+let server: DevServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launch(), serveApp()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Records whether any login control was ever drawn in the page, from its very start. */
+async function watchForLoginControls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __sawLogin?: boolean };
+    w.__sawLogin = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="phone-login"],[data-testid="login-page"] input'))
+        w.__sawLogin = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+const sawLogin = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __sawLogin?: boolean }).__sawLogin);
+
+/** The start just made signed in by the stored token: no phone, no code, no SMS request. */
+function expectStoredTokenLogin(): void {
+  const logins = server.control.requests.filter((r) => r.path === '/acc/login');
+  expect(logins.length).toBeGreaterThan(0);
+  expect(logins.every((r) => !r.query.phone && !r.query.verifyCode)).toBe(true);
+  expect(server.control.requests.some((r) => r.path === '/acc/sms')).toBe(false);
+  expect(server.control.requests.some((r) => r.path === '/API/userInit')).toBe(true);
+}
+
+test('after a login, a reload and a restart sign in with the stored token without the login pages', async () => {
+  const page = await phonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await openApp(page, server);
+  await phoneLogin(page, '13800000001');
+  await atHome(page);
+
+  await watchForLoginControls(page);
+  server.control.reset();
+  await page.reload();
+  await signedInAtHome(page, server);
+  expect(await sawLogin(page)).toBe(false);
+  expectStoredTokenLogin();
+
+  // A restart: the page closes and the app opens again in the same profile.
+  const context = page.context();
+  await page.close();
+  const again = await context.newPage();
+  again.on('pageerror', (e) => errors.push(String(e)));
+  await watchForLoginControls(again);
+  server.control.reset();
+  await again.goto(server.url);
+  await signedInAtHome(again, server);
+  expect(await sawLogin(again)).toBe(false);
+  expectStoredTokenLogin();
+  expect(errors).toEqual([]);
+});

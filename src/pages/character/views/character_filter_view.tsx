@@ -1,0 +1,132 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { tr } from '../../../app/app_language';
+import { GradientButton } from '../../../util/dialog_parts';
+import type { CharacterController } from '../controllers/character_controller';
+import type { CharacterFilter } from '../models/character_filter';
+
+/** One option chip of the filter overlay. */
+export function SelectableLabel(props: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityState={{ selected: props.selected }}
+      onPress={props.onTap}
+      style={[styles.chip, props.selected ? styles.chipOn : styles.chipOff]}
+    >
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.chipText, { color: props.selected ? '#672BCC' : '#222222' }]}
+      >
+        {props.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** A working copy of the tab's choices: one list of labels per group, in group order. */
+export function selectionsOf(groups: readonly CharacterFilter[]): string[][] {
+  return groups.map((g) => (g.isMultiSelect ? [...g.multiSelected] : [g.selected]));
+}
+
+/**
+ * The filter overlay of one tab. It edits a copy of the store's choices: confirm hands the copy to
+ * the store, cancel and the backdrop drop it. The strip above its top line stays uncovered.
+ */
+export function CharacterFilterView(props: {
+  controller: CharacterController;
+  tabIndex: number;
+  onClose: () => void;
+}): React.JSX.Element {
+  const { controller, tabIndex, onClose } = props;
+  const insets = useSafeAreaInsets();
+  const [groups] = useState(() => controller.filterModels.groups(tabIndex));
+  const [selections, setSelections] = useState(() => selectionsOf(groups));
+
+  const tap = (g: number, label: string) =>
+    setSelections((current) =>
+      current.map((sel, i) => {
+        if (i !== g) return sel;
+        return groups[g].isMultiSelect ? controller.onMultiFilterCheck(tabIndex, g, sel, label) : [label];
+      }),
+    );
+
+  return (
+    <View style={[styles.backdropArea, { top: insets.top + 43 }]} testID="filter-overlay">
+      <Pressable testID="filter-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
+      <View style={styles.panel}>
+        {groups.map((g, gi) => (
+          <View key={g.key} testID={`filter-group-${g.key}`}>
+            <Text style={styles.title}>{g.title}</Text>
+            <View style={styles.chips}>
+              {g.options.map((label, oi) => (
+                <SelectableLabel
+                  key={label}
+                  testID={`filter-${g.key}-${oi}`}
+                  label={label}
+                  selected={selections[gi]?.includes(label) ?? false}
+                  onTap={() => tap(gi, label)}
+                />
+              ))}
+            </View>
+          </View>
+        ))}
+        <View style={styles.buttons}>
+          <Pressable testID="filter-cancel" style={[styles.button, styles.cancel]} onPress={onClose}>
+            <Text style={styles.cancelText}>{tr('cancle')}</Text>
+          </Pressable>
+          <View style={styles.gap} />
+          <GradientButton
+            testID="filter-confirm"
+            style={styles.button}
+            height={36}
+            label={tr('register_head_done')}
+            labelStyle={styles.confirmText}
+            onPress={() => {
+              controller.saveCharacterSortLabels(tabIndex, selections);
+              onClose();
+            }}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdropArea: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
+  panel: { backgroundColor: '#FFFFFF', paddingLeft: 8, paddingTop: 20, paddingRight: 16, paddingBottom: 20 },
+  title: { marginLeft: 8, fontSize: 13, fontWeight: '500', color: '#222222' },
+  chips: { flexDirection: 'row', marginTop: 8, marginBottom: 20 },
+  chip: {
+    flex: 1,
+    height: 36,
+    marginLeft: 8,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  chipOn: { backgroundColor: '#EEEAFF' },
+  chipOff: { backgroundColor: '#F3F3F4' },
+  chipText: { fontSize: 13, fontWeight: '500' },
+  buttons: { flexDirection: 'row', marginLeft: 8 },
+  button: { flex: 1, height: 36, borderRadius: 8 },
+  cancel: { backgroundColor: '#F3F3F4', alignItems: 'center', justifyContent: 'center' },
+  cancelText: { fontSize: 14, fontWeight: '600', color: '#222222' },
+  confirmText: { fontSize: 14 },
+  gap: { width: 6 },
+});

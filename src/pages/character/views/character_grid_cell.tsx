@@ -1,0 +1,317 @@
+import React, { useCallback, useContext, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { brandGradient } from '../../../app/app_colors';
+import { tr } from '../../../app/app_language';
+import { Nav } from '../../../app/navigation';
+import { Container } from '../../../common/container';
+import { NumUtil } from '../../../util/num_util';
+import { UgcCharacterHeat } from '../../common/ugc_character_heat';
+import { UserSubscribeController } from '../../subscribe/controllers/user_subscribe_controller';
+import { CharacterController } from '../controllers/character_controller';
+import type { Character } from '../models/character';
+import { CoverVideo } from './cover_video';
+import { DiscoverImages, translatedImage } from './discover_images';
+import { useCharacterStore, useRebuildOn } from './use_character_store';
+
+/** The characters tab's grids: 2 columns, 5 points apart, cells 0.56 as wide as high. */
+export const GRID_GAP = 5;
+export const CELL_ASPECT = 0.56;
+
+/** The size of one cell for a grid width, with the grid's outer inset of 5 on both sides. */
+export function cellSize(gridWidth: number): { width: number; height: number } {
+  const width = (gridWidth - GRID_GAP * 3) / 2;
+  return { width, height: width / CELL_ASPECT };
+}
+
+/** The width the grids are laid out in; the screen's when nobody measured it. */
+export const GridWidthContext = React.createContext<number | null>(null);
+
+/** The size every grid cell takes in the grid's width. */
+export function useCellSize(): { width: number; height: number } {
+  const screen = useWindowDimensions().width;
+  return cellSize(useContext(GridWidthContext) ?? screen);
+}
+
+/** A user-created character's heat: the flame picture and the number. */
+function UgcCharacterHeatLabel(props: { characterId: number }): React.JSX.Element {
+  useRebuildOn(UgcCharacterHeat.rebuilds, [`${props.characterId}`]);
+  const heat = UgcCharacterHeat.heats.get(props.characterId)?.heat ?? 0;
+  return (
+    <View style={styles.row} testID="heat-label">
+      <Image source={DiscoverImages['images/character_info/icon_heat.png']} style={styles.heatIcon} />
+      <Text style={styles.badgeText}>{NumUtil.formatNumberWan(heat)}</Text>
+    </View>
+  );
+}
+
+/** The recommend grid's relation badge: the heart and the user's score while it is above 0. */
+function RelationBadge(props: { store: CharacterController; characterId: number }): React.JSX.Element | null {
+  useRebuildOn(props.store.rebuilds, [CharacterController.CHARACTER_RELATION_UPDATE]);
+  const score = props.store.relationShips.get(props.characterId)?.myScore ?? 0;
+  if (score <= 0) return null;
+  return (
+    <View style={styles.row} testID="relation-badge">
+      <Image source={DiscoverImages['images/character_info/icon_heart_new.png']} style={styles.heart} />
+      <Text style={[styles.badgeText, styles.gap2]}>{NumUtil.formatNumberWan(score)}</Text>
+    </View>
+  );
+}
+
+function SubscribedBadge(props: { characterId: number }): React.JSX.Element | null {
+  const subs = Container.maybeFind(UserSubscribeController);
+  useRebuildOn(subs?.rebuilds, [UserSubscribeController.CHARACTER_SUBSCRIBE_UPDATE]);
+  if (!subs?.isCharacterSubscribe(props.characterId)) return null;
+  return (
+    <View style={styles.subscribed} testID="subscribed-badge">
+      <Text style={styles.subscribedText}>{tr('subscribed')}</Text>
+    </View>
+  );
+}
+
+/** Name, subscription, description and the meet or homepage bar along the bottom of a card. */
+function CharacterDesc(props: { store: CharacterController; character: Character }): React.JSX.Element {
+  const { store, character: c } = props;
+  useRebuildOn(store.rebuilds, [CharacterController.CHARACTER_FOLLOW_UPDATE]);
+  const followed = store.isFollow(c.id);
+  const bar = followed
+    ? c.sex !== 0
+      ? 'his_homepage'
+      : 'her_homepage'
+    : c.sex !== 0
+      ? 'meet_him'
+      : 'meet_her';
+  return (
+    <LinearGradient colors={['transparent', '#222222A6']} style={styles.bottomShade}>
+      <View style={styles.descBox}>
+        <View style={styles.nameRow}>
+          <Text style={styles.name}>{c.name}</Text>
+          <SubscribedBadge characterId={c.id} />
+        </View>
+        <View style={styles.describeBox}>
+          <Text style={styles.describe} numberOfLines={2} ellipsizeMode="tail">
+            {c.describe}
+          </Text>
+        </View>
+        <View testID="meet-bar" style={[styles.bar, followed ? styles.barFollowed : styles.barMeet]}>
+          <Text style={[styles.barText, { color: followed ? '#FFFFFF' : '#222222' }]}>{tr(bar)}</Text>
+        </View>
+      </View>
+    </LinearGradient>
+  );
+}
+
+/** The cover: the looping clip once it can play, before that (or without one) the picture. */
+function CharacterImg(props: { character: Character }): React.JSX.Element {
+  const { listCover, listDynamicCover } = props.character;
+  const [playerReady, setPlayerReady] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const onReady = useCallback(() => setPlayerReady(true), []);
+  const showVideo = listDynamicCover !== '' && playerReady;
+  return (
+    <View style={styles.cover}>
+      {!showVideo &&
+        (failed || listCover === '' ? (
+          <View style={styles.coverError} testID="cover-error">
+            <Text style={styles.errorMark}>!</Text>
+          </View>
+        ) : (
+          <Image
+            testID="cover-picture"
+            source={{ uri: listCover }}
+            resizeMode="cover"
+            style={StyleSheet.absoluteFill}
+            onError={() => setFailed(true)}
+          />
+        ))}
+      {listDynamicCover !== '' && (
+        <CoverVideo
+          // A new address is a new player.
+          key={listDynamicCover}
+          uri={listDynamicCover}
+          onReady={onReady}
+          style={[StyleSheet.absoluteFill, !playerReady && styles.invisible]}
+        />
+      )}
+    </View>
+  );
+}
+
+/**
+ * One character's card. `listType` 0 is the recommend grid (relation badge); any other value the
+ * communal grid (heat badge).
+ */
+export const CharacterGridCell = observer(function CharacterGridCell(props: {
+  character: Character;
+  listType: number;
+}): React.JSX.Element {
+  const store = useCharacterStore();
+  void store.revision;
+  const c = props.character;
+  const tag = store.findCoverTagById(c.coverBadge);
+  return (
+    <Pressable
+      testID={`character-cell-${c.id}`}
+      style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
+      onPress={() => void Nav.toNamed('/character/info', { characterId: c.id })}
+    >
+      <CharacterImg key={c.id} character={c} />
+      <LinearGradient colors={['#22222233', 'transparent']} style={styles.topShade} />
+      <View style={styles.topLeft}>
+        {props.listType !== 0 ? (
+          <UgcCharacterHeatLabel characterId={c.id} />
+        ) : (
+          <RelationBadge store={store} characterId={c.id} />
+        )}
+      </View>
+      {store.containsCharacter(c) && (
+        <LinearGradient
+          testID="own-label"
+          colors={['#B3FFAB', '#12FFF7']}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={styles.ownLabel}
+        >
+          <Image source={translatedImage('icon_create_character_label')} style={styles.ownLabelImg} />
+        </LinearGradient>
+      )}
+      {tag !== '' && tag !== '无' && (
+        <View style={styles.coverBadge} testID="cover-badge">
+          <Text style={styles.coverBadgeText}>{tag}</Text>
+        </View>
+      )}
+      <CharacterDesc store={store} character={c} />
+    </Pressable>
+  );
+});
+
+/** The card that invites the user to create a character; a tap shows the personal tab. */
+export function CreateCharacterDefaultCell(props: { controller: CharacterController }): React.JSX.Element {
+  return (
+    <Pressable
+      testID="create-character-cell"
+      style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
+      onPress={() => props.controller.switchTab(2)}
+    >
+      <Image
+        source={DiscoverImages['images/create_character/icon_create_character_default.png']}
+        resizeMode="cover"
+        style={styles.createBackground}
+      />
+      <View style={styles.createBody}>
+        <Text style={styles.createTitle}>{tr('create_character_btn')}</Text>
+        <Text style={[styles.createLine, styles.gap12]}>{tr('create_character_intro3')}</Text>
+        <Text style={[styles.createLine, styles.gap4]}>{tr('create_character_intro1')}</Text>
+        <Text style={[styles.createLine, styles.gap4]}>{tr('create_character_intro2')}</Text>
+        <View style={styles.flex} />
+        <LinearGradient
+          colors={brandGradient as unknown as [string, string, ...string[]]}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={styles.bar}
+        >
+          <Text style={[styles.barText, { color: '#FFFFFF' }]}>{tr('create_character_now')}</Text>
+        </LinearGradient>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { flex: 1, borderRadius: 8 },
+  pressed: { opacity: 0.85 },
+  // A bundled picture brings its own size; the card's size wins.
+  createBackground: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', borderRadius: 8 },
+  cover: { ...StyleSheet.absoluteFill, borderRadius: 8, overflow: 'hidden', backgroundColor: '#EDEDF0' },
+  coverError: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  errorMark: { color: '#B0B0B5', fontSize: 22, fontWeight: '700' },
+  invisible: { opacity: 0 },
+  topShade: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 44,
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+  },
+  topLeft: { position: 'absolute', top: 8, left: 8 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  heart: { width: 13, height: 11 },
+  heatIcon: { width: 11, height: 11, marginRight: 5 },
+  gap2: { marginLeft: 2 },
+  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  ownLabel: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 40,
+    height: 20,
+    borderTopRightRadius: 8,
+    borderBottomLeftRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ownLabelImg: { width: 24, height: 12 },
+  coverBadge: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    paddingHorizontal: 6,
+    paddingVertical: 3,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+    borderTopRightRadius: 8,
+    borderBottomLeftRadius: 8,
+  },
+  coverBadgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '500' },
+  bottomShade: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    minHeight: 147,
+    justifyContent: 'flex-end',
+    borderBottomLeftRadius: 8,
+    borderBottomRightRadius: 8,
+  },
+  descBox: { marginHorizontal: 8, marginBottom: 10 },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: {
+    flexShrink: 1,
+    color: '#FFFFFF',
+    fontSize: 16,
+    fontWeight: '600',
+    lineHeight: 16,
+    marginRight: 5,
+    textShadowColor: 'rgba(0,0,0,0.25)',
+    textShadowRadius: 2,
+    textShadowOffset: { width: 0, height: 1 },
+  },
+  subscribed: {
+    backgroundColor: 'rgba(255,255,255,0.15)',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  subscribedText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  describeBox: { height: 38, marginTop: 8 },
+  describe: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
+  bar: {
+    height: 36,
+    marginTop: 10,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  barFollowed: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  barMeet: { backgroundColor: 'rgba(255,255,255,0.7)' },
+  barText: { fontSize: 14, fontWeight: '600' },
+  createBody: { flex: 1, paddingLeft: 6, paddingTop: 84, paddingRight: 8, paddingBottom: 10 },
+  createTitle: { color: '#FFFFFF', fontSize: 24, fontWeight: '600' },
+  createLine: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  gap12: { marginTop: 12 },
+  gap4: { marginTop: 4 },
+  flex: { flex: 1 },
+});

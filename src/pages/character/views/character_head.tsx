@@ -1,0 +1,111 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { brandGradient } from '../../../app/app_colors';
+import { AppContext } from '../../../app/app_context';
+import { tr } from '../../../app/app_language';
+import { Nav } from '../../../app/navigation';
+import { CircleCachedAvatar } from '../../../common/circle_avatar';
+import { RedPointWidget } from '../../../common/red_point_widget';
+import { RedPointKey } from '../../../service/red_point_service';
+import { GiftScoreBar } from '../../../widgets/chat_list/components/gift_score_bar';
+import { CharacterController } from '../controllers/character_controller';
+import { DiscoverImages } from './discover_images';
+import { useCharacterStore, useRebuildOn } from './use_character_store';
+
+/** The user's gift score with a character; a tap opens the gift rewards outside teen mode. */
+function GiftScoreLabel(props: { characterId: number; style: TextStyle }): React.JSX.Element {
+  const { characterId } = props;
+  useRebuildOn(GiftScoreBar.rebuilds, [`${characterId}`]);
+  const record = GiftScoreBar.scores.get(characterId) ?? { score: 0, giftCount: 0 };
+  return (
+    <Pressable
+      testID="gift-score"
+      style={styles.scoreRow}
+      onPress={() => {
+        if (AppContext.isInTeenMode) return;
+        GiftScoreBar.updateNewGift(characterId, false);
+        void Nav.toNamed('/gift/reward', { characterId, giftScore: record });
+      }}
+    >
+      <Image source={DiscoverImages['images/character_info/icon_gift_score.png']} style={styles.giftIcon} />
+      <Text style={props.style}>{` ${record.score}`}</Text>
+      <View style={styles.scoreDot} pointerEvents="none">
+        <RedPointWidget redPointKey={RedPointKey.eCharacterGift} subKey={`${characterId}`} />
+      </View>
+    </Pressable>
+  );
+}
+
+function FollowButton(props: { store: CharacterController; characterId: number }): React.JSX.Element | null {
+  const { store, characterId } = props;
+  useRebuildOn(store.rebuilds, [CharacterController.CHARACTER_FOLLOW_UPDATE]);
+  if (store.relationShips.has(characterId)) return null;
+  return (
+    <Pressable testID="head-follow" style={styles.followWrap} onPress={() => void store.follow(characterId)}>
+      <LinearGradient
+        colors={brandGradient}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={styles.follow}
+      >
+        <Text style={styles.followText}>{tr('follow')}</Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+/**
+ * A character's compact header for an app bar: avatar, name over the gift score, and a follow
+ * button while the user does not follow the character.
+ */
+export function CharacterHead(props: {
+  characterId: number;
+  isDark: boolean;
+  onTap: () => void;
+}): React.JSX.Element {
+  const store = useCharacterStore();
+  const c = store.characters.get(props.characterId);
+  const color = props.isDark ? '#FFFFFF' : '#222222';
+  return (
+    <View testID="character-head" style={[styles.pill, props.isDark ? styles.pillDark : styles.pillLight]}>
+      <Pressable testID="head-avatar" style={styles.avatar} onPress={props.onTap}>
+        {c && c.avatarPic !== '' ? <CircleCachedAvatar url={c.avatarPic} boxSize={34} /> : null}
+      </Pressable>
+      <View style={styles.texts}>
+        <Text testID="head-name" style={[styles.name, { color }]}>
+          {c?.name ?? ''}
+        </Text>
+        <GiftScoreLabel characterId={props.characterId} style={{ ...styles.score, color }} />
+      </View>
+      <FollowButton store={store} characterId={props.characterId} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: { height: 40, borderRadius: 26, flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  pillDark: { backgroundColor: 'rgba(255,255,255,0.05)' },
+  pillLight: { backgroundColor: '#F3F3F4' },
+  avatar: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    marginLeft: 2,
+    marginRight: 5,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.38)',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { marginLeft: 5, marginRight: 10, alignItems: 'flex-start' },
+  name: { fontSize: 14, fontWeight: '600' },
+  score: { fontSize: 12, fontWeight: '500' },
+  scoreRow: { flexDirection: 'row', alignItems: 'center' },
+  giftIcon: { width: 16, height: 16 },
+  scoreDot: { position: 'absolute', top: -3, right: -9 },
+  followWrap: { margin: 4, marginLeft: 0 },
+  follow: { width: 58, height: 32, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
+  followText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,272 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../../app/app_language';
+import { Nav } from '../../../app/navigation';
+import { Container } from '../../../common/container';
+import { eventBus, UGCCommunalListUpdateEvent } from '../../../service/event_bus';
+import { MeController } from '../../me/controllers/me_controller';
+import type { CharacterController } from '../controllers/character_controller';
+import type { Character } from '../models/character';
+import { CREATE_CELL_ID } from '../models/create_cell';
+import { CharacterGridCell, CreateCharacterDefaultCell, GRID_GAP, useCellSize } from './character_grid_cell';
+import { DiscoverImages } from './discover_images';
+import { useCharacterStore, useRebuildOn } from './use_character_store';
+
+const HALF_GAP = GRID_GAP / 2;
+
+/** One grid slot: the create card for the create-cell id, else the character's card. */
+function GridSlot(props: { id: number; store: CharacterController; listType: number }): React.JSX.Element {
+  const { height } = useCellSize();
+  const c = props.store.characters.get(props.id);
+  return (
+    <View style={[styles.slot, { height: height + GRID_GAP }]}>
+      {props.id === CREATE_CELL_ID ? (
+        <CreateCharacterDefaultCell controller={props.store} />
+      ) : c ? (
+        <CharacterGridCell character={c} listType={props.listType} />
+      ) : (
+        // The store lists only ids it holds; one dropped meanwhile leaves an empty slot.
+        <View style={styles.flex} />
+      )}
+    </View>
+  );
+}
+
+/** The recommend tab: the store's filtered and sorted list; nothing at all when it is empty. */
+export const CharacterRecommendListView = observer(function CharacterRecommendListView(): React.JSX.Element {
+  const store = useCharacterStore();
+  void store.revision;
+  const ids = store.recommendList;
+  if (ids.length === 0) return <View style={styles.flex} testID="recommend-empty" />;
+  return (
+    <View style={styles.flex} testID="recommend-grid">
+      <FlashList
+        data={ids}
+        numColumns={2}
+        keyExtractor={(id) => `${id}`}
+        contentContainerStyle={styles.grid}
+        renderItem={({ item }) => <GridSlot id={item} store={store} listType={0} />}
+      />
+    </View>
+  );
+});
+
+type LoadState = 'idle' | 'loading' | 'noMore';
+
+function EmptyCommunalList(): React.JSX.Element {
+  return (
+    <View style={styles.empty} testID="communal-empty">
+      <Image
+        source={DiscoverImages['images/character_info/info_duotone_line.png']}
+        style={styles.emptyIcon}
+      />
+      <Text style={styles.emptyText}>{tr('communal_list_empty')}</Text>
+    </View>
+  );
+}
+
+function LoadNoMoreData(): React.JSX.Element {
+  return (
+    <View style={styles.noMore}>
+      <View style={[styles.noMoreLine, { backgroundColor: '#E5E5E5' }]} />
+      <Text style={styles.noMoreText}>{tr('no_more_data')}</Text>
+      <View style={[styles.noMoreLine, { backgroundColor: '#E5E5E5' }]} />
+    </View>
+  );
+}
+
+function CommunalFooter(props: { state: LoadState }): React.JSX.Element {
+  const body =
+    props.state === 'loading' ? (
+      <ActivityIndicator size="small" color="#979797" />
+    ) : props.state === 'noMore' ? (
+      <LoadNoMoreData />
+    ) : (
+      <Text style={styles.footerText}>{tr('pull_up_load')}</Text>
+    );
+  return (
+    <View style={styles.footer} testID={`communal-footer-${props.state}`}>
+      {body}
+    </View>
+  );
+}
+
+/**
+ * The communal tab: pages of user-created characters. Paging starts again each time the page is
+ * made; the ids live in the store. Replies reach the page only through the update event.
+ */
+export const CharacterCommunalListView = observer(function CharacterCommunalListView(): React.JSX.Element {
+  const store = useCharacterStore();
+  void store.revision;
+  const listRef = useRef<FlashListRef<number>>(null);
+  const paging = useRef({ nextPage: 0, hasMore: true });
+  const [refreshing, setRefreshing] = useState(true);
+  const [loadState, setLoadState] = useState<LoadState>('idle');
+  const [, rebuild] = useState(0);
+  const scrolled = useRef(false);
+
+  useEffect(() => {
+    let shown = true;
+    const off = eventBus.on(UGCCommunalListUpdateEvent, (e) => {
+      if (e.isSuccess) paging.current = { nextPage: e.nextPage, hasMore: e.hasMore };
+      if (!shown) return;
+      if (e.isRefresh) {
+        requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }));
+        setRefreshing(false);
+      }
+      // Every event ends the indicator; a failed one keeps the paging as it was.
+      setLoadState(paging.current.hasMore ? 'idle' : 'noMore');
+      rebuild((n) => n + 1);
+    });
+    void store.requestUGCCharacterList({ isRefresh: true });
+    return () => {
+      shown = false;
+      off();
+    };
+  }, [store]);
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    void store.requestUGCCharacterList({ isRefresh: true });
+  };
+  const onEndReached = () => {
+    // Before its cells are measured the grid may look short enough to reach its end at once.
+    if (!scrolled.current) return;
+    if (!paging.current.hasMore) {
+      setLoadState('noMore');
+      return;
+    }
+    if (loadState === 'loading' || refreshing) return;
+    setLoadState('loading');
+    void store.requestUGCCharacterList({ page: paging.current.nextPage });
+  };
+
+  const ids = store.communalCharacterList;
+  return (
+    <View style={styles.flex} testID="communal-grid">
+      <FlashList
+        ref={listRef}
+        data={ids}
+        numColumns={2}
+        keyExtractor={(id) => `${id}`}
+        contentContainerStyle={styles.grid}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        onEndReached={ids.length > 0 ? onEndReached : undefined}
+        onEndReachedThreshold={0.2}
+        onScroll={(e) => {
+          if (e.nativeEvent.contentOffset.y > 0) scrolled.current = true;
+        }}
+        ListEmptyComponent={EmptyCommunalList}
+        ListFooterComponent={
+          ids.length > 0 && (paging.current.hasMore || loadState === 'noMore') ? (
+            <CommunalFooter state={loadState} />
+          ) : null
+        }
+        renderItem={({ item }) => <GridSlot id={item} store={store} listType={1} />}
+      />
+    </View>
+  );
+});
+
+/** One own character: its cover and name; one still being made or edited says so. */
+function OwnCharacterCell(props: { character: Character }): React.JSX.Element {
+  const c = props.character;
+  const busy = c.id < 0 || c.processing;
+  return (
+    <Pressable
+      testID={`own-cell-${c.id}`}
+      disabled={busy}
+      style={styles.ownCell}
+      onPress={() => void Nav.toNamed('/character/info', { characterId: c.id })}
+    >
+      {c.listCover !== '' && (
+        <Image
+          source={{ uri: c.listCover }}
+          resizeMode="cover"
+          style={[StyleSheet.absoluteFill, styles.radius]}
+        />
+      )}
+      <View style={styles.ownShade}>
+        <Text style={styles.ownName} numberOfLines={1}>
+          {busy ? tr(c.id < 0 ? 'create_character_loading' : 'ugc_character_edit_changing') : c.name}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The card that ends the own grid: start a creation, with its coin price once slots are used up. */
+function OwnCreateCell(props: { store: CharacterController }): React.JSX.Element {
+  const price = props.store.currentCreateCharacterPrice;
+  return (
+    <Pressable
+      testID="own-create-cell"
+      style={[styles.ownCell, styles.ownCreate]}
+      onPress={() => {
+        if (price < 1) {
+          void Nav.toNamed('/create/character').then((made) => {
+            if (made === true) void props.store.initMyCharacters();
+          });
+        }
+      }}
+    >
+      <Text style={styles.ownCreateText}>{tr('start_create_character')}</Text>
+      {price >= 1 && <Text style={styles.ownPrice}>{price}</Text>}
+    </Pressable>
+  );
+}
+
+/** The personal tab: the user's own characters as the store holds them, then the create card. */
+export const CharacterPersonalListView = observer(function CharacterPersonalListView(): React.JSX.Element {
+  const store = useCharacterStore();
+  void store.revision;
+  useRebuildOn(Container.maybeFind(MeController)?.rebuilds, [MeController.UPDATE_TEEN_MODE]);
+  const { height } = useCellSize();
+  const cells: (Character | null)[] = [...store.myCharacterList, null];
+  return (
+    <View style={styles.flex} testID="personal-grid">
+      <FlashList
+        data={cells}
+        numColumns={2}
+        keyExtractor={(c, i) => (c ? `${c.id}` : `create-${i}`)}
+        contentContainerStyle={styles.grid}
+        renderItem={({ item }) => (
+          <View style={[styles.slot, { height: height + GRID_GAP }]}>
+            {item ? <OwnCharacterCell character={item} /> : <OwnCreateCell store={store} />}
+          </View>
+        )}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  radius: { borderRadius: 8 },
+  grid: { paddingLeft: HALF_GAP, paddingRight: HALF_GAP, paddingTop: 2 },
+  slot: { paddingHorizontal: HALF_GAP, paddingBottom: GRID_GAP },
+  empty: { alignItems: 'center', marginTop: 75 },
+  emptyIcon: { width: 34, height: 34 },
+  emptyText: { marginTop: 12, color: '#A1A1A1', fontSize: 14, fontWeight: '400' },
+  footer: { height: 70, alignItems: 'center', justifyContent: 'center' },
+  footerText: { color: '#A1A1A1', fontSize: 13 },
+  noMore: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20 },
+  noMoreLine: { flex: 1, height: 0.5 },
+  noMoreText: { marginHorizontal: 15, color: '#B8B8BD', fontSize: 12 },
+  ownCell: { flex: 1, borderRadius: 8, overflow: 'hidden', backgroundColor: '#EDEDF0' },
+  ownShade: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: 8,
+    backgroundColor: 'rgba(34,34,34,0.45)',
+  },
+  ownName: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  ownCreate: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#F3F3F4' },
+  ownCreateText: { color: '#672BCC', fontSize: 15, fontWeight: '600' },
+  ownPrice: { marginTop: 6, color: '#222222', fontSize: 13 },
+});

@@ -1,0 +1,35 @@
+import filter from '../../../../assets/images/character_info/icon_filter.png';
+import filterSelect from '../../../../assets/images/character_info/icon_filter_select.png';
+import rank from '../../../../assets/images/character_info/icon_character_rank.png';
+import heart from '../../../../assets/images/character_info/icon_heart_new.png';
+import heat from '../../../../assets/images/character_info/icon_heat.png';
+import giftScore from '../../../../assets/images/character_info/icon_gift_score.png';
+import emptyList from '../../../../assets/images/character_info/info_duotone_line.png';
+import teenMode from '../../../../assets/images/me/icon_mainpage_teenmode.png';
+import createDefault from '../../../../assets/images/create_character/icon_create_character_default.png';
+import ownLabelZh from '../../../../assets/images/create_character/icon_create_character_label_zh.png';
+import ownLabelJp from '../../../../assets/images/create_character/icon_create_character_label_jp.png';
+import { AppLanguage } from '../../../app/app_language';
+
+/** The characters tab's bundled pictures by their asset path. */
+export const DiscoverImages: Record<string, number> = {
+  'images/character_info/icon_filter.png': filter,
+  'images/character_info/icon_filter_select.png': filterSelect,
+  'images/character_info/icon_character_rank.png': rank,
+  'images/character_info/icon_heart_new.png': heart,
+  'images/character_info/icon_heat.png': heat,
+  'images/character_info/icon_gift_score.png': giftScore,
+  'images/character_info/info_duotone_line.png': emptyList,
+  'images/me/icon_mainpage_teenmode.png': teenMode,
+  'images/create_character/icon_create_character_default.png': createDefault,
+  'images/create_character/icon_create_character_label_zh.png': ownLabelZh,
+  'images/create_character/icon_create_character_label_jp.png': ownLabelJp,
+};
+
+/** A picture named by an image-translation key; languages without their own picture take the Chinese one. */
+export function translatedImage(key: string): number {
+  return (
+    DiscoverImages[AppLanguage.instance.img_tr(key)] ??
+    DiscoverImages['images/create_character/icon_create_character_label_zh.png']
+  );
+}

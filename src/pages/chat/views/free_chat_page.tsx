@@ -1,0 +1,132 @@
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { tr } from '../../../app/app_language';
+import { appGlobals } from '../../../app/globals';
+import { Nav } from '../../../app/navigation';
+import { WebSocketManager } from '../../../common/web_socket';
+import { RefreshFreechatPage, eventBus } from '../../../service/event_bus';
+import { DialogUtil } from '../../../util/dialog_util';
+import { ChatPageController } from '../../../widgets/chat_list/chat_page_controller';
+import { ChatPageStates, cachedChatBubbleData } from '../../../widgets/chat_list/chat_page_states';
+import { chatImage } from '../../../widgets/chat_list/views/chat_images';
+import { forgetMembers } from '../../../widgets/chat_list/views/input_area_members';
+import { BottomSlidePanel, MainChatArea } from '../../../widgets/chat_list/views/main_chat_area';
+import { FreeChatAppBar } from './chat_app_bars';
+
+const BACKDROP_ASPECT = 422 / 195;
+
+/** The chat pages' back action: leave first, then end the conversation on screen. */
+export function chatBack(): void {
+  Nav.back();
+  ChatPageStates.currentChatController?.dispose();
+}
+
+/**
+ * The ends of a chat page's life: on close, its conversation's bubbles are emptied and it leaves the
+ * registry. A close without the back action (a gesture, the browser) also ends the controller's
+ * timers and sound, which the back action would have done.
+ */
+export function closeChatPage(c: ChatPageController): void {
+  appGlobals.storySkipped = false;
+  cachedChatBubbleData.set(c.key, []);
+  if (ChatPageStates.currentChatController === c) ChatPageStates.popChatController();
+  c.dispose();
+}
+
+/** The forget-mode bar: cancel, or forget the chosen messages after a confirmation. */
+function ForgetBar(): React.JSX.Element {
+  return (
+    <View style={styles.forget}>
+      <View style={styles.forgetRow}>
+        <Pressable
+          testID="forget-cancel"
+          style={styles.forgetItem}
+          onPress={() => forgetMembers(ChatPageStates.currentChatController).cancelForgetMode?.()}
+        >
+          <Image source={chatImage('images/me/icon_close_black.png')} style={styles.forgetIcon} />
+          <Text style={styles.forgetText}>{tr('global_cancel')}</Text>
+        </Pressable>
+        <View style={styles.divider} />
+        <Pressable
+          testID="forget-confirm"
+          style={styles.forgetItem}
+          onPress={() =>
+            DialogUtil.showConfirmDialog(
+              '确定',
+              () => void forgetMembers(ChatPageStates.currentChatController).forgetRows?.(),
+              '确认要使用遗忘术吗？',
+            )
+          }
+        >
+          <Image source={chatImage('images/chat/confirm_forget.png')} style={styles.forgetIcon} />
+          <Text style={styles.forgetText}>{tr('chat_forget_button')}</Text>
+        </Pressable>
+      </View>
+      <Text style={styles.forgetMessage}>{tr('chat_forget_message')}</Text>
+    </View>
+  );
+}
+
+/** The free chat with a character: its backdrop, bar and list area, and the forget bar. */
+export function FreeChatPage(props: { characterId: number }): React.JSX.Element {
+  const { characterId } = props;
+  const { width } = useWindowDimensions();
+  const [, rebuild] = useState(0);
+  const [controller] = useState(() => {
+    void ChatPageStates.setUnreadCount(characterId, 0, 0);
+    const c = new ChatPageController(characterId, 0);
+    ChatPageStates.currentChatController!.init();
+    c.initLoading();
+    appGlobals.storySkipped = false;
+    WebSocketManager.instance.reconnect({ c: 1 });
+    return c;
+  });
+  useEffect(() => {
+    const off = eventBus.on(RefreshFreechatPage, () => rebuild((v) => v + 1));
+    return () => {
+      off();
+      closeChatPage(controller);
+    };
+  }, [controller]);
+
+  if (!cachedChatBubbleData.has(controller.key)) cachedChatBubbleData.set(controller.key, []);
+  const c = ChatPageStates.currentChatController ?? controller;
+  return (
+    <View testID="free-chat-page" style={styles.page}>
+      <StatusBar style={c.isDark ? 'light' : 'dark'} />
+      <Image
+        testID="free-chat-background"
+        source={chatImage(c.backgroundUrl ?? 'images/chat/bg-light.png')}
+        style={[styles.backdrop, { width, height: width * BACKDROP_ASPECT }]}
+      />
+      <SafeAreaView edges={['top']} style={styles.frame}>
+        <View style={styles.bar}>
+          <FreeChatAppBar characterId={characterId} onBack={chatBack} isIceBreak={false} />
+        </View>
+        <View style={styles.body}>
+          <MainChatArea characterId={characterId} mode={2} storyId={0} />
+          <BottomSlidePanel>
+            <ForgetBar />
+          </BottomSlidePanel>
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5FF', overflow: 'hidden' },
+  backdrop: { position: 'absolute', top: 0, alignSelf: 'center' },
+  frame: { flex: 1, backgroundColor: 'transparent' },
+  bar: { marginHorizontal: 18, marginBottom: 11 },
+  body: { flex: 1 },
+  forget: { paddingTop: 16 },
+  forgetRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  forgetItem: { alignItems: 'center' },
+  forgetIcon: { width: 18, height: 18 },
+  forgetText: { fontSize: 12, color: '#222222', marginTop: 4 },
+  divider: { width: 0.8, height: 31, backgroundColor: 'rgba(0,0,0,0.08)' },
+  forgetMessage: { marginTop: 18, textAlign: 'center', fontSize: 12, color: '#999999' },
+});

@@ -1,0 +1,236 @@
+import React, { useCallback, useEffect, useRef } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { tr } from '../../../app/app_language';
+import { brandGradient } from '../../../app/app_colors';
+import { AppImages } from '../../../app/app_images';
+import { CircleCachedAvatar } from '../../../common/circle_avatar';
+import { Container } from '../../../common/container';
+import { RedPointWidget } from '../../../common/red_point_widget';
+import { DialogUtil } from '../../../util/dialog_util';
+import { ArrowPopupPainter } from '../../../util/arrow_popup_painter';
+import { CharacterController } from '../../character/controllers/character_controller';
+import { CharacterListPage } from '../../character/views/character_list_page';
+import { MessageView } from '../../message/views/message_view';
+import { MySetting } from '../../me/views/my_setting';
+import { NewsList } from '../../news/views/news_list';
+import { Frame } from '../../pading_frame';
+import { HOME_TABS, HomeController, type HomeTab } from '../controllers/home_controller';
+import type { HomePageRefreshMixin, HomeTabProps } from '../home_page_refresh';
+import { TabIcon } from './home_icons';
+import { useRebuild } from './use_rebuild';
+
+HomeController.viewHooks = {
+  showBottomWarnDialog: (onConfirm, button, description, title) =>
+    DialogUtil.showBottomWarnDialog(onConfirm, button, description, title),
+  dismissKeyboard: () => Keyboard.dismiss(),
+};
+
+const TAB_PAGES: Record<HomeTab, (props: HomeTabProps) => React.JSX.Element> = {
+  message: MessageView,
+  discover: CharacterListPage,
+  news: NewsList,
+  me: MySetting,
+};
+
+const POPUP_HEIGHT = 95;
+const POPUP_MARGIN = 20;
+
+/** The home shell: the tab pages in one stack, only the selected one visible, and the bottom bar. */
+export function Home(): React.JSX.Element {
+  const c = Container.maybeFind(HomeController);
+  // Without a signed-in user there is no shell to show.
+  if (!c) return <View testID="home-page" style={styles.page} />;
+  return <HomeShell controller={c} />;
+}
+
+function HomeShell(props: { controller: HomeController }): React.JSX.Element {
+  const c = props.controller;
+  useRebuild(c.rebuilds, [HomeController.HOME]);
+  c.init();
+  // Every build looks again whether the popup was closed today (it comes back after midnight).
+  useEffect(() => {
+    void c.getPopupStatus();
+  });
+  return (
+    <View testID="home-page" style={styles.page}>
+      <View style={styles.body}>
+        {c.pages.map((tab) => (
+          <TabSlot key={tab} tab={tab} controller={c} visible={c.currentTab === tab} />
+        ))}
+        <PopupLayer controller={c} />
+      </View>
+      <NavigationBar controller={c} />
+    </View>
+  );
+}
+
+/** One tab page in its frame; it stays built while hidden, so it keeps its state. */
+function TabSlot(props: { tab: HomeTab; controller: HomeController; visible: boolean }): React.JSX.Element {
+  const { tab, controller } = props;
+  const page = useRef<HomePageRefreshMixin>(null);
+  const frameRef = useCallback(
+    (frame: HomePageRefreshMixin | null) => controller.setPageRef(tab, frame),
+    [controller, tab],
+  );
+  const Page = TAB_PAGES[tab];
+  return (
+    <View
+      testID={`home-tab-page-${tab}`}
+      style={[StyleSheet.absoluteFill, !props.visible && styles.hidden]}
+      pointerEvents={props.visible ? 'auto' : 'none'}
+    >
+      <Frame page={page} ref={frameRef}>
+        <Page ref={page} />
+      </Frame>
+    </View>
+  );
+}
+
+/** Redraws on the home rebuilds and on follow changes, so a third follow hides the popup at once. */
+function PopupLayer(props: { controller: HomeController }): React.JSX.Element | null {
+  const characters = Container.maybeFind(CharacterController);
+  useRebuild(characters?.rebuilds, [CharacterController.CHARACTER_FOLLOW_UPDATE]);
+  if (!props.controller.showsPopup) return null;
+  return <ArrowPopup controller={props.controller} />;
+}
+
+function ArrowPopup(props: { controller: HomeController }): React.JSX.Element {
+  const c = props.controller;
+  const { width: screen } = useWindowDimensions();
+  const width = screen - POPUP_MARGIN * 2;
+  const tipX = c.calculateArrowPosition() - POPUP_MARGIN;
+  return (
+    <View testID="arrow-popup" style={[styles.popup, { width }]}>
+      <ArrowPopupPainter
+        arrowHeight={10}
+        arrowWidth={20}
+        radius={8}
+        tipX={tipX}
+        gradient={brandGradient}
+        width={width}
+        height={POPUP_HEIGHT}
+      />
+      <View style={styles.popupRow}>
+        <ThreeHeadPicLayout />
+        <Text style={styles.popupText} numberOfLines={2}>
+          {tr('wait_for_you')}
+        </Text>
+        <Pressable
+          testID="popup-people-interested"
+          style={styles.popupButton}
+          onPress={() => c.switchPage(1, { index: 0 })}
+        >
+          <Text style={styles.popupButtonText}>{tr('people_interested')}</Text>
+        </Pressable>
+      </View>
+      <Pressable testID="popup-close" hitSlop={8} style={styles.popupClose} onPress={() => c.setPopupClose()}>
+        <Image source={AppImages['images/pyq/close.png']} style={styles.closeIcon} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** Up to three overlapping avatars of the first characters the store holds. */
+function ThreeHeadPicLayout(): React.JSX.Element {
+  const characters = [...(Container.maybeFind(CharacterController)?.characters.values() ?? [])].slice(0, 3);
+  return (
+    <View style={styles.heads}>
+      {characters.map((ch, i) => (
+        <View key={ch.id} style={[styles.head, { left: i * 30 }]}>
+          <CircleHeadPic url={ch.avatarPic} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function CircleHeadPic(props: { url: string }): React.JSX.Element {
+  return (
+    <View style={styles.circle}>
+      <CircleCachedAvatar url={props.url} boxSize={34} />
+    </View>
+  );
+}
+
+function NavigationBar(props: { controller: HomeController }): React.JSX.Element {
+  const c = props.controller;
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View testID="home-bar" style={[styles.bar, { height: 56 + bottom, paddingBottom: bottom }]}>
+      {c.pages.map((tab, index) => (
+        <BarItem key={tab} tab={tab} active={index === c.curPageIndex} onTap={() => c.switchPage(index)} />
+      ))}
+    </View>
+  );
+}
+
+function BarItem(props: { tab: HomeTab; active: boolean; onTap: () => void }): React.JSX.Element {
+  const item = HOME_TABS[props.tab];
+  return (
+    <Pressable
+      testID={`home-tab-${props.tab}`}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: props.active }}
+      style={styles.item}
+      onPress={props.onTap}
+    >
+      <View>
+        <TabIcon tab={props.tab} active={props.active} />
+        <View style={styles.itemDot}>
+          <RedPointWidget redPointKey={item.redPoint} />
+        </View>
+      </View>
+      <Text style={[styles.label, props.active && styles.labelActive]}>{tr(item.label)}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F6F6F8' },
+  body: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E5E5EA',
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  itemDot: { position: 'absolute', top: 0, right: -4 },
+  label: { fontSize: 11, color: '#B4B4BE', marginTop: 2 },
+  labelActive: { color: '#6B3CFF', fontWeight: '600' },
+  popup: { position: 'absolute', left: POPUP_MARGIN, bottom: 0, height: POPUP_HEIGHT },
+  popupRow: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    top: 0,
+    height: 85,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  popupText: { flex: 1, color: '#FFFFFF', fontSize: 14, fontWeight: '600', marginHorizontal: 8 },
+  popupButton: {
+    width: 106,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  popupButtonText: { color: '#3501F0', fontSize: 14, fontWeight: '600' },
+  popupClose: { position: 'absolute', top: 6, right: 6 },
+  closeIcon: { width: 16, height: 16 },
+  heads: { width: 110, height: 36 },
+  head: { position: 'absolute', top: 0 },
+  circle: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

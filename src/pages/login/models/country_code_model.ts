@@ -1,0 +1,66 @@
+import { pinyin } from 'pinyin-pro';
+
+/** One region of the country-code picker. */
+export class CountryCodeModel {
+  /** "A" to "Z", or "#" for a name whose reading does not start with a letter. */
+  tag = '#';
+  /** The first entry of its tag's group gets the group header. */
+  isShowSuspension = false;
+
+  constructor(
+    readonly cn: string,
+    readonly en: string,
+    /** The dialling code, shown and passed on as it stands. */
+    readonly code: string,
+  ) {}
+
+  static fromJson(json: unknown): CountryCodeModel | null {
+    if (typeof json !== 'object' || json === null) return null;
+    const m = json as Record<string, unknown>;
+    const text = (k: string) => (typeof m[k] === 'string' ? (m[k] as string) : '');
+    if (!text('cn') || !text('code')) return null;
+    return new CountryCodeModel(text('cn'), text('en'), text('code'));
+  }
+
+  toJson(): { cn: string; en: string; code: string } {
+    return { cn: this.cn, en: this.en, code: this.code };
+  }
+
+  toString(): string {
+    return JSON.stringify(this.toJson());
+  }
+}
+
+/** The tag of a Chinese name: the first letter of its toneless pinyin, upper-cased, or "#". */
+export function countryTag(cn: string): string {
+  const first = cn.charAt(0);
+  if (!first) return '#';
+  const reading = pinyin(first, { toneType: 'none' });
+  const letter = reading.charAt(0).toUpperCase();
+  return /^[A-Z]$/.test(letter) ? letter : '#';
+}
+
+/**
+ * The picker's list from the decoded file: a bad entry is left out, the rest are tagged, sorted by
+ * tag with "#" last, and the first entry of each tag marked for its header.
+ */
+export function buildCountryCodeList(raw: unknown): CountryCodeModel[] {
+  if (!Array.isArray(raw)) {
+    if (raw !== null && raw !== undefined) console.error('country codes: the file is not a list');
+    return [];
+  }
+  const list: CountryCodeModel[] = [];
+  for (const item of raw) {
+    const m = CountryCodeModel.fromJson(item);
+    if (m) list.push(m);
+    else console.error('country codes: an entry without cn or code was left out');
+  }
+  for (const m of list) m.tag = countryTag(m.cn);
+  const rank = (t: string) => (t === '#' ? 'ZZ' : t);
+  // A stable sort on the tag alone keeps file order inside each group.
+  list.sort((a, b) => (rank(a.tag) < rank(b.tag) ? -1 : rank(a.tag) > rank(b.tag) ? 1 : 0));
+  list.forEach((m, i) => (m.isShowSuspension = i === 0 || list[i - 1].tag !== m.tag));
+  return list;
+}
+
+export const INDEX_LETTERS: readonly string[] = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#'];

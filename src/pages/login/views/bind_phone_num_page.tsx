@@ -1,0 +1,136 @@
+import React, { useEffect, useReducer, useState } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { AppImages } from '../../../app/app_images';
+import { tr } from '../../../app/app_language';
+import { Nav } from '../../../app/navigation';
+import { RouteTable } from '../../../app/route_table';
+import { Container } from '../../../common/container';
+import { Frame } from '../../pading_frame';
+import { GradientButton } from '../../../util/dialog_parts';
+import { BindPhoneNumController, BindVerifyCodeState } from '../controllers/bind_phone_num_controller';
+import { digitsOnly } from '../controllers/login_actions';
+
+/** The controller lives as long as the page: registered when it is built, removed with it. */
+function useBindController(): BindPhoneNumController {
+  const [c] = useState(
+    () => Container.maybeFind(BindPhoneNumController) ?? Container.put(new BindPhoneNumController('+86')),
+  );
+  useEffect(
+    () => () => {
+      if (Container.maybeFind(BindPhoneNumController) === c) void Container.delete(BindPhoneNumController);
+    },
+    [c],
+  );
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => c.listen(rebuild), [c]);
+  return c;
+}
+
+/** The bind page's own send-code button. */
+function VerifyCodeButton(props: { send: () => Promise<boolean> }): React.JSX.Element {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new BindVerifyCodeState(props.send, rebuild));
+  useEffect(() => () => state.dispose(), [state]);
+  return (
+    <Pressable testID="bind-code-button" style={styles.codeButton} onPress={() => void state.tap()}>
+      <Text style={[styles.codeLabel, state.value > 0 && styles.counting]}>
+        {state.label(tr('send_code'), tr('resend_code'))}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** Binds a phone number: to finish a login answered 202, or from the account settings. */
+export function BindPhoneNumPage(): React.JSX.Element {
+  const route = useRoute();
+  const [isShowSkipBtn] = useState(
+    () =>
+      RouteTable.readArgs('/bind_phonenum_page', route.params as Record<string, unknown> | undefined)
+        .isShowSkipBtn ?? true,
+  );
+  const c = useBindController();
+  const openCodes = () => void Nav.toNamed('/countrycode');
+  return (
+    <Frame padding={{ left: 34, top: 0, right: 34, bottom: 0 }}>
+      <Pressable style={styles.page} testID="bind-page" onPress={Keyboard.dismiss} accessible={false}>
+        <View style={styles.titleBar}>
+          <Pressable testID="bind-back" hitSlop={8} onPress={() => Nav.back()}>
+            <Image source={AppImages['images/pyq/icon_back.png']} style={styles.backIcon} />
+          </Pressable>
+          {isShowSkipBtn ? (
+            <Pressable testID="bind-skip" hitSlop={8} onPress={() => void c.skip()}>
+              <Text style={styles.skip}>{tr('skip_voice')}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+        <Text style={styles.title}>{tr('bind_phonenum_title').split('{txt}').join('\n')}</Text>
+        <View style={[styles.row, styles.firstRow]}>
+          <Pressable testID="bind-country-code" style={styles.country} onPress={openCodes}>
+            <Text style={styles.countryText}>{c.countryCode}</Text>
+            <Text style={styles.arrow}>▾</Text>
+          </Pressable>
+          <TextInput
+            testID="bind-phone-input"
+            style={styles.input}
+            value={c.phoneNumController.text}
+            placeholder={tr('input_account')}
+            keyboardType="number-pad"
+            onChangeText={(t) => {
+              c.phoneNumController.text = digitsOnly(t);
+              c.update();
+            }}
+          />
+        </View>
+        <View style={[styles.row, styles.codeRow]}>
+          <TextInput
+            testID="bind-code-input"
+            style={styles.input}
+            value={c.vertifyCodeController.text}
+            placeholder={tr('input_code')}
+            keyboardType="number-pad"
+            onChangeText={(t) => {
+              c.vertifyCodeController.text = digitsOnly(t);
+              c.update();
+            }}
+          />
+          <VerifyCodeButton send={() => c.sendCode()} />
+        </View>
+        <GradientButton
+          testID="bind-action"
+          height={40}
+          radius={8}
+          style={styles.action}
+          label={tr(isShowSkipBtn ? 'login' : 'register_head_done')}
+          onPress={() => void (isShowSkipBtn ? c.bindPhoneNum() : c.accountSettingBindPhoneNum())}
+        />
+      </Pressable>
+    </Frame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  titleBar: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  backIcon: { width: 24, height: 24 },
+  skip: { fontSize: 14, color: '#999999' },
+  title: { fontSize: 20, fontWeight: '500', color: '#222222', marginTop: 61, lineHeight: 30 },
+  row: {
+    height: 44,
+    borderRadius: 8,
+    backgroundColor: '#F5F5F7',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  firstRow: { marginTop: 40 },
+  codeRow: { marginTop: 12 },
+  country: { flexDirection: 'row', alignItems: 'center', paddingRight: 10 },
+  countryText: { fontSize: 15, color: '#222222' },
+  arrow: { fontSize: 12, color: '#888888', marginLeft: 2, width: 18, textAlign: 'center' },
+  input: { flex: 1, fontSize: 15, color: '#222222', height: 44 },
+  codeButton: { height: 30, justifyContent: 'center', paddingLeft: 8 },
+  codeLabel: { fontSize: 14, color: '#874EFF' },
+  counting: { opacity: 0.5 },
+  action: { marginTop: 24 },
+});

@@ -1,0 +1,63 @@
+import React from 'react';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+/** The online-state mark of a conversation row: 1 busy, 2 offline, anything else free. */
+export function OnlineStateIcon(props: { state: number }): React.JSX.Element {
+  const color = props.state === 1 ? '#FF9F1A' : props.state === 2 ? '#A0A0A8' : '#2FD36B';
+  return (
+    <Svg width={15} height={15} viewBox="0 0 15 15" testID={`online-state-${props.state}`}>
+      <Circle cx={7.5} cy={7.5} r={6.5} fill={color} stroke="#FFFFFF" strokeWidth={2} />
+    </Svg>
+  );
+}
+
+/** The bell of the system message row, on its round background. */
+export function RingIcon(props: { size?: number }): React.JSX.Element {
+  const s = props.size ?? 48;
+  return (
+    <Svg width={s} height={s} viewBox="0 0 48 48">
+      <Circle cx={24} cy={24} r={24} fill="#6B3CFF" />
+      <Path
+        d="M24 13c-4.4 0-7 3.2-7 7.5V26l-2 3h18l-2-3v-5.5c0-4.3-2.6-7.5-7-7.5zM21.5 31a2.5 2.5 0 0 0 5 0"
+        stroke="#FFFFFF"
+        strokeWidth={2}
+        fill="none"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+/** The clear mark beside the inbox title. */
+export function ClearIcon(): React.JSX.Element {
+  return (
+    <Svg width={18} height={18} viewBox="0 0 18 18">
+      <Path
+        d="M3 5h12M7 5V3h4v2M5 5l1 10h6l1-10"
+        stroke="#222222"
+        strokeWidth={1.5}
+        fill="none"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+/** The empty-inbox mark. */
+export function WarnIcon(): React.JSX.Element {
+  return (
+    <Svg width={34} height={34} viewBox="0 0 34 34">
+      <Circle cx={17} cy={17} r={15.5} stroke="#C4C4CC" strokeWidth={2} fill="none" />
+      <Path d="M17 9v10M17 23v2" stroke="#C4C4CC" strokeWidth={2.4} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** The arrow of a card that leads somewhere. */
+export function ArrowRightIcon(): React.JSX.Element {
+  return (
+    <Svg width={14} height={14} viewBox="0 0 14 14" testID="card-arrow">
+      <Path d="M5 3l4 4-4 4" stroke="#8A8A8F" strokeWidth={1.6} fill="none" />
+    </Svg>
+  );
+}

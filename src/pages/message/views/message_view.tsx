@@ -1,0 +1,170 @@
+import React, { useImperativeHandle } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppContext } from '../../../app/app_context';
+import { tr } from '../../../app/app_language';
+import { Nav } from '../../../app/navigation';
+import { CircleCachedAvatar } from '../../../common/circle_avatar';
+import { Container } from '../../../common/container';
+import { CustomAppBar } from '../../../common/custom_app_bar';
+import { RedPointTextWidget } from '../../../common/red_point_widget';
+import { RedPointKey } from '../../../service/red_point_service';
+import { shortTime } from '../../../util/time_util';
+import { CharacterController } from '../../character/controllers/character_controller';
+import type { HomeTabProps } from '../../home/home_page_refresh';
+import { useRebuild } from '../../home/views/use_rebuild';
+import { MessageStoryController } from '../controllers/message_story_controller';
+import {
+  isFreeChat,
+  previewText,
+  rowDestination,
+  rowTimeMs,
+  unreadCountOf,
+  unreadKeyOf,
+  type ConversationRow,
+} from '../models/chat_list_row';
+import type { MessageSystemPush } from '../models/message_system_push';
+import { OnlineStateIcon, RingIcon } from './message_icons';
+
+/** The messages tab: the conversations with followed characters and the newest system message. */
+export function MessageView(props: HomeTabProps): React.JSX.Element {
+  useImperativeHandle(props.ref, () => ({ refresh: () => {} }), []);
+  return (
+    <View testID="message-page" style={styles.page}>
+      <CustomAppBar title={tr('msg')} />
+      <ScrollView testID="message-list" contentContainerStyle={styles.list}>
+        <ChatListView />
+      </ScrollView>
+    </View>
+  );
+}
+
+function ChatListView(): React.JSX.Element {
+  const c = Container.maybeFind(MessageStoryController);
+  useRebuild(c?.rebuilds, [MessageStoryController.MESSAGE_CHAT_LIST]);
+  const items = c?.listItems() ?? [];
+  if (items.length === 0) {
+    return (
+      <Text testID="message-empty" style={styles.empty}>
+        {tr('message_no_chat_list')}
+      </Text>
+    );
+  }
+  return (
+    <>
+      {items.map((item) =>
+        item.kind === 'chat' ? (
+          <ChatListRow key={`${item.row.characterId}_${item.row.storyId}`} row={item.row} />
+        ) : (
+          <SystemPushRow key="system-push" push={item.push} unread={c?.getSystemPushUnreadCount() ?? 0} />
+        ),
+      )}
+    </>
+  );
+}
+
+function ChatListRow(props: { row: ConversationRow }): React.JSX.Element | null {
+  const { row } = props;
+  const character = Container.maybeFind(CharacterController)?.characters.get(row.characterId);
+  if (!character || (AppContext.isInTeenMode && !character.teenagerMode)) return null;
+  const free = isFreeChat(row);
+  const count = unreadCountOf(row);
+  const open = () => {
+    const d = rowDestination(row);
+    void Nav.toNamed(d.name, d.args);
+  };
+  return (
+    <Pressable testID={`chat-row-${row.characterId}_${row.storyId}`} onPress={open} style={styles.row}>
+      <View style={styles.avatar}>
+        <CircleCachedAvatar url={character.avatarPic} boxSize={48} />
+        {free ? <OnlineState characterId={row.characterId} /> : null}
+      </View>
+      <View style={styles.texts}>
+        <View style={styles.line}>
+          <Text style={styles.name} numberOfLines={1}>
+            {character.name}
+          </Text>
+          <View style={[styles.badge, free ? styles.badgeChat : styles.badgeTheatre]}>
+            <Text style={styles.badgeText}>{free ? '聊天' : '剧场'}</Text>
+          </View>
+          <View style={styles.grow} />
+          <Text testID="chat-row-time" style={styles.time}>
+            {shortTime(rowTimeMs(row))}
+          </Text>
+        </View>
+        <View style={styles.line}>
+          <Text testID="chat-row-preview" style={styles.preview} numberOfLines={1} ellipsizeMode="tail">
+            {previewText(row.message)}
+          </Text>
+          {count >= 1 ? (
+            <RedPointTextWidget
+              redPointKey={RedPointKey.eChatMessage}
+              count={count}
+              subKey={unreadKeyOf(row)}
+            />
+          ) : null}
+        </View>
+        <View style={styles.divider} />
+      </View>
+    </Pressable>
+  );
+}
+
+function OnlineState(props: { characterId: number }): React.JSX.Element | null {
+  const c = Container.maybeFind(MessageStoryController);
+  useRebuild(c?.rebuilds, [MessageStoryController.CHARACTER_OS_UPDATE]);
+  const os = c?.characterOSMap.get(props.characterId);
+  if (!os) return null;
+  return (
+    <View style={styles.online}>
+      <OnlineStateIcon state={os.myShowOnlineState} />
+    </View>
+  );
+}
+
+function SystemPushRow(props: { push: MessageSystemPush; unread: number }): React.JSX.Element {
+  return (
+    <Pressable
+      testID="system-push-row"
+      onPress={() => void Nav.toNamed('/systemPushList')}
+      style={styles.row}
+    >
+      <View style={styles.avatar}>
+        <RingIcon />
+      </View>
+      <View style={styles.texts}>
+        <View style={styles.line}>
+          <Text style={styles.name}>{tr('message_system_push')}</Text>
+          <View style={styles.grow} />
+          <Text style={styles.time}>{shortTime(props.push.ctime)}</Text>
+        </View>
+        <View style={styles.line}>
+          <Text testID="system-push-row-title" style={styles.preview} numberOfLines={1} ellipsizeMode="tail">
+            {props.push.title}
+          </Text>
+          <RedPointTextWidget redPointKey={RedPointKey.eSystemPush} count={props.unread} />
+        </View>
+        <View style={styles.divider} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { paddingBottom: 24 },
+  empty: { marginTop: 80, textAlign: 'center', color: '#8A8A8F', fontSize: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingTop: 12 },
+  avatar: { width: 48, height: 48 },
+  online: { position: 'absolute', right: -2, bottom: -2 },
+  texts: { flex: 1, marginLeft: 12 },
+  line: { flexDirection: 'row', alignItems: 'center', minHeight: 22 },
+  name: { fontSize: 16, fontWeight: '600', color: '#222222', flexShrink: 1 },
+  badge: { marginLeft: 6, borderRadius: 4, paddingHorizontal: 4, paddingVertical: 1 },
+  badgeChat: { backgroundColor: '#EFE9FF' },
+  badgeTheatre: { backgroundColor: '#FFEFE2' },
+  badgeText: { fontSize: 10, color: '#6B3CFF' },
+  grow: { flex: 1 },
+  time: { fontSize: 12, color: '#8A8A8F' },
+  preview: { flex: 1, fontSize: 13, color: '#8A8A8F', marginRight: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5EA', marginTop: 12 },
+});

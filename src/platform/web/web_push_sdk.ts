@@ -1,0 +1,74 @@
+import type { LocalNotification, PushSdk, PushSdkListener } from '../types';
+
+type NotificationCtor = {
+  permission: 'default' | 'denied' | 'granted';
+  new (title: string, options?: { body?: string; tag?: string; data?: unknown }): { close(): void };
+};
+
+function browserNotification(): NotificationCtor | null {
+  const n = (globalThis as { Notification?: NotificationCtor }).Notification;
+  return typeof n === 'function' ? n : null;
+}
+
+/**
+ * The browser's stand-in for the push SDK: no vendor push, a registration id of this browser's
+ * installation, and local notifications through the Notification API only where the user has
+ * already allowed them; otherwise nothing is shown and no permission prompt is raised.
+ */
+export class WebPushSdk implements PushSdk {
+  private authorised = false;
+  private readonly listeners = new Set<PushSdkListener>();
+
+  constructor(private readonly storage: Storage) {}
+
+  initInLaunch(): void {
+    this.authorised = false;
+  }
+  setAuth(enabled: boolean): void {
+    this.authorised = enabled;
+  }
+  async setup(): Promise<void> {}
+
+  async registrationId(): Promise<string> {
+    if (!this.authorised) return '';
+    const key = 'push:registrationId';
+    let id = this.storage.getItem(key);
+    if (!id) {
+      id = `web-${Math.random().toString(36).slice(2, 12)}`;
+      this.storage.setItem(key, id);
+    }
+    return id;
+  }
+
+  async isNotificationEnabled(): Promise<boolean> {
+    return browserNotification()?.permission === 'granted';
+  }
+
+  async sendLocalNotification(n: LocalNotification): Promise<unknown> {
+    const N = browserNotification();
+    if (!this.authorised || N?.permission !== 'granted') return 'not allowed';
+    const shown = new N(n.title, {
+      body: n.subtitle ? `${n.subtitle}\n${n.content}` : n.content,
+      tag: String(n.id),
+      data: n.extra,
+    });
+    void shown;
+    return n.id;
+  }
+
+  async setBadge(count: number): Promise<void> {
+    const nav = globalThis.navigator as
+      { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> } | undefined;
+    try {
+      if (count > 0) await nav?.setAppBadge?.(count);
+      else await nav?.clearAppBadge?.();
+    } catch {
+      // Badges are best effort in browsers.
+    }
+  }
+
+  addEventHandler(listener: PushSdkListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}

@@ -1,0 +1,27 @@
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { tr } from '../../../app/app_language';
+import { Nav } from '../../../app/navigation';
+import { DialogUtil } from '../../../util/dialog_util';
+import { ChargeDialog } from './charge_dialog';
+import { EnergyChargeDialog } from './energy_charge_dialog';
+
+function showNotice(titleKey: string, descriptionKey: string): void {
+  DialogUtil.showBottomCommonDialog(
+    <Text style={styles.label}>{tr('charge_sheet_ok')}</Text>,
+    tr(descriptionKey),
+    tr(titleKey),
+    { callback: () => Nav.back() },
+  );
+}
+
+/** Lets the chat's gates open the top-up sheets; a notice stands in until commerce brings its own. */
+export function installChargeSheets(): void {
+  // A sheet some page installed already (its own placeholder or the real one) stays.
+  EnergyChargeDialog.presenter ??= () => showNotice('charge_energy_sheet_title', 'charge_energy_sheet_desc');
+  ChargeDialog.presenter ??= () => showNotice('charge_coin_sheet_title', 'charge_coin_sheet_desc');
+}
+
+const styles = StyleSheet.create({
+  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+});

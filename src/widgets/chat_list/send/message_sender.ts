@@ -1,0 +1,431 @@
+import { GiftAPI, MediaAPI } from '../../../app/api';
+import { AppContext } from '../../../app/app_context';
+import { tr } from '../../../app/app_language';
+import { appGlobals } from '../../../app/globals';
+import { Nav } from '../../../app/navigation';
+import { Container } from '../../../common/container';
+import { WebSocketManager } from '../../../common/web_socket';
+import { Message } from '../../../data_bean/message';
+import { CharacterController } from '../../../pages/character/controllers/character_controller';
+import type { LevelUpRule } from '../../../pages/character/models/level_up_rule';
+import { CurrencyController } from '../../../pages/currency/controllers/currency_controller';
+import { UserSubscribeController } from '../../../pages/subscribe/controllers/user_subscribe_controller';
+import { CharacterStateService } from '../../../service/character_state_service';
+import { SimpleDio, isFailureEnvelope, okEnvelope } from '../../../service/dio_service';
+import { ChatPageCount, NewMessage, eventBus } from '../../../service/event_bus';
+import { MMKVService } from '../../../service/mmkv_service';
+import { isJsonMap, parseJsonMap } from '../../../util/json_reader';
+import { ToastUtil } from '../../../util/toast_util';
+import { playback, set, type Bubble } from '../bubble/bubble';
+import type { ChatPageController } from '../chat_page_controller';
+import { ChatPageStates } from '../chat_page_states';
+import { ChatService } from '../chat_service';
+import type { TextSpan } from '../chat_text_style';
+import { ChargeDialog } from '../components/charge_dialog';
+import { EnergyChargeDialog } from '../components/energy_charge_dialog';
+import { filePartOf, readMediaBytes } from './media_file';
+
+/** What a send may carry besides the input text. */
+export interface SendOptions {
+  content?: string;
+  duration?: number;
+  path?: string;
+  /** Runs once every gate has let the send through, before the message is built. */
+  onAccepted?: () => void;
+}
+
+/** A run of the go-subscribe notice: a text, a gap, or a tappable link. */
+export interface NoticeSpan extends TextSpan {
+  /** A blank of this many logical pixels in place of text. */
+  gap?: number;
+  onTap?: () => void;
+}
+
+/** A gate's answer: the send goes on, or stops for a reason the tests and logs can read. */
+export type GateResult = 'pass' | 'nothing' | 'offline' | 'energy' | 'spend' | 'story';
+
+const DEFAULT_SAMPLE_RATE = 16000;
+const SUB_LINK_COLOR = 0xff4b6fff;
+const COMMUNICATE_DAYS = 'characterCommunicateDays_';
+
+// The bubbles made for each message the user sent, so a failed upload can mark them.
+const shownBubbles = new WeakMap<Message, Bubble[]>();
+let askVoicMessageLLMFlag: string | null = null;
+
+/** The marker appended to a recognised voice message, fixed at its first use. */
+export function voiceMarker(): string {
+  return (askVoicMessageLLMFlag ??= tr('chat_reply_voice'));
+}
+
+function subscribed(characterId: number): boolean {
+  return Container.maybeFind(UserSubscribeController)?.isCharacterSubscribe(characterId) ?? false;
+}
+
+function balance(currencyType: number): number {
+  return Container.maybeFind(CurrencyController)?.getUserCurrencyInfo(currencyType).remain ?? 0;
+}
+
+function sameLocalDay(a: number, b: number): boolean {
+  return new Date(a).toDateString() === new Date(b).toDateString();
+}
+
+function intList(v: unknown): number[] | null {
+  return Array.isArray(v) && v.every((x) => Number.isInteger(x)) ? (v as number[]) : null;
+}
+
+/** The sample rate of a RIFF/WAVE header, or null when the bytes are not one. */
+export function wavSampleRate(bytes: Uint8Array): number | null {
+  if (bytes.length < 28) return null;
+  const tag = (at: number) => String.fromCharCode(...bytes.slice(at, at + 4));
+  if (tag(0) !== 'RIFF' || tag(8) !== 'WAVE') return null;
+  return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(24, true);
+}
+
+/** The recording's format: its file name's extension; an address without one is taken as WAV. */
+export function formatOf(path: string): string {
+  const name =
+    path
+      .split(/[/?#]/)
+      .filter((x) => x !== '')
+      .pop() ?? '';
+  const dot = name.lastIndexOf('.');
+  return dot > 0 && !path.startsWith('blob:') && !path.startsWith('data:') ? name.slice(dot + 1) : 'wav';
+}
+
+/** The recogniser's audio parameters, in the exact text the service expects. */
+export function audioParamText(format: string, sampleRate: number): string {
+  return `{"format":${JSON.stringify(format)},"sample_rate" :${sampleRate} }`;
+}
+
+/** The sending path of one conversation: gates, display, simulated reading, upload and send. */
+export class MessageSender {
+  /** The gates and the send; resolves with the gate that decided, once the message is shown. */
+  static async sendMessage(c: ChatPageController, type: number, o: SendOptions = {}): Promise<GateResult> {
+    const input = c.inputController.text;
+    const path = o.path ?? '';
+    const hasContent = input.trim() !== '' || o.content !== undefined || path !== '';
+    if (!hasContent) return 'nothing';
+    if (!appGlobals.isChatSocketConnected) return 'offline';
+
+    if (c.mode === 2 && !subscribed(c.characterId) && type !== 6) {
+      if (balance(AppContext.chatCostType) < AppContext.chatCostAmount) {
+        ToastUtil.showToast(tr('chat_not_enough_energy'), { gravity: 'center' });
+        EnergyChargeDialog.showBottomCommonDialog();
+        return 'energy';
+      }
+    }
+
+    const rule = await c.specCostRule();
+    if (rule && Object.keys(rule).length > 0) {
+      const covered = Object.entries(rule).some(([currency, amount]) => balance(Number(currency)) >= -amount);
+      if (!covered) {
+        ChargeDialog.chargeCoin();
+        return 'spend';
+      }
+    }
+
+    const content = o.content ?? input;
+    if (c.mode === 1) {
+      const total = c.storyExtData?.chatRound;
+      if (total !== undefined && c.round === total) return 'story';
+      if (c.loadingState.get() > 0 || !appGlobals.storyRoundReady) return 'story';
+      c.round += 1;
+      eventBus.fire(new ChatPageCount());
+      appGlobals.storyRoundReady = false;
+      // Set only now: a refused answer must leave the story's input and options usable.
+      set(c.replyRendering, true);
+    }
+    o.onAccepted?.();
+    if (c.mode === 2) {
+      const n = (ChatPageStates.characterChatRound.get(c.characterId) ?? 0) + 1;
+      ChatPageStates.characterChatRound.set(c.characterId, n);
+      c.checkAndShowGoSubNotifyMessage({ times: true });
+    }
+
+    const m = new Message({
+      characterId: c.characterId,
+      storyId: c.storyId,
+      mode: c.mode,
+      from: 1,
+      type,
+      content,
+      filePath: path === '' ? null : path,
+      duration: o.duration ?? 0,
+      extJson: '',
+      delayms: 0,
+      readed: false,
+      storyRoundLast: true,
+    });
+    void c._sendMessage(m).catch((e: unknown) => console.error('send failed', e));
+    c.rollList();
+    c.inputController.text = '';
+    return 'pass';
+  }
+
+  /** Shows the message at once, then runs the read delay and the send. */
+  static async showAndSend(c: ChatPageController, m: Message): Promise<void> {
+    const storyId = m.storyId ?? 0;
+    if (storyId > 0) {
+      playback.currentPlayBubble?.stop();
+      ChatPageStates.getChatPageController(m.characterId, storyId)?.setLoadingState(2);
+    }
+    // A local id now gives the new bubbles keys of their own; the save keeps it.
+    if (m.remoteMessageId === null || m.remoteMessageId === '')
+      m.remoteMessageId = Message.makeMessageLocalId().toString();
+    const bubbles = ChatService.createBubble(m);
+    shownBubbles.set(m, bubbles);
+    c.renderDirect = true;
+    c.renderBubble(bubbles);
+    ChatPageStates.lastTimeCommunicat.get(m.characterId)?.push(Date.now());
+    await c.randomChangeReadedAndSendWithDelay(m);
+  }
+
+  /** The character "reads" the message after a delay that follows its status, then it is sent. */
+  static async readDelayThenSend(c: ChatPageController, m: Message): Promise<void> {
+    if ((m.storyId ?? 0) >= 1) return c._sendMessage2server(m);
+    const id = m.characterId;
+    const markAfter = (ms: number) => setTimeout(() => ChatService.markRead(id, true), ms);
+    if (appGlobals.isDebugMode) {
+      m.readed = true;
+      m.delayms = 0;
+      ChatService.markRead(id, true);
+      return c._sendMessage2server(m);
+    }
+    const os = await CharacterStateService.getCharacterOSPromis(id).catch((e: unknown) => {
+      console.error('character status not read', e);
+      return null;
+    });
+    if (!os) {
+      // Without a status nothing can be simulated: the message goes as it is, unread.
+      return c._sendMessage2server(m);
+    }
+    let s = os.myShowOnlineState;
+    if (m.type === 6) {
+      await CharacterStateService.forceWakeUp(id, { characterOS: os });
+      s = 0;
+    }
+    switch (s) {
+      case 0:
+        m.readed = false;
+        m.delayms = 1145;
+        markAfter(1000);
+        return c._sendMessage2server(m);
+      case 1: {
+        const r = CharacterStateService.randomInt(45);
+        m.readed = false;
+        m.delayms = r * 1000 + 6000;
+        markAfter((r + 5) * 1000);
+        if (await CharacterStateService.randomWakeUp(id)) m.delayms = 1;
+        return c._sendMessage2server(m);
+      }
+      case 2:
+        m.readed = false;
+        m.delayms = -1;
+        if (await CharacterStateService.randomWakeUp(id)) {
+          m.delayms = 1919;
+          markAfter(1000);
+        }
+        return c._sendMessage2server(m);
+      default:
+        m.readed = true;
+        m.delayms = 1;
+        return c._sendMessage2server(m);
+    }
+  }
+
+  /** Recognition or upload first; then the save, the frame and the list event, in that order. */
+  static async sendToServer(m: Message): Promise<void> {
+    const path = m.filePath ?? '';
+    if (m.type === 1 || m.type === 4) {
+      if (path === '') return;
+      if (m.type === 1) {
+        const text = await MessageSender.recognise(path);
+        if (text === null) return MessageSender.failed(m, 'chat_voice_recognize_failed');
+        m.content = text;
+        await ChatService.saveMessage([m]);
+        const copy = Message.copyOf(m);
+        copy.content = JSON.stringify(text) + voiceMarker();
+        WebSocketManager.instance.sendMessage(copy);
+      } else {
+        const url = await MessageSender.uploadPicture(path);
+        if (url === null) return MessageSender.failed(m, 'chat_picture_upload_failed');
+        m.mediaUrl = url;
+        await ChatService.saveMessage([m]);
+        WebSocketManager.instance.sendMessage(m, { aimodel: 4 });
+      }
+    } else {
+      await ChatService.saveMessage([m]);
+      WebSocketManager.instance.sendMessage(m);
+    }
+    eventBus.fire(new NewMessage());
+  }
+
+  /** The recognised text of a recording, or null when it cannot be had. */
+  private static async recognise(path: string): Promise<string | null> {
+    try {
+      const bytes = await readMediaBytes(path);
+      const format = formatOf(path);
+      let rate = wavSampleRate(bytes);
+      if (rate === null) {
+        console.error('recording has no WAV header; the common rate is assumed');
+        rate = DEFAULT_SAMPLE_RATE;
+      }
+      const res = await SimpleDio.postFileWithSignHeaderSyc(
+        { voice: await filePartOf(path, bytes, 'audio/wav'), audioParam: audioParamText(format, rate) },
+        MediaAPI.voice2text,
+      );
+      const data = okEnvelope(res)?.data;
+      const asr = isJsonMap(data) ? data['asr'] : undefined;
+      return typeof asr === 'string' && asr.trim() !== '' ? asr : null;
+    } catch (e) {
+      console.error('speech recognition failed', e);
+      return null;
+    }
+  }
+
+  /** The address of the uploaded picture, or null when the upload failed. */
+  private static async uploadPicture(path: string): Promise<string | null> {
+    try {
+      const bytes = await readMediaBytes(path);
+      const res = await SimpleDio.postFileWithSignHeaderSyc(
+        { pic: await filePartOf(path, bytes, 'image/jpeg') },
+        MediaAPI.saveChatPic,
+      );
+      const data = okEnvelope(res)?.data;
+      return typeof data === 'string' && data !== '' ? data : null;
+    } catch (e) {
+      console.error('picture upload failed', e);
+      return null;
+    }
+  }
+
+  /** Nothing is stored or sent: the user hears of it, and the message's bubbles show the failure. */
+  private static failed(m: Message, key: string): void {
+    ToastUtil.showToast(tr(key), { gravity: 'center' });
+    for (const b of shownBubbles.get(m) ?? []) set(b.sendFailed, true);
+    ChatPageStates.getChatPageController(m.characterId, m.storyId ?? 0)?.flushChatList(
+      m.characterId,
+      m.storyId ?? 0,
+    );
+  }
+
+  /** The send button: a story answer, a picked picture or a text. */
+  static sendButtonAction(c: ChatPageController): Promise<GateResult> {
+    const story = c.mode === 1;
+    const removeCard = story && !c.isStoryFinish();
+    const path = c.picturePath.get();
+    const type = story ? 2 : path !== '' ? 4 : 0;
+    return c.sendMessage(type, {
+      path,
+      onAccepted: () => {
+        // Only an accepted answer takes the options card away.
+        if (removeCard) c.cachedSelectCardRemove();
+        set(c.picturePath, '');
+      },
+    });
+  }
+
+  /** Asks for gifts matching a wish; the gift board reads the result from `generatedGift`. */
+  static async genGift(c: ChatPageController, levelName: string, wish: string): Promise<void> {
+    set(c.generatedGift, '');
+    const res = await SimpleDio.getWithSignHeaderSync(GiftAPI.generateGift, {
+      characterId: c.characterId,
+      name: wish,
+      level: levelName,
+    });
+    const ok = okEnvelope(res);
+    // A refusal or a failed request both read as the server's refusal, never as gifts.
+    if (!ok || isFailureEnvelope(res.data)) set(c.generatedGift, '500');
+    else set(c.generatedGift, JSON.stringify(ok.data ?? null));
+  }
+
+  /** The "sub" or "default" member of a level's spend rule, or null. */
+  static specCostRuleByLevelUpRule(
+    characterId: number,
+    rule: LevelUpRule | null,
+  ): Record<string, number> | null {
+    if (!rule || rule.specCostRule === '') return null;
+    let map: Record<string, unknown>;
+    try {
+      map = parseJsonMap(rule.specCostRule, 'specCostRule');
+    } catch (e) {
+      console.error('spend rule unreadable, treated as none', e);
+      return null;
+    }
+    const member = map[subscribed(characterId) ? 'sub' : 'default'];
+    if (!isJsonMap(member)) return null;
+    const out: Record<string, number> = {};
+    for (const [k, v] of Object.entries(member)) if (typeof v === 'number') out[k] = v;
+    return out;
+  }
+
+  static async specCostRule(c: ChatPageController): Promise<Record<string, number> | null> {
+    const store = Container.maybeFind(CharacterController);
+    if (!store) return null;
+    return MessageSender.specCostRuleByLevelUpRule(
+      c.characterId,
+      await store.currentRelationShip(c.characterId),
+    );
+  }
+
+  /** The go-subscribe notice, once per character in a run, when its rule matches. */
+  static checkAndShowGoSubNotifyMessage(
+    c: ChatPageController,
+    o: { days?: boolean; times?: boolean; score?: [number, number] },
+  ): boolean {
+    const id = c.characterId;
+    if (subscribed(id) || AppContext.characterSubNotify[id]) return false;
+    const rule = AppContext.goSubRule;
+    const days = intList(rule['days']);
+    const points = intList(rule['relation_point']);
+    const rounds = intList(rule['chat_round']);
+    if (!days || !points || !rounds) return false;
+    if (o.score) {
+      if (!Container.maybeFind(CharacterController)?.relationShips.has(id)) return false;
+      const reached = (score: number) => Math.max(0, ...points.filter((p) => p <= score));
+      if (reached(o.score[0]) === reached(o.score[1])) return false;
+    } else if (o.times) {
+      if (!rounds.includes(ChatPageStates.characterChatRound.get(id) ?? 0)) return false;
+    } else if (o.days) {
+      if (!days.includes(MessageSender.checkAndIncreaCommunicateDays(id))) return false;
+    } else {
+      return false;
+    }
+    AppContext.characterSubNotify[id] = true;
+    const rt: NoticeSpan = {
+      children: [
+        { text: tr('chat_go_sub_notice') },
+        { gap: 10 },
+        {
+          text: tr('to_subscribe'),
+          style: { color: SUB_LINK_COLOR, fontSize: 12, fontWeight: 500 },
+          onTap: () => void Nav.toNamed('/subscribe/character', { characterId: id }),
+        },
+      ] as NoticeSpan[],
+    };
+    c.renderSystemMessage('', rt);
+    return true;
+  }
+
+  /** Counts today as a day of chatting with the character; the number of days counted. */
+  static checkAndIncreaCommunicateDays(characterId: number, now: number = Date.now()): number {
+    const store = MMKVService.defaultStore();
+    const key = `${COMMUNICATE_DAYS}${characterId}`;
+    let count = 0;
+    const text = store.getString(key);
+    if (text !== undefined) {
+      try {
+        const j = parseJsonMap(text, 'communicate days');
+        const last = j['last'];
+        const n = j['count'];
+        count = Number.isInteger(n) ? (n as number) : 0;
+        if (typeof last === 'number' && sameLocalDay(last, now)) return count;
+      } catch (e) {
+        console.error('communicate days unreadable, counting again', e);
+        count = 0;
+      }
+    }
+    store.set(key, JSON.stringify({ last: now, count: count + 1 }));
+    return count + 1;
+  }
+}

@@ -1,0 +1,266 @@
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { AppColors } from '../../../app/app_colors';
+import { AppContext } from '../../../app/app_context';
+import { tr } from '../../../app/app_language';
+import type { TextController } from '../../../common/text_controller';
+import { set } from '../bubble/bubble';
+import type { ChatPageController } from '../chat_page_controller';
+import { ChatPageStates } from '../chat_page_states';
+import { chatImage } from './chat_images';
+import { keyboardPlace } from './input_area_members';
+
+/** Longest text each row takes; a longer paste is cut. */
+export const FREE_INPUT_MAX = 100;
+export const STORY_INPUT_MAX = 50;
+const LINE = 21;
+
+function Icon(props: { path: string; tint?: string; size?: number; testID?: string }): React.JSX.Element {
+  const size = props.size ?? 38;
+  return (
+    <Image
+      testID={props.testID}
+      source={chatImage(props.path)}
+      style={{ width: size, height: size, tintColor: props.tint }}
+    />
+  );
+}
+
+/** The send button while text is typed, else the op board's add button. */
+export const SendButtonSwitcher = observer(function SendButtonSwitcher(props: {
+  controller: ChatPageController | null;
+}): React.JSX.Element {
+  const c = props.controller;
+  const hasText = c?.hasInputText.get() ?? false;
+  return (
+    <View style={styles.button38}>
+      {hasText ? (
+        <Pressable testID="chat-send" onPress={() => void c?.sendButtonAction()}>
+          <Icon path="images/chat/send.png" />
+        </Pressable>
+      ) : (
+        <Pressable
+          testID="chat-add"
+          onPress={() => {
+            if (!c) return;
+            c.togglePanel(keyboardPlace);
+            set(c.useTextInput, true);
+          }}
+        >
+          <Icon path="images/chat/add.png" tint={AppColors.mainContentColor(c?.isDark ?? false)} />
+        </Pressable>
+      )}
+    </View>
+  );
+});
+
+/** The voice/keyboard toggle: the keyboard icon switches to voice, the voice icon back. */
+export const SpeakerSwitcher = observer(function SpeakerSwitcher(props: {
+  controller: ChatPageController | null;
+}): React.JSX.Element {
+  const c = props.controller;
+  const keyboard = c?.useTextInput.get() ?? true;
+  const tint = AppColors.mainContentColor(c?.isDark ?? false);
+  return (
+    <Pressable
+      testID={keyboard ? 'switch-to-voice' : 'switch-to-keyboard'}
+      onPress={() => {
+        if (!c) return;
+        if (keyboard) {
+          set(c.useTextInput, false);
+          c.closePanel();
+        } else set(c.useTextInput, true);
+      }}
+    >
+      <Icon path={keyboard ? 'images/chat/keyboard.png' : 'images/chat/yuyinx4.png'} tint={tint} />
+    </Pressable>
+  );
+});
+
+/** The composed text of a conversation, kept in step with its text controller. */
+function useControllerText(tc: TextController): [string, (t: string) => void] {
+  const [text, setText] = useState(tc.text);
+  useEffect(() => {
+    setText(tc.text);
+    return tc.addListener(setText);
+  }, [tc]);
+  return [text, (t) => (tc.text = t)];
+}
+
+/** The text field of the input rows; disabled while a story reply is awaited or revealed. */
+const ChatTextField = observer(function ChatTextField(props: {
+  textController: TextController;
+  controller: ChatPageController | null;
+  maxLength: number;
+  color?: string;
+}): React.JSX.Element {
+  const c = props.controller;
+  const [text, setText] = useControllerText(props.textController);
+  const pending = c?.replyRendering.get() ?? false;
+  return (
+    <TextInput
+      testID="chat-input"
+      value={text}
+      onChangeText={(t) => setText(Array.from(t).slice(0, props.maxLength).join(''))}
+      maxLength={props.maxLength}
+      editable={!pending}
+      placeholder={tr(pending ? 'chat_send_message_rendering' : 'chat_send_message')}
+      placeholderTextColor={pending ? 'rgba(153,153,153,0.5)' : '#999999'}
+      multiline
+      numberOfLines={1}
+      returnKeyType="go"
+      submitBehavior="submit"
+      autoCorrect
+      onFocus={() => {
+        if (!c) return;
+        c.showKeyBoard();
+        c.rollList();
+      }}
+      onSubmitEditing={() => void c?.sendButtonAction()}
+      style={[styles.field, props.color ? { color: props.color } : null]}
+    />
+  );
+});
+
+/** The picked picture above the text field, with a cross that drops it from the next send. */
+const PicturePreview = observer(function PicturePreview(props: {
+  controller: ChatPageController;
+}): React.JSX.Element | null {
+  const c = props.controller;
+  const box = c.picturePath;
+  const path = box.get();
+  if (path === '') return null;
+  return (
+    <View testID="picture-preview" style={styles.preview}>
+      <Image source={{ uri: path }} style={styles.previewImage} />
+      <Pressable testID="picture-preview-close" style={styles.previewClose} onPress={() => set(box, '')}>
+        <Text style={styles.previewCross}>×</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+/** The middle of the free row: the text box (with the picture preview) or the recorder slot. */
+const InputSwitchContainer = observer(function InputSwitchContainer(props: {
+  controller: ChatPageController;
+}): React.JSX.Element {
+  const c = props.controller;
+  const picked = c.picturePath.get() !== '';
+  // A picked picture always brings the text field (and its preview) back.
+  useEffect(() => {
+    if (picked) set(c.useTextInput, true);
+  }, [picked, c]);
+  if (!c.useTextInput.get() && !picked) return <View testID="record-slot" style={styles.recordSlot} />;
+  return (
+    <View style={[styles.fieldBox, { backgroundColor: AppColors.itemInContainerColor(c.isDark) }]}>
+      <PicturePreview controller={c} />
+      <ChatTextField
+        textController={c.inputController}
+        controller={c}
+        maxLength={FREE_INPUT_MAX}
+        color={AppColors.mainContentColor(c.isDark)}
+      />
+    </View>
+  );
+});
+
+/** The free chat's row: voice/keyboard switch, text field or recorder, gift button, send/add. */
+export const FreeChatInputArea = observer(function FreeChatInputArea(props: {
+  controller: ChatPageController;
+}): React.JSX.Element {
+  const c = props.controller;
+  const current = ChatPageStates.currentChatController;
+  return (
+    <View testID="free-chat-input" style={styles.row}>
+      <View style={styles.leftSlot}>
+        <SpeakerSwitcher controller={current} />
+      </View>
+      <View style={styles.middle}>
+        <InputSwitchContainer controller={c} />
+      </View>
+      {AppContext.isInTeenMode ? null : (
+        <Pressable testID="chat-gift" onPress={() => c.closeGiftAdBoard()}>
+          <Icon path="images/chat/gift.png" />
+        </Pressable>
+      )}
+      <SendButtonSwitcher controller={current} />
+    </View>
+  );
+});
+
+/** The story chat's row: the text field and the send/add button, on a light strip. */
+export function StoryInputArea(props: {
+  textController: TextController;
+  controller: ChatPageController | null;
+}): React.JSX.Element {
+  return (
+    <View testID="story-chat-input" style={[styles.row, styles.storyRow]}>
+      <View style={[styles.middle, styles.storyField]}>
+        <ChatTextField
+          textController={props.textController}
+          controller={props.controller}
+          maxLength={STORY_INPUT_MAX}
+        />
+      </View>
+      <SendButtonSwitcher controller={ChatPageStates.currentChatController} />
+    </View>
+  );
+}
+
+/** The inert row of the ice-break conversation: only its send/add button is live. */
+export function FreeChatInputDisableArea(): React.JSX.Element {
+  const c = ChatPageStates.currentChatController;
+  return (
+    <View testID="free-chat-input-disabled" style={styles.row}>
+      <View style={[styles.row, styles.half, styles.flex]}>
+        <View style={styles.leftSlot}>
+          <Icon path="images/chat/keyboard.png" tint={AppColors.mainContentColor(c?.isDark ?? false)} />
+        </View>
+        <View style={[styles.middle, styles.disabledBox]}>
+          <Text style={styles.unactivated}>{tr('chat_unactivated')}</Text>
+        </View>
+        {AppContext.isInTeenMode ? null : <Icon path="images/chat/gift_locked.png" />}
+      </View>
+      <SendButtonSwitcher controller={c} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  flex: { flex: 1 },
+  half: { opacity: 0.5 },
+  storyRow: { backgroundColor: 'rgba(255,255,255,0.847)' },
+  leftSlot: { width: 38, marginLeft: 8 },
+  middle: { flex: 1, margin: 8 },
+  fieldBox: { borderRadius: 5, minHeight: 35, justifyContent: 'center' },
+  storyField: { borderRadius: 5, minHeight: 35, backgroundColor: '#F3F3F3', justifyContent: 'center' },
+  field: {
+    fontSize: 15,
+    fontWeight: '500',
+    lineHeight: LINE,
+    minHeight: 35,
+    maxHeight: LINE * 3 + 14,
+    paddingHorizontal: 10,
+    paddingVertical: 7,
+  },
+  recordSlot: { minHeight: 35, borderRadius: 5, backgroundColor: 'rgba(0,0,0,0.04)' },
+  button38: { width: 38, height: 38, marginRight: 8 },
+  preview: { width: 80, height: 80, margin: 8 },
+  previewImage: { width: 80, height: 80, borderRadius: 6 },
+  previewClose: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  previewCross: { color: '#FFFFFF', fontSize: 18, lineHeight: 20 },
+  disabledBox: { borderRadius: 5, minHeight: 35, backgroundColor: '#F3F3F3', justifyContent: 'center' },
+  unactivated: { marginLeft: 10, color: '#999999', fontSize: 14 },
+});

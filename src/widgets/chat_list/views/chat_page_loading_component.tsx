@@ -1,0 +1,72 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../../app/app_language';
+import { LoadingDotDotDot } from '../../../common/loading_dot_dot_dot';
+import type { ChatPageController } from '../chat_page_controller';
+
+/** What the row under the list shows for a mode and waiting state. */
+export function loadingKind(mode: number, state: number): 'none' | 'typing' | 'continue' {
+  if (state === 0) return 'none';
+  return mode === 1 && state === 1 ? 'continue' : 'typing';
+}
+
+/**
+ * The row under the message list: the typing box while the character writes (or a story reply is
+ * awaited), and in a story the tap-to-continue strip while revealed parts wait for a tap.
+ */
+export const ChatPageLoadingComponent = observer(function ChatPageLoadingComponent(props: {
+  mode: number;
+  controller: ChatPageController | null;
+}): React.JSX.Element | null {
+  const c = props.controller;
+  if (!c || c.hideStoryInput.get()) return null;
+  const kind = loadingKind(props.mode, c.loadingState.get());
+  if (kind === 'none') return null;
+  if (kind === 'typing') {
+    return (
+      <View style={styles.row}>
+        <View testID="chat-typing" style={styles.typing}>
+          <LoadingDotDotDot color="#000000" />
+        </View>
+      </View>
+    );
+  }
+  return (
+    <Pressable testID="chat-continue" style={styles.row} onPress={() => c.breakTimerAndContinue()}>
+      <View style={styles.strip}>
+        <Text style={styles.continueText}>{tr('chat_press_any_key')}</Text>
+        <Text style={styles.continueText}>▾</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { marginLeft: 20, marginBottom: 16, flexDirection: 'row' },
+  typing: {
+    width: 66,
+    borderRadius: 12,
+    backgroundColor: '#F3F3F3',
+    paddingHorizontal: 13,
+    paddingVertical: 15,
+  },
+  strip: {
+    flex: 1,
+    marginRight: 20,
+    height: 36,
+    borderRadius: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(117,43,234,0.55)',
+  },
+  continueText: {
+    color: '#FFFFFF',
+    fontSize: 16,
+    marginHorizontal: 2,
+    textShadowColor: 'rgba(0,0,0,0.15)',
+    textShadowOffset: { width: 1, height: 1 },
+    textShadowRadius: 1,
+  },
+});

@@ -1,0 +1,91 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { tr } from '../../../app/app_language';
+import type { FreeChatGreeting, StoryChoiceBubble } from '../bubble/bubble';
+import { ChatPageStates } from '../chat_page_states';
+import { StoryOptionsBubble } from '../story_options';
+import { chatImage } from './chat_images';
+
+/** One option of the card: its text in a white box; a tap answers with it. */
+function OptionView(props: { text: string; index: number }): React.JSX.Element {
+  return (
+    <Pressable
+      testID={`story-option-${props.index}`}
+      style={styles.option}
+      onPress={() => ChatPageStates.currentChatController?.answerOption(props.text)}
+    >
+      <Text style={styles.optionText} numberOfLines={2}>
+        {props.text}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The story's options after a round, on a dark translucent card; nothing without options. */
+export function ChatPageStoryChoice(props: { options: readonly React.JSX.Element[] }): React.JSX.Element {
+  if (props.options.length === 0) return <View />;
+  return (
+    <View testID="story-choice" style={styles.card}>
+      {props.options.map((o, i) => (
+        <React.Fragment key={i}>
+          {o}
+          {i === 0 ? <View style={styles.gap} /> : null}
+        </React.Fragment>
+      ))}
+    </View>
+  );
+}
+
+/** The option views of an options card, in order. */
+export function optionViews(options: readonly string[]): React.JSX.Element[] {
+  return options.map((t, i) => <OptionView key={t} text={t} index={i} />);
+}
+
+/** The card a story-select bubble carries: the options card; the end card draws nothing yet. */
+export function StoryChoiceBubbleView(props: { bubble: StoryChoiceBubble }): React.JSX.Element {
+  const b = props.bubble;
+  if (b instanceof StoryOptionsBubble) return <ChatPageStoryChoice options={optionViews(b.options)} />;
+  return <View testID={`story-card-${b.id}`} />;
+}
+
+/** The greeting at the start of a free chat: a title row, the character's introduction, a flourish. */
+export function FreeChatGreetingView(props: { bubble: FreeChatGreeting }): React.JSX.Element {
+  return (
+    <View testID="free-chat-greeting" style={styles.greeting}>
+      <View style={styles.titleRow}>
+        <Image source={chatImage('images/chat/greeting-title-left.png')} style={styles.titleLine} />
+        <Text style={styles.greetingText}>{tr('chat_character_info')}</Text>
+        <Image source={chatImage('images/chat/greeting-title-right.png')} style={styles.titleLine} />
+      </View>
+      <Text testID="free-chat-greeting-text" style={[styles.greetingText, styles.centred]}>
+        {props.bubble.message.content}
+      </Text>
+      <Image source={chatImage('images/chat/greeting-end.png')} style={styles.end} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginTop: 14,
+    marginBottom: 5,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(34,34,34,0.4)',
+    paddingHorizontal: 12,
+    paddingVertical: 20,
+    justifyContent: 'space-evenly',
+    alignItems: 'stretch',
+    // Blurs what lies behind the card where the platform can.
+    backdropFilter: 'blur(50px)',
+  } as object,
+  option: { backgroundColor: '#FFFFFF', borderRadius: 12, paddingHorizontal: 14, paddingVertical: 8 },
+  optionText: { color: '#000000', fontSize: 15 },
+  gap: { height: 10 },
+  greeting: { alignItems: 'center' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  titleLine: { width: 110, height: 4, marginHorizontal: 10 },
+  greetingText: { fontSize: 13, color: '#8C7DB5', lineHeight: 19 },
+  centred: { textAlign: 'center' },
+  end: { width: 40, height: 8, marginTop: 8 },
+});

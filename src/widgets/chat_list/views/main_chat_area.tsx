@@ -1,0 +1,434 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppColors } from '../../../app/app_colors';
+import { tr } from '../../../app/app_language';
+import { appGlobals } from '../../../app/globals';
+import { Nav } from '../../../app/navigation';
+import { CommonData } from '../../../common/common_data';
+import { RefreshFreechatPage, UserRankEvent, FinishStory, eventBus } from '../../../service/event_bus';
+import { ButtonUtils } from '../../../common/button_utils';
+import { PickerService, type PictureSource } from '../../../service/picker_service';
+import { set, type Bubble } from '../bubble/bubble';
+import { BubbleView } from '../bubble/bubble_view';
+import { ChatPageController, type InteractiveExtData } from '../chat_page_controller';
+import { bottomSlidePanelVisible } from '../bottom_slide_panel_state';
+import { ChatPageStates, Streams, cachedChatBubbleData } from '../chat_page_states';
+import { startStoryMusic, stopBgm } from '../story_bgm';
+import { ChatPageLoadingComponent } from './chat_page_loading_component';
+import { chatImage } from './chat_images';
+import { FreeChatInputArea, StoryInputArea } from './chat_input_rows';
+import { forgetMembers, keyboardPlace } from './input_area_members';
+
+/** Wait after a scroll before checking whether the oldest message is reached. */
+export const LOAD_MORE_DELAY_MS = 300;
+/** How near the oldest end (in pixels) the list must come to load the next page. */
+export const LOAD_MORE_EDGE = 30;
+const OP_BOARD_HEIGHT_PADDING = 20;
+/** How far (in pixels) a press may move and still count as a tap on the list. */
+const TAP_SLOP = 10;
+
+/** Whether a scroll position is at the oldest end of the list (offsets count from the newest end). */
+export function atOldestEnd(pixels: number, maxScrollExtent: number): boolean {
+  return pixels >= maxScrollExtent - LOAD_MORE_EDGE;
+}
+
+/** The sliding bottom panel of forget mode: on the bottom edge while `visible`, else out of sight. */
+export const BottomSlidePanel = Object.assign(
+  observer(function BottomSlidePanel(props: { children: React.ReactNode }): React.JSX.Element {
+    const shown = bottomSlidePanelVisible.get();
+    const y = useRef(new Animated.Value(shown ? 0 : 120)).current;
+    useEffect(() => {
+      Animated.timing(y, {
+        toValue: shown ? 0 : 120,
+        duration: 300,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: false,
+      }).start();
+    }, [shown, y]);
+    return (
+      <Animated.View
+        testID="bottom-slide-panel"
+        pointerEvents={shown ? 'auto' : 'none'}
+        style={[styles.slidePanel, { transform: [{ translateY: y }] }]}
+      >
+        {props.children}
+      </Animated.View>
+    );
+  }),
+  { visible: bottomSlidePanelVisible },
+);
+
+/** One op board cell: a rounded tile with a one-colour icon and its label under it. */
+export function createOpBoardItem(
+  icon: string,
+  label: string,
+  action: () => void,
+  look: { tile: string; icon: string; label?: string },
+): React.JSX.Element {
+  return (
+    <Pressable testID={`op-board-${icon.replace(/^.*\//, '').replace(/\.png$/, '')}`} onPress={action}>
+      <View style={styles.cell}>
+        <View style={[styles.tile, { backgroundColor: look.tile }]}>
+          <Image source={chatImage(icon)} style={[styles.tileIcon, { tintColor: look.icon }]} />
+        </View>
+        <Text style={[styles.cellLabel, look.label ? { color: look.label } : null]}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const keyOfBubble = new WeakMap<Bubble, string>();
+let bubbleKeys = 0;
+function bubbleKey(b: Bubble): string {
+  let k = keyOfBubble.get(b);
+  if (k === undefined) keyOfBubble.set(b, (k = `b${++bubbleKeys}`));
+  return k;
+}
+
+/**
+ * The conversation's bubbles, oldest at the top and newest at the bottom, rebuilt on every event of
+ * the conversation's list stream. The scroll controller sees offsets from the newest end.
+ */
+function ChatMessageList(props: { controller: ChatPageController; onTap: () => void; onDrag: () => void }) {
+  const c = props.controller;
+  const list = useRef<FlashListRef<Bubble>>(null);
+  const [, setVersion] = useState(0);
+  const [started, setStarted] = useState(false);
+  const size = useRef({ content: 0, viewport: 0, y: 0 });
+  const down = useRef<{ x: number; y: number } | null>(null);
+
+  useEffect(() => {
+    const stream = Streams.chatPageMainListController.get(c.key);
+    const off = stream?.listen(() => {
+      setStarted(true);
+      setVersion((v) => v + 1);
+    });
+    return () => off?.();
+  }, [c]);
+
+  useEffect(
+    () =>
+      c.scrollController.attach({
+        scrollToPixels: (pixels, animated) => {
+          if (pixels <= 0) return list.current?.scrollToEnd({ animated });
+          const { content, viewport } = size.current;
+          const offset = Math.max(0, content - viewport - pixels);
+          list.current?.scrollToOffset({ offset, animated });
+        },
+      }),
+    [c],
+  );
+
+  const bubbles = cachedChatBubbleData.get(c.key) ?? [];
+  const data = [...bubbles].reverse();
+  const report = () => {
+    const { content, viewport, y } = size.current;
+    const max = Math.max(0, content - viewport);
+    c.scrollController.report(Math.max(0, max - y), max);
+  };
+
+  if (!started || data.length === 0) return <View style={styles.listBox} testID="chat-list-empty" />;
+  return (
+    <View
+      style={styles.listBox}
+      testID="chat-list"
+      // A press that hardly moves is a tap on the list; the bubbles' own buttons still get theirs.
+      onPointerDown={(e) => {
+        down.current = { x: e.nativeEvent.clientX, y: e.nativeEvent.clientY };
+      }}
+      onPointerUp={(e) => {
+        const d = down.current;
+        down.current = null;
+        if (d && Math.hypot(e.nativeEvent.clientX - d.x, e.nativeEvent.clientY - d.y) < TAP_SLOP)
+          props.onTap();
+      }}
+    >
+      <FlashList
+        ref={list}
+        data={data}
+        keyExtractor={bubbleKey}
+        renderItem={({ item }) => (
+          <View style={styles.item}>
+            <BubbleView bubble={item} />
+          </View>
+        )}
+        onScrollBeginDrag={props.onDrag}
+        ItemSeparatorComponent={Separator}
+        // Opens at the newest message and stays there as bubbles arrive, unless the user has scrolled up.
+        initialScrollIndex={data.length - 1}
+        maintainVisibleContentPosition={{ autoscrollToBottomThreshold: 0.3 }}
+        bounces
+        onLayout={(e) => {
+          size.current.viewport = e.nativeEvent.layout.height;
+          report();
+        }}
+        onContentSizeChange={(_w, h) => {
+          size.current.content = h;
+          report();
+        }}
+        onScroll={(e) => {
+          const n = e.nativeEvent;
+          size.current = {
+            content: n.contentSize.height,
+            viewport: n.layoutMeasurement.height,
+            y: n.contentOffset.y,
+          };
+          report();
+        }}
+        scrollEventThrottle={32}
+      />
+    </View>
+  );
+}
+
+function Separator(): React.JSX.Element {
+  return <View style={styles.separator} />;
+}
+
+/** Picks a picture for the next send; nothing changes when the pick yields none. */
+function pickPicture(c: ChatPageController, source: PictureSource): void {
+  void PickerService.pickImage({ source, minHeight: 256, minWidth: 256, saveOrg: true }).then((path) => {
+    if (path) set(c.picturePath, path);
+  });
+}
+
+/** The op board: the copy's cells in a grid of four, at the height the controller gives. */
+const OpBoard = observer(function OpBoard(props: { controller: ChatPageController }): React.JSX.Element {
+  const c = props.controller;
+  const height = c.bottomAreaHeight.get();
+  const story = c.mode === 1;
+  const look = story
+    ? { tile: 'rgba(229,229,239,0.4)', icon: '#000000' }
+    : {
+        tile: AppColors.itemInContainerColor(c.isDark),
+        icon: AppColors.mainContentColor(c.isDark),
+        label: AppColors.mainContentColor(c.isDark),
+      };
+  const cells = story
+    ? [
+        createOpBoardItem(
+          'images/chat/clear-chat.png',
+          tr('cleat_chat_history'),
+          () => {
+            if (!ButtonUtils.checkClick()) return;
+            void forgetMembers(c).clearConversation?.(
+              appGlobals.storyRoundReady ? undefined : { freeReset: true },
+            );
+          },
+          look,
+        ),
+        createOpBoardItem(
+          'images/chat/new_chat.png',
+          tr('skip_story'),
+          () => {
+            if (ButtonUtils.checkClick()) c.skipStory();
+          },
+          look,
+        ),
+      ]
+    : [
+        createOpBoardItem(
+          'images/chat/new_chat.png',
+          tr('chat_start_new_conversation'),
+          () => {
+            const start = forgetMembers(c).startNewChat;
+            if (!start) return;
+            void Promise.resolve(start.call(c)).then(() =>
+              c.renderSystemMessage(tr('chat_reset_conversation'), null),
+            );
+          },
+          look,
+        ),
+        createOpBoardItem('images/chat/pic.png', tr('global_photo'), () => pickPicture(c, 'gallery'), look),
+        createOpBoardItem(
+          'images/chat/camera.png',
+          tr('global_camera'),
+          () => pickPicture(c, 'camera'),
+          look,
+        ),
+        createOpBoardItem(
+          'images/chat/change_background.png',
+          tr('chat_setting_background'),
+          () => {
+            void Nav.toNamed('/chat/backgroundConfig', {
+              characterId: c.characterId,
+              isDark: c.isDark,
+              imgUrl: c.backgroundUrl ?? '',
+            }).then(() => eventBus.fire(new RefreshFreechatPage()));
+          },
+          look,
+        ),
+      ];
+  return (
+    <View
+      testID="op-board"
+      style={[
+        styles.board,
+        {
+          height,
+          width: CommonData.PAGESIZE.width || undefined,
+          backgroundColor: story ? '#FFFFFF' : AppColors.subContainerBackgroundColor(c.isDark),
+          paddingVertical: height > 0 ? OP_BOARD_HEIGHT_PADDING : 0,
+        },
+      ]}
+    >
+      {height > 0
+        ? cells.map((cell, i) => (
+            <View key={i} style={styles.gridCell}>
+              {cell}
+            </View>
+          ))
+        : null}
+    </View>
+  );
+});
+
+/**
+ * Everything of a chat page under its app bar: the message list, the waiting row, the input box
+ * and the op board. It starts the conversation's history and greeting, loads older pages when the
+ * user scrolls to the top, and in a story plays the story's music. The free chat copy takes the
+ * conversation the page made; the story copy makes its own.
+ */
+export function MainChatArea(props: {
+  characterId: number;
+  mode: number;
+  storyId: number;
+}): React.JSX.Element {
+  const { characterId, mode, storyId } = props;
+  const [controller] = useState<ChatPageController>(() => {
+    if (mode === 2) return ChatPageStates.currentChatController!;
+    const c = new ChatPageController(characterId, storyId);
+    c.init({
+      characterStory: ChatPageStates.currentCharacterStory as { extData?: InteractiveExtData | null } | null,
+    });
+    return c;
+  });
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    let live = true;
+    const c = controller;
+    const offRank = eventBus.on(UserRankEvent, (e) => {
+      const pieces = [
+        { type: 0, content: tr('character_gift_receive_toast', { character: c.character.name }) },
+        { type: 1, content: 'images/chat/gift_score.png' },
+        { type: 0, content: e.score },
+      ];
+      c.saveNewSystemMessageAndRender(JSON.stringify(pieces));
+    });
+    const offFinish = eventBus.on(FinishStory, () => {
+      c.closeKeyboard(keyboardPlace);
+      c.closePanel();
+    });
+    if (mode === 2) {
+      void (async () => {
+        await c.sendGreeting();
+        await c.initPageHistory(() => void c.checkAndShowGoSubNotifyMessage({ days: true }), characterId, 0);
+      })();
+    } else {
+      void c.initPageHistory(() => void c.sendGreeting(), characterId, storyId);
+    }
+    let isLoadingMore = false;
+    let pageNo = 1;
+    const offScroll = c.scrollController.addListener(() => {
+      setTimeout(() => {
+        const s = c.scrollController;
+        if (!live || isLoadingMore || !atOldestEnd(s.pixels, s.maxScrollExtent)) return;
+        isLoadingMore = true;
+        pageNo += 1;
+        void c
+          .loadMore(pageNo)
+          .catch((e: unknown) => console.error('older messages not loaded', e))
+          .finally(() => {
+            isLoadingMore = false;
+          });
+      }, LOAD_MORE_DELAY_MS);
+    });
+    const metrics = () => c.didChangeMetricsLogic(keyboardPlace);
+    const offKeyboard = [
+      Keyboard.addListener('keyboardDidShow', metrics),
+      Keyboard.addListener('keyboardDidHide', metrics),
+    ];
+    if (mode === 1) {
+      const ext = ChatPageStates.currentChatController?.storyExtData;
+      if (ext)
+        void startStoryMusic(ext.id, ext.bgm).catch((e: unknown) =>
+          console.error('story music not played', e),
+        );
+    }
+    return () => {
+      live = false;
+      offRank();
+      for (const k of offKeyboard) k.remove();
+      offScroll();
+      if (mode === 1) stopBgm();
+      offFinish();
+    };
+  }, [controller, characterId, mode, storyId]);
+
+  const onTap = () => {
+    controller.breakTimerAndContinue();
+    controller.closePanel();
+    controller.closeKeyboard(keyboardPlace);
+  };
+  const onDrag = () => {
+    controller.closePanel();
+    controller.closeKeyboard(keyboardPlace);
+  };
+  const current = ChatPageStates.currentChatController;
+  const free = mode === 2;
+  return (
+    <View style={styles.area} testID={free ? 'main-chat-area-free' : 'main-chat-area-story'}>
+      <ChatMessageList controller={controller} onTap={onTap} onDrag={onDrag} />
+      <ChatPageLoadingComponent mode={free ? 2 : mode} controller={current} />
+      <View
+        style={[
+          styles.inputBox,
+          {
+            backgroundColor: free ? AppColors.subContainerBackgroundColor(controller.isDark) : '#FFFFFF',
+            paddingBottom: insets.bottom,
+          },
+        ]}
+      >
+        {free ? <FreeChatInputArea controller={controller} /> : <StoryRow controller={controller} />}
+        <Text style={styles.caption}>{tr('friend_circle_top_text')}</Text>
+      </View>
+      <OpBoard controller={controller} />
+    </View>
+  );
+}
+
+const StoryRow = observer(function StoryRow(props: { controller: ChatPageController }) {
+  if (props.controller.hideStoryInput.get()) return null;
+  return <StoryInputArea textController={props.controller.inputController} controller={props.controller} />;
+});
+
+const styles = StyleSheet.create({
+  area: { flex: 1, alignItems: 'stretch' },
+  listBox: { flex: 1, marginHorizontal: 16 },
+  item: { width: '100%' },
+  separator: { height: 15 },
+  inputBox: { borderTopWidth: 0.8, borderTopColor: 'rgba(0,0,0,0.05)' },
+  caption: { fontSize: 10, color: '#AAAAAA', textAlign: 'center', marginBottom: 4 },
+  board: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10, overflow: 'hidden' },
+  gridCell: { width: '25%', aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
+  cell: { alignItems: 'center' },
+  tile: { width: 68, height: 68, borderRadius: 17, padding: 18 },
+  tileIcon: { width: 32, height: 32 },
+  cellLabel: { fontSize: 10, marginTop: 2 },
+  slidePanel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 120,
+    backgroundColor: '#FFFFFF',
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+  },
+});

@@ -1,0 +1,66 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { CommonData } from '../../../common/common_data';
+import { set, type TextBubble } from '../bubble/bubble';
+import { makeBubbleRowMaker } from '../bubble/bubble_row';
+import { SpanText } from './span_text';
+import { VoiceMessageSpeaker } from './voice_message_speaker';
+
+const PURPLE = '#5D14D4';
+
+/** The box colours of a bubble by its sender; a character's reply in theatre chat is dark. */
+export function bubbleColors(from: number, mode: number): { box: string; text: string } {
+  if (from === 1) return { box: PURPLE, text: '#FFFFFF' };
+  if (from === 2 && mode === 3) return { box: '#3B3B40', text: '#FFFFFF' };
+  return { box: '#F3F3F3', text: '#000000' };
+}
+
+/** One text piece of a message in its box, with the speaker while it is read aloud. */
+export function TextBubbleView(props: { bubble: TextBubble }): React.JSX.Element {
+  const b = props.bubble;
+  const m = b.message;
+  if (b.isRead.get() !== m.readed) set(b.isRead, m.readed);
+  const colors = bubbleColors(m.from, m.mode);
+  const maxWidth = CommonData.PAGESIZE.width * (m.mode === 3 ? 0.64 : 0.56);
+  const plainColor = m.from === 2 && m.mode !== 3 ? '#000000' : '#FFFFFF';
+  const styled = m.rt ? <SpanText testID="bubble-text" rt={m.rt} /> : null;
+  const inner = (
+    <View style={[styles.wrap, m.from === 1 ? styles.right : m.from === 3 ? styles.centre : styles.left]}>
+      <View testID="text-bubble" style={[styles.box, { backgroundColor: colors.box, maxWidth }]}>
+        {styled ?? (
+          <Text testID="bubble-plain-text" style={[styles.plain, { color: plainColor }]}>
+            {m.content}
+          </Text>
+        )}
+      </View>
+      <SpeakerSlot bubble={b} />
+    </View>
+  );
+  return makeBubbleRowMaker(b, inner, m.from, m, m.mode, b.isRead);
+}
+
+function SpeakerSlot(props: { bubble: TextBubble }): React.JSX.Element {
+  return (
+    <View style={styles.speaker}>
+      <PlayingSpeaker bubble={props.bubble} />
+    </View>
+  );
+}
+
+const PlayingSpeaker = observer(function PlayingSpeaker(props: {
+  bubble: TextBubble;
+}): React.JSX.Element | null {
+  if (!props.bubble.isPlaying.get()) return null;
+  return <VoiceMessageSpeaker playing={props.bubble.isPlaying} isCharacter size={30} />;
+});
+
+const styles = StyleSheet.create({
+  wrap: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  left: { alignSelf: 'flex-start' },
+  right: { alignSelf: 'flex-end' },
+  centre: { alignSelf: 'center' },
+  box: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 9 },
+  plain: { fontSize: 16, lineHeight: 22 },
+  speaker: { marginLeft: 7 },
+});
