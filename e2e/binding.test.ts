@@ -1,33 +1,22 @@
 import * as path from 'node:path';
-import type { Browser } from 'playwright-core';
-import type { DevServer } from '../devserver/server';
 import { LOCAL_SMS_CODE } from '../devserver/routes/context';
-import { launch, phonePage, serveApp } from './support';
+import { phonePage, useBrowserAndServer } from './support';
 import { atHome, openApp } from './signin_steps';
 
-let browser: Browser;
-let server: DevServer;
+const env = useBrowserAndServer();
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), serveApp()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const requests = (p: string) => server.control.requests.filter((r) => r.path === p);
+const requests = (p: string) => env.server.control.requests.filter((r) => r.path === p);
 
 test('a WeChat login answered 202 opens the phone binding; binding with a code signs in and opens /home', async () => {
-  const page = await phonePage(browser);
+  const page = await phonePage(env.browser);
   const errors: string[] = [];
   const logs: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => logs.push(m.text()));
-  await openApp(page, server);
+  await openApp(page, env.server);
   await page.getByTestId('wx-login').click();
   await page.getByTestId('agreement-dialog').waitFor();
-  server.control.reset();
+  env.server.control.reset();
   await page.getByTestId('dialog-agree').click();
   await page.getByTestId('bind-page').waitFor();
   expect(new URL(page.url()).pathname).toBe('/bind_phonenum_page');
@@ -68,7 +57,7 @@ test('a WeChat login answered 202 opens the phone binding; binding with a code s
     verifyCode: LOCAL_SMS_CODE,
     token: expect.stringMatching(/^bind-/),
   });
-  expect(JSON.stringify(server.control.requests)).not.toContain('+852');
+  expect(JSON.stringify(env.server.control.requests)).not.toContain('+852');
   // The WeChat code and the SMS code never reach the console or an address.
   expect(logs.some((l) => l.includes(code))).toBe(false);
   expect(logs.some((l) => l.includes(`verifyCode=${LOCAL_SMS_CODE}`))).toBe(false);
@@ -77,10 +66,10 @@ test('a WeChat login answered 202 opens the phone binding; binding with a code s
 });
 
 test('a new account reached through binding registers with a picked avatar, which is uploaded first', async () => {
-  const page = await phonePage(browser);
+  const page = await phonePage(env.browser);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await openApp(page, server);
+  await openApp(page, env.server);
   await page.getByTestId('wx-login').click();
   await page.getByTestId('dialog-agree').click();
   await page.getByTestId('bind-page').waitFor();
@@ -94,12 +83,12 @@ test('a new account reached through binding registers with a picked avatar, whic
   await (await chooser).setFiles(path.resolve(__dirname, '../devserver/static/characters/3-avatar.png'));
   await page.getByTestId('register-avatar-picked').waitFor();
   await page.getByTestId('name-input').fill('阿青');
-  server.control.reset();
+  env.server.control.reset();
   await page.getByTestId('register-next').click();
   await page.getByTestId('preference-done').click();
   await atHome(page);
 
-  const paths = server.control.requests.map((r) => r.path);
+  const paths = env.server.control.requests.map((r) => r.path);
   const upload = paths.indexOf('/media/file/uploadAvatarWithApproval');
   expect(upload).toBeGreaterThanOrEqual(0);
   expect(upload).toBeLessThan(paths.indexOf('/users/updateInfo'));

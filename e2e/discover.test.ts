@@ -1,20 +1,10 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import type { DevServer } from '../devserver/server';
-import { LOCAL_SMS_CODE } from '../devserver/routes/context';
-import { launch, phonePage, serveApp } from './support';
+import type { Page } from 'playwright-core';
+import { phonePage, useBrowserAndServer } from './support';
+import { signIn } from './signin_steps';
 
-let browser: Browser;
-let server: DevServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), serveApp()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowserAndServer();
 
 type AppTest = { routeStack(): string[]; teenMode(on: boolean): void };
 
@@ -23,20 +13,6 @@ const routeStack = (page: Page) =>
 
 const teenMode = (page: Page, on: boolean) =>
   page.evaluate((v) => (globalThis as unknown as { __appTest: AppTest }).__appTest.teenMode(v), on);
-
-/** The signed-in user 100001 (a woman) through the phone login, on the home shell. */
-async function signIn(page: Page): Promise<void> {
-  await page.goto(server.url);
-  await page.getByTestId('dialog-agree').click();
-  await page.getByTestId('phone-login').click();
-  await page.getByTestId('account-input').fill('13800000001');
-  await page.getByTestId('agree-box').click();
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('code-row').waitFor();
-  await page.getByTestId('code-input').fill(LOCAL_SMS_CODE);
-  await page.getByTestId('login-button').click();
-  await page.waitForURL((u) => u.pathname === '/home');
-}
 
 async function openDiscover(page: Page): Promise<void> {
   await page.getByTestId('home-tab-discover').click();
@@ -75,10 +51,10 @@ const waitForOrder = (page: Page, want: string[], grid?: string) =>
   eventually(() => gridOrder(page, grid), want);
 
 test('the grid shows on discover, the filter overlay reorders it, and the choice survives a reload', async () => {
-  const page = await phonePage(browser);
+  const page = await phonePage(env.browser);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await signIn(page);
+  await signIn(page, env.server);
   await openDiscover(page);
   // A woman sees men and others, in catalogue order, the create card fourth.
   await waitForOrder(page, ['7', '15', '21', 'create', '28', '42']);
@@ -95,7 +71,7 @@ test('the grid shows on discover, the filter overlay reorders it, and the choice
     true,
   );
 
-  server.control.reset();
+  env.server.control.reset();
   await page.getByTestId('filter-icon').click();
   await page.getByTestId('filter-overlay').waitFor();
   await page.getByTestId('filter-selectSortType-1').click();
@@ -105,7 +81,7 @@ test('the grid shows on discover, the filter overlay reorders it, and the choice
   await page.getByTestId('filter-overlay').waitFor({ state: 'detached' });
   // By the week's gift rank: 28, 7, 42, 15 ranked; 21 is not.
   await waitForOrder(page, ['28', '7', '42', 'create', '15', '21']);
-  expect(server.control.requests.find((r) => r.path === '/gift/characterGiftRank')?.query).toMatchObject({
+  expect(env.server.control.requests.find((r) => r.path === '/gift/characterGiftRank')?.query).toMatchObject({
     type: '1',
     pageSize: '100',
   });
@@ -120,8 +96,8 @@ test('the grid shows on discover, the filter overlay reorders it, and the choice
 });
 
 test('tapping a character opens its profile page', async () => {
-  const page = await phonePage(browser);
-  await signIn(page);
+  const page = await phonePage(env.browser);
+  await signIn(page, env.server);
   await openDiscover(page);
   await page.getByTestId('character-cell-15').click();
   await page.waitForURL((u) => u.pathname === '/character/info');
@@ -130,8 +106,8 @@ test('tapping a character opens its profile page', async () => {
 });
 
 test('teen mode leaves only the characters it allows, without the create card and the tools', async () => {
-  const page = await phonePage(browser);
-  await signIn(page);
+  const page = await phonePage(env.browser);
+  await signIn(page, env.server);
   await openDiscover(page);
   await waitForOrder(page, ['7', '15', '21', 'create', '28', '42']);
   await page.getByTestId('rank-icon').waitFor();
@@ -148,8 +124,8 @@ test('teen mode leaves only the characters it allows, without the create card an
 });
 
 test('the communal tab pages user-created characters; its overlay holds only the sort, sent as the type', async () => {
-  const page = await phonePage(browser);
-  await signIn(page);
+  const page = await phonePage(env.browser);
+  await signIn(page, env.server);
   await openDiscover(page);
   await page.getByTestId('character-tab-1').click();
   await page.getByTestId('communal-grid').waitFor();
@@ -158,13 +134,13 @@ test('the communal tab pages user-created characters; its overlay holds only the
   // The recommend page, off screen now, is dropped.
   await eventually(() => page.getByTestId('recommend-grid').count(), 0);
 
-  server.control.reset();
+  env.server.control.reset();
   await page.getByTestId('filter-icon').click();
   expect(await page.getByTestId('filter-group-selectGender').count()).toBe(0);
   await page.getByTestId('filter-ugcSelectSortType-2').click();
   await page.getByTestId('filter-confirm').click();
   await eventually(firstFour, ['10005', '10013', '10001', 'create']);
-  const asked = server.control.requests.filter((r) => r.path === '/ugc/character/list');
+  const asked = env.server.control.requests.filter((r) => r.path === '/ugc/character/list');
   expect(asked.map((r) => [r.query.type, r.query.page])).toEqual([['2', '0']]);
 
   // Scrolling to the end asks for the next page with the same type.
@@ -174,9 +150,9 @@ test('the communal tab pages user-created characters; its overlay holds only the
     await page.waitForTimeout(300);
   }
   await eventually(
-    () => Promise.resolve(server.control.requests.filter((r) => r.path === '/ugc/character/list').length),
+    () => Promise.resolve(env.server.control.requests.filter((r) => r.path === '/ugc/character/list').length),
     2,
   );
-  const next = server.control.requests.filter((r) => r.path === '/ugc/character/list')[1];
+  const next = env.server.control.requests.filter((r) => r.path === '/ugc/character/list')[1];
   expect([next.query.type, next.query.page]).toEqual(['2', '1']);
 });

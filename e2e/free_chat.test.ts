@@ -1,18 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import type { DevServer } from '../devserver/server';
-import { launch, phonePage, serveApp } from './support';
-import { chatSocketOpen, signIn, toNamed } from './chat_support';
+import type { Page } from 'playwright-core';
+import { phonePage, useBrowserAndServer } from './support';
+import { chatSocketOpen, toNamed } from './chat_support';
+import { signIn } from './signin_steps';
 
-let browser: Browser;
-let server: DevServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), serveApp()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowserAndServer();
 
 /** A character without a relationship: its free chat opens directly, no ice-break. */
 const CHARACTER = 21;
@@ -42,12 +33,12 @@ function revealTimes(page: Page): Promise<number[]> {
 }
 
 test('a sent text shows at once, goes out with its fields, and the replies come 2 s apart and stay after a reload', async () => {
-  const page = await phonePage(browser);
+  const page = await phonePage(env.browser);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.clock.install();
-  await signIn(page, server);
-  await chatSocketOpen(server);
+  await signIn(page, env.server);
+  await chatSocketOpen(env.server);
   await openFreeChat(page);
   await page.getByTestId('free-chat-greeting').waitFor();
   await page.screenshot({ path: 'test-results/free-chat-open.png' });
@@ -57,15 +48,15 @@ test('a sent text shows at once, goes out with its fields, and the replies come 
   await page.getByTestId('chat-input').fill(text);
   // Typing turns the add button into send.
   await page.getByTestId('chat-send').waitFor();
-  server.sockets.reset();
+  env.server.sockets.reset();
   await recordRevealTimes(page);
   await page.getByTestId('chat-send').click();
   await page.getByTestId('bubble-row-user').getByText(text).waitFor();
   expect(await page.getByTestId('chat-input').inputValue()).toBe('');
 
-  for (let i = 0; i < 100 && !server.sockets.chatFrames.some((f) => f.content === text); i++)
+  for (let i = 0; i < 100 && !env.server.sockets.chatFrames.some((f) => f.content === text); i++)
     await page.waitForTimeout(50);
-  const frame = server.sockets.chatFrames.find((f) => f.content === text);
+  const frame = env.server.sockets.chatFrames.find((f) => f.content === text);
   expect(frame).toMatchObject({ businessType: 0, characterId: CHARACTER, mode: 2, from: 1, type: 0 });
   // A free character "reads" it after about a second; the frame tells the server so.
   expect(frame?.delayms).toBe(1145);
@@ -78,9 +69,11 @@ test('a sent text shows at once, goes out with its fields, and the replies come 
   await page.clock.runFor(10_000);
   const times = await revealTimes(page);
   expect(times.length).toBeGreaterThanOrEqual(2);
+  // Page time also flows with real time and a reveal is noted when it is drawn, so allow slack
+  // around the 2 s tick; bubbles shown together or a tick apart miss the range either way.
   for (let i = 1; i < times.length; i++) {
-    expect(times[i] - times[i - 1]).toBeGreaterThanOrEqual(1950);
-    expect(times[i] - times[i - 1]).toBeLessThan(2400);
+    expect(times[i] - times[i - 1]).toBeGreaterThanOrEqual(1500);
+    expect(times[i] - times[i - 1]).toBeLessThan(2800);
   }
   const replies = await characterRows(page).allInnerTexts();
   expect(replies.join('\n')).toContain(`收到你说的「${text}」啦`);
@@ -105,20 +98,20 @@ test('a sent text shows at once, goes out with its fields, and the replies come 
 });
 
 test('gates: without energy the send shows the energy notice and sheet; with the socket down nothing goes out; the text stays', async () => {
-  const page = await phonePage(browser);
+  const page = await phonePage(env.browser);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   // All 30 energy spent before signing in.
-  const grant = await fetch(`${server.url}/__control/commerce/grant`, {
+  const grant = await fetch(`${env.server.url}/__control/commerce/grant`, {
     method: 'POST',
     body: JSON.stringify({ userId: 100001, kind: 'energy', amount: -1000 }),
   });
   expect(grant.status).toBe(200);
   try {
-    await signIn(page, server);
-    await chatSocketOpen(server);
+    await signIn(page, env.server);
+    await chatSocketOpen(env.server);
     await openFreeChat(page);
-    server.sockets.reset();
+    env.server.sockets.reset();
     const text = '能量不够也想说';
     await page.getByTestId('chat-input').fill(text);
     await page.getByTestId('chat-send').click();
@@ -127,32 +120,32 @@ test('gates: without energy the send shows the energy notice and sheet; with the
     expect(await page.getByTestId('chat-input').inputValue()).toBe(text);
     expect(await page.getByTestId('bubble-row-user').count()).toBe(0);
   } finally {
-    await fetch(`${server.url}/__control/commerce/reset`, { method: 'POST' });
+    await fetch(`${env.server.url}/__control/commerce/reset`, { method: 'POST' });
   }
   await page.context().close();
 
-  const page2 = await phonePage(browser);
+  const page2 = await phonePage(env.browser);
   page2.on('pageerror', (e) => errors.push(String(e)));
-  await signIn(page2, server);
-  await chatSocketOpen(server);
+  await signIn(page2, env.server);
+  await chatSocketOpen(env.server);
   await openFreeChat(page2);
-  server.sockets.reset();
-  await fetch(`${server.url}/__control/sockets`, {
+  env.server.sockets.reset();
+  await fetch(`${env.server.url}/__control/sockets`, {
     method: 'POST',
     body: JSON.stringify({ refuse: true, drop: 'chat' }),
   });
   try {
-    for (let i = 0; i < 100 && server.sockets.connected('chat') > 0; i++) await page2.waitForTimeout(50);
+    for (let i = 0; i < 100 && env.server.sockets.connected('chat') > 0; i++) await page2.waitForTimeout(50);
     await page2.waitForTimeout(300);
     const text = '断线时说的话';
     await page2.getByTestId('chat-input').fill(text);
     await page2.getByTestId('chat-send').click();
     await page2.waitForTimeout(1000);
-    expect(server.sockets.chatFrames.filter((f) => f.businessType === 0)).toEqual([]);
+    expect(env.server.sockets.chatFrames.filter((f) => f.businessType === 0)).toEqual([]);
     expect(await page2.getByTestId('bubble-row-user').count()).toBe(0);
     expect(await page2.getByTestId('chat-input').inputValue()).toBe(text);
   } finally {
-    await fetch(`${server.url}/__control/sockets`, {
+    await fetch(`${env.server.url}/__control/sockets`, {
       method: 'POST',
       body: JSON.stringify({ refuse: false }),
     });
@@ -162,18 +155,18 @@ test('gates: without energy the send shows the energy notice and sheet; with the
 });
 
 test('a long history opens at its newest page and loads older pages when scrolled to the top', async () => {
-  const page = await phonePage(browser);
+  const page = await phonePage(env.browser);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await signIn(page, server);
-  await chatSocketOpen(server);
+  await signIn(page, env.server);
+  await chatSocketOpen(env.server);
   // 45 replies arrive while the chat is closed; the client stores each.
   const characterId = 36;
-  server.sockets.reset();
+  env.server.sockets.reset();
   for (let i = 0; i < 45; i++) {
-    server.sockets.sendChat({
+    env.server.sockets.sendChat({
       businessType: 0,
-      remoteMessageId: server.sockets.nextServerId(),
+      remoteMessageId: env.server.sockets.nextServerId(),
       characterId,
       mode: 2,
       from: 2,

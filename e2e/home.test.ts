@@ -1,23 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import type { DevServer } from '../devserver/server';
-import { LOCAL_SMS_CODE } from '../devserver/routes/context';
+import type { Page } from 'playwright-core';
 import { setFollows } from '../devserver/routes/characters';
-import { launch, phonePage, serveApp } from './support';
+import { phonePage, useBrowserAndServer } from './support';
+import { openApp, phoneLogin } from './signin_steps';
 
-let browser: Browser;
-let server: DevServer;
+const env = useBrowserAndServer();
 
 const USER = 100001;
 const FIXTURE_FOLLOWS = [3, 7, 28, 10001, 10003, 10006];
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), serveApp()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(() => setFollows(server, USER, FIXTURE_FOLLOWS));
+beforeEach(() => setFollows(env.server, USER, FIXTURE_FOLLOWS));
 // A page left open would keep its sockets and take the next test's pushes too.
 const pages: Page[] = [];
 afterEach(async () => {
@@ -26,18 +17,11 @@ afterEach(async () => {
 
 /** A fresh phone that logs in by code and waits for the home shell. */
 async function loggedIn(errors: string[]): Promise<Page> {
-  const page = await phonePage(browser);
+  const page = await phonePage(env.browser);
   pages.push(page);
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(server.url);
-  await page.getByTestId('dialog-agree').click();
-  await page.getByTestId('phone-login').click();
-  await page.getByTestId('account-input').fill('13800000001');
-  await page.getByTestId('agree-box').click();
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('code-row').waitFor();
-  await page.getByTestId('code-input').fill(LOCAL_SMS_CODE);
-  await page.getByTestId('login-button').click();
+  await openApp(page, env.server);
+  await phoneLogin(page, '13800000001');
   await page.getByTestId('home-page').waitFor();
   return page;
 }
@@ -47,14 +31,14 @@ const tabDot = (page: Page, tab: string) => page.getByTestId(`home-tab-${tab}`).
 
 async function waitForSockets(): Promise<void> {
   for (let i = 0; i < 100; i++) {
-    if (server.sockets.connected('chat') > 0 && server.sockets.connected('push') > 0) return;
+    if (env.server.sockets.connected('chat') > 0 && env.server.sockets.connected('push') > 0) return;
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error('the sockets did not open');
 }
 
 test('a user who follows 2 characters lands on discover, sees the popup on messages and can close it', async () => {
-  setFollows(server, USER, [3, 7]);
+  setFollows(env.server, USER, [3, 7]);
   const errors: string[] = [];
   const page = await loggedIn(errors);
   await shownTab(page, 'discover').getByTestId('discover-page').waitFor();
@@ -85,7 +69,7 @@ test('a user who follows 2 characters lands on discover, sees the popup on messa
 });
 
 test('a user who follows 3 characters lands on messages, without the popup', async () => {
-  setFollows(server, USER, [3, 7, 28]);
+  setFollows(env.server, USER, [3, 7, 28]);
   const errors: string[] = [];
   const page = await loggedIn(errors);
   await shownTab(page, 'message').getByTestId('message-page').waitFor();
@@ -101,9 +85,9 @@ test('replies received away from the chat show in the conversation row with time
   await shownTab(page, 'message').waitFor();
   await waitForSockets();
   const reply = (content: string) =>
-    server.sockets.sendChat({
+    env.server.sockets.sendChat({
       businessType: 0,
-      remoteMessageId: server.sockets.nextServerId(),
+      remoteMessageId: env.server.sockets.nextServerId(),
       characterId: 3,
       mode: 2,
       storyId: 0,
@@ -144,7 +128,7 @@ test('a system push is stored, lights the dot, lists, opens its detail and is ma
   await shownTab(page, 'message').waitFor();
   await waitForSockets();
   const push = (title: string, pageRouter: string, content: string) =>
-    fetch(`${server.url}/__control/push`, {
+    fetch(`${env.server.url}/__control/push`, {
       method: 'POST',
       body: JSON.stringify({
         businessType: 999,

@@ -1,25 +1,14 @@
-import type { Browser } from 'playwright-core';
-import type { DevServer } from '../devserver/server';
 import { LOCAL_SMS_CODE } from '../devserver/routes/context';
-import { launch, phonePage, serveApp } from './support';
+import { phonePage, useBrowserAndServer } from './support';
 
-let browser: Browser;
-let server: DevServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), serveApp()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowserAndServer();
 
 test('a phone login with the code runs the set-up in order and replaces the stack by /home', async () => {
-  const page = await phonePage(browser);
+  const page = await phonePage(env.browser);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.clock.install();
-  await page.goto(server.url);
+  await page.goto(env.server.url);
   await page.getByTestId('dialog-agree').click();
   await page.getByTestId('welcome-page').waitFor();
   await page.getByTestId('phone-login').click();
@@ -29,7 +18,7 @@ test('a phone login with the code runs the set-up in order and replaces the stac
 
   await page.getByTestId('account-input').fill('13800000001');
   await page.getByTestId('agree-box').click();
-  server.control.reset();
+  env.server.control.reset();
   await page.getByTestId('login-button').getByText('获取验证码').click();
   await page.getByTestId('code-row').waitFor();
   await page.getByTestId('login-button').getByText('登录', { exact: true }).waitFor();
@@ -45,7 +34,7 @@ test('a phone login with the code runs the set-up in order and replaces the stac
   await page.waitForURL((u) => u.pathname === '/home');
   await page.getByTestId('home-page').waitFor();
 
-  const paths = server.control.requests.map((r) => r.path);
+  const paths = env.server.control.requests.map((r) => r.path);
   // The version answer is cached since start-up, so the set-up asks for it no more.
   const order = [
     '/acc/sms',
@@ -57,7 +46,7 @@ test('a phone login with the code runs the set-up in order and replaces the stac
     '/ugc/character/batch',
   ];
   expect([...new Set(paths.filter((p) => order.includes(p)))]).toEqual(order);
-  const sms = server.control.requests.filter((r) => r.path === '/acc/sms');
+  const sms = env.server.control.requests.filter((r) => r.path === '/acc/sms');
   expect(sms).toHaveLength(1);
   expect(sms[0].query).toMatchObject({ phone: '13800000001' });
   // The phone and the code travel only in requests, never in an address of the app.
@@ -76,10 +65,10 @@ test('a phone login with the code runs the set-up in order and replaces the stac
 });
 
 test('a new user registers a nickname and a preference, then the set-up opens /home', async () => {
-  const page = await phonePage(browser);
+  const page = await phonePage(env.browser);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(server.url);
+  await page.goto(env.server.url);
   await page.getByTestId('dialog-agree').click();
   await page.getByTestId('phone-login').click();
   await page.getByTestId('account-input').fill('13800000002');
@@ -87,10 +76,10 @@ test('a new user registers a nickname and a preference, then the set-up opens /h
   await page.getByTestId('login-button').click();
   await page.getByTestId('code-row').waitFor();
   await page.getByTestId('code-input').fill(LOCAL_SMS_CODE);
-  server.control.reset();
+  env.server.control.reset();
   await page.getByTestId('login-button').click();
   await page.getByTestId('register-page').waitFor();
-  expect(server.control.requests.map((r) => r.path)).not.toContain('/API/userInit');
+  expect(env.server.control.requests.map((r) => r.path)).not.toContain('/API/userInit');
 
   // Without a nickname the next action does nothing.
   await page.getByTestId('register-next').click();
@@ -105,9 +94,9 @@ test('a new user registers a nickname and a preference, then the set-up opens /h
   await page.getByTestId('preference-done').click();
   await page.waitForURL((u) => u.pathname === '/home');
 
-  const update = server.control.requests.find((r) => r.path === '/users/updateInfo');
+  const update = env.server.control.requests.find((r) => r.path === '/users/updateInfo');
   expect(JSON.parse(update?.body ?? '{}')).toMatchObject({ nickname: '小雨', sex: 0 });
-  const paths = server.control.requests.map((r) => r.path);
+  const paths = env.server.control.requests.map((r) => r.path);
   expect(paths.indexOf('/users/updateInfo')).toBeLessThan(paths.indexOf('/API/userInit'));
   expect(errors).toEqual([]);
 });

@@ -1,10 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import type { DevServer } from '../devserver/server';
+import type { Page } from 'playwright-core';
 import { RouteTable } from '../src/app/route_table';
-import { launch, phonePage, serveApp } from './support';
+import { phonePage, useBrowserAndServer } from './support';
 
-let browser: Browser;
-let server: DevServer;
+const env = useBrowserAndServer();
 let page: Page;
 const errors: string[] = [];
 
@@ -34,14 +32,9 @@ const stackIs = async (expected: string[]) => {
 };
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), serveApp()]);
-  page = await phonePage(browser);
+  page = await phonePage(env.browser);
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(server.url);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await page.goto(env.server.url);
 });
 
 test('the consent dialog opens the user agreement over itself, comes back unchanged and lets the app start', async () => {
@@ -110,7 +103,7 @@ test('arguments are typed from the text an address carries, and a PIN never reac
 });
 
 test('the in-app web page follows its own history with the back icon, then closes', async () => {
-  await toNamed('/publicwebview', `${server.url}/h5/privacy.html`);
+  await toNamed('/publicwebview', `${env.server.url}/h5/privacy.html`);
   const title = page.getByTestId('webview-title');
   await title.getByText('隐私政策').waitFor();
   await page.frameLocator('iframe').locator('#to-agreement').click();

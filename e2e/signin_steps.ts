@@ -21,6 +21,13 @@ export async function phoneLogin(page: Page, phone: string): Promise<void> {
 
 export const atHome = (page: Page) => page.waitForURL((u) => u.pathname === '/home');
 
+/** Signs the fixture user 100001 in through the phone login and waits for the home page. */
+export async function signIn(page: Page, server: DevServer, phone = '13800000001'): Promise<void> {
+  await openApp(page, server);
+  await phoneLogin(page, phone);
+  await atHome(page);
+}
+
 /** The version answer of the local service with one offer for every channel. */
 export function versionAnswer(version: string, notes = '修复了一些问题') {
   const entry = { version, updateContent: notes, url: '', md5: '', size: 0, in_review: [] };

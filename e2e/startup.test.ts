@@ -1,23 +1,12 @@
-import type { Browser } from 'playwright-core';
-import type { DevServer } from '../devserver/server';
-import { launch, phonePage, serveApp } from './support';
+import { phonePage, useBrowserAndServer } from './support';
 
-let browser: Browser;
-let server: DevServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), serveApp()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowserAndServer();
 
 test('first start: launch image, then the consent dialog; agreeing opens the welcome page, and a reload asks no more', async () => {
-  const page = await phonePage(browser);
+  const page = await phonePage(env.browser);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(server.url);
+  await page.goto(env.server.url);
   await page.getByTestId('launch').waitFor();
   await page.getByText('隐私政策', { exact: true }).waitFor();
   expect(await page.getByTestId('launch').locator('img').count()).toBeGreaterThan(0);
@@ -35,21 +24,21 @@ test('first start: launch image, then the consent dialog; agreeing opens the wel
 });
 
 test('refusing the consent closes the app, and the next start asks again', async () => {
-  const page = await phonePage(browser);
-  await page.goto(server.url);
+  const page = await phonePage(env.browser);
+  await page.goto(env.server.url);
   await page.getByTestId('dialog-disagree').click();
   await page.getByText('已关闭', { exact: false }).waitFor();
-  await page.goto(server.url);
+  await page.goto(env.server.url);
   await page.getByText('隐私政策', { exact: true }).waitFor();
 });
 
 test('the app is served cross-origin isolated, and its calls reach the signed local service', async () => {
-  const page = await phonePage(browser);
-  const res = await page.goto(server.url);
+  const page = await phonePage(env.browser);
+  const res = await page.goto(env.server.url);
   expect(res?.headers()['cross-origin-opener-policy']).toBe('same-origin');
   expect(res?.headers()['cross-origin-embedder-policy']).toBe('require-corp');
   await page.getByTestId('dialog-agree').click();
   await page.getByTestId('welcome-page').waitFor();
-  const sameAddress = await page.goto(`${server.url}/me/logviewer`);
+  const sameAddress = await page.goto(`${env.server.url}/me/logviewer`);
   expect(sameAddress?.status()).toBe(200);
 });

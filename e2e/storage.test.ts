@@ -1,17 +1,6 @@
-import type { Browser } from 'playwright-core';
-import type { DevServer } from '../devserver/server';
-import { launch, phonePage, serveApp } from './support';
+import { phonePage, useBrowserAndServer } from './support';
 
-let browser: Browser;
-let server: DevServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), serveApp()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowserAndServer();
 
 // Kept as text: the page runs it as written, without the test's own transpiling.
 const STORAGE_FOLDERS = `(async () => {
@@ -21,12 +10,12 @@ const STORAGE_FOLDERS = `(async () => {
 })()`;
 
 test('the web database opens in the browser’s own storage, and opens again after a reload', async () => {
-  const page = await phonePage(browser);
+  const page = await phonePage(env.browser);
   const dbErrors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error' && /db failed/.test(m.text())) dbErrors.push(m.text());
   });
-  await page.goto(server.url);
+  await page.goto(env.server.url);
   await page.getByTestId('dialog-agree').click();
   await page.getByTestId('welcome-page').waitFor();
   await page.waitForTimeout(500);

@@ -1,18 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import type { DevServer } from '../devserver/server';
-import { launch, phonePage, serveApp } from './support';
+import type { Page } from 'playwright-core';
+import { phonePage, useBrowserAndServer } from './support';
 import { atHome, openApp, phoneLogin, signedInAtHome } from './signin_steps';
 
-let browser: Browser;
-let server: DevServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), serveApp()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowserAndServer();
 
 /** Records whether any login control was ever drawn in the page, from its very start. */
 async function watchForLoginControls(page: Page): Promise<void> {
@@ -30,25 +20,25 @@ const sawLogin = (page: Page) =>
 
 /** The start just made signed in by the stored token: no phone, no code, no SMS request. */
 function expectStoredTokenLogin(): void {
-  const logins = server.control.requests.filter((r) => r.path === '/acc/login');
+  const logins = env.server.control.requests.filter((r) => r.path === '/acc/login');
   expect(logins.length).toBeGreaterThan(0);
   expect(logins.every((r) => !r.query.phone && !r.query.verifyCode)).toBe(true);
-  expect(server.control.requests.some((r) => r.path === '/acc/sms')).toBe(false);
-  expect(server.control.requests.some((r) => r.path === '/API/userInit')).toBe(true);
+  expect(env.server.control.requests.some((r) => r.path === '/acc/sms')).toBe(false);
+  expect(env.server.control.requests.some((r) => r.path === '/API/userInit')).toBe(true);
 }
 
 test('after a login, a reload and a restart sign in with the stored token without the login pages', async () => {
-  const page = await phonePage(browser);
+  const page = await phonePage(env.browser);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await openApp(page, server);
+  await openApp(page, env.server);
   await phoneLogin(page, '13800000001');
   await atHome(page);
 
   await watchForLoginControls(page);
-  server.control.reset();
+  env.server.control.reset();
   await page.reload();
-  await signedInAtHome(page, server);
+  await signedInAtHome(page, env.server);
   expect(await sawLogin(page)).toBe(false);
   expectStoredTokenLogin();
 
@@ -58,9 +48,9 @@ test('after a login, a reload and a restart sign in with the stored token withou
   const again = await context.newPage();
   again.on('pageerror', (e) => errors.push(String(e)));
   await watchForLoginControls(again);
-  server.control.reset();
-  await again.goto(server.url);
-  await signedInAtHome(again, server);
+  env.server.control.reset();
+  await again.goto(env.server.url);
+  await signedInAtHome(again, env.server);
   expect(await sawLogin(again)).toBe(false);
   expectStoredTokenLogin();
   expect(errors).toEqual([]);

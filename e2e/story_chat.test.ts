@@ -1,18 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import type { DevServer } from '../devserver/server';
-import { launch, phonePage, serveApp } from './support';
-import { chatSocketOpen, signIn, toNamed } from './chat_support';
+import type { Page } from 'playwright-core';
+import { phonePage, useBrowserAndServer } from './support';
+import { chatSocketOpen, toNamed } from './chat_support';
+import { signIn } from './signin_steps';
 
-let browser: Browser;
-let server: DevServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), serveApp()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowserAndServer();
 
 interface StoryFixture {
   id: number;
@@ -21,7 +12,7 @@ interface StoryFixture {
 }
 
 function story(): StoryFixture {
-  return (server.state.fixtures['chat_scripts'] as { stories: StoryFixture[] }).stories[0];
+  return (env.server.state.fixtures['chat_scripts'] as { stories: StoryFixture[] }).stories[0];
 }
 
 const options = (page: Page) => page.locator('[data-testid^="story-option-"]');
@@ -35,11 +26,11 @@ async function revealToOptions(page: Page): Promise<void> {
 }
 
 test('a story opens with its greeting and options; an answer moves the round and the reply ends in new options', async () => {
-  const page = await phonePage(browser);
+  const page = await phonePage(env.browser);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await signIn(page, server);
-  await chatSocketOpen(server);
+  await signIn(page, env.server);
+  await chatSocketOpen(env.server);
   const s = story();
   await toNamed(page, '/chat', { mode: 1, characterId: s.characterId, storyId: s.id, characterStory: s });
   await page.getByTestId('story-chat-page').waitFor();
@@ -59,16 +50,16 @@ test('a story opens with its greeting and options; an answer moves the round and
   expect(await page.getByTestId('chat-continue').count()).toBe(0);
   await page.screenshot({ path: 'test-results/story-chat.png' });
 
-  server.sockets.reset();
+  env.server.sockets.reset();
   await options(page).nth(1).click();
   await page.getByTestId('chat-round').getByText('第 1/3 轮').waitFor();
   // The answer shows at once and the card goes; the input waits for the reply.
   await page.getByText('递给她一杯热茶').waitFor();
   expect(await page.getByTestId('story-choice').count()).toBe(0);
   await page.getByPlaceholder('对方正在回复中…').waitFor();
-  for (let i = 0; i < 100 && !server.sockets.chatFrames.some((f) => f.businessType === 0); i++)
+  for (let i = 0; i < 100 && !env.server.sockets.chatFrames.some((f) => f.businessType === 0); i++)
     await page.waitForTimeout(50);
-  expect(server.sockets.chatFrames.find((f) => f.businessType === 0)).toMatchObject({
+  expect(env.server.sockets.chatFrames.find((f) => f.businessType === 0)).toMatchObject({
     content: '递给她一杯热茶',
     characterId: s.characterId,
     storyId: s.id,

@@ -49,3 +49,35 @@ export async function phonePage(browser: Browser): Promise<Page> {
   });
   return ctx.newPage();
 }
+
+/** The suite's browser and local service, valid from its first test to its last. */
+export interface BrowserAndServer {
+  readonly browser: Browser;
+  readonly server: DevServer;
+}
+
+/**
+ * Starts Chromium and the local service once for the calling test file (its `beforeAll`) and
+ * closes both after its last test (its `afterAll`); read them through the returned getters.
+ */
+export function useBrowserAndServer(): BrowserAndServer {
+  let browser: Browser | undefined;
+  let server: DevServer | undefined;
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launch(), serveApp()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error('the browser is not started: use it inside a test or a hook');
+      return browser;
+    },
+    get server() {
+      if (!server) throw new Error('the local service is not started: use it inside a test or a hook');
+      return server;
+    },
+  };
+}

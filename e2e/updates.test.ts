@@ -1,30 +1,20 @@
-import type { Browser } from 'playwright-core';
-import type { DevServer } from '../devserver/server';
-import { launch, phonePage, serveApp } from './support';
+import { phonePage, useBrowserAndServer } from './support';
 import { atHome, openApp, phoneLogin, signedInAtHome, versionAnswer } from './signin_steps';
 
-let browser: Browser;
-let server: DevServer;
+const env = useBrowserAndServer();
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), serveApp()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(() => server.control.reset());
+beforeEach(() => env.server.control.reset());
 
 const offer = (version: string) =>
-  server.control.rules.push({ path: '/cached/versionInfo', status: 200, body: versionAnswer(version) });
-const asked = (p: string) => server.control.requests.some((r) => r.path === p);
+  env.server.control.rules.push({ path: '/cached/versionInfo', status: 200, body: versionAnswer(version) });
+const asked = (p: string) => env.server.control.requests.some((r) => r.path === p);
 
 test('an optional update is offered after login and holds the set-up until it is answered', async () => {
   offer('1.0.1');
-  const page = await phonePage(browser);
+  const page = await phonePage(env.browser);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await openApp(page, server);
+  await openApp(page, env.server);
   // Start-up acts only on a compulsory update.
   await page.getByTestId('welcome-page').waitFor();
   expect(await page.getByTestId('version-dialog').count()).toBe(0);
@@ -47,8 +37,8 @@ test('an optional update is offered after login and holds the set-up until it is
 
 test('a compulsory update blocks start-up: no close, no way past it, and no install on the web', async () => {
   offer('1.1.0');
-  const page = await phonePage(browser);
-  await openApp(page, server);
+  const page = await phonePage(env.browser);
+  await openApp(page, env.server);
   await page.getByTestId('version-dialog').waitFor();
   expect(await page.getByTestId('version-close').count()).toBe(0);
   expect(await page.getByTestId('version-cancel').count()).toBe(0);
@@ -65,9 +55,9 @@ test('a compulsory update blocks start-up: no close, no way past it, and no inst
 
 test('an update put off is not offered again for 24 hours', async () => {
   offer('1.0.2');
-  const page = await phonePage(browser);
+  const page = await phonePage(env.browser);
   await page.clock.install();
-  await openApp(page, server);
+  await openApp(page, env.server);
   await phoneLogin(page, '13800000001');
   await page.getByTestId('version-dialog').waitFor();
   await page.getByTestId('version-close').click();
@@ -75,9 +65,9 @@ test('an update put off is not offered again for 24 hours', async () => {
 
   // 23 h 50 min later: the restart signs in with the stored token and shows nothing.
   await page.clock.fastForward('23:50:00');
-  server.control.requests = [];
+  env.server.control.requests = [];
   await page.reload();
-  await signedInAtHome(page, server);
+  await signedInAtHome(page, env.server);
   expect(await page.getByTestId('version-dialog').count()).toBe(0);
 
   // Past 24 hours it is offered again.

@@ -2,102 +2,7 @@
 // Draws the chat screens' own icons and backdrops as PNG files (anti-aliased shapes at 3x).
 const fs = require('fs');
 const path = require('path');
-const zlib = require('zlib');
-
-function crc32(buf) {
-  let c = ~0;
-  for (const b of buf) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
-  }
-  return ~c >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
-}
-
-function png(w, h, pixel) {
-  const raw = Buffer.alloc((w * 4 + 1) * h);
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const o = y * (w * 4 + 1) + 1 + x * 4;
-      const [r, g, b, a] = pixel(x + 0.5, y + 0.5);
-      raw[o] = r;
-      raw[o + 1] = g;
-      raw[o + 2] = b;
-      raw[o + 3] = a;
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-const clamp = (v) => Math.max(0, Math.min(1, v));
-function seg(px, py, ax, ay, bx, by) {
-  const vx = bx - ax;
-  const vy = by - ay;
-  const t = clamp(((px - ax) * vx + (py - ay) * vy) / (vx * vx + vy * vy || 1));
-  return Math.hypot(px - (ax + t * vx), py - (ay + t * vy));
-}
-// Shapes give a coverage in 0..1 for a point; coordinates are in a 0..1 box.
-const line =
-  (w, ...pts) =>
-  (x, y, s) => {
-    let d = Infinity;
-    for (let i = 0; i + 3 < pts.length; i += 2)
-      d = Math.min(d, seg(x, y, pts[i], pts[i + 1], pts[i + 2], pts[i + 3]));
-    return clamp((w / 2 - d) * s + 0.5);
-  };
-const disc = (cx, cy, r) => (x, y, s) => clamp((r - Math.hypot(x - cx, y - cy)) * s + 0.5);
-const ring = (cx, cy, r, w) => (x, y, s) =>
-  clamp((w / 2 - Math.abs(Math.hypot(x - cx, y - cy) - r)) * s + 0.5);
-const rect =
-  (x0, y0, x1, y1, rad = 0) =>
-  (x, y, s) => {
-    const qx = Math.abs(x - (x0 + x1) / 2) - (x1 - x0) / 2 + rad;
-    const qy = Math.abs(y - (y0 + y1) / 2) - (y1 - y0) / 2 + rad;
-    const d = Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - rad;
-    return clamp(-d * s + 0.5);
-  };
-const outline = (shape, inner) => (x, y, s) => clamp(shape(x, y, s) - inner(x, y, s));
-/** An arc of a ring between two angles (radians, 0 = right, clockwise as y grows). */
-const arc = (cx, cy, r, w, a0, a1) => (x, y, s) => {
-  const a = Math.atan2(y - cy, x - cx);
-  return a >= a0 && a <= a1 ? ring(cx, cy, r, w)(x, y, s) : 0;
-};
-
-/** Layers of [shape, rgba]; later layers paint over earlier ones. */
-function draw(w, h, layers, bg = null) {
-  const scale = Math.max(w, h);
-  return png(w, h, (px, py) => {
-    const x = px / scale;
-    const y = py / scale;
-    let [r, g, b, a] = bg ? bg(px / w, py / h) : [0, 0, 0, 0];
-    for (const [shape, [lr, lg, lb, la]] of layers) {
-      const k = shape(x, y, scale) * (la / 255);
-      const na = k + (a / 255) * (1 - k);
-      if (na === 0) continue;
-      [r, g, b] = [lr, lg, lb].map((c, i) => (c * k + [r, g, b][i] * (a / 255) * (1 - k)) / na);
-      a = na * 255;
-    }
-    return [Math.round(r), Math.round(g), Math.round(b), Math.round(a)];
-  });
-}
+const { png, CENTRE, clamp, line, disc, ring, rect, outline, arc, draw } = require('./lib/picture_kit');
 
 const BLACK = [0x22, 0x22, 0x22, 255];
 const WHITE = [255, 255, 255, 255];
@@ -193,11 +98,16 @@ fs.writeFileSync(
 );
 // Greeting frame: two lines fading towards the title, and a small flourish under the text.
 const fade = (toRight) =>
-  png(330, 12, (x, y) => {
-    const t = toRight ? x / 330 : 1 - x / 330;
-    const k = clamp(1.5 - Math.abs(y - 6));
-    return [0x99, 0x86, 0xc8, Math.round(255 * k * t)];
-  });
+  png(
+    330,
+    12,
+    (x, y) => {
+      const t = toRight ? x / 330 : 1 - x / 330;
+      const k = clamp(1.5 - Math.abs(y - 6));
+      return [0x99, 0x86, 0xc8, Math.round(255 * k * t)];
+    },
+    CENTRE,
+  );
 fs.writeFileSync(path.join(out, 'greeting-title-left.png'), fade(true));
 fs.writeFileSync(path.join(out, 'greeting-title-right.png'), fade(false));
 fs.writeFileSync(
@@ -211,11 +121,16 @@ fs.writeFileSync(
 // The light default backdrop of free chat: a soft lilac wash.
 fs.writeFileSync(
   path.join(out, 'bg-light.png'),
-  png(195, 422, (x, y) => {
-    const t = y / 422;
-    const glow = Math.max(0, 1 - Math.hypot(x - 160, y - 60) / 220) * 0.5;
-    const base = [0xf5 - 10 * t, 0xf2 - 6 * t, 0xff];
-    return [...base.map((c, i) => Math.round(c + ([0xe8, 0xd8, 0xff][i] - c) * glow)), 255];
-  }),
+  png(
+    195,
+    422,
+    (x, y) => {
+      const t = y / 422;
+      const glow = Math.max(0, 1 - Math.hypot(x - 160, y - 60) / 220) * 0.5;
+      const base = [0xf5 - 10 * t, 0xf2 - 6 * t, 0xff];
+      return [...base.map((c, i) => Math.round(c + ([0xe8, 0xd8, 0xff][i] - c) * glow)), 255];
+    },
+    CENTRE,
+  ),
 );
 console.log(`wrote ${Object.keys(icons).length + 5} pictures to assets/images/chat`);

@@ -2,95 +2,7 @@
 // Draws the characters tab's own icons and card backdrops as PNG files (anti-aliased shapes at 3x).
 const fs = require('fs');
 const path = require('path');
-const zlib = require('zlib');
-
-function crc32(buf) {
-  let c = ~0;
-  for (const b of buf) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
-  }
-  return ~c >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
-}
-
-function png(w, h, pixel) {
-  const raw = Buffer.alloc((w * 4 + 1) * h);
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const o = y * (w * 4 + 1) + 1 + x * 4;
-      const [r, g, b, a] = pixel(x + 0.5, y + 0.5);
-      raw[o] = r;
-      raw[o + 1] = g;
-      raw[o + 2] = b;
-      raw[o + 3] = a;
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-const clamp = (v) => Math.max(0, Math.min(1, v));
-function seg(px, py, ax, ay, bx, by) {
-  const vx = bx - ax;
-  const vy = by - ay;
-  const t = clamp(((px - ax) * vx + (py - ay) * vy) / (vx * vx + vy * vy || 1));
-  return Math.hypot(px - (ax + t * vx), py - (ay + t * vy));
-}
-// Shapes give a coverage in 0..1 for a point; coordinates are in a 0..1 box.
-const line =
-  (w, ...pts) =>
-  (x, y, s) => {
-    let d = Infinity;
-    for (let i = 0; i + 3 < pts.length; i += 2)
-      d = Math.min(d, seg(x, y, pts[i], pts[i + 1], pts[i + 2], pts[i + 3]));
-    return clamp((w / 2 - d) * s + 0.5);
-  };
-const disc = (cx, cy, r) => (x, y, s) => clamp((r - Math.hypot(x - cx, y - cy)) * s + 0.5);
-const rect =
-  (x0, y0, x1, y1, rad = 0) =>
-  (x, y, s) => {
-    const qx = Math.abs(x - (x0 + x1) / 2) - (x1 - x0) / 2 + rad;
-    const qy = Math.abs(y - (y0 + y1) / 2) - (y1 - y0) / 2 + rad;
-    const d = Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - rad;
-    return clamp(-d * s + 0.5);
-  };
-const outline = (shape, inner) => (x, y, s) => clamp(shape(x, y, s) - inner(x, y, s));
-
-/** Layers of [shape, rgba]; later layers paint over earlier ones. */
-function draw(w, h, layers, bg = null) {
-  const scale = Math.max(w, h);
-  return png(w, h, (px, py) => {
-    const x = px / scale;
-    const y = py / scale;
-    let [r, g, b, a] = bg ? bg(px / w, py / h) : [0, 0, 0, 0];
-    for (const [shape, [lr, lg, lb, la]] of layers) {
-      const k = shape(x, y, scale) * (la / 255);
-      const na = k + (a / 255) * (1 - k);
-      if (na === 0) continue;
-      [r, g, b] = [lr, lg, lb].map((c, i) => (c * k + [r, g, b][i] * (a / 255) * (1 - k)) / na);
-      a = na * 255;
-    }
-    return [Math.round(r), Math.round(g), Math.round(b), Math.round(a)];
-  });
-}
+const { png, CENTRE, clamp, line, disc, rect, outline, draw } = require('./lib/picture_kit');
 
 const PINK = [0xe4, 0x2b, 0xea, 255];
 const root = path.join(__dirname, '..', 'assets', 'images');
@@ -165,13 +77,18 @@ write(
 // The create card's backdrop: the brand gradient top left to bottom right with soft rings.
 write(
   'create_character/icon_create_character_default.png',
-  png(186, 332, (x, y) => {
-    const t = clamp((x / 186) * 0.4 + (y / 332) * 0.6);
-    const [r, g, b] =
-      t < 0.5 ? [0, 1, 2].map((i) => stops(0, t * 2, i)) : [0, 1, 2].map((i) => stops(1, t * 2 - 1, i));
-    const glow = Math.max(0, 1 - Math.hypot(x - 140, y - 60) / 120) * 0.35;
-    return [r, g, b].map((c) => Math.round(c + (255 - c) * glow)).concat(255);
-  }),
+  png(
+    186,
+    332,
+    (x, y) => {
+      const t = clamp((x / 186) * 0.4 + (y / 332) * 0.6);
+      const [r, g, b] =
+        t < 0.5 ? [0, 1, 2].map((i) => stops(0, t * 2, i)) : [0, 1, 2].map((i) => stops(1, t * 2 - 1, i));
+      const glow = Math.max(0, 1 - Math.hypot(x - 140, y - 60) / 120) * 0.35;
+      return [r, g, b].map((c) => Math.round(c + (255 - c) * glow)).concat(255);
+    },
+    CENTRE,
+  ),
 );
 function stops(seg, u, i) {
   const s = [

@@ -21,37 +21,19 @@ import { ChatPageStates } from '../../src/widgets/chat_list/chat_page_states';
 import { EnergyChargeDialog } from '../../src/widgets/chat_list/components/energy_charge_dialog';
 import { GiftScoreBar } from '../../src/widgets/chat_list/components/gift_score_bar';
 import type { NodePlatform } from '../../src/platform/node/node_platform';
-import type { DevServer } from '../../devserver/server';
 import { LOCAL_SMS_CODE } from '../../devserver/routes/context';
-import {
-  configureFor,
-  realTimersExcept,
-  settleWithFakeTime,
-  startLocalService,
-  useNodePlatform,
-} from '../support/node_env';
+import { realTimersExcept, settleWithFakeTime, useLocalService } from '../support/node_env';
+import { signedOutApp } from '../support/login_env';
 
 const KNOWN_TOKEN = 'local-token-100001';
 
-let server: DevServer;
+const local = useLocalService();
 let p: NodePlatform;
 let toasts: ToastRequest[];
 let offToasts: () => void;
 
-beforeAll(async () => {
-  server = await startLocalService();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  p = useNodePlatform();
-  await configureFor(server);
-  server.control.reset();
-  AppContext.authUser = new AuthUser();
-  AppContext.accessToken = '';
-  AppContext.bindToken = '';
+  p = await signedOutApp(local.server, { openStore: false });
   toasts = [];
   offToasts = ToastUtil.subscribe((t) => toasts.push(t));
 });
@@ -68,7 +50,8 @@ async function startWithToken(token: string): Promise<void> {
 }
 
 const storedToken = () => p.secureStore.get(SecureKeys.MY_ACCESS_TOKEN);
-const lastLoginQuery = () => server.control.requests.filter((r) => r.path === '/acc/login').pop()?.query;
+const lastLoginQuery = () =>
+  local.server.control.requests.filter((r) => r.path === '/acc/login').pop()?.query;
 
 describe('init', () => {
   test('the device id is a version 8 UUID made once; the token comes from the secure store, never a preference', async () => {
@@ -132,7 +115,7 @@ describe('logIn against the local service', () => {
   test('a request that never gets a reply keeps the stored token', async () => {
     jest.useFakeTimers(realTimersExcept);
     await startWithToken(KNOWN_TOKEN);
-    server.control.rules.push({ path: '/acc/login', drop: true });
+    local.server.control.rules.push({ path: '/acc/login', drop: true });
     await settleWithFakeTime(AppContext.logIn());
     expect(AppContext.accessToken).toBe(KNOWN_TOKEN);
     expect(await storedToken()).toBe(KNOWN_TOKEN);
@@ -148,7 +131,7 @@ describe('logIn against the local service', () => {
 
 describe('updateInfo', () => {
   beforeEach(async () => {
-    server.state.users.get(100001)!.nickname = '林间小鹿';
+    local.server.state.users.get(100001)!.nickname = '林间小鹿';
     await startWithToken(KNOWN_TOKEN);
     await AppContext.logIn();
   });
@@ -164,7 +147,7 @@ describe('updateInfo', () => {
   });
 
   test('another status clears the token; a request without a reply keeps it', async () => {
-    server.control.rules.push({
+    local.server.control.rules.push({
       path: '/users/updateInfo',
       status: 200,
       body: { status: 500, data: null },
@@ -174,7 +157,7 @@ describe('updateInfo', () => {
     expect([AppContext.accessToken, await storedToken()]).toEqual(['', null]);
 
     await startWithToken(KNOWN_TOKEN);
-    server.control.rules.push({ path: '/users/updateInfo', drop: true, times: 1 });
+    local.server.control.rules.push({ path: '/users/updateInfo', drop: true, times: 1 });
     expect(await AppContext.updateInfo({ sex: 1 })).toBe(500);
     expect(await storedToken()).toBe(KNOWN_TOKEN);
   });

@@ -3,20 +3,14 @@ import { AppUpdater, AppUpdateState, AppVersion, VersionInfo } from '../../src/a
 import { md5Hex } from '../../src/util/md5_util';
 import { AppChannelHelpers, AppConfig } from '../../src/app/app_config';
 import { MMKVService } from '../../src/service/mmkv_service';
-import type { DevServer } from '../../devserver/server';
-import { configureFor, startLocalService, useNodePlatform } from '../support/node_env';
+import { configureFor, useLocalService, useNodePlatform } from '../support/node_env';
 
-let server: DevServer;
+const local = useLocalService();
 let shown: number;
-
-beforeAll(async () => {
-  server = await startLocalService();
-});
-afterAll(() => server.close());
 
 function offer(version: string) {
   const channel = AppChannelHelpers.serverName(AppConfig.appChannel);
-  server.control.rules.push({
+  local.server.control.rules.push({
     path: '/cached/versionInfo',
     status: 200,
     body: {
@@ -32,9 +26,9 @@ function offer(version: string) {
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   useNodePlatform();
-  await configureFor(server);
+  await configureFor(local.server);
   await MMKVService.init();
-  server.control.reset();
+  local.server.control.reset();
   AppUpdater.resetForTest();
   AppConfig.appVersion = AppVersion.parse('1.2.3');
   shown = 0;
@@ -83,7 +77,7 @@ describe('AppUpdater.checkVersion', () => {
     offer('1.2.9');
     await AppUpdater.checkVersion();
     await AppUpdater.checkVersion();
-    expect(server.control.requests.filter((r) => r.path === '/cached/versionInfo')).toHaveLength(1);
+    expect(local.server.control.requests.filter((r) => r.path === '/cached/versionInfo')).toHaveLength(1);
   });
 
   test('package addresses: https, or loopback outside the official channels', () => {
@@ -119,13 +113,13 @@ describe('AppUpdater.downloadAndInstall', () => {
   });
 
   test('a package whose MD5 matches is installed only after the check; the progress reaches 100', async () => {
-    server.control.rules.push({
+    local.server.control.rules.push({
       path: '/pkg/1.3.0.apk',
       status: 200,
       raw: pkg,
       contentType: 'application/octet-stream',
     });
-    withOffer(`${server.url}/pkg/1.3.0.apk`, md5Hex(pkg));
+    withOffer(`${local.server.url}/pkg/1.3.0.apk`, md5Hex(pkg));
     await AppUpdater.downloadAndInstall();
     expect(states).toEqual([
       AppUpdateState.eDownloading,
@@ -139,15 +133,15 @@ describe('AppUpdater.downloadAndInstall', () => {
   });
 
   test.each([
-    ['a wrong MD5', () => withOffer(`${server.url}/pkg/1.3.0.apk`, md5Hex('other')), 1],
-    ['no MD5', () => withOffer(`${server.url}/pkg/1.3.0.apk`, ''), 1],
+    ['a wrong MD5', () => withOffer(`${local.server.url}/pkg/1.3.0.apk`, md5Hex('other')), 1],
+    ['no MD5', () => withOffer(`${local.server.url}/pkg/1.3.0.apk`, ''), 1],
     [
       'a plain-http address elsewhere',
       () => withOffer('http://updates.example.invalid/1.3.0.apk', md5Hex(pkg)),
       0,
     ],
   ])('%s: nothing is installed and the dialog shows the failure bar', async (_what, setUp, downloads) => {
-    server.control.rules.push({
+    local.server.control.rules.push({
       path: '/pkg/1.3.0.apk',
       status: 200,
       raw: pkg,
@@ -157,14 +151,14 @@ describe('AppUpdater.downloadAndInstall', () => {
     await AppUpdater.downloadAndInstall();
     expect(AppUpdater.updateState.get()).toBe(AppUpdateState.eFailed);
     expect(installs).toEqual([]);
-    expect(server.control.requests.filter((r) => r.path === '/pkg/1.3.0.apk')).toHaveLength(downloads);
+    expect(local.server.control.requests.filter((r) => r.path === '/pkg/1.3.0.apk')).toHaveLength(downloads);
   });
 
   test('without a package installer (the web) nothing is downloaded', async () => {
     AppUpdater.installer = null;
-    withOffer(`${server.url}/pkg/1.3.0.apk`, md5Hex(pkg));
+    withOffer(`${local.server.url}/pkg/1.3.0.apk`, md5Hex(pkg));
     await AppUpdater.downloadAndInstall();
     expect(AppUpdater.updateState.get()).toBe(AppUpdateState.eFailed);
-    expect(server.control.requests).toHaveLength(0);
+    expect(local.server.control.requests).toHaveLength(0);
   });
 });

@@ -1,4 +1,4 @@
-import { AppContext, AuthUser } from '../../src/app/app_context';
+import { AppContext } from '../../src/app/app_context';
 import { AppUpdater } from '../../src/app/app_updater';
 import { bindNavigator, unbindNavigator, type Navigator } from '../../src/app/navigation';
 import { InitialBinding } from '../../src/bindings/initial_binding';
@@ -8,30 +8,16 @@ import { WebSocketManager } from '../../src/common/web_socket';
 import { AuthController } from '../../src/pages/login/controllers/auth_controller';
 import { CharacterController } from '../../src/pages/character/controllers/character_controller';
 import { JPushService } from '../../src/service/jpush_service';
-import { MMKVService } from '../../src/service/mmkv_service';
-import type { DevServer } from '../../devserver/server';
 import { LOCAL_SMS_CODE } from '../../devserver/routes/context';
-import { configureFor, startLocalService, useNodePlatform } from '../support/node_env';
+import { useLocalService } from '../support/node_env';
+import { signedOutApp } from '../support/login_env';
 
-let server: DevServer;
+const local = useLocalService();
 let nav: { calls: string[] } & Navigator;
 
-beforeAll(async () => {
-  server = await startLocalService();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  useNodePlatform();
-  await configureFor(server);
-  await MMKVService.init();
-  server.control.reset();
+  await signedOutApp(local.server);
   AppUpdater.resetForTest();
-  AppContext.authUser = new AuthUser();
-  AppContext.accessToken = '';
-  AppContext.bindToken = '';
   JPushService.registrationId = 'rid-1';
   const calls: string[] = [];
   nav = {
@@ -50,7 +36,7 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const paths = () => server.control.requests.map((r) => r.path);
+const paths = () => local.server.control.requests.map((r) => r.path);
 const tick = () => new Promise((r) => setTimeout(r, 5));
 
 describe('AuthController login and routing', () => {
@@ -64,7 +50,7 @@ describe('AuthController login and routing', () => {
     const at = order.map((p) => seen.indexOf(p));
     expect(at.every((i) => i >= 0)).toBe(true);
     expect([...at].sort((a, b) => a - b)).toEqual(at);
-    const login = server.control.requests.find((r) => r.path === '/acc/login');
+    const login = local.server.control.requests.find((r) => r.path === '/acc/login');
     expect(login?.query).toMatchObject({ phone: '13800000001', verifyCode: LOCAL_SMS_CODE });
   });
 

@@ -1,4 +1,4 @@
-import { AppContext, AuthUser } from '../../src/app/app_context';
+import { AppContext } from '../../src/app/app_context';
 import { tr } from '../../src/app/app_language';
 import { AppUpdater } from '../../src/app/app_updater';
 import { bindNavigator, unbindNavigator, type Navigator } from '../../src/app/navigation';
@@ -15,32 +15,19 @@ import { buildCountryCodeList, countryTag } from '../../src/pages/login/models/c
 import { eventBus, SelectCountryCodeEvent, UpdateBindInfoEvent } from '../../src/service/event_bus';
 import { MMKVConst, MMKVService } from '../../src/service/mmkv_service';
 import { ToastUtil } from '../../src/util/toast_util';
-import type { DevServer } from '../../devserver/server';
 import { LOCAL_SMS_CODE } from '../../devserver/routes/context';
 import countryFile from '../../languages/country_code.json';
-import { configureFor, startLocalService, useNodePlatform } from '../support/node_env';
+import { useLocalService } from '../support/node_env';
+import { signedOutApp } from '../support/login_env';
 
-let server: DevServer;
+const local = useLocalService();
 let nav: { calls: string[] } & Navigator;
 let toasts: string[];
 let offToast: () => void;
 
-beforeAll(async () => {
-  server = await startLocalService();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  useNodePlatform();
-  await configureFor(server);
-  await MMKVService.init();
-  server.control.reset();
+  await signedOutApp(local.server);
   AppUpdater.resetForTest();
-  AppContext.authUser = new AuthUser();
-  AppContext.accessToken = '';
-  AppContext.bindToken = '';
   const calls: string[] = [];
   nav = {
     calls,
@@ -63,7 +50,7 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const requests = (path: string) => server.control.requests.filter((r) => r.path === path);
+const requests = (path: string) => local.server.control.requests.filter((r) => r.path === path);
 
 describe('phone binding', () => {
   test.each([
@@ -78,7 +65,7 @@ describe('phone binding', () => {
     await c.bindPhoneNum();
     await c.accountSettingBindPhoneNum();
     expect(toasts).toEqual([`center:${tr(key)}`, `center:${tr(key)}`]);
-    expect(server.control.requests.map((r) => r.path)).toEqual([]);
+    expect(local.server.control.requests.map((r) => r.path)).toEqual([]);
   });
 
   test('a WeChat 202 then a login bind with phone and code signs in and goes on to /home; the dialling code is never sent', async () => {
@@ -101,7 +88,7 @@ describe('phone binding', () => {
     const login = requests('/acc/login').pop();
     expect(login?.query).toEqual({ phone: '13800000001', verifyCode: LOCAL_SMS_CODE, token: bindToken });
     expect(requests('/acc/sms')[0].query).toEqual({ phone: '13800000001' });
-    expect(JSON.stringify(server.control.requests)).not.toContain('+852');
+    expect(JSON.stringify(local.server.control.requests)).not.toContain('+852');
     expect(AppContext.bindToken).toBe('');
     expect(nav.calls).toEqual(['offAll /home']);
   });

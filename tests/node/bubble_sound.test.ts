@@ -1,34 +1,25 @@
 import { appGlobals } from '../../src/app/globals';
 import { Message } from '../../src/data_bean/message';
-import { DBManager } from '../../src/db/db_manager';
 import { MessageDao } from '../../src/db/message_dao';
 import type { NodePlatform } from '../../src/platform/node/node_platform';
 import { resetSoundCacheForTest } from '../../src/service/sound_cache';
 import { TextBubble, VoiceBubble, playback, speechFilePath } from '../../src/widgets/chat_list/bubble/bubble';
-import type { DevServer } from '../../devserver/server';
-import { freshDatabase } from '../support/db_env';
-import { configureFor, realTimersExcept, startLocalService } from '../support/node_env';
+import { freshDatabase, useLocalServiceAndDatabase } from '../support/db_env';
+import { configureFor, realTimersExcept } from '../support/node_env';
 import { advance, signInAs } from '../support/socket_env';
 
-let server: DevServer;
+const local = useLocalServiceAndDatabase();
 let fs: NodePlatform['fs'];
 const TTS = '/media/file/tts';
-const asked = () => server.control.requests.filter((r) => r.path === TTS);
+const asked = () => local.server.control.requests.filter((r) => r.path === TTS);
 
-beforeAll(async () => {
-  server = await startLocalService();
-});
-afterAll(async () => {
-  await DBManager.resetForTest();
-  await server.close();
-});
 beforeEach(async () => {
   ({
     p: { fs },
   } = await freshDatabase());
-  await configureFor(server);
+  await configureFor(local.server);
   signInAs();
-  server.control.reset();
+  local.server.control.reset();
   resetSoundCacheForTest();
   appGlobals.temporaryDirPath = await fs.temporaryDir();
   playback.currentPlayBubble = null;
@@ -51,10 +42,10 @@ async function waitFor(cond: () => boolean | Promise<boolean>, what: string): Pr
 }
 
 function speechReply(): void {
-  server.control.rules.push({
+  local.server.control.rules.push({
     path: TTS,
     status: 200,
-    body: { status: 200, data: { voice_url: `${server.url}/static/voice/reply.wav` } },
+    body: { status: 200, data: { voice_url: `${local.server.url}/static/voice/reply.wav` } },
   });
 }
 
@@ -85,7 +76,7 @@ test('reading a text aloud asks the service once; the second time plays the stor
 });
 
 test('a failed speech request stores nothing, so the next play asks again', async () => {
-  server.control.rules.push({ path: TTS, status: 500, body: { status: 500 }, times: 1 });
+  local.server.control.rules.push({ path: TTS, status: 500, body: { status: 500 }, times: 1 });
   const b = text('901');
   b.play();
   await waitFor(() => !b.isPlaying.get(), 'the speaker to stop');

@@ -3,14 +3,13 @@ import { CharacterOS } from '../../src/pages/character/models/character_os';
 import { CharacterStateService as S } from '../../src/service/character_state_service';
 import { eventBus, NewCharacterState } from '../../src/service/event_bus';
 import { ChatPageStates } from '../../src/widgets/chat_list/chat_page_states';
-import type { DevServer } from '../../devserver/server';
-import { realTimersExcept, settleWithFakeTime, startLocalService } from '../support/node_env';
+import { realTimersExcept, settleWithFakeTime, useLocalService } from '../support/node_env';
 import { storeEnv, type StoreEnv } from '../support/character_env';
 
 const MIN = 60000;
 const T0 = Date.UTC(2026, 11, 21, 12, 0, 0);
 
-let server: DevServer;
+const local = useLocalService();
 let env: StoreEnv;
 let store: CharacterController;
 let errors: jest.SpyInstance;
@@ -18,13 +17,8 @@ let announced: number[];
 let offAnnounced: () => void;
 const randomInt = S.randomInt;
 
-beforeAll(async () => {
-  server = await startLocalService();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  env = await storeEnv(server);
+  env = await storeEnv(local.server);
   ({ store, errors } = env);
   store.initRelationships(env.relationReply());
   jest.useFakeTimers(realTimersExcept);
@@ -86,7 +80,7 @@ describe('the poll of followed characters', () => {
     ['a failure', 503, null],
     ['another status', 200, { status: 500, data: [] }],
   ])('%s stores and announces nothing; the next poll still waits', async (_label, code, body) => {
-    server.control.rules.push({ path: '/API/characterState', status: code, body });
+    local.server.control.rules.push({ path: '/API/characterState', status: code, body });
     await poll();
     await poll();
     expect([S._characterStates.size, announced, polls().length]).toEqual([0, [], 1]);
@@ -95,7 +89,7 @@ describe('the poll of followed characters', () => {
 
   test('a bad status in the reply is skipped and logged; the others are stored', async () => {
     const good = { characterId: 3, event: '看书', os: '', emo: '', onlineState: 0, startTime: T0 };
-    server.control.rules.push({
+    local.server.control.rules.push({
       path: '/API/characterState',
       status: 200,
       body: { status: 200, data: [{ ...good, characterId: 7, onlineState: '1' }, null, good] },

@@ -13,28 +13,22 @@ import {
   eventBus,
   UGCCommunalListUpdateEvent,
 } from '../../src/service/event_bus';
-import type { DevServer } from '../../devserver/server';
-import { startLocalService } from '../support/node_env';
+import { useLocalService } from '../support/node_env';
 import { storeEnv, subscribe, type StoreEnv } from '../support/character_env';
 import { waitFor } from '../support/socket_env';
 
 const OFFICIAL = [3, 7, 12, 15, 21, 28, 36, 42];
 const X = CREATE_CELL_ID;
 
-let server: DevServer;
+const local = useLocalService();
 let env: StoreEnv;
 let store: CharacterController;
 let errors: jest.SpyInstance;
 let pages: UGCCommunalListUpdateEvent[];
 let offPages: () => void;
 
-beforeAll(async () => {
-  server = await startLocalService();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  env = await storeEnv(server);
+  env = await storeEnv(local.server);
   ({ store, errors } = env);
   pages = [];
   offPages = eventBus.on(UGCCommunalListUpdateEvent, (e) => pages.push(e));
@@ -118,7 +112,7 @@ describe('followed user-created characters', () => {
 
   test('a reply that is not a 200 changes nothing', async () => {
     store.initRelationships(env.relationReply());
-    server.control.rules.push({
+    local.server.control.rules.push({
       path: '/ugc/character/batch',
       status: 200,
       body: { status: 500, data: [{ id: 1 }] },
@@ -131,7 +125,7 @@ describe('followed user-created characters', () => {
 describe('the communal list', () => {
   const ids = () => store.communalCharacterList;
   const replyWith = (characters: unknown[], more = {}) =>
-    server.control.rules.push({
+    local.server.control.rules.push({
       path: '/ugc/character/list',
       status: 200,
       body: { status: 200, data: { characters, nextPage: 1, hasMore: false, ...more } },
@@ -184,7 +178,7 @@ describe('the communal list', () => {
   ])('%s keeps the list and ends the indicator with a failed update', async (_label, status, body) => {
     replyWith([ugcCharacter(10001)]);
     await store.requestUGCCharacterList({ isRefresh: true });
-    server.control.rules.push({ path: '/ugc/character/list', status, body });
+    local.server.control.rules.push({ path: '/ugc/character/list', status, body });
     await store.requestUGCCharacterList({ isRefresh: true });
     await settle();
     expect(ids()).toEqual([10001, X]);
@@ -221,7 +215,7 @@ describe('theatre setting and creator sign', () => {
     expect(await store.getCharacterScenes(3)).toBe(scenes);
     expect(env.requestsTo('/API/defaultCharacterScenes')).toHaveLength(1);
 
-    server.control.rules.push({
+    local.server.control.rules.push({
       path: '/API/defaultCharacterScenes',
       status: 200,
       body: { status: 200, data: null },
@@ -236,9 +230,13 @@ describe('theatre setting and creator sign', () => {
     ['the creator sign', '/ugc/getCharacterSign', (id: number) => store.getCharacterCuserSign(id)],
   ])('%s of a reply that is not a 200 is neither kept nor returned', async (_label, path, read) => {
     await loadCatalogue();
-    server.control.rules.push({ path, status: 200, body: { status: 500, data: { title: '服务器错误' } } });
+    local.server.control.rules.push({
+      path,
+      status: 200,
+      body: { status: 500, data: { title: '服务器错误' } },
+    });
     expect(await read(3)).toEqual({});
-    server.control.rules.push({ path, status: 502, body: { sign: 'proxy page' } });
+    local.server.control.rules.push({ path, status: 502, body: { sign: 'proxy page' } });
     expect(await read(3)).toEqual({});
     expect([store.characters.get(3)?.scenes, store.characters.get(3)?.cuserSign]).toEqual([null, null]);
   });

@@ -3,7 +3,6 @@ import { tr } from '../../src/app/app_language';
 import { appGlobals } from '../../src/app/globals';
 import { Container } from '../../src/common/container';
 import { WebSocketManager } from '../../src/common/web_socket';
-import { DBManager } from '../../src/db/db_manager';
 import { SharedPreferencesManager } from '../../src/db/kv_storage';
 import { MessageDao } from '../../src/db/message_dao';
 import { CharacterController } from '../../src/pages/character/controllers/character_controller';
@@ -33,12 +32,11 @@ import {
   storyCardMessage,
 } from '../../src/widgets/chat_list/story_options';
 import { FIXED_TRANSCRIPT } from '../../devserver/routes/chat_files';
-import type { DevServer } from '../../devserver/server';
-import { freshDatabase } from '../support/db_env';
-import { configureFor, realTimersExcept, settleWithFakeTime, startLocalService } from '../support/node_env';
+import { freshDatabase, useLocalServiceAndDatabase } from '../support/db_env';
+import { configureFor, realTimersExcept, settleWithFakeTime } from '../support/node_env';
 import { advance, freshSockets, signInAs, waitFor } from '../support/socket_env';
 
-let server: DevServer;
+const local = useLocalServiceAndDatabase();
 let platformFs: NodePlatform['fs'];
 let toasts: ToastRequest[];
 let sheets: string[];
@@ -47,25 +45,17 @@ const UID = 100001;
 const FREE = 3;
 /** A character whose scripts never answer, so only the simulated reading marks messages read. */
 const SILENT = 90;
-const hub = () => server.sockets;
+const hub = () => local.server.sockets;
 const contentFrames = () => hub().chatFrames.filter((f) => f.businessType === 0);
-
-beforeAll(async () => {
-  server = await startLocalService();
-});
-afterAll(async () => {
-  await DBManager.resetForTest();
-  await server.close();
-});
 
 beforeEach(async () => {
   const { p } = await freshDatabase();
   platformFs = p.fs;
-  await configureFor(server);
+  await configureFor(local.server);
   signInAs(UID);
-  freshSockets(server);
+  freshSockets(local.server);
   appGlobals.isChatSocketConnected = false;
-  server.control.reset();
+  local.server.control.reset();
   Container.reset();
   ChatPageStates.resetForTest();
   ChatService.resetForTest();
@@ -409,7 +399,7 @@ describe('simulated reading', () => {
   test('without a status the message still goes, unread and undelayed', async () => {
     await connected();
     CharacterStateService._characterStates.clear();
-    server.control.rules.push({ path: '/API/characterState', status: 500, body: { status: 500 } });
+    local.server.control.rules.push({ path: '/API/characterState', status: 500, body: { status: 500 } });
     const c = open(FREE);
     await c.sendMessage(0, { content: '在吗' });
     await waitFor(() => contentFrames().length === 1, 'the frame');
@@ -425,7 +415,7 @@ describe('voice and pictures', () => {
     const path = await recording(16000);
     await c.sendMessage(1, { path, duration: 3 });
     await waitFor(() => contentFrames().length === 1, 'the frame');
-    const [asr] = server.control.requests.filter((q) => q.path === '/media/file/asr');
+    const [asr] = local.server.control.requests.filter((q) => q.path === '/media/file/asr');
     expect(asr!.body).toContain('name="voice"; filename="rec.wav"');
     expect(asr!.body).toContain('{"format":"wav","sample_rate" :16000 }');
     const f = contentFrames()[0]!;
@@ -446,7 +436,7 @@ describe('voice and pictures', () => {
     await platformFs.writeBytes(path, new TextEncoder().encode('not a wave file at all, just bytes'));
     await c.sendMessage(1, { path, duration: 1 });
     await waitFor(() => contentFrames().length === 1, 'the frame');
-    const [asr] = server.control.requests.filter((q) => q.path === '/media/file/asr');
+    const [asr] = local.server.control.requests.filter((q) => q.path === '/media/file/asr');
     expect(asr!.body).toContain('{"format":"m4a","sample_rate" :16000 }');
     expect(formatOf('blob:http://127.0.0.1:8080/5f0c-1')).toBe('wav');
     expect(formatOf('/data/sound/rec.wav?x=1')).toBe('wav');
@@ -501,7 +491,7 @@ describe('voice and pictures', () => {
     { name: 'the file is gone', type: 4, rule: null, missing: true },
   ])('$name: a toast, a failed bubble, nothing stored or sent', async (k) => {
     await connected();
-    if (k.rule) server.control.rules.push(k.rule);
+    if (k.rule) local.server.control.rules.push(k.rule);
     const c = open(FREE);
     const path = k.missing
       ? `${await platformFs.temporaryDir()}/gone.jpg`
@@ -685,7 +675,7 @@ describe('gift generation', () => {
     ],
     ['unreachable', { path: '/gift/generateGift', drop: true }, (t: string) => expect(t).toBe('500')],
   ])('%s', async (_n, rule, check) => {
-    if (rule) server.control.rules.push(rule);
+    if (rule) local.server.control.rules.push(rule);
     const c = open(FREE);
     c.generatedGift.set('old');
     const p = c.genGift('gold', '一束花');

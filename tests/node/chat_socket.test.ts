@@ -12,30 +12,21 @@ import { nodeWebSocket } from '../../src/platform/node/node_websocket';
 import { withHeadersAsQuery } from '../../src/platform/web/web_socket_channel';
 import { MessageSchema } from '../../src/protoBean/gen/chat/message_pb';
 import type { SqlRow } from '../../src/platform/types';
-import type { DevServer } from '../../devserver/server';
-import { freshDatabase } from '../support/db_env';
-import { configureFor, realTimersExcept, startLocalService } from '../support/node_env';
+import { freshDatabase, useLocalServiceAndDatabase } from '../support/db_env';
+import { configureFor, realTimersExcept } from '../support/node_env';
 import { advance, freshSockets, signInAs, waitFor } from '../support/socket_env';
 
-let server: DevServer;
+const local = useLocalServiceAndDatabase();
 const chat = () => WebSocketManager.instance;
-const hub = () => server.sockets;
+const hub = () => local.server.sockets;
 const rows = async (): Promise<SqlRow[]> => (await DBManager.instance.find('message', 'id ASC', {})) ?? [];
 const stored = (row: SqlRow) => JSON.parse(String(row['message'])) as Record<string, unknown>;
 
-beforeAll(async () => {
-  server = await startLocalService();
-});
-afterAll(async () => {
-  await DBManager.resetForTest();
-  await server.close();
-});
-
 beforeEach(async () => {
   await freshDatabase();
-  await configureFor(server);
+  await configureFor(local.server);
   signInAs();
-  freshSockets(server);
+  freshSockets(local.server);
   FileWriteLog.resetForNewRun();
   appGlobals.storyRoundReady = false;
   jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -7,9 +7,8 @@ import { StorySpeedupCostList } from '../../src/pages/currency/models/story_spee
 import { UserCurrency } from '../../src/pages/currency/models/user_currency';
 import { MMKVConst, MMKVService } from '../../src/service/mmkv_service';
 import { CommonData } from '../../src/common/common_data';
-import type { DevServer } from '../../devserver/server';
 import { userCurrencyReply } from '../../devserver/routes/commerce';
-import { configureFor, startLocalService, useNodePlatform } from '../support/node_env';
+import { configureFor, useLocalService, useNodePlatform } from '../support/node_env';
 import { signInAs, waitFor } from '../support/socket_env';
 
 const UID = 100001;
@@ -109,21 +108,16 @@ describe('speed-up price bands', () => {
 });
 
 describe('CurrencyController', () => {
-  let server: DevServer;
+  const local = useLocalService();
   let c: CurrencyController;
-  const requests = (path: string) => server.control.requests.filter((r) => r.path === path);
-
-  beforeAll(async () => {
-    server = await startLocalService();
-  });
-  afterAll(() => server.close());
+  const requests = (path: string) => local.server.control.requests.filter((r) => r.path === path);
 
   beforeEach(async () => {
     useNodePlatform();
-    await configureFor(server);
+    await configureFor(local.server);
     MMKVConst.resetForTest();
     signInAs(UID);
-    server.control.reset();
+    local.server.control.reset();
     Container.reset();
     c = Container.put(new CurrencyController());
     // Registration starts the pack load; let it land before the test.
@@ -142,7 +136,7 @@ describe('CurrencyController', () => {
       [2, 1002, 300],
     ]);
     c.initCurrencyConfig((await staticData())['currencyConfig']);
-    c.initUserCurrency(userCurrencyReply(server, UID));
+    c.initUserCurrency(userCurrencyReply(local.server, UID));
     expect([CurrencyController.currencyName(1), CurrencyController.currencyName(2)]).toEqual([
       '金币',
       '体力',
@@ -163,7 +157,7 @@ describe('CurrencyController', () => {
   test.each([
     [
       'the server fails',
-      () => server.control.rules.push({ path: '/cached/coinChargeConfig', status: 500, body: null }),
+      () => local.server.control.rules.push({ path: '/cached/coinChargeConfig', status: 500, body: null }),
     ],
     [
       'the stored entry is refused (status -1)',
@@ -186,7 +180,7 @@ describe('CurrencyController', () => {
   test('a bad pack is skipped and logged; the others are listed', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     MMKVService.defaultStore().clearAll();
-    server.control.rules.push({
+    local.server.control.rules.push({
       path: '/cached/coinChargeConfig',
       status: 200,
       body: { status: 200, data: [{ id: 9, goodId: 'x', extData: '{}' }, ...PACKS] },

@@ -15,11 +15,10 @@ import { HeartBeatService } from '../../src/service/heart_beat_service';
 import { OverlayStack } from '../../src/util/overlay_stack';
 import { routeTracker } from '../../src/app/route_tracker';
 import { bindNavigator } from '../../src/app/navigation';
-import type { DevServer } from '../../devserver/server';
-import { startLocalService, realTimersExcept } from '../support/node_env';
+import { realTimersExcept, useLocalService } from '../support/node_env';
 import { storeEnv, type StoreEnv } from '../support/character_env';
 
-let server: DevServer;
+const local = useLocalService();
 let env: StoreEnv;
 let store: CharacterController;
 let sheets: string[];
@@ -31,13 +30,8 @@ const follow = (n: number) => {
 };
 const settle = () => new Promise((r) => setImmediate(r));
 
-beforeAll(async () => {
-  server = await startLocalService();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  env = await storeEnv(server);
+  env = await storeEnv(local.server);
   store = env.store;
   AppContext.isAppMode = false;
   AppContext.isInTeenMode = false;

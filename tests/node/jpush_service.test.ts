@@ -4,32 +4,26 @@ import type { NodePlatform } from '../../src/platform/node/node_platform';
 import { eventBus, OpenAppPushPermission } from '../../src/service/event_bus';
 import { JPushService } from '../../src/service/jpush_service';
 import { MMKVService } from '../../src/service/mmkv_service';
-import type { DevServer } from '../../devserver/server';
-import { configureFor, startLocalService, useNodePlatform } from '../support/node_env';
+import { configureFor, useLocalService, useNodePlatform } from '../support/node_env';
 
-let server: DevServer;
+const local = useLocalService();
 let p: NodePlatform;
-
-beforeAll(async () => {
-  server = await startLocalService();
-});
-afterAll(() => server.close());
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   p = useNodePlatform({ newId: () => 'rid-42' });
-  await configureFor(server);
+  await configureFor(local.server);
   await MMKVService.init();
-  server.control.reset();
+  local.server.control.reset();
   JPushService.resetForTest();
   AppContext.authUser = new AuthUser();
   AppContext.authUser.id = 100001;
-  AppContext.accessToken = [...server.state.users.values()][0].token;
+  AppContext.accessToken = [...local.server.state.users.values()][0].token;
 });
 afterEach(() => jest.restoreAllMocks());
 
 const reports = () =>
-  server.control.requests
+  local.server.control.requests
     .filter((r) => r.path === '/notify/updateJiguangInfo')
     .map((r) => JSON.parse(r.body) as unknown);
 

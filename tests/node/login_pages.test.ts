@@ -1,4 +1,4 @@
-import { AppContext, AuthUser } from '../../src/app/app_context';
+import { AppContext } from '../../src/app/app_context';
 import { tr } from '../../src/app/app_language';
 import { bindNavigator, unbindNavigator, type Navigator } from '../../src/app/navigation';
 import { AuthController } from '../../src/pages/login/controllers/auth_controller';
@@ -19,11 +19,10 @@ import { appGlobals } from '../../src/app/globals';
 import { InitialBinding } from '../../src/bindings/initial_binding';
 import { PushWebSocketManager } from '../../src/common/push_socket';
 import { WebSocketManager } from '../../src/common/web_socket';
-import { MMKVService } from '../../src/service/mmkv_service';
 import { ToastUtil, type ToastRequest } from '../../src/util/toast_util';
-import type { DevServer } from '../../devserver/server';
 import { LOCAL_SMS_CODE } from '../../devserver/routes/context';
-import { configureFor, startLocalService, useNodePlatform } from '../support/node_env';
+import { useLocalService } from '../support/node_env';
+import { signedOutApp } from '../support/login_env';
 
 describe('VertifyCodeButtonState', () => {
   beforeEach(() => {
@@ -94,24 +93,12 @@ test.each([
 });
 
 describe('login page actions against the local service', () => {
-  let server: DevServer;
+  const local = useLocalService();
   let toasts: string[];
   let off: () => void;
   let navCalls: string[];
-  beforeAll(async () => {
-    server = await startLocalService();
-  });
-  afterAll(() => server.close());
   beforeEach(async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    useNodePlatform();
-    await configureFor(server);
-    await MMKVService.init();
-    server.control.reset();
-    AppContext.authUser = new AuthUser();
-    AppContext.accessToken = '';
-    AppContext.bindToken = '';
+    await signedOutApp(local.server);
     toasts = [];
     off = ToastUtil.subscribe((t: ToastRequest) => toasts.push(`${t.gravity} ${t.message}`));
     navCalls = [];
@@ -131,7 +118,7 @@ describe('login page actions against the local service', () => {
     jest.restoreAllMocks();
   });
 
-  const paths = () => server.control.requests.map((r) => r.path);
+  const paths = () => local.server.control.requests.map((r) => r.path);
 
   test.each([
     { account: '12800000001', agree: true, toast: 'input_valid_phone_num' },
@@ -163,7 +150,7 @@ describe('login page actions against the local service', () => {
     expect(send).toHaveBeenCalledTimes(1);
     await send.mock.results[0].value;
     expect(c.isFirstLogin).toBe(false);
-    expect(server.control.requests.find((r) => r.path === '/acc/sms')?.query).toEqual({
+    expect(local.server.control.requests.find((r) => r.path === '/acc/sms')?.query).toEqual({
       phone: '13800000001',
     });
     button.dispose();
@@ -175,7 +162,7 @@ describe('login page actions against the local service', () => {
   test('a refused code request answers false and keeps the first-login state', async () => {
     const c = new AuthController();
     c.accountController.text = '13800000001';
-    server.control.rules.push({ path: '/acc/sms', status: 200, body: { status: 500, data: 'busy' } });
+    local.server.control.rules.push({ path: '/acc/sms', status: 200, body: { status: 500, data: 'busy' } });
     expect(await sendCodeAction(c)).toBe(false);
     expect(c.isFirstLogin).toBe(true);
   });
@@ -185,7 +172,7 @@ describe('login page actions against the local service', () => {
     c.accountController.text = 'tester1';
     c.isAgree = true;
     await mainButtonTap(c);
-    const login = server.control.requests.find((r) => r.path === '/acc/login');
+    const login = local.server.control.requests.find((r) => r.path === '/acc/login');
     expect(login?.query).toEqual({ phone: 'tester1' });
     expect(paths()).not.toContain('/acc/sms');
   });
@@ -221,7 +208,7 @@ describe('login page actions against the local service', () => {
     // A new phone is a new user without a nickname.
     const c = new AuthController();
     await c.logIn(phone, { code: LOCAL_SMS_CODE });
-    server.control.reset();
+    local.server.control.reset();
     c.nameController.text = 'Rain';
     c.canRegister = true;
     c.inviteCodeController.text = code;

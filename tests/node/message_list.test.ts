@@ -22,9 +22,7 @@ import { CharacterStateService } from '../../src/service/character_state_service
 import { eventBus, NewMessage } from '../../src/service/event_bus';
 import { RedPointKey, RedPointService } from '../../src/service/red_point_service';
 import { CHARACTER_UNREAD, ChatPageStates } from '../../src/widgets/chat_list/chat_page_states';
-import type { DevServer } from '../../devserver/server';
-import { freshDatabase } from '../support/db_env';
-import { startLocalService } from '../support/node_env';
+import { freshDatabase, useLocalServiceAndDatabase } from '../support/db_env';
 import { storeEnv, type StoreEnv } from '../support/character_env';
 import { waitFor } from '../support/socket_env';
 
@@ -33,7 +31,7 @@ const ID_EPOCH = 1609459200000n;
 /** A server id made at `ms`, as the service makes them. */
 const idAt = (ms: number, n = 0) => (((BigInt(ms) - ID_EPOCH) << 22n) | BigInt(n)).toString();
 
-let server: DevServer;
+const local = useLocalServiceAndDatabase();
 let env: StoreEnv;
 let store: CharacterController;
 let c: MessageStoryController;
@@ -48,16 +46,8 @@ const save = (over: Partial<MessageInit> & { characterId: number }) =>
   );
 const settle = () => new Promise((r) => setImmediate(r));
 
-beforeAll(async () => {
-  server = await startLocalService();
-});
-afterAll(async () => {
-  await DBManager.resetForTest();
-  await server.close();
-});
-
 beforeEach(async () => {
-  env = await storeEnv(server);
+  env = await storeEnv(local.server);
   store = env.store;
   await freshDatabase();
   ChatPageStates.resetForTest();

@@ -7,8 +7,7 @@ import { md5Hex } from '../../src/util/md5_util';
 import { mediaFileName, MediaUtils } from '../../src/util/media_utils';
 import { SnackbarUtil } from '../../src/util/snackbar_util';
 import { ToastUtil } from '../../src/util/toast_util';
-import type { DevServer } from '../../devserver/server';
-import { configureFor, startLocalService, useNodePlatform } from '../support/node_env';
+import { configureFor, useLocalService, useNodePlatform } from '../support/node_env';
 
 let toasts: string[];
 let offToast: () => void;
@@ -162,18 +161,14 @@ describe('click guards', () => {
 });
 
 describe('audited text input', () => {
-  let server: DevServer;
-  beforeAll(async () => {
-    server = await startLocalService();
-  });
-  afterAll(() => server.close());
+  const local = useLocalService();
   beforeEach(async () => {
     useNodePlatform();
-    await configureFor(server);
-    server.control.reset();
+    await configureFor(local.server);
+    local.server.control.reset();
   });
 
-  const audits = () => server.control.requests.filter((r) => r.path.endsWith('/content'));
+  const audits = () => local.server.control.requests.filter((r) => r.path.endsWith('/content'));
 
   test('empty text: required fails with its error line, optional passes; neither asks the server', async () => {
     const c = new InputAreaController();
@@ -199,7 +194,7 @@ describe('audited text input', () => {
     [{ status: -1, data: { riskContents: [] } }, false, false, ['content_not_pass']],
     [{ status: 500, data: null }, false, false, []],
   ])('audit answer %j → %s', async (body, passes, marked, keys) => {
-    server.control.rules.push({ path: '/audit/content', status: 200, body });
+    local.server.control.rules.push({ path: '/audit/content', status: 200, body });
     const c = new InputAreaController();
     c.text = '你好';
     expect(await c.textAudit()).toBe(passes);

@@ -10,37 +10,32 @@ import { RelationShip } from '../../src/pages/character/models/relation_ship';
 import { CharacterStateService } from '../../src/service/character_state_service';
 import { HeartBeatService } from '../../src/service/heart_beat_service';
 import { RedPointService } from '../../src/service/red_point_service';
-import type { DevServer } from '../../devserver/server';
 import {
   configureFor,
   realTimersExcept,
   settleWithFakeTime,
-  startLocalService,
+  useLocalService,
   useNodePlatform,
 } from '../support/node_env';
 import { advance, freshSockets, signInAs, waitFor } from '../support/socket_env';
 
-let server: DevServer;
+const local = useLocalService();
 const push = () => PushWebSocketManager.instance;
-const hub = () => server.sockets;
+const hub = () => local.server.sockets;
 const attempts = () => hub().attempts.push;
-const statusPolls = () => server.control.requests.filter((r) => r.path === '/API/characterState').length;
-const heartbeats = () => server.control.requests.filter((r) => r.path === '/API/heartbeat').length;
-
-beforeAll(async () => {
-  server = await startLocalService();
-});
-afterAll(() => server.close());
+const statusPolls = () =>
+  local.server.control.requests.filter((r) => r.path === '/API/characterState').length;
+const heartbeats = () => local.server.control.requests.filter((r) => r.path === '/API/heartbeat').length;
 
 beforeEach(async () => {
   useNodePlatform();
-  await configureFor(server);
+  await configureFor(local.server);
   signInAs();
   Container.reset();
   InitialBinding.init();
   RedPointService.instance.init();
-  freshSockets(server);
-  server.control.reset();
+  freshSockets(local.server);
+  local.server.control.reset();
   HeartBeatService.stop();
   appGlobals.isAppInForeground = true;
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -171,7 +166,7 @@ describe('heartbeat', () => {
   });
 
   test('a failed beat is ignored and the next one comes', async () => {
-    server.control.rules.push({ path: '/API/heartbeat', status: 500, body: { status: 500 }, times: 1 });
+    local.server.control.rules.push({ path: '/API/heartbeat', status: 500, body: { status: 500 }, times: 1 });
     HeartBeatService.start();
     await advance(20000);
     await waitFor(() => heartbeats() === 1, 'the failing beat');

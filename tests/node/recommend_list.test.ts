@@ -14,8 +14,7 @@ import { CREATE_CELL_ID } from '../../src/pages/character/models/create_cell';
 import { RelationShip } from '../../src/pages/character/models/relation_ship';
 import { eventBus, TeenModeUpdateEvent } from '../../src/service/event_bus';
 import { MMKVConst } from '../../src/service/mmkv_service';
-import type { DevServer } from '../../devserver/server';
-import { startLocalService } from '../support/node_env';
+import { useLocalService } from '../support/node_env';
 import { storeEnv, type StoreEnv } from '../support/character_env';
 import { waitFor } from '../support/socket_env';
 
@@ -31,19 +30,14 @@ const byDefault = tr('character_filter_dialog_sort_default');
 const hot = tr('character_filter_dialog_sort_hot');
 const byScore = tr('character_filter_dialog_sort_score');
 
-let server: DevServer;
+const local = useLocalService();
 let env: StoreEnv | undefined;
 let store: CharacterController;
-
-beforeAll(async () => {
-  server = await startLocalService();
-});
-afterAll(() => server.close());
 
 /** A signed-in user of the given sex with the platform catalogue loaded. */
 async function signedIn(sex: number): Promise<void> {
   env?.close();
-  env = await storeEnv(server);
+  env = await storeEnv(local.server);
   AppContext.authUser.sex = sex;
   AppContext.isInTeenMode = false;
   store = await freshStore();
@@ -129,12 +123,12 @@ describe('the recommend list', () => {
       { status: 200, body: { status: 403, data: [{ score: 9, value: '21' }] } },
     ];
     for (const rule of unreadable) {
-      server.control.rules.push({ path: RANK, times: 1, ...rule });
+      local.server.control.rules.push({ path: RANK, times: 1, ...rule });
       await store.getCharacterList();
       expect(store.showCharacterList).toEqual([7, 15, 21, X, 28, 42]);
     }
     // A value that is no number ranks nobody; the first row of an id counts.
-    server.control.rules.push({
+    local.server.control.rules.push({
       path: RANK,
       times: 1,
       status: 200,
@@ -209,7 +203,7 @@ describe('remembered choices', () => {
 
   test('confirming the communal sort asks for its first page again with that type', async () => {
     await signedIn(0);
-    server.control.reset();
+    local.server.control.reset();
     store.saveCharacterSortLabels(COMMUNAL_TAB, [[tr('communal_sort_heat')]]);
     await waitFor(() => env!.requestsTo('/ugc/character/list').length === 1, 'the communal request');
     expect(env!.requestsTo('/ugc/character/list')[0].query).toMatchObject({ type: '2', page: '0' });
@@ -231,10 +225,10 @@ describe('overtaken and teen-mode rebuilds', () => {
     await signedIn(0);
     store.saveCharacterSortLabels(RECOMMEND_TAB, [[male, other], [hot]]);
     await store.getCharacterList();
-    server.control.rules.push({ path: RANK, delayMs: 300, times: 1 });
+    local.server.control.rules.push({ path: RANK, delayMs: 300, times: 1 });
     const slow = store.getCharacterList();
     await waitFor(
-      () => server.control.requests.filter((r) => r.path === RANK).length >= 2,
+      () => local.server.control.requests.filter((r) => r.path === RANK).length >= 2,
       'the rank request',
     );
     store.saveCharacterSortLabels(RECOMMEND_TAB, [[male, other], [byDefault]]);
@@ -249,10 +243,10 @@ describe('overtaken and teen-mode rebuilds', () => {
     await signedIn(0);
     store.saveCharacterSortLabels(RECOMMEND_TAB, [[male, other], [hot]]);
     await store.getCharacterList();
-    server.control.rules.push({ path: RANK, delayMs: 300, times: 1 });
+    local.server.control.rules.push({ path: RANK, delayMs: 300, times: 1 });
     const slow = store.getCharacterList();
     await waitFor(
-      () => server.control.requests.filter((r) => r.path === RANK).length >= 2,
+      () => local.server.control.requests.filter((r) => r.path === RANK).length >= 2,
       'the rank request',
     );
     // The me area switches the flag first; the bus delivers its event later.
@@ -278,7 +272,7 @@ describe('overtaken and teen-mode rebuilds', () => {
 
 test('selecting the characters tab: a map picks its sub-tab (absent or bad: 0), and each time the slots reload', async () => {
   await signedIn(0);
-  server.control.reset();
+  local.server.control.reset();
   store.switchTab(2);
   await refreshCharacterTab(store);
   expect(store.tabIndex).toBe(2);

@@ -2,7 +2,6 @@ import { appGlobals } from '../../src/app/globals';
 import { CommonData } from '../../src/common/common_data';
 import { Container } from '../../src/common/container';
 import { Message } from '../../src/data_bean/message';
-import { DBManager } from '../../src/db/db_manager';
 import { SharedPreferencesManager } from '../../src/db/kv_storage';
 import { MessageDao } from '../../src/db/message_dao';
 import { CharacterController } from '../../src/pages/character/controllers/character_controller';
@@ -27,26 +26,17 @@ import {
   optionsTextOf,
   parseChoiceOptions,
 } from '../../src/widgets/chat_list/story_options';
-import type { DevServer } from '../../devserver/server';
-import { freshDatabase } from '../support/db_env';
-import { configureFor, realTimersExcept, startLocalService } from '../support/node_env';
+import { freshDatabase, useLocalServiceAndDatabase } from '../support/db_env';
+import { configureFor, realTimersExcept } from '../support/node_env';
 import { advance, signInAs, waitFor } from '../support/socket_env';
 
-let server: DevServer;
+const local = useLocalServiceAndDatabase();
 const UID = 100001;
 const STORY = 501;
 
-beforeAll(async () => {
-  server = await startLocalService();
-});
-afterAll(async () => {
-  await DBManager.resetForTest();
-  await server.close();
-});
-
 beforeEach(async () => {
   await freshDatabase();
-  await configureFor(server);
+  await configureFor(local.server);
   signInAs(UID);
   Container.reset();
   RedPointService.instance.init();

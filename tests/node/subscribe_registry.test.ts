@@ -3,7 +3,6 @@ import { tr } from '../../src/app/app_language';
 import { InitialBinding } from '../../src/bindings/initial_binding';
 import { Container } from '../../src/common/container';
 import { PushWebSocketManager } from '../../src/common/push_socket';
-import { DBManager } from '../../src/db/db_manager';
 import { CharacterController } from '../../src/pages/character/controllers/character_controller';
 import { Character } from '../../src/pages/character/models/character';
 import { UgcCharacterHeat } from '../../src/pages/common/ugc_character_heat';
@@ -16,11 +15,10 @@ import { MMKVConst } from '../../src/service/mmkv_service';
 import { eventBus, SubscribeCharacterEvent, SubscribeGoodUpdateEvent } from '../../src/service/event_bus';
 import { RedPointKey, RedPointService } from '../../src/service/red_point_service';
 import { ToastUtil, type ToastRequest } from '../../src/util/toast_util';
-import type { DevServer } from '../../devserver/server';
 import type { Grant } from '../../devserver/routes/commerce';
 import type { PushRequest } from '../../devserver/routes/sockets';
-import { freshDatabase } from '../support/db_env';
-import { configureFor, realTimersExcept, startLocalService, useNodePlatform } from '../support/node_env';
+import { freshDatabase, useLocalServiceAndDatabase } from '../support/db_env';
+import { configureFor, realTimersExcept, useNodePlatform } from '../support/node_env';
 import { signInAs, waitFor } from '../support/socket_env';
 
 const UID = 100001;
@@ -333,33 +331,25 @@ describe('the registry on its own', () => {
 });
 
 describe('the registry against the local service', () => {
-  let server: DevServer;
+  const local = useLocalServiceAndDatabase();
   let toasts: ToastRequest[];
   const off: (() => void)[] = [];
   const subs = () => Container.find(UserSubscribeController);
-  const requests = (path: string) => server.control.requests.filter((r) => r.path === path);
-
-  beforeAll(async () => {
-    server = await startLocalService();
-  });
-  afterAll(async () => {
-    await DBManager.resetForTest();
-    await server.close();
-  });
+  const requests = (path: string) => local.server.control.requests.filter((r) => r.path === path);
 
   beforeEach(async () => {
     await freshDatabase();
-    await configureFor(server);
+    await configureFor(local.server);
     MMKVConst.resetForTest();
     signInAs(UID);
     Container.reset();
     RedPointService.instance.clear();
     RedPointService.instance.init();
     InitialBinding.init();
-    server.control.reset();
-    await fetch(`${server.url}/__control/commerce/reset`, { method: 'POST' });
-    server.sockets.drop();
-    server.sockets.reset();
+    local.server.control.reset();
+    await fetch(`${local.server.url}/__control/commerce/reset`, { method: 'POST' });
+    local.server.sockets.drop();
+    local.server.sockets.reset();
     jest.spyOn(console, 'log').mockImplementation(() => {});
     toasts = [];
     off.push(ToastUtil.subscribe((t) => toasts.push(t)));
@@ -372,7 +362,10 @@ describe('the registry against the local service', () => {
   });
 
   async function grant(g: Grant): Promise<{ reached: number; granted: Record<string, unknown> }> {
-    const res = await fetch(`${server.url}/__control/commerce/grant`, { method: 'POST', body: json(g) });
+    const res = await fetch(`${local.server.url}/__control/commerce/grant`, {
+      method: 'POST',
+      body: json(g),
+    });
     const body = (await res.json()) as {
       status: number;
       data: { reached: number; granted: Record<string, unknown> };
@@ -393,14 +386,14 @@ describe('the registry against the local service', () => {
     /** Frames are handled in order: once a later heat push is in, the pushes before it were handled. */
     async function handled(): Promise<void> {
       sentinel++;
-      server.sockets.sendPush({
+      local.server.sockets.sendPush({
         businessType: 25,
         businessData: json({ characterId: 999999, heat: sentinel }),
       });
       await waitFor(() => UgcCharacterHeat.heats.get(999999)?.heat === sentinel, 'the pushes');
     }
     const push = async (...list: PushRequest[]) => {
-      for (const p of list) server.sockets.sendPush(p);
+      for (const p of list) local.server.sockets.sendPush(p);
       await handled();
     };
 
@@ -501,8 +494,8 @@ describe('the registry against the local service', () => {
 
     test('failed replies change nothing; a bad record is logged and the others are stored', async () => {
       const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-      server.control.rules.push({ path: '/charge/userMonthCard', status: 500, body: null });
-      server.control.rules.push({
+      local.server.control.rules.push({ path: '/charge/userMonthCard', status: 500, body: null });
+      local.server.control.rules.push({
         path: '/subscribe/userSubscribe',
         status: 200,
         body: { status: 200, data: [sub(3), { characterId: 7, status: 1 }, 'x', sub(12, { status: 3 })] },
@@ -555,7 +548,7 @@ describe('the registry against the local service', () => {
         () => subs().monthlyGood,
       ],
     ])('%s that fail to load are asked for again, then kept', async (_name, path, load, held) => {
-      server.control.rules.push({ path, status: 200, body: { status: 500, data: null }, times: 1 });
+      local.server.control.rules.push({ path, status: 200, body: { status: 500, data: null }, times: 1 });
       await load();
       expect(held()).toBeNull();
       await load();

@@ -4,26 +4,20 @@ import { DevWeChatSdk } from '../../src/platform/dev/dev_sdks';
 import type { NodePlatform } from '../../src/platform/node/node_platform';
 import { WeChatService } from '../../src/service/wechat_service';
 import { ToastUtil } from '../../src/util/toast_util';
-import type { DevServer } from '../../devserver/server';
 import { wechatDev } from '../../devserver/routes/wechat';
 import {
   configureFor,
   realTimersExcept,
   settleWithFakeTime,
-  startLocalService,
+  useLocalService,
   useNodePlatform,
 } from '../support/node_env';
 
-let server: DevServer;
+const local = useLocalService();
 let p: NodePlatform;
 let toasts: string[];
 let logs: string[];
 let offToast: () => void;
-
-beforeAll(async () => {
-  server = await startLocalService();
-});
-afterAll(() => server.close());
 
 beforeEach(async () => {
   logs = [];
@@ -32,11 +26,11 @@ beforeEach(async () => {
     .spyOn(console, 'error')
     .mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
   p = useNodePlatform();
-  p.wechat = new DevWeChatSdk(() => server.url);
-  await configureFor(server);
-  server.control.reset();
-  wechatDev(server).auth.length = 0;
-  wechatDev(server).pay.length = 0;
+  p.wechat = new DevWeChatSdk(() => local.server.url);
+  await configureFor(local.server);
+  local.server.control.reset();
+  wechatDev(local.server).auth.length = 0;
+  wechatDev(local.server).pay.length = 0;
   WeChatService.resetForTest();
   toasts = [];
   offToast = ToastUtil.subscribe((t) => toasts.push(t.message));
@@ -70,7 +64,7 @@ describe('WeChat authorisation', () => {
     await settleWithFakeTime(WeChatService.wxLogin(o.onCode, o.onFail), 10);
     const outcome = await settleWithFakeTime(o.result, 10);
     expect(outcome).toMatch(/^code:wx-/);
-    const asked = server.control.requests.find((r) => r.path === '/__dev/wechat/authorize');
+    const asked = local.server.control.requests.find((r) => r.path === '/__dev/wechat/authorize');
     expect(asked?.query.scope).toBe('snsapi_userinfo');
     // A fresh random state per request, never a fixed text.
     expect(asked?.query.state).toMatch(/^[0-9a-f-]{36}$/);
@@ -88,7 +82,8 @@ describe('WeChat authorisation', () => {
 
     const o = loginOutcome();
     await settleWithFakeTime(WeChatService.wxLogin(o.onCode, o.onFail), 10);
-    const state = server.control.requests.find((r) => r.path === '/__dev/wechat/authorize')?.query.state;
+    const state = local.server.control.requests.find((r) => r.path === '/__dev/wechat/authorize')?.query
+      .state;
     sdk.deliver({ kind: 'auth', errCode: 0, code: 'wx-forged', state: `${state}-other` });
     sdk.deliver({ kind: 'auth', errCode: 0, code: 'wx-forged' });
     const first = await settleWithFakeTime(o.result, 10);
@@ -117,7 +112,7 @@ describe('WeChat authorisation', () => {
     [-1, null],
   ])('an answer with error code %d: its toast, then the failure callback', async (errCode, toastKey) => {
     await settleWithFakeTime(WeChatService.initWeChat(), 10);
-    wechatDev(server).auth.push({ errCode, errStr: 'denied here' });
+    wechatDev(local.server).auth.push({ errCode, errStr: 'denied here' });
     const o = loginOutcome();
     await settleWithFakeTime(WeChatService.wxLogin(o.onCode, o.onFail), 10);
     expect(await settleWithFakeTime(o.result, 10)).toBe('fail');
@@ -146,7 +141,7 @@ describe('WeChat authorisation', () => {
     await WeChatService.shareWebPage('d', '', 't', 'https://x.invalid/p');
     expect(toasts).toEqual([tr('wx_install'), tr('wx_install'), tr('wx_install')]);
     expect(called).toEqual([]);
-    expect(server.control.requests.filter((r) => r.path.startsWith('/__dev/wechat'))).toHaveLength(0);
+    expect(local.server.control.requests.filter((r) => r.path.startsWith('/__dev/wechat'))).toHaveLength(0);
   });
 });
 
@@ -167,7 +162,7 @@ describe('WeChat payment and sharing', () => {
     [-1, 'bad sign', 'fail:wxpay: -1 - bad sign'],
   ])('payment answer %d reaches only its callback', async (errCode, errStr, expected) => {
     await settleWithFakeTime(WeChatService.initWeChat(), 10);
-    wechatDev(server).pay.push({ errCode, errStr });
+    wechatDev(local.server).pay.push({ errCode, errStr });
     const heard = await settleWithFakeTime(
       new Promise<string[]>((resolve) => {
         const got: string[] = [];
@@ -195,7 +190,7 @@ describe('WeChat payment and sharing', () => {
       }),
       static_pages_url: 'https://pages.example.invalid',
     });
-    const c = { id: 1234, name: '阿月', avatarPic: `${server.url}/no-such-picture.png` };
+    const c = { id: 1234, name: '阿月', avatarPic: `${local.server.url}/no-such-picture.png` };
     expect(ShareCommons.getShareUrl(c)).toEqual({
       title: '阿月和阿月',
       description: '来找阿月',

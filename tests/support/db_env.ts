@@ -3,7 +3,7 @@ import { AppConfig, AppServerHelpers, EAppServer } from '../../src/app/app_confi
 import { EnvFile } from '../../src/app/env_file';
 import { DB_NAME, DBManager } from '../../src/db/db_manager';
 import type { NodePlatform } from '../../src/platform/node/node_platform';
-import { useNodePlatform } from './node_env';
+import { useLocalService, useNodePlatform, type LocalService } from './node_env';
 
 /** The local environment file, whose DB_PASSWORD is the shipped key; or one with another key. */
 export function useDbPassword(password?: string): void {
@@ -20,4 +20,9 @@ export async function freshDatabase(): Promise<{ p: NodePlatform; file: string }
   useDbPassword();
   await DBManager.database();
   return { p, file: path.join(await p.sql.databasesDir(), DB_NAME) };
+}
+
+/** The local service for the calling file's tests; after them the app's database closes, then the service. */
+export function useLocalServiceAndDatabase(): LocalService {
+  return useLocalService({ beforeClose: () => DBManager.resetForTest() });
 }

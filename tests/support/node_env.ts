@@ -28,6 +28,32 @@ export function startLocalService(opts: DevServerOptions = {}): Promise<DevServe
   return startServer({ port: 0, quiet: true, streamDelayMs: 0, ...opts });
 }
 
+/** The local service of a test file (or describe block), valid from its first test to its last. */
+export interface LocalService {
+  readonly server: DevServer;
+}
+
+/**
+ * Starts the local service before the calling file's (or describe block's) tests and closes it
+ * after them (`beforeClose` runs first); read it through the returned getter.
+ */
+export function useLocalService(opts: { beforeClose?: () => Promise<void> } = {}): LocalService {
+  let server: DevServer | undefined;
+  beforeAll(async () => {
+    server = await startLocalService();
+  });
+  afterAll(async () => {
+    await opts.beforeClose?.();
+    await server?.close();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('the local service is not started: use it inside a test or a hook');
+      return server;
+    },
+  };
+}
+
 /** Points the app's configuration at a running local service. */
 export async function configureFor(
   server: DevServer,

@@ -12,6 +12,17 @@ function bindable(v: SqlValue): Bindable {
   return v;
 }
 
+/**
+ * The addon keeps the error class of the first module instance that loaded it, so its errors can
+ * come from another realm (Jest test files share one process); a plain Error of ours keeps
+ * `instanceof Error` and the message true everywhere.
+ */
+function sqlError(e: unknown): Error {
+  const err = new Error(e instanceof Object && 'message' in e ? String(e.message) : String(e));
+  if (e instanceof Object && 'code' in e) Object.assign(err, { code: e.code });
+  return err;
+}
+
 class NodeSqlConnection implements SqlConnection {
   constructor(private readonly db: Database.Database) {}
 
@@ -20,16 +31,24 @@ class NodeSqlConnection implements SqlConnection {
   }
 
   async all(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    const stmt = this.prepare(sql);
-    const params = args.map(bindable);
-    if (stmt.reader) return stmt.all(...params);
-    stmt.run(...params);
-    return [];
+    try {
+      const stmt = this.prepare(sql);
+      const params = args.map(bindable);
+      if (stmt.reader) return stmt.all(...params);
+      stmt.run(...params);
+      return [];
+    } catch (e) {
+      throw sqlError(e);
+    }
   }
 
   async run(sql: string, args: readonly SqlValue[] = []): Promise<SqlRunResult> {
-    const r = this.prepare(sql).run(...args.map(bindable));
-    return { changes: r.changes, lastInsertRowId: BigInt(r.lastInsertRowid) };
+    try {
+      const r = this.prepare(sql).run(...args.map(bindable));
+      return { changes: r.changes, lastInsertRowId: BigInt(r.lastInsertRowid) };
+    } catch (e) {
+      throw sqlError(e);
+    }
   }
 
   async close(): Promise<void> {

@@ -144,6 +144,16 @@ export class BubbleRenderWorker {
     this.controller.flushChatList(m.characterId, sid);
   }
 
+  /** The bubbles handed over and not yet revealed, in reveal order. */
+  waiting(): Bubble[] {
+    return this.queue.slice(this.nextIndex);
+  }
+
+  /** Takes the picked bubbles out of those still waiting; the run goes on with the rest. */
+  dropWaiting(pick: (b: Bubble) => boolean): void {
+    this.queue = [...this.queue.slice(0, this.nextIndex), ...this.waiting().filter((b) => !pick(b))];
+  }
+
   shutdownAndAbandon(): void {
     this.stopTimer();
     this.running = false;
@@ -157,6 +167,15 @@ export class BubbleRenderWorker {
     this.onDone = null;
     set(bottomSlidePanelVisible, false);
   }
+}
+
+/**
+ * Which stored message a bubble shows: its server id, or the local id it was saved under, with its
+ * sender (a system note borrows the id after the newest stored one, so the id alone may be a reply's).
+ * Null for bubbles of no stored message.
+ */
+function storedKeyOf(m: Message): string | null {
+  return m.remoteMessageId === null || m.remoteMessageId === '' ? null : `${m.from}:${m.remoteMessageId}`;
 }
 
 function modeOfStory(storyId: number): number {
@@ -314,6 +333,9 @@ export class ChatPageController {
     if (!cachedChatBubbleData.has(key)) cachedChatBubbleData.set(key, []);
     try {
       const bubbles = this.bubblesOfRows(await this.page(1), true);
+      // A reply or send saved while the page was read is in it, and may already be on screen or
+      // waiting for its reveal: the stored copy takes its place, in stored order.
+      this.dropLiveCopies(bubbles);
       this.renderDirect = true;
       this.renderBubble(bubbles);
       if (this.storyId > 0 && bubbles.length > 0) {
@@ -330,10 +352,38 @@ export class ChatPageController {
   async loadPageData(pageNo: number): Promise<number> {
     const rows = await this.page(pageNo);
     if (rows.length === 0) return 0;
-    const bubbles = this.bubblesOfRows(rows, false);
+    // Every message stored since the first page shifts the older pages, so the newest rows of this
+    // one can be on screen already.
+    const bubbles = this.notYetShown(this.bubblesOfRows(rows, false));
     this.renderDirect = true;
     this.renderBubble(bubbles, { insertTop: true });
     return rows.length;
+  }
+
+  /** The bubbles whose stored message is neither on screen nor waiting for its reveal. */
+  notYetShown(bubbles: Bubble[]): Bubble[] {
+    const shown = new Set<string>();
+    for (const b of [...(cachedChatBubbleData.get(this.key) ?? []), ...this.bubbleRenderWorker.waiting()]) {
+      const k = storedKeyOf(b.message);
+      if (k !== null) shown.add(k);
+    }
+    return bubbles.filter((b) => {
+      const k = storedKeyOf(b.message);
+      return k === null || !shown.has(k);
+    });
+  }
+
+  /** Removes the shown and the waiting bubbles of the messages that `stored` holds. */
+  private dropLiveCopies(stored: Bubble[]): void {
+    const keys = new Set(stored.map((b) => storedKeyOf(b.message)).filter((k) => k !== null));
+    if (keys.size === 0) return;
+    const inStored = (b: Bubble) => {
+      const k = storedKeyOf(b.message);
+      return k !== null && keys.has(k);
+    };
+    const list = cachedChatBubbleData.get(this.key);
+    if (list) for (let i = list.length - 1; i >= 0; i--) if (inStored(list[i]!)) list.splice(i, 1);
+    this.bubbleRenderWorker.dropWaiting(inStored);
   }
 
   loadMore(pageNo: number): Promise<number> {

@@ -119,7 +119,8 @@ export class ChatService {
     const bubbles = saved.flatMap((s) => ChatService.createBubble(s));
     if (controller) {
       controller.renderDirect = false;
-      controller.renderBubble(bubbles);
+      // The first page of history, when read after the save, shows the reply already.
+      controller.renderBubble(controller.notYetShown(bubbles));
     }
     if (m.mode === 2) await ChatPageStates.setUnreadCount(m.characterId, bubbles.length, storyId);
     eventBus.fire(new NewMessage());
