@@ -22,6 +22,7 @@ import { MeController } from '../pages/me/controllers/me_controller';
 import { HardwareBack } from './hardware_back';
 import { _checkPrivacyDialog, AppCatchError } from '../main';
 import { AppUpdater } from './app_updater';
+import { packageInstaller } from './package_installer';
 import { VersionUpdateView } from '../pages/updater/views/version_update_view';
 import { installChargeSheets } from '../widgets/chat_list/components/charge_sheets';
 
@@ -32,6 +33,7 @@ TextWithDefaults.defaultProps = { ...(TextWithDefaults.defaultProps ?? {}), allo
 const Stack = createNativeStackNavigator();
 
 AppUpdater.showDialog = VersionUpdateView.show;
+AppUpdater.installer = packageInstaller;
 installChargeSheets();
 
 const linking: LinkingOptions<Record<string, object | undefined>> = {

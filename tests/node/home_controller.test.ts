@@ -12,6 +12,7 @@ import type { CharacterController } from '../../src/pages/character/controllers/
 import { RelationShip } from '../../src/pages/character/models/relation_ship';
 import { eventBus, TeenModeTimeOutEvent, TeenModeUpdateEvent } from '../../src/service/event_bus';
 import { HeartBeatService } from '../../src/service/heart_beat_service';
+import { MeController } from '../../src/pages/me/controllers/me_controller';
 import { OverlayStack } from '../../src/util/overlay_stack';
 import { routeTracker } from '../../src/app/route_tracker';
 import { bindNavigator } from '../../src/app/navigation';
@@ -137,6 +138,17 @@ describe('switching tabs', () => {
       ['message', undefined],
     ]);
     expect(rebuilt).toBe(2);
+  });
+
+  test('a switch closes the teen-mode menu before the page refreshes', async () => {
+    home.init();
+    const me = Container.put(new MeController());
+    me.isShowTMMainDialog = true;
+    let openAtRefresh: boolean | undefined;
+    home.setPageRef('discover', { refresh: () => (openAtRefresh = me.isShowTMMainDialog) });
+    home.switchPage(1);
+    expect(openAtRefresh).toBe(false);
+    await Container.delete(MeController, { force: true });
   });
 
   test.each([

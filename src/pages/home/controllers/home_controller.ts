@@ -13,6 +13,7 @@ import { RedPointKey } from '../../../service/red_point_service';
 import { isTeenModeFobiddenTime } from '../../../util/time_util';
 import { OverlayStack } from '../../../util/overlay_stack';
 import { CharacterController } from '../../character/controllers/character_controller';
+import { MeController } from '../../me/controllers/me_controller';
 import type { HomePageRefreshMixin } from '../home_page_refresh';
 
 /** Per user: ms since 1970 at which the user last closed the arrow popup. */
@@ -119,6 +120,9 @@ export class HomeController implements Lifecycle {
   switchPage(index: number, data?: Record<string, unknown>): void {
     if (index < 0 || index >= this.pages.length) return;
     this.curPageIndex = index;
+    // The teen-mode menu belongs to the tab it was opened over.
+    const me = Container.maybeFind(MeController);
+    if (me) me.isShowTMMainDialog = false;
     const tab = this.pages[index];
     if (tab) this._pageRefs.get(tab)?.refresh(data);
     this.update();

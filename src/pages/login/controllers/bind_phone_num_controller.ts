@@ -9,6 +9,7 @@ import { MMKVConst } from '../../../service/mmkv_service';
 import { NumUtil } from '../../../util/num_util';
 import { ToastUtil } from '../../../util/toast_util';
 import { AuthController } from './auth_controller';
+import { checkPhoneInput } from './login_actions';
 
 const centred = (key: string) => ToastUtil.showToast(tr(key), { gravity: 'center' });
 
@@ -59,14 +60,7 @@ export class BindPhoneNumController implements Lifecycle {
   /** The send-code step of the page's own button: answers whether a code was sent. */
   async sendCode(): Promise<boolean> {
     const phone = this.phoneNumController.text.trim();
-    if (phone === '') {
-      centred('input_phone_num');
-      return false;
-    }
-    if (!NumUtil.isValidPhoneNumber(phone)) {
-      centred('input_valid_phone_num');
-      return false;
-    }
+    if (!checkPhoneInput(phone)) return false;
     const res = await this.getSmsCode(phone);
     if (okEnvelope(res) === null) return false;
     ToastUtil.showToast(tr('send_code_success'));

@@ -17,9 +17,8 @@ export function digitsOnly(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 
-/** The code row's send action: answers whether a code was sent. */
-export async function sendCodeAction(c: AuthController): Promise<boolean> {
-  const phone = c.accountController.text;
+/** A phone number fit to ask a code for; otherwise a centred toast says what is wrong. */
+export function checkPhoneInput(phone: string): boolean {
   if (phone === '') {
     centred('input_phone_num');
     return false;
@@ -28,6 +27,13 @@ export async function sendCodeAction(c: AuthController): Promise<boolean> {
     centred('input_valid_phone_num');
     return false;
   }
+  return true;
+}
+
+/** The code row's send action: answers whether a code was sent. */
+export async function sendCodeAction(c: AuthController): Promise<boolean> {
+  const phone = c.accountController.text;
+  if (!checkPhoneInput(phone)) return false;
   const res = await c.getSmsCode(phone);
   if (okEnvelope(res) === null) return false;
   c.setFirstLogin(false);
