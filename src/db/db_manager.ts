@@ -24,6 +24,16 @@ const CREATE_MESSAGE = `CREATE TABLE message (
 )`;
 const CREATE_MESSAGE_INDEX =
   'CREATE INDEX IF NOT EXISTS idx_user_character_story ON message (userId, characterId, storyId)';
+/**
+ * Indexes for the hot reads: a conversation's pages in their order, and its unread rows (marked
+ * read at every reply). Made at every open, so files of any version gain them; they change no data
+ * and not the schema version.
+ */
+const CREATE_READ_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS idx_conversation_order ON message' +
+    ' (userId, characterId, storyId, CAST(remoteMessageId AS INTEGER) DESC, id DESC)',
+  'CREATE INDEX IF NOT EXISTS idx_conversation_unread ON message (userId, characterId, readed)',
+];
 const CREATE_SUMMARY = `CREATE TABLE summary (
   id integer primary key autoincrement,
   userId integer,
@@ -156,6 +166,7 @@ export class DBManager {
       const version = Number((await db.all('PRAGMA user_version'))[0]?.['user_version'] ?? 0);
       if (version === 0) await DBManager.onCreate(db);
       else if (version < DB_VERSION) await DBManager.onUpgrade(db);
+      await DBManager.addReadIndexes(db);
       return db;
     } catch (e) {
       await db.close();
@@ -173,6 +184,17 @@ export class DBManager {
     } catch (e) {
       await db.run('ROLLBACK');
       throw e;
+    }
+  }
+
+  /** A missing read index only makes reads slower, so a failure is logged and the open goes on. */
+  private static async addReadIndexes(db: SqlConnection): Promise<void> {
+    for (const s of CREATE_READ_INDEXES) {
+      try {
+        await db.run(s);
+      } catch (e) {
+        console.log(`db index: ${(e as Error).message}`);
+      }
     }
   }
 

@@ -154,6 +154,30 @@ describe('schema', () => {
       expect.objectContaining({ remoteMessageId: '77' }),
     ]);
   });
+  test('a conversation page is read in index order and unread rows through their own index', async () => {
+    const conn = await DBManager.database();
+    const plan = async (sql: string) =>
+      (await conn.all(`EXPLAIN QUERY PLAN ${sql}`)).map((r) => String(r.detail)).join('; ');
+    const page = await plan(
+      'SELECT * FROM message WHERE userId = 1 AND characterId = 2 AND storyId = 0' +
+        ' ORDER BY CAST(remoteMessageId AS INTEGER) DESC, id DESC LIMIT 30',
+    );
+    expect(page).toMatch(/USING INDEX idx_conversation_order/);
+    expect(page).not.toMatch(/TEMP B-TREE/);
+    expect(await plan('SELECT * FROM message WHERE userId = 1 AND characterId = 2 AND readed = 0')).toMatch(
+      /USING INDEX idx_conversation_unread/,
+    );
+  });
+
+  test('a file of this version without the read indexes gains them at open, still version 2', async () => {
+    const conn = await DBManager.database();
+    await conn.run('DROP INDEX idx_conversation_order');
+    await conn.run('DROP INDEX idx_conversation_unread');
+    const again = await reopen();
+    const names = (await schema(again)).map((r) => r.name);
+    expect(names).toEqual(expect.arrayContaining(['idx_conversation_order', 'idx_conversation_unread']));
+    expect(await again.all('PRAGMA user_version')).toEqual([{ user_version: 2n }]);
+  });
 });
 
 describe('the generic operations', () => {

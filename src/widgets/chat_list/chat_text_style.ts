@@ -176,12 +176,14 @@ export function formatTextResponse(m: Message): Message[] {
       shown = shown.slice(0, -1);
       if (shown === '') return;
     }
-    let styled: TextSpan;
-    try {
-      styled = recursionSymbolSplit(shown, rulesFor(style, i), 0);
-    } catch (e) {
-      if (style !== null) console.error('reply style not applied', e);
-      styled = { text: shown };
+    // Without a style for the mode the piece keeps the base style; no error to raise for that.
+    let styled: TextSpan = { text: shown };
+    if (style !== null) {
+      try {
+        styled = recursionSymbolSplit(shown, rulesFor(style, i), 0);
+      } catch (e) {
+        console.error('reply style not applied', e);
+      }
     }
     const copy = Message.copyOf(m);
     copy.content = piece;
