@@ -179,23 +179,24 @@ test('a long history opens at its newest page and loads older pages when scrolle
     await page.waitForTimeout(1000);
     await openFreeChat(page, characterId);
     await page.getByTestId('chat-list').waitFor();
-    if ((await page.getByText('第44条', { exact: true }).count()) > 0) break;
+    // Only the chat's own list counts: the home page under it shows the newest text as a preview.
+    if ((await page.getByTestId('chat-list').getByText('第44条', { exact: true }).count()) > 0) break;
     if (i === 20) throw new Error('the seeded history was not stored');
     await page.getByTestId('chat-back').click();
     await page.waitForURL((u) => u.pathname === '/home');
   }
-  await page.getByText('第44条', { exact: true }).waitFor();
+  await page.getByTestId('chat-list').getByText('第44条', { exact: true }).waitFor();
   // More than a page: no greeting above it.
   expect(await page.getByTestId('free-chat-greeting').count()).toBe(0);
   const list = page.getByTestId('chat-list');
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 40 && (await page.getByText('第0条', { exact: true }).count()) === 0; i++) {
+  for (let i = 0; i < 40 && (await list.getByText('第0条', { exact: true }).count()) === 0; i++) {
     await page.mouse.wheel(0, -3000);
     await page.waitForTimeout(400);
   }
-  await page.getByText('第0条', { exact: true }).waitFor();
-  await page.getByText('第15条', { exact: true }).waitFor({ state: 'attached' });
+  await list.getByText('第0条', { exact: true }).waitFor();
+  await list.getByText('第15条', { exact: true }).waitFor({ state: 'attached' });
   expect(errors).toEqual([]);
   await page.context().close();
 });
