@@ -30,6 +30,8 @@ export function Frame(props: {
   /** The home tab page inside, which `refresh` is passed on to. */
   page?: React.RefObject<HomePageRefreshMixin | null>;
   ref?: React.Ref<HomePageRefreshMixin>;
+  /** False above a bottom bar that keeps clear of the bottom inset itself (the home tabs). */
+  bottomInset?: boolean;
 }): React.JSX.Element {
   const { width } = useWindowDimensions();
   const p = props.padding ?? DEFAULT_PADDING;
@@ -40,7 +42,10 @@ export function Frame(props: {
     <View style={styles.page} testID="page-frame">
       <StatusBar style="dark" />
       <Image source={BG} style={[styles.bg, { width, height: width * BG_ASPECT }]} resizeMode="cover" />
-      <SafeAreaView style={styles.safe} edges={['top', 'left', 'right', 'bottom']}>
+      <SafeAreaView
+        style={styles.safe}
+        edges={props.bottomInset === false ? ['top', 'left', 'right'] : ['top', 'left', 'right', 'bottom']}
+      >
         <View
           testID="page-frame-content"
           style={[

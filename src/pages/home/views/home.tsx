@@ -14,7 +14,7 @@ import { CharacterListPage } from '../../character/views/character_list_page';
 import { MessageView } from '../../message/views/message_view';
 import { MySetting } from '../../me/views/my_setting';
 import { NewsList } from '../../news/views/news_list';
-import { Frame } from '../../pading_frame';
+import { Frame, type FramePadding } from '../../pading_frame';
 import { HOME_TABS, HomeController, type HomeTab } from '../controllers/home_controller';
 import type { HomePageRefreshMixin, HomeTabProps } from '../home_page_refresh';
 import { TabIcon } from './home_icons';
@@ -24,6 +24,14 @@ HomeController.viewHooks = {
   showBottomWarnDialog: (onConfirm, button, description, title) =>
     DialogUtil.showBottomWarnDialog(onConfirm, button, description, title),
   dismissKeyboard: () => Keyboard.dismiss(),
+};
+
+/** Each tab's space inside its frame: the lists run edge to edge. */
+const TAB_PADDING: Record<HomeTab, FramePadding> = {
+  message: { left: 0, top: 0, right: 0, bottom: 0 },
+  discover: { left: 0, top: 12, right: 0, bottom: 0 },
+  news: { left: 0, top: 10, right: 0, bottom: 0 },
+  me: { left: 0, top: 0, right: 0, bottom: 0 },
 };
 
 const TAB_PAGES: Record<HomeTab, (props: HomeTabProps) => React.JSX.Element> = {
@@ -80,7 +88,7 @@ function TabSlot(props: { tab: HomeTab; controller: HomeController; visible: boo
       style={[StyleSheet.absoluteFill, !props.visible && styles.hidden]}
       pointerEvents={props.visible ? 'auto' : 'none'}
     >
-      <Frame page={page} ref={frameRef}>
+      <Frame page={page} ref={frameRef} padding={TAB_PADDING[tab]} bottomInset={false}>
         <Page ref={page} />
       </Frame>
     </View>

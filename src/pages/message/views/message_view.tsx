@@ -151,7 +151,7 @@ function SystemPushRow(props: { push: MessageSystemPush; unread: number }): Reac
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { paddingBottom: 24 },
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
   empty: { marginTop: 80, textAlign: 'center', color: '#8A8A8F', fontSize: 14 },
   row: { flexDirection: 'row', alignItems: 'center', paddingTop: 12 },
   avatar: { width: 48, height: 48 },
