@@ -1,5 +1,5 @@
 import React, { useEffect, useReducer, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { AppImages } from '../../../app/app_images';
 import { tr } from '../../../app/app_language';
@@ -9,7 +9,7 @@ import { Container } from '../../../common/container';
 import { Frame } from '../../pading_frame';
 import { GradientButton } from '../../../util/dialog_parts';
 import { BindPhoneNumController, BindVerifyCodeState } from '../controllers/bind_phone_num_controller';
-import { digitsOnly } from '../controllers/login_actions';
+import { DigitsField } from './digits_field';
 
 /** The controller lives as long as the page: registered when it is built, removed with it. */
 function useBindController(): BindPhoneNumController {
@@ -70,29 +70,21 @@ export function BindPhoneNumPage(): React.JSX.Element {
             <Text style={styles.countryText}>{c.countryCode}</Text>
             <Text style={styles.arrow}>▾</Text>
           </Pressable>
-          <TextInput
+          <DigitsField
             testID="bind-phone-input"
             style={styles.input}
-            value={c.phoneNumController.text}
-            placeholder={tr('input_account')}
-            keyboardType="number-pad"
-            onChangeText={(t) => {
-              c.phoneNumController.text = digitsOnly(t);
-              c.update();
-            }}
+            controller={c.phoneNumController}
+            placeholderKey="input_account"
+            onChange={() => c.update()}
           />
         </View>
         <View style={[styles.row, styles.codeRow]}>
-          <TextInput
+          <DigitsField
             testID="bind-code-input"
             style={styles.input}
-            value={c.vertifyCodeController.text}
-            placeholder={tr('input_code')}
-            keyboardType="number-pad"
-            onChangeText={(t) => {
-              c.vertifyCodeController.text = digitsOnly(t);
-              c.update();
-            }}
+            controller={c.vertifyCodeController}
+            placeholderKey="input_code"
+            onChange={() => c.update()}
           />
           <VerifyCodeButton send={() => c.sendCode()} />
         </View>

@@ -9,9 +9,10 @@ import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { GradientButton } from '../../../util/dialog_parts';
 import type { AuthController } from '../controllers/auth_controller';
-import { acceptedAccountText, digitsOnly, mainButtonTap, sendCodeAction } from '../controllers/login_actions';
+import { acceptedAccountText, mainButtonTap, sendCodeAction } from '../controllers/login_actions';
 import { useAuthController } from './use_auth_controller';
 import { VertifyCodeButton } from './vertify_code_button';
+import { DigitsField } from './digits_field';
 
 function buildPhoneNumInput(c: AuthController): React.JSX.Element {
   const official = AppChannelHelpers.isOfficial(AppConfig.appChannel);
@@ -45,16 +46,12 @@ function buildPhoneNumInput(c: AuthController): React.JSX.Element {
 function buildCodeInput(c: AuthController): React.JSX.Element {
   return (
     <View style={[styles.row, c.isFirstLogin && styles.hidden]} testID="code-row">
-      <TextInput
+      <DigitsField
         testID="code-input"
         style={styles.input}
-        value={c.codeController.text}
-        placeholder={tr('input_code')}
-        keyboardType="number-pad"
-        onChangeText={(t) => {
-          c.codeController.text = digitsOnly(t);
-          c.update();
-        }}
+        controller={c.codeController}
+        placeholderKey="input_code"
+        onChange={() => c.update()}
       />
       <VertifyCodeButton handleRef={c.codeButtonKey} sendAction={() => sendCodeAction(c)} />
     </View>

@@ -1,0 +1,28 @@
+import React from 'react';
+import { TextInput, type StyleProp, type TextStyle } from 'react-native';
+import { tr } from '../../../app/app_language';
+import type { TextController } from '../../../common/text_controller';
+import { digitsOnly } from '../controllers/login_actions';
+
+/** A number-pad field bound to a text controller that keeps digits only; `onChange` redraws the page. */
+export function DigitsField(props: {
+  testID: string;
+  style: StyleProp<TextStyle>;
+  controller: TextController;
+  placeholderKey: string;
+  onChange: () => void;
+}): React.JSX.Element {
+  return (
+    <TextInput
+      testID={props.testID}
+      style={props.style}
+      value={props.controller.text}
+      placeholder={tr(props.placeholderKey)}
+      keyboardType="number-pad"
+      onChangeText={(t) => {
+        props.controller.text = digitsOnly(t);
+        props.onChange();
+      }}
+    />
+  );
+}
