@@ -19,28 +19,19 @@ import {
 } from '../../src/widgets/chat_list/chat_page_states';
 import { ChatService } from '../../src/widgets/chat_list/chat_service';
 import { formatTextResponse, spanText, type TextSpan } from '../../src/widgets/chat_list/chat_text_style';
-import type { DevServer } from '../../devserver/server';
-import { freshDatabase } from '../support/db_env';
-import { configureFor, realTimersExcept, startLocalService } from '../support/node_env';
+import { freshDatabase, useLocalServiceAndDatabase } from '../support/db_env';
+import { configureFor, realTimersExcept } from '../support/node_env';
 import { advance, freshSockets, signInAs, waitFor } from '../support/socket_env';
 
-let server: DevServer;
+const local = useLocalServiceAndDatabase();
 const UID = 100001;
-
-beforeAll(async () => {
-  server = await startLocalService();
-});
-afterAll(async () => {
-  await DBManager.resetForTest();
-  await server.close();
-});
 
 beforeEach(async () => {
   await freshDatabase();
-  await configureFor(server);
+  await configureFor(local.server);
   signInAs(UID);
-  freshSockets(server);
-  server.control.reset();
+  freshSockets(local.server);
+  local.server.control.reset();
   Container.reset();
   RedPointService.instance.init();
   ChatPageStates.resetForTest();
@@ -232,7 +223,7 @@ describe('incoming replies over the chat socket', () => {
   async function connected(): Promise<void> {
     WebSocketManager.instance.connect();
     await waitFor(
-      () => appGlobals.isChatSocketConnected && server.sockets.connected('chat') === 1,
+      () => appGlobals.isChatSocketConnected && local.server.sockets.connected('chat') === 1,
       'the chat socket',
     );
   }
@@ -350,10 +341,10 @@ describe('incoming replies over the chat socket', () => {
       from: 2,
       content: '嗯。',
     };
-    server.sockets.sendChat(frame);
-    server.sockets.sendChat(frame);
+    local.server.sockets.sendChat(frame);
+    local.server.sockets.sendChat(frame);
     await waitFor(
-      () => server.sockets.chatFrames.filter((f) => f.businessType === 2).length === 2,
+      () => local.server.sockets.chatFrames.filter((f) => f.businessType === 2).length === 2,
       'two acks',
     );
     await ChatService.drained();
@@ -430,13 +421,15 @@ describe('offline sync', () => {
     ['something stored: start at its id, each message counted', true, '5000', 2],
   ])('%s', async (_n, stored, startId, counted) => {
     if (stored) await seed([msg({ content: 'old', remoteMessageId: '5000' })]);
-    server.control.rules.push({
+    local.server.control.rules.push({
       path: new URL(ChatHistoryAPI.syncFreeChat).pathname,
       status: 200,
       body: { status: 200, data: [entry('6001', '"你好"'), entry('6002', 'a\\nb')] },
     });
     await ChatService.loadOfflineFreeChatData();
-    const req = server.control.requests.find((r) => r.path === new URL(ChatHistoryAPI.syncFreeChat).pathname);
+    const req = local.server.control.requests.find(
+      (r) => r.path === new URL(ChatHistoryAPI.syncFreeChat).pathname,
+    );
     expect(req?.query['startId']).toBe(startId);
     await waitFor(
       async () =>
@@ -470,7 +463,7 @@ describe('offline sync', () => {
   });
 
   test('a reply whose data is not a list stores nothing', async () => {
-    server.control.rules.push({
+    local.server.control.rules.push({
       path: new URL(ChatHistoryAPI.syncFreeChat).pathname,
       status: 200,
       body: { status: 200, data: 'busy' },

@@ -3,7 +3,6 @@ import { CommonData } from '../../src/common/common_data';
 import { Container } from '../../src/common/container';
 import { WebSocketManager } from '../../src/common/web_socket';
 import { Message } from '../../src/data_bean/message';
-import { DBManager } from '../../src/db/db_manager';
 import { MessageDao } from '../../src/db/message_dao';
 import { CharacterController } from '../../src/pages/character/controllers/character_controller';
 import { Character } from '../../src/pages/character/models/character';
@@ -11,32 +10,23 @@ import { RedPointService } from '../../src/service/red_point_service';
 import { ChatPageController } from '../../src/widgets/chat_list/chat_page_controller';
 import { ChatPageStates, cachedChatBubbleData } from '../../src/widgets/chat_list/chat_page_states';
 import { ChatService } from '../../src/widgets/chat_list/chat_service';
-import type { DevServer } from '../../devserver/server';
-import { freshDatabase } from '../support/db_env';
-import { configureFor, realTimersExcept, startLocalService } from '../support/node_env';
+import { freshDatabase, useLocalServiceAndDatabase } from '../support/db_env';
+import { configureFor, realTimersExcept } from '../support/node_env';
 import { advance, freshSockets, signInAs, waitFor } from '../support/socket_env';
 
-let server: DevServer;
+const local = useLocalServiceAndDatabase();
 const UID = 100001;
 const CHARACTER = 12;
 const ridOf = (i: number) => `${7213918245432381441n + BigInt(i)}`;
-
-beforeAll(async () => {
-  server = await startLocalService();
-});
-afterAll(async () => {
-  await DBManager.resetForTest();
-  await server.close();
-});
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
   await freshDatabase();
-  await configureFor(server);
+  await configureFor(local.server);
   signInAs(UID);
-  freshSockets(server);
-  server.control.reset();
+  freshSockets(local.server);
+  local.server.control.reset();
   Container.reset();
   RedPointService.instance.init();
   ChatPageStates.resetForTest();
@@ -79,13 +69,13 @@ function open(): ChatPageController {
 async function connected(): Promise<void> {
   WebSocketManager.instance.connect();
   await waitFor(
-    () => appGlobals.isChatSocketConnected && server.sockets.connected('chat') === 1,
+    () => appGlobals.isChatSocketConnected && local.server.sockets.connected('chat') === 1,
     'the chat socket',
   );
 }
 
 function sendReply(rid: string, content: string): void {
-  server.sockets.sendChat({
+  local.server.sockets.sendChat({
     businessType: 0,
     remoteMessageId: rid,
     characterId: CHARACTER,
