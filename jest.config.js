@@ -9,6 +9,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       roots: ['<rootDir>/tests/node'],
+      setupFiles: ['<rootDir>/tests/support/node_setup.ts'],
       transform: { '^.+\\.(t|j)sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
     },
     {

@@ -4,21 +4,19 @@ import { AppConfig } from './app/app_config';
 import { AppContext } from './app/app_context';
 import { AppUpdater } from './app/app_updater';
 import { FileWriteLog } from './util/FileWriteLog';
+import { reportCrash } from './util/crash_report';
 import { AdsService, AdsparkService } from './service/ads_service';
 import { JPushService } from './service/jpush_service';
 import { WeChatService } from './service/wechat_service';
 import { MMKVService } from './service/mmkv_service';
 import { DBManager } from './db/db_manager';
 import { PrefKeys, SharedPreferencesManager } from './db/kv_storage';
+import { bindApp } from './bindings/app_binding';
 import { GlobalLifecycleObserver, type AppLifecycleState } from './common/global_lifecycle_observer';
 
 /** The guard around the program: every uncaught error is printed and written to the log. */
 export class AppCatchError {
-  static catchError(error: unknown, stack?: unknown): void {
-    const s = stack ?? (error instanceof Error ? error.stack : '');
-    console.error(error, s);
-    void FileWriteLog.log(`AppCatchError message:${String(error)},stack${String(s ?? '')}`);
-  }
+  static readonly catchError = reportCrash;
 
   /** Installs the hooks and initialises; the root view starts when this resolves. */
   static async run(
@@ -69,6 +67,7 @@ async function step(name: string, fn: () => unknown): Promise<void> {
 
 /** Everything before the root view, in order. */
 export async function _initApp(deps: StartupDeps): Promise<void> {
+  bindApp();
   await step('ads initInLaunch', () => AdsService.initInLaunch());
   await step('AppConfig.init', () => AppConfig.init());
   await step('jpush initInLaunch', () => JPushService.initInLaunch());

@@ -2,27 +2,18 @@ import { AppConfig } from './app_config';
 import { AppLanguage } from './app_language';
 import { Nav } from './navigation';
 import { AccountAPI } from './api';
+import { Session } from './session';
 import { PrefKeys, SharedPreferencesManager } from '../db/kv_storage';
 import { platform } from '../platform';
 import { uuidV8 } from '../util/uuid';
+import { Outlet } from '../util/outlet';
 import { ToastUtil } from '../util/toast_util';
 import { AdsService } from '../service/ads_service';
 import { SimpleDio, type DioResponse } from '../service/dio_service';
 import { eventBus, JumpToBindPageEvent } from '../service/event_bus';
-import { HeartBeatService } from '../service/heart_beat_service';
-import { RedPointService } from '../service/red_point_service';
-import { PayService } from '../service/pay_service';
-import { InitialBinding } from '../bindings/initial_binding';
 import { CommonData } from '../common/common_data';
-import { Container } from '../common/container';
-import { PushWebSocketManager } from '../common/push_socket';
-import { WebSocketManager } from '../common/web_socket';
 import { AuthUser } from '../pages/login/models/auth_user';
 import { CurrencySpendRule } from '../pages/currency/models/currency_spend_rule';
-import { UserSubscribeController } from '../pages/subscribe/controllers/user_subscribe_controller';
-import { ChatPageStates } from '../widgets/chat_list/chat_page_states';
-import { EnergyChargeDialog } from '../widgets/chat_list/components/energy_charge_dialog';
-import { GiftScoreBar } from '../widgets/chat_list/components/gift_score_bar';
 
 export { AuthUser };
 
@@ -69,14 +60,47 @@ function readCost(key: string, list: unknown): { amount: number; type: number } 
   return { amount: Math.trunc(-amount), type: typeof type === 'number' ? Math.trunc(type) : 2 };
 }
 
+/** Which ending of a session a step belongs to. */
+export type SessionEnd = 'logout' | 'reset';
+
+/**
+ * One step of ending a session, registered by the owner of what it clears. `phase` orders the
+ * steps: `state` runs first (the user and token are cleared after it), then `transport` (sockets,
+ * heartbeat), then, 100 ms later, `controllers`. Steps of one phase run in the order registered.
+ */
+export interface SessionEndStep {
+  name: string;
+  phase: 'state' | 'transport' | 'controllers';
+  /** The endings it runs at; both when left out. */
+  on?: readonly SessionEnd[];
+  run(): void | Promise<void>;
+}
+
+const PHASES: readonly SessionEndStep['phase'][] = ['state', 'transport', 'controllers'];
+
 /** The signed-in user's context: who, with which token, on which device, and the server's settings. */
 export class AppContext {
-  static authUser: AuthUser = new AuthUser();
+  static get authUser(): AuthUser {
+    return Session.authUser;
+  }
+  static set authUser(u: AuthUser) {
+    Session.authUser = u;
+  }
   static get translations(): AppLanguage {
     return AppLanguage.instance;
   }
-  static deviceId = '';
-  static accessToken = '';
+  static get deviceId(): string {
+    return Session.deviceId;
+  }
+  static set deviceId(id: string) {
+    Session.deviceId = id;
+  }
+  static get accessToken(): string {
+    return Session.accessToken;
+  }
+  static set accessToken(token: string) {
+    Session.accessToken = token;
+  }
   /** What the next login sends as `token`: a 202 reply's `new_token` or a WeChat authorisation code. */
   static bindToken = '';
   static isAppMode = false;
@@ -114,9 +138,44 @@ export class AppContext {
 
   /**
    * The per-user cached invitation code (`MMKVConst` type `INVITATION_CODE`, no stamp comparison):
-   * the cached reply text, or null when it cannot be fetched. The cached-data store binds it.
+   * the cached reply text, or null when it cannot be fetched.
    */
-  static readCachedInvitationCode: () => Promise<string | null> = async () => null;
+  static readonly readCachedInvitationCode = new Outlet<[], Promise<string | null>>(
+    'AppContext.readCachedInvitationCode',
+    Promise.resolve(null),
+  );
+  /** Whether the user subscribes to the character (spend rules that apply to subscribers only). */
+  static readonly isCharacterSubscribed = new Outlet<[characterId: number], boolean>(
+    'AppContext.isCharacterSubscribed',
+    false,
+  );
+  /** The configuration's gift levels (`sys_gift_level`), for the chat pages. */
+  static readonly spreadGiftLevel = new Outlet<[levels: unknown[]], void>(
+    'AppContext.spreadGiftLevel',
+    undefined,
+  );
+  /** The coin-to-energy rows of `exchange_template`, for the energy charge dialog. */
+  static readonly spreadExchangeTemplate = new Outlet<[rows: unknown[]], void>(
+    'AppContext.spreadExchangeTemplate',
+    undefined,
+  );
+
+  private static readonly endSteps: SessionEndStep[] = [];
+
+  /** Registers a step of logout and account reset; returns its removal. */
+  static onSessionEnd(step: SessionEndStep): () => void {
+    AppContext.endSteps.push(step);
+    return () => {
+      const i = AppContext.endSteps.indexOf(step);
+      if (i >= 0) AppContext.endSteps.splice(i, 1);
+    };
+  }
+
+  /** The registered steps of one ending, in the order they run. */
+  static sessionEndSteps(kind: SessionEnd): SessionEndStep[] {
+    const mine = AppContext.endSteps.filter((s) => (s.on ?? ['logout', 'reset']).includes(kind));
+    return PHASES.flatMap((phase) => mine.filter((s) => s.phase === phase));
+  }
 
   /** Device id (made once and kept), the stored access token and the translation tables. */
   static async init(): Promise<void> {
@@ -214,29 +273,36 @@ export class AppContext {
 
   /** After the logout request and the move to "/welcomelogin": ends the signed-in state and its services. */
   static async logOut(): Promise<void> {
-    RedPointService.instance.clear();
-    PayService.disposeChannels();
-    await AppContext._endSession();
+    await AppContext._endSession('logout');
   }
 
-  /** After an account cancellation; red dots and payment channels stay. */
+  /** After an account cancellation: the steps registered for a reset only. */
   static async resetAccount(): Promise<void> {
-    await AppContext._endSession();
+    await AppContext._endSession('reset');
   }
 
   /**
-   * Clears the user and token, then stops the heartbeat and both sockets (a cancelled account must
-   * not keep them running on a cleared token) and, 100 ms later, removes the permanent controllers.
+   * Runs the `state` steps and clears the user and token, then the `transport` steps (a cancelled
+   * account must not keep sockets running on a cleared token) and, 100 ms later, the `controllers`
+   * steps. A failing step is logged and the others still run.
    */
-  private static async _endSession(): Promise<void> {
-    GiftScoreBar.clear();
+  private static async _endSession(kind: SessionEnd): Promise<void> {
+    const steps = AppContext.sessionEndSteps(kind);
+    const run = async (phase: SessionEndStep['phase']) => {
+      for (const s of steps.filter((x) => x.phase === phase)) {
+        try {
+          await s.run();
+        } catch (e) {
+          console.error(`session end step ${s.name} failed`, e);
+        }
+      }
+    };
+    await run('state');
     AppContext.authUser = new AuthUser();
     await AppContext._updateToken('');
-    HeartBeatService.stop();
-    PushWebSocketManager.instance.close();
-    WebSocketManager.instance.close();
+    await run('transport');
     await new Promise((r) => setTimeout(r, 100));
-    await InitialBinding.logOut();
+    await run('controllers');
   }
 
   /** The first navigation: once, and only while no splash ad is due. */
@@ -247,7 +313,7 @@ export class AppContext {
   }
 
   static async updateInvitationCode(): Promise<void> {
-    const text = await AppContext.readCachedInvitationCode();
+    const text = await AppContext.readCachedInvitationCode.call();
     if (text === null) return;
     try {
       const code = asText(asMap(JSON.parse(text))?.['data']);
@@ -275,7 +341,7 @@ export class AppContext {
     };
 
     CommonData.CHAT_STYLE = decodeOr('style_setting', 'map', {}, true);
-    ChatPageStates.giftLevel = decodeOr('sys_gift_level', 'list', [], true);
+    AppContext.spreadGiftLevel.call(decodeOr('sys_gift_level', 'list', [], true));
     if (text('currencyRolling') !== null) {
       const rolling = asMap(decodeOr<Json>('currencyRolling', 'map', {})['2']) ?? {};
       const limit = rolling['autoChargeMaxLimit'];
@@ -283,7 +349,7 @@ export class AppContext {
     }
     if (text('exchange_template') !== null) {
       const rows = decodeOr<Json>('exchange_template', 'map', {})['2'];
-      EnergyChargeDialog.exchangeTemplate = Array.isArray(rows) ? rows : [];
+      AppContext.spreadExchangeTemplate.call(Array.isArray(rows) ? rows : []);
     }
     const currencyEvent = asMap(config['currencyEvent']);
     if (currencyEvent) {
@@ -316,8 +382,7 @@ export class AppContext {
     const list = AppContext._currencySpendRule[code];
     if (!Array.isArray(list) || list.length === 0) return null;
     const rule = CurrencySpendRule.fromJson(list[0]);
-    const subscribed =
-      Container.maybeFind(UserSubscribeController)?.isCharacterSubscribe(characterId) ?? false;
+    const subscribed = AppContext.isCharacterSubscribed.call(characterId);
     if ((rule.subOnly && !subscribed) || (rule.unsubOnly && subscribed)) return null;
     return rule;
   }

@@ -11,8 +11,11 @@ import { UserSubscribeController } from '../pages/subscribe/controllers/user_sub
 import { ActivityController } from '../pages/activity/controllers/activity_controller';
 import { InvitationCodeController } from '../pages/activity/controllers/invitation_code_controller';
 
-/** The controllers that live from login to logout, in the order they are removed at logout. */
-const REMOVED_AT_LOGOUT = [
+/**
+ * The controllers that live from login to logout, in the order they are removed at logout. Read at
+ * call time, so the classes are there whatever order the modules were loaded in.
+ */
+const removedAtLogout = () => [
   HomeController,
   NewsController,
   CharacterController,
@@ -23,7 +26,7 @@ const REMOVED_AT_LOGOUT = [
   UserSubscribeController,
   ActivityController,
   InvitationCodeController,
-] as const;
+];
 
 export class InitialBinding {
   /** Registers the permanent controllers; each initialises as it is registered. */
@@ -45,6 +48,6 @@ export class InitialBinding {
 
   /** Removes every permanent controller but the navigation controller, one after another. */
   static async logOut(): Promise<void> {
-    for (const type of REMOVED_AT_LOGOUT) await Container.delete(type, { force: true });
+    for (const type of removedAtLogout()) await Container.delete(type, { force: true });
   }
 }

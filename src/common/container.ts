@@ -65,6 +65,11 @@ export const Container = {
     return true;
   },
 
+  /** The class names of the registered permanent instances. */
+  permanentNames(): string[] {
+    return [...entries.values()].filter((e) => e.permanent).map((e) => e.instance.constructor.name);
+  },
+
   /** Test support: forget everything without closing. */
   reset(): void {
     entries.clear();

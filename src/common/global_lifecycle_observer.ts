@@ -1,6 +1,6 @@
 import { appGlobals } from '../app/globals';
-import { AppContext } from '../app/app_context';
-import { ChatService } from '../widgets/chat_list/chat_service';
+import { Session } from '../app/session';
+import { Outlet } from '../util/outlet';
 import { CharacterStateService } from '../service/character_state_service';
 import { HeartBeatService } from '../service/heart_beat_service';
 import { PushWebSocketManager } from './push_socket';
@@ -10,6 +10,8 @@ export type AppLifecycleState = 'resumed' | 'paused' | 'inactive' | 'hidden' | '
 /** Pauses and resumes the background services; acts only while a user is signed in. */
 export class GlobalLifecycleObserver {
   static readonly _instance = new GlobalLifecycleObserver();
+  /** The features' part of a return to the foreground while signed in (the chat's offline replies). */
+  static readonly onResumed = new Outlet<[], void>('GlobalLifecycleObserver.onResumed', undefined);
   private unsubscribe: (() => void) | null = null;
 
   /** `subscribe` is the platform's app-state source (React Native's AppState). */
@@ -20,10 +22,10 @@ export class GlobalLifecycleObserver {
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    const signedIn = AppContext.authUser.nickname !== '';
+    const signedIn = Session.authUser.nickname !== '';
     if (state === 'resumed') {
       if (signedIn) {
-        void ChatService.loadOfflineFreeChatData();
+        GlobalLifecycleObserver.onResumed.call();
         void CharacterStateService.getCharacterOSfromLocalRelation();
         HeartBeatService.start();
         PushWebSocketManager.instance.sendAppForeground();

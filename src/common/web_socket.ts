@@ -6,8 +6,8 @@ import { Message } from '../data_bean/message';
 import { MessageDao } from '../db/message_dao';
 import { SimpleDio } from '../service/dio_service';
 import { FileWriteLog } from '../util/FileWriteLog';
-import { AppCatchError } from '../main';
-import { ChatService } from '../widgets/chat_list/chat_service';
+import { Outlet } from '../util/outlet';
+import { reportCrash } from '../util/crash_report';
 import { MessageSchema, type Message as ChatFrame } from '../protoBean/gen/chat/message_pb';
 
 export type { ChatFrame };
@@ -67,6 +67,11 @@ export function messageOfFrame(f: ChatFrame): Message {
  * message the server acknowledges.
  */
 export class WebSocketManager extends ReconnectingSocket {
+  /** A character's message, before it is acknowledged: the chat engine queues it. */
+  static readonly onChatMessage = new Outlet<[message: Message], void>(
+    'WebSocketManager.onChatMessage',
+    undefined,
+  );
   private static _instance: WebSocketManager | null = null;
   static get instance(): WebSocketManager {
     return (WebSocketManager._instance ??= new WebSocketManager());
@@ -110,7 +115,7 @@ export class WebSocketManager extends ReconnectingSocket {
     try {
       frame = fromBinary(MessageSchema, bytes);
     } catch (e) {
-      AppCatchError.catchError(e, (e as Error).stack);
+      reportCrash(e, (e as Error).stack);
       return;
     }
     this.receiveMessage(frame);
@@ -122,13 +127,13 @@ export class WebSocketManager extends ReconnectingSocket {
       case ChatBusinessType.serverAck:
         MessageDao.instance
           .updateMessageRemoteId(frame.clientId, frame.remoteMessageId)
-          .catch((e: unknown) => AppCatchError.catchError(e, (e as Error).stack));
+          .catch((e: unknown) => reportCrash(e, (e as Error).stack));
         break;
       case ChatBusinessType.storyMayContinue:
         appGlobals.storyRoundReady = true;
         break;
       case ChatBusinessType.content: {
-        ChatService.addQMessage(messageOfFrame(frame));
+        WebSocketManager.onChatMessage.call(messageOfFrame(frame));
         const ack = new Message({
           remoteMessageId: frame.remoteMessageId,
           characterId: frame.characterId,

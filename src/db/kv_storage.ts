@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import type { KeyValueStore } from '../platform/types';
-import { AppContext } from '../app/app_context';
+import { Session } from '../app/session';
 
 /** Preference keys; each is owned by the part of the app that writes it. */
 export const PrefKeys = {
@@ -31,7 +31,7 @@ export class SharedPreferencesManager {
 
   /** A per-user key: the key, "_" and the signed-in user's id (0 before login). */
   static getStorageKeyById(key: string): string {
-    return `${key}_${AppContext.authUser.id}`;
+    return `${key}_${Session.authUser.id}`;
   }
 
   static getBool(key: string): boolean | undefined {

@@ -1,6 +1,6 @@
 import { DBManager, type DbId } from './db_manager';
 import type { SqlRow } from '../platform/types';
-import { AppContext } from '../app/app_context';
+import { Session } from '../app/session';
 
 /** The end summaries of stories. */
 export class StorySummeryDao {
@@ -12,7 +12,7 @@ export class StorySummeryDao {
   /** Stores the summary for the signed-in user, as its JSON string form. */
   saveItem(characterId: number, summary: string, storyId: number): Promise<bigint | null> {
     return DBManager.instance.insert('summary', {
-      userId: AppContext.authUser.id,
+      userId: Session.authUser.id,
       characterId,
       storyId,
       message: JSON.stringify(summary),

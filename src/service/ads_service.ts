@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { AppConfig } from '../app/app_config';
-import { AppContext } from '../app/app_context';
+import { Session } from '../app/session';
 import { SharedPreferencesManager } from '../db/kv_storage';
 
 const FALLBACK_SPLASH = 'splash-default';
@@ -36,7 +36,7 @@ export class AdsService {
 
   /** Once per process, and only with an access token. */
   static async init(): Promise<void> {
-    if (AdsService.initRan || !AppContext.accessToken) return;
+    if (AdsService.initRan || !Session.accessToken) return;
     AdsService.initRan = true;
     if (SharedPreferencesManager.getBool('ADS_RECOMMEND') === undefined) {
       SharedPreferencesManager.setBool('ADS_RECOMMEND', true);
@@ -45,7 +45,7 @@ export class AdsService {
   }
 
   static showSplashAd(): void {
-    if (!AdsService.initialised || AppConfig.isFirstLaunch || !AppContext.accessToken) return;
+    if (!AdsService.initialised || AppConfig.isFirstLaunch || !Session.accessToken) return;
     AdsService.splashReady = false;
     AdsService.splashTimer = setTimeout(() => AdsService._splashReady(), 5000);
     void platform()

@@ -1,10 +1,8 @@
 import { CharacterAPI } from '../app/api';
-import { Container } from '../common/container';
-import { CharacterController } from '../pages/character/controllers/character_controller';
 import { CharacterOS } from '../pages/character/models/character_os';
 import { readRecord, readRecords } from '../pages/character/models/read_records';
 import { isJsonMap } from '../util/json_reader';
-import { ChatPageStates } from '../widgets/chat_list/chat_page_states';
+import { Outlet } from '../util/outlet';
 import { SimpleDio, okEnvelope } from './dio_service';
 import { eventBus, NewCharacterState } from './event_bus';
 
@@ -20,6 +18,16 @@ const RESCAN_AFTER_MS = 300000;
  */
 export class CharacterStateService {
   static readonly _characterStates = new Map<number, CharacterOS>();
+  /**
+   * Times (ms) of the user's messages to each character since its status was last stored; the chat
+   * appends to a list that exists, this service replaces it with an empty one.
+   */
+  static readonly lastTimeCommunicat = new Map<number, number[]>();
+  /** The characters the user follows, whose status the poll asks for. */
+  static readonly followedCharacterIds = new Outlet<[], Iterable<number>>(
+    'CharacterStateService.followedCharacterIds',
+    [],
+  );
   static readonly _request_time_interval = 180000;
   /** End of the last poll, ms since 1970. */
   static _lastRequestTime = 0;
@@ -30,7 +38,7 @@ export class CharacterStateService {
   static async getCharacterOSfromLocalRelation(): Promise<void> {
     const now = Date.now();
     if (now - CharacterStateService._lastRequestTime < CharacterStateService._request_time_interval) return;
-    const followed = Container.maybeFind(CharacterController)?.relationShips.keys() ?? [];
+    const followed = CharacterStateService.followedCharacterIds.call();
     const ids = [...followed].join(',');
     if (ids !== '') await CharacterStateService.getCharacterOSFromRemote(ids);
     CharacterStateService._lastRequestTime = Date.now();
@@ -52,7 +60,7 @@ export class CharacterStateService {
     if (os.onlineState <= 0) {
       os.myShowOnlineState = os.onlineState;
     } else {
-      const sent = ChatPageStates.lastTimeCommunicat.get(id);
+      const sent = CharacterStateService.lastTimeCommunicat.get(id);
       const last = sent && sent.length > 0 ? sent[sent.length - 1] : null;
       if (last !== null && last + RECENT_MESSAGE_MS > Date.now()) {
         os.myShowOnlineState = 0;
@@ -61,7 +69,7 @@ export class CharacterStateService {
         os.myShowOnlineState = os.onlineState;
       }
     }
-    ChatPageStates.lastTimeCommunicat.set(id, []);
+    CharacterStateService.lastTimeCommunicat.set(id, []);
     CharacterStateService._characterStates.set(id, os);
     eventBus.fire(new NewCharacterState(id));
   }
@@ -99,7 +107,7 @@ export class CharacterStateService {
    */
   static async randomWakeUp(characterId: number): Promise<boolean> {
     const os = await CharacterStateService.getCharacterOSPromis(characterId);
-    const sent = ChatPageStates.lastTimeCommunicat.get(characterId) ?? [];
+    const sent = CharacterStateService.lastTimeCommunicat.get(characterId) ?? [];
     if (!os || sent.length < 4) return false;
     const r = CharacterStateService.randomInt(100);
     const wakes = (os.onlineState === 1 || os.onlineState === 2) && r < 8;

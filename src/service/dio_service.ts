@@ -6,7 +6,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { AppConfig, AppChannelHelpers } from '../app/app_config';
-import { AppContext } from '../app/app_context';
+import { Session } from '../app/session';
 import { CommonData } from '../common/common_data';
 import { ToastUtil } from '../util/toast_util';
 import { md5Hex } from '../util/md5_util';
@@ -163,14 +163,14 @@ function toFormData(map: Record<string, string | number | boolean | FilePart>): 
 export class SimpleDio {
   static makeHeader(now: number = Date.now()): SignedHeaders {
     const ts = `${now}`;
-    const uid = `${AppContext.authUser.id}`;
-    const token = AppContext.accessToken ?? '';
+    const uid = `${Session.authUser.id}`;
+    const token = Session.accessToken ?? '';
     return {
       access_id: uid,
       access_token: token,
       ts,
-      imei: AppContext.deviceId,
-      d4: md5Hex(`${AppContext.deviceId}|${token}|${ts}`),
+      imei: Session.deviceId,
+      d4: md5Hex(`${Session.deviceId}|${token}|${ts}`),
       chat_id: uid,
       app_channel: AppChannelHelpers.serverName(AppConfig.appChannel),
       app_version: AppConfig.appVersion.toString(),

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import type { KeyValueStore } from '../platform/types';
-import { AppContext } from '../app/app_context';
+import { Session } from '../app/session';
 import { CommonData } from '../common/common_data';
 import { ActivityAPI, CharacterAPI, ChargeAPI, UserAPI } from '../app/api';
 import { SimpleDio, okEnvelope } from './dio_service';
@@ -11,8 +11,6 @@ export class MMKVService {
 
   static async init(): Promise<void> {
     MMKVService.defaultStore();
-    AppContext.readCachedInvitationCode = () =>
-      MMKVConst.getCachedData(MMKVConst.INVITATION_CODE, { needBuket: true });
   }
 
   /** Shared by every user of the device. */
@@ -22,7 +20,7 @@ export class MMKVService {
 
   /** The signed-in user's own instance, named by the user id ("0" before login). */
   static userStore(): KeyValueStore {
-    return platform().kv(`${AppContext.authUser.id}`);
+    return platform().kv(`${Session.authUser.id}`);
   }
 }
 

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { platform } from '../platform';
 import type { FileSystem } from '../platform/types';
 import { AppConfig } from '../app/app_config';
-import { AppContext } from '../app/app_context';
+import { Session } from '../app/session';
 import { appGlobals } from '../app/globals';
 import { redactText } from './redact';
 
@@ -51,7 +51,7 @@ export class FileWriteLog {
     return (
       `${'-'.repeat(17)}app启动 日志开始${'-'.repeat(23)}\n ` +
       `${AppConfig.appVersion.toString()} \n ` +
-      `EAppChannel.${AppConfig.appChannel}UserId--->${AppContext.authUser.id}\n `
+      `EAppChannel.${AppConfig.appChannel}UserId--->${Session.authUser.id}\n `
     );
   }
 
@@ -72,7 +72,7 @@ export class FileWriteLog {
 
   /** Writes one entry to this run's file, in call order. */
   writeFile(text: string): Promise<void> {
-    const safe = redactText(text, [AppContext.accessToken]);
+    const safe = redactText(text, [Session.accessToken]);
     console.log(`写入文件内容---->${safe}`);
     const entry = `时间 ${dayjs().format('YYYY-MM-DD HH:mm:ss.SSS')}----${safe} \n`;
     this.writes = this.writes.then(async () => {

@@ -1,5 +1,5 @@
 import { tr } from '../app/app_language';
-import { AppContext } from '../app/app_context';
+import { Session } from '../app/session';
 import { ToastUtil } from './toast_util';
 
 const TAG_PATTERN = /#([\u4e00-\u9fa5\w]+)/g;
@@ -76,7 +76,7 @@ export class StringUtil {
   static replaceTagToInformation(text?: string | null): string | null | undefined {
     if (text == null || text === '') return text;
     // split/join: a nickname holding "$&" must not be read as a replacement pattern.
-    return text.split('{username}').join(AppContext.authUser.nickname);
+    return text.split('{username}').join(Session.authUser.nickname);
   }
 
   /** Every "#tag" in the text; group 1 is the tag without "#". */

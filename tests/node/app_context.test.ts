@@ -329,15 +329,15 @@ describe('spend rules and small state', () => {
     AppContext.updateTeenModeLimitInfo({});
     expect([AppContext.isInTeenMode, AppContext.teenageState]).toEqual([false, 0]);
 
-    const read = AppContext.readCachedInvitationCode;
+    const read = AppContext.readCachedInvitationCode.handler;
     AppContext.invitationCode = 'before';
-    AppContext.readCachedInvitationCode = async () => null;
+    AppContext.readCachedInvitationCode.bind(async () => null);
     await AppContext.updateInvitationCode();
     expect(AppContext.invitationCode).toBe('before');
-    AppContext.readCachedInvitationCode = async () => '{"status":200,"data":"INV42"}';
+    AppContext.readCachedInvitationCode.bind(async () => '{"status":200,"data":"INV42"}');
     await AppContext.updateInvitationCode();
     expect(AppContext.invitationCode).toBe('INV42');
-    AppContext.readCachedInvitationCode = read;
+    if (read) AppContext.readCachedInvitationCode.bind(read);
   });
 
   test('the translations are the loaded tables', async () => {

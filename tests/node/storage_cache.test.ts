@@ -188,9 +188,9 @@ describe('cached server data', () => {
   });
 });
 
-test('start-up binds the context’s invitation-code read to the per-user cache', async () => {
+test('the composition root binds the context’s invitation-code read to the per-user cache', async () => {
   await MMKVService.init();
-  const text = await AppContext.readCachedInvitationCode();
+  const text = await AppContext.readCachedInvitationCode.call();
   expect(envelope(text).data).toMatch(/^OMB/);
   expect(p.kv('100001').getString('INVITATION_CODE')).toBe(text);
 });

@@ -3,6 +3,7 @@ import { SafeList } from '../../common/safe_list';
 import { StackDataContainer } from '../../common/stack_data_container';
 import { SharedPreferencesManager } from '../../db/kv_storage';
 import { RedPointKey, RedPointService } from '../../service/red_point_service';
+import { CharacterStateService } from '../../service/character_state_service';
 import type { Bubble } from './bubble/bubble';
 import type { ChatPageController } from './chat_page_controller';
 
@@ -48,11 +49,8 @@ export class Streams {
 export class ChatPageStates {
   /** Gift levels for the gift board, replaced from the system configuration's `sys_gift_level`. */
   static giftLevel: unknown[] = [];
-  /**
-   * Times (ms) of the user's messages to each character since its status was last stored; the chat
-   * appends to a list that exists, the status service replaces it with an empty one.
-   */
-  static readonly lastTimeCommunicat = new Map<number, number[]>();
+  /** The status service's times of the user's messages to each character (the chat appends). */
+  static readonly lastTimeCommunicat = CharacterStateService.lastTimeCommunicat;
   /** Open conversations under "characterId_storyId". */
   static readonly chatPageControllers = new Map<string, ChatPageController>();
   /** Free-chat messages sent to each character since the process started. */
