@@ -8,7 +8,11 @@ const env = useBrowserAndServer();
 const USER = 100001;
 const FIXTURE_FOLLOWS = [3, 7, 28, 10001, 10003, 10006];
 
-beforeEach(() => setFollows(env.server, USER, FIXTURE_FOLLOWS));
+beforeEach(() => {
+  setFollows(env.server, USER, FIXTURE_FOLLOWS);
+  // Messages waiting from the fixtures would reach the list through the sign-in's offline sync.
+  env.server.sockets.missed.splice(0);
+});
 // A page left open would keep its sockets and take the next test's pushes too.
 const pages: Page[] = [];
 afterEach(async () => {

@@ -108,6 +108,13 @@ export class AppContext {
   static teenageState = 0;
   static invitationCode = '';
   static hasRoutedToLogin = false;
+  /**
+   * True once a login in this run was answered 200 with a user. A stored token whose start-up login
+   * got no usable reply stays, but nobody is signed in until a login succeeds.
+   */
+  static get hasLoggedIn(): boolean {
+    return AppContext.accessToken !== '' && AppContext.authUser.id !== 0;
+  }
   /** Spend code → its rule objects, from the static login data. */
   static _currencySpendRule: Record<string, unknown[]> = {};
   /** Characters whose go-subscribe notice was shown in this run. */

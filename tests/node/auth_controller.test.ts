@@ -73,6 +73,21 @@ describe('AuthController login and routing', () => {
     expect(nav.calls).toEqual([]);
   });
 
+  test.each([
+    ['HTTP 401', { status: 401, body: { message: 'unauthorised' } }],
+    ['HTTP 503', { status: 503, raw: 'Service Unavailable' }],
+    ['a body without an integer status', { status: 200, body: { status: '200', data: {} } }],
+  ])('a stored-token login answered with %s keeps the token and opens nothing', async (_what, answer) => {
+    AppContext.accessToken = 'local-token-100001';
+    local.server.control.rules.push({ path: '/acc/login', ...answer });
+    await AppContext.logIn();
+    await new AuthController()._check();
+    await tick();
+    expect(AppContext.accessToken).toBe('local-token-100001');
+    expect(AppContext.hasLoggedIn).toBe(false);
+    expect(nav.calls).toEqual([]);
+  });
+
   test('a refused code clears the token and stays', async () => {
     const c = new AuthController();
     await c.logIn('13800000001', { code: '0000' });

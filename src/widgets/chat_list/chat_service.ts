@@ -330,6 +330,8 @@ export class ChatService {
         console.error('syncFreeChat data is not a list');
       return;
     }
+    // The list is read again once every message is stored, so none is missing from it.
+    const saves: Promise<unknown>[] = [];
     for (const entry of data) {
       try {
         const raw = (entry as Record<string, unknown> | null)?.['message'];
@@ -340,7 +342,9 @@ export class ChatService {
         });
         for (const c of cleaned) {
           if (c.content.includes(ChatService.readNotAnswer)) continue;
-          void ChatService.saveMessage([c]).catch((e: unknown) => logCaught('AppCatchError message:', e));
+          saves.push(
+            ChatService.saveMessage([c]).catch((e: unknown) => logCaught('AppCatchError message:', e)),
+          );
           if (startId !== '0') void ChatPageStates.setUnreadCount(c.characterId, 1, c.storyId ?? 0);
         }
       } catch (e) {
@@ -348,6 +352,7 @@ export class ChatService {
         void FileWriteLog.log(`AppCatchError message:${err.message},stack${err.stack ?? ''}`);
       }
     }
+    await Promise.all(saves);
     eventBus.fire(new NewMessage());
   }
 

@@ -33,6 +33,7 @@ import { GMController } from '../../me/controllers/gm_controller';
 import { MeController } from '../../me/controllers/me_controller';
 import { MessageStoryController } from '../../message/controllers/message_story_controller';
 import { UserSubscribeController } from '../../subscribe/controllers/user_subscribe_controller';
+import { ChatService } from '../../../widgets/chat_list/chat_service';
 import { dataMap, InitBean, InitStaticBean } from '../models/init_bean';
 
 type Json = Record<string, unknown>;
@@ -174,6 +175,8 @@ export class AuthController implements Lifecycle {
       later(() => void Nav.toNamed('/bind_phonenum_page'));
       return;
     }
+    // A kept token whose login got no usable reply signs nobody in: the welcome page stays.
+    if (!AppContext.hasLoggedIn) return;
     if (AppContext.authUser.nickname) {
       await this._initLoginData();
       Nav.offAllNamed('/home');
@@ -237,6 +240,8 @@ export class AuthController implements Lifecycle {
     characters.initCoverTagList();
     currency.initCurrencyConfig(staticBean.currencyConfig);
     currency.initUserCurrency(initBean.getUserCurrency);
+    // Free-chat messages that arrived while the user was away, at every login.
+    void ChatService.loadOfflineFreeChatData().catch((e: unknown) => console.error('offline sync failed', e));
     WebSocketManager.instance.connect();
     PushWebSocketManager.instance.connect();
     const messages = Container.find(MessageStoryController);

@@ -31,7 +31,9 @@ export const WelcomeLoginPage = observer(function WelcomeLoginPage(): React.JSX.
     };
   }, []);
   void c.revision;
-  if (AppContext.accessToken) return <View style={styles.empty} testID="welcome-page" />;
+  // Blank only while a signed-in user passes through to home; a kept token that could not sign in
+  // leaves the way in open.
+  if (AppContext.hasLoggedIn) return <View style={styles.empty} testID="welcome-page" />;
   return (
     <View style={styles.page} testID="welcome-page">
       <Image source={appIcon} style={styles.icon} />
