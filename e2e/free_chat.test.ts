@@ -164,15 +164,7 @@ test('a long history opens at its newest page and loads older pages when scrolle
   const characterId = 36;
   env.server.sockets.reset();
   for (let i = 0; i < 45; i++) {
-    env.server.sockets.sendChat({
-      businessType: 0,
-      remoteMessageId: env.server.sockets.nextServerId(),
-      characterId,
-      mode: 2,
-      from: 2,
-      type: 0,
-      content: `第${i}条`,
-    });
+    env.server.sockets.sendChat(env.server.sockets.freeChatReply(characterId, `第${i}条`));
   }
   // The client stores them one after another; the chat shows the newest once all are stored.
   for (let i = 0; ; i++) {

@@ -9,15 +9,7 @@ const env = useBrowserAndServer();
 /** A free-chat reply kept on the server for a user who is away. */
 function waiting(characterId: number, content: string): void {
   env.server.sockets.keepMissed(
-    create(MessageSchema, {
-      businessType: 0,
-      remoteMessageId: env.server.sockets.nextServerId(),
-      characterId,
-      mode: 2,
-      from: 2,
-      type: 0,
-      content,
-    }),
+    create(MessageSchema, env.server.sockets.freeChatReply(characterId, content)),
   );
 }
 

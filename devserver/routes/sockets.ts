@@ -93,6 +93,19 @@ export class SocketHub {
     return ((ms << 22n) | (0x155n << 12n) | this.idCounter).toString();
   }
 
+  /** A free-chat reply of a character, with a fresh server id. */
+  freeChatReply(characterId: number, content: string): MessageInitShape<typeof MessageSchema> {
+    return {
+      businessType: 0,
+      remoteMessageId: this.nextServerId(),
+      characterId,
+      mode: 2,
+      from: 2,
+      type: 0,
+      content,
+    };
+  }
+
   connected(kind: SocketKind): number {
     return this.live[kind].size;
   }
@@ -291,17 +304,7 @@ export function registerSockets(s: DevServer): void {
   s.upgrades.set(SOCKET_PATHS.push, accept('push'));
 
   for (const m of scripts.missed) {
-    hub.keepMissed(
-      create(MessageSchema, {
-        businessType: 0,
-        remoteMessageId: hub.nextServerId(),
-        characterId: m.characterId,
-        mode: 2,
-        from: 2,
-        type: 0,
-        content: m.content,
-      }),
-    );
+    hub.keepMissed(create(MessageSchema, hub.freeChatReply(m.characterId, m.content)));
   }
 
   const open = { open: true };
