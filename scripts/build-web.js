@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Builds the web export into dist/ (WEB_DIST overrides; offline; the local service serves it).
+// Builds the web export into dist/ (WEB_DIST overrides; offline; the local service serves it). Its source
+// maps list the bundle's modules for the bundle check.
 const { execFileSync } = require('child_process');
 const path = require('path');
 
@@ -17,6 +18,8 @@ execFileSync(
     'web',
     '--output-dir',
     process.env.WEB_DIST || 'dist',
+    '--source-maps',
+    'external',
     '--clear',
   ],
   {
