@@ -95,7 +95,7 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
   const upgrades = new Map<string, UpgradeHandler>();
   const log = opts.quiet ? () => {} : (m: string) => console.log(m);
 
-  const httpServer = http.createServer(async (req, res) => {
+  const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
     for (const [k, v] of Object.entries({ ...CORS_HEADERS, ...ISOLATION_HEADERS })) res.setHeader(k, v);
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
@@ -171,6 +171,9 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
       log(`devserver error ${method} ${path}: ${(e as Error).stack}`);
       sendJson(res, 500, fail(500, 'server error'));
     }
+  };
+  const httpServer = http.createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => log(`devserver error ${req.url}: ${(e as Error).stack}`));
   });
 
   httpServer.on('upgrade', (req, socket: Socket, head) => {

@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { CommonData } from '../common/common_data';
 import launcher from '../../assets/images/bg/launcher.png';

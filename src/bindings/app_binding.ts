@@ -14,6 +14,7 @@ import { ChatPageStates } from '../widgets/chat_list/chat_page_states';
 import { ChatService } from '../widgets/chat_list/chat_service';
 import { EnergyChargeDialog } from '../widgets/chat_list/components/energy_charge_dialog';
 import { GiftScoreBar } from '../widgets/chat_list/components/gift_score_bar';
+import { followSheetListen, followSheetState } from '../util/follow_sheet_state';
 import { InitialBinding } from './initial_binding';
 import { PushDispatcher } from './push_dispatch';
 
@@ -54,6 +55,32 @@ export function bindApp(): void {
   );
   AppContext.spreadGiftLevel.bind((levels) => (ChatPageStates.giftLevel = levels));
   AppContext.spreadExchangeTemplate.bind((rows) => (EnergyChargeDialog.exchangeTemplate = rows));
+
+  followSheetState.bind((id, type) => {
+    const characters = Container.maybeFind(CharacterController);
+    const done =
+      type === 0
+        ? (characters?.isFollow(id) ?? false)
+        : (Container.maybeFind(UserSubscribeController)?.isCharacterSubscribe(id) ?? false);
+    return {
+      done,
+      avatar: characters?.getCharacterPicById(id) ?? '',
+      name: characters?.getCharacterNameById(id) ?? '',
+    };
+  });
+  followSheetListen.bind((onChange) => {
+    const offs = [
+      Container.maybeFind(CharacterController)?.rebuilds.listen(
+        CharacterController.CHARACTER_FOLLOW_UPDATE,
+        onChange,
+      ),
+      Container.maybeFind(UserSubscribeController)?.rebuilds.listen(
+        UserSubscribeController.CHARACTER_SUBSCRIBE_UPDATE,
+        onChange,
+      ),
+    ];
+    return () => offs.forEach((off) => off?.());
+  });
 
   for (const off of unregisterSteps) off();
   unregisterSteps = SESSION_END_STEPS.map((step) => AppContext.onSessionEnd(step));

@@ -1,4 +1,5 @@
-import React, { useEffect, useState } from 'react';
+import type React from 'react';
+import { useEffect, useState } from 'react';
 import { Image, View } from 'react-native';
 import { videoThumbnailFile } from './video_thumbnail';
 import { imageUriOf } from './video_frame';

@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 /** A round check box: white with a grey ring when clear, accent purple with a white tick when ticked. */

@@ -1,4 +1,5 @@
-import React, { useEffect, useReducer, useRef, useState } from 'react';
+import type React from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -16,7 +17,7 @@ import { AppImages } from '../app/app_images';
 import { tr } from '../app/app_language';
 import { Nav } from '../app/navigation';
 import { DialogUtil } from '../util/dialog_util';
-import { InputAreaController } from './input_area_controller';
+import { type InputAreaController } from './input_area_controller';
 
 export { InputAreaController } from './input_area_controller';
 

@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
 
 /** A tinted picture icon in a square, hidden from accessibility readers. */

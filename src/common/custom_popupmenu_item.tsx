@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 /** A pop-up menu row: 48 high, 16 of padding, no highlight when pressed. */

@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /** The underline of a selected tab: 51 long, 1 thick, centred, half a pixel above the tab's bottom. */

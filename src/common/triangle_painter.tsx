@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import Svg, { Polygon } from 'react-native-svg';
 
 /** A white triangle from the middle of the top edge to the bottom corners: a drop-down's pointer. */

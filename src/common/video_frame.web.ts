@@ -18,7 +18,10 @@ export function grabFirstFrame(url: string): Promise<Uint8Array> {
       canvas.height = video.videoHeight;
       canvas.getContext('2d')?.drawImage(video, 0, 0);
       canvas.toBlob(
-        (blob) => (blob ? blob.arrayBuffer().then((b) => resolve(new Uint8Array(b)), fail) : fail()),
+        (blob) => {
+          if (blob) blob.arrayBuffer().then((b) => resolve(new Uint8Array(b)), fail);
+          else fail();
+        },
         'image/jpeg',
         1,
       );

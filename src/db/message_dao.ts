@@ -1,6 +1,6 @@
 import { DBManager, type DbId } from './db_manager';
 import type { SqlRow, SqlValue } from '../platform/types';
-import { Message } from '../data_bean/message';
+import { type Message } from '../data_bean/message';
 
 // Server ids are decimal text in a TEXT column. They are ordered and compared as numbers: as text,
 // a 19-digit id would sort below an 18-digit one.

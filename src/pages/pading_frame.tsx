@@ -1,4 +1,5 @@
-import React, { useImperativeHandle } from 'react';
+import type React from 'react';
+import { useImperativeHandle } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';

@@ -1,5 +1,5 @@
 import axios, {
-  AxiosError,
+  type AxiosError,
   type AxiosInstance,
   type AxiosRequestConfig,
   type AxiosResponse,
@@ -13,7 +13,7 @@ import { md5Hex } from '../util/md5_util';
 import { redactBody, redactUrl, redactValue } from '../util/redact';
 import { RetryInterceptor, isRetryTry } from './dio_retry';
 import { platform } from '../platform';
-import { SseMessage, SseTransformer } from './sse_transformer';
+import { type SseMessage, SseTransformer } from './sse_transformer';
 import { streamFetch } from './stream_fetch';
 import { sleep } from './dio_retry';
 

@@ -46,7 +46,7 @@ export const pickerBackend: PickerBackend = {
     const dir = new Directory(fileUri(o.dir));
     if (!dir.exists) dir.create({ intermediates: true });
     const target = new File(fileUri(`${o.dir}/${o.name}`));
-    new File(out.uri).copy(target);
+    await new File(out.uri).copy(target);
     return plainPath(target.uri);
   },
   async crop(path, aspect) {
@@ -61,14 +61,14 @@ export const pickerBackend: PickerBackend = {
       { compress: 0.9, format: SaveFormat.JPEG },
     );
     const target = new File(fileUri(path.replace(/\.jpg$/, '_crop.jpg')));
-    new File(out.uri).copy(target);
+    await new File(out.uri).copy(target);
     return plainPath(target.uri);
   },
   async size(path) {
     return new File(fileUri(path)).size ?? 0;
   },
   async copy(from, to) {
-    new File(fileUri(from)).copy(new File(fileUri(to)));
+    await new File(fileUri(from)).copy(new File(fileUri(to)));
   },
   filePart(path) {
     return { uri: fileUri(path), name: path.split('/').pop() || 'picture.jpg', type: 'image/jpeg' };

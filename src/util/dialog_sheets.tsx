@@ -1,16 +1,15 @@
-import React, { useEffect, useReducer } from 'react';
+import type React from 'react';
+import { useEffect, useReducer } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr } from '../app/app_language';
 import { brandGradient } from '../app/app_colors';
 import { AppImages } from '../app/app_images';
 import { Nav } from '../app/navigation';
-import { Container } from '../common/container';
-import { CharacterController } from '../pages/character/controllers/character_controller';
-import { UserSubscribeController } from '../pages/subscribe/controllers/user_subscribe_controller';
 import { ArrowPopupPainter } from './arrow_popup_painter';
 import { CornerClose, GradientButton, IconButton, SheetRow } from './dialog_parts';
 import { OverlayStack } from './overlay_stack';
+import { followSheetListen, followSheetState } from './follow_sheet_state';
 
 type Callback = () => void;
 
@@ -189,21 +188,10 @@ export function BottomFollowSheet(props: {
   type: number;
 }): React.JSX.Element {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const characters = Container.maybeFind(CharacterController);
-  const subscriptions = Container.maybeFind(UserSubscribeController);
-  useEffect(() => {
-    const offs = [
-      characters?.rebuilds.listen(CharacterController.CHARACTER_FOLLOW_UPDATE, rebuild),
-      subscriptions?.rebuilds.listen(UserSubscribeController.CHARACTER_SUBSCRIBE_UPDATE, rebuild),
-    ];
-    return () => offs.forEach((off) => off?.());
-  }, [characters, subscriptions]);
+  useEffect(() => followSheetListen.call(rebuild), []);
 
   const { characterId, type } = props;
-  const done =
-    type === 0
-      ? (characters?.isFollow(characterId) ?? false)
-      : (subscriptions?.isCharacterSubscribe(characterId) ?? false);
+  const { done, avatar, name } = followSheetState.call(characterId, type);
   useEffect(() => {
     if (!done || (type !== 0 && type !== 1)) return;
     const t = setTimeout(() => {
@@ -216,14 +204,13 @@ export function BottomFollowSheet(props: {
 
   const insets = useSafeAreaInsets();
   const face = _getButtonText(type, done);
-  const avatar = characters?.getCharacterPicById(characterId) ?? '';
   return (
     <View style={[styles.card, { height: 270 + insets.bottom, padding: 16, paddingBottom: insets.bottom }]}>
       <Text style={styles.sheetTitle}>{props.title}</Text>
       <View style={styles.followAvatar}>
         {avatar ? <Image source={{ uri: avatar }} style={styles.followAvatarImage} /> : null}
       </View>
-      <Text style={styles.followName}>{characters?.getCharacterNameById(characterId) ?? ''}</Text>
+      <Text style={styles.followName}>{name}</Text>
       <GradientButton
         testID="follow-action"
         height={44}

@@ -1,4 +1,4 @@
-import { CharacterController } from '../../src/pages/character/controllers/character_controller';
+import { type CharacterController } from '../../src/pages/character/controllers/character_controller';
 import { CharacterOS } from '../../src/pages/character/models/character_os';
 import { CharacterStateService as S } from '../../src/service/character_state_service';
 import { eventBus, NewCharacterState } from '../../src/service/event_bus';

@@ -12,3 +12,8 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: { testID?: string }) => React.createElement(View, { testID: props.testID });
   return { __esModule: true, WebView, default: WebView };
 });
+
+// Views read the features through the outlets that start-up binds.
+jest
+  .requireActual<typeof import('../../src/bindings/app_binding')>('../../src/bindings/app_binding')
+  .bindApp();

@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { tr } from '../../src/app/app_language';
 import { Container } from '../../src/common/container';

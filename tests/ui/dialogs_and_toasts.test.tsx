@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DialogHost, DialogUtil } from '../../src/util/dialog_util';
 import { ToastHost } from '../../src/common/toast_host';

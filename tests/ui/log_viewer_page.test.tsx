@@ -1,4 +1,3 @@
-import React from 'react';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';

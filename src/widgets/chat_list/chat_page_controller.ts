@@ -13,7 +13,7 @@ import { ChatPageCount, FinishStory, eventBus } from '../../service/event_bus';
 import { MMKVConst } from '../../service/mmkv_service';
 import { isJsonMap, parseJsonMap } from '../../util/json_reader';
 import {
-  Bubble,
+  type Bubble,
   BubbleType,
   FreeChatGreeting,
   MemoryBubble,

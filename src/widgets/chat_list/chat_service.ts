@@ -10,7 +10,7 @@ import { FileCatePath } from '../../util/file_util';
 import { FileWriteLog } from '../../util/FileWriteLog';
 import { StringUtil } from '../../util/string_util';
 import {
-  Bubble,
+  type Bubble,
   BubbleType,
   GiftBubble,
   MemoryBubble,

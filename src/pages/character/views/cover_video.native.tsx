@@ -1,4 +1,5 @@
-import React, { useEffect } from 'react';
+import type React from 'react';
+import { useEffect } from 'react';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import type { CoverVideoProps } from './cover_video_props';
 

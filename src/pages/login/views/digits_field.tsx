@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { TextInput, type StyleProp, type TextStyle } from 'react-native';
 import { tr } from '../../../app/app_language';
 import type { TextController } from '../../../common/text_controller';

@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { H5Pages } from '../../../app/api';

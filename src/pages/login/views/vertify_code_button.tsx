@@ -1,4 +1,5 @@
-import React, { useEffect, useReducer, useState } from 'react';
+import type React from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { tr } from '../../../app/app_language';
 import type { CodeButtonHandle } from '../controllers/auth_controller';

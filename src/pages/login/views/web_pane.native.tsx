@@ -1,4 +1,5 @@
-import React, { useImperativeHandle, useRef } from 'react';
+import type React from 'react';
+import { useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebPaneProps } from './web_pane_types';

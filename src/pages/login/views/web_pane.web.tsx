@@ -1,4 +1,5 @@
-import React, { useImperativeHandle, useRef } from 'react';
+import type React from 'react';
+import { useImperativeHandle, useRef } from 'react';
 import type { WebPaneProps } from './web_pane_types';
 
 export type { WebPaneHandle, WebPaneProps } from './web_pane_types';

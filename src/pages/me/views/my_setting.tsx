@@ -1,4 +1,5 @@
-import React, { useImperativeHandle } from 'react';
+import type React from 'react';
+import { useImperativeHandle } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { tr } from '../../../app/app_language';
 import { CustomAppBar } from '../../../common/custom_app_bar';

@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 /** The online-state mark of a conversation row: 1 busy, 2 offline, anything else free. */

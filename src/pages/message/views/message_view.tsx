@@ -1,4 +1,5 @@
-import React, { useImperativeHandle } from 'react';
+import type React from 'react';
+import { useImperativeHandle } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppContext } from '../../../app/app_context';
 import { tr } from '../../../app/app_language';

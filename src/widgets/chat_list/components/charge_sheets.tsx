@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';

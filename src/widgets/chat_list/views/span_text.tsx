@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { Text, type TextStyle } from 'react-native';
 import { argb } from '../../../app/app_colors';
 import type { SpanStyle, TextSpan } from '../chat_text_style';
