@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { BundlePlatform, PHONES, bundleBytes, exportBundle } from '../scripts/check-bundles';
+import { type BundlePlatform, PHONES, bundleBytes, exportBundle } from '../scripts/check-bundles';
 import { line } from './bench_util';
 
 export async function run(): Promise<void> {
