@@ -55,7 +55,7 @@ export async function run(): Promise<void> {
     // Bubbles are made and handed to the reveal; the reveal itself is not timed here.
     c.bubbleRenderWorker.render = () => {};
     const engine = await timeAsync(async () => {
-      for (const f of frames()) ChatService.addQMessage(messageOfFrame(f));
+      for (const f of frames()) void ChatService.addQMessage(messageOfFrame(f));
       await ChatService.drained();
     }, 5);
     const bare = await timeAsync(async () => {

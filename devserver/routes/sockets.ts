@@ -83,6 +83,11 @@ export class SocketHub {
   readonly missed: ChatFrame[] = [];
   /** Text frames the client sent (pings, foreground and background). */
   readonly texts: Record<SocketKind, string[]> = { chat: [], push: [] };
+  /**
+   * Content frames sent to a socket and not yet acknowledged, by server id, oldest first: like the
+   * real service, the next opening of the chat socket delivers them again.
+   */
+  readonly unacked = new Map<string, ChatFrame>();
   private readonly live: Record<SocketKind, Set<WebSocket>> = { chat: new Set(), push: new Set() };
   private idCounter = 0n;
 
@@ -125,9 +130,37 @@ export class SocketHub {
   /** Sends a chat frame to every open chat socket; the number reached. */
   sendChat(init: MessageInitShape<typeof MessageSchema>): number {
     const f = create(MessageSchema, init);
-    if (this.live.chat.size > 0) keep(this.chatSent, f);
-    else this.keepMissed(f);
+    if (this.live.chat.size > 0) {
+      keep(this.chatSent, f);
+      this.awaitAck(f);
+    } else this.keepMissed(f);
     return this.sendBytes('chat', toBinary(MessageSchema, f));
+  }
+
+  /** `n` free-chat text replies of a character at once, each with its own server id. */
+  sendBurst(n: number, characterId: number, label = '连发'): number {
+    for (let i = 1; i <= n; i++) {
+      this.sendChat({
+        businessType: 0,
+        remoteMessageId: this.nextServerId(),
+        characterId,
+        mode: 2,
+        from: 2,
+        type: 0,
+        content: `${label} ${i}`,
+        isFinishStream: i === n,
+      });
+    }
+    return n;
+  }
+
+  /** Content frames wait for the client's acknowledgement (business type 2 with their server id). */
+  awaitAck(f: ChatFrame): void {
+    if (f.businessType === 0 && f.remoteMessageId !== '') this.unacked.set(f.remoteMessageId, f);
+  }
+
+  acknowledged(f: ChatFrame): void {
+    if (f.businessType === 2) this.unacked.delete(f.remoteMessageId);
   }
 
   /** Keeps a free-chat reply that reached nobody. */
@@ -163,6 +196,7 @@ export class SocketHub {
     this.chatSent.length = 0;
     this.texts.chat.length = 0;
     this.texts.push.length = 0;
+    this.unacked.clear();
   }
 
   track(kind: SocketKind, ws: WebSocket): void {
@@ -178,6 +212,7 @@ export class SocketHub {
       openings: this.openings,
       chatFrames: this.chatFrames.map((f) => toJson(MessageSchema, f)),
       chatSent: this.chatSent.map((f) => toJson(MessageSchema, f)),
+      unacked: this.unacked.size,
       texts: this.texts,
     };
   }
@@ -220,6 +255,7 @@ export function registerSockets(s: DevServer): void {
   const sendNow = (ws: WebSocket, f: ChatFrame) => {
     if (ws.readyState !== ws.OPEN) return hub.keepMissed(f);
     keep(hub.chatSent, f);
+    hub.awaitAck(f);
     ws.send(toBinary(MessageSchema, f));
   };
   // The reply pieces come one after another, like a model's stream.
@@ -285,6 +321,7 @@ export function registerSockets(s: DevServer): void {
       const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
       wss.handleUpgrade(req, socket, head, (ws) => {
         hub.track(kind, ws);
+        if (kind === 'chat') for (const f of [...hub.unacked.values()]) sendNow(ws, f);
         ws.on('message', (data, isBinary) => {
           if (!isBinary) return keep(hub.texts[kind], bufferOf(data).toString('utf8'));
           if (kind !== 'chat') return;
@@ -295,6 +332,7 @@ export function registerSockets(s: DevServer): void {
             return;
           }
           keep(hub.chatFrames, f);
+          hub.acknowledged(f);
           if (f.businessType === 0) answer(ws, f, origin);
         });
       });
@@ -361,4 +399,15 @@ export function registerSockets(s: DevServer): void {
     open,
   );
   s.router.get('/__control/sockets', () => ({ json: ok(hub.summary()) }), open);
+  s.router.post(
+    '/__control/chat/burst',
+    (ctx) => {
+      const o = ctx.json<{ count?: number; characterId?: number; label?: string }>();
+      const n = o.count ?? 0;
+      if (!Number.isInteger(n) || n < 1 || n > 10000 || !Number.isInteger(o.characterId))
+        return { httpStatus: 400, json: fail(400, 'count (1..10000) and characterId required') };
+      return { json: ok(hub.sendBurst(n, o.characterId!, o.label)) };
+    },
+    open,
+  );
 }

@@ -26,6 +26,8 @@ import { AppUpdater } from './app_updater';
 import { packageInstaller } from './package_installer';
 import { VersionUpdateView } from '../pages/updater/views/version_update_view';
 import { installChargeSheets } from '../widgets/chat_list/components/charge_sheets';
+import { MessageDao } from '../db/message_dao';
+import { AppContext } from './app_context';
 
 // The system font-size setting never changes the app's text sizes.
 const TextWithDefaults = Text as unknown as { defaultProps?: Record<string, unknown> };
@@ -60,6 +62,13 @@ function exposeForTests(): void {
     routeStack: () => [...Container.find(NavigationController).routeStack],
     dialogs: DialogUtil,
     teenMode: (on: boolean) => Container.find(MeController).setTeenMode(on),
+    /** Stored messages of a conversation of the signed-in user. */
+    storedCount: (characterId: number, storyId = 0) =>
+      MessageDao.instance.countByUserIdAndCharacterIdAndCharacterId(
+        AppContext.authUser.id,
+        characterId,
+        storyId,
+      ),
   };
 }
 

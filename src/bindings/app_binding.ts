@@ -15,6 +15,7 @@ import { ChatService } from '../widgets/chat_list/chat_service';
 import { EnergyChargeDialog } from '../widgets/chat_list/components/energy_charge_dialog';
 import { GiftScoreBar } from '../widgets/chat_list/components/gift_score_bar';
 import { followSheetListen, followSheetState } from '../util/follow_sheet_state';
+import { logFailure } from '../util/FileWriteLog';
 import { InitialBinding } from './initial_binding';
 import { PushDispatcher } from './push_dispatch';
 
@@ -42,7 +43,14 @@ let unregisterSteps: (() => void)[] = [];
 export function bindApp(): void {
   PushWebSocketManager.onPush.bind((frame) => PushDispatcher.dispatch(frame));
   WebSocketManager.onChatMessage.bind((m) => ChatService.addQMessage(m));
-  GlobalLifecycleObserver.onResumed.bind(() => void ChatService.loadOfflineFreeChatData());
+  WebSocketManager.onAcknowledged.bind(() => {});
+  WebSocketManager.onReopened.bind(() => {});
+  // A failed sync must not end as an unhandled rejection at every resume.
+  GlobalLifecycleObserver.onResumed.bind(() => {
+    ChatService.loadOfflineFreeChatData().catch((e: unknown) =>
+      logFailure('resume: offline sync failed: ', e),
+    );
+  });
   CharacterStateService.followedCharacterIds.bind(
     () => Container.maybeFind(CharacterController)?.relationShips.keys() ?? [],
   );

@@ -4,6 +4,7 @@ import { Outlet } from '../util/outlet';
 import { CharacterStateService } from '../service/character_state_service';
 import { HeartBeatService } from '../service/heart_beat_service';
 import { PushWebSocketManager } from './push_socket';
+import { logFailure } from '../util/FileWriteLog';
 
 export type AppLifecycleState = 'resumed' | 'paused' | 'inactive' | 'hidden' | 'detached';
 
@@ -26,7 +27,10 @@ export class GlobalLifecycleObserver {
     if (state === 'resumed') {
       if (signedIn) {
         GlobalLifecycleObserver.onResumed.call();
-        void CharacterStateService.getCharacterOSfromLocalRelation();
+        // A failed poll must not end as an unhandled rejection at every resume.
+        CharacterStateService.getCharacterOSfromLocalRelation().catch((e: unknown) =>
+          logFailure('resume: status poll failed: ', e),
+        );
         HeartBeatService.start();
         PushWebSocketManager.instance.sendAppForeground();
         appGlobals.isAppInForeground = true;

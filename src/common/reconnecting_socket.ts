@@ -27,6 +27,8 @@ export abstract class ReconnectingSocket {
   protected abstract onRetry(): void;
   /** A reconnect was asked for while connected or at the limit. */
   protected onNoRetry(): void {}
+  /** The handshake of a connection is done. */
+  protected onOpened(): void {}
 
   /** Opens the socket, replacing any earlier one. */
   connect(): void {
@@ -42,7 +44,9 @@ export abstract class ReconnectingSocket {
         // Connected only once the handshake is done: a frame sent before would be lost, and a ping
         // would start the retry count again for a connection that may never open.
         onOpen: () => {
-          if (current()) this.connected = true;
+          if (!current()) return;
+          this.connected = true;
+          this.onOpened();
         },
         onMessage: (data) => {
           if (current() && typeof data !== 'string') this.onFrame(data);

@@ -25,6 +25,14 @@ export class SafeList<T> {
     });
   }
 
+  /** Forgets a value, so that a message whose handling failed counts as new when it comes again. */
+  remove(value: T): Promise<void> {
+    return this.locked(() => {
+      const i = this.items.indexOf(value);
+      if (i >= 0) this.items.splice(i, 1);
+    });
+  }
+
   contains(value: T): Promise<boolean> {
     return this.locked(() => this.items.includes(value));
   }

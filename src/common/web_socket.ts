@@ -5,12 +5,20 @@ import { ReconnectingSocket } from './reconnecting_socket';
 import { Message } from '../data_bean/message';
 import { MessageDao } from '../db/message_dao';
 import { SimpleDio } from '../service/dio_service';
-import { FileWriteLog } from '../util/FileWriteLog';
+import { FileWriteLog, logFailure } from '../util/FileWriteLog';
 import { Outlet } from '../util/outlet';
 import { reportCrash } from '../util/crash_report';
 import { MessageSchema, type Message as ChatFrame } from '../protoBean/gen/chat/message_pb';
+import { isServerIdText } from '../util/json_reader';
 
 export type { ChatFrame };
+
+/**
+ * What became of a received message: stored, handled without a row (a duplicate, an options card,
+ * an empty or read-only reply), or not stored because a step before or at the save failed. Only a
+ * failed one goes unacknowledged, so that the server delivers it again.
+ */
+export type ReplyHandling = 'stored' | 'handled' | 'failed';
 
 /** Business types of chat frames. */
 export const ChatBusinessType = {
@@ -60,6 +68,10 @@ export function messageOfFrame(f: ChatFrame): Message {
   });
 }
 
+function dropped(what: string): void {
+  logFailure('chat frame dropped: ', what);
+}
+
 /**
  * The chat websocket: the user's messages go out and the character's replies come in as
  * `chat.Message` frames. It pings every 5 s, reconnects 3 s after the connection ends (at most 50
@@ -68,17 +80,31 @@ export function messageOfFrame(f: ChatFrame): Message {
  */
 export class WebSocketManager extends ReconnectingSocket {
   /** A character's message, before it is acknowledged: the chat engine queues it. */
-  static readonly onChatMessage = new Outlet<[message: Message], void>(
+  static readonly onChatMessage = new Outlet<[message: Message], Promise<ReplyHandling>>(
     'WebSocketManager.onChatMessage',
+    Promise.resolve('failed'),
+  );
+  /** The server acknowledged the user's message of this row id (the chat engine clears its marks). */
+  static readonly onAcknowledged = new Outlet<[clientId: bigint], void>(
+    'WebSocketManager.onAcknowledged',
     undefined,
   );
+  /** The socket is open again: the chat engine sends what could not go out before. */
+  static readonly onReopened = new Outlet<[], void>('WebSocketManager.onReopened', undefined);
   private static _instance: WebSocketManager | null = null;
   static get instance(): WebSocketManager {
     return (WebSocketManager._instance ??= new WebSocketManager());
   }
 
+  /** Acknowledgements leave in the order their frames came, each once its frame is handled. */
+  private ackTail: Promise<void> = Promise.resolve();
+
   private constructor() {
     super(50, 5000);
+  }
+
+  protected override onOpened(): void {
+    WebSocketManager.onReopened.call();
   }
 
   protected get connected(): boolean {
@@ -104,10 +130,13 @@ export class WebSocketManager extends ReconnectingSocket {
     void FileWriteLog.log('retry  chat server ');
   }
 
-  /** Sends a record as one binary frame. Callers check `isChatSocketConnected` first. */
-  sendMessage(m: Message, o: { aimodel?: number; businessType?: number } = {}): void {
+  /**
+   * Sends a record as one binary frame. Callers check `isChatSocketConnected` first; the result
+   * tells whether an open socket took the frame (false: nothing went out).
+   */
+  sendMessage(m: Message, o: { aimodel?: number; businessType?: number } = {}): boolean {
     console.log(`================ current connection status : ${appGlobals.isChatSocketConnected}`);
-    this.channel?.send(toBinary(MessageSchema, chatFrameOf(m, o)));
+    return this.channel?.send(toBinary(MessageSchema, chatFrameOf(m, o))) ?? false;
   }
 
   protected onFrame(bytes: Uint8Array): void {
@@ -125,30 +154,63 @@ export class WebSocketManager extends ReconnectingSocket {
     console.log(frame.content);
     switch (frame.businessType) {
       case ChatBusinessType.serverAck:
-        MessageDao.instance
-          .updateMessageRemoteId(frame.clientId, frame.remoteMessageId)
-          .catch((e: unknown) => reportCrash(e, (e as Error).stack));
+        this.serverAcknowledged(frame);
         break;
       case ChatBusinessType.storyMayContinue:
         appGlobals.storyRoundReady = true;
         break;
-      case ChatBusinessType.content: {
-        WebSocketManager.onChatMessage.call(messageOfFrame(frame));
-        const ack = new Message({
-          remoteMessageId: frame.remoteMessageId,
-          characterId: frame.characterId,
-          mode: frame.mode,
-          from: frame.from,
-          type: frame.type,
-          storyId: 0,
-          content: '',
-        });
-        this.sendMessage(ack, { businessType: ChatBusinessType.clientAck });
+      case ChatBusinessType.content:
+        this.content(frame);
         break;
-      }
       default:
         break;
     }
+  }
+
+  private serverAcknowledged(frame: ChatFrame): void {
+    if (!/^\d{1,19}$/.test(frame.clientId) || !isServerIdText(frame.remoteMessageId)) {
+      dropped(`acknowledgement with client id "${frame.clientId}" and server id "${frame.remoteMessageId}"`);
+      return;
+    }
+    const clientId = BigInt(frame.clientId);
+    MessageDao.instance
+      .updateMessageRemoteId(frame.clientId, frame.remoteMessageId)
+      .catch((e: unknown) => reportCrash(e, (e as Error).stack));
+    WebSocketManager.onAcknowledged.call(clientId);
+  }
+
+  /**
+   * A reply is acknowledged only once the chat engine has stored it (or handled it without a row);
+   * one whose save failed is not, so the server delivers it again. A server id that is not decimal
+   * text within 64 bits would poison ordering and the sync: that frame is dropped and logged.
+   */
+  private content(frame: ChatFrame): void {
+    const id = frame.remoteMessageId;
+    const handled: Promise<unknown> =
+      id === '' || isServerIdText(id)
+        ? WebSocketManager.onChatMessage.call(messageOfFrame(frame))
+        : Promise.resolve(dropped(`reply with server id "${id}"`));
+    const previous = this.ackTail;
+    this.ackTail = (async () => {
+      const result = await handled;
+      await previous;
+      if (result === 'failed') return;
+      const ack = new Message({
+        remoteMessageId: id,
+        characterId: frame.characterId,
+        mode: frame.mode,
+        from: frame.from,
+        type: frame.type,
+        storyId: 0,
+        content: '',
+      });
+      this.sendMessage(ack, { businessType: ChatBusinessType.clientAck });
+    })().catch((e: unknown) => reportCrash(e, (e as Error).stack));
+  }
+
+  /** Resolves once every reply received so far is handled and its acknowledgement sent (tests). */
+  acknowledgedAll(): Promise<void> {
+    return this.ackTail;
   }
 
   /** Test support: close and forget the instance. */

@@ -121,6 +121,8 @@ export class DBManager {
   /** The open handle: empty until the first open has completed, then kept for the process. */
   private static _database: SqlConnection | null = null;
   private opening: Promise<SqlConnection> | null = null;
+  // One transaction at a time: SQLite has no nested BEGIN on one connection.
+  private transactionTail: Promise<void> = Promise.resolve();
 
   private constructor() {}
 
@@ -254,6 +256,33 @@ export class DBManager {
       args.push(page.pageSize, ((page.page ?? 1) - 1) * page.pageSize);
     }
     return db.all(sql, args);
+  }
+
+  /**
+   * Runs `fn` inside one transaction: its writes are stored together, with one commit instead of
+   * one per statement. A failure of `fn` or of the commit rolls everything back and rejects.
+   * Statements that other callers issue meanwhile on the connection join the transaction. While
+   * the database is not open, `fn` runs as it is (its statements do nothing).
+   */
+  transaction<T>(fn: () => Promise<T>): Promise<T> {
+    const run = this.transactionTail.then(async () => {
+      const db = DBManager._database;
+      if (!db) return fn();
+      await db.run('BEGIN');
+      try {
+        const out = await fn();
+        await db.run('COMMIT');
+        return out;
+      } catch (e) {
+        await db.run('ROLLBACK').catch(() => {});
+        throw e;
+      }
+    });
+    this.transactionTail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
   }
 
   /** One statement of the stores' own, with bound arguments; null while not open. */

@@ -1,6 +1,7 @@
 import { DBManager, type DbId } from './db_manager';
 import type { SqlRow, SqlValue } from '../platform/types';
 import { type Message } from '../data_bean/message';
+import { isServerIdText } from '../util/json_reader';
 
 // Server ids are decimal text in a TEXT column. They are ordered and compared as numbers: as text,
 // a 19-digit id would sort below an 18-digit one.
@@ -69,22 +70,32 @@ export class MessageDao {
     }
   }
 
-  /** Marks the user's unread messages with a character read, except the character's voice messages. */
+  /**
+   * Marks the user's unread messages with a character read, except the character's voice messages,
+   * in one statement. A row whose JSON is unreadable gets only its column marked; a row whose new
+   * text would clash with another row's (same server id and text) is left as it was.
+   */
   async updateFreeChatMessage(characterId: number, userId: DbId): Promise<void> {
-    const rows =
-      (await this.db.rawQuery(
-        'SELECT * FROM message WHERE userId = ? AND characterId = ? AND readed = 0' +
-          ' AND NOT (messageType = 1 AND messageFrom = 2)',
-        [userId, characterId],
-      )) ?? [];
-    const writes: Promise<unknown>[] = [];
-    for (const row of rows) {
-      const json = jsonOf(row);
-      json['readed'] = true;
-      // Issued together; the loop does not wait for one write before the next.
-      writes.push(this.db.update('message', { id: row['id'] }, { readed: 1, message: JSON.stringify(json) }));
-    }
-    await Promise.all(writes);
+    await this.db.rawQuery(
+      'UPDATE OR IGNORE message SET readed = 1, message = CASE WHEN json_valid(message)' +
+        " THEN json_set(message, '$.readed', json('true')) ELSE message END" +
+        ' WHERE userId = ? AND characterId = ? AND readed = 0 AND NOT (messageType = 1 AND messageFrom = 2)',
+      [userId, characterId],
+    );
+  }
+
+  /** Whether a conversation already holds a row with this server id (a message delivered again). */
+  async hasRemoteMessage(
+    userId: DbId,
+    characterId: number,
+    storyId: number,
+    remoteId: string,
+  ): Promise<boolean> {
+    const rows = await this.db.rawQuery(
+      'SELECT 1 AS found FROM message WHERE userId = ? AND characterId = ? AND storyId = ? AND remoteMessageId = ? LIMIT 1',
+      [userId, characterId, storyId, remoteId],
+    );
+    return (rows?.length ?? 0) > 0;
   }
 
   /** Marks a voice message read in every row that holds it. */
@@ -131,15 +142,20 @@ export class MessageDao {
     return rows === null ? null : Number(rows[0]?.['n'] ?? 0);
   }
 
-  /** The greatest server id of the user's free and theatre chats; null when there is none. */
+  /**
+   * The greatest server id of the user's free and theatre chats; null when there is none. Rows
+   * whose id is not decimal text (stored by older versions) are passed over, so one of them cannot
+   * make the sync ask from a nonsense id.
+   */
   async getLastRemoteMessageId(userId: DbId): Promise<bigint | null> {
     const rows = await this.db.rawQuery(
       'SELECT remoteMessageId FROM message WHERE userId = ? AND storyId IN (0, -1)' +
-        ` AND remoteMessageId IS NOT NULL AND remoteMessageId != '' ORDER BY ${BY_REMOTE_ID} DESC LIMIT 1`,
+        " AND length(remoteMessageId) BETWEEN 1 AND 20 AND remoteMessageId NOT GLOB '*[^0-9]*'" +
+        ` ORDER BY ${BY_REMOTE_ID} DESC LIMIT 1`,
       [userId],
     );
     const top = rows?.[0]?.['remoteMessageId'];
-    return typeof top === 'string' ? decimalId(top, 'stored remoteMessageId') : null;
+    return isServerIdText(top) ? BigInt(top) : null;
   }
 
   /** At most one row: the user's newest free-chat row that has a server id. */

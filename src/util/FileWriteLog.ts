@@ -119,3 +119,10 @@ export class FileWriteLog {
     return text.split(/\r?\n/).filter((l) => l.length > 0);
   }
 }
+
+/** Logs a failure that is handled where it happens: the console and the day's log get one line. */
+export function logFailure(prefix: string, e: unknown): void {
+  const line = `${prefix}${e instanceof Error ? e.message : String(e)}`;
+  console.error(line);
+  void FileWriteLog.log(line);
+}

@@ -86,3 +86,18 @@ export function parseIntText(text: string): number | null {
   const t = text.trim();
   return isDecimal(t) ? Number(t) : null;
 }
+
+const UINT64_MAX = (1n << 64n) - 1n;
+
+/**
+ * Whether a server id is decimal text within the unsigned 64-bit range: digits only, no sign, no
+ * blanks. Anything else would be stored as it came and later break ordering and the sync.
+ */
+export function isServerIdText(v: unknown): v is string {
+  return typeof v === 'string' && /^\d{1,20}$/.test(v) && BigInt(v) <= UINT64_MAX;
+}
+
+/** A number read from the server that must stay exact: a safe integer, else null (refused). */
+export function exactInteger(v: unknown): number | null {
+  return typeof v === 'number' && Number.isSafeInteger(v) ? v : null;
+}

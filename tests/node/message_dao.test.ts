@@ -213,10 +213,31 @@ describe('updates', () => {
     expect((await all()).map((r) => json(r).content)).toEqual(['改写后', 'x']);
   });
 
-  test('a row whose JSON cannot be read stops the read-marking with an error', async () => {
+  test('read-marking goes on past a row whose JSON cannot be read: its column is marked, its text kept', async () => {
     await save({ remoteMessageId: '1' });
-    await DBManager.instance.update('message', {}, { message: 'not json' });
-    await expect(dao.updateFreeChatMessage(C, U)).rejects.toThrow(SyntaxError);
+    await save({ remoteMessageId: '2' });
+    await DBManager.instance.update('message', { remoteMessageId: '1' }, { message: 'not json' });
+    await dao.updateFreeChatMessage(C, U);
+    const [bad, good] = await all();
+    expect([bad.readed, bad.message]).toEqual([1n, 'not json']);
+    expect([good.readed, json(good).readed]).toEqual([1n, true]);
+  });
+
+  test('read-marking leaves a row whose new text would clash with another row of its server id', async () => {
+    const read = msg({ remoteMessageId: '3', readed: true });
+    await dao.saveMessageItemList(read, U);
+    await save({ remoteMessageId: '3' });
+    await save({ remoteMessageId: '4' });
+    await dao.updateFreeChatMessage(C, U);
+    expect((await all()).map((r) => r.readed)).toEqual([1n, 0n, 1n]);
+  });
+
+  test('a message delivered again is found in its conversation only', async () => {
+    await save({ remoteMessageId: R19, storyId: 0 });
+    expect(await dao.hasRemoteMessage(U, C, 0, R19)).toBe(true);
+    expect(await dao.hasRemoteMessage(U, C, -1, R19)).toBe(false);
+    expect(await dao.hasRemoteMessage(U, 8, 0, R19)).toBe(false);
+    expect(await dao.hasRemoteMessage(OTHER_USER, C, 0, R19)).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 import { AppContext, AuthUser } from '../../src/app/app_context';
 import { PushWebSocketManager } from '../../src/common/push_socket';
 import { WebSocketManager } from '../../src/common/web_socket';
+import { appGlobals } from '../../src/app/globals';
 import type { DevServer } from '../../devserver/server';
 
 /** A signed-in user as the sockets see it: the signed header set is made from these. */
@@ -38,4 +39,13 @@ export function freshSockets(server: DevServer): void {
   PushWebSocketManager.resetForTest();
   server.sockets.drop();
   server.sockets.reset();
+}
+
+/** Opens the chat socket and waits until both ends see it. */
+export async function chatConnected(server: DevServer): Promise<void> {
+  WebSocketManager.instance.connect();
+  await waitFor(
+    () => appGlobals.isChatSocketConnected && server.sockets.connected('chat') === 1,
+    'the chat socket',
+  );
 }

@@ -22,6 +22,9 @@ import {
   VoiceBubble,
 } from './bubble/bubble';
 import { ChatPageStates, cachedChatBubbleData } from './chat_page_states';
+import { DBManager } from '../../db/db_manager';
+import type { ReplyHandling } from '../../common/web_socket';
+import { isServerIdText } from '../../util/json_reader';
 import { formatTextResponse } from './chat_text_style';
 
 /** A Java-style 32-bit hash of a text: equal contents give equal story bubble ids. */
@@ -64,9 +67,20 @@ function storyParts(m: Message): Message[] {
   return parts;
 }
 
+export type ReceiveResult = ReplyHandling;
+
+interface IncomingJob {
+  m: Message;
+  done: (r: ReceiveResult) => void;
+}
+
+/** Queued messages handled inside one transaction at most, so acknowledgements keep flowing. */
+const MAX_BATCH = 100;
+
 /** The chat service: incoming queue, bubbles, local save, read marks and offline sync. */
 export class ChatService {
-  private static incoming: Promise<void> = Promise.resolve();
+  private static pending: IncomingJob[] = [];
+  private static running: Promise<void> | null = null;
   private static _readNotAnswer: string | null = null;
   // Voice files are named by time; two replies in one millisecond still get their own file.
   private static lastVoiceStamp = 0;
@@ -76,30 +90,78 @@ export class ChatService {
     return (ChatService._readNotAnswer ??= tr('chat_only_read'));
   }
 
-  /** Queues a received message; jobs run one after another, and a failed one does not stop the rest. */
-  static addQMessage(m: Message): void {
-    ChatService.incoming = ChatService.incoming
-      .then(async () => {
-        const cur = ChatPageStates.currentChatController;
-        if (cur?.showGiftAdBoard.get()) cur.closeGiftAdBoard();
-        await ChatService.receiveMessage(m);
-      })
-      .catch((e: unknown) => logCaught('render message error>>>', e));
+  /**
+   * Queues a received message. Jobs run one after another, and a failed one does not stop the
+   * rest. The promise tells, once the message's rows are committed, what became of it: the chat
+   * socket acknowledges it only then.
+   */
+  static addQMessage(m: Message): Promise<ReceiveResult> {
+    return new Promise((done) => {
+      ChatService.pending.push({ m, done });
+      ChatService.running ??= ChatService.runQueue().finally(() => (ChatService.running = null));
+    });
+  }
+
+  /**
+   * Takes what is queued in arrival order. Several pending messages are handled inside one
+   * transaction, each with all its steps, and their results are given only after the commit; a
+   * failed commit makes every message of the batch a failure, so none of them is acknowledged.
+   */
+  private static async runQueue(): Promise<void> {
+    while (ChatService.pending.length > 0) {
+      const batch = ChatService.pending.splice(0, MAX_BATCH);
+      if (batch.length === 1) {
+        batch[0]!.done(await ChatService.handleQueued(batch[0]!.m));
+        continue;
+      }
+      const results: ReceiveResult[] = [];
+      try {
+        await DBManager.instance.transaction(async () => {
+          for (const job of batch) results.push(await ChatService.handleQueued(job.m));
+        });
+      } catch (e) {
+        logCaught('messages not stored>>>', e);
+        for (const job of batch) if (job.m.remoteMessageId) await ChatService.forgetHandled(job.m);
+        results.length = 0;
+      }
+      batch.forEach((job, i) => job.done(results[i] ?? 'failed'));
+    }
+  }
+
+  private static async handleQueued(m: Message): Promise<ReceiveResult> {
+    try {
+      const cur = ChatPageStates.currentChatController;
+      if (cur?.showGiftAdBoard.get()) cur.closeGiftAdBoard();
+      return await ChatService.receiveMessage(m);
+    } catch (e) {
+      logCaught('render message error>>>', e);
+      return 'failed';
+    }
+  }
+
+  /** A message that was not stored must count as new when the server delivers it again. */
+  private static async forgetHandled(m: Message): Promise<void> {
+    if (isServerIdText(m.remoteMessageId))
+      await ChatPageStates.lastMessageId.remove(BigInt(m.remoteMessageId));
   }
 
   /** Resolves once every queued message so far has been handled. */
-  static drained(): Promise<void> {
-    return ChatService.incoming;
+  static async drained(): Promise<void> {
+    while (ChatService.running) await ChatService.running;
   }
 
-  static async receiveMessage(m: Message): Promise<void> {
+  /**
+   * The handling of one received message; after the save, a failure of a later step (bubbles,
+   * counts) is logged and the message still counts as stored.
+   */
+  static async receiveMessage(m: Message): Promise<ReceiveResult> {
     const storyId = m.storyId ?? 0;
     const controller = ChatPageStates.getChatPageController(m.characterId, storyId);
     if (controller && m.type === 2 && m.storyRoundLast) {
       controller.makeSelect(m);
-      return;
+      return 'handled';
     }
-    if (m.content === '') return;
+    if (m.content === '') return 'handled';
     if (m.mode === 2) {
       ChatPageStates.getChatPageController(m.characterId, 0)?.setLoadingState(0);
       ChatService.markRead(m.characterId, false);
@@ -109,13 +171,48 @@ export class ChatService {
         controller.setLoadingState(0);
         controller.saveNewSystemMessageAndRender(tr('chat_only_read_message'));
       }
-      return;
+      return 'handled';
     }
-    if (m.mode === 2 && m.remoteMessageId !== null && /^\d+$/.test(m.remoteMessageId)) {
-      if (!(await ChatPageStates.lastMessageId.checkAndAdd(BigInt(m.remoteMessageId)))) return;
+    if (m.mode === 2 && isServerIdText(m.remoteMessageId)) {
+      if (!(await ChatPageStates.lastMessageId.checkAndAdd(BigInt(m.remoteMessageId)))) return 'handled';
     }
-    const saved = await ChatService.saveMessage(await ChatService._textResponse(m));
-    if (!saved[0]?.id) return;
+    // Delivered again after a restart (an acknowledgement that never reached the server).
+    if (await ChatService.storedAlready(m)) return 'handled';
+    let saved: Message[];
+    try {
+      saved = await ChatService.saveMessage(await ChatService._textResponse(m));
+      if (!saved[0]?.id) throw new Error('the database gave no row id');
+    } catch (e) {
+      logCaught(`message ${m.remoteMessageId ?? ''} not stored>>>`, e);
+      await ChatService.forgetHandled(m);
+      return 'failed';
+    }
+    try {
+      await ChatService.afterSave(m, saved, controller);
+    } catch (e) {
+      logCaught('render message error>>>', e);
+    }
+    return 'stored';
+  }
+
+  /** A stored row of the same conversation with the message's server id. */
+  static async storedAlready(m: Message): Promise<boolean> {
+    if (!isServerIdText(m.remoteMessageId)) return false;
+    return MessageDao.instance.hasRemoteMessage(
+      AppContext.authUser.id,
+      m.characterId,
+      m.storyId ?? 0,
+      m.remoteMessageId,
+    );
+  }
+
+  /** Bubbles, counts and events of a reply once its rows are saved. */
+  private static async afterSave(
+    m: Message,
+    saved: Message[],
+    controller: ReturnType<typeof ChatPageStates.getChatPageController>,
+  ): Promise<void> {
+    const storyId = m.storyId ?? 0;
     const bubbles = saved.flatMap((s) => ChatService.createBubble(s));
     if (controller) {
       controller.renderDirect = false;
@@ -337,15 +434,16 @@ export class ChatService {
         const raw = (entry as Record<string, unknown> | null)?.['message'];
         if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
           throw new Error('entry has no message object');
+        const id = (raw as Record<string, unknown>)['remoteMessageId'];
+        // A bad id would be stored as it came and make every later sync ask from nonsense.
+        if (!isServerIdText(id))
+          throw new Error(`synced message with server id ${JSON.stringify(id)} dropped`);
         const cleaned = await ChatService._textResponse(Message.fromJson(raw as Record<string, unknown>), {
           fromImport: true,
         });
         for (const c of cleaned) {
           if (c.content.includes(ChatService.readNotAnswer)) continue;
-          saves.push(
-            ChatService.saveMessage([c]).catch((e: unknown) => logCaught('AppCatchError message:', e)),
-          );
-          if (startId !== '0') void ChatPageStates.setUnreadCount(c.characterId, 1, c.storyId ?? 0);
+          saves.push(ChatService.saveSynced(c, startId !== '0'));
         }
       } catch (e) {
         const err = e instanceof Error ? e : new Error(String(e));
@@ -356,9 +454,21 @@ export class ChatService {
     eventBus.fire(new NewMessage());
   }
 
+  /** A synced message, unless it is stored already (it came over the socket too). */
+  private static async saveSynced(c: Message, count: boolean): Promise<void> {
+    try {
+      if (await ChatService.storedAlready(c)) return;
+      await ChatService.saveMessage([c]);
+      if (count) await ChatPageStates.setUnreadCount(c.characterId, 1, c.storyId ?? 0);
+    } catch (e) {
+      logCaught('AppCatchError message:', e);
+    }
+  }
+
   /** Drops the queue (a new process, for tests). */
   static resetForTest(): void {
-    ChatService.incoming = Promise.resolve();
+    ChatService.pending = [];
+    ChatService.running = null;
     ChatService._readNotAnswer = null;
   }
 }
