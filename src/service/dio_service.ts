@@ -1,5 +1,5 @@
 import axios, {
-  type AxiosError,
+  AxiosError,
   type AxiosInstance,
   type AxiosRequestConfig,
   type AxiosResponse,
@@ -16,6 +16,17 @@ import { platform } from '../platform';
 import { type SseMessage, SseTransformer } from './sse_transformer';
 import { streamFetch } from './stream_fetch';
 import { sleep } from './dio_retry';
+import {
+  ConnectTimeout,
+  guardedFetch,
+  RedirectRefused,
+  type SIGNED_HEADER_NAMES,
+  isUnreadableReply,
+  redirectStep,
+  signedHostStep,
+  watchdogDone,
+  watchdogStep,
+} from './dio_steps';
 
 export enum EDioState {
   eNone = 'eNone',
@@ -54,19 +65,7 @@ export function okEnvelope<T = unknown>(res: DioResponse): ReplyEnvelope<T> | nu
   return typeof d === 'object' && d !== null && d.status === 200 ? d : null;
 }
 
-export type SignedHeaders = Record<
-  | 'access_id'
-  | 'access_token'
-  | 'ts'
-  | 'imei'
-  | 'd4'
-  | 'chat_id'
-  | 'app_channel'
-  | 'app_version'
-  | 'device_brand'
-  | 'device_model',
-  string
->;
+export type SignedHeaders = Record<(typeof SIGNED_HEADER_NAMES)[number], string>;
 
 /** A multipart file: a Blob (web, Node) or a file address with its name and type (phone). */
 export type FilePart = Blob | { uri: string; name: string; type: string };
@@ -138,6 +137,17 @@ function failureResponse(err: AxiosError): DioResponse {
   };
 }
 
+/** A 200 whose body is not JSON fails like a transport failure: the envelope and one toast. */
+function unreadableStep(res: AxiosResponse): AxiosResponse {
+  if (!isUnreadableReply(res)) return res;
+  if (isRetryTry(res.config))
+    throw new AxiosError('reply is not JSON', AxiosError.ERR_BAD_RESPONSE, res.config);
+  console.log(`✗ ${res.config.method?.toUpperCase()} ${redactUrl(res.config.url ?? '')}: reply is not JSON`);
+  ToastUtil.showToast('网络超时', { gravity: 'center' });
+  const envelope: FailureEnvelope = { error: true, message: 'reply is not JSON', data: null };
+  return { ...res, data: envelope };
+}
+
 /** Turns every failure into a response that carries the failure envelope. */
 function envelopeStep(err: AxiosError): DioResponse {
   if (isRetryTry(err.config)) throw err;
@@ -185,15 +195,21 @@ export class SimpleDio {
   ): AxiosInstance {
     const dio = axios.create({
       headers: { ...SimpleDio.makeHeader(), ...extraHeaders },
-      // Axios has one overall time-out; a receive time-out must not cut long replies, so none is set.
+      // No overall time-out: it would cut long replies. The connect and send time-outs are the
+      // watchdog's; redirects are followed by the redirect step, which checks every hop's host.
       timeout: 0,
+      maxRedirects: 0,
       ...extra,
     });
     const host = new HostInterceptor(CommonData.CACHED_URL);
-    // Axios runs request steps last-registered first: logging, then the host rule.
+    // Axios runs request steps last-registered first: logging, the host rules, then the time-outs.
+    dio.interceptors.request.use(watchdogStep);
+    dio.interceptors.request.use(signedHostStep);
     dio.interceptors.request.use(host.onRequest);
     dio.interceptors.request.use(LoggyInterceptor.onRequest);
+    dio.interceptors.response.use(watchdogDone.onFulfilled, watchdogDone.onRejected);
     dio.interceptors.response.use(LoggyInterceptor.onResponse, LoggyInterceptor.onError);
+    dio.interceptors.response.use(unreadableStep, redirectStep(dio));
     dio.interceptors.response.use(undefined, new RetryInterceptor(dio).onError);
     dio.interceptors.response.use(undefined, envelopeStep);
     return dio;
@@ -242,16 +258,15 @@ export class SimpleDio {
   }
 
   /**
-   * Saves a body to a file. Only the configured service hosts get the signed headers; any other
-   * address is a plain GET. A failure is an envelope and leaves no file behind.
+   * Saves a body to a file. Only the configured service hosts get the signed headers, also after a
+   * redirect; any other address is a plain GET. A failure is an envelope and leaves no file behind.
    */
   static async download(
     url: string,
     path: string,
     onProgress?: (received: number, total: number) => void,
   ): Promise<DioResponse> {
-    const dio = CommonData.isServiceUrl(url) ? SimpleDio.getDioWithHeader() : SimpleDio.plainClient();
-    const res = await dio.get(url, {
+    const res = await SimpleDio.getDioWithHeader().get(url, {
       responseType: 'arraybuffer',
       onDownloadProgress: (e) => onProgress?.(e.loaded, e.total ?? -1),
     });
@@ -271,7 +286,6 @@ export class SimpleDio {
     onError?: (e: unknown) => void,
   ): Promise<void> {
     const headers: Record<string, string> = {
-      ...SimpleDio.makeHeader(),
       Accept: 'text/event-stream',
       'Cache-Control': 'no-cache',
       // "Connection: keep-alive" is the default of fetch, which refuses to set it by hand.
@@ -285,15 +299,18 @@ export class SimpleDio {
     ).toString();
     const full = qs ? `${url}${url.includes('?') ? '&' : '?'}${qs}` : url;
 
+    const signed = SimpleDio.makeHeader();
     let res: Response | null = null;
     let firstError: unknown = null;
     for (let attempt = 0; attempt <= 3 && !res; attempt++) {
       if (attempt > 0) await sleep(2000);
       try {
-        res = await streamFetch(full, { method: 'GET', headers });
+        res = await guardedFetch(streamFetch, full, signed, headers);
       } catch (e) {
         if (attempt === 0) firstError = e;
         else console.log(`重试失败: ${(e as Error).message}`);
+        // Only a connection failure is tried again; a connect time-out or a refused redirect is not.
+        if (attempt === 0 && (e instanceof ConnectTimeout || e instanceof RedirectRefused)) break;
       }
     }
     if (!res) {
@@ -314,15 +331,5 @@ export class SimpleDio {
       },
       onError: (e) => onError?.(e),
     });
-  }
-
-  /** A client without the signed headers, with the same logging and envelope steps. */
-  static plainClient(): AxiosInstance {
-    const dio = axios.create({ timeout: 0 });
-    dio.interceptors.request.use(LoggyInterceptor.onRequest);
-    dio.interceptors.response.use(LoggyInterceptor.onResponse, LoggyInterceptor.onError);
-    dio.interceptors.response.use(undefined, new RetryInterceptor(dio).onError);
-    dio.interceptors.response.use(undefined, envelopeStep);
-    return dio;
   }
 }
