@@ -3,15 +3,25 @@
 // every environment file and of the translation files, so the bundle carries them on every platform.
 //   APP_SERVER    environment name (development, developmentlocal, developmentfennick, productioninnertest)
 //   APP_CHANNEL   channel name (iosdev, iosofficial, androiddev, androidofficial, androidgoogle)
+//                 (an environment or channel that names no member is refused: nothing is generated)
 //   APP_ENV_FILE  another environment file to use in place of the chosen environment's own
 //   LOCAL_ORIGIN  address of the local service for ${LOCAL_ORIGIN} in environment files
 //                 (left empty: the web build uses the page's own origin, other builds http://127.0.0.1:8080)
 const fs = require('fs');
 const path = require('path');
 
+const { SERVERS, CHANNELS, memberOf } = require('./lib/build_settings');
+
 const root = path.join(__dirname, '..');
-const server = process.env.APP_SERVER || 'developmentlocal';
-const channel = process.env.APP_CHANNEL || 'androiddev';
+let server;
+let channel;
+try {
+  server = memberOf('APP_SERVER', process.env.APP_SERVER || 'developmentlocal', SERVERS);
+  channel = memberOf('APP_CHANNEL', process.env.APP_CHANNEL || 'androiddev', CHANNELS);
+} catch (e) {
+  console.error(`build configuration refused: ${e.message}`);
+  process.exit(1);
+}
 
 const envFiles = {};
 for (const f of fs.readdirSync(path.join(root, 'env'))) {

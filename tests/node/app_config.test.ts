@@ -12,6 +12,8 @@ import { PrefKeys, SharedPreferencesManager } from '../../src/db/kv_storage';
 import { SimpleDio } from '../../src/service/dio_service';
 import { parseEnvFile, EnvFile } from '../../src/app/env_file';
 import { useNodePlatform } from '../support/node_env';
+import { spawnSync } from 'node:child_process';
+import * as path from 'node:path';
 
 const local = localOriginVars('http://127.0.0.1:9999');
 
@@ -33,6 +35,27 @@ describe('environment and channel', () => {
     expect(AppConfig.appChannel).toBe(EAppChannel.eAndroidOfficial);
     expect(AppChannelHelpers.isOfficial(AppConfig.appChannel)).toBe(true);
     expect(SimpleDio.makeHeader().app_channel).toBe('androidofficial');
+  });
+
+  test.each([
+    ['APP_CHANNEL', 'bogus', 'iosdev, iosofficial, androiddev, androidofficial, androidgoogle'],
+    ['APP_SERVER', 'production', 'development, developmentlocal, developmentfennick, productioninnertest'],
+  ])('the build configuration step refuses %s=%s and lists the members', (setting, value, members) => {
+    const script = path.join(__dirname, '..', '..', 'scripts', 'gen-build-config.js');
+    const r = spawnSync(process.execPath, [script], {
+      env: { ...process.env, APP_SERVER: '', APP_CHANNEL: '', [setting]: value },
+      encoding: 'utf8',
+    });
+    expect(r.status).toBe(1);
+    expect(r.stderr).toContain(`${setting}="${value}" names no member`);
+    expect(r.stderr).toContain(members);
+  });
+
+  test('the build knows the same members as the program', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { SERVERS, CHANNELS } = require('../../scripts/lib/build_settings') as Record<string, string[]>;
+    expect(SERVERS).toEqual(Object.values(EAppServer).map(AppServerHelpers.envName));
+    expect(CHANNELS).toEqual(Object.values(EAppChannel).map(AppChannelHelpers.serverName));
   });
 
   test('official channels', () => {
