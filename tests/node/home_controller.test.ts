@@ -30,6 +30,7 @@ const follow = (n: number) => {
   for (let i = 1; i <= n; i++) store.relationShips.set(i, new RelationShip(i, i));
 };
 const settle = () => new Promise((r) => setImmediate(r));
+const tick = () => new Promise((r) => setTimeout(r, 5));
 
 beforeEach(async () => {
   env = await storeEnv(local.server);
@@ -222,6 +223,46 @@ describe('teen-mode sheets', () => {
     routeTracker.syncPages([{ key: 'home', name: '/home' }]);
     await settle();
     expect(calls).toEqual(closes ? ['to /me/tm_pwd_page false', 'back'] : ['to /me/tm_pwd_page false']);
+  });
+
+  test('a time-out asked for while another sheet is open shows once, when that sheet has closed', async () => {
+    // The hook opens a real overlay, as the warning sheet does.
+    HomeController.viewHooks = {
+      showBottomWarnDialog: (_c, _b, description) => {
+        sheets.push(description);
+        OverlayStack.open({ kind: 'sheet', barrier: false, backKey: false, testID: 'warn-sheet' }, null);
+      },
+      dismissKeyboard: () => {},
+    };
+    AppContext.isInTeenMode = true;
+    const other = OverlayStack.open({ kind: 'sheet', barrier: true, backKey: true, testID: 'x' }, null);
+    eventBus.fire(new TeenModeTimeOutEvent());
+    eventBus.fire(new TeenModeTimeOutEvent());
+    await settle();
+    expect(sheets).toEqual([]);
+    OverlayStack.close(other);
+    await tick();
+    expect(sheets).toHaveLength(1);
+    // A time-out while its own sheet still blocks adds nothing, also after another sheet came and went.
+    home.showTeenModeTimeOutDialog();
+    const third = OverlayStack.open({ kind: 'sheet', barrier: true, backKey: true, testID: 'y' }, null);
+    home.showTeenModeTimeOutDialog();
+    OverlayStack.close(third);
+    await tick();
+    expect(sheets).toHaveLength(1);
+    expect(OverlayStack.handleBackKey()).toBe(true);
+    expect(OverlayStack.all().map((o) => o.overlay.testID)).toEqual(['warn-sheet']);
+    for (const o of OverlayStack.all()) OverlayStack.close(o.overlay.key);
+  });
+
+  test('a queued time-out is dropped when the shell closes first', async () => {
+    AppContext.isInTeenMode = true;
+    const other = OverlayStack.open({ kind: 'sheet', barrier: true, backKey: true, testID: 'x' }, null);
+    home.showTeenModeTimeOutDialog();
+    await Container.delete(HomeController, { force: true });
+    OverlayStack.close(other);
+    await tick();
+    expect(sheets).toEqual([]);
   });
 
   test('the time-out push raises the sheet only in teen mode', async () => {

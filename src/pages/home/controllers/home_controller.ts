@@ -54,6 +54,10 @@ export class HomeController implements Lifecycle {
   private readonly _pageRefs = new Map<HomeTab, HomePageRefreshMixin>();
   private _teenModeTimeOut: (() => void) | null = null;
   private _teenModeUpdate: (() => void) | null = null;
+  /** The time-out sheet on screen, so that a second time-out does not queue behind it. */
+  private _timeOutSheetKey: string | null = null;
+  /** Set while a time-out waits for another sheet to close. */
+  private _queuedTimeOut: (() => void) | null = null;
 
   onInit(): void {
     console.log('HomeController.OnInit');
@@ -79,6 +83,8 @@ export class HomeController implements Lifecycle {
     this._teenModeUpdate?.();
     this._teenModeTimeOut = null;
     this._teenModeUpdate = null;
+    this._queuedTimeOut?.();
+    this._queuedTimeOut = null;
     this._pageRefs.clear();
   }
 
@@ -184,18 +190,42 @@ export class HomeController implements Lifecycle {
     else if (AppContext.teenageState === 2) this.showTeenModeTimeRangeDialog();
   }
 
+  /**
+   * The daily limit is reached. While another sheet is open the time-out waits, once, and shows when
+   * that sheet has closed: dropping it would leave the limit unenforced for the session.
+   */
   showTeenModeTimeOutDialog(): void {
     if (!AppContext.isInTeenMode) return;
-    this._showTeenSheet('teen_mode_hint_dialog_desc1');
+    const sheets = OverlayStack.all().filter((o) => o.overlay.kind === 'sheet');
+    if (sheets.length === 0) {
+      this._timeOutSheetKey = this._showTeenSheet('teen_mode_hint_dialog_desc1');
+    } else if (!sheets.some((o) => o.overlay.key === this._timeOutSheetKey)) {
+      this._queueTimeOut();
+    }
   }
 
+  private _queueTimeOut(): void {
+    if (this._queuedTimeOut) return;
+    this._queuedTimeOut = OverlayStack.subscribe(() => {
+      if (OverlayStack.all().some((o) => o.overlay.kind === 'sheet')) return;
+      this._queuedTimeOut?.();
+      this._queuedTimeOut = null;
+      // After the closing sheet has gone from the screen.
+      setTimeout(() => {
+        if (this.initialised) this.showTeenModeTimeOutDialog();
+      }, 0);
+    });
+  }
+
+  /** Dropped while another sheet is open: the next tab switch in the forbidden hours asks again. */
   showTeenModeTimeRangeDialog(): void {
+    if (OverlayStack.all().some((o) => o.overlay.kind === 'sheet')) return;
     this._showTeenSheet('teen_mode_hint_dialog_desc2');
   }
 
-  /** A sheet that only the PIN closes; dropped while another sheet is open. */
-  private _showTeenSheet(descriptionKey: string): void {
-    if (OverlayStack.all().some((o) => o.overlay.kind === 'sheet')) return;
+  /** A sheet that only the PIN closes; gives its overlay key when one opened. */
+  private _showTeenSheet(descriptionKey: string): string | null {
+    const before = new Set(OverlayStack.all().map((o) => o.overlay.key));
     setTimeout(() => HomeController.viewHooks.dismissKeyboard(), 100);
     const description = tr(descriptionKey).split('{name}').join(AppConfig.appName);
     HomeController.viewHooks.showBottomWarnDialog(
@@ -208,6 +238,7 @@ export class HomeController implements Lifecycle {
       description,
       tr('teen_mode_hint_dialog_title'),
     );
+    return OverlayStack.all().find((o) => !before.has(o.overlay.key))?.overlay.key ?? null;
   }
 }
 
