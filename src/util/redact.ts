@@ -2,7 +2,7 @@
  * Masks secrets before anything reaches a log: access and login tokens, the signature, SMS codes,
  * phone numbers and payment data, by field name wherever they sit in a header map, query or body.
  */
-const SECRET_FIELD = /token|^d4$|code|phone|mobile|password|passwd|pin$|sign|secret|order/i;
+const SECRET_FIELD = /token|^d4$|code|phone|mobile|password|passwd|pin$|sign|secret|order|^(user)?ip$/i;
 const MASK = '***';
 
 export function isSecretField(name: string): boolean {
@@ -18,6 +18,18 @@ export function redactValue(value: unknown, depth = 0): unknown {
       isSecretField(k) && (typeof v === 'string' || typeof v === 'number') ? MASK : redactValue(v, depth + 1);
   }
   return out;
+}
+
+/**
+ * A network address with its host part masked: the first two parts of an IPv4 address or the first
+ * two groups of an IPv6 one stay, enough to tell networks apart; anything else is masked whole.
+ */
+export function maskIp(ip: string): string {
+  const v4 = /^(\d{1,3})\.(\d{1,3})\.\d{1,3}\.\d{1,3}$/.exec(ip);
+  if (v4) return `${v4[1]}.${v4[2]}.*.*`;
+  const v6 = /^([0-9a-f]{1,4}):([0-9a-f]{1,4}):[0-9a-f:.]*$/i.exec(ip);
+  if (v6) return `${v6[1]}:${v6[2]}:*`;
+  return ip === '' ? '' : MASK;
 }
 
 /** The address with secret query values masked. */

@@ -8,6 +8,7 @@ import { WebSocketManager } from '../../src/common/web_socket';
 import { AuthController } from '../../src/pages/login/controllers/auth_controller';
 import { CharacterController } from '../../src/pages/character/controllers/character_controller';
 import { JPushService } from '../../src/service/jpush_service';
+import { FileWriteLog } from '../../src/util/FileWriteLog';
 import { LOCAL_SMS_CODE } from '../../devserver/routes/context';
 import { useLocalService } from '../support/node_env';
 import { signedOutApp } from '../support/login_env';
@@ -52,6 +53,14 @@ describe('AuthController login and routing', () => {
     expect([...at].sort((a, b) => a - b)).toEqual(at);
     const login = local.server.control.requests.find((r) => r.path === '/acc/login');
     expect(login?.query).toMatchObject({ phone: '13800000001', verifyCode: LOCAL_SMS_CODE });
+  });
+
+  test('the set-up writes the user address to the uploadable log masked', async () => {
+    const lines: string[] = [];
+    jest.spyOn(FileWriteLog, 'log').mockImplementation(async (t) => void lines.push(t));
+    await new AuthController().logIn('13800000001', { code: LOCAL_SMS_CODE });
+    expect(lines).toContain('userIp >>>>>>>>>127.0.*.*');
+    expect(lines.join('\n')).not.toContain('127.0.0.1');
   });
 
   test('a user without a nickname goes to /register and no set-up runs', async () => {

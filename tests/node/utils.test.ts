@@ -1,3 +1,4 @@
+import { maskIp, redactValue } from '../../src/util/redact';
 import { createHash } from 'crypto';
 import { AppContext } from '../../src/app/app_context';
 import { AppLanguage } from '../../src/app/app_language';
@@ -417,6 +418,24 @@ describe('NumUtil', () => {
     ['', false],
   ])('containsLetter(%p) is %p', (text, expected) => {
     expect(NumUtil.containsLetter(text)).toBe(expected);
+  });
+});
+
+describe('maskIp', () => {
+  test.each([
+    ['203.0.113.42', '203.0.*.*'],
+    ['2001:db8:85a3::8a2e:370:7334', '2001:db8:*'],
+    ['::1', '***'],
+    ['not an address', '***'],
+    ['', ''],
+  ])('%p → %p', (ip, masked) => {
+    expect(maskIp(ip)).toBe(masked);
+  });
+
+  test('an address field is masked in logged bodies', () => {
+    expect(redactValue({ data: { userIp: '203.0.113.42', ip: '1.2.3.4', zip: '100000' } })).toEqual({
+      data: { userIp: '***', ip: '***', zip: '100000' },
+    });
   });
 });
 

@@ -24,6 +24,7 @@ import { PayService } from '../../../service/pay_service';
 import { PickerService } from '../../../service/picker_service';
 import { RedPointService } from '../../../service/red_point_service';
 import { FileWriteLog } from '../../../util/FileWriteLog';
+import { maskIp } from '../../../util/redact';
 import { ToastUtil } from '../../../util/toast_util';
 import { CharacterController } from '../../character/controllers/character_controller';
 import { CurrencyController } from '../../currency/controllers/currency_controller';
@@ -200,7 +201,8 @@ export class AuthController implements Lifecycle {
       MMKVConst.getCachedData(MMKVConst.PGC_CHARACTER_CACHED, { ignoreVersion: false }),
     ]);
     const initBean = InitBean.fromJson(okEnvelope(initRes)?.data ?? {});
-    void FileWriteLog.log(`userIp >>>>>>>>>${initBean.userIp}`);
+    // The log can be uploaded: the address goes in masked.
+    void FileWriteLog.log(`userIp >>>>>>>>>${maskIp(initBean.userIp)}`);
     const staticBean = InitStaticBean.fromJson(decodeCached(configText, 'systemConfig'));
     const config = staticBean.configs;
     try {
