@@ -77,9 +77,17 @@ test('a new user registers a nickname and a preference, then the set-up opens /h
   await page.getByTestId('code-row').waitFor();
   await page.getByTestId('code-input').fill(LOCAL_SMS_CODE);
   env.server.control.reset();
+  const avatar = page.waitForResponse((r) => r.url().endsWith('/h5/images/default_avatar.png'));
   await page.getByTestId('login-button').click();
   await page.getByTestId('register-page').waitFor();
   expect(env.server.control.requests.map((r) => r.path)).not.toContain('/API/userInit');
+  // A new user has no avatar yet: the service's default one shows, not the placeholder.
+  expect((await avatar).status()).toBe(200);
+  await page.waitForFunction(() => {
+    const img = document.querySelector<HTMLImageElement>('[data-testid="circle-avatar"] img');
+    return img !== null && img.complete && img.naturalWidth > 0 && img.src.endsWith('default_avatar.png');
+  });
+  expect(await page.getByTestId('avatar-placeholder').count()).toBe(0);
 
   // Without a nickname the next action does nothing.
   await page.getByTestId('register-next').click();

@@ -1,6 +1,10 @@
 import type { DevServer } from '../server';
 import type { User } from '../state';
+import * as path from 'node:path';
 import { fail, ok } from '../envelope';
+import { serveStatic } from '../static_files';
+
+const H5_FILES = path.join(__dirname, '..', 'static', 'h5');
 
 /** The SMS code every local phone login accepts; a setting, so no code is built in. */
 export const LOCAL_SMS_CODE = process.env['LOCAL_SMS_CODE'] || '1234';
@@ -85,6 +89,8 @@ export function registerContext(s: DevServer): void {
   r.get(
     '/h5/*',
     (ctx) => {
+      // The service's pictures (the default avatar), then its pages.
+      if (serveStatic(H5_FILES, ctx.path.slice('/h5'.length), ctx.res)) return null;
       const page = H5_PAGES[ctx.path.slice('/h5/'.length)];
       if (!page) return { httpStatus: 404, json: fail(404, 'no such page') };
       ctx.res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });

@@ -1,12 +1,13 @@
 import type React from 'react';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
 import { avatarSide } from './avatar_size';
+import placeholder from '../../assets/images/avatar_placeholder.png';
 
 /**
  * A round network picture with a border. Inside a box that fixes its size (`boxSize`) it fills the
- * box; otherwise it takes its largest allowed size. Nothing shows while loading; a failed load shows
- * an error mark.
+ * box; otherwise it takes its largest allowed size. Nothing shows while loading; a missing address
+ * or a failed load shows a neutral placeholder.
  */
 export function CircleCachedAvatar(props: {
   url: string;
@@ -31,9 +32,15 @@ export function CircleCachedAvatar(props: {
       ]}
     >
       {failed || !props.url ? (
-        <Text style={styles.error}>!</Text>
+        <Image
+          testID="avatar-placeholder"
+          source={placeholder}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+        />
       ) : (
         <Image
+          testID="avatar-picture"
           source={{ uri: props.url }}
           resizeMode="cover"
           style={StyleSheet.absoluteFill}
@@ -46,5 +53,4 @@ export function CircleCachedAvatar(props: {
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  error: { color: '#B0B0B5', fontSize: 16, fontWeight: '700' },
 });

@@ -99,6 +99,17 @@ test('the avatar fills a box that fixes its size; with room to spare it takes it
   expect(screen.getByTestId('circle-avatar')).toHaveStyle({ width: 36, height: 36, borderRadius: 18 });
 });
 
+test('a missing or failing avatar shows the neutral placeholder', () => {
+  render(<CircleCachedAvatar url="" radius={18} />);
+  expect(screen.getByTestId('avatar-placeholder')).toBeTruthy();
+  screen.unmount();
+  render(<CircleCachedAvatar url="https://media.invalid/a.png" radius={18} />);
+  expect(screen.queryByTestId('avatar-placeholder')).toBeNull();
+  fireEvent(screen.getByTestId('avatar-picture'), 'error');
+  expect(screen.getByTestId('avatar-placeholder')).toBeTruthy();
+  expect(screen.queryByText('!')).toBeNull();
+});
+
 test('the frame puts its content 16 from the sides and 12 below the safe area by default', () => {
   render(
     <SafeAreaProvider initialMetrics={metrics}>

@@ -14,6 +14,7 @@ import type { Character } from '../models/character';
 import { CoverVideo } from './cover_video';
 import { DiscoverImages, translatedImage } from './discover_images';
 import { useCharacterStore, useRebuildOn } from './use_character_store';
+import placeholder from '../../../../assets/images/avatar_placeholder.png';
 
 /** The characters tab's grids: 2 columns, 5 points apart, cells 0.56 as wide as high. */
 export const GRID_GAP = 5;
@@ -114,7 +115,7 @@ function CharacterImg(props: { character: Character }): React.JSX.Element {
       {!showVideo &&
         (failed || listCover === '' ? (
           <View style={styles.coverError} testID="cover-error">
-            <Text style={styles.errorMark}>!</Text>
+            <Image source={placeholder} style={styles.placeholder} />
           </View>
         ) : (
           <Image
@@ -224,8 +225,13 @@ const styles = StyleSheet.create({
   // A bundled picture brings its own size; the card's size wins.
   createBackground: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', borderRadius: 8 },
   cover: { ...StyleSheet.absoluteFill, borderRadius: 8, overflow: 'hidden', backgroundColor: '#EDEDF0' },
-  coverError: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  errorMark: { color: '#B0B0B5', fontSize: 22, fontWeight: '700' },
+  coverError: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#EFEFF2',
+  },
+  placeholder: { width: 56, height: 56 },
   invisible: { opacity: 0 },
   topShade: {
     position: 'absolute',
