@@ -17,6 +17,7 @@ import { registerAuth } from './routes/auth';
 import { registerChatFiles } from './routes/chat_files';
 import { registerWeChat } from './routes/wechat';
 import { registerDiscover } from './routes/discover';
+import { registerTimeline } from './routes/timeline';
 
 export interface DevServerOptions {
   port?: number;
@@ -218,5 +219,6 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
   registerChatFiles(server);
   registerWeChat(server);
   registerDiscover(server);
+  registerTimeline(server);
   return server;
 }

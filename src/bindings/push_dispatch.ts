@@ -21,7 +21,7 @@ import { CharacterOS } from '../pages/character/models/character_os';
 import { RelationShip } from '../pages/character/models/relation_ship';
 import { CurrencyController } from '../pages/currency/controllers/currency_controller';
 import { MessageStoryController } from '../pages/message/controllers/message_story_controller';
-import { NewsController } from '../pages/news/controllers/news_controller';
+import { handleNewsPush } from '../pages/news/news_push';
 import { UserSubscribeController } from '../pages/subscribe/controllers/user_subscribe_controller';
 import { UgcCharacterHeat } from '../pages/common/ugc_character_heat';
 import { ChatPageStates } from '../widgets/chat_list/chat_page_states';
@@ -54,18 +54,9 @@ export class PushDispatcher {
     const type = frame.businessType;
     switch (type) {
       case 1:
-        return Container.find(NewsController).saveNewsReceive();
-      case 2: {
-        const r = payload(frame, 'timeline reply');
-        return Container.find(NewsController).saveMsgCount(r.int('characterId'), r.int('id'));
-      }
-      case 3: {
-        const inner = new JsonReader(
-          parseJsonMap(payload(frame, 'timeline message').text('timelineContent'), 'timelineContent'),
-          'timelineContent',
-        );
-        return Container.find(NewsController).saveMsgCount(inner.int('characterId'), inner.int('id'));
-      }
+      case 2:
+      case 3:
+        return handleNewsPush(type, frame.businessData);
       case 4:
         return CharacterStateService.setCharacterOs(
           CharacterOS.fromJson(parseJsonMap(frame.businessData, 'status')),

@@ -179,14 +179,30 @@ const rows: Row[] = [
   },
   {
     name: '2 a timeline reply counts in the message box',
-    push: { businessType: 2, businessData: json({ id: 55, characterId: 3, content: '好呀', pubTime: 1 }) },
+    push: {
+      businessType: 2,
+      businessData: json({
+        id: 55,
+        characterId: 3,
+        content: '好呀',
+        pubTime: 1,
+        greeting: '',
+        atUser: true,
+        onlySubCanSee: false,
+        subSend: false,
+        followSend: true,
+        friendShipPointGT: 0,
+        unFollowCanRead: true,
+      }),
+    },
     reached: () =>
-      json(Container.find(NewsController).msgCount) === json({ count: 1, characterId: 3, timeLineId: 55 }),
+      json(Container.find(NewsController).unReadMsgMap) ===
+      json({ count: 1, characterId: 3, timeLineId: 55 }),
   },
   {
     name: '3 a timeline message counts with the ids of its inner post',
     push: { businessType: 3, businessData: json({ timelineContent: json({ characterId: 7, id: 66 }) }) },
-    reached: () => Container.find(NewsController).msgCount['timeLineId'] === 66,
+    reached: () => Container.find(NewsController).unReadMsgMap.timeLineId === 66,
   },
   {
     name: '4 a status is stored',

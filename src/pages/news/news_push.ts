@@ -1,0 +1,25 @@
+import { Container } from '../../common/container';
+import { parseJsonMap } from '../../util/json_reader';
+import { NewsController } from './controllers/news_controller';
+import { PyqReceiveMsg, readReplyPush } from './models/timeline';
+
+/** The timeline's push business types: 1 new posts, 2 a post that concerns the user, 3 an answer. */
+export const NEWS_PUSH_TYPES = [1, 2, 3] as const;
+
+/** Hands a timeline push to the feed; a payload that cannot be read throws and changes nothing. */
+export function handleNewsPush(businessType: number, businessData: string): void {
+  const news = Container.maybeFind(NewsController);
+  if (!news) return;
+  switch (businessType) {
+    case 1:
+      return news.saveNewsReceive();
+    case 2: {
+      const msg = PyqReceiveMsg.fromJson(parseJsonMap(businessData, 'post push'));
+      return news.saveMsgCount(msg.characterId, msg.id);
+    }
+    case 3: {
+      const reply = readReplyPush(parseJsonMap(businessData, 'reply push'));
+      return news.saveMsgCount(reply.characterId, reply.id);
+    }
+  }
+}
