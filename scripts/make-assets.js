@@ -94,7 +94,95 @@ function cross(size, color, inset) {
 const DARK = [0x22, 0x22, 0x22, 255];
 const GREY = [0x99, 0x99, 0x99, 255];
 const WHITE = [255, 255, 255, 255];
+const ACCENT = [0x40, 0x3e, 0x99, 255];
 const icons = {
+  // The timeline's icons.
+  'pyq/icon_ring.png': icon(72, [
+    [ring(36, 34, 17, 5), DARK],
+    [stroke(5, [[14, 50, 58, 50]]), DARK],
+    [disc(36, 58, 5), DARK],
+  ]),
+  'pyq/icon_warn.png': icon(120, [
+    [
+      stroke(7, [
+        [60, 16, 106, 98],
+        [106, 98, 14, 98],
+        [14, 98, 60, 16],
+      ]),
+      GREY,
+    ],
+    [stroke(8, [[60, 44, 60, 70]]), GREY],
+    [disc(60, 84, 5), GREY],
+  ]),
+  'pyq/icon_comment.png': icon(60, [
+    [ring(30, 27, 19, 4.5), GREY],
+    [
+      stroke(4.5, [
+        [18, 42, 14, 52],
+        [14, 52, 28, 46],
+      ]),
+      GREY,
+    ],
+  ]),
+  'pyq/icon_send.png': icon(60, [
+    [
+      stroke(5, [
+        [8, 28, 52, 10],
+        [52, 10, 36, 52],
+        [36, 52, 28, 34],
+        [28, 34, 8, 28],
+        [28, 34, 52, 10],
+      ]),
+      ACCENT,
+    ],
+  ]),
+  'pyq/icon_arrow_right.png': icon(36, [
+    [
+      stroke(4, [
+        [13, 8, 24, 18],
+        [24, 18, 13, 28],
+      ]),
+      ACCENT,
+    ],
+  ]),
+  'pyq/icon_clear.png': icon(72, [
+    [
+      stroke(5, [
+        [16, 20, 56, 20],
+        [28, 20, 30, 12],
+        [30, 12, 42, 12],
+        [42, 12, 44, 20],
+      ]),
+      DARK,
+    ],
+    [
+      stroke(5, [
+        [20, 24, 24, 60],
+        [24, 60, 48, 60],
+        [48, 60, 52, 24],
+        [32, 30, 32, 52],
+        [40, 30, 40, 52],
+      ]),
+      DARK,
+    ],
+  ]),
+  'character_info/pause.png': icon(150, [
+    [disc(75, 75, 70), [0, 0, 0, 110]],
+    [ring(75, 75, 68, 5), WHITE],
+    [(x, y) => (x > 58 && x < 108 && Math.abs(y - 75) < (108 - x) * 0.62 ? 1 : 0), WHITE],
+  ]),
+  'character_info/icon_close_white.png': cross(60, WHITE, 0.25),
+  'character_info/icon_download.png': icon(60, [
+    [
+      stroke(5, [
+        [30, 10, 30, 40],
+        [18, 28, 30, 40],
+        [30, 40, 42, 28],
+        [12, 50, 48, 50],
+      ]),
+      WHITE,
+    ],
+  ]),
   'me/icon_close_black.png': cross(60, DARK, 0.25),
   'pyq/icon_close.png': cross(60, GREY, 0.25),
   'pyq/close.png': cross(48, WHITE, 0.22),

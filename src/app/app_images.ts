@@ -8,6 +8,15 @@ import iconWxPyq from '../../assets/images/create_character/icon_wx_pyq.png';
 import iconCopyLink from '../../assets/images/create_character/icon_copy_link.png';
 import iconQuestion from '../../assets/images/character_info/icon_question.png';
 import characterInfoBg from '../../assets/images/character_info/character_info_bg.png';
+import IconRingImg from '../../assets/images/pyq/icon_ring.png';
+import IconWarnImg from '../../assets/images/pyq/icon_warn.png';
+import IconCommentImg from '../../assets/images/pyq/icon_comment.png';
+import IconSendImg from '../../assets/images/pyq/icon_send.png';
+import IconArrowRightImg from '../../assets/images/pyq/icon_arrow_right.png';
+import IconClearImg from '../../assets/images/pyq/icon_clear.png';
+import PauseImg from '../../assets/images/character_info/pause.png';
+import IconCloseWhiteImg from '../../assets/images/character_info/icon_close_white.png';
+import IconDownloadImg from '../../assets/images/character_info/icon_download.png';
 
 /** The bundled pictures by their asset path, for views that name a picture by path. */
 export const AppImages: Record<string, number> = {
@@ -21,4 +30,13 @@ export const AppImages: Record<string, number> = {
   'images/create_character/icon_copy_link.png': iconCopyLink,
   'images/character_info/icon_question.png': iconQuestion,
   'images/character_info/character_info_bg.png': characterInfoBg,
+  'images/pyq/icon_ring.png': IconRingImg,
+  'images/pyq/icon_warn.png': IconWarnImg,
+  'images/pyq/icon_comment.png': IconCommentImg,
+  'images/pyq/icon_send.png': IconSendImg,
+  'images/pyq/icon_arrow_right.png': IconArrowRightImg,
+  'images/pyq/icon_clear.png': IconClearImg,
+  'images/character_info/pause.png': PauseImg,
+  'images/character_info/icon_close_white.png': IconCloseWhiteImg,
+  'images/character_info/icon_download.png': IconDownloadImg,
 };

@@ -14,6 +14,10 @@ import { ChatPageStateDispatcher } from '../pages/chat/views/chat_page_state_dis
 import { Home } from '../pages/home/views/home';
 import { SystemPushListView } from '../pages/message/views/system_push_list_view';
 import { SystemPushDetailView } from '../pages/message/views/system_push_detail_view';
+import { NewsMessageList } from '../pages/news/views/news_message_list';
+import { NewsDetail } from '../pages/news/views/news_detail';
+import { VideoPlayPage } from '../pages/news/views/video_play_page';
+import { PhotoPreviewPage } from '../pages/news/views/photo_preview_page';
 
 export interface AppRoute {
   /** The route name; on the web its URL path, without the leading "/". */
@@ -36,6 +40,10 @@ const PAGES: Partial<Record<RouteName, React.ComponentType>> = {
   '/home': Home,
   '/systemPushList': SystemPushListView,
   '/systemPush/detail': SystemPushDetailView,
+  '/news/msglist': NewsMessageList,
+  '/news/newsdetail': NewsDetail,
+  '/news/videoplaynew': VideoPlayPage,
+  '/photoview': PhotoPreviewPage,
 };
 
 /** The named pages; no other routes exist. */

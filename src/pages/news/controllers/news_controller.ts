@@ -5,6 +5,7 @@ import { Nav } from '../../../app/navigation';
 import { routeTracker } from '../../../app/route_tracker';
 import { CommonData } from '../../../common/common_data';
 import { Container, type Lifecycle } from '../../../common/container';
+import { CommentSender } from './comment_sender';
 import { FocusNode } from '../../../common/input_area_controller';
 import { RebuildNotifier } from '../../../common/rebuild_notifier';
 import { TextController } from '../../../common/text_controller';
@@ -14,6 +15,7 @@ import { EDioState, okEnvelope, SimpleDio, type DioResponse } from '../../../ser
 import { eventBus, RefreshNewsEvent } from '../../../service/event_bus';
 import { RedPointKey, RedPointService } from '../../../service/red_point_service';
 import { isJsonMap } from '../../../util/json_reader';
+import { afterNextFrame } from '../../../util/next_frame';
 import { ToastUtil } from '../../../util/toast_util';
 import { CharacterController } from '../../character/controllers/character_controller';
 import { readRecord } from '../../character/models/read_records';
@@ -79,7 +81,7 @@ export class NewsController implements Lifecycle {
   hintText = '';
   readonly textController = new TextController();
   readonly focusNode = new FocusNode();
-  private sending = false;
+  private readonly sender = new CommentSender();
 
   unReadMsgMap: UnreadRecord = {};
 
@@ -239,7 +241,7 @@ export class NewsController implements Lifecycle {
         ? `${tr('reply')} ${characters()?.getCharacterNameById(this.selectComment.characterId) ?? ''}`
         : tr('comment');
     this.update();
-    requestAnimationFrameOr(() => this.focusNode.requestFocus());
+    afterNextFrame(() => this.focusNode.requestFocus());
   }
 
   /** The comment button of a post. */
@@ -276,28 +278,17 @@ export class NewsController implements Lifecycle {
    * with a toast. A send while one is under way sends nothing.
    */
   async sendComment(): Promise<void> {
-    const content = this.textController.text;
-    if (content === '' || this.sending) return;
-    this.sending = true;
     const target = this.selectComment;
-    const parentId = this.inputMode === 1 ? target.id : 0;
-    try {
-      const res = await SimpleDio.postWithSignHeaderSyc(TimelineAPI.timeLineSendComment, {
-        characterId: target.characterId,
-        content,
-        timeLineId: target.inBoxId,
-        parentId,
-      });
-      if (okEnvelope(res)) {
-        void this.updateArea(target.inBoxId);
-        this.hideInputKey();
-        this.textController.text = '';
-      } else {
-        ToastUtil.showToast(tr('comment_send_failed'));
-      }
-    } finally {
-      this.sending = false;
-    }
+    const sent = await this.sender.send({
+      characterId: target.characterId,
+      content: this.textController.text,
+      timeLineId: target.inBoxId,
+      parentId: this.inputMode === 1 ? target.id : 0,
+    });
+    if (!sent) return;
+    void this.updateArea(target.inBoxId);
+    this.hideInputKey();
+    this.textController.text = '';
   }
 
   // The unread count
@@ -451,10 +442,4 @@ function readEntries(data: unknown): MessageModel[] | null {
     out.push(m);
   }
   return out;
-}
-
-/** After the next frame where there are frames; soon otherwise. */
-function requestAnimationFrameOr(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
-  else setTimeout(fn, 0);
 }

@@ -1,0 +1,33 @@
+import { TimelineAPI } from '../../../app/api';
+import { tr } from '../../../app/app_language';
+import { okEnvelope, SimpleDio } from '../../../service/dio_service';
+import { ToastUtil } from '../../../util/toast_util';
+
+export interface CommentBody {
+  characterId: number;
+  content: string;
+  timeLineId: number;
+  parentId: number;
+}
+
+/**
+ * Posts comments one at a time: a send while one is under way sends nothing, and a refused
+ * comment is toasted so its text can be kept.
+ */
+export class CommentSender {
+  private pending = false;
+
+  /** True only when the server accepted the comment. */
+  async send(body: CommentBody): Promise<boolean> {
+    if (body.content === '' || this.pending) return false;
+    this.pending = true;
+    try {
+      const res = await SimpleDio.postWithSignHeaderSyc(TimelineAPI.timeLineSendComment, body);
+      if (okEnvelope(res)) return true;
+      ToastUtil.showToast(tr('comment_send_failed'));
+      return false;
+    } finally {
+      this.pending = false;
+    }
+  }
+}

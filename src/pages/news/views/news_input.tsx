@@ -1,0 +1,84 @@
+import React, { useEffect, useReducer, useRef } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import type { FocusNode } from '../../../common/input_area_controller';
+import type { TextController } from '../../../common/text_controller';
+import { AssetIcon } from './news_parts';
+import { NewsColors } from './news_style';
+
+const MAX_LENGTH = 50;
+
+/** The comment bar: one line of at most 50 characters and the send icon. */
+export function CommentInputBar(props: {
+  text: TextController;
+  focus: FocusNode;
+  hint: string;
+  onSend: () => void;
+  onFocusChanged?: (focused: boolean) => void;
+  /** Takes the keyboard after the first frame. */
+  autoFocus?: boolean;
+  testID?: string;
+}): React.JSX.Element {
+  const ref = useRef<TextInput>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { text, focus, autoFocus } = props;
+  useEffect(() => text.addListener(redraw), [text]);
+  useEffect(
+    () =>
+      focus.attach(
+        () => ref.current?.focus(),
+        () => ref.current?.blur(),
+      ),
+    [focus],
+  );
+  useEffect(() => {
+    if (!autoFocus) return;
+    const id = requestAnimationFrame(() => ref.current?.focus());
+    return () => cancelAnimationFrame(id);
+  }, [autoFocus]);
+  return (
+    <View testID={props.testID ?? 'comment-input-bar'} style={styles.bar}>
+      <TextInput
+        ref={ref}
+        testID="comment-input"
+        style={styles.field}
+        value={text.text}
+        placeholder={props.hint}
+        placeholderTextColor={NewsColors.subText}
+        maxLength={MAX_LENGTH}
+        onChangeText={(t) => (text.text = t)}
+        onSubmitEditing={props.onSend}
+        onFocus={() => props.onFocusChanged?.(true)}
+        onBlur={() => props.onFocusChanged?.(false)}
+        returnKeyType="send"
+        submitBehavior="submit"
+        blurOnSubmit={false}
+      />
+      {/* On press-in: the press that follows would first take the focus away and close the bar. */}
+      <Pressable testID="comment-send" hitSlop={8} onPressIn={props.onSend}>
+        <AssetIcon name="images/pyq/icon_send.png" size={26} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    gap: 10,
+    backgroundColor: NewsColors.page,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: NewsColors.line,
+  },
+  field: {
+    flex: 1,
+    height: 36,
+    borderRadius: 18,
+    paddingHorizontal: 14,
+    backgroundColor: NewsColors.commentBox,
+    color: NewsColors.text,
+    fontSize: 14,
+  },
+});

@@ -1,0 +1,70 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useRebuild } from '../../home/views/use_rebuild';
+import { VideoPlayController } from '../controllers/video_play_controller';
+import { AssetIcon } from './news_parts';
+import { VideoProgressSlider } from './custom_slider_thumb_shape';
+import { VideoSurface } from './video_surface';
+
+function Slider(props: { vc: VideoPlayController; width: number }): React.JSX.Element {
+  const { vc } = props;
+  useRebuild(vc.rebuilds, [VideoPlayController.VPROGRESS_UPDATE]);
+  return (
+    <VideoProgressSlider
+      width={props.width}
+      value={vc.currentPositionValue}
+      max={Math.trunc((vc.durationMs ?? 0) / 1000)}
+      onChange={(v) => {
+        vc.currentPositionValue = v;
+        vc.seekTo(v);
+      }}
+    />
+  );
+}
+
+/** A full-screen video: the picture, a tap to pause or play, the pause mark, the slider, a spinner until ready. */
+export function VideoPlayerArea(props: {
+  vc: VideoPlayController;
+  url: string;
+  children?: React.ReactNode;
+}): React.JSX.Element {
+  const { vc, url } = props;
+  useRebuild(vc.rebuilds, [VideoPlayController.VSTATE_UPDATE]);
+  const { width } = useWindowDimensions();
+  const ratio = vc.player?.aspectRatio ?? 16 / 9;
+  return (
+    <View style={styles.area}>
+      {vc.isInitialized && vc.player ? (
+        <Pressable
+          testID="viewer-video"
+          style={{ width, aspectRatio: ratio }}
+          onPress={() => (vc.isPlaying ? vc.pause() : vc.play(url))}
+        >
+          <VideoSurface player={vc.player} fit="contain" style={StyleSheet.absoluteFill} />
+        </Pressable>
+      ) : null}
+      {!vc.isPlaying ? (
+        <Pressable testID="viewer-paused" style={styles.pause} onPress={() => vc.play(url)}>
+          <AssetIcon name="images/character_info/pause.png" size={50} />
+        </Pressable>
+      ) : null}
+      {props.children}
+      {vc.isInitialized ? (
+        <View style={styles.slider}>
+          <Slider vc={vc} width={width * 0.72} />
+        </View>
+      ) : (
+        <View style={styles.center} pointerEvents="none">
+          <ActivityIndicator color="#FFFFFF" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pause: { position: 'absolute' },
+  slider: { position: 'absolute', bottom: 30, alignSelf: 'center' },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
