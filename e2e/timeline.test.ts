@@ -159,8 +159,8 @@ test('a post opens its detail with all comments; a reply goes to the character; 
   await page.getByTestId('detail-comments').waitFor();
   expect(await page.locator('[data-testid^="detail-comment-9"]').count()).toBe(12);
   await page.screenshot({ path: 'test-results/timeline-detail.png' });
-  // 9003 is the character's: answering it carries its id.
-  await page.getByTestId('detail-comment-9003').getByTestId('detail-comment-text').click();
+  // 9002 is the character's: answering it carries its id.
+  await page.getByTestId('detail-comment-9002').getByTestId('detail-comment-text').click();
   await page.getByTestId('comment-input').fill('一言为定');
   await page.getByTestId('comment-input').press('Enter');
   await page.getByTestId('detail-comments').getByText('一言为定').waitFor();
@@ -168,7 +168,7 @@ test('a post opens its detail with all comments; a reply goes to the character; 
     characterId: 3,
     content: '一言为定',
     timeLineId: 5045,
-    parentId: 9003,
+    parentId: 9002,
   });
   await page.getByTestId('detail-picture').click();
   await page.getByTestId('photo-preview-page').waitFor();
