@@ -11,6 +11,7 @@ import { RelationShip } from '../../src/pages/character/models/relation_ship';
 import { HomeController } from '../../src/pages/home/controllers/home_controller';
 import { Home } from '../../src/pages/home/views/home';
 import { MessageStoryController } from '../../src/pages/message/controllers/message_story_controller';
+import { NewsController } from '../../src/pages/news/controllers/news_controller';
 import type { ConversationRow } from '../../src/pages/message/models/chat_list_row';
 import { MessageSystemPush } from '../../src/pages/message/models/message_system_push';
 import { MessageView } from '../../src/pages/message/views/message_view';
@@ -79,6 +80,7 @@ beforeEach(async () => {
   for (const c of [character(3), character(7, true), character(28)]) store.characters.set(c.id, c);
   SharedPreferencesManager.setMap(CHARACTER_UNREAD, { '3': 120, '-1_3': 2 });
   messages = Container.put(new MessageStoryController());
+  Container.put(new NewsController());
   await ChatPageStates.allUnreadCount();
 });
 afterEach(() => {
