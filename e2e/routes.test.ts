@@ -64,6 +64,11 @@ test('every route opens by name with its default arguments, and going back keeps
     '/select_user_preference': 'preference-page',
     '/bind_phonenum_page': 'bind-page',
     '/countrycode': 'country-code-page',
+    // Signed out: an empty box, a post that cannot be read, viewers with nothing to show.
+    '/news/msglist': 'news-msg-page',
+    '/news/newsdetail': 'detail-invisible',
+    '/news/videoplaynew': 'video-play-page',
+    '/photoview': 'photo-preview-page',
   };
   let i = 0;
   for (const name of RouteTable.names) {

@@ -62,12 +62,15 @@ function MessageItem(props: { entry: MessageModel }): React.JSX.Element {
   );
 }
 
+const SIGNED_OUT = new NewsController();
+
 /** The message box: the characters' answers and mentions, newest first; page 0 clears the unread count. */
 export function NewsMessageList(): React.JSX.Element {
-  const news = Container.find(NewsController);
+  // Signed out there is no timeline: the box shows empty.
+  const news = Container.maybeFind(NewsController) ?? SIGNED_OUT;
   useRebuild(news.rebuilds, [NewsController.UPDATE]);
   useEffect(() => {
-    void news.openMessageBox();
+    if (news !== SIGNED_OUT) void news.openMessageBox();
   }, [news]);
   return (
     <View testID="news-msg-page" style={styles.page}>
