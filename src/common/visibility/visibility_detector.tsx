@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { View } from 'react-native';
 import type { VisibilityDetectorProps } from './visibility_types';
 

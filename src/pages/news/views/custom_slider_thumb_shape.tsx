@@ -1,4 +1,5 @@
-import React, { useRef, useState } from 'react';
+import type React from 'react';
+import { useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { NewsColors } from './news_style';
 

@@ -1,4 +1,5 @@
-import React, { useEffect, useReducer, useRef } from 'react';
+import type React from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import type { FocusNode } from '../../../common/input_area_controller';
 import type { TextController } from '../../../common/text_controller';

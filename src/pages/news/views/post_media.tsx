@@ -1,4 +1,5 @@
-import React, { useEffect, useReducer, useState } from 'react';
+import type React from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Nav } from '../../../app/navigation';
 import { useRebuild } from '../../home/views/use_rebuild';

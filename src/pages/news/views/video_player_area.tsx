@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useRebuild } from '../../home/views/use_rebuild';
 import { VideoPlayController } from '../controllers/video_play_controller';

@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { VideoView } from 'expo-video';
 import type { NativeVideoPlayer } from '../../../service/video_player.native';
 import type { VideoSurfaceProps } from './video_surface_props';

@@ -1,4 +1,5 @@
-import React, { useLayoutEffect, useRef } from 'react';
+import type React from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { WebVideoPlayer } from '../../../service/video_player.web';
 import type { VideoSurfaceProps } from './video_surface_props';
