@@ -54,8 +54,11 @@ export function exportBundle(platform: BundlePlatform, outDir: string): Promise<
     child.on('error', reject);
     child.on('close', (code) => {
       fs.rmSync(tmp, { recursive: true, force: true });
-      if (code === 0) resolve();
-      else reject(new Error(`${platform} export failed (exit ${code}):\n${output.slice(-6000)}`));
+      if (code === 0) return resolve();
+      // hermesc warns of every global it does not see declared (three lines each); its errors stay.
+      const lines = output.split('\n');
+      const kept = lines.filter((_, i) => ![0, 1, 2].some((k) => lines[i - k]?.includes(': warning: ')));
+      reject(new Error(`${platform} export failed (exit ${code}):\n${kept.join('\n').slice(-6000)}`));
     });
   });
 }
