@@ -18,6 +18,8 @@ import { registerChatFiles } from './routes/chat_files';
 import { registerWeChat } from './routes/wechat';
 import { registerDiscover } from './routes/discover';
 import { registerTimeline } from './routes/timeline';
+import { registerStories } from './routes/stories';
+import { registerScores } from './routes/scores';
 
 export interface DevServerOptions {
   port?: number;
@@ -209,6 +211,8 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
   };
   // Before the foundation, whose "/cached/*" answers every other cached type.
   registerCharacters(server);
+  registerStories(server);
+  registerScores(server);
   registerStorage(server);
   registerFoundation(server);
   registerContext(server);

@@ -1,6 +1,7 @@
 import type { DevServer } from '../server';
 import { fail, ok } from '../envelope';
 import { relationsOf } from './characters';
+import { interlocutorOf } from './stories';
 import { userCurrencyReply } from './commerce';
 import { LOCAL_SMS_CODE } from './context';
 
@@ -49,7 +50,7 @@ export function registerAuth(s: DevServer): void {
     return {
       json: ok({
         relationShip: ok(relationsOf(s, u.id)),
-        currentInterlocutorCharacter: ok({ characterId: 0, teenagerCharacterId: 0 }),
+        currentInterlocutorCharacter: ok(interlocutorOf(s, u.id)),
         teenagerModeLimit: ok({ inTeenagerMode: false, teenageState: 0 }),
         getUserCurrency: userCurrencyReply(s, u.id),
         getNotifySetting: ok({ followEnabled: 1, interactionEnabled: 1, systemEnabled: 1 }),

@@ -154,6 +154,12 @@ export function relationsOf(s: DevServer, userId: number): RelationJson[] {
   return w ? [...w.relationsOf(userId).values()] : [];
 }
 
+/** The heat of a user-created character; undefined for an unknown one. */
+export function ugcHeatOf(s: DevServer, characterId: number): number | undefined {
+  const c = worlds.get(s)?.ugc.get(characterId);
+  return c ? (c.heat ?? 0) : undefined;
+}
+
 /** Test control: a user follows exactly these characters from now on. */
 export function setFollows(s: DevServer, userId: number, characterIds: readonly number[]): void {
   const w = worlds.get(s);

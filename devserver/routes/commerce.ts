@@ -191,6 +191,23 @@ export function grant(s: DevServer, g: Grant, now = Date.now()): { reached: numb
   }
 }
 
+/**
+ * Moves a user's coins by `-cost` (a negative cost pays coins out) and pushes the new balance.
+ * False, and nothing changes, when the user holds fewer coins than the cost.
+ */
+export function chargeCoins(s: DevServer, userId: number, cost: number): boolean {
+  const balances = worldOf(s).balancesOf(userId);
+  const held = balances.get(CURRENCY_OF_KIND.coins) ?? 0;
+  if (held < cost) return false;
+  const amount = held - cost;
+  balances.set(CURRENCY_OF_KIND.coins, amount);
+  s.sockets.sendPush({
+    businessType: 7,
+    businessData: JSON.stringify({ currencyType: CURRENCY_OF_KIND.coins, amount }),
+  });
+  return true;
+}
+
 /** A grant as the control call receives it; a text names what is wrong. */
 function readGrant(body: unknown): Grant | string {
   const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;

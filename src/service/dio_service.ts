@@ -278,13 +278,17 @@ export class SimpleDio {
   /**
    * Opens a server-sent-event stream and hands each event to `onEvent` as it arrives. Resolves once
    * the body is being read. The same header set, host rule, retry rule and failure toast apply.
+   * Aborting `opts.signal` ends the request and the reading; `opts.onDone` runs once when the
+   * stream is over for any reason (its end, a failure, the abort).
    */
   static async getStreamWithSignHeader(
     url: string,
     query: Record<string, unknown>,
     onEvent: (m: SseMessage) => void,
     onError?: (e: unknown) => void,
+    opts: { signal?: AbortSignal; onDone?: () => void } = {},
   ): Promise<void> {
+    const { signal } = opts;
     const headers: Record<string, string> = {
       Accept: 'text/event-stream',
       'Cache-Control': 'no-cache',
@@ -302,10 +306,10 @@ export class SimpleDio {
     const signed = SimpleDio.makeHeader();
     let res: Response | null = null;
     let firstError: unknown = null;
-    for (let attempt = 0; attempt <= 3 && !res; attempt++) {
+    for (let attempt = 0; attempt <= 3 && !res && !signal?.aborted; attempt++) {
       if (attempt > 0) await sleep(2000);
       try {
-        res = await guardedFetch(streamFetch, full, signed, headers);
+        res = await guardedFetch(streamFetch, full, signed, headers, signal);
       } catch (e) {
         if (attempt === 0) firstError = e;
         else console.log(`重试失败: ${(e as Error).message}`);
@@ -313,6 +317,8 @@ export class SimpleDio {
         if (attempt === 0 && (e instanceof ConnectTimeout || e instanceof RedirectRefused)) break;
       }
     }
+    if (signal?.aborted || !res || !res.ok || !res.body) opts.onDone?.();
+    if (signal?.aborted) return;
     if (!res) {
       console.log(`✗ GET ${redactUrl(full)}: ${(firstError as Error)?.message}`);
       ToastUtil.showToast('网络超时', { gravity: 'center' });
@@ -330,6 +336,6 @@ export class SimpleDio {
         onEvent(m);
       },
       onError: (e) => onError?.(e),
-    });
+    }).finally(() => opts.onDone?.());
   }
 }

@@ -187,10 +187,14 @@ export async function guardedFetch(
   url: string,
   signed: Record<string, string>,
   headers: Record<string, string>,
+  signal?: AbortSignal,
 ): Promise<Response> {
   let current = url;
   for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
     const controller = new AbortController();
+    // The caller's abort ends the request, and later the body it gave.
+    if (signal?.aborted) controller.abort();
+    signal?.addEventListener('abort', () => controller.abort(), { once: true });
     const timer = setTimeout(() => controller.abort(), CONNECT_TIMEOUT_MS);
     let res: Response;
     try {
@@ -201,7 +205,7 @@ export async function guardedFetch(
         signal: controller.signal,
       });
     } catch (e) {
-      if (controller.signal.aborted) throw new ConnectTimeout(`connect timeout of ${CONNECT_TIMEOUT_MS}ms`);
+      if (controller.signal.aborted && !signal?.aborted) throw new ConnectTimeout(`connect timeout of ${CONNECT_TIMEOUT_MS}ms`);
       throw e;
     } finally {
       clearTimeout(timer);

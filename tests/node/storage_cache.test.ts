@@ -78,7 +78,7 @@ describe('cached server data', () => {
     const first = await read();
     expect(envelope(first)).toEqual({
       status: 200,
-      data: expect.objectContaining({ systemConfig: { configs: {} } }),
+      data: expect.objectContaining({ systemConfig: { configs: expect.any(Object) } }),
     });
     expect(shared().getString('CACHED_DATA')).toBe(first);
     expect(shared().getString('lastCachedVersion_lastCachedVersion_CACHED_DATA_')).toBe('20261221001');

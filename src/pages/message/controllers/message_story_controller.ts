@@ -14,6 +14,12 @@ import { CharacterController } from '../../character/controllers/character_contr
 import type { CharacterOS } from '../../character/models/character_os';
 import { localStampMs, readConversationRow, type ConversationRow } from '../models/chat_list_row';
 import { MessageSystemPush } from '../models/message_system_push';
+import type { CharacterStory } from '../../character/models/character_story';
+import {
+  FOLLOW_CHARACTER_LAST_STORY_UPDATE,
+  INTERACTIVE_CHARACTER_UPDATE,
+  StoryCompanion,
+} from './story_companion';
 
 /** The rows of a query; a query that yields nothing or fails (logged) gives none. */
 async function readRows(what: string, query: () => Promise<SqlRow[] | null>): Promise<SqlRow[]> {
@@ -51,8 +57,12 @@ export type ChatListItem =
 export class MessageStoryController implements Lifecycle {
   static readonly MESSAGE_CHAT_LIST = 'MESSAGE_CHAT_LIST';
   static readonly CHARACTER_OS_UPDATE = 'CHARACTER_OS_UPDATE';
+  static readonly INTERACTIVE_CHARACTER_UPDATE = INTERACTIVE_CHARACTER_UPDATE;
+  static readonly FOLLOW_CHARACTER_LAST_STORY_UPDATE = FOLLOW_CHARACTER_LAST_STORY_UPDATE;
   initialised = false;
   readonly rebuilds = new RebuildNotifier();
+  /** The current story companion and the newest story of each followed official character. */
+  readonly companion = new StoryCompanion(this.rebuilds, () => this.rebuildList());
   /** The conversations shown, newest first. */
   chatList: ConversationRow[] = [];
   /** Status of the characters of `chatList`; null when the service had none. */
@@ -68,6 +78,7 @@ export class MessageStoryController implements Lifecycle {
     this._characterStateSubscription = eventBus.on(NewCharacterState, () => this._getCharactersOS());
     // Loads the stored unread counts into memory for the rows' badges.
     void ChatPageStates.allUnreadCount();
+    this.companion.onReady();
   }
 
   onClose(): void {
@@ -77,13 +88,38 @@ export class MessageStoryController implements Lifecycle {
     this._characterStateSubscription?.();
     this._newMessageSubscription = null;
     this._characterStateSubscription = null;
+    this.companion.onClose();
   }
 
   /** The current story companion for normal and teen mode, from the start-up bundle. */
-  interactiveCharacter: Record<string, unknown> = {};
-
   initInteractiveCharacter(data: Record<string, unknown>): void {
-    this.interactiveCharacter = data;
+    this.companion.initInteractiveCharacter(data);
+  }
+
+  /** The one character whose stories advance; 0 = none. */
+  get interactiveCharacterId(): number {
+    return this.companion.interactiveCharacterId;
+  }
+
+  switchInteractiveCharacter(characterId: number, o: { callback?: () => void } = {}): Promise<void> {
+    return this.companion.switchInteractiveCharacter(characterId, o);
+  }
+
+  /** A changed copy of a character's story, from its profile. */
+  updateStory(story: CharacterStory): void {
+    this.companion.updateStory(story);
+  }
+
+  getInteractiveCharacterStoryList(): CharacterStory[] {
+    return this.companion.getInteractiveCharacterStoryList();
+  }
+
+  getCharacterStoryByCharacterId(characterId: number): CharacterStory | null {
+    return this.companion.getCharacterStoryByCharacterId(characterId);
+  }
+
+  getInteractiveCharacterStory(): CharacterStory | null {
+    return this.companion.getInteractiveCharacterStory();
   }
 
   private get followed(): ReadonlyMap<number, unknown> {

@@ -1,0 +1,398 @@
+import { isJsonMap, JsonReader, JsonShapeError, type JsonMap } from '../../../util/json_reader';
+import { readRecord } from './read_records';
+
+/** Story kinds as the server numbers them. */
+export const EStoryType = {
+  eVideo: 1,
+  eInteractive: 2,
+  eDiary: 3,
+  eVoice: 4,
+  eNarration: 5,
+  eNarrationStream: 6,
+  eAudio: 7,
+  ePhoto: 8,
+} as const;
+
+/** Bits of `CharacterStory.state`. */
+export const EStoryState = { eUnlock: 1, eFinish: 2, eFinishAward: 4 } as const;
+
+/** A story's `updateTime` when the server sends none. */
+export const DEFAULT_STORY_UPDATE_TIME = 1726751303000;
+
+function id64(r: JsonReader, key: string, fallback?: number): number {
+  const v = r.int(key, fallback);
+  if (!Number.isSafeInteger(v)) throw new JsonShapeError(`${r.what}: "${key}" is out of range: ${v}`);
+  return v;
+}
+
+/** Extra data of a story kind; a plain instance means the story has none. */
+export class BaseStoryExtData {}
+
+/**
+ * The extra data of a story of `type` from its "extDataJson" text: a JSON array whose element 0
+ * carries the kind's data. An empty text gives none whatever the type; a text that does not fit
+ * the type throws.
+ */
+export function storyExtDataFromJson(type: number, text: string): BaseStoryExtData {
+  if (text === '') return new BaseStoryExtData();
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    throw new JsonShapeError(`extDataJson: not JSON: ${text.slice(0, 80)}`);
+  }
+  if (!Array.isArray(list)) throw new JsonShapeError('extDataJson: not a JSON array');
+  const first = (what: string): unknown => {
+    if (list.length === 0) throw new JsonShapeError(`extDataJson: empty array for ${what}`);
+    return list[0];
+  };
+  const text0 = (what: string): string => {
+    const v = first(what);
+    if (typeof v !== 'string') throw new JsonShapeError(`extDataJson: element 0 of ${what} is not a text`);
+    return v;
+  };
+  switch (type) {
+    case EStoryType.eVideo:
+    case EStoryType.eAudio:
+      return new VideoExtData(list.length === 0 ? '' : text0('a video'));
+    case EStoryType.eInteractive: {
+      const v = first('an interactive story');
+      if (!isJsonMap(v)) throw new JsonShapeError('extDataJson: element 0 of an interactive story is not an object');
+      return InteractiveExtData.fromJson(v);
+    }
+    case EStoryType.eDiary:
+      return new DiaryExtData(text0('a diary'));
+    case EStoryType.eVoice: {
+      // The call's object is itself a JSON text inside the array.
+      let voice: unknown;
+      try {
+        voice = JSON.parse(text0('a voice call'));
+      } catch (e) {
+        if (e instanceof JsonShapeError) throw e;
+        throw new JsonShapeError('extDataJson: the voice call is not JSON');
+      }
+      if (!isJsonMap(voice)) throw new JsonShapeError('extDataJson: the voice call is not an object');
+      return VoiceExtData.fromJson(voice);
+    }
+    case EStoryType.eNarration:
+      return new NarrationExtData(text0('a narration'));
+    case EStoryType.ePhoto:
+      return new PhotoExtData(text0('a photo'));
+    default:
+      return new BaseStoryExtData();
+  }
+}
+
+export class VideoExtData extends BaseStoryExtData {
+  constructor(readonly url: string) {
+    super();
+  }
+}
+
+export class PhotoExtData extends BaseStoryExtData {
+  constructor(readonly url: string) {
+    super();
+  }
+}
+
+export class DiaryExtData extends BaseStoryExtData {
+  constructor(readonly text: string) {
+    super();
+  }
+}
+
+export class NarrationExtData extends BaseStoryExtData {
+  constructor(readonly text: string) {
+    super();
+  }
+}
+
+export class InteractiveExtData extends BaseStoryExtData {
+  constructor(
+    /** The script's id: the story chat and the summary stream go by it. */
+    readonly id: number,
+    readonly chatRound: number,
+    readonly bgm: string,
+    readonly describe: string,
+    /** JSON text of {story, user_options}, read by the chat engine. */
+    readonly greetingMsg: string,
+    readonly pic: string,
+    readonly title: string,
+    readonly startChoice: string,
+  ) {
+    super();
+  }
+
+  static fromJson(json: JsonMap): InteractiveExtData {
+    const r = new JsonReader(json, 'InteractiveExtData');
+    const id = id64(r, 'id');
+    r.int('order', 1);
+    r.int('characterId');
+    const chatRound = r.int('chatRound');
+    const bgm = r.text('bgm');
+    const describe = r.text('describe');
+    r.text('extFieldJson');
+    return new InteractiveExtData(
+      id,
+      chatRound,
+      bgm,
+      describe,
+      r.text('greetingMsg'),
+      r.text('pic'),
+      r.text('title'),
+      r.text('startChoice'),
+    );
+  }
+}
+
+export class VoiceNodeChoiceData {
+  constructor(
+    readonly choiceText: string,
+    readonly childVoiceId: number,
+  ) {}
+
+  static fromJson(json: JsonMap): VoiceNodeChoiceData {
+    const r = new JsonReader(json, 'VoiceNodeChoiceData');
+    // The position in the list is the choice's index; the member is checked, not used.
+    r.int('index');
+    return new VoiceNodeChoiceData(r.text('choice_text'), id64(r, 'child_voice_id'));
+  }
+}
+
+/** An array member mapped element by element; absent, null or empty gives an empty list. */
+function objects<T>(json: JsonMap, key: string, read: (m: JsonMap) => T, what: string): T[] {
+  const v = json[key];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new JsonShapeError(`${what}: "${key}" must be a list`);
+  return v.map((item, i) => {
+    if (!isJsonMap(item)) throw new JsonShapeError(`${what}: "${key}"[${i}] is not an object`);
+    return read(item);
+  });
+}
+
+export class VoiceNodeData {
+  constructor(
+    readonly id: number,
+    readonly isEnd: boolean,
+    /** Seconds of the node's audio. */
+    readonly time: number,
+    readonly file: string,
+    readonly text: string,
+    readonly summary: string,
+    /** 0: the node ends with a choice, and the choice names the next node. */
+    readonly childVoiceId: number,
+    /** Seconds of silence after the audio. */
+    readonly breakTime: number,
+    readonly choices: readonly VoiceNodeChoiceData[],
+  ) {}
+
+  static fromJson(json: JsonMap): VoiceNodeData {
+    const r = new JsonReader(json, 'VoiceNodeData');
+    return new VoiceNodeData(
+      id64(r, 'id'),
+      r.bool('is_end'),
+      r.int('time'),
+      r.text('file'),
+      r.text('text'),
+      r.text('summary', ''),
+      id64(r, 'child_voice_id', 0),
+      r.int('break_time', 0),
+      VoiceNodeData._parseChoices(json),
+    );
+  }
+
+  static _parseChoices(json: JsonMap): VoiceNodeChoiceData[] {
+    return objects(json, 'choices', (m) => VoiceNodeChoiceData.fromJson(m), 'VoiceNodeData');
+  }
+}
+
+export class VoiceExtData extends BaseStoryExtData {
+  constructor(
+    readonly rootId: number,
+    readonly beginSound: string,
+    readonly endSound: string,
+    readonly voiceNodes: readonly VoiceNodeData[],
+  ) {
+    super();
+  }
+
+  static fromJson(json: JsonMap): VoiceExtData {
+    const r = new JsonReader(json, 'VoiceExtData');
+    const rootId = id64(r, 'root_id');
+    r.int('sum_time');
+    return new VoiceExtData(
+      rootId,
+      r.text('beginSound', ''),
+      r.text('endSound', ''),
+      VoiceExtData._parseVoiceNodes(json),
+    );
+  }
+
+  static _parseVoiceNodes(json: JsonMap): VoiceNodeData[] {
+    return objects(json, 'voice_content', (m) => VoiceNodeData.fromJson(m), 'VoiceExtData');
+  }
+
+  node(id: number): VoiceNodeData | undefined {
+    return this.voiceNodes.find((n) => n.id === id);
+  }
+}
+
+export interface CharacterStoryInit {
+  storyId: number;
+  pic: string;
+  title?: string;
+  subtitle?: string;
+  type: number;
+  characterId: number;
+  extData?: BaseStoryExtData;
+  state?: number;
+  unlockTime?: number;
+  finishTime?: number;
+  finishData?: string;
+  currencyAwardType: number;
+  currencyAwardNum?: number;
+  updateTime?: number;
+  unlockRemainTime?: number;
+}
+
+/** One story of a character's story line. */
+export class CharacterStory {
+  readonly storyId: number;
+  readonly pic: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly type: number;
+  readonly characterId: number;
+  /** Shared by the record and its copies; never changed after reading. */
+  readonly extData: BaseStoryExtData;
+  /** Bits of `EStoryState`; only ever replaced by the server's value. */
+  state: number;
+  unlockTime: number;
+  readonly finishTime: number;
+  finishData: string;
+  readonly currencyAwardType: number;
+  readonly currencyAwardNum: number;
+  updateTime: number;
+  /** Whole seconds until the unlock; counted down by the owner of the record. */
+  unlockRemainTime: number;
+
+  constructor(o: CharacterStoryInit) {
+    this.storyId = o.storyId;
+    this.pic = o.pic;
+    this.title = o.title ?? '';
+    this.subtitle = o.subtitle ?? '';
+    this.type = o.type;
+    this.characterId = o.characterId;
+    this.extData = o.extData ?? new BaseStoryExtData();
+    this.state = o.state ?? 0;
+    this.unlockTime = o.unlockTime ?? 0;
+    this.finishTime = o.finishTime ?? 0;
+    this.finishData = o.finishData ?? '';
+    this.currencyAwardType = o.currencyAwardType;
+    this.currencyAwardNum = o.currencyAwardNum ?? 0;
+    this.updateTime = o.updateTime ?? DEFAULT_STORY_UPDATE_TIME;
+    this.unlockRemainTime = o.unlockRemainTime ?? 0;
+  }
+
+  /**
+   * A record from the server's story object. A missing or mistyped required member throws. Extra
+   * data that does not fit the story's type is logged and read as none, so the story itself, whose
+   * state drives the story line, still loads.
+   */
+  static fromJson(json: JsonMap): CharacterStory {
+    const r = new JsonReader(json, 'CharacterStory');
+    const storyId = id64(r, 'storyId');
+    const pic = r.text('pic');
+    const title = r.text('title', '');
+    const subtitle = r.text('subtitle', '');
+    const type = r.int('type');
+    const characterId = id64(r, 'characterId');
+    const extText = r.text('extDataJson', '');
+    let extData: BaseStoryExtData;
+    try {
+      extData = storyExtDataFromJson(type, extText);
+    } catch (e) {
+      console.error(`story ${storyId}: extra data skipped: ${(e as Error).message}`);
+      extData = new BaseStoryExtData();
+    }
+    return new CharacterStory({
+      storyId,
+      pic,
+      title,
+      subtitle,
+      type,
+      characterId,
+      extData,
+      state: r.int('state', 0),
+      unlockTime: r.int('unlockTime', 0),
+      finishTime: r.int('finishTime', 0),
+      finishData: r.text('finishData', ''),
+      currencyAwardType: r.int('currencyAwardType'),
+      currencyAwardNum: r.int('currencyAwardNum', 0),
+      updateTime: r.int('updateTime', DEFAULT_STORY_UPDATE_TIME),
+      // The server sends milliseconds; the record counts whole seconds.
+      unlockRemainTime: Math.trunc(r.int('unlockRemainTime', 0) / 1000),
+    });
+  }
+
+  /** A story object as `fromJson` reads it back (extra data is not written). */
+  toJson(): JsonMap {
+    return {
+      storyId: this.storyId,
+      pic: this.pic,
+      title: this.title,
+      subtitle: this.subtitle,
+      type: this.type,
+      characterId: this.characterId,
+      state: this.state,
+      unlockTime: this.unlockTime,
+      finishTime: this.finishTime,
+      finishData: this.finishData,
+      currencyAwardType: this.currencyAwardType,
+      currencyAwardNum: this.currencyAwardNum,
+      updateTime: this.updateTime,
+      unlockRemainTime: this.unlockRemainTime * 1000,
+    };
+  }
+
+  /** Every field copied; the extra data is shared. */
+  copy(): CharacterStory {
+    return new CharacterStory(this);
+  }
+
+  get isUnlock(): boolean {
+    return (this.state & EStoryState.eUnlock) !== 0;
+  }
+
+  get isFinish(): boolean {
+    return (this.state & EStoryState.eFinish) !== 0;
+  }
+
+  get isFinishAward(): boolean {
+    return (this.state & EStoryState.eFinishAward) !== 0;
+  }
+
+  /** Unlocked, finished, award waiting and worth at least one coin: the story's red dot. */
+  get hasAwardWaiting(): boolean {
+    return this.isUnlock && this.isFinish && !this.isFinishAward && this.currencyAwardNum >= 1;
+  }
+}
+
+/**
+ * The stories of an outside list, each read on its own: an item that cannot be read is logged and
+ * skipped, and the others load. Absent lists are empty.
+ */
+export function readStories(list: unknown, what: string): CharacterStory[] {
+  if (list === undefined || list === null) return [];
+  const items = Array.isArray(list) ? list : isJsonMap(list) ? Object.values(list) : null;
+  if (!items) {
+    console.error(`${what}: expected a list of stories, got ${typeof list}`);
+    return [];
+  }
+  const out: CharacterStory[] = [];
+  items.forEach((item, i) => {
+    const s = readRecord(item, (json) => CharacterStory.fromJson(json), `${what}[${i}]`);
+    if (s) out.push(s);
+  });
+  return out;
+}
