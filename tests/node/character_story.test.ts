@@ -53,8 +53,20 @@ afterEach(() => errors.mockRestore());
 describe('story record', () => {
   test('defaults and the remaining wait in whole seconds', () => {
     const s = story();
-    expect([s.title, s.subtitle, s.state, s.unlockTime, s.finishTime, s.finishData]).toEqual(['', '', 0, 0, 0, '']);
-    expect([s.currencyAwardNum, s.updateTime, s.unlockRemainTime, s.isUnlock]).toEqual([0, 1726751303000, 0, false]);
+    expect([s.title, s.subtitle, s.state, s.unlockTime, s.finishTime, s.finishData]).toEqual([
+      '',
+      '',
+      0,
+      0,
+      0,
+      '',
+    ]);
+    expect([s.currencyAwardNum, s.updateTime, s.unlockRemainTime, s.isUnlock]).toEqual([
+      0,
+      1726751303000,
+      0,
+      false,
+    ]);
     expect(s.extData.constructor).toBe(BaseStoryExtData);
     const remain = (ms: number) => story({ unlockRemainTime: ms }).unlockRemainTime;
     expect([remain(1999), remain(1000), remain(999), remain(0)]).toEqual([1, 1, 0, 0]);
@@ -113,7 +125,10 @@ describe('extra data', () => {
     expect(v).toBeInstanceOf(VoiceExtData);
     expect([v.rootId, v.beginSound, v.endSound, v.voiceNodes.length]).toEqual([1, '', '', 2]);
     const [first, end] = v.voiceNodes;
-    expect(first.choices.map((c) => [c.choiceText, c.childVoiceId])).toEqual([['a', 2], ['b', 3]]);
+    expect(first.choices.map((c) => [c.choiceText, c.childVoiceId])).toEqual([
+      ['a', 2],
+      ['b', 3],
+    ]);
     expect([first.childVoiceId, first.breakTime, first.summary]).toEqual([0, 0, '']);
     expect([end.isEnd, end.summary, end.breakTime, end.choices]).toEqual([true, 's', 1, []]);
     const bare = ext(4, [JSON.stringify({ root_id: 1, sum_time: 0 })]) as VoiceExtData;
@@ -129,8 +144,18 @@ describe('extra data', () => {
     ['not an array', 1, '{"url":"x"}'],
     ['an empty array for a diary', 3, '[]'],
     ['a voice call given as an object', 4, JSON.stringify([voice])],
-    ['a node without its audio', 4, JSON.stringify([JSON.stringify({ ...voice, voice_content: [{ id: 1, is_end: true, time: 1, text: 'x' }] })])],
-    ['an interactive story without its rounds', 2, JSON.stringify([{ ...interactive, chatRound: undefined }])],
+    [
+      'a node without its audio',
+      4,
+      JSON.stringify([
+        JSON.stringify({ ...voice, voice_content: [{ id: 1, is_end: true, time: 1, text: 'x' }] }),
+      ]),
+    ],
+    [
+      'an interactive story without its rounds',
+      2,
+      JSON.stringify([{ ...interactive, chatRound: undefined }]),
+    ],
   ])('%s: the story loads without extra data, and the fault is logged', (_, type, text) => {
     const s = story({ type, extDataJson: text });
     expect(s.extData.constructor).toBe(BaseStoryExtData);

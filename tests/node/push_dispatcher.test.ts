@@ -235,7 +235,8 @@ const rows: Row[] = [
     reached: () =>
       json([characters().relationShips.get(3)?.myScore, characters().relationShips.get(3)?.giftCount]) ===
         '[130,5]' &&
-      json(GiftScoreBar.scores.get(3)) === json({ score: 30, giftCount: 1 }) &&
+      // First shown now: filled from the relationship, which already holds the new totals.
+      json(GiftScoreBar.scores.get(3)) === json({ score: 130, giftCount: 5 }) &&
       json(ChatPageStates.getChatPageController(3, 0)?.lastScoreChange) === '[100,130]' &&
       events.includes('UserRank 30'),
   },
@@ -244,6 +245,7 @@ const rows: Row[] = [
     given: () => void openFreeChat(7),
     push: { businessType: 9, businessData: json({ characterId: 7, score: 20, giftCount: 0 }) },
     reached: () =>
+      // Not held yet: the server's reply holds the totals (its relation has 20 points, no gifts).
       json(GiftScoreBar.scores.get(7)) === json({ score: 20, giftCount: 0 }) &&
       json(ChatPageStates.getChatPageController(7, 0)?.lastScoreChange) === '[0,20]' &&
       !events.some((e) => e.startsWith('UserRank')) &&
@@ -453,7 +455,7 @@ const rows: Row[] = [
   {
     name: '25 a heat is stored with its time',
     push: { businessType: 25, businessData: json({ characterId: 20002, heat: 4321 }) },
-    reached: () => json(UgcCharacterHeat.heats.get(20002)) === json({ heat: 4321, time: Date.now() }),
+    reached: () => json(UgcCharacterHeat.heats.get(20002)) === json({ heat: 4321, updateTime: Date.now() }),
   },
   {
     name: '26 a character taken offline leaves the store, by name',

@@ -64,16 +64,31 @@ describe('loading the story line', () => {
     await c.unlockStory(3007, 3);
     await c.finishStoryAward(3006, 3);
     await c.finishStory(3007, 3);
-    expect([count('/character/unlockStory'), count('/character/storyFinishAward'), count('/character/finishStory')]).toEqual([0, 0, 0]);
+    expect([
+      count('/character/unlockStory'),
+      count('/character/storyFinishAward'),
+      count('/character/finishStory'),
+    ]).toEqual([0, 0, 0]);
   });
 
   test('a bad story is logged and skipped; the others load', async () => {
     env.companion(7);
-    const good = (storyId: number) => ({ storyId, pic: 'p', type: 3, characterId: 7, extDataJson: '["d"]', state: 1, currencyAwardType: 1 });
+    const good = (storyId: number) => ({
+      storyId,
+      pic: 'p',
+      type: 3,
+      characterId: 7,
+      extDataJson: '["d"]',
+      state: 1,
+      currencyAwardType: 1,
+    });
     local.server.control.rules.push({
       path: '/character/listStoryUnlock',
       status: 200,
-      body: { status: 200, data: [good(1), { ...good(2), storyId: null }, { ...good(3), extDataJson: '{' }, good(4)] },
+      body: {
+        status: 200,
+        data: [good(1), { ...good(2), storyId: null }, { ...good(3), extDataJson: '{' }, good(4)],
+      },
     });
     const c = await env.profile(7);
     expect(ids(c)).toEqual([4, 3, 1]);
@@ -150,8 +165,22 @@ describe('the countdown', () => {
 describe('finishing', () => {
   test.each([
     ['a narration finishes by itself', 21, 21001, () => {}, 3, ''],
-    ['a video at the end of playback, then claims its empty award', 15, 15001, (c: C) => c.finishStory(15001, 15), 7, ''],
-    ['a forced finish carries its call record', 15, 15001, (c: C) => c.finishStory(15001, 15, '[{"id":1,"choiceIndex":0}]', true), 7, '[{"id":1,"choiceIndex":0}]'],
+    [
+      'a video at the end of playback, then claims its empty award',
+      15,
+      15001,
+      (c: C) => c.finishStory(15001, 15),
+      7,
+      '',
+    ],
+    [
+      'a forced finish carries its call record',
+      15,
+      15001,
+      (c: C) => c.finishStory(15001, 15, '[{"id":1,"choiceIndex":0}]', true),
+      7,
+      '[{"id":1,"choiceIndex":0}]',
+    ],
   ])('%s', async (_, character, storyId, act: (c: C) => unknown, state, finishData) => {
     env.companion(character);
     const c = await env.profile(character);
@@ -167,11 +196,17 @@ describe('finishing', () => {
     const c = await env.profile(42);
     const seen: string[] = [];
     const ended = jest.fn();
-    c.summaryInteractiveStory(42001, 42, { onData: (t) => seen.push(t), onEnd: ended, onError: () => seen.push('error') });
+    c.summaryInteractiveStory(42001, 42, {
+      onData: (t) => seen.push(t),
+      onEnd: ended,
+      onError: () => seen.push('error'),
+    });
     await waitFor(() => stateOf(c, 42001) === 3, 'the forced finish');
     const text = streams()['summary-story'].join('');
     expect([seen[seen.length - 1], ended.mock.calls.length]).toEqual([text, 1]);
-    expect(env.sent('/stream/summary-story')).toEqual([{ characterId: '42', storyId: '502', isSkip: 'false' }]);
+    expect(env.sent('/stream/summary-story')).toEqual([
+      { characterId: '42', storyId: '502', isSkip: 'false' },
+    ]);
     // Ten coins to take: no automatic claim.
     expect(count('/character/storyFinishAward')).toBe(0);
     env.companion(42);
@@ -199,7 +234,11 @@ describe('the award', () => {
     await first;
     expect(count('/character/storyFinishAward')).toBe(1);
     expect(ids(c)).toEqual([28002, 28001]);
-    expect(fired.slice(0, 3)).toEqual([C.CHARACTER_STORY_IN_FINISH_AWARD, C.CHARACTER_STORY_IN_FINISH_AWARD, C.CHARACTER_STORY_STATE_UPDATE]);
+    expect(fired.slice(0, 3)).toEqual([
+      C.CHARACTER_STORY_IN_FINISH_AWARD,
+      C.CHARACTER_STORY_IN_FINISH_AWARD,
+      C.CHARACTER_STORY_STATE_UPDATE,
+    ]);
     expect(flights.map((f) => f.amount)).toEqual([5]);
     await advance(1000);
     expect(c.getLatestStory()?.unlockRemainTime).toBe(89);
@@ -211,7 +250,10 @@ describe('the award', () => {
     local.server.control.rules.push({
       path: '/character/storyFinishAward',
       status: 200,
-      body: { status: 200, data: { state: 11, next: { storyId: 9, pic: 'p', type: 5, characterId: 28, currencyAwardType: 1 } } },
+      body: {
+        status: 200,
+        data: { state: 11, next: { storyId: 9, pic: 'p', type: 5, characterId: 28, currencyAwardType: 1 } },
+      },
     });
     await c.finishStoryAward(28001, 28);
     expect([stateOf(c, 28001), ids(c), flights]).toEqual([11, [28001], []]);
@@ -240,7 +282,10 @@ test('a first story of the line names no story before it', async () => {
   local.server.control.rules.push({
     path: '/character/listStoryUnlock',
     status: 200,
-    body: { status: 200, data: [{ storyId: 1, pic: 'p', type: 6, characterId: 3, state: 1, currencyAwardType: 1 }] },
+    body: {
+      status: 200,
+      data: [{ storyId: 1, pic: 'p', type: 6, characterId: 3, state: 1, currencyAwardType: 1 }],
+    },
   });
   await env.profile(3);
   await waitFor(() => count('/stream/narration') === 1, 'the narration');

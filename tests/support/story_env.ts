@@ -41,9 +41,9 @@ export async function storyEnv(server: DevServer): Promise<StoryEnv> {
     ...env,
     messages,
     sent: (path) =>
-      env.requestsTo(path).map((r) =>
-        r.method === 'GET' ? r.query : (JSON.parse(r.body || '{}') as Record<string, unknown>),
-      ),
+      env
+        .requestsTo(path)
+        .map((r) => (r.method === 'GET' ? r.query : (JSON.parse(r.body || '{}') as Record<string, unknown>))),
     async profile(characterId) {
       const c = Container.put(new CharacterInfoController(characterId), { tag: `${characterId}` });
       await waitFor(() => env.requestsTo('/character/listStoryUnlock').length > 0, 'the list request');
@@ -64,6 +64,7 @@ export async function storyEnv(server: DevServer): Promise<StoryEnv> {
 
 /** Closes every controller a story test registered. */
 export async function closeStoryControllers(...characterIds: number[]): Promise<void> {
-  for (const id of characterIds) await Container.delete(CharacterInfoController, { tag: `${id}`, force: true });
+  for (const id of characterIds)
+    await Container.delete(CharacterInfoController, { tag: `${id}`, force: true });
   await Container.delete(MessageStoryController, { force: true });
 }

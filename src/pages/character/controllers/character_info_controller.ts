@@ -293,6 +293,8 @@ export class CharacterInfoController implements Lifecycle {
     story.state = state;
     story.updateTime = Date.now();
     this.fire(CharacterInfoController.CHARACTER_STORY_STATE_UPDATE);
+    // The conversation list learns of the taken award too, so its award dot goes out.
+    this.handOver(story);
     const nextJson = reply.data.map('next');
     if (awarded && nextJson) {
       const [next] = readStories([nextJson], `next story of ${storyId}`);
@@ -309,9 +311,7 @@ export class CharacterInfoController implements Lifecycle {
   private _flyCoins(amount: number): void {
     const width = CommonData.PAGESIZE['width'] ?? 0;
     const height = CommonData.PAGESIZE['height'] ?? 0;
-    eventBus.fire(
-      new CoinFlyInEvent(amount, { x: width / 2, y: (height * 2) / 3 }, { x: width - 50, y: 0 }),
-    );
+    eventBus.fire(new CoinFlyInEvent(amount, { x: width / 2, y: (height * 2) / 3 }, { x: width - 50, y: 0 }));
   }
 
   /** Finishes the latest story of the kinds that finish by themselves once open. */

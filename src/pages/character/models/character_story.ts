@@ -57,7 +57,8 @@ export function storyExtDataFromJson(type: number, text: string): BaseStoryExtDa
       return new VideoExtData(list.length === 0 ? '' : text0('a video'));
     case EStoryType.eInteractive: {
       const v = first('an interactive story');
-      if (!isJsonMap(v)) throw new JsonShapeError('extDataJson: element 0 of an interactive story is not an object');
+      if (!isJsonMap(v))
+        throw new JsonShapeError('extDataJson: element 0 of an interactive story is not an object');
       return InteractiveExtData.fromJson(v);
     }
     case EStoryType.eDiary:

@@ -38,7 +38,7 @@ export function useCellSize(): { width: number; height: number } {
 /** A user-created character's heat: the flame picture and the number. */
 function UgcCharacterHeatLabel(props: { characterId: number }): React.JSX.Element {
   useRebuildOn(UgcCharacterHeat.rebuilds, [`${props.characterId}`]);
-  const heat = UgcCharacterHeat.heats.get(props.characterId)?.heat ?? 0;
+  const heat = UgcCharacterHeat.shownHeat(props.characterId);
   return (
     <View style={styles.row} testID="heat-label">
       <Image source={DiscoverImages['images/character_info/icon_heat.png']} style={styles.heatIcon} />

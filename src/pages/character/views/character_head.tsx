@@ -2,9 +2,7 @@ import type React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { brandGradient } from '../../../app/app_colors';
-import { AppContext } from '../../../app/app_context';
 import { tr } from '../../../app/app_language';
-import { Nav } from '../../../app/navigation';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
 import { RedPointWidget } from '../../../common/red_point_widget';
 import { RedPointKey } from '../../../service/red_point_service';
@@ -17,16 +15,13 @@ import { useCharacterStore, useRebuildOn } from './use_character_store';
 function GiftScoreLabel(props: { characterId: number; style: TextStyle }): React.JSX.Element {
   const { characterId } = props;
   useRebuildOn(GiftScoreBar.rebuilds, [`${characterId}`]);
-  const record = GiftScoreBar.scores.get(characterId) ?? { score: 0, giftCount: 0 };
+  React.useEffect(() => GiftScoreBar.initGiftRedPoint(characterId), [characterId]);
+  const record = GiftScoreBar.getCharacterGiftScore(characterId);
   return (
     <Pressable
       testID="gift-score"
       style={styles.scoreRow}
-      onPress={() => {
-        if (AppContext.isInTeenMode) return;
-        GiftScoreBar.updateNewGift(characterId, false);
-        void Nav.toNamed('/gift/reward', { characterId, giftScore: record });
-      }}
+      onPress={() => GiftScoreBar.toGiftRewardRecord(characterId)}
     >
       <Image source={DiscoverImages['images/character_info/icon_gift_score.png']} style={styles.giftIcon} />
       <Text style={props.style}>{` ${record.score}`}</Text>
