@@ -18,6 +18,7 @@ import { NewsMessageList } from '../pages/news/views/news_message_list';
 import { NewsDetail } from '../pages/news/views/news_detail';
 import { VideoPlayPage } from '../pages/news/views/video_play_page';
 import { PhotoPreviewPage } from '../pages/news/views/photo_preview_page';
+import { SwitchCharacterView } from '../pages/message/views/switch_character_view';
 
 export interface AppRoute {
   /** The route name; on the web its URL path, without the leading "/". */
@@ -44,6 +45,7 @@ const PAGES: Partial<Record<RouteName, React.ComponentType>> = {
   '/news/newsdetail': NewsDetail,
   '/news/videoplaynew': VideoPlayPage,
   '/photoview': PhotoPreviewPage,
+  '/switchCharacter': SwitchCharacterView,
 };
 
 /** The named pages; no other routes exist. */

@@ -25,6 +25,7 @@ import {
 } from '../models/chat_list_row';
 import type { MessageSystemPush } from '../models/message_system_push';
 import { OnlineStateIcon, RingIcon } from './message_icons';
+import { StoryCompanionArea } from './story_companion_area';
 
 /** The messages tab: the conversations with followed characters and the newest system message. */
 export function MessageView(props: HomeTabProps): React.JSX.Element {
@@ -33,6 +34,7 @@ export function MessageView(props: HomeTabProps): React.JSX.Element {
     <View testID="message-page" style={styles.page}>
       <CustomAppBar title={tr('msg')} />
       <ScrollView testID="message-list" contentContainerStyle={styles.list}>
+        <StoryCompanionArea />
         <ChatListView />
       </ScrollView>
     </View>

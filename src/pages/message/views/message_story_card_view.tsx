@@ -1,0 +1,132 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path, Rect } from 'react-native-svg';
+import { tr } from '../../../app/app_language';
+import { Nav } from '../../../app/navigation';
+import { Container } from '../../../common/container';
+import { secondsToHMS } from '../../../util/time_util';
+import { CharacterInfoController } from '../../character/controllers/character_info_controller';
+import type { CharacterStory } from '../../character/models/character_story';
+import { useRebuild } from '../../home/views/use_rebuild';
+import { MessageStoryController } from '../controllers/message_story_controller';
+
+function LockIcon(): React.JSX.Element {
+  return (
+    <Svg width={28} height={28} viewBox="0 0 28 28">
+      <Rect x={6} y={12} width={16} height={12} rx={3} fill="#FFFFFF" />
+      <Path d="M9.5 12V9a4.5 4.5 0 0 1 9 0v3" stroke="#FFFFFF" strokeWidth={2.4} fill="none" />
+    </Svg>
+  );
+}
+
+/** The bar of a story card: "continue" once unlocked, else the time left (and paused, for another character). */
+function StoryStateBar(props: { story: CharacterStory }): React.JSX.Element {
+  const c = Container.maybeFind(MessageStoryController);
+  useRebuild(c?.rebuilds, [
+    MessageStoryController.FOLLOW_CHARACTER_LAST_STORY_UPDATE,
+    MessageStoryController.INTERACTIVE_CHARACTER_UPDATE,
+  ]);
+  // The controller may have replaced the record since this card was built.
+  const story = c?.getCharacterStoryByCharacterId(props.story.characterId) ?? props.story;
+  const paused = story.characterId !== c?.interactiveCharacterId;
+  const text = story.isUnlock
+    ? tr('continue_story')
+    : `${secondsToHMS(Math.max(0, story.unlockRemainTime))}${paused ? ` ${tr('switch_character_story_pause')}` : ''}`;
+  return (
+    <View style={styles.bar}>
+      <Text testID="story-card-state" style={styles.barText}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** A companion story as a wide card; a tap opens the character's story list unless `onTap` replaces it. */
+export function MessageStoryCardView(props: {
+  story: CharacterStory;
+  width: number;
+  radius: number;
+  onTap?: () => void;
+}): React.JSX.Element {
+  const { story, width, radius } = props;
+  const height = width * 0.33;
+  const picHeight = height - 8;
+  const label = CharacterInfoController.storyTypeNames.get(story.type);
+  return (
+    <Pressable
+      testID={`story-card-${story.characterId}`}
+      onPress={
+        props.onTap ?? (() => void Nav.toNamed('/character/storyList', { characterId: story.characterId }))
+      }
+      style={[styles.card, { width, height, borderRadius: radius }]}
+    >
+      <Image source={{ uri: story.pic }} blurRadius={20} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <View style={[StyleSheet.absoluteFill, styles.shade]} />
+      <View style={[styles.pic, { width: picHeight * 0.76, height: picHeight, borderRadius: radius }]}>
+        <Image
+          source={{ uri: story.pic }}
+          blurRadius={story.isUnlock ? 0 : 4}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+        />
+        {story.isUnlock ? null : (
+          <View style={styles.lock}>
+            <LockIcon />
+          </View>
+        )}
+      </View>
+      <View style={styles.texts}>
+        <View style={styles.titleRow}>
+          <Text style={styles.title} numberOfLines={2}>
+            {story.title}
+          </Text>
+          {label ? (
+            <View style={styles.type}>
+              <Text style={styles.typeText}>{label}</Text>
+            </View>
+          ) : null}
+        </View>
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {story.subtitle}
+        </Text>
+      </View>
+      <StoryStateBar story={story} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { overflow: 'hidden', flexDirection: 'row', backgroundColor: '#2A2540' },
+  shade: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  pic: { marginLeft: 4, marginTop: 4, overflow: 'hidden' },
+  lock: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, paddingHorizontal: 10, paddingTop: 10 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  title: { flexShrink: 1, color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  type: {
+    marginLeft: 6,
+    borderRadius: 4,
+    paddingHorizontal: 4,
+    paddingVertical: 1,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+  },
+  typeText: { color: '#FFFFFF', fontSize: 10 },
+  subtitle: { marginTop: 4, color: 'rgba(255,255,255,0.75)', fontSize: 12 },
+  bar: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    height: 40,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+  },
+  barText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+});

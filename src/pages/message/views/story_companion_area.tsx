@@ -1,0 +1,50 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { tr } from '../../../app/app_language';
+import { Nav } from '../../../app/navigation';
+import { Container } from '../../../common/container';
+import { useRebuild } from '../../home/views/use_rebuild';
+import { MessageStoryController } from '../controllers/message_story_controller';
+import { MessageStoryCardView } from './message_story_card_view';
+
+/**
+ * The head of the conversation list: the current story companion's newest story, and the way to
+ * the page that picks another companion. Absent while no followed character has a story.
+ */
+export function StoryCompanionArea(): React.JSX.Element | null {
+  const c = Container.maybeFind(MessageStoryController);
+  useRebuild(c?.rebuilds, [
+    MessageStoryController.FOLLOW_CHARACTER_LAST_STORY_UPDATE,
+    MessageStoryController.INTERACTIVE_CHARACTER_UPDATE,
+  ]);
+  const width = useWindowDimensions().width;
+  const list = c?.getInteractiveCharacterStoryList() ?? [];
+  const story = c?.getInteractiveCharacterStory() ?? list[0];
+  if (!c || !story) return null;
+  return (
+    <View testID="story-companion" style={styles.area}>
+      <View style={styles.head}>
+        <Text style={styles.title}>{tr('story_companion')}</Text>
+        {list.length > 1 ? (
+          <Pressable
+            testID="switch-character-entry"
+            hitSlop={8}
+            onPress={() => void Nav.toNamed('/switchCharacter')}
+            style={styles.switch}
+          >
+            <Text style={styles.switchText}>{tr('switch_character_btn')}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <MessageStoryCardView story={story} width={Math.min(width, 600) - 32} radius={12} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { paddingTop: 12 },
+  head: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  title: { flex: 1, fontSize: 15, fontWeight: '600', color: '#222222' },
+  switch: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, backgroundColor: '#EFE9FF' },
+  switchText: { fontSize: 12, color: '#6B3CFF' },
+});

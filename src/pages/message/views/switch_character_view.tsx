@@ -1,0 +1,198 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { tr } from '../../../app/app_language';
+import { Nav } from '../../../app/navigation';
+import { CircleCachedAvatar } from '../../../common/circle_avatar';
+import { Container } from '../../../common/container';
+import { CustomAppBar } from '../../../common/custom_app_bar';
+import { eventBus, InteractiveCharacterChangeEvent } from '../../../service/event_bus';
+import { DialogUtil } from '../../../util/dialog_util';
+import { CharacterController } from '../../character/controllers/character_controller';
+import type { CharacterStory } from '../../character/models/character_story';
+import { useRebuild } from '../../home/views/use_rebuild';
+import { MessageStoryController } from '../controllers/message_story_controller';
+import { MessageStoryCardView } from './message_story_card_view';
+
+/** The confirmation sheet of a companion switch; it closes itself before either action runs. */
+export const SwitchCharacterDialog = {
+  show(characterId: number, confirm: () => void, cancel: () => void): void {
+    const name = Container.maybeFind(CharacterController)?.characters.get(characterId)?.name ?? '';
+    DialogUtil.showBottomSelectDialog(
+      <View style={styles.sheetHeader} testID="switch-character-dialog">
+        <Text style={styles.sheetTitle}>{tr('switch_character_confirm_title')}</Text>
+        <Text style={styles.sheetText}>
+          {tr('switch_character_confirm_describe_1')}
+          <Text style={styles.sheetName}>{name}</Text>
+          {tr('switch_character_confirm_describe_2')}
+        </Text>
+      </View>,
+      [
+        <Text key="switch" testID="switch-character-confirm" style={styles.sheetItem}>
+          {tr('switch_character_confirm_btn')}
+        </Text>,
+      ],
+      () => confirm(),
+      { cancel },
+    );
+  },
+};
+
+function CheckCircle(props: { on: boolean }): React.JSX.Element {
+  return (
+    <View style={[styles.check, props.on ? styles.checkOn : null]}>
+      {props.on ? <Text style={styles.checkMark}>✓</Text> : null}
+    </View>
+  );
+}
+
+/** One companion candidate: its header row and its newest story. */
+function CharacterStoryCardView(props: {
+  story: CharacterStory;
+  chosenId: number;
+  onTap: (characterId: number) => void;
+}): React.JSX.Element | null {
+  const { story } = props;
+  const c = Container.maybeFind(MessageStoryController);
+  useRebuild(c?.rebuilds, [MessageStoryController.INTERACTIVE_CHARACTER_UPDATE]);
+  const width = useWindowDimensions().width;
+  const character = Container.maybeFind(CharacterController)?.characters.get(story.characterId);
+  if (!character) return null;
+  const current = story.characterId === c?.interactiveCharacterId;
+  return (
+    <Pressable
+      testID={`switch-card-${story.characterId}`}
+      onPress={() => props.onTap(story.characterId)}
+      style={styles.card}
+    >
+      <View style={styles.header}>
+        <CheckCircle on={story.characterId === props.chosenId} />
+        <CircleCachedAvatar url={character.avatarPic} boxSize={36} />
+        <Text style={styles.name}>{character.name}</Text>
+        {current ? (
+          <Text testID="switch-card-current" style={styles.current}>
+            {tr('switch_cur_character')}
+          </Text>
+        ) : null}
+      </View>
+      <MessageStoryCardView
+        story={story}
+        width={Math.min(width, 600) - 32 - 24}
+        radius={8}
+        onTap={() => props.onTap(story.characterId)}
+      />
+    </Pressable>
+  );
+}
+
+/** The page that picks the current story companion. */
+export function SwitchCharacterView(): React.JSX.Element {
+  const c = Container.maybeFind(MessageStoryController);
+  useRebuild(c?.rebuilds, [MessageStoryController.FOLLOW_CHARACTER_LAST_STORY_UPDATE]);
+  const navigation = useNavigation();
+  const [chooseCharacterId, setChoose] = useState(() => c?.interactiveCharacterId ?? 0);
+  const chosen = useRef(chooseCharacterId);
+  chosen.current = chooseCharacterId;
+  const leaving = useRef(false);
+  const stories = c?.getInteractiveCharacterStoryList() ?? [];
+
+  useEffect(
+    () => eventBus.on(InteractiveCharacterChangeEvent, () => setChoose(c?.interactiveCharacterId ?? 0)),
+    [c],
+  );
+
+  // A choice whose story went away falls back to the companion.
+  const missing = c !== undefined && c.getCharacterStoryByCharacterId(chooseCharacterId) === null;
+  useEffect(() => {
+    if (!missing) return;
+    const t = setTimeout(() => setChoose(c?.interactiveCharacterId ?? 0), 20);
+    return () => clearTimeout(t);
+  }, [missing, c]);
+
+  // Back with another character chosen asks first; the sheet's answer leaves either way.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (leaving.current || chosen.current === (c?.interactiveCharacterId ?? 0)) return;
+        e.preventDefault();
+        const leave = () => {
+          leaving.current = true;
+          navigation.dispatch(e.data.action);
+        };
+        SwitchCharacterDialog.show(
+          chosen.current,
+          () => {
+            void c?.switchInteractiveCharacter(chosen.current);
+            leave();
+          },
+          leave,
+        );
+      }),
+    [navigation, c],
+  );
+
+  const confirm = () => {
+    void c?.switchInteractiveCharacter(chosen.current);
+    leaving.current = true;
+    Nav.back();
+  };
+
+  return (
+    <View testID="switch-character-page" style={styles.page}>
+      <CustomAppBar
+        title={tr('switch_character_title')}
+        leftView={<Text style={styles.back}>‹</Text>}
+        onLeft={() => Nav.back()}
+        rightView={
+          <Text testID="switch-character-done" style={styles.done}>
+            {tr('confirm')}
+          </Text>
+        }
+        onRight={confirm}
+      />
+      <ScrollView contentContainerStyle={styles.list}>
+        <View style={styles.tip}>
+          <Text style={styles.tipText}>{tr('switch_character_top_tip')}</Text>
+        </View>
+        {stories.map((s) => (
+          <CharacterStoryCardView
+            key={s.characterId}
+            story={s}
+            chosenId={chooseCharacterId}
+            onTap={setChoose}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F4F3F8' },
+  back: { fontSize: 28, color: '#222222', paddingHorizontal: 16 },
+  done: { fontSize: 15, color: '#6B3CFF', fontWeight: '600' },
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
+  tip: { marginTop: 8, marginBottom: 12, padding: 12, borderRadius: 8, backgroundColor: '#EFE9FF' },
+  tipText: { fontSize: 13, color: '#5A4A8A', lineHeight: 19 },
+  card: { marginBottom: 12, padding: 12, borderRadius: 12, backgroundColor: '#FFFFFF' },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  check: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 1.5,
+    borderColor: '#C8C8CE',
+    marginRight: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkOn: { borderColor: '#6B3CFF', backgroundColor: '#6B3CFF' },
+  checkMark: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  name: { marginLeft: 8, fontSize: 15, fontWeight: '600', color: '#222222' },
+  current: { marginLeft: 8, fontSize: 11, color: '#6B3CFF' },
+  sheetHeader: { paddingVertical: 16, paddingHorizontal: 20, alignItems: 'center' },
+  sheetTitle: { fontSize: 16, fontWeight: '600', color: '#222222', marginBottom: 8 },
+  sheetText: { fontSize: 14, color: '#8A8A8F', textAlign: 'center' },
+  sheetName: { color: '#222222', fontWeight: '600' },
+  sheetItem: { fontSize: 16, color: '#6B3CFF', textAlign: 'center' },
+});
