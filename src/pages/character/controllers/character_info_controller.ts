@@ -11,7 +11,7 @@ import { isJsonMap, JsonReader } from '../../../util/json_reader';
 import { CoinFlyInEvent } from '../../common/mycoin/coin_fly_in';
 import { MessageStoryController } from '../../message/controllers/message_story_controller';
 import {
-  CharacterStory,
+  type CharacterStory,
   EStoryState,
   EStoryType,
   InteractiveExtData,

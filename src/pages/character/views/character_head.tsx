@@ -1,4 +1,5 @@
 import type React from 'react';
+import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { brandGradient } from '../../../app/app_colors';
@@ -15,7 +16,7 @@ import { useCharacterStore, useRebuildOn } from './use_character_store';
 function GiftScoreLabel(props: { characterId: number; style: TextStyle }): React.JSX.Element {
   const { characterId } = props;
   useRebuildOn(GiftScoreBar.rebuilds, [`${characterId}`]);
-  React.useEffect(() => GiftScoreBar.initGiftRedPoint(characterId), [characterId]);
+  useEffect(() => GiftScoreBar.initGiftRedPoint(characterId), [characterId]);
   const record = GiftScoreBar.getCharacterGiftScore(characterId);
   return (
     <Pressable

@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
