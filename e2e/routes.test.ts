@@ -58,6 +58,7 @@ test('every route opens by name with its default arguments, and going back keeps
     '/home': 'home-page',
     '/systemPushList': 'system-push-list',
     '/systemPush/detail': 'system-push-detail',
+    '/switchCharacter': 'switch-character-page',
     '/welcomelogin': 'welcome-page',
     '/login': 'login-page',
     '/register': 'register-page',
