@@ -205,7 +205,8 @@ export async function guardedFetch(
         signal: controller.signal,
       });
     } catch (e) {
-      if (controller.signal.aborted && !signal?.aborted) throw new ConnectTimeout(`connect timeout of ${CONNECT_TIMEOUT_MS}ms`);
+      if (controller.signal.aborted && !signal?.aborted)
+        throw new ConnectTimeout(`connect timeout of ${CONNECT_TIMEOUT_MS}ms`);
       throw e;
     } finally {
       clearTimeout(timer);
