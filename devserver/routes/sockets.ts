@@ -72,6 +72,11 @@ function refuse(socket: Socket, status: string): void {
 export class SocketHub {
   /** While set, new openings are answered 503. */
   refuse = false;
+  /**
+   * While set, the chat socket takes the client's frames and does nothing with them: a connection
+   * whose far end is gone although ours still looks open.
+   */
+  deaf = false;
   /** Opening requests per socket, refused ones too. */
   readonly attempts: Record<SocketKind, number> = { chat: 0, push: 0 };
   readonly openings: SocketOpening[] = [];
@@ -189,6 +194,7 @@ export class SocketHub {
   /** Forgets the records and accepts openings again; open sockets stay. */
   reset(): void {
     this.refuse = false;
+    this.deaf = false;
     this.attempts.chat = 0;
     this.attempts.push = 0;
     this.openings.length = 0;
@@ -323,6 +329,7 @@ export function registerSockets(s: DevServer): void {
         hub.track(kind, ws);
         if (kind === 'chat') for (const f of [...hub.unacked.values()]) sendNow(ws, f);
         ws.on('message', (data, isBinary) => {
+          if (hub.deaf) return;
           if (!isBinary) return keep(hub.texts[kind], bufferOf(data).toString('utf8'));
           if (kind !== 'chat') return;
           let f: ChatFrame;

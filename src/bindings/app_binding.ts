@@ -16,6 +16,7 @@ import { EnergyChargeDialog } from '../widgets/chat_list/components/energy_charg
 import { GiftScoreBar } from '../widgets/chat_list/components/gift_score_bar';
 import { followSheetListen, followSheetState } from '../util/follow_sheet_state';
 import { logFailure } from '../util/FileWriteLog';
+import { Outbox } from '../widgets/chat_list/send/outbox';
 import { InitialBinding } from './initial_binding';
 import { PushDispatcher } from './push_dispatch';
 
@@ -43,8 +44,8 @@ let unregisterSteps: (() => void)[] = [];
 export function bindApp(): void {
   PushWebSocketManager.onPush.bind((frame) => PushDispatcher.dispatch(frame));
   WebSocketManager.onChatMessage.bind((m) => ChatService.addQMessage(m));
-  WebSocketManager.onAcknowledged.bind(() => {});
-  WebSocketManager.onReopened.bind(() => {});
+  WebSocketManager.onAcknowledged.bind((clientId) => Outbox.acknowledged(clientId));
+  WebSocketManager.onReopened.bind(() => Outbox.reopened());
   // A failed sync must not end as an unhandled rejection at every resume.
   GlobalLifecycleObserver.onResumed.bind(() => {
     ChatService.loadOfflineFreeChatData().catch((e: unknown) =>

@@ -90,6 +90,19 @@ export abstract class ReconnectingSocket {
     }, this._reconnectDelay);
   }
 
+  /**
+   * Ends a connection that looks open but carries nothing (its peer is gone without a close); the
+   * usual reconnect follows.
+   */
+  dropConnection(): void {
+    const ch = this.channel;
+    if (!ch) return;
+    this.channel = null;
+    this.connected = false;
+    ch.close();
+    if (!this._isManuallyClosed) this.reconnect();
+  }
+
   /** Closes the socket for good, until the next `connect`. */
   close(): void {
     this._isManuallyClosed = true;

@@ -4,6 +4,7 @@ import { appGlobals } from '../../src/app/globals';
 import { Container } from '../../src/common/container';
 import { WebSocketManager } from '../../src/common/web_socket';
 import { SharedPreferencesManager } from '../../src/db/kv_storage';
+import { DBManager } from '../../src/db/db_manager';
 import { MessageDao } from '../../src/db/message_dao';
 import { CharacterController } from '../../src/pages/character/controllers/character_controller';
 import { Character } from '../../src/pages/character/models/character';
@@ -25,7 +26,13 @@ import { ChatService } from '../../src/widgets/chat_list/chat_service';
 import { ChargeDialog } from '../../src/widgets/chat_list/components/charge_dialog';
 import { EnergyChargeDialog } from '../../src/widgets/chat_list/components/energy_charge_dialog';
 import * as webMedia from '../../src/widgets/chat_list/send/media_file.web';
-import { formatOf, voiceMarker, type NoticeSpan } from '../../src/widgets/chat_list/send/message_sender';
+import {
+  STATUS_TIMEOUT_MS,
+  formatOf,
+  voiceMarker,
+  type NoticeSpan,
+} from '../../src/widgets/chat_list/send/message_sender';
+import { ACK_TIMEOUT_MS, Outbox } from '../../src/widgets/chat_list/send/outbox';
 import {
   STORY_LAST_CHOICE,
   StoryOptionsBubble,
@@ -90,6 +97,7 @@ afterEach(() => {
   EnergyChargeDialog.presenter = null;
   ChargeDialog.presenter = null;
   WebSocketManager.resetForTest();
+  Outbox.resetForTest();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -396,15 +404,94 @@ describe('simulated reading', () => {
     expect(ownBubbles(c)[0]!.message.readed).toBe(true);
   });
 
-  test('without a status the message still goes, unread and undelayed', async () => {
+  test.each([
+    ['fails', { status: 500, body: { status: 500 } }, 0],
+    [
+      'does not answer',
+      { delayMs: STATUS_TIMEOUT_MS + 1000, body: { status: 200, data: [] } },
+      STATUS_TIMEOUT_MS,
+    ],
+  ])(
+    'when the status request %s, the message goes as to a free character, at most the time-out later',
+    async (_, rule, wait) => {
+      await connected();
+      CharacterStateService._characterStates.clear();
+      local.server.control.rules.push({ path: '/API/characterState', ...rule });
+      const c = open(FREE);
+      await c.sendMessage(0, { content: '在吗' });
+      if (wait > 0) {
+        await advance(wait - 1);
+        expect(contentFrames()).toHaveLength(0);
+        await advance(1);
+      }
+      await waitFor(() => contentFrames().length === 1, 'the frame');
+      expect(contentFrames()[0]!.delayms).toBe(1145);
+      await advance(1000);
+      expect(ownBubbles(c)[0]!.message.readed).toBe(true);
+      await advance(1000);
+    },
+  );
+});
+
+describe('delivery', () => {
+  const sentTimes = (text: string) => contentFrames().filter((f) => f.content === text).length;
+  const notSent = (c: ChatPageController) => ownBubbles(c).map((b) => b.notSent.get());
+
+  test('a socket cut between the gates and the send: marked not sent, then delivered once when it is back', async () => {
     await connected();
     CharacterStateService._characterStates.clear();
-    local.server.control.rules.push({ path: '/API/characterState', status: 500, body: { status: 500 } });
+    // The status answer comes a second later; the socket is cut meanwhile.
+    local.server.control.rules.push({
+      path: '/API/characterState',
+      delayMs: 1000,
+      body: { status: 200, data: [{ characterId: FREE, onlineState: 0 }] },
+    });
     const c = open(FREE);
-    await c.sendMessage(0, { content: '在吗' });
-    await waitFor(() => contentFrames().length === 1, 'the frame');
-    expect(contentFrames()[0]!.delayms).toBe(0);
-    expect(ownBubbles(c)[0]!.message.readed).toBe(false);
+    await c.sendMessage(0, { content: '断线前' });
+    hub().refuse = true;
+    hub().drop('chat');
+    await waitFor(() => !appGlobals.isChatSocketConnected, 'the cut');
+    await advance(1000);
+    await waitFor(async () => (await rows(FREE)).length === 1, 'the stored message');
+    expect(notSent(c)).toEqual([true]);
+    expect(Outbox.waitingIds()).toHaveLength(1);
+
+    hub().refuse = false;
+    await until(() => appGlobals.isChatSocketConnected, 'the reconnect');
+    await waitFor(() => notSent(c).every((x) => !x), 'the acknowledgement');
+    await advance(ACK_TIMEOUT_MS * 2);
+    expect(sentTimes('断线前')).toBe(1);
+    expect(hub().chatFrames.find((f) => f.content === '断线前')?.clientId).toBe(
+      `${ownBubbles(c)[0]!.message.id}`,
+    );
+  });
+
+  test('a connection that takes frames but never answers is noticed: the message waits, the socket reconnects and it goes again', async () => {
+    await connected();
+    const c = open(FREE);
+    hub().deaf = true;
+    await c.sendMessage(0, { content: '有人吗' });
+    await advance(ACK_TIMEOUT_MS - 1);
+    expect(notSent(c)).toEqual([false]);
+    hub().deaf = false;
+    await advance(1);
+    expect(notSent(c)).toEqual([true]);
+    await until(() => hub().chatFrames.some((f) => f.content === '有人吗'), 'the second try');
+    await waitFor(() => notSent(c).every((x) => !x), 'the acknowledgement');
+    expect(sentTimes('有人吗')).toBe(1);
+  });
+
+  test('a message that cannot be stored is marked failed and nothing goes out', async () => {
+    await connected();
+    await DBManager.instance.rawQuery(
+      "CREATE TRIGGER refuse_insert BEFORE INSERT ON message BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
+    );
+    const c = open(FREE);
+    await c.sendMessage(0, { content: '存不下' });
+    await advance(2000);
+    await waitFor(() => ownBubbles(c)[0]?.sendFailed.get() === true, 'the failed mark');
+    expect(sentTimes('存不下')).toBe(0);
+    expect(Outbox.waitingIds()).toEqual([]);
   });
 });
 

@@ -59,8 +59,13 @@ export abstract class Bubble {
   readonly thinkingState: IObservableValue<number> = observable.box(0);
   readonly selectable: IObservableValue<boolean> = observable.box(false);
   readonly selected: IObservableValue<boolean> = observable.box(false);
-  /** The user's message could not go out (its recording or picture did not upload). */
+  /**
+   * The user's message could not go out and will not: its recording or picture did not upload, or
+   * it could not be stored.
+   */
   readonly sendFailed: IObservableValue<boolean> = observable.box(false);
+  /** The user's message is stored but not yet delivered; it goes out when the chat socket is back. */
+  readonly notSent: IObservableValue<boolean> = observable.box(false);
 
   constructor(
     readonly id: string,

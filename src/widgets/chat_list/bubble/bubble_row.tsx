@@ -59,6 +59,28 @@ const ReadMark = observer(function ReadMark(props: {
   );
 });
 
+/** Under the user's message: failed or not yet delivered, else its read mark. */
+const SendMark = observer(function SendMark(props: {
+  bubble: Bubble;
+  isRead: IObservableValue<boolean>;
+  isGift: boolean;
+}): React.JSX.Element {
+  const b = props.bubble;
+  if (b.sendFailed.get())
+    return (
+      <Text testID="send-failed" style={[styles.readMark, styles.failed]}>
+        {tr('message_send_failed')}
+      </Text>
+    );
+  if (b.notSent.get())
+    return (
+      <Text testID="not-sent" style={[styles.readMark, styles.failed]}>
+        {tr('message_not_sent')}
+      </Text>
+    );
+  return <ReadMark isRead={props.isRead} isGift={props.isGift} />;
+});
+
 function openProfile(characterId: number): void {
   if (Container.find(NavigationController).hasVisited(PROFILE)) Nav.back();
   else void Nav.toNamed(PROFILE, { characterId });
@@ -107,7 +129,7 @@ export function makeBubbleRowMaker(
       <View style={styles.rtlBottom}>
         {child}
         <View style={styles.markGap}>
-          <ReadMark isRead={readMark} isGift={o.isGift ?? false} />
+          <SendMark bubble={bubble} isRead={readMark} isGift={o.isGift ?? false} />
         </View>
       </View>
     </View>
@@ -126,4 +148,5 @@ const styles = StyleSheet.create({
   readMark: { fontSize: 10, fontWeight: '500' },
   read: { color: '#61A14F' },
   unread: { color: '#DE8F32' },
+  failed: { color: '#E5484D' },
 });

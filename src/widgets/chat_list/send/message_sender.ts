@@ -4,7 +4,6 @@ import { tr } from '../../../app/app_language';
 import { appGlobals } from '../../../app/globals';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
-import { WebSocketManager } from '../../../common/web_socket';
 import { Message } from '../../../data_bean/message';
 import { CharacterController } from '../../../pages/character/controllers/character_controller';
 import type { LevelUpRule } from '../../../pages/character/models/level_up_rule';
@@ -24,6 +23,9 @@ import type { TextSpan } from '../chat_text_style';
 import { ChargeDialog } from '../components/charge_dialog';
 import { EnergyChargeDialog } from '../components/energy_charge_dialog';
 import { filePartOf, readMediaBytes } from './media_file';
+import { Outbox } from './outbox';
+import { logFailure } from '../../../util/FileWriteLog';
+import type { CharacterOS } from '../../../pages/character/models/character_os';
 
 /** What a send may carry besides the input text. */
 export interface SendOptions {
@@ -45,6 +47,8 @@ export interface NoticeSpan extends TextSpan {
 export type GateResult = 'pass' | 'nothing' | 'offline' | 'energy' | 'spend' | 'story';
 
 const DEFAULT_SAMPLE_RATE = 16000;
+/** The longest a free-chat send waits for the character's status. */
+export const STATUS_TIMEOUT_MS = 3000;
 const SUB_LINK_COLOR = 0xff4b6fff;
 const COMMUNICATE_DAYS = 'characterCommunicateDays_';
 
@@ -191,16 +195,10 @@ export class MessageSender {
       ChatService.markRead(id, true);
       return c._sendMessage2server(m);
     }
-    const os = await CharacterStateService.getCharacterOSPromis(id).catch((e: unknown) => {
-      console.error('character status not read', e);
-      return null;
-    });
-    if (!os) {
-      // Without a status nothing can be simulated: the message goes as it is, unread.
-      return c._sendMessage2server(m);
-    }
-    let s = os.myShowOnlineState;
-    if (m.type === 6) {
+    const os = await MessageSender.statusWithin(id, STATUS_TIMEOUT_MS);
+    // Without a status in time the character counts as free: the send never waits for it longer.
+    let s = os?.myShowOnlineState ?? 0;
+    if (m.type === 6 && os) {
       await CharacterStateService.forceWakeUp(id, { characterOS: os });
       s = 0;
     }
@@ -233,31 +231,62 @@ export class MessageSender {
     }
   }
 
-  /** Recognition or upload first; then the save, the frame and the list event, in that order. */
+  /**
+   * Recognition or upload first; then the save, the frame and the list event, in that order. A
+   * message that cannot be stored is marked failed and not sent; one stored but not taken by an
+   * open socket is marked not sent and goes out when the socket is back (`Outbox`).
+   */
   static async sendToServer(m: Message): Promise<void> {
     const path = m.filePath ?? '';
+    let frame = m;
+    let aimodel: number | undefined;
     if (m.type === 1 || m.type === 4) {
       if (path === '') return;
       if (m.type === 1) {
         const text = await MessageSender.recognise(path);
         if (text === null) return MessageSender.failed(m, 'chat_voice_recognize_failed');
         m.content = text;
-        await ChatService.saveMessage([m]);
-        const copy = Message.copyOf(m);
-        copy.content = JSON.stringify(text) + voiceMarker();
-        WebSocketManager.instance.sendMessage(copy);
+        frame = Message.copyOf(m);
+        frame.content = JSON.stringify(text) + voiceMarker();
       } else {
         const url = await MessageSender.uploadPicture(path);
         if (url === null) return MessageSender.failed(m, 'chat_picture_upload_failed');
         m.mediaUrl = url;
-        await ChatService.saveMessage([m]);
-        WebSocketManager.instance.sendMessage(m, { aimodel: 4 });
+        aimodel = 4;
       }
-    } else {
-      await ChatService.saveMessage([m]);
-      WebSocketManager.instance.sendMessage(m);
     }
+    try {
+      await ChatService.saveMessage([m]);
+      if (!m.id) throw new Error('the database gave no row id');
+    } catch (e) {
+      logFailure('message not stored, nothing sent: ', e);
+      return MessageSender.failed(m, null);
+    }
+    // The copy is made before the save: it takes the row id now.
+    frame.id = m.id;
+    Outbox.deliver(m, frame, shownBubbles.get(m) ?? [], aimodel === undefined ? {} : { aimodel });
     eventBus.fire(new NewMessage());
+  }
+
+  /** The character's status, or null when it cannot be had within `ms`. */
+  private static statusWithin(characterId: number, ms: number): Promise<CharacterOS | null> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        logFailure('character status: no answer in time for ', characterId);
+        resolve(null);
+      }, ms);
+      CharacterStateService.getCharacterOSPromis(characterId).then(
+        (os) => {
+          clearTimeout(timer);
+          resolve(os);
+        },
+        (e: unknown) => {
+          clearTimeout(timer);
+          logFailure('character status not read: ', e);
+          resolve(null);
+        },
+      );
+    });
   }
 
   /** The recognised text of a recording, or null when it cannot be had. */
@@ -300,8 +329,8 @@ export class MessageSender {
   }
 
   /** Nothing is stored or sent: the user hears of it, and the message's bubbles show the failure. */
-  private static failed(m: Message, key: string): void {
-    ToastUtil.showToast(tr(key), { gravity: 'center' });
+  private static failed(m: Message, key: string | null): void {
+    if (key !== null) ToastUtil.showToast(tr(key), { gravity: 'center' });
     for (const b of shownBubbles.get(m) ?? []) set(b.sendFailed, true);
     ChatPageStates.getChatPageController(m.characterId, m.storyId ?? 0)?.flushChatList(
       m.characterId,
