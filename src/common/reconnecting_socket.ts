@@ -9,6 +9,8 @@ export abstract class ReconnectingSocket {
   channel: SocketChannel | null = null;
   _retryCount = 0;
   _isManuallyClosed = false;
+  /** Connected at least once since the last `close`: only such a socket starts rounds on its own. */
+  private started = false;
   readonly _reconnectDelay = 3000;
   private _pingTimer: ReturnType<typeof setInterval> | null = null;
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
@@ -34,6 +36,7 @@ export abstract class ReconnectingSocket {
   connect(): void {
     const { url, headers } = this.address();
     this._isManuallyClosed = false;
+    this.started = true;
     this.cancelReconnect();
     // One live socket at a time: frames must not be handled twice, and close must reach it.
     this.dropChannel();
@@ -103,9 +106,21 @@ export abstract class ReconnectingSocket {
     if (!this._isManuallyClosed) this.reconnect();
   }
 
+  /**
+   * A new round of tries after an outage that used up the last one: the count starts again and an
+   * attempt is scheduled. Nothing happens while connected, while waiting for an attempt, or for a
+   * socket that is closed or was never opened (nobody signed in).
+   */
+  newRound(): void {
+    if (!this.started || this._isManuallyClosed || this.connected) return;
+    this._retryCount = 0;
+    this.reconnect();
+  }
+
   /** Closes the socket for good, until the next `connect`. */
   close(): void {
     this._isManuallyClosed = true;
+    this.started = false;
     this.cancelReconnect();
     if (this._pingTimer !== null) clearInterval(this._pingTimer);
     this._pingTimer = null;

@@ -55,5 +55,9 @@ export function createDefaultPlatform(): Platform {
     wechat: new DevWeChatSdk(localWeChatOrigin),
     ads: new DevAdSdk(),
     webSocket: browserWebSocket,
+    onBackOnline(listener) {
+      window.addEventListener('online', listener);
+      return () => window.removeEventListener('online', listener);
+    },
   };
 }

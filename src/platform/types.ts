@@ -223,4 +223,6 @@ export interface Platform {
   wechat: WeChatSdk;
   ads: AdSdk;
   webSocket: WebSocketFactory;
+  /** Calls `listener` each time the device reports that it is back online; returns the removal. */
+  onBackOnline?(listener: () => void): () => void;
 }
