@@ -70,6 +70,7 @@ test('every route opens by name with its default arguments, and going back keeps
     '/news/newsdetail': 'detail-invisible',
     '/news/videoplaynew': 'video-play-page',
     '/photoview': 'photo-preview-page',
+    '/imageVideoPreview': 'image-video-preview',
   };
   let i = 0;
   for (const name of RouteTable.names) {

@@ -3,6 +3,7 @@ import { setFollows } from '../devserver/routes/characters';
 import { timelinePublish, timelineReply } from '../devserver/routes/timeline';
 import { phonePage, useBrowserAndServer } from './support';
 import { openApp, phoneLogin } from './signin_steps';
+import { toNamed } from './chat_support';
 
 const env = useBrowserAndServer();
 const USER = 100001;
@@ -188,5 +189,27 @@ test('a post opens its detail with all comments; a reply goes to the character; 
   await page.getByTestId('viewer-back').click();
   await page.getByTestId('news-feed').waitFor();
   await page.locator('[data-testid="post-5043"] video').waitFor({ state: 'attached' });
+  expect(errors).toEqual([]);
+
+  // The album preview: the third entry is a video and starts at once; the download saves the page on screen.
+  const base = env.server.url;
+  await toNamed(page, '/imageVideoPreview', {
+    urlList: [
+      `${base}/static/timeline/pic-400x400.png`,
+      `${base}/static/timeline/pic-480x400.png`,
+      `${base}/static/characters/3-cover.webm`,
+    ],
+    initIndex: 2,
+  });
+  await page.getByTestId('image-video-preview').waitFor();
+  await page.waitForFunction(() => {
+    const v = document.querySelector('[data-testid="image-video-preview"] video') as HTMLVideoElement | null;
+    return !!v && !v.paused;
+  });
+  await page.getByTestId('viewer-download').click();
+  await page.getByTestId('toast').getByText('视频', { exact: false }).waitFor();
+  await page.getByTestId('viewer-close').click();
+  await page.getByTestId('news-feed').waitFor();
+  expect(await page.locator('[data-testid="image-video-preview"]').count()).toBe(0);
   expect(errors).toEqual([]);
 });

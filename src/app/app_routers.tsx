@@ -19,6 +19,7 @@ import { NewsDetail } from '../pages/news/views/news_detail';
 import { VideoPlayPage } from '../pages/news/views/video_play_page';
 import { PhotoPreviewPage } from '../pages/news/views/photo_preview_page';
 import { SwitchCharacterView } from '../pages/message/views/switch_character_view';
+import { ImageVideoPreview } from '../pages/common/image_video_preview';
 
 export interface AppRoute {
   /** The route name; on the web its URL path, without the leading "/". */
@@ -46,6 +47,7 @@ const PAGES: Partial<Record<RouteName, React.ComponentType>> = {
   '/news/videoplaynew': VideoPlayPage,
   '/photoview': PhotoPreviewPage,
   '/switchCharacter': SwitchCharacterView,
+  '/imageVideoPreview': ImageVideoPreview,
 };
 
 /** The named pages; no other routes exist. */

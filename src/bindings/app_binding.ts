@@ -9,6 +9,7 @@ import { MMKVConst } from '../service/mmkv_service';
 import { PayService } from '../service/pay_service';
 import { RedPointService } from '../service/red_point_service';
 import { CharacterController } from '../pages/character/controllers/character_controller';
+import { CenterUserAvatarController } from '../pages/common/center_user_avatar/center_user_avatar_controller';
 import { UserSubscribeController } from '../pages/subscribe/controllers/user_subscribe_controller';
 import { ChatPageStates } from '../widgets/chat_list/chat_page_states';
 import { ChatService } from '../widgets/chat_list/chat_service';
@@ -28,6 +29,8 @@ const SESSION_END_STEPS: readonly SessionEndStep[] = [
   { name: 'red dots', phase: 'state', on: ['logout'], run: () => RedPointService.instance.clear() },
   { name: 'payment channels', phase: 'state', on: ['logout'], run: () => PayService.disposeChannels() },
   { name: 'gift scores', phase: 'state', run: () => GiftScoreBar.clear() },
+  // The next user must not start with the picture the last one picked.
+  { name: 'picked avatar', phase: 'state', run: () => CenterUserAvatarController.resetToDefaultAvatar() },
   { name: 'heartbeat', phase: 'transport', run: () => HeartBeatService.stop() },
   { name: 'push socket', phase: 'transport', run: () => PushWebSocketManager.instance.close() },
   { name: 'chat socket', phase: 'transport', run: () => WebSocketManager.instance.close() },

@@ -4,15 +4,15 @@ import { VideoListeners, type NetworkVideoPlayer } from './video_player_types';
  * The player of Node runs: no decoder, so a video is ready at once with no known length and plays
  * by flag only. Tests drive position through `seekTo`.
  */
-class NodeVideoPlayer implements NetworkVideoPlayer {
-  readonly ready = Promise.resolve();
+export class NodeVideoPlayer implements NetworkVideoPlayer {
+  ready: Promise<void> = Promise.resolve();
   playing = false;
   positionMs = 0;
   durationMs: number | null = 0;
   aspectRatio = 16 / 9;
   loop = false;
   muted = false;
-  private readonly listeners = new VideoListeners();
+  protected readonly listeners = new VideoListeners();
   constructor(readonly url: string) {}
   play(): void {
     this.playing = true;

@@ -1,24 +1,32 @@
+import { useEffect } from 'react';
 import type React from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { AppContext } from '../../../app/app_context';
 import { AppImages } from '../../../app/app_images';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
-import { CircleCachedAvatar } from '../../../common/circle_avatar';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { characterCount } from '../../../common/text_controller';
-import { ButtonUtils } from '../../../common/button_utils';
-import { PickerService } from '../../../service/picker_service';
+import { CenterUserAvatar } from '../../common/center_user_avatar/center_user_avatar';
+import { CenterUserAvatarController } from '../../common/center_user_avatar/center_user_avatar_controller';
 import { AuthController } from '../controllers/auth_controller';
 import { INVITE_CODE_MAX, NAME_MAX, prepareRegisterPage } from '../controllers/register_actions';
 import { useAuthController, useRebuildOn } from './use_auth_controller';
+
+const ACCENT = '#403E99';
 
 const backIcon = <Image source={AppImages['images/pyq/icon_back.png']} style={{ width: 24, height: 24 }} />;
 
 /** The registration page: avatar, nickname, sex and an optional invitation code. */
 export const RegisterView = observer(function RegisterView(): React.JSX.Element {
   const c = useAuthController();
+  // A refused avatar empties every picker, not only this page's path.
+  useEffect(() => {
+    c.resetAvatar = () => {
+      CenterUserAvatarController.resetToDefaultAvatar();
+      c.setImagePath('');
+    };
+  }, [c]);
   useRebuildOn(c, [AuthController.NAME_UPDATE, AuthController.SEX_UPDATE]);
   void c.revision;
   const hint = prepareRegisterPage(c);
@@ -38,22 +46,13 @@ export const RegisterView = observer(function RegisterView(): React.JSX.Element 
           if (c.canRegister) void Nav.toNamed('/select_user_preference');
         }}
       />
-      <Pressable
-        testID="register-avatar"
-        style={styles.head}
-        onPress={() => {
-          if (!ButtonUtils.checkClick()) return;
-          void PickerService.pickImage({ crop: true, aspectRatio: [1, 1] }).then((path) => {
-            if (path) c.setImagePath(path);
-          });
-        }}
-      >
-        {c.imagePath ? (
-          <Image testID="register-avatar-picked" source={{ uri: c.imagePath }} style={styles.picked} />
-        ) : (
-          <CircleCachedAvatar url={AppContext.authUser.avatarUri} radius={48} />
-        )}
-      </Pressable>
+      <View style={styles.head}>
+        <CenterUserAvatar
+          testID="register-avatar"
+          changeBtnColor={ACCENT}
+          onAvatarChanged={(path) => c.setImagePath(path)}
+        />
+      </View>
       <View style={styles.field}>
         <TextInput
           testID="name-input"
@@ -109,7 +108,6 @@ const styles = StyleSheet.create({
   action: { fontSize: 15, fontWeight: '600', color: '#8A5CFF' },
   dimmed: { opacity: 0.5 },
   head: { alignItems: 'center', marginVertical: 24 },
-  picked: { width: 96, height: 96, borderRadius: 48 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',

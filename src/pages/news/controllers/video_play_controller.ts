@@ -98,6 +98,8 @@ export class VideoPlayController implements Lifecycle {
     if (!p) return;
     const d = p.durationMs;
     if (d !== null && p.positionMs >= d) p.seekTo(0);
+    // A player already playing keeps on; asking again would only report the same second again.
+    else if (p.playing) return;
     p.play();
   }
 

@@ -1,0 +1,67 @@
+import { useEffect, useReducer, useRef } from 'react';
+import type React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppContext } from '../../../app/app_context';
+import { tr } from '../../../app/app_language';
+import { ButtonUtils } from '../../../common/button_utils';
+import { CircleCachedAvatar } from '../../../common/circle_avatar';
+import { CenterUserAvatarController } from './center_user_avatar_controller';
+
+/**
+ * The centred avatar picker: the picked picture, or the user's own avatar, with a "change" label;
+ * a tap picks. The owner hears each change once through `onAvatarChanged`.
+ */
+export function CenterUserAvatar(props: {
+  changeBtnColor: string;
+  onAvatarChanged: (path: string) => void;
+  testID?: string;
+}): React.JSX.Element {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const owner = useRef(props.onAvatarChanged);
+  owner.current = props.onAvatarChanged;
+  // One registration per mounted picker, however often it is drawn again.
+  useEffect(
+    () =>
+      CenterUserAvatarController.addListener((path) => {
+        redraw();
+        owner.current(path);
+      }),
+    [],
+  );
+  const picked = CenterUserAvatarController.avatarUrl;
+  const id = props.testID ?? 'center-user-avatar';
+  return (
+    <Pressable
+      testID={id}
+      style={styles.square}
+      onPress={() => {
+        if (ButtonUtils.checkClick()) void CenterUserAvatarController.picker();
+      }}
+    >
+      <View style={styles.circle}>
+        {picked !== '' ? (
+          <Image testID={`${id}-picked`} source={{ uri: picked }} style={styles.picked} />
+        ) : (
+          <CircleCachedAvatar url={AppContext.authUser.avatarUri} boxSize={100} />
+        )}
+      </View>
+      <View style={[styles.label, { backgroundColor: props.changeBtnColor }]}>
+        <Text style={styles.labelText}>{tr('register_change_head')}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  square: { width: 116, height: 116, alignItems: 'center', alignSelf: 'center' },
+  circle: { width: 100, height: 100, borderRadius: 50, overflow: 'hidden' },
+  picked: { width: 100, height: 100, borderRadius: 50 },
+  label: {
+    position: 'absolute',
+    bottom: 0,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  labelText: { color: '#FFFFFF', fontSize: 12 },
+});

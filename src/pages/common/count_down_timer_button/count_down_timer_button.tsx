@@ -1,0 +1,72 @@
+import { useEffect, useState } from 'react';
+import type React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { brandGradient } from '../../../app/app_colors';
+import { Nav } from '../../../app/navigation';
+
+/** The colour with an opacity, for "#RRGGBB" colours; others pass unchanged. */
+function withOpacity(color: string, opacity: number): string {
+  const m = /^#([0-9a-f]{6})$/i.exec(color);
+  if (!m) return color;
+  const v = parseInt(m[1], 16);
+  return `rgba(${(v >> 16) & 255},${(v >> 8) & 255},${v & 255},${opacity})`;
+}
+
+/**
+ * A button that can be pressed only after counting down from `seconds`: then it runs its action
+ * and closes the dialog or page it sits on. It counts once, from when it is made.
+ */
+export function CountDownTimerButton(props: {
+  seconds: number;
+  text: string;
+  onTap: () => void;
+  radius: number;
+  color?: string;
+  disabledOpacity?: number;
+  testID?: string;
+}): React.JSX.Element {
+  const [time, setTime] = useState(props.seconds);
+  const counting = time > 0;
+  useEffect(() => {
+    if (!counting) return;
+    const timer = setInterval(() => setTime((t) => Math.max(0, t - 1)), 1000);
+    return () => clearInterval(timer);
+  }, [counting]);
+  const label = counting ? `${props.text}(${time}S)` : props.text;
+  const shape = { borderRadius: props.radius };
+  return (
+    <Pressable
+      testID={props.testID ?? 'count-down-button'}
+      accessibilityState={{ disabled: counting }}
+      style={[
+        styles.button,
+        shape,
+        props.color
+          ? { backgroundColor: counting ? withOpacity(props.color, props.disabledOpacity ?? 1) : props.color }
+          : null,
+      ]}
+      onPress={() => {
+        if (counting) return;
+        props.onTap();
+        Nav.back();
+      }}
+    >
+      {props.color ? null : (
+        <LinearGradient
+          testID="count-down-gradient"
+          colors={[...brandGradient]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={[StyleSheet.absoluteFill, shape, { opacity: counting ? 0.5 : 1 }]}
+        />
+      )}
+      <Text style={styles.text}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { height: 44, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  text: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+});

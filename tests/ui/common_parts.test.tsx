@@ -1,0 +1,64 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { bindNavigator } from '../../src/app/navigation';
+import { CountDownTimerButton } from '../../src/pages/common/count_down_timer_button/count_down_timer_button';
+import { PageDots } from '../../src/pages/news/views/photo_preview_page';
+import { PostText } from '../../src/pages/news/views/news_parts';
+import { popupPath } from '../../src/pages/news/views/msg_num_popup';
+
+let navigated: string[];
+beforeEach(() => {
+  navigated = [];
+  bindNavigator({
+    offAllNamed: () => {},
+    toNamed: (n) => navigated.push(n),
+    back: () => navigated.push('back'),
+  });
+});
+
+test('the count-down button counts from 10, ignores taps until 0, then runs once and closes', () => {
+  jest.useFakeTimers();
+  try {
+    const ran: string[] = [];
+    render(<CountDownTimerButton seconds={10} text="注销" radius={12} onTap={() => ran.push('tap')} />);
+    screen.getByText('注销(10S)');
+    act(() => jest.advanceTimersByTime(1000));
+    screen.getByText('注销(9S)');
+    fireEvent.press(screen.getByTestId('count-down-button'));
+    expect([ran, navigated]).toEqual([[], []]);
+    expect(screen.getByTestId('count-down-gradient').props.style).toEqual(
+      expect.arrayContaining([{ opacity: 0.5 }]),
+    );
+    act(() => jest.advanceTimersByTime(9000));
+    screen.getByText('注销');
+    fireEvent.press(screen.getByTestId('count-down-button'));
+    expect([ran, navigated]).toEqual([['tap'], ['back']]);
+    act(() => jest.advanceTimersByTime(5000));
+    screen.getByText('注销');
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('page dots: none for one picture; the current one small and a tap on another moves there', () => {
+  const { rerender } = render(<PageDots count={1} index={0} onDot={() => {}} />);
+  expect(screen.queryByTestId('photo-dots')).toBeNull();
+  const moved: number[] = [];
+  rerender(<PageDots count={3} index={1} onDot={(i) => moved.push(i)} />);
+  expect(screen.getByTestId('photo-dot-current').props.style).toMatchObject({ width: 8 });
+  fireEvent.press(screen.getByTestId('photo-dot-2'));
+  expect(moved).toEqual([2]);
+});
+
+test('a post text highlights its tags and appends the mention to a non-empty text only', () => {
+  render(<PostText content={'去了 #旅行 和 #day_1\\n还有 # 空格'} atUser nickname="小鹿" />);
+  expect(screen.getAllByTestId('post-tag').map((t) => t.props.children)).toEqual(['#旅行', '#day_1']);
+  screen.getByTestId('post-at-user');
+  const empty = render(<PostText content="" atUser nickname="小鹿" />);
+  expect(empty.toJSON()).toBeNull();
+});
+
+test('the unread bubble outline has its arrow 22 from the right edge', () => {
+  expect(popupPath(108, 38)).toBe(
+    'M 19 0 A 19 19 0 0 0 19 38 L 89 38 A 19 19 0 0 0 89 0 L 91 0 L 86 -5 L 81 0 Z',
+  );
+});
