@@ -7,9 +7,10 @@ module.exports = {
   projects: [
     {
       displayName: 'node',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/tests/support/node_environment.js',
       roots: ['<rootDir>/tests/node'],
       setupFiles: ['<rootDir>/tests/support/node_setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/tests/support/teardown.ts'],
       transform: { '^.+\\.(t|j)sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
     },
     {
@@ -19,6 +20,8 @@ module.exports = {
       transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((p) =>
         p.replace('/node_modules/(?!(', '/node_modules/(?!(mobx|mobx-react-lite|'),
       ),
+      testEnvironment: '<rootDir>/tests/support/ui_environment.js',
+      setupFilesAfterEnv: [...(expoPreset.setupFilesAfterEnv ?? []), '<rootDir>/tests/support/teardown.ts'],
       displayName: 'ui',
       roots: ['<rootDir>/tests/ui'],
     },

@@ -70,8 +70,21 @@ export const Container = {
     return [...entries.values()].filter((e) => e.permanent).map((e) => e.instance.constructor.name);
   },
 
-  /** Test support: forget everything without closing. */
+  /**
+   * Test support: closes and forgets every instance, so none keeps its subscriptions or timers into
+   * the next test.
+   */
   reset(): void {
+    const all = [...entries.values()];
     entries.clear();
+    for (const e of all) {
+      try {
+        void Promise.resolve(e.instance.onClose?.()).catch((err: unknown) =>
+          console.error('onClose failed', err),
+        );
+      } catch (err) {
+        console.error('onClose failed', err);
+      }
+    }
   },
 };

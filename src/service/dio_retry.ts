@@ -9,6 +9,30 @@ export function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
+/** Bumped by `cancelPendingRetries`: a retry loop that sees it change gives up. */
+let generation = 0;
+const waking = new Set<() => void>();
+
+/** A pause that `cancelPendingRetries` ends at once; resolves whether it was cancelled. */
+function retryPause(ms: number): Promise<boolean> {
+  const mine = generation;
+  return new Promise((resolve) => {
+    const wake = () => {
+      clearTimeout(t);
+      waking.delete(wake);
+      resolve(mine !== generation);
+    };
+    const t = setTimeout(wake, ms);
+    waking.add(wake);
+  });
+}
+
+/** Ends every waiting retry: each fails with the error it was retrying. */
+export function cancelPendingRetries(): void {
+  generation++;
+  for (const wake of [...waking]) wake();
+}
+
 /** A connection failure, or a send/receive time-out: the failures worth trying again. */
 export function isConnectionFailure(err: AxiosError): boolean {
   if (err.response) return false;
@@ -38,7 +62,7 @@ export class RetryInterceptor {
       throw err;
     }
     for (let i = 0; i < this.retries; i++) {
-      await sleep(this.pauseMs);
+      if (await retryPause(this.pauseMs)) break;
       try {
         return await this.dio.request({ ...config, __isRetryTry: true } as TryConfig);
       } catch (e) {

@@ -7,6 +7,8 @@ import { NavigationController } from '../../src/common/navigation_observer';
 import { Message } from '../../src/data_bean/message';
 import { CharacterController } from '../../src/pages/character/controllers/character_controller';
 import { Character } from '../../src/pages/character/models/character';
+import { CharacterOS } from '../../src/pages/character/models/character_os';
+import { CharacterStateService } from '../../src/service/character_state_service';
 import {
   GiftBubble,
   MemoryBubble,
@@ -149,9 +151,15 @@ describe('row layout', () => {
 describe('forget-mode check box', () => {
   afterEach(() => {
     while (ChatPageStates.currentChatController) ChatPageStates.popChatController();
+    CharacterStateService._characterStates.clear();
   });
 
   test('shows only while selectable; a tap on the fourth newest selects it and every newer bubble', () => {
+    // A known status: the conversation's start-up checks need no server here.
+    CharacterStateService._characterStates.set(
+      3,
+      CharacterOS.fromJson({ event: '', os: '', emo: '', onlineState: 0, startTime: 0, characterId: 3 }),
+    );
     const c = new ChatPageController(3, 0);
     c.init();
     const newestFirst = Array.from(

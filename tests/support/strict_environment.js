@@ -1,0 +1,158 @@
+// A test environment that keeps every test file to itself:
+// - a log made while no test or hook runs (work a finished test left behind) fails the next test,
+//   or the file when it came after the last one;
+// - once the file's last hook is done, every real timer it left is cleared and no new one starts,
+//   so the worker exits on its own;
+// - fetches in flight are counted, so the shared teardown can wait for them.
+// `tests/support/teardown.ts` records the logs and runs the app's own session-ending steps.
+
+const OPEN = new Set(['hook_start', 'test_fn_start']);
+const CLOSE = new Set(['hook_success', 'hook_failure', 'test_fn_success', 'test_fn_failure']);
+const METHODS = ['log', 'info', 'warn', 'error', 'debug'];
+
+function strict(Base) {
+  return class StrictEnvironment extends Base {
+    constructor(config, context) {
+      super(config, context);
+      const g = this.global;
+      const state = {
+        open: 0,
+        strays: [],
+        finished: false,
+        fetches: 0,
+        started: 0,
+        /** The shared teardown sets it while it waits: every log then is work a test left behind. */
+        setLeftover: (on) => {
+          this.leftover = on;
+          this.syncRecording();
+        },
+      };
+      this.strictState = state;
+      this.leftover = false;
+      this.saved = null;
+      g.__strictTestState = state;
+
+      const live = new Set();
+      this.liveTimers = live;
+      const realSetTimeout = g.setTimeout;
+      const realSetInterval = g.setInterval;
+      const realClearTimeout = g.clearTimeout;
+      const realClearInterval = g.clearInterval;
+      this.realClear = (t) => {
+        realClearTimeout.call(g, t);
+        realClearInterval.call(g, t);
+      };
+      g.setTimeout = function (fn, ms, ...args) {
+        if (state.finished) return realSetTimeout.call(g, () => {}, 0);
+        const t = realSetTimeout.call(
+          g,
+          (...a) => {
+            live.delete(t);
+            if (typeof fn === 'function') fn(...a);
+          },
+          ms,
+          ...args,
+        );
+        live.add(t);
+        return t;
+      };
+      g.setInterval = function (fn, ms, ...args) {
+        if (state.finished) return realSetTimeout.call(g, () => {}, 0);
+        const t = realSetInterval.call(g, fn, ms, ...args);
+        live.add(t);
+        return t;
+      };
+      g.clearTimeout = function (t) {
+        live.delete(t);
+        return realClearTimeout.call(g, t);
+      };
+      g.clearInterval = function (t) {
+        live.delete(t);
+        return realClearInterval.call(g, t);
+      };
+
+      // Node's HTTP client is one module for the whole worker: counted while this file runs.
+      this.restoreHttp = [];
+      for (const mod of [require('http'), require('https')]) {
+        const realRequest = mod.request;
+        mod.request = function (...args) {
+          const req = realRequest.apply(this, args);
+          state.fetches++;
+          state.started++;
+          req.once('close', () => state.fetches--);
+          return req;
+        };
+        this.restoreHttp.push(() => (mod.request = realRequest));
+      }
+
+      if (typeof g.fetch === 'function') {
+        const realFetch = g.fetch;
+        g.fetch = function (...args) {
+          state.fetches++;
+          state.started++;
+          const settled = () => state.fetches--;
+          const p = realFetch.apply(g, args);
+          p.then(settled, settled);
+          return p;
+        };
+      }
+    }
+
+    /**
+     * While no test or hook runs, the console records what it is given. The methods are swapped
+     * only then, so that inside a test every log still shows where it came from.
+     */
+    syncRecording() {
+      const c = this.global.console;
+      const record = this.leftover || this.strictState.open === 0;
+      if (!c || record === (this.saved !== null)) return;
+      if (record) {
+        this.saved = {};
+        for (const m of METHODS) {
+          const real = c[m];
+          this.saved[m] = real;
+          c[m] = (...args) => {
+            this.strictState.strays.push(
+              `console.${m}: ${require('util')
+                .format(...args)
+                .slice(0, 300)}`,
+            );
+            return real.apply(c, args);
+          };
+        }
+      } else {
+        for (const m of METHODS) c[m] = this.saved[m];
+        this.saved = null;
+      }
+    }
+
+    async handleTestEvent(event, circusState) {
+      if (super.handleTestEvent) await super.handleTestEvent(event, circusState);
+      const s = this.strictState;
+      if (OPEN.has(event.name)) s.open++;
+      else if (CLOSE.has(event.name)) s.open = Math.max(0, s.open - 1);
+      if (OPEN.has(event.name) || CLOSE.has(event.name)) this.syncRecording();
+      else if (event.name === 'test_done' && s.strays.length > 0) {
+        event.test.errors.push(
+          new Error(
+            `logged while no test ran (left behind by an earlier test):\n${s.strays.splice(0).join('\n')}`,
+          ),
+        );
+      }
+      if (event.name === 'run_finish') {
+        s.finished = true;
+        for (const t of this.liveTimers) this.realClear(t);
+        this.liveTimers.clear();
+      }
+    }
+
+    async teardown() {
+      const strays = this.strictState.strays.splice(0);
+      for (const restore of this.restoreHttp) restore();
+      await super.teardown();
+      if (strays.length > 0) throw new Error(`logged after the last test ended:\n${strays.join('\n')}`);
+    }
+  };
+}
+
+module.exports = { strict };
