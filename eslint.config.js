@@ -58,7 +58,7 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['scripts/**/*.js', '.ci/**/*.js'],
+    files: ['scripts/**/*.js', '.ci/**/*.js', 'tests/support/*.js'],
     languageOptions: {
       globals: {
         require: 'readonly',

@@ -6,6 +6,8 @@
 // - fetches in flight are counted, so the shared teardown can wait for them.
 // `tests/support/teardown.ts` records the logs and runs the app's own session-ending steps.
 
+const { format } = require('util');
+
 const OPEN = new Set(['hook_start', 'test_fn_start']);
 const CLOSE = new Set(['hook_success', 'hook_failure', 'test_fn_success', 'test_fn_failure']);
 const METHODS = ['log', 'info', 'warn', 'error', 'debug'];
@@ -112,11 +114,7 @@ function strict(Base) {
           const real = c[m];
           this.saved[m] = real;
           c[m] = (...args) => {
-            this.strictState.strays.push(
-              `console.${m}: ${require('util')
-                .format(...args)
-                .slice(0, 300)}`,
-            );
+            this.strictState.strays.push(`console.${m}: ${format(...args).slice(0, 300)}`);
             return real.apply(c, args);
           };
         }
