@@ -9,6 +9,46 @@ export function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
+let inFlight = 0;
+let sent = 0;
+
+interface Counted {
+  __inFlight?: boolean;
+}
+
+function answered(config: unknown): void {
+  const c = config as Counted | undefined;
+  if (c?.__inFlight) {
+    c.__inFlight = false;
+    inFlight--;
+  }
+}
+
+/** Counts a client's requests from their first step to their answer (a retry is one more). */
+export function countRequests(dio: AxiosInstance): void {
+  dio.interceptors.request.use((config) => {
+    (config as Counted).__inFlight = true;
+    inFlight++;
+    sent++;
+    return config;
+  });
+  dio.interceptors.response.use(
+    (res) => {
+      answered(res.config);
+      return res;
+    },
+    (err: unknown) => {
+      answered((err as AxiosError | null)?.config);
+      throw err;
+    },
+  );
+}
+
+/** Requests sent and not answered yet (a retry waiting for its turn is not one), and all ever sent. */
+export function requestCounts(): { inFlight: number; sent: number } {
+  return { inFlight, sent };
+}
+
 /** Bumped by `cancelPendingRetries`: a retry loop that sees it change gives up. */
 let generation = 0;
 const waking = new Set<() => void>();

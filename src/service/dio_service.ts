@@ -11,7 +11,7 @@ import { CommonData } from '../common/common_data';
 import { ToastUtil } from '../util/toast_util';
 import { md5Hex } from '../util/md5_util';
 import { redactBody, redactUrl, redactValue } from '../util/redact';
-import { RetryInterceptor, isRetryTry } from './dio_retry';
+import { RetryInterceptor, countRequests, isRetryTry } from './dio_retry';
 import { platform } from '../platform';
 import { type SseMessage, SseTransformer } from './sse_transformer';
 import { streamFetch } from './stream_fetch';
@@ -201,6 +201,7 @@ export class SimpleDio {
       maxRedirects: 0,
       ...extra,
     });
+    countRequests(dio);
     const host = new HostInterceptor(CommonData.CACHED_URL);
     // Axios runs request steps last-registered first: logging, the host rules, then the time-outs.
     dio.interceptors.request.use(watchdogStep);

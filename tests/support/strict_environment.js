@@ -3,13 +3,17 @@
 //   or the file when it came after the last one;
 // - once the file's last hook is done, every real timer it left is cleared and no new one starts,
 //   so the worker exits on its own;
-// - fetches in flight are counted, so the shared teardown can wait for them.
+// - requests in flight (Node's HTTP client) are counted, so the shared teardown can wait for them.
 // `tests/support/teardown.ts` records the logs and runs the app's own session-ending steps.
 
 const { format } = require('util');
 
-const OPEN = new Set(['hook_start', 'test_fn_start']);
-const CLOSE = new Set(['hook_success', 'hook_failure', 'test_fn_success', 'test_fn_failure']);
+// A test runs from its start to its end, its own hooks included; a file's hooks run on their own.
+const FILE_HOOKS = new Set(['beforeAll', 'afterAll']);
+const opens = (e) => e.name === 'test_start' || (e.name === 'hook_start' && FILE_HOOKS.has(e.hook.type));
+const closes = (e) =>
+  e.name === 'test_done' ||
+  ((e.name === 'hook_success' || e.name === 'hook_failure') && FILE_HOOKS.has(e.hook.type));
 const METHODS = ['log', 'info', 'warn', 'error', 'debug'];
 
 function strict(Base) {
@@ -86,18 +90,6 @@ function strict(Base) {
         };
         this.restoreHttp.push(() => (mod.request = realRequest));
       }
-
-      if (typeof g.fetch === 'function') {
-        const realFetch = g.fetch;
-        g.fetch = function (...args) {
-          state.fetches++;
-          state.started++;
-          const settled = () => state.fetches--;
-          const p = realFetch.apply(g, args);
-          p.then(settled, settled);
-          return p;
-        };
-      }
     }
 
     /**
@@ -127,10 +119,10 @@ function strict(Base) {
     async handleTestEvent(event, circusState) {
       if (super.handleTestEvent) await super.handleTestEvent(event, circusState);
       const s = this.strictState;
-      if (OPEN.has(event.name)) s.open++;
-      else if (CLOSE.has(event.name)) s.open = Math.max(0, s.open - 1);
-      if (OPEN.has(event.name) || CLOSE.has(event.name)) this.syncRecording();
-      else if (event.name === 'test_done' && s.strays.length > 0) {
+      if (opens(event)) s.open++;
+      else if (closes(event)) s.open = Math.max(0, s.open - 1);
+      if (opens(event) || closes(event)) this.syncRecording();
+      if (event.name === 'test_done' && s.strays.length > 0) {
         event.test.errors.push(
           new Error(
             `logged while no test ran (left behind by an earlier test):\n${s.strays.splice(0).join('\n')}`,

@@ -4,7 +4,7 @@
 // (strict_environment.js) fails the file for any log made while this teardown waits.
 import { AppContext } from '../../src/app/app_context';
 import { Container } from '../../src/common/container';
-import { cancelPendingRetries } from '../../src/service/dio_retry';
+import { cancelPendingRetries, requestCounts } from '../../src/service/dio_retry';
 
 interface StrictState {
   fetches: number;
@@ -12,29 +12,37 @@ interface StrictState {
   setLeftover(on: boolean): void;
 }
 const state = (globalThis as { __strictTestState?: StrictState }).__strictTestState;
+
 // Taken before any test fakes the timers.
 const realSetImmediate = setImmediate;
 const realSetTimeout = setTimeout;
 let settledAt = 0;
+/** Requests of the app's HTTP client and raw Node HTTP requests (the local service's own tests). */
+const busy = () => requestCounts().inFlight > 0 || (state?.fetches ?? 0) > 0;
+const activity = () => requestCounts().sent + (state?.started ?? 0);
 
 /**
  * Lets the fetches started since the last call finish, bodies and the steps after them included:
  * until none is in flight and none started for a short real pause.
  */
-async function settleFetches(maxRounds = 200): Promise<void> {
+async function settleFetches(maxRounds = 40): Promise<void> {
   if (!state) return;
   const turn = () => new Promise((r) => realSetImmediate(r));
   // One pause at least: a request may still be on its way through the steps before its fetch.
   let round = 0;
   do {
-    settledAt = state.started;
-    for (let i = 0; state.fetches > 0 && i < 20000; i++) await turn();
+    settledAt = activity();
+    for (let i = 0; busy() && i < 5000; i++) await turn();
     await new Promise((r) => realSetTimeout(r, 15));
-  } while (++round < maxRounds && (state.fetches > 0 || settledAt !== state.started));
+  } while (++round < maxRounds && (busy() || settledAt !== activity()));
 }
 
-// A test has ended once the requests it started are answered.
-afterEach(() => settleFetches());
+// A test has ended once the requests it started are answered; a retry still waiting is given up.
+afterEach(async () => {
+  await settleFetches();
+  cancelPendingRetries();
+  await settleFetches();
+});
 
 afterAll(async () => {
   jest.useRealTimers();
