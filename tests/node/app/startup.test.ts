@@ -1,0 +1,289 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { _checkPrivacyDialog, _initApp, AppCatchError } from '../../../src/main';
+import { AppContext, AuthUser, SecureKeys } from '../../../src/app/app_context';
+import { BUILD } from '../../../src/app/generated/build_config';
+import { appGlobals } from '../../../src/app/globals';
+import { bindNavigator, unbindNavigator, type Navigator } from '../../../src/app/navigation';
+import { AdsService } from '../../../src/service/ads_service';
+import { FileWriteLog } from '../../../src/util/FileWriteLog';
+import { PrefKeys, SharedPreferencesManager } from '../../../src/db/kv_storage';
+import { Container } from '../../../src/common/container';
+import { NavigationController } from '../../../src/common/navigation_observer';
+import { InitialBinding } from '../../../src/bindings/initial_binding';
+import { HomeController } from '../../../src/pages/home/controllers/home_controller';
+import { InvitationCodeController } from '../../../src/pages/activity/controllers/invitation_code_controller';
+import { GlobalLifecycleObserver } from '../../../src/common/global_lifecycle_observer';
+import { HeartBeatService } from '../../../src/service/heart_beat_service';
+import type { NodePlatform, NodePlatformOptions } from '../../../src/platform/node/node_platform';
+import {
+  realTimersExcept,
+  settleWithFakeTime,
+  startLocalService,
+  useNodePlatform,
+} from '../../support/node_env';
+import type { DevServer } from '../../../devserver/server';
+
+// Starts with a stored token sign in against the local service: the builds' origin points there.
+const STORED_TOKEN = 'local-token-100001';
+let server: DevServer;
+const builtOrigin = BUILD.localOrigin;
+beforeAll(async () => {
+  server = await startLocalService();
+  BUILD.localOrigin = server.url;
+});
+afterAll(async () => {
+  BUILD.localOrigin = builtOrigin;
+  await server.close();
+});
+
+const deps = {
+  lockPortrait: async () => {},
+  initUIOverlay: async () => {},
+  subscribeAppState: () => () => {},
+};
+
+let routes: string[];
+function recordNavigation(): void {
+  routes = [];
+  const nav: Navigator = {
+    offAllNamed: (n) => routes.push(`offAll ${n}`),
+    toNamed: (n) => routes.push(`to ${n}`),
+    back: () => routes.push('back'),
+  };
+  bindNavigator(nav);
+}
+
+/** A process start on the same device: state that lives in the process is new, stores are kept. */
+function newProcess(p: NodePlatform): void {
+  AppContext.hasRoutedToLogin = false;
+  AppContext.authUser = new AuthUser();
+  AppContext.accessToken = '';
+  AdsService.resetForTest();
+  FileWriteLog.resetForNewRun();
+  appGlobals.documentsDirPath = '';
+  Container.reset();
+  unbindNavigator();
+  recordNavigation();
+  void p;
+}
+
+async function start(p: NodePlatform, consent: boolean | null): Promise<{ asked: boolean }> {
+  newProcess(p);
+  let asked = false;
+  await _initApp(deps);
+  await _checkPrivacyDialog(async () => {
+    asked = true;
+    return consent ?? false;
+  });
+  return { asked };
+}
+
+async function logLines(p: NodePlatform): Promise<string[]> {
+  const docs = await p.fs.documentsDir();
+  const dir = path.join(docs, 'logs');
+  await FileWriteLog._getOrCreateInstance().writeFile('flush');
+  return fs
+    .readdirSync(dir)
+    .flatMap((f) => fs.readFileSync(path.join(dir, f), 'utf8').split('\n'))
+    .filter(Boolean);
+}
+
+function platformWith(opts: Partial<NodePlatformOptions> = {}): NodePlatform {
+  return useNodePlatform(opts);
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const SERVICE_LINES = [
+  'mmkv launch finished init',
+  'db launch finished init',
+  'wifiname launch finished init',
+  'jpush launch finished init',
+  'deviceInfo launch finished init',
+  'adspark launch finished init',
+  'wechatservice launch finished init',
+  'logIn init finished',
+  'AdsService init finished',
+  'showSplashAd init finished',
+];
+
+describe('privacy gate and first navigation', () => {
+  test('first start asks, agreeing stores the choice, logs each step in order and opens the welcome page', async () => {
+    const p = platformWith();
+    const { asked } = await start(p, true);
+    expect(asked).toBe(true);
+    expect(SharedPreferencesManager.getBool(PrefKeys.PRIVACY_DIALOG_SHOW)).toBe(true);
+    expect(routes).toEqual(['offAll /welcomelogin']);
+    const lines = await logLines(p);
+    const order = SERVICE_LINES.map((l) => lines.findIndex((x) => x.endsWith(`----${l} `) || x === ` ${l} `));
+    expect(order.every((i) => i >= 0)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    expect(lines[0]).toMatch(/^时间 .*----—*-+app启动 日志开始-+$/);
+  });
+
+  test('a later start shows no dialog and still reaches the welcome page once', async () => {
+    const p = platformWith();
+    await start(p, true);
+    const second = await start(p, null);
+    expect(second.asked).toBe(false);
+    expect(routes).toEqual(['offAll /welcomelogin']);
+    await AppContext.toLogin();
+    expect(routes).toEqual(['offAll /welcomelogin']);
+  });
+
+  test('refusing ends the program with code 0 and stores nothing, so the dialog returns', async () => {
+    const p = platformWith();
+    await start(p, false);
+    expect(p.exits).toEqual([0]);
+    expect(routes).toEqual([]);
+    expect(SharedPreferencesManager.getBool(PrefKeys.PRIVACY_DIALOG_SHOW)).toBeUndefined();
+    expect((await start(p, true)).asked).toBe(true);
+  });
+
+  test('the device id is made once and kept across starts', async () => {
+    const p = platformWith();
+    await start(p, true);
+    const id = AppContext.deviceId;
+    expect(id).toMatch(/^[0-9a-f-]{36}$/);
+    await start(p, null);
+    expect(AppContext.deviceId).toBe(id);
+  });
+
+  test('a failing step is logged and start-up goes on to the welcome page', async () => {
+    const p = platformWith({ device: { fail: true } });
+    p.device.wifiName = async () => {
+      throw new Error('no wifi service');
+    };
+    await start(p, true);
+    expect(routes).toEqual(['offAll /welcomelogin']);
+    const lines = await logLines(p);
+    expect(
+      lines.some((l) => l.includes('AppCatchError message:Error: wifiname failed: no wifi service')),
+    ).toBe(true);
+    expect(lines.some((l) => l.includes('wechatservice launch finished init'))).toBe(true);
+  });
+
+  test('a hanging push SDK holds start-up for 2 s only', async () => {
+    jest.useFakeTimers(realTimersExcept);
+    const p = platformWith({ pushSetupDelayMs: Infinity });
+    const stamps = new Map<string, number>();
+    const orig = FileWriteLog.log;
+    jest.spyOn(FileWriteLog, 'log').mockImplementation((t: string) => {
+      stamps.set(t, Date.now());
+      return orig.call(FileWriteLog, t);
+    });
+    await settleWithFakeTime(start(p, true));
+    expect(stamps.get('jpush launch finished init')! - stamps.get('wifiname launch finished init')!).toBe(
+      2000,
+    );
+    expect(routes).toEqual(['offAll /welcomelogin']);
+  });
+
+  test('with a splash ad due, the welcome page opens when the ad fails, once, and not again at 5 s', async () => {
+    jest.useFakeTimers(realTimersExcept);
+    const p = platformWith({ splashResult: 'failed', splashDelayMs: 1500 });
+    p.kv(SharedPreferencesManager.STORE_ID).set(PrefKeys.HAS_LAUNCH, true);
+    p.kv(SharedPreferencesManager.STORE_ID).set(PrefKeys.PRIVACY_DIALOG_SHOW, true);
+    await p.secureStore.set(SecureKeys.MY_ACCESS_TOKEN, STORED_TOKEN);
+    const t0 = Date.now();
+    await settleWithFakeTime(start(p, null));
+    expect(p.ads.splashRequests).toBe(1);
+    expect(routes).toEqual([]);
+    let navigatedAt = 0;
+    for (let i = 0; i < 80 && routes.length === 0; i++) {
+      await jest.advanceTimersByTimeAsync(100);
+      navigatedAt = Date.now();
+    }
+    expect(routes).toEqual(['offAll /welcomelogin']);
+    expect(navigatedAt - t0).toBeLessThan(5000);
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(routes).toEqual(['offAll /welcomelogin']);
+    expect(await p.secureStore.get(SecureKeys.MY_ACCESS_TOKEN)).toBe(STORED_TOKEN);
+  });
+
+  test('a splash ad that never answers lets the welcome page open 5 s after the request', async () => {
+    jest.useFakeTimers(realTimersExcept);
+    const p = platformWith({ splashDelayMs: Infinity });
+    p.kv(SharedPreferencesManager.STORE_ID).set(PrefKeys.HAS_LAUNCH, true);
+    p.kv(SharedPreferencesManager.STORE_ID).set(PrefKeys.PRIVACY_DIALOG_SHOW, true);
+    await p.secureStore.set(SecureKeys.MY_ACCESS_TOKEN, STORED_TOKEN);
+    let requestedAt = 0;
+    const load = p.ads.loadSplash.bind(p.ads);
+    p.ads.loadSplash = (id: string) => {
+      requestedAt = Date.now();
+      return load(id);
+    };
+    const started = start(p, null);
+    let navigatedAt = 0;
+    for (let i = 0; i < 200 && routes.length === 0; i++) {
+      await new Promise((r) => setImmediate(r));
+      await jest.advanceTimersByTimeAsync(50);
+      navigatedAt = Date.now();
+    }
+    await started;
+    expect(routes).toEqual(['offAll /welcomelogin']);
+    expect(navigatedAt - requestedAt).toBeGreaterThanOrEqual(5000);
+    expect(navigatedAt - requestedAt).toBeLessThanOrEqual(5050);
+  });
+
+  test('the first run after installation shows no splash ad', async () => {
+    const p = platformWith({ splashResult: 'loaded' });
+    await p.secureStore.set(SecureKeys.MY_ACCESS_TOKEN, STORED_TOKEN);
+    await start(p, true);
+    expect(p.ads.splashRequests).toBe(0);
+    expect(routes).toEqual(['offAll /welcomelogin']);
+  });
+});
+
+describe('crash guard, lifecycle and permanent controllers', () => {
+  test('an uncaught error is printed and written as one log line', async () => {
+    const p = platformWith();
+    newProcess(p);
+    AppCatchError.catchError(new Error('kaput'), 'at somewhere');
+    const lines = await logLines(p);
+    expect(lines.some((l) => l.includes('AppCatchError message:Error: kaput,stackat somewhere'))).toBe(true);
+  });
+
+  test('going to the background while signed out only prints', () => {
+    HeartBeatService.start();
+    appGlobals.isAppInForeground = true;
+    AppContext.authUser = new AuthUser();
+    GlobalLifecycleObserver._instance.didChangeAppLifecycleState('paused');
+    expect(console.log).toHaveBeenCalledWith('App is paused');
+    expect([HeartBeatService.running, appGlobals.isAppInForeground]).toEqual([true, true]);
+    HeartBeatService.stop();
+  });
+
+  test('signed in: background stops the heartbeat, foreground starts it again', () => {
+    AppContext.authUser = Object.assign(new AuthUser(), { id: 1, nickname: 'n' });
+    GlobalLifecycleObserver._instance.didChangeAppLifecycleState('paused');
+    expect([HeartBeatService.running, appGlobals.isAppInForeground]).toEqual([false, false]);
+    GlobalLifecycleObserver._instance.didChangeAppLifecycleState('resumed');
+    expect([HeartBeatService.running, appGlobals.isAppInForeground]).toEqual([true, true]);
+    HeartBeatService.stop();
+  });
+
+  test('logout removes the permanent controllers but the navigation controller; a new login registers them again', async () => {
+    Container.reset();
+    const nav = Container.put(new NavigationController(), { permanent: true });
+    InitialBinding.init();
+    expect(Container.find(NavigationController)).toBe(nav);
+    const home = Container.find(HomeController);
+    expect(home.initialised).toBe(true);
+    await InitialBinding.logOut();
+    expect(home.initialised).toBe(false);
+    expect(Container.isRegistered(HomeController)).toBe(false);
+    expect(Container.isRegistered(InvitationCodeController)).toBe(false);
+    expect(Container.find(NavigationController)).toBe(nav);
+    InitialBinding.init();
+    expect(Container.find(HomeController)).not.toBe(home);
+  });
+});

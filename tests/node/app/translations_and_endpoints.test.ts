@@ -1,0 +1,184 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { AppConfig, localOriginVars } from '../../../src/app/app_config';
+import { AppContext } from '../../../src/app/app_context';
+import { AppLanguage, parseKeyValueText, tr, Trans } from '../../../src/app/app_language';
+import * as Api from '../../../src/app/api';
+import { BUILD } from '../../../src/app/generated/build_config';
+import { CommonData } from '../../../src/common/common_data';
+import { PrefKeys, SharedPreferencesManager } from '../../../src/db/kv_storage';
+import { useNodePlatform } from '../../support/node_env';
+
+const ORIGIN = 'http://127.0.0.1:9911';
+
+beforeEach(() => {
+  useNodePlatform();
+  AppLanguage.locale = 'zh_CN';
+});
+afterAll(() => {
+  AppLanguage.locale = 'zh_CN';
+});
+
+describe('translation files', () => {
+  test('line rules: trimmed, blank and "="-less lines skipped, two "=" skip the line, later lines win, no escapes', () => {
+    const table = parseKeyValueText(
+      [
+        '  a  =  one  ',
+        '',
+        '   ',
+        'no equals sign',
+        'b=x=y',
+        'c=first',
+        'c=second',
+        'd=two\\nlines',
+        '# e=f',
+      ].join('\n'),
+    );
+    expect(table).toEqual({ a: 'one', c: 'second', d: 'two\\nlines', '# e': 'f' });
+  });
+
+  test('every key the code translates is in all three tables', () => {
+    const files: string[] = [];
+    const walk = (dir: string) => {
+      for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+        const full = path.join(dir, e.name);
+        if (e.isDirectory()) walk(full);
+        else if (/\.tsx?$/.test(e.name)) files.push(full);
+      }
+    };
+    walk(path.join(__dirname, '../../../src'));
+    const keys = new Set<string>();
+    for (const f of files) {
+      for (const m of fs.readFileSync(f, 'utf8').matchAll(/\btr\(\s*'([a-z0-9_]+)'/g)) keys.add(m[1]);
+    }
+    expect(keys.size).toBeGreaterThan(15);
+    const missing = ['zh_CN', 'en_US', 'ja_JP'].flatMap((locale) =>
+      [...keys].filter((k) => !(k in AppLanguage.instance.textTables[locale])).map((k) => `${locale}:${k}`),
+    );
+    expect(missing).toEqual([]);
+  });
+});
+
+describe('lookup', () => {
+  /** Tables of our own, read through the asset reader. */
+  async function withTables(files: Record<string, string>): Promise<AppLanguage> {
+    const lang = new AppLanguage(async (p) => files[p] ?? '');
+    await lang.loadTranslations();
+    return lang;
+  }
+
+  test.each([
+    ['zh_CN has it', 'zh_CN', 'only_zh', '中文'],
+    ['zh_CN falls back to English', 'zh_CN', 'only_en', 'English'],
+    ['zh_TW finds the zh_CN table', 'zh_TW', 'only_zh', '中文'],
+    ['a deprecated code finds its current one', 'iw_IL', 'only_he', 'עברית'],
+    ['a key nowhere is shown as itself', 'ja_JP', 'nowhere', 'nowhere'],
+    ['no locale shows the key', '', 'only_zh', 'only_zh'],
+  ])('%s', async (_label, locale, key, expected) => {
+    const lang = await withTables({
+      'languages/zh.txt': 'only_zh=中文',
+      'languages/en.txt': 'only_en=English',
+      'languages/jp.txt': 'only_he=ignored',
+    });
+    lang.textTables['he_IL'] = { only_he: 'עברית' };
+    AppLanguage.locale = locale;
+    expect(lang.tr(key)).toBe(expected);
+  });
+
+  test('"@name" parameters replace every occurrence', () => {
+    AppLanguage.instance.textTables['zh_CN']['relation_test'] = '@relation 与 @relation 的关系';
+    expect(tr('relation_test', { relation: 'X' })).toBe('X 与 X 的关系');
+  });
+
+  test.each([
+    ['zh_CN', 'images/monthly_pass/monthly_pass_title_zh.png'],
+    ['ja_JP', 'images/monthly_pass/monthly_pass_title_jp.png'],
+    // There is no English picture table.
+    ['en_US', 'monthly_pass_title'],
+  ])('picture key in %s', (locale, expected) => {
+    AppLanguage.locale = locale;
+    expect(Trans.img_tr('monthly_pass_title')).toBe(expected);
+  });
+
+  test('a missing language file fails the load', async () => {
+    const lang = new AppLanguage(async (p) => {
+      if (p.endsWith('jp_img.txt')) throw new Error(`asset ${p} is missing`);
+      return '';
+    });
+    await expect(lang.loadTranslations()).rejects.toThrow('jp_img.txt');
+  });
+});
+
+describe('switching the locale', () => {
+  test.each([
+    ['zh_CN', '同意', `${ORIGIN}/acc/login`],
+    ['en_US', 'Agree', `${ORIGIN}/acc/login`],
+    ['ja_JP', '同意する', `${ORIGIN}/jp/acc/login`],
+  ])('%s switches the texts, and Japanese the server bases', async (locale, agree, login) => {
+    SharedPreferencesManager.setString(PrefKeys.GLOBAL_LANG, locale);
+    await AppConfig.init(
+      { appServer: 'developmentlocal', appChannel: BUILD.appChannel },
+      localOriginVars(ORIGIN),
+    );
+    await AppContext.init();
+    expect(tr('agree')).toBe(agree);
+    expect(Api.AccountAPI.login).toBe(login);
+    expect(
+      Api.MediaAPI.uploadAvatar.startsWith(`${ORIGIN}${locale === 'ja_JP' ? '/jp' : ''}/media/file/`),
+    ).toBe(true);
+    // The configuration server and the web pages have no Japanese roots.
+    expect(Api.UserAPI.systemConfig).toBe(`${CommonData.SYS_CONFIG_URL}/cached/systemConfig`);
+    expect(Api.H5Pages.privacy).toBe(`${ORIGIN}/h5/privacy.html`);
+  });
+});
+
+describe('endpoint table', () => {
+  beforeAll(async () => {
+    useNodePlatform();
+    await AppConfig.init(
+      { appServer: 'developmentlocal', appChannel: BUILD.appChannel },
+      localOriginVars(ORIGIN),
+    );
+  });
+
+  test('every getter is a configured root followed by a path, read afresh from the prefixes', () => {
+    const roots = [
+      CommonData.API_MIXER,
+      CommonData.MEDIA_SERVER,
+      CommonData.SYS_CONFIG_URL,
+      CommonData.H5_SERVER,
+    ];
+    const groups = Object.entries(Api).filter(([name]) => /API$|Pages$/.test(name));
+    expect(groups).toHaveLength(22);
+    let count = 0;
+    for (const [, group] of groups) {
+      for (const url of Object.values(group as Record<string, string>)) {
+        count++;
+        expect(roots.some((r) => url.startsWith(`${r}/`))).toBe(true);
+      }
+    }
+    expect(count).toBe(121);
+    expect(Api.VersionAPI.versionInfo).toBe(`${CommonData.SYS_CONFIG_URL}/cached/versionInfo`);
+    const saved = CommonData.GIFT_URL;
+    CommonData.GIFT_URL = 'https://other.invalid/gift';
+    expect(Api.GiftAPI.generateGift).toBe('https://other.invalid/gift/generateGift');
+    CommonData.GIFT_URL = saved;
+  });
+
+  test.each([
+    // On the API root under "/users", not under "/API".
+    [() => Api.AccountAPI.updateInfo, `${ORIGIN}/users/updateInfo`],
+    [() => Api.UserAPI.heartBeat, `${ORIGIN}/API/heartbeat`],
+    [() => Api.CharacterAPI.summaryStory, `${ORIGIN}/stream/summary-story`],
+    [() => Api.TeenagerModeAPI.teenagerModeLimit, `${ORIGIN}/teenager-mode/limitInfo`],
+    [() => Api.MediaAPI.voice2text, `${ORIGIN}/media/file/asr`],
+    [() => Api.H5Pages.agreement, `${ORIGIN}/h5/useragreement.html`],
+  ])('getter %# reads its address', (read, expected) => {
+    expect(read()).toBe(expected);
+  });
+
+  test('the slot purchase always sends {"1": 1}', () => {
+    expect(Api.BUY_UGC_SLOT_BODY).toEqual({ '1': 1 });
+    expect(Object.isFrozen(Api.BUY_UGC_SLOT_BODY)).toBe(true);
+  });
+});

@@ -1,0 +1,238 @@
+import { ChatHistoryAPI } from '../../../src/app/api';
+import { AppContext } from '../../../src/app/app_context';
+import { appGlobals } from '../../../src/app/globals';
+import { WebSocketManager } from '../../../src/common/web_socket';
+import { DBManager } from '../../../src/db/db_manager';
+import { MessageDao } from '../../../src/db/message_dao';
+import { Message } from '../../../src/data_bean/message';
+import { NewMessage, eventBus } from '../../../src/service/event_bus';
+import { FileWriteLog } from '../../../src/util/FileWriteLog';
+import { ChatPageStates } from '../../../src/widgets/chat_list/chat_page_states';
+import { ChatService } from '../../../src/widgets/chat_list/chat_service';
+import type { SqlRow } from '../../../src/platform/types';
+import { freshDatabase, useLocalServiceAndDatabase } from '../../support/db_env';
+import { configureFor, realTimersExcept } from '../../support/node_env';
+import { advance, chatConnected, freshSockets, signInAs, waitFor } from '../../support/socket_env';
+
+const local = useLocalServiceAndDatabase();
+const chat = () => WebSocketManager.instance;
+const hub = () => local.server.sockets;
+const C = 3;
+const syncPath = () => new URL(ChatHistoryAPI.syncFreeChat).pathname;
+const rows = async (): Promise<SqlRow[]> => (await DBManager.instance.find('message', 'id ASC', {})) ?? [];
+const storedIds = async () => (await rows()).map((r) => String(r['remoteMessageId']));
+const acked = () =>
+  hub()
+    .chatFrames.filter((f) => f.businessType === 2)
+    .map((f) => f.remoteMessageId);
+
+beforeEach(async () => {
+  await freshDatabase();
+  await configureFor(local.server);
+  signInAs();
+  freshSockets(local.server);
+  ChatService.resetForTest();
+  ChatPageStates.resetForTest();
+  FileWriteLog.resetForNewRun();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.useFakeTimers(realTimersExcept);
+});
+afterEach(async () => {
+  await ChatService.drained();
+  WebSocketManager.resetForTest();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const connected = () => chatConnected(local.server);
+
+/** Everything received so far handled and acknowledged. */
+async function settled(): Promise<void> {
+  await ChatService.drained();
+  await chat().acknowledgedAll();
+  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+}
+
+function reply(remoteMessageId: string, content = '在呢') {
+  return { businessType: 0, remoteMessageId, characterId: C, mode: 2, from: 2, type: 0, content };
+}
+
+// A real write failure of the database: every insert into the history is refused until dropped.
+const failWrites = () =>
+  DBManager.instance.rawQuery(
+    "CREATE TRIGGER refuse_insert BEFORE INSERT ON message BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
+  );
+const allowWrites = () => DBManager.instance.rawQuery('DROP TRIGGER refuse_insert');
+
+/** Whether the day's log gets a line containing `text` (log writes are not awaited by their callers). */
+async function logged(text: string): Promise<boolean> {
+  const log = FileWriteLog._getOrCreateInstance();
+  for (let i = 0; i < 50; i++) {
+    await log.writeFile('flush');
+    if ((await log.readLines(log.filePath)).some((l) => l.includes(text))) return true;
+    await new Promise((r) => setImmediate(r));
+  }
+  return false;
+}
+
+describe('a reply is acknowledged only once it is stored', () => {
+  test('a failed write sends no acknowledgement; once writes work again the redelivered reply is stored once', async () => {
+    await connected();
+    await failWrites();
+    hub().sendChat(reply('7213918245432381441'));
+    await settled();
+    expect(acked()).toEqual([]);
+    expect(await rows()).toEqual([]);
+    expect(await logged('7213918245432381441 not stored')).toBe(true);
+
+    await allowWrites();
+    // The service delivers what was not acknowledged when the socket opens again.
+    hub().drop('chat');
+    await waitFor(() => !appGlobals.isChatSocketConnected, 'the drop');
+    await advance(3000);
+    await waitFor(() => acked().length === 1, 'the acknowledgement of the redelivery');
+    await settled();
+    expect(await storedIds()).toEqual(['7213918245432381441']);
+    expect(hub().unacked.size).toBe(0);
+  });
+
+  test('a burst is stored whole and in order, and acknowledged in the same order after it is stored', async () => {
+    await connected();
+    hub().sendBurst(120, C);
+    const sent = hub()
+      .chatSent.filter((f) => f.businessType === 0)
+      .map((f) => f.remoteMessageId);
+    await waitFor(() => acked().length === 120, 'every acknowledgement');
+    expect(acked()).toEqual(sent);
+    expect(await storedIds()).toEqual(sent);
+    expect((await rows()).map((r) => JSON.parse(String(r['message'])).content)).toEqual(
+      sent.map((_, i) => `连发 ${i + 1}`),
+    );
+    expect((await ChatPageStates.allUnreadCount()).get(`${C}`)).toBe(120);
+  });
+
+  test('a burst whose writes fail is not acknowledged at all, and arrives whole on the next opening', async () => {
+    await connected();
+    await failWrites();
+    hub().sendBurst(30, C);
+    await settled();
+    expect(acked()).toEqual([]);
+    await allowWrites();
+    hub().drop('chat');
+    await waitFor(() => !appGlobals.isChatSocketConnected, 'the drop');
+    await advance(3000);
+    await waitFor(() => acked().length === 30, 'the acknowledgements');
+    expect((await storedIds()).length).toBe(30);
+  });
+});
+
+describe('a reply delivered again', () => {
+  test('after a restart it is acknowledged but stored, counted and announced once', async () => {
+    await connected();
+    hub().sendChat(reply('7213918245432381441'));
+    await waitFor(() => acked().length === 1, 'the first acknowledgement');
+    await settled();
+
+    // A new process: the handled ids kept in memory are gone.
+    ChatPageStates.resetForTest();
+    const events: NewMessage[] = [];
+    const off = eventBus.on(NewMessage, (e) => events.push(e));
+    hub().sendChat(reply('7213918245432381441'));
+    await waitFor(() => acked().length === 2, 'the second acknowledgement');
+    await settled();
+    off();
+    expect(await storedIds()).toEqual(['7213918245432381441']);
+    expect(events).toEqual([]);
+    expect(ChatPageStates.getMemoryCharacterUnreadCount(C, 0)).toBe(0);
+  });
+
+  test('the same server id in another conversation is its own message', async () => {
+    await connected();
+    hub().sendChat(reply('7213918245432381441'));
+    hub().sendChat({ ...reply('7213918245432381441'), mode: 3, storyId: -1 });
+    await waitFor(() => acked().length === 2, 'both acknowledgements');
+    await settled();
+    expect((await rows()).map((r) => r['storyId'])).toEqual([0n, -1n]);
+  });
+});
+
+describe('server ids are decimal text within 64 bits', () => {
+  test.each([
+    ['20 digits past 2^64', '18446744073709551616'],
+    ['trailing text', '7213918245432381441x'],
+    ['a blank', '72139182 45432381441'],
+    ['a sign', '-7213918245432381441'],
+  ])('a reply with %s is dropped with a log line; the replies around it are stored', async (_, bad) => {
+    await connected();
+    hub().sendChat(reply('7213918245432381441', 'before'));
+    hub().sendChat(reply(bad, 'bad'));
+    hub().sendChat(reply('7213918245432381442', 'after'));
+    await waitFor(() => acked().length === 3, 'the acknowledgements');
+    await settled();
+    expect(await storedIds()).toEqual(['7213918245432381441', '7213918245432381442']);
+    expect(await logged(`server id "${bad}"`)).toBe(true);
+  });
+
+  test('the largest 64-bit id is kept exactly', async () => {
+    await connected();
+    hub().sendChat(reply('18446744073709551615'));
+    await waitFor(() => acked().length === 1, 'the acknowledgement');
+    expect(await storedIds()).toEqual(['18446744073709551615']);
+  });
+
+  test.each([
+    ['a client id that is not decimal', { clientId: 'abc', remoteMessageId: '7213918245432381441' }],
+    ['a server id with text', { clientId: '1', remoteMessageId: '72139x' }],
+  ])('an acknowledgement with %s is dropped with a log line and the socket goes on', async (_, f) => {
+    const uid = AppContext.authUser.id;
+    await MessageDao.instance.saveMessageItemList(
+      new Message({ content: 'x', mode: 2, from: 1, characterId: C, storyId: 0, remoteMessageId: '5' }),
+      uid,
+    );
+    await connected();
+    hub().sendChat({ businessType: 1, ...f });
+    hub().sendChat({ businessType: 3, characterId: C, mode: 1 });
+    await waitFor(() => appGlobals.storyRoundReady, 'the frame after it');
+    expect(await storedIds()).toEqual(['5']);
+    expect(await logged('chat frame dropped: acknowledgement')).toBe(true);
+    expect(appGlobals.isChatSocketConnected).toBe(true);
+  });
+
+  test('the offline sync drops entries with bad ids and stores the rest', async () => {
+    const entry = (remoteMessageId: string, content: string) => ({
+      message: { remoteMessageId, characterId: C, storyId: 0, mode: 2, from: 2, type: 0, content },
+    });
+    local.server.control.rules.push({
+      path: syncPath(),
+      status: 200,
+      body: {
+        status: 200,
+        data: [
+          entry('7213918245432381441', '"一"'),
+          entry('18446744073709551616', '"二"'),
+          entry('7213918245432381443 ', '"三"'),
+          entry('7213918245432381444', '"四"'),
+        ],
+      },
+      times: 1,
+    });
+    await ChatService.loadOfflineFreeChatData();
+    await waitFor(async () => (await rows()).length === 2, 'the stored entries');
+    expect(await storedIds()).toEqual(['7213918245432381441', '7213918245432381444']);
+    // The next sync asks from the good id.
+    await ChatService.loadOfflineFreeChatData();
+    const asked = local.server.control.requests.filter((r) => r.path === syncPath());
+    expect(asked.at(-1)?.query).toMatchObject({ startId: '7213918245432381444' });
+  });
+
+  test('a stored id that is not decimal is passed over by the sync', async () => {
+    const uid = AppContext.authUser.id;
+    for (const id of ['99999999999999999999x', '7213918245432381441', '9 9'])
+      await MessageDao.instance.saveMessageItemList(
+        new Message({ content: id, mode: 2, from: 2, characterId: C, storyId: 0, remoteMessageId: id }),
+        uid,
+      );
+    expect(await MessageDao.instance.getLastRemoteMessageId(uid)).toBe(7213918245432381441n);
+  });
+});

@@ -1,0 +1,123 @@
+import { AppContext } from '../../../src/app/app_context';
+import { AppUpdater } from '../../../src/app/app_updater';
+import { bindNavigator, unbindNavigator, type Navigator } from '../../../src/app/navigation';
+import { InitialBinding } from '../../../src/bindings/initial_binding';
+import { Container } from '../../../src/common/container';
+import { PushWebSocketManager } from '../../../src/common/push_socket';
+import { WebSocketManager } from '../../../src/common/web_socket';
+import { AuthController } from '../../../src/pages/login/controllers/auth_controller';
+import { CharacterController } from '../../../src/pages/character/controllers/character_controller';
+import { JPushService } from '../../../src/service/jpush_service';
+import { FileWriteLog } from '../../../src/util/FileWriteLog';
+import { LOCAL_SMS_CODE } from '../../../devserver/routes/context';
+import { useLocalService } from '../../support/node_env';
+import { signedOutApp } from '../../support/login_env';
+
+const local = useLocalService();
+let nav: { calls: string[] } & Navigator;
+
+beforeEach(async () => {
+  await signedOutApp(local.server);
+  AppUpdater.resetForTest();
+  JPushService.registrationId = 'rid-1';
+  const calls: string[] = [];
+  nav = {
+    calls,
+    offAllNamed: (n) => calls.push(`offAll ${n}`),
+    toNamed: (n) => calls.push(`push ${n}`),
+    back: () => calls.push('back'),
+  };
+  bindNavigator(nav);
+});
+afterEach(async () => {
+  WebSocketManager.instance.close();
+  PushWebSocketManager.instance.close();
+  await InitialBinding.logOut();
+  unbindNavigator();
+  jest.restoreAllMocks();
+});
+
+const paths = () => local.server.control.requests.map((r) => r.path);
+const tick = () => new Promise((r) => setTimeout(r, 5));
+
+describe('AuthController login and routing', () => {
+  test('a phone login of a user with a nickname runs the set-up in order, then replaces the stack by /home', async () => {
+    const c = new AuthController();
+    await c.logIn('13800000001', { code: LOCAL_SMS_CODE });
+    expect(nav.calls).toEqual(['offAll /home']);
+    expect(Container.isRegistered(CharacterController)).toBe(true);
+    const seen = paths();
+    const order = ['/acc/login', '/API/userInit', '/notify/updateJiguangInfo', '/cached/versionInfo'];
+    const at = order.map((p) => seen.indexOf(p));
+    expect(at.every((i) => i >= 0)).toBe(true);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
+    const login = local.server.control.requests.find((r) => r.path === '/acc/login');
+    expect(login?.query).toMatchObject({ phone: '13800000001', verifyCode: LOCAL_SMS_CODE });
+  });
+
+  test('the set-up writes the user address to the uploadable log masked', async () => {
+    const lines: string[] = [];
+    jest.spyOn(FileWriteLog, 'log').mockImplementation(async (t) => void lines.push(t));
+    await new AuthController().logIn('13800000001', { code: LOCAL_SMS_CODE });
+    expect(lines).toContain('userIp >>>>>>>>>127.0.*.*');
+    expect(lines.join('\n')).not.toContain('127.0.0.1');
+  });
+
+  test('a user without a nickname goes to /register and no set-up runs', async () => {
+    const c = new AuthController();
+    await c.logIn('13800000002', { code: LOCAL_SMS_CODE });
+    await tick();
+    expect(nav.calls).toEqual(['push /register']);
+    expect(paths()).not.toContain('/API/userInit');
+    expect(Container.isRegistered(CharacterController)).toBe(false);
+  });
+
+  test('a 202 keeps the bind token and leaves routing to the welcome page', async () => {
+    AppContext.bindToken = 'wx-code-1';
+    const c = new AuthController();
+    await c.logIn('', {});
+    await tick();
+    expect(AppContext.bindToken).toMatch(/^bind-/);
+    expect(AppContext.accessToken).toBe('');
+    expect(nav.calls).toEqual([]);
+  });
+
+  test.each([
+    ['HTTP 401', { status: 401, body: { message: 'unauthorised' } }],
+    ['HTTP 503', { status: 503, raw: 'Service Unavailable' }],
+    ['a body without an integer status', { status: 200, body: { status: '200', data: {} } }],
+  ])('a stored-token login answered with %s keeps the token and opens nothing', async (_what, answer) => {
+    AppContext.accessToken = 'local-token-100001';
+    local.server.control.rules.push({ path: '/acc/login', ...answer });
+    await AppContext.logIn();
+    await new AuthController()._check();
+    await tick();
+    expect(AppContext.accessToken).toBe('local-token-100001');
+    expect(AppContext.hasLoggedIn).toBe(false);
+    expect(nav.calls).toEqual([]);
+  });
+
+  test('a refused code clears the token and stays', async () => {
+    const c = new AuthController();
+    await c.logIn('13800000001', { code: '0000' });
+    expect(AppContext.accessToken).toBe('');
+    expect(nav.calls).toEqual([]);
+  });
+});
+
+describe('registration', () => {
+  test.each([
+    ['违规名字', 203, 'push /register'],
+    ['新名字', 200, 'offAll /home'],
+  ])('nickname %s answered %i', async (name, _status, last) => {
+    const c = new AuthController();
+    await c.init();
+    await c.logIn('13800000002', { code: LOCAL_SMS_CODE });
+    await tick();
+    c.nameController.text = name;
+    expect(c.canRegister).toBe(true);
+    await c.register();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(nav.calls[nav.calls.length - 1]).toBe(last);
+  });
+});

@@ -1,0 +1,106 @@
+import { AppContext, AuthUser } from '../../../src/app/app_context';
+import { PrefKeys, SharedPreferencesManager } from '../../../src/db/kv_storage';
+import type { NodePlatform } from '../../../src/platform/node/node_platform';
+import { eventBus, OpenAppPushPermission } from '../../../src/service/event_bus';
+import { JPushService } from '../../../src/service/jpush_service';
+import { MMKVService } from '../../../src/service/mmkv_service';
+import { configureFor, useLocalService, useNodePlatform } from '../../support/node_env';
+
+const local = useLocalService();
+let p: NodePlatform;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  p = useNodePlatform({ newId: () => 'rid-42' });
+  await configureFor(local.server);
+  await MMKVService.init();
+  local.server.control.reset();
+  JPushService.resetForTest();
+  AppContext.authUser = new AuthUser();
+  AppContext.authUser.id = 100001;
+  AppContext.accessToken = [...local.server.state.users.values()][0].token;
+});
+afterEach(() => jest.restoreAllMocks());
+
+const reports = () =>
+  local.server.control.requests
+    .filter((r) => r.path === '/notify/updateJiguangInfo')
+    .map((r) => JSON.parse(r.body) as unknown);
+
+describe('push service', () => {
+  test('init switches the SDK on after consent and reads the id, the permission and the counter', async () => {
+    JPushService.initInLaunch();
+    expect(p.push.authorised).toBe(false);
+    SharedPreferencesManager.setInt(PrefKeys.LOCAL_JPUSH_ID, 7);
+    p.push.badge = 3;
+    await JPushService.init();
+    expect(p.push.authorised).toBe(true);
+    expect(p.push.setupOptions).toMatchObject({ production: false, debug: true });
+    expect(JPushService.registrationId).toBe('rid-42');
+    expect(JPushService.isNotificationEnabled).toBe(true);
+    expect(JPushService.localNotificationId).toBe(7);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(p.push.badge).toBe(0);
+  });
+
+  test('notifications off: the report says false; a later permission event updates it and tells the me area', async () => {
+    p.push.notificationsEnabled = false;
+    await JPushService.init();
+    await JPushService.sendPushRid();
+    let told = 0;
+    const off = eventBus.on(OpenAppPushPermission, () => told++);
+    p.push.emit('notificationAuthorization', { isEnabled: true });
+    await new Promise((r) => setTimeout(r, 0));
+    off();
+    expect(told).toBe(1);
+    expect(JPushService.isNotificationEnabled).toBe(true);
+    await JPushService.sendPushRid();
+    expect(reports()).toEqual([
+      { registrationID: 'rid-42', status: false },
+      { registrationID: 'rid-42', status: true },
+    ]);
+    // After each report the SDK is asked again; the next report carries its answer.
+    expect(JPushService.isNotificationEnabled).toBe(false);
+    await JPushService.sendPushRid();
+    expect(reports().pop()).toEqual({ registrationID: 'rid-42', status: false });
+  });
+
+  test('without a registration id nothing is reported', async () => {
+    await JPushService.sendPushRid();
+    expect(reports()).toEqual([]);
+  });
+
+  test('local notification ids start at 1 and go on from the stored counter after a restart', async () => {
+    await JPushService.init();
+    await JPushService.sendLocalNotification({ title: 'A', message: 'hi' });
+    await JPushService.sendLocalNotification({});
+    // A restart: the memory is gone, the preference stays.
+    JPushService.resetForTest();
+    await JPushService.init();
+    await JPushService.sendLocalNotification({ title: 'B', badge: 2, extra: { k: 'v' } });
+    expect(p.push.notifications.map((n) => [n.id, n.title, n.content, n.badge, n.buildId])).toEqual([
+      [1, 'A', 'hi', 0, 1],
+      [2, '', '', 0, 1],
+      [3, 'B', '', 2, 1],
+    ]);
+    expect(p.push.notifications[2].extra).toEqual({ k: 'v' });
+  });
+
+  test('a failing SDK set-up ends init with one log line and start-up goes on', async () => {
+    p.push.setup = async () => {
+      throw new Error('sdk down');
+    };
+    await expect(JPushService.init()).resolves.toBeUndefined();
+    expect(JPushService.registrationId).toBe('');
+  });
+
+  test('a tapped notification clears the badge; the settings page opens through the SDK', async () => {
+    await JPushService.init();
+    p.push.badge = 5;
+    p.push.emit('openNotification', { title: 't' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(p.push.badge).toBe(0);
+    JPushService.openSettings();
+    expect(p.push.settingsOpened).toBe(1);
+  });
+});

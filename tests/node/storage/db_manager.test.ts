@@ -1,0 +1,254 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { AppConfig } from '../../../src/app/app_config';
+import { DB_NAME, DBManager } from '../../../src/db/db_manager';
+import type { NodePlatform } from '../../../src/platform/node/node_platform';
+import type { SqlConnection } from '../../../src/platform/types';
+import { freshDatabase, useDbPassword } from '../../support/db_env';
+import { useNodePlatform } from '../../support/node_env';
+
+const db = () => DBManager.instance;
+
+async function schema(conn: SqlConnection) {
+  return conn.all(
+    "SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name",
+  );
+}
+
+async function reopen(password?: string): Promise<SqlConnection> {
+  await DBManager.resetForTest();
+  useDbPassword(password);
+  return DBManager.database();
+}
+
+let p: NodePlatform;
+let file: string;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  ({ p, file } = await freshDatabase());
+});
+afterEach(() => jest.restoreAllMocks());
+afterAll(() => DBManager.resetForTest());
+
+describe('the encrypted file', () => {
+  test('has no plain SQLite header and reopens with the setting, keeping its rows', async () => {
+    await db().insert('summary', { userId: 1, characterId: 2, storyId: 3, message: '"夜空"' });
+    await DBManager.resetForTest();
+    const head = fs.readFileSync(file).subarray(0, 16).toString('latin1');
+    expect(head).not.toBe('SQLite format 3\u0000');
+    expect(path.basename(file)).toBe('ombrelChat.db');
+
+    await reopen();
+    expect(await db().find('summary', '', {})).toEqual([expect.objectContaining({ message: '"夜空"' })]);
+  });
+
+  test('the key is the DB_PASSWORD setting, which ships as "vintoPlum"', async () => {
+    expect(AppConfig.env?.get('DB_PASSWORD')).toBe('vintoPlum');
+    await DBManager.resetForTest();
+    const raw = await p.sql.open(file, 'vintoPlum');
+    expect(await raw.all('PRAGMA user_version')).toEqual([{ user_version: 2n }]);
+    await raw.close();
+  });
+
+  test('a wrong password fails clearly, overwrites nothing, and leaves every operation empty', async () => {
+    await db().insert('system_push', { userId: 5, title: 't', message: 'm', pageRouter: '/x', readed: 0 });
+    await DBManager.resetForTest();
+    const before = fs.readFileSync(file);
+
+    await expect(reopen('wrongPass')).rejects.toThrow(/ombrelChat\.db.*file is not a database/);
+    expect(DBManager.opened).toBe(false);
+    expect(await db().insert('system_push', { userId: 5 })).toBeNull();
+    expect(await db().rawQuery('SELECT 1')).toBeNull();
+    expect(fs.readFileSync(file).equals(before)).toBe(true);
+
+    await reopen();
+    expect(await db().find('system_push', '', { userId: 5 })).toHaveLength(1);
+  });
+
+  test('without the setting the open names the missing setting and creates no file', async () => {
+    await DBManager.resetForTest();
+    const q = useNodePlatform();
+    AppConfig.env = null;
+    await expect(DBManager.database()).rejects.toThrow(/DB_PASSWORD/);
+    expect(DBManager.opened).toBe(false);
+    expect(fs.existsSync(path.join(await q.sql.databasesDir(), DB_NAME))).toBe(false);
+  });
+});
+
+describe('schema', () => {
+  test('a first start creates the three tables, the constraint and the index of version 2', async () => {
+    const conn = await DBManager.database();
+    const cols = async (t: string) =>
+      (await conn.all(`PRAGMA table_info(${t})`)).map((c) => [
+        c.name,
+        String(c.type).toUpperCase(),
+        Number(c.pk),
+        c.dflt_value,
+      ]);
+    const now = "datetime('now','localtime')";
+    expect(await cols('message')).toEqual([
+      ['id', 'INTEGER', 1, null],
+      ['userId', 'INTEGER', 0, null],
+      ['characterId', 'INTEGER', 0, null],
+      ['storyId', 'INTEGER', 0, null],
+      ['messageType', 'INTEGER', 0, null],
+      ['messageFrom', 'INTEGER', 0, null],
+      ['message', 'TEXT', 0, null],
+      ['remoteMessageId', 'TEXT', 0, null],
+      ['readed', 'INTEGER', 0, null],
+      ['ctime', 'TIMESTAMP', 0, now],
+    ]);
+    expect(await cols('summary')).toEqual([
+      ['id', 'INTEGER', 1, null],
+      ['userId', 'INTEGER', 0, null],
+      ['characterId', 'INTEGER', 0, null],
+      ['storyId', 'INTEGER', 0, null],
+      ['message', 'TEXT', 0, null],
+      ['ctime', 'TIMESTAMP', 0, now],
+    ]);
+    expect(await cols('system_push')).toEqual([
+      ['id', 'INTEGER', 1, null],
+      ['pageRouter', 'TEXT', 0, null],
+      ['userId', 'INTEGER', 0, null],
+      ['title', 'TEXT', 0, null],
+      ['message', 'TEXT', 0, null],
+      ['readed', 'INTEGER', 0, null],
+      ['ctime', 'TIMESTAMP', 0, now],
+    ]);
+    const message = (await schema(conn)).find((r) => r.name === 'message');
+    expect(message?.sql).toMatch(/CONSTRAINT uc_remote_message UNIQUE \(remoteMessageId, message\)/);
+    expect((await conn.all('PRAGMA index_info(idx_user_character_story)')).map((c) => c.name)).toEqual([
+      'userId',
+      'characterId',
+      'storyId',
+    ]);
+    expect(await conn.all('PRAGMA user_version')).toEqual([{ user_version: 2n }]);
+  });
+
+  test('opening the same file again creates nothing and keeps the rows', async () => {
+    const first = await schema(await DBManager.database());
+    await db().insert('message', { userId: 1, message: '{}', remoteMessageId: '1' });
+    const again = await reopen();
+    expect(await schema(again)).toEqual(first);
+    expect(await db().find('message', '', {})).toHaveLength(1);
+  });
+
+  test('a version 1 file gets the index on upgrade and keeps its rows', async () => {
+    await DBManager.resetForTest();
+    fs.rmSync(file);
+    const v1 = await p.sql.open(file, 'vintoPlum');
+    await v1.run(
+      'CREATE TABLE message (id integer primary key autoincrement, userId integer, characterId INTEGER,' +
+        ' storyId INTEGER, messageType INTEGER, messageFrom INTEGER, message text, remoteMessageId text,' +
+        " readed INTEGER, ctime TIMESTAMP default (datetime('now','localtime')))",
+    );
+    await v1.run("INSERT INTO message (userId, message, remoteMessageId) VALUES (9, '{}', '77')");
+    await v1.run('PRAGMA user_version = 1');
+    await v1.close();
+
+    const conn = await reopen();
+    expect((await schema(conn)).map((r) => r.name)).toContain('idx_user_character_story');
+    expect(await conn.all('PRAGMA user_version')).toEqual([{ user_version: 2n }]);
+    expect(await db().find('message', '', { userId: 9 })).toEqual([
+      expect.objectContaining({ remoteMessageId: '77' }),
+    ]);
+  });
+  test('a conversation page is read in index order and unread rows through their own index', async () => {
+    const conn = await DBManager.database();
+    const plan = async (sql: string) =>
+      (await conn.all(`EXPLAIN QUERY PLAN ${sql}`)).map((r) => String(r.detail)).join('; ');
+    const page = await plan(
+      'SELECT * FROM message WHERE userId = 1 AND characterId = 2 AND storyId = 0' +
+        ' ORDER BY CAST(remoteMessageId AS INTEGER) DESC, id DESC LIMIT 30',
+    );
+    expect(page).toMatch(/USING INDEX idx_conversation_order/);
+    expect(page).not.toMatch(/TEMP B-TREE/);
+    expect(await plan('SELECT * FROM message WHERE userId = 1 AND characterId = 2 AND readed = 0')).toMatch(
+      /USING INDEX idx_conversation_unread/,
+    );
+  });
+
+  test('a file of this version without the read indexes gains them at open, still version 2', async () => {
+    const conn = await DBManager.database();
+    await conn.run('DROP INDEX idx_conversation_order');
+    await conn.run('DROP INDEX idx_conversation_unread');
+    const again = await reopen();
+    const names = (await schema(again)).map((r) => r.name);
+    expect(names).toEqual(expect.arrayContaining(['idx_conversation_order', 'idx_conversation_unread']));
+    expect(await again.all('PRAGMA user_version')).toEqual([{ user_version: 2n }]);
+  });
+});
+
+describe('the generic operations', () => {
+  test('every value is bound: quotes and SQL text are stored as they are', async () => {
+    const hostile = "x'); DROP TABLE summary; --";
+    const id = await db().insert('summary', { userId: 1, message: hostile });
+    expect(await db().find('summary', '', { message: hostile })).toEqual([
+      expect.objectContaining({ id, message: hostile }),
+    ]);
+  });
+
+  test.each([
+    ['an unknown column', () => db().insert('summary', { 'userId) VALUES (1); --': 1 })],
+    ['an unknown condition column', () => db().remove('summary', { '1=1 or id': 1 })],
+    ['an ordering that is not a column', () => db().find('summary', 'id; DROP TABLE summary', {})],
+  ])('%s is refused before any SQL runs', async (_name, op) => {
+    await expect(op()).rejects.toThrow(/unknown column|unsupported ordering/);
+    expect(await db().find('summary', '', {})).toEqual([]);
+  });
+
+  test('update with an empty condition changes every row; with one, only the matching rows', async () => {
+    for (const u of [1, 1, 2]) await db().insert('system_push', { userId: u, readed: 0 });
+    expect(await db().update('system_push', { userId: 2 }, { readed: 1 })).toBe(1);
+    expect(await db().update('system_push', {}, { title: 'all' })).toBe(3);
+    const rows = (await db().find('system_push', 'id ASC', {})) ?? [];
+    expect(rows.map((r) => [r.userId, r.readed, r.title])).toEqual([
+      [1n, 0n, 'all'],
+      [1n, 0n, 'all'],
+      [2n, 1n, 'all'],
+    ]);
+  });
+
+  test('find with page 3 and pageSize 30 skips 60 rows; without paging it returns all', async () => {
+    for (let i = 1; i <= 75; i++) await db().insert('summary', { userId: 1, storyId: i });
+    const page3 = (await db().find('summary', 'storyId ASC', { userId: 1 }, { page: 3, pageSize: 30 })) ?? [];
+    expect(page3.map((r) => r.storyId)).toEqual(Array.from({ length: 15 }, (_, i) => BigInt(61 + i)));
+    expect(await db().find('summary', 'id DESC', { userId: 1 }, { pageSize: 2 })).toEqual([
+      expect.objectContaining({ storyId: 75n }),
+      expect.objectContaining({ storyId: 74n }),
+    ]);
+    expect(await db().find('summary', '', { userId: 1 })).toHaveLength(75);
+  });
+
+  test('the same record twice for one remoteMessageId fails with the constraint error', async () => {
+    const row = { userId: 1, remoteMessageId: '42', message: '{"content":"hi"}' };
+    await db().insert('message', row);
+    await expect(db().insert('message', row)).rejects.toThrow(/UNIQUE constraint failed/);
+    expect(await db().insert('message', { ...row, message: '{"content":"hi!"}' })).toBe(2n);
+  });
+
+  test('before the database is open, every operation yields empty and changes nothing', async () => {
+    await db().insert('summary', { userId: 1 });
+    await DBManager.resetForTest();
+    AppConfig.env = null;
+    expect(
+      await Promise.all([
+        db().insert('summary', { userId: 2 }),
+        db().update('summary', {}, { userId: 3 }),
+        db().remove('summary', {}),
+        db().find('summary', '', {}),
+        db().rawQuery('DELETE FROM summary'),
+      ]),
+    ).toEqual([null, null, null, null, null]);
+    await reopen();
+    expect(await db().find('summary', '', {})).toEqual([expect.objectContaining({ userId: 1n })]);
+  });
+});
+
+test('concurrent first calls share one open', async () => {
+  await DBManager.resetForTest();
+  const [a, b] = await Promise.all([DBManager.database(), DBManager.database()]);
+  expect(a).toBe(b);
+  expect(fs.existsSync(path.join(path.dirname(file), DB_NAME))).toBe(true);
+});

@@ -1,0 +1,305 @@
+import { AppConfig } from '../../../src/app/app_config';
+import { DBManager } from '../../../src/db/db_manager';
+import { MessageDao } from '../../../src/db/message_dao';
+import { Message, type MessageInit } from '../../../src/data_bean/message';
+import type { SqlRow } from '../../../src/platform/types';
+import { freshDatabase } from '../../support/db_env';
+
+const U = 100001;
+const OTHER_USER = 100002;
+const C = 7;
+const dao = MessageDao.instance;
+
+function msg(over: Partial<MessageInit> = {}): Message {
+  return new Message({ content: 'x', mode: 2, from: 1, characterId: C, storyId: 0, ...over });
+}
+const save = (over: Partial<MessageInit> = {}, userId: number = U) =>
+  dao.saveMessageItemList(msg(over), userId);
+const all = async () => (await DBManager.instance.find('message', 'id ASC', {})) ?? [];
+const json = (row: SqlRow) => JSON.parse(String(row.message)) as Record<string, unknown>;
+const remoteIds = (rows: SqlRow[] | null) => (rows ?? []).map((r) => r.remoteMessageId);
+
+// Ids on both sides of the 18-to-19-digit step, where text order and number order part ways.
+const R18 = '999999999999999990';
+const R19 = '1000000000000000010';
+
+beforeEach(async () => {
+  await freshDatabase();
+});
+afterAll(() => DBManager.resetForTest());
+
+describe('saving', () => {
+  test('a saved record fills the columns from its fields and stores its JSON with an empty id', async () => {
+    const id = await save({ type: 1, from: 2, readed: true, remoteMessageId: R19, storyId: -1 });
+    expect(id).toBe(1n);
+    const [row] = await all();
+    expect(row).toMatchObject({
+      id: 1n,
+      userId: BigInt(U),
+      characterId: BigInt(C),
+      storyId: -1n,
+      messageType: 1n,
+      messageFrom: 2n,
+      readed: 1n,
+      remoteMessageId: R19,
+    });
+    expect(row.ctime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(json(row)).toEqual(
+      msg({ type: 1, from: 2, readed: true, remoteMessageId: R19, storyId: -1 }).toJson(),
+    );
+    expect(json(row).id).toBeNull();
+  });
+
+  test('the same record twice fails with the constraint error', async () => {
+    await save({ remoteMessageId: '5' });
+    await expect(save({ remoteMessageId: '5' })).rejects.toThrow(/UNIQUE/);
+  });
+
+  test('row ids past 2^53 go through save, update, JSON and delete exactly', async () => {
+    await save({ remoteMessageId: '1' });
+    await DBManager.instance.rawQuery("UPDATE sqlite_sequence SET seq = ? WHERE name = 'message'", [
+      9007199254740993n,
+    ]);
+    const id = (await save({ remoteMessageId: '2' }))!;
+    const next = (await save({ remoteMessageId: '3' }))!;
+    expect([id, next]).toEqual([9007199254740994n, 9007199254740995n]);
+
+    expect(await dao.updateMessageRemoteId(id.toString(), R19)).toBe(1);
+    const m = msg({ remoteMessageId: R19, id });
+    await dao.updateMessageMessageField(m);
+    const row = (await all()).find((r) => r.id === id)!;
+    expect(row.remoteMessageId).toBe(R19);
+    expect(Message.fromJson(json(row)).id).toBe(9007199254740994n);
+
+    expect(await dao.deleteByLocalId(id)).toBe(1);
+    expect((await all()).map((r) => r.id)).toEqual([1n, 9007199254740995n]);
+  });
+});
+
+describe('pages, order and counts', () => {
+  test('pages of 30 come newest first by server id as a number, across the 19-digit step', async () => {
+    const ids = Array.from({ length: 65 }, (_, i) => (999999999999999960n + 2n * BigInt(i)).toString());
+    // Saved out of order, so that row order and id order disagree.
+    for (let k = 0; k < 65; k++) await save({ remoteMessageId: ids[(k * 17) % 65], content: `m${k}` });
+    await save({ remoteMessageId: R19, storyId: 3 });
+    await save({ remoteMessageId: R19, characterId: 8 });
+    await save({ remoteMessageId: R19 }, OTHER_USER);
+
+    const newestFirst = [...ids].reverse();
+    const page = (n: number) => dao.listByUserIdAndCharacterIdAndCharacterId(U, C, 0, n);
+    expect(remoteIds(await page(1))).toEqual(newestFirst.slice(0, 30));
+    expect(remoteIds(await page(2))).toEqual(newestFirst.slice(30, 60));
+    expect(remoteIds(await page(3))).toEqual(newestFirst.slice(60));
+    expect(remoteIds(await dao.listByUserIdAndCharacterIdAndCharacterId(U, C, 0, 1, 200))).toEqual(
+      newestFirst,
+    );
+  });
+
+  test('rows with one server id come newest row first', async () => {
+    const a = await save({ remoteMessageId: R18, content: 'a' });
+    const b = await save({ remoteMessageId: R18, content: 'b' });
+    const c = await save({ remoteMessageId: R19, content: 'c' });
+    const rows = (await dao.listByUserIdAndCharacterIdAndCharacterId(U, C, 0)) ?? [];
+    expect(rows.map((r) => r.id)).toEqual([c, b, a]);
+  });
+
+  test('the count is of distinct server ids; rows without one count once together', async () => {
+    await save({ remoteMessageId: R18, content: 'a' });
+    await save({ remoteMessageId: R18, content: 'b' });
+    await save({ remoteMessageId: R19 });
+    await save({ remoteMessageId: null, content: 'c' });
+    await save({ remoteMessageId: null, content: 'd' });
+    await save({ remoteMessageId: '1', storyId: 3 });
+    expect(await dao.countByUserIdAndCharacterIdAndCharacterId(U, C, 0)).toBe(3);
+    expect(await dao.countByUserIdAndCharacterIdAndCharacterId(U, C, 9)).toBe(0);
+  });
+
+  test('the last server id is the greatest as a number, of free and theatre chats only, exactly', async () => {
+    await save({ remoteMessageId: '5', storyId: 4 });
+    expect(await dao.getLastRemoteMessageId(U)).toBeNull();
+    await save({ remoteMessageId: R18, storyId: 0 });
+    await save({ remoteMessageId: R19, storyId: -1 });
+    await save({ remoteMessageId: '9999999999999999999', storyId: 2 });
+    await save({ remoteMessageId: '9999999999999999999', storyId: 0 }, OTHER_USER);
+    expect(await dao.getLastRemoteMessageId(U)).toBe(1000000000000000010n);
+  });
+
+  test('the last free-chat row is the newest row of story 0 that has a server id', async () => {
+    expect(await dao.getLastFreeChatMessage(U)).toEqual([]);
+    const withId = await save({ remoteMessageId: R18 });
+    await save({ remoteMessageId: null });
+    await save({ remoteMessageId: R19, storyId: -1 });
+    expect((await dao.getLastFreeChatMessage(U))?.map((r) => r.id)).toEqual([withId]);
+  });
+
+  test('the conversation list gets the newest free and theatre row of each character, newest first', async () => {
+    await save({ remoteMessageId: '1', storyId: 0 });
+    const free7 = await save({ remoteMessageId: '2', storyId: 0 });
+    await save({ remoteMessageId: '3', storyId: -1 });
+    const theatre7 = await save({ remoteMessageId: '4', storyId: -1 });
+    const free8 = await save({ remoteMessageId: '5', storyId: 0, characterId: 8 });
+    await save({ remoteMessageId: '6', storyId: 3 });
+    await save({ remoteMessageId: '7' }, OTHER_USER);
+    const rows = (await dao.chatLastFreeChatRowByCharacterIdUserIdAndType(U)) ?? [];
+    expect(rows.map((r) => r.id)).toEqual([free8, theatre7, free7]);
+  });
+});
+
+describe('updates', () => {
+  test('the server id replaces the provisional one in that row only; the stored JSON keeps it', async () => {
+    const provisional = Message.makeMessageLocalId().toString();
+    const id = await save({ remoteMessageId: provisional });
+    const other = await save({ remoteMessageId: R18 });
+    expect(await dao.updateMessageRemoteId(`${id}`, R19)).toBe(1);
+    const rows = (await dao.listByUserIdAndCharacterIdAndCharacterId(U, C, 0)) ?? [];
+    expect(rows.map((r) => [r.id, r.remoteMessageId])).toEqual([
+      [id, R19],
+      [other, R18],
+    ]);
+    expect(json(rows[0]).remoteMessageId).toBe(provisional);
+  });
+
+  test('read-marking spares only the character’s voice messages, in every conversation with it', async () => {
+    const cases = [
+      { over: { type: 1, from: 2 }, userId: U, read: false },
+      { over: { type: 1, from: 1 }, userId: U, read: true },
+      { over: { type: 0, from: 2, storyId: 3 }, userId: U, read: true },
+      { over: { type: 0, from: 2, characterId: 8 }, userId: U, read: false },
+      { over: { type: 0, from: 2 }, userId: OTHER_USER, read: false },
+    ];
+    for (const [i, c] of cases.entries()) await save({ ...c.over, remoteMessageId: `${i}` }, c.userId);
+    await dao.updateFreeChatMessage(C, U);
+    const rows = await all();
+    expect(rows.map((r) => [r.readed, json(r).readed])).toEqual(
+      cases.map((c) => (c.read ? [1n, true] : [0n, false])),
+    );
+  });
+
+  test('a voice message is marked read in its row by its server id', async () => {
+    await save({ type: 1, from: 2, remoteMessageId: R19 });
+    await save({ type: 1, from: 2, remoteMessageId: R18 });
+    await dao.updateFreeChatVoiceMessageRead(R19);
+    expect((await all()).map((r) => [r.readed, json(r).readed])).toEqual([
+      [1n, true],
+      [0n, false],
+    ]);
+  });
+
+  test('two rows of one server id with different JSON cannot be given one text: both stay as they were', async () => {
+    await save({ type: 1, from: 2, remoteMessageId: R19, content: 'a' });
+    await save({ type: 1, from: 2, remoteMessageId: R19, content: 'b' });
+    const before = await all();
+    await expect(dao.updateFreeChatVoiceMessageRead(R19)).rejects.toThrow(/UNIQUE/);
+    expect(await all()).toEqual(before);
+  });
+
+  test('extras merge into the stored record and the given one; a key already there is replaced', async () => {
+    const m = msg({ remoteMessageId: R19 });
+    m.id = await save({ remoteMessageId: R19 });
+    await dao.updateMessageExt({ think: '他在想什么' }, m);
+    const stored = () => all().then(([r]) => json(r).extJson);
+    expect(await stored()).toBe(JSON.stringify({ think: '他在想什么' }));
+    expect(m.extJson).toBe(await stored());
+
+    await dao.updateMessageExt({ think: '改了', price: 30 }, m);
+    expect(JSON.parse(String(await stored()))).toEqual({ think: '改了', price: 30 });
+  });
+
+  test('a rewritten record replaces the JSON of every row with its server id', async () => {
+    await save({ remoteMessageId: R19 });
+    await save({ remoteMessageId: R18 });
+    const m = msg({ remoteMessageId: R19, content: '改写后' });
+    await dao.updateMessageMessageField(m);
+    expect((await all()).map((r) => json(r).content)).toEqual(['改写后', 'x']);
+  });
+
+  test('read-marking goes on past a row whose JSON cannot be read: its column is marked, its text kept', async () => {
+    await save({ remoteMessageId: '1' });
+    await save({ remoteMessageId: '2' });
+    await DBManager.instance.update('message', { remoteMessageId: '1' }, { message: 'not json' });
+    await dao.updateFreeChatMessage(C, U);
+    const [bad, good] = await all();
+    expect([bad.readed, bad.message]).toEqual([1n, 'not json']);
+    expect([good.readed, json(good).readed]).toEqual([1n, true]);
+  });
+
+  test('read-marking leaves a row whose new text would clash with another row of its server id', async () => {
+    const read = msg({ remoteMessageId: '3', readed: true });
+    await dao.saveMessageItemList(read, U);
+    await save({ remoteMessageId: '3' });
+    await save({ remoteMessageId: '4' });
+    await dao.updateFreeChatMessage(C, U);
+    expect((await all()).map((r) => r.readed)).toEqual([1n, 0n, 1n]);
+  });
+
+  test('a message delivered again is found in its conversation only', async () => {
+    await save({ remoteMessageId: R19, storyId: 0 });
+    expect(await dao.hasRemoteMessage(U, C, 0, R19)).toBe(true);
+    expect(await dao.hasRemoteMessage(U, C, -1, R19)).toBe(false);
+    expect(await dao.hasRemoteMessage(U, 8, 0, R19)).toBe(false);
+    expect(await dao.hasRemoteMessage(OTHER_USER, C, 0, R19)).toBe(false);
+  });
+});
+
+describe('deletes', () => {
+  async function history() {
+    return {
+      a: await save({ remoteMessageId: R18 }),
+      b: await save({ remoteMessageId: R19, storyId: 3 }),
+      c: await save({ remoteMessageId: '1000000000000000020' }),
+      otherCharacter: await save({ remoteMessageId: '1000000000000000030', characterId: 8 }),
+      otherUser: await save({ remoteMessageId: '1000000000000000040' }, OTHER_USER),
+    };
+  }
+  const left = async () => (await all()).map((r) => r.id);
+
+  test('one row by its id', async () => {
+    const h = await history();
+    expect(await dao.deleteByLocalId(h.b!)).toBe(1);
+    expect(await left()).toEqual([h.a, h.c, h.otherCharacter, h.otherUser]);
+  });
+
+  test('a conversation of one user and character', async () => {
+    const h = await history();
+    expect(await dao.deleteByUserIdAndCharacterIdAndCharacterId(U, C, 0)).toBe(2);
+    expect(await left()).toEqual([h.b, h.otherCharacter, h.otherUser]);
+  });
+
+  test('from a row id on, in every conversation with the character', async () => {
+    const h = await history();
+    await dao.deleteByCharacterIdAndUserIdAndMessageId(U, C, h.b!);
+    expect(await left()).toEqual([h.a, h.otherCharacter, h.otherUser]);
+  });
+
+  test('from a server id on compares as numbers: older 18-digit history stays', async () => {
+    const h = await history();
+    await dao.deleteByCharacterIdAndUserIdAndMessageRemoteId(U, C, R19);
+    expect(await left()).toEqual([h.a, h.otherCharacter, h.otherUser]);
+  });
+
+  test('a server id that is not a decimal number deletes nothing', async () => {
+    await history();
+    const before = await left();
+    await expect(dao.deleteByCharacterIdAndUserIdAndMessageRemoteId(U, C, 'abc')).rejects.toThrow(/decimal/);
+    expect(await left()).toEqual(before);
+  });
+});
+
+test('before the database is open every operation yields empty', async () => {
+  await DBManager.resetForTest();
+  AppConfig.env = null;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  expect(
+    await Promise.all([
+      save(),
+      dao.listByUserIdAndCharacterIdAndCharacterId(U, C, 0),
+      dao.countByUserIdAndCharacterIdAndCharacterId(U, C, 0),
+      dao.getLastRemoteMessageId(U),
+      dao.getLastFreeChatMessage(U),
+      dao.chatLastFreeChatRowByCharacterIdUserIdAndType(U),
+      dao.deleteByLocalId(1),
+    ]),
+  ).toEqual([null, null, null, null, null, null, null]);
+  await expect(dao.updateFreeChatMessage(C, U)).resolves.toBeUndefined();
+  jest.restoreAllMocks();
+});

@@ -1,0 +1,104 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { Linter } from 'eslint';
+import { tempDir } from '../../support/node_env';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { check } = require('../../../scripts/check-cycles.js') as {
+  check(root: string): { allowed: string[][]; cycles: string[][] };
+};
+
+const root = path.join(__dirname, '../../..');
+
+describe('upward imports from the lower layers', () => {
+  // Scratch files are not in the TypeScript project: the type-aware rules stay out of this check.
+  const linter = new Linter({ cwd: root });
+  const config: Linter.Config[] = [
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    ...(require('../../../eslint.config.js') as Linter.Config[]),
+    {
+      languageOptions: { parserOptions: { projectService: false } },
+      rules: {
+        '@typescript-eslint/no-floating-promises': 'off',
+        '@typescript-eslint/no-misused-promises': 'off',
+      },
+    },
+  ];
+  const restricted = (file: string, spec: string) =>
+    linter
+      .verify(`import { X } from '${spec}';\nexport const y = X;\n`, config, path.join(root, file))
+      .filter((m) => m.ruleId === 'no-restricted-imports').length > 0;
+
+  test.each([
+    ['src/util/scratch.ts', '../app/app_context', true],
+    ['src/db/scratch.ts', '../pages/home/controllers/home_controller', true],
+    ['src/service/scratch.ts', '../widgets/chat_list/chat_service', true],
+    ['src/common/scratch.ts', '../bindings/app_binding', true],
+    ['src/common/scratch.ts', '../main', true],
+    ['src/platform/scratch.ts', '../pages/home/views/home_page', true],
+    ['src/util/scratch.ts', '../app/session', false],
+    ['src/util/scratch.ts', '../pages/login/models/auth_user', false],
+    ['src/pages/home/controllers/scratch.ts', '../../../app/app_context', false],
+    ['src/bindings/scratch.ts', '../pages/home/controllers/home_controller', false],
+  ])(
+    '%s importing %s is refused: %s',
+    async (file, spec, refused) => {
+      expect(await restricted(file, spec)).toBe(refused);
+    },
+    30000,
+  );
+});
+
+describe('the import cycle check', () => {
+  function tree(files: Record<string, string>): string {
+    const dir = tempDir('cycles-');
+    for (const [name, text] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+      fs.writeFileSync(path.join(dir, name), text);
+    }
+    return dir;
+  }
+  const names = (dir: string, groups: string[][]) => groups.map((g) => g.map((f) => path.relative(dir, f)));
+
+  test('a runtime cycle fails, through a platform twin too; type-only imports do not count', () => {
+    const dir = tree({
+      'a.ts': "import { b } from './b';\nexport const a = () => b;\n",
+      'b.ts': "import { a } from './a';\nexport const b = () => a;\n",
+      'c.ts': "import type { D } from './d';\nimport { type E } from './e';\nexport type C = D | E;\n",
+      'd.ts': "import { c } from './c';\nexport type D = typeof c;\n",
+      'e.ts': "export { type C } from './c';\nexport type E = 1;\n",
+      'p.ts': 'export const p = 1;\n',
+      'p.web.ts': "import { q } from './q';\nexport const p = q;\n",
+      'q.ts': "import { p } from './p';\nexport const q = p;\n",
+    });
+    expect(names(dir, check(dir).cycles)).toEqual([
+      ['a.ts', 'b.ts', 'a.ts'],
+      ['p.web.ts', 'q.ts', 'p.web.ts'],
+    ]);
+  });
+
+  test('two controllers that look each other up are allowed; a third in the loop is not', () => {
+    const pair = {
+      'x/controllers/a.ts': "import { B } from '../../y/controllers/b';\nexport class A { b = () => B; }\n",
+      'y/controllers/b.ts': "import { A } from '../../x/controllers/a';\nexport class B { a = () => A; }\n",
+    };
+    const ok = tree(pair);
+    expect([check(ok).cycles, names(ok, check(ok).allowed)]).toEqual([
+      [],
+      [['x/controllers/a.ts', 'y/controllers/b.ts']],
+    ]);
+    const bad = tree({
+      ...pair,
+      'z/service.ts': "import { A } from '../x/controllers/a';\nexport const s = A;\n",
+    });
+    fs.appendFileSync(
+      path.join(bad, 'y/controllers/b.ts'),
+      "import { s } from '../../z/service';\nexport const t = s;\n",
+    );
+    expect(check(bad).cycles).toHaveLength(1);
+  });
+
+  test('the app itself has none', () => {
+    expect(check(path.join(root, 'src')).cycles).toEqual([]);
+  });
+});
