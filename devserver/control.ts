@@ -26,9 +26,28 @@ export interface RecordedRequest {
   at: number;
 }
 
+/** The newest requests kept, and the part of a body kept with each. */
+export const RECORDED_REQUESTS = 2000;
+export const RECORDED_BODY_BYTES = 64 * 1024;
+
 export class Control {
   rules: ControlRule[] = [];
   requests: RecordedRequest[] = [];
+
+  /** `record` false (under `npm start`) keeps no log at all. */
+  constructor(private readonly record = true) {}
+
+  /** Logs one request: the newest `RECORDED_REQUESTS`, each body cut at `RECORDED_BODY_BYTES`. */
+  recordRequest(r: Omit<RecordedRequest, 'body'> & { body: Buffer }): void {
+    if (!this.record) return;
+    const body =
+      r.body.length > RECORDED_BODY_BYTES
+        ? `${r.body.subarray(0, RECORDED_BODY_BYTES).toString('utf8')}…(${r.body.length} bytes)`
+        : r.body.toString('utf8');
+    this.requests.push({ ...r, body });
+    if (this.requests.length > RECORDED_REQUESTS)
+      this.requests.splice(0, this.requests.length - RECORDED_REQUESTS);
+  }
 
   match(method: string, path: string): ControlRule | null {
     const i = this.rules.findIndex(

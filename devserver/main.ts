@@ -5,7 +5,12 @@ import { startServer } from './server';
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   const webRoot = process.env.WEB_ROOT ?? path.join(__dirname, '..', 'dist');
-  const s = await startServer({ port, host: process.env.HOST ?? '127.0.0.1', webRoot });
+  const s = await startServer({
+    port,
+    host: process.env.HOST ?? '127.0.0.1',
+    webRoot,
+    recordRequests: false,
+  });
   console.log(`Local service and web app: ${s.url}`);
   const stop = () => void s.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

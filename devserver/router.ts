@@ -30,7 +30,10 @@ interface Route {
   options: RouteOptions;
 }
 
-/** Exact paths, or prefixes ending in "*". */
+/**
+ * Exact paths, or prefixes ending in "*". An exact path wins, then the longest prefix, then a route
+ * of the request's own method over one of any method ("*"): the order of registration never counts.
+ */
 export class Router {
   private readonly routes: Route[] = [];
 
@@ -45,8 +48,17 @@ export class Router {
   }
 
   find(method: string, path: string): Route | null {
-    const matches = (r: Route) =>
-      r.pattern.endsWith('*') ? path.startsWith(r.pattern.slice(0, -1)) : r.pattern === path;
-    return this.routes.find((r) => (r.method === method || r.method === '*') && matches(r)) ?? null;
+    let best: Route | null = null;
+    let bestRank = -1;
+    for (const r of this.routes) {
+      if (r.method !== method && r.method !== '*') continue;
+      const prefix = r.pattern.endsWith('*');
+      if (prefix ? !path.startsWith(r.pattern.slice(0, -1)) : r.pattern !== path) continue;
+      // Exact above any prefix, a longer prefix above a shorter, the own method above "*".
+      const rank =
+        (prefix ? r.pattern.length - 1 : Number.MAX_SAFE_INTEGER / 2) * 2 + (r.method === method ? 1 : 0);
+      if (rank > bestRank) [best, bestRank] = [r, rank];
+    }
+    return best;
   }
 }

@@ -29,6 +29,8 @@ export interface DevServerOptions {
   /** Pause between streamed event pieces. */
   streamDelayMs?: number;
   quiet?: boolean;
+  /** Keep the recent requests for tests (`control.requests`); `npm start` keeps none. */
+  recordRequests?: boolean;
 }
 
 export type UpgradeHandler = (
@@ -94,7 +96,7 @@ function readBody(req: http.IncomingMessage): Promise<Buffer> {
 export async function startServer(opts: DevServerOptions = {}): Promise<DevServer> {
   const router = new Router();
   const state = new State();
-  const control = new Control();
+  const control = new Control(opts.recordRequests ?? true);
   const upgrades = new Map<string, UpgradeHandler>();
   const log = opts.quiet ? () => {} : (m: string) => console.log(m);
 
@@ -111,12 +113,12 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
     try {
       const body = await readBody(req);
       if (!path.startsWith('/__control')) {
-        control.requests.push({
+        control.recordRequest({
           method,
           path,
           query: Object.fromEntries(url.searchParams),
           headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, String(v)])),
-          body: body.toString('utf8'),
+          body,
           at: Date.now(),
         });
         const rule = control.match(method, path);
