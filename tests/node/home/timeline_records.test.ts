@@ -49,6 +49,7 @@ describe('the strict readers', () => {
   test.each([
     ['a post without its id', { timeline: [post({ id: undefined })] }],
     ['a text where an integer belongs', { timeline: [post({ pubTime: '10' })] }],
+    ['an id past exact integers', { timeline: [post({ id: 2 ** 60 })] }],
     ['a comment without its author', { timeline: [post()], comment: [comment({ crole: undefined })] }],
     ['no list of posts', { comment: [] }],
     ['posts that are not a list', { timeline: {} }],

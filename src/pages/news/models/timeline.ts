@@ -1,6 +1,16 @@
 import { AppContext } from '../../../app/app_context';
 import { isJsonMap, JsonReader, JsonShapeError, parseJsonMap, type JsonMap } from '../../../util/json_reader';
 
+/**
+ * An id of a post, comment or entry. A JSON number past 2^53 has already lost digits when it
+ * arrives, so such a value is refused rather than read as another id.
+ */
+function readId(r: JsonReader, key: string, fallback?: number): number {
+  const v = r.int(key, fallback);
+  if (!Number.isSafeInteger(v)) throw new JsonShapeError(`${r.what}: "${key}" is beyond exact integers`);
+  return v;
+}
+
 /** A list member read item by item; a member that is not a list, or an item its reader rejects, fails the whole. */
 function readList<T>(
   json: JsonMap,
@@ -49,14 +59,14 @@ export class Comment {
   static fromJson(json: JsonMap): Comment {
     const r = new JsonReader(json, 'comment');
     return new Comment({
-      id: r.int('id'),
+      id: readId(r, 'id'),
       content: r.text('content', ''),
-      userId: r.int('userId'),
+      userId: readId(r, 'userId'),
       ctime: r.int('ctime'),
-      inBoxId: r.int('inBoxId'),
+      inBoxId: readId(r, 'inBoxId'),
       crole: r.int('crole'),
-      characterId: r.int('characterId'),
-      parentId: r.int('parentId', 0),
+      characterId: readId(r, 'characterId'),
+      parentId: readId(r, 'parentId', 0),
       timestamp: r.int('timestamp', 0),
     });
   }
@@ -112,9 +122,9 @@ export class Timeline {
   static fromJson(json: JsonMap): Timeline {
     const r = new JsonReader(json, 'timeline');
     return new Timeline({
-      id: r.int('id'),
-      userid: r.int('userid', AppContext.authUser.id),
-      characterId: r.int('characterId'),
+      id: readId(r, 'id'),
+      userid: readId(r, 'userid', AppContext.authUser.id),
+      characterId: readId(r, 'characterId'),
       content: r.text('content'),
       attachment: r.text('attachment'),
       pubTime: r.int('pubTime'),
@@ -210,8 +220,8 @@ export class TimeLineContent {
     return new TimeLineContent(
       r.text('content'),
       r.text('attachment'),
-      r.int('id'),
-      r.int('characterId'),
+      readId(r, 'id'),
+      readId(r, 'characterId'),
       r.text('characterName', ''),
       r.text('characterPic', ''),
     );
@@ -244,10 +254,10 @@ export class MessageModel {
   static fromJson(json: JsonMap): MessageModel {
     const r = new JsonReader(json, 'message box entry');
     return new MessageModel(
-      r.int('id'),
+      readId(r, 'id'),
       TimeLineContent.fromJson(parseJsonMap(r.text('timelineContent'), 'timelineContent')),
       r.int('type'),
-      r.int('userId'),
+      readId(r, 'userId'),
       r.int('ctime'),
       r.text('content', ''),
     );
@@ -289,8 +299,8 @@ export class PyqReceiveMsg {
   static fromJson(json: JsonMap): PyqReceiveMsg {
     const r = new JsonReader(json, 'post push');
     return new PyqReceiveMsg(
-      r.int('id'),
-      r.int('characterId', 0),
+      readId(r, 'id'),
+      readId(r, 'characterId', 0),
       r.text('content'),
       r.text('attachment', ''),
       r.int('pubTime'),
@@ -328,7 +338,7 @@ export function readReplyPush(json: JsonMap): { id: number; characterId: number 
     parseJsonMap(new JsonReader(json, 'reply push').text('timelineContent'), 'timelineContent'),
     'timelineContent',
   );
-  return { id: inner.int('id'), characterId: inner.int('characterId') };
+  return { id: readId(inner, 'id'), characterId: readId(inner, 'characterId') };
 }
 
 /** A picture's size: the pixels of a loaded picture, or the logical size it is shown at. */
