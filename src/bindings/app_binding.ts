@@ -9,8 +9,6 @@ import { MMKVConst } from '../service/mmkv_service';
 import { PayService } from '../service/pay_service';
 import { RedPointService } from '../service/red_point_service';
 import { CharacterController } from '../pages/character/controllers/character_controller';
-import { VideoPlayController } from '../pages/news/controllers/video_play_controller';
-import { setKeepScreenOn } from '../service/keep_awake';
 import { CenterUserAvatarController } from '../pages/common/center_user_avatar/center_user_avatar_controller';
 import { UserSubscribeController } from '../pages/subscribe/controllers/user_subscribe_controller';
 import { ChatPageStates } from '../widgets/chat_list/chat_page_states';
@@ -47,7 +45,6 @@ let unregisterSteps: (() => void)[] = [];
  * changes nothing.
  */
 export function bindApp(): void {
-  VideoPlayController.keepScreenOn = setKeepScreenOn;
   PushWebSocketManager.onPush.bind((frame) => PushDispatcher.dispatch(frame));
   WebSocketManager.onChatMessage.bind((m) => ChatService.addQMessage(m));
   WebSocketManager.onAcknowledged.bind((clientId) => Outbox.acknowledged(clientId));

@@ -4,6 +4,7 @@ import { CountDownTimerButton } from '../../src/pages/common/count_down_timer_bu
 import { PageDots } from '../../src/pages/news/views/photo_preview_page';
 import { PostText } from '../../src/pages/news/views/news_parts';
 import { popupPath } from '../../src/pages/news/views/msg_num_popup';
+import { maxZoom } from '../../src/pages/news/views/zoom_picture';
 
 let navigated: string[];
 beforeEach(() => {
@@ -61,4 +62,11 @@ test('the unread bubble outline has its arrow 22 from the right edge', () => {
   expect(popupPath(108, 38)).toBe(
     'M 19 0 A 19 19 0 0 0 19 38 L 89 38 A 19 19 0 0 0 89 0 L 91 0 L 86 -5 L 81 0 Z',
   );
+});
+
+test('a picture zooms up to twice the scale at which it covers the screen', () => {
+  const screen = { width: 390, height: 844 };
+  // A square fits at 390 wide and covers at 844 high: 2 × 844 / 390.
+  expect(maxZoom({ width: 1000, height: 1000 }, screen)).toBeCloseTo((2 * 844) / 390);
+  expect(maxZoom(null, screen)).toBe(2);
 });

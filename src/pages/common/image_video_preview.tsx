@@ -13,7 +13,8 @@ import { StringUtil } from '../../util/string_util';
 import { ToastUtil } from '../../util/toast_util';
 import { VideoPlayController } from '../news/controllers/video_play_controller';
 import { AssetIcon } from '../news/views/news_parts';
-import { PhotoPager, ZoomPicture } from '../news/views/photo_preview_page';
+import { PhotoPager } from '../news/views/photo_preview_page';
+import { ZoomPicture } from '../news/views/zoom_picture';
 import { VideoPlayerArea } from '../news/views/video_player_area';
 
 /** Saves the page on screen; always offered, each tap saves again. */

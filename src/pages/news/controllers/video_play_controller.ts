@@ -1,6 +1,7 @@
 import { routeTracker } from '../../../app/route_tracker';
 import { Container, type Lifecycle } from '../../../common/container';
 import { RebuildNotifier } from '../../../common/rebuild_notifier';
+import { setKeepScreenOn } from '../../../service/keep_awake';
 import { createNetworkVideoPlayer } from '../../../service/video_player';
 import type { NetworkVideoPlayer, VideoPlayerFactory } from '../../../service/video_player_types';
 import { md5Hex } from '../../../util/md5_util';
@@ -12,8 +13,8 @@ import { md5Hex } from '../../../util/md5_util';
 export class VideoPlayController implements Lifecycle {
   static readonly VSTATE_UPDATE = 'VSTATE_UPDATE';
   static readonly VPROGRESS_UPDATE = 'VPROGRESS_UPDATE';
-  /** Keeps the screen on while videos are open; bound by the app. One switch, not counted. */
-  static keepScreenOn: (on: boolean) => void = () => {};
+  /** Keeps the screen on while videos are open. One switch, not counted. */
+  static keepScreenOn: (on: boolean) => void = setKeepScreenOn;
   static factory: VideoPlayerFactory = createNetworkVideoPlayer;
 
   readonly rebuilds = new RebuildNotifier();

@@ -21,7 +21,7 @@ import type { Comment, Timeline } from '../models/timeline';
 import { CommentInputBar } from './news_input';
 import { AssetIcon, PostText } from './news_parts';
 import { NewsColors } from './news_style';
-import { fetchImageSize } from './post_media';
+import { fetchImageSize } from './image_size';
 
 /** A detail opened from a profile sits right above it: going back returns to that profile. */
 function profileBelow(): boolean {

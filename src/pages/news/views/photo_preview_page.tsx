@@ -1,6 +1,6 @@
 import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../../../app/navigation';
@@ -9,6 +9,7 @@ import { PageController } from '../../../common/page_controller';
 import { DownloadGuard } from './media_download';
 import { AssetIcon } from './news_parts';
 import { NewsColors } from './news_style';
+import { ZoomPicture } from './zoom_picture';
 
 /** Page dots: the current one 8 and white, the others 12 and 60 % white; a tap moves there. */
 export function PageDots(props: {
@@ -82,36 +83,6 @@ export function PhotoPager(props: {
         </View>
       )}
     />
-  );
-}
-
-/** One picture, fitted inside the screen; a pinch (or a double tap) zooms it up to twice, a tap closes. */
-export function ZoomPicture(props: { url: string }): React.JSX.Element {
-  const [zoomed, setZoomed] = useState(false);
-  const last = useRef(0);
-  return (
-    <Pressable
-      testID="photo-page"
-      style={styles.fill}
-      onPress={() => {
-        const now = Date.now();
-        if (now - last.current < 300) {
-          setZoomed((z) => !z);
-          last.current = 0;
-          return;
-        }
-        last.current = now;
-        setTimeout(() => {
-          if (last.current === now) Nav.back();
-        }, 300);
-      }}
-    >
-      <Image
-        source={{ uri: props.url }}
-        resizeMode="contain"
-        style={[styles.fill, zoomed ? { transform: [{ scale: 2 }] } : null]}
-      />
-    </Pressable>
   );
 }
 

@@ -11,17 +11,7 @@ import { VideoPlayController } from '../controllers/video_play_controller';
 import type { ImageSize } from '../models/timeline';
 import { AssetIcon } from './news_parts';
 import { VideoSurface } from './video_surface';
-
-/** The pixel size of a network picture once its first frame decoded; null when it cannot be loaded. */
-export function fetchImageSize(url: string): Promise<ImageSize | null> {
-  return new Promise((resolve) => {
-    Image.getSize(
-      url,
-      (width, height) => resolve({ width, height }),
-      () => resolve(null),
-    );
-  });
-}
+import { fetchImageSize } from './image_size';
 
 /** A post's picture: its thumbnail at the feed's size; nothing until (or unless) its size is known. */
 export function TimeLinePic(props: {

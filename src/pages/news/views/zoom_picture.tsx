@@ -1,0 +1,85 @@
+import { useEffect, useRef, useState } from 'react';
+import type React from 'react';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Nav } from '../../../app/navigation';
+import type { ImageSize } from '../models/timeline';
+import { fetchImageSize } from './image_size';
+
+interface View3 {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+const REST: View3 = { scale: 1, x: 0, y: 0 };
+
+/** How much larger than its fitted size a picture may grow: twice the scale at which it covers the screen. */
+export function maxZoom(picture: ImageSize | null, screen: ImageSize): number {
+  if (!picture || picture.width <= 0 || picture.height <= 0) return 2;
+  const fit = Math.min(screen.width / picture.width, screen.height / picture.height);
+  const cover = Math.max(screen.width / picture.width, screen.height / picture.height);
+  return Math.max(1, (2 * cover) / fit);
+}
+
+/**
+ * One picture fitted inside the screen. Pinching zooms it between the fitted size and twice the
+ * covering size, a zoomed picture pans, a double tap zooms in or back, a single tap closes the page.
+ */
+export function ZoomPicture(props: { url: string }): React.JSX.Element {
+  const screen = useWindowDimensions();
+  const [pixels, setPixels] = useState<ImageSize | null>(null);
+  const [view, setView] = useState<View3>(REST);
+  const start = useRef<View3>(REST);
+  useEffect(() => {
+    let live = true;
+    void fetchImageSize(props.url).then((s) => live && setPixels(s));
+    return () => {
+      live = false;
+    };
+  }, [props.url]);
+  const max = maxZoom(pixels, screen);
+  const clampScale = (s: number) => Math.min(max, Math.max(1, s));
+
+  const pinch = Gesture.Pinch()
+    .runOnJS(true)
+    .onStart(() => (start.current = view))
+    .onUpdate((e) => {
+      const scale = clampScale(start.current.scale * e.scale);
+      setView(scale === 1 ? REST : { ...start.current, scale });
+    });
+  const pan = Gesture.Pan()
+    .runOnJS(true)
+    .enabled(view.scale > 1)
+    .onStart(() => (start.current = view))
+    .onUpdate((e) =>
+      setView({ ...start.current, x: start.current.x + e.translationX, y: start.current.y + e.translationY }),
+    );
+  const doubleTap = Gesture.Tap()
+    .runOnJS(true)
+    .numberOfTaps(2)
+    .onEnd(() => setView(view.scale > 1 ? REST : { scale: Math.min(2, max), x: 0, y: 0 }));
+  const singleTap = Gesture.Tap()
+    .runOnJS(true)
+    .onEnd(() => Nav.back());
+  const gesture = Gesture.Simultaneous(pinch, pan, Gesture.Exclusive(doubleTap, singleTap));
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <View testID="photo-page" style={styles.fill} collapsable={false}>
+        <Image
+          source={{ uri: props.url }}
+          resizeMode="contain"
+          style={[
+            styles.fill,
+            { transform: [{ translateX: view.x }, { translateY: view.y }, { scale: view.scale }] },
+          ]}
+        />
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, width: '100%', height: '100%' },
+});
