@@ -174,7 +174,10 @@ test('a post opens its detail with all comments; a reply goes to the character; 
   await page.getByTestId('detail-picture').click();
   await page.getByTestId('photo-preview-page').waitFor();
   expect(await page.getByTestId('photo-dots').count()).toBe(0);
-  await page.goBack();
+  await page.screenshot({ path: 'test-results/timeline-photoview.png' });
+  // A single tap on the picture closes the pager.
+  await page.getByTestId('photo-page').click();
+  await page.getByTestId('detail-page').waitFor();
   await page.getByTestId('detail-back').click();
   await page.getByTestId('news-feed').waitFor();
 
@@ -186,6 +189,7 @@ test('a post opens its detail with all comments; a reply goes to the character; 
     const v = document.querySelector('[data-testid="video-play-page"] video') as HTMLVideoElement | null;
     return !!v && !v.paused;
   });
+  await page.screenshot({ path: 'test-results/timeline-video.png' });
   await page.getByTestId('viewer-back').click();
   await page.getByTestId('news-feed').waitFor();
   await page.locator('[data-testid="post-5043"] video').waitFor({ state: 'attached' });

@@ -49,7 +49,7 @@ export function PhotoPager(props: {
   onIndex: (i: number) => void;
   renderPage?: (url: string, index: number) => React.ReactNode;
 }): React.JSX.Element {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const list = useRef<FlatList<string>>(null);
   const { controller } = props;
   useEffect(
@@ -78,7 +78,7 @@ export function PhotoPager(props: {
       }}
       scrollEventThrottle={50}
       renderItem={({ item, index }) => (
-        <View style={{ width, flex: 1 }}>
+        <View style={{ width, height }}>
           {props.renderPage ? props.renderPage(item, index) : <ZoomPicture url={item} />}
         </View>
       )}
