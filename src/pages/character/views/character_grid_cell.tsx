@@ -1,4 +1,4 @@
-import React, { useCallback, useContext, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
@@ -38,7 +38,9 @@ export function useCellSize(): { width: number; height: number } {
 /** A user-created character's heat: the flame picture and the number. */
 function UgcCharacterHeatLabel(props: { characterId: number }): React.JSX.Element {
   useRebuildOn(UgcCharacterHeat.rebuilds, [`${props.characterId}`]);
-  const heat = UgcCharacterHeat.shownHeat(props.characterId);
+  // Each showing refreshes a stale heat.
+  useEffect(() => void UgcCharacterHeat.shownHeat(props.characterId), [props.characterId]);
+  const heat = UgcCharacterHeat.getCharacterHeat(props.characterId);
   return (
     <View style={styles.row} testID="heat-label">
       <Image source={DiscoverImages['images/character_info/icon_heat.png']} style={styles.heatIcon} />
