@@ -6,6 +6,7 @@ import { BUILD } from '../../../src/app/generated/build_config';
 import { appGlobals } from '../../../src/app/globals';
 import { bindNavigator, unbindNavigator, type Navigator } from '../../../src/app/navigation';
 import { AdsService } from '../../../src/service/ads_service';
+import { AppUpdater } from '../../../src/app/app_updater';
 import { FileWriteLog } from '../../../src/util/FileWriteLog';
 import { PrefKeys, SharedPreferencesManager } from '../../../src/db/kv_storage';
 import { Container } from '../../../src/common/container';
@@ -169,6 +170,25 @@ describe('privacy gate and first navigation', () => {
       lines.some((l) => l.includes('AppCatchError message:Error: wifiname failed: no wifi service')),
     ).toBe(true);
     expect(lines.some((l) => l.includes('wechatservice launch finished init'))).toBe(true);
+  });
+
+  test('a server that takes every request and never answers still lets start-up reach the welcome page', async () => {
+    jest.useFakeTimers(realTimersExcept);
+    const p = platformWith();
+    await p.secureStore.set(SecureKeys.MY_ACCESS_TOKEN, STORED_TOKEN);
+    AppUpdater.resetForTest();
+    server.control.rules.push({ path: '*', delayMs: 3600000 });
+    const t0 = Date.now();
+    try {
+      await settleWithFakeTime(start(p, true), 500, 150000);
+    } finally {
+      server.control.reset();
+    }
+    // The version check and the stored-token login each wait out the connect time-out, once.
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(60000);
+    expect(Date.now() - t0).toBeLessThan(120000);
+    expect(routes).toEqual(['offAll /welcomelogin']);
+    expect(await p.secureStore.get(SecureKeys.MY_ACCESS_TOKEN)).toBe(STORED_TOKEN);
   });
 
   test('a hanging push SDK holds start-up for 2 s only', async () => {
