@@ -58,6 +58,20 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Colours come from the palette by what they are for.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/app_colors.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
+          message: 'Take the colour from Palette in src/app/app_colors.ts.',
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**/*.js', '.ci/**/*.js', 'tests/support/*.js'],
     languageOptions: {
       globals: {

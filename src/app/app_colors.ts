@@ -1,19 +1,119 @@
+/**
+ * The app's colours by what they are for. Views take their colours from here, never as hex literals
+ * (lint refuses those outside this file), so a colour changes in one place.
+ */
+export const Palette = {
+  // Text
+  textPrimary: '#222222',
+  textStrong: '#1A1A1A',
+  textBody: '#333333',
+  textDeep: '#444444',
+  textSecondary: '#666666',
+  textTertiary: '#888888',
+  textMuted: '#8A8A8F',
+  textSystemGrey: '#8E8E93',
+  textFaint: '#979797',
+  textHint: '#999999',
+  textDisabled: '#A1A1A1',
+  textPale: '#AAAAAA',
+  textPlaceholder: '#B8B8BD',
+  textFaded: '#CCCCCC',
+  iconInactive: '#B4B4BE',
+  textOnDark: '#FFFFFF',
+  textOnDarkMuted: '#EDEDED',
+  textOnDarkSoft: '#CFCFCF',
+  textBlack: '#000000',
+  textLavender: '#5A4A8A',
+  textLavenderMuted: '#8C7DB5',
+  // Brand and links
+  brand: '#6B3CFF',
+  brandLight: '#8A5CFF',
+  brandDeep: '#5D14D4',
+  brandSelected: '#672BCC',
+  brandBlue: '#3501F0',
+  accentIndigo: '#403E99',
+  link: '#874EFF',
+  // States
+  alert: '#FE1B51',
+  danger: '#EB5545',
+  dangerText: '#E5484D',
+  destructive: '#FF3B30',
+  positive: '#61A14F',
+  warning: '#DE8F32',
+  statusOnline: '#2FD36B',
+  statusBusy: '#FF9F1A',
+  statusOffline: '#A0A0A8',
+  // Surfaces
+  surface: '#FFFFFF',
+  surfaceMuted: '#F3F3F4',
+  surfaceGrey: '#F3F3F3',
+  surfaceGreyLight: '#F2F2F2',
+  surfaceCard: '#F3F4F5',
+  surfaceLavenderGrey: '#F4F3F8',
+  surfaceField: '#F5F5F7',
+  surfaceSunken: '#F6F6F8',
+  surfacePressed: '#EFEFF2',
+  surfaceChip: '#EDEDF0',
+  surfaceDivider: '#EEEEEE',
+  surfaceTrack: '#E5E5E5',
+  surfaceInk: '#222222',
+  black: '#000000',
+  glassOnDark: '#1AFFFFFF',
+  glassOnLight: '#0D222222',
+  blurOnLight: '#0D000000',
+  scrimGrey: '#9A9A9A',
+  diaryBackground: '#FFF9F3',
+  // Tints
+  tintLavender: '#F5F5FF',
+  tintViolet: '#EFE9FF',
+  tintVioletStrong: '#EDE6FF',
+  tintVioletSoft: '#EEEAFF',
+  thinkingBubble: '#EDE5FA',
+  tintPeach: '#FFEFE2',
+  // Dark surfaces
+  darkPlum: '#2A2540',
+  darkViolet: '#3A2A5C',
+  darkRaised: '#3A3A3C',
+  darkSurface: '#3B3B40',
+  darkContainer: '#1C1C1C',
+  darkItem: '#282828',
+  // Lines
+  separator: '#E5E5EA',
+  lineOnDark: '#FFFFFF',
+  lineInk: '#222222',
+  lineMuted: '#8A8A8F',
+  lineStrong: '#AAAAAA',
+  lineMedium: '#DDDDDD',
+  lineSoft: '#BDBDBD',
+  lineLight: '#E5E5E5',
+  lineFaint: '#EDEDED',
+  lineIcon: '#C4C4CC',
+  lineControl: '#C7C7CC',
+  lineCheckbox: '#C8C8CE',
+  // Shadows and shades
+  shadow: '#000000',
+  shadeTop: '#22222233',
+  shadeBottom: '#222222A6',
+  freshStart: '#B3FFAB',
+  freshEnd: '#12FFF7',
+} as const;
+
 /** Light/dark colour pairs; the chat screens pass their dark-background flag. */
 export class AppColors {
   static mainContentColor(isDark: boolean): string {
-    return isDark ? '#CFCFCF' : '#222222';
+    return isDark ? Palette.textOnDarkSoft : Palette.textPrimary;
   }
   static BulrBackGround(isDark: boolean): string {
-    return isDark ? '#1AFFFFFF' : '#0D222222';
+    return isDark ? Palette.glassOnDark : Palette.glassOnLight;
   }
   static mainBlurBackGround(isDark: boolean): string {
-    return isDark ? '#1AFFFFFF' : '#0D000000';
+    return isDark ? Palette.glassOnDark : Palette.blurOnLight;
   }
   static subContainerBackgroundColor(isDark: boolean): string {
-    return isDark ? '#1C1C1C' : '#FFFFFF';
+    return isDark ? Palette.darkContainer : Palette.surface;
   }
   static itemInContainerColor(isDark: boolean): string {
-    return isDark ? '#282828' : '#F3F3F4';
+    return isDark ? Palette.darkItem : Palette.surfaceMuted;
   }
 }
 

@@ -1,3 +1,4 @@
+import { Palette } from './app_colors';
 export interface SystemBarStyle {
   navigationBarColor: string;
   navigationBarDividerColor: string;
@@ -17,11 +18,11 @@ function style(nav: string, divider: string, statusBarIcons: 'dark' | 'light'): 
 
 /** The five system bar styles of the app. */
 export class AppUIOverlay {
-  static readonly statusDiaryStyle = style('#FFF9F3', '#FFFFFF', 'dark');
-  static readonly statusDarkNavigationDark = style('#000000', '#000000', 'dark');
-  static readonly statusDarkNavigationLight = style('#FFFFFF', '#FFFFFF', 'dark');
-  static readonly statusLightNavigationLight = style('#FFFFFF', '#FFFFFF', 'light');
-  static readonly statusLightNavigationDark = style('#000000', '#000000', 'light');
+  static readonly statusDiaryStyle = style(Palette.diaryBackground, Palette.surface, 'dark');
+  static readonly statusDarkNavigationDark = style(Palette.black, Palette.black, 'dark');
+  static readonly statusDarkNavigationLight = style(Palette.surface, Palette.surface, 'dark');
+  static readonly statusLightNavigationLight = style(Palette.surface, Palette.surface, 'light');
+  static readonly statusLightNavigationDark = style(Palette.black, Palette.black, 'light');
 
   /** The style pages apply; the root view renders it into the status bar. */
   static current: SystemBarStyle = AppUIOverlay.statusDarkNavigationLight;

@@ -1,5 +1,6 @@
 import type React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { Palette } from '../app/app_colors';
 
 /** A round check box: white with a grey ring when clear, accent purple with a white tick when ticked. */
 export function CheckBoxRounded(props: {
@@ -28,7 +29,7 @@ export function CheckBoxRounded(props: {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
-  clear: { backgroundColor: '#FFFFFF', borderColor: '#BDBDBD', borderWidth: 1.5 },
-  ticked: { backgroundColor: '#5D14D4' },
-  tick: { color: '#FFFFFF', fontWeight: '700' },
+  clear: { backgroundColor: Palette.surface, borderColor: Palette.lineSoft, borderWidth: 1.5 },
+  ticked: { backgroundColor: Palette.brandDeep },
+  tick: { color: Palette.textOnDark, fontWeight: '700' },
 });

@@ -18,6 +18,7 @@ import { tr } from '../app/app_language';
 import { Nav } from '../app/navigation';
 import { DialogUtil } from '../util/dialog_util';
 import { type InputAreaController } from './input_area_controller';
+import { Palette } from '../app/app_colors';
 
 export { InputAreaController } from './input_area_controller';
 
@@ -113,8 +114,8 @@ export function InputAreaWithTitleAndCounter(props: {
           areaStyles.box,
           {
             height: props.height,
-            backgroundColor: props.backgroundColor ?? '#FFFFFF',
-            borderColor: c.hasError ? '#FE1B51' : '#FFFFFF',
+            backgroundColor: props.backgroundColor ?? Palette.surface,
+            borderColor: c.hasError ? Palette.alert : Palette.lineOnDark,
           },
         ]}
       >
@@ -166,14 +167,14 @@ export function InputAreaWithTitleAndCounter(props: {
 const areaStyles = StyleSheet.create({
   box: { borderRadius: 8, paddingHorizontal: 12, marginBottom: 8, borderWidth: 0.8 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 13 },
-  title: { fontSize: 14, fontWeight: '500', color: '#1A1A1A' },
+  title: { fontSize: 14, fontWeight: '500', color: Palette.textStrong },
   help: { width: 18, height: 18, marginLeft: 4 },
   flex: { flex: 1 },
   counter: { fontSize: 12, color: 'rgba(26,26,26,0.25)' },
-  input: { flex: 1, fontSize: 14, color: '#1A1A1A', padding: 0 },
+  input: { flex: 1, fontSize: 14, color: Palette.textStrong, padding: 0 },
   bottomCounter: { alignItems: 'flex-end', marginVertical: 5 },
-  error: { fontSize: 12, color: '#FE1B51' },
-  tipText: { fontSize: 14, lineHeight: 21, color: '#444444' },
+  error: { fontSize: 12, color: Palette.alert },
+  tipText: { fontSize: 14, lineHeight: 21, color: Palette.textDeep },
 });
 
 const styles = StyleSheet.create({
@@ -182,9 +183,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 5,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#C7C7CC',
+    borderColor: Palette.lineControl,
     padding: 7,
   },
   input: { flex: 1, fontSize: 14, padding: 0 },
-  counter: { color: '#8E8E93', fontSize: 14, paddingRight: 8 },
+  counter: { color: Palette.textSystemGrey, fontSize: 14, paddingRight: 8 },
 });

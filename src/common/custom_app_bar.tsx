@@ -1,6 +1,7 @@
 import type React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppImages } from '../app/app_images';
+import { Palette } from '../app/app_colors';
 
 /** The page title bar: 56 high, a left and a right view with their taps, a centred title. */
 export function CustomAppBar(props: {
@@ -59,7 +60,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: '#222222', fontSize: 16, fontWeight: '600' },
+  title: { color: Palette.textPrimary, fontSize: 16, fontWeight: '600' },
   question: { width: 18, height: 18 },
   subtitle: { color: 'rgba(34,34,34,0.3)', fontSize: 12, fontWeight: '500', lineHeight: 12 },
   line: { height: 0.5, backgroundColor: 'transparent' },

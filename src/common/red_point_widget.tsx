@@ -2,8 +2,9 @@ import type React from 'react';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { RedPointService, type RedPointKey } from '../service/red_point_service';
+import { Palette } from '../app/app_colors';
 
-const RED = '#FE1B51';
+const RED = Palette.alert;
 
 /** Draws whatever `builder` makes of one red-dot flag, and redraws when that flag may have changed. */
 export function RedPointWidgetBuilder(props: {
@@ -70,5 +71,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { color: '#FFFFFF', fontSize: 12, fontWeight: '600', textAlign: 'center' },
+  count: { color: Palette.textOnDark, fontSize: 12, fontWeight: '600', textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, Text } from 'react-native';
 import { SnackbarUtil, type SnackbarRequest } from '../util/snackbar_util';
+import { Palette } from '../app/app_colors';
 
 /** Renders the current snack bar: slides down over 1 s, swiped upward to close. */
 export function SnackbarHost(): React.JSX.Element | null {
@@ -52,8 +53,8 @@ const styles = StyleSheet.create({
     right: 16,
     padding: 16,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.surface,
   },
-  title: { fontSize: 16, fontWeight: '500', color: '#1A1A1A' },
-  message: { fontSize: 14, fontWeight: '400', color: '#1A1A1A', marginTop: 4 },
+  title: { fontSize: 16, fontWeight: '500', color: Palette.textStrong },
+  message: { fontSize: 14, fontWeight: '400', color: Palette.textStrong, marginTop: 4 },
 });

@@ -2,6 +2,7 @@ import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ToastUtil, type ToastRequest } from '../util/toast_util';
+import { Palette } from '../app/app_colors';
 
 const SHOW_MS = 2000;
 
@@ -40,5 +41,5 @@ const styles = StyleSheet.create({
   center: { top: '45%' },
   bottom: { bottom: 96 },
   toast: { backgroundColor: 'rgba(0,0,0,0.78)', borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10 },
-  text: { color: '#FFFFFF', fontSize: 14 },
+  text: { color: Palette.textOnDark, fontSize: 14 },
 });

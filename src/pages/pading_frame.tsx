@@ -4,6 +4,7 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { AppImages } from '../app/app_images';
+import { Palette } from '../app/app_colors';
 
 /** The hook every home tab page offers; the home shell calls it on the tab the user switches to. */
 export interface HomePageRefreshMixin {
@@ -62,7 +63,7 @@ export function Frame(props: {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Palette.surface },
   bg: { position: 'absolute', top: 0, alignSelf: 'center' },
   safe: { flex: 1 },
 });

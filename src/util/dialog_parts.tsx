@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { brandGradient } from '../app/app_colors';
+import { brandGradient, Palette } from '../app/app_colors';
 import { AppImages } from '../app/app_images';
 
 /** The brand gradient at half alpha, for disabled buttons. */
@@ -111,7 +111,12 @@ export function SheetRow(props: {
 }): React.JSX.Element {
   return (
     <Pressable testID={props.testID} onPress={props.onPress} style={styles.row}>
-      <Text style={[styles.rowLabel, { color: props.color ?? '#222222', fontWeight: props.weight ?? '600' }]}>
+      <Text
+        style={[
+          styles.rowLabel,
+          { color: props.color ?? Palette.textPrimary, fontWeight: props.weight ?? '600' },
+        ]}
+      >
         {props.label}
       </Text>
     </Pressable>
@@ -119,23 +124,23 @@ export function SheetRow(props: {
 }
 
 export const dialogStyles = StyleSheet.create({
-  title: { fontSize: 17, fontWeight: '600', color: '#1A1A1A', textAlign: 'center' },
-  body: { fontSize: 14, color: '#222222', lineHeight: 21 },
-  bodyGrey: { fontSize: 14, color: '#8A8A8F', lineHeight: 21 },
-  separator: { backgroundColor: '#F3F3F4' },
+  title: { fontSize: 17, fontWeight: '600', color: Palette.textStrong, textAlign: 'center' },
+  body: { fontSize: 14, color: Palette.textPrimary, lineHeight: 21 },
+  bodyGrey: { fontSize: 14, color: Palette.textMuted, lineHeight: 21 },
+  separator: { backgroundColor: Palette.surfaceMuted },
 });
 
 const styles = StyleSheet.create({
   gradient: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  primaryLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
+  primaryLabel: { color: Palette.textOnDark, fontSize: 14, fontWeight: '500' },
   secondary: {
     height: 44,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  secondaryLabel: { color: '#8A8A8F', fontSize: 14 },
+  secondaryLabel: { color: Palette.textMuted, fontSize: 14 },
   row: { height: 52, alignItems: 'center', justifyContent: 'center' },
   rowLabel: { fontSize: 16 },
 });

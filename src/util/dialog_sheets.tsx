@@ -3,7 +3,7 @@ import { useEffect, useReducer } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr } from '../app/app_language';
-import { brandGradient } from '../app/app_colors';
+import { brandGradient, Palette } from '../app/app_colors';
 import { AppImages } from '../app/app_images';
 import { Nav } from '../app/navigation';
 import { ArrowPopupPainter } from './arrow_popup_painter';
@@ -13,8 +13,8 @@ import { followSheetListen, followSheetState } from './follow_sheet_state';
 
 type Callback = () => void;
 
-const VIOLET = '#874EFF';
-const RED = '#EB5545';
+const VIOLET = Palette.link;
+const RED = Palette.danger;
 
 const back = () => Nav.back();
 
@@ -25,7 +25,7 @@ const closeThen = (action?: Callback) => () => {
 };
 
 function Band(props: { height: number; color?: string }): React.JSX.Element {
-  return <View style={{ height: props.height, backgroundColor: props.color ?? '#F3F3F4' }} />;
+  return <View style={{ height: props.height, backgroundColor: props.color ?? Palette.surfaceMuted }} />;
 }
 
 function MenuSheet(props: { radius: number; children: React.ReactNode }): React.JSX.Element {
@@ -78,7 +78,7 @@ export function BottomSelectSheet(props: {
       <SheetRow
         testID="sheet-cancel"
         label={props.cancelText}
-        color="#8A8A8F"
+        color={Palette.textMuted}
         weight="500"
         onPress={closeThen(props.cancel)}
       />
@@ -123,7 +123,7 @@ export function BottomClearSheet(props: { onClear: Callback }): React.JSX.Elemen
   return (
     <MenuSheet radius={15}>
       <SheetRow testID="sheet-clear" label={tr('clear_all_msg')} color={RED} onPress={props.onClear} />
-      <Band height={5} color="#EDEDED" />
+      <Band height={5} color={Palette.textOnDarkMuted} />
       <SheetRow testID="sheet-cancel" label={tr('cancle')} onPress={back} />
     </MenuSheet>
   );
@@ -231,11 +231,11 @@ function _getButtonText(type: number, done: boolean): string {
 }
 
 function _getGradient(done: boolean): readonly string[] {
-  return done ? ['#F3F3F4', '#F3F3F4'] : brandGradient;
+  return done ? [Palette.surfaceMuted, Palette.surfaceMuted] : brandGradient;
 }
 
 function _getTextColor(done: boolean): string {
-  return done ? '#222222' : '#FFFFFF';
+  return done ? Palette.textPrimary : Palette.surface;
 }
 
 /** The arrow-shaped notice board: the gradient arrow pop-up, the caller's content and a close icon. */
@@ -263,10 +263,10 @@ export function ArrowInfoBoard(props: { content: React.ReactNode; onClose: Callb
 }
 
 const styles = StyleSheet.create({
-  menu: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16 },
-  sheetTitle: { fontSize: 16, fontWeight: '500', color: '#222222', textAlign: 'center' },
-  description: { fontSize: 14, fontWeight: '400', color: '#8A8A8F', textAlign: 'center' },
+  menu: { backgroundColor: Palette.surface, overflow: 'hidden' },
+  card: { backgroundColor: Palette.surface, borderRadius: 16 },
+  sheetTitle: { fontSize: 16, fontWeight: '500', color: Palette.textPrimary, textAlign: 'center' },
+  description: { fontSize: 14, fontWeight: '400', color: Palette.textMuted, textAlign: 'center' },
   bold: { fontWeight: '600' },
   titleBand: { height: 74, alignItems: 'center', justifyContent: 'center' },
   common: {
@@ -276,22 +276,28 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     justifyContent: 'space-between',
   },
-  share: { height: 177, paddingTop: 16, backgroundColor: '#F6F6F8' },
+  share: { height: 177, paddingTop: 16, backgroundColor: Palette.surfaceSunken },
   shareRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 24, marginHorizontal: 72 },
   shareTarget: { alignItems: 'center' },
   shareIcon: { width: 52, height: 52 },
-  shareLabel: { fontSize: 12, color: '#222222', marginTop: 8 },
+  shareLabel: { fontSize: 12, color: Palette.textPrimary, marginTop: 8 },
   followAvatar: {
     width: 72,
     height: 72,
     borderRadius: 36,
     overflow: 'hidden',
-    backgroundColor: '#F3F3F4',
+    backgroundColor: Palette.surfaceMuted,
     alignSelf: 'center',
     marginTop: 38,
   },
   followAvatarImage: { width: 72, height: 72 },
-  followName: { fontSize: 14, fontWeight: '600', color: '#222222', textAlign: 'center', marginTop: 12 },
+  followName: {
+    fontSize: 14,
+    fontWeight: '600',
+    color: Palette.textPrimary,
+    textAlign: 'center',
+    marginTop: 12,
+  },
   board: { marginHorizontal: 20, marginVertical: 2, width: 204, height: 46.4 },
   boardContent: { ...StyleSheet.absoluteFill },
   boardClose: { position: 'absolute', right: 10, bottom: 20.2 },

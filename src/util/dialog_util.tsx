@@ -19,10 +19,11 @@ import {
   ConfirmSheet,
   ArrowInfoBoard,
 } from './dialog_sheets';
+import { Palette } from '../app/app_colors';
 
 type Callback = () => void;
 
-const LINK = '#874EFF';
+const LINK = Palette.link;
 
 function openCenter(content: React.ReactNode, o: { barrier?: boolean; testID?: string } = {}): string {
   const options: OverlayOptions = {
@@ -476,18 +477,18 @@ const styles = StyleSheet.create({
   centerWrap: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   dim: { backgroundColor: 'rgba(0,0,0,0.5)' },
   hidden: { display: 'none' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 20 },
+  card: { backgroundColor: Palette.surface, borderRadius: 12, padding: 20 },
   consentCard: { paddingBottom: 8 },
   titleCloseCard: { padding: 20 },
-  consentText: { fontSize: 14, fontWeight: '500', lineHeight: 21, color: '#8A8A8F' },
+  consentText: { fontSize: 14, fontWeight: '500', lineHeight: 21, color: Palette.textMuted },
   link: { color: LINK },
   gap12: { marginTop: 12, marginBottom: 0 },
   gap20: { marginTop: 20 },
   gap22: { marginTop: 22 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   headerClose: { position: 'absolute', right: 0 },
-  closeGlyph: { fontSize: 20, color: '#222222', lineHeight: 22 },
-  hairline: { height: 0.5, backgroundColor: '#E5E5E5', marginTop: 24 },
+  closeGlyph: { fontSize: 20, color: Palette.textPrimary, lineHeight: 22 },
+  hairline: { height: 0.5, backgroundColor: Palette.surfaceTrack, marginTop: 24 },
   knew: { fontWeight: '600' },
   sheetBackground: { backgroundColor: 'transparent' },
 });

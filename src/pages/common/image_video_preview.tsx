@@ -16,6 +16,7 @@ import { AssetIcon } from '../news/views/news_parts';
 import { PhotoPager } from '../news/views/photo_preview_page';
 import { ZoomPicture } from '../news/views/zoom_picture';
 import { VideoPlayerArea } from '../news/views/video_player_area';
+import { Palette } from '../../app/app_colors';
 
 /** Saves the page on screen; always offered, each tap saves again. */
 async function download(url: string): Promise<void> {
@@ -99,6 +100,6 @@ export function ImageVideoPreview(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: Palette.black },
   bar: { position: 'absolute', left: 16, right: 16, flexDirection: 'row', justifyContent: 'space-between' },
 });

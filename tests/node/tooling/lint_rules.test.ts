@@ -9,6 +9,10 @@ const { check } = require('../../../scripts/check-cycles.js') as {
 };
 
 const root = path.join(__dirname, '../../..');
+const typeAwareOff = {
+  '@typescript-eslint/no-floating-promises': 'off',
+  '@typescript-eslint/no-misused-promises': 'off',
+} as const;
 
 describe('upward imports from the lower layers', () => {
   // Scratch files are not in the TypeScript project: the type-aware rules stay out of this check.
@@ -47,6 +51,21 @@ describe('upward imports from the lower layers', () => {
     },
     30000,
   );
+});
+
+test('a hex colour outside the palette is refused', () => {
+  const linter = new Linter({ cwd: root });
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const config = require('../../../eslint.config.js') as Linter.Config[];
+  const refused = (file: string) =>
+    linter
+      .verify(
+        "export const c = { color: '#6B3CFF' };\n",
+        [...config, { languageOptions: { parserOptions: { projectService: false } }, rules: typeAwareOff }],
+        path.join(root, file),
+      )
+      .some((m) => m.ruleId === 'no-restricted-syntax');
+  expect([refused('src/pages/home/views/x.tsx'), refused('src/app/app_colors.ts')]).toEqual([true, false]);
 });
 
 describe('the import cycle check', () => {

@@ -6,6 +6,7 @@ import { tr } from '../../../app/app_language';
 import { GradientButton } from '../../../util/dialog_parts';
 import type { CharacterController } from '../controllers/character_controller';
 import type { CharacterFilter } from '../models/character_filter';
+import { Palette } from '../../../app/app_colors';
 
 /** One option chip of the filter overlay. */
 export function SelectableLabel(props: {
@@ -24,7 +25,7 @@ export function SelectableLabel(props: {
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={[styles.chipText, { color: props.selected ? '#672BCC' : '#222222' }]}
+        style={[styles.chipText, { color: props.selected ? Palette.brandSelected : Palette.textPrimary }]}
       >
         {props.label}
       </Text>
@@ -109,8 +110,14 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: 'rgba(0,0,0,0.5)',
   },
-  panel: { backgroundColor: '#FFFFFF', paddingLeft: 8, paddingTop: 20, paddingRight: 16, paddingBottom: 20 },
-  title: { marginLeft: 8, fontSize: 13, fontWeight: '500', color: '#222222' },
+  panel: {
+    backgroundColor: Palette.surface,
+    paddingLeft: 8,
+    paddingTop: 20,
+    paddingRight: 16,
+    paddingBottom: 20,
+  },
+  title: { marginLeft: 8, fontSize: 13, fontWeight: '500', color: Palette.textPrimary },
   chips: { flexDirection: 'row', marginTop: 8, marginBottom: 20 },
   chip: {
     flex: 1,
@@ -121,13 +128,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  chipOn: { backgroundColor: '#EEEAFF' },
-  chipOff: { backgroundColor: '#F3F3F4' },
+  chipOn: { backgroundColor: Palette.tintVioletSoft },
+  chipOff: { backgroundColor: Palette.surfaceMuted },
   chipText: { fontSize: 13, fontWeight: '500' },
   buttons: { flexDirection: 'row', marginLeft: 8 },
   button: { flex: 1, height: 36, borderRadius: 8 },
-  cancel: { backgroundColor: '#F3F3F4', alignItems: 'center', justifyContent: 'center' },
-  cancelText: { fontSize: 14, fontWeight: '600', color: '#222222' },
+  cancel: { backgroundColor: Palette.surfaceMuted, alignItems: 'center', justifyContent: 'center' },
+  cancelText: { fontSize: 14, fontWeight: '600', color: Palette.textPrimary },
   confirmText: { fontSize: 14 },
   gap: { width: 6 },
 });

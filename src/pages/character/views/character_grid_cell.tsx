@@ -2,7 +2,7 @@ import React, { useCallback, useContext, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { brandGradient } from '../../../app/app_colors';
+import { brandGradient, Palette } from '../../../app/app_colors';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
@@ -86,7 +86,7 @@ function CharacterDesc(props: { store: CharacterController; character: Character
       ? 'meet_him'
       : 'meet_her';
   return (
-    <LinearGradient colors={['transparent', '#222222A6']} style={styles.bottomShade}>
+    <LinearGradient colors={['transparent', Palette.shadeBottom]} style={styles.bottomShade}>
       <View style={styles.descBox}>
         <View style={styles.nameRow}>
           <Text style={styles.name}>{c.name}</Text>
@@ -98,7 +98,9 @@ function CharacterDesc(props: { store: CharacterController; character: Character
           </Text>
         </View>
         <View testID="meet-bar" style={[styles.bar, followed ? styles.barFollowed : styles.barMeet]}>
-          <Text style={[styles.barText, { color: followed ? '#FFFFFF' : '#222222' }]}>{tr(bar)}</Text>
+          <Text style={[styles.barText, { color: followed ? Palette.textOnDark : Palette.textPrimary }]}>
+            {tr(bar)}
+          </Text>
         </View>
       </View>
     </LinearGradient>
@@ -160,7 +162,7 @@ export const CharacterGridCell = observer(function CharacterGridCell(props: {
       onPress={() => void Nav.toNamed('/character/info', { characterId: c.id })}
     >
       <CharacterImg key={c.id} character={c} />
-      <LinearGradient colors={['#22222233', 'transparent']} style={styles.topShade} />
+      <LinearGradient colors={[Palette.shadeTop, 'transparent']} style={styles.topShade} />
       <View style={styles.topLeft}>
         {props.listType !== 0 ? (
           <UgcCharacterHeatLabel characterId={c.id} />
@@ -171,7 +173,7 @@ export const CharacterGridCell = observer(function CharacterGridCell(props: {
       {store.containsCharacter(c) && (
         <LinearGradient
           testID="own-label"
-          colors={['#B3FFAB', '#12FFF7']}
+          colors={[Palette.freshStart, Palette.freshEnd]}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={styles.ownLabel}
@@ -214,7 +216,7 @@ export function CreateCharacterDefaultCell(props: { controller: CharacterControl
           end={{ x: 1, y: 0.5 }}
           style={styles.bar}
         >
-          <Text style={[styles.barText, { color: '#FFFFFF' }]}>{tr('create_character_now')}</Text>
+          <Text style={[styles.barText, { color: Palette.textOnDark }]}>{tr('create_character_now')}</Text>
         </LinearGradient>
       </View>
     </Pressable>
@@ -226,12 +228,17 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   // A bundled picture brings its own size; the card's size wins.
   createBackground: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', borderRadius: 8 },
-  cover: { ...StyleSheet.absoluteFill, borderRadius: 8, overflow: 'hidden', backgroundColor: '#EDEDF0' },
+  cover: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: Palette.surfaceChip,
+  },
   coverError: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#EFEFF2',
+    backgroundColor: Palette.surfacePressed,
   },
   placeholder: { width: 56, height: 56 },
   invisible: { opacity: 0 },
@@ -249,7 +256,7 @@ const styles = StyleSheet.create({
   heart: { width: 13, height: 11 },
   heatIcon: { width: 11, height: 11, marginRight: 5 },
   gap2: { marginLeft: 2 },
-  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  badgeText: { color: Palette.textOnDark, fontSize: 12, fontWeight: '700' },
   ownLabel: {
     position: 'absolute',
     top: 0,
@@ -272,7 +279,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 8,
     borderBottomLeftRadius: 8,
   },
-  coverBadgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '500' },
+  coverBadgeText: { color: Palette.textOnDark, fontSize: 12, fontWeight: '500' },
   bottomShade: {
     position: 'absolute',
     left: 0,
@@ -287,7 +294,7 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: {
     flexShrink: 1,
-    color: '#FFFFFF',
+    color: Palette.textOnDark,
     fontSize: 16,
     fontWeight: '600',
     lineHeight: 16,
@@ -302,9 +309,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  subscribedText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  subscribedText: { color: Palette.textOnDark, fontSize: 12, fontWeight: '600' },
   describeBox: { height: 38, marginTop: 8 },
-  describe: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
+  describe: { color: Palette.textOnDark, fontSize: 14, fontWeight: '500' },
   bar: {
     height: 36,
     marginTop: 10,
@@ -317,8 +324,8 @@ const styles = StyleSheet.create({
   barMeet: { backgroundColor: 'rgba(255,255,255,0.7)' },
   barText: { fontSize: 14, fontWeight: '600' },
   createBody: { flex: 1, paddingLeft: 6, paddingTop: 84, paddingRight: 8, paddingBottom: 10 },
-  createTitle: { color: '#FFFFFF', fontSize: 24, fontWeight: '600' },
-  createLine: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  createTitle: { color: Palette.textOnDark, fontSize: 24, fontWeight: '600' },
+  createLine: { color: Palette.textOnDark, fontSize: 14, fontWeight: '600' },
   gap12: { marginTop: 12 },
   gap4: { marginTop: 4 },
   flex: { flex: 1 },

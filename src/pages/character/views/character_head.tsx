@@ -2,7 +2,7 @@ import type React from 'react';
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { brandGradient } from '../../../app/app_colors';
+import { brandGradient, Palette } from '../../../app/app_colors';
 import { tr } from '../../../app/app_language';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
 import { RedPointWidget } from '../../../common/red_point_widget';
@@ -62,7 +62,7 @@ export function CharacterHead(props: {
 }): React.JSX.Element {
   const store = useCharacterStore();
   const c = store.characters.get(props.characterId);
-  const color = props.isDark ? '#FFFFFF' : '#222222';
+  const color = props.isDark ? Palette.textOnDark : Palette.textPrimary;
   return (
     <View testID="character-head" style={[styles.pill, props.isDark ? styles.pillDark : styles.pillLight]}>
       <Pressable testID="head-avatar" style={styles.avatar} onPress={props.onTap}>
@@ -82,7 +82,7 @@ export function CharacterHead(props: {
 const styles = StyleSheet.create({
   pill: { height: 40, borderRadius: 26, flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   pillDark: { backgroundColor: 'rgba(255,255,255,0.05)' },
-  pillLight: { backgroundColor: '#F3F3F4' },
+  pillLight: { backgroundColor: Palette.surfaceMuted },
   avatar: {
     width: 36,
     height: 36,
@@ -103,5 +103,5 @@ const styles = StyleSheet.create({
   scoreDot: { position: 'absolute', top: -3, right: -9 },
   followWrap: { margin: 4, marginLeft: 0 },
   follow: { width: 58, height: 32, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
-  followText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  followText: { color: Palette.textOnDark, fontSize: 14, fontWeight: '600' },
 });

@@ -32,6 +32,7 @@ import {
 } from './character_list_views';
 import { DiscoverImages } from './discover_images';
 import { useCharacterStore, useRebuildOn } from './use_character_store';
+import { Palette } from '../../../app/app_colors';
 
 const TITLES = ['recommend', 'communal', 'personal', 'subscription'] as const;
 const SETTLE_MS = 120;
@@ -277,8 +278,8 @@ const styles = StyleSheet.create({
   },
   titles: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   titleGap: { marginLeft: 20 },
-  titleOn: { color: '#222222', fontSize: 16, fontWeight: '600' },
-  titleOff: { color: '#A1A1A1', fontSize: 16, fontWeight: '500' },
+  titleOn: { color: Palette.textPrimary, fontSize: 16, fontWeight: '600' },
+  titleOff: { color: Palette.textDisabled, fontSize: 16, fontWeight: '500' },
   titleDot: { position: 'absolute', top: -2, right: -9 },
   space10: { height: 10 },
 });

@@ -14,6 +14,7 @@ import { CREATE_CELL_ID } from '../models/create_cell';
 import { CharacterGridCell, CreateCharacterDefaultCell, GRID_GAP, useCellSize } from './character_grid_cell';
 import { DiscoverImages } from './discover_images';
 import { useCharacterStore, useRebuildOn } from './use_character_store';
+import { Palette } from '../../../app/app_colors';
 
 const HALF_GAP = GRID_GAP / 2;
 
@@ -71,9 +72,9 @@ function EmptyCommunalList(): React.JSX.Element {
 function LoadNoMoreData(): React.JSX.Element {
   return (
     <View style={styles.noMore}>
-      <View style={[styles.noMoreLine, { backgroundColor: '#E5E5E5' }]} />
+      <View style={[styles.noMoreLine, { backgroundColor: Palette.surfaceTrack }]} />
       <Text style={styles.noMoreText}>{tr('no_more_data')}</Text>
-      <View style={[styles.noMoreLine, { backgroundColor: '#E5E5E5' }]} />
+      <View style={[styles.noMoreLine, { backgroundColor: Palette.surfaceTrack }]} />
     </View>
   );
 }
@@ -81,7 +82,7 @@ function LoadNoMoreData(): React.JSX.Element {
 function CommunalFooter(props: { state: LoadState }): React.JSX.Element {
   const body =
     props.state === 'loading' ? (
-      <ActivityIndicator size="small" color="#979797" />
+      <ActivityIndicator size="small" color={Palette.textFaint} />
     ) : props.state === 'noMore' ? (
       <LoadNoMoreData />
     ) : (
@@ -251,13 +252,13 @@ const styles = StyleSheet.create({
   slot: { paddingHorizontal: HALF_GAP, paddingBottom: GRID_GAP },
   empty: { alignItems: 'center', marginTop: 75 },
   emptyIcon: { width: 34, height: 34 },
-  emptyText: { marginTop: 12, color: '#A1A1A1', fontSize: 14, fontWeight: '400' },
+  emptyText: { marginTop: 12, color: Palette.textDisabled, fontSize: 14, fontWeight: '400' },
   footer: { height: 70, alignItems: 'center', justifyContent: 'center' },
-  footerText: { color: '#A1A1A1', fontSize: 13 },
+  footerText: { color: Palette.textDisabled, fontSize: 13 },
   noMore: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20 },
   noMoreLine: { flex: 1, height: 0.5 },
-  noMoreText: { marginHorizontal: 15, color: '#B8B8BD', fontSize: 12 },
-  ownCell: { flex: 1, borderRadius: 8, overflow: 'hidden', backgroundColor: '#EDEDF0' },
+  noMoreText: { marginHorizontal: 15, color: Palette.textPlaceholder, fontSize: 12 },
+  ownCell: { flex: 1, borderRadius: 8, overflow: 'hidden', backgroundColor: Palette.surfaceChip },
   ownShade: {
     position: 'absolute',
     left: 0,
@@ -266,8 +267,8 @@ const styles = StyleSheet.create({
     padding: 8,
     backgroundColor: 'rgba(34,34,34,0.45)',
   },
-  ownName: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
-  ownCreate: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#F3F3F4' },
-  ownCreateText: { color: '#672BCC', fontSize: 15, fontWeight: '600' },
-  ownPrice: { marginTop: 6, color: '#222222', fontSize: 13 },
+  ownName: { color: Palette.textOnDark, fontSize: 15, fontWeight: '600' },
+  ownCreate: { alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.surfaceMuted },
+  ownCreateText: { color: Palette.brandSelected, fontSize: 15, fontWeight: '600' },
+  ownPrice: { marginTop: 6, color: Palette.textPrimary, fontSize: 13 },
 });

@@ -1,7 +1,7 @@
 import type React from 'react';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppColors } from '../../../app/app_colors';
+import { AppColors, Palette } from '../../../app/app_colors';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
@@ -69,7 +69,7 @@ export function StoryChatAppBar(props: {
   return (
     <View testID="story-chat-app-bar" style={styles.row}>
       <View style={styles.side}>
-        <BackArrow color="#FFFFFF" onBack={props.onBack} />
+        <BackArrow color={Palette.textOnDark} onBack={props.onBack} />
       </View>
       <View style={styles.centre}>
         <Text testID="story-title" style={styles.title} numberOfLines={1}>
@@ -89,6 +89,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: '600', marginLeft: 8, flexShrink: 1 },
   side: { flex: 1 },
   centre: { flex: 2, alignItems: 'center' },
-  title: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
-  round: { fontSize: 12, color: '#FFFFFF', marginTop: 2 },
+  title: { fontSize: 16, fontWeight: '600', color: Palette.textOnDark },
+  round: { fontSize: 12, color: Palette.textOnDark, marginTop: 2 },
 });

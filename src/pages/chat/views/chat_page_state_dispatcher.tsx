@@ -11,6 +11,7 @@ import { CharacterController } from '../../character/controllers/character_contr
 import { FreeChatAppBar } from './chat_app_bars';
 import { FreeChatPage } from './free_chat_page';
 import { StoryChatPage } from './story_chat_page';
+import { Palette } from '../../../app/app_colors';
 
 /** Lets the page inside the dispatcher ask it to decide again (the ice-break ends in place). */
 export interface ChatPageForceReloadValue {
@@ -82,7 +83,7 @@ export function ChatPageStateDispatcher(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5FF' },
+  page: { flex: 1, backgroundColor: Palette.tintLavender },
   bar: { marginHorizontal: 18, marginBottom: 11 },
-  wait: { marginTop: 40, textAlign: 'center', color: '#666666', fontSize: 14 },
+  wait: { marginTop: 40, textAlign: 'center', color: Palette.textSecondary, fontSize: 14 },
 });

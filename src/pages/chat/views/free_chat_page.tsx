@@ -15,6 +15,7 @@ import { chatImage } from '../../../widgets/chat_list/views/chat_images';
 import { forgetMembers } from '../../../widgets/chat_list/views/input_area_members';
 import { BottomSlidePanel, MainChatArea } from '../../../widgets/chat_list/views/main_chat_area';
 import { FreeChatAppBar } from './chat_app_bars';
+import { Palette } from '../../../app/app_colors';
 
 const BACKDROP_ASPECT = 422 / 195;
 
@@ -118,7 +119,7 @@ export function FreeChatPage(props: { characterId: number }): React.JSX.Element 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5FF', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: Palette.tintLavender, overflow: 'hidden' },
   backdrop: { position: 'absolute', top: 0, alignSelf: 'center' },
   frame: { flex: 1, backgroundColor: 'transparent' },
   bar: { marginHorizontal: 18, marginBottom: 11 },
@@ -127,7 +128,7 @@ const styles = StyleSheet.create({
   forgetRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   forgetItem: { alignItems: 'center' },
   forgetIcon: { width: 18, height: 18 },
-  forgetText: { fontSize: 12, color: '#222222', marginTop: 4 },
+  forgetText: { fontSize: 12, color: Palette.textPrimary, marginTop: 4 },
   divider: { width: 0.8, height: 31, backgroundColor: 'rgba(0,0,0,0.08)' },
-  forgetMessage: { marginTop: 18, textAlign: 'center', fontSize: 12, color: '#999999' },
+  forgetMessage: { marginTop: 18, textAlign: 'center', fontSize: 12, color: Palette.textHint },
 });

@@ -12,6 +12,7 @@ import { ChatPageStates, cachedChatBubbleData } from '../../../widgets/chat_list
 import { MainChatArea } from '../../../widgets/chat_list/views/main_chat_area';
 import { StoryChatAppBar } from './chat_app_bars';
 import { chatBack, closeChatPage } from './free_chat_page';
+import { Palette } from '../../../app/app_colors';
 
 /** The interactive extras of a story record, or null when it carries none. */
 export function storyExtOf(story: unknown): InteractiveExtData | null {
@@ -73,7 +74,7 @@ export function StoryChatPage(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5FF', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: Palette.tintLavender, overflow: 'hidden' },
   frame: { flex: 1, backgroundColor: 'transparent' },
   bar: { marginHorizontal: 18, marginBottom: 11 },
 });

@@ -6,6 +6,7 @@ import { tr } from '../../../app/app_language';
 import { ButtonUtils } from '../../../common/button_utils';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
 import { CenterUserAvatarController } from './center_user_avatar_controller';
+import { Palette } from '../../../app/app_colors';
 
 /**
  * The centred avatar picker: the picked picture, or the user's own avatar, with a "change" label;
@@ -63,5 +64,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  labelText: { color: '#FFFFFF', fontSize: 12 },
+  labelText: { color: Palette.textOnDark, fontSize: 12 },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { brandGradient } from '../../../app/app_colors';
+import { brandGradient, Palette } from '../../../app/app_colors';
 import { Nav } from '../../../app/navigation';
 
 /** The colour with an opacity, for "#RRGGBB" colours; others pass unchanged. */
@@ -68,5 +68,5 @@ export function CountDownTimerButton(props: {
 
 const styles = StyleSheet.create({
   button: { height: 44, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  text: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  text: { color: Palette.textOnDark, fontSize: 16, fontWeight: '600' },
 });

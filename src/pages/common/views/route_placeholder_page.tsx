@@ -5,6 +5,7 @@ import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { RouteTable, type RouteName } from '../../../app/route_table';
 import { CustomAppBar } from '../../../common/custom_app_bar';
+import { Palette } from '../../../app/app_colors';
 
 /** How an argument shows: records and memory-only texts (a PIN) are not written out. */
 function shown(value: unknown, memoryOnly: boolean): string {
@@ -45,9 +46,9 @@ export function RoutePlaceholderPage(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  back: { fontSize: 28, color: '#222222', lineHeight: 30 },
+  page: { flex: 1, backgroundColor: Palette.surface },
+  back: { fontSize: 28, color: Palette.textPrimary, lineHeight: 30 },
   body: { padding: 20 },
-  name: { fontSize: 18, fontWeight: '600', color: '#222222', marginBottom: 12 },
-  arg: { fontSize: 14, color: '#444444', marginTop: 4 },
+  name: { fontSize: 18, fontWeight: '600', color: Palette.textPrimary, marginBottom: 12 },
+  arg: { fontSize: 14, color: Palette.textDeep, marginTop: 4 },
 });

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr } from '../../../app/app_language';
-import { brandGradient } from '../../../app/app_colors';
+import { brandGradient, Palette } from '../../../app/app_colors';
 import { AppImages } from '../../../app/app_images';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
 import { Container } from '../../../common/container';
@@ -196,20 +196,20 @@ function BarItem(props: { tab: HomeTab; active: boolean; onTap: () => void }): R
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F6F6F8' },
+  page: { flex: 1, backgroundColor: Palette.surfaceSunken },
   body: { flex: 1 },
   hidden: { display: 'none' },
   bar: {
     height: 56,
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5EA',
+    borderTopColor: Palette.separator,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   itemDot: { position: 'absolute', top: 0, right: -4 },
-  label: { fontSize: 11, color: '#B4B4BE', marginTop: 2 },
-  labelActive: { color: '#6B3CFF', fontWeight: '600' },
+  label: { fontSize: 11, color: Palette.iconInactive, marginTop: 2 },
+  labelActive: { color: Palette.brand, fontWeight: '600' },
   popup: { position: 'absolute', left: POPUP_MARGIN, bottom: 0, height: POPUP_HEIGHT },
   popupRow: {
     position: 'absolute',
@@ -220,16 +220,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  popupText: { flex: 1, color: '#FFFFFF', fontSize: 14, fontWeight: '600', marginHorizontal: 8 },
+  popupText: { flex: 1, color: Palette.textOnDark, fontSize: 14, fontWeight: '600', marginHorizontal: 8 },
   popupButton: {
     width: 106,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  popupButtonText: { color: '#3501F0', fontSize: 14, fontWeight: '600' },
+  popupButtonText: { color: Palette.brandBlue, fontSize: 14, fontWeight: '600' },
   popupClose: { position: 'absolute', top: 6, right: 6 },
   closeIcon: { width: 16, height: 16 },
   heads: { width: 110, height: 36 },
@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,9 +1,10 @@
 import type React from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
 import type { HomeTab } from '../controllers/home_controller';
+import { Palette } from '../../../app/app_colors';
 
-const ACTIVE = '#6B3CFF';
-const NORMAL = '#B4B4BE';
+const ACTIVE = Palette.brand;
+const NORMAL = Palette.iconInactive;
 
 /** The bar icon of a tab, drawn in the active or the normal colour. */
 export function TabIcon(props: { tab: HomeTab; active: boolean; size?: number }): React.JSX.Element {
@@ -31,7 +32,12 @@ export function TabIcon(props: { tab: HomeTab; active: boolean; size?: number })
       ) : props.tab === 'news' ? (
         <>
           <Circle cx={12} cy={12} r={8.5} stroke={c} strokeWidth={1.8} fill={fill} />
-          <Path d="M12 7v5l3 2" stroke={props.active ? '#FFFFFF' : c} strokeWidth={1.8} fill="none" />
+          <Path
+            d="M12 7v5l3 2"
+            stroke={props.active ? Palette.lineOnDark : c}
+            strokeWidth={1.8}
+            fill="none"
+          />
         </>
       ) : (
         <>

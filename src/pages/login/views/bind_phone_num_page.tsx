@@ -11,6 +11,7 @@ import { Frame } from '../../pading_frame';
 import { GradientButton } from '../../../util/dialog_parts';
 import { BindPhoneNumController, BindVerifyCodeState } from '../controllers/bind_phone_num_controller';
 import { DigitsField } from './digits_field';
+import { Palette } from '../../../app/app_colors';
 
 /** The controller lives as long as the page: registered when it is built, removed with it. */
 function useBindController(): BindPhoneNumController {
@@ -106,12 +107,12 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   titleBar: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   backIcon: { width: 24, height: 24 },
-  skip: { fontSize: 14, color: '#999999' },
-  title: { fontSize: 20, fontWeight: '500', color: '#222222', marginTop: 61, lineHeight: 30 },
+  skip: { fontSize: 14, color: Palette.textHint },
+  title: { fontSize: 20, fontWeight: '500', color: Palette.textPrimary, marginTop: 61, lineHeight: 30 },
   row: {
     height: 44,
     borderRadius: 8,
-    backgroundColor: '#F5F5F7',
+    backgroundColor: Palette.surfaceField,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
@@ -119,11 +120,11 @@ const styles = StyleSheet.create({
   firstRow: { marginTop: 40 },
   codeRow: { marginTop: 12 },
   country: { flexDirection: 'row', alignItems: 'center', paddingRight: 10 },
-  countryText: { fontSize: 15, color: '#222222' },
-  arrow: { fontSize: 12, color: '#888888', marginLeft: 2, width: 18, textAlign: 'center' },
-  input: { flex: 1, fontSize: 15, color: '#222222', height: 44 },
+  countryText: { fontSize: 15, color: Palette.textPrimary },
+  arrow: { fontSize: 12, color: Palette.textTertiary, marginLeft: 2, width: 18, textAlign: 'center' },
+  input: { flex: 1, fontSize: 15, color: Palette.textPrimary, height: 44 },
   codeButton: { height: 30, justifyContent: 'center', paddingLeft: 8 },
-  codeLabel: { fontSize: 14, color: '#874EFF' },
+  codeLabel: { fontSize: 14, color: Palette.link },
   counting: { opacity: 0.5 },
   action: { marginTop: 24 },
 });

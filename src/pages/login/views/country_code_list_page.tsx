@@ -17,6 +17,7 @@ import { Nav } from '../../../app/navigation';
 import { eventBus, SelectCountryCodeEvent } from '../../../service/event_bus';
 import { buildCountryCodeList, INDEX_LETTERS, type CountryCodeModel } from '../models/country_code_model';
 import countryCodes from '../../../../languages/country_code.json';
+import { Palette } from '../../../app/app_colors';
 
 const HEADER_H = 40;
 const ROW_H = 40;
@@ -119,14 +120,19 @@ export function CountryCodeListPage(props: { source?: unknown }): React.JSX.Elem
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Palette.surface },
   titleBar: { height: 40, alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute', left: 12 },
   closeIcon: { width: 24, height: 24 },
-  title: { fontSize: 18, fontWeight: '600', color: '#222222' },
+  title: { fontSize: 18, fontWeight: '600', color: Palette.textPrimary },
   body: { flex: 1 },
-  header: { height: HEADER_H, backgroundColor: '#F3F4F5', justifyContent: 'center', paddingLeft: 16 },
-  headerText: { fontSize: 14, color: '#999999' },
+  header: {
+    height: HEADER_H,
+    backgroundColor: Palette.surfaceCard,
+    justifyContent: 'center',
+    paddingLeft: 16,
+  },
+  headerText: { fontSize: 14, color: Palette.textHint },
   row: {
     height: ROW_H,
     marginLeft: 25,
@@ -135,10 +141,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E5E5E5',
+    borderColor: Palette.lineLight,
   },
-  cn: { fontSize: 15, color: '#222222' },
-  code: { fontSize: 15, color: '#999999' },
+  cn: { fontSize: 15, color: Palette.textPrimary },
+  code: { fontSize: 15, color: Palette.textHint },
   indexBar: { position: 'absolute', right: 0, top: INDEX_TOP, width: 30, alignItems: 'center' },
   letterBox: {
     height: LETTER_H,
@@ -147,18 +153,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  letterOn: { backgroundColor: '#874EFF' },
-  letter: { fontSize: 11, color: '#666666' },
-  letterTextOn: { color: '#FFFFFF' },
+  letterOn: { backgroundColor: Palette.link },
+  letter: { fontSize: 11, color: Palette.textSecondary },
+  letterTextOn: { color: Palette.textOnDark },
   bubble: {
     position: 'absolute',
     right: 50,
     width: 60,
     height: 50,
     borderRadius: 25,
-    backgroundColor: '#9A9A9A',
+    backgroundColor: Palette.scrimGrey,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bubbleText: { fontSize: 24, color: '#FFFFFF' },
+  bubbleText: { fontSize: 24, color: Palette.textOnDark },
 });

@@ -13,6 +13,7 @@ import { acceptedAccountText, mainButtonTap, sendCodeAction } from '../controlle
 import { useAuthController } from './use_auth_controller';
 import { VertifyCodeButton } from './vertify_code_button';
 import { DigitsField } from './digits_field';
+import { Palette } from '../../../app/app_colors';
 
 function buildPhoneNumInput(c: AuthController): React.JSX.Element {
   const official = AppChannelHelpers.isOfficial(AppConfig.appChannel);
@@ -116,27 +117,40 @@ export const LoginPage = observer(function LoginPage(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: 'transparent' },
-  page: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: 32, paddingTop: 56 },
+  page: { flex: 1, backgroundColor: Palette.surface, paddingHorizontal: 32, paddingTop: 56 },
   back: { position: 'absolute', left: 12, top: 12, padding: 4 },
   backIcon: { width: 24, height: 24 },
-  logo: { fontSize: 28, fontWeight: '700', color: '#222222', alignSelf: 'center', marginVertical: 48 },
+  logo: {
+    fontSize: 28,
+    fontWeight: '700',
+    color: Palette.textPrimary,
+    alignSelf: 'center',
+    marginVertical: 48,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 52,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#DDDDDD',
+    borderColor: Palette.lineMedium,
     marginBottom: 12,
   },
   hidden: { display: 'none' },
   country: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
-  countryText: { fontSize: 16, color: '#222222' },
-  arrow: { fontSize: 12, color: '#888888', marginLeft: 4 },
-  input: { flex: 1, fontSize: 16, color: '#222222', height: 44 },
+  countryText: { fontSize: 16, color: Palette.textPrimary },
+  arrow: { fontSize: 12, color: Palette.textTertiary, marginLeft: 4 },
+  input: { flex: 1, fontSize: 16, color: Palette.textPrimary, height: 44 },
   button: { marginTop: 32 },
   agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
-  box: { width: 16, height: 16, borderRadius: 8, borderWidth: 1, borderColor: '#AAAAAA', marginRight: 8 },
-  boxChecked: { backgroundColor: '#8A5CFF', borderColor: '#8A5CFF' },
-  tip: { flex: 1, fontSize: 12, color: '#888888' },
-  link: { color: '#8A5CFF' },
+  box: {
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Palette.lineStrong,
+    marginRight: 8,
+  },
+  boxChecked: { backgroundColor: Palette.brandLight, borderColor: Palette.brandLight },
+  tip: { flex: 1, fontSize: 12, color: Palette.textTertiary },
+  link: { color: Palette.brandLight },
 });

@@ -10,6 +10,7 @@ import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { webPageDecision } from '../../../app/web_page_policy';
 import { WebPane, type WebPaneHandle } from './web_pane';
+import { Palette } from '../../../app/app_colors';
 
 /** Opens an address in the system browser when the in-app page may not show it. */
 function openOutside(url: string): void {
@@ -67,10 +68,10 @@ export function PublicWebviewPage(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Palette.surface },
   bar: { height: 44, alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute', left: 12, top: 10 },
   backIcon: { width: 24, height: 24 },
-  title: { fontSize: 17, fontWeight: '600', color: '#222222', maxWidth: '70%' },
-  refused: { margin: 24, fontSize: 14, color: '#8A8A8F', textAlign: 'center' },
+  title: { fontSize: 17, fontWeight: '600', color: Palette.textPrimary, maxWidth: '70%' },
+  refused: { margin: 24, fontSize: 14, color: Palette.textMuted, textAlign: 'center' },
 });

@@ -12,8 +12,9 @@ import { CenterUserAvatarController } from '../../common/center_user_avatar/cent
 import { AuthController } from '../controllers/auth_controller';
 import { INVITE_CODE_MAX, NAME_MAX, prepareRegisterPage } from '../controllers/register_actions';
 import { useAuthController, useRebuildOn } from './use_auth_controller';
+import { Palette } from '../../../app/app_colors';
 
-const ACCENT = '#403E99';
+const ACCENT = Palette.accentIndigo;
 
 const backIcon = <Image source={AppImages['images/pyq/icon_back.png']} style={{ width: 24, height: 24 }} />;
 
@@ -104,8 +105,8 @@ export const RegisterView = observer(function RegisterView(): React.JSX.Element 
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  action: { fontSize: 15, fontWeight: '600', color: '#8A5CFF' },
+  page: { flex: 1, backgroundColor: Palette.surface },
+  action: { fontSize: 15, fontWeight: '600', color: Palette.brandLight },
   dimmed: { opacity: 0.5 },
   head: { alignItems: 'center', marginVertical: 24 },
   field: {
@@ -114,21 +115,21 @@ const styles = StyleSheet.create({
     marginHorizontal: 24,
     height: 52,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#DDDDDD',
+    borderColor: Palette.lineMedium,
   },
-  input: { flex: 1, fontSize: 16, color: '#222222', height: 44 },
-  count: { fontSize: 13, color: '#999999' },
-  tip: { marginHorizontal: 24, marginTop: 8, marginBottom: 20, fontSize: 12, color: '#999999' },
+  input: { flex: 1, fontSize: 16, color: Palette.textPrimary, height: 44 },
+  count: { fontSize: 13, color: Palette.textHint },
+  tip: { marginHorizontal: 24, marginTop: 8, marginBottom: 20, fontSize: 12, color: Palette.textHint },
   sex: {
     flexDirection: 'row',
     marginHorizontal: 24,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#F2F2F2',
+    backgroundColor: Palette.surfaceGreyLight,
     padding: 3,
   },
   segment: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 19 },
-  segmentOn: { backgroundColor: '#FFFFFF' },
-  segmentText: { fontSize: 15, color: '#AAAAAA' },
-  segmentTextOn: { fontSize: 15, fontWeight: '600', color: '#8A5CFF' },
+  segmentOn: { backgroundColor: Palette.surface },
+  segmentText: { fontSize: 15, color: Palette.textPale },
+  segmentTextOn: { fontSize: 15, fontWeight: '600', color: Palette.brandLight },
 });

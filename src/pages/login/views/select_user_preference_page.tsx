@@ -7,6 +7,7 @@ import { Nav } from '../../../app/navigation';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { preferencePictures, registerWithPreference } from '../controllers/register_actions';
 import { useAuthController } from './use_auth_controller';
+import { Palette } from '../../../app/app_colors';
 
 const backIcon = <Image source={AppImages['images/pyq/icon_back.png']} style={{ width: 24, height: 24 }} />;
 const MARGIN = 16;
@@ -62,17 +63,17 @@ export function SelectUserPreference(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  action: { fontSize: 15, fontWeight: '600', color: '#8A5CFF' },
+  page: { flex: 1, backgroundColor: Palette.surface },
+  action: { fontSize: 15, fontWeight: '600', color: Palette.brandLight },
   row: { flexDirection: 'row', justifyContent: 'space-between', padding: MARGIN },
   card: {
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: '#3A2A5C',
+    backgroundColor: Palette.darkViolet,
     borderWidth: 2,
     borderColor: 'transparent',
   },
-  selected: { borderColor: '#8A5CFF' },
+  selected: { borderColor: Palette.brandLight },
   cover: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.28)' },
   texts: {
     position: 'absolute',
@@ -82,7 +83,7 @@ const styles = StyleSheet.create({
     padding: 12,
     backgroundColor: 'rgba(0,0,0,0.35)',
   },
-  title: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
-  desc: { fontSize: 12, color: '#FFFFFF', marginTop: 4 },
-  grey: { color: '#CCCCCC' },
+  title: { fontSize: 16, fontWeight: '600', color: Palette.textOnDark },
+  desc: { fontSize: 12, color: Palette.textOnDark, marginTop: 4 },
+  grey: { color: Palette.textFaded },
 });

@@ -16,6 +16,7 @@ import type { AuthController } from '../controllers/auth_controller';
 import { startPhoneLogin } from '../controllers/login_actions';
 import { useAuthController } from './use_auth_controller';
 import appIcon from '../../../../assets/images/icon.png';
+import { Palette } from '../../../app/app_colors';
 
 /** The welcome page that start-up opens: the way in by phone. */
 export const WelcomeLoginPage = observer(function WelcomeLoginPage(): React.JSX.Element {
@@ -81,20 +82,20 @@ function showWeChatConsent(c: AuthController): void {
 
 const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: 'transparent' },
-  page: { flex: 1, alignItems: 'center', backgroundColor: '#FFFFFF', paddingTop: 120 },
+  page: { flex: 1, alignItems: 'center', backgroundColor: Palette.surface, paddingTop: 120 },
   icon: { width: 88, height: 88, borderRadius: 20 },
-  logo: { fontSize: 28, fontWeight: '700', color: '#222222', marginTop: 16, marginBottom: 120 },
+  logo: { fontSize: 28, fontWeight: '700', color: Palette.textPrimary, marginTop: 16, marginBottom: 120 },
   button: { width: 280 },
   wxButton: {
     width: 280,
     height: 48,
     borderRadius: 24,
     marginTop: 16,
-    backgroundColor: '#222222',
+    backgroundColor: Palette.surfaceInk,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   wxIcon: { width: 22, height: 22, position: 'absolute', left: 20 },
-  wxText: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
+  wxText: { fontSize: 16, fontWeight: '600', color: Palette.textOnDark },
 });

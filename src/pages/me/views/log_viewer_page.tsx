@@ -2,6 +2,7 @@ import type React from 'react';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FileWriteLog } from '../../../util/FileWriteLog';
+import { Palette } from '../../../app/app_colors';
 
 /** Lists this device's log files and shows one file line by line. */
 export function LogViewerPage(): React.JSX.Element {
@@ -63,17 +64,17 @@ export function LogViewerPage(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Palette.surface },
   bar: { height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 17, fontWeight: '600', color: '#222222' },
+  title: { fontSize: 17, fontWeight: '600', color: Palette.textPrimary },
   action: { position: 'absolute', right: 12, top: 8, padding: 6 },
   actionText: { fontSize: 18 },
   row: {
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#DDDDDD',
+    borderColor: Palette.lineMedium,
   },
-  fileName: { fontSize: 15, color: '#222222' },
-  line: { fontSize: 14, paddingHorizontal: 12, paddingVertical: 2, color: '#333333' },
+  fileName: { fontSize: 15, color: Palette.textPrimary },
+  line: { fontSize: 14, paddingHorizontal: 12, paddingVertical: 2, color: Palette.textBody },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { tr } from '../../../app/app_language';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import type { HomeTabProps } from '../../home/home_page_refresh';
+import { Palette } from '../../../app/app_colors';
 
 /** The me tab; its settings come with the me area. */
 export function MySetting(props: HomeTabProps): React.JSX.Element {
@@ -18,5 +19,5 @@ export function MySetting(props: HomeTabProps): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  note: { marginTop: 80, textAlign: 'center', color: '#8A8A8F', fontSize: 14 },
+  note: { marginTop: 80, textAlign: 'center', color: Palette.textMuted, fontSize: 14 },
 });

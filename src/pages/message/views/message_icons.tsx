@@ -1,12 +1,14 @@
 import type React from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
+import { Palette } from '../../../app/app_colors';
 
 /** The online-state mark of a conversation row: 1 busy, 2 offline, anything else free. */
 export function OnlineStateIcon(props: { state: number }): React.JSX.Element {
-  const color = props.state === 1 ? '#FF9F1A' : props.state === 2 ? '#A0A0A8' : '#2FD36B';
+  const color =
+    props.state === 1 ? Palette.statusBusy : props.state === 2 ? Palette.statusOffline : Palette.statusOnline;
   return (
     <Svg width={15} height={15} viewBox="0 0 15 15" testID={`online-state-${props.state}`}>
-      <Circle cx={7.5} cy={7.5} r={6.5} fill={color} stroke="#FFFFFF" strokeWidth={2} />
+      <Circle cx={7.5} cy={7.5} r={6.5} fill={color} stroke={Palette.lineOnDark} strokeWidth={2} />
     </Svg>
   );
 }
@@ -16,10 +18,10 @@ export function RingIcon(props: { size?: number }): React.JSX.Element {
   const s = props.size ?? 48;
   return (
     <Svg width={s} height={s} viewBox="0 0 48 48">
-      <Circle cx={24} cy={24} r={24} fill="#6B3CFF" />
+      <Circle cx={24} cy={24} r={24} fill={Palette.brand} />
       <Path
         d="M24 13c-4.4 0-7 3.2-7 7.5V26l-2 3h18l-2-3v-5.5c0-4.3-2.6-7.5-7-7.5zM21.5 31a2.5 2.5 0 0 0 5 0"
-        stroke="#FFFFFF"
+        stroke={Palette.lineOnDark}
         strokeWidth={2}
         fill="none"
         strokeLinejoin="round"
@@ -34,7 +36,7 @@ export function ClearIcon(): React.JSX.Element {
     <Svg width={18} height={18} viewBox="0 0 18 18">
       <Path
         d="M3 5h12M7 5V3h4v2M5 5l1 10h6l1-10"
-        stroke="#222222"
+        stroke={Palette.lineInk}
         strokeWidth={1.5}
         fill="none"
         strokeLinejoin="round"
@@ -47,8 +49,8 @@ export function ClearIcon(): React.JSX.Element {
 export function WarnIcon(): React.JSX.Element {
   return (
     <Svg width={34} height={34} viewBox="0 0 34 34">
-      <Circle cx={17} cy={17} r={15.5} stroke="#C4C4CC" strokeWidth={2} fill="none" />
-      <Path d="M17 9v10M17 23v2" stroke="#C4C4CC" strokeWidth={2.4} strokeLinecap="round" />
+      <Circle cx={17} cy={17} r={15.5} stroke={Palette.lineIcon} strokeWidth={2} fill="none" />
+      <Path d="M17 9v10M17 23v2" stroke={Palette.lineIcon} strokeWidth={2.4} strokeLinecap="round" />
     </Svg>
   );
 }
@@ -57,7 +59,7 @@ export function WarnIcon(): React.JSX.Element {
 export function ArrowRightIcon(): React.JSX.Element {
   return (
     <Svg width={14} height={14} viewBox="0 0 14 14" testID="card-arrow">
-      <Path d="M5 3l4 4-4 4" stroke="#8A8A8F" strokeWidth={1.6} fill="none" />
+      <Path d="M5 3l4 4-4 4" stroke={Palette.lineMuted} strokeWidth={1.6} fill="none" />
     </Svg>
   );
 }

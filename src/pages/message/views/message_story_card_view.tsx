@@ -9,12 +9,13 @@ import { CharacterInfoController } from '../../character/controllers/character_i
 import type { CharacterStory } from '../../character/models/character_story';
 import { useRebuild } from '../../home/views/use_rebuild';
 import { MessageStoryController } from '../controllers/message_story_controller';
+import { Palette } from '../../../app/app_colors';
 
 function LockIcon(): React.JSX.Element {
   return (
     <Svg width={28} height={28} viewBox="0 0 28 28">
-      <Rect x={6} y={12} width={16} height={12} rx={3} fill="#FFFFFF" />
-      <Path d="M9.5 12V9a4.5 4.5 0 0 1 9 0v3" stroke="#FFFFFF" strokeWidth={2.4} fill="none" />
+      <Rect x={6} y={12} width={16} height={12} rx={3} fill={Palette.surface} />
+      <Path d="M9.5 12V9a4.5 4.5 0 0 1 9 0v3" stroke={Palette.lineOnDark} strokeWidth={2.4} fill="none" />
     </Svg>
   );
 }
@@ -96,7 +97,7 @@ export function MessageStoryCardView(props: {
 }
 
 const styles = StyleSheet.create({
-  card: { overflow: 'hidden', flexDirection: 'row', backgroundColor: '#2A2540' },
+  card: { overflow: 'hidden', flexDirection: 'row', backgroundColor: Palette.darkPlum },
   shade: { backgroundColor: 'rgba(0,0,0,0.45)' },
   pic: { marginLeft: 4, marginTop: 4, overflow: 'hidden' },
   lock: {
@@ -110,7 +111,7 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, paddingHorizontal: 10, paddingTop: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  title: { flexShrink: 1, color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  title: { flexShrink: 1, color: Palette.textOnDark, fontSize: 15, fontWeight: '600' },
   type: {
     marginLeft: 6,
     borderRadius: 4,
@@ -118,7 +119,7 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
     backgroundColor: 'rgba(255,255,255,0.2)',
   },
-  typeText: { color: '#FFFFFF', fontSize: 10 },
+  typeText: { color: Palette.textOnDark, fontSize: 10 },
   subtitle: { marginTop: 4, color: 'rgba(255,255,255,0.75)', fontSize: 12 },
   bar: {
     position: 'absolute',
@@ -128,5 +129,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     justifyContent: 'center',
   },
-  barText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  barText: { color: Palette.textOnDark, fontSize: 13, fontWeight: '600' },
 });

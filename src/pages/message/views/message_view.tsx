@@ -26,6 +26,7 @@ import {
 import type { MessageSystemPush } from '../models/message_system_push';
 import { OnlineStateIcon, RingIcon } from './message_icons';
 import { StoryCompanionArea } from './story_companion_area';
+import { Palette } from '../../../app/app_colors';
 
 /** The messages tab: the conversations with followed characters and the newest system message. */
 export function MessageView(props: HomeTabProps): React.JSX.Element {
@@ -155,19 +156,19 @@ function SystemPushRow(props: { push: MessageSystemPush; unread: number }): Reac
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
-  empty: { marginTop: 80, textAlign: 'center', color: '#8A8A8F', fontSize: 14 },
+  empty: { marginTop: 80, textAlign: 'center', color: Palette.textMuted, fontSize: 14 },
   row: { flexDirection: 'row', alignItems: 'center', paddingTop: 12 },
   avatar: { width: 48, height: 48 },
   online: { position: 'absolute', right: -2, bottom: -2 },
   texts: { flex: 1, marginLeft: 12 },
   line: { flexDirection: 'row', alignItems: 'center', minHeight: 22 },
-  name: { fontSize: 16, fontWeight: '600', color: '#222222', flexShrink: 1 },
+  name: { fontSize: 16, fontWeight: '600', color: Palette.textPrimary, flexShrink: 1 },
   badge: { marginLeft: 6, borderRadius: 4, paddingHorizontal: 4, paddingVertical: 1 },
-  badgeChat: { backgroundColor: '#EFE9FF' },
-  badgeTheatre: { backgroundColor: '#FFEFE2' },
-  badgeText: { fontSize: 10, color: '#6B3CFF' },
+  badgeChat: { backgroundColor: Palette.tintViolet },
+  badgeTheatre: { backgroundColor: Palette.tintPeach },
+  badgeText: { fontSize: 10, color: Palette.brand },
   grow: { flex: 1 },
-  time: { fontSize: 12, color: '#8A8A8F' },
-  preview: { flex: 1, fontSize: 13, color: '#8A8A8F', marginRight: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5EA', marginTop: 12 },
+  time: { fontSize: 12, color: Palette.textMuted },
+  preview: { flex: 1, fontSize: 13, color: Palette.textMuted, marginRight: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.separator, marginTop: 12 },
 });

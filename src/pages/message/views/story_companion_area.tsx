@@ -6,6 +6,7 @@ import { Container } from '../../../common/container';
 import { useRebuild } from '../../home/views/use_rebuild';
 import { MessageStoryController } from '../controllers/message_story_controller';
 import { MessageStoryCardView } from './message_story_card_view';
+import { Palette } from '../../../app/app_colors';
 
 /**
  * The head of the conversation list: the current story companion's newest story, and the way to
@@ -44,7 +45,12 @@ export function StoryCompanionArea(): React.JSX.Element | null {
 const styles = StyleSheet.create({
   area: { paddingTop: 12 },
   head: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  title: { flex: 1, fontSize: 15, fontWeight: '600', color: '#222222' },
-  switch: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, backgroundColor: '#EFE9FF' },
-  switchText: { fontSize: 12, color: '#6B3CFF' },
+  title: { flex: 1, fontSize: 15, fontWeight: '600', color: Palette.textPrimary },
+  switch: {
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    backgroundColor: Palette.tintViolet,
+  },
+  switchText: { fontSize: 12, color: Palette.brand },
 });

@@ -14,6 +14,7 @@ import type { CharacterStory } from '../../character/models/character_story';
 import { useRebuild } from '../../home/views/use_rebuild';
 import { MessageStoryController } from '../controllers/message_story_controller';
 import { MessageStoryCardView } from './message_story_card_view';
+import { Palette } from '../../../app/app_colors';
 
 /** The confirmation sheet of a companion switch; it closes itself before either action runs. */
 export const SwitchCharacterDialog = {
@@ -169,31 +170,31 @@ export function SwitchCharacterView(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4F3F8' },
-  back: { fontSize: 28, color: '#222222', paddingHorizontal: 16 },
-  done: { fontSize: 15, color: '#6B3CFF', fontWeight: '600' },
+  page: { flex: 1, backgroundColor: Palette.surfaceLavenderGrey },
+  back: { fontSize: 28, color: Palette.textPrimary, paddingHorizontal: 16 },
+  done: { fontSize: 15, color: Palette.brand, fontWeight: '600' },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
-  tip: { marginTop: 8, marginBottom: 12, padding: 12, borderRadius: 8, backgroundColor: '#EFE9FF' },
-  tipText: { fontSize: 13, color: '#5A4A8A', lineHeight: 19 },
-  card: { marginBottom: 12, padding: 12, borderRadius: 12, backgroundColor: '#FFFFFF' },
+  tip: { marginTop: 8, marginBottom: 12, padding: 12, borderRadius: 8, backgroundColor: Palette.tintViolet },
+  tipText: { fontSize: 13, color: Palette.textLavender, lineHeight: 19 },
+  card: { marginBottom: 12, padding: 12, borderRadius: 12, backgroundColor: Palette.surface },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   check: {
     width: 18,
     height: 18,
     borderRadius: 9,
     borderWidth: 1.5,
-    borderColor: '#C8C8CE',
+    borderColor: Palette.lineCheckbox,
     marginRight: 10,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checkOn: { borderColor: '#6B3CFF', backgroundColor: '#6B3CFF' },
-  checkMark: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
-  name: { marginLeft: 8, fontSize: 15, fontWeight: '600', color: '#222222' },
-  current: { marginLeft: 8, fontSize: 11, color: '#6B3CFF' },
+  checkOn: { borderColor: Palette.brand, backgroundColor: Palette.brand },
+  checkMark: { color: Palette.textOnDark, fontSize: 11, fontWeight: '700' },
+  name: { marginLeft: 8, fontSize: 15, fontWeight: '600', color: Palette.textPrimary },
+  current: { marginLeft: 8, fontSize: 11, color: Palette.brand },
   sheetHeader: { paddingVertical: 16, paddingHorizontal: 20, alignItems: 'center' },
-  sheetTitle: { fontSize: 16, fontWeight: '600', color: '#222222', marginBottom: 8 },
-  sheetText: { fontSize: 14, color: '#8A8A8F', textAlign: 'center' },
-  sheetName: { color: '#222222', fontWeight: '600' },
-  sheetItem: { fontSize: 16, color: '#6B3CFF', textAlign: 'center' },
+  sheetTitle: { fontSize: 16, fontWeight: '600', color: Palette.textPrimary, marginBottom: 8 },
+  sheetText: { fontSize: 14, color: Palette.textMuted, textAlign: 'center' },
+  sheetName: { color: Palette.textPrimary, fontWeight: '600' },
+  sheetItem: { fontSize: 16, color: Palette.brand, textAlign: 'center' },
 });

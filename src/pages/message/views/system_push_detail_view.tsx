@@ -6,6 +6,7 @@ import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { StringUtil } from '../../../util/string_util';
+import { Palette } from '../../../app/app_colors';
 
 /** The long text of a system message; the server writes its line breaks as a backslash and "n". */
 export function SystemPushDetailView(): React.JSX.Element {
@@ -31,8 +32,8 @@ export function SystemPushDetailView(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  back: { fontSize: 28, color: '#222222', lineHeight: 30 },
+  page: { flex: 1, backgroundColor: Palette.surface },
+  back: { fontSize: 28, color: Palette.textPrimary, lineHeight: 30 },
   body: { padding: 16 },
-  text: { fontSize: 15, color: '#222222', lineHeight: 22 },
+  text: { fontSize: 15, color: Palette.textPrimary, lineHeight: 22 },
 });

@@ -11,6 +11,7 @@ import { useRebuild } from '../../home/views/use_rebuild';
 import { MessageStoryController } from '../controllers/message_story_controller';
 import type { MessageSystemPush } from '../models/message_system_push';
 import { ArrowRightIcon, ClearIcon, WarnIcon } from './message_icons';
+import { Palette } from '../../../app/app_colors';
 
 /** The system message inbox, newest first; a message counts as read once its card was shown here. */
 export function SystemPushListView(): React.JSX.Element {
@@ -95,9 +96,9 @@ function SystemPushCard(props: {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F6F6F8' },
-  back: { fontSize: 28, color: '#222222', lineHeight: 30 },
-  allRead: { fontSize: 14, color: '#6B3CFF' },
+  page: { flex: 1, backgroundColor: Palette.surfaceSunken },
+  back: { fontSize: 28, color: Palette.textPrimary, lineHeight: 30 },
+  allRead: { fontSize: 14, color: Palette.brand },
   titleRow: {
     position: 'absolute',
     top: 5,
@@ -108,21 +109,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: '#222222', fontSize: 16, fontWeight: '600' },
+  title: { color: Palette.textPrimary, fontSize: 16, fontWeight: '600' },
   clear: { marginLeft: 6 },
-  sheetHeader: { textAlign: 'center', paddingVertical: 16, color: '#8A8A8F', fontSize: 13 },
-  sheetItem: { textAlign: 'center', paddingVertical: 16, color: '#FE1B51', fontSize: 16 },
+  sheetHeader: { textAlign: 'center', paddingVertical: 16, color: Palette.textMuted, fontSize: 13 },
+  sheetItem: { textAlign: 'center', paddingVertical: 16, color: Palette.alert, fontSize: 16 },
   empty: { alignItems: 'center', marginTop: 120 },
-  emptyText: { marginTop: 12, color: '#8A8A8F', fontSize: 14 },
+  emptyText: { marginTop: 12, color: Palette.textMuted, fontSize: 14 },
   list: { padding: 16, gap: 12 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden' },
+  card: { backgroundColor: Palette.surface, borderRadius: 12, overflow: 'hidden' },
   picture: { height: 180, width: '100%' },
   cardBody: { padding: 14 },
   cardTitleRow: { flexDirection: 'row', alignItems: 'center' },
-  cardTitle: { fontSize: 16, fontWeight: '600', color: '#222222', flexShrink: 1 },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#FE1B51', marginLeft: 6 },
+  cardTitle: { fontSize: 16, fontWeight: '600', color: Palette.textPrimary, flexShrink: 1 },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: Palette.alert, marginLeft: 6 },
   grow: { flex: 1 },
-  date: { fontSize: 12, color: '#8A8A8F', marginTop: 4 },
-  content: { fontSize: 14, color: '#444444', marginTop: 8, lineHeight: 20 },
-  more: { fontSize: 13, color: '#6B3CFF', marginTop: 8 },
+  date: { fontSize: 12, color: Palette.textMuted, marginTop: 4 },
+  content: { fontSize: 14, color: Palette.textDeep, marginTop: 8, lineHeight: 20 },
+  more: { fontSize: 13, color: Palette.brand, marginTop: 8 },
 });

@@ -2,6 +2,7 @@ import type React from 'react';
 import { useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { NewsColors } from './news_style';
+import { Palette } from '../../../app/app_colors';
 
 /** The thumb: a soft black shadow disc of 12 under a filled disc of `thumbRadius`. */
 export function CustomSliderThumbShape(props: { thumbRadius: number; color?: string }): React.JSX.Element {
@@ -75,7 +76,7 @@ const styles = StyleSheet.create({
     height: 24,
     borderRadius: 12,
     backgroundColor: 'rgba(0,0,0,0.35)',
-    shadowColor: '#000',
+    shadowColor: Palette.shadow,
     shadowOpacity: 0.35,
     shadowRadius: 8,
   },

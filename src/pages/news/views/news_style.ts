@@ -1,12 +1,13 @@
+import { Palette } from '../../../app/app_colors';
 /** The timeline's colours, by what they mean. */
 export const NewsColors = {
-  accent: '#403E99',
-  text: '#222222',
-  subText: '#8A8A8F',
-  line: '#EDEDED',
-  commentBox: '#F5F5F7',
-  page: '#FFFFFF',
-  bubble: '#3A3A3C',
-  onDark: '#FFFFFF',
-  viewer: '#000000',
+  accent: Palette.accentIndigo,
+  text: Palette.textPrimary,
+  subText: Palette.textMuted,
+  line: Palette.lineFaint,
+  commentBox: Palette.surfaceField,
+  page: Palette.surface,
+  bubble: Palette.darkRaised,
+  onDark: Palette.textOnDark,
+  viewer: Palette.black,
 } as const;

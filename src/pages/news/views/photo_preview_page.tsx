@@ -10,6 +10,7 @@ import { DownloadGuard } from './media_download';
 import { AssetIcon } from './news_parts';
 import { NewsColors } from './news_style';
 import { ZoomPicture } from './zoom_picture';
+import { Palette } from '../../../app/app_colors';
 
 /** Page dots: the current one 8 and white, the others 12 and 60 % white; a tap moves there. */
 export function PageDots(props: {
@@ -33,7 +34,7 @@ export function PageDots(props: {
               height: side,
               borderRadius: side / 2,
               marginHorizontal: 4,
-              backgroundColor: on ? '#FFFFFF' : 'rgba(255,255,255,0.6)',
+              backgroundColor: on ? Palette.surface : 'rgba(255,255,255,0.6)',
             }}
           />
         );

@@ -12,6 +12,7 @@ import type { ImageSize } from '../models/timeline';
 import { AssetIcon } from './news_parts';
 import { VideoSurface } from './video_surface';
 import { fetchImageSize } from './image_size';
+import { Palette } from '../../../app/app_colors';
 
 /** A post's picture: its thumbnail at the feed's size; nothing until (or unless) its size is known. */
 export function TimeLinePic(props: {
@@ -106,6 +107,6 @@ export function VideoPlayerItem(props: {
 }
 
 const styles = StyleSheet.create({
-  media: { marginTop: 10, overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  media: { marginTop: 10, overflow: 'hidden', backgroundColor: Palette.surfaceDivider },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,6 +5,7 @@ import { VideoPlayController } from '../controllers/video_play_controller';
 import { AssetIcon } from './news_parts';
 import { VideoProgressSlider } from './custom_slider_thumb_shape';
 import { VideoSurface } from './video_surface';
+import { Palette } from '../../../app/app_colors';
 
 function Slider(props: { vc: VideoPlayController; width: number }): React.JSX.Element {
   const { vc } = props;
@@ -55,7 +56,7 @@ export function VideoPlayerArea(props: {
         </View>
       ) : (
         <View style={styles.center} pointerEvents="none">
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator color={Palette.textOnDark} />
         </View>
       )}
     </View>

@@ -5,6 +5,7 @@ import { tr } from '../../../app/app_language';
 import { AppUpdater, AppUpdateState } from '../../../app/app_updater';
 import { OverlayStack } from '../../../util/overlay_stack';
 import { GradientButton } from '../../../util/dialog_parts';
+import { Palette } from '../../../app/app_colors';
 
 /** The update dialog; `show` completes when it closes, however it closes. */
 export class VersionUpdateView {
@@ -120,37 +121,37 @@ function VersionUpdateCard(props: { onBack: () => void }): React.JSX.Element {
 
 const styles = StyleSheet.create({
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 20 },
+  card: { backgroundColor: Palette.surface, borderRadius: 12, padding: 20 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 18, fontWeight: '600', color: '#222222' },
+  title: { fontSize: 18, fontWeight: '600', color: Palette.textPrimary },
   close: { position: 'absolute', right: 0 },
-  closeGlyph: { fontSize: 20, color: '#222222', lineHeight: 22 },
-  heading: { fontSize: 15, fontWeight: '500', color: '#222222', marginTop: 16 },
+  closeGlyph: { fontSize: 20, color: Palette.textPrimary, lineHeight: 22 },
+  heading: { fontSize: 15, fontWeight: '500', color: Palette.textPrimary, marginTop: 16 },
   notes: { height: 120, marginTop: 8 },
-  notesText: { fontSize: 14, lineHeight: 21, color: '#666666' },
+  notesText: { fontSize: 14, lineHeight: 21, color: Palette.textSecondary },
   buttons: { flexDirection: 'row', marginTop: 16 },
   flex: { flex: 1 },
   cancel: {
     flex: 1,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#F2F2F2',
+    backgroundColor: Palette.surfaceGreyLight,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
-  cancelText: { fontSize: 15, color: '#666666' },
+  cancelText: { fontSize: 15, color: Palette.textSecondary },
   bar: {
     height: 44,
     borderRadius: 22,
     marginTop: 16,
-    backgroundColor: '#EDE6FF',
+    backgroundColor: Palette.tintVioletStrong,
     overflow: 'hidden',
     justifyContent: 'center',
     alignItems: 'center',
   },
-  barFill: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: '#8A5CFF' },
-  barText: { fontSize: 14, color: '#222222', fontWeight: '500' },
-  failed: { backgroundColor: '#FE1B51' },
-  failedText: { color: '#FFFFFF' },
+  barFill: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: Palette.brandLight },
+  barText: { fontSize: 14, color: Palette.textPrimary, fontWeight: '500' },
+  failed: { backgroundColor: Palette.alert },
+  failedText: { color: Palette.textOnDark },
 });

@@ -13,6 +13,7 @@ import { CharacterController } from '../../../pages/character/controllers/charac
 import { ChatPageStates } from '../chat_page_states';
 import { set, showsThinking, type Bubble } from './bubble';
 import { ThinkingBubble } from './thinking_bubble';
+import { Palette } from '../../../app/app_colors';
 
 const PROFILE = '/character/info';
 
@@ -146,7 +147,7 @@ const styles = StyleSheet.create({
   markGap: { marginRight: 8 },
   selector: { marginLeft: 16, justifyContent: 'center' },
   readMark: { fontSize: 10, fontWeight: '500' },
-  read: { color: '#61A14F' },
-  unread: { color: '#DE8F32' },
-  failed: { color: '#E5484D' },
+  read: { color: Palette.positive },
+  unread: { color: Palette.warning },
+  failed: { color: Palette.dangerText },
 });

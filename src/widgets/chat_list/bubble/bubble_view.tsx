@@ -13,6 +13,7 @@ import { makeBubbleRowMaker } from './bubble_row';
 import { FreeChatGreetingView, StoryChoiceBubbleView } from '../views/chat_page_story_choice';
 import { TextBubbleView } from '../views/text_bubble_view';
 import { VoiceBubbleView } from '../views/voice_bubble_view';
+import { Palette } from '../../../app/app_colors';
 
 /** The plain text of a bubble's message: how kinds without a view of their own show meanwhile. */
 function PlainText(props: { bubble: Bubble }): React.JSX.Element {
@@ -50,8 +51,8 @@ export function BubbleView(props: { bubble: Bubble }): React.JSX.Element {
 
 const styles = StyleSheet.create({
   plain: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 9, maxWidth: 280 },
-  own: { backgroundColor: '#5D14D4' },
-  other: { backgroundColor: '#FFFFFF' },
-  text: { fontSize: 15, lineHeight: 21, color: '#1A1A1A' },
-  ownText: { color: '#FFFFFF' },
+  own: { backgroundColor: Palette.brandDeep },
+  other: { backgroundColor: Palette.surface },
+  text: { fontSize: 15, lineHeight: 21, color: Palette.textStrong },
+  ownText: { color: Palette.textOnDark },
 });

@@ -4,8 +4,9 @@ import { tr } from '../../../app/app_language';
 import { LoadingDotDotDot } from '../../../common/loading_dot_dot_dot';
 import type { Message } from '../../../data_bean/message';
 import { thinkText } from './bubble';
+import { Palette } from '../../../app/app_colors';
 
-const LILAC = '#EDE5FA';
+const LILAC = Palette.thinkingBubble;
 
 /** The read-mind thought box under a character's reply: loading dots until the thoughts are there. */
 export function ThinkingBubble(props: { message: Message }): React.JSX.Element {
@@ -15,7 +16,7 @@ export function ThinkingBubble(props: { message: Message }): React.JSX.Element {
       <View style={[styles.circle, styles.big]} />
       <View style={[styles.circle, styles.small]} />
       {think === '' ? (
-        <LoadingDotDotDot color="#000000" />
+        <LoadingDotDotDot color={Palette.textBlack} />
       ) : (
         <Text testID="thinking-text" style={styles.text}>
           {tr('chat_character_secrecy_title')}
@@ -32,5 +33,5 @@ const styles = StyleSheet.create({
   // Above the box's left part, outside it: 13 across 5 above, 4 across 7 above.
   big: { width: 13, height: 13, borderRadius: 6.5, left: 26, top: -18 },
   small: { width: 4, height: 4, borderRadius: 2, left: 20, top: -11 },
-  text: { color: '#333333', fontSize: 13, lineHeight: 18 },
+  text: { color: Palette.textBody, fontSize: 13, lineHeight: 18 },
 });

@@ -4,6 +4,7 @@ import { Nav } from '../../../app/navigation';
 import { DialogUtil } from '../../../util/dialog_util';
 import { ChargeDialog } from './charge_dialog';
 import { EnergyChargeDialog } from './energy_charge_dialog';
+import { Palette } from '../../../app/app_colors';
 
 function showNotice(titleKey: string, descriptionKey: string): void {
   DialogUtil.showBottomCommonDialog(
@@ -22,5 +23,5 @@ export function installChargeSheets(): void {
 }
 
 const styles = StyleSheet.create({
-  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  label: { color: Palette.textOnDark, fontSize: 16, fontWeight: '600' },
 });

@@ -2,7 +2,7 @@ import type React from 'react';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { AppColors } from '../../../app/app_colors';
+import { AppColors, Palette } from '../../../app/app_colors';
 import { AppContext } from '../../../app/app_context';
 import { tr } from '../../../app/app_language';
 import type { TextController } from '../../../common/text_controller';
@@ -107,7 +107,7 @@ const ChatTextField = observer(function ChatTextField(props: {
       maxLength={props.maxLength}
       editable={!pending}
       placeholder={tr(pending ? 'chat_send_message_rendering' : 'chat_send_message')}
-      placeholderTextColor={pending ? 'rgba(153,153,153,0.5)' : '#999999'}
+      placeholderTextColor={pending ? 'rgba(153,153,153,0.5)' : Palette.textHint}
       multiline
       numberOfLines={1}
       returnKeyType="go"
@@ -236,7 +236,12 @@ const styles = StyleSheet.create({
   leftSlot: { width: 38, marginLeft: 8 },
   middle: { flex: 1, margin: 8 },
   fieldBox: { borderRadius: 5, minHeight: 35, justifyContent: 'center' },
-  storyField: { borderRadius: 5, minHeight: 35, backgroundColor: '#F3F3F3', justifyContent: 'center' },
+  storyField: {
+    borderRadius: 5,
+    minHeight: 35,
+    backgroundColor: Palette.surfaceGrey,
+    justifyContent: 'center',
+  },
   field: {
     fontSize: 15,
     fontWeight: '500',
@@ -261,7 +266,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  previewCross: { color: '#FFFFFF', fontSize: 18, lineHeight: 20 },
-  disabledBox: { borderRadius: 5, minHeight: 35, backgroundColor: '#F3F3F3', justifyContent: 'center' },
-  unactivated: { marginLeft: 10, color: '#999999', fontSize: 14 },
+  previewCross: { color: Palette.textOnDark, fontSize: 18, lineHeight: 20 },
+  disabledBox: {
+    borderRadius: 5,
+    minHeight: 35,
+    backgroundColor: Palette.surfaceGrey,
+    justifyContent: 'center',
+  },
+  unactivated: { marginLeft: 10, color: Palette.textHint, fontSize: 14 },
 });

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../app/app_language';
 import { LoadingDotDotDot } from '../../../common/loading_dot_dot_dot';
 import type { ChatPageController } from '../chat_page_controller';
+import { Palette } from '../../../app/app_colors';
 
 /** What the row under the list shows for a mode and waiting state. */
 export function loadingKind(mode: number, state: number): 'none' | 'typing' | 'continue' {
@@ -27,7 +28,7 @@ export const ChatPageLoadingComponent = observer(function ChatPageLoadingCompone
     return (
       <View style={styles.row}>
         <View testID="chat-typing" style={styles.typing}>
-          <LoadingDotDotDot color="#000000" />
+          <LoadingDotDotDot color={Palette.textBlack} />
         </View>
       </View>
     );
@@ -47,7 +48,7 @@ const styles = StyleSheet.create({
   typing: {
     width: 66,
     borderRadius: 12,
-    backgroundColor: '#F3F3F3',
+    backgroundColor: Palette.surfaceGrey,
     paddingHorizontal: 13,
     paddingVertical: 15,
   },
@@ -62,7 +63,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(117,43,234,0.55)',
   },
   continueText: {
-    color: '#FFFFFF',
+    color: Palette.textOnDark,
     fontSize: 16,
     marginHorizontal: 2,
     textShadowColor: 'rgba(0,0,0,0.15)',

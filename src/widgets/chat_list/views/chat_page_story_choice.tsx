@@ -5,6 +5,7 @@ import type { FreeChatGreeting, StoryChoiceBubble } from '../bubble/bubble';
 import { ChatPageStates } from '../chat_page_states';
 import { StoryOptionsBubble } from '../story_options';
 import { chatImage } from './chat_images';
+import { Palette } from '../../../app/app_colors';
 
 /** One option of the card: its text in a white box; a tap answers with it. */
 function OptionView(props: { text: string; index: number }): React.JSX.Element {
@@ -79,13 +80,13 @@ const styles = StyleSheet.create({
     // Blurs what lies behind the card where the platform can.
     backdropFilter: 'blur(50px)',
   } as object,
-  option: { backgroundColor: '#FFFFFF', borderRadius: 12, paddingHorizontal: 14, paddingVertical: 8 },
-  optionText: { color: '#000000', fontSize: 15 },
+  option: { backgroundColor: Palette.surface, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 8 },
+  optionText: { color: Palette.textBlack, fontSize: 15 },
   gap: { height: 10 },
   greeting: { alignItems: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   titleLine: { width: 110, height: 4, marginHorizontal: 10 },
-  greetingText: { fontSize: 13, color: '#8C7DB5', lineHeight: 19 },
+  greetingText: { fontSize: 13, color: Palette.textLavenderMuted, lineHeight: 19 },
   centred: { textAlign: 'center' },
   end: { width: 40, height: 8, marginTop: 8 },
 });

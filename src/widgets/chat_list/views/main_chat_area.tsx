@@ -4,7 +4,7 @@ import { Animated, Easing, Image, Keyboard, Pressable, StyleSheet, Text, View } 
 import { observer } from 'mobx-react-lite';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppColors } from '../../../app/app_colors';
+import { AppColors, Palette } from '../../../app/app_colors';
 import { tr } from '../../../app/app_language';
 import { appGlobals } from '../../../app/globals';
 import { Nav } from '../../../app/navigation';
@@ -202,7 +202,7 @@ const OpBoard = observer(function OpBoard(props: { controller: ChatPageControlle
   const height = c.bottomAreaHeight.get();
   const story = c.mode === 1;
   const look = story
-    ? { tile: 'rgba(229,229,239,0.4)', icon: '#000000' }
+    ? { tile: 'rgba(229,229,239,0.4)', icon: Palette.textBlack }
     : {
         tile: AppColors.itemInContainerColor(c.isDark),
         icon: AppColors.mainContentColor(c.isDark),
@@ -271,7 +271,7 @@ const OpBoard = observer(function OpBoard(props: { controller: ChatPageControlle
         {
           height,
           width: CommonData.PAGESIZE.width || undefined,
-          backgroundColor: story ? '#FFFFFF' : AppColors.subContainerBackgroundColor(c.isDark),
+          backgroundColor: story ? Palette.surface : AppColors.subContainerBackgroundColor(c.isDark),
           paddingVertical: height > 0 ? OP_BOARD_HEIGHT_PADDING : 0,
         },
       ]}
@@ -389,7 +389,9 @@ export function MainChatArea(props: {
         style={[
           styles.inputBox,
           {
-            backgroundColor: free ? AppColors.subContainerBackgroundColor(controller.isDark) : '#FFFFFF',
+            backgroundColor: free
+              ? AppColors.subContainerBackgroundColor(controller.isDark)
+              : Palette.surface,
             paddingBottom: insets.bottom,
           },
         ]}
@@ -413,7 +415,7 @@ const styles = StyleSheet.create({
   item: { width: '100%' },
   separator: { height: 15 },
   inputBox: { borderTopWidth: 0.8, borderTopColor: 'rgba(0,0,0,0.05)' },
-  caption: { fontSize: 10, color: '#AAAAAA', textAlign: 'center', marginBottom: 4 },
+  caption: { fontSize: 10, color: Palette.textPale, textAlign: 'center', marginBottom: 4 },
   board: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10, overflow: 'hidden' },
   gridCell: { width: '25%', aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
   cell: { alignItems: 'center' },
@@ -426,9 +428,9 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: 120,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.surface,
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: Palette.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 8,
   },

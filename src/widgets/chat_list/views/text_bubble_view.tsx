@@ -6,14 +6,15 @@ import { set, type TextBubble } from '../bubble/bubble';
 import { makeBubbleRowMaker } from '../bubble/bubble_row';
 import { SpanText } from './span_text';
 import { VoiceMessageSpeaker } from './voice_message_speaker';
+import { Palette } from '../../../app/app_colors';
 
-const PURPLE = '#5D14D4';
+const PURPLE = Palette.brandDeep;
 
 /** The box colours of a bubble by its sender; a character's reply in theatre chat is dark. */
 export function bubbleColors(from: number, mode: number): { box: string; text: string } {
-  if (from === 1) return { box: PURPLE, text: '#FFFFFF' };
-  if (from === 2 && mode === 3) return { box: '#3B3B40', text: '#FFFFFF' };
-  return { box: '#F3F3F3', text: '#000000' };
+  if (from === 1) return { box: PURPLE, text: Palette.textOnDark };
+  if (from === 2 && mode === 3) return { box: Palette.darkSurface, text: Palette.textOnDark };
+  return { box: Palette.surfaceGrey, text: Palette.textBlack };
 }
 
 /** One text piece of a message in its box, with the speaker while it is read aloud. */
@@ -23,7 +24,7 @@ export function TextBubbleView(props: { bubble: TextBubble }): React.JSX.Element
   if (b.isRead.get() !== m.readed) set(b.isRead, m.readed);
   const colors = bubbleColors(m.from, m.mode);
   const maxWidth = CommonData.PAGESIZE.width * (m.mode === 3 ? 0.64 : 0.56);
-  const plainColor = m.from === 2 && m.mode !== 3 ? '#000000' : '#FFFFFF';
+  const plainColor = m.from === 2 && m.mode !== 3 ? Palette.textBlack : Palette.textOnDark;
   const styled = m.rt ? <SpanText testID="bubble-text" rt={m.rt} /> : null;
   const inner = (
     <View style={[styles.wrap, m.from === 1 ? styles.right : m.from === 3 ? styles.centre : styles.left]}>

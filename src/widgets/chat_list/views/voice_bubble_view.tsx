@@ -7,6 +7,7 @@ import { set, type VoiceBubble } from '../bubble/bubble';
 import { makeBubbleRowMaker } from '../bubble/bubble_row';
 import { bubbleColors } from './text_bubble_view';
 import { VoiceMessageSpeaker } from './voice_message_speaker';
+import { Palette } from '../../../app/app_colors';
 
 /** Typing speed of a transcription, and the pause after it before it is shown whole. */
 export const TRANS_CHAR_MS = 40;
@@ -66,11 +67,16 @@ const Transcription = observer(function Transcription(props: {
       testID="voice-transcription"
       style={[
         styles.trans,
-        { maxWidth: CommonData.PAGESIZE.width * 0.6, backgroundColor: mine ? '#5D14D4' : '#F3F3F3' },
+        {
+          maxWidth: CommonData.PAGESIZE.width * 0.6,
+          backgroundColor: mine ? Palette.brandDeep : Palette.surfaceGrey,
+        },
         mine ? styles.right : styles.left,
       ]}
     >
-      <Text style={[styles.transText, { color: mine ? '#FFFFFF' : '#000000' }]}>{words}</Text>
+      <Text style={[styles.transText, { color: mine ? Palette.textOnDark : Palette.textBlack }]}>
+        {words}
+      </Text>
     </View>
   );
 });
@@ -129,7 +135,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   label: { fontSize: 16 },
-  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: '#FF3B30', marginHorizontal: 10 },
+  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: Palette.destructive, marginHorizontal: 10 },
   trans: { marginTop: 3, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
   transText: { fontSize: 14, lineHeight: 20 },
 });

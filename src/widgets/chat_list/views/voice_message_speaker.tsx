@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { IObservableValue } from 'mobx';
 import { chatImage } from './chat_images';
+import { Palette } from '../../../app/app_colors';
 
 /** One cycle of the speaker's steps. */
 export const SPEAKER_CYCLE_MS = 1500;
@@ -21,7 +22,7 @@ const PARTS = [
 
 /** The speaker icon showing its first `frame` parts: black left to right, or white and mirrored. */
 export function SpeakerPlayer(props: { isCharacter: boolean; frame: number }): React.JSX.Element {
-  const tint = props.isCharacter ? '#000000' : '#FFFFFF';
+  const tint = props.isCharacter ? Palette.textBlack : Palette.textOnDark;
   return (
     <View testID="speaker-player" style={[styles.row, props.isCharacter ? null : styles.mirrored]}>
       {PARTS.map((p, i) => (
