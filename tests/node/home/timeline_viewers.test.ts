@@ -106,6 +106,23 @@ describe('the video controller', () => {
     routeTracker.syncPages([]);
   });
 
+  test('the inline video plays above 70 % on screen and pauses at 70 % or less', () => {
+    const { controller: vc } = VideoPlayController.obtain('3');
+    vc.play('http://x/a.webm');
+    const p = ScriptedPlayer.made[0];
+    const seen = [0.71, 0.7, 1, 0.2, 0.2].map((f) => {
+      vc.onVisibility(f);
+      return [vc.isPlaying, p.playing];
+    });
+    expect(seen).toEqual([
+      [true, true],
+      [false, false],
+      [true, true],
+      [false, false],
+      [false, false],
+    ]);
+  });
+
   test('the preview tag depends on the URL alone', () => {
     const tag = VideoPlayController.tagForUrl('http://x/a.MP4');
     expect(tag).toMatch(/^\d+$/);

@@ -104,6 +104,21 @@ export class VideoPlayController implements Lifecycle {
     p.play();
   }
 
+  /**
+   * The feed's inline video: plays while more than 70 % of it is on screen and pauses otherwise;
+   * the full-screen page over the same player keeps it going.
+   */
+  onVisibility(fraction: number): void {
+    if (fraction > 0.7 && !this.isPlaying) {
+      this.player?.play();
+      this.isPlaying = true;
+    } else if (fraction <= 0.7 && this.isPlaying) {
+      this.player?.pause();
+      this.restartPlay();
+      this.isPlaying = false;
+    }
+  }
+
   /** The full-screen page over the same player keeps it playing when the feed pauses it. */
   restartPlay(): void {
     if (routeTracker.topPage?.name === '/news/videoplaynew') this.player?.play();

@@ -69,14 +69,7 @@ export function VideoPlayerItem(props: {
     };
   }, [vc, props.url]);
   const onVisibility = (fraction: number) => {
-    if (fraction > 0.7 && !vc.isPlaying) {
-      vc.player?.play();
-      vc.isPlaying = true;
-    } else if (fraction <= 0.7 && vc.isPlaying) {
-      vc.player?.pause();
-      vc.restartPlay();
-      vc.isPlaying = false;
-    }
+    vc.onVisibility(fraction);
     redraw();
   };
   return (
