@@ -119,7 +119,7 @@ describe('outlets', () => {
     // Every module that makes an outlet is loaded through the root: the count in the sources shows
     // that none was left out of it.
     const made = sourcesUnder(path.join(__dirname, '../../../src')).flatMap(
-      (text) => text.match(/new Outlet</g) ?? [],
+      (text) => text.match(/new Outlet\b/g) ?? [],
     ).length;
     const outlets = Outlet.all();
     expect(outlets.length).toBe(made);
