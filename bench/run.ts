@@ -7,10 +7,18 @@ async function main(): Promise<void> {
     .readdirSync(__dirname)
     .filter((f) => f.endsWith('.bench.ts'))
     .sort();
+  let failed = 0;
   for (const f of files) {
-    const mod = (await import(path.join(__dirname, f))) as { run?: () => Promise<void> | void };
-    await mod.run?.();
+    // One broken benchmark must not hide the figures of the others.
+    try {
+      const mod = (await import(path.join(__dirname, f))) as { run?: () => Promise<void> | void };
+      await mod.run?.();
+    } catch (e) {
+      failed++;
+      console.error(`bench ${f} failed:`, e);
+    }
   }
+  if (failed > 0) process.exitCode = 1;
 }
 
 void main();

@@ -256,7 +256,7 @@ export class CharacterInfoController implements Lifecycle {
     const reply = replyState(res);
     if (!reply || this._closed) return;
     const state = reply.data.int('state');
-    const hasNext = reply.data.bool('hasNext', false);
+    const hasNext = reply.data.json['hasNext'] === true;
     const story = this.find(storyId);
     if (!story) return;
     story.finishData = text;
@@ -295,7 +295,8 @@ export class CharacterInfoController implements Lifecycle {
     this.fire(CharacterInfoController.CHARACTER_STORY_STATE_UPDATE);
     // The conversation list learns of the taken award too, so its award dot goes out.
     this.handOver(story);
-    const nextJson = reply.data.map('next');
+    const next = reply.data.json['next'];
+    const nextJson = isJsonMap(next) ? next : null;
     if (awarded && nextJson) {
       const [next] = readStories([nextJson], `next story of ${storyId}`);
       if (next) {
