@@ -20,6 +20,12 @@ test('the web database opens in the browser’s own storage, and opens again aft
   await page.getByTestId('welcome-page').waitFor();
   await page.waitForTimeout(500);
   expect(await page.evaluate(STORAGE_FOLDERS)).toContain('expo-sqlite');
+  // A write-ahead log synced at checkpoints; the browser's file system keeps its index in memory.
+  expect(await page.evaluate('window.__appTest.dbSettings()')).toEqual({
+    journal_mode: 'wal',
+    synchronous: '1',
+    locking_mode: 'exclusive',
+  });
 
   // The second start finds the schema in place; creating it again would fail the step.
   await page.reload();

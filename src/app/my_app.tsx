@@ -20,6 +20,7 @@ import { ToastHost } from '../common/toast_host';
 import { SnackbarHost } from '../common/snackbar_host';
 import { RootOverlayHost } from '../common/root_overlay';
 import { MeController } from '../pages/me/controllers/me_controller';
+import { DBManager } from '../db/db_manager';
 import { HardwareBack } from './hardware_back';
 import { _checkPrivacyDialog, AppCatchError } from '../main';
 import { AppUpdater } from './app_updater';
@@ -69,6 +70,15 @@ function exposeForTests(): void {
         characterId,
         storyId,
       ),
+    /** The database's journal settings as the open left them. */
+    dbSettings: async () => {
+      const one = async (name: string) => (await DBManager.instance.rawQuery(`PRAGMA ${name}`))?.[0]?.[name];
+      return {
+        journal_mode: await one('journal_mode'),
+        synchronous: String(await one('synchronous')),
+        locking_mode: await one('locking_mode'),
+      };
+    },
   };
 }
 

@@ -8,6 +8,7 @@ import type { FileSystem, KeyValueStore, Platform, WebSocketFactory } from './ty
 import { standardChannel, type StandardWebSocket } from './standard_socket';
 import { defaultDatabaseDirectory } from 'expo-sqlite';
 import { createExpoSqlDriver } from './expo_sql';
+import { openExpoDatabase } from './expo_open';
 import { DevAdSdk, DevAttributionSdk, DevPushSdk, DevWeChatSdk } from './dev/dev_sdks';
 import { BUILD } from '../app/generated/build_config';
 import { AppConfig, EAppServer } from '../app/app_config';
@@ -96,7 +97,11 @@ const nativeWebSocket: WebSocketFactory = (url, headers, listener) =>
 export function createDefaultPlatform(): Platform {
   return {
     kv: mmkvStore,
-    sql: createExpoSqlDriver({ encrypted: true, directory: strip(String(defaultDatabaseDirectory)) }),
+    sql: createExpoSqlDriver({
+      encrypted: true,
+      directory: strip(String(defaultDatabaseDirectory)),
+      openDatabase: openExpoDatabase,
+    }),
     secureStore: {
       get: (k) => SecureStore.getItemAsync(k),
       set: (k, v) => SecureStore.setItemAsync(k, v),

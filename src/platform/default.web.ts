@@ -2,6 +2,7 @@ import type { Platform } from './types';
 import { BrowserKeyValueStore } from './web/storage_kv';
 import { BrowserStorageFileSystem } from './web/storage_fs';
 import { createExpoSqlDriver } from './expo_sql';
+import { openExpoDatabase } from './expo_open';
 import { browserWebSocket } from './web/web_socket_channel';
 import { DevAdSdk, DevAttributionSdk, DevWeChatSdk } from './dev/dev_sdks';
 import { WebPushSdk } from './web/web_push_sdk';
@@ -28,7 +29,7 @@ export function createDefaultPlatform(): Platform {
   return {
     kv: (id) => new BrowserKeyValueStore(storage, id),
     // Browsers have no SQLCipher: the web database is plain SQLite in the browser's store (see the README).
-    sql: createExpoSqlDriver({ encrypted: false }),
+    sql: createExpoSqlDriver({ encrypted: false, exclusive: true, openDatabase: openExpoDatabase }),
     // Browsers have no secure store; the token sits in browser storage (see the README).
     secureStore: {
       get: async (k) => storage.getItem(`secure:${k}`),

@@ -1,5 +1,6 @@
-import * as SQLite from 'expo-sqlite';
+import type * as SQLite from 'expo-sqlite';
 import type { SqlConnection, SqlDriver, SqlRow, SqlRunResult, SqlValue } from './types';
+import { JOURNAL_PRAGMAS, STATEMENT_CACHE_SIZE, StatementCache } from './sql_pragmas';
 
 // expo-sqlite binds no bigint. One within the double range goes in as a number; a larger one as its
 // decimal text, which an INTEGER column's affinity turns back into the exact integer on storage and
@@ -25,20 +26,75 @@ function readRow(r: Record<string, unknown>): SqlRow {
   return out;
 }
 
+/** What this binding needs of expo-sqlite's database: the seam through which tests pass another engine. */
+export type ExpoDatabase = Pick<
+  SQLite.SQLiteDatabase,
+  'execAsync' | 'getFirstAsync' | 'getAllAsync' | 'runAsync' | 'prepareAsync' | 'closeAsync'
+>;
+export type ExpoOpen = (name: string, directory: string | undefined) => Promise<ExpoDatabase>;
+
+interface Cached {
+  stmt: SQLite.SQLiteStatement;
+  /** Set from a read's execution until its rows are taken: another read must not reset it meanwhile. */
+  busy: boolean;
+}
+
 class ExpoSqlConnection implements SqlConnection {
-  constructor(private readonly db: SQLite.SQLiteDatabase) {}
+  // Each text is compiled once; a plain call would prepare, run and finalise every time (three
+  // trips to the engine's thread, or to the web's worker).
+  private readonly statements = new StatementCache<Cached>(STATEMENT_CACHE_SIZE, (c) => {
+    if (!c.busy) void c.stmt.finalizeAsync().catch(() => {});
+  });
+  private readonly preparing = new Map<string, Promise<Cached>>();
+
+  constructor(private readonly db: ExpoDatabase) {}
+
+  /** The cached statement of `sql`, free for use and marked busy; null while the text's one is busy. */
+  private async take(sql: string): Promise<Cached | null> {
+    let c: Cached | undefined = this.statements.get(sql);
+    if (!c) {
+      let p = this.preparing.get(sql);
+      if (!p) {
+        p = this.db.prepareAsync(sql).then((stmt) => ({ stmt, busy: false }));
+        this.preparing.set(sql, p);
+        p.then(
+          (made) => this.statements.set(sql, made),
+          () => {},
+        ).finally(() => this.preparing.delete(sql));
+      }
+      c = await p;
+    }
+    if (c.busy) return null;
+    c.busy = true;
+    return c;
+  }
 
   async all(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    const rows = await this.db.getAllAsync<Record<string, unknown>>(sql, args.map(bindable));
-    return rows.map(readRow);
+    const params = args.map(bindable);
+    const c = await this.take(sql);
+    if (!c) return (await this.db.getAllAsync<Record<string, unknown>>(sql, params)).map(readRow);
+    try {
+      const r = await c.stmt.executeAsync<Record<string, unknown>>(params);
+      return (await r.getAllAsync()).map(readRow);
+    } finally {
+      c.busy = false;
+    }
   }
 
   async run(sql: string, args: readonly SqlValue[] = []): Promise<SqlRunResult> {
-    const r = await this.db.runAsync(sql, args.map(bindable));
-    return { changes: r.changes, lastInsertRowId: BigInt(r.lastInsertRowId) };
+    const params = args.map(bindable);
+    const c = await this.take(sql);
+    try {
+      const r = c ? await c.stmt.executeAsync(params) : await this.db.runAsync(sql, params);
+      return { changes: r.changes, lastInsertRowId: BigInt(r.lastInsertRowId) };
+    } finally {
+      if (c) c.busy = false;
+    }
   }
 
   async close(): Promise<void> {
+    // Closing finalises every statement the connection still holds.
+    this.statements.clear();
     await this.db.closeAsync();
   }
 }
@@ -50,10 +106,18 @@ export interface ExpoSqlOptions {
   encrypted: boolean;
   /** The folder of database files; the web keeps them by name in the browser's own store. */
   directory?: string;
+  /**
+   * The web's file system has no shared memory for the write-ahead log's index; with the file held
+   * by one connection the index lives in that connection's memory. One tab holds the app anyway.
+   */
+  exclusive?: boolean;
+  /** Opens a database: expo-sqlite's own (`openExpoDatabase`), or another engine in tests. */
+  openDatabase: ExpoOpen;
 }
 
 /** The expo-sqlite binding of the SQL driver. */
 export function createExpoSqlDriver(opts: ExpoSqlOptions): SqlDriver {
+  const open = opts.openDatabase;
   return {
     async databasesDir() {
       return opts.directory ?? '';
@@ -61,15 +125,17 @@ export function createExpoSqlDriver(opts: ExpoSqlOptions): SqlDriver {
     async open(file, key) {
       const slash = file.lastIndexOf('/');
       const name = file.slice(slash + 1);
-      const db = await SQLite.openDatabaseAsync(
+      const db = await open(
         name,
-        { useNewConnection: true },
         opts.directory === undefined ? undefined : file.slice(0, Math.max(slash, 0)),
       );
       try {
         // PRAGMA takes no bound arguments; the key is a build setting, quoted as an SQL literal.
         if (opts.encrypted && key !== null) await db.execAsync(`PRAGMA key = ${sqlText(key)}`);
+        // Before the first read: a file already in WAL mode would otherwise ask for shared memory.
+        if (opts.exclusive) await db.execAsync('PRAGMA locking_mode = EXCLUSIVE');
         await db.getFirstAsync('SELECT count(*) FROM sqlite_master');
+        for (const p of JOURNAL_PRAGMAS) await db.execAsync(p);
         return new ExpoSqlConnection(db);
       } catch (e) {
         await db.closeAsync().catch(() => {});

@@ -2,6 +2,7 @@ import * as fsp from 'node:fs/promises';
 import * as path from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import type { SqlConnection, SqlDriver, SqlRow, SqlRunResult, SqlValue } from '../types';
+import { JOURNAL_PRAGMAS, STATEMENT_CACHE_SIZE, StatementCache } from '../sql_pragmas';
 
 type Bindable = string | number | bigint | Buffer | null;
 
@@ -23,11 +24,21 @@ function sqlError(e: unknown): Error {
   return err;
 }
 
+type Statement = Database.Statement<Bindable[], SqlRow>;
+
 class NodeSqlConnection implements SqlConnection {
+  // Statements are compiled once per text; better-sqlite3 frees one when it is collected.
+  private readonly statements = new StatementCache<Statement>(STATEMENT_CACHE_SIZE, () => {});
+
   constructor(private readonly db: Database.Database) {}
 
-  private prepare(sql: string) {
-    return this.db.prepare<Bindable[], SqlRow>(sql).safeIntegers(true);
+  private prepare(sql: string): Statement {
+    let stmt = this.statements.get(sql);
+    if (!stmt) {
+      stmt = this.db.prepare<Bindable[], SqlRow>(sql).safeIntegers(true);
+      this.statements.set(sql, stmt);
+    }
+    return stmt;
   }
 
   async all(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
@@ -52,11 +63,15 @@ class NodeSqlConnection implements SqlConnection {
   }
 
   async close(): Promise<void> {
+    this.statements.clear();
     if (this.db.open) this.db.close();
   }
 }
 
-/** Opens a better-sqlite3 handle on `file`; with a key, in the SQLCipher 4 format, proven by a read. */
+/**
+ * Opens a better-sqlite3 handle on `file`; with a key, in the SQLCipher 4 format, proven by a read
+ * before the journal settings touch the file.
+ */
 export function openNodeDatabase(file: string, key: string | null): Database.Database {
   const db = new Database(file);
   try {
@@ -67,6 +82,7 @@ export function openNodeDatabase(file: string, key: string | null): Database.Dat
       db.key(Buffer.from(key, 'utf8'));
     }
     db.prepare('SELECT count(*) FROM sqlite_master').get();
+    for (const p of JOURNAL_PRAGMAS) db.exec(p);
     return db;
   } catch (e) {
     db.close();

@@ -66,6 +66,17 @@ describe('the encrypted file', () => {
     expect(await db().find('system_push', '', { userId: 5 })).toHaveLength(1);
   });
 
+  test('runs with a write-ahead log synced at checkpoints, kept encrypted', async () => {
+    const conn = await DBManager.database();
+    expect(await conn.all('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+    // 1 is NORMAL: commits wait for no disk sync.
+    expect(await conn.all('PRAGMA synchronous')).toEqual([{ synchronous: 1n }]);
+    await db().insert('summary', { userId: 1, message: '"星"' });
+    const wal = fs.readFileSync(`${file}-wal`);
+    expect(wal.length).toBeGreaterThan(0);
+    expect(wal.includes(Buffer.from('"星"'))).toBe(false);
+  });
+
   test('without the setting the open names the missing setting and creates no file', async () => {
     await DBManager.resetForTest();
     const q = useNodePlatform();

@@ -1,0 +1,42 @@
+/**
+ * Set on every connection right after the key has been proven: a write-ahead log, synced at
+ * checkpoints rather than at every commit. A power cut may lose the last commits but never leaves
+ * the file corrupt, and a commit no longer waits for the disk.
+ */
+export const JOURNAL_PRAGMAS = ['PRAGMA journal_mode = WAL', 'PRAGMA synchronous = NORMAL'] as const;
+
+/** How many prepared statements a connection keeps; the stores use a few dozen texts. */
+export const STATEMENT_CACHE_SIZE = 64;
+
+/** A small least-recently-used map of prepared statements by their text. */
+export class StatementCache<S> {
+  private readonly map = new Map<string, S>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly dispose: (s: S) => void,
+  ) {}
+
+  get(sql: string): S | undefined {
+    const s = this.map.get(sql);
+    if (s !== undefined) {
+      // Re-inserted, so the first key is always the least recently used.
+      this.map.delete(sql);
+      this.map.set(sql, s);
+    }
+    return s;
+  }
+
+  set(sql: string, s: S): void {
+    this.map.set(sql, s);
+    if (this.map.size <= this.limit) return;
+    const [oldest, stmt] = this.map.entries().next().value as [string, S];
+    this.map.delete(oldest);
+    this.dispose(stmt);
+  }
+
+  /** Forgets every statement; closing the connection finalises them. */
+  clear(): void {
+    this.map.clear();
+  }
+}

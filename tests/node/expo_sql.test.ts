@@ -1,0 +1,55 @@
+import * as fs from 'node:fs';
+import { createExpoSqlDriver } from '../../src/platform/expo_sql';
+import { expoEngine } from '../support/expo_engine';
+import { tempDir } from '../support/node_env';
+
+// The phone's and the web's binding, driven over a real SQLCipher engine in place of expo-sqlite.
+describe.each([
+  { binding: 'phone', encrypted: true, exclusive: false },
+  { binding: 'web', encrypted: false, exclusive: true },
+])('the $binding binding', ({ encrypted, exclusive }) => {
+  test('opens with a write-ahead log and NORMAL sync, set after the key has been proven', async () => {
+    const dir = tempDir();
+    const engine = expoEngine(dir);
+    const driver = createExpoSqlDriver({ encrypted, exclusive, openDatabase: engine.open });
+    const conn = await driver.open(`${dir}/t.db`, 'k3y');
+    await conn.run('CREATE TABLE t (v text)');
+    await conn.run('INSERT INTO t (v) VALUES (?)', ['x']);
+
+    expect(await conn.all('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+    expect(await conn.all('PRAGMA synchronous')).toEqual([{ synchronous: 1n }]);
+    expect(await conn.all('PRAGMA locking_mode')).toEqual([
+      { locking_mode: exclusive ? 'exclusive' : 'normal' },
+    ]);
+    const order = engine.log.map((s) => s.replace(/'k3y'/, '<key>'));
+    const probe = order.indexOf('SELECT count(*) FROM sqlite_master');
+    expect(order.slice(0, probe + 1)).toEqual([
+      ...(encrypted ? ['PRAGMA key = <key>'] : []),
+      ...(exclusive ? ['PRAGMA locking_mode = EXCLUSIVE'] : []),
+      order[probe],
+    ]);
+    expect(order.indexOf('PRAGMA journal_mode = WAL')).toBeGreaterThan(probe);
+    await conn.close();
+    expect(fs.readFileSync(`${dir}/t.db`).subarray(0, 15).toString('latin1') === 'SQLite format 3').toBe(
+      !encrypted,
+    );
+  });
+});
+
+test('each statement text is prepared once; a read that overlaps its own text still gets its rows', async () => {
+  const dir = tempDir();
+  const engine = expoEngine(dir);
+  const conn = await createExpoSqlDriver({ encrypted: true, openDatabase: engine.open }).open(
+    `${dir}/t.db`,
+    'k',
+  );
+  await conn.run('CREATE TABLE t (n integer)');
+  for (let i = 0; i < 5; i++) await conn.run('INSERT INTO t (n) VALUES (?)', [i]);
+  const read = 'SELECT n FROM t WHERE n >= ? ORDER BY n';
+  const [a, b] = await Promise.all([conn.all(read, [3]), conn.all(read, [1])]);
+  expect(a).toEqual([{ n: 3n }, { n: 4n }]);
+  expect(b).toEqual([{ n: 1n }, { n: 2n }, { n: 3n }, { n: 4n }]);
+  expect(engine.prepared.filter((s) => s.startsWith('INSERT'))).toHaveLength(1);
+  expect(engine.prepared.filter((s) => s === read)).toHaveLength(1);
+  await conn.close();
+});

@@ -1,0 +1,65 @@
+import Database from 'better-sqlite3-multiple-ciphers';
+import type { ExpoDatabase, ExpoOpen } from '../../src/platform/expo_sql';
+
+type Params = (string | number | bigint | null | Uint8Array)[];
+
+/**
+ * expo-sqlite's database calls over better-sqlite3 with SQLCipher, so the phone and web binding's
+ * own steps (key, journal settings, statement cache) run against a real engine in Node. `log` keeps
+ * every text the binding executes or prepares, in order.
+ */
+export function expoEngine(dir: string): { open: ExpoOpen; log: string[]; prepared: string[] } {
+  const log: string[] = [];
+  const prepared: string[] = [];
+  const open: ExpoOpen = async (name) => {
+    const db = new Database(`${dir}/${name}`);
+    const exec = (sql: string, params: Params) => {
+      const stmt = db.prepare(sql);
+      return stmt.reader
+        ? { rows: stmt.all(...params), changes: 0, lastInsertRowid: 0 }
+        : { rows: [], ...stmt.run(...params) };
+    };
+    const fake: ExpoDatabase = {
+      async execAsync(sql: string) {
+        log.push(sql);
+        db.exec(sql);
+      },
+      async getFirstAsync(sql: string, ...p: unknown[]) {
+        log.push(sql);
+        return (exec(sql, (p[0] as Params) ?? []).rows[0] ?? null) as never;
+      },
+      async getAllAsync(sql: string, ...p: unknown[]) {
+        log.push(sql);
+        return exec(sql, (p[0] as Params) ?? []).rows as never;
+      },
+      async runAsync(sql: string, ...p: unknown[]) {
+        log.push(sql);
+        const r = exec(sql, (p[0] as Params) ?? []);
+        return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) } as never;
+      },
+      async prepareAsync(sql: string) {
+        prepared.push(sql);
+        const stmt = db.prepare(sql);
+        return {
+          async executeAsync(params: Params) {
+            log.push(sql);
+            const r = stmt.reader
+              ? { rows: stmt.all(...params), changes: 0, lastInsertRowid: 0 }
+              : { rows: [], ...stmt.run(...params) };
+            return {
+              changes: r.changes,
+              lastInsertRowId: Number(r.lastInsertRowid),
+              getAllAsync: async () => r.rows,
+            };
+          },
+          async finalizeAsync() {},
+        } as never;
+      },
+      async closeAsync() {
+        db.close();
+      },
+    };
+    return fake;
+  };
+  return { open, log, prepared };
+}
