@@ -148,7 +148,7 @@ export class PushDispatcher {
         ToastUtil.showToast('123');
         return;
       case 999:
-        console.log(`-------businessData ${frame.businessData} pageRouter ${frame.pageRouter}`);
+        console.log(`system push for ${frame.pageRouter}`);
         return Container.find(MessageStoryController).addSystemPush(
           frame.title,
           frame.pageRouter,

@@ -1,4 +1,4 @@
-import { fromBinary, toJsonString } from '@bufbuild/protobuf';
+import { fromBinary } from '@bufbuild/protobuf';
 import { appGlobals } from '../app/globals';
 import { CommonData } from './common_data';
 import { ReconnectingSocket } from './reconnecting_socket';
@@ -94,7 +94,8 @@ export class PushWebSocketManager extends ReconnectingSocket {
    * Resolves when the handling is over (the cost notice waits for rules).
    */
   receiveMessage(frame: PushMessage): Promise<void> {
-    console.log('----------------------', toJsonString(PushMessageSchema, frame), '----------------------');
+    // The kind only: a push carries user content, which stays out of the log.
+    console.log(`push frame ${frame.businessType}`);
     let done: Promise<void>;
     try {
       done = Promise.resolve(PushWebSocketManager.onPush.call(frame));

@@ -68,6 +68,22 @@ export function messageOfFrame(f: ChatFrame): Message {
   });
 }
 
+/** The acknowledgement of a received content frame: its server id, character and kind, no content. */
+export function clientAckOf(f: ChatFrame): ChatFrame {
+  return create(MessageSchema, {
+    clientId: '0',
+    remoteMessageId: f.remoteMessageId,
+    characterId: f.characterId,
+    mode: f.mode,
+    from: f.from,
+    type: f.type,
+    storyId: 0,
+    content: '',
+    delayms: 0,
+    businessType: ChatBusinessType.clientAck,
+  });
+}
+
 function dropped(what: string): void {
   logFailure('chat frame dropped: ', what);
 }
@@ -112,6 +128,8 @@ export class WebSocketManager extends ReconnectingSocket {
   }
 
   protected set connected(value: boolean) {
+    // One line per change of state, not one per frame.
+    if (value !== appGlobals.isChatSocketConnected) console.log(`chat socket connected: ${value}`);
     appGlobals.isChatSocketConnected = value;
   }
 
@@ -135,7 +153,6 @@ export class WebSocketManager extends ReconnectingSocket {
    * tells whether an open socket took the frame (false: nothing went out).
    */
   sendMessage(m: Message, o: { aimodel?: number; businessType?: number } = {}): boolean {
-    console.log(`================ current connection status : ${appGlobals.isChatSocketConnected}`);
     return this.channel?.send(toBinary(MessageSchema, chatFrameOf(m, o))) ?? false;
   }
 
@@ -151,7 +168,6 @@ export class WebSocketManager extends ReconnectingSocket {
   }
 
   receiveMessage(frame: ChatFrame): void {
-    console.log(frame.content);
     switch (frame.businessType) {
       case ChatBusinessType.serverAck:
         this.serverAcknowledged(frame);
@@ -195,16 +211,7 @@ export class WebSocketManager extends ReconnectingSocket {
       const result = await handled;
       await previous;
       if (result === 'failed') return;
-      const ack = new Message({
-        remoteMessageId: id,
-        characterId: frame.characterId,
-        mode: frame.mode,
-        from: frame.from,
-        type: frame.type,
-        storyId: 0,
-        content: '',
-      });
-      this.sendMessage(ack, { businessType: ChatBusinessType.clientAck });
+      this.channel?.send(toBinary(MessageSchema, clientAckOf(frame)));
     })().catch((e: unknown) => reportCrash(e, (e as Error).stack));
   }
 

@@ -90,34 +90,52 @@ let idsInLastMs = 0;
 
 /** The record of one chat message. */
 export class Message implements MessageFields {
-  id: bigint | null = null;
-  sequence: string | null = null;
-  remoteMessageId: string | null = null;
+  id: bigint | null;
+  sequence: string | null;
+  remoteMessageId: string | null;
   content: string;
   mode: number;
   from: number;
-  url: string | null = null;
-  type = 0;
+  url: string | null;
+  type: number;
   characterId: number;
-  storyId: number | null = null;
-  filePath: string | null = null;
-  duration: number | null = null;
-  rt: unknown = null;
-  mediaUrl: string | null = null;
-  picBytes: Uint8Array | null = null;
-  storyStyle: string | null = null;
-  replayToInClientId: string | null = null;
-  extJson = '';
-  readed = false;
-  delayms = 0;
-  storyRoundLast = true;
+  storyId: number | null;
+  filePath: string | null;
+  duration: number | null;
+  rt: unknown;
+  mediaUrl: string | null;
+  picBytes: Uint8Array | null;
+  storyStyle: string | null;
+  replayToInClientId: string | null;
+  extJson: string;
+  readed: boolean;
+  delayms: number;
+  storyRoundLast: boolean;
 
+  // Every field is assigned once, in one order, so that all records share one shape; a field left
+  // undefined in `init` takes its default. Replies make thousands of these.
   constructor(init: MessageInit) {
+    this.id = init.id !== undefined ? init.id : null;
+    this.sequence = init.sequence !== undefined ? init.sequence : null;
+    this.remoteMessageId = init.remoteMessageId !== undefined ? init.remoteMessageId : null;
     this.content = init.content;
     this.mode = init.mode;
     this.from = init.from;
+    this.url = init.url !== undefined ? init.url : null;
+    this.type = init.type !== undefined ? init.type : 0;
     this.characterId = init.characterId;
-    for (const [k, v] of Object.entries(init)) if (v !== undefined) Object.assign(this, { [k]: v });
+    this.storyId = init.storyId !== undefined ? init.storyId : null;
+    this.filePath = init.filePath !== undefined ? init.filePath : null;
+    this.duration = init.duration !== undefined ? init.duration : null;
+    this.rt = init.rt !== undefined ? init.rt : null;
+    this.mediaUrl = init.mediaUrl !== undefined ? init.mediaUrl : null;
+    this.picBytes = init.picBytes !== undefined ? init.picBytes : null;
+    this.storyStyle = init.storyStyle !== undefined ? init.storyStyle : null;
+    this.replayToInClientId = init.replayToInClientId !== undefined ? init.replayToInClientId : null;
+    this.extJson = init.extJson !== undefined ? init.extJson : '';
+    this.readed = init.readed !== undefined ? init.readed : false;
+    this.delayms = init.delayms !== undefined ? init.delayms : 0;
+    this.storyRoundLast = init.storyRoundLast !== undefined ? init.storyRoundLast : true;
   }
 
   static fromJson(j: JsonMap): Message {
@@ -170,8 +188,11 @@ export class Message implements MessageFields {
     };
   }
 
+  /** A copy of every field but the picture cache. */
   static copyOf(m: Message): Message {
-    return new Message({ ...m, picBytes: null });
+    const c = new Message(m);
+    c.picBytes = null;
+    return c;
   }
 
   /**

@@ -37,6 +37,9 @@ export class ListRefreshStream {
   }
 }
 
+/** How many handled reply ids are remembered to drop repeats. */
+const SEEN_REPLY_IDS = 2000;
+
 /** The bubbles of each open conversation, newest at index 0, under the conversation key. */
 export const cachedChatBubbleData = new Map<string, Bubble[]>();
 
@@ -55,8 +58,8 @@ export class ChatPageStates {
   static readonly chatPageControllers = new Map<string, ChatPageController>();
   /** Free-chat messages sent to each character since the process started. */
   static readonly characterChatRound = new Map<number, number>();
-  /** Server ids of free-chat replies already handled. */
-  static lastMessageId = new SafeList<bigint>();
+  /** Server ids of the latest free-chat replies handled; a repeat comes soon after its first delivery. */
+  static lastMessageId = new SafeList<bigint>(SEEN_REPLY_IDS);
   /** Pending typing-indicator timers under mode "_" character id. */
   static readonly loadingStatus = new Map<string, ReturnType<typeof setTimeout>>();
   /** The story of the story chat opened last. */
@@ -162,7 +165,7 @@ export class ChatPageStates {
     ChatPageStates.chatPageControllers.clear();
     ChatPageStates._unreadCount.clear();
     ChatPageStates.characterChatRound.clear();
-    ChatPageStates.lastMessageId = new SafeList<bigint>();
+    ChatPageStates.lastMessageId = new SafeList<bigint>(SEEN_REPLY_IDS);
     for (const t of ChatPageStates.loadingStatus.values()) clearTimeout(t);
     ChatPageStates.loadingStatus.clear();
     cachedChatBubbleData.clear();

@@ -164,7 +164,8 @@ export class ChatService {
     if (m.content === '') return 'handled';
     if (m.mode === 2) {
       ChatPageStates.getChatPageController(m.characterId, 0)?.setLoadingState(0);
-      ChatService.markRead(m.characterId, false);
+      // Stored before this reply is: the next reply's read mark then finds only rows still unread.
+      await ChatService.markRead(m.characterId, false);
     }
     if (m.content.includes(ChatService.readNotAnswer)) {
       if (controller) {
@@ -361,9 +362,12 @@ export class ChatService {
     }
   }
 
-  /** Marks the user's messages to a character read, in storage and on the 20 newest bubbles. */
-  static markRead(characterId: number, typing: boolean): void {
-    void MessageDao.instance
+  /**
+   * Marks the user's messages to a character read, on the 20 newest bubbles at once and in storage;
+   * resolves once stored (a failure is logged).
+   */
+  static markRead(characterId: number, typing: boolean): Promise<void> {
+    const stored = MessageDao.instance
       .updateFreeChatMessage(characterId, AppContext.authUser.id)
       .catch((e: unknown) => console.error('read marks not stored', e));
     const list = cachedChatBubbleData.get(ChatPageStates.keyOf(characterId, 0)) ?? [];
@@ -381,6 +385,7 @@ export class ChatService {
         if (cur && cur.characterId === characterId && cur.storyId === 0) cur.setLoadingState(2);
       }, 300);
     }
+    return stored;
   }
 
   /**

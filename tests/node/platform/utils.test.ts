@@ -579,6 +579,16 @@ describe('SafeList', () => {
     ]);
     expect(results).toEqual([true, true, true, false, false, false]);
   });
+
+  test('with a limit it forgets the oldest values first and no others', async () => {
+    const list = new SafeList<bigint>(3);
+    for (const id of [1n, 2n, 3n, 4n]) await list.checkAndAdd(id);
+    await expect(list.contains(1n)).resolves.toBe(false);
+    await expect(list.checkAndAdd(2n)).resolves.toBe(false);
+    await expect(list.checkAndAdd(1n)).resolves.toBe(true);
+    await expect(list.contains(2n)).resolves.toBe(false);
+    await expect(list.contains(4n)).resolves.toBe(true);
+  });
 });
 
 describe('StackDataContainer', () => {

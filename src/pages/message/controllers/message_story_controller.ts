@@ -10,6 +10,7 @@ import { CharacterStateService } from '../../../service/character_state_service'
 import { eventBus, NewCharacterState, NewMessage } from '../../../service/event_bus';
 import { RedPointKey, RedPointService } from '../../../service/red_point_service';
 import { ChatPageStates } from '../../../widgets/chat_list/chat_page_states';
+import { ChatService } from '../../../widgets/chat_list/chat_service';
 import { CharacterController } from '../../character/controllers/character_controller';
 import type { CharacterOS } from '../../character/models/character_os';
 import { localStampMs, readConversationRow, type ConversationRow } from '../models/chat_list_row';
@@ -70,11 +71,12 @@ export class MessageStoryController implements Lifecycle {
   /** The system-push inbox, oldest first. */
   readonly systemPushList: MessageSystemPush[] = [];
   private _newMessageSubscription: (() => void) | null = null;
+  private _reloadQueued = false;
   private _characterStateSubscription: (() => void) | null = null;
 
   onInit(): void {
     this.initialised = true;
-    this._newMessageSubscription = eventBus.on(NewMessage, () => void this.getChatHistoryList());
+    this._newMessageSubscription = eventBus.on(NewMessage, () => this.reloadAfterBurst());
     this._characterStateSubscription = eventBus.on(NewCharacterState, () => this._getCharactersOS());
     // Loads the stored unread counts into memory for the rows' badges.
     void ChatPageStates.allUnreadCount();
@@ -128,6 +130,19 @@ export class MessageStoryController implements Lifecycle {
 
   private rebuildList(): void {
     this.rebuilds.update([MessageStoryController.MESSAGE_CHAT_LIST]);
+  }
+
+  /**
+   * One reload for a burst of new messages: it waits until the chat queue has stored every reply it
+   * holds, instead of rebuilding the list once per reply.
+   */
+  private reloadAfterBurst(): void {
+    if (this._reloadQueued) return;
+    this._reloadQueued = true;
+    void ChatService.drained().then(() => {
+      this._reloadQueued = false;
+      if (this.initialised) return this.getChatHistoryList();
+    });
   }
 
   /** Reloads the conversations of followed characters, their red dots and their statuses. */

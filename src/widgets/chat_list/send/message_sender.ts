@@ -188,11 +188,11 @@ export class MessageSender {
   static async readDelayThenSend(c: ChatPageController, m: Message): Promise<void> {
     if ((m.storyId ?? 0) >= 1) return c._sendMessage2server(m);
     const id = m.characterId;
-    const markAfter = (ms: number) => setTimeout(() => ChatService.markRead(id, true), ms);
+    const markAfter = (ms: number) => setTimeout(() => void ChatService.markRead(id, true), ms);
     if (appGlobals.isDebugMode) {
       m.readed = true;
       m.delayms = 0;
-      ChatService.markRead(id, true);
+      void ChatService.markRead(id, true);
       return c._sendMessage2server(m);
     }
     const os = await MessageSender.statusWithin(id, STATUS_TIMEOUT_MS);
