@@ -14,6 +14,7 @@ module.exports = tseslint.config(
       'src/protoBean/gen',
       '*.config.js',
       'babel.config.js',
+      'bench/empty_app/*.config.js',
     ],
   },
   js.configs.recommended,

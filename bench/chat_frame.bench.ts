@@ -7,7 +7,7 @@ import { createNodePlatform } from '../src/platform/node/node_platform';
 import { AppConfig, AppServerHelpers, EAppServer } from '../src/app/app_config';
 import { AppContext, AuthUser } from '../src/app/app_context';
 import { DBManager } from '../src/db/db_manager';
-import { WebSocketManager } from '../src/common/web_socket';
+import { clientAckOf, WebSocketManager } from '../src/common/web_socket';
 import { MessageSchema } from '../src/protoBean/gen/chat/message_pb';
 import { line, median } from './bench_util';
 
@@ -59,13 +59,17 @@ export async function run(): Promise<void> {
     await DBManager.instance.rawQuery('PRAGMA journal_mode = MEMORY');
     const chat = WebSocketManager.instance;
 
-    // The socket's own work: decode, the record for the chat engine's queue, the acknowledgement.
+    // The socket's own work: decode, the record and the hand-off to the chat engine's queue. The
+    // socket has no connection here, so nothing is sent; the acknowledgement is timed on its own.
     // The queue's jobs (saving the replies) run after each timed pass and are not counted.
     const received: number[] = [];
     const bare: number[] = [];
+    const acks: number[] = [];
     for (let r = 0; r < RUNS; r++) {
       const input = frames(r);
       bare.push(timeSync(() => input.forEach((b) => fromBinary(MessageSchema, b))));
+      const decoded = input.map((b) => fromBinary(MessageSchema, b));
+      acks.push(timeSync(() => decoded.forEach((f) => toBinary(MessageSchema, clientAckOf(f)))));
       console.log = () => {};
       received.push(timeSync(() => input.forEach((b) => chat.receiveMessage(fromBinary(MessageSchema, b)))));
       console.log = log;
@@ -77,6 +81,7 @@ export async function run(): Promise<void> {
       }
     }
     line('chat-frame-receive', median(received), 'ms', median(bare));
+    line('chat-frame-ack', median(acks), 'ms');
   } finally {
     console.log = log;
     WebSocketManager.resetForTest();

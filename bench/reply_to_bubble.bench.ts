@@ -1,13 +1,13 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { create } from '@bufbuild/protobuf';
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { AppConfig, AppServerHelpers, EAppServer } from '../src/app/app_config';
 import { AppContext, AuthUser } from '../src/app/app_context';
 import { Container } from '../src/common/container';
 import { messageOfFrame } from '../src/common/web_socket';
-import { DBManager } from '../src/db/db_manager';
-import { MessageDao } from '../src/db/message_dao';
+import { DB_NAME, DB_PASSWORD_SETTING, DBManager } from '../src/db/db_manager';
+import { openNodeDatabase } from '../src/platform/node/node_sql';
 import { CharacterController } from '../src/pages/character/controllers/character_controller';
 import { Character } from '../src/pages/character/models/character';
 import { setPlatform } from '../src/platform';
@@ -16,33 +16,46 @@ import { MessageSchema } from '../src/protoBean/gen/chat/message_pb';
 import { ChatPageController } from '../src/widgets/chat_list/chat_page_controller';
 import { ChatPageStates } from '../src/widgets/chat_list/chat_page_states';
 import { ChatService } from '../src/widgets/chat_list/chat_service';
-import { line, timeAsync } from './bench_util';
+import { line, time, timeAsync } from './bench_util';
 
 const REPLIES = 1000;
 const CHARACTER = 3;
 let serial = 0;
 
-/** 1,000 free-chat reply frames with fresh server ids, so none is dropped as a repeat. */
-function frames() {
+/** 1,000 free-chat reply frames as the socket receives them, with fresh server ids, so none is dropped as a repeat. */
+function frames(): Uint8Array[] {
   return Array.from({ length: REPLIES }, () =>
-    create(MessageSchema, {
-      businessType: 0,
-      remoteMessageId: ((1n << 60n) + BigInt(serial++)).toString(),
-      characterId: CHARACTER,
-      mode: 2,
-      storyId: 0,
-      from: 2,
-      type: 0,
-      content: '今晚天气很好，\\n适合看星星。<choice>["去","不去"]',
-    }),
+    toBinary(
+      MessageSchema,
+      create(MessageSchema, {
+        businessType: 0,
+        remoteMessageId: ((1n << 60n) + BigInt(serial++)).toString(),
+        characterId: CHARACTER,
+        mode: 2,
+        storyId: 0,
+        from: 2,
+        type: 0,
+        content: '今晚天气很好，\\n适合看星星。<choice>["去","不去"]',
+      }),
+    ),
   );
 }
 
+const FLOOR_INSERT =
+  'INSERT INTO message (messageType, messageFrom, readed, remoteMessageId, userId, characterId, storyId, message)' +
+  ' VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
+
+/**
+ * 1,000 replies from their frames to bubbles handed to the reveal, through the chat engine's queue
+ * (the reveal itself is not timed), against the floor: decoding the same frames and inserting their
+ * rows in one transaction on a second connection to the same encrypted file.
+ */
 export async function run(): Promise<void> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrel-bench-'));
   const log = console.log;
   try {
-    setPlatform(createNodePlatform({ root }));
+    const p = createNodePlatform({ root });
+    setPlatform(p);
     AppConfig.env = AppServerHelpers.load(EAppServer.eDevelopmentLocal);
     AppContext.authUser = Object.assign(new AuthUser(), { id: 100001 });
     await DBManager.database();
@@ -52,17 +65,35 @@ export async function run(): Promise<void> {
     console.log = () => {};
     const c = new ChatPageController(CHARACTER, 0);
     c.init();
-    // Bubbles are made and handed to the reveal; the reveal itself is not timed here.
     c.bubbleRenderWorker.render = () => {};
+    const engineInputs = Array.from({ length: 5 }, frames);
+    let run = 0;
     const engine = await timeAsync(async () => {
-      for (const f of frames()) void ChatService.addQMessage(messageOfFrame(f));
+      for (const b of engineInputs[run++])
+        void ChatService.addQMessage(messageOfFrame(fromBinary(MessageSchema, b)));
       await ChatService.drained();
     }, 5);
-    const bare = await timeAsync(async () => {
-      for (const f of frames()) await MessageDao.instance.saveMessageItemList(messageOfFrame(f), 100001);
-    }, 5);
+
+    const raw = openNodeDatabase(
+      path.join(await p.sql.databasesDir(), DB_NAME),
+      AppConfig.env.get(DB_PASSWORD_SETTING)!,
+    );
+    raw.exec('PRAGMA journal_mode = WAL');
+    raw.exec('PRAGMA synchronous = NORMAL');
+    const insert = raw.prepare(FLOOR_INSERT);
+    const store1000 = raw.transaction((input: Uint8Array[]) => {
+      for (const b of input) {
+        const f = fromBinary(MessageSchema, b);
+        const json = JSON.stringify({ remoteMessageId: f.remoteMessageId, content: f.content, mode: f.mode });
+        insert.run(f.type, f.from, 0, f.remoteMessageId, 100001, f.characterId, f.storyId, json);
+      }
+    });
+    const inputs = Array.from({ length: 15 }, frames);
+    let pass = 0;
+    const floor = time(() => store1000(inputs[pass++]), 15);
+    raw.close();
     console.log = log;
-    line('reply-to-bubble', engine, 'ms', bare);
+    line('reply-to-bubble', engine, 'ms', floor);
     c.dispose();
     ChatPageStates.resetForTest();
   } finally {

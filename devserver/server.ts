@@ -143,7 +143,12 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
       }
       const route = router.find(method, path);
       if (!route) {
-        if (method === 'GET' && opts.webRoot && serveStatic(opts.webRoot, url.pathname, res)) return;
+        if (
+          method === 'GET' &&
+          opts.webRoot &&
+          serveStatic(opts.webRoot, url.pathname, res, req.headers['accept-encoding'])
+        )
+          return;
         sendJson(res, 404, fail(404, `no such endpoint: ${method} ${path}`));
         return;
       }

@@ -1,0 +1,60 @@
+import type { Page } from 'playwright-core';
+import { signIn } from '../e2e/signin_steps';
+import { chatSocketOpen } from '../e2e/chat_support';
+import { line, median } from './bench_util';
+import { appExport, phoneContext, serve, withBrowser } from './web_util';
+
+const REPLIES = 200;
+const BURSTS = 3;
+const CHARACTER = 3;
+
+const stored = (page: Page) =>
+  page.evaluate(() =>
+    (
+      globalThis as unknown as { __appTest: { storedMessages(): Promise<number> } }
+    ).__appTest.storedMessages(),
+  );
+
+/**
+ * Free-chat replies stored per second by the web build in Chromium: the local service sends bursts
+ * of reply frames over the chat socket of a signed-in page, timed until every row is in the database.
+ */
+export async function run(): Promise<void> {
+  const server = await serve(appExport());
+  try {
+    await withBrowser(async (browser) => {
+      const ctx = await phoneContext(browser);
+      const page = await ctx.newPage();
+      await signIn(page, server);
+      await chatSocketOpen(server);
+      const rates: number[] = [];
+      let serial = 0;
+      for (let b = 0; b < BURSTS; b++) {
+        const before = await stored(page);
+        const t = performance.now();
+        for (let i = 0; i < REPLIES; i++) {
+          server.sockets.sendChat({
+            businessType: 0,
+            remoteMessageId: ((1n << 60n) + BigInt(serial++)).toString(),
+            characterId: CHARACTER,
+            mode: 2,
+            storyId: 0,
+            from: 2,
+            type: 0,
+            content: `第 ${serial} 段回复：今晚天气很好，适合看星星。`,
+          });
+        }
+        const deadline = t + 300000;
+        while ((await stored(page)) < before + REPLIES) {
+          if (performance.now() > deadline) throw new Error('the replies were not stored');
+          await page.waitForTimeout(10);
+        }
+        rates.push(REPLIES / ((performance.now() - t) / 1000));
+      }
+      line('web-reply-store', median(rates), 'replies/s');
+      await ctx.close();
+    });
+  } finally {
+    await server.close();
+  }
+}
