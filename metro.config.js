@@ -5,4 +5,11 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 // Node-only twins (`*.node.ts`) and the local service never reach a bundle.
 config.resolver.blockList = [/devserver\/.*/, /src\/platform\/node\/.*/];
+// A module's body runs when it is first used, not when the bundle starts: start-up runs only
+// what the first page needs.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const base = await transformOptions(...args);
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
 module.exports = config;

@@ -11,7 +11,7 @@ type TestHooks = {
   toNamed(name: string, args?: unknown): void;
   back(): void;
   routeStack(): string[];
-  dialogs: { showConfirmDialog(label: string, onConfirm: () => void, title: string): void };
+  dialogs: Record<string, (...args: unknown[]) => void>;
 };
 
 // Page functions take one plain argument: the test's compiler rewrites destructuring into helpers the page lacks.
@@ -140,5 +140,37 @@ test('a bottom sheet opens in the browser as an unnamed route and closes by its 
   await stackIs(['/welcomelogin']);
   expect(await page.getByTestId('confirm-sheet').count()).toBe(0);
   await page.screenshot({ path: 'test-results/routes.png' }).catch(() => {});
+  expect(errors).toEqual([]);
+});
+
+test.each([
+  { kind: 'showBottomWarnDialog', shows: 'sheet-confirm' },
+  { kind: 'showBottomSelectDialog', shows: 'sheet-cancel' },
+  { kind: 'showBottomDialog', shows: 'sheet-save' },
+  { kind: 'showBottomClearDialog', shows: 'sheet-clear' },
+  { kind: 'showBottomCommonDialog', shows: 'sheet-main' },
+  { kind: 'showBottomShareDialog', shows: 'share-0' },
+  { kind: 'showBottomFollowDialog', shows: 'follow-action' },
+])('the sheet of $kind opens with its content and closes', async ({ kind, shows }) => {
+  await page.evaluate((k) => {
+    const t = (globalThis as unknown as { __appTest: TestHooks }).__appTest;
+    const close = () => t.back();
+    const args: Record<string, unknown[]> = {
+      showBottomWarnDialog: [close, 'OK', 'notice', 'title'],
+      showBottomSelectDialog: [null, [], () => {}],
+      showBottomDialog: [() => {}, null],
+      showBottomClearDialog: [() => {}],
+      showBottomCommonDialog: [null, 'description', 'title'],
+      showBottomShareDialog: [() => {}],
+      showBottomFollowDialog: ['follow', 3, () => {}],
+    };
+    t.dialogs[k](...args[k]);
+  }, kind);
+  await page.getByTestId(shows).waitFor();
+  expect(await routeStack()).toEqual(['/welcomelogin', '']);
+  // The warning sheet ignores the back key: its own button closes it.
+  if (kind === 'showBottomWarnDialog') await page.getByTestId('sheet-confirm').click();
+  else await back();
+  await stackIs(['/welcomelogin']);
   expect(errors).toEqual([]);
 });

@@ -1,53 +1,79 @@
 import type React from 'react';
+import { Suspense, lazy } from 'react';
+import { View } from 'react-native';
 import { Launch } from './launch';
 import { RouteTable, type RouteName, type RouteSpec } from './route_table';
 import { WelcomeLoginPage } from '../pages/login/views/welcome_login_page';
 import { LoginPage } from '../pages/login/views/login_page';
-import { RegisterView } from '../pages/login/views/register_page';
-import { SelectUserPreference } from '../pages/login/views/select_user_preference_page';
-import { PublicWebviewPage } from '../pages/login/views/public_webview_page';
-import { BindPhoneNumPage } from '../pages/login/views/bind_phone_num_page';
-import { CountryCodeListPage } from '../pages/login/views/country_code_list_page';
-import { LogViewerPage } from '../pages/me/views/log_viewer_page';
 import { RoutePlaceholderPage } from '../pages/common/views/route_placeholder_page';
-import { ChatPageStateDispatcher } from '../pages/chat/views/chat_page_state_dispatcher';
 import { Home } from '../pages/home/views/home';
-import { SystemPushListView } from '../pages/message/views/system_push_list_view';
-import { SystemPushDetailView } from '../pages/message/views/system_push_detail_view';
-import { NewsMessageList } from '../pages/news/views/news_message_list';
-import { NewsDetail } from '../pages/news/views/news_detail';
-import { VideoPlayPage } from '../pages/news/views/video_play_page';
-import { PhotoPreviewPage } from '../pages/news/views/photo_preview_page';
-import { SwitchCharacterView } from '../pages/message/views/switch_character_view';
-import { ImageVideoPreview } from '../pages/common/image_video_preview';
 
 export interface AppRoute {
   /** The route name; on the web its URL path, without the leading "/". */
   name: string;
-  component: React.ComponentType;
+  component: React.ComponentType<object>;
   spec: RouteSpec;
 }
 
+/**
+ * A page whose code loads when its route is first opened: its own chunk on the web, so the start-up
+ * script does not grow with every page. Only the pages of a start (welcome, login, home) load at once.
+ */
+function onDemand(load: () => Promise<React.ComponentType<object>>): React.ComponentType<object> {
+  const Page = lazy(async () => ({ default: await load() }));
+  return function OnDemandPage(props: object) {
+    return (
+      <Suspense fallback={<View style={{ flex: 1 }} />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
+}
+
 /** The pages built so far; every other route shows its placeholder until its page exists. */
-const PAGES: Partial<Record<RouteName, React.ComponentType>> = {
-  '/chat': ChatPageStateDispatcher,
+const PAGES: Partial<Record<RouteName, React.ComponentType<object>>> = {
+  '/chat': onDemand(
+    async () => (await import('../pages/chat/views/chat_page_state_dispatcher')).ChatPageStateDispatcher,
+  ),
   '/welcomelogin': WelcomeLoginPage,
   '/login': LoginPage,
-  '/register': RegisterView,
-  '/select_user_preference': SelectUserPreference,
-  '/publicwebview': PublicWebviewPage,
-  '/bind_phonenum_page': BindPhoneNumPage,
-  '/countrycode': CountryCodeListPage,
-  '/me/logviewer': LogViewerPage,
+  '/register': onDemand(async () => (await import('../pages/login/views/register_page')).RegisterView),
+  '/select_user_preference': onDemand(
+    async () => (await import('../pages/login/views/select_user_preference_page')).SelectUserPreference,
+  ),
+  '/publicwebview': onDemand(
+    async () => (await import('../pages/login/views/public_webview_page')).PublicWebviewPage,
+  ),
+  '/bind_phonenum_page': onDemand(
+    async () => (await import('../pages/login/views/bind_phone_num_page')).BindPhoneNumPage,
+  ),
+  '/countrycode': onDemand(
+    async () => (await import('../pages/login/views/country_code_list_page')).CountryCodeListPage,
+  ),
+  '/me/logviewer': onDemand(async () => (await import('../pages/me/views/log_viewer_page')).LogViewerPage),
   '/home': Home,
-  '/systemPushList': SystemPushListView,
-  '/systemPush/detail': SystemPushDetailView,
-  '/news/msglist': NewsMessageList,
-  '/news/newsdetail': NewsDetail,
-  '/news/videoplaynew': VideoPlayPage,
-  '/photoview': PhotoPreviewPage,
-  '/switchCharacter': SwitchCharacterView,
-  '/imageVideoPreview': ImageVideoPreview,
+  '/systemPushList': onDemand(
+    async () => (await import('../pages/message/views/system_push_list_view')).SystemPushListView,
+  ),
+  '/systemPush/detail': onDemand(
+    async () => (await import('../pages/message/views/system_push_detail_view')).SystemPushDetailView,
+  ),
+  '/news/msglist': onDemand(
+    async () => (await import('../pages/news/views/news_message_list')).NewsMessageList,
+  ),
+  '/news/newsdetail': onDemand(async () => (await import('../pages/news/views/news_detail')).NewsDetail),
+  '/news/videoplaynew': onDemand(
+    async () => (await import('../pages/news/views/video_play_page')).VideoPlayPage,
+  ),
+  '/photoview': onDemand(
+    async () => (await import('../pages/news/views/photo_preview_page')).PhotoPreviewPage,
+  ),
+  '/switchCharacter': onDemand(
+    async () => (await import('../pages/message/views/switch_character_view')).SwitchCharacterView,
+  ),
+  '/imageVideoPreview': onDemand(
+    async () => (await import('../pages/common/image_video_preview')).ImageVideoPreview,
+  ),
 };
 
 /** The named pages; no other routes exist. */

@@ -4,9 +4,9 @@ import { StyleSheet, Text, View, useWindowDimensions, PixelRatio } from 'react-n
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { StatusBar } from 'expo-status-bar';
 import { AppRouters } from './app_routers';
+import { GestureRoot } from './gesture_root';
 import { AppChannelHelpers, AppConfig } from './app_config';
 import { AppUIOverlay } from './app_uioverlay';
 import { bindNavigator, Nav } from './navigation';
@@ -106,7 +106,7 @@ export function MyApp(): React.JSX.Element {
   };
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <Metrics />
         <View style={styles.root}>
@@ -136,7 +136,7 @@ export function MyApp(): React.JSX.Element {
           <HardwareBack />
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,7 +1,6 @@
 import type React from 'react';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
 import { AppLanguage, tr } from '../app/app_language';
 import { H5Pages } from '../app/api';
 import { Nav } from '../app/navigation';
@@ -421,8 +420,35 @@ function CenterOverlay({ overlay }: { overlay: Overlay }): React.JSX.Element {
   );
 }
 
+type SheetView = (props: { overlay: Overlay }) => React.JSX.Element;
+let sheetView: SheetView | null = null;
+let sheetLoading: Promise<SheetView> | null = null;
+
+/**
+ * Loads the sheet kit (the bottom sheet with its gesture and animation libraries), once. The first
+ * sheet to open asks for it; until then that sheet shows its barrier alone.
+ */
+export function loadSheetKit(): Promise<SheetView> {
+  sheetLoading ??= import('./sheet_overlay').then(
+    (m) => (sheetView = m.default),
+    (e: unknown) => {
+      // A failed load (a dropped connection) is tried again by the next sheet.
+      sheetLoading = null;
+      throw e;
+    },
+  );
+  return sheetLoading;
+}
+
 function SheetOverlay({ overlay }: { overlay: Overlay }): React.JSX.Element {
-  const { height } = useWindowDimensions();
+  const [Sheet, setSheet] = useState<SheetView | null>(() => sheetView);
+  useEffect(() => {
+    if (Sheet) return;
+    loadSheetKit().then(
+      (view) => setSheet(() => view),
+      (e: unknown) => console.error('the sheet could not load', e),
+    );
+  }, [Sheet]);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Pressable
@@ -430,17 +456,7 @@ function SheetOverlay({ overlay }: { overlay: Overlay }): React.JSX.Element {
         style={[StyleSheet.absoluteFill, styles.dim]}
         onPress={() => overlay.barrier && OverlayStack.close(overlay.key)}
       />
-      <BottomSheet
-        index={0}
-        enableDynamicSizing
-        maxDynamicContentSize={overlay.tall ? height * 0.92 : height / 2}
-        enablePanDownToClose={overlay.drag ?? false}
-        onClose={() => OverlayStack.close(overlay.key)}
-        handleComponent={null}
-        backgroundStyle={styles.sheetBackground}
-      >
-        <BottomSheetView>{overlay.content as React.ReactNode}</BottomSheetView>
-      </BottomSheet>
+      {Sheet ? <Sheet overlay={overlay} /> : null}
     </View>
   );
 }
@@ -490,5 +506,4 @@ const styles = StyleSheet.create({
   closeGlyph: { fontSize: 20, color: Palette.textPrimary, lineHeight: 22 },
   hairline: { height: 0.5, backgroundColor: Palette.surfaceTrack, marginTop: 24 },
   knew: { fontWeight: '600' },
-  sheetBackground: { backgroundColor: 'transparent' },
 });

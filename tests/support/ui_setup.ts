@@ -1,3 +1,6 @@
+// The gesture library's native module is missing under Jest; its own stand-in takes its place.
+import 'react-native-gesture-handler/jestSetup';
+
 // The bottom sheet runs on Reanimated worklets, which have no native part under Jest: view tests use
 // the sheet library's own stand-in, which renders the sheet's content in place.
 jest.mock('@gorhom/bottom-sheet', () => ({

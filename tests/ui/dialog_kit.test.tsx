@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { DialogHost, DialogUtil } from '../../src/util/dialog_util';
+import { DialogUtil, loadSheetKit } from '../../src/util/dialog_util';
+import { renderDialogHost } from '../support/dialog_host';
 import { OverlayStack } from '../../src/util/overlay_stack';
 import { bindNavigator, Nav } from '../../src/app/navigation';
 import { routeTracker } from '../../src/app/route_tracker';
@@ -18,18 +18,10 @@ let navigated: string[];
 let ran: string[];
 const record = (what: string) => () => ran.push(what);
 
-function host() {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <DialogHost />
-    </SafeAreaProvider>,
-  );
-}
+const host = renderDialogHost;
+
+// Sheets load their kit on first use; loaded here, every sheet opens at once.
+beforeAll(() => loadSheetKit());
 
 beforeEach(() => {
   routeTracker.reset();

@@ -75,8 +75,8 @@ describe('country-code picker', () => {
       <CountryCodeListPage
         source={[
           { cn: '9号地', en: 'Nine', code: '+9' },
-          { cn: '中国', en: 'China', code: '+86' },
-          { cn: '巴西', en: 'Brazil', code: '+55' },
+          { cn: '中国', en: 'China', code: '+86', tag: 'Z' },
+          { cn: '巴西', en: 'Brazil', code: '+55', tag: 'B' },
         ]}
       />,
     );

@@ -11,7 +11,7 @@ import {
   BindPhoneNumController,
   BindVerifyCodeState,
 } from '../../../src/pages/login/controllers/bind_phone_num_controller';
-import { buildCountryCodeList, countryTag } from '../../../src/pages/login/models/country_code_model';
+import { buildCountryCodeList } from '../../../src/pages/login/models/country_code_model';
 import { eventBus, SelectCountryCodeEvent, UpdateBindInfoEvent } from '../../../src/service/event_bus';
 import { MMKVConst, MMKVService } from '../../../src/service/mmkv_service';
 import { ToastUtil } from '../../../src/util/toast_util';
@@ -166,14 +166,15 @@ describe('bind page send-code button', () => {
 });
 
 describe('country codes', () => {
-  test('entries are tagged by the pinyin initial, grouped A to Z with "#" last, each group headed once', () => {
+  test('entries keep their stored initial, grouped A to Z with "#" last, each group headed once', () => {
     const list = buildCountryCodeList([
-      { cn: '中国', en: 'China', code: '+86' },
+      { cn: '中国', en: 'China', code: '+86', tag: 'Z' },
       { cn: '1号岛', en: 'Island One', code: '+999' },
-      { cn: '阿根廷', en: 'Argentina', code: '+54' },
-      { cn: '澳大利亚', en: 'Australia', code: '+61' },
-      { cn: '', en: 'broken', code: '+0' },
-      { cn: '巴西', en: 'Brazil', code: '+55' },
+      { cn: '阿根廷', en: 'Argentina', code: '+54', tag: 'A' },
+      { cn: '澳大利亚', en: 'Australia', code: '+61', tag: 'A' },
+      { cn: '', en: 'broken', code: '+0', tag: 'B' },
+      { cn: '巴西', en: 'Brazil', code: '+55', tag: 'B' },
+      { cn: '某地', en: 'Somewhere', code: '+998', tag: 'mu' },
     ]);
     expect(list.map((m) => `${m.tag}${m.isShowSuspension ? '*' : ''} ${m.cn}`)).toEqual([
       'A* 阿根廷',
@@ -181,15 +182,22 @@ describe('country codes', () => {
       'B* 巴西',
       'Z* 中国',
       '#* 1号岛',
+      '# 某地',
     ]);
     expect(list[0].toJson()).toEqual({ cn: '阿根廷', en: 'Argentina', code: '+54' });
-    expect(countryTag('长沙')).toBe('C');
   });
 
   test('the shipped file reads whole and an empty or wrong file gives an empty list', () => {
     const list = buildCountryCodeList(countryFile);
     expect(list.length).toBe((countryFile as unknown[]).length);
-    expect(list.every((m) => /^\+\d+$/.test(m.code) && /^[A-Z#]$/.test(m.tag))).toBe(true);
+    expect(list.every((m) => /^\+\d+$/.test(m.code) && /^[A-Z]$/.test(m.tag))).toBe(true);
+    const tagOf = (cn: string) => list.find((m) => m.cn === cn)?.tag;
+    expect([tagOf('中国'), tagOf('中国香港'), tagOf('阿根廷'), tagOf('澳大利亚')]).toEqual([
+      'Z',
+      'Z',
+      'A',
+      'A',
+    ]);
     expect(buildCountryCodeList([])).toEqual([]);
     expect(buildCountryCodeList({ cn: '中国' })).toEqual([]);
   });

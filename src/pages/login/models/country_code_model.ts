@@ -1,8 +1,9 @@
-import { pinyin } from 'pinyin-pro';
-
 /** One region of the country-code picker. */
 export class CountryCodeModel {
-  /** "A" to "Z", or "#" for a name whose reading does not start with a letter. */
+  /**
+   * "A" to "Z": the first letter of the name's toneless pinyin, stored with each entry of the file
+   * (no pinyin table ships with the app); "#" for a name whose reading does not start with a letter.
+   */
   tag = '#';
   /** The first entry of its tag's group gets the group header. */
   isShowSuspension = false;
@@ -19,7 +20,9 @@ export class CountryCodeModel {
     const m = json as Record<string, unknown>;
     const text = (k: string) => (typeof m[k] === 'string' ? (m[k] as string) : '');
     if (!text('cn') || !text('code')) return null;
-    return new CountryCodeModel(text('cn'), text('en'), text('code'));
+    const model = new CountryCodeModel(text('cn'), text('en'), text('code'));
+    if (/^[A-Z]$/.test(text('tag'))) model.tag = text('tag');
+    return model;
   }
 
   toJson(): { cn: string; en: string; code: string } {
@@ -31,18 +34,9 @@ export class CountryCodeModel {
   }
 }
 
-/** The tag of a Chinese name: the first letter of its toneless pinyin, upper-cased, or "#". */
-export function countryTag(cn: string): string {
-  const first = cn.charAt(0);
-  if (!first) return '#';
-  const reading = pinyin(first, { toneType: 'none' });
-  const letter = reading.charAt(0).toUpperCase();
-  return /^[A-Z]$/.test(letter) ? letter : '#';
-}
-
 /**
- * The picker's list from the decoded file: a bad entry is left out, the rest are tagged, sorted by
- * tag with "#" last, and the first entry of each tag marked for its header.
+ * The picker's list from the decoded file: a bad entry is left out, the rest are sorted by tag with
+ * "#" last, and the first entry of each tag marked for its header.
  */
 export function buildCountryCodeList(raw: unknown): CountryCodeModel[] {
   if (!Array.isArray(raw)) {
@@ -55,7 +49,6 @@ export function buildCountryCodeList(raw: unknown): CountryCodeModel[] {
     if (m) list.push(m);
     else console.error('country codes: an entry without cn or code was left out');
   }
-  for (const m of list) m.tag = countryTag(m.cn);
   const rank = (t: string) => (t === '#' ? 'ZZ' : t);
   // A stable sort on the tag alone keeps file order inside each group.
   list.sort((a, b) => (rank(a.tag) < rank(b.tag) ? -1 : rank(a.tag) > rank(b.tag) ? 1 : 0));
