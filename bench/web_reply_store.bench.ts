@@ -28,22 +28,10 @@ export async function run(): Promise<void> {
       await signIn(page, server);
       await chatSocketOpen(server);
       const rates: number[] = [];
-      let serial = 0;
       for (let b = 0; b < BURSTS; b++) {
         const before = await stored(page);
         const t = performance.now();
-        for (let i = 0; i < REPLIES; i++) {
-          server.sockets.sendChat({
-            businessType: 0,
-            remoteMessageId: ((1n << 60n) + BigInt(serial++)).toString(),
-            characterId: CHARACTER,
-            mode: 2,
-            storyId: 0,
-            from: 2,
-            type: 0,
-            content: `第 ${serial} 段回复：今晚天气很好，适合看星星。`,
-          });
-        }
+        server.sockets.sendBurst(REPLIES, CHARACTER, `第 ${b + 1} 轮回复`);
         const deadline = t + 300000;
         while ((await stored(page)) < before + REPLIES) {
           if (performance.now() > deadline) throw new Error('the replies were not stored');

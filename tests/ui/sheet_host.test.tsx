@@ -1,4 +1,3 @@
-import React from 'react';
 import { Text } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 import { DialogUtil, loadSheetKit } from '../../src/util/dialog_util';
