@@ -8,6 +8,7 @@ import { AppConfig, AppServerHelpers, EAppServer } from '../src/app/app_config';
 import { AppContext, AuthUser } from '../src/app/app_context';
 import { DBManager } from '../src/db/db_manager';
 import { clientAckOf, WebSocketManager } from '../src/common/web_socket';
+import { bindApp } from '../src/bindings/app_binding';
 import { MessageSchema } from '../src/protoBean/gen/chat/message_pb';
 import { line, median } from './bench_util';
 
@@ -57,11 +58,13 @@ export async function run(): Promise<void> {
     // A throw-away file: the queue's saves need not wait for the disk.
     await DBManager.instance.rawQuery('PRAGMA synchronous = OFF');
     await DBManager.instance.rawQuery('PRAGMA journal_mode = MEMORY');
+    // The socket hands replies to the chat engine's queue through the composition root.
+    bindApp();
     const chat = WebSocketManager.instance;
 
     // The socket's own work: decode, the record and the hand-off to the chat engine's queue. The
-    // socket has no connection here, so nothing is sent; the acknowledgement is timed on its own.
-    // The queue's jobs (saving the replies) run after each timed pass and are not counted.
+    // acknowledgement goes out once a reply is stored (here to no connection) and is timed on its
+    // own. The queue's jobs (saving the replies) run after each timed pass and are not counted.
     const received: number[] = [];
     const bare: number[] = [];
     const acks: number[] = [];

@@ -91,9 +91,12 @@ export class MessageDao {
     storyId: number,
     remoteId: string,
   ): Promise<boolean> {
+    // Looked up by the server id (the unique key's first column), one index probe; the unary pluses
+    // keep the planner off the conversation index, which would walk the conversation's every row.
     const rows = await this.db.rawQuery(
-      'SELECT 1 AS found FROM message WHERE userId = ? AND characterId = ? AND storyId = ? AND remoteMessageId = ? LIMIT 1',
-      [userId, characterId, storyId, remoteId],
+      'SELECT 1 AS found FROM message WHERE remoteMessageId = ? AND +userId = ? AND +characterId = ?' +
+        ' AND +storyId = ? LIMIT 1',
+      [remoteId, userId, characterId, storyId],
     );
     return (rows?.length ?? 0) > 0;
   }

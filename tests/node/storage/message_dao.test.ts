@@ -239,6 +239,17 @@ describe('updates', () => {
     expect(await dao.hasRemoteMessage(U, 8, 0, R19)).toBe(false);
     expect(await dao.hasRemoteMessage(OTHER_USER, C, 0, R19)).toBe(false);
   });
+
+  test('a message delivered again is looked up by its server id, not by walking its conversation', async () => {
+    const spy = jest.spyOn(DBManager.instance, 'rawQuery');
+    await dao.hasRemoteMessage(U, C, 0, R19);
+    const [sql, args] = spy.mock.calls[0]!;
+    spy.mockRestore();
+    const plan = await DBManager.instance.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args);
+    expect(String(plan?.[0]?.['detail'])).toMatch(
+      /USING INDEX sqlite_autoindex_message_1 \(remoteMessageId=\?\)/,
+    );
+  });
 });
 
 describe('deletes', () => {
