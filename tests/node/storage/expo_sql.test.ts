@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
-import { createExpoSqlDriver } from '../../src/platform/expo_sql';
-import { expoEngine } from '../support/expo_engine';
-import { tempDir } from '../support/node_env';
+import { createExpoSqlDriver } from '../../../src/platform/expo_sql';
+import { expoEngine } from '../../support/expo_engine';
+import { tempDir } from '../../support/node_env';
 
 // The phone's and the web's binding, driven over a real SQLCipher engine in place of expo-sqlite.
 describe.each([

@@ -2,8 +2,8 @@ import * as fs from 'node:fs';
 import * as http from 'node:http';
 import * as path from 'node:path';
 import * as zlib from 'node:zlib';
-import type { DevServer } from '../../devserver/server';
-import { startLocalService, tempDir } from '../support/node_env';
+import type { DevServer } from '../../../devserver/server';
+import { startLocalService, tempDir } from '../../support/node_env';
 
 const BUNDLE = '/_expo/static/js/web/index-8df7a3b568fdcb851fe0a19d93cc355a.js';
 const script = 'console.log("hello");\n'.repeat(500);
