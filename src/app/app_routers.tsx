@@ -1,7 +1,8 @@
 import type React from 'react';
-import { Suspense, lazy } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { Launch } from './launch';
+import { LoadOnce } from '../util/load_once';
 import { RouteTable, type RouteName, type RouteSpec } from './route_table';
 import { WelcomeLoginPage } from '../pages/login/views/welcome_login_page';
 import { LoginPage } from '../pages/login/views/login_page';
@@ -18,15 +19,25 @@ export interface AppRoute {
 /**
  * A page whose code loads when its route is first opened: its own chunk on the web, so the start-up
  * script does not grow with every page. Only the pages of a start (welcome, login, home) load at once.
+ * Until the code is in, the route shows an empty view; the page then mounts in one ordinary update
+ * (no suspense boundary, whose reveal React may hold back while the page's first requests answer).
  */
 function onDemand(load: () => Promise<React.ComponentType<object>>): React.ComponentType<object> {
-  const Page = lazy(async () => ({ default: await load() }));
+  const code = new LoadOnce(load);
   return function OnDemandPage(props: object) {
-    return (
-      <Suspense fallback={<View style={{ flex: 1 }} />}>
-        <Page {...props} />
-      </Suspense>
-    );
+    const [Page, setPage] = useState<React.ComponentType<object> | null>(() => code.current);
+    useEffect(() => {
+      if (Page) return;
+      let live = true;
+      code.get().then(
+        (p) => live && setPage(() => p),
+        (e: unknown) => console.error('page code not loaded', e),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Page]);
+    return Page ? <Page {...props} /> : <View style={{ flex: 1 }} />;
   };
 }
 

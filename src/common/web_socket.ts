@@ -112,8 +112,10 @@ export class WebSocketManager extends ReconnectingSocket {
     return (WebSocketManager._instance ??= new WebSocketManager());
   }
 
-  /** Acknowledgements leave in the order their frames came, each once its frame is handled. */
-  private ackTail: Promise<void> = Promise.resolve();
+  /** Replies not yet acknowledged, oldest first: each is acknowledged in turn once handled. */
+  private readonly unacknowledged: { frame: ChatFrame; handled: Promise<unknown> }[] = [];
+  /** The loop sending acknowledgements while some are due; null when none is. */
+  private acking: Promise<void> | null = null;
 
   private constructor() {
     super(50, 5000);
@@ -206,18 +208,28 @@ export class WebSocketManager extends ReconnectingSocket {
       id === '' || isServerIdText(id)
         ? WebSocketManager.onChatMessage.call(messageOfFrame(frame))
         : Promise.resolve(dropped(`reply with server id "${id}"`));
-    const previous = this.ackTail;
-    this.ackTail = (async () => {
-      const result = await handled;
-      await previous;
-      if (result === 'failed') return;
-      this.channel?.send(toBinary(MessageSchema, clientAckOf(frame)));
-    })().catch((e: unknown) => reportCrash(e, (e as Error).stack));
+    // One loop per burst rather than a chain of promises per frame: receipt stays near the decoder.
+    this.unacknowledged.push({ frame, handled });
+    this.acking ??= this.acknowledgeInOrder();
+  }
+
+  /** Acknowledgements leave in the order their frames came, each once its frame is handled. */
+  private async acknowledgeInOrder(): Promise<void> {
+    for (let next = this.unacknowledged.shift(); next; next = this.unacknowledged.shift()) {
+      try {
+        if ((await next.handled) !== 'failed')
+          this.channel?.send(toBinary(MessageSchema, clientAckOf(next.frame)));
+      } catch (e) {
+        reportCrash(e, (e as Error).stack);
+      }
+    }
+    // Cleared in the same step that found nothing due, so a frame arriving later starts a new loop.
+    this.acking = null;
   }
 
   /** Resolves once every reply received so far is handled and its acknowledgement sent (tests). */
   acknowledgedAll(): Promise<void> {
-    return this.ackTail;
+    return this.acking ?? Promise.resolve();
   }
 
   /** Test support: close and forget the instance. */

@@ -6,6 +6,7 @@ import { H5Pages } from '../app/api';
 import { Nav } from '../app/navigation';
 import { CommonData } from '../common/common_data';
 import { OverlayStack, type Overlay, type OverlayOptions } from './overlay_stack';
+import { LoadOnce } from './load_once';
 import { CornerClose, dialogStyles, GradientButton, SecondaryButton } from './dialog_parts';
 import {
   BottomClearSheet,
@@ -421,27 +422,18 @@ function CenterOverlay({ overlay }: { overlay: Overlay }): React.JSX.Element {
 }
 
 type SheetView = (props: { overlay: Overlay }) => React.JSX.Element;
-let sheetView: SheetView | null = null;
-let sheetLoading: Promise<SheetView> | null = null;
+const sheetKit = new LoadOnce<SheetView>(async () => (await import('./sheet_overlay')).default);
 
 /**
  * Loads the sheet kit (the bottom sheet with its gesture and animation libraries), once. The first
  * sheet to open asks for it; until then that sheet shows its barrier alone.
  */
 export function loadSheetKit(): Promise<SheetView> {
-  sheetLoading ??= import('./sheet_overlay').then(
-    (m) => (sheetView = m.default),
-    (e: unknown) => {
-      // A failed load (a dropped connection) is tried again by the next sheet.
-      sheetLoading = null;
-      throw e;
-    },
-  );
-  return sheetLoading;
+  return sheetKit.get();
 }
 
 function SheetOverlay({ overlay }: { overlay: Overlay }): React.JSX.Element {
-  const [Sheet, setSheet] = useState<SheetView | null>(() => sheetView);
+  const [Sheet, setSheet] = useState<SheetView | null>(() => sheetKit.current);
   useEffect(() => {
     if (Sheet) return;
     loadSheetKit().then(

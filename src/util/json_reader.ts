@@ -87,14 +87,15 @@ export function parseIntText(text: string): number | null {
   return isDecimal(t) ? Number(t) : null;
 }
 
-const UINT64_MAX = (1n << 64n) - 1n;
+const UINT64_MAX_TEXT = ((1n << 64n) - 1n).toString();
 
 /**
  * Whether a server id is decimal text within the unsigned 64-bit range: digits only, no sign, no
  * blanks. Anything else would be stored as it came and later break ordering and the sync.
  */
 export function isServerIdText(v: unknown): v is string {
-  return typeof v === 'string' && /^\d{1,20}$/.test(v) && BigInt(v) <= UINT64_MAX;
+  // Checked for every reply: fewer than 20 digits always fit, and 20 digits compare as text.
+  return typeof v === 'string' && /^\d{1,20}$/.test(v) && (v.length < 20 || v <= UINT64_MAX_TEXT);
 }
 
 /** A number read from the server that must stay exact: a safe integer, else null (refused). */

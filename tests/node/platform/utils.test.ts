@@ -1,4 +1,5 @@
 import { maskIp, redactValue } from '../../../src/util/redact';
+import { isServerIdText } from '../../../src/util/json_reader';
 import { createHash } from 'crypto';
 import { AppContext } from '../../../src/app/app_context';
 import { AppLanguage } from '../../../src/app/app_language';
@@ -556,6 +557,20 @@ describe('FileCatePath', () => {
     expect(member.dirName).toBe(dir);
     expect(member.getFullPath()).toBe(`/data/app/documents/${dir}`);
   });
+});
+
+test.each([
+  ['9999999999999999999', true],
+  ['00000000000000000001', true],
+  ['18446744073709551615', true],
+  ['18446744073709551616', false],
+  ['99999999999999999999', false],
+  ['184467440737095516150', false],
+  ['', false],
+  ['-1', false],
+  [' 1', false],
+])('a server id %p is %p within 64 bits', (text, ok) => {
+  expect(isServerIdText(text)).toBe(ok);
 });
 
 describe('SafeList', () => {
