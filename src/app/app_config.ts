@@ -62,6 +62,8 @@ export const AppServerHelpers = {
   },
 };
 
+const DEVELOPMENT_CHANNELS: readonly EAppChannel[] = [EAppChannel.eIOSDev, EAppChannel.eAndroidDev];
+
 export const AppChannelHelpers = {
   /** A text that names no channel counts as official: a mistyped build setting never unlocks debug features. */
   fromString(text: string): EAppChannel {
@@ -73,6 +75,13 @@ export const AppChannelHelpers = {
   },
   isOfficial(member: EAppChannel): boolean {
     return member === EAppChannel.eIOSOfficial || member === EAppChannel.eAndroidOfficial;
+  },
+  /**
+   * The development channels, listed by name: only they carry the debug panel and the test
+   * payment channel. Every other channel (the store build included) counts as official there.
+   */
+  isDevelopment(member: EAppChannel): boolean {
+    return DEVELOPMENT_CHANNELS.includes(member);
   },
 };
 

@@ -314,7 +314,7 @@ export class AppContext {
 
   /** The first navigation: once, and only while no splash ad is due. */
   static async toLogin(): Promise<void> {
-    if (!AdsService.splashReady || AppContext.hasRoutedToLogin) return;
+    if (!AdsService._splashDone || AppContext.hasRoutedToLogin) return;
     AppContext.hasRoutedToLogin = true;
     Nav.offAllNamed('/welcomelogin');
   }

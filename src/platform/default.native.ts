@@ -9,7 +9,8 @@ import { standardChannel, type StandardWebSocket } from './standard_socket';
 import { defaultDatabaseDirectory } from 'expo-sqlite';
 import { createExpoSqlDriver } from './expo_sql';
 import { openExpoDatabase } from './expo_open';
-import { DevAdSdk, DevAttributionSdk, DevPushSdk, DevWeChatSdk } from './dev/dev_sdks';
+import { DevPushSdk, DevWeChatSdk } from './dev/dev_sdks';
+import { devCommerceSdks } from './dev/dev_commerce_bindings';
 import { BUILD } from '../app/generated/build_config';
 import { AppConfig, EAppServer } from '../app/app_config';
 
@@ -121,9 +122,8 @@ export function createDefaultPlatform(): Platform {
     },
     exitApp: () => BackHandler.exitApp(),
     push: new DevPushSdk(),
-    attribution: new DevAttributionSdk(),
     wechat: new DevWeChatSdk(localWeChatOrigin),
-    ads: new DevAdSdk(),
+    ...devCommerceSdks(localWeChatOrigin),
     webSocket: nativeWebSocket,
   };
 }

@@ -4,7 +4,8 @@ import { BrowserStorageFileSystem } from './web/storage_fs';
 import { createExpoSqlDriver } from './expo_sql';
 import { openExpoDatabase } from './expo_open';
 import { browserWebSocket } from './web/web_socket_channel';
-import { DevAdSdk, DevAttributionSdk, DevWeChatSdk } from './dev/dev_sdks';
+import { DevWeChatSdk } from './dev/dev_sdks';
+import { devCommerceSdks } from './dev/dev_commerce_bindings';
 import { WebPushSdk } from './web/web_push_sdk';
 import { BUILD } from '../app/generated/build_config';
 import { AppConfig, EAppServer } from '../app/app_config';
@@ -52,9 +53,8 @@ export function createDefaultPlatform(): Platform {
     },
     exitApp: () => closedPage(),
     push: new WebPushSdk(storage),
-    attribution: new DevAttributionSdk(),
     wechat: new DevWeChatSdk(localWeChatOrigin),
-    ads: new DevAdSdk(),
+    ...devCommerceSdks(localWeChatOrigin),
     webSocket: browserWebSocket,
     onBackOnline(listener) {
       window.addEventListener('online', listener);

@@ -95,11 +95,6 @@ export interface PushSdk {
   openSettingsForNotification?(): Promise<void>;
 }
 
-/** Ad-attribution SDK. */
-export interface AttributionSdk {
-  init(options: { appId: string; channel: string }): Promise<void>;
-}
-
 /** An answer of the WeChat app, as its SDK hands it back. */
 export type WeChatResponse =
   | { kind: 'auth'; errCode: number; errStr?: string; code?: string; state?: string }
@@ -137,13 +132,55 @@ export interface WeChatSdk {
   subscribe(listener: (r: WeChatResponse) => void): () => void;
 }
 
-export type SplashResult = 'loaded' | 'failed';
+/**
+ * A named native method channel: one method name with a string-keyed argument map, and an answer
+ * (the ad-mediation and attribution SDKs are reached this way).
+ */
+export interface MethodChannel {
+  invokeMethod(method: string, args?: Record<string, unknown> | null): Promise<unknown>;
+}
 
-/** Ad-mediation SDK. */
-export interface AdSdk {
-  requestTrackingPermission(): Promise<void>;
-  init(appId: string): Promise<boolean>;
-  loadSplash(placementId: string): Promise<SplashResult>;
+/** A native event channel as a broadcast stream; returns the removal of the listener. */
+export interface EventChannel {
+  listen(onEvent: (event: unknown) => void): () => void;
+}
+
+/** What the Alipay SDK reports for one payment. */
+export interface AlipayResult {
+  resultStatus: number;
+  result: string;
+  memo: string;
+}
+
+/** Alipay SDK: payment with a signed order string; results arrive on the result stream. */
+export interface AlipaySdk {
+  pay(orderStr: string): Promise<void>;
+  onResult(listener: (r: AlipayResult) => void): () => void;
+}
+
+export type StorePurchaseStatus = 'pending' | 'purchased' | 'restored' | 'error' | 'canceled';
+
+/** One purchase of a store update, with the data the server verifies. */
+export interface StorePurchase {
+  status: StorePurchaseStatus;
+  purchaseID: string | null;
+  productID: string | null;
+  transactionDate: string | null;
+  verificationData: { serverVerificationData: string; localVerificationData: string; source: string };
+  pendingCompletePurchase: boolean;
+  error: { code: string; source: string; message: string; details: unknown } | null;
+}
+
+/** The phone's store purchase service. */
+export interface StorePurchaseService {
+  isAvailable(): Promise<boolean>;
+  /** Subscribes to the purchase stream; returns the cancellation. */
+  purchaseStream(
+    onUpdate: (purchases: StorePurchase[]) => void,
+    onDone: () => void,
+    onError: (e: unknown) => void,
+  ): () => void;
+  completePurchase(p: StorePurchase): Promise<void>;
 }
 
 /** Secrets (the access token): the phone's secure store; browser storage on the web. */
@@ -219,9 +256,14 @@ export interface Platform {
   device: DeviceInfo;
   exitApp: ExitApp;
   push: PushSdk;
-  attribution: AttributionSdk;
   wechat: WeChatSdk;
-  ads: AdSdk;
+  /** The ad-mediation SDK's method channel and its ad event channel. */
+  adChannel: MethodChannel;
+  adEvents: EventChannel;
+  /** The attribution SDK's method channel. */
+  attributionChannel: MethodChannel;
+  alipay: AlipaySdk;
+  store: StorePurchaseService;
   webSocket: WebSocketFactory;
   /** Calls `listener` each time the device reports that it is back online; returns the removal. */
   onBackOnline?(listener: () => void): () => void;

@@ -2,7 +2,8 @@
  * Masks secrets before anything reaches a log: access and login tokens, the signature, SMS codes,
  * phone numbers and payment data, by field name wherever they sit in a header map, query or body.
  */
-const SECRET_FIELD = /token|^d4$|code|phone|mobile|password|passwd|pin$|sign|secret|order|^(user)?ip$/i;
+const SECRET_FIELD =
+  /token|^d4$|code|phone|mobile|password|passwd|pin$|sign|secret|order|prepay|nonce|^package$|partner|verification|purchaseid|^(user)?ip$/i;
 const MASK = '***';
 
 export function isSecretField(name: string): boolean {

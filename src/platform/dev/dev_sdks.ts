@@ -1,11 +1,8 @@
 import type {
-  AdSdk,
-  AttributionSdk,
   LocalNotification,
   PushSdk,
   PushSdkEventKind,
   PushSdkListener,
-  SplashResult,
   WeChatPayRequest,
   WeChatResponse,
   WeChatSdk,
@@ -19,12 +16,17 @@ export interface DevSdkOptions {
   /** ms before the push SDK set-up resolves; Infinity never resolves (a hanging SDK). */
   pushSetupDelayMs?: number;
   attributionDelayMs?: number;
-  splashResult?: SplashResult;
+  /** What the splash placement reports after a request: loaded, or an error. */
+  splashResult?: 'loaded' | 'failed';
   splashDelayMs?: number;
+  /** The ad SDK's answer to its initialisation (ready unless false). */
+  adReady?: boolean;
+  /** The store purchase service's availability answer. */
+  storeAvailable?: boolean;
   newId?: () => string;
 }
 
-function after(ms: number | undefined): Promise<void> {
+export function after(ms: number | undefined): Promise<void> {
   if (ms === undefined || ms <= 0) return Promise.resolve();
   if (!Number.isFinite(ms)) return new Promise(() => {});
   return new Promise((r) => setTimeout(r, ms));
@@ -84,15 +86,6 @@ export class DevPushSdk implements PushSdk {
     this.notifications.push(n);
     if (this.notifications.length > 100) this.notifications.shift();
     return n.id;
-  }
-}
-
-export class DevAttributionSdk implements AttributionSdk {
-  initialised = false;
-  constructor(private readonly opts: DevSdkOptions = {}) {}
-  async init(): Promise<void> {
-    await after(this.opts.attributionDelayMs);
-    this.initialised = true;
   }
 }
 
@@ -173,19 +166,5 @@ export class DevWeChatSdk implements WeChatSdk {
         : { kind, errCode, errStr };
     setTimeout(() => this.deliver(r), 0);
     return true;
-  }
-}
-
-export class DevAdSdk implements AdSdk {
-  splashRequests = 0;
-  constructor(private readonly opts: DevSdkOptions = {}) {}
-  async requestTrackingPermission(): Promise<void> {}
-  async init(): Promise<boolean> {
-    return true;
-  }
-  async loadSplash(_placementId: string): Promise<SplashResult> {
-    this.splashRequests++;
-    await after(this.opts.splashDelayMs);
-    return this.opts.splashResult ?? 'failed';
   }
 }

@@ -4,7 +4,13 @@ import type { DeviceInfo, FileSystem, KeyValueStore, Platform } from '../types';
 import { MemoryKeyValueStore, MemorySecureStore } from '../dev/memory_kv';
 import { createNodeSqlDriver } from './node_sql';
 import { nodeWebSocket } from './node_websocket';
-import { DevAdSdk, DevAttributionSdk, DevPushSdk, DevWeChatSdk, type DevSdkOptions } from '../dev/dev_sdks';
+import { DevPushSdk, DevWeChatSdk, type DevSdkOptions } from '../dev/dev_sdks';
+import {
+  DevAdChannel,
+  DevAlipaySdk,
+  DevAttributionChannel,
+  DevStorePurchase,
+} from '../dev/dev_commerce_sdks';
 
 export class NodeFileSystem implements FileSystem {
   constructor(private readonly root: string) {}
@@ -72,9 +78,12 @@ export interface NodePlatform extends Platform {
   stores: Map<string, MemoryKeyValueStore>;
   secureStore: MemorySecureStore;
   push: DevPushSdk;
-  attribution: DevAttributionSdk;
   wechat: DevWeChatSdk;
-  ads: DevAdSdk;
+  adChannel: DevAdChannel;
+  adEvents: DevAdChannel;
+  attributionChannel: DevAttributionChannel;
+  alipay: DevAlipaySdk;
+  store: DevStorePurchase;
 }
 
 /** The Node bindings used by tests and scripts: real files and databases, in-memory key-value stores. */
@@ -93,6 +102,7 @@ export function createNodePlatform(opts: NodePlatformOptions): NodePlatform {
       return { version: opts.device?.version ?? '1.0.0', appName: opts.device?.appName ?? 'Ombrel' };
     },
   };
+  const ads = new DevAdChannel(opts);
   return {
     kv: (id: string): KeyValueStore => {
       let s = stores.get(id);
@@ -112,9 +122,12 @@ export function createNodePlatform(opts: NodePlatformOptions): NodePlatform {
     exits,
     stores,
     push: new DevPushSdk(opts),
-    attribution: new DevAttributionSdk(opts),
     wechat: new DevWeChatSdk(),
-    ads: new DevAdSdk(opts),
+    adChannel: ads,
+    adEvents: ads,
+    attributionChannel: new DevAttributionChannel(opts),
+    alipay: new DevAlipaySdk(),
+    store: new DevStorePurchase(opts),
     webSocket: nodeWebSocket,
   };
 }

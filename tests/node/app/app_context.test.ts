@@ -15,6 +15,7 @@ import { SimpleDio } from '../../../src/service/dio_service';
 import { eventBus, JumpToBindPageEvent } from '../../../src/service/event_bus';
 import { HeartBeatService } from '../../../src/service/heart_beat_service';
 import { PayService } from '../../../src/service/pay_service';
+import { GMPay } from '../../../src/service/pay_channels';
 import { RedPointKey, RedPointService } from '../../../src/service/red_point_service';
 import { ToastUtil, type ToastRequest } from '../../../src/util/toast_util';
 import { ChatPageStates } from '../../../src/widgets/chat_list/chat_page_states';
@@ -169,7 +170,7 @@ describe('logOut and resetAccount', () => {
     InitialBinding.init();
     RedPointService.instance.init();
     RedPointService.instance.setRedPoint(RedPointKey.eSystemPush, true);
-    PayService.channels.set('GM', { dispose: () => {} });
+    PayService._channels.set('GM', new GMPay());
     GiftScoreBar.scores.set(7, { score: 1, giftCount: 1 });
     HeartBeatService.start();
     PushWebSocketManager.instance._isManuallyClosed = false;
@@ -184,7 +185,7 @@ describe('logOut and resetAccount', () => {
     const done = AppContext.logOut();
     await jest.advanceTimersByTimeAsync(99);
     expect(RedPointService.instance.hasRedPoint(RedPointKey.eMessage)).toBe(false);
-    expect([PayService.channels.size, GiftScoreBar.scores.size]).toEqual([0, 0]);
+    expect([PayService._channels.size, GiftScoreBar.scores.size]).toEqual([0, 0]);
     expect([
       HeartBeatService.running,
       PushWebSocketManager.instance._isManuallyClosed,
@@ -207,7 +208,7 @@ describe('logOut and resetAccount', () => {
     await jest.advanceTimersByTimeAsync(100);
     await done;
     expect(RedPointService.instance.hasRedPoint(RedPointKey.eMessage)).toBe(true);
-    expect([PayService.channels.size, GiftScoreBar.scores.size]).toEqual([1, 0]);
+    expect([PayService._channels.size, GiftScoreBar.scores.size]).toEqual([1, 0]);
     expect([
       HeartBeatService.running,
       PushWebSocketManager.instance._isManuallyClosed,

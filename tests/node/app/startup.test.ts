@@ -215,7 +215,7 @@ describe('privacy gate and first navigation', () => {
     await p.secureStore.set(SecureKeys.MY_ACCESS_TOKEN, STORED_TOKEN);
     const t0 = Date.now();
     await settleWithFakeTime(start(p, null));
-    expect(p.ads.splashRequests).toBe(1);
+    expect(p.adChannel.splashRequests).toBe(1);
     expect(routes).toEqual([]);
     let navigatedAt = 0;
     for (let i = 0; i < 80 && routes.length === 0; i++) {
@@ -236,10 +236,10 @@ describe('privacy gate and first navigation', () => {
     p.kv(SharedPreferencesManager.STORE_ID).set(PrefKeys.PRIVACY_DIALOG_SHOW, true);
     await p.secureStore.set(SecureKeys.MY_ACCESS_TOKEN, STORED_TOKEN);
     let requestedAt = 0;
-    const load = p.ads.loadSplash.bind(p.ads);
-    p.ads.loadSplash = (id: string) => {
-      requestedAt = Date.now();
-      return load(id);
+    const invoke = p.adChannel.invokeMethod.bind(p.adChannel);
+    p.adChannel.invokeMethod = (method, args) => {
+      if (method === 'showSplashAd') requestedAt = Date.now();
+      return invoke(method, args);
     };
     const started = start(p, null);
     let navigatedAt = 0;
@@ -258,7 +258,7 @@ describe('privacy gate and first navigation', () => {
     const p = platformWith({ splashResult: 'loaded' });
     await p.secureStore.set(SecureKeys.MY_ACCESS_TOKEN, STORED_TOKEN);
     await start(p, true);
-    expect(p.ads.splashRequests).toBe(0);
+    expect(p.adChannel.splashRequests).toBe(0);
     expect(routes).toEqual(['offAll /welcomelogin']);
   });
 });

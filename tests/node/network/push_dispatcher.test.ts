@@ -128,7 +128,7 @@ beforeEach(async () => {
   ChatPageStates.chatPageControllers.clear();
   CharacterController.characterLevels.clear();
   GiftScoreBar.clear();
-  AdsService.counters.clear();
+  AdsService._currentCounter.clear();
   server.control.reset();
   freshSockets(server);
   routeTracker.syncPages([]);
@@ -419,7 +419,7 @@ const rows: Row[] = [
     reached: async () => {
       const bubble = (await messages())[1];
       return (
-        AdsService.counters.get('2_3') === 0 &&
+        AdsService.getCounterValue('3', 2) === 0 &&
         ChatPageStates.getChatPageController(3, 0)?.freeChatCount === -3 &&
         bubble?.['remoteMessageId'] === '7213918245432381442' &&
         bubble['content'] ===

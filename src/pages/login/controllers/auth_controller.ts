@@ -14,7 +14,7 @@ import { ShareCommons } from '../../../common/share_commons';
 import { TextController } from '../../../common/text_controller';
 import { WebSocketManager } from '../../../common/web_socket';
 import { PrefKeys, SharedPreferencesManager } from '../../../db/kv_storage';
-import { AdsService, AdsparkService } from '../../../service/ads_service';
+import { AdsService, AdsparkService, EReportEventType } from '../../../service/ads_service';
 import { CharacterStateService } from '../../../service/character_state_service';
 import { SimpleDio, okEnvelope, type DioResponse, type FilePart } from '../../../service/dio_service';
 import { eventBus, RouteEvent, SelectCountryCodeEvent } from '../../../service/event_bus';
@@ -43,9 +43,6 @@ type Json = Record<string, unknown>;
 export interface CodeButtonHandle {
   startTimerExternally(): void;
 }
-
-/** Attribution event names. */
-export const EReportEventType = { eLogin: 'eLogin', eUserId: 'eUserId', eRegister: 'eRegister' } as const;
 
 /** A cached reply text decoded; the stored form is the whole envelope, whose `data` is the record. */
 function decodeCached(text: string | null, what: string): unknown {
@@ -230,7 +227,7 @@ export class AuthController implements Lifecycle {
     await AppContext.updateInvitationCode();
     AdsparkService.reportEvent(EReportEventType.eLogin, { account: AppContext.authUser.account });
     AdsparkService.reportEvent(EReportEventType.eUserId, { accountId: String(AppContext.authUser.id) });
-    if (!AppChannelHelpers.isOfficial(AppConfig.appChannel)) void Container.find(GMController).initCommands();
+    if (AppChannelHelpers.isDevelopment(AppConfig.appChannel)) void Container.find(GMController).initCommands();
     const currency = Container.find(CurrencyController);
     const cost = config['story_speed_up_cost'];
     currency.setStoryCostList(typeof cost === 'string' ? cost : null);

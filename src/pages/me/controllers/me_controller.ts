@@ -7,9 +7,34 @@ import { eventBus, TeenModeUpdateEvent } from '../../../service/event_bus';
 export class MeController implements Lifecycle {
   /** Teen mode or its main dialog changed. */
   static readonly UPDATE_TEEN_MODE = 'UPDATE_TEEN_MODE';
+  static readonly UPDATE_TAP_COUNT = 'UPDATE_TAP_COUNT';
   initialised = false;
   readonly rebuilds = new RebuildNotifier();
   private _isShowTMMainDialog = false;
+  private _tapCount = 0;
+  private _tapTimer: ReturnType<typeof setTimeout> | null = null;
+  private _isShowDebugView = false;
+
+  /** The hidden debug rows are shown (ten quick taps); false again after the next login. */
+  get isShowDebugView(): boolean {
+    return this._isShowDebugView;
+  }
+
+  /** One tap of the hidden switch: ten in a row, each within 500 ms of the last, flip the debug rows. */
+  handleTap(): void {
+    if (this._tapTimer) clearTimeout(this._tapTimer);
+    this._tapTimer = setTimeout(() => {
+      this._tapCount = 0;
+      this._tapTimer = null;
+    }, 500);
+    if (this._tapCount++ === 9) {
+      this._isShowDebugView = !this._isShowDebugView;
+      this._tapCount = 0;
+      clearTimeout(this._tapTimer);
+      this._tapTimer = null;
+    }
+    this.rebuilds.update([MeController.UPDATE_TAP_COUNT]);
+  }
 
   /** The teen-mode dialog over the characters and messages tabs. */
   get isShowTMMainDialog(): boolean {
@@ -35,6 +60,8 @@ export class MeController implements Lifecycle {
 
   onClose(): void {
     this.initialised = false;
+    if (this._tapTimer) clearTimeout(this._tapTimer);
+    this._tapTimer = null;
   }
 
   /** Teen-mode limits from the system configuration; filled by the me area. */

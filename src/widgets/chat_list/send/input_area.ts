@@ -125,6 +125,6 @@ export class InputArea {
 
   /** The free chats with this character earned by ads. */
   static refreshFreeChatCount(c: ChatPageController): void {
-    set(c.adChatChances, AdsService.counters.get(`2_${c.characterId}`) ?? 0);
+    set(c.adChatChances, AdsService.getCounterValue(`${c.characterId}`, 2));
   }
 }

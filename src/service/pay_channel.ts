@@ -1,0 +1,101 @@
+import { tr } from '../app/app_language';
+import { LoadingUtil } from '../util/loading_util';
+import { ToastUtil } from '../util/toast_util';
+import { AdsparkService, EReportEventType } from './ads_service';
+
+/** The goods configuration the purchase report reads. */
+export interface PayGoodsConfig {
+  goodType: number;
+  goodName: string;
+  price: number;
+}
+
+/**
+ * What the payment channels need from the features above them; the composition root binds these
+ * at login. Unbound, the test channel is never offered and reports go without goods details.
+ */
+export interface PayOutlets {
+  /** The debug panel allows test charges. */
+  isGMCharge(): boolean;
+  /** Runs a debug command with its outcome callbacks. */
+  exeCommand(cmd: string, param: string, o: { onFail: () => void; onSuccess: () => void }): Promise<void>;
+  getChargeConfig(goodId: number): Promise<PayGoodsConfig | null>;
+}
+
+export const unboundPayOutlets: PayOutlets = {
+  isGMCharge: () => false,
+  async exeCommand(cmd, _param, o) {
+    console.error(`payment outlet not wired: ${cmd}`);
+    o.onFail();
+  },
+  getChargeConfig: async () => null,
+};
+
+export const payOutlets: { current: PayOutlets } = { current: unboundPayOutlets };
+
+export type SuccessCall = (() => void) | null | undefined;
+
+/** The order data of a confirmed order: the server's `data` plus `goodId` (text) and `goodNum`. */
+export type OrderData = Record<string, unknown>;
+
+/**
+ * A payment channel. Each payment it starts ends in exactly one of the three handlers, which tell
+ * the user, close the loading indicator and report the outcome to attribution.
+ */
+export abstract class PayChannel {
+  orderData: OrderData | null = null;
+
+  constructor(
+    readonly platform: string,
+    private readonly nameKey: string,
+  ) {}
+
+  get displayName(): string {
+    return tr(this.nameKey);
+  }
+
+  abstract pay(orderData: OrderData, successCall: SuccessCall): void | Promise<void>;
+  abstract check(): boolean;
+  dispose(): void {}
+
+  _handleSuccess(successCall: SuccessCall): void {
+    ToastUtil.showToast(tr('charge_success'), { gravity: 'center' });
+    successCall?.();
+    LoadingUtil.dismiss();
+    void this._reportEvent(true);
+  }
+
+  _handleFail(msg?: string): void {
+    ToastUtil.showToast(`${tr('charge_fail')}${msg ?? ''}`, { gravity: 'center' });
+    LoadingUtil.dismiss();
+    void this._reportEvent(false);
+  }
+
+  _handleCancel(): void {
+    ToastUtil.showToast(tr('charge_cancel'), { gravity: 'center' });
+    LoadingUtil.dismiss();
+    void this._reportEvent(false);
+  }
+
+  async _reportEvent(isSuccess: boolean): Promise<void> {
+    const goodId = typeof this.orderData?.['goodId'] === 'string' ? this.orderData['goodId'] : '';
+    if (goodId === '') return;
+    let config: PayGoodsConfig | null = null;
+    try {
+      config = await payOutlets.current.getChargeConfig(Number(goodId));
+    } catch (e) {
+      console.error('goods configuration for the purchase report:', e);
+    }
+    const goodNum = this.orderData?.['goodNum'];
+    AdsparkService.reportEvent(EReportEventType.ePay, {
+      goodType: config ? `${config.goodType}` : '',
+      goodName: config?.goodName ?? '',
+      goodId,
+      goodNum: typeof goodNum === 'number' ? goodNum : 0,
+      payChannel: this.platform,
+      isSuccess,
+      currency: 'CNY',
+      currencyAmount: config?.price ?? 0,
+    });
+  }
+}
