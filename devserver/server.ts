@@ -20,6 +20,7 @@ import { registerDiscover } from './routes/discover';
 import { registerTimeline } from './routes/timeline';
 import { registerStories } from './routes/stories';
 import { registerScores } from './routes/scores';
+import { registerPayments } from './routes/payments';
 
 export interface DevServerOptions {
   port?: number;
@@ -231,5 +232,6 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
   registerWeChat(server);
   registerDiscover(server);
   registerTimeline(server);
+  registerPayments(server);
   return server;
 }

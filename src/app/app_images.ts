@@ -18,6 +18,15 @@ import PauseImg from '../../assets/images/character_info/pause.png';
 import IconCloseWhiteImg from '../../assets/images/character_info/icon_close_white.png';
 import IconDownloadImg from '../../assets/images/character_info/icon_download.png';
 
+import agreementSelect from '../../assets/images/register/icon_agreement_select.png';
+import agreementNormal from '../../assets/images/register/icon_agreement_normal.png';
+import payWechat from '../../assets/images/subscribe/pay_wechat.png';
+import payApple from '../../assets/images/subscribe/pay_apple.png';
+import payAppleWhite from '../../assets/images/subscribe/pay_apple_white.png';
+import payAli from '../../assets/images/subscribe/pay_ali.png';
+import payGm from '../../assets/images/subscribe/pay_gm.png';
+import payGmWhite from '../../assets/images/subscribe/pay_gm_white.png';
+import meArrowRight from '../../assets/images/me/me_arrow_right.png';
 /** The bundled pictures by their asset path, for views that name a picture by path. */
 export const AppImages: Record<string, number> = {
   'images/me/icon_close_black.png': iconCloseBlack,
@@ -39,4 +48,13 @@ export const AppImages: Record<string, number> = {
   'images/character_info/pause.png': PauseImg,
   'images/character_info/icon_close_white.png': IconCloseWhiteImg,
   'images/character_info/icon_download.png': IconDownloadImg,
+  'images/register/icon_agreement_select.png': agreementSelect,
+  'images/register/icon_agreement_normal.png': agreementNormal,
+  'images/subscribe/pay_wechat.png': payWechat,
+  'images/subscribe/pay_apple.png': payApple,
+  'images/subscribe/pay_apple_white.png': payAppleWhite,
+  'images/subscribe/pay_ali.png': payAli,
+  'images/subscribe/pay_gm.png': payGm,
+  'images/subscribe/pay_gm_white.png': payGmWhite,
+  'images/me/me_arrow_right.png': meArrowRight,
 };

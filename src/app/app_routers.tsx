@@ -4,6 +4,8 @@ import { View } from 'react-native';
 import { Launch } from './launch';
 import { LoadOnce } from '../util/load_once';
 import { RouteTable, type RouteName, type RouteSpec } from './route_table';
+import { AppChannelHelpers } from './app_config';
+import { BUILD } from './generated/build_config';
 import { WelcomeLoginPage } from '../pages/login/views/welcome_login_page';
 import { LoginPage } from '../pages/login/views/login_page';
 import { RoutePlaceholderPage } from '../pages/common/views/route_placeholder_page';
@@ -85,6 +87,7 @@ const PAGES: Partial<Record<RouteName, React.ComponentType<object>>> = {
   '/imageVideoPreview': onDemand(
     async () => (await import('../pages/common/image_video_preview')).ImageVideoPreview,
   ),
+  '/setting/gm': onDemand(async () => (await import('../pages/me/views/gm_view')).GMView),
 };
 
 /** The named pages; no other routes exist. */
@@ -98,16 +101,18 @@ export class AppRouters {
 
   static readonly launchRoute: AppRoute = { name: AppRouters.launch, component: Launch, spec: { args: {} } };
 
-  /** The named routes, in table order. */
-  static readonly routers: readonly AppRoute[] = RouteTable.names.map((name) => ({
+  /** The named routes of this build's channel, in table order. */
+  static readonly routers: readonly AppRoute[] = RouteTable.namesFor(
+    AppChannelHelpers.isDevelopment(AppChannelHelpers.fromString(BUILD.appChannel)),
+  ).map((name) => ({
     name,
     component: PAGES[name] ?? RoutePlaceholderPage,
     spec: RouteTable.spec(name)!,
   }));
 
-  /** True when a route has exactly this name (case-sensitive, whole text). */
+  /** True when this build has a route of exactly this name (case-sensitive, whole text). */
   static hasRouter(name: string): boolean {
-    return RouteTable.has(name);
+    return AppRouters.routers.some((r) => r.name === name);
   }
 
   /** URL paths for the web: the route name without its leading "/"; records and secrets stay out of addresses. */

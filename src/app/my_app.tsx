@@ -29,6 +29,8 @@ import { VersionUpdateView } from '../pages/updater/views/version_update_view';
 import { installChargeSheets } from '../widgets/chat_list/components/charge_sheets';
 import { MessageDao } from '../db/message_dao';
 import { AppContext } from './app_context';
+import { installChargeDialog } from '../pages/currency/views/charge_dialog_view';
+import { LoadingHost } from '../common/loading_host';
 
 // The system font-size setting never changes the app's text sizes.
 const TextWithDefaults = Text as unknown as { defaultProps?: Record<string, unknown> };
@@ -39,6 +41,7 @@ const Stack = createNativeStackNavigator();
 AppUpdater.showDialog = VersionUpdateView.show;
 AppUpdater.installer = packageInstaller;
 installChargeSheets();
+installChargeDialog();
 
 const linking: LinkingOptions<Record<string, object | undefined>> = {
   prefixes: [],
@@ -132,6 +135,7 @@ export function MyApp(): React.JSX.Element {
           <RootOverlayHost />
           <DialogHost />
           <SnackbarHost />
+          <LoadingHost />
           <ToastHost />
           <HardwareBack />
         </View>

@@ -156,8 +156,20 @@ export function coerceArg(kind: ArgKind, raw: unknown): unknown {
   }
 }
 
+/** The debug tools' routes: only builds of a development channel have them. */
+const DEBUG_ROUTES: readonly string[] = ['/setting/gm'];
+
 export const RouteTable = {
   names: Object.keys(ROUTES) as RouteName[],
+
+  isDebugRoute(name: string): boolean {
+    return DEBUG_ROUTES.includes(name);
+  },
+
+  /** The routes a build has: every route, less the debug tools outside development channels. */
+  namesFor(development: boolean): RouteName[] {
+    return RouteTable.names.filter((n) => development || !RouteTable.isDebugRoute(n));
+  },
 
   /** True when a route has exactly this name (case-sensitive, whole text). */
   has(name: string): name is RouteName {

@@ -9,7 +9,8 @@ import { SimpleDio } from './dio_service';
 import { PayChannel, payOutlets, type OrderData, type SuccessCall } from './pay_channel';
 import { WeChatService } from './wechat_service';
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+const textOf = (v: unknown): string =>
+  typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 
 /** The debug panel's test charge: the order is paid by the debug command "reqCharge". */
 export class GMPay extends PayChannel {

@@ -1,5 +1,11 @@
 import type { Platform } from '../types';
-import { DevAdChannel, DevAlipaySdk, DevAttributionChannel, DevStorePurchase, type DevOrigin } from './dev_commerce_sdks';
+import {
+  DevAdChannel,
+  DevAlipaySdk,
+  DevAttributionChannel,
+  DevStorePurchase,
+  type DevOrigin,
+} from './dev_commerce_sdks';
 
 /** The ad, attribution, Alipay and store stand-ins of an app build, scripted by the local service. */
 export function devCommerceSdks(

@@ -23,7 +23,7 @@ import { StoryChoiceBubble, type Bubble } from '../../../src/widgets/chat_list/b
 import { ChatPageController } from '../../../src/widgets/chat_list/chat_page_controller';
 import { ChatPageStates, cachedChatBubbleData } from '../../../src/widgets/chat_list/chat_page_states';
 import { ChatService } from '../../../src/widgets/chat_list/chat_service';
-import { ChargeDialog } from '../../../src/widgets/chat_list/components/charge_dialog';
+import { ChargeDialog } from '../../../src/pages/currency/charge_dialog';
 import { EnergyChargeDialog } from '../../../src/widgets/chat_list/components/energy_charge_dialog';
 import * as webMedia from '../../../src/widgets/chat_list/send/media_file.web';
 import {

@@ -227,7 +227,8 @@ export class AuthController implements Lifecycle {
     await AppContext.updateInvitationCode();
     AdsparkService.reportEvent(EReportEventType.eLogin, { account: AppContext.authUser.account });
     AdsparkService.reportEvent(EReportEventType.eUserId, { accountId: String(AppContext.authUser.id) });
-    if (AppChannelHelpers.isDevelopment(AppConfig.appChannel)) void Container.find(GMController).initCommands();
+    if (AppChannelHelpers.isDevelopment(AppConfig.appChannel))
+      void Container.find(GMController).initCommands();
     const currency = Container.find(CurrencyController);
     const cost = config['story_speed_up_cost'];
     currency.setStoryCostList(typeof cost === 'string' ? cost : null);

@@ -54,7 +54,10 @@ export class GMController implements Lifecycle {
     const list = data
       .filter(isJsonMap)
       .filter((d) => typeof d['cmd'] === 'string')
-      .map((d) => new GMCommand(d['cmd'] as string, typeof d['description'] === 'string' ? d['description'] : ''));
+      .map(
+        (d) =>
+          new GMCommand(d['cmd'] as string, typeof d['description'] === 'string' ? d['description'] : ''),
+      );
     runInAction(() => this._commands.set(list));
     this.rebuilds.update([GMController.UPDATE]);
   }
@@ -79,7 +82,8 @@ export class GMController implements Lifecycle {
       return;
     }
     o.onFail?.();
-    const status = isJsonMap(reply) && reply['status'] !== undefined ? String(reply['status']) : `${res.status}`;
+    const status =
+      isJsonMap(reply) && reply['status'] !== undefined ? String(reply['status']) : `${res.status}`;
     ToastUtil.showToast(`${cmd} error code: ${status}`);
   }
 

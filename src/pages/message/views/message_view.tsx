@@ -27,13 +27,14 @@ import type { MessageSystemPush } from '../models/message_system_push';
 import { OnlineStateIcon, RingIcon } from './message_icons';
 import { StoryCompanionArea } from './story_companion_area';
 import { Palette } from '../../../app/app_colors';
+import { MyCoinWidget } from '../../common/mycoin/my_coin_widget';
 
 /** The messages tab: the conversations with followed characters and the newest system message. */
 export function MessageView(props: HomeTabProps): React.JSX.Element {
   useImperativeHandle(props.ref, () => ({ refresh: () => {} }), []);
   return (
     <View testID="message-page" style={styles.page}>
-      <CustomAppBar title={tr('msg')} />
+      <CustomAppBar title={tr('msg')} rightView={<MyCoinWidget textColor="#333333" />} />
       <ScrollView testID="message-list" contentContainerStyle={styles.list}>
         <StoryCompanionArea />
         <ChatListView />

@@ -2,7 +2,6 @@ import { StyleSheet, Text } from 'react-native';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { DialogUtil } from '../../../util/dialog_util';
-import { ChargeDialog } from './charge_dialog';
 import { EnergyChargeDialog } from './energy_charge_dialog';
 import { Palette } from '../../../app/app_colors';
 
@@ -15,11 +14,10 @@ function showNotice(titleKey: string, descriptionKey: string): void {
   );
 }
 
-/** Lets the chat's gates open the top-up sheets; a notice stands in until commerce brings its own. */
+/** Lets the chat's energy gate open its sheet; a notice stands in until the energy sheet exists. */
 export function installChargeSheets(): void {
   // A sheet some page installed already (its own placeholder or the real one) stays.
   EnergyChargeDialog.presenter ??= () => showNotice('charge_energy_sheet_title', 'charge_energy_sheet_desc');
-  ChargeDialog.presenter ??= () => showNotice('charge_coin_sheet_title', 'charge_coin_sheet_desc');
 }
 
 const styles = StyleSheet.create({

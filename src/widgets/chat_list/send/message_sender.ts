@@ -20,7 +20,7 @@ import type { ChatPageController } from '../chat_page_controller';
 import { ChatPageStates } from '../chat_page_states';
 import { ChatService } from '../chat_service';
 import type { TextSpan } from '../chat_text_style';
-import { ChargeDialog } from '../components/charge_dialog';
+import { ChargeDialog } from '../../../pages/currency/charge_dialog';
 import { EnergyChargeDialog } from '../components/energy_charge_dialog';
 import { filePartOf, readMediaBytes } from './media_file';
 import { Outbox } from './outbox';

@@ -1,0 +1,32 @@
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { LoadingUtil } from '../util/loading_util';
+
+/** Draws the loading indicator over everything while it is shown; touches are held meanwhile. */
+export function LoadingHost(): React.JSX.Element | null {
+  const [shown, setShown] = useState(LoadingUtil.isShowing);
+  useEffect(() => {
+    setShown(LoadingUtil.isShowing);
+    return LoadingUtil.subscribe(setShown);
+  }, []);
+  if (!shown) return null;
+  return (
+    <View testID="loading-indicator" style={[StyleSheet.absoluteFill, styles.wrap]}>
+      <View style={styles.box}>
+        <ActivityIndicator color="#FFFFFF" size="large" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 80,
+    height: 80,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,16 @@
+import { AppContext } from '../../app/app_context';
+
+/**
+ * The coin top-up sheet: the one way to send a user who lacks coins to a top-up. Logic code cannot
+ * draw it, so the sheet's view installs `presenter` at start-up; until then a request is logged.
+ */
+export class ChargeDialog {
+  static presenter: (() => void) | null = null;
+
+  /** Opens the top-up sheet; nothing at all in teen mode. */
+  static chargeCoin(): void {
+    if (AppContext.isInTeenMode) return;
+    if (ChargeDialog.presenter) ChargeDialog.presenter();
+    else console.log('coin charge sheet requested; no view layer installed');
+  }
+}

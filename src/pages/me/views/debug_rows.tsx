@@ -1,0 +1,49 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppImages } from '../../../app/app_images';
+import { Nav } from '../../../app/navigation';
+import { Container } from '../../../common/container';
+import { useRebuild } from '../../home/views/use_rebuild';
+import { GMController } from '../controllers/gm_controller';
+import { MeController } from '../controllers/me_controller';
+
+/** The empty area whose taps count towards the hidden debug rows; it fills what is left of the page. */
+export function DebugTapArea(): React.JSX.Element {
+  return (
+    <Pressable
+      testID="me-debug-tap-area"
+      style={styles.tapArea}
+      onPress={() => Container.maybeFind(MeController)?.handleTap()}
+      accessible={false}
+    />
+  );
+}
+
+/** The hidden debug rows; only development channels have them. */
+export function DebugRows(): React.JSX.Element | null {
+  const me = Container.maybeFind(MeController);
+  useRebuild(me?.rebuilds, [MeController.UPDATE_TAP_COUNT]);
+  if (!GMController.available || !me?.isShowDebugView) return null;
+  return (
+    <View testID="me-debug-rows" style={styles.card}>
+      <DebugRow title="GM" testID="me-debug-gm" onPress={() => void Nav.toNamed('/setting/gm')} />
+    </View>
+  );
+}
+
+function DebugRow(props: { title: string; testID: string; onPress: () => void }): React.JSX.Element {
+  return (
+    <Pressable testID={props.testID} style={styles.row} onPress={props.onPress}>
+      <Text style={styles.title}>{props.title}</Text>
+      <Image source={AppImages['images/me/me_arrow_right.png']} style={styles.arrow} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tapArea: { flex: 1, alignSelf: 'stretch' },
+  card: { marginHorizontal: 16, marginTop: 16, borderRadius: 12, backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 16 },
+  title: { flex: 1, fontSize: 15, color: '#1A1A1A' },
+  arrow: { width: 15, height: 15 },
+});

@@ -1,0 +1,121 @@
+import React, { useEffect, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { Nav } from '../../../app/navigation';
+import { Container } from '../../../common/container';
+import { CustomAppBar } from '../../../common/custom_app_bar';
+import { Frame } from '../../pading_frame';
+import { GMController, type GMCommand } from '../controllers/gm_controller';
+
+/** The debug command panel: pick a command the server offers, type its parameter and run it. */
+export function GMView(): React.JSX.Element {
+  const [controller] = useState(() => Container.maybeFind(GMController));
+  const [selected, setSelected] = useState<GMCommand | null>(() => controller?.commands[0] ?? null);
+  const [params, setParams] = useState('');
+  useEffect(() => {
+    void controller?.initCommands();
+  }, [controller]);
+  const run = () => {
+    if (selected) void controller?.exeCommand(selected.cmd, params);
+  };
+  return (
+    <Frame>
+      <Pressable testID="gm-page" style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+        <CustomAppBar title="GM" leftView={<Text style={styles.back}>‹</Text>} onLeft={() => Nav.back()} />
+        {controller && <CommandChooser controller={controller} selected={selected} onSelect={setSelected} />}
+        <TextInput
+          testID="gm-params"
+          style={styles.input}
+          placeholder="input params"
+          value={params}
+          onChangeText={setParams}
+          numberOfLines={1}
+        />
+        <Pressable testID="gm-run" style={styles.run} onPress={run}>
+          <Text style={styles.runText}>Run</Text>
+        </Pressable>
+      </Pressable>
+    </Frame>
+  );
+}
+
+/** The drop-down of commands; shown only once the list holds some. */
+const CommandChooser = observer(function CommandChooser(props: {
+  controller: GMController;
+  selected: GMCommand | null;
+  onSelect: (c: GMCommand) => void;
+}): React.JSX.Element | null {
+  const [open, setOpen] = useState(false);
+  const commands = props.controller.commands;
+  if (commands.length === 0) return null;
+  // A selection from a list that has since been replaced shows as its command of the same name.
+  const current = commands.find((c) => c.cmd === props.selected?.cmd);
+  return (
+    <View testID="gm-chooser" style={styles.chooser}>
+      <Pressable testID="gm-chooser-value" style={styles.value} onPress={() => setOpen(!open)}>
+        <Text style={styles.valueText}>{current?.description ?? ''}</Text>
+        <Text style={styles.caret}>▾</Text>
+      </Pressable>
+      {open && (
+        <ScrollView style={styles.menu}>
+          {commands.map((c, i) => (
+            <Pressable
+              key={`${c.cmd}-${i}`}
+              testID={`gm-command-${c.cmd}`}
+              style={styles.entry}
+              onPress={() => {
+                props.onSelect(c);
+                setOpen(false);
+              }}
+            >
+              <Text style={styles.entryText}>{c.description}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  back: { fontSize: 30, color: '#1A1A1A' },
+  chooser: { marginTop: 16 },
+  value: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 44,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    backgroundColor: '#F5F5F7',
+  },
+  valueText: { flex: 1, fontSize: 15, color: '#1A1A1A' },
+  caret: { fontSize: 14, color: '#999999' },
+  menu: {
+    maxHeight: 240,
+    marginTop: 4,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#EEEEEE',
+  },
+  entry: { paddingHorizontal: 12, paddingVertical: 12 },
+  entryText: { fontSize: 15, color: '#1A1A1A' },
+  input: {
+    marginTop: 16,
+    height: 44,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    backgroundColor: '#F5F5F7',
+    fontSize: 15,
+  },
+  run: {
+    marginTop: 16,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#874EFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  runText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+});
