@@ -31,6 +31,7 @@ import { MessageDao } from '../db/message_dao';
 import { AppContext } from './app_context';
 import { installChargeDialog } from '../pages/currency/views/charge_dialog_view';
 import { LoadingHost } from '../common/loading_host';
+import { AdsService } from '../service/ads_service';
 
 // The system font-size setting never changes the app's text sizes.
 const TextWithDefaults = Text as unknown as { defaultProps?: Record<string, unknown> };
@@ -59,7 +60,11 @@ function showConsent(): Promise<boolean> {
 /** Development channels let end-to-end tests open routes by name and dialogs in the browser. */
 function exposeForTests(): void {
   if (AppChannelHelpers.isOfficial(AppConfig.appChannel)) return;
+  const rewarded: string[] = [];
   (globalThis as { __appTest?: unknown }).__appTest = {
+    /** Requests a reward video; the placements whose reward was paid collect in `rewarded`. */
+    rewardAd: (type: number) => void AdsService.showRewardVideoAd(type, (id) => rewarded.push(id)),
+    rewarded: () => [...rewarded],
     toNamed: (name: string, args?: Record<string, unknown> | string | boolean) =>
       void Nav.toNamed(name, args),
     back: () => Nav.back(),

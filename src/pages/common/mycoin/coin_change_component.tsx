@@ -1,18 +1,18 @@
 import React from 'react';
 import { Text, type ColorValue, type TextStyle } from 'react-native';
-import { observer } from 'mobx-react-lite';
 import { Container } from '../../../common/container';
 import { NumUtil } from '../../../util/num_util';
 import { CurrencyController } from '../../currency/controllers/currency_controller';
+import { useRebuild } from '../../home/views/use_rebuild';
 import { RollingNumber } from './rolling_number';
 
 const COIN = 1;
 const ROLL_MS = 500;
 
 /** The coin balance: rolling digits up to 9999, the figure in 万 above; redraws with the balances. */
-export const CoinNumber = observer(function CoinNumber(props: { textColor: ColorValue }): React.JSX.Element {
+export function CoinNumber(props: { textColor: ColorValue }): React.JSX.Element {
   const c = Container.maybeFind(CurrencyController);
-  void c?.revision;
+  useRebuild(c?.rebuilds, [CurrencyController.UPDATE]);
   const remain = c?.getUserCurrencyInfo(COIN).remain ?? 0;
   const style: TextStyle = { fontSize: 14, fontWeight: '600', color: props.textColor };
   if (remain > 9999) {
@@ -23,7 +23,7 @@ export const CoinNumber = observer(function CoinNumber(props: { textColor: Color
     );
   }
   return <RollingNumber testID="coin-number" value={remain} durationMs={ROLL_MS} style={style} />;
-});
+}
 
 export class CoinChangeComponent {
   static animCoinNumber(textColor: ColorValue): React.JSX.Element {

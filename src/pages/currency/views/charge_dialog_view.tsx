@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { observer } from 'mobx-react-lite';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { H5Pages } from '../../../app/api';
@@ -16,6 +15,7 @@ import { StringUtil } from '../../../util/string_util';
 import { ChargeDialog } from '../charge_dialog';
 import { CurrencyController } from '../controllers/currency_controller';
 import { iconWidget } from './currency_icon';
+import { useRebuild } from '../../home/views/use_rebuild';
 
 const COIN = 1;
 const CELL_RATIO = 57 / 44;
@@ -94,7 +94,7 @@ export function installChargeDialog(): void {
   };
 }
 
-const ChargeSheet = observer(function ChargeSheet(props: {
+function ChargeSheet(props: {
   controller: CurrencyController;
   balance: number;
   onClose: () => void;
@@ -102,8 +102,8 @@ const ChargeSheet = observer(function ChargeSheet(props: {
   onPay: () => void;
 }): React.JSX.Element {
   const c = props.controller;
-  // Observed so that the packs, the selection and the agreement redraw with the controller.
-  void c.revision;
+  // The packs, the selection and the agreement redraw with the controller.
+  useRebuild(c.rebuilds, [CurrencyController.UPDATE]);
   const { bottom } = useSafeAreaInsets();
   const size = useWindowDimensions();
   const height = (StringUtil.isTablet(size) ? 520 : 420) + bottom;
@@ -194,7 +194,7 @@ const ChargeSheet = observer(function ChargeSheet(props: {
       </Pressable>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   sheet: {

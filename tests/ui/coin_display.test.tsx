@@ -1,0 +1,78 @@
+import React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { CommonData } from '../../src/common/common_data';
+import { Container } from '../../src/common/container';
+import { RootOverlayHost } from '../../src/common/root_overlay';
+import { CurrencyController } from '../../src/pages/currency/controllers/currency_controller';
+import { UserCurrency } from '../../src/pages/currency/models/user_currency';
+import { CoinNumber } from '../../src/pages/common/mycoin/coin_change_component';
+import { IconFlyAnimProxy } from '../../src/pages/common/mycoin/icon_fly_anim_proxy';
+import { MMKVConst, MMKVService } from '../../src/service/mmkv_service';
+import { useNodePlatform } from '../support/node_env';
+
+let currency: CurrencyController;
+
+beforeEach(() => {
+  useNodePlatform();
+  const store = MMKVService.defaultStore();
+  store.set(MMKVConst.COIN_CHARGE_CONFIG, '{"status":200,"data":[]}');
+  store.set(`lastCachedVersion_lastCachedVersion_${MMKVConst.COIN_CHARGE_CONFIG}_`, CommonData.URL_VERSION);
+  Container.reset();
+  currency = Container.put(new CurrencyController());
+});
+
+const shown = () => screen.getByTestId('coin-number');
+
+describe('the coin balance', () => {
+  test.each([
+    [9999, '9999', false],
+    [10000, '1.0万', true],
+    [10999, '1.0万', true],
+    [123456, '12.3万', true],
+  ])('%d shows as %s', (remain, text, plain) => {
+    currency.userCurrencyList = [new UserCurrency(1n, 1, remain)];
+    render(<CoinNumber textColor="#333333" />);
+    expect(shown().props.accessibilityLabel).toBe(`${remain}`);
+    if (plain) expect(screen.getByText(text)).toBeTruthy();
+    else expect(screen.queryByText(text)).toBeNull();
+  });
+
+  test('no coin record shows 0; a new balance redraws the number, across the 万 line too', () => {
+    jest.useFakeTimers();
+    render(<CoinNumber textColor="#333333" />);
+    expect(shown().props.accessibilityLabel).toBe('0');
+    act(() => currency.setLocalCurrencyAmount(1, 120));
+    expect(shown().props.accessibilityLabel).toBe('120');
+    act(() => currency.setLocalCurrencyAmount(1, 80));
+    expect(shown().props.accessibilityLabel).toBe('80');
+    act(() => currency.setLocalCurrencyAmount(1, 10000));
+    expect(screen.getByText('1.0万')).toBeTruthy();
+    jest.useRealTimers();
+  });
+});
+
+describe('the coin fly-in', () => {
+  test('each animation has its own layer and removes only itself when its label ends', () => {
+    jest.useFakeTimers();
+    render(<RootOverlayHost />);
+    let a = 0;
+    let b = 0;
+    act(() => {
+      a = IconFlyAnimProxy.show(30, { x: 195, y: 562 }, { x: 340, y: 0 });
+    });
+    act(() => jest.advanceTimersByTime(700));
+    act(() => {
+      b = IconFlyAnimProxy.show(50, { x: 195, y: 562 }, { x: 340, y: 0 });
+    });
+    expect(b).toBe(a + 1);
+    expect(screen.getAllByTestId('coin-fly')).toHaveLength(2);
+    act(() => jest.advanceTimersByTime(900));
+    expect(screen.getAllByTestId('coin-fly-amount').map((n) => n.props.children)).toEqual(['50']);
+    act(() => jest.advanceTimersByTime(700));
+    expect(screen.queryAllByTestId('coin-fly')).toHaveLength(0);
+    expect(IconFlyAnimProxy._overlayMap.size).toBe(0);
+    // An id no longer running is ignored.
+    expect(() => IconFlyAnimProxy._stop(a)).not.toThrow();
+    jest.useRealTimers();
+  });
+});
