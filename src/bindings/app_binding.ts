@@ -20,6 +20,7 @@ import { logFailure } from '../util/FileWriteLog';
 import { Outbox } from '../widgets/chat_list/send/outbox';
 import { InitialBinding } from './initial_binding';
 import { PushDispatcher } from './push_dispatch';
+import { bindCommerce } from './commerce_binding';
 
 /**
  * What logout and account reset end, each step named for its owner. `state` steps run before the
@@ -67,6 +68,7 @@ export function bindApp(): void {
   );
   AppContext.spreadGiftLevel.bind((levels) => (ChatPageStates.giftLevel = levels));
   AppContext.spreadExchangeTemplate.bind((rows) => (EnergyChargeDialog.exchangeTemplate = rows));
+  bindCommerce();
 
   followSheetState.bind((id, type) => {
     const characters = Container.maybeFind(CharacterController);

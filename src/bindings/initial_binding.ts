@@ -10,7 +10,6 @@ import { GMController } from '../pages/me/controllers/gm_controller';
 import { UserSubscribeController } from '../pages/subscribe/controllers/user_subscribe_controller';
 import { ActivityController } from '../pages/activity/controllers/activity_controller';
 import { InvitationCodeController } from '../pages/activity/controllers/invitation_code_controller';
-import { bindCommerce } from './commerce_binding';
 
 /**
  * The controllers that live from login to logout, in the order they are removed at logout. Read at
@@ -32,7 +31,6 @@ const removedAtLogout = () => [
 export class InitialBinding {
   /** Registers the permanent controllers; each initialises as it is registered. */
   static init(): void {
-    bindCommerce();
     const p = { permanent: true };
     Container.put(new HomeController(), p);
     Container.put(new NewsController(), p);

@@ -1,6 +1,7 @@
 import { tr } from '../app/app_language';
 import { LoadingUtil } from '../util/loading_util';
 import { ToastUtil } from '../util/toast_util';
+import { Outlet } from '../util/outlet';
 import { AdsparkService, EReportEventType } from './ads_service';
 
 /** The goods configuration the purchase report reads. */
@@ -11,27 +12,22 @@ export interface PayGoodsConfig {
 }
 
 /**
- * What the payment channels need from the features above them; the composition root binds these
- * at login. Unbound, the test channel is never offered and reports go without goods details.
+ * What the payment channels need from the features above them; the composition root binds them.
+ * Unbound, the test channel is never offered and reports go without goods details.
  */
-export interface PayOutlets {
+export const PayOutlets = {
   /** The debug panel allows test charges. */
-  isGMCharge(): boolean;
+  isGMCharge: new Outlet<[], boolean>('PayOutlets.isGMCharge', false),
   /** Runs a debug command with its outcome callbacks. */
-  exeCommand(cmd: string, param: string, o: { onFail: () => void; onSuccess: () => void }): Promise<void>;
-  getChargeConfig(goodId: number): Promise<PayGoodsConfig | null>;
-}
-
-export const unboundPayOutlets: PayOutlets = {
-  isGMCharge: () => false,
-  async exeCommand(cmd, _param, o) {
-    console.error(`payment outlet not wired: ${cmd}`);
-    o.onFail();
-  },
-  getChargeConfig: async () => null,
+  exeCommand: new Outlet<
+    [cmd: string, param: string, o: { onFail: () => void; onSuccess: () => void }],
+    Promise<void>
+  >('PayOutlets.exeCommand', Promise.resolve()),
+  getChargeConfig: new Outlet<[goodId: number], Promise<PayGoodsConfig | null>>(
+    'PayOutlets.getChargeConfig',
+    Promise.resolve(null),
+  ),
 };
-
-export const payOutlets: { current: PayOutlets } = { current: unboundPayOutlets };
 
 export type SuccessCall = (() => void) | null | undefined;
 
@@ -82,7 +78,7 @@ export abstract class PayChannel {
     if (goodId === '') return;
     let config: PayGoodsConfig | null = null;
     try {
-      config = await payOutlets.current.getChargeConfig(Number(goodId));
+      config = await PayOutlets.getChargeConfig.call(Number(goodId));
     } catch (e) {
       console.error('goods configuration for the purchase report:', e);
     }

@@ -6,7 +6,7 @@ import { tr } from '../app/app_language';
 import { LoadingUtil } from '../util/loading_util';
 import { ToastUtil } from '../util/toast_util';
 import { SimpleDio } from './dio_service';
-import { PayChannel, payOutlets, type OrderData, type SuccessCall } from './pay_channel';
+import { PayChannel, PayOutlets, type OrderData, type SuccessCall } from './pay_channel';
 import { WeChatService } from './wechat_service';
 
 const textOf = (v: unknown): string =>
@@ -19,15 +19,24 @@ export class GMPay extends PayChannel {
   }
 
   check(): boolean {
-    return AppChannelHelpers.isDevelopment(AppConfig.appChannel) && payOutlets.current.isGMCharge();
+    return AppChannelHelpers.isDevelopment(AppConfig.appChannel) && PayOutlets.isGMCharge.call();
   }
 
   async pay(orderData: OrderData, successCall: SuccessCall): Promise<void> {
     this.orderData = orderData;
-    await payOutlets.current.exeCommand('reqCharge', textOf(orderData['orderSn']), {
-      onSuccess: () => this._handleSuccess(successCall),
-      onFail: () => this._handleFail(),
+    let settled = false;
+    await PayOutlets.exeCommand.call('reqCharge', textOf(orderData['orderSn']), {
+      onSuccess: () => {
+        settled = true;
+        this._handleSuccess(successCall);
+      },
+      onFail: () => {
+        settled = true;
+        this._handleFail();
+      },
     });
+    // Without the debug commands wired the payment still has to end.
+    if (!settled) this._handleFail();
   }
 }
 

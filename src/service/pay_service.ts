@@ -4,7 +4,7 @@ import { tr } from '../app/app_language';
 import { LoadingUtil } from '../util/loading_util';
 import { ToastUtil } from '../util/toast_util';
 import { SimpleDio } from './dio_service';
-import { PayChannel } from './pay_channel';
+import { type PayChannel } from './pay_channel';
 import { AliPay, ApplePay, GMPay, WeChatPay } from './pay_channels';
 
 export { PayChannel } from './pay_channel';

@@ -1,7 +1,7 @@
 import { AppChannelHelpers, AppConfig, EAppChannel } from '../../src/app/app_config';
 import { AppContext, AuthUser } from '../../src/app/app_context';
 import { PrefKeys, SharedPreferencesManager } from '../../src/db/kv_storage';
-import { AdEvent, AdEcpmEvent, AdRewardEvent, GromoreAds } from '../../src/platform/ads/gromore_ads';
+import { AdEvent, type AdEcpmEvent, AdRewardEvent, GromoreAds } from '../../src/platform/ads/gromore_ads';
 import type { NodePlatform } from '../../src/platform/node/node_platform';
 import { AdsService, AdsparkService, ERewardAdsType, EReportEventType } from '../../src/service/ads_service';
 import { ToastUtil, type ToastRequest } from '../../src/util/toast_util';

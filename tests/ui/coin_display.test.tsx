@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { CommonData } from '../../src/common/common_data';
 import { Container } from '../../src/common/container';

@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { Text, type ColorValue, type TextStyle } from 'react-native';
 import { Container } from '../../../common/container';
 import { NumUtil } from '../../../util/num_util';

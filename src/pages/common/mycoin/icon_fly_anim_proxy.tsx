@@ -1,4 +1,5 @@
-import React, { useEffect, useRef } from 'react';
+import type React from 'react';
+import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { RootOverlay } from '../../../common/root_overlay';
 import { iconWidget } from '../../currency/views/currency_icon';

@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { Pressable, StyleSheet, View, type ColorValue, type ViewStyle } from 'react-native';
 import { ChargeDialog } from '../../currency/charge_dialog';
 import { iconWidget } from '../../currency/views/currency_icon';
