@@ -87,6 +87,7 @@ test('a free chat short of coins opens the top-up sheet; the test channel pays, 
 
   // Ten quick taps on the me tab show the debug rows, which offer the test channel.
   await page.getByTestId('home-tab-me').click();
+  expect(await page.getByTestId('me-debug-rows').count()).toBe(0);
   for (let i = 0; i < 10; i++) await page.getByTestId('me-debug-tap-area').click();
   await page.getByTestId('me-debug-gm').waitFor();
   expect(await coinsShown()).toBe('120');

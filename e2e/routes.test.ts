@@ -71,6 +71,8 @@ test('every route opens by name with its default arguments, and going back keeps
     '/news/videoplaynew': 'video-play-page',
     '/photoview': 'photo-preview-page',
     '/imageVideoPreview': 'image-video-preview',
+    // Signed out: the panel without commands.
+    '/setting/gm': 'gm-page',
   };
   let i = 0;
   for (const name of RouteTable.names) {
