@@ -31,6 +31,7 @@ import { MessageDao } from '../db/message_dao';
 import { AppContext } from './app_context';
 import { installChargeDialog } from '../pages/currency/views/charge_dialog_view';
 import { LoadingHost } from '../common/loading_host';
+import { IconFlyAnimProxy } from '../pages/common/mycoin/icon_fly_anim_proxy';
 import { AdsService } from '../service/ads_service';
 
 // The system font-size setting never changes the app's text sizes.
@@ -43,6 +44,7 @@ AppUpdater.showDialog = VersionUpdateView.show;
 AppUpdater.installer = packageInstaller;
 installChargeSheets();
 installChargeDialog();
+IconFlyAnimProxy.install();
 
 const linking: LinkingOptions<Record<string, object | undefined>> = {
   prefixes: [],

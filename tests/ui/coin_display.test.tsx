@@ -6,6 +6,8 @@ import { CurrencyController } from '../../src/pages/currency/controllers/currenc
 import { UserCurrency } from '../../src/pages/currency/models/user_currency';
 import { CoinNumber } from '../../src/pages/common/mycoin/coin_change_component';
 import { IconFlyAnimProxy } from '../../src/pages/common/mycoin/icon_fly_anim_proxy';
+import { CoinFlyInEvent } from '../../src/pages/common/mycoin/coin_fly_in';
+import { eventBus } from '../../src/service/event_bus';
 import { MMKVConst, MMKVService } from '../../src/service/mmkv_service';
 import { useNodePlatform } from '../support/node_env';
 
@@ -72,6 +74,18 @@ describe('the coin fly-in', () => {
     expect(IconFlyAnimProxy._overlayMap.size).toBe(0);
     // An id no longer running is ignored.
     expect(() => IconFlyAnimProxy._stop(a)).not.toThrow();
+    jest.useRealTimers();
+  });
+
+  test('a story award asks for it on the event bus', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+    IconFlyAnimProxy.install();
+    render(<RootOverlayHost />);
+    // The bus delivers on a microtask.
+    await act(async () => eventBus.fire(new CoinFlyInEvent(20, { x: 195, y: 562 }, { x: 340, y: 0 })));
+    expect(screen.getByTestId('coin-fly-amount').props.children).toBe('20');
+    act(() => jest.advanceTimersByTime(1600));
+    expect(screen.queryAllByTestId('coin-fly')).toHaveLength(0);
     jest.useRealTimers();
   });
 });

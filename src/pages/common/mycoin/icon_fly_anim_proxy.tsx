@@ -4,10 +4,10 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { RootOverlay } from '../../../common/root_overlay';
 import { iconWidget } from '../../currency/views/currency_icon';
 
-export interface ScreenPoint {
-  x: number;
-  y: number;
-}
+import { eventBus } from '../../../service/event_bus';
+import { CoinFlyInEvent, type ScreenPoint } from './coin_fly_in';
+
+export type { ScreenPoint };
 
 const LABEL_MS = 1500;
 const COIN_MS = 1000;
@@ -33,6 +33,16 @@ export class IconFlyAnimProxy {
     ));
     IconFlyAnimProxy._overlayMap.set(id, key);
     return id;
+  }
+
+  private static offRequests: (() => void) | null = null;
+
+  /** Plays every coin award that logic code asks for on the event bus (`CoinFlyInEvent`). */
+  static install(): void {
+    IconFlyAnimProxy.offRequests?.();
+    IconFlyAnimProxy.offRequests = eventBus.on(CoinFlyInEvent, (e) =>
+      IconFlyAnimProxy.show(e.amount, e.from, e.to),
+    );
   }
 
   static _stop(id: number): void {
