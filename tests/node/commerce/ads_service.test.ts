@@ -1,14 +1,19 @@
-import { AppChannelHelpers, AppConfig, EAppChannel } from '../../src/app/app_config';
-import { AppContext, AuthUser } from '../../src/app/app_context';
-import { PrefKeys, SharedPreferencesManager } from '../../src/db/kv_storage';
-import { AdEvent, type AdEcpmEvent, AdRewardEvent, GromoreAds } from '../../src/platform/ads/gromore_ads';
-import type { NodePlatform } from '../../src/platform/node/node_platform';
-import { AdsService, AdsparkService, ERewardAdsType, EReportEventType } from '../../src/service/ads_service';
-import { ToastUtil, type ToastRequest } from '../../src/util/toast_util';
-import { LoadingUtil } from '../../src/util/loading_util';
-import { paymentsDev } from '../../devserver/routes/payments';
-import { signedOutApp } from '../support/login_env';
-import { realTimersExcept, settleWithFakeTime, useLocalService } from '../support/node_env';
+import { AppChannelHelpers, AppConfig, EAppChannel } from '../../../src/app/app_config';
+import { AppContext, AuthUser } from '../../../src/app/app_context';
+import { PrefKeys, SharedPreferencesManager } from '../../../src/db/kv_storage';
+import { AdEvent, type AdEcpmEvent, AdRewardEvent, GromoreAds } from '../../../src/platform/ads/gromore_ads';
+import type { NodePlatform } from '../../../src/platform/node/node_platform';
+import {
+  AdsService,
+  AdsparkService,
+  ERewardAdsType,
+  EReportEventType,
+} from '../../../src/service/ads_service';
+import { ToastUtil, type ToastRequest } from '../../../src/util/toast_util';
+import { LoadingUtil } from '../../../src/util/loading_util';
+import { paymentsDev } from '../../../devserver/routes/payments';
+import { signedOutApp } from '../../support/login_env';
+import { realTimersExcept, settleWithFakeTime, useLocalService } from '../../support/node_env';
 
 const local = useLocalService();
 let p: NodePlatform;
