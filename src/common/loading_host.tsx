@@ -1,3 +1,4 @@
+import { Palette } from '../app/app_colors';
 import type React from 'react';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -14,7 +15,7 @@ export function LoadingHost(): React.JSX.Element | null {
   return (
     <View testID="loading-indicator" style={[StyleSheet.absoluteFill, styles.wrap]}>
       <View style={styles.box}>
-        <ActivityIndicator color="#FFFFFF" size="large" />
+        <ActivityIndicator color={Palette.surface} size="large" />
       </View>
     </View>
   );

@@ -1,3 +1,4 @@
+import { Palette } from '../app/app_colors';
 import type React from 'react';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -99,20 +100,20 @@ const PayChannelItem = observer(function PayChannelItem(props: { channel: PayCha
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: 24 },
-  label: { fontSize: 14, color: '#1A1A1A' },
+  label: { fontSize: 14, color: Palette.textStrong },
   muted: { color: 'rgba(255,255,255,0.6)' },
   spacer: { flex: 1 },
   smallIcon: { width: 12, height: 12, marginRight: 4 },
-  name: { fontSize: 14, color: '#1A1A1A' },
+  name: { fontSize: 14, color: Palette.textStrong },
   arrow: { width: 15, height: 15, marginLeft: 2 },
-  list: { backgroundColor: '#F5F5F7', paddingHorizontal: 16, paddingTop: 12 },
+  list: { backgroundColor: Palette.surfaceField, paddingHorizontal: 16, paddingTop: 12 },
   header: { flexDirection: 'row', alignItems: 'center', height: 44 },
-  back: { fontSize: 30, color: '#1A1A1A', width: 24 },
+  back: { fontSize: 30, color: Palette.textStrong, width: 24 },
   backSpace: { width: 24 },
-  title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: '600', color: '#1A1A1A' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 8, marginTop: 8 },
+  title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: '600', color: Palette.textStrong },
+  card: { backgroundColor: Palette.surface, borderRadius: 8, marginTop: 8 },
   item: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16 },
   itemIcon: { width: 25, height: 25, marginRight: 12 },
-  itemName: { fontSize: 15, color: '#1A1A1A' },
+  itemName: { fontSize: 15, color: Palette.textStrong },
   radio: { width: 18, height: 18 },
 });

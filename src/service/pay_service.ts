@@ -1,3 +1,4 @@
+import { Palette } from '../app/app_colors';
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { ChargeAPI } from '../app/api';
 import { tr } from '../app/app_language';
@@ -83,7 +84,10 @@ export class PayService {
       return;
     }
     const status = typeof reply?.status === 'number' ? reply.status : res.status;
-    ToastUtil.showToast(`${tr('charge_fail')} code: ${status}`, { gravity: 'center', color: '#E53935' });
+    ToastUtil.showToast(`${tr('charge_fail')} code: ${status}`, {
+      gravity: 'center',
+      color: Palette.dangerText,
+    });
     LoadingUtil.dismiss();
   }
 }

@@ -1,3 +1,4 @@
+import { Palette } from '../../../app/app_colors';
 import type React from 'react';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
@@ -142,6 +143,6 @@ function AwardFlyAnim(props: {
 }
 
 const styles = StyleSheet.create({
-  amount: { position: 'absolute', color: '#FFFFFF', fontSize: 17, fontWeight: '900' },
+  amount: { position: 'absolute', color: Palette.textOnDark, fontSize: 17, fontWeight: '900' },
   coin: { position: 'absolute' },
 });

@@ -1,3 +1,4 @@
+import { brandGradient, Palette } from '../../../app/app_colors';
 import type React from 'react';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -148,7 +149,7 @@ function ChargeSheet(props: {
             >
               {on ? (
                 <LinearGradient
-                  colors={['#FF7BC8', '#874EFF']}
+                  colors={brandGradient}
                   start={{ x: 0, y: 0 }}
                   end={{ x: 1, y: 1 }}
                   style={[box, styles.cellFrame]}
@@ -165,7 +166,7 @@ function ChargeSheet(props: {
       <View style={styles.picker}>{picker}</View>
       <Pressable testID="charge-pay" onPress={pay}>
         <LinearGradient
-          colors={['#FF7BC8', '#874EFF']}
+          colors={brandGradient}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={styles.payButton}
@@ -199,32 +200,32 @@ function ChargeSheet(props: {
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingTop: 16,
     paddingHorizontal: 16,
   },
-  title: { fontSize: 17, fontWeight: '600', color: '#1A1A1A', textAlign: 'center' },
+  title: { fontSize: 17, fontWeight: '600', color: Palette.textStrong, textAlign: 'center' },
   balanceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16, gap: 2 },
-  balanceText: { fontSize: 13, color: '#666666' },
-  link: { color: '#874EFF' },
+  balanceText: { fontSize: 13, color: Palette.textSecondary },
+  link: { color: Palette.link },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 12 },
   cellFrame: { borderRadius: 10, padding: 3 },
   cellInner: { flex: 1, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  cellOn: { backgroundColor: '#F7F1FF' },
-  cellOff: { backgroundColor: '#F5F5F7', borderRadius: 10 },
+  cellOn: { backgroundColor: Palette.tintViolet },
+  cellOff: { backgroundColor: Palette.surfaceField, borderRadius: 10 },
   reward: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  rewardText: { fontSize: 20, fontWeight: '700', color: '#1A1A1A' },
-  price: { fontSize: 12, color: '#999999', marginTop: 2 },
-  priceOn: { color: '#5B2BD6' },
+  rewardText: { fontSize: 20, fontWeight: '700', color: Palette.textStrong },
+  price: { fontSize: 12, color: Palette.textHint, marginTop: 2 },
+  priceOn: { color: Palette.brandDeep },
   picker: { marginTop: 30, marginBottom: 12 },
   payButton: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  payText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  payText: { color: Palette.textOnDark, fontSize: 16, fontWeight: '600' },
   agreeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 6 },
   check: { width: 16, height: 16 },
-  agreeText: { fontSize: 12, color: '#999999', flexShrink: 1 },
+  agreeText: { fontSize: 12, color: Palette.textHint, flexShrink: 1 },
   close: { position: 'absolute', top: 16, right: 16 },
   closeIcon: { width: 20, height: 20 },
-  dialogBody: { fontSize: 14, color: '#333333', lineHeight: 20 },
+  dialogBody: { fontSize: 14, color: Palette.textBody, lineHeight: 20 },
 });

@@ -1,3 +1,4 @@
+import { Palette } from '../../../app/app_colors';
 import type React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppImages } from '../../../app/app_images';
@@ -42,8 +43,8 @@ function DebugRow(props: { title: string; testID: string; onPress: () => void })
 
 const styles = StyleSheet.create({
   tapArea: { flex: 1, alignSelf: 'stretch' },
-  card: { marginHorizontal: 16, marginTop: 16, borderRadius: 12, backgroundColor: '#FFFFFF' },
+  card: { marginHorizontal: 16, marginTop: 16, borderRadius: 12, backgroundColor: Palette.surface },
   row: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 16 },
-  title: { flex: 1, fontSize: 15, color: '#1A1A1A' },
+  title: { flex: 1, fontSize: 15, color: Palette.textStrong },
   arrow: { width: 15, height: 15 },
 });

@@ -1,3 +1,4 @@
+import { Palette } from '../../../app/app_colors';
 import type React from 'react';
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -80,7 +81,7 @@ const CommandChooser = observer(function CommandChooser(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  back: { fontSize: 30, color: '#1A1A1A' },
+  back: { fontSize: 30, color: Palette.textStrong },
   chooser: { marginTop: 16 },
   value: {
     flexDirection: 'row',
@@ -88,35 +89,35 @@ const styles = StyleSheet.create({
     height: 44,
     paddingHorizontal: 12,
     borderRadius: 8,
-    backgroundColor: '#F5F5F7',
+    backgroundColor: Palette.surfaceField,
   },
-  valueText: { flex: 1, fontSize: 15, color: '#1A1A1A' },
-  caret: { fontSize: 14, color: '#999999' },
+  valueText: { flex: 1, fontSize: 15, color: Palette.textStrong },
+  caret: { fontSize: 14, color: Palette.textHint },
   menu: {
     maxHeight: 240,
     marginTop: 4,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.surface,
     borderWidth: 1,
-    borderColor: '#EEEEEE',
+    borderColor: Palette.surfaceDivider,
   },
   entry: { paddingHorizontal: 12, paddingVertical: 12 },
-  entryText: { fontSize: 15, color: '#1A1A1A' },
+  entryText: { fontSize: 15, color: Palette.textStrong },
   input: {
     marginTop: 16,
     height: 44,
     paddingHorizontal: 12,
     borderRadius: 8,
-    backgroundColor: '#F5F5F7',
+    backgroundColor: Palette.surfaceField,
     fontSize: 15,
   },
   run: {
     marginTop: 16,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#874EFF',
+    backgroundColor: Palette.link,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  runText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  runText: { color: Palette.textOnDark, fontSize: 16, fontWeight: '600' },
 });

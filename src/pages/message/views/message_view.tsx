@@ -34,7 +34,7 @@ export function MessageView(props: HomeTabProps): React.JSX.Element {
   useImperativeHandle(props.ref, () => ({ refresh: () => {} }), []);
   return (
     <View testID="message-page" style={styles.page}>
-      <CustomAppBar title={tr('msg')} rightView={<MyCoinWidget textColor="#333333" />} />
+      <CustomAppBar title={tr('msg')} rightView={<MyCoinWidget textColor={Palette.textBody} />} />
       <ScrollView testID="message-list" contentContainerStyle={styles.list}>
         <StoryCompanionArea />
         <ChatListView />
