@@ -29,7 +29,7 @@ import { VersionUpdateView } from '../pages/updater/views/version_update_view';
 import { installChargeSheets } from '../widgets/chat_list/components/charge_sheets';
 import { MessageDao } from '../db/message_dao';
 import { AppContext } from './app_context';
-import { installChargeDialog } from '../pages/currency/views/charge_dialog_view';
+import { installChargeDialog } from '../pages/currency/views/install_charge_dialog';
 import { LoadingHost } from '../common/loading_host';
 import { IconFlyAnimProxy } from '../pages/common/mycoin/icon_fly_anim_proxy';
 import { AdsService } from '../service/ads_service';

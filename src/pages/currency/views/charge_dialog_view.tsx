@@ -14,7 +14,6 @@ import { PayService } from '../../../service/pay_service';
 import { DialogUtil } from '../../../util/dialog_util';
 import { OverlayStack } from '../../../util/overlay_stack';
 import { StringUtil } from '../../../util/string_util';
-import { ChargeDialog } from '../charge_dialog';
 import { CurrencyController } from '../controllers/currency_controller';
 import { iconWidget } from './currency_icon';
 import { useRebuild } from '../../home/views/use_rebuild';
@@ -86,14 +85,6 @@ export class ChargeDialogView {
       { isShowCloseBtn: false },
     );
   }
-}
-
-/** Points the logic-side entry at this sheet. */
-export function installChargeDialog(): void {
-  ChargeDialog.presenter = () => {
-    const c = Container.maybeFind(CurrencyController);
-    if (c) ChargeDialogView.chargeCoin(c);
-  };
 }
 
 function ChargeSheet(props: {
