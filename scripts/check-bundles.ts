@@ -27,17 +27,17 @@ const NODE_ONLY = [
 const PHONE_ONLY = [/\/node_modules\/(react-native|expo-secure-store)\//, ourTwin('native|android|ios')];
 
 /**
- * Exports one platform into `outDir`, with source maps: they list the modules, and with them hermesc runs
+ * Exports one platform of the app (or of another project) into `outDir`, with source maps: they list the modules, and with them hermesc runs
  * as release builds run it (`-output-source-map`, smaller bytecode than without). Rejects with the tail of
  * the bundler's output when the export fails.
  */
-export function exportBundle(platform: BundlePlatform, outDir: string): Promise<void> {
+export function exportBundle(platform: BundlePlatform, outDir: string, projectRoot = root): Promise<void> {
   // Each export gets its own temporary folder, so parallel exports neither share nor clear one Metro cache.
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), `export-${platform}-`));
-  const cli = require.resolve('expo/bin/cli', { paths: [root] });
+  const cli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
   const args = [cli, 'export', '--platform', platform, '--output-dir', outDir, '--source-maps', 'external'];
   const child = spawn(process.execPath, args, {
-    cwd: root,
+    cwd: projectRoot,
     env: {
       ...process.env,
       EXPO_OFFLINE: '1',
