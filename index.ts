@@ -1,7 +1,7 @@
 import { createElement, useEffect, useState } from 'react';
 import { AppState, View } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { setPlatform } from './src/platform';
+import { platform, setPlatform } from './src/platform';
 import { createDefaultPlatform } from './src/platform/default';
 import { AppCatchError } from './src/main';
 import { installErrorHooks } from './src/app/error_hooks';
@@ -19,7 +19,12 @@ function subscribeAppState(listener: (s: AppLifecycleState) => void): () => void
 }
 
 setPlatform(createDefaultPlatform());
-const initialised = AppCatchError.run(installErrorHooks, { lockPortrait, initUIOverlay, subscribeAppState });
+// A second instance (another browser tab) starts nothing: no database, no socket, only the notice.
+const initialised = (platform().holdSingleInstance?.() ?? Promise.resolve(true)).then((held) => {
+  if (held) return AppCatchError.run(installErrorHooks, { lockPortrait, initUIOverlay, subscribeAppState });
+  platform().showOpenElsewhere?.();
+  return new Promise<void>(() => {});
+});
 
 // Registered at once (the phone asks for it as soon as the bundle has run); the root view
 // itself waits for the initialisation.

@@ -7,6 +7,7 @@ import { PrefKeys, SharedPreferencesManager } from '../db/kv_storage';
 import { platform } from '../platform';
 import { uuidV8 } from '../util/uuid';
 import { Outlet } from '../util/outlet';
+import { logFailure } from '../util/FileWriteLog';
 import { ToastUtil } from '../util/toast_util';
 import { AdsService } from '../service/ads_service';
 import { SimpleDio, type DioResponse } from '../service/dio_service';
@@ -239,7 +240,14 @@ export class AppContext {
     AppContext.accessToken = token;
     if (o.isUpdateLocal ?? true) {
       const store = platform().secureStore;
-      await (token ? store.set(SecureKeys.MY_ACCESS_TOKEN, token) : store.remove(SecureKeys.MY_ACCESS_TOKEN));
+      try {
+        await (token
+          ? store.set(SecureKeys.MY_ACCESS_TOKEN, token)
+          : store.remove(SecureKeys.MY_ACCESS_TOKEN));
+      } catch (e) {
+        // A full store must not stop the login: the token serves this run, the next one signs in again.
+        console.error(`access token not stored: ${(e as Error).message}`);
+      }
     }
   }
 
@@ -249,6 +257,11 @@ export class AppContext {
     const token = asText(map['accessToken']);
     if (typeof id !== 'number' || !Number.isInteger(id) || !token) {
       console.error('user reply without an integer id and an access token; nothing changed');
+      return;
+    }
+    if (!Number.isSafeInteger(id)) {
+      // Past 2^53 the id arrived rounded: it would sign requests as another user.
+      logFailure('user reply refused: id beyond 2^53 cannot be read exactly: ', id);
       return;
     }
     const u = AppContext.authUser;

@@ -1,6 +1,7 @@
 import type { Platform } from './types';
 import { BrowserKeyValueStore } from './web/storage_kv';
-import { BrowserStorageFileSystem } from './web/storage_fs';
+import { BoundedFileSystem } from './web/bounded_fs';
+import { IndexedDbBlobStore } from './web/idb_store';
 import { createExpoSqlDriver } from './expo_sql';
 import { openExpoDatabase } from './expo_open';
 import { browserWebSocket } from './web/web_socket_channel';
@@ -17,6 +18,48 @@ function closedPage(): void {
     `${BUILD.appName} 已关闭 · closed</div>`;
 }
 
+// One tab at a time: the database, the sockets and the acknowledgements belong to one instance.
+const APP_LOCK = 'ombrel-app-instance';
+
+function holdAppLock(): Promise<boolean> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  // Without Web Locks nothing can tell; the tab goes ahead as before.
+  if (!locks) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    locks
+      .request(APP_LOCK, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        // Held for the life of the page.
+        return lock === null ? undefined : new Promise<void>(() => {});
+      })
+      .catch(() => resolve(true));
+  });
+}
+
+function openElsewherePage(): void {
+  document.title = BUILD.appName;
+  document.body.innerHTML =
+    '<div data-testid="open-elsewhere" style="display:flex;flex-direction:column;height:100vh;align-items:center;justify-content:center;font-family:sans-serif;color:#444;text-align:center;padding:0 24px">' +
+    `<p>${BUILD.appName} 已在另一个标签页中打开。请关闭那个标签页后重新加载本页。</p>` +
+    `<p>${BUILD.appName} is open in another tab. Close that tab, then reload this page.</p></div>`;
+}
+
+/** The bound of the web's file cache (downloaded voices and pictures, logs). */
+export const WEB_FILE_CACHE_BYTES = 32 * 1024 * 1024;
+
+/**
+ * Older builds kept files base64 in browser storage, where they filled the quota and then blocked
+ * the token's write at login: they are dropped.
+ */
+function dropFilesFromBrowserStorage(storage: Storage): void {
+  const old: string[] = [];
+  for (let i = 0; i < storage.length; i++) {
+    const k = storage.key(i);
+    if (k?.startsWith('fs:')) old.push(k);
+  }
+  for (const k of old) storage.removeItem(k);
+}
+
 /** WeChat is played by the local service, so it counts as installed only in builds that use one. */
 export function localWeChatOrigin(): string | null {
   return AppConfig.appServer === EAppServer.eDevelopmentLocal
@@ -24,9 +67,10 @@ export function localWeChatOrigin(): string | null {
     : null;
 }
 
-/** Browser bindings: browser storage for values and files, WASM SQLite, development SDKs. */
+/** Browser bindings: browser storage for values, IndexedDB for files, WASM SQLite, development SDKs. */
 export function createDefaultPlatform(): Platform {
   const storage = window.localStorage;
+  dropFilesFromBrowserStorage(storage);
   return {
     kv: (id) => new BrowserKeyValueStore(storage, id),
     // Browsers have no SQLCipher: the web database is plain SQLite in the browser's store (see the README).
@@ -37,7 +81,8 @@ export function createDefaultPlatform(): Platform {
       set: async (k, v) => storage.setItem(`secure:${k}`, v),
       remove: async (k) => storage.removeItem(`secure:${k}`),
     },
-    fs: new BrowserStorageFileSystem(storage),
+    // Files live in IndexedDB in a bounded cache, never in browser storage beside the token.
+    fs: new BoundedFileSystem(new IndexedDbBlobStore(), WEB_FILE_CACHE_BYTES),
     device: {
       async brandAndModel() {
         const ua = navigator.userAgent;
@@ -56,6 +101,8 @@ export function createDefaultPlatform(): Platform {
     wechat: new DevWeChatSdk(localWeChatOrigin),
     ...devCommerceSdks(localWeChatOrigin),
     webSocket: browserWebSocket,
+    holdSingleInstance: holdAppLock,
+    showOpenElsewhere: openElsewherePage,
     onBackOnline(listener) {
       window.addEventListener('online', listener);
       return () => window.removeEventListener('online', listener);

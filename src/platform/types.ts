@@ -265,6 +265,13 @@ export interface Platform {
   alipay: AlipaySdk;
   store: StorePurchaseService;
   webSocket: WebSocketFactory;
+  /**
+   * Takes the one place of the app on this device (the web: a lock that other tabs of the origin
+   * see); false when another instance holds it. Held until the page or process ends.
+   */
+  holdSingleInstance?(): Promise<boolean>;
+  /** Replaces the app with the notice that it is open elsewhere (the web's second tab). */
+  showOpenElsewhere?(): void;
   /** Calls `listener` each time the device reports that it is back online; returns the removal. */
   onBackOnline?(listener: () => void): () => void;
 }

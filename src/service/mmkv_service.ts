@@ -4,6 +4,7 @@ import { Session } from '../app/session';
 import { CommonData } from '../common/common_data';
 import { ActivityAPI, CharacterAPI, ChargeAPI, UserAPI } from '../app/api';
 import { SimpleDio, okEnvelope } from './dio_service';
+import { logFailure } from '../util/FileWriteLog';
 
 /** The memory-mapped key-value store: opening the default instance is its start-up step. */
 export class MMKVService {
@@ -33,6 +34,8 @@ export interface CachedDataOptions {
   needBuket?: boolean;
   /** Query of the request made on a miss. */
   param?: Record<string, unknown>;
+  /** Whether a 200 reply's `data` has the shape the caller reads; one that has not is not stored. */
+  shape?: (data: unknown) => boolean;
 }
 
 function hasContent(v: unknown): boolean {
@@ -92,11 +95,12 @@ export class MMKVConst {
 
   /**
    * The cached reply of `type` as JSON text: the stored copy when fresh, else fetched and stored.
-   * Only a 200 reply with content is stored; a failure or an empty reply gives null and leaves an
-   * older copy as it was.
+   * Only a 200 reply with content (of the expected shape, when the caller gives one) is stored. A
+   * failure, an empty or a misshapen reply stores nothing: the last good copy, though stale, is
+   * returned when there is one, else null.
    */
   static async getCachedData(type: string, opts: CachedDataOptions = {}): Promise<string | null> {
-    const { ignoreVersion = true, key = '', needBuket = false, param } = opts;
+    const { ignoreVersion = true, key = '', needBuket = false, param, shape } = opts;
     const store = needBuket ? MMKVService.userStore() : MMKVService.defaultStore();
     const dataKey = `${type}${key}`;
     const stored = store.getString(dataKey);
@@ -108,7 +112,15 @@ export class MMKVConst {
     if (url === undefined) throw new Error(`no address for cache type ${type}`);
     const res = await SimpleDio.getWithSignHeaderSync(url, param ?? {});
     const reply = okEnvelope(res);
-    if (!reply || !hasContent(reply.data)) return null;
+    if (!reply || !hasContent(reply.data) || (shape && !shape(reply.data))) {
+      const why = reply && hasContent(reply.data) ? 'an answer of another shape' : 'no usable answer';
+      if (stored === undefined) {
+        logFailure(`cached ${dataKey}: `, `${why}, nothing stored`);
+        return null;
+      }
+      logFailure(`cached ${dataKey}: `, `${why}, the last good copy stays in use`);
+      return stored;
+    }
     const text = JSON.stringify(reply);
     store.set(dataKey, text);
     store.set(MMKVConst.stampKey(type, key), CommonData.URL_VERSION);

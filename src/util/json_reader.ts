@@ -44,8 +44,9 @@ export class JsonReader {
     return v;
   }
 
+  /** An integer a JS number holds exactly: past 2^53 it arrived rounded, and is refused. */
   int(key: string, fallback?: number): number {
-    return this.get(key, 'an integer', Number.isInteger, fallback) as number;
+    return this.get(key, 'an integer within 2^53', Number.isSafeInteger, fallback) as number;
   }
 
   text(key: string, fallback?: string): string {
@@ -70,7 +71,7 @@ export class JsonReader {
     const v = this.get(
       key,
       'an integer or its decimal text',
-      (x) => isDecimal(x) || Number.isInteger(x),
+      (x) => isDecimal(x) || Number.isSafeInteger(x),
       undefined,
     );
     return typeof v === 'string' ? Number(v) : (v as number);

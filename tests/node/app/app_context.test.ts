@@ -123,6 +123,28 @@ describe('logIn against the local service', () => {
     expect(AppContext.authUser.id).toBe(0);
   });
 
+  test('a login reply whose user id is beyond 2^53 is refused with a log line: nobody is signed in', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    local.server.control.rules.push({
+      path: '/acc/login',
+      status: 200,
+      raw: '{"status":200,"data":{"id":9007199254740993,"accessToken":"t-big","nickname":"大"}}',
+      contentType: 'application/json',
+    });
+    await AppContext.logIn({ account: '13800000001', code: LOCAL_SMS_CODE });
+    expect(AppContext.authUser.id).toBe(0);
+    expect(AppContext.accessToken).not.toBe('t-big');
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('beyond 2^53'));
+  });
+
+  test('a token that the store cannot take does not stop the login', async () => {
+    jest.spyOn(p.secureStore, 'set').mockRejectedValue(new Error('QuotaExceededError'));
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await AppContext.logIn({ account: '13800000001', code: LOCAL_SMS_CODE });
+    expect(AppContext.authUser.id).toBe(100001);
+    expect(AppContext.accessToken).toMatch(/^local-token-/);
+  });
+
   test('the stored-token login sends nothing when no token is stored', async () => {
     await AppContext.init();
     await AppContext.logIn();

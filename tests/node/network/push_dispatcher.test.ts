@@ -538,6 +538,11 @@ describe('a payload of the wrong form stops only its own frame', () => {
       { businessType: 22, businessData: json({ characterId: 'x' }) },
     ],
     ['a status without its required members', { businessType: 4, businessData: json({ characterId: 3 }) }],
+    // JSON.parse rounds it; a balance must never be taken rounded.
+    [
+      'a balance beyond 2^53',
+      { businessType: 7, businessData: '{"currencyType":1,"amount":9007199254740993}' },
+    ],
   ])('%s is logged, and the next frame is handled', async (_name, push) => {
     await deliver(push);
     expect(console.error).toHaveBeenCalled();

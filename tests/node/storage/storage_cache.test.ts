@@ -123,7 +123,7 @@ describe('cached server data', () => {
     ['no status at all', 200, { data: [1, 2] }],
     ['an HTTP failure', 503, { status: 503, data: null }],
   ])(
-    'a reply with %s gives null and leaves the older copy and its stamp as they were',
+    'a reply with %s stores nothing: the older copy, stamp and all, stays and is used',
     async (_n, status, body) => {
       shared().set('TAG_LIB1', '{"status":200,"data":["old"]}');
       shared().set('lastCachedVersion_lastCachedVersion_TAG_LIB_1', 'older-stamp');
@@ -133,12 +133,34 @@ describe('cached server data', () => {
         key: '1',
         param: { type: 1 },
       });
-      expect(text).toBeNull();
+      expect(text).toBe('{"status":200,"data":["old"]}');
       expect(requestsTo('/cached/taglib')).toHaveLength(1);
       expect(shared().getString('TAG_LIB1')).toBe('{"status":200,"data":["old"]}');
       expect(shared().getString('lastCachedVersion_lastCachedVersion_TAG_LIB_1')).toBe('older-stamp');
     },
   );
+
+  test('a 200 answer of another shape does not replace the last good configuration', async () => {
+    const read = () =>
+      MMKVConst.getCachedData(MMKVConst.CACHED_DATA, {
+        ignoreVersion: false,
+        shape: (d) => typeof d === 'object' && d !== null && 'systemConfig' in d,
+      });
+    const good = await read();
+    CommonData.URL_VERSION = '20270101001';
+    server.control.rules.push({
+      path: '/cached/systemConfig',
+      status: 200,
+      body: { status: 200, data: ['?'] },
+      times: 1,
+    });
+    expect(await read()).toBe(good);
+    expect(shared().getString('CACHED_DATA')).toBe(good);
+    expect(shared().getString('lastCachedVersion_lastCachedVersion_CACHED_DATA_')).toBe('20261221001');
+    // The next good answer is taken.
+    expect(envelope(await read()).data).toHaveProperty('systemConfig');
+    expect(shared().getString('lastCachedVersion_lastCachedVersion_CACHED_DATA_')).toBe('20270101001');
+  });
 
   test('a server status other than 200 for a missing entry stores nothing', async () => {
     const text = await MMKVConst.getCachedData(MMKVConst.CHARGE_CONFIG_BY_GOODID, {

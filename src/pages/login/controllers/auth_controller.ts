@@ -24,6 +24,7 @@ import { PayService } from '../../../service/pay_service';
 import { PickerService } from '../../../service/picker_service';
 import { RedPointService } from '../../../service/red_point_service';
 import { FileWriteLog } from '../../../util/FileWriteLog';
+import { isJsonMap } from '../../../util/json_reader';
 import { maskIp } from '../../../util/redact';
 import { ToastUtil } from '../../../util/toast_util';
 import { CharacterController } from '../../character/controllers/character_controller';
@@ -194,8 +195,11 @@ export class AuthController implements Lifecycle {
   private async _runSetup(): Promise<void> {
     const [initRes, configText, pgcText] = await Promise.all([
       SimpleDio.getWithSignHeaderSync(UserAPI.userInit),
-      MMKVConst.getCachedData(MMKVConst.CACHED_DATA, { ignoreVersion: false }),
-      MMKVConst.getCachedData(MMKVConst.PGC_CHARACTER_CACHED, { ignoreVersion: false }),
+      MMKVConst.getCachedData(MMKVConst.CACHED_DATA, {
+        ignoreVersion: false,
+        shape: (d) => isJsonMap(d) && isJsonMap(d['systemConfig']),
+      }),
+      MMKVConst.getCachedData(MMKVConst.PGC_CHARACTER_CACHED, { ignoreVersion: false, shape: Array.isArray }),
     ]);
     const initBean = InitBean.fromJson(okEnvelope(initRes)?.data ?? {});
     // The log can be uploaded: the address goes in masked.
