@@ -362,6 +362,33 @@ export function registerSockets(s: DevServer): void {
     open,
   );
 
+  /** A voice file of the asked size (a WAV header and silence), for tests of large downloads. */
+  s.router.get(
+    '/static/large-voice.wav',
+    (ctx) => {
+      const size = Number(ctx.query.get('bytes') ?? 0);
+      if (!Number.isInteger(size) || size < 44 || size > 16 * 1024 * 1024)
+        return { httpStatus: 400, json: fail(400, 'bytes must be 44..16 MiB') };
+      const b = Buffer.alloc(size);
+      b.write('RIFF', 0);
+      b.writeUInt32LE(size - 8, 4);
+      b.write('WAVEfmt ', 8);
+      b.writeUInt32LE(16, 16);
+      b.writeUInt16LE(1, 20);
+      b.writeUInt16LE(1, 22);
+      b.writeUInt32LE(16000, 24);
+      b.writeUInt32LE(32000, 28);
+      b.writeUInt16LE(2, 32);
+      b.writeUInt16LE(16, 34);
+      b.write('data', 36);
+      b.writeUInt32LE(size - 44, 40);
+      ctx.res.writeHead(200, { 'Content-Type': 'audio/wav', 'Content-Length': size });
+      ctx.res.end(b);
+      return null;
+    },
+    open,
+  );
+
   /** The missed free-chat messages after `startId`, oldest first, each content a JSON text literal. */
   s.router.get('/chat/syncFreeChat', (ctx) => {
     const start = ctx.query.get('startId') ?? '0';

@@ -74,6 +74,33 @@ export class CharacterStateService {
     eventBus.fire(new NewCharacterState(id));
   }
 
+  /** When each id was asked for and the answer had no status for it. */
+  private static readonly _askedMissing = new Map<number, number>();
+
+  /**
+   * The statuses of many characters: the cached ones, and one request for all that are missing. An
+   * id that the last answer lacked is not asked again within the poll interval.
+   */
+  static async getCharacterOSMany(ids: Iterable<number>): Promise<Map<number, CharacterOS>> {
+    const now = Date.now();
+    const missing = [...new Set(ids)].filter((id) => {
+      if (CharacterStateService._characterStates.has(id)) return false;
+      const asked = CharacterStateService._askedMissing.get(id);
+      return asked === undefined || now - asked >= CharacterStateService._request_time_interval;
+    });
+    if (missing.length > 0) {
+      await CharacterStateService.getCharacterOSFromRemote(missing.join(','));
+      for (const id of missing)
+        if (!CharacterStateService._characterStates.has(id)) CharacterStateService._askedMissing.set(id, now);
+    }
+    const out = new Map<number, CharacterOS>();
+    for (const id of ids) {
+      const os = CharacterStateService._characterStates.get(id);
+      if (os) out.set(id, os);
+    }
+    return out;
+  }
+
   /** The cached status, else the server's; null when there is none. */
   static async getCharacterOSPromis(characterId: number): Promise<CharacterOS | null> {
     const cached = CharacterStateService._characterStates.get(characterId);

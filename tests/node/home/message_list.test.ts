@@ -122,6 +122,31 @@ describe('conversation list', () => {
     expect(rebuilt.slice(0, 2)).toEqual(['list', 'os']);
   });
 
+  test('the statuses of all rows come in one request for the missing ids, and found ones are not asked again', async () => {
+    const ids = [3, 7, 12, 21];
+    follow(...ids);
+    for (const characterId of ids) await save({ characterId, content: `${characterId}` });
+    const asked = () => local.server.control.requests.filter((r) => r.path === '/API/characterState');
+    const before = asked().length;
+    await c.getChatHistoryList();
+    await waitFor(() => c.characterOSMap.size === ids.length, 'the statuses');
+    const first = asked().slice(before);
+    expect(first).toHaveLength(1);
+    expect(
+      String(first[0]!.query['characterId'])
+        .split(',')
+        .map(Number)
+        .sort((a, b) => a - b),
+    ).toEqual(ids);
+
+    await c.getChatHistoryList();
+    await settle();
+    const lacking = ids.filter((id) => c.characterOSMap.get(id) === null);
+    // Only an id the answer lacked could be asked again, and not within the poll interval.
+    expect(asked().slice(before)).toHaveLength(1);
+    expect(lacking.every((id) => !CharacterStateService._characterStates.has(id))).toBe(true);
+  });
+
   test('after logout the controller no longer listens', async () => {
     follow(3);
     await Container.delete(MessageStoryController, { force: true });

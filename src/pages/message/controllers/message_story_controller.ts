@@ -182,14 +182,16 @@ export class MessageStoryController implements Lifecycle {
     }
   }
 
+  /** The rows' statuses: the cached ones, and one request for all that are missing. */
   _getCharactersOS(): void {
-    this.characterOSMap.clear();
-    for (const row of this.chatList) {
-      CharacterStateService.getCharacterOS(row.characterId, (os) => {
-        this.characterOSMap.set(row.characterId, os);
+    const ids = this.chatList.map((row) => row.characterId);
+    void CharacterStateService.getCharacterOSMany(ids)
+      .then((found) => {
+        this.characterOSMap.clear();
+        for (const id of ids) this.characterOSMap.set(id, found.get(id) ?? null);
         this.rebuilds.update([MessageStoryController.CHARACTER_OS_UPDATE]);
-      });
-    }
+      })
+      .catch((e: unknown) => console.error('conversation statuses not read', e));
   }
 
   // System push messages.

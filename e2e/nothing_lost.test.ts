@@ -1,0 +1,123 @@
+import type { Page } from 'playwright-core';
+import { phonePage, useBrowserAndServer } from './support';
+import { chatSocketOpen } from './chat_support';
+import { signIn, signedInAtHome } from './signin_steps';
+
+const env = useBrowserAndServer();
+
+/** A character without a relationship: its replies count in the conversation list. */
+const CHARACTER = 21;
+
+function stored(page: Page, characterId = CHARACTER): Promise<number> {
+  // Plain functions only: the test's transpiler would turn an async one into helpers the page lacks.
+  return page.evaluate(
+    (id) =>
+      (globalThis as unknown as { __appTest: { storedCount(c: number): Promise<number | null> } }).__appTest
+        .storedCount(id)
+        .then((n) => n ?? 0),
+    characterId,
+  );
+}
+
+beforeEach(() => env.server.sockets.reset());
+
+async function until(cond: () => Promise<boolean> | boolean, what: string, ms = 60_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await cond())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const acked = () =>
+  new Set(env.server.sockets.chatFrames.filter((f) => f.businessType === 2).map((f) => f.remoteMessageId));
+
+test('300 replies in a burst and a reload 10 s later: every acknowledged reply is in the history, then all arrive once', async () => {
+  const page = await phonePage(env.browser);
+  await signIn(page, env.server);
+  await chatSocketOpen(env.server);
+  env.server.sockets.reset();
+  env.server.sockets.sendBurst(300, CHARACTER);
+  await page.waitForTimeout(10_000);
+  // Nothing is delivered again while the page comes back: only what was stored before counts.
+  env.server.sockets.refuse = true;
+  const before = acked();
+  await page.reload();
+  await signedInAtHome(page, env.server);
+  // The count reads the database once the signed-in user's start-up has opened it.
+  await until(async () => (await stored(page)) >= before.size, 'the acknowledged replies', 15_000);
+
+  env.server.sockets.refuse = false;
+  await until(async () => (await stored(page)) === 300, 'every reply stored');
+  await until(() => acked().size === 300, 'every reply acknowledged');
+  await page.waitForTimeout(500);
+  expect(await stored(page)).toBe(300);
+  await page.context().close();
+});
+
+test('a second tab shows that the app is open elsewhere and opens no socket; it takes over once the first closes', async () => {
+  const first = await phonePage(env.browser);
+  await signIn(first, env.server);
+  await chatSocketOpen(env.server);
+  const attempts = { ...env.server.sockets.attempts };
+
+  const second = await first.context().newPage();
+  await second.goto(env.server.url);
+  await second.getByTestId('open-elsewhere').waitFor();
+  expect(await second.getByTestId('open-elsewhere').innerText()).toContain('open in another tab');
+  await second.waitForTimeout(1500);
+  expect(env.server.sockets.attempts).toEqual(attempts);
+  await second.screenshot({ path: 'test-results/open-elsewhere.png' });
+
+  await first.close();
+  await second.reload();
+  await signedInAtHome(second, env.server);
+  await until(() => env.server.sockets.attempts.chat > attempts.chat, 'the second tab’s chat socket');
+  await second.context().close();
+});
+
+test('six 1 MB voice replies keep login working and the file cache within its bound, outside browser storage', async () => {
+  const page = await phonePage(env.browser);
+  await signIn(page, env.server);
+  await chatSocketOpen(env.server);
+  for (let i = 1; i <= 6; i++) {
+    env.server.sockets.sendChat({
+      businessType: 0,
+      remoteMessageId: env.server.sockets.nextServerId(),
+      characterId: CHARACTER,
+      mode: 2,
+      from: 2,
+      type: 1,
+      content: `语音 ${i}`,
+      mediaUrl: `${env.server.url}/static/large-voice.wav?bytes=${1024 * 1024}&n=${i}`,
+      duration: 30,
+    });
+  }
+  await until(async () => (await stored(page)) === 6, 'the voice replies');
+  const files = async () =>
+    page.evaluate(
+      () =>
+        new Promise<{ count: number; bytes: number }>((resolve, reject) => {
+          const req = indexedDB.open('ombrel-files');
+          req.onerror = () => reject(req.error);
+          req.onsuccess = () => {
+            const all = req.result.transaction('meta').objectStore('meta').getAll();
+            all.onsuccess = () => {
+              const voices = (all.result as { path: string; size: number }[]).filter((f) =>
+                f.path.includes('/sound/'),
+              );
+              resolve({ count: voices.length, bytes: voices.reduce((n, f) => n + f.size, 0) });
+            };
+          };
+        }),
+    );
+  await until(async () => (await files()).count === 6, 'the six voice files');
+  expect((await files()).bytes).toBeLessThanOrEqual(32 * 1024 * 1024);
+  const inStorage = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('fs:')));
+  expect(inStorage).toEqual([]);
+
+  // The stored token still signs the user in after a restart.
+  await page.reload();
+  await signedInAtHome(page, env.server);
+  await page.context().close();
+});
