@@ -1,3 +1,11 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { setPlatform } from '../src/platform';
+import { createNodePlatform } from '../src/platform/node/node_platform';
+import { AppConfig, AppServerHelpers, EAppServer } from '../src/app/app_config';
+import { DB_NAME, DB_PASSWORD_SETTING, DBManager } from '../src/db/db_manager';
+
 /** Helpers for benchmarks: medians of repeated runs and the shared output line. */
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -29,4 +37,23 @@ export async function timeAsync(fn: () => Promise<unknown>, runs = 15): Promise<
     out.push(Number(process.hrtime.bigint() - t) / 1e6);
   }
   return median(out);
+}
+
+/**
+ * Runs `fn` with the app's database opened in a temporary folder (file and key given, to fill it
+ * through the bare driver), then closes it and removes the folder.
+ */
+export async function withBenchDatabase(fn: (file: string, key: string) => Promise<void>): Promise<void> {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrel-bench-'));
+  try {
+    const p = createNodePlatform({ root });
+    setPlatform(p);
+    AppConfig.env = AppServerHelpers.load(EAppServer.eDevelopmentLocal);
+    const key = AppConfig.env.require(DB_PASSWORD_SETTING);
+    await DBManager.database();
+    await fn(path.join(await p.sql.databasesDir(), DB_NAME), key);
+  } finally {
+    await DBManager.resetForTest();
+    fs.rmSync(root, { recursive: true, force: true });
+  }
 }

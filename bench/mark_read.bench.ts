@@ -1,14 +1,7 @@
-import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
-import { setPlatform } from '../src/platform';
-import { createNodePlatform } from '../src/platform/node/node_platform';
 import { openNodeDatabase } from '../src/platform/node/node_sql';
-import { AppConfig, AppServerHelpers, EAppServer } from '../src/app/app_config';
-import { DB_NAME, DB_PASSWORD_SETTING, DBManager } from '../src/db/db_manager';
 import { MessageDao } from '../src/db/message_dao';
 import { Message } from '../src/data_bean/message';
-import { line, median } from './bench_util';
+import { line, median, withBenchDatabase } from './bench_util';
 
 const UNREAD = 10000;
 const USER = 100001;
@@ -56,14 +49,7 @@ function fill(file: string, key: string): void {
 }
 
 export async function run(): Promise<void> {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrel-bench-'));
-  try {
-    const p = createNodePlatform({ root });
-    setPlatform(p);
-    AppConfig.env = AppServerHelpers.load(EAppServer.eDevelopmentLocal);
-    const key = AppConfig.env.require(DB_PASSWORD_SETTING);
-    await DBManager.database();
-    const file = path.join(await p.sql.databasesDir(), DB_NAME);
+  await withBenchDatabase(async (file, key) => {
     fill(file, key);
     const raw = openNodeDatabase(file, key);
 
@@ -87,8 +73,5 @@ export async function run(): Promise<void> {
     const mine = await timed(dao);
     line('mark-read-10k', mine, 'ms', base);
     raw.close();
-  } finally {
-    await DBManager.resetForTest();
-    fs.rmSync(root, { recursive: true, force: true });
-  }
+  });
 }

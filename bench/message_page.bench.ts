@@ -1,14 +1,7 @@
-import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
-import { setPlatform } from '../src/platform';
-import { createNodePlatform } from '../src/platform/node/node_platform';
 import { openNodeDatabase } from '../src/platform/node/node_sql';
-import { AppConfig, AppServerHelpers, EAppServer } from '../src/app/app_config';
-import { DB_NAME, DB_PASSWORD_SETTING, DBManager } from '../src/db/db_manager';
 import { MessageDao } from '../src/db/message_dao';
 import { Message } from '../src/data_bean/message';
-import { line, timeAsync } from './bench_util';
+import { line, timeAsync, withBenchDatabase } from './bench_util';
 
 const TOTAL = 100000;
 const CONVERSATION = 20000;
@@ -50,14 +43,7 @@ function fill(file: string, key: string): void {
 }
 
 export async function run(): Promise<void> {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrel-bench-'));
-  try {
-    const p = createNodePlatform({ root });
-    setPlatform(p);
-    AppConfig.env = AppServerHelpers.load(EAppServer.eDevelopmentLocal);
-    const key = AppConfig.env.require(DB_PASSWORD_SETTING);
-    await DBManager.database();
-    const file = path.join(await p.sql.databasesDir(), DB_NAME);
+  await withBenchDatabase(async (file, key) => {
     fill(file, key);
 
     const dao = MessageDao.instance;
@@ -73,8 +59,5 @@ export async function run(): Promise<void> {
     const page = await timeAsync(viaDao, 25);
     line('message-page', page, 'ms', base);
     raw.close();
-  } finally {
-    await DBManager.resetForTest();
-    fs.rmSync(root, { recursive: true, force: true });
-  }
+  });
 }

@@ -9,10 +9,12 @@ const BURSTS = 3;
 const CHARACTER = 3;
 
 const stored = (page: Page) =>
-  page.evaluate(() =>
-    (
-      globalThis as unknown as { __appTest: { storedMessages(): Promise<number> } }
-    ).__appTest.storedMessages(),
+  page.evaluate(
+    (id) =>
+      (globalThis as unknown as { __appTest: { storedCount(c: number): Promise<number | null> } }).__appTest
+        .storedCount(id)
+        .then((n) => n ?? 0),
+    CHARACTER,
   );
 
 /**
