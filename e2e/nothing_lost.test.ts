@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { phonePage, useBrowserAndServer } from './support';
-import { chatSocketOpen } from './chat_support';
+import { chatSocketOpen, toNamed } from './chat_support';
 import { signIn, signedInAtHome } from './signin_steps';
 
 const env = useBrowserAndServer();
@@ -119,5 +119,33 @@ test('six 1 MB voice replies keep login working and the file cache within its bo
   // The stored token still signs the user in after a restart.
   await page.reload();
   await signedInAtHome(page, env.server);
+  await page.context().close();
+});
+
+test('a message sent into a connection that went silent is marked not sent, then delivered once when the socket is back', async () => {
+  const page = await phonePage(env.browser);
+  await page.clock.install();
+  await signIn(page, env.server);
+  await chatSocketOpen(env.server);
+  await toNamed(page, '/chat', { mode: 2, characterId: CHARACTER, storyId: 0 });
+  await page.getByTestId('free-chat-page').waitFor();
+  await page.getByTestId('free-chat-greeting').waitFor();
+
+  const text = '信号不好的时候';
+  env.server.sockets.deaf = true;
+  await page.getByTestId('chat-add').waitFor();
+  await page.getByTestId('chat-input').fill(text);
+  await page.getByTestId('chat-send').click();
+  await page.getByTestId('bubble-row-user').getByText(text).waitFor();
+  // No acknowledgement comes: after its time-out the bubble says so and the socket starts again.
+  await page.clock.runFor(12_000);
+  await page.getByTestId('not-sent').waitFor();
+  env.server.sockets.deaf = false;
+  await page.clock.runFor(4000);
+  await page.getByTestId('not-sent').waitFor({ state: 'detached' });
+  await page.clock.runFor(20_000);
+  expect(
+    env.server.sockets.chatFrames.filter((f) => f.businessType === 0 && f.content === text),
+  ).toHaveLength(1);
   await page.context().close();
 });
