@@ -1,4 +1,4 @@
-import { BoundedFileSystem, type BlobStore, type StoredMeta } from '../../src/platform/web/bounded_fs';
+import { BoundedFileSystem, type BlobStore, type StoredMeta } from '../../../src/platform/web/bounded_fs';
 
 /** The browser's file store, in memory; `quota` plays the browser's own limit. */
 class MemoryBlobStore implements BlobStore {
