@@ -21,6 +21,8 @@ interface CharacterFixture {
   information?: ProfileRow[];
   cuser?: number;
   owner?: number;
+  /** The owner's saved mixed-voice settings, as JSON text. */
+  voiceConfig?: string;
   status?: number;
   processing?: boolean;
   heat?: number;
@@ -79,12 +81,17 @@ class CharacterWorld {
   readonly relations = new Map<number, Map<number, RelationJson>>();
   readonly blacklists = new Map<number, Set<number>>();
   readonly slots = new Map<number, number>();
+  /** Saved mixed-voice settings (JSON text) by character id. */
+  readonly voiceMix = new Map<number, string>();
   private nextRelationId = 1;
 
   constructor(readonly f: CharactersFixture) {
     const copy = structuredClone(f);
     this.official = copy.official;
-    for (const c of copy.ugc) this.ugc.set(c.id, c);
+    for (const c of copy.ugc) {
+      this.ugc.set(c.id, c);
+      if (c.voiceConfig !== undefined) this.voiceMix.set(c.id, c.voiceConfig);
+    }
     for (const [user, list] of Object.entries(copy.inCreation)) this.inCreation.set(Number(user), list);
     for (const [user, list] of Object.entries(copy.relations)) {
       for (const r of list) this.addRelation(Number(user), r.characterId, r);
@@ -364,6 +371,17 @@ export function registerCharacters(s: DevServer): void {
       const c = id === null ? undefined : w.ugc.get(id);
       return c && c.owner === user.id ? h(c) : { json: fail(403, '只能操作自己创建的角色') };
     });
+
+  // Mixed-voice settings of an own character; none stored until the owner saves some.
+  r.get(
+    '/API/getCharacterSettingttsMix',
+    asUser((ctx, user) => {
+      const c = w.ugc.get(intParam(ctx.query.get('characterId')) ?? -1);
+      if (!c || c.owner !== user.id) return { json: fail(403, '只能操作自己创建的角色') };
+      const config = w.voiceMix.get(c.id);
+      return { json: ok(config === undefined ? null : { characterId: c.id, configJson: config }) };
+    }),
+  );
 
   r.post(
     '/ugc/character/updateStatus',

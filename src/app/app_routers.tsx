@@ -88,6 +88,9 @@ const PAGES: Partial<Record<RouteName, React.ComponentType<object>>> = {
     async () => (await import('../pages/common/image_video_preview')).ImageVideoPreview,
   ),
   '/setting/gm': onDemand(async () => (await import('../pages/me/views/gm_view')).GMView),
+  '/character/info': onDemand(
+    async () => (await import('../pages/character/views/character_info_page')).CharacterInfo,
+  ),
 };
 
 /** The named pages; no other routes exist. */

@@ -83,4 +83,20 @@ export const Nav = {
   },
 
   popUntil: (name: string): void => current.popUntil?.(name),
+
+  /**
+   * Opens a page that can be open only once: when the route is already on the stack the app goes
+   * back to it (closing what lies above it) instead of pushing a second copy.
+   */
+  toNamedOrBack(name: string, args?: RouteArgument): void {
+    const pages = routeTracker.routes.filter((r) => r.overlay === undefined);
+    const i = pages.map((r) => r.name).lastIndexOf(name);
+    if (i < 0) {
+      void Nav.toNamed(name, args);
+      return;
+    }
+    if (i === pages.length - 1) return;
+    if (i === pages.length - 2) Nav.back();
+    else Nav.popUntil(name);
+  },
 };

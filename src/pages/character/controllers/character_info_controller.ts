@@ -1,4 +1,5 @@
-import { CharacterAPI, CharacterNewAPI } from '../../../app/api';
+import { CharacterAPI, CharacterNewAPI, UserAPI } from '../../../app/api';
+import { AppContext } from '../../../app/app_context';
 import { tr } from '../../../app/app_language';
 import { appGlobals } from '../../../app/globals';
 import { CommonData } from '../../../common/common_data';
@@ -6,7 +7,12 @@ import type { Lifecycle } from '../../../common/container';
 import { Container } from '../../../common/container';
 import { RebuildNotifier } from '../../../common/rebuild_notifier';
 import { okEnvelope, SimpleDio, type DioResponse } from '../../../service/dio_service';
-import { eventBus, InteractiveCharacterChangeEvent } from '../../../service/event_bus';
+import {
+  eventBus,
+  FollowCharacterEvent,
+  InteractiveCharacterChangeEvent,
+  SubscribeCharacterEvent,
+} from '../../../service/event_bus';
 import { isJsonMap, JsonReader } from '../../../util/json_reader';
 import { CoinFlyInEvent } from '../../common/mycoin/coin_fly_in';
 import { MessageStoryController } from '../../message/controllers/message_story_controller';
@@ -17,8 +23,26 @@ import {
   InteractiveExtData,
   readStories,
 } from '../models/character_story';
+import type { Character } from '../models/character';
 import { CharacterController } from './character_controller';
 import { StoryStream } from './story_stream';
+
+/** The profile's tabs; the ids are also the values of the route's `tabId`. */
+export const CharacterInfoTab = {
+  profile: 4,
+  scenes: 7,
+  moments: 1,
+  diary: 3,
+  creator: 6,
+} as const;
+
+const TAB_TITLE_KEYS: Record<number, string> = {
+  [CharacterInfoTab.profile]: 'her_profile',
+  [CharacterInfoTab.scenes]: 'character_info_scenes',
+  [CharacterInfoTab.moments]: 'her_moments',
+  [CharacterInfoTab.diary]: 'her_diary',
+  [CharacterInfoTab.creator]: 'character_info_cuser',
+};
 
 /** Callbacks of the end-summary stream of an interactive story. */
 export interface SummaryCallbacks {
@@ -66,6 +90,7 @@ export class CharacterInfoController implements Lifecycle {
   static readonly CHARACTER_STORY_STATE_UPDATE = 'CHARACTER_STORY_STATE_UPDATE';
   static readonly CHARACTER_STORY_IN_FINISH_AWARD = 'CHARACTER_STORY_IN_FINISH_AWARD';
   static readonly CHARACTER_STORY_FINISH_DATA_STREAM_UPDATE = 'CHARACTER_STORY_FINISH_DATA_STREAM_UPDATE';
+  static readonly CHARACTER_DIARY_UPDATE = 'CHARACTER_DIARY_UPDATE';
 
   private static _storyTypeNames: ReadonlyMap<number, string> | null = null;
 
@@ -94,20 +119,104 @@ export class CharacterInfoController implements Lifecycle {
   /** The narration stream of each type-6 story being streamed. */
   private readonly _narrations = new Map<number, StoryStream>();
   private _summary: StoryStream | null = null;
-  private _changeSub: (() => void) | null = null;
+  /** The current tabs, in display order, and their titles. */
+  tabIds: number[] = [];
+  tabNames: string[] = [];
+  /** The selected tab's position; a new tab set selects the first. */
+  tabIndex = 0;
+  /** The store's record at start-up, not refreshed; none when the store does not hold it. */
+  character: Character | null = null;
+  /** The owner's mixed-voice settings of a user-made character, as JSON text; empty until loaded. */
+  ugcCharacterVoiceInfo = '';
+  private _subs: (() => void)[] = [];
   private _closed = false;
 
   constructor(readonly characterId: number) {}
 
   onInit(): void {
-    this._changeSub = eventBus.on(InteractiveCharacterChangeEvent, () => this._checkUnlockStoryTimer());
+    this.ugcCharacterVoiceInfo = '';
+    this.init();
     void this.getCharacterStory(this.characterId);
+    // None of these looks at which character the event names.
+    this._subs = [
+      eventBus.on(InteractiveCharacterChangeEvent, () => this._checkUnlockStoryTimer()),
+      eventBus.on(FollowCharacterEvent, () => {
+        this.initTab();
+        this.fire(CharacterInfoController.CHARACTER_DIARY_UPDATE);
+      }),
+      eventBus.on(SubscribeCharacterEvent, () => this.fire(CharacterInfoController.CHARACTER_DIARY_UPDATE)),
+    ];
+  }
+
+  init(): void {
+    this.character = this.store?.characters.get(this.characterId) ?? null;
+    this.initTab();
+    void this.getUGCCharacterVoiceInfo();
+  }
+
+  private get store(): CharacterController | undefined {
+    return Container.maybeFind(CharacterController);
+  }
+
+  get hasMoments(): boolean {
+    const c = this.character;
+    return c !== null && c.cuser <= 0 && !AppContext.isAppMode && !AppContext.isInTeenMode;
+  }
+
+  get hasDiary(): boolean {
+    return this.store?.isFollow(this.characterId) ?? false;
+  }
+
+  get hasCuser(): boolean {
+    return this.character !== null && this.character.cuser >= 1;
+  }
+
+  get isUGCCharacter(): boolean {
+    return (this.store?.characters.get(this.characterId)?.cuser ?? 0) >= 1;
+  }
+
+  getCharacterNameById(): string {
+    return this.store?.characters.get(this.characterId)?.name ?? '';
+  }
+
+  getCharacterPicById(): string {
+    return this.store?.characters.get(this.characterId)?.avatarPic ?? '';
+  }
+
+  /** The tabs whose condition holds, in table order, with the first selected. */
+  initTab(): void {
+    const present: [number, boolean][] = [
+      [CharacterInfoTab.profile, true],
+      [CharacterInfoTab.scenes, true],
+      [CharacterInfoTab.moments, this.hasMoments],
+      [CharacterInfoTab.diary, this.hasDiary],
+      [CharacterInfoTab.creator, this.hasCuser],
+    ];
+    this.tabIds = present.filter(([, on]) => on).map(([id]) => id);
+    this.tabNames = this.tabIds.map((id) => tr(TAB_TITLE_KEYS[id]!));
+    this.tabIndex = 0;
+  }
+
+  /** Selects the tab with this id; an id no present tab has leaves the selection as it is. */
+  selectTabId(tabId: number): void {
+    const i = this.tabIds.indexOf(tabId);
+    if (i >= 0) this.tabIndex = i;
+  }
+
+  /** Only the owner of a user-made character reads its mixed-voice settings. */
+  async getUGCCharacterVoiceInfo(): Promise<void> {
+    const c = this.character;
+    if (!c || c.owner === 0 || c.owner !== AppContext.authUser.id) return;
+    const env = okEnvelope(await SimpleDio.getWithSignHeaderSync(UserAPI.getUGCVoice, { characterId: c.id }));
+    if (!env || env.data === null || env.data === undefined) return;
+    const config = isJsonMap(env.data) ? env.data['configJson'] : undefined;
+    this.ugcCharacterVoiceInfo = typeof config === 'string' ? config : '';
   }
 
   onClose(): void {
     this._closed = true;
-    this._changeSub?.();
-    this._changeSub = null;
+    for (const off of this._subs) off();
+    this._subs = [];
     this._stopUnlockStoryTimer();
     for (const s of this._narrations.values()) s.close();
     this._narrations.clear();

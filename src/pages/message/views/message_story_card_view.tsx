@@ -4,6 +4,7 @@ import Svg, { Path, Rect } from 'react-native-svg';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
+import type { RebuildNotifier } from '../../../common/rebuild_notifier';
 import { secondsToHMS } from '../../../util/time_util';
 import { CharacterInfoController } from '../../character/controllers/character_info_controller';
 import type { CharacterStory } from '../../character/models/character_story';
@@ -20,19 +21,41 @@ function LockIcon(): React.JSX.Element {
   );
 }
 
-/** The bar of a story card: "continue" once unlocked, else the time left (and paused, for another character). */
-function StoryStateBar(props: { story: CharacterStory }): React.JSX.Element {
+/** Where a card reads its story's current state: the controller holding the line and its update ids. */
+export interface StoryCardSource {
+  rebuilds: RebuildNotifier | undefined;
+  ids: readonly string[];
+  /** The current record of the card's story; the controller may have replaced it since. */
+  current(story: CharacterStory): CharacterStory | undefined;
+  /** A locked story of the current companion says how long until it unlocks, not the time alone. */
+  namesUnlock?: boolean;
+}
+
+/** The companion's line, as the conversation list holds it. */
+function companionSource(): StoryCardSource {
   const c = Container.maybeFind(MessageStoryController);
-  useRebuild(c?.rebuilds, [
-    MessageStoryController.FOLLOW_CHARACTER_LAST_STORY_UPDATE,
-    MessageStoryController.INTERACTIVE_CHARACTER_UPDATE,
-  ]);
-  // The controller may have replaced the record since this card was built.
-  const story = c?.getCharacterStoryByCharacterId(props.story.characterId) ?? props.story;
+  return {
+    rebuilds: c?.rebuilds,
+    ids: [MessageStoryController.FOLLOW_CHARACTER_LAST_STORY_UPDATE],
+    current: (s) => c?.getCharacterStoryByCharacterId(s.characterId) ?? undefined,
+  };
+}
+
+function suffix(paused: boolean, namesUnlock: boolean): string {
+  if (paused) return ` ${tr('switch_character_story_pause')}`;
+  return namesUnlock ? ` ${tr('story_unlock')}` : '';
+}
+
+/** The bar of a story card: "continue" once unlocked, else the time left (and paused, for another character). */
+function StoryStateBar(props: { story: CharacterStory; source: StoryCardSource }): React.JSX.Element {
+  const c = Container.maybeFind(MessageStoryController);
+  useRebuild(c?.rebuilds, [MessageStoryController.INTERACTIVE_CHARACTER_UPDATE]);
+  useRebuild(props.source.rebuilds, props.source.ids);
+  const story = props.source.current(props.story) ?? props.story;
   const paused = story.characterId !== c?.interactiveCharacterId;
   const text = story.isUnlock
     ? tr('continue_story')
-    : `${secondsToHMS(Math.max(0, story.unlockRemainTime))}${paused ? ` ${tr('switch_character_story_pause')}` : ''}`;
+    : `${secondsToHMS(Math.max(0, story.unlockRemainTime))}${suffix(paused, props.source.namesUnlock ?? false)}`;
   return (
     <View style={styles.bar}>
       <Text testID="story-card-state" style={styles.barText}>
@@ -48,8 +71,12 @@ export function MessageStoryCardView(props: {
   width: number;
   radius: number;
   onTap?: () => void;
+  /** Where the state bar reads the story; the companion's line when not given. */
+  source?: StoryCardSource;
 }): React.JSX.Element {
-  const { story, width, radius } = props;
+  const { width, radius } = props;
+  const source = props.source ?? companionSource();
+  const story = source.current(props.story) ?? props.story;
   const height = width * 0.33;
   const picHeight = height - 8;
   const label = CharacterInfoController.storyTypeNames.get(story.type);
@@ -57,7 +84,7 @@ export function MessageStoryCardView(props: {
     <Pressable
       testID={`story-card-${story.characterId}`}
       onPress={
-        props.onTap ?? (() => void Nav.toNamed('/character/storyList', { characterId: story.characterId }))
+        props.onTap ?? (() => Nav.toNamedOrBack('/character/storyList', { characterId: story.characterId }))
       }
       style={[styles.card, { width, height, borderRadius: radius }]}
     >
@@ -91,7 +118,7 @@ export function MessageStoryCardView(props: {
           {story.subtitle}
         </Text>
       </View>
-      <StoryStateBar story={story} />
+      <StoryStateBar story={story} source={source} />
     </Pressable>
   );
 }

@@ -1,0 +1,353 @@
+import type React from 'react';
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { LinearGradient } from 'expo-linear-gradient';
+import { brandGradient, Palette } from '../../../app/app_colors';
+import { tr } from '../../../app/app_language';
+import { Nav } from '../../../app/navigation';
+import { RouteTable } from '../../../app/route_table';
+import { CommonData } from '../../../common/common_data';
+import { Container } from '../../../common/container';
+import { useRebuild } from '../../home/views/use_rebuild';
+import { MessageStoryCardView } from '../../message/views/message_story_card_view';
+import { CharacterController } from '../controllers/character_controller';
+import { CharacterInfoController, CharacterInfoTab } from '../controllers/character_info_controller';
+import { CharacterHead } from './character_head';
+import { useCharacterStore } from './use_character_store';
+
+const BAR = 44;
+
+/** The app bar turns opaque between 50 and 300 pixels of scroll. */
+export function appBarOpacity(offset: number): number {
+  return Math.min(1, Math.max(0, (offset - 50) / 250));
+}
+
+/** Height of the latest-story card in the cover; none without a latest story. */
+export function storyCardHeight(screenWidth: number, hasStory: boolean): number {
+  return hasStory ? (screenWidth - 32) * 0.33 + 10 + 20 : 0;
+}
+
+/**
+ * The profile controller of a character: the page that registers it owns it and removes it when it
+ * goes; a page opened over a profile of the same character shares that one and leaves it.
+ */
+export function useInfoController(characterId: number): CharacterInfoController {
+  const [held] = useState(() => {
+    const made = new CharacterInfoController(characterId);
+    const c = Container.put(made, { tag: `${characterId}` });
+    return { c, owner: c === made };
+  });
+  useEffect(
+    () => () => {
+      if (held.owner) void Container.delete(CharacterInfoController, { tag: `${characterId}` });
+    },
+    [held, characterId],
+  );
+  return held.c;
+}
+
+function LatestStoryCard(props: { c: CharacterInfoController; width: number }): React.JSX.Element | null {
+  const { c } = props;
+  useRebuild(c.rebuilds, [
+    CharacterInfoController.CHARACTER_STORY_UPDATE,
+    CharacterInfoController.CHARACTER_STORY_STATE_UPDATE,
+  ]);
+  const latest = c.getLatestStory();
+  if (!latest) return null;
+  return (
+    <View testID="profile-latest-story" style={styles.storyPanel}>
+      <MessageStoryCardView
+        story={latest}
+        width={props.width}
+        radius={8}
+        source={{
+          rebuilds: c.rebuilds,
+          ids: [
+            CharacterInfoController.CHARACTER_STORY_LOCKTIME_UPDATE,
+            CharacterInfoController.CHARACTER_STORY_STATE_UPDATE,
+          ],
+          current: () => c.getLatestStory() ?? undefined,
+          namesUnlock: true,
+        }}
+        onTap={() => Nav.toNamedOrBack('/character/storyList', { characterId: c.characterId })}
+      />
+    </View>
+  );
+}
+
+/** The cover: the character's picture, a dark fade, its name, and the latest story's card. */
+function Cover(props: { c: CharacterInfoController }): React.JSX.Element {
+  const { c } = props;
+  useRebuild(c.rebuilds, [CharacterInfoController.CHARACTER_STORY_INIT]);
+  const { width } = useWindowDimensions();
+  const store = useCharacterStore();
+  const character = store.characters.get(c.characterId);
+  const card = storyCardHeight(width, c.getLatestStory() !== null);
+  const height = BAR + card + 364;
+  const picBottom = BAR + card - 16;
+  return (
+    <View testID="profile-cover" style={[styles.cover, { height }]}>
+      {character && character.avatarPic !== '' ? (
+        <Image
+          testID="profile-cover-picture"
+          source={{ uri: character.avatarPic }}
+          resizeMode="cover"
+          style={[styles.coverPic, { bottom: picBottom }]}
+        />
+      ) : null}
+      <LinearGradient
+        colors={['transparent', 'rgba(0,0,0,0.6)']}
+        style={[styles.fade, { top: 250, bottom: picBottom }]}
+      />
+      <View style={[styles.nameLine, { bottom: BAR + card + 12 }]}>
+        <Text testID="profile-name" style={styles.name} numberOfLines={1}>
+          {character?.name ?? ''}
+        </Text>
+      </View>
+      <View style={[styles.storyArea, { bottom: BAR }]}>
+        {character && character.cuser >= 1 ? null : <LatestStoryCard c={c} width={width - 32} />}
+      </View>
+    </View>
+  );
+}
+
+function TabBar(props: { c: CharacterInfoController; onSelect: (i: number) => void }): React.JSX.Element {
+  const { c } = props;
+  return (
+    <View testID="profile-tabs" style={styles.tabBar}>
+      {c.tabNames.map((name, i) => {
+        const on = i === c.tabIndex;
+        return (
+          <Pressable
+            key={c.tabIds[i]}
+            testID={`profile-tab-${c.tabIds[i]}`}
+            accessibilityState={{ selected: on }}
+            style={styles.tab}
+            onPress={() => props.onSelect(i)}
+          >
+            <Text style={[styles.tabText, on ? styles.tabOn : styles.tabOff]}>{name}</Text>
+            {on ? <View style={styles.underline} /> : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The selected tab's content; the tabs whose content is not here yet show their empty state. */
+function TabArea(props: { c: CharacterInfoController; minHeight: number }): React.JSX.Element {
+  const id = props.c.tabIds[props.c.tabIndex] ?? CharacterInfoTab.profile;
+  return (
+    <View testID={`profile-tab-page-${id}`} style={[styles.tabPage, { minHeight: props.minHeight }]}>
+      <Text style={styles.empty}>{tr('character_info_tab_empty')}</Text>
+    </View>
+  );
+}
+
+function AppBar(props: { characterId: number; opacity: number; top: number }): React.JSX.Element {
+  const solid = props.opacity >= 1;
+  return (
+    <View
+      testID="profile-app-bar"
+      style={[
+        styles.appBar,
+        {
+          height: props.top + BAR,
+          paddingTop: props.top,
+          backgroundColor: `rgba(255,255,255,${props.opacity})`,
+        },
+      ]}
+    >
+      <Pressable
+        testID="profile-back"
+        hitSlop={8}
+        style={[styles.back, solid ? null : styles.backOnPicture]}
+        onPress={() => Nav.back()}
+      >
+        <Text style={[styles.backText, { color: solid ? Palette.textBlack : Palette.textOnDark }]}>‹</Text>
+      </Pressable>
+      {solid ? (
+        <View style={styles.head}>
+          <CharacterHead characterId={props.characterId} isDark={false} onTap={() => {}} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function GradientButton(props: { testID: string; label: string; onPress: () => void }): React.JSX.Element {
+  return (
+    <Pressable testID={props.testID} style={styles.buttonWrap} onPress={props.onPress}>
+      <LinearGradient
+        colors={brandGradient}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={styles.button}
+      >
+        <Text style={styles.buttonText}>{props.label}</Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+/** Follow, or once followed the free chat and the theatre; a follow dropped meanwhile follows again. */
+function FollowBar(props: { characterId: number; height: number }): React.JSX.Element {
+  const { characterId } = props;
+  const store = useCharacterStore();
+  useRebuild(store.rebuilds, [CharacterController.CHARACTER_FOLLOW_UPDATE]);
+  const orFollow = (open: () => void) => () => {
+    if (store.isFollow(characterId)) open();
+    else void store.follow(characterId);
+  };
+  return (
+    <View testID="profile-bottom-bar" style={[styles.bottomBar, { height: props.height }]}>
+      {store.isFollow(characterId) ? (
+        <>
+          <Pressable
+            testID="profile-chat"
+            style={[styles.buttonWrap, styles.chat]}
+            onPress={orFollow(() => Nav.toNamedOrBack('/chat', { characterId, mode: 2, storyId: 0 }))}
+          >
+            <Text style={styles.chatText}>{tr('chat')}</Text>
+          </Pressable>
+          <GradientButton
+            testID="profile-theatre"
+            label={tr('chat_mode_scenes')}
+            onPress={orFollow(() => Nav.toNamedOrBack('/sceneschat', { characterId, mode: 3, storyId: -1 }))}
+          />
+        </>
+      ) : (
+        <GradientButton
+          testID="profile-follow"
+          label={tr('follow')}
+          onPress={() => void store.follow(characterId)}
+        />
+      )}
+    </View>
+  );
+}
+
+/** A character's profile: cover with its latest story, tabs, and the follow or chat bar. */
+export function CharacterInfo(): React.JSX.Element {
+  const route = useRoute();
+  const args = RouteTable.readArgs('/character/info', route.params as Record<string, unknown> | undefined);
+  const characterId = args.characterId ?? 0;
+  const c = useInfoController(characterId);
+  useState(() => {
+    if (args.tabId !== undefined) c.selectTabId(args.tabId);
+  });
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const [opacity, setOpacity] = useState(0);
+  const [, setTab] = useState(c.tabIndex);
+  useRebuild(c.rebuilds, [CharacterInfoController.CHARACTER_DIARY_UPDATE]);
+  useRebuild(Container.maybeFind(CharacterController)?.rebuilds, [
+    CharacterController.CHARACTER_FOLLOW_UPDATE,
+  ]);
+  const bottomHeight = CommonData.characterInfoTabBottomHeight + 10;
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const next = appBarOpacity(e.nativeEvent.contentOffset.y);
+    setOpacity((now) => (now === next ? now : next));
+  };
+  const select = (i: number) => {
+    c.tabIndex = i;
+    setTab(i);
+  };
+  return (
+    <View testID="character-info-page" style={styles.page} onTouchStart={() => Keyboard.dismiss()}>
+      <ScrollView
+        testID="profile-scroll"
+        stickyHeaderIndices={[1]}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={{ paddingBottom: bottomHeight }}
+      >
+        <Cover c={c} />
+        <TabBar c={c} onSelect={select} />
+        <TabArea c={c} minHeight={height - insets.top - 2 * BAR - bottomHeight} />
+      </ScrollView>
+      <AppBar characterId={characterId} opacity={opacity} top={insets.top} />
+      <FollowBar characterId={characterId} height={bottomHeight} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.surface },
+  cover: { width: '100%', backgroundColor: Palette.surface, marginBottom: -BAR },
+  coverPic: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%' },
+  fade: { position: 'absolute', left: 0, right: 0 },
+  nameLine: { position: 'absolute', left: 16, right: 16 },
+  name: { color: Palette.textOnDark, fontSize: 24, fontWeight: '700' },
+  storyArea: { position: 'absolute', left: 16, right: 16 },
+  storyPanel: {
+    backgroundColor: Palette.surface,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    padding: 0,
+    paddingBottom: 20,
+    paddingTop: 10,
+  },
+  tabBar: {
+    height: BAR,
+    flexDirection: 'row',
+    backgroundColor: Palette.surface,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabText: { fontSize: 15 },
+  tabOn: { color: Palette.textPrimary, fontWeight: '700' },
+  tabOff: { color: Palette.textHint },
+  underline: { position: 'absolute', bottom: 4, width: 51, height: 1, backgroundColor: Palette.textPrimary },
+  tabPage: { alignItems: 'center', paddingTop: 40, backgroundColor: Palette.surface },
+  empty: { color: Palette.textHint, fontSize: 14 },
+  appBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  back: { width: 32, height: 32, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  backOnPicture: { backgroundColor: 'rgba(0,0,0,0.3)' },
+  backText: { fontSize: 26, lineHeight: 28 },
+  head: { marginLeft: 8 },
+  bottomBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    backgroundColor: Palette.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Palette.surfaceDivider,
+  },
+  buttonWrap: { flex: 1, height: BAR, marginHorizontal: 4 },
+  button: { flex: 1, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: Palette.textOnDark, fontSize: 16, fontWeight: '600' },
+  chat: {
+    borderRadius: 22,
+    backgroundColor: Palette.surfaceMuted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chatText: { color: Palette.textPrimary, fontSize: 16, fontWeight: '600' },
+});
