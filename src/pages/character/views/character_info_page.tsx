@@ -134,7 +134,8 @@ function TabBar(props: { c: CharacterInfoController; onSelect: (i: number) => vo
           <Pressable
             key={c.tabIds[i]}
             testID={`profile-tab-${c.tabIds[i]}`}
-            accessibilityState={{ selected: on }}
+            role="tab"
+            aria-selected={on}
             style={styles.tab}
             onPress={() => props.onSelect(i)}
           >

@@ -7,16 +7,17 @@ export class StorySpeedupCostCurrency {
     readonly startSeconds: number,
     readonly endSeconds: number,
     readonly cost: number,
+    /** The currency the band is paid in; coins when the band names none. */
+    readonly currencyType = 1,
   ) {}
 
   static fromJson(json: JsonMap): StorySpeedupCostCurrency {
     const r = new JsonReader(json, 'StorySpeedupCostCurrency');
     const start = r.int('startMinute');
     const end = r.int('endMinute');
-    // Checked for shape only: the speed-up is paid in the story's own currency.
-    r.int('currencyType');
+    const currencyType = r.int('currencyType', 1);
     const cost = r.int('cost');
-    return new StorySpeedupCostCurrency(start * 60, end < 0 ? -1 : end * 60, cost);
+    return new StorySpeedupCostCurrency(start * 60, end < 0 ? -1 : end * 60, cost, currencyType);
   }
 
   matches(remainSeconds: number): boolean {
@@ -43,10 +44,15 @@ export class StorySpeedupCostList {
     );
   }
 
+  /** The band that prices `remainSeconds` left: the last one matching; none when no band matches. */
+  tierFor(remainSeconds: number): StorySpeedupCostCurrency | null {
+    let found: StorySpeedupCostCurrency | null = null;
+    for (const tier of this.tiers) if (tier.matches(remainSeconds)) found = tier;
+    return found;
+  }
+
   /** The price for `remainSeconds` left; no band gives 0. */
   costFor(remainSeconds: number): number {
-    let cost = 0;
-    for (const tier of this.tiers) if (tier.matches(remainSeconds)) cost = tier.cost;
-    return cost;
+    return this.tierFor(remainSeconds)?.cost ?? 0;
   }
 }
