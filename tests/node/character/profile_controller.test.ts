@@ -94,7 +94,10 @@ describe('voice settings of a user-made character', () => {
     ugc(10003, 100002);
     const theirs = open(10003);
     await theirs.getUGCCharacterVoiceInfo();
-    expect([theirs.ugcCharacterVoiceInfo, env.requestsTo('/API/getCharacterSettingttsMix')]).toEqual(['', []]);
+    expect([theirs.ugcCharacterVoiceInfo, env.requestsTo('/API/getCharacterSettingttsMix')]).toEqual([
+      '',
+      [],
+    ]);
   });
 
   test('a refused reply leaves the settings as they were', async () => {
