@@ -73,6 +73,8 @@ test('every route opens by name with its default arguments, and going back keeps
     '/imageVideoPreview': 'image-video-preview',
     // Signed out: the panel without commands.
     '/setting/gm': 'gm-page',
+    // Signed out: no character, so no picture and no story; the tabs that need none.
+    '/character/info': 'character-info-page',
   };
   let i = 0;
   for (const name of RouteTable.names) {
@@ -100,9 +102,9 @@ test('every route opens by name with its default arguments, and going back keeps
 });
 
 test('arguments are typed from the text an address carries, and a PIN never reaches the address', async () => {
-  await toNamed('/character/info', { characterId: '3', tabId: '5' });
+  await toNamed('/character/info/diarydetail', { characterId: '3', time: '5' });
   await page.getByTestId('route-arg-characterId').getByText('characterId: 3').waitFor();
-  expect(new URL(page.url()).search).toBe('?characterId=3&tabId=5');
+  expect(new URL(page.url()).search).toBe('?characterId=3&time=5');
   await back();
   await toNamed('/me/tm_pwdconfirm_page', { password: '1357' });
   await page.getByTestId('route-arg-password').getByText('password: ••••').waitFor();

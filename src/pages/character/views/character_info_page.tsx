@@ -26,7 +26,6 @@ import { MessageStoryCardView } from '../../message/views/message_story_card_vie
 import { CharacterController } from '../controllers/character_controller';
 import { CharacterInfoController, CharacterInfoTab } from '../controllers/character_info_controller';
 import { CharacterHead } from './character_head';
-import { useCharacterStore } from './use_character_store';
 
 const BAR = 44;
 
@@ -93,8 +92,7 @@ function Cover(props: { c: CharacterInfoController }): React.JSX.Element {
   const { c } = props;
   useRebuild(c.rebuilds, [CharacterInfoController.CHARACTER_STORY_INIT]);
   const { width } = useWindowDimensions();
-  const store = useCharacterStore();
-  const character = store.characters.get(c.characterId);
+  const character = Container.maybeFind(CharacterController)?.characters.get(c.characterId);
   const card = storyCardHeight(width, c.getLatestStory() !== null);
   const height = BAR + card + 364;
   const picBottom = BAR + card - 16;
@@ -207,15 +205,18 @@ function GradientButton(props: { testID: string; label: string; onPress: () => v
 /** Follow, or once followed the free chat and the theatre; a follow dropped meanwhile follows again. */
 function FollowBar(props: { characterId: number; height: number }): React.JSX.Element {
   const { characterId } = props;
-  const store = useCharacterStore();
-  useRebuild(store.rebuilds, [CharacterController.CHARACTER_FOLLOW_UPDATE]);
+  // Signed out there is no store: the bar only offers the follow, which does nothing then.
+  const store = Container.maybeFind(CharacterController);
+  useRebuild(store?.rebuilds, [CharacterController.CHARACTER_FOLLOW_UPDATE]);
+  const followed = store?.isFollow(characterId) ?? false;
+  const follow = () => void store?.follow(characterId);
   const orFollow = (open: () => void) => () => {
-    if (store.isFollow(characterId)) open();
-    else void store.follow(characterId);
+    if (store?.isFollow(characterId)) open();
+    else follow();
   };
   return (
     <View testID="profile-bottom-bar" style={[styles.bottomBar, { height: props.height }]}>
-      {store.isFollow(characterId) ? (
+      {followed ? (
         <>
           <Pressable
             testID="profile-chat"
@@ -231,11 +232,7 @@ function FollowBar(props: { characterId: number; height: number }): React.JSX.El
           />
         </>
       ) : (
-        <GradientButton
-          testID="profile-follow"
-          label={tr('follow')}
-          onPress={() => void store.follow(characterId)}
-        />
+        <GradientButton testID="profile-follow" label={tr('follow')} onPress={follow} />
       )}
     </View>
   );
