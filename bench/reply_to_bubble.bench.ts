@@ -84,7 +84,27 @@ export async function run(): Promise<void> {
     const store1000 = raw.transaction((input: Uint8Array[]) => {
       for (const b of input) {
         const f = fromBinary(MessageSchema, b);
-        const json = JSON.stringify({ remoteMessageId: f.remoteMessageId, content: f.content, mode: f.mode });
+        // The row the app stores: its record as JSON, key for key.
+        const json = JSON.stringify({
+          delayms: 0,
+          readed: false,
+          id: null,
+          sequence: null,
+          remoteMessageId: f.remoteMessageId,
+          mediaUrl: f.mediaUrl,
+          content: f.content,
+          mode: f.mode,
+          from: f.from,
+          url: null,
+          type: f.type,
+          characterId: f.characterId,
+          storyId: f.storyId,
+          filePath: null,
+          duration: f.duration,
+          replayToInClientId: f.replayToInClientId,
+          storyRoundLast: f.isFinishStream,
+          extJson: '',
+        });
         insert.run(f.type, f.from, 0, f.remoteMessageId, 100001, f.characterId, f.storyId, json);
       }
     });

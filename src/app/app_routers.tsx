@@ -1,8 +1,9 @@
 import type React from 'react';
-import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { Launch } from './launch';
 import { LoadOnce } from '../util/load_once';
+import { touchKit } from '../util/touch_kit_loader';
+import { useLoaded } from '../util/use_loaded';
 import { RouteTable, type RouteName, type RouteSpec } from './route_table';
 import { AppChannelHelpers } from './app_config';
 import { BUILD } from './generated/build_config';
@@ -27,20 +28,14 @@ export interface AppRoute {
 function onDemand(load: () => Promise<React.ComponentType<object>>): React.ComponentType<object> {
   const code = new LoadOnce(load);
   return function OnDemandPage(props: object) {
-    const [Page, setPage] = useState<React.ComponentType<object> | null>(() => code.current);
-    useEffect(() => {
-      if (Page) return;
-      let live = true;
-      code.get().then(
-        (p) => live && setPage(() => p),
-        (e: unknown) => console.error('page code not loaded', e),
-      );
-      return () => {
-        live = false;
-      };
-    }, [Page]);
+    const Page = useLoaded(code, 'page code');
     return Page ? <Page {...props} /> : <View style={{ flex: 1 }} />;
   };
+}
+
+/** A page drawn with the touch kit (zoomable pictures): its code and the kit load together. */
+async function withTouchKit<T>(page: Promise<T>): Promise<T> {
+  return (await Promise.all([page, touchKit.get()]))[0];
 }
 
 /** The pages built so far; every other route shows its placeholder until its page exists. */
@@ -79,13 +74,13 @@ const PAGES: Partial<Record<RouteName, React.ComponentType<object>>> = {
     async () => (await import('../pages/news/views/video_play_page')).VideoPlayPage,
   ),
   '/photoview': onDemand(
-    async () => (await import('../pages/news/views/photo_preview_page')).PhotoPreviewPage,
+    async () => (await withTouchKit(import('../pages/news/views/photo_preview_page'))).PhotoPreviewPage,
   ),
   '/switchCharacter': onDemand(
     async () => (await import('../pages/message/views/switch_character_view')).SwitchCharacterView,
   ),
   '/imageVideoPreview': onDemand(
-    async () => (await import('../pages/common/image_video_preview')).ImageVideoPreview,
+    async () => (await withTouchKit(import('../pages/common/image_video_preview'))).ImageVideoPreview,
   ),
   '/setting/gm': onDemand(async () => (await import('../pages/me/views/gm_view')).GMView),
   '/character/info': onDemand(

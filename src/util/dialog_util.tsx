@@ -6,7 +6,9 @@ import { H5Pages } from '../app/api';
 import { Nav } from '../app/navigation';
 import { CommonData } from '../common/common_data';
 import { OverlayStack, type Overlay, type OverlayOptions } from './overlay_stack';
-import { LoadOnce } from './load_once';
+import { SheetView } from './sheet_overlay';
+import { touchKit, type TouchKit } from './touch_kit_loader';
+import { useLoaded } from './use_loaded';
 import { CornerClose, dialogStyles, GradientButton, SecondaryButton } from './dialog_parts';
 import {
   BottomClearSheet,
@@ -421,26 +423,16 @@ function CenterOverlay({ overlay }: { overlay: Overlay }): React.JSX.Element {
   );
 }
 
-type SheetView = (props: { overlay: Overlay }) => React.JSX.Element;
-const sheetKit = new LoadOnce<SheetView>(async () => (await import('./sheet_overlay')).default);
-
 /**
  * Loads the sheet kit (the bottom sheet with its gesture and animation libraries), once. The first
  * sheet to open asks for it; until then that sheet shows its barrier alone.
  */
-export function loadSheetKit(): Promise<SheetView> {
-  return sheetKit.get();
+export function loadSheetKit(): Promise<TouchKit> {
+  return touchKit.get();
 }
 
 function SheetOverlay({ overlay }: { overlay: Overlay }): React.JSX.Element {
-  const [Sheet, setSheet] = useState<SheetView | null>(() => sheetKit.current);
-  useEffect(() => {
-    if (Sheet) return;
-    loadSheetKit().then(
-      (view) => setSheet(() => view),
-      (e: unknown) => console.error('the sheet could not load', e),
-    );
-  }, [Sheet]);
+  const kit = useLoaded(touchKit, 'the sheet');
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Pressable
@@ -448,7 +440,7 @@ function SheetOverlay({ overlay }: { overlay: Overlay }): React.JSX.Element {
         style={[StyleSheet.absoluteFill, styles.dim]}
         onPress={() => overlay.barrier && OverlayStack.close(overlay.key)}
       />
-      {Sheet ? <Sheet overlay={overlay} /> : null}
+      {kit ? <SheetView overlay={overlay} kit={kit} /> : null}
     </View>
   );
 }

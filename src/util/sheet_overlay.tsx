@@ -1,15 +1,14 @@
 import type React from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
-import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { OverlayStack, type Overlay } from './overlay_stack';
+import type { TouchKit } from './touch_kit_loader';
 
 /**
- * The sheet of a bottom-sheet overlay. Loaded when the first sheet opens: the sheet kit and its
- * gesture and animation libraries are most of the app's script and no start needs them. It brings
- * its own gesture root, which the web's root view goes without.
+ * The sheet of a bottom-sheet overlay, drawn with the touch kit once it is loaded (no start needs
+ * it). It brings its own gesture root, which the web's root view goes without.
  */
-export default function SheetOverlay({ overlay }: { overlay: Overlay }): React.JSX.Element {
+export function SheetView({ overlay, kit }: { overlay: Overlay; kit: TouchKit }): React.JSX.Element {
+  const { BottomSheet, BottomSheetView, GestureHandlerRootView } = kit;
   const { height } = useWindowDimensions();
   return (
     <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">

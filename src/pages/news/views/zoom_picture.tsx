@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import type React from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Nav } from '../../../app/navigation';
+import { touchKit, type TouchKit } from '../../../util/touch_kit_loader';
+import { useLoaded } from '../../../util/use_loaded';
 import type { ImageSize } from '../models/timeline';
 import { fetchImageSize } from './image_size';
 
@@ -27,6 +28,18 @@ export function maxZoom(picture: ImageSize | null, screen: ImageSize): number {
  * covering size, a zoomed picture pans, a double tap zooms in or back, a single tap closes the page.
  */
 export function ZoomPicture(props: { url: string }): React.JSX.Element {
+  // The pages that show it load the touch kit with their code; until it is in, the picture only shows.
+  const kit = useLoaded(touchKit, 'the gesture kit');
+  if (kit) return <ZoomGestures url={props.url} kit={kit} />;
+  return (
+    <View style={styles.fill}>
+      <Image source={{ uri: props.url }} resizeMode="contain" style={styles.fill} />
+    </View>
+  );
+}
+
+function ZoomGestures(props: { url: string; kit: TouchKit }): React.JSX.Element {
+  const { Gesture, GestureDetector } = props.kit;
   const screen = useWindowDimensions();
   const [pixels, setPixels] = useState<ImageSize | null>(null);
   const [view, setView] = useState<View3>(REST);
