@@ -382,4 +382,32 @@ export function registerStories(s: DevServer): void {
     },
     open,
   );
+  // Clearing a conversation: the server forgets it; a story's restart is paid for in coins.
+  const restartCost = (): number => {
+    const configs = (
+      s.state.fixtures['config'] as { systemConfig: { systemConfig: { configs: Record<string, unknown> } } }
+    ).systemConfig.systemConfig.configs;
+    const rule = (configs['currencyEvent'] as { restartStory?: { amount: number }[] } | undefined)
+      ?.restartStory?.[0];
+    return rule ? -rule.amount : 0;
+  };
+  const clearBody = (ctx: Ctx): Reply | null => {
+    const b = ctx.json<Record<string, unknown>>();
+    return Number.isInteger(b['characterId']) && Number.isInteger(b['storyId'])
+      ? null
+      : { json: fail(400, 'characterId and storyId required') };
+  };
+  r.post(
+    '/API/clearMyStoryHistory',
+    asUser((ctx, user) => {
+      const bad = clearBody(ctx);
+      if (bad) return bad;
+      if (!chargeCoins(s, user.id, restartCost())) return { json: fail(4001, '金币不足') };
+      return { json: ok(null) };
+    }),
+  );
+  r.post(
+    '/API/clearMyFreeChatHistory',
+    asUser((ctx) => clearBody(ctx) ?? { json: ok(null) }),
+  );
 }

@@ -63,6 +63,15 @@ export const Palette = {
   blurOnLight: '#0D000000',
   scrimGrey: '#9A9A9A',
   diaryBackground: '#FFF9F3',
+  // Story pieces (#RRGGBBAA)
+  storyNarration: '#3C3C3C99',
+  storySpeech: '#FFFFFFF0',
+  storyLine: '#FFFFFFE6',
+  storyEndPanel: '#FFFFFFD9',
+  storySummaryPanel: '#FFFFFFB3',
+  tagGradientTop: '#B6B8BD',
+  tagGradientBottom: '#DDDFE1',
+  shadowFaint: '#0000000A',
   // Tints
   tintLavender: '#F5F5FF',
   tintViolet: '#EFE9FF',

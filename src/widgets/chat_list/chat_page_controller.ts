@@ -24,6 +24,7 @@ import {
 import { ChatPageStates, ListRefreshStream, Streams, cachedChatBubbleData } from './chat_page_states';
 import { bottomSlidePanelVisible } from './bottom_slide_panel_state';
 import { ChatService } from './chat_service';
+import { restartConversation } from './conversation_clear';
 import { InputArea, type KeyboardPlace } from './send/input_area';
 import { MessageSender, type GateResult, type SendOptions } from './send/message_sender';
 import type { LevelUpRule } from '../../pages/character/models/level_up_rule';
@@ -624,6 +625,11 @@ export class ChatPageController {
         content: '<choice>',
       }),
     );
+  }
+
+  /** Clears the conversation on the server and here, and starts it again at round 0. */
+  clearConversation(o: { freeReset?: boolean } = {}): Promise<void> {
+    return restartConversation(this, o);
   }
 
   decreaChatRound(): void {

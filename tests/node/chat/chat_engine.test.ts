@@ -320,8 +320,8 @@ describe('incoming replies over the chat socket', () => {
     await ChatService.drained();
     c.breakTimerAndContinue();
     expect(kinds(c)).toEqual([
-      [BubbleType.Story, '"夜色慢慢落下来，街灯一盏接一盏亮起。"'],
-      [BubbleType.Story, '"你听见身后有人轻声叫你的名字。"'],
+      [BubbleType.Story, '["夜色慢慢落下来，街灯一盏接一盏亮起。"]'],
+      [BubbleType.Story, '{"1_speaker":"晚晴","2_text":"你听见身后有人轻声叫你的名字。"}'],
     ]);
     expect([...(cachedChatBubbleData.get(c.key) ?? [])].reverse().map((b) => b.message.storyStyle)).toEqual([
       'scene',

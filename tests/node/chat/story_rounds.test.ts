@@ -26,6 +26,14 @@ import {
   optionsTextOf,
   parseChoiceOptions,
 } from '../../../src/widgets/chat_list/story_options';
+import {
+  formatStoryDialogBubble,
+  narrationText,
+  storedSummaryText,
+  summaryDisplayText,
+} from '../../../src/widgets/chat_list/bubble/story_pieces';
+import { StorySummeryDao } from '../../../src/db/story_summary_dao';
+import { Session } from '../../../src/app/session';
 import { freshDatabase, useLocalServiceAndDatabase } from '../../support/db_env';
 import { configureFor, realTimersExcept } from '../../support/node_env';
 import { advance, signInAs, waitFor } from '../../support/socket_env';
@@ -240,6 +248,106 @@ describe('story end', () => {
     c.cachedSelectCardRemove();
     expect(list(c)).toEqual([]);
     expect(SharedPreferencesManager.getString(`${STORY_LAST_CHOICE}${STORY}`)).toBeUndefined();
+  });
+});
+
+describe('restart', () => {
+  const clears = () => local.server.control.requests.filter((r) => r.path === '/API/clearMyStoryHistory');
+
+  test('clears the story on the server and here, and begins again at round 0 with its greeting', async () => {
+    jest.useFakeTimers(realTimersExcept);
+    await seed(6, 3, STORY);
+    await StorySummeryDao.instance.saveItem(3, '旧的回顾', STORY);
+    const c = openStory();
+    // Opening reads the rounds played from the stored messages.
+    await waitFor(() => c.round === 2, 'the stored rounds');
+    c.round = 3;
+    await c.clearConversation();
+    expect(c.round).toBe(0);
+    expect(JSON.parse(clears()[0]!.body)).toEqual({
+      characterId: 3,
+      storyId: STORY,
+      clearMemory: 0,
+    });
+    expect(await StorySummeryDao.instance.findByStoryId(UID, 3, STORY)).toEqual([]);
+    // The greeting begins again: its first options are the cached ones, the old rounds are gone.
+    expect(
+      parseChoiceOptions(SharedPreferencesManager.getString(`${STORY_LAST_CHOICE}${STORY}`) ?? ''),
+    ).toEqual(['帮她调望远镜', '递给她一杯热茶']);
+    expect(await MessageDao.instance.countByUserIdAndCharacterIdAndCharacterId(UID, 3, STORY)).toBe(2);
+    expect(narrationText(list(c).at(-1)!.message)).toBe('天台的风有点凉。');
+  });
+
+  test('a restart the server refuses leaves the story where it was', async () => {
+    await seed(6, 3, STORY);
+    local.server.control.rules.push({
+      path: '/API/clearMyStoryHistory',
+      status: 200,
+      body: { status: 4001 },
+      times: 1,
+    });
+    const c = openStory();
+    await waitFor(() => c.round === 2, 'the stored rounds');
+    c.round = 3;
+    await c.clearConversation();
+    expect(c.round).toBe(3);
+    expect(await MessageDao.instance.countByUserIdAndCharacterIdAndCharacterId(UID, 3, STORY)).toBe(6);
+  });
+});
+
+describe('story pieces', () => {
+  const piece = (content: string) => new Message({ characterId: 3, mode: 1, from: 2, type: 2, content });
+
+  test.each([
+    [
+      'the character',
+      { '1_speaker': '晚晴', '2_text': '来了？' },
+      { speaker: '晚晴', text: '来了？', isCharacter: true, isUser: false },
+    ],
+    [
+      'the user by "you"',
+      { '1_speaker': '你', '2_text': '嗯。' },
+      { speaker: '你', text: '嗯。', isCharacter: false, isUser: true },
+    ],
+    [
+      'the user by nickname',
+      { '1_speaker': '小周', '2_text': '好' },
+      { speaker: '小周', text: '好', isCharacter: false, isUser: true },
+    ],
+    [
+      'someone else',
+      { '1_speaker': '店员', '2_text': '欢迎' },
+      { speaker: '店员', text: '欢迎', isCharacter: false, isUser: false },
+    ],
+    [
+      'a bare text: the character',
+      '你终于来了。',
+      { speaker: '晚晴', text: '你终于来了。', isCharacter: true, isUser: false },
+    ],
+  ])('a line of %s', (_, value, expected) => {
+    Session.authUser.nickname = '小周';
+    expect(formatStoryDialogBubble(piece(JSON.stringify(value)), '晚晴')).toEqual(expected);
+  });
+
+  test.each([
+    ['["天台的风。"]', '天台的风。'],
+    ['"天台的风。"', '天台的风。'],
+    ['[]', ''],
+  ])('narration %s reads %s', (content, text) => {
+    expect(narrationText(piece(content))).toBe(text);
+  });
+
+  test('a dialogue line is read aloud without its speaker', () => {
+    expect(speechText(piece(JSON.stringify({ '1_speaker': '晚晴', '2_text': '来了？' })))).toBe('来了？');
+  });
+
+  test('a summary is stored encoded and shown decoded, never with its quotes', async () => {
+    await StorySummeryDao.instance.saveItem(3, '雨停了。\\n你们说出了心事。', STORY);
+    const rows = await StorySummeryDao.instance.findByStoryId(UID, 3, STORY);
+    const shown = summaryDisplayText(storedSummaryText(String(rows![0]!['message'])));
+    expect(shown).toBe('雨停了。\n你们说出了心事。');
+    // A row that is not JSON shows as it stands.
+    expect(storedSummaryText('plain')).toBe('plain');
   });
 });
 

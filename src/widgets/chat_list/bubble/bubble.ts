@@ -148,12 +148,15 @@ export function speechFilePath(bubbleId: string): string {
   return `${appGlobals.temporaryDirPath}/sound_${bubbleId.replace(/[^A-Za-z0-9_-]/g, '_')}.wav`;
 }
 
-/** What a bubble reads aloud: a story piece's words without their quoting, else the content. */
+/** What a bubble reads aloud: a story piece's words without their quoting or speaker, else the content. */
 export function speechText(m: Message): string {
   if (m.type !== 2) return m.content;
   try {
     const v = JSON.parse(m.content) as unknown;
-    return typeof v === 'string' ? v : m.content;
+    if (typeof v === 'string') return v;
+    // A dialogue line speaks its words, not its speaker.
+    const said = typeof v === 'object' && v !== null ? (v as Record<string, unknown>)['2_text'] : undefined;
+    return typeof said === 'string' ? said : m.content;
   } catch {
     return m.content;
   }

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import {
   BubbleType,
   FreeChatGreeting,
+  StoryBubble,
   StoryChoiceBubble,
   TextBubble,
   VoiceBubble,
@@ -11,6 +12,7 @@ import {
 } from './bubble';
 import { makeBubbleRowMaker } from './bubble_row';
 import { FreeChatGreetingView, StoryChoiceBubbleView } from '../views/chat_page_story_choice';
+import { StoryBubbleView } from '../views/story_bubble_view';
 import { TextBubbleView } from '../views/text_bubble_view';
 import { VoiceBubbleView } from '../views/voice_bubble_view';
 import { Palette } from '../../../app/app_colors';
@@ -38,6 +40,7 @@ export function BubbleView(props: { bubble: Bubble }): React.JSX.Element {
   const b = props.bubble;
   if (b instanceof TextBubble) return <TextBubbleView bubble={b} />;
   if (b instanceof VoiceBubble) return <VoiceBubbleView bubble={b} />;
+  if (b instanceof StoryBubble) return <StoryBubbleView bubble={b} />;
   if (b instanceof StoryChoiceBubble) return <StoryChoiceBubbleView bubble={b} />;
   if (b instanceof FreeChatGreeting) return <FreeChatGreetingView bubble={b} />;
   const m = b.message;

@@ -5,6 +5,7 @@ import type { FreeChatGreeting, StoryChoiceBubble } from '../bubble/bubble';
 import { ChatPageStates } from '../chat_page_states';
 import { StoryOptionsBubble } from '../story_options';
 import { chatImage } from './chat_images';
+import { StoryPageSummary } from './story_page_summary';
 import { Palette } from '../../../app/app_colors';
 
 /** One option of the card: its text in a white box; a tap answers with it. */
@@ -42,10 +43,11 @@ export function optionViews(options: readonly string[]): React.JSX.Element[] {
   return options.map((t, i) => <OptionView key={t} text={t} index={i} />);
 }
 
-/** The card a story-select bubble carries: the options card; the end card draws nothing yet. */
+/** The card a story-select bubble carries: the options card or the story's end card. */
 export function StoryChoiceBubbleView(props: { bubble: StoryChoiceBubble }): React.JSX.Element {
   const b = props.bubble;
   if (b instanceof StoryOptionsBubble) return <ChatPageStoryChoice options={optionViews(b.options)} />;
+  if (b.id === 'summary') return <StoryPageSummary bubble={b} />;
   return <View testID={`story-card-${b.id}`} />;
 }
 
