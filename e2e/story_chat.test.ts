@@ -25,12 +25,18 @@ async function revealToOptions(page: Page): Promise<void> {
   await page.getByTestId('story-choice').waitFor();
 }
 
-test('a story opens with its greeting and options; an answer moves the round and the reply ends in new options', async () => {
+/** A signed-in phone page with the chat socket open, and the page errors it records. */
+async function signedInWithChat(): Promise<{ page: Page; errors: string[] }> {
   const page = await phonePage(env.browser);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await signIn(page, env.server);
   await chatSocketOpen(env.server);
+  return { page, errors };
+}
+
+test('a story opens with its greeting and options; an answer moves the round and the reply ends in new options', async () => {
+  const { page, errors } = await signedInWithChat();
   const s = story();
   await toNamed(page, '/chat', { mode: 1, characterId: s.characterId, storyId: s.id, characterStory: s });
   await page.getByTestId('story-chat-page').waitFor();
@@ -39,11 +45,14 @@ test('a story opens with its greeting and options; an answer moves the round and
 
   // The greeting's first part shows at once; the rest waits for taps on the continue strip.
   await page.getByText('天台的风有点凉').waitFor();
+  await page.getByTestId('story-narration').first().waitFor();
   await page.getByTestId('chat-continue').waitFor();
   expect(await page.getByText('流星雨还有十分钟').count()).toBe(0);
   // A tap anywhere on the list reveals the next part, as the strip does.
   await page.getByTestId('chat-list').click({ position: { x: 200, y: 500 } });
   await page.getByText('流星雨还有十分钟').waitFor();
+  // A dialogue line carries its speaker's tag.
+  await page.getByTestId('story-speaker-tag').getByText('晚晴').waitFor();
   await revealToOptions(page);
   expect(await page.getByText('流星雨还有十分钟').count()).toBe(1);
   expect(await options(page).allInnerTexts()).toEqual(['帮她调望远镜', '递给她一杯热茶']);
@@ -85,7 +94,71 @@ test('a story opens with its greeting and options; an answer moves the round and
   await page.getByTestId('chat-add').click();
   await page.getByTestId('op-board-new_chat').click();
   await page.getByTestId('chat-round').getByText('第 3/3 轮').waitFor();
-  await page.getByTestId('story-card-summary').waitFor({ state: 'attached' });
+  await page.getByTestId('story-summary-card').waitFor();
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
+
+/** The story as the user's story line holds it: the record's own id, the script in its extras. */
+function heldStory(state: number): Record<string, unknown> {
+  const s = story();
+  return { storyId: 3006, characterId: s.characterId, state, extData: s.extData };
+}
+
+/** Answers with the first option and reveals the reply up to what ends it. */
+async function playRound(page: Page, round: number, endsIn: string): Promise<void> {
+  await options(page).first().click();
+  await page.getByTestId('chat-round').getByText(`第 ${round}/3 轮`).waitFor();
+  for (let i = 0; i < 20 && (await page.getByTestId(endsIn).count()) === 0; i++) {
+    if ((await page.getByTestId('chat-continue').count()) > 0)
+      await page.getByTestId('chat-continue').click();
+    else await page.waitForTimeout(100);
+  }
+  await page.getByTestId(endsIn).waitFor();
+}
+
+test('a story played to its last round ends in the summary card; the review streams and stays; restart asks, charges and begins again', async () => {
+  const { page, errors } = await signedInWithChat();
+  const s = story();
+  const args = { mode: 1, characterId: s.characterId, storyId: s.id, characterStory: heldStory(1) };
+  await toNamed(page, '/chat', args);
+  await page.getByTestId('story-chat-page').waitFor();
+  await revealToOptions(page);
+  await playRound(page, 1, 'story-choice');
+  await playRound(page, 2, 'story-choice');
+  // The last round's reply ends in the end card, not in options.
+  await playRound(page, 3, 'story-summary-card');
+  expect(await page.getByTestId('story-choice').count()).toBe(0);
+  await page.getByTestId('story-end').waitFor();
+  await page.screenshot({ path: 'test-results/story-summary-end.png' });
+
+  await page.getByTestId('story-review').click();
+  await page.getByTestId('story-summary-text').getByText('彼此的心事').waitFor();
+  const shown = await page.getByTestId('story-summary-text').innerText();
+  expect(shown).toBe('这一段旅程在雨声里落下帷幕：你们终于说出了彼此的心事。');
+  await page.screenshot({ path: 'test-results/story-summary.png' });
+
+  // After a reload the stored summary shows again, without quotes.
+  await page.reload();
+  await page.waitForURL((u) => u.pathname === '/home');
+  await chatSocketOpen(env.server);
+  await toNamed(page, '/chat', args);
+  await page.getByTestId('chat-round').getByText('第 3/3 轮').waitFor();
+  await page.getByTestId('story-summary-text').getByText(shown, { exact: true }).waitFor();
+
+  // Restart asks first, then the server charges and the story begins at round 0 with its greeting.
+  const clears = () => env.server.control.requests.filter((r) => r.path === '/API/clearMyStoryHistory');
+  await page.getByTestId('story-restart').click();
+  await page.getByTestId('story-restart-confirm').waitFor();
+  expect(clears()).toHaveLength(0);
+  await page.getByTestId('story-restart-ok').click();
+  await page.getByTestId('chat-round').getByText('第 0/3 轮').waitFor();
+  expect(clears()).toHaveLength(1);
+  await page.getByTestId('story-summary-card').waitFor({ state: 'detached' });
+  // Only the greeting is left: its first part again, and none of the rounds played.
+  await page.getByText('天台的风有点凉').waitFor();
+  expect(await page.getByText('天台的风有点凉').count()).toBe(1);
+  expect(await page.getByText('夜色慢慢落下来').count()).toBe(0);
   expect(errors).toEqual([]);
   await page.context().close();
 });

@@ -6,7 +6,9 @@ import { useRoute } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { appGlobals } from '../../../app/globals';
 import { RouteTable } from '../../../app/route_table';
+import { Container } from '../../../common/container';
 import { WebSocketManager } from '../../../common/web_socket';
+import { CharacterInfoController } from '../../character/controllers/character_info_controller';
 import type { InteractiveExtData } from '../../../widgets/chat_list/chat_page_controller';
 import { ChatPageStates, cachedChatBubbleData } from '../../../widgets/chat_list/chat_page_states';
 import { MainChatArea } from '../../../widgets/chat_list/views/main_chat_area';
@@ -32,14 +34,20 @@ export function StoryChatPage(): React.JSX.Element {
     WebSocketManager.instance.reconnect({ c: 1 });
     const ext = storyExtOf(args.characterStory);
     ChatPageStates.currentCharacterStory = args.characterStory ?? null;
+    const characterId = args.characterId ?? 0;
+    // The end card's review streams through the character's story line: a chat opened without the
+    // profile (from the chat list, say) holds one of its own while it is open.
+    const ownsStoryLine = characterId > 0 && !CharacterInfoController.of(characterId);
+    if (ownsStoryLine) Container.put(new CharacterInfoController(characterId), { tag: `${characterId}` });
     return {
-      characterId: args.characterId ?? 0,
+      ownsStoryLine,
+      characterId,
       mode: args.mode ?? 1,
       // An address without the story record (a reload) still names the story.
       storyId: ext?.id ?? args.storyId ?? 0,
     };
   });
-  const { characterId, mode, storyId } = opened;
+  const { characterId, mode, storyId, ownsStoryLine } = opened;
   const key = ChatPageStates.keyOf(characterId, storyId);
   useEffect(
     () => () => {
@@ -47,8 +55,9 @@ export function StoryChatPage(): React.JSX.Element {
       cachedChatBubbleData.set(key, []);
       const c = ChatPageStates.currentChatController;
       if (c && c.key === key) closeChatPage(c);
+      if (ownsStoryLine) void Container.delete(CharacterInfoController, { tag: `${characterId}` });
     },
-    [key],
+    [key, ownsStoryLine, characterId],
   );
   if (!cachedChatBubbleData.has(key)) cachedChatBubbleData.set(key, []);
   const ext = storyExtOf(ChatPageStates.currentCharacterStory);

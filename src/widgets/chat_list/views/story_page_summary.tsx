@@ -41,8 +41,10 @@ const setText = (box: IObservableValue<string>, v: string) => runInAction(() => 
 /** Streams the story's summary into the card and stores it once complete. */
 function summeryStory(characterId: number, storyId: number, box: IObservableValue<string>): void {
   const release = () => ButtonUtils.setClicked(SUMMARY_CLICK_KEY, false);
-  const story = ChatPageStates.currentCharacterStory as { id?: unknown } | null;
-  const id = typeof story?.id === 'number' ? story.id : storyId;
+  // The story line's record of the story; an address without it names the script only.
+  const story = ChatPageStates.currentCharacterStory as { storyId?: unknown; id?: unknown } | null;
+  const id =
+    typeof story?.storyId === 'number' ? story.storyId : typeof story?.id === 'number' ? story.id : storyId;
   let received = '';
   const started = CharacterInfoController.summaryFor(characterId, id, {
     onData: (text) => {
