@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { bindNavigator } from '../../src/app/navigation';
 import { tr } from '../../src/app/app_language';
+import { Session } from '../../src/app/session';
 import { Container } from '../../src/common/container';
 import { NavigationController } from '../../src/common/navigation_observer';
 import { Message } from '../../src/data_bean/message';
@@ -127,13 +128,60 @@ describe('row layout', () => {
     expect(screen.getByTestId('read-mark')).toHaveTextContent(tr('message_read'));
   });
 
-  test.each([
-    ['a story part', () => new StoryBubble('7', msg({ from: 2, mode: 1, storyId: 5, content: '夜色' }))],
-    ['a memory note', () => new MemoryBubble('8', msg({ from: 3, type: 3, content: '夜色' }))],
-  ])('%s without a view of its own shows as plain text', (_n, make) => {
-    list([make()]);
+  test('a memory note without a view of its own shows as plain text', () => {
+    list([new MemoryBubble('8', msg({ from: 3, type: 3, content: '夜色' }))]);
     expect(screen.getByTestId('bubble-plain-text')).toHaveTextContent('夜色');
     expect(screen.queryByTestId('read-mark')).toBeNull();
+  });
+
+  describe('story pieces', () => {
+    const piece = (style: 'scene' | 'dialogue' | undefined, content: string, from = 2) => {
+      const m = msg({ from, mode: 1, type: 2, storyId: 5, content });
+      m.storyStyle = style;
+      return new StoryBubble(`p${content.length}`, m);
+    };
+    const line = (speaker: string) =>
+      piece('dialogue', JSON.stringify({ '1_speaker': speaker, '2_text': '来了？' }));
+
+    beforeEach(() => {
+      Container.find(CharacterController).characters.get(3)!.name = '晚晴';
+      Session.authUser.avatarUri = 'https://media.invalid/me.png';
+    });
+
+    test('narration is a centred box of its text, with no read mark or avatar column', () => {
+      list([piece('scene', '["夜色落下来。"]')]);
+      expect(screen.getByTestId('story-narration')).toHaveTextContent('夜色落下来。');
+      expect(screen.queryByTestId('read-mark')).toBeNull();
+    });
+
+    test.each([
+      ['the character', '晚晴', true, false],
+      ['the user', tr('global_you'), false, false],
+      ['someone else', '店员', false, true],
+    ])('a line of %s shows its words under the speaker tag', (_n, speaker, isCharacter, defaultAvatar) => {
+      const b = line(speaker);
+      list([b]);
+      expect(screen.getByText('来了？')).toBeTruthy();
+      expect(screen.getByTestId('story-speaker-tag')).toHaveTextContent(speaker);
+      expect(b.isCharacterLine).toBe(isCharacter);
+      expect(screen.queryByTestId('story-default-avatar') !== null).toBe(defaultAvatar);
+    });
+
+    test('without a subscription a character line has no speaker and a tap does nothing', () => {
+      jest.useFakeTimers();
+      const b = line('晚晴');
+      list([b]);
+      expect(screen.queryByTestId('speaker-player')).toBeNull();
+      fireEvent.press(screen.getByTestId('story-dialogue'));
+      act(() => jest.advanceTimersByTime(1000));
+      expect(b.isPlaying.get()).toBe(false);
+      jest.useRealTimers();
+    });
+
+    test("the user's own story line is a purple bubble at the right", () => {
+      list([piece(undefined, '我先去看看', 1)]);
+      expect(screen.getByTestId('story-isay')).toHaveTextContent('我先去看看');
+    });
   });
 
   test.each([
