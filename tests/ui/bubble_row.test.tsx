@@ -135,7 +135,7 @@ describe('row layout', () => {
   });
 
   describe('story pieces', () => {
-    const piece = (style: 'scene' | 'dialogue' | undefined, content: string, from = 2) => {
+    const piece = (style: 'scene' | 'dialogue' | null, content: string, from = 2) => {
       const m = msg({ from, mode: 1, type: 2, storyId: 5, content });
       m.storyStyle = style;
       return new StoryBubble(`p${content.length}`, m);
@@ -179,7 +179,7 @@ describe('row layout', () => {
     });
 
     test("the user's own story line is a purple bubble at the right", () => {
-      list([piece(undefined, '我先去看看', 1)]);
+      list([piece(null, '我先去看看', 1)]);
       expect(screen.getByTestId('story-isay')).toHaveTextContent('我先去看看');
     });
   });
