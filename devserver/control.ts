@@ -21,6 +21,8 @@ export interface RecordedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
+  /** The query as sent ("?isIncome"), where a bare name and an empty value differ. */
+  search?: string;
   headers: Record<string, string>;
   body: string;
   at: number;

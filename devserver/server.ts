@@ -21,6 +21,7 @@ import { registerTimeline } from './routes/timeline';
 import { registerStories } from './routes/stories';
 import { registerScores } from './routes/scores';
 import { registerPayments } from './routes/payments';
+import { registerMeArea } from './routes/me_area';
 
 export interface DevServerOptions {
   port?: number;
@@ -118,6 +119,7 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
           method,
           path,
           query: Object.fromEntries(url.searchParams),
+          search: url.search,
           headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, String(v)])),
           body,
           at: Date.now(),
@@ -233,5 +235,6 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
   registerDiscover(server);
   registerTimeline(server);
   registerPayments(server);
+  registerMeArea(server);
   return server;
 }

@@ -75,6 +75,8 @@ test('every route opens by name with its default arguments, and going back keeps
     '/setting/gm': 'gm-page',
     // Signed out: no character, so no picture and no story; the tabs that need none.
     '/character/info': 'character-info-page',
+    // Signed out: the lists stay empty.
+    '/me/trans_coin_detail_page': 'trans-coin-page',
   };
   let i = 0;
   for (const name of RouteTable.names) {

@@ -217,6 +217,7 @@ export const MediaAPI = group({
   voice2text: ['FILE_URL', '/asr'],
   text2voice: ['FILE_URL', '/tts'],
   testTTSMix: ['FILE_URL', '/testTTSmix'],
+  uploadReport: ['FILE_URL', '/uploadReport'],
 });
 
 /** Web pages of the service, opened in the in-app web page. */

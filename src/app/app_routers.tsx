@@ -86,6 +86,9 @@ const PAGES: Partial<Record<RouteName, React.ComponentType<object>>> = {
   '/character/info': onDemand(
     async () => (await import('../pages/character/views/character_info_page')).CharacterInfo,
   ),
+  '/me/trans_coin_detail_page': onDemand(
+    async () => (await import('../pages/me/views/transaction_coin_list_page')).TransactionCoinListPage,
+  ),
 };
 
 /** The named pages; no other routes exist. */

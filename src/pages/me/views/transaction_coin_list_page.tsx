@@ -1,0 +1,98 @@
+import { Palette } from '../../../app/app_colors';
+import type React from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { tr } from '../../../app/app_language';
+import { Nav } from '../../../app/navigation';
+import { CustomAppBar } from '../../../common/custom_app_bar';
+import { formatMillSeconds } from '../../../util/time_util';
+import { iconWidget } from '../../currency/views/currency_icon';
+import { Frame } from '../../pading_frame';
+import { TranscationListController } from '../controllers/transcation_list_controller';
+import type { TransactionDataModel } from '../models/transaction';
+import { SelectTransactionTypeDialog } from './select_transaction_type_dialog';
+import { usePageController } from './use_page_controller';
+
+const COIN = 1;
+
+/** The coin history, in the server's order, with the all / income / spending filter. */
+export function TransactionCoinListPage(): React.JSX.Element {
+  const c = usePageController(TranscationListController, () => new TranscationListController());
+  const closeDialog = () => {
+    if (c.isShowDialog) c.isShowDialog = false;
+  };
+  return (
+    <Frame>
+      <View testID="trans-coin-page" style={styles.page}>
+        <CustomAppBar
+          title={tr('pay_detail')}
+          leftView={<Text style={styles.back}>‹</Text>}
+          onLeft={() => Nav.back()}
+          rightView={
+            <View testID="trans-type-toggle" style={styles.filter}>
+              <Text testID="trans-type-label" style={styles.filterText}>
+                {c.getTransTypeString()}
+              </Text>
+              <Text style={styles.caret}>▾</Text>
+            </View>
+          }
+          onRight={() => (c.isShowDialog = !c.isShowDialog)}
+        />
+        <Pressable style={styles.page} onPress={closeDialog} accessible={false}>
+          <FlatList
+            testID="trans-list"
+            data={c.dataList}
+            keyExtractor={(_, i) => `${i}`}
+            renderItem={({ item }) => <TransactionRow c={c} item={item} />}
+            onScrollBeginDrag={closeDialog}
+          />
+        </Pressable>
+        {c.isShowDialog && <SelectTransactionTypeDialog onSelect={(t) => (c.transType = t)} />}
+      </View>
+    </Frame>
+  );
+}
+
+function TransactionRow(props: {
+  c: TranscationListController;
+  item: TransactionDataModel;
+}): React.JSX.Element {
+  const { item } = props;
+  return (
+    <View testID="trans-row" style={styles.row}>
+      <View style={styles.left}>
+        <Text testID="trans-reason" style={styles.reason}>
+          {props.c.changeReason(item.action)}
+        </Text>
+        <Text testID="trans-time" style={styles.time}>
+          {formatMillSeconds(item.createTime)}
+        </Text>
+      </View>
+      <Text testID="trans-sign" style={styles.amount}>
+        {item.isIncome ? '+' : '-'}
+      </Text>
+      {iconWidget(COIN, 17)}
+      <Text testID="trans-amount" style={styles.amount}>
+        {Math.abs(item.amount)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  back: { fontSize: 30, color: Palette.textStrong },
+  filter: { flexDirection: 'row', alignItems: 'center' },
+  filterText: { fontSize: 14, color: Palette.textHint },
+  caret: { marginLeft: 2, fontSize: 14, color: Palette.textHint },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Palette.surfaceDivider,
+  },
+  left: { flex: 1 },
+  reason: { fontSize: 15, color: Palette.textPrimary },
+  time: { marginTop: 4, fontSize: 12, color: Palette.textHint },
+  amount: { fontSize: 16, fontWeight: '700', color: Palette.brand, marginHorizontal: 2 },
+});
