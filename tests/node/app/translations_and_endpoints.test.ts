@@ -157,7 +157,7 @@ describe('endpoint table', () => {
         expect(roots.some((r) => url.startsWith(`${r}/`))).toBe(true);
       }
     }
-    expect(count).toBe(121);
+    expect(count).toBe(122);
     expect(Api.VersionAPI.versionInfo).toBe(`${CommonData.SYS_CONFIG_URL}/cached/versionInfo`);
     const saved = CommonData.GIFT_URL;
     CommonData.GIFT_URL = 'https://other.invalid/gift';
