@@ -1,4 +1,7 @@
+import * as path from 'node:path';
 import type { Page } from 'playwright-core';
+import { meWorldOf } from '../devserver/routes/me_area';
+import { toNamed } from './chat_support';
 import { phonePage, useBrowserAndServer } from './support';
 import { signIn } from './signin_steps';
 
@@ -61,4 +64,61 @@ test('the top-up sheet leads to the coin history, whose filter asks for income a
   expect(requestsTo('/currency/transactionList')).toHaveLength(3);
   await page.goBack();
   await page.getByTestId('trans-coin-page').waitFor({ state: 'detached' });
+});
+
+const PICTURE = path.resolve(__dirname, '../devserver/static/characters/3-avatar.png');
+
+async function addPicture(): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('report-pic-add').click();
+  await (await chooser).setFiles(PICTURE);
+}
+
+// No page of the app links the report page yet: it is opened by its route, as the settings page will.
+test('a report with a reason, a description and two pictures posts; a refused one stays open', async () => {
+  const reports = meWorldOf(env.server).reports;
+  await toNamed(page, '/me/report', { characterId: 0 });
+  await page.getByTestId('report-page').waitFor();
+  await page.getByTestId('report-button').click();
+  expect(await page.getByTestId('report-details').count()).toBe(0);
+  await page.getByTestId('report-reason-0').click();
+  await page.getByText('含有露骨或低俗的内容').waitFor();
+  await page.getByTestId('report-button').click();
+  await page.getByTestId('report-details').waitFor();
+  expect(await page.getByTestId('report-chosen').innerText()).toBe('色情低俗');
+
+  await page.getByTestId('report-button').click();
+  await page.getByTestId('report-desc-error').waitFor();
+  await page.getByTestId('report-desc').fill('冒充官方发广告');
+  await page.getByTestId('report-desc-error').waitFor({ state: 'detached' });
+  expect(await page.getByTestId('report-desc-count').innerText()).toBe('7/500');
+  await addPicture();
+  await addPicture();
+  await page.getByTestId('report-pic').nth(1).waitFor();
+  expect(await page.getByTestId('report-pic-add').innerText()).toContain('2/4');
+
+  env.server.control.rules.push({
+    path: '/ugc/character/report',
+    status: 200,
+    body: { status: 500, data: null },
+    times: 1,
+  });
+  await page.getByTestId('report-button').click();
+  await page.getByTestId('toast').getByText('举报失败，请稍后再试').waitFor();
+  expect(await page.getByTestId('report-details').isVisible()).toBe(true);
+  expect(reports).toHaveLength(0);
+
+  await page.getByTestId('report-button').click();
+  await page.getByTestId('toast').getByText('举报成功，我们会尽快处理').waitFor();
+  await page.getByTestId('report-page').waitFor({ state: 'detached' });
+  expect(reports).toHaveLength(1);
+  const reason = JSON.parse(reports[0].reason as string) as {
+    title: string;
+    content: string;
+    picUrls: string[];
+  };
+  expect([reports[0].characterId, reason.title, reason.content]).toEqual([0, '色情低俗', '冒充官方发广告']);
+  expect(reason.picUrls).toHaveLength(2);
+  // Four uploads: the refused try sent its two pictures too.
+  expect(requestsTo('/media/file/uploadReport')).toHaveLength(4);
 });

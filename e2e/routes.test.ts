@@ -77,6 +77,7 @@ test('every route opens by name with its default arguments, and going back keeps
     '/character/info': 'character-info-page',
     // Signed out: the lists stay empty.
     '/me/trans_coin_detail_page': 'trans-coin-page',
+    '/me/report': 'report-page',
   };
   let i = 0;
   for (const name of RouteTable.names) {

@@ -89,6 +89,7 @@ const PAGES: Partial<Record<RouteName, React.ComponentType<object>>> = {
   '/me/trans_coin_detail_page': onDemand(
     async () => (await import('../pages/me/views/transaction_coin_list_page')).TransactionCoinListPage,
   ),
+  '/me/report': onDemand(async () => (await import('../pages/me/views/report_view')).ReportView),
 };
 
 /** The named pages; no other routes exist. */

@@ -91,6 +91,7 @@ test.each([
 });
 
 test('a coin top-up names the coin', () => {
-  jest.spyOn(CurrencyController, 'currencyName').mockReturnValue('金币');
-  expect(new TranscationListController().changeReason('CoinCharge')).toBe('充值金币');
+  const text = new TranscationListController().changeReason('CoinCharge');
+  expect(text).toBe(`充值${CurrencyController.currencyName(1)}`);
+  expect(text).not.toContain('{currencyname}');
 });

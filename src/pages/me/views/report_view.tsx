@@ -1,0 +1,201 @@
+import { Palette } from '../../../app/app_colors';
+import type React from 'react';
+import { useNavigation, usePreventRemove, useRoute } from '@react-navigation/native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { tr } from '../../../app/app_language';
+import { RouteTable } from '../../../app/route_table';
+import { CustomAppBar } from '../../../common/custom_app_bar';
+import { characterCount } from '../../../common/text_controller';
+import { Frame } from '../../pading_frame';
+import { MAX_REPORT_DESC, MAX_REPORT_PICS, ReportController } from '../controllers/report_controller';
+import { usePageController } from './use_page_controller';
+
+/** The report page: a reason first, then the description and the pictures. */
+export function ReportView(): React.JSX.Element {
+  const route = useRoute();
+  const navigation = useNavigation();
+  const { characterId } = RouteTable.readArgs(
+    '/me/report',
+    route.params as Record<string, unknown> | undefined,
+  );
+  const c = usePageController(ReportController, () => new ReportController(characterId ?? 0));
+  // Leaving the details before the report went out steps back to the reasons instead.
+  usePreventRemove(!c.canBack(), ({ data }) => {
+    if (c.canBack()) navigation.dispatch(data.action);
+    else c.backStep();
+  });
+  const active = c.stepIndex === 0 ? c.checkIndex !== -1 : c.reportDescLegal;
+  return (
+    <Frame>
+      <View testID="report-page" style={styles.page}>
+        <CustomAppBar
+          title={tr('report')}
+          leftView={<Text style={styles.back}>‹</Text>}
+          onLeft={() => c.backStep()}
+        />
+        {c.stepIndex === 0 ? <ReasonStep c={c} /> : <DetailStep c={c} />}
+        <Pressable
+          testID="report-button"
+          style={[styles.button, { opacity: active ? 1 : 0.5 }]}
+          onPress={() => void c.nextStep()}
+        >
+          <Text style={styles.buttonText}>{tr(c.stepIndex === 0 ? 'report_next' : 'report_submit')}</Text>
+        </Pressable>
+      </View>
+    </Frame>
+  );
+}
+
+function ReasonStep(props: { c: ReportController }): React.JSX.Element {
+  const { c } = props;
+  return (
+    <ScrollView testID="report-reasons" style={styles.page}>
+      {c.reportReasons.map((r, i) => {
+        const on = i === c.checkIndex;
+        return (
+          <Pressable
+            key={i}
+            testID={`report-reason-${i}`}
+            style={styles.reason}
+            onPress={() => c.setReportCheck(i)}
+          >
+            <View style={styles.reasonHead}>
+              <Text style={styles.reasonTitle}>{r.title}</Text>
+              <View
+                testID={on ? 'report-reason-checked' : undefined}
+                style={[styles.mark, on && styles.markOn]}
+              />
+            </View>
+            {on && r.content !== '' && (
+              <View style={styles.contentBox}>
+                <Text style={styles.grey}>{r.content}</Text>
+              </View>
+            )}
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+function DetailStep(props: { c: ReportController }): React.JSX.Element {
+  const { c } = props;
+  const reason = c.checkedReason;
+  return (
+    <ScrollView
+      testID="report-details"
+      style={styles.page}
+      keyboardShouldPersistTaps="handled"
+      onScrollBeginDrag={Keyboard.dismiss}
+    >
+      <Pressable onPress={Keyboard.dismiss} accessible={false}>
+        <Text testID="report-chosen" style={styles.reasonTitle}>
+          {reason?.title ?? ''}
+        </Text>
+        {reason && reason.content !== '' && <Text style={[styles.grey, styles.gap]}>{reason.content}</Text>}
+        <Text style={styles.heading}>{tr('report_desc')}</Text>
+        <View style={[styles.descBox, !c.reportDescLegal && styles.descBoxBad]}>
+          <TextInput
+            testID="report-desc"
+            style={styles.descInput}
+            multiline
+            maxLength={MAX_REPORT_DESC}
+            placeholder={tr('report_desc_hint')}
+            placeholderTextColor={Palette.textPlaceholder}
+            value={c.descController.text}
+            onChangeText={(t) => (c.descController.text = t)}
+          />
+          <Text testID="report-desc-count" style={styles.counter}>
+            {`${characterCount(c.reportDesc)}/${MAX_REPORT_DESC}`}
+          </Text>
+        </View>
+        {!c.reportDescLegal && (
+          <Text testID="report-desc-error" style={styles.error}>
+            {tr('report_desc_not_empty')}
+          </Text>
+        )}
+        <Text style={styles.heading}>{tr('report_pic_title')}</Text>
+        <View style={styles.pics}>
+          {c.reportPics.map((p, i) => (
+            <View key={p} testID="report-pic" style={styles.pic}>
+              <Image source={{ uri: p }} style={styles.picImage} resizeMode="cover" />
+              <Pressable
+                testID={`report-pic-remove-${i}`}
+                hitSlop={6}
+                style={styles.remove}
+                onPress={() => c.removeReportPic(p)}
+              >
+                <Text style={styles.removeText}>×</Text>
+              </Pressable>
+            </View>
+          ))}
+          {c.reportPics.length < MAX_REPORT_PICS && (
+            <Pressable
+              testID="report-pic-add"
+              style={[styles.pic, styles.add]}
+              onPress={() => void c.addReportPic()}
+            >
+              <Text style={styles.addIcon}>📷</Text>
+              <Text style={styles.grey}>{`${c.reportPics.length}/${MAX_REPORT_PICS}`}</Text>
+            </Pressable>
+          )}
+        </View>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  back: { fontSize: 30, color: Palette.textStrong },
+  reason: {
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Palette.surfaceDivider,
+  },
+  reasonHead: { flexDirection: 'row', alignItems: 'center' },
+  reasonTitle: { flex: 1, fontSize: 15, color: Palette.textPrimary, fontWeight: '500' },
+  mark: { width: 18, height: 18, borderRadius: 9, borderWidth: 1.5, borderColor: Palette.lineCheckbox },
+  markOn: { borderWidth: 5, borderColor: Palette.brand },
+  contentBox: { marginTop: 8, padding: 10, borderRadius: 8, backgroundColor: Palette.surfaceField },
+  grey: { fontSize: 13, color: Palette.textHint },
+  gap: { marginTop: 6 },
+  heading: { marginTop: 20, marginBottom: 8, fontSize: 15, fontWeight: '600', color: Palette.textPrimary },
+  descBox: {
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: 'transparent',
+    backgroundColor: Palette.surfaceField,
+    padding: 10,
+  },
+  descBoxBad: { borderColor: Palette.alert },
+  descInput: { minHeight: 120, fontSize: 14, color: Palette.textPrimary, textAlignVertical: 'top' },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: Palette.textHint },
+  error: { marginTop: 6, fontSize: 12, color: Palette.alert },
+  pics: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  pic: { width: 84, height: 84, borderRadius: 8, overflow: 'hidden' },
+  picImage: { width: 84, height: 84 },
+  remove: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.shadeBottom,
+  },
+  removeText: { color: Palette.textOnDark, fontSize: 13, lineHeight: 15 },
+  add: { alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.surfaceField },
+  addIcon: { fontSize: 22 },
+  button: {
+    marginVertical: 16,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: Palette.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: Palette.textOnDark, fontSize: 16, fontWeight: '600' },
+});
