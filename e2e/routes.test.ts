@@ -78,6 +78,7 @@ test('every route opens by name with its default arguments, and going back keeps
     // Signed out: the lists stay empty.
     '/me/trans_coin_detail_page': 'trans-coin-page',
     '/me/report': 'report-page',
+    '/character/storyList': 'story-list-page',
   };
   let i = 0;
   for (const name of RouteTable.names) {

@@ -90,6 +90,9 @@ const PAGES: Partial<Record<RouteName, React.ComponentType<object>>> = {
     async () => (await import('../pages/me/views/transaction_coin_list_page')).TransactionCoinListPage,
   ),
   '/me/report': onDemand(async () => (await import('../pages/me/views/report_view')).ReportView),
+  '/character/storyList': onDemand(
+    async () => (await import('../pages/character/views/story_list_page')).CharacterStoryList,
+  ),
 };
 
 /** The named pages; no other routes exist. */

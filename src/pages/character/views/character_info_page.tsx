@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -26,6 +26,7 @@ import { MessageStoryCardView } from '../../message/views/message_story_card_vie
 import { CharacterController } from '../controllers/character_controller';
 import { CharacterInfoController, CharacterInfoTab } from '../controllers/character_info_controller';
 import { CharacterHead } from './character_head';
+import { useInfoController } from './use_info_controller';
 
 const BAR = 44;
 
@@ -37,25 +38,6 @@ export function appBarOpacity(offset: number): number {
 /** Height of the latest-story card in the cover; none without a latest story. */
 export function storyCardHeight(screenWidth: number, hasStory: boolean): number {
   return hasStory ? (screenWidth - 32) * 0.33 + 10 + 20 : 0;
-}
-
-/**
- * The profile controller of a character: the page that registers it owns it and removes it when it
- * goes; a page opened over a profile of the same character shares that one and leaves it.
- */
-export function useInfoController(characterId: number): CharacterInfoController {
-  const [held] = useState(() => {
-    const made = new CharacterInfoController(characterId);
-    const c = Container.put(made, { tag: `${characterId}` });
-    return { c, owner: c === made };
-  });
-  useEffect(
-    () => () => {
-      if (held.owner) void Container.delete(CharacterInfoController, { tag: `${characterId}` });
-    },
-    [held, characterId],
-  );
-  return held.c;
 }
 
 function LatestStoryCard(props: { c: CharacterInfoController; width: number }): React.JSX.Element | null {

@@ -1,0 +1,97 @@
+import * as fs from 'node:fs';
+import type { Page } from 'playwright-core';
+import { setFollows } from '../devserver/routes/characters';
+import { resetStories, setInterlocutor } from '../devserver/routes/stories';
+import { phonePage, useBrowserAndServer } from './support';
+import { signIn } from './signin_steps';
+
+const env = useBrowserAndServer();
+const USER = 100001;
+
+let page: Page;
+afterEach(async () => {
+  await page?.context().close();
+});
+
+/** Signs in with these companions and opens the story list from the conversation list's story card. */
+async function openStoryList(companion: number): Promise<string[]> {
+  resetStories(env.server);
+  setFollows(env.server, USER, [3, 7]);
+  setInterlocutor(env.server, USER, { characterId: companion });
+  page = await phonePage(env.browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await signIn(page, env.server);
+  await page.getByTestId('home-tab-message').click();
+  await page.getByTestId('story-companion').getByTestId(`story-card-${companion}`).click();
+  await page.getByTestId('story-list-page').waitFor();
+  fs.mkdirSync('test-results', { recursive: true });
+  return errors;
+}
+
+test('an award paid with the fly-in brings the next story in, which counts down and unlocks when sped up', async () => {
+  const errors = await openStoryList(7);
+  const list = page.getByTestId('story-list');
+  const diary = list.getByTestId('story-7002');
+  const award = diary.getByTestId('story-award');
+  await award.waitFor();
+  expect(await award.textContent()).toMatch(/X5/);
+  await page.screenshot({ path: 'test-results/story-list.png' });
+  await award.click();
+  await page.getByTestId('coin-fly').waitFor();
+  // The next story grows in at the bottom, locked, its countdown moving for the companion.
+  const next = list.getByTestId('story-inserted').getByTestId('story-7003');
+  await next.waitFor();
+  await diary.getByTestId('story-award').waitFor({ state: 'detached' });
+  const countdown = next.getByTestId('story-countdown');
+  const first = await countdown.textContent();
+  expect(first).toMatch(/^00:0[01]:\d\d/);
+  await page.waitForFunction(
+    (t) =>
+      document.querySelector('[data-testid="story-7003"] [data-testid="story-countdown"]')?.textContent !== t,
+    first,
+  );
+  await next.getByTestId('story-speed-up').click();
+  await page.getByTestId('speed-up-header').waitFor();
+  await page.getByTestId('speed-up-confirm').click();
+  await next.getByTestId('story-video').waitFor();
+  expect(await next.getByTestId('story-lock').count()).toBe(0);
+  await page.screenshot({ path: 'test-results/story-list-unlocked.png' });
+  expect(errors).toEqual([]);
+});
+
+test('every card kind shows its state; the header goes to the profile, whose story card comes back here', async () => {
+  const errors = await openStoryList(3);
+  const list = page.getByTestId('story-list');
+  const kinds: [number, string, string][] = [
+    [3001, 'video', 'story-video'],
+    [3002, 'diary', 'story-diary'],
+    [3003, 'photo', 'story-photo'],
+    [3004, 'voice', 'story-voice-face'],
+    [3005, 'narration', 'story-narration'],
+    [3006, 'interactive', 'story-interactive-play'],
+    [3007, 'locked', 'story-lock'],
+  ];
+  for (const [id, name, part] of kinds) {
+    const card = list.getByTestId(`story-${id}`);
+    await card.scrollIntoViewIfNeeded();
+    await card.getByTestId(part).waitFor();
+    await card.screenshot({ path: `test-results/story-card-${name}.png` });
+  }
+  // A photo card is 3:4 once unlocked; a locked card 16:9.
+  const photo = await list.getByTestId('story-3003').getByTestId('story-body').boundingBox();
+  expect(photo!.height / photo!.width).toBeCloseTo(4 / 3, 2);
+  const locked = await list.getByTestId('story-3007').getByTestId('story-body').boundingBox();
+  expect(locked!.height / locked!.width).toBeCloseTo(0.5625, 2);
+  // The finished photo opens the picture viewer.
+  await list.getByTestId('story-3003').getByTestId('story-photo').click();
+  await page.getByTestId('photo-preview-page').waitFor();
+  await page.goBack();
+  await page.getByTestId('story-list-page').waitFor();
+
+  await page.getByTestId('story-list-page').getByTestId('head-avatar').click();
+  await page.getByTestId('character-info-page').waitFor();
+  await page.getByTestId('profile-latest-story').getByTestId('story-card-3').click();
+  await page.getByTestId('story-list-page').waitFor();
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,98 @@
+import type React from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Palette } from '../../../app/app_colors';
+import { Nav } from '../../../app/navigation';
+import { RouteTable } from '../../../app/route_table';
+import { Container } from '../../../common/container';
+import { useRebuild } from '../../home/views/use_rebuild';
+import { CharacterController } from '../controllers/character_controller';
+import { CharacterInfoController as C } from '../controllers/character_info_controller';
+import type { CharacterStory } from '../models/character_story';
+import { CharacterHead } from './character_head';
+import { StoryCard } from './story_cards';
+import { useInfoController } from './use_info_controller';
+
+/** A story entry, rebuilt on the line's state updates; a story handed out while shown grows in. */
+function StoryEntry(props: { c: C; story: CharacterStory; width: number; grow: boolean }): React.JSX.Element {
+  useRebuild(props.c.rebuilds, [C.CHARACTER_STORY_STATE_UPDATE]);
+  const [t] = useState(() => new Animated.Value(props.grow ? 0 : 1));
+  useEffect(() => {
+    if (props.grow) Animated.timing(t, { toValue: 1, duration: 300, useNativeDriver: false }).start();
+  }, [props.grow, t]);
+  return (
+    <Animated.View
+      testID={props.grow ? 'story-inserted' : undefined}
+      style={{
+        opacity: t,
+        transform: [{ scale: t.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1] }) }],
+      }}
+    >
+      <StoryCard c={props.c} story={props.story} width={props.width} />
+    </Animated.View>
+  );
+}
+
+/** The whole story line of a character, the latest at the bottom. */
+export function CharacterStoryList(): React.JSX.Element {
+  const route = useRoute();
+  const args = RouteTable.readArgs(
+    '/character/storyList',
+    route.params as Record<string, unknown> | undefined,
+  );
+  const characterId = args.characterId ?? 0;
+  const c = useInfoController(characterId);
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const grown = useRef(new Set<number>());
+  const [, rebuild] = useState(0);
+  useRebuild(c.rebuilds, [C.CHARACTER_STORY_INIT, C.CHARACTER_STORY_UPDATE]);
+  useEffect(() => {
+    c.onStoryInserted = (s) => {
+      grown.current.add(s.storyId);
+      rebuild((n) => n + 1);
+    };
+    return () => {
+      c.onStoryInserted = null;
+    };
+  }, [c]);
+  const hasStore = Container.isRegistered(CharacterController);
+  return (
+    <View testID="story-list-page" style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.appBar}>
+        <Pressable testID="story-list-back" hitSlop={8} style={styles.back} onPress={() => Nav.back()}>
+          <Text style={styles.backText}>‹</Text>
+        </Pressable>
+        {hasStore ? (
+          <CharacterHead
+            characterId={characterId}
+            isDark
+            onTap={() => Nav.toNamedOrBack('/character/info', { characterId })}
+          />
+        ) : null}
+      </View>
+      {c.stories.length === 0 ? null : (
+        <FlatList
+          testID="story-list"
+          inverted
+          data={c.stories}
+          keyExtractor={(s) => `${s.storyId}`}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <StoryEntry c={c} story={item} width={width - 40} grow={grown.current.has(item.storyId)} />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.black },
+  appBar: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
+  back: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  backText: { fontSize: 26, lineHeight: 28, color: Palette.textOnDark },
+  list: { paddingBottom: 10 },
+});
