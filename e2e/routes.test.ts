@@ -79,6 +79,7 @@ test('every route opens by name with its default arguments, and going back keeps
     '/me/trans_coin_detail_page': 'trans-coin-page',
     '/me/report': 'report-page',
     '/character/storyList': 'story-list-page',
+    '/video/player': 'story-video-page',
   };
   let i = 0;
   for (const name of RouteTable.names) {

@@ -57,6 +57,22 @@ test('an award paid with the fly-in brings the next story in, which counts down 
   await next.getByTestId('story-video').waitFor();
   expect(await next.getByTestId('story-lock').count()).toBe(0);
   await page.screenshot({ path: 'test-results/story-list-unlocked.png' });
+
+  // Full screen: leaving early offers the skip; the end finishes the story once and comes back.
+  env.server.control.reset();
+  await next.getByTestId('story-video').click();
+  const video = page.getByTestId('story-video-page');
+  await video.getByTestId('viewer-progress').waitFor();
+  await video.getByTestId('story-video-back').click();
+  await page.getByTestId('skip-video-header').waitFor();
+  await page.getByTestId('sheet-cancel').click();
+  await page.getByTestId('skip-video-header').waitFor({ state: 'detached' });
+  await video.waitFor({ state: 'detached', timeout: 20_000 });
+  await page.getByTestId('story-list-page').waitFor();
+  // The last story of the line, paying nothing: its award is taken for the user and the line ends.
+  await next.getByTestId('story-end').waitFor();
+  const finishes = () => env.server.control.requests.filter((r) => r.path === '/character/finishStory');
+  expect(finishes()).toHaveLength(1);
   expect(errors).toEqual([]);
 });
 

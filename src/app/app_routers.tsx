@@ -93,6 +93,9 @@ const PAGES: Partial<Record<RouteName, React.ComponentType<object>>> = {
   '/character/storyList': onDemand(
     async () => (await import('../pages/character/views/story_list_page')).CharacterStoryList,
   ),
+  '/video/player': onDemand(
+    async () => (await import('../pages/character/views/story_video_page')).StoryVideoPage,
+  ),
 };
 
 /** The named pages; no other routes exist. */

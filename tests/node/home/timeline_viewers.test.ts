@@ -89,6 +89,20 @@ describe('the video controller', () => {
     expect(vc.getProgress()).toBe(0);
   });
 
+  test('a video that ends instead of looping acts once at its end, however often the end is reported', async () => {
+    const { controller: vc } = VideoPlayController.obtain('3008');
+    const ends: number[] = [];
+    vc.onEnd = () => ends.push(vc.getProgress());
+    vc.play('http://x/story.webm');
+    const p = ScriptedPlayer.made[0];
+    p.becomeReady(3000);
+    await Promise.resolve();
+    p.at(2999);
+    p.at(3000);
+    p.at(3000);
+    expect([ends, vc.isCompleted, p.seeks]).toEqual([[1], true, []]);
+  });
+
   test('after the feed pauses it, the player resumes only under the full-screen page', () => {
     const { controller: vc } = VideoPlayController.obtain('2');
     vc.play('http://x/a.webm');

@@ -22,6 +22,13 @@ export class VideoPlayController implements Lifecycle {
   isPlaying = false;
   isInitialized = false;
   durationMs: number | null = null;
+  /**
+   * A video that ends instead of looping (a story's): run once when playback first reaches the end.
+   * Set, the controller does not start over at the end.
+   */
+  onEnd: (() => void) | null = null;
+  /** Playback reached the end under `onEnd`; never cleared. */
+  isCompleted = false;
   private _currentPositionValue = 0;
   private offListener: (() => void) | null = null;
 
@@ -141,8 +148,15 @@ export class VideoPlayController implements Lifecycle {
       this.durationMs !== null &&
       this.durationMs > 0 &&
       this._currentPositionValue === Math.trunc(this.durationMs / 1000)
-    )
-      this.finish();
+    ) {
+      if (!this.onEnd) this.finish();
+      else if (!this.isCompleted) {
+        // Position reports keep arriving at the end: the end acts once.
+        this.isCompleted = true;
+        this.onEnd();
+        return;
+      }
+    }
     if (p.playing !== this.isPlaying) {
       this.isPlaying = p.playing;
       this.rebuilds.update([VideoPlayController.VSTATE_UPDATE]);

@@ -23,11 +23,27 @@ function Slider(props: { vc: VideoPlayController; width: number }): React.JSX.El
   );
 }
 
+/** Progress only, no seeking: the played part over a faint track, with a dot while paused. */
+function ProgressBar(props: { vc: VideoPlayController; width: number }): React.JSX.Element {
+  const { vc, width } = props;
+  useRebuild(vc.rebuilds, [VideoPlayController.VPROGRESS_UPDATE, VideoPlayController.VSTATE_UPDATE]);
+  const played = width * Math.min(1, Math.max(0, vc.getProgress()));
+  return (
+    <View testID="viewer-progress" style={[styles.bar, { width }]}>
+      <View style={styles.track} />
+      <View style={[styles.played, { width: played, opacity: vc.isPlaying ? 0.38 : 1 }]} />
+      {vc.isPlaying ? null : <View style={[styles.dot, { left: played }]} />}
+    </View>
+  );
+}
+
 /** A full-screen video: the picture, a tap to pause or play, the pause mark, the slider, a spinner until ready. */
 export function VideoPlayerArea(props: {
   vc: VideoPlayController;
   url: string;
   children?: React.ReactNode;
+  /** A progress bar that does not seek in place of the slider. */
+  progressOnly?: boolean;
 }): React.JSX.Element {
   const { vc, url } = props;
   useRebuild(vc.rebuilds, [VideoPlayController.VSTATE_UPDATE]);
@@ -52,7 +68,11 @@ export function VideoPlayerArea(props: {
       {props.children}
       {vc.isInitialized ? (
         <View style={styles.slider}>
-          <Slider vc={vc} width={width * 0.72} />
+          {props.progressOnly ? (
+            <ProgressBar vc={vc} width={width * 0.72} />
+          ) : (
+            <Slider vc={vc} width={width * 0.72} />
+          )}
         </View>
       ) : (
         <View style={styles.center} pointerEvents="none">
@@ -68,4 +88,8 @@ const styles = StyleSheet.create({
   pause: { position: 'absolute' },
   slider: { position: 'absolute', bottom: 30, alignSelf: 'center' },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  bar: { height: 15, justifyContent: 'center' },
+  track: { height: 2, backgroundColor: 'rgba(255,255,255,0.3)' },
+  played: { position: 'absolute', left: 0, height: 2, backgroundColor: Palette.surface },
+  dot: { position: 'absolute', width: 12, height: 12, borderRadius: 6, backgroundColor: Palette.surface },
 });

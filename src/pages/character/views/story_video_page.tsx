@@ -1,0 +1,94 @@
+import type React from 'react';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Palette } from '../../../app/app_colors';
+import { tr } from '../../../app/app_language';
+import { Nav } from '../../../app/navigation';
+import { RouteTable } from '../../../app/route_table';
+import { Container } from '../../../common/container';
+import { NavigationController } from '../../../common/navigation_observer';
+import { DialogUtil } from '../../../util/dialog_util';
+import { VideoPlayController } from '../../news/controllers/video_play_controller';
+import { VideoPlayerArea } from '../../news/views/video_player_area';
+import { CharacterInfoController } from '../controllers/character_info_controller';
+import { CharacterStory, VideoExtData } from '../models/character_story';
+
+/** The story as the route carries it: the record itself in the app, its JSON after a reload. */
+function storyOf(arg: unknown): CharacterStory | null {
+  if (arg instanceof CharacterStory) return arg;
+  return null;
+}
+
+function finishStory(story: CharacterStory): void {
+  const c = CharacterInfoController.of(story.characterId);
+  if (c && !c.isStoryFinish(story.storyId)) void c.finishStory(story.storyId, story.characterId);
+}
+
+/**
+ * A video (or audio) story full screen, on the player of the story's card when it has one. The end
+ * finishes the story once and returns to the story list; leaving an unfinished story asks whether to
+ * skip it, and a confirmed skip finishes it too.
+ */
+export function StoryVideoPage(): React.JSX.Element {
+  const route = useRoute();
+  const args = RouteTable.readArgs('/video/player', route.params as Record<string, unknown> | undefined);
+  const story = storyOf(args.story);
+  const url = story?.extData instanceof VideoExtData ? story.extData.url : '';
+  const tag = `${story?.storyId ?? 0}`;
+  const insets = useSafeAreaInsets();
+  const [{ controller: vc, created }] = useState(() => VideoPlayController.obtain(tag));
+  useEffect(() => {
+    if (!story) return;
+    vc.onEnd = () => {
+      finishStory(story);
+      if (Container.find(NavigationController).hasVisited('/character/storyList'))
+        Nav.popUntil('/character/storyList');
+    };
+    if (url !== '') vc.play(url);
+    return () => {
+      if (created) void Container.delete(VideoPlayController, { tag });
+    };
+  }, [vc, url, created, tag, story]);
+  const back = () => {
+    if (!story || CharacterInfoController.of(story.characterId)?.isStoryFinish(story.storyId) !== false) {
+      vc.stop();
+      Nav.back();
+      return;
+    }
+    DialogUtil.showBottomSelectDialog(
+      <View testID="skip-video-header" style={styles.sheetHeader}>
+        <Text style={styles.sheetText}>{tr('skip_video')}</Text>
+      </View>,
+      [
+        <Text key="confirm" testID="skip-video-confirm" style={styles.sheetRow}>
+          {tr('confirm')}
+        </Text>,
+      ],
+      () => {
+        vc.stop();
+        finishStory(story);
+        Nav.back();
+      },
+    );
+  };
+  return (
+    <View testID="story-video-page" style={styles.page}>
+      <VideoPlayerArea vc={vc} url={url} progressOnly>
+        <Pressable testID="story-video-back" style={[styles.back, { top: insets.top + 6 }]} onPress={back}>
+          <Text style={styles.backText}>‹</Text>
+        </Pressable>
+      </VideoPlayerArea>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.black },
+  back: { position: 'absolute', left: 16, width: 32, height: 32, justifyContent: 'center' },
+  backText: { color: Palette.textOnDark, fontSize: 28 },
+  sheetHeader: { height: 74, alignItems: 'center', justifyContent: 'center' },
+  sheetText: { color: Palette.textPrimary, fontSize: 15 },
+  sheetRow: { height: 52, lineHeight: 52, textAlign: 'center', color: Palette.textPrimary, fontSize: 16 },
+});
