@@ -63,10 +63,14 @@ test('an award paid with the fly-in brings the next story in, which counts down 
   await next.getByTestId('story-video').click();
   const video = page.getByTestId('story-video-page');
   await video.getByTestId('viewer-progress').waitFor();
+  // Paused first: the clip is short enough to end while the sheet is open.
+  await video.getByTestId('viewer-video').click();
+  await video.getByTestId('viewer-paused').waitFor();
   await video.getByTestId('story-video-back').click();
   await page.getByTestId('skip-video-header').waitFor();
   await page.getByTestId('sheet-cancel').click();
   await page.getByTestId('skip-video-header').waitFor({ state: 'detached' });
+  await video.getByTestId('viewer-paused').click();
   await video.waitFor({ state: 'detached', timeout: 20_000 });
   await page.getByTestId('story-list-page').waitFor();
   // The last story of the line, paying nothing: its award is taken for the user and the line ends.
