@@ -22,6 +22,7 @@ import { registerStories } from './routes/stories';
 import { registerScores } from './routes/scores';
 import { registerPayments } from './routes/payments';
 import { registerMeArea } from './routes/me_area';
+import { registerMe } from './routes/me';
 
 export interface DevServerOptions {
   port?: number;
@@ -236,5 +237,6 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
   registerTimeline(server);
   registerPayments(server);
   registerMeArea(server);
+  registerMe(server);
   return server;
 }

@@ -4,6 +4,7 @@ import { relationsOf } from './characters';
 import { interlocutorOf } from './stories';
 import { userCurrencyReply } from './commerce';
 import { LOCAL_SMS_CODE } from './context';
+import { teenLimitOf } from './teen_state';
 
 /** The bytes of one field of a multipart/form-data body, or null. */
 export function multipartField(contentType: string | undefined, body: Buffer, field: string): Buffer | null {
@@ -51,7 +52,7 @@ export function registerAuth(s: DevServer): void {
       json: ok({
         relationShip: ok(relationsOf(s, u.id)),
         currentInterlocutorCharacter: ok(interlocutorOf(s, u.id)),
-        teenagerModeLimit: ok({ inTeenagerMode: false, teenageState: 0 }),
+        teenagerModeLimit: ok(teenLimitOf(s, u.id)),
         getUserCurrency: userCurrencyReply(s, u.id),
         getNotifySetting: ok({ followEnabled: 1, interactionEnabled: 1, systemEnabled: 1 }),
         userAd: ok({ adTimes: 0, typeAdTimes: {}, currentCounter: 0 }),

@@ -59,6 +59,16 @@ const PAGES: Partial<Record<RouteName, React.ComponentType<object>>> = {
     async () => (await import('../pages/login/views/country_code_list_page')).CountryCodeListPage,
   ),
   '/me/logviewer': onDemand(async () => (await import('../pages/me/views/log_viewer_page')).LogViewerPage),
+  '/me/teenmodepage': onDemand(async () => (await import('../pages/me/views/teen_mode_pages')).TeenModePage),
+  '/me/tm_pwd_page': onDemand(
+    async () => (await import('../pages/me/views/teen_mode_pages')).TeenModePwdPage,
+  ),
+  '/me/tm_pwdconfirm_page': onDemand(
+    async () => (await import('../pages/me/views/teen_mode_pages')).TeenModePwdConfirmPage,
+  ),
+  '/me/tm_setage_page': onDemand(
+    async () => (await import('../pages/me/views/teen_mode_pages')).TeenModeSetAgePage,
+  ),
   '/home': Home,
   '/systemPushList': onDemand(
     async () => (await import('../pages/message/views/system_push_list_view')).SystemPushListView,

@@ -72,7 +72,7 @@ function exposeForTests(): void {
     back: () => Nav.back(),
     routeStack: () => [...Container.find(NavigationController).routeStack],
     dialogs: DialogUtil,
-    teenMode: (on: boolean) => Container.find(MeController).setTeenMode(on),
+    teenMode: (on: boolean) => void Container.find(MeController).setTeenMode(on),
     /** Stored messages of a conversation of the signed-in user. */
     storedCount: (characterId: number, storyId = 0) =>
       MessageDao.instance.countByUserIdAndCharacterIdAndCharacterId(

@@ -33,6 +33,7 @@ import { HomeController } from '../../home/controllers/home_controller';
 import { ActivityController } from '../../activity/controllers/activity_controller';
 import { GMController } from '../../me/controllers/gm_controller';
 import { MeController } from '../../me/controllers/me_controller';
+import { TeenModeConfig, teenModeConfigFromJson } from '../../me/models/teen_mode_config';
 import { MessageStoryController } from '../../message/controllers/message_story_controller';
 import { UserSubscribeController } from '../../subscribe/controllers/user_subscribe_controller';
 import { ChatService } from '../../../widgets/chat_list/chat_service';
@@ -208,7 +209,8 @@ export class AuthController implements Lifecycle {
     const config = staticBean.configs;
     try {
       const teen = config['teenager_mode_config'];
-      MeController.teenModeConfig = typeof teen === 'string' && teen ? (JSON.parse(teen) as Json) : {};
+      MeController.teenModeConfig =
+        typeof teen === 'string' && teen ? teenModeConfigFromJson(teen) : new TeenModeConfig();
     } catch (e) {
       console.error('teenager_mode_config is not JSON', e);
     }

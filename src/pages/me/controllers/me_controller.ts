@@ -1,39 +1,106 @@
 import type { Lifecycle } from '../../../common/container';
 import { RebuildNotifier } from '../../../common/rebuild_notifier';
 import { AppContext } from '../../../app/app_context';
+import { tr } from '../../../app/app_language';
+import { Nav } from '../../../app/navigation';
+import { MediaAPI, TeenagerModeAPI } from '../../../app/api';
+import { PrefKeys, SharedPreferencesManager } from '../../../db/kv_storage';
+import { okEnvelope, SimpleDio, type DioResponse, type FilePart } from '../../../service/dio_service';
 import { eventBus, TeenModeUpdateEvent } from '../../../service/event_bus';
+import { PickerService } from '../../../service/picker_service';
+import { platform } from '../../../platform';
+import { FileWriteLog } from '../../../util/FileWriteLog';
+import { ToastUtil } from '../../../util/toast_util';
+import { CenterUserAvatarController } from '../../common/center_user_avatar/center_user_avatar_controller';
+import { TeenModeConfig } from '../models/teen_mode_config';
+import { ageRangeIndex, ageRangeOf, TeenModeInfo } from '../models/teenmode_info';
 
-/** The me tab and its settings. */
+type Json = Record<string, unknown>;
+
+/** Per user: ms since 1970 of the last close of the notification banner. */
+export const SHOW_NOTIFICATION_VIEW = 'SHOW_NOTIFICATION_VIEW';
+/** Taps closer together than this count as one series for the hidden debug rows. */
+export const TAP_GAP_MS = 500;
+const TAPS_TO_SWITCH = 10;
+
+const asMap = (v: unknown): Json | null =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : null;
+
+/** The reply envelope's integer status; a transport failure has none. */
+function replyStatus(res: DioResponse): number | null {
+  const status = asMap(res.data)?.['status'];
+  return typeof status === 'number' ? status : null;
+}
+
+function sameLocalDay(a: number, b: number): boolean {
+  const x = new Date(a);
+  const y = new Date(b);
+  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
+}
+
+/** The me area's state, from login to logout: the me tab, the banner, the debug rows and teen mode. */
 export class MeController implements Lifecycle {
-  /** Teen mode or its main dialog changed. */
-  static readonly UPDATE_TEEN_MODE = 'UPDATE_TEEN_MODE';
+  static readonly UPDATE_PUSH_MSG = 'UPDATE_PUSH_MSG';
   static readonly UPDATE_TAP_COUNT = 'UPDATE_TAP_COUNT';
+  static readonly UPDATE_USER_NAME = 'UPDATE_USER_NAME';
+  static readonly UPDATE_USER_SEX = 'UPDATE_USER_SEX';
+  static readonly UPDATE_USER_BIND_INFO = 'UPDATE_USER_BIND_INFO';
+  static readonly UPDATE_TEEN_MODE = 'UPDATE_TEEN_MODE';
+
+  /** The server's teen-mode rules, read at login. */
+  static teenModeConfig = new TeenModeConfig();
+
   initialised = false;
   readonly rebuilds = new RebuildNotifier();
-  private _isShowTMMainDialog = false;
-  private _tapCount = 0;
-  private _tapTimer: ReturnType<typeof setTimeout> | null = null;
-  private _isShowDebugView = false;
 
-  /** The hidden debug rows are shown (ten quick taps); false again after the next login. */
+  private _tapCount = 0;
+  private _isShowDebugView = false;
+  private _tapTimer: ReturnType<typeof setTimeout> | null = null;
+  private _isShowPushView = false;
+  private _isScrollToTop = true;
+
+  private _isAgree = false;
+  private _currentSelectIndex = -1;
+  private _isShowTMMainDialog = false;
+  private _isInitTeenMode = false;
+  currentTeenModeInfo: TeenModeInfo | null = null;
+
+  /** The user's notification switches from the start-up bundle (1 = on). */
+  notifySetting: Json = {};
+
+  get tapCount(): number {
+    return this._tapCount;
+  }
+
   get isShowDebugView(): boolean {
     return this._isShowDebugView;
   }
 
-  /** One tap of the hidden switch: ten in a row, each within 500 ms of the last, flip the debug rows. */
-  handleTap(): void {
-    if (this._tapTimer) clearTimeout(this._tapTimer);
-    this._tapTimer = setTimeout(() => {
-      this._tapCount = 0;
-      this._tapTimer = null;
-    }, 500);
-    if (this._tapCount++ === 9) {
-      this._isShowDebugView = !this._isShowDebugView;
-      this._tapCount = 0;
-      clearTimeout(this._tapTimer);
-      this._tapTimer = null;
-    }
-    this.rebuilds.update([MeController.UPDATE_TAP_COUNT]);
+  get isShowPushView(): boolean {
+    return this._isShowPushView;
+  }
+
+  set isShowPushView(value: boolean) {
+    this._isShowPushView = value;
+    this.rebuilds.update([MeController.UPDATE_PUSH_MSG]);
+  }
+
+  get isScrollToTop(): boolean {
+    return this._isScrollToTop;
+  }
+
+  set isScrollToTop(value: boolean) {
+    this._isScrollToTop = value;
+    this.rebuilds.update([MeController.UPDATE_PUSH_MSG]);
+  }
+
+  get isAgree(): boolean {
+    return this._isAgree;
+  }
+
+  set isAgree(value: boolean) {
+    this._isAgree = value;
+    this.rebuilds.update([MeController.UPDATE_TEEN_MODE]);
   }
 
   /** The teen-mode dialog over the characters and messages tabs. */
@@ -46,16 +113,40 @@ export class MeController implements Lifecycle {
     this.rebuilds.update([MeController.UPDATE_TEEN_MODE]);
   }
 
-  /** Switches teen mode: its views redraw at once, the lists rebuild on the event. */
-  setTeenMode(on: boolean): void {
-    if (AppContext.isInTeenMode === on) return;
-    AppContext.isInTeenMode = on;
+  /** A PIN exists on the server, so switching on asks for none. */
+  get isInitTeenMode(): boolean {
+    return this._isInitTeenMode;
+  }
+
+  set isInitTeenMode(value: boolean) {
+    this._isInitTeenMode = value;
     this.rebuilds.update([MeController.UPDATE_TEEN_MODE]);
-    eventBus.fire(new TeenModeUpdateEvent());
+  }
+
+  get currentSelectIndex(): number {
+    return this._currentSelectIndex;
+  }
+
+  /** Choosing an age range posts it; -1 (none) posts nothing. */
+  set currentSelectIndex(index: number) {
+    this._currentSelectIndex = index;
+    if (index >= 0) void this.updateTeenModeInfo(ageRangeOf(index));
+    this.rebuilds.update([MeController.UPDATE_TEEN_MODE]);
   }
 
   onInit(): void {
     this.initialised = true;
+    this.isShowPushView = false;
+    this._isScrollToTop = true;
+    this.currentSelectIndex = -1;
+    this._isAgree = false;
+    this._isShowTMMainDialog = false;
+    this._isInitTeenMode = false;
+    void this.getTeenModeInfo();
+  }
+
+  onReady(): void {
+    this.showNotificationView();
   }
 
   onClose(): void {
@@ -64,12 +155,180 @@ export class MeController implements Lifecycle {
     this._tapTimer = null;
   }
 
-  /** Teen-mode limits from the system configuration; filled by the me area. */
-  static teenModeConfig: Record<string, unknown> = {};
-  /** The user's notification switches from the start-up bundle (1 = on). */
-  notifySetting: Record<string, unknown> = {};
-
-  setNotifySetting(data: Record<string, unknown>): void {
+  setNotifySetting(data: Json): void {
     this.notifySetting = data;
+  }
+
+  /** The banner shows unless it was closed earlier on this calendar day. */
+  showNotificationView(now = Date.now()): void {
+    const closed = SharedPreferencesManager.getInt(
+      SharedPreferencesManager.getStorageKeyById(SHOW_NOTIFICATION_VIEW),
+    );
+    this.isShowPushView = !closed || !sameLocalDay(closed, now);
+  }
+
+  closePushView(now = Date.now()): void {
+    this.isShowPushView = false;
+    SharedPreferencesManager.setInt(SharedPreferencesManager.getStorageKeyById(SHOW_NOTIFICATION_VIEW), now);
+  }
+
+  /** One tap on the hidden switch: ten in a row, each within 500 ms, flip the debug rows. */
+  handleTap(): void {
+    if (this._tapTimer) clearTimeout(this._tapTimer);
+    this._tapTimer = setTimeout(() => {
+      this._tapCount = 0;
+      this._tapTimer = null;
+    }, TAP_GAP_MS);
+    if (this._tapCount++ === TAPS_TO_SWITCH - 1) {
+      this._isShowDebugView = !this._isShowDebugView;
+      this._tapCount = 0;
+      clearTimeout(this._tapTimer);
+      this._tapTimer = null;
+    }
+    this.rebuilds.update([MeController.UPDATE_TAP_COUNT]);
+  }
+
+  /**
+   * A picked avatar is uploaded and set at once; a refusal (204 from the upload or from the profile
+   * update) puts the stored avatar back and says so. Other failures stay silent: the transport
+   * already toasted.
+   */
+  async onAvatarChanged(
+    path: string,
+    upload: (p: string) => FilePart = (p) => PickerService.filePart(p),
+  ): Promise<void> {
+    if (!path) return;
+    const res = await SimpleDio.postFileWithSignHeaderSyc({ pic: upload(path) }, MediaAPI.uploadAvatar);
+    const status = replyStatus(res);
+    let refused = status === 204;
+    if (status === 200) {
+      const url = okEnvelope(res)?.data;
+      if (typeof url !== 'string' || !url) return;
+      refused = (await AppContext.updateInfo({ avatarUrl: url })) === 204;
+      if (!refused) {
+        this.rebuilds.update([MeController.UPDATE_USER_NAME]);
+        return;
+      }
+    }
+    if (!refused) return;
+    CenterUserAvatarController.resetToDefaultAvatar();
+    ToastUtil.showToast(tr('avatar_not_pass'), { gravity: 'center' });
+  }
+
+  /** Sends the current log file, at most once a minute; a failed attempt counts too. */
+  async uploadLog(): Promise<void> {
+    const path = FileWriteLog._getOrCreateInstance().filePath;
+    if (!path) {
+      ToastUtil.showToast('没有日志文件');
+      return;
+    }
+    if (!FileWriteLog.canUpload) {
+      ToastUtil.showToast('已经传了 不用再点了');
+      return;
+    }
+    FileWriteLog.lastUploadTime = Date.now();
+    let file: Blob;
+    try {
+      file = new Blob([await platform().fs.readText(path)], { type: 'text/plain' });
+    } catch (e) {
+      console.log(`log file unreadable: ${String(e)}`);
+      ToastUtil.showToast('上传失败');
+      return;
+    }
+    const res = await SimpleDio.postFileWithSignHeaderSyc({ log: file }, MediaAPI.uploadLog);
+    ToastUtil.showToast(replyStatus(res) === 200 ? '上传成功' : '上传失败');
+  }
+
+  // ---- teen mode ----
+
+  async getTeenModeInfo(): Promise<void> {
+    const res = await SimpleDio.getWithSignHeaderSync(TeenagerModeAPI.teenagerModeInfo);
+    const data = asMap(asMap(res.data)?.['data']);
+    if (data && Object.keys(data).length > 0) {
+      this.currentTeenModeInfo = TeenModeInfo.fromJson(data);
+      this._currentSelectIndex = ageRangeIndex(this.currentTeenModeInfo.ageRange);
+      this.isInitTeenMode = true;
+    } else {
+      this.isInitTeenMode = false;
+    }
+    this.rebuilds.update([MeController.UPDATE_TEEN_MODE]);
+  }
+
+  /** Switches on with the PIN that already exists on the server. */
+  async openTeenMode(): Promise<void> {
+    const res = await SimpleDio.postWithSignHeaderSyc(TeenagerModeAPI.teenagerModeOpen, { q: 1 });
+    if (res.data === '' || res.data === null || res.data === undefined) return;
+    if (replyStatus(res) !== 200) {
+      ToastUtil.showToast(tr('teen_mode_open_failed_toast'), { gravity: 'bottom' });
+      return;
+    }
+    ToastUtil.showToast(tr('teen_mode_open_toast'), { gravity: 'bottom' });
+    await this.setTeenMode(true);
+    await this.getTeenModeInfo();
+  }
+
+  /** Creates the PIN; on success the age page opens over the home shell. */
+  async setTeenModePwd(pin: string): Promise<void> {
+    const res = await SimpleDio.postWithSignHeaderSyc(TeenagerModeAPI.teenagerModeCreate, {
+      password: pin,
+      ageRange: '',
+    });
+    const env = okEnvelope(res);
+    if (!env) return;
+    this.currentTeenModeInfo = TeenModeInfo.fromJson(asMap(env.data) ?? {});
+    await this.setTeenMode(this.currentTeenModeInfo.open);
+    await this.getTeenModeInfo();
+    Nav.popUntil('/home');
+    void Nav.toNamed('/me/tm_setage_page');
+  }
+
+  /** Switches off against the PIN; the page that asked hears "success". */
+  async closeTeenMode(pin: string): Promise<boolean> {
+    const res = await SimpleDio.postWithSignHeaderSyc(TeenagerModeAPI.teenagerModeClose, { password: pin });
+    if (res.data === '' || res.data === null || res.data === undefined) return false;
+    if (replyStatus(res) !== 200) {
+      ToastUtil.showToast(tr('teen_mode_close_failed_toast'), { gravity: 'bottom' });
+      return false;
+    }
+    ToastUtil.showToast(tr('teen_mode_close_toast'), { gravity: 'bottom' });
+    SharedPreferencesManager.setBool(PrefKeys.isShowTeenDialog, false);
+    await this.setTeenMode(false);
+    Nav.back('success');
+    return true;
+  }
+
+  async updateTeenModeInfo(range: string): Promise<void> {
+    const res = await SimpleDio.postWithSignHeaderSyc(TeenagerModeAPI.teenagerModeUpdateInfo, {
+      ageRange: range,
+    });
+    const env = okEnvelope(res);
+    if (env) {
+      this.currentTeenModeInfo = TeenModeInfo.fromJson(asMap(env.data) ?? {});
+      Nav.back();
+    }
+    this.rebuilds.update([MeController.UPDATE_TEEN_MODE]);
+  }
+
+  /**
+   * Switches teen mode. Switching on re-reads the limits first, so the listeners of the event see
+   * the server's limit state.
+   */
+  async setTeenMode(on: boolean): Promise<void> {
+    AppContext.isInTeenMode = on;
+    this.isShowTMMainDialog = false;
+    this.rebuilds.update([MeController.UPDATE_TEEN_MODE]);
+    if (on) {
+      const res = await SimpleDio.getWithSignHeaderSync(TeenagerModeAPI.teenagerModeLimit);
+      const data = asMap(okEnvelope(res)?.data);
+      if (data) AppContext.updateTeenModeLimitInfo(data);
+    }
+    eventBus.fire(new TeenModeUpdateEvent());
+  }
+
+  /** What the me tab's teen-mode row does in each state. */
+  onTeenModeRow(): void {
+    if (AppContext.isInTeenMode) void Nav.toNamed('/me/tm_pwd_page', false);
+    else if (this._isInitTeenMode) void this.openTeenMode();
+    else void Nav.toNamed('/me/teenmodepage');
   }
 }

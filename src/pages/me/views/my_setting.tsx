@@ -1,26 +1,117 @@
 import type React from 'react';
 import { useImperativeHandle } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppContext } from '../../../app/app_context';
 import { tr } from '../../../app/app_language';
-import { CustomAppBar } from '../../../common/custom_app_bar';
+import { Nav } from '../../../app/navigation';
+import { Container } from '../../../common/container';
+import { StringUtil } from '../../../util/string_util';
 import type { HomeTabProps } from '../../home/home_page_refresh';
-import { Palette } from '../../../app/app_colors';
+import { useRebuild } from '../../home/views/use_rebuild';
+import { CenterUserAvatar } from '../../common/center_user_avatar/center_user_avatar';
+import { CurrencyController } from '../../currency/controllers/currency_controller';
+import { MeController } from '../controllers/me_controller';
+import { Band, MeRow } from './me_row';
 import { DebugRows, DebugTapArea } from './debug_rows';
+import { Palette } from '../../../app/app_colors';
 
-/** The me tab; its settings come with the me area. Until then the hidden debug rows sit here. */
+/** The me tab: who the user is, the invitation code, the menu and the way into the settings. */
 export function MySetting(props: HomeTabProps): React.JSX.Element {
   useImperativeHandle(props.ref, () => ({ refresh: () => {} }), []);
+  const me = Container.maybeFind(MeController);
+  const currency = Container.maybeFind(CurrencyController);
+  useRebuild(me?.rebuilds, [MeController.UPDATE_USER_NAME, MeController.UPDATE_TEEN_MODE]);
+  useRebuild(currency?.rebuilds, [CurrencyController.UPDATE]);
+  const user = AppContext.authUser;
+  const teen = AppContext.isInTeenMode;
+  const coins = currency?.getUserCurrencyInfo(1).remain ?? 0;
   return (
-    <View testID="me-page" style={styles.page}>
-      <CustomAppBar title={tr('me')} />
-      <Text style={styles.note}>{tr('page_in_progress')}</Text>
-      <DebugRows />
-      <DebugTapArea />
-    </View>
+    <ScrollView testID="me-page" style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.header}>
+        <CenterUserAvatar
+          testID="me-avatar"
+          changeBtnColor={Palette.brand}
+          onAvatarChanged={(path) => void me?.onAvatarChanged(path)}
+        />
+        <Pressable
+          testID="me-nickname"
+          style={styles.nameLine}
+          onPress={() => void Nav.toNamed('/me/changeNickname')}
+        >
+          <Text style={styles.name}>{user.nickname}</Text>
+          <Text style={styles.edit}>✎</Text>
+        </Pressable>
+        <Text testID="me-id" style={styles.sub}>
+          {tr('me_change_accountName').split('{accountName}').join(user.id.toString())}
+        </Text>
+        <View style={styles.inviteLine}>
+          <Text testID="me-invitation" style={styles.sub}>
+            {`${tr('invitation_code')}：${AppContext.invitationCode}`}
+          </Text>
+          <Pressable
+            testID="me-invitation-copy"
+            style={styles.icon}
+            onPress={() => void StringUtil.copyToClipboard(AppContext.invitationCode)}
+          >
+            <Text style={styles.iconText}>⧉</Text>
+          </Pressable>
+        </View>
+      </View>
+      <Band />
+      {teen ? null : (
+        <MeRow
+          testID="me-row-coin"
+          title={`${CurrencyController.currencyName(1)} ${coins}`}
+          value={tr('me_coin_charge')}
+          onPress={() => {}}
+        />
+      )}
+      <MeRow
+        testID="me-row-my-character"
+        title={tr('me_my_character')}
+        onPress={() => void Nav.toNamed('/create/myList')}
+      />
+      {teen ? null : (
+        <MeRow
+          testID="me-row-sub-manage"
+          title={tr('me_sub_manage')}
+          onPress={() => void Nav.toNamed('/subscribe/monthly')}
+        />
+      )}
+      {teen ? null : (
+        <MeRow
+          testID="me-row-renewals"
+          title={tr('renewals_manage')}
+          onPress={() => void Nav.toNamed('/subscribe/renewals/manage')}
+        />
+      )}
+      <MeRow
+        testID="me-row-teen-mode"
+        title={tr('teen_mode')}
+        value={tr(teen ? 'teen_mode_open' : 'teen_mode_close')}
+        onPress={() => me?.onTeenModeRow()}
+      />
+      <MeRow testID="me-row-card" title={tr('card')} onPress={() => void Nav.toNamed('/me/card')} />
+      <Band />
+      <MeRow
+        testID="me-row-setting"
+        title={tr('me_setting')}
+        onPress={() => void Nav.toNamed('/me/setting')}
+      />
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  note: { marginTop: 80, textAlign: 'center', color: Palette.textMuted, fontSize: 14 },
+  page: { flex: 1, backgroundColor: Palette.surface },
+  // The debug tap area below the menu takes the rest of the screen.
+  content: { flexGrow: 1 },
+  header: { height: 296, alignItems: 'center', paddingTop: 84 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  name: { fontSize: 18, fontWeight: '600', color: Palette.textPrimary },
+  edit: { fontSize: 14, color: Palette.textHint, marginLeft: 4 },
+  sub: { fontSize: 13, color: Palette.textSecondary, marginTop: 6 },
+  inviteLine: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginLeft: 6, marginTop: 6, padding: 2 },
+  iconText: { fontSize: 14, color: Palette.textSecondary },
 });

@@ -1,0 +1,46 @@
+import type React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Palette } from '../../../app/app_colors';
+
+/** One menu row: title, a grey value at the right, an arrow; a tap anywhere runs the action. */
+export function MeRow(props: {
+  testID: string;
+  title: string;
+  value?: string;
+  onPress: () => void;
+  showArrow?: boolean;
+}): React.JSX.Element {
+  return (
+    <Pressable testID={props.testID} onPress={props.onPress} style={styles.row}>
+      <View style={styles.line}>
+        <Text style={styles.title} numberOfLines={1}>
+          {props.title}
+        </Text>
+        <View style={styles.gap} />
+        {props.value ? (
+          <Text testID={`${props.testID}-value`} style={styles.value}>
+            {props.value}
+          </Text>
+        ) : null}
+        {props.showArrow === false ? null : <Text style={styles.arrow}>›</Text>}
+      </View>
+      <View style={styles.hairline} />
+    </Pressable>
+  );
+}
+
+/** The grey band between blocks. */
+export function Band(): React.JSX.Element {
+  return <View style={styles.band} />;
+}
+
+const styles = StyleSheet.create({
+  row: { backgroundColor: Palette.surface },
+  line: { flexDirection: 'row', alignItems: 'center', height: 54, paddingHorizontal: 16 },
+  title: { fontSize: 15, color: Palette.textPrimary, flexShrink: 1 },
+  gap: { flex: 1 },
+  value: { fontSize: 13, color: Palette.textHint, marginRight: 6 },
+  arrow: { fontSize: 20, color: Palette.textPale },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.separator, marginLeft: 54 },
+  band: { height: 7, backgroundColor: Palette.surfaceMuted },
+});

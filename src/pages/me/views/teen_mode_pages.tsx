@@ -1,0 +1,195 @@
+import type React from 'react';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { tr } from '../../../app/app_language';
+import { Nav } from '../../../app/navigation';
+import { RouteTable } from '../../../app/route_table';
+import { H5Pages } from '../../../app/api';
+import { Container } from '../../../common/container';
+import { PrefKeys, SharedPreferencesManager } from '../../../db/kv_storage';
+import { ToastUtil } from '../../../util/toast_util';
+import { HomeController } from '../../home/controllers/home_controller';
+import { useRebuild } from '../../home/views/use_rebuild';
+import { MeController } from '../controllers/me_controller';
+import { AGE_RANGES } from '../models/teenmode_info';
+import { PinField, SetPinHint, TeenModeFrame, teenStyles } from './teen_mode_parts';
+import { Palette } from '../../../app/app_colors';
+
+function useMe(): MeController {
+  const me = Container.find(MeController);
+  useRebuild(me.rebuilds, [MeController.UPDATE_TEEN_MODE]);
+  return me;
+}
+
+/** The rules, the agreement and the way to choose a PIN. */
+export function TeenModePage(): React.JSX.Element {
+  const me = useMe();
+  return (
+    <TeenModeFrame testID="teen-mode-page">
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.title}>{tr('teen_mode_instructions')}</Text>
+        <Text style={styles.limit}>{tr('teen_mode_limit')}</Text>
+        <Text testID="teen-mode-description" style={styles.description}>
+          {MeController.teenModeConfig.description}
+        </Text>
+      </ScrollView>
+      <View style={styles.bottom}>
+        <Pressable
+          testID="open-teen-mode"
+          style={styles.button}
+          onPress={() => {
+            if (me.isAgree) void Nav.toNamed('/me/tm_pwd_page');
+            else ToastUtil.showToast(tr('teen_mode_instructions_toast'));
+          }}
+        >
+          <Text style={styles.buttonText}>{tr('open_teen_mode')}</Text>
+        </Pressable>
+        <View style={styles.agreeRow}>
+          <Pressable testID="teen-mode-agree" onPress={() => (me.isAgree = !me.isAgree)} style={styles.tick}>
+            <Text style={styles.tickText}>{me.isAgree ? '☑' : '☐'}</Text>
+          </Pressable>
+          <Text style={styles.small}>{tr('teen_mode_read')}</Text>
+          <Text
+            testID="teen-mode-instructions-link"
+            style={styles.link}
+            onPress={() => void Nav.toNamed('/publicwebview', H5Pages.instruction_teenager)}
+          >
+            {tr('teen_mode_use_instructions')}
+          </Text>
+        </View>
+      </View>
+    </TeenModeFrame>
+  );
+}
+
+/**
+ * Choosing a PIN (the default) or entering it to switch teen mode off. Leaving the switching-off
+ * page with a time-out owed shows that time-out now.
+ */
+export function TeenModePwdPage(): React.JSX.Element {
+  const me = useMe();
+  const route = useRoute();
+  const { isSetPwd } = RouteTable.readArgs(
+    '/me/tm_pwd_page',
+    route.params as Record<string, unknown> | undefined,
+  );
+  const setting = isSetPwd !== false;
+  useEffect(() => {
+    if (setting) return;
+    return () => {
+      if (SharedPreferencesManager.getBool(PrefKeys.isShowTeenDialog) === true) {
+        Container.maybeFind(HomeController)?.showTeenModeTimeOutDialog();
+      }
+      SharedPreferencesManager.setBool(PrefKeys.isShowTeenDialog, false);
+    };
+  }, [setting]);
+  return (
+    <TeenModeFrame testID="teen-mode-pwd-page" onBack={() => setTimeout(() => Nav.back(), 100)}>
+      <Text style={teenStyles.heading}>{tr(setting ? 'set_pwd' : 'close_teen_mode')}</Text>
+      {setting ? <SetPinHint /> : <Text style={styles.hint}>{tr('teen_mode_input_pwd_to_close')}</Text>}
+      <PinField
+        testID="teen-pin-input"
+        onComplete={(pin) => {
+          if (setting) void Nav.toNamed('/me/tm_pwdconfirm_page', { password: pin });
+          else void me.closeTeenMode(pin);
+        }}
+      />
+    </TeenModeFrame>
+  );
+}
+
+/** The PIN typed again; a mismatch sends nothing. */
+export function TeenModePwdConfirmPage(): React.JSX.Element {
+  const me = useMe();
+  const route = useRoute();
+  const { password } = RouteTable.readArgs(
+    '/me/tm_pwdconfirm_page',
+    route.params as Record<string, unknown> | undefined,
+  );
+  return (
+    <TeenModeFrame testID="teen-mode-pwd-confirm-page">
+      <Text style={teenStyles.heading}>{tr('confirm_pwd')}</Text>
+      <SetPinHint />
+      <PinField
+        testID="teen-pin-confirm-input"
+        onComplete={(pin) => {
+          if (password && pin === password) void me.setTeenModePwd(pin);
+          else ToastUtil.showToast(tr('teen_mode_pwd_different'), { gravity: 'bottom' });
+        }}
+      />
+    </TeenModeFrame>
+  );
+}
+
+/** The three age ranges; a tap posts the range and, once accepted, leaves. */
+export function TeenModeSetAgePage(): React.JSX.Element {
+  const me = useMe();
+  return (
+    <TeenModeFrame testID="teen-mode-age-page">
+      <Text style={teenStyles.heading}>{tr('choose_age')}</Text>
+      <Text style={styles.hint}>{tr('teen_mode_select_age')}</Text>
+      {AGE_RANGES.map((_, i) => {
+        const chosen = me.currentSelectIndex === i;
+        return (
+          <Pressable
+            key={i}
+            testID={`teen-age-${i}`}
+            style={[styles.card, chosen && styles.cardChosen]}
+            onPress={() => (me.currentSelectIndex = i)}
+          >
+            <View style={styles.cardTexts}>
+              <Text style={[styles.cardTitle, chosen && styles.accent]}>
+                {tr(`teen_mode_select_age_range${i + 1}`)}
+              </Text>
+              <Text style={[styles.cardDesc, chosen && styles.accent]}>
+                {tr(`teen_mode_select_age_range${i + 1}_desc`)}
+              </Text>
+            </View>
+            {chosen ? (
+              <Text testID={`teen-age-${i}-check`} style={styles.accent}>
+                ✓
+              </Text>
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </TeenModeFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 24 },
+  title: { fontSize: 18, fontWeight: '600', color: Palette.textPrimary, marginTop: 16 },
+  limit: { fontSize: 15, color: Palette.textPrimary, marginTop: 16 },
+  description: { fontSize: 14, color: Palette.textSecondary, marginTop: 8, lineHeight: 22 },
+  bottom: { padding: 24 },
+  button: {
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: Palette.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: Palette.textOnDark, fontSize: 16, fontWeight: '600' },
+  agreeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 12 },
+  tick: { padding: 4 },
+  tickText: { fontSize: 16, color: Palette.textPrimary },
+  small: { fontSize: 12, color: Palette.textHint },
+  link: { fontSize: 12, color: Palette.link },
+  hint: { fontSize: 14, color: Palette.textHint, textAlign: 'center', marginTop: 12, paddingHorizontal: 32 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 24,
+    marginTop: 16,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: Palette.surfaceField,
+  },
+  cardChosen: { backgroundColor: Palette.tintViolet },
+  cardTexts: { flex: 1 },
+  cardTitle: { fontSize: 16, fontWeight: '600', color: Palette.textPrimary },
+  cardDesc: { fontSize: 13, color: Palette.textSecondary, marginTop: 4 },
+  accent: { color: Palette.brand },
+});

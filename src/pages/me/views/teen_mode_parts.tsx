@@ -1,0 +1,104 @@
+import type React from 'react';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { tr } from '../../../app/app_language';
+import { Nav } from '../../../app/navigation';
+import { CustomAppBar } from '../../../common/custom_app_bar';
+import { Palette } from '../../../app/app_colors';
+
+export const PIN_LENGTH = 4;
+
+/** The frame of every teen-mode page: white body, the title bar with its back arrow. */
+export function TeenModeFrame(props: {
+  testID: string;
+  children: React.ReactNode;
+  onBack?: () => void;
+}): React.JSX.Element {
+  return (
+    <View testID={props.testID} style={styles.page}>
+      <CustomAppBar
+        title={tr('teen_mode')}
+        leftView={<Text style={styles.back}>‹</Text>}
+        onLeft={props.onBack ?? (() => Nav.back())}
+      />
+      {props.children}
+    </View>
+  );
+}
+
+/** The hint under the heading when a PIN is chosen: the middle piece stands out. */
+export function SetPinHint(): React.JSX.Element {
+  return (
+    <Text style={styles.hint}>
+      {tr('teen_mode_set_pwd_info1')}
+      <Text style={styles.hintStrong}>{tr('teen_mode_set_long_pwd')}</Text>
+      {tr('teen_mode_set_pwd_info2')}
+    </Text>
+  );
+}
+
+/**
+ * Four underlined cells over a numeric field; digits show as "●". The fourth digit gives up the
+ * focus and reports the PIN, which lives only in this field's state and the caller's hands.
+ */
+export function PinField(props: { testID: string; onComplete: (pin: string) => void }): React.JSX.Element {
+  const [pin, setPin] = useState('');
+  const input = useRef<TextInput>(null);
+  return (
+    <Pressable style={styles.cells} onPress={() => input.current?.focus()}>
+      {Array.from({ length: PIN_LENGTH }, (_, i) => (
+        <View key={i} style={styles.cell}>
+          <Text style={styles.dot}>{i < pin.length ? '●' : ''}</Text>
+        </View>
+      ))}
+      <TextInput
+        ref={input}
+        testID={props.testID}
+        style={styles.input}
+        value={pin}
+        autoFocus
+        keyboardType="number-pad"
+        maxLength={PIN_LENGTH}
+        caretHidden
+        autoComplete="off"
+        onChangeText={(t) => {
+          const digits = t.replace(/\D/g, '').slice(0, PIN_LENGTH);
+          setPin(digits);
+          if (digits.length === PIN_LENGTH) {
+            input.current?.blur();
+            props.onComplete(digits);
+          }
+        }}
+      />
+    </Pressable>
+  );
+}
+
+export const teenStyles = StyleSheet.create({
+  heading: {
+    fontSize: 22,
+    fontWeight: '600',
+    color: Palette.textPrimary,
+    textAlign: 'center',
+    marginTop: 40,
+  },
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.surface },
+  back: { fontSize: 28, color: Palette.textPrimary, paddingHorizontal: 16 },
+  hint: { fontSize: 14, color: Palette.textHint, textAlign: 'center', marginTop: 12, paddingHorizontal: 32 },
+  hintStrong: { color: Palette.textPrimary, fontWeight: '600' },
+  cells: { flexDirection: 'row', justifyContent: 'center', marginTop: 40 },
+  cell: {
+    width: 48,
+    height: 48,
+    marginHorizontal: 10,
+    borderBottomWidth: 2,
+    borderBottomColor: Palette.lineInk,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { fontSize: 22, color: Palette.textPrimary },
+  input: { position: 'absolute', width: '100%', height: '100%', opacity: 0 },
+});
