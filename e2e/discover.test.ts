@@ -112,6 +112,13 @@ test('teen mode leaves only the characters it allows, without the create card an
   await waitForOrder(page, ['7', '15', '21', 'create', '28', '42']);
   await page.getByTestId('rank-icon').waitFor();
 
+  // Switching on re-reads the limits: the service stands by the switch made through the test hook.
+  env.server.control.rules.push({
+    path: '/teenager-mode/limitInfo',
+    status: 200,
+    body: { status: 200, data: { inTeenagerMode: true, teenageState: 0 } },
+    times: 1,
+  });
   await teenMode(page, true);
   // Platform characters marked for teen mode, in catalogue order.
   await waitForOrder(page, ['3', '7', '21', '28']);

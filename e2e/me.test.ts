@@ -1,0 +1,138 @@
+import * as path from 'node:path';
+import type { Page } from 'playwright-core';
+import { resetTeenMode, setTeenageState } from '../devserver/routes/teen_state';
+import { phonePage, useBrowserAndServer } from './support';
+import { signIn } from './signin_steps';
+
+const env = useBrowserAndServer();
+const USER = 100001;
+const PICTURE = path.resolve(__dirname, '../devserver/static/characters/3-avatar.png');
+
+const pages: Page[] = [];
+afterEach(async () => {
+  for (const p of pages.splice(0)) await p.context().close();
+  env.server.control.reset();
+  resetTeenMode(env.server, USER);
+});
+
+async function atMeTab(): Promise<Page> {
+  const page = await phonePage(env.browser);
+  pages.push(page);
+  // A day-time clock: the home shell blocks teen mode in the night hours.
+  await page.clock.install({ time: new Date(2026, 11, 28, 10, 0, 0) });
+  await page.clock.resume();
+  await signIn(page, env.server);
+  await page.getByTestId('home-tab-me').click();
+  await page.getByTestId('me-page').waitFor();
+  return page;
+}
+
+const routeStack = (page: Page) =>
+  page.evaluate(() =>
+    (globalThis as unknown as { __appTest: { routeStack(): string[] } }).__appTest.routeStack(),
+  );
+const toast = (page: Page, text: string) => page.getByTestId('toast').getByText(text).waitFor();
+const sent = (p: string) => env.server.control.requests.filter((r) => r.path === p);
+
+async function typePin(page: Page, id: string, pin: string): Promise<void> {
+  const field = page.getByTestId(id);
+  await field.waitFor();
+  await field.fill(pin);
+}
+
+test('the me tab shows the user and the menu; a picked avatar uploads at once and a refused one resets', async () => {
+  const page = await atMeTab();
+  await page.getByTestId('me-id').getByText('100001', { exact: false }).waitFor();
+  await page.getByTestId('me-invitation').waitFor();
+  for (const row of ['coin', 'my-character', 'sub-manage', 'renewals', 'teen-mode', 'card', 'setting'])
+    await page.getByTestId(`me-row-${row}`).waitFor();
+  await page.screenshot({ path: 'test-results/me-tab.png' });
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('me-avatar').click();
+  await (await chooser).setFiles(PICTURE);
+  await page.getByTestId('me-avatar-picked').waitFor();
+  for (let i = 0; i < 50 && sent('/users/updateInfo').length === 0; i++) await page.waitForTimeout(100);
+  const update = JSON.parse(sent('/users/updateInfo')[0]?.body ?? '{}') as { avatarUri?: string };
+  expect(update.avatarUri).toMatch(/\/media\/avatars\/.+\.jpg$/);
+
+  env.server.control.rules.push({
+    path: '/media/file/uploadAvatarWithApproval',
+    status: 200,
+    body: { status: 204, message: '头像未通过审核' },
+    times: 1,
+  });
+  // The picker holds back a second tap within a second.
+  await page.waitForTimeout(1100);
+  const again = page.waitForEvent('filechooser');
+  await page.getByTestId('me-avatar').click();
+  await (await again).setFiles(path.resolve(__dirname, '../devserver/static/characters/7-avatar.png'));
+  await toast(page, '头像未通过审核，请换一张');
+  await page.getByTestId('me-avatar-picked').waitFor({ state: 'detached' });
+  expect(sent('/users/updateInfo')).toHaveLength(1);
+});
+
+test('teen mode: a PIN is set and confirmed, an age chosen; it hides the timeline and is switched off by the PIN', async () => {
+  const page = await atMeTab();
+  await page.getByTestId('me-row-teen-mode-value').getByText('未开启').waitFor();
+  await page.getByTestId('me-row-teen-mode').click();
+  await page.getByTestId('teen-mode-page').waitFor();
+  await page.getByTestId('open-teen-mode').click();
+  await toast(page, '请先阅读并同意青少年模式使用说明');
+  await page.getByTestId('teen-mode-agree').click();
+  await page.getByTestId('open-teen-mode').click();
+
+  await typePin(page, 'teen-pin-input', '2580');
+  await page.getByTestId('teen-mode-pwd-confirm-page').waitFor();
+  // The PIN stays out of the address.
+  expect(page.url()).not.toContain('2580');
+  await typePin(page, 'teen-pin-confirm-input', '2581');
+  await toast(page, '两次输入的密码不一致');
+  expect(sent('/teenager-mode/create')).toHaveLength(0);
+  await typePin(page, 'teen-pin-confirm-input', '2580');
+
+  await page.getByTestId('teen-mode-age-page').waitFor();
+  expect(await routeStack(page)).toEqual(['/home', '/me/tm_setage_page']);
+  await page.screenshot({ path: 'test-results/me-teen-age.png' });
+  await page.getByTestId('teen-age-1').click();
+  await page.waitForURL((u) => u.pathname === '/home');
+  expect(JSON.parse(sent('/teenager-mode/updateInfo')[0]?.body ?? '{}')).toEqual({ ageRange: '8-16' });
+
+  await page.getByTestId('me-row-teen-mode-value').getByText('已开启').waitFor();
+  expect(await page.getByTestId('home-tab-news').count()).toBe(0);
+  expect(await page.getByTestId('me-row-coin').count()).toBe(0);
+  await page.screenshot({ path: 'test-results/me-teen-on.png' });
+  await page.getByTestId('home-tab-discover').click();
+  await page.getByTestId('character-cell-3').waitFor();
+  expect(await page.getByTestId('character-cell-15').count()).toBe(0);
+  await page.getByTestId('home-tab-me').click();
+
+  await page.getByTestId('me-row-teen-mode').click();
+  await typePin(page, 'teen-pin-input', '0000');
+  await toast(page, '密码错误，关闭失败');
+  expect(await routeStack(page)).toEqual(['/home', '/me/tm_pwd_page']);
+  await typePin(page, 'teen-pin-input', '2580');
+  await page.waitForURL((u) => u.pathname === '/home');
+  await page.getByTestId('me-row-teen-mode-value').getByText('未开启').waitFor();
+  await page.getByTestId('home-tab-news').waitFor();
+  for (const r of env.server.control.requests) expect(r.path).not.toContain('2580');
+
+  // With a PIN on the service, switching on asks for none; the service's time-out blocks the shell
+  // until the PIN is entered.
+  setTeenageState(env.server, USER, 1);
+  await page.getByTestId('me-row-teen-mode').click();
+  const sheet = page.getByTestId('warn-sheet');
+  await sheet.waitFor();
+  await page.screenshot({ path: 'test-results/me-teen-timeout.png' });
+  await sheet.getByTestId('sheet-confirm').click();
+  await typePin(page, 'teen-pin-input', '1111');
+  await toast(page, '密码错误，关闭失败');
+  await page.getByTestId('teen-mode-pwd-page').getByTestId('app-bar-left').click();
+  await page.waitForURL((u) => u.pathname === '/home');
+  await sheet.waitFor();
+  await sheet.getByTestId('sheet-confirm').click();
+  await typePin(page, 'teen-pin-input', '2580');
+  await page.waitForURL((u) => u.pathname === '/home');
+  await sheet.waitFor({ state: 'detached' });
+  expect(await routeStack(page)).toEqual(['/home']);
+});
