@@ -98,6 +98,8 @@ export function MySetting(props: HomeTabProps): React.JSX.Element {
         title={tr('me_setting')}
         onPress={() => void Nav.toNamed('/me/setting')}
       />
+      <DebugRows />
+      <DebugTapArea />
     </ScrollView>
   );
 }
