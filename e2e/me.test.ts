@@ -1,6 +1,6 @@
 import * as path from 'node:path';
 import type { Page } from 'playwright-core';
-import { resetTeenMode, setTeenageState } from '../devserver/routes/teen_state';
+import { resetTeenMode, setTeenageState } from '../devserver/routes/me_state';
 import { phonePage, useBrowserAndServer } from './support';
 import { signIn } from './signin_steps';
 
@@ -15,9 +15,10 @@ afterEach(async () => {
   resetTeenMode(env.server, USER);
 });
 
-async function atMeTab(): Promise<Page> {
+async function atMeTab(o: { notifications?: boolean } = {}): Promise<Page> {
   const page = await phonePage(env.browser);
   pages.push(page);
+  if (o.notifications) await page.context().grantPermissions(['notifications'], { origin: env.server.url });
   // A day-time clock: the home shell blocks teen mode in the night hours.
   await page.clock.install({ time: new Date(2026, 11, 28, 10, 0, 0) });
   await page.clock.resume();
@@ -135,4 +136,72 @@ test('teen mode: a PIN is set and confirmed, an age chosen; it hides the timelin
   await page.waitForURL((u) => u.pathname === '/home');
   await sheet.waitFor({ state: 'detached' });
   expect(await routeStack(page)).toEqual(['/home']);
+});
+
+async function atSettings(page: Page): Promise<void> {
+  await page.getByTestId('me-row-setting').click();
+  await page.getByTestId('me-setting-page').waitFor();
+}
+
+test('other settings: ten quick taps show the debug rows, the log uploads once a minute', async () => {
+  const page = await atMeTab();
+  await atSettings(page);
+  await page.getByTestId('setting-other').click();
+  await page.getByTestId('me-other-page').waitFor();
+  const area = page.getByTestId('me-other-page').getByTestId('me-debug-tap-area');
+  for (let i = 0; i < 9; i++) await area.click();
+  expect(await page.getByTestId('me-debug-rows').count()).toBe(0);
+  await area.click();
+  await page.getByTestId('me-debug-gm').waitFor();
+  await page.screenshot({ path: 'test-results/me-other-debug.png' });
+  await page.getByTestId('me-debug-gm').click();
+  await page.waitForURL((u) => u.pathname === '/setting/gm');
+  await page.goBack();
+
+  await page.getByTestId('other-upload-log').click();
+  await toast(page, '上传成功');
+  await page.getByTestId('other-upload-log').click();
+  await toast(page, '已经传了 不用再点了');
+  expect(sent('/media/file/uploadlog')).toHaveLength(1);
+});
+
+test('push switches move only with the accepted settings; logout lands on the welcome page with sockets closed', async () => {
+  const page = await atMeTab({ notifications: true });
+  await atSettings(page);
+  // The browser allows the app's notifications: the row opens the switches.
+  await page.getByTestId('setting-notice').click();
+  const follow = page.getByTestId('push-followEnabled');
+  await follow.waitFor();
+  expect(await follow.isChecked()).toBe(true);
+  env.server.control.rules.push({
+    path: '/notify/updateNotificationSetting',
+    status: 200,
+    body: { status: 500, message: '稍后再试' },
+    times: 1,
+  });
+  await follow.click();
+  for (let i = 0; i < 50 && sent('/notify/updateNotificationSetting').length === 0; i++)
+    await page.waitForTimeout(50);
+  await page.waitForTimeout(200);
+  expect(await follow.isChecked()).toBe(true);
+  await follow.click();
+  await page.waitForFunction(
+    () =>
+      !(document.querySelector('[data-testid="push-followEnabled"] input') as HTMLInputElement | null)
+        ?.checked,
+  );
+  await page.screenshot({ path: 'test-results/me-push.png' });
+  await page.goBack();
+
+  await page.getByTestId('setting-logout').click();
+  await page.waitForURL((u) => u.pathname === '/welcomelogin');
+  expect(sent('/acc/logout')).toHaveLength(1);
+  for (
+    let i = 0;
+    i < 50 && env.server.sockets.connected('chat') + env.server.sockets.connected('push') > 0;
+    i++
+  )
+    await page.waitForTimeout(100);
+  expect(env.server.sockets.connected('chat') + env.server.sockets.connected('push')).toBe(0);
+  expect(await routeStack(page)).toEqual(['/welcomelogin']);
 });

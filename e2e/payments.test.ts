@@ -75,6 +75,14 @@ async function noLoading(): Promise<void> {
   await page.getByTestId('loading-indicator').waitFor({ state: 'detached' });
 }
 
+/** The me tab, its settings and the other-settings page, through their rows. */
+async function openOtherSettings(): Promise<void> {
+  await page.getByTestId('home-tab-me').click();
+  await page.getByTestId('me-row-setting').click();
+  await page.getByTestId('setting-other').click();
+  await page.getByTestId('me-other-page').waitFor();
+}
+
 test('a free chat short of coins opens the top-up sheet; the test channel pays, the chip rolls and the message goes', async () => {
   // Without the debug rows the test channel is not offered.
   await openFreeChat();
@@ -85,11 +93,13 @@ test('a free chat short of coins opens the top-up sheet; the test channel pays, 
   await page.getByTestId('charge-sheet').waitFor({ state: 'detached' });
   await page.goBack();
 
-  // Ten quick taps on the me tab show the debug rows, which offer the test channel.
-  await page.getByTestId('home-tab-me').click();
+  // Ten quick taps on the other-settings page show the debug rows, which offer the test channel.
+  await openOtherSettings();
   expect(await page.getByTestId('me-debug-rows').count()).toBe(0);
   for (let i = 0; i < 10; i++) await page.getByTestId('me-debug-tap-area').click();
   await page.getByTestId('me-debug-gm').waitFor();
+  await page.goBack();
+  await page.goBack();
   expect(await coinsShown()).toBe('120');
 
   await openFreeChat();
@@ -222,7 +232,7 @@ test('a reward video pays only after its reward, its close and the server; a sec
 });
 
 test('the debug panel lists the commands once per opening and runs one', async () => {
-  await page.getByTestId('home-tab-me').click();
+  await openOtherSettings();
   await page.getByTestId('me-debug-gm').click();
   await page.getByTestId('gm-chooser').waitFor();
   await page.getByTestId('gm-chooser-value').click();

@@ -80,6 +80,13 @@ test('every route opens by name with its default arguments, and going back keeps
     '/me/report': 'report-page',
     '/character/storyList': 'story-list-page',
     '/video/player': 'story-video-page',
+    '/me/teenmodepage': 'teen-mode-page',
+    '/me/tm_pwd_page': 'teen-mode-pwd-page',
+    '/me/tm_pwdconfirm_page': 'teen-mode-pwd-confirm-page',
+    '/me/tm_setage_page': 'teen-mode-age-page',
+    '/me/setting': 'me-setting-page',
+    '/me/other': 'me-other-page',
+    '/me/push': 'me-push-page',
   };
   let i = 0;
   for (const name of RouteTable.names) {
@@ -112,7 +119,7 @@ test('arguments are typed from the text an address carries, and a PIN never reac
   expect(new URL(page.url()).search).toBe('?characterId=3&time=5');
   await back();
   await toNamed('/me/tm_pwdconfirm_page', { password: '1357' });
-  await page.getByTestId('route-arg-password').getByText('password: ••••').waitFor();
+  await page.getByTestId('teen-mode-pwd-confirm-page').waitFor();
   expect(page.url()).not.toContain('1357');
   await back();
   await stackIs(['/welcomelogin']);

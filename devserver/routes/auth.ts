@@ -4,7 +4,7 @@ import { relationsOf } from './characters';
 import { interlocutorOf } from './stories';
 import { userCurrencyReply } from './commerce';
 import { LOCAL_SMS_CODE } from './context';
-import { teenLimitOf } from './teen_state';
+import { notifySettingOf, teenLimitOf } from './me_state';
 
 /** The bytes of one field of a multipart/form-data body, or null. */
 export function multipartField(contentType: string | undefined, body: Buffer, field: string): Buffer | null {
@@ -54,7 +54,7 @@ export function registerAuth(s: DevServer): void {
         currentInterlocutorCharacter: ok(interlocutorOf(s, u.id)),
         teenagerModeLimit: ok(teenLimitOf(s, u.id)),
         getUserCurrency: userCurrencyReply(s, u.id),
-        getNotifySetting: ok({ followEnabled: 1, interactionEnabled: 1, systemEnabled: 1 }),
+        getNotifySetting: ok({ ...notifySettingOf(s, u.id) }),
         userAd: ok({ adTimes: 0, typeAdTimes: {}, currentCounter: 0 }),
         userIp: '127.0.0.1',
       }),

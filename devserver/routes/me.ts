@@ -1,7 +1,7 @@
 import type { DevServer } from '../server';
 import { fail, ok } from '../envelope';
 import { multipartField } from './auth';
-import { teenLimitOf, teenMap, type TeenState } from './teen_state';
+import { notifySettingOf, teenLimitOf, teenMap, type NotifySetting, type TeenState } from './me_state';
 
 const AGE_RANGES = new Set(['0-8', '8-16', '16-18']);
 const PIN = /^\d{4}$/;
@@ -67,6 +67,24 @@ export function registerMe(s: DevServer): void {
     if (typeof range !== 'string' || !AGE_RANGES.has(range)) return { json: fail(400, '年龄段不正确') };
     t.ageRange = range;
     return { json: ok(info(t)) };
+  });
+
+  r.post('/notify/updateNotificationSetting', (ctx) => {
+    const u = user(ctx.signed.access_token);
+    if (!u) return expired;
+    const body = ctx.json<Record<string, unknown>>();
+    const n = notifySettingOf(s, u.id);
+    const keys = Object.keys(body);
+    const known = (k: string): k is keyof NotifySetting => k in n;
+    if (keys.length !== 1 || !known(keys[0]) || (body[keys[0]] !== 0 && body[keys[0]] !== 1))
+      return { json: fail(400, '参数错误') };
+    n[keys[0]] = body[keys[0]] as number;
+    return { json: ok({ ...n }) };
+  });
+
+  r.on('DELETE', '/acc/logout', (ctx) => {
+    if (!user(ctx.signed.access_token)) return expired;
+    return { json: ok(null) };
   });
 
   r.post('/media/file/uploadlog', (ctx) => {

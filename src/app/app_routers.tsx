@@ -59,6 +59,9 @@ const PAGES: Partial<Record<RouteName, React.ComponentType<object>>> = {
     async () => (await import('../pages/login/views/country_code_list_page')).CountryCodeListPage,
   ),
   '/me/logviewer': onDemand(async () => (await import('../pages/me/views/log_viewer_page')).LogViewerPage),
+  '/me/setting': onDemand(async () => (await import('../pages/me/views/settings_pages')).MeSetting),
+  '/me/other': onDemand(async () => (await import('../pages/me/views/settings_pages')).MeOtherView),
+  '/me/push': onDemand(async () => (await import('../pages/me/views/settings_pages')).MePush),
   '/me/teenmodepage': onDemand(async () => (await import('../pages/me/views/teen_mode_pages')).TeenModePage),
   '/me/tm_pwd_page': onDemand(
     async () => (await import('../pages/me/views/teen_mode_pages')).TeenModePwdPage,

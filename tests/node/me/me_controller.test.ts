@@ -8,7 +8,7 @@ import { ToastUtil } from '../../../src/util/toast_util';
 import { MeController, SHOW_NOTIFICATION_VIEW } from '../../../src/pages/me/controllers/me_controller';
 import { teenModeConfigFromJson } from '../../../src/pages/me/models/teen_mode_config';
 import { ageRangeIndex, TeenModeInfo } from '../../../src/pages/me/models/teenmode_info';
-import { resetTeenMode } from '../../../devserver/routes/teen_state';
+import { resetTeenMode } from '../../../devserver/routes/me_state';
 import { useLocalService } from '../../support/node_env';
 import { signedOutApp } from '../../support/login_env';
 

@@ -3,7 +3,7 @@ import { RebuildNotifier } from '../../../common/rebuild_notifier';
 import { AppContext } from '../../../app/app_context';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
-import { MediaAPI, TeenagerModeAPI } from '../../../app/api';
+import { AccountAPI, JPushAPI, MediaAPI, TeenagerModeAPI } from '../../../app/api';
 import { PrefKeys, SharedPreferencesManager } from '../../../db/kv_storage';
 import { okEnvelope, SimpleDio, type DioResponse, type FilePart } from '../../../service/dio_service';
 import { eventBus, TeenModeUpdateEvent } from '../../../service/event_bus';
@@ -22,6 +22,13 @@ export const SHOW_NOTIFICATION_VIEW = 'SHOW_NOTIFICATION_VIEW';
 /** Taps closer together than this count as one series for the hidden debug rows. */
 export const TAP_GAP_MS = 500;
 const TAPS_TO_SWITCH = 10;
+
+/** The server's keys of the push switches. */
+export const NOTIFY_KEYS = {
+  interaction: 'interactionEnabled',
+  follow: 'followEnabled',
+  system: 'systemEnabled',
+} as const;
 
 const asMap = (v: unknown): Json | null =>
   typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : null;
@@ -65,8 +72,9 @@ export class MeController implements Lifecycle {
   private _isInitTeenMode = false;
   currentTeenModeInfo: TeenModeInfo | null = null;
 
-  /** The user's notification switches from the start-up bundle (1 = on). */
-  notifySetting: Json = {};
+  private _isOpenInteractiveMsg = false;
+  private _isOpenSystemPushMsg = false;
+  private _isOpenFollowMsg = false;
 
   get tapCount(): number {
     return this._tapCount;
@@ -74,6 +82,33 @@ export class MeController implements Lifecycle {
 
   get isShowDebugView(): boolean {
     return this._isShowDebugView;
+  }
+
+  get isOpenInteractiveMsg(): boolean {
+    return this._isOpenInteractiveMsg;
+  }
+
+  set isOpenInteractiveMsg(value: boolean) {
+    this._isOpenInteractiveMsg = value;
+    this.rebuilds.update([MeController.UPDATE_PUSH_MSG]);
+  }
+
+  get isOpenSystemPushMsg(): boolean {
+    return this._isOpenSystemPushMsg;
+  }
+
+  set isOpenSystemPushMsg(value: boolean) {
+    this._isOpenSystemPushMsg = value;
+    this.rebuilds.update([MeController.UPDATE_PUSH_MSG]);
+  }
+
+  get isOpenFollowMsg(): boolean {
+    return this._isOpenFollowMsg;
+  }
+
+  set isOpenFollowMsg(value: boolean) {
+    this._isOpenFollowMsg = value;
+    this.rebuilds.update([MeController.UPDATE_PUSH_MSG]);
   }
 
   get isShowPushView(): boolean {
@@ -136,6 +171,9 @@ export class MeController implements Lifecycle {
 
   onInit(): void {
     this.initialised = true;
+    this.isOpenInteractiveMsg = false;
+    this.isOpenSystemPushMsg = false;
+    this.isOpenFollowMsg = false;
     this.isShowPushView = false;
     this._isScrollToTop = true;
     this.currentSelectIndex = -1;
@@ -155,8 +193,25 @@ export class MeController implements Lifecycle {
     this._tapTimer = null;
   }
 
+  /** Each switch is on exactly when the map holds its key with the number 1. */
   setNotifySetting(data: Json): void {
-    this.notifySetting = data;
+    this.isOpenInteractiveMsg = data[NOTIFY_KEYS.interaction] === 1;
+    this.isOpenFollowMsg = data[NOTIFY_KEYS.follow] === 1;
+    this.isOpenSystemPushMsg = data[NOTIFY_KEYS.system] === 1;
+  }
+
+  /** A switch moves only with the settings the server accepted. */
+  async updateNotifySetting(key: string, on: boolean): Promise<void> {
+    const res = await SimpleDio.postWithSignHeaderSyc(JPushAPI.updateNotifySetting, { [key]: on ? 1 : 0 });
+    const data = asMap(okEnvelope(res)?.data);
+    if (data) this.setNotifySetting(data);
+  }
+
+  /** Whatever the server answers, the stack becomes the welcome page and the session ends. */
+  async logout(): Promise<void> {
+    await SimpleDio.delete(AccountAPI.logout);
+    Nav.offAllNamed('/welcomelogin');
+    await AppContext.logOut();
   }
 
   /** The banner shows unless it was closed earlier on this calendar day. */

@@ -12,7 +12,6 @@ import { CenterUserAvatar } from '../../common/center_user_avatar/center_user_av
 import { CurrencyController } from '../../currency/controllers/currency_controller';
 import { MeController } from '../controllers/me_controller';
 import { Band, MeRow } from './me_row';
-import { DebugRows, DebugTapArea } from './debug_rows';
 import { Palette } from '../../../app/app_colors';
 
 /** The me tab: who the user is, the invitation code, the menu and the way into the settings. */
@@ -26,7 +25,7 @@ export function MySetting(props: HomeTabProps): React.JSX.Element {
   const teen = AppContext.isInTeenMode;
   const coins = currency?.getUserCurrencyInfo(1).remain ?? 0;
   return (
-    <ScrollView testID="me-page" style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView testID="me-page" style={styles.page}>
       <View style={styles.header}>
         <CenterUserAvatar
           testID="me-avatar"
@@ -98,16 +97,12 @@ export function MySetting(props: HomeTabProps): React.JSX.Element {
         title={tr('me_setting')}
         onPress={() => void Nav.toNamed('/me/setting')}
       />
-      <DebugRows />
-      <DebugTapArea />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surface },
-  // The debug tap area below the menu takes the rest of the screen.
-  content: { flexGrow: 1 },
   header: { height: 296, alignItems: 'center', paddingTop: 84 },
   nameLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   name: { fontSize: 18, fontWeight: '600', color: Palette.textPrimary },

@@ -16,15 +16,17 @@ import { AGE_RANGES } from '../models/teenmode_info';
 import { PinField, SetPinHint, TeenModeFrame, teenStyles } from './teen_mode_parts';
 import { Palette } from '../../../app/app_colors';
 
-function useMe(): MeController {
-  const me = Container.find(MeController);
-  useRebuild(me.rebuilds, [MeController.UPDATE_TEEN_MODE]);
+/** The me area's controller; none while signed out, when the pages show only their frame. */
+function useMe(): MeController | undefined {
+  const me = Container.maybeFind(MeController);
+  useRebuild(me?.rebuilds, [MeController.UPDATE_TEEN_MODE]);
   return me;
 }
 
 /** The rules, the agreement and the way to choose a PIN. */
 export function TeenModePage(): React.JSX.Element {
   const me = useMe();
+  if (!me) return <TeenModeFrame testID="teen-mode-page">{null}</TeenModeFrame>;
   return (
     <TeenModeFrame testID="teen-mode-page">
       <ScrollView contentContainerStyle={styles.body}>
@@ -92,7 +94,7 @@ export function TeenModePwdPage(): React.JSX.Element {
         testID="teen-pin-input"
         onComplete={(pin) => {
           if (setting) void Nav.toNamed('/me/tm_pwdconfirm_page', { password: pin });
-          else void me.closeTeenMode(pin);
+          else void me?.closeTeenMode(pin);
         }}
       />
     </TeenModeFrame>
@@ -107,6 +109,7 @@ export function TeenModePwdConfirmPage(): React.JSX.Element {
     '/me/tm_pwdconfirm_page',
     route.params as Record<string, unknown> | undefined,
   );
+  if (!me) return <TeenModeFrame testID="teen-mode-pwd-confirm-page">{null}</TeenModeFrame>;
   return (
     <TeenModeFrame testID="teen-mode-pwd-confirm-page">
       <Text style={teenStyles.heading}>{tr('confirm_pwd')}</Text>
@@ -125,6 +128,7 @@ export function TeenModePwdConfirmPage(): React.JSX.Element {
 /** The three age ranges; a tap posts the range and, once accepted, leaves. */
 export function TeenModeSetAgePage(): React.JSX.Element {
   const me = useMe();
+  if (!me) return <TeenModeFrame testID="teen-mode-age-page">{null}</TeenModeFrame>;
   return (
     <TeenModeFrame testID="teen-mode-age-page">
       <Text style={teenStyles.heading}>{tr('choose_age')}</Text>

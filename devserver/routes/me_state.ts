@@ -35,3 +35,26 @@ export function setTeenageState(s: DevServer, userId: number, teenageState: numb
   const t = teenMap(s).get(userId);
   if (t) t.teenageState = teenageState;
 }
+
+export type NotifySetting = { followEnabled: number; interactionEnabled: number; systemEnabled: number };
+const notifyStates = new WeakMap<DevServer, Map<number, NotifySetting>>();
+
+/** A user's push switches (1 = on); every switch starts on. */
+export function notifySettingOf(s: DevServer, userId: number): NotifySetting {
+  let m = notifyStates.get(s);
+  if (!m) {
+    m = new Map();
+    notifyStates.set(s, m);
+  }
+  let n = m.get(userId);
+  if (!n) {
+    n = { followEnabled: 1, interactionEnabled: 1, systemEnabled: 1 };
+    m.set(userId, n);
+  }
+  return n;
+}
+
+/** Test control: every switch on again. */
+export function resetNotifySetting(s: DevServer, userId: number): void {
+  notifyStates.get(s)?.delete(userId);
+}

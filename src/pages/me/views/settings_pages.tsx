@@ -1,0 +1,282 @@
+import type React from 'react';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { H5Pages } from '../../../app/api';
+import { AppConfig } from '../../../app/app_config';
+import { tr } from '../../../app/app_language';
+import { AppUpdater } from '../../../app/app_updater';
+import { appGlobals } from '../../../app/globals';
+import { Nav } from '../../../app/navigation';
+import { Container } from '../../../common/container';
+import { CustomAppBar } from '../../../common/custom_app_bar';
+import { SharedPreferencesManager } from '../../../db/kv_storage';
+import { JPushService } from '../../../service/jpush_service';
+import { useRebuild } from '../../home/views/use_rebuild';
+import { MeController, NOTIFY_KEYS } from '../controllers/me_controller';
+import { DebugRows, DebugTapArea } from './debug_rows';
+import { Palette } from '../../../app/app_colors';
+
+const ADS_RECOMMEND = 'ADS_RECOMMEND';
+
+function SettingsFrame(props: {
+  testID: string;
+  title: string;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <View testID={props.testID} style={styles.page}>
+      <CustomAppBar
+        title={props.title}
+        leftView={<Text style={styles.back}>‹</Text>}
+        onLeft={() => Nav.back()}
+      />
+      {props.children}
+    </View>
+  );
+}
+
+/** A settings row: title, optional grey value, arrow unless told otherwise. */
+function MeCommonRow(props: {
+  testID: string;
+  title: string;
+  onPress?: () => void;
+  value?: string;
+  danger?: boolean;
+  arrow?: boolean;
+}): React.JSX.Element {
+  return (
+    <Pressable testID={props.testID} style={styles.row} onPress={props.onPress}>
+      <Text style={[styles.rowTitle, props.danger && styles.danger]}>{props.title}</Text>
+      <View style={styles.gap} />
+      {props.value ? <Text style={styles.value}>{props.value}</Text> : null}
+      {props.arrow === false ? null : <Text style={styles.arrow}>›</Text>}
+    </Pressable>
+  );
+}
+
+function Section(props: { label: string; children: React.ReactNode }): React.JSX.Element {
+  return (
+    <View>
+      <Text style={styles.section}>{props.label}</Text>
+      <View style={styles.card}>{props.children}</View>
+    </View>
+  );
+}
+
+const web = (url: string) => () => void Nav.toNamed('/publicwebview', url);
+
+/** The settings page below the me tab. */
+export function MeSetting(): React.JSX.Element {
+  const me = Container.maybeFind(MeController);
+  useRebuild(me?.rebuilds, [MeController.UPDATE_PUSH_MSG]);
+  const allowed = JPushService.isNotificationEnabled;
+  return (
+    <SettingsFrame testID="me-setting-page" title={tr('me_setting')}>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Section label={tr('about')}>
+          <MeCommonRow
+            testID="setting-agreement"
+            title={tr('user_agreement')}
+            onPress={web(H5Pages.agreement)}
+          />
+          <MeCommonRow testID="setting-privacy" title={tr('privacy_policy')} onPress={web(H5Pages.privacy)} />
+          <MeCommonRow
+            testID="setting-subscribe-charge"
+            title={tr('subscribe_charge_agreement')}
+            onPress={web(H5Pages.subscribe_charge)}
+          />
+          <MeCommonRow
+            testID="setting-announcement"
+            title={tr('announcement')}
+            onPress={() => void Nav.toNamed('/me/algorithm_announcement')}
+          />
+        </Section>
+        <Section label={tr('general')}>
+          <MeCommonRow
+            testID="setting-account"
+            title={tr('account_setting')}
+            onPress={() => void Nav.toNamed('/me/account_setting')}
+          />
+          <MeCommonRow
+            testID="setting-version"
+            title={tr('version_update')}
+            onPress={() => void AppUpdater.checkVersion({ isInSetting: true })}
+          />
+          <MeCommonRow
+            testID="setting-notice"
+            title={tr('notice')}
+            value={allowed ? '' : tr('notification_permission')}
+            onPress={() => (allowed ? void Nav.toNamed('/me/push') : JPushService.openSettings())}
+          />
+          <MeCommonRow
+            testID="setting-other"
+            title={tr('me_other')}
+            onPress={() => void Nav.toNamed('/me/other')}
+          />
+        </Section>
+        <Section label={tr('report_title')}>
+          <MeCommonRow
+            testID="setting-service-email"
+            title={tr('service_email')}
+            onPress={() => void Nav.toNamed('/me/service_email')}
+          />
+          <MeCommonRow
+            testID="setting-report"
+            title={tr('report')}
+            onPress={() => void Nav.toNamed('/me/report', { characterId: 0 })}
+          />
+        </Section>
+        <Section label="账号与安全">
+          <MeCommonRow
+            testID="setting-cancel-account"
+            title={tr('cancel_account')}
+            danger
+            onPress={() => void Nav.toNamed('/me/setting/cancle_account')}
+          />
+          <MeCommonRow
+            testID="setting-logout"
+            title={tr('logout')}
+            arrow={false}
+            onPress={() => void me?.logout()}
+          />
+        </Section>
+      </ScrollView>
+    </SettingsFrame>
+  );
+}
+
+function SwitchRow(props: {
+  testID: string;
+  title: string;
+  desc?: string;
+  value: boolean;
+  onChange: (v: boolean) => void;
+}): React.JSX.Element {
+  return (
+    <View style={styles.row}>
+      <View style={styles.switchTexts}>
+        <Text style={styles.rowTitle}>{props.title}</Text>
+        {props.desc ? <Text style={styles.desc}>{props.desc}</Text> : null}
+      </View>
+      <Switch testID={props.testID} value={props.value} onValueChange={props.onChange} />
+    </View>
+  );
+}
+
+/** Story auto-play: memory only, so it starts afresh with every run. */
+function StoryCfg(): React.JSX.Element {
+  const [on, setOn] = useState(appGlobals.storyAutoPlay);
+  return (
+    <SwitchRow
+      testID="other-story-auto-play"
+      title={tr('story_model_bubble')}
+      value={on}
+      onChange={() => {
+        appGlobals.storyAutoPlay = !appGlobals.storyAutoPlay;
+        setOn(appGlobals.storyAutoPlay);
+      }}
+    />
+  );
+}
+
+/** Personalised ads: an absent preference reads as allowed, as the ad service reads it. */
+function AdsRecommendView(): React.JSX.Element {
+  const [on, setOn] = useState(() => SharedPreferencesManager.getBool(ADS_RECOMMEND) !== false);
+  return (
+    <SwitchRow
+      testID="other-ads-recommend"
+      title={tr('ads_recommend_title')}
+      desc={tr('ads_recommend_desc')}
+      value={on}
+      onChange={() => {
+        SharedPreferencesManager.setBool(ADS_RECOMMEND, !on);
+        setOn(!on);
+      }}
+    />
+  );
+}
+
+/** Other settings: version, log upload, story auto-play, ads, and the hidden debug rows. */
+export function MeOtherView(): React.JSX.Element {
+  const me = Container.maybeFind(MeController);
+  return (
+    <SettingsFrame testID="me-other-page" title={tr('me_other')}>
+      <ScrollView contentContainerStyle={styles.grow}>
+        <View style={styles.card}>
+          <MeCommonRow testID="other-version" title={AppConfig.appVersion.toString()} arrow={false} />
+          <MeCommonRow
+            testID="other-upload-log"
+            title={tr('me_upload_log')}
+            onPress={() => void me?.uploadLog()}
+          />
+        </View>
+        <View style={styles.card}>
+          <StoryCfg />
+        </View>
+        <View style={styles.card}>
+          <AdsRecommendView />
+        </View>
+        <DebugRows />
+        <DebugTapArea />
+        <Text style={styles.copyright}>{tr('app_copyright')}</Text>
+      </ScrollView>
+    </SettingsFrame>
+  );
+}
+
+/** The push switches: each moves only with the server's accepted settings. */
+export function MePush(): React.JSX.Element {
+  const me = Container.maybeFind(MeController);
+  useRebuild(me?.rebuilds, [MeController.UPDATE_PUSH_MSG]);
+  const rows: [string, string, boolean][] = [
+    ['notice_push', NOTIFY_KEYS.interaction, me?.isOpenInteractiveMsg ?? false],
+    ['notice_follow', NOTIFY_KEYS.follow, me?.isOpenFollowMsg ?? false],
+    ['notice_system', NOTIFY_KEYS.system, me?.isOpenSystemPushMsg ?? false],
+  ];
+  return (
+    <SettingsFrame testID="me-push-page" title={tr('notice')}>
+      <View style={styles.card}>
+        {rows.map(([title, key, value]) => (
+          <SwitchRow
+            key={key}
+            testID={`push-${key}`}
+            title={tr(title)}
+            value={value}
+            onChange={(v) => void me?.updateNotifySetting(key, v)}
+          />
+        ))}
+      </View>
+    </SettingsFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.surfaceMuted },
+  back: { fontSize: 28, color: Palette.textPrimary, paddingHorizontal: 16 },
+  body: { paddingBottom: 32 },
+  grow: { flexGrow: 1, paddingBottom: 16 },
+  section: { fontSize: 12, color: Palette.textHint, marginTop: 16, marginBottom: 6, marginHorizontal: 16 },
+  card: {
+    marginHorizontal: 16,
+    marginTop: 12,
+    borderRadius: 12,
+    backgroundColor: Palette.surface,
+    overflow: 'hidden',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Palette.separator,
+  },
+  rowTitle: { fontSize: 14, fontWeight: '500', color: Palette.textStrong },
+  danger: { color: Palette.danger },
+  gap: { flex: 1 },
+  value: { fontSize: 13, color: Palette.textHint, marginRight: 6 },
+  arrow: { fontSize: 20, color: Palette.textPale },
+  switchTexts: { flex: 1, paddingVertical: 10 },
+  desc: { fontSize: 12, color: Palette.textHint, marginTop: 4 },
+  copyright: { fontSize: 12, color: Palette.textHint, textAlign: 'center' },
+});
