@@ -170,7 +170,8 @@ test('push switches move only with the accepted settings; logout lands on the we
   await atSettings(page);
   // The browser allows the app's notifications: the row opens the switches.
   await page.getByTestId('setting-notice').click();
-  const follow = page.getByTestId('push-followEnabled');
+  // The switch's own check box inside the row's switch.
+  const follow = page.getByTestId('push-followEnabled').locator('input');
   await follow.waitFor();
   expect(await follow.isChecked()).toBe(true);
   env.server.control.rules.push({
