@@ -176,3 +176,35 @@ test('records: age ranges and the teen rules read tolerantly', () => {
   });
   expect(() => teenModeConfigFromJson('[]')).toThrow();
 });
+
+describe('push switches', () => {
+  test('a switch is on only for the number 1', () => {
+    me.setNotifySetting({ interactionEnabled: 1, followEnabled: '1', systemEnabled: 2 });
+    expect([me.isOpenInteractiveMsg, me.isOpenFollowMsg, me.isOpenSystemPushMsg]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    me.setNotifySetting({ followEnabled: 1 });
+    expect([me.isOpenInteractiveMsg, me.isOpenFollowMsg, me.isOpenSystemPushMsg]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+  });
+
+  test('a switch moves with the accepted settings only', async () => {
+    me.setNotifySetting({ interactionEnabled: 1, followEnabled: 1, systemEnabled: 1 });
+    local.server.control.rules.push({
+      path: '/notify/updateNotificationSetting',
+      status: 200,
+      body: { status: 500 },
+      times: 1,
+    });
+    await me.updateNotifySetting('followEnabled', false);
+    expect(me.isOpenFollowMsg).toBe(true);
+    await me.updateNotifySetting('followEnabled', false);
+    expect(me.isOpenFollowMsg).toBe(false);
+    expect(me.isOpenInteractiveMsg).toBe(true);
+  });
+});
