@@ -32,6 +32,8 @@ const SESSION_END_STEPS: readonly SessionEndStep[] = [
   { name: 'gift scores', phase: 'state', run: () => GiftScoreBar.clear() },
   // The next user must not start with the picture the last one picked.
   { name: 'picked avatar', phase: 'state', run: () => CenterUserAvatarController.resetToDefaultAvatar() },
+  // Messages still waiting must not go out on the next user's socket.
+  { name: 'outbox', phase: 'state', run: () => Outbox.clear() },
   { name: 'heartbeat', phase: 'transport', run: () => HeartBeatService.stop() },
   { name: 'push socket', phase: 'transport', run: () => PushWebSocketManager.instance.close() },
   { name: 'chat socket', phase: 'transport', run: () => WebSocketManager.instance.close() },

@@ -161,6 +161,18 @@ export class MessageDao {
     return isServerIdText(top) ? BigInt(top) : null;
   }
 
+  /**
+   * The user's own free-chat rows whose stored record holds `fragment`, oldest first: the send
+   * path's mark is looked for as text so that the scan reads no JSON.
+   */
+  listOwnFreeChatRowsHolding(userId: DbId, fragment: string): Promise<SqlRow[] | null> {
+    return this.db.rawQuery(
+      'SELECT * FROM message WHERE userId = ? AND messageFrom = 1 AND storyId = 0' +
+        ' AND instr(message, ?) > 0 ORDER BY id',
+      [userId, fragment],
+    );
+  }
+
   /** At most one row: the user's newest free-chat row that has a server id. */
   getLastFreeChatMessage(userId: DbId): Promise<SqlRow[] | null> {
     return this.db.rawQuery(

@@ -27,6 +27,7 @@ import { ChatService } from './chat_service';
 import { restartConversation } from './conversation_clear';
 import { InputArea, type KeyboardPlace } from './send/input_area';
 import { MessageSender, type GateResult, type SendOptions } from './send/message_sender';
+import { Outbox } from './send/outbox';
 import type { LevelUpRule } from '../../pages/character/models/level_up_rule';
 import { stopBgm, storyBgm } from './story_bgm';
 import {
@@ -309,7 +310,9 @@ export class ChatPageController {
         const m = Message.fromJson(parseJsonMap(String(text), 'stored message'));
         if (fillId && m.id === null && row['id'] !== null && row['id'] !== undefined)
           m.id = BigInt(String(row['id']));
-        out.push(...ChatService.createBubble(m));
+        const bubbles = ChatService.createBubble(m);
+        Outbox.shownFromHistory(row, m, bubbles);
+        out.push(...bubbles);
       } catch (e) {
         console.error(`stored message ${String(row['id'])} skipped`, e);
       }

@@ -42,6 +42,7 @@ import { FIXED_TRANSCRIPT } from '../../../devserver/routes/chat_files';
 import { freshDatabase, useLocalServiceAndDatabase } from '../../support/db_env';
 import { configureFor, realTimersExcept, settleWithFakeTime } from '../../support/node_env';
 import { advance, freshSockets, signInAs, waitFor } from '../../support/socket_env';
+import { Message } from '../../../src/data_bean/message';
 
 const local = useLocalServiceAndDatabase();
 let platformFs: NodePlatform['fs'];
@@ -433,26 +434,34 @@ describe('simulated reading', () => {
   );
 });
 
+/**
+ * Sends `text` on an open socket that is cut while the send waits a second for the character's
+ * status, so the message is stored but no socket takes it; the socket stays refused.
+ */
+async function sendWhileCut(text: string): Promise<ChatPageController> {
+  await connected();
+  CharacterStateService._characterStates.clear();
+  local.server.control.rules.push({
+    path: '/API/characterState',
+    delayMs: 1000,
+    body: { status: 200, data: [{ characterId: FREE, onlineState: 0 }] },
+  });
+  const c = open(FREE);
+  await c.sendMessage(0, { content: text });
+  hub().refuse = true;
+  hub().drop('chat');
+  await waitFor(() => !appGlobals.isChatSocketConnected, 'the cut');
+  await advance(1000);
+  await waitFor(async () => (await rows(FREE)).length === 1, 'the stored message');
+  return c;
+}
+
 describe('delivery', () => {
   const sentTimes = (text: string) => contentFrames().filter((f) => f.content === text).length;
   const notSent = (c: ChatPageController) => ownBubbles(c).map((b) => b.notSent.get());
 
   test('a socket cut between the gates and the send: marked not sent, then delivered once when it is back', async () => {
-    await connected();
-    CharacterStateService._characterStates.clear();
-    // The status answer comes a second later; the socket is cut meanwhile.
-    local.server.control.rules.push({
-      path: '/API/characterState',
-      delayMs: 1000,
-      body: { status: 200, data: [{ characterId: FREE, onlineState: 0 }] },
-    });
-    const c = open(FREE);
-    await c.sendMessage(0, { content: '断线前' });
-    hub().refuse = true;
-    hub().drop('chat');
-    await waitFor(() => !appGlobals.isChatSocketConnected, 'the cut');
-    await advance(1000);
-    await waitFor(async () => (await rows(FREE)).length === 1, 'the stored message');
+    const c = await sendWhileCut('断线前');
     expect(notSent(c)).toEqual([true]);
     expect(Outbox.waitingIds()).toHaveLength(1);
 
@@ -492,6 +501,90 @@ describe('delivery', () => {
     await waitFor(() => ownBubbles(c)[0]?.sendFailed.get() === true, 'the failed mark');
     expect(sentTimes('存不下')).toBe(0);
     expect(Outbox.waitingIds()).toEqual([]);
+  });
+});
+
+describe('stored but never acknowledged when the app closed', () => {
+  const sentTimes = (text: string) => contentFrames().filter((f) => f.content === text).length;
+  const rowOf = async (text: string) =>
+    (await rows(FREE)).find((r) => String(r['message']).includes(JSON.stringify(text).slice(1, -1)));
+
+  /** The app closed and started again: memory, sockets and pages are gone, the database stays. */
+  function restart(): void {
+    hub().refuse = false;
+    WebSocketManager.resetForTest();
+    Outbox.resetForTest();
+    ChatPageStates.resetForTest();
+    ChatService.resetForTest();
+    freshSockets(local.server);
+    appGlobals.isChatSocketConnected = false;
+  }
+
+  /** A row as another path stores it: not written by this device's send path, or not sendable. */
+  async function storeOwn(content: string, o: { type?: number; mediaUrl?: string; ext?: string } = {}) {
+    const m = new Message({ content, mode: 2, from: 1, characterId: FREE, type: o.type ?? 0, storyId: 0 });
+    m.remoteMessageId = Message.makeMessageLocalId().toString();
+    if (o.mediaUrl !== undefined) m.mediaUrl = o.mediaUrl;
+    if (o.ext !== undefined) m.extJson = o.ext;
+    await MessageDao.instance.saveMessageItemList(m, UID);
+  }
+
+  test('after a restart it goes out once with its row id, shows not sent until acknowledged, and never again', async () => {
+    await sendWhileCut('关机前');
+    const localId = String((await rowOf('关机前'))!['id']);
+    const provisional = (await rowOf('关机前'))!['remoteMessageId'];
+    // A synced copy of the user's own message and a picture whose upload never finished.
+    await storeOwn('别处发的');
+    await storeOwn('', { type: 4, mediaUrl: '/tmp/local.jpg', ext: '{"sentFromHere":true}' });
+
+    restart();
+    const again = open(FREE);
+    await new Promise<void>((done) => void again.initPageHistory(done, FREE, 0));
+    const own = () => ownBubbles(again);
+    const byText = (t: string) => own().find((b) => b.message.content === t)!;
+    expect(byText('关机前').notSent.get()).toBe(true);
+    expect(byText('别处发的').notSent.get()).toBe(false);
+    expect(
+      own()
+        .find((b) => b.message.type === 4)!
+        .sendFailed.get(),
+    ).toBe(true);
+
+    await connected();
+    await waitFor(() => !byText('关机前').notSent.get(), 'the acknowledgement');
+    const frames = contentFrames().filter((f) => f.from === 1);
+    expect(frames.map((f) => [f.content, f.clientId])).toEqual([['关机前', localId]]);
+    await waitFor(async () => (await rowOf('关机前'))!['remoteMessageId'] !== provisional, 'the server id');
+
+    restart();
+    await connected();
+    await advance(ACK_TIMEOUT_MS);
+    expect(sentTimes('关机前')).toBe(0);
+    expect(contentFrames().filter((f) => f.from === 1)).toEqual([]);
+  });
+
+  test('a voice message goes again with its marker; a picture with its uploaded address', async () => {
+    const voice = new Message({
+      content: '语音的字',
+      mode: 2,
+      from: 1,
+      characterId: FREE,
+      type: 1,
+      storyId: 0,
+    });
+    const picture = new Message({ content: '', mode: 2, from: 1, characterId: FREE, type: 4, storyId: 0 });
+    picture.mediaUrl = 'https://files.example/p.jpg';
+    for (const m of [voice, picture]) {
+      m.remoteMessageId = Message.makeMessageLocalId().toString();
+      m.extJson = '{"sentFromHere":true}';
+      await MessageDao.instance.saveMessageItemList(m, UID);
+    }
+    restart();
+    await connected();
+    await waitFor(() => contentFrames().filter((f) => f.from === 1).length === 2, 'both frames');
+    const [v, p] = contentFrames().filter((f) => f.from === 1);
+    expect(v!.content).toBe(JSON.stringify('语音的字') + voiceMarker());
+    expect([p!.mediaUrl, p!.aimodel]).toEqual(['https://files.example/p.jpg', 4]);
   });
 });
 

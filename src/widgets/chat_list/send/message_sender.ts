@@ -23,7 +23,7 @@ import type { TextSpan } from '../chat_text_style';
 import { ChargeDialog } from '../../../pages/currency/charge_dialog';
 import { EnergyChargeDialog } from '../components/energy_charge_dialog';
 import { filePartOf, readMediaBytes } from './media_file';
-import { Outbox } from './outbox';
+import { Outbox, markSentFromHere, voiceFrameOf, voiceMarker } from './outbox';
 import { logFailure } from '../../../util/FileWriteLog';
 import type { CharacterOS } from '../../../pages/character/models/character_os';
 
@@ -54,12 +54,7 @@ const COMMUNICATE_DAYS = 'characterCommunicateDays_';
 
 // The bubbles made for each message the user sent, so a failed upload can mark them.
 const shownBubbles = new WeakMap<Message, Bubble[]>();
-let askVoicMessageLLMFlag: string | null = null;
-
-/** The marker appended to a recognised voice message, fixed at its first use. */
-export function voiceMarker(): string {
-  return (askVoicMessageLLMFlag ??= tr('chat_reply_voice'));
-}
+export { voiceMarker };
 
 function subscribed(characterId: number): boolean {
   return Container.maybeFind(UserSubscribeController)?.isCharacterSubscribe(characterId) ?? false;
@@ -246,8 +241,7 @@ export class MessageSender {
         const text = await MessageSender.recognise(path);
         if (text === null) return MessageSender.failed(m, 'chat_voice_recognize_failed');
         m.content = text;
-        frame = Message.copyOf(m);
-        frame.content = JSON.stringify(text) + voiceMarker();
+        frame = voiceFrameOf(m);
       } else {
         const url = await MessageSender.uploadPicture(path);
         if (url === null) return MessageSender.failed(m, 'chat_picture_upload_failed');
@@ -255,6 +249,7 @@ export class MessageSender {
         aimodel = 4;
       }
     }
+    markSentFromHere(m);
     try {
       await ChatService.saveMessage([m]);
       if (!m.id) throw new Error('the database gave no row id');
