@@ -58,8 +58,8 @@ export function deliveryOfRow(
   if (m.from !== 1 || Number(row['storyId'] ?? 0) !== 0 || extrasOf(m)[SENT_FROM_HERE] !== true) return null;
   const column = row['remoteMessageId'];
   if (column === null || column === undefined || String(column) !== m.remoteMessageId) return null;
-  if (m.type === 0) return m.content === '' ? 'unsendable' : 'waiting';
-  if (m.type === 1) return m.content === '' ? 'unsendable' : 'waiting';
+  // A voice message is stored only once recognised: its text is what goes out.
+  if (m.type === 0 || m.type === 1) return m.content === '' ? 'unsendable' : 'waiting';
   if (m.type === 4) return /^https?:\/\//i.test(m.mediaUrl ?? '') ? 'waiting' : 'unsendable';
   return null;
 }
@@ -129,7 +129,12 @@ export class Outbox {
     const user = AppContext.authUser.id;
     if (Outbox.restoredFor !== String(user)) {
       Outbox.restoredFor = String(user);
-      Outbox.restore(user).catch((e: unknown) => logFailure('outbox: stored messages not read: ', e));
+      Outbox.restore(user).catch((e: unknown) => {
+        logFailure('outbox: stored messages not read: ', e);
+        // Tried again at the next open; what is waiting in memory goes now.
+        if (Outbox.restoredFor === String(user)) Outbox.restoredFor = null;
+        Outbox.sendWaiting();
+      });
       return;
     }
     Outbox.sendWaiting();
