@@ -122,3 +122,73 @@ test('a report with a reason, a description and two pictures posts; a refused on
   // Four uploads: the refused try sent its two pictures too.
   expect(requestsTo('/media/file/uploadReport')).toHaveLength(4);
 });
+
+const DAY = 24 * 60 * 60 * 1000;
+
+async function cardNames(): Promise<string[]> {
+  return page.getByTestId('card-name').allInnerTexts();
+}
+
+// The me tab's card row is not built yet: the cards page is opened by its route.
+test('cards sort by value and expiry, the expiring tab counts this week, and using one follows its character first', async () => {
+  const now = await page.evaluate(() => Date.now());
+  const world = meWorldOf(env.server);
+  world.cards.set(100001, [
+    { id: 1, type: 1, name: '七天卡', benefitCount: 7, extData: '', expireTime: now + 30 * DAY },
+    {
+      id: 2,
+      type: 2,
+      name: '三天卡',
+      benefitCount: 3,
+      extData: '{"tip":"原创角色可用"}',
+      expireTime: now + 3 * DAY,
+    },
+    { id: 3, type: 1, name: '永久卡', benefitCount: -1, extData: '', expireTime: -1 },
+    { id: 4, type: 1, name: '三天官方卡', benefitCount: 3, extData: '', expireTime: -1 },
+    { id: 5, type: 8, name: '未知卡', benefitCount: 3, extData: '', expireTime: now },
+  ]);
+  await toNamed(page, '/me/card', {});
+  await page.getByTestId('card-item').nth(3).waitFor();
+  expect(await cardNames()).toEqual(['永久卡', '七天卡', '三天卡', '三天官方卡']);
+  expect(await texts('card-benefit')).toEqual(['永久', '7天', '3天', '3天']);
+  expect(await page.getByTestId('card-tab-expiring').innerText()).toBe('即将过期(1)');
+  await page.getByTestId('card-tab-expiring').click();
+  expect(await cardNames()).toEqual(['三天卡']);
+  expect(await texts('card-validity')).toEqual(['3天后过期']);
+  await page.getByTestId('card-detail').click();
+  await page.getByTestId('card-tip').getByText('原创角色可用').waitFor();
+  await page.getByTestId('card-tab-all').click();
+
+  // 七天卡 on 阿野 (12), a platform character the user does not follow.
+  await page.getByTestId('card-to-use').nth(1).click();
+  await page.getByTestId('card-exchange-page').waitFor();
+  await page.getByTestId('card-exchange-follow').waitFor();
+  await page.getByTestId('card-exchange-all-rows').getByTestId('card-exchange-row-12').waitFor();
+  await page
+    .getByTestId('card-exchange-all-rows')
+    .getByTestId('card-exchange-row-12')
+    .getByTestId('card-exchange-button')
+    .click();
+  expect(await page.getByTestId('card-exchange-confirm-desc').innerText()).toContain('为阿野兑换7天订阅');
+  await page.getByTestId('sheet-item-0').click();
+  await page.getByTestId('card-exchange-page').waitFor({ state: 'detached' });
+  await page.getByTestId('toast').getByText('关注成功').waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="card-item"]').length === 3);
+  expect(await cardNames()).toEqual(['永久卡', '三天卡', '三天官方卡']);
+  const paths = env.server.control.requests.map((r) => r.path);
+  expect(paths.lastIndexOf('/relationApi/initNewFriend')).toBeLessThan(paths.lastIndexOf('/giftCard/use'));
+  expect(JSON.parse(requestsTo('/giftCard/use')[0].body)).toEqual({
+    giftCardId: 1,
+    extData: '{"characterId":12}',
+  });
+
+  // Without a card expiring this week the second tab is gone.
+  await page.goBack();
+  world.cards.set(100001, [
+    { id: 3, type: 1, name: '永久卡', benefitCount: -1, extData: '', expireTime: -1 },
+  ]);
+  await toNamed(page, '/me/card', {});
+  await page.getByTestId('card-item').waitFor();
+  expect(await page.getByTestId('card-tab-expiring').count()).toBe(0);
+  await page.goBack();
+});

@@ -87,6 +87,9 @@ test('every route opens by name with its default arguments, and going back keeps
     '/me/setting': 'me-setting-page',
     '/me/other': 'me-other-page',
     '/me/push': 'me-push-page',
+    '/me/card': 'card-page',
+    // No card handed over: nothing to exchange.
+    '/me/card/cardSubscribeExchange': 'card-exchange-empty',
   };
   let i = 0;
   for (const name of RouteTable.names) {

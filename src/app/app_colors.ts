@@ -105,6 +105,8 @@ export const Palette = {
   shadeBottom: '#222222A6',
   freshStart: '#B3FFAB',
   freshEnd: '#12FFF7',
+  // Gift cards
+  cardGoldBorder: '#E8C98A',
 } as const;
 
 /** Light/dark colour pairs; the chat screens pass their dark-background flag. */
@@ -134,5 +136,8 @@ export function argb(v: number): string {
     ? `#${rgb}`
     : `rgba(${(v >> 16) & 0xff},${(v >> 8) & 0xff},${v & 0xff},${(a / 255).toFixed(3)})`;
 }
+
+/** The face of a platform gift card. */
+export const cardGoldGradient = ['#FFF4DC', '#F9E2B0'] as const;
 
 export const brandGradient = ['#E42BEA', '#3501F0', '#4075FF'] as const;
