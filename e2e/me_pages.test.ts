@@ -159,7 +159,7 @@ test('cards sort by value and expiry, the expiring tab counts this week, and usi
   await page.getByTestId('card-tip').getByText('原创角色可用').waitFor();
   await page.getByTestId('card-tab-all').click();
 
-  // 七天卡 on 阿野 (12), a platform character the user does not follow.
+  // 七天卡 on 苏打 (12), a platform character the user does not follow.
   await page.getByTestId('card-to-use').nth(1).click();
   await page.getByTestId('card-exchange-page').waitFor();
   await page.getByTestId('card-exchange-follow').waitFor();
@@ -169,7 +169,7 @@ test('cards sort by value and expiry, the expiring tab counts this week, and usi
     .getByTestId('card-exchange-row-12')
     .getByTestId('card-exchange-button')
     .click();
-  expect(await page.getByTestId('card-exchange-confirm-desc').innerText()).toContain('为阿野兑换7天订阅');
+  expect(await page.getByTestId('card-exchange-confirm-desc').innerText()).toContain('为苏打兑换7天订阅');
   await page.getByTestId('sheet-item-0').click();
   await page.getByTestId('card-exchange-page').waitFor({ state: 'detached' });
   await page.getByTestId('toast').getByText('关注成功').waitFor();
