@@ -1,7 +1,6 @@
 import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 import { meWorldOf } from '../devserver/routes/me_area';
-import { toNamed } from './chat_support';
 import { phonePage, useBrowserAndServer } from './support';
 import { signIn } from './signin_steps';
 
@@ -74,10 +73,11 @@ async function addPicture(): Promise<void> {
   await (await chooser).setFiles(PICTURE);
 }
 
-// No page of the app links the report page yet: it is opened by its route, as the settings page will.
 test('a report with a reason, a description and two pictures posts; a refused one stays open', async () => {
   const reports = meWorldOf(env.server).reports;
-  await toNamed(page, '/me/report', { characterId: 0 });
+  await page.getByTestId('home-tab-me').click();
+  await page.getByTestId('me-row-setting').click();
+  await page.getByTestId('setting-report').click();
   await page.getByTestId('report-page').waitFor();
   await page.getByTestId('report-button').click();
   expect(await page.getByTestId('report-details').count()).toBe(0);
@@ -121,6 +121,8 @@ test('a report with a reason, a description and two pictures posts; a refused on
   expect(reason.picUrls).toHaveLength(2);
   // Four uploads: the refused try sent its two pictures too.
   expect(requestsTo('/media/file/uploadReport')).toHaveLength(4);
+  await page.goBack();
+  await page.getByTestId('me-row-card').waitFor();
 });
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -129,7 +131,6 @@ async function cardNames(): Promise<string[]> {
   return page.getByTestId('card-name').allInnerTexts();
 }
 
-// The me tab's card row is not built yet: the cards page is opened by its route.
 test('cards sort by value and expiry, the expiring tab counts this week, and using one follows its character first', async () => {
   const now = await page.evaluate(() => Date.now());
   const world = meWorldOf(env.server);
@@ -147,7 +148,7 @@ test('cards sort by value and expiry, the expiring tab counts this week, and usi
     { id: 4, type: 1, name: '三天官方卡', benefitCount: 3, extData: '', expireTime: -1 },
     { id: 5, type: 8, name: '未知卡', benefitCount: 3, extData: '', expireTime: now },
   ]);
-  await toNamed(page, '/me/card', {});
+  await page.getByTestId('me-row-card').click();
   await page.getByTestId('card-item').nth(3).waitFor();
   expect(await cardNames()).toEqual(['永久卡', '七天卡', '三天卡', '三天官方卡']);
   expect(await texts('card-benefit')).toEqual(['永久', '7天', '3天', '3天']);
@@ -187,7 +188,7 @@ test('cards sort by value and expiry, the expiring tab counts this week, and usi
   world.cards.set(100001, [
     { id: 3, type: 1, name: '永久卡', benefitCount: -1, extData: '', expireTime: -1 },
   ]);
-  await toNamed(page, '/me/card', {});
+  await page.getByTestId('me-row-card').click();
   await page.getByTestId('card-item').waitFor();
   expect(await page.getByTestId('card-tab-expiring').count()).toBe(0);
   await page.goBack();
