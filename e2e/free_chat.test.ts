@@ -41,6 +41,12 @@ test('a sent text shows at once, goes out with its fields, and the replies come 
   await chatSocketOpen(env.server);
   await openFreeChat(page);
   await page.getByTestId('free-chat-greeting').waitFor();
+  // The bar: who the user talks to, the gift score, the character's status and the user's energy.
+  const bar = page.getByTestId('free-chat-app-bar');
+  expect(await bar.getByTestId('chat-app-bar-name').innerText()).not.toBe('');
+  await bar.getByTestId('gift-score').waitFor();
+  await bar.getByTestId('chat-status').waitFor();
+  expect(await bar.getByTestId('chat-energy').innerText()).toMatch(/\d+/);
   await page.screenshot({ path: 'test-results/free-chat-open.png' });
 
   const text = '今晚的月亮好圆';

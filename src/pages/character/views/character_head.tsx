@@ -13,7 +13,7 @@ import { DiscoverImages } from './discover_images';
 import { useCharacterStore, useRebuildOn } from './use_character_store';
 
 /** The user's gift score with a character; a tap opens the gift rewards outside teen mode. */
-function GiftScoreLabel(props: { characterId: number; style: TextStyle }): React.JSX.Element {
+export function GiftScoreLabel(props: { characterId: number; style: TextStyle }): React.JSX.Element {
   const { characterId } = props;
   useRebuildOn(GiftScoreBar.rebuilds, [`${characterId}`]);
   useEffect(() => GiftScoreBar.initGiftRedPoint(characterId), [characterId]);

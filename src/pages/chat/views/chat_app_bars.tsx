@@ -7,7 +7,15 @@ import { Nav } from '../../../app/navigation';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
 import { Container } from '../../../common/container';
 import { NavigationController } from '../../../common/navigation_observer';
-import { ChatPageCount, eventBus } from '../../../service/event_bus';
+import { ChatPageCount, NewCharacterState, eventBus } from '../../../service/event_bus';
+import { CharacterStateService } from '../../../service/character_state_service';
+import { AppContext } from '../../../app/app_context';
+import { CommonData } from '../../../common/common_data';
+import type { CharacterOS } from '../../character/models/character_os';
+import { GiftScoreLabel } from '../../character/views/character_head';
+import { useRebuildOn } from '../../character/views/use_character_store';
+import { CurrencyController } from '../../currency/controllers/currency_controller';
+import { iconWidget } from '../../currency/views/currency_icon';
 import { ChatPageStates } from '../../../widgets/chat_list/chat_page_states';
 import { CharacterController } from '../../character/controllers/character_controller';
 
@@ -40,9 +48,75 @@ export function FreeChatAppBar(props: {
       >
         <CircleCachedAvatar url={c?.avatarPic ?? ''} radius={12} />
       </Pressable>
-      <Text testID="chat-app-bar-name" style={[styles.name, { color }]} numberOfLines={1}>
-        {c?.name ?? ''}
+      <View style={styles.freeTitle}>
+        <View style={styles.nameRow}>
+          <Text testID="chat-app-bar-name" style={[styles.name, { color }]} numberOfLines={1}>
+            {c?.name ?? ''}
+          </Text>
+          <GiftScoreLabel characterId={props.characterId} style={{ ...styles.score, color }} />
+        </View>
+        {props.isIceBreak ? null : <FreeChatSubTitle characterId={props.characterId} color={color} />}
+      </View>
+      {props.isIceBreak || AppContext.isCharacterSubscribed.call(props.characterId) ? null : (
+        <EnergyCount isDark={isDark} />
+      )}
+    </View>
+  );
+}
+
+const STATUS: Record<number, { key: string; dot: string }> = {
+  0: { key: 'online_status_free', dot: Palette.statusOnline },
+  1: { key: 'online_status_busy', dot: Palette.statusBusy },
+  2: { key: 'online_status_off', dot: Palette.statusOffline },
+};
+
+/** The character's status, its event and mood on one line; empty until the first status arrives. */
+export function FreeChatSubTitle(props: { characterId: number; color: string }): React.JSX.Element {
+  const { characterId } = props;
+  const [os, setOs] = useState<CharacterOS | null>(null);
+  useEffect(() => {
+    let live = true;
+    const ask = () =>
+      CharacterStateService.getCharacterOS(characterId, (v) => {
+        if (live) setOs(v);
+      });
+    ask();
+    const off = eventBus.on(NewCharacterState, ask);
+    return () => {
+      live = false;
+      off();
+    };
+  }, [characterId]);
+  if (!os) return <View testID="chat-status-empty" style={styles.statusRow} />;
+  const st = STATUS[os.myShowOnlineState] ?? STATUS[0]!;
+  const text = [tr(st.key), os.event, os.emo].filter((t) => t !== '').join(' ');
+  return (
+    <View testID="chat-status" style={styles.statusRow}>
+      <View style={[styles.dot, { backgroundColor: st.dot }]} />
+      <Text
+        style={[
+          styles.status,
+          { color: props.color, maxWidth: Math.max(CommonData.PAGESIZE.width - 250, 60) },
+        ]}
+        numberOfLines={1}
+      >
+        {text}
       </Text>
+    </View>
+  );
+}
+
+/** The user's energy beside the bar's right end. */
+function EnergyCount(props: { isDark: boolean }): React.JSX.Element {
+  const currency = Container.maybeFind(CurrencyController);
+  useRebuildOn(currency?.rebuilds, [CurrencyController.UPDATE]);
+  const remain = currency?.getUserCurrencyInfo(2).remain ?? 0;
+  return (
+    <View testID="chat-energy" style={styles.energy}>
+      {iconWidget(2, 14)}
+      <Text
+        style={[styles.energyText, { color: AppColors.mainContentColor(props.isDark) }]}
+      >{` ${remain}`}</Text>
     </View>
   );
 }
@@ -86,7 +160,23 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   back: { paddingRight: 12 },
   backText: { fontSize: 30, lineHeight: 32 },
-  name: { fontSize: 15, fontWeight: '600', marginLeft: 8, flexShrink: 1 },
+  freeTitle: { flex: 1, marginLeft: 8 },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { fontSize: 15, fontWeight: '600', flexShrink: 1, marginRight: 6 },
+  score: { fontSize: 12, fontWeight: '600' },
+  statusRow: { flexDirection: 'row', alignItems: 'center', minHeight: 14, marginTop: 2 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 2 },
+  status: { fontSize: 11 },
+  energy: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: Palette.glassOnLight,
+    marginLeft: 8,
+  },
+  energyText: { fontSize: 12, fontWeight: '600' },
   side: { flex: 1 },
   centre: { flex: 2, alignItems: 'center' },
   title: { fontSize: 16, fontWeight: '600', color: Palette.textOnDark },
