@@ -4,6 +4,7 @@
 // (strict_environment.js) fails the file for any log made while this teardown waits.
 import { AppContext } from '../../src/app/app_context';
 import { Container } from '../../src/common/container';
+import { UgcCharacterHeat } from '../../src/pages/common/ugc_character_heat';
 import { cancelPendingRetries, requestCounts } from '../../src/service/dio_retry';
 
 interface StrictState {
@@ -39,6 +40,9 @@ async function settleFetches(maxRounds = 40): Promise<void> {
 
 // A test has ended once the requests it started are answered; a retry still waiting is given up.
 afterEach(async () => {
+  // A heat batch waits 300 ms before its request: one a test's last render queued would go out
+  // after the test ended.
+  UgcCharacterHeat.cancelPendingBatch();
   await settleFetches();
   cancelPendingRetries();
   await settleFetches();

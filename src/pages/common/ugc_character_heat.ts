@@ -74,11 +74,16 @@ export class UgcCharacterHeat {
     return UgcCharacterHeat.heats.get(characterId)?.heat ?? 0;
   }
 
-  /** Test support: no pending batch. */
-  static resetForTest(): void {
+  /** Drops the batch not yet sent; its labels queue again when next shown. */
+  static cancelPendingBatch(): void {
     if (UgcCharacterHeat._batchTimer !== null) clearTimeout(UgcCharacterHeat._batchTimer);
     UgcCharacterHeat._batchTimer = null;
     UgcCharacterHeat._pendingCharacterIds = [];
+  }
+
+  /** Test support: no pending batch and nothing held. */
+  static resetForTest(): void {
+    UgcCharacterHeat.cancelPendingBatch();
     UgcCharacterHeat.heats.clear();
   }
 }
