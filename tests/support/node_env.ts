@@ -71,6 +71,9 @@ export async function deadPort(): Promise<number> {
   return port;
 }
 
+// Taken at load, before any test fakes the timers.
+const realSetTimeout = setTimeout;
+
 /**
  * Lets real I/O run while fake time moves on in small steps, until the promise settles.
  * Needs fake timers that leave setImmediate real.
@@ -84,6 +87,9 @@ export async function settleWithFakeTime<T>(p: Promise<T>, stepMs = 100, maxMs =
   for (let t = 0; !done && t < maxMs; t += stepMs) {
     await new Promise((r) => setImmediate(r));
     await new Promise((r) => setImmediate(r));
+    // A real millisecond per step: on a loaded machine a loopback reply can take longer than a
+    // few turns of the loop, and fake time must not race past the client's own time-outs.
+    await new Promise((r) => realSetTimeout(r, 1));
     await jest.advanceTimersByTimeAsync(stepMs);
   }
   return p;
