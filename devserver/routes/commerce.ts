@@ -266,6 +266,23 @@ export function registerCommerce(s: DevServer): void {
     return user ? { json: ok(w.monthCards.get(user.id) ?? '') } : expired;
   });
 
+  r.post('/charge/monthCardAward', (ctx) => {
+    const user = signedUser(ctx);
+    if (!user) return expired;
+    const card = w.monthCards.get(user.id);
+    const now = Date.now();
+    if (!card || card.status !== 1 || card.canRewardTime > now) return { json: fail(400, '今日奖励已领取') };
+    // The next claim opens at the next local midnight; the reward is credited by its push.
+    const next = new Date(now);
+    next.setHours(24, 0, 0, 0);
+    card.canRewardTime = next.getTime();
+    const reward = (
+      JSON.parse((w.f.monthCardConfig as { extData: string }).extData) as { rewardAmount?: number }
+    ).rewardAmount;
+    grant(s, { userId: user.id, kind: 'coins', amount: reward ?? 0 });
+    return { json: ok({ canRewardTime: card.canRewardTime }) };
+  });
+
   r.get('/charge/monthCardConfig', () => ({ json: ok(w.f.monthCardConfig) }));
 
   r.post('/charge/unSign', (ctx) => {

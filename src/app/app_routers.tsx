@@ -113,6 +113,22 @@ const PAGES: Partial<Record<RouteName, React.ComponentType<object>>> = {
   '/me/card/cardSubscribeExchange': onDemand(
     async () => (await import('../pages/me/views/card_subscribe_exchange_view')).CardSubscribeExchangeView,
   ),
+  '/subscribe/character': onDemand(
+    async () => (await import('../pages/subscribe/views/character_subscribe_view')).CharacterSubscribeView,
+  ),
+  '/subscribe/monthly': onDemand(
+    async () =>
+      (await import('../pages/subscribe/views/monthly_pass_subscribe_view')).MonthlyPassSubscribeView,
+  ),
+  '/subscribe/renewals/manage': onDemand(
+    async () => (await import('../pages/subscribe/views/renewals_views')).RenewalsManageView,
+  ),
+  '/subscribe/renewals/character': onDemand(
+    async () => (await import('../pages/subscribe/views/renewals_views')).CharacterRenewalsView,
+  ),
+  '/subscribe/renewals/monthly': onDemand(
+    async () => (await import('../pages/subscribe/views/renewals_views')).MonthlyPassRenewalsView,
+  ),
 };
 
 /** The named pages; no other routes exist. */

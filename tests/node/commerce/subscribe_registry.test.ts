@@ -423,13 +423,13 @@ describe('the registry against the local service', () => {
       await grant({ userId: UID, kind: 'subscription', characterId: 3, renewOn: 'ZFB', planId: 11 });
       await grant({ userId: UID, kind: 'monthly', renewOn: 'WECHAT' });
       await handled();
-      subs().unRenewals(3001, 'WECHAT');
+      await expect(subs().unRenewals(3001, 'WECHAT')).resolves.toBe(true);
       await waitFor(() => subs().monthlyRenewals.length === 0, 'the monthly withdrawal');
       expect(subs().isMonthlySubscribe()).toBe(true);
-      subs().unRenewals(2011, 'ZFB');
+      await expect(subs().unRenewals(2011, 'ZFB')).resolves.toBe(true);
       await waitFor(() => subs().getCharacterRenewals(3).length === 0, 'the character withdrawal');
       expect(subs().isCharacterSubscribe(3)).toBe(true);
-      subs().terminateCharacterSubscribe(3);
+      await expect(subs().terminateCharacterSubscribe(3)).resolves.toBe(true);
       await waitFor(() => !subs().isCharacterSubscribe(3), 'the end of the subscription');
       expect([subs().getCharacterSubscribe(3)?.status, filters()]).toEqual([0, []]);
       expect(requests('/charge/unSign').map((r) => JSON.parse(r.body))).toEqual([
@@ -437,6 +437,28 @@ describe('the registry against the local service', () => {
         { goodId: 2011, platform: 'ZFB' },
       ]);
       expect(JSON.parse(requests('/subscribe/terminateSubscribe')[0].body)).toEqual({ characterId: 3 });
+    });
+
+    test('a refused cancel or end is told by a toast and changes nothing', async () => {
+      await grant({ userId: UID, kind: 'subscription', characterId: 3, renewOn: 'ZFB', planId: 11 });
+      await handled();
+      local.server.control.rules.push({
+        path: '/charge/unSign',
+        status: 200,
+        body: { status: 500, data: null },
+      });
+      local.server.control.rules.push({
+        path: '/subscribe/terminateSubscribe',
+        status: 200,
+        body: { status: 500, data: null },
+      });
+      await expect(subs().unRenewals(2011, 'ZFB')).resolves.toBe(false);
+      await expect(subs().terminateCharacterSubscribe(3)).resolves.toBe(false);
+      expect([subs().getCharacterRenewals(3).length, subs().isCharacterSubscribe(3)]).toEqual([1, true]);
+      expect(toasts.map((t) => t.message).slice(-2)).toEqual([
+        tr('request_fail_toast'),
+        tr('request_fail_toast'),
+      ]);
     });
 
     test('renewal pushes: a replaced sign goes to the end, a monthly record without signs clears them, goods type 3 is ignored', async () => {

@@ -6,6 +6,8 @@ import { MMKVConst } from '../../../service/mmkv_service';
 import { eventBus, SubscribeCharacterEvent, SubscribeGoodUpdateEvent } from '../../../service/event_bus';
 import { RedPointKey, RedPointService } from '../../../service/red_point_service';
 import { JsonReader, parseJsonMap, type JsonMap } from '../../../util/json_reader';
+import { ToastUtil } from '../../../util/toast_util';
+import { tr } from '../../../app/app_language';
 import { CharacterController } from '../../character/controllers/character_controller';
 import { readRecord, readRecords } from '../../character/models/read_records';
 import { CharacterSubscribe } from '../models/character_subscribe';
@@ -13,6 +15,7 @@ import { CharacterSubscribeGood, requiredMap } from '../models/character_subscri
 import { ChargeConfig } from '../models/charge_config';
 import { MonthlySubscribe } from '../models/monthly_subscribe';
 import { MonthlySubscribeGood } from '../models/monthly_subscribe_good';
+import { MonthlyPassClam } from '../monthly_pass_clam';
 import {
   applySign,
   curPlatformSign,
@@ -23,11 +26,6 @@ import {
 } from '../models/renewals';
 
 export { CharacterSubscribe };
-
-/** Requests whose replies are not read still must not leave a rejection unhandled. */
-function fireAndForget(request: Promise<DioResponse>, what: string): void {
-  request.catch((e: unknown) => console.error(`${what}:`, e));
-}
 
 /**
  * Everything the user bought as a subscription: each character's subscription and renewal signs,
@@ -223,17 +221,47 @@ export class UserSubscribeController implements Lifecycle {
     return config;
   }
 
-  /** Withdraws a renewal sign; the registry changes when the server's push arrives. */
-  unRenewals(goodId: number, platform: string): void {
-    fireAndForget(SimpleDio.postWithSignHeaderSyc(ChargeAPI.unSign, { goodId, platform }), 'unSign');
+  /**
+   * Withdraws a renewal sign; the registry changes when the server's push arrives. A refusal is
+   * told by a toast; true when the server took the request.
+   */
+  async unRenewals(goodId: number, platform: string): Promise<boolean> {
+    return this._accepted(await SimpleDio.postWithSignHeaderSyc(ChargeAPI.unSign, { goodId, platform }));
   }
 
   /** Ends a character subscription; the registry changes when the server's push arrives. */
-  terminateCharacterSubscribe(characterId: number): void {
-    fireAndForget(
-      SimpleDio.postWithSignHeaderSyc(SubscribeAPI.terminateSubscribe, { characterId }),
-      'terminateSubscribe',
+  async terminateCharacterSubscribe(characterId: number): Promise<boolean> {
+    return this._accepted(
+      await SimpleDio.postWithSignHeaderSyc(SubscribeAPI.terminateSubscribe, { characterId }),
     );
+  }
+
+  private _accepted(res: DioResponse): boolean {
+    if (okEnvelope(res)) return true;
+    ToastUtil.showToast(tr('request_fail_toast'), { gravity: 'center' });
+    return false;
+  }
+
+  /**
+   * The daily claim of the pass: the server credits the reward and names the next claim time; the
+   * client only stores that time and shows the result.
+   */
+  async monthlySubscribeAward(): Promise<void> {
+    if (!this.canMonthlySubscribeAward()) return;
+    const reply = okEnvelope(await SimpleDio.postWithSignHeaderSyc(ChargeAPI.monthCardAward, {}));
+    const pass = this.monthlySubscribe;
+    if (!reply || !pass) return;
+    const next = readRecord(
+      reply.data,
+      (json) => new JsonReader(json, 'monthCardAward').int('canRewardTime'),
+      'monthCardAward',
+    );
+    if (next === null) return;
+    this.monthlySubscribe = pass.withCanRewardTime(next);
+    this._checkMonthlyCardRedPoint();
+    void this.requestMonthlySubscribeGood();
+    MonthlyPassClam.show();
+    this.rebuilds.update([UserSubscribeController.MONTHLY_SUBSCRIBE_UPDATE]);
   }
 
   // Setters: the login load and the pushes. A record that cannot be read changes nothing.

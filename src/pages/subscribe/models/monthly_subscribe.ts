@@ -9,6 +9,10 @@ export class MonthlySubscribe {
     readonly canRewardTime: number,
   ) {}
 
+  withCanRewardTime(canRewardTime: number): MonthlySubscribe {
+    return new MonthlySubscribe(this.endTime, this.status, canRewardTime);
+  }
+
   static fromJson(json: JsonMap): MonthlySubscribe {
     const r = new JsonReader(json, 'MonthlySubscribe');
     r.int('startTime');

@@ -1,0 +1,220 @@
+import { Palette } from '../../../app/app_colors';
+import type React from 'react';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppImages } from '../../../app/app_images';
+import { tr } from '../../../app/app_language';
+import { Nav } from '../../../app/navigation';
+import { Container } from '../../../common/container';
+import { PayChooseChannel } from '../../../common/pay_choose_channel';
+import { RootOverlay } from '../../../common/root_overlay';
+import { formatMillSecondsToYMD } from '../../../util/time_util';
+import { iconWidget } from '../../currency/views/currency_icon';
+import { useRebuild } from '../../home/views/use_rebuild';
+import { MonthlySubscribeController } from '../controllers/monthly_subscribe_controller';
+import { UserSubscribeController } from '../controllers/user_subscribe_controller';
+import { MonthlyPassClam } from '../monthly_pass_clam';
+import { AgreementRow, subscribeDialogs } from './subscribe_dialogs';
+
+const GOLD = [Palette.goldStart, Palette.goldEnd] as const;
+
+/** The monthly pass purchase page: the renewal band, the buy or claim button and the agreement. */
+export function MonthlyPassSubscribeView(): React.JSX.Element {
+  const registry = Container.find(UserSubscribeController);
+  const [c] = useState(() => {
+    void registry.requestMonthlySubscribeGood();
+    return MonthlySubscribeController.obtain();
+  });
+  const insets = useSafeAreaInsets();
+  useRebuild(registry.rebuilds, [
+    UserSubscribeController.MONTHLY_SUBSCRIBE_UPDATE,
+    UserSubscribeController.SUBSCRIBE_GOOD_UPDATE,
+  ]);
+  useRebuild(c.rebuilds, [MonthlySubscribeController.SUBSCRIBE_INFO_UPDATE]);
+  useEffect(() => {
+    c.dialogs = subscribeDialogs;
+    return () => void Container.delete(MonthlySubscribeController);
+  }, [c]);
+
+  const pass = registry.monthlySubscribe;
+  const subscribed = registry.isMonthlySubscribe();
+  const claimable = registry.canMonthlySubscribeAward();
+  const good = registry.monthlyGood;
+  const sign = registry.getCurPlatformMonthlyRenewals();
+  const tap = () => {
+    if (!subscribed) void c.subscribe();
+    else if (claimable) void registry.monthlySubscribeAward();
+  };
+
+  return (
+    <View testID="monthly-pass-page" style={styles.page}>
+      <View style={[styles.bar, { marginTop: insets.top }]}>
+        <Pressable testID="monthly-back" style={styles.back} onPress={() => Nav.back()}>
+          <Image
+            source={AppImages['images/pyq/icon_back.png']}
+            style={styles.backIcon}
+            tintColor={Palette.textOnDark}
+          />
+        </Pressable>
+        <Text style={styles.title}>{tr('subscribe_monthly_title')}</Text>
+      </View>
+      {subscribed && pass ? (
+        <View testID="monthly-renewal-band" style={styles.band}>
+          <Text style={styles.bandText}>
+            {sign
+              ? tr('renewals_monthly_auto_time').replace('{time}', formatMillSecondsToYMD(sign.renewalTime))
+              : tr('renewals_monthly_cancel_time').replace('{time}', formatMillSecondsToYMD(pass.endTime))}
+          </Text>
+        </View>
+      ) : null}
+      {good ? (
+        <View style={styles.rights}>
+          <Text style={styles.rightsTitle}>{tr('monthly_rights')}</Text>
+          {good.priceDesc.rights.map((r) => (
+            <View key={r.title} style={styles.right}>
+              <Text style={styles.rightIcon}>{r.icon}</Text>
+              <View>
+                <Text style={styles.rightTitle}>{r.title}</Text>
+              </View>
+            </View>
+          ))}
+        </View>
+      ) : null}
+      <View style={styles.spacer} />
+      {good ? (
+        <View style={[styles.buttons, { paddingBottom: insets.bottom + 16 }]}>
+          {!subscribed ? (
+            <View style={styles.channelRow}>
+              <PayChooseChannel dark />
+            </View>
+          ) : null}
+          <Pressable testID="monthly-button" onPress={tap}>
+            {subscribed && !claimable ? (
+              <View testID="monthly-finished" style={[styles.button, styles.buttonDone]}>
+                <Text style={styles.buttonDoneText}>{tr('login_reward_btn_finish')}</Text>
+              </View>
+            ) : (
+              <LinearGradient
+                colors={GOLD}
+                start={{ x: 0, y: 0.5 }}
+                end={{ x: 1, y: 0.5 }}
+                style={styles.button}
+              >
+                {subscribed ? (
+                  <View testID="monthly-claimable" style={styles.buttonRow}>
+                    {iconWidget(good.priceDesc.rewardType)}
+                    <Text style={styles.buttonText}>
+                      {`${good.priceDesc.rewardAmount} ${tr('subscribe_monthly_received')}`}
+                    </Text>
+                  </View>
+                ) : (
+                  <Text testID="monthly-buy" style={styles.buttonText}>
+                    {`${good.priceDesc.price} ${tr('subscribe_now')}`}
+                  </Text>
+                )}
+              </LinearGradient>
+            )}
+          </Pressable>
+          {subscribed ? (
+            <View style={styles.emptyLine} />
+          ) : (
+            <AgreementRow isAgree={c.isAgree} onToggle={() => c.setAgree(!c.isAgree)} />
+          )}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The claim result over everything, until the user closes it. */
+function MonthlyPassClamView(): React.JSX.Element {
+  const registry = Container.find(UserSubscribeController);
+  useRebuild(registry.rebuilds, [UserSubscribeController.SUBSCRIBE_GOOD_UPDATE]);
+  const good = registry.monthlyGood;
+  return (
+    <View testID="monthly-clam-overlay" style={styles.dim}>
+      <View style={styles.clamCard}>
+        <Text style={styles.clamTitle}>{tr('monthly_pass_clam_title')}</Text>
+        {good ? (
+          <View style={styles.clamReward}>
+            {iconWidget(good.priceDesc.rewardType, 44)}
+            <Text style={styles.clamAmount}>{good.priceDesc.rewardAmount}</Text>
+          </View>
+        ) : null}
+        <Text style={styles.clamDesc}>{tr('monthly_pass_clam_desc')}</Text>
+      </View>
+      <Pressable testID="monthly-clam-close" style={styles.clamClose} onPress={() => MonthlyPassClam.hide()}>
+        <Text style={styles.clamCloseText}>×</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+MonthlyPassClam.insert = () => RootOverlay.insert(() => <MonthlyPassClamView />);
+MonthlyPassClam.remove = (key) => RootOverlay.remove(key);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.darkPlum },
+  bar: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  back: { position: 'absolute', left: 12, width: 30, height: 30, justifyContent: 'center' },
+  backIcon: { width: 20, height: 20 },
+  title: { color: Palette.textOnDark, fontSize: 17, fontWeight: '600' },
+  band: { height: 40, backgroundColor: Palette.surface, justifyContent: 'center', paddingHorizontal: 16 },
+  bandText: { color: Palette.textPrimary, fontSize: 14 },
+  rights: {
+    marginTop: 40,
+    marginHorizontal: 16,
+    borderRadius: 12,
+    padding: 16,
+    backgroundColor: Palette.whiteTenth,
+  },
+  rightsTitle: { color: Palette.goldStart, fontSize: 18, fontWeight: '700', marginBottom: 8 },
+  right: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  rightIcon: { fontSize: 24, marginRight: 12 },
+  rightTitle: { color: Palette.textOnDark, fontSize: 15, fontWeight: '600' },
+  rightDesc: { color: Palette.textOnDarkSoft, fontSize: 13, marginTop: 2 },
+  spacer: { flex: 1 },
+  buttons: { paddingHorizontal: 16 },
+  channelRow: { height: 27, marginBottom: 12 },
+  button: { height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  buttonDone: { backgroundColor: Palette.whiteTenth },
+  buttonText: { color: Palette.textDeep, fontSize: 16, fontWeight: '600' },
+  buttonDoneText: { color: Palette.textOnDark, fontSize: 16, fontWeight: '600' },
+  emptyLine: { height: 20 },
+  dim: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: Palette.scrimBlack50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clamCard: {
+    width: 370,
+    height: 340,
+    borderRadius: 16,
+    backgroundColor: Palette.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clamTitle: { color: Palette.textPrimary, fontSize: 20, fontWeight: '700' },
+  clamReward: { alignItems: 'center', marginVertical: 24 },
+  clamAmount: { color: Palette.textPrimary, fontSize: 22, fontWeight: '700', marginTop: 6 },
+  clamDesc: { color: Palette.textSecondary, fontSize: 14 },
+  clamClose: {
+    marginTop: 16,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: Palette.lineOnDark,
+  },
+  clamCloseText: { color: Palette.textOnDark, fontSize: 18 },
+});
