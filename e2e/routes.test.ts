@@ -90,6 +90,12 @@ test('every route opens by name with its default arguments, and going back keeps
     '/me/card': 'card-page',
     // No card handed over: nothing to exchange.
     '/me/card/cardSubscribeExchange': 'card-exchange-empty',
+    // Signed out: nothing subscribed, the subscription pages stay empty.
+    '/subscribe/character': 'character-subscribe-page',
+    '/subscribe/monthly': 'monthly-pass-page',
+    '/subscribe/renewals/manage': 'renewals-manage-page',
+    '/subscribe/renewals/character': 'renewals-character-page',
+    '/subscribe/renewals/monthly': 'renewals-monthly-page',
   };
   let i = 0;
   for (const name of RouteTable.names) {

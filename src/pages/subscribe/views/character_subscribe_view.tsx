@@ -37,6 +37,13 @@ const MODELS: { title: string; desc: string; breakLine: boolean }[] = [
 
 /** The subscription page of one character: cover, state, rights, plans and the pay bar. */
 export function CharacterSubscribeView(): React.JSX.Element {
+  // Signed out there is no registry: the page stays empty.
+  if (!Container.maybeFind(UserSubscribeController))
+    return <View testID="character-subscribe-page" style={styles.page} />;
+  return <CharacterSubscribeViewBody />;
+}
+
+function CharacterSubscribeViewBody(): React.JSX.Element {
   const route = useRoute();
   const args = RouteTable.readArgs(
     '/subscribe/character',

@@ -22,6 +22,13 @@ const GOLD = [Palette.goldStart, Palette.goldEnd] as const;
 
 /** The monthly pass purchase page: the renewal band, the buy or claim button and the agreement. */
 export function MonthlyPassSubscribeView(): React.JSX.Element {
+  // Signed out there is no registry: the page stays empty.
+  if (!Container.maybeFind(UserSubscribeController))
+    return <View testID="monthly-pass-page" style={styles.page} />;
+  return <MonthlyPassSubscribeViewBody />;
+}
+
+function MonthlyPassSubscribeViewBody(): React.JSX.Element {
   const registry = Container.find(UserSubscribeController);
   const [c] = useState(() => {
     void registry.requestMonthlySubscribeGood();

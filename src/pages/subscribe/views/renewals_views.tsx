@@ -113,6 +113,13 @@ function UnRenewalsView(props: {
 
 /** Every valid character subscription and the active monthly pass, each opening its renewal page. */
 export function RenewalsManageView(): React.JSX.Element {
+  // Signed out there is no registry: the page stays empty.
+  if (!Container.maybeFind(UserSubscribeController))
+    return <View testID="renewals-manage-page" style={styles.page} />;
+  return <RenewalsManageViewBody />;
+}
+
+function RenewalsManageViewBody(): React.JSX.Element {
   const r = registry();
   useRebuild(r.rebuilds, [
     UserSubscribeController.CHARACTER_SUBSCRIBE_UPDATE,
@@ -271,6 +278,13 @@ function MenuBar(props: { title: string; onTerminate?: () => void }): React.JSX.
 
 /** One character's subscription: its signs, or its end date with the renew button; terms and terminate. */
 export function CharacterRenewalsView(): React.JSX.Element {
+  // Signed out there is no registry: the page stays empty.
+  if (!Container.maybeFind(UserSubscribeController))
+    return <View testID="renewals-character-page" style={styles.page} />;
+  return <CharacterRenewalsViewBody />;
+}
+
+function CharacterRenewalsViewBody(): React.JSX.Element {
   const route = useRoute();
   const args = RouteTable.readArgs(
     '/subscribe/renewals/character',
@@ -427,6 +441,13 @@ function CountDownTimerButton(props: {
 
 /** The monthly pass's signs, or its end date with the renew button. */
 export function MonthlyPassRenewalsView(): React.JSX.Element {
+  // Signed out there is no registry: the page stays empty.
+  if (!Container.maybeFind(UserSubscribeController))
+    return <View testID="renewals-monthly-page" style={styles.page} />;
+  return <MonthlyPassRenewalsViewBody />;
+}
+
+function MonthlyPassRenewalsViewBody(): React.JSX.Element {
   const r = registry();
   useState(() => void r.requestMonthlySubscribeGood());
   useRebuild(r.rebuilds, [
