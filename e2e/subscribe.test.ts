@@ -14,10 +14,16 @@ beforeAll(async () => {
   page = await phonePage(env.browser);
   await signIn(page, env.server);
   await chatSocketOpen(env.server);
-  // Ten quick taps on the me tab show the debug rows, which offer the test channel.
+  // Ten quick taps on the other-settings page show the debug rows, which offer the test channel.
   await page.getByTestId('home-tab-me').click();
+  await page.getByTestId('me-row-setting').click();
+  await page.getByTestId('setting-other').click();
+  await page.getByTestId('me-other-page').waitFor();
   for (let i = 0; i < 10; i++) await page.getByTestId('me-debug-tap-area').click();
   await page.getByTestId('me-debug-gm').waitFor();
+  await page.goBack();
+  await page.goBack();
+  await page.getByTestId('home-page').waitFor();
 });
 
 afterAll(async () => {
@@ -96,8 +102,8 @@ test('upgrade: with a plan signed here, the same or a lower plan buys nothing; a
 });
 
 test('monthly pass: buy, claim today once with its overlay, finished until the next claim time', async () => {
-  // The me page's monthly pass row is not built yet; the page is opened by its route.
-  await toNamed(page, '/subscribe/monthly', {});
+  await page.getByTestId('home-tab-me').click();
+  await page.getByTestId('me-row-sub-manage').click();
   await page.getByTestId('monthly-pass-page').waitFor();
   expect(await page.getByTestId('monthly-buy').innerText()).toBe('30 立即开通');
   await page.getByTestId('subscribe-agree').click();
@@ -128,7 +134,7 @@ test('monthly pass: buy, claim today once with its overlay, finished until the n
   });
   await page.getByTestId('monthly-back').click();
   await page.getByTestId('monthly-pass-page').waitFor({ state: 'detached' });
-  await toNamed(page, '/subscribe/monthly', {});
+  await page.getByTestId('me-row-sub-manage').click();
   await page.getByTestId('monthly-claimable').waitFor();
 });
 
