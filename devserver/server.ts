@@ -23,6 +23,7 @@ import { registerScores } from './routes/scores';
 import { registerPayments } from './routes/payments';
 import { registerMeArea } from './routes/me_area';
 import { registerMe } from './routes/me';
+import { registerCreate } from './routes/create';
 
 export interface DevServerOptions {
   port?: number;
@@ -225,6 +226,7 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
   registerStories(server);
   registerScores(server);
   registerStorage(server);
+  registerCreate(server);
   registerFoundation(server);
   registerContext(server);
   registerControl(server);

@@ -167,6 +167,19 @@ export function ugcHeatOf(s: DevServer, characterId: number): number | undefined
   return c ? (c.heat ?? 0) : undefined;
 }
 
+/**
+ * Stores a mixed voice on a user's own character: false when the character is not theirs. Id 0 (a
+ * character still being created) has nothing to store on.
+ */
+export function setUgcVoice(s: DevServer, userId: number, characterId: number, voice: string): boolean {
+  if (characterId === 0) return true;
+  const c = worlds.get(s)?.ugc.get(characterId);
+  if (!c || c.owner !== userId) return false;
+  c.haVoice = true;
+  (c as CharacterFixture & { voice?: string }).voice = voice;
+  return true;
+}
+
 /** Test control: a user follows exactly these characters from now on. */
 export function setFollows(s: DevServer, userId: number, characterIds: readonly number[]): void {
   const w = worlds.get(s);
