@@ -96,6 +96,7 @@ test('every route opens by name with its default arguments, and going back keeps
     '/subscribe/renewals/manage': 'renewals-manage-page',
     '/subscribe/renewals/character': 'renewals-character-page',
     '/subscribe/renewals/monthly': 'renewals-monthly-page',
+    '/voice_timbre_setting_page': 'voice-timbre-page',
   };
   let i = 0;
   for (const name of RouteTable.names) {

@@ -27,6 +27,18 @@ import payAli from '../../assets/images/subscribe/pay_ali.png';
 import payGm from '../../assets/images/subscribe/pay_gm.png';
 import payGmWhite from '../../assets/images/subscribe/pay_gm_white.png';
 import meArrowRight from '../../assets/images/me/me_arrow_right.png';
+import ccVoicePlay1 from '../../assets/images/create_character/voice_play1.png';
+import ccVoicePlay2 from '../../assets/images/create_character/voice_play2.png';
+import ccVoicePlay3 from '../../assets/images/create_character/voice_play3.png';
+import ccVoiceLinePlay1 from '../../assets/images/create_character/voice_line_play1.png';
+import ccVoiceLinePlay2 from '../../assets/images/create_character/voice_line_play2.png';
+import ccVoiceLinePlay3 from '../../assets/images/create_character/voice_line_play3.png';
+import ccIconVoiceMute from '../../assets/images/create_character/icon_voice_mute.png';
+import ccIconVoiceFilter from '../../assets/images/create_character/icon_voice_filter.png';
+import ccIconVoiceFilterClose from '../../assets/images/create_character/icon_voice_filter_close.png';
+import ccIconVoiceSelect from '../../assets/images/create_character/icon_voice_select.png';
+import ccIconVoiceUnselect from '../../assets/images/create_character/icon_voice_unselect.png';
+
 /** The bundled pictures by their asset path, for views that name a picture by path. */
 export const AppImages: Record<string, number> = {
   'images/me/icon_close_black.png': iconCloseBlack,
@@ -57,4 +69,15 @@ export const AppImages: Record<string, number> = {
   'images/subscribe/pay_gm.png': payGm,
   'images/subscribe/pay_gm_white.png': payGmWhite,
   'images/me/me_arrow_right.png': meArrowRight,
+  'images/create_character/voice_play1.png': ccVoicePlay1,
+  'images/create_character/voice_play2.png': ccVoicePlay2,
+  'images/create_character/voice_play3.png': ccVoicePlay3,
+  'images/create_character/voice_line_play1.png': ccVoiceLinePlay1,
+  'images/create_character/voice_line_play2.png': ccVoiceLinePlay2,
+  'images/create_character/voice_line_play3.png': ccVoiceLinePlay3,
+  'images/create_character/icon_voice_mute.png': ccIconVoiceMute,
+  'images/create_character/icon_voice_filter.png': ccIconVoiceFilter,
+  'images/create_character/icon_voice_filter_close.png': ccIconVoiceFilterClose,
+  'images/create_character/icon_voice_select.png': ccIconVoiceSelect,
+  'images/create_character/icon_voice_unselect.png': ccIconVoiceUnselect,
 };

@@ -129,6 +129,9 @@ const PAGES: Partial<Record<RouteName, React.ComponentType<object>>> = {
   '/subscribe/renewals/monthly': onDemand(
     async () => (await import('../pages/subscribe/views/renewals_views')).MonthlyPassRenewalsView,
   ),
+  '/voice_timbre_setting_page': onDemand(
+    async () => (await import('../pages/create/views/voice_timbre_setting_page')).VoiceTimbreSettingPage,
+  ),
 };
 
 /** The named pages; no other routes exist. */
