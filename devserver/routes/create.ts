@@ -31,8 +31,9 @@ function toneWav(seed: string): Buffer {
 }
 
 /**
- * Character creation: the system configuration with the address of the voice samples, the samples
- * themselves, the test synthesis of a mix and saving a mix on an own character.
+ * Character creation: the system configuration (whole, with the address of the voice samples, or one
+ * entry by its code), the voice samples, the test synthesis of a mix and saving a mix on an own
+ * character.
  */
 export function registerCreate(s: DevServer): void {
   const r = s.router;
@@ -44,6 +45,9 @@ export function registerCreate(s: DevServer): void {
 
   // The samples live on this service, whose address is known only per request.
   r.get('/cached/systemConfig', (ctx) => {
+    // One entry asked by its code: its text as the reply's data.
+    const code = ctx.query.get('code');
+    if (code) return { json: ok(config.systemConfig.systemConfig.configs[code] ?? null) };
     const data = structuredClone(config.systemConfig);
     data.systemConfig.configs['vocal_test_host'] = `${origin(ctx)}${SAMPLE_PREFIX}`;
     return { json: ok(data) };

@@ -27,6 +27,16 @@ export function parseJsonMap(text: string, what: string): JsonMap {
   return v;
 }
 
+/** A JSON object text decoded, or null (logged) for anything else: for stored texts read leniently. */
+export function readJsonMapOrNull(text: string, what: string): JsonMap | null {
+  try {
+    return parseJsonMap(text, what);
+  } catch (e) {
+    console.error(String(e));
+    return null;
+  }
+}
+
 /** Reads the members of one object; a getter without a default treats the member as required. */
 export class JsonReader {
   constructor(

@@ -1,4 +1,4 @@
-import { isJsonMap } from '../../../util/json_reader';
+import { isJsonMap, readJsonMapOrNull } from '../../../util/json_reader';
 
 /** One voice of the library. One record exists per speaker id, so every tab listing it shares its weight. */
 export class VoiceTimbreModel {
@@ -107,17 +107,8 @@ const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v)
  * value (no voice, normal speed and pitch), so an odd stored text never keeps the screen from opening.
  */
 export function readVoiceJson(text: string): VoiceObject | null {
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch {
-    console.error('voice JSON is not JSON');
-    return null;
-  }
-  if (!isJsonMap(raw)) {
-    console.error('voice JSON: expected an object');
-    return null;
-  }
+  const raw = readJsonMapOrNull(text, 'voice JSON');
+  if (raw === null) return null;
   const mix: MixEntry[] = [];
   for (const item of Array.isArray(raw['mix']) ? raw['mix'] : []) {
     if (!isJsonMap(item) || typeof item['source_speaker'] !== 'string') continue;
