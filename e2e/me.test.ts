@@ -2,7 +2,7 @@ import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 import { resetTeenMode, setTeenageState } from '../devserver/routes/me_state';
 import { phonePage, useBrowserAndServer } from './support';
-import { signIn } from './signin_steps';
+import { phoneLogin, signIn } from './signin_steps';
 
 const env = useBrowserAndServer();
 const USER = 100001;
@@ -205,4 +205,25 @@ test('push switches move only with the accepted settings; logout lands on the we
     await page.waitForTimeout(100);
   expect(env.server.sockets.connected('chat') + env.server.sockets.connected('push')).toBe(0);
   expect(await routeStack(page)).toEqual(['/welcomelogin']);
+});
+
+test('the notification banner over the conversations closes for the rest of the day', async () => {
+  const page = await atMeTab();
+  await page.getByTestId('home-tab-message').click();
+  const banner = page.getByTestId('notification-banner');
+  await banner.waitFor();
+  await page.screenshot({ path: 'test-results/me-notification-banner.png' });
+  await page.getByTestId('notification-close').click();
+  await banner.waitFor({ state: 'detached' });
+  // A new login on the same day on this device: no banner.
+  await page.getByTestId('home-tab-me').click();
+  await atSettings(page);
+  await page.getByTestId('setting-logout').click();
+  await page.waitForURL((u) => u.pathname === '/welcomelogin');
+  await phoneLogin(page, '13800000001');
+  await page.getByTestId('home-page').waitFor();
+  await page.getByTestId('home-tab-message').click();
+  await page.getByTestId('message-page').waitFor();
+  await page.waitForTimeout(300);
+  expect(await banner.count()).toBe(0);
 });

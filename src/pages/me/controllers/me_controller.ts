@@ -6,7 +6,7 @@ import { Nav } from '../../../app/navigation';
 import { AccountAPI, JPushAPI, MediaAPI, TeenagerModeAPI } from '../../../app/api';
 import { PrefKeys, SharedPreferencesManager } from '../../../db/kv_storage';
 import { okEnvelope, SimpleDio, type DioResponse, type FilePart } from '../../../service/dio_service';
-import { eventBus, TeenModeUpdateEvent } from '../../../service/event_bus';
+import { eventBus, OpenAppPushPermission, TeenModeUpdateEvent } from '../../../service/event_bus';
 import { PickerService } from '../../../service/picker_service';
 import { platform } from '../../../platform';
 import { FileWriteLog } from '../../../util/FileWriteLog';
@@ -71,6 +71,7 @@ export class MeController implements Lifecycle {
   private _isShowTMMainDialog = false;
   private _isInitTeenMode = false;
   currentTeenModeInfo: TeenModeInfo | null = null;
+  private _openPushEvent: (() => void) | null = null;
 
   private _isOpenInteractiveMsg = false;
   private _isOpenSystemPushMsg = false;
@@ -180,6 +181,10 @@ export class MeController implements Lifecycle {
     this._isAgree = false;
     this._isShowTMMainDialog = false;
     this._isInitTeenMode = false;
+    // The banner and the notification row follow the system's permission.
+    this._openPushEvent = eventBus.on(OpenAppPushPermission, () =>
+      this.rebuilds.update([MeController.UPDATE_PUSH_MSG]),
+    );
     void this.getTeenModeInfo();
   }
 
@@ -189,6 +194,8 @@ export class MeController implements Lifecycle {
 
   onClose(): void {
     this.initialised = false;
+    this._openPushEvent?.();
+    this._openPushEvent = null;
     if (this._tapTimer) clearTimeout(this._tapTimer);
     this._tapTimer = null;
   }
@@ -225,6 +232,12 @@ export class MeController implements Lifecycle {
   closePushView(now = Date.now()): void {
     this.isShowPushView = false;
     SharedPreferencesManager.setInt(SharedPreferencesManager.getStorageKeyById(SHOW_NOTIFICATION_VIEW), now);
+  }
+
+  /** The conversation list's scroll offset: the banner is translucent only at the top. */
+  onScroll(offset: number): void {
+    const top = offset <= 0;
+    if (top !== this._isScrollToTop) this.isScrollToTop = top;
   }
 
   /** One tap on the hidden switch: ten in a row, each within 500 ms, flip the debug rows. */

@@ -28,17 +28,32 @@ import { OnlineStateIcon, RingIcon } from './message_icons';
 import { StoryCompanionArea } from './story_companion_area';
 import { Palette } from '../../../app/app_colors';
 import { MyCoinWidget } from '../../common/mycoin/my_coin_widget';
+import { MeController } from '../../me/controllers/me_controller';
+import {
+  NOTIFICATION_BAR_HEIGHT,
+  NotificationView,
+  useNotificationBanner,
+} from '../../me/views/notification_view';
 
 /** The messages tab: the conversations with followed characters and the newest system message. */
 export function MessageView(props: HomeTabProps): React.JSX.Element {
   useImperativeHandle(props.ref, () => ({ refresh: () => {} }), []);
+  const banner = useNotificationBanner();
   return (
     <View testID="message-page" style={styles.page}>
       <CustomAppBar title={tr('msg')} rightView={<MyCoinWidget textColor={Palette.textBody} />} />
-      <ScrollView testID="message-list" contentContainerStyle={styles.list}>
-        <StoryCompanionArea />
-        <ChatListView />
-      </ScrollView>
+      <View style={styles.page}>
+        <ScrollView
+          testID="message-list"
+          contentContainerStyle={[styles.list, banner && { paddingTop: NOTIFICATION_BAR_HEIGHT }]}
+          scrollEventThrottle={100}
+          onScroll={(e) => Container.maybeFind(MeController)?.onScroll(e.nativeEvent.contentOffset.y)}
+        >
+          <StoryCompanionArea />
+          <ChatListView />
+        </ScrollView>
+        <NotificationView />
+      </View>
     </View>
   );
 }

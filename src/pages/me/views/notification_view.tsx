@@ -1,0 +1,60 @@
+import type React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { tr } from '../../../app/app_language';
+import { Container } from '../../../common/container';
+import { JPushService } from '../../../service/jpush_service';
+import { useRebuild } from '../../home/views/use_rebuild';
+import { MeController } from '../controllers/me_controller';
+import { Palette } from '../../../app/app_colors';
+
+export const NOTIFICATION_BAR_HEIGHT = 40;
+
+/** True while the banner over the conversation list is shown. */
+export function useNotificationBanner(): boolean {
+  const me = Container.maybeFind(MeController);
+  useRebuild(me?.rebuilds, [MeController.UPDATE_PUSH_MSG]);
+  return (me?.isShowPushView ?? false) && !JPushService.isNotificationEnabled;
+}
+
+/** The hint to allow notifications, over the top of the conversation list; closed for the day. */
+export function NotificationView(): React.JSX.Element | null {
+  const shown = useNotificationBanner();
+  const me = Container.maybeFind(MeController);
+  if (!shown || !me) return null;
+  return (
+    <View
+      testID="notification-banner"
+      style={[styles.bar, me.isScrollToTop ? styles.translucent : styles.opaque]}
+    >
+      <Text style={styles.desc} numberOfLines={1}>
+        {tr('notification_open_desc')}
+      </Text>
+      <Text testID="notification-open" style={styles.open} onPress={() => JPushService.openSettings()}>
+        {tr('notification_open')}
+      </Text>
+      <Pressable testID="notification-close" style={styles.close} onPress={() => me.closePushView()}>
+        <Text style={styles.closeText}>✕</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    height: NOTIFICATION_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    zIndex: 1,
+  },
+  translucent: { backgroundColor: Palette.tintLavender, opacity: 0.9 },
+  opaque: { backgroundColor: Palette.tintLavender },
+  desc: { flex: 1, fontSize: 13, color: Palette.textBody },
+  open: { fontSize: 13, color: Palette.link, marginHorizontal: 8 },
+  close: { width: 16, height: 16, alignItems: 'center', justifyContent: 'center' },
+  closeText: { fontSize: 12, color: Palette.textHint },
+});
