@@ -2,7 +2,7 @@ import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 import { resetTeenMode, setTeenageState } from '../devserver/routes/me_state';
 import { phonePage, useBrowserAndServer } from './support';
-import { phoneLogin, signIn } from './signin_steps';
+import { signedInAtHome, signIn } from './signin_steps';
 
 const env = useBrowserAndServer();
 const USER = 100001;
@@ -215,13 +215,9 @@ test('the notification banner over the conversations closes for the rest of the 
   await page.screenshot({ path: 'test-results/me-notification-banner.png' });
   await page.getByTestId('notification-close').click();
   await banner.waitFor({ state: 'detached' });
-  // A new login on the same day on this device: no banner.
-  await page.getByTestId('home-tab-me').click();
-  await atSettings(page);
-  await page.getByTestId('setting-logout').click();
-  await page.waitForURL((u) => u.pathname === '/welcomelogin');
-  await phoneLogin(page, '13800000001');
-  await page.getByTestId('home-page').waitFor();
+  // The app started again on the same day on this device: no banner.
+  await page.reload();
+  await signedInAtHome(page, env.server);
   await page.getByTestId('home-tab-message').click();
   await page.getByTestId('message-page').waitFor();
   await page.waitForTimeout(300);

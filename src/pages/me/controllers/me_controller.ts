@@ -186,9 +186,7 @@ export class MeController implements Lifecycle {
       this.rebuilds.update([MeController.UPDATE_PUSH_MSG]),
     );
     void this.getTeenModeInfo();
-  }
-
-  onReady(): void {
+    // Once per login: the container has no ready step of its own.
     this.showNotificationView();
   }
 
