@@ -48,6 +48,10 @@ test('the me tab shows the user and the menu; a picked avatar uploads at once an
   for (const row of ['coin', 'my-character', 'sub-manage', 'renewals', 'teen-mode', 'card', 'setting'])
     await page.getByTestId(`me-row-${row}`).waitFor();
   await page.screenshot({ path: 'test-results/me-tab.png' });
+  await page.getByTestId('me-row-coin').click();
+  await page.getByTestId('charge-sheet').waitFor();
+  await page.getByTestId('charge-sheet-close').click();
+  await page.getByTestId('charge-sheet').waitFor({ state: 'detached' });
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('me-avatar').click();

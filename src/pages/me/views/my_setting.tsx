@@ -9,6 +9,7 @@ import { StringUtil } from '../../../util/string_util';
 import type { HomeTabProps } from '../../home/home_page_refresh';
 import { useRebuild } from '../../home/views/use_rebuild';
 import { CenterUserAvatar } from '../../common/center_user_avatar/center_user_avatar';
+import { ChargeDialog } from '../../currency/charge_dialog';
 import { CurrencyController } from '../../currency/controllers/currency_controller';
 import { MeController } from '../controllers/me_controller';
 import { Band, MeRow } from './me_row';
@@ -62,7 +63,7 @@ export function MySetting(props: HomeTabProps): React.JSX.Element {
           testID="me-row-coin"
           title={`${CurrencyController.currencyName(1)} ${coins}`}
           value={tr('me_coin_charge')}
-          onPress={() => {}}
+          onPress={() => ChargeDialog.chargeCoin()}
         />
       )}
       <MeRow
