@@ -4,6 +4,7 @@ import type { Ctx, Handler, Reply } from '../router';
 import type { User } from '../state';
 import { fail, ok } from '../envelope';
 import { serveStatic } from '../static_files';
+import { requestOrigin, signedIn } from '../route_kit';
 
 interface ProfileRow {
   key: string;
@@ -229,14 +230,8 @@ export function registerCharacters(s: DevServer): void {
   const r = s.router;
   const w = new CharacterWorld(s.state.fixtures['characters'] as CharactersFixture);
   worlds.set(s, w);
-  const origin = (ctx: Ctx) => `http://${ctx.headers.host ?? '127.0.0.1'}`;
-  /** A handler for the signed-in user; requests without one are refused. */
-  const asUser =
-    (h: (ctx: Ctx, user: User) => Reply): Handler =>
-    (ctx) => {
-      const user = s.state.userByToken(ctx.signed.access_token ?? '');
-      return user ? h(ctx, user) : { json: fail(401, '登录已过期，请重新登录') };
-    };
+  const origin = requestOrigin;
+  const asUser = signedIn(s);
   const bodyId = (ctx: Ctx): number | null => {
     const id = ctx.json<Record<string, unknown>>()['characterId'];
     return typeof id === 'number' && Number.isInteger(id) ? id : null;

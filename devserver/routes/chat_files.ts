@@ -3,6 +3,7 @@ import type { DevServer } from '../server';
 import type { Ctx } from '../router';
 import { fail, ok } from '../envelope';
 import { serveStatic } from '../static_files';
+import { requestOrigin } from '../route_kit';
 
 /** What every recording is heard as. */
 export const FIXED_TRANSCRIPT = '今天过得怎么样？';
@@ -54,7 +55,7 @@ export function parseMultipart(ctx: Ctx): FormPart[] | null {
 /** The chat's media endpoints: speech recognition, speech synthesis, chat pictures, gift generation. */
 export function registerChatFiles(s: DevServer): void {
   const r = s.router;
-  const origin = (ctx: Ctx) => `http://${ctx.headers.host ?? '127.0.0.1'}`;
+  const origin = requestOrigin;
   const pictures = new Map<string, { type: string; data: Buffer }>();
   let pictureCounter = 0;
 

@@ -2,6 +2,7 @@ import type { DevServer } from '../server';
 import type { Ctx } from '../router';
 import { fail, ok } from '../envelope';
 import { setUgcVoice } from './characters';
+import { requestOrigin } from '../route_kit';
 
 const SAMPLE_PREFIX = '/static/voice/sample/';
 
@@ -37,7 +38,7 @@ function toneWav(seed: string): Buffer {
  */
 export function registerCreate(s: DevServer): void {
   const r = s.router;
-  const origin = (ctx: Ctx) => `http://${ctx.headers.host ?? '127.0.0.1'}`;
+  const origin = requestOrigin;
   const config = s.state.fixtures['config'] as {
     systemConfig: { systemConfig: { configs: Record<string, string> } };
   };

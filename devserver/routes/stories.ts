@@ -3,6 +3,7 @@ import type { Ctx, Handler, Reply } from '../router';
 import type { User } from '../state';
 import { fail, ok } from '../envelope';
 import { chargeCoins } from './commerce';
+import { requestOrigin, signedIn } from '../route_kit';
 
 /** One story of a character's line as the fixture writes it. */
 interface StoryFixture {
@@ -233,13 +234,10 @@ const intOf = (v: unknown): number | null => (typeof v === 'number' && Number.is
 export function registerStories(s: DevServer): void {
   const r = s.router;
   const w = worldOf(s);
-  const origin = (ctx: Ctx) => `http://${ctx.headers.host ?? '127.0.0.1'}`;
-  const asUser =
-    (h: (ctx: Ctx, user: User, now: number) => Reply): Handler =>
-    (ctx) => {
-      const user = s.state.userByToken(ctx.signed.access_token ?? '');
-      return user ? h(ctx, user, Date.now()) : { json: fail(401, '登录已过期，请重新登录') };
-    };
+  const origin = requestOrigin;
+  const signedInOnly = signedIn(s);
+  const asUser = (h: (ctx: Ctx, user: User, now: number) => Reply): Handler =>
+    signedInOnly((ctx, user) => h(ctx, user, Date.now()));
   /** The story a body names, or the failure reply. */
   const heldOf = (ctx: Ctx, user: User): { h: HeldStory; characterId: number } | Reply => {
     const b = ctx.json<Record<string, unknown>>();

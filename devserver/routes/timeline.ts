@@ -1,8 +1,7 @@
-import type { Ctx, Handler, Reply } from '../router';
 import type { DevServer } from '../server';
-import type { User } from '../state';
 import { fail, ok } from '../envelope';
 import { serveStatic } from '../static_files';
+import { requestOrigin, signedIn } from '../route_kit';
 import { relationsOf } from './characters';
 import * as path from 'node:path';
 
@@ -267,13 +266,8 @@ export function registerTimeline(s: DevServer): void {
   const r = s.router;
   const w = new TimelineWorld(s.state.fixtures['timeline'] as TimelineFixture);
   worlds.set(s, w);
-  const origin = (ctx: Ctx) => `http://${ctx.headers.host ?? '127.0.0.1'}`;
-  const asUser =
-    (h: (ctx: Ctx, user: User) => Reply): Handler =>
-    (ctx) => {
-      const user = s.state.userByToken(ctx.signed.access_token ?? '');
-      return user ? h(ctx, user) : { json: fail(401, '登录已过期，请重新登录') };
-    };
+  const origin = requestOrigin;
+  const asUser = signedIn(s);
   const intParam = (v: string | null) => (v !== null && /^\d{1,15}$/.test(v) ? Number(v) : null);
 
   r.get(
