@@ -44,6 +44,15 @@ const toBottom = (page: Page) =>
     ) as HTMLElement;
     scroller.scrollTop = scroller.scrollHeight;
   });
+/** Scrolls to the bottom until `testId` is in the page: one scroll can land while a page is still loading. */
+async function toBottomUntil(page: Page, testId: string): Promise<void> {
+  const target = page.getByTestId(testId);
+  for (let i = 0; i < 60 && (await target.count()) === 0; i++) {
+    await toBottom(page);
+    await target.waitFor({ state: 'attached', timeout: 500 }).catch(() => {});
+  }
+  await target.waitFor({ state: 'attached' });
+}
 const scrollTo = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((el) => el.scrollIntoView({ block: 'center' }));
 const videoPlaying = (page: Page, postId: number) =>
@@ -70,12 +79,10 @@ test('the feed pages through 45 posts, sizes pictures by their ratio and plays a
     const v = document.querySelector('[data-testid="post-5043"] video') as HTMLVideoElement | null;
     return !!v && !v.paused;
   });
-  await toBottom(page);
-  await page.getByTestId('post-5025').waitFor({ state: 'attached' });
+  await toBottomUntil(page, 'post-5025');
   expect(await videoPlaying(page, 5043)).toBe(false);
   await page.getByTestId('news-footer-idle').waitFor({ state: 'attached' });
-  await toBottom(page);
-  await page.getByTestId('news-footer-noMore').waitFor({ state: 'attached' });
+  await toBottomUntil(page, 'news-footer-noMore');
   expect(await page.locator('[data-testid^="post-50"]').count()).toBe(45);
   await page.getByTestId('load-no-more').scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/timeline-feed-end.png' });
