@@ -24,6 +24,7 @@ import { registerPayments } from './routes/payments';
 import { registerMeArea } from './routes/me_area';
 import { registerMe } from './routes/me';
 import { registerCreate } from './routes/create';
+import { registerScenes } from './routes/scenes';
 
 export interface DevServerOptions {
   port?: number;
@@ -227,6 +228,7 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
   registerScores(server);
   registerStorage(server);
   registerCreate(server);
+  registerScenes(server);
   registerFoundation(server);
   registerContext(server);
   registerControl(server);

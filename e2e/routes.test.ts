@@ -97,6 +97,8 @@ test('every route opens by name with its default arguments, and going back keeps
     '/subscribe/renewals/character': 'renewals-character-page',
     '/subscribe/renewals/monthly': 'renewals-monthly-page',
     '/voice_timbre_setting_page': 'voice-timbre-page',
+    // No character: an empty form that asks the server nothing.
+    '/chat/CharacterScenesCustom': 'scenes-config-page',
   };
   let i = 0;
   for (const name of RouteTable.names) {

@@ -181,6 +181,12 @@ export function setUgcVoice(s: DevServer, userId: number, characterId: number, v
   return true;
 }
 
+/** The author's theatre setting of a character, or null when it has none. */
+export function defaultScenesOf(s: DevServer, characterId: number): Record<string, unknown> | null {
+  const scenes = worlds.get(s)?.f.scenes[`${characterId}`];
+  return scenes && typeof scenes === 'object' ? (scenes as Record<string, unknown>) : null;
+}
+
 /** Test control: a user follows exactly these characters from now on. */
 export function setFollows(s: DevServer, userId: number, characterIds: readonly number[]): void {
   const w = worlds.get(s);
@@ -262,9 +268,10 @@ export function registerCharacters(s: DevServer): void {
     return { json: ok(known.map((id) => w.statusOf(id, now))) };
   });
 
-  r.get('/API/defaultCharacterScenes', (ctx) => ({
-    json: ok(w.f.scenes[ctx.query.get('characterId') ?? ''] ?? null),
-  }));
+  r.get('/API/defaultCharacterScenes', (ctx) => {
+    const id = intParam(ctx.query.get('characterId'));
+    return { json: ok(id === null ? null : defaultScenesOf(s, id)) };
+  });
 
   // Follows
 

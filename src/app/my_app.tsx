@@ -33,6 +33,7 @@ import { installChargeDialog } from '../pages/currency/views/install_charge_dial
 import { LoadingHost } from '../common/loading_host';
 import { IconFlyAnimProxy } from '../pages/common/mycoin/icon_fly_anim_proxy';
 import { AdsService } from '../service/ads_service';
+import { installScenesPrompts } from '../widgets/chat_list/scenes_chat/install_scenes_prompts';
 
 // The system font-size setting never changes the app's text sizes.
 const TextWithDefaults = Text as unknown as { defaultProps?: Record<string, unknown> };
@@ -44,6 +45,7 @@ AppUpdater.showDialog = VersionUpdateView.show;
 AppUpdater.installer = packageInstaller;
 installChargeSheets();
 installChargeDialog();
+installScenesPrompts();
 IconFlyAnimProxy.install();
 
 const linking: LinkingOptions<Record<string, object | undefined>> = {

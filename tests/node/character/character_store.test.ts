@@ -211,7 +211,7 @@ describe('theatre setting and creator sign', () => {
   test('the setting is asked once and cached on the character; a flush asks again', async () => {
     await loadCatalogue();
     const scenes = await store.getCharacterScenes(3);
-    expect(scenes).toMatchObject({ title: '天台观星夜', init_round: 10 });
+    expect(scenes).toMatchObject({ title: '天台观星夜', init_round: expect.stringContaining('天台') });
     expect(await store.getCharacterScenes(3)).toBe(scenes);
     expect(env.requestsTo('/API/defaultCharacterScenes')).toHaveLength(1);
 

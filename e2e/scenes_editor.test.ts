@@ -1,0 +1,124 @@
+import type { Page } from 'playwright-core';
+import { scenesWorldOf } from '../devserver/routes/scenes';
+import { phonePage, useBrowserAndServer } from './support';
+import { phoneLogin, signIn, atHome } from './signin_steps';
+import { toNamed } from './chat_support';
+
+const env = useBrowserAndServer();
+/** A platform character without an author's setting. */
+const CHARACTER = 12;
+
+let page: Page;
+afterEach(async () => {
+  await page?.context().close();
+});
+
+const area = (key: string) => page.getByTestId(`scenes-area-${key}`);
+const input = (key: string) => area(key).getByTestId('input-area-input');
+const createOpacity = () =>
+  page
+    .getByTestId('scenes-create')
+    .locator('div')
+    .first()
+    .evaluate((e) => getComputedStyle(e).backgroundImage);
+
+/** Waits until an area shows the text (filled late, from the draft or the server). */
+const valueIs = (key: string, text: string) =>
+  page.waitForFunction(
+    (o) =>
+      (
+        document.querySelector(`[data-testid="scenes-area-${o.key}"] [data-testid="input-area-input"]`) as
+          HTMLInputElement | HTMLTextAreaElement | null
+      )?.value === o.text,
+    { key, text },
+  );
+
+async function openEditor(): Promise<void> {
+  await toNamed(page, '/chat/CharacterScenesCustom', { characterId: CHARACTER });
+  await page.getByTestId('scenes-config-page').waitFor();
+}
+
+test('the custom scene page: required fields, samples, clearing, the kept draft, and creating', async () => {
+  scenesWorldOf(env.server).mine.clear();
+  page = await phonePage(env.browser);
+  await signIn(page, env.server);
+  await openEditor();
+  const dimmed = await createOpacity();
+
+  // A title alone keeps the button dimmed and marks the empty opening scene.
+  await input('title').fill('雨夜便利店');
+  await area('init_round').getByTestId('input-area-error').getByText('必选项不能为空').waitFor();
+  expect(await createOpacity()).toBe(dimmed);
+  await page.getByTestId('scenes-create').click();
+  expect(await page.getByTestId('scenes-config-page').isVisible()).toBe(true);
+  // The title takes at most 15 characters.
+  await input('title').fill('一二三四五六七八九十一二三四五六七');
+  expect(await input('title').inputValue()).toHaveLength(15);
+  await input('init_round').fill('深夜，你推门走进街角的便利店。');
+  await page.waitForFunction(
+    (d) =>
+      getComputedStyle(document.querySelector('[data-testid="scenes-create"] div') as HTMLElement)
+        .backgroundImage !== d,
+    dimmed,
+  );
+  await page.screenshot({ path: 'test-results/scenes-editor.png' });
+
+  // Leaving with text asks; keeping stores the draft, which the next visit shows.
+  await page.getByTestId('scenes-config-back').click();
+  await page.getByTestId('dialog-confirm').click();
+  await page.getByTestId('scenes-config-page').waitFor({ state: 'detached' });
+  await openEditor();
+  await valueIs('init_round', '深夜，你推门走进街角的便利店。');
+
+  // Samples replace all four texts; clearing asks first, then empties them.
+  await page.getByTestId('scenes-fill-sample').click();
+  expect(await input('title').inputValue()).toBe('雨夜的便利店');
+  expect(await input('rules').inputValue()).toContain('海边小城');
+  await page.getByTestId('scenes-clear').click();
+  await page.getByTestId('sheet-confirm').click();
+  expect(await input('title').inputValue()).toBe('');
+  await area('title').getByTestId('input-area-error').waitFor();
+
+  // Creating saves the setting and removes the draft: the next visit shows the saved one.
+  await page.getByTestId('scenes-fill-sample').click();
+  await page.getByTestId('scenes-create').click();
+  await page.getByTestId('scenes-config-page').waitFor({ state: 'detached' });
+  for (let i = 0; i < 50 && !scenesWorldOf(env.server).mineOf(100001).has(CHARACTER); i++)
+    await page.waitForTimeout(50);
+  expect(JSON.parse(scenesWorldOf(env.server).mineOf(100001).get(CHARACTER) ?? '{}')).toMatchObject({
+    title: '雨夜的便利店',
+  });
+  await openEditor();
+  await valueIs('title', '雨夜的便利店');
+});
+
+test('a draft is the signed-in user’s own: another account on the same browser does not see it', async () => {
+  scenesWorldOf(env.server).mine.clear();
+  page = await phonePage(env.browser);
+  await signIn(page, env.server);
+  await openEditor();
+  await input('title').fill('只属于我的草稿');
+  await page.getByTestId('scenes-config-back').click();
+  await page.getByTestId('dialog-confirm').click();
+  await page.getByTestId('scenes-config-page').waitFor({ state: 'detached' });
+
+  // Log out through the settings and sign in as another user.
+  await page.getByTestId('home-tab-me').click();
+  await page.getByTestId('me-row-setting').click();
+  await page.getByTestId('setting-logout').click();
+  await page.waitForURL((u) => u.pathname === '/welcomelogin');
+  await phoneLogin(page, '13800000002');
+  // The agreement ticked at the first login stays ticked, so the login steps' tap took it off again.
+  await page.getByTestId('agree-box').click();
+  await page.getByTestId('login-button').click();
+  // A new account: its nickname and preference first.
+  await page.getByTestId('name-input').fill('小雨');
+  await page.getByTestId('sex-0').click();
+  await page.getByTestId('register-next').click();
+  await page.getByTestId('preference-1').click();
+  await page.getByTestId('preference-done').click();
+  await atHome(page);
+  await openEditor();
+  await page.waitForTimeout(300);
+  expect(await input('title').inputValue()).toBe('');
+});
