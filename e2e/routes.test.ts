@@ -80,6 +80,8 @@ test('every route opens by name with its default arguments, and going back keeps
     '/me/report': 'report-page',
     '/character/storyList': 'story-list-page',
     '/video/player': 'story-video-page',
+    // No story handed over: only the way back.
+    '/character/voice': 'voice-call-page',
     '/me/teenmodepage': 'teen-mode-page',
     '/me/tm_pwd_page': 'teen-mode-pwd-page',
     '/me/tm_pwdconfirm_page': 'teen-mode-pwd-confirm-page',

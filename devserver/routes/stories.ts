@@ -159,11 +159,27 @@ function absolute(origin: string, url: unknown): unknown {
   return typeof url === 'string' && url.startsWith('/static/') ? `${origin}${url}` : url;
 }
 
+/** A voice call with its sounds and every line's audio at this service's address. */
+function voiceCallOn(origin: string, ext: unknown): unknown {
+  if (typeof ext !== 'object' || ext === null) return ext;
+  const call = ext as Record<string, unknown>;
+  const lines = Array.isArray(call['voice_content'])
+    ? (call['voice_content'] as Record<string, unknown>[])
+    : [];
+  return {
+    ...call,
+    beginSound: absolute(origin, call['beginSound']),
+    endSound: absolute(origin, call['endSound']),
+    voice_content: lines.map((n) => ({ ...n, file: absolute(origin, n['file']) })),
+  };
+}
+
 /** A held story as the server sends it; the remaining wait in ms. */
 function storyJson(h: HeldStory, characterId: number, origin: string, now: number, withExt = true): unknown {
   const f = h.f;
   let ext: unknown = f.ext;
   if (f.type === 1 || f.type === 7 || f.type === 8) ext = absolute(origin, ext);
+  if (f.type === 4) ext = voiceCallOn(origin, ext);
   return {
     storyId: f.storyId,
     pic: `${origin}${f.pic}`,

@@ -109,6 +109,9 @@ const PAGES: Partial<Record<RouteName, React.ComponentType<object>>> = {
   '/video/player': onDemand(
     async () => (await import('../pages/character/views/story_video_page')).StoryVideoPage,
   ),
+  '/character/voice': onDemand(
+    async () => (await import('../pages/character/views/voice_call_page')).VoiceView,
+  ),
   '/me/card': onDemand(async () => (await import('../pages/me/views/card_view')).CardView),
   '/me/card/cardSubscribeExchange': onDemand(
     async () => (await import('../pages/me/views/card_subscribe_exchange_view')).CardSubscribeExchangeView,

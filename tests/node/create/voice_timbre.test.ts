@@ -9,7 +9,7 @@ import {
 } from '../../../src/pages/create/models/voice_timbre_model';
 import { Character } from '../../../src/pages/character/models/character';
 import { SoundService } from '../../../src/service/sound_serivce';
-import type { AudioPlayer, AudioSource, ProcessingState } from '../../../src/service/audio_player_types';
+import { FakePlayer } from '../../support/fake_audio_player';
 import { storeEnv, type StoreEnv } from '../../support/character_env';
 import { useLocalService } from '../../support/node_env';
 
@@ -17,39 +17,6 @@ const local = useLocalService();
 let env: StoreEnv;
 let players: FakePlayer[];
 const defaultFactory = SoundService.playerFactory;
-
-/** A player whose sound ends when the test says so. */
-class FakePlayer implements AudioPlayer {
-  playing = false;
-  processingState: ProcessingState = 'idle';
-  source: AudioSource | null = null;
-  disposed = false;
-  private readonly listeners = new Set<(s: ProcessingState) => void>();
-  setSource(source: AudioSource): Promise<void> {
-    this.source = source;
-    return Promise.resolve();
-  }
-  play(): Promise<void> {
-    this.playing = true;
-    return Promise.resolve();
-  }
-  stop(): Promise<void> {
-    this.playing = false;
-    return Promise.resolve();
-  }
-  complete(): void {
-    this.playing = false;
-    this.processingState = 'completed';
-    for (const l of [...this.listeners]) l('completed');
-  }
-  onProcessingState(l: (s: ProcessingState) => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-  dispose(): void {
-    this.disposed = true;
-  }
-}
 
 async function open(args: Record<string, unknown> = {}): Promise<VoiceTimbreSettingController> {
   const anim = Container.put(new PlayAnimationController());

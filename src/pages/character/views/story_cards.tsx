@@ -27,6 +27,7 @@ import {
   PhotoExtData,
   VideoExtData,
 } from '../models/character_story';
+import { showVoiceRecord } from './voice_record_view';
 
 /** How a card kind fills the frame. */
 interface CardKind {
@@ -136,7 +137,12 @@ function VoiceFace({ story, open }: BodyProps): React.JSX.Element | null {
           label={tr(done ? 'voice_answer_again' : 'voice_answer')}
           onPress={open}
         />
-        <View style={styles.bottomGap} />
+        {done ? (
+          <Text testID="story-voice-record" style={styles.recordLink} onPress={() => showVoiceRecord(story)}>
+            {tr('voice_record')}
+          </Text>
+        ) : null}
+        <View style={done ? styles.recordGap : styles.bottomGap} />
       </View>
     </View>
   );
@@ -519,6 +525,8 @@ const styles = StyleSheet.create({
   voiceText: { color: Palette.textOnDarkSoft, fontSize: 13, marginTop: 4 },
   spacer: { flex: 1 },
   bottomGap: { height: 50 },
+  recordGap: { height: 16 },
+  recordLink: { color: Palette.textOnDarkSoft, fontSize: 13, marginTop: 10, paddingVertical: 4 },
   diary: { backgroundColor: Palette.diaryBackground },
   diaryText: { fontSize: 12, marginHorizontal: 30, color: Palette.textBody },
   centre: { alignItems: 'center', marginBottom: 10 },

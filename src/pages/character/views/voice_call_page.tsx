@@ -1,0 +1,303 @@
+import type React from 'react';
+import { useEffect } from 'react';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useNavigation, usePreventRemove, useRoute } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Palette } from '../../../app/app_colors';
+import { tr } from '../../../app/app_language';
+import { Nav } from '../../../app/navigation';
+import { RouteTable } from '../../../app/route_table';
+import { CircleCachedAvatar } from '../../../common/circle_avatar';
+import { Container } from '../../../common/container';
+import { DialogUtil } from '../../../util/dialog_util';
+import { secondsToHMS } from '../../../util/time_util';
+import { useRebuild } from '../../home/views/use_rebuild';
+import { usePageController } from '../../me/views/use_page_controller';
+import { CharacterController } from '../controllers/character_controller';
+import { CharacterVoiceController as V } from '../controllers/character_voice_controller';
+import { CharacterStory } from '../models/character_story';
+
+/** Skipping finishes the call at once; going on (or cancelling) only closes the sheet. */
+function askQuit(c: V): void {
+  DialogUtil.showBottomSelectDialog(
+    <View testID="voice-quit-header" style={styles.quitHeader}>
+      <Text style={styles.quitTitle}>{tr('voice_quit_desc1')}</Text>
+      <Text style={styles.quitText}>{tr('voice_quit_desc2')}</Text>
+    </View>,
+    [
+      <Text key="continue" testID="voice-continue" style={styles.sheetRow}>
+        {tr('continue_voice')}
+      </Text>,
+      <View key="band" style={styles.band} />,
+      <Text key="skip" testID="voice-skip" style={styles.sheetRow}>
+        {tr('skip_voice')}
+      </Text>,
+    ],
+    (i) => {
+      if (i === 2) c.skip();
+    },
+  );
+}
+
+function CallTime(props: { c: V }): React.JSX.Element {
+  useRebuild(props.c.rebuilds, [V.VOICE_TIME_UPDATE]);
+  return (
+    <Text testID="voice-time" style={styles.time}>
+      {secondsToHMS(props.c.callSeconds)}
+    </Text>
+  );
+}
+
+function Head(props: { c: V; avatar: string }): React.JSX.Element {
+  const { c } = props;
+  useRebuild(c.rebuilds, [V.VOICE_NODE_UPDATE]);
+  const speaking = c.isNodePlayVoice && !c.isNodePlayVoiceFinish;
+  return (
+    <View testID={speaking ? 'voice-head-speaking' : 'voice-head'} style={styles.head}>
+      <View style={[styles.headRing, speaking ? styles.ringSpeaking : styles.ringQuiet]}>
+        <CircleCachedAvatar url={props.avatar} boxSize={142 - (speaking ? 8 : 4)} />
+      </View>
+      {speaking ? (
+        <View style={styles.mic}>
+          <View style={styles.micBody} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Caption(props: { c: V; text: string }): React.JSX.Element | null {
+  useRebuild(props.c.rebuilds, [V.VOICE_CAPTIONS_UPDATE]);
+  if (!props.c.isShowCaptions) return null;
+  return (
+    <Text testID="voice-caption" style={styles.caption}>
+      {props.text}
+    </Text>
+  );
+}
+
+/** By the current line's state: its caption while it plays, then its choices, then nothing. */
+function Description(props: { c: V; width: number }): React.JSX.Element | null {
+  const { c } = props;
+  useRebuild(c.rebuilds, [V.VOICE_NODE_UPDATE]);
+  const node = c.curNode;
+  if (!node || node.isPassed) return null;
+  if (node.isPlayFinish) {
+    if (node.data.childVoiceId !== 0 || node.data.isEnd) return null;
+    return (
+      <View testID="voice-choices" style={[styles.choices, { width: props.width - 42 }]}>
+        <Text style={styles.prompt}>{tr('voice_choice')}</Text>
+        {node.data.choices.map((choice, i) => (
+          <Pressable
+            key={i}
+            testID={`voice-choice-${i}`}
+            style={styles.choice}
+            onPress={() => c.makeNodeChoice(i)}
+          >
+            <Text style={styles.choiceText}>{choice.choiceText}</Text>
+          </Pressable>
+        ))}
+      </View>
+    );
+  }
+  return node.isInPlay ? <Caption c={c} text={node.data.text} /> : null;
+}
+
+function RoundButton(props: {
+  testID: string;
+  side: number;
+  colour: string;
+  label: string;
+  onPress: () => void;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <Pressable testID={props.testID} style={styles.roundCell} onPress={props.onPress}>
+      <View
+        style={[
+          styles.round,
+          {
+            width: props.side,
+            height: props.side,
+            borderRadius: props.side / 2,
+            backgroundColor: props.colour,
+          },
+        ]}
+      >
+        {props.children}
+      </View>
+      <Text style={styles.roundLabel}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+/** A white button while on, a dark one while off; the label names the state. */
+function Toggle(props: {
+  name: string;
+  on: boolean;
+  side: number;
+  labels: [string, string];
+  glyphs: [string, string];
+  onPress: () => void;
+}): React.JSX.Element {
+  const { on } = props;
+  return (
+    <RoundButton
+      testID={`voice-${props.name}-${on ? 'on' : 'off'}`}
+      side={props.side}
+      colour={on ? Palette.surface : Palette.voiceCallButtonOff}
+      label={tr(props.labels[on ? 0 : 1])}
+      onPress={props.onPress}
+    >
+      <Text style={[styles.glyph, { color: on ? Palette.textBlack : Palette.textOnDark }]}>
+        {props.glyphs[on ? 0 : 1]}
+      </Text>
+    </RoundButton>
+  );
+}
+
+function Buttons(props: { c: V; side: number; hangUp: () => void }): React.JSX.Element {
+  const { c, side } = props;
+  useRebuild(c.rebuilds, [V.VOICE_CAPTIONS_UPDATE, V.VOICE_SPEAKER_UPDATE]);
+  return (
+    <View style={styles.buttons}>
+      <Toggle
+        name="captions"
+        on={c.isShowCaptions}
+        side={side}
+        labels={['voice_caption_on', 'voice_caption_off']}
+        glyphs={['字', '字']}
+        onPress={() => c.toggleCaptions()}
+      />
+      <RoundButton
+        testID="voice-hang-up"
+        side={side}
+        colour={Palette.voiceCallHangUp}
+        label={tr('voice_off')}
+        onPress={props.hangUp}
+      >
+        <View style={styles.handset} />
+      </RoundButton>
+      <Toggle
+        name="speaker"
+        on={c.isSpeakerOn}
+        side={side}
+        labels={['voice_speaker_on', 'voice_speaker_off']}
+        glyphs={['◀)', '◀×']}
+        onPress={() => c.toggleSpeaker()}
+      />
+    </View>
+  );
+}
+
+function Call(props: { story: CharacterStory; tag: string }): React.JSX.Element {
+  const { story, tag } = props;
+  const navigation = useNavigation();
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const c = usePageController(V, () => new V(story, tag, () => Nav.back()));
+  useEffect(() => c.start(), [c]);
+  const hangUp = () => {
+    if (!c.hangUp()) askQuit(c);
+  };
+  // The back action hangs up like the button; the page's own leaving goes through.
+  usePreventRemove(true, ({ data }) => {
+    if (c.hasLeft) navigation.dispatch(data.action);
+    else hangUp();
+  });
+  const character = Container.maybeFind(CharacterController)?.characters.get(story.characterId);
+  return (
+    <View testID="voice-call-page" style={styles.page}>
+      <Image source={{ uri: story.pic }} blurRadius={8} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <LinearGradient
+        colors={[Palette.voiceCallShadeFrom, Palette.voiceCallShadeTo]}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={[styles.column, { paddingTop: insets.top + 0.01 * height, paddingBottom: insets.bottom }]}>
+        <CallTime c={c} />
+        <View style={{ height: 0.1 * height }} />
+        <Head c={c} avatar={character?.avatarPic ?? ''} />
+        <Text testID="voice-name" style={[styles.name, { marginTop: 0.01 * height }]}>
+          {character?.name ?? ''}
+        </Text>
+        <View style={{ height: 0.02 * height }} />
+        <Description c={c} width={width} />
+        <View style={styles.spacer} />
+        <Buttons c={c} side={0.184 * width} hangUp={hangUp} />
+        <View style={{ height: 0.09 * height }} />
+      </View>
+    </View>
+  );
+}
+
+/** The call page of a voice-call story; without its story (a reloaded address) only the way back. */
+export function VoiceView(): React.JSX.Element {
+  const route = useRoute();
+  const args = RouteTable.readArgs('/character/voice', route.params as Record<string, unknown> | undefined);
+  const story = args.story instanceof CharacterStory ? args.story : null;
+  if (story) return <Call story={story} tag={args.tag ?? `${story.characterId}`} />;
+  return (
+    <View testID="voice-call-page" style={styles.page}>
+      <Pressable testID="voice-back" style={styles.back} onPress={() => Nav.back()}>
+        <Text style={styles.backText}>‹</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.black, overflow: 'hidden' },
+  column: { flex: 1, alignItems: 'center', paddingHorizontal: 20 },
+  time: { color: 'rgba(255,255,255,0.54)', fontSize: 16, fontWeight: '600' },
+  head: { width: 164, height: 164, alignItems: 'center', justifyContent: 'center' },
+  headRing: { width: 142, height: 142, borderRadius: 71, alignItems: 'center', justifyContent: 'center' },
+  ringSpeaking: { borderWidth: 4, borderColor: Palette.statusOnline },
+  ringQuiet: { borderWidth: 2, borderColor: 'rgba(255,255,255,0.38)' },
+  mic: {
+    position: 'absolute',
+    right: 8,
+    bottom: 8,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: Palette.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  micBody: { width: 8, height: 13, borderRadius: 4, backgroundColor: Palette.textBlack },
+  name: { color: Palette.textOnDark, fontSize: 22, fontWeight: '600' },
+  caption: { color: 'rgba(255,255,255,0.54)', fontSize: 14, textAlign: 'center', lineHeight: 22 },
+  choices: {
+    borderRadius: 16,
+    padding: 16,
+    backgroundColor: 'rgba(255,255,255,0.05)',
+    alignItems: 'stretch',
+  },
+  prompt: { color: Palette.textOnDark, fontSize: 14, textAlign: 'center', marginBottom: 12 },
+  choice: {
+    minHeight: 44,
+    borderRadius: 22,
+    paddingHorizontal: 16,
+    marginTop: 10,
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.3)',
+  },
+  choiceText: { color: Palette.textOnDark, fontSize: 14, textAlign: 'center' },
+  spacer: { flex: 1 },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-around' },
+  roundCell: { alignItems: 'center' },
+  round: { alignItems: 'center', justifyContent: 'center' },
+  roundLabel: { color: Palette.textOnDark, fontSize: 14, marginTop: 10 },
+  glyph: { fontSize: 20, fontWeight: '600' },
+  handset: { width: 30, height: 9, borderRadius: 5, backgroundColor: Palette.textOnDark },
+  quitHeader: { height: 99, alignItems: 'center', justifyContent: 'center' },
+  quitTitle: { color: Palette.textPrimary, fontSize: 16, fontWeight: '600' },
+  quitText: { color: Palette.textHint, fontSize: 12, marginTop: 6 },
+  band: { height: 7, backgroundColor: Palette.surfaceMuted },
+  sheetRow: { height: 52, lineHeight: 52, textAlign: 'center', color: Palette.textPrimary, fontSize: 16 },
+  back: { position: 'absolute', top: 16, left: 16, width: 32, height: 32, justifyContent: 'center' },
+  backText: { color: Palette.textOnDark, fontSize: 28 },
+});

@@ -1,0 +1,104 @@
+import type React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Palette } from '../../../app/app_colors';
+import { AppImages } from '../../../app/app_images';
+import { tr } from '../../../app/app_language';
+import { Nav } from '../../../app/navigation';
+import { Container } from '../../../common/container';
+import { OverlayStack } from '../../../util/overlay_stack';
+import { useRebuild } from '../../home/views/use_rebuild';
+import { usePageController } from '../../me/views/use_page_controller';
+import { CharacterController } from '../controllers/character_controller';
+import {
+  CharacterVoiceRecordController as R,
+  voiceTimeText,
+} from '../controllers/character_voice_record_controller';
+import type { CharacterStory } from '../models/character_story';
+
+/** The record of a finished call: its summary, then each line with the answer given there. */
+export function VoiceRecordView(props: { story: CharacterStory }): React.JSX.Element {
+  const { width } = useWindowDimensions();
+  const r = usePageController(R, () => {
+    const made = new R();
+    made.setStory(props.story);
+    return made;
+  });
+  useRebuild(r.rebuilds, [R.VOICE_RECORD_UPDATE]);
+  const name = Container.maybeFind(CharacterController)?.characters.get(props.story.characterId)?.name ?? '';
+  const w = 0.85 * width;
+  return (
+    <View testID="voice-record" style={[styles.card, { width: w, height: 1.4 * w }]}>
+      <View style={styles.header}>
+        <Text style={styles.title}>{tr('voice_record')}</Text>
+        <Pressable testID="voice-record-close" hitSlop={8} style={styles.close} onPress={() => Nav.back()}>
+          <Text style={styles.closeGlyph}>✕</Text>
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.list}>
+        <Text style={styles.sectionTitle}>{tr('voice_summary')}</Text>
+        <Text testID="voice-record-summary" style={styles.summary}>
+          {r.getSummary()}
+        </Text>
+        <View style={styles.rule} />
+        <Text style={styles.sectionTitle}>{tr('voice_review')}</Text>
+        {r.rows().map((row, i) => (
+          <View key={i} testID={`voice-record-row-${i}`} style={styles.row}>
+            <View style={styles.rowHead}>
+              <Pressable
+                testID={r.playingIndex === i ? 'voice-record-playing' : `voice-record-play-${i}`}
+                hitSlop={6}
+                onPress={() => r.playVoice(i)}
+              >
+                <Image
+                  source={AppImages['images/create_character/voice_play1.png']}
+                  style={[styles.play, r.playingIndex === i ? styles.playing : null]}
+                />
+              </Pressable>
+              <Text style={styles.speaker}>{name}</Text>
+              <Text style={styles.length}>{voiceTimeText(row.node.time)}</Text>
+            </View>
+            <Text style={styles.line}>{row.node.text}</Text>
+            {row.choiceText === null ? null : (
+              <View style={styles.answer}>
+                <Text style={styles.answerMark}>↩</Text>
+                <Text style={styles.answerText}>
+                  {tr('voice_my_choice')} {row.choiceText}
+                </Text>
+              </View>
+            )}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** Opens the record of a finished call in a white dialog. */
+export function showVoiceRecord(story: CharacterStory): void {
+  OverlayStack.open(
+    { kind: 'center', barrier: true, backKey: true, testID: 'voice-record-dialog' },
+    <VoiceRecordView story={story} />,
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: Palette.surface, borderRadius: 12, overflow: 'hidden' },
+  header: { height: 52, alignItems: 'center', justifyContent: 'center' },
+  title: { color: Palette.textPrimary, fontSize: 16, fontWeight: '600' },
+  close: { position: 'absolute', right: 14, top: 15, width: 22, height: 22, alignItems: 'center' },
+  closeGlyph: { color: Palette.textHint, fontSize: 16 },
+  list: { paddingHorizontal: 14, paddingBottom: 20 },
+  sectionTitle: { color: Palette.textPrimary, fontSize: 14, fontWeight: '600', marginTop: 8 },
+  summary: { color: Palette.textSecondary, fontSize: 13, lineHeight: 20, marginTop: 6, marginBottom: 12 },
+  rule: { height: 0.5, backgroundColor: Palette.voiceRecordRule, marginBottom: 8 },
+  row: { marginTop: 12 },
+  rowHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  play: { width: 20, height: 20 },
+  playing: { opacity: 0.5 },
+  speaker: { color: Palette.textPrimary, fontSize: 13, fontWeight: '500' },
+  length: { color: Palette.textHint, fontSize: 12 },
+  line: { color: Palette.textBody, fontSize: 13, lineHeight: 20, marginTop: 4, marginLeft: 26 },
+  answer: { flexDirection: 'row', alignItems: 'center', marginTop: 6, marginLeft: 26, gap: 6 },
+  answerMark: { width: 20, textAlign: 'center', color: Palette.brand, fontSize: 14 },
+  answerText: { color: Palette.brand, fontSize: 13, flexShrink: 1 },
+});
