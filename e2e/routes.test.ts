@@ -82,6 +82,9 @@ test('every route opens by name with its default arguments, and going back keeps
     '/video/player': 'story-video-page',
     // No story handed over: only the way back.
     '/character/voice': 'voice-call-page',
+    // Nothing handed over: an empty pager, an empty grid.
+    '/picture/view': 'picture-view-page',
+    '/character/album_detail': 'album-page',
     '/me/teenmodepage': 'teen-mode-page',
     '/me/tm_pwd_page': 'teen-mode-pwd-page',
     '/me/tm_pwdconfirm_page': 'teen-mode-pwd-confirm-page',

@@ -109,6 +109,13 @@ const PAGES: Partial<Record<RouteName, React.ComponentType<object>>> = {
   '/video/player': onDemand(
     async () => (await import('../pages/character/views/story_video_page')).StoryVideoPage,
   ),
+  '/picture/view': onDemand(
+    async () => (await withTouchKit(import('../pages/character/views/picture_view'))).PictureView,
+  ),
+  '/character/album_detail': onDemand(
+    async () =>
+      (await import('../pages/character/views/character_album_detail_page')).CharacterAlbumDetailPage,
+  ),
   '/character/voice': onDemand(
     async () => (await import('../pages/character/views/voice_call_page')).VoiceView,
   ),

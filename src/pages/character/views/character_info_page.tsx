@@ -25,6 +25,7 @@ import { useRebuild } from '../../home/views/use_rebuild';
 import { MessageStoryCardView } from '../../message/views/message_story_card_view';
 import { CharacterController } from '../controllers/character_controller';
 import { CharacterInfoController, CharacterInfoTab } from '../controllers/character_info_controller';
+import { AlbumButton, openPictures } from './album_links';
 import { CharacterHead } from './character_head';
 import { useInfoController } from './use_info_controller';
 
@@ -81,12 +82,18 @@ function Cover(props: { c: CharacterInfoController }): React.JSX.Element {
   return (
     <View testID="profile-cover" style={[styles.cover, { height }]}>
       {character && character.avatarPic !== '' ? (
-        <Image
-          testID="profile-cover-picture"
-          source={{ uri: character.avatarPic }}
-          resizeMode="cover"
+        <Pressable
+          testID="profile-cover-open"
           style={[styles.coverPic, { bottom: picBottom }]}
-        />
+          onPress={() => openPictures([character.avatarPic, character.listCover])}
+        >
+          <Image
+            testID="profile-cover-picture"
+            source={{ uri: character.avatarPic }}
+            resizeMode="cover"
+            style={StyleSheet.absoluteFill}
+          />
+        </Pressable>
       ) : null}
       <LinearGradient
         colors={['transparent', 'rgba(0,0,0,0.6)']}
@@ -96,6 +103,7 @@ function Cover(props: { c: CharacterInfoController }): React.JSX.Element {
         <Text testID="profile-name" style={styles.name} numberOfLines={1}>
           {character?.name ?? ''}
         </Text>
+        <AlbumButton c={c} testID="profile-album" onPicture />
       </View>
       <View style={[styles.storyArea, { bottom: BAR }]}>
         {character && character.cuser >= 1 ? null : <LatestStoryCard c={c} width={width - 32} />}
@@ -270,8 +278,8 @@ const styles = StyleSheet.create({
   cover: { width: '100%', backgroundColor: Palette.surface, marginBottom: -BAR },
   coverPic: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%' },
   fade: { position: 'absolute', left: 0, right: 0 },
-  nameLine: { position: 'absolute', left: 16, right: 16 },
-  name: { color: Palette.textOnDark, fontSize: 24, fontWeight: '700' },
+  nameLine: { position: 'absolute', left: 16, right: 16, flexDirection: 'row', alignItems: 'center' },
+  name: { color: Palette.textOnDark, fontSize: 24, fontWeight: '700', flexShrink: 1 },
   storyArea: { position: 'absolute', left: 16, right: 16 },
   storyPanel: {
     backgroundColor: Palette.surface,

@@ -27,6 +27,7 @@ import {
   PhotoExtData,
   VideoExtData,
 } from '../models/character_story';
+import { openPictures } from './album_links';
 import { showVoiceRecord } from './voice_record_view';
 
 /** How a card kind fills the frame. */
@@ -189,7 +190,14 @@ const InteractiveKind: CardKind = {
   showType: always,
   body: ({ story, open }) => (
     <>
-      <Image source={{ uri: story.pic }} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <Pressable
+        testID="story-picture"
+        style={StyleSheet.absoluteFill}
+        disabled={!story.isUnlock}
+        onPress={() => openPictures([story.pic])}
+      >
+        <Image source={{ uri: story.pic }} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      </Pressable>
       {story.isUnlock ? (
         <View style={styles.lowerHalf}>
           <Text style={styles.describe} numberOfLines={2}>

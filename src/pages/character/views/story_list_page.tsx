@@ -11,6 +11,7 @@ import { useRebuild } from '../../home/views/use_rebuild';
 import { CharacterController } from '../controllers/character_controller';
 import { CharacterInfoController as C } from '../controllers/character_info_controller';
 import type { CharacterStory } from '../models/character_story';
+import { AlbumButton } from './album_links';
 import { CharacterHead } from './character_head';
 import { StoryCard } from './story_cards';
 import { useInfoController } from './use_info_controller';
@@ -72,6 +73,7 @@ export function CharacterStoryList(): React.JSX.Element {
             onTap={() => Nav.toNamedOrBack('/character/info', { characterId })}
           />
         ) : null}
+        <AlbumButton c={c} testID="story-list-album" />
       </View>
       {c.stories.length === 0 ? null : (
         <FlatList

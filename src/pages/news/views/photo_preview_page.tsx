@@ -49,8 +49,12 @@ export function PhotoPager(props: {
   controller: PageController;
   onIndex: (i: number) => void;
   renderPage?: (url: string, index: number) => React.ReactNode;
+  /** Each page's height; the screen's by default. */
+  pageHeight?: number;
 }): React.JSX.Element {
-  const { width, height } = useWindowDimensions();
+  const screen = useWindowDimensions();
+  const width = screen.width;
+  const height = props.pageHeight ?? screen.height;
   const list = useRef<FlatList<string>>(null);
   const { controller } = props;
   useEffect(
