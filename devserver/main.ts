@@ -1,5 +1,6 @@
 import * as path from 'node:path';
 import { startServer } from './server';
+import { activityWorld } from './routes/activity';
 
 /** `npm start`: the local service with the web app on one port (PORT, default 8080). */
 async function main(): Promise<void> {
@@ -11,6 +12,8 @@ async function main(): Promise<void> {
     webRoot,
     recordRequests: false,
   });
+  // Tests switch the start-up activities on where they need them; a person trying the app sees them.
+  activityWorld(s).offered = true;
   console.log(`Local service and web app: ${s.url}`);
   const stop = () => void s.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

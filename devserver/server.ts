@@ -25,6 +25,7 @@ import { registerMeArea } from './routes/me_area';
 import { registerMe } from './routes/me';
 import { registerCreate } from './routes/create';
 import { registerScenes } from './routes/scenes';
+import { registerActivity } from './routes/activity';
 
 export interface DevServerOptions {
   port?: number;
@@ -242,5 +243,6 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
   registerPayments(server);
   registerMeArea(server);
   registerMe(server);
+  registerActivity(server);
   return server;
 }

@@ -25,6 +25,7 @@ const H5_PAGES: Record<string, { title: string; body: string }> = {
   'account_cancle.html': { title: '注销须知', body: '<p>注销账号前请阅读。</p>' },
   'instruction_teenager.html': { title: '青少年模式说明', body: '<p>青少年模式说明。</p>' },
   'subscribe_charge.html': { title: '订阅服务协议', body: '<p>订阅服务协议。</p>' },
+  'feedback.html': { title: '有奖反馈', body: '<p>告诉我们你的想法。</p>' },
 };
 
 /**

@@ -30,6 +30,9 @@ import { installChargeSheets } from '../widgets/chat_list/components/charge_shee
 import { MessageDao } from '../db/message_dao';
 import { AppContext } from './app_context';
 import { installChargeDialog } from '../pages/currency/views/install_charge_dialog';
+import { installActivityView } from '../pages/activity/views/install_activity_view';
+import { StringUtil } from '../util/string_util';
+import { writeClipboard } from './clipboard';
 import { LoadingHost } from '../common/loading_host';
 import { IconFlyAnimProxy } from '../pages/common/mycoin/icon_fly_anim_proxy';
 import { AdsService } from '../service/ads_service';
@@ -46,6 +49,8 @@ AppUpdater.installer = packageInstaller;
 installChargeSheets();
 installChargeDialog();
 installScenesPrompts();
+installActivityView();
+StringUtil.clipboardWriter = writeClipboard;
 IconFlyAnimProxy.install();
 
 const linking: LinkingOptions<Record<string, object | undefined>> = {

@@ -125,3 +125,10 @@ export function isTeenModeFobiddenTime(): boolean {
     now.getMilliseconds();
   return sinceMidnight > 22 * HOUR_MS || sinceMidnight < 6 * HOUR_MS;
 }
+
+/** Two instants on the same local calendar day. */
+export function sameLocalDay(a: number, b: number): boolean {
+  const x = new Date(a);
+  const y = new Date(b);
+  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
+}

@@ -10,6 +10,7 @@ import { eventBus, OpenAppPushPermission, TeenModeUpdateEvent } from '../../../s
 import { PickerService } from '../../../service/picker_service';
 import { platform } from '../../../platform';
 import { FileWriteLog } from '../../../util/FileWriteLog';
+import { sameLocalDay } from '../../../util/time_util';
 import { ToastUtil } from '../../../util/toast_util';
 import { CenterUserAvatarController } from '../../common/center_user_avatar/center_user_avatar_controller';
 import { TeenModeConfig } from '../models/teen_mode_config';
@@ -37,12 +38,6 @@ const asMap = (v: unknown): Json | null =>
 function replyStatus(res: DioResponse): number | null {
   const status = asMap(res.data)?.['status'];
   return typeof status === 'number' ? status : null;
-}
-
-function sameLocalDay(a: number, b: number): boolean {
-  const x = new Date(a);
-  const y = new Date(b);
-  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
 }
 
 /** The me area's state, from login to logout: the me tab, the banner, the debug rows and teen mode. */

@@ -5,12 +5,16 @@ import { AppContext } from '../../../app/app_context';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
+import { AppConfig } from '../../../app/app_config';
+import { DialogUtil } from '../../../util/dialog_util';
 import { StringUtil } from '../../../util/string_util';
 import type { HomeTabProps } from '../../home/home_page_refresh';
 import { useRebuild } from '../../home/views/use_rebuild';
 import { CenterUserAvatar } from '../../common/center_user_avatar/center_user_avatar';
 import { ChargeDialog } from '../../currency/charge_dialog';
 import { CurrencyController } from '../../currency/controllers/currency_controller';
+import { ActivityController } from '../../activity/controllers/activity_controller';
+import { InvitationCodeController } from '../../activity/controllers/invitation_code_controller';
 import { MeController } from '../controllers/me_controller';
 import { Band, MeRow } from './me_row';
 import { Palette } from '../../../app/app_colors';
@@ -20,7 +24,9 @@ export function MySetting(props: HomeTabProps): React.JSX.Element {
   useImperativeHandle(props.ref, () => ({ refresh: () => {} }), []);
   const me = Container.maybeFind(MeController);
   const currency = Container.maybeFind(CurrencyController);
+  const invitation = Container.maybeFind(InvitationCodeController);
   useRebuild(me?.rebuilds, [MeController.UPDATE_USER_NAME, MeController.UPDATE_TEEN_MODE]);
+  useRebuild(invitation?.rebuilds, [InvitationCodeController.UPDATE]);
   useRebuild(currency?.rebuilds, [CurrencyController.UPDATE]);
   const user = AppContext.authUser;
   const teen = AppContext.isInTeenMode;
@@ -54,6 +60,13 @@ export function MySetting(props: HomeTabProps): React.JSX.Element {
             onPress={() => void StringUtil.copyToClipboard(AppContext.invitationCode)}
           >
             <Text style={styles.iconText}>⧉</Text>
+          </Pressable>
+          <Pressable
+            testID="me-invitation-tips"
+            style={styles.icon}
+            onPress={() => showInvitationTips(invitation)}
+          >
+            <Text style={styles.iconText}>ⓘ</Text>
           </Pressable>
         </View>
       </View>
@@ -91,7 +104,17 @@ export function MySetting(props: HomeTabProps): React.JSX.Element {
         value={tr(teen ? 'teen_mode_open' : 'teen_mode_close')}
         onPress={() => me?.onTeenModeRow()}
       />
+      <MeRow
+        testID="me-row-activity"
+        title={tr('activity')}
+        onPress={() => Container.maybeFind(ActivityController)?.showActivity()}
+      />
       <MeRow testID="me-row-card" title={tr('card')} onPress={() => void Nav.toNamed('/me/card')} />
+      <MeRow
+        testID="me-row-feedback"
+        title={tr('me_reward_feedback')}
+        onPress={() => void Nav.toNamed('/publicwebview', AppConfig.env?.get('FEEDBACK_FORM_URL') ?? '')}
+      />
       <Band />
       <MeRow
         testID="me-row-setting"
@@ -100,6 +123,13 @@ export function MySetting(props: HomeTabProps): React.JSX.Element {
       />
     </ScrollView>
   );
+}
+
+/** The invitation rules of the invite activity; without any the icon does nothing. */
+function showInvitationTips(invitation: InvitationCodeController | undefined): void {
+  const tips = invitation?.dialog_tips ?? '';
+  if (!tips) return;
+  DialogUtil.showCenterDiaryTipsDialog(tips, () => Nav.back(), tr('invitation_code'));
 }
 
 const styles = StyleSheet.create({

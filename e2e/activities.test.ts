@@ -1,0 +1,103 @@
+import type { Page } from 'playwright-core';
+import { activityWorld, resetActivities } from '../devserver/routes/activity';
+import { phonePage, useBrowserAndServer } from './support';
+import { signedInAtHome, signIn } from './signin_steps';
+
+const env = useBrowserAndServer();
+
+const pages: Page[] = [];
+beforeEach(() => {
+  resetActivities(env.server);
+  activityWorld(env.server).offered = true;
+});
+afterEach(async () => {
+  for (const p of pages.splice(0)) await p.context().close();
+  env.server.control.reset();
+  activityWorld(env.server).offered = false;
+});
+
+const toast = (page: Page, text: string) => page.getByTestId('toast').getByText(text).waitFor();
+const carousel = (page: Page) => page.getByTestId('activity-carousel');
+const dayState = (page: Page, day: number) =>
+  page.getByTestId(`login-reward-day-${day}`).getAttribute('aria-label');
+
+async function signedInWithCarousel(): Promise<Page> {
+  const page = await phonePage(env.browser);
+  pages.push(page);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.server.url });
+  await page.clock.install({ time: new Date(2026, 11, 28, 10, 0, 0) });
+  await page.clock.resume();
+  await signIn(page, env.server);
+  await carousel(page).waitFor();
+  return page;
+}
+
+test('after login the carousel shows invite, reward and picture in order; the invite code copies; claiming moves the reward on', async () => {
+  const page = await signedInWithCarousel();
+  await page.getByTestId('activity-card-invite').waitFor();
+  for (const i of [0, 1, 2]) await page.getByTestId(`activity-dot-${i}`).waitFor();
+  expect(await page.getByTestId('activity-dot-3').count()).toBe(0);
+  await page.getByTestId('invite-tips').getByText('100金币', { exact: false }).waitFor();
+  await page.getByTestId('invite-copy-code').click();
+  await toast(page, '已复制');
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toContain('https://omb.example.com/invite');
+  expect(copied).toMatch(/邀请码 OMB\w+/);
+  await page.screenshot({ path: 'test-results/activity-invite.png' });
+
+  await page.getByTestId('activity-dot-1').click();
+  await page.getByTestId('login-reward-day-3').waitFor();
+  expect([await dayState(page, 2), await dayState(page, 3), await dayState(page, 4)]).toEqual([
+    'done',
+    'today',
+    'later',
+  ]);
+  // The pager's turn takes a moment to come to rest.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/activity-login-reward.png' });
+  await page.getByTestId('login-reward-claim').click();
+  await page.getByTestId('login-reward-day-3-done').waitFor();
+  await page.getByTestId('login-reward-claim').getByText('已完成').waitFor();
+  // The dimmed button sends nothing more.
+  await page.getByTestId('login-reward-claim').click();
+  await page.waitForTimeout(200);
+  expect(
+    env.server.control.requests.filter((r) => r.path === '/activity/sevenDayLogin/claimReward'),
+  ).toHaveLength(1);
+
+  await page.getByTestId('activity-dot-2').click();
+  await page.getByTestId('activity-picture').waitFor();
+  await page.getByTestId('activity-close').last().click();
+  await carousel(page).waitFor({ state: 'detached' });
+
+  // From the me tab: every known activity again, the claimed reward and today's invite card included.
+  await page.getByTestId('home-tab-me').click();
+  await page.getByTestId('me-invitation-tips').click();
+  await page.getByTestId('center-dialog').getByText('好友注册时填写你的邀请码', { exact: false }).waitFor();
+  await page.getByTestId('dialog-i-see').click();
+  await page.getByTestId('me-row-activity').click();
+  await page.getByTestId('activity-card-invite').waitFor();
+  await page.getByTestId('activity-dot-1').click();
+  await page.getByTestId('login-reward-day-3-done').waitFor();
+  await page.getByTestId('activity-close').first().click();
+  await carousel(page).waitFor({ state: 'detached' });
+});
+
+test('a second start the same day offers no invite card; the page clock moving past midnight offers it again', async () => {
+  const page = await signedInWithCarousel();
+  await page.getByTestId('activity-close').first().click();
+  await carousel(page).waitFor({ state: 'detached' });
+
+  env.server.control.reset();
+  await page.reload();
+  await signedInAtHome(page, env.server);
+  await page.getByTestId('activity-card-login-reward').waitFor();
+  expect(await page.getByTestId('activity-card-invite').count()).toBe(0);
+  await page.getByTestId('activity-close').first().click();
+
+  await page.clock.setSystemTime(new Date(2026, 11, 29, 0, 5, 0));
+  env.server.control.reset();
+  await page.reload();
+  await signedInAtHome(page, env.server);
+  await page.getByTestId('activity-card-invite').waitFor();
+});

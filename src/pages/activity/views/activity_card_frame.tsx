@@ -1,0 +1,92 @@
+import type React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Palette } from '../../../app/app_colors';
+import { ActivityCarousel } from '../controllers/activity_carousel';
+import type { ActivityModel } from '../models/activity_model';
+
+/** What every card of the carousel is given. */
+export interface ActivityCardProps {
+  activity: ActivityModel;
+}
+
+/** A card of the carousel for one kind of activity. */
+export type ActivityCard = (props: ActivityCardProps) => React.JSX.Element | null;
+
+export const CARD_WIDTH = 340;
+
+/** The close button at a card's top right: it hides the whole carousel. */
+export function ActivityCloseButton(props: { testID?: string }): React.JSX.Element {
+  return (
+    <Pressable
+      testID={props.testID ?? 'activity-close'}
+      accessibilityRole="button"
+      hitSlop={8}
+      style={styles.close}
+      onPress={() => ActivityCarousel.hide()}
+    >
+      <Text style={styles.closeText}>✕</Text>
+    </Pressable>
+  );
+}
+
+/** A card standing at the bottom of its page, 340 wide, with the close button above its top right. */
+export function ActivityCardFrame(props: { testID: string; children: React.ReactNode }): React.JSX.Element {
+  return (
+    <View testID={props.testID} style={styles.frame}>
+      <View style={styles.closeRow}>
+        <ActivityCloseButton />
+      </View>
+      {props.children}
+    </View>
+  );
+}
+
+/** A card of a header band with its title over a white panel of 340 by 285. */
+export function ActivityPanelCard(props: {
+  testID: string;
+  title: string;
+  subtitle?: string;
+  headerHeight: number;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <ActivityCardFrame testID={props.testID}>
+      <View style={[styles.header, { height: props.headerHeight }]}>
+        <Text style={styles.title}>{props.title}</Text>
+        {props.subtitle ? <Text style={styles.subtitle}>{props.subtitle}</Text> : null}
+      </View>
+      <View style={styles.panel}>{props.children}</View>
+    </ActivityCardFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    backgroundColor: Palette.brandLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontSize: 24, fontWeight: '700', color: Palette.textOnDark },
+  subtitle: { fontSize: 13, color: Palette.textOnDark, marginTop: 6 },
+  panel: {
+    height: 285,
+    backgroundColor: Palette.surface,
+    borderBottomLeftRadius: 16,
+    borderBottomRightRadius: 16,
+    padding: 16,
+  },
+  frame: { width: CARD_WIDTH, alignSelf: 'center' },
+  closeRow: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 8 },
+  close: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Palette.lineOnDark,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { color: Palette.textOnDark, fontSize: 12 },
+});

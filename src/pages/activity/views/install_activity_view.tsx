@@ -1,0 +1,24 @@
+import { Container } from '../../../common/container';
+import { RootOverlay } from '../../../common/root_overlay';
+import { UserSubscribeController } from '../../subscribe/controllers/user_subscribe_controller';
+import { ActivityCarousel } from '../controllers/activity_carousel';
+import { InvitationCodeController } from '../controllers/invitation_code_controller';
+import { ActivityType } from '../models/activity_model';
+
+/** Points the carousel's logic at its view, whose code loads when it is first shown. */
+export function installActivityView(): void {
+  ActivityCarousel.presenter = async (activities) => {
+    const { ActivityView } = await import('./activity_view');
+    // The cards' controllers take their activities as the carousel is created.
+    for (const a of activities) {
+      if (a.activityType === ActivityType.inviteCode) {
+        const invitation = Container.maybeFind(InvitationCodeController);
+        if (invitation) invitation.activityModel = a;
+      } else if (a.activityType === ActivityType.monthlyPass) {
+        void Container.maybeFind(UserSubscribeController)?.requestMonthlySubscribeGood();
+      }
+    }
+    const key = RootOverlay.insert(() => <ActivityView activities={activities} />);
+    return () => RootOverlay.remove(key);
+  };
+}

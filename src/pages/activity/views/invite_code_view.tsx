@@ -1,0 +1,85 @@
+import type React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Palette } from '../../../app/app_colors';
+import { AppContext } from '../../../app/app_context';
+import { tr } from '../../../app/app_language';
+import { Container } from '../../../common/container';
+import { iconWidget } from '../../currency/views/currency_icon';
+import { useRebuild } from '../../home/views/use_rebuild';
+import { InvitationCodeController } from '../controllers/invitation_code_controller';
+import { ActivityPanelCard, type ActivityCardProps } from './activity_card_frame';
+
+function CopyRow(props: {
+  testID: string;
+  label: string;
+  value: string;
+  onCopy: () => void;
+}): React.JSX.Element {
+  return (
+    <View style={styles.copyRow}>
+      <Text style={styles.copyLabel}>{props.label}</Text>
+      <Text testID={`${props.testID}-value`} style={styles.copyValue} numberOfLines={1} ellipsizeMode="tail">
+        {props.value}
+      </Text>
+      <Pressable testID={props.testID} style={styles.copyBtn} onPress={props.onCopy}>
+        <Text style={styles.copyBtnText}>{tr('copy_and_share')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The invite-code card: the reward, the service's address and the user's code, each copied as a share text. */
+export function InviteCodeView(_props: ActivityCardProps): React.JSX.Element | null {
+  const c = Container.maybeFind(InvitationCodeController);
+  useRebuild(c?.rebuilds, [InvitationCodeController.UPDATE]);
+  if (!c) return null;
+  const share = () => void c.copyAndShare();
+  return (
+    <ActivityPanelCard
+      testID="activity-card-invite"
+      title={tr('invitation_code')}
+      subtitle={tr('invitation_code_rewards')}
+      headerHeight={120}
+    >
+      <View style={styles.rewardBox}>
+        <View style={styles.reward}>
+          {iconWidget(c.currencyType, 45)}
+          {c.rewardsNum > 0 ? (
+            <Text testID="invite-reward-amount" style={styles.amount}>
+              {c.rewardsNum}
+            </Text>
+          ) : null}
+        </View>
+        <Text testID="invite-tips" style={styles.tips}>
+          {c.tips}
+        </Text>
+      </View>
+      <CopyRow testID="invite-copy-url" label={tr('web_url')} value={c.webUrl} onCopy={share} />
+      <CopyRow
+        testID="invite-copy-code"
+        label={tr('invitation_code')}
+        value={AppContext.invitationCode}
+        onCopy={share}
+      />
+    </ActivityPanelCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  rewardBox: {
+    height: 136,
+    borderRadius: 12,
+    backgroundColor: Palette.surfaceGrey,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  reward: { alignItems: 'center', marginRight: 14 },
+  amount: { fontSize: 16, fontWeight: '600', color: Palette.textPrimary, marginTop: 4 },
+  tips: { flex: 1, fontSize: 13, color: Palette.textBody, lineHeight: 19 },
+  copyRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
+  copyLabel: { fontSize: 13, color: Palette.textSecondary, width: 64 },
+  copyValue: { flex: 1, fontSize: 14, color: Palette.textPrimary, marginRight: 8 },
+  copyBtn: { borderRadius: 14, backgroundColor: Palette.brand, paddingHorizontal: 12, paddingVertical: 6 },
+  copyBtnText: { fontSize: 12, color: Palette.textOnDark },
+});

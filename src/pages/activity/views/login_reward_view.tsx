@@ -1,0 +1,133 @@
+import type React from 'react';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { brandGradient, Palette } from '../../../app/app_colors';
+import { tr } from '../../../app/app_language';
+import { CurrencyController } from '../../currency/controllers/currency_controller';
+import { iconWidget } from '../../currency/views/currency_icon';
+import { useRebuild } from '../../home/views/use_rebuild';
+import { LoginRewardController } from '../controllers/login_reward_controller';
+import type { LoginRewardModel } from '../models/login_reward_model';
+import { ActivityPanelCard, type ActivityCardProps } from './activity_card_frame';
+
+const LAST_DAY = 7;
+
+function Tile(props: { day: LoginRewardModel; c: LoginRewardController; style: object }): React.JSX.Element {
+  const { day, c } = props;
+  const now = day.day === c.claimableDay;
+  const done = day.day <= c.receivedDays;
+  const big = day.day === LAST_DAY;
+  const body = (
+    <>
+      <Text style={styles.label}>{day.label}</Text>
+      {iconWidget(day.currencyType, big ? 37 : 19)}
+      <Text
+        style={styles.reward}
+      >{`${CurrencyController.currencyName(day.currencyType)}\nx${day.amount}`}</Text>
+      {done ? (
+        <Text testID={`login-reward-day-${day.day}-done`} style={styles.finish}>
+          ✓
+        </Text>
+      ) : null}
+    </>
+  );
+  const state = now ? 'today' : done ? 'done' : 'later';
+  const testID = `login-reward-day-${day.day}`;
+  return now ? (
+    <LinearGradient
+      testID={testID}
+      accessibilityLabel={state}
+      colors={[Palette.tintVioletStrong, Palette.tintLavender]}
+      style={[styles.tile, props.style]}
+    >
+      {body}
+    </LinearGradient>
+  ) : (
+    <View testID={testID} accessibilityLabel={state} style={[styles.tile, props.style, done && styles.dim]}>
+      {body}
+    </View>
+  );
+}
+
+/** The seven-day login reward: days received dimmed, today's highlighted, and the claim button. */
+export function LoginRewardView(props: ActivityCardProps): React.JSX.Element {
+  const [c] = useState(() => {
+    const controller = LoginRewardController.obtain();
+    controller.initActivity(props.activity);
+    return controller;
+  });
+  useRebuild(c.rebuilds, [LoginRewardController.UPDATE]);
+  const byDay = (n: number) => c.rewards.find((r) => r.day === n);
+  const row = (days: number[]) => (
+    <View style={styles.row}>
+      {days.map((n) => {
+        const d = byDay(n);
+        return d ? (
+          <Tile key={n} day={d} c={c} style={styles.small} />
+        ) : (
+          <View key={n} style={styles.small} />
+        );
+      })}
+    </View>
+  );
+  const last = byDay(LAST_DAY);
+  return (
+    <ActivityPanelCard
+      testID="activity-card-login-reward"
+      title={tr('login_reward_title')}
+      headerHeight={100}
+    >
+      {c.rewards.length > 0 ? (
+        <View style={styles.tiles}>
+          <View style={styles.left}>
+            {row([1, 2, 3])}
+            <View style={styles.rowGap} />
+            {row([4, 5, 6])}
+          </View>
+          {last ? <Tile day={last} c={c} style={styles.seventh} /> : <View style={styles.seventh} />}
+        </View>
+      ) : null}
+      <Pressable
+        testID="login-reward-claim"
+        accessibilityState={{ disabled: !c.canClaim }}
+        style={[styles.button, !c.canClaim && styles.dim]}
+        onPress={() => void c.claim()}
+      >
+        <LinearGradient
+          colors={brandGradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={styles.fill}
+        >
+          <Text style={styles.buttonText}>
+            {tr(c.canClaim ? 'login_reward_btn_claim' : 'login_reward_btn_finish')}
+          </Text>
+        </LinearGradient>
+      </Pressable>
+    </ActivityPanelCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  tiles: { flexDirection: 'row', height: 193 },
+  left: { flex: 1 },
+  row: { flexDirection: 'row', gap: 10 },
+  rowGap: { height: 13 },
+  small: { flex: 1, height: 90 },
+  seventh: { width: 85, marginLeft: 10, height: 193 },
+  tile: {
+    borderRadius: 8,
+    backgroundColor: Palette.surfaceGrey,
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    paddingVertical: 4,
+  },
+  dim: { opacity: 0.5 },
+  label: { fontSize: 11, color: Palette.textSecondary },
+  reward: { fontSize: 10, color: Palette.textBody, textAlign: 'center' },
+  finish: { position: 'absolute', top: 2, right: 4, fontSize: 10, color: Palette.brand },
+  button: { height: 44, borderRadius: 8, overflow: 'hidden', marginTop: 16 },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: Palette.textOnDark, fontSize: 15, fontWeight: '600' },
+});
