@@ -81,22 +81,28 @@ test('a call plays through a choice, ends with its record, and the record dialog
   expect(await dialog.getByTestId('voice-record-summary').textContent()).toBe(
     '雨夜里，林栖一直惦记着你有没有淋湿。',
   );
-  expect(await dialog.getByTestId('voice-record-row-0').textContent()).toMatch(/1".*下雨了.*没带，淋着回去/);
+  expect(await dialog.getByTestId('voice-record-row-0').textContent()).toMatch(/2".*下雨了.*没带，淋着回去/);
   expect(await dialog.getByTestId('voice-record-row-2').textContent()).toMatch(/到家记得告诉我/);
   await page.screenshot({ path: 'test-results/voice-record.png' });
-  await dialog.getByTestId('voice-record-play-1').click();
+  await dialog.getByTestId('voice-record-play-0').click();
   await dialog.getByTestId('voice-record-playing').waitFor();
   // The line is short: it plays to its end and the row is ready again.
-  await dialog.getByTestId('voice-record-play-1').waitFor();
+  await dialog.getByTestId('voice-record-play-0').waitFor();
   await dialog.getByTestId('voice-record-close').click();
   await dialog.waitFor({ state: 'detached' });
   expect(errors).toEqual([]);
 });
 
-test('hanging up asks first; going on keeps the call, skipping ends it; a broken call ends by itself', async () => {
+test('hanging up asks first; going on keeps the call, skipping ends it; broken and linear calls end by themselves', async () => {
   const errors = await openStoryList();
-  await answer(36011);
+  await answer(36012);
   const call = page.getByTestId('voice-call-page');
+  // The call waits at its choice. The browser's back asks like the hang-up button.
+  await call.getByTestId('voice-choices').waitFor();
+  await page.goBack();
+  await page.getByTestId('voice-quit-header').waitFor();
+  await page.getByTestId('sheet-cancel').click();
+  await page.getByTestId('voice-quit-header').waitFor({ state: 'detached' });
   await call.getByTestId('voice-hang-up').click();
   await page.getByTestId('voice-quit-header').waitFor();
   await page.getByTestId('voice-continue').click();
@@ -107,7 +113,8 @@ test('hanging up asks first; going on keeps the call, skipping ends it; a broken
   await call.waitFor({ state: 'detached' });
   await page.getByTestId('story-list-page').waitFor();
   expect(finishes().map((f) => [f.storyId, f.finishData])).toEqual([
-    [36011, '[{"id":1,"choiceIndex":0},{"id":2,"choiceIndex":0},{"id":3,"choiceIndex":0}]'],
+    // The rest taken as first choices, down to the end.
+    [36012, '[{"id":1,"choiceIndex":0},{"id":2,"choiceIndex":0},{"id":4,"choiceIndex":0}]'],
   ]);
 
   // Its lines come round in a cycle and it has no end: it ends when the cycle closes.
@@ -118,6 +125,14 @@ test('hanging up asks first; going on keeps the call, skipping ends it; a broken
   expect(finishes().map((f) => [f.storyId, f.finishData])[1]).toEqual([
     36013,
     '[{"id":1,"choiceIndex":0},{"id":2,"choiceIndex":0}]',
+  ]);
+
+  // A linear call runs from its begin sound through its lines and pauses to its end sound by itself.
+  await answer(36011);
+  await call.waitFor({ state: 'detached', timeout: 15_000 });
+  expect(finishes().map((f) => [f.storyId, f.finishData])[2]).toEqual([
+    36011,
+    '[{"id":1,"choiceIndex":0},{"id":2,"choiceIndex":0},{"id":3,"choiceIndex":0}]',
   ]);
   expect(errors).toEqual([]);
 });

@@ -45,7 +45,7 @@ test('a call of the local service ends with its record on the server and in the 
   expect(story.finishData).toBe(record);
   // Every line and the end sound came from the service.
   expect(fakes.players.map((p) => p.url.replace(local.server.url, ''))).toEqual([
-    '/static/voice/reply.wav',
+    '/static/voice/line_long.wav',
     '/static/voice/reply.wav',
     '/static/voice/reply.wav',
     '/static/voice/call_end.wav',
