@@ -50,6 +50,10 @@ interface StatusFixture {
   endsInMinutes: number;
 }
 
+interface PastStatusFixture extends Omit<StatusFixture, 'endsInMinutes'> {
+  endedMinutesAgo: number;
+}
+
 interface CharactersFixture {
   official: CharacterFixture[];
   ugc: CharacterFixture[];
@@ -58,6 +62,8 @@ interface CharactersFixture {
   levelRules: Record<string, unknown[]>;
   statuses: Record<string, StatusFixture>;
   defaultStatus: StatusFixture;
+  /** Earlier periods of each character, newest first; "default" for the rest. */
+  statusHistory: Record<string, PastStatusFixture[]>;
   scenes: Record<string, unknown>;
   creatorSigns: Record<string, string>;
   slots: { default: number } & Record<string, number>;
@@ -151,6 +157,23 @@ class CharacterWorld {
       startTime: now - s.startedMinutesAgo * 60000,
       finishTime: now + s.endsInMinutes * 60000,
     };
+  }
+
+  /** The current status, then the earlier ones, newest first, as the history request answers. */
+  statusHistoryOf(id: number, now: number): Record<string, unknown>[] {
+    const past = this.f.statusHistory[`${id}`] ?? this.f.statusHistory['default'] ?? [];
+    return [
+      this.statusOf(id, now),
+      ...past.map((p) => ({
+        characterId: id,
+        onlineState: p.onlineState,
+        event: p.event,
+        os: p.os,
+        emo: p.emo,
+        startTime: now - p.startedMinutesAgo * 60000,
+        finishTime: now - p.endedMinutesAgo * 60000,
+      })),
+    ];
   }
 }
 
@@ -266,6 +289,13 @@ export function registerCharacters(s: DevServer): void {
     const now = Date.now();
     const known = ids.filter((id): id is number => id !== null && w.find(id) !== undefined);
     return { json: ok(known.map((id) => w.statusOf(id, now))) };
+  });
+
+  r.get('/API/characterStateHistory', (ctx) => {
+    const id = intParam(ctx.query.get('characterId'));
+    if (id === null) return noId;
+    if (!w.find(id)) return { json: fail(404, '角色不存在') };
+    return { json: ok(w.statusHistoryOf(id, Date.now())) };
   });
 
   r.get('/API/defaultCharacterScenes', (ctx) => {

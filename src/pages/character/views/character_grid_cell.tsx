@@ -36,7 +36,7 @@ export function useCellSize(): { width: number; height: number } {
 }
 
 /** A user-created character's heat: the flame picture and the number. */
-function UgcCharacterHeatLabel(props: { characterId: number }): React.JSX.Element {
+export function UgcCharacterHeatLabel(props: { characterId: number }): React.JSX.Element {
   useRebuildOn(UgcCharacterHeat.rebuilds, [`${props.characterId}`]);
   // Each showing refreshes a stale heat.
   useEffect(() => void UgcCharacterHeat.shownHeat(props.characterId), [props.characterId]);

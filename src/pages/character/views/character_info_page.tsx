@@ -27,6 +27,7 @@ import { CharacterController } from '../controllers/character_controller';
 import { CharacterInfoController, CharacterInfoTab } from '../controllers/character_info_controller';
 import { AlbumButton, openPictures } from './album_links';
 import { CharacterHead } from './character_head';
+import { CharacterOSView } from './character_os_view';
 import { useInfoController } from './use_info_controller';
 
 const BAR = 44;
@@ -100,10 +101,10 @@ function Cover(props: { c: CharacterInfoController }): React.JSX.Element {
         style={[styles.fade, { top: 250, bottom: picBottom }]}
       />
       <View style={[styles.nameLine, { bottom: BAR + card + 12 }]}>
-        <Text testID="profile-name" style={styles.name} numberOfLines={1}>
-          {character?.name ?? ''}
-        </Text>
-        <AlbumButton c={c} testID="profile-album" onPicture />
+        <View style={styles.albumRow}>
+          <AlbumButton c={c} testID="profile-album" onPicture />
+        </View>
+        <CharacterOSView characterId={c.characterId} showSubscribe openHistory />
       </View>
       <View style={[styles.storyArea, { bottom: BAR }]}>
         {character && character.cuser >= 1 ? null : <LatestStoryCard c={c} width={width - 32} />}
@@ -278,8 +279,8 @@ const styles = StyleSheet.create({
   cover: { width: '100%', backgroundColor: Palette.surface, marginBottom: -BAR },
   coverPic: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%' },
   fade: { position: 'absolute', left: 0, right: 0 },
-  nameLine: { position: 'absolute', left: 16, right: 16, flexDirection: 'row', alignItems: 'center' },
-  name: { color: Palette.textOnDark, fontSize: 24, fontWeight: '700', flexShrink: 1 },
+  nameLine: { position: 'absolute', left: 16, right: 16 },
+  albumRow: { flexDirection: 'row', marginBottom: 10 },
   storyArea: { position: 'absolute', left: 16, right: 16 },
   storyPanel: {
     backgroundColor: Palette.surface,

@@ -1,0 +1,177 @@
+import type React from 'react';
+import { useEffect, useReducer, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Palette } from '../../../app/app_colors';
+import { AppContext } from '../../../app/app_context';
+import { tr } from '../../../app/app_language';
+import { Nav } from '../../../app/navigation';
+import { Container } from '../../../common/container';
+import { useRebuild } from '../../home/views/use_rebuild';
+import { UserSubscribeController } from '../../subscribe/controllers/user_subscribe_controller';
+import { CharacterController } from '../controllers/character_controller';
+import { CharacterOSController } from '../controllers/character_os_controller';
+import { GiftScoreLabel } from './character_head';
+import { UgcCharacterHeatLabel } from './character_grid_cell';
+import { CharacterOSHistory } from './character_os_history';
+
+/**
+ * The status controller of a character on this page: the first view registers it and removes it
+ * when it goes; another view of the same character shares it.
+ */
+function useOsController(characterId: number): CharacterOSController {
+  const [held] = useState(() => {
+    const made = new CharacterOSController(characterId);
+    const c = Container.put(made, { tag: `${characterId}` });
+    return { c, owner: c === made };
+  });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const off = held.c.listen(redraw);
+    held.c.getCharacterOS();
+    return () => {
+      off();
+      if (held.owner) void Container.delete(CharacterOSController, { tag: `${characterId}` });
+    };
+  }, [held, characterId]);
+  return held.c;
+}
+
+const STATE_COLOR: Record<number, string> = { 1: Palette.statusBusy, 2: Palette.statusOffline };
+
+/** The free, busy or offline mark; nothing until a status is known. */
+function StateIcon(props: { c: CharacterOSController }): React.JSX.Element | null {
+  const os = props.c.characterOS;
+  if (!os) return null;
+  const state = os.myShowOnlineState === 1 || os.myShowOnlineState === 2 ? os.myShowOnlineState : 0;
+  return (
+    <View
+      testID={`os-state-${state}`}
+      style={[styles.stateDot, { backgroundColor: STATE_COLOR[state] ?? Palette.statusOnline }]}
+    />
+  );
+}
+
+function CharacterSubscribe(props: { characterId: number }): React.JSX.Element | null {
+  const subs = Container.maybeFind(UserSubscribeController);
+  useRebuild(subs?.rebuilds, [UserSubscribeController.CHARACTER_SUBSCRIBE_UPDATE]);
+  if (AppContext.isInTeenMode) return null;
+  const on = subs?.isCharacterSubscribe(props.characterId) ?? false;
+  return (
+    <Pressable
+      testID="os-subscribe"
+      style={styles.subscribe}
+      onPress={() => void Nav.toNamed('/subscribe/character', { characterId: props.characterId })}
+    >
+      <Text style={styles.subscribeText}>{tr(on ? 'subscribed' : 'subscribe')}</Text>
+    </Pressable>
+  );
+}
+
+function CharacterName(props: {
+  c: CharacterOSController;
+  store: CharacterController;
+  showSubscribe: boolean;
+}): React.JSX.Element | null {
+  const { c, store } = props;
+  const character = store.characters.get(c.characterId);
+  if (!character) return null;
+  return (
+    <View style={styles.nameLine}>
+      <View style={styles.nameColumn}>
+        <View style={styles.row}>
+          <StateIcon c={c} />
+          <Text testID="profile-name" style={styles.name} numberOfLines={1}>
+            {character.name}
+          </Text>
+          <GiftScoreLabel characterId={c.characterId} style={styles.score} />
+        </View>
+        {character.cuser >= 1 ? (
+          <View testID="os-ugc-row" style={[styles.row, styles.ugcRow]}>
+            <UgcCharacterHeatLabel characterId={c.characterId} />
+            <View style={styles.separator} />
+            <Text style={styles.ugcId}>{`ID:${c.characterId}`}</Text>
+          </View>
+        ) : null}
+      </View>
+      {props.showSubscribe ? <CharacterSubscribe characterId={c.characterId} /> : null}
+    </View>
+  );
+}
+
+function StatusBubble(props: {
+  c: CharacterOSController;
+  store: CharacterController;
+  openHistory: boolean;
+}): React.JSX.Element | null {
+  const { c } = props;
+  const character = props.store.characters.get(c.characterId);
+  const os = c.characterOS;
+  if (!character || !os || character.cuser > 0) return null;
+  return (
+    <Pressable
+      testID="os-bubble"
+      style={styles.bubble}
+      onPress={() => {
+        if (props.openHistory) CharacterOSHistory.showOSHistory(c.characterId);
+      }}
+    >
+      <Text style={styles.bubbleText} numberOfLines={1}>
+        {`${tr('osState')}${os.event}  ${os.emo}`}
+      </Text>
+      <Text style={styles.bubbleText} numberOfLines={1}>
+        {os.os}
+      </Text>
+    </Pressable>
+  );
+}
+
+/**
+ * A character's status header: the name line (state mark, name, gift score, and for a user-made
+ * character its heat and id; optionally the subscribe button) over the bubble of what it is doing.
+ */
+export function CharacterOSView(props: {
+  characterId: number;
+  showSubscribe: boolean;
+  openHistory: boolean;
+}): React.JSX.Element | null {
+  const c = useOsController(props.characterId);
+  // Signed out there is no store, and nothing to show.
+  const store = Container.maybeFind(CharacterController);
+  if (!store) return null;
+  return (
+    <View testID="character-os-view" style={styles.view}>
+      <CharacterName c={c} store={store} showSubscribe={props.showSubscribe} />
+      <StatusBubble c={c} store={store} openHistory={props.openHistory} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { justifyContent: 'flex-end' },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  nameColumn: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  stateDot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
+  name: { color: Palette.textOnDark, fontSize: 24, fontWeight: '700', marginRight: 8, flexShrink: 1 },
+  score: { color: Palette.textOnDark, fontSize: 13, fontWeight: '500' },
+  ugcRow: { marginTop: 6 },
+  separator: { width: 1, height: 10, marginHorizontal: 8, backgroundColor: 'rgba(255,255,255,0.5)' },
+  ugcId: { color: Palette.textOnDark, fontSize: 12 },
+  subscribe: {
+    width: 112,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.9)',
+  },
+  subscribeText: { color: Palette.textPrimary, fontSize: 14, fontWeight: '600' },
+  bubble: {
+    marginTop: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  bubbleText: { color: Palette.textOnDark, fontSize: 13, lineHeight: 20 },
+});
