@@ -1,32 +1,23 @@
-import * as fs from 'node:fs';
 import type { Page } from 'playwright-core';
-import { setFollows } from '../devserver/routes/characters';
-import { resetStories, setInterlocutor } from '../devserver/routes/stories';
-import { phonePage, useBrowserAndServer } from './support';
-import { signIn } from './signin_steps';
+import { useBrowserAndServer } from './support';
+import { setVideoRate } from './video_steps';
+import { signInWithStories } from './story_steps';
 
 const env = useBrowserAndServer();
-const USER = 100001;
 
 let page: Page;
 afterEach(async () => {
   await page?.context().close();
 });
 
-/** Signs in with these companions and opens the story list from the conversation list's story card. */
+/** Signs in with this companion and opens the story list from the conversation list's story card. */
 async function openStoryList(companion: number): Promise<string[]> {
-  resetStories(env.server);
-  setFollows(env.server, USER, [3, 7]);
-  setInterlocutor(env.server, USER, { characterId: companion });
-  page = await phonePage(env.browser);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await signIn(page, env.server);
+  const signedIn = await signInWithStories(env, { companion, follows: [3, 7] });
+  page = signedIn.page;
   await page.getByTestId('home-tab-message').click();
   await page.getByTestId('story-companion').getByTestId(`story-card-${companion}`).click();
   await page.getByTestId('story-list-page').waitFor();
-  fs.mkdirSync('test-results', { recursive: true });
-  return errors;
+  return signedIn.errors;
 }
 
 test('an award paid with the fly-in brings the next story in, which counts down and unlocks when sped up', async () => {
@@ -70,6 +61,7 @@ test('an award paid with the fly-in brings the next story in, which counts down 
   await page.getByTestId('skip-video-header').waitFor();
   await page.getByTestId('sheet-cancel').click();
   await page.getByTestId('skip-video-header').waitFor({ state: 'detached' });
+  await setVideoRate(page, 1);
   await video.getByTestId('viewer-paused').click();
   await video.waitFor({ state: 'detached', timeout: 20_000 });
   await page.getByTestId('story-list-page').waitFor();

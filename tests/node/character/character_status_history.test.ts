@@ -100,11 +100,11 @@ describe('the status controller of a view', () => {
     let refreshes = 0;
     c.listen(() => refreshes++);
     c.getCharacterOS();
-    await waitFor(() => c.characterOS !== null);
+    await waitFor(() => c.characterOS !== null, 'the status');
     expect(c.characterOS?.event).toBe('在天台调试望远镜');
     S.setCharacterOs(status(7, '别人的'));
     S.setCharacterOs(status(3, '新的'));
-    await waitFor(() => c.characterOS?.event === '新的');
+    await waitFor(() => c.characterOS?.event === '新的', 'the pushed status');
     expect(env.requestsTo('/API/characterState')).toHaveLength(1);
     // One refresh each for the load and its own push; the other character's push asks nothing.
     expect(refreshes).toBe(3);
@@ -119,7 +119,7 @@ describe('the status controller of a view', () => {
     let refreshed = false;
     c.listen(() => (refreshed = true));
     c.getCharacterOS();
-    await waitFor(() => refreshed);
+    await waitFor(() => refreshed, 'the answer');
     expect(c.characterOS).toBeNull();
     await Container.delete(CharacterOSController, { tag: '424242' });
   });

@@ -21,6 +21,8 @@ import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { CommonData } from '../../../common/common_data';
 import { Container } from '../../../common/container';
+import { RedPointWidget } from '../../../common/red_point_widget';
+import { RedPointKey } from '../../../service/red_point_service';
 import { useRebuild } from '../../home/views/use_rebuild';
 import { MessageStoryCardView } from '../../message/views/message_story_card_view';
 import { CharacterController } from '../controllers/character_controller';
@@ -67,6 +69,9 @@ function LatestStoryCard(props: { c: CharacterInfoController; width: number }): 
         }}
         onTap={() => Nav.toNamedOrBack('/character/storyList', { characterId: c.characterId })}
       />
+      <View testID="profile-story-dot" style={styles.storyDot} pointerEvents="none">
+        <RedPointWidget redPointKey={RedPointKey.eCharacterStoryTab} subKey={`${c.characterId}`} />
+      </View>
     </View>
   );
 }
@@ -128,7 +133,14 @@ function TabBar(props: { c: CharacterInfoController; onSelect: (i: number) => vo
             style={styles.tab}
             onPress={() => props.onSelect(i)}
           >
-            <Text style={[styles.tabText, on ? styles.tabOn : styles.tabOff]}>{name}</Text>
+            <View>
+              <Text style={[styles.tabText, on ? styles.tabOn : styles.tabOff]}>{name}</Text>
+              {c.tabIds[i] === CharacterInfoTab.diary ? (
+                <View testID="profile-diary-dot" style={styles.tabDot} pointerEvents="none">
+                  <RedPointWidget redPointKey={RedPointKey.eCharacterDiaryTab} subKey={`${c.characterId}`} />
+                </View>
+              ) : null}
+            </View>
             {on ? <View style={styles.underline} /> : null}
           </Pressable>
         );
@@ -298,6 +310,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 12,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabDot: { position: 'absolute', top: -2, right: -9 },
+  storyDot: { position: 'absolute', top: 10, right: 0 },
   tabText: { fontSize: 15 },
   tabOn: { color: Palette.textPrimary, fontWeight: '700' },
   tabOff: { color: Palette.textHint },

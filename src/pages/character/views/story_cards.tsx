@@ -3,7 +3,6 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../../../app/app_colors';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
-import { CachedThumbnail } from '../../../common/cached_thumbnail';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
 import { CommonData } from '../../../common/common_data';
 import { Container } from '../../../common/container';
@@ -25,9 +24,9 @@ import {
   InteractiveExtData,
   NarrationExtData,
   PhotoExtData,
-  VideoExtData,
 } from '../models/character_story';
 import { openPictures } from './album_links';
+import { StoryInlineVideo } from './story_inline_video';
 import { showVoiceRecord } from './voice_record_view';
 
 /** How a card kind fills the frame. */
@@ -223,19 +222,14 @@ const VideoKind: CardKind = {
   ratio: byState,
   showTitle: always,
   showType: always,
+  // The video has no controls of its own: a tap anywhere opens the story.
   body: ({ story, width, height, open }) =>
     story.isUnlock ? (
-      <Pressable testID="story-video" style={StyleSheet.absoluteFill} onPress={open}>
-        <CachedThumbnail
-          url={story.extData instanceof VideoExtData ? story.extData.url : ''}
-          width={width}
-          height={height}
-        />
+      <>
+        <StoryInlineVideo story={story} width={width} height={height} />
         {story.isFinish ? <View style={styles.lowerShade} /> : null}
-        <View style={[StyleSheet.absoluteFill, styles.centred]}>
-          <Text style={styles.play}>▶</Text>
-        </View>
-      </Pressable>
+        <Pressable testID="story-video" style={StyleSheet.absoluteFill} onPress={open} />
+      </>
     ) : null,
   detail: (s) => void Nav.toNamed('/video/player', { story: s }),
 };
@@ -539,7 +533,6 @@ const styles = StyleSheet.create({
   diaryText: { fontSize: 12, marginHorizontal: 30, color: Palette.textBody },
   centre: { alignItems: 'center', marginBottom: 10 },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  play: { color: Palette.textOnDark, fontSize: 40 },
   lowerShade: {
     position: 'absolute',
     left: 0,

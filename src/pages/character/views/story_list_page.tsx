@@ -13,7 +13,10 @@ import { CharacterInfoController as C } from '../controllers/character_info_cont
 import type { CharacterStory } from '../models/character_story';
 import { AlbumButton } from './album_links';
 import { CharacterHead } from './character_head';
+import { MyCoinWidget } from '../../common/mycoin/my_coin_widget';
 import { StoryCard } from './story_cards';
+import { StoryVideoOwner } from './story_inline_video';
+import { StoryVideo } from '../controllers/story_video';
 import { useInfoController } from './use_info_controller';
 
 /** A story entry, rebuilt on the line's state updates; a story handed out while shown grows in. */
@@ -59,35 +62,41 @@ export function CharacterStoryList(): React.JSX.Element {
       c.onStoryInserted = null;
     };
   }, [c]);
+  // Story players first registered by the cards here go with this page.
+  const [videos] = useState(() => new Set<string>());
+  useEffect(() => () => StoryVideo.release(videos), [videos]);
   const hasStore = Container.isRegistered(CharacterController);
   return (
-    <View testID="story-list-page" style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={styles.appBar}>
-        <Pressable testID="story-list-back" hitSlop={8} style={styles.back} onPress={() => Nav.back()}>
-          <Text style={styles.backText}>‹</Text>
-        </Pressable>
-        {hasStore ? (
-          <CharacterHead
-            characterId={characterId}
-            isDark
-            onTap={() => Nav.toNamedOrBack('/character/info', { characterId })}
+    <StoryVideoOwner.Provider value={videos}>
+      <View testID="story-list-page" style={[styles.page, { paddingTop: insets.top }]}>
+        <View style={styles.appBar}>
+          <Pressable testID="story-list-back" hitSlop={8} style={styles.back} onPress={() => Nav.back()}>
+            <Text style={styles.backText}>‹</Text>
+          </Pressable>
+          {hasStore ? (
+            <CharacterHead
+              characterId={characterId}
+              isDark
+              onTap={() => Nav.toNamedOrBack('/character/info', { characterId })}
+            />
+          ) : null}
+          <AlbumButton c={c} testID="story-list-album" />
+          {hasStore ? <MyCoinWidget textColor={Palette.textOnDark} /> : null}
+        </View>
+        {c.stories.length === 0 ? null : (
+          <FlatList
+            testID="story-list"
+            inverted
+            data={c.stories}
+            keyExtractor={(s) => `${s.storyId}`}
+            contentContainerStyle={styles.list}
+            renderItem={({ item }) => (
+              <StoryEntry c={c} story={item} width={width - 40} grow={grown.current.has(item.storyId)} />
+            )}
           />
-        ) : null}
-        <AlbumButton c={c} testID="story-list-album" />
+        )}
       </View>
-      {c.stories.length === 0 ? null : (
-        <FlatList
-          testID="story-list"
-          inverted
-          data={c.stories}
-          keyExtractor={(s) => `${s.storyId}`}
-          contentContainerStyle={styles.list}
-          renderItem={({ item }) => (
-            <StoryEntry c={c} story={item} width={width - 40} grow={grown.current.has(item.storyId)} />
-          )}
-        />
-      )}
-    </View>
+    </StoryVideoOwner.Provider>
   );
 }
 

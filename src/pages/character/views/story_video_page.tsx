@@ -7,23 +7,17 @@ import { Palette } from '../../../app/app_colors';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
-import { Container } from '../../../common/container';
-import { NavigationController } from '../../../common/navigation_observer';
 import { DialogUtil } from '../../../util/dialog_util';
 import { VideoPlayController } from '../../news/controllers/video_play_controller';
 import { VideoPlayerArea } from '../../news/views/video_player_area';
 import { CharacterInfoController } from '../controllers/character_info_controller';
-import { CharacterStory, VideoExtData } from '../models/character_story';
+import { CharacterStory } from '../models/character_story';
+import { StoryVideo } from '../controllers/story_video';
 
 /** The story as the route carries it: the record itself in the app, its JSON after a reload. */
 function storyOf(arg: unknown): CharacterStory | null {
   if (arg instanceof CharacterStory) return arg;
   return null;
-}
-
-function finishStory(story: CharacterStory): void {
-  const c = CharacterInfoController.of(story.characterId);
-  if (c && !c.isStoryFinish(story.storyId)) void c.finishStory(story.storyId, story.characterId);
 }
 
 /**
@@ -35,22 +29,17 @@ export function StoryVideoPage(): React.JSX.Element {
   const route = useRoute();
   const args = RouteTable.readArgs('/video/player', route.params as Record<string, unknown> | undefined);
   const story = storyOf(args.story);
-  const url = story?.extData instanceof VideoExtData ? story.extData.url : '';
-  const tag = `${story?.storyId ?? 0}`;
+  const url = story ? StoryVideo.urlOf(story) : '';
   const insets = useSafeAreaInsets();
-  const [{ controller: vc, created }] = useState(() => VideoPlayController.obtain(tag));
+  const [{ controller: vc, created }] = useState(() =>
+    story ? StoryVideo.obtain(story) : VideoPlayController.obtain('0'),
+  );
   useEffect(() => {
-    if (!story) return;
-    vc.onEnd = () => {
-      finishStory(story);
-      if (Container.find(NavigationController).hasVisited('/character/storyList'))
-        Nav.popUntil('/character/storyList');
-    };
-    if (url !== '') vc.play(url);
+    if (story && url !== '') vc.play(url);
     return () => {
-      if (created) void Container.delete(VideoPlayController, { tag });
+      if (created) StoryVideo.release([`${story?.storyId ?? 0}`]);
     };
-  }, [vc, url, created, tag, story]);
+  }, [vc, url, created, story]);
   const back = () => {
     if (!story || CharacterInfoController.of(story.characterId)?.isStoryFinish(story.storyId) !== false) {
       vc.stop();
@@ -68,7 +57,7 @@ export function StoryVideoPage(): React.JSX.Element {
       ],
       () => {
         vc.stop();
-        finishStory(story);
+        StoryVideo.finish(story);
         Nav.back();
       },
     );

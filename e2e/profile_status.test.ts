@@ -1,0 +1,109 @@
+import type { Page } from 'playwright-core';
+import { useBrowserAndServer } from './support';
+import { markPlayer, playerState, playsOnFrom, showsPlayer } from './video_steps';
+import { signInWithStories } from './story_steps';
+
+const env = useBrowserAndServer();
+
+let page: Page;
+afterEach(async () => {
+  await page?.context().close();
+});
+
+async function start(companion: number, follows: number[]): Promise<string[]> {
+  const signedIn = await signInWithStories(env, { companion, follows });
+  page = signedIn.page;
+  return signedIn.errors;
+}
+
+test('the status bubble opens the recent statuses; the inline story video pauses under a sheet and goes on', async () => {
+  const errors = await start(15, [15]);
+  await page.getByTestId('home-tab-discover').click();
+  await page
+    .getByTestId('home-tab-page-discover')
+    .getByTestId('recommend-grid')
+    .getByTestId('character-cell-15')
+    .click();
+  const profile = page.getByTestId('character-info-page');
+  const bubble = profile.getByTestId('os-bubble');
+  await bubble.waitFor();
+  expect(await bubble.textContent()).toContain('在局里开案情分析会');
+  await profile.getByTestId('os-state-1').waitFor();
+  await expect(profile.getByTestId('os-subscribe').textContent()).resolves.toBe('订阅');
+
+  await bubble.click();
+  const sheet = page.getByTestId('os-history');
+  await sheet.getByTestId('os-history-row').nth(5).waitFor();
+  const periods = await sheet.getByTestId('os-history-period').allTextContents();
+  expect(periods).toHaveLength(6);
+  // The current status runs on; the ones before it have ended.
+  expect(periods[0]).toMatch(/^(昨天 )?\d\d:\d\d - 现在$/);
+  expect(periods.slice(1).every((p) => !p.includes('现在'))).toBe(true);
+  await page.screenshot({ path: 'test-results/profile-status-history.png' });
+  await page.getByTestId('sheet-barrier').click({ position: { x: 195, y: 40 } });
+  await sheet.waitFor({ state: 'detached' });
+
+  // The story list: its coin chip, and the open video story of the companion playing in its card.
+  await profile.getByTestId('profile-latest-story').getByTestId('story-card-15').click();
+  const list = page.getByTestId('story-list-page');
+  await list.waitFor();
+  const card = list.getByTestId('story-15001');
+  await card.getByTestId('story-inline-video').waitFor();
+  await markPlayer(page, 'story-15001');
+  let t = await playsOnFrom(page, 0);
+  expect(await list.getByTestId('my-coin').textContent()).toMatch(/\d/);
+
+  // A sheet over the list pauses it; closing the sheet goes on from where it stood.
+  await list.getByTestId('my-coin').click();
+  await page.getByTestId('charge-sheet').waitFor();
+  await card.getByTestId('story-inline-thumbnail').waitFor();
+  const paused = await playerState(page);
+  expect(paused.paused).toBe(true);
+  await page.getByTestId('charge-sheet-close').click();
+  await page.getByTestId('charge-sheet').waitFor({ state: 'detached' });
+  await card.getByTestId('story-inline-video').waitFor();
+  t = await playsOnFrom(page, paused.time);
+  expect(await showsPlayer(page, 'story-15001')).toBe(true);
+
+  // Full screen takes the same player over without starting again.
+  env.server.control.reset();
+  await card.getByTestId('story-video').click();
+  const video = page.getByTestId('story-video-page');
+  await video.getByTestId('viewer-progress').waitFor();
+  await playsOnFrom(page, t);
+  expect(await showsPlayer(page, 'story-video-page')).toBe(true);
+  await video.getByTestId('story-video-back').click();
+  await page.getByTestId('skip-video-confirm').click();
+  await list.waitFor();
+  // Skipped: finished once; the card keeps its thumbnail.
+  await card.getByTestId('story-inline-thumbnail').waitFor();
+  const finishes = env.server.control.requests.filter((r) => r.path === '/character/finishStory');
+  expect(finishes).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
+
+test('the story dot of the profile goes out once the award is taken', async () => {
+  const errors = await start(7, [3, 7]);
+  await page.getByTestId('home-tab-message').click();
+  await page.getByTestId('story-companion').getByTestId('story-card-7').click();
+  const list = page.getByTestId('story-list-page');
+  await list.waitFor();
+  await list.getByTestId('head-avatar').click();
+  const profile = page.getByTestId('character-info-page');
+  await profile.waitFor();
+  const dot = profile.getByTestId('profile-story-dot');
+  await dot.getByTestId('red-dot').waitFor();
+  await page.screenshot({ path: 'test-results/profile-story-dot.png' });
+
+  // The latest story goes back to the list below, where the award is taken.
+  await profile.getByTestId('profile-latest-story').getByTestId('story-card-7').click();
+  await list.waitFor();
+  const award = list.getByTestId('story-7002').getByTestId('story-award');
+  await award.click();
+  await award.waitFor({ state: 'detached' });
+  await list.getByTestId('head-avatar').click();
+  await profile.waitFor();
+  await profile.getByTestId('profile-latest-story').getByTestId('story-card-7').waitFor();
+  expect(await dot.getByTestId('red-dot').count()).toBe(0);
+  expect(errors).toEqual([]);
+});
