@@ -323,6 +323,28 @@ export function registerCharacters(s: DevServer): void {
     }),
   );
 
+  // The chosen level: an unlocked one, or a subscription level of the user's own character (after
+  // a talk-mode ad, which changes the level here only for a while, so the relation keeps its level).
+  r.post(
+    '/relationApi/changeCurrentRelationShip',
+    asUser((ctx, user) => {
+      const id = bodyId(ctx);
+      const level = ctx.json<Record<string, unknown>>()['tolevel'];
+      if (id === null || typeof level !== 'number' || !Number.isInteger(level))
+        return { json: fail(400, 'characterId and tolevel required') };
+      const relation = w.relationsOf(user.id).get(id);
+      if (!relation) return { json: fail(404, '未关注该角色') };
+      const unlocked = JSON.parse(relation.unlockedLevels) as number[];
+      if (unlocked.includes(level)) {
+        relation.currentLevel = level;
+        return { json: ok(true) };
+      }
+      const rules = (w.f.levelRules[`${id}`] ?? w.f.levelRules['default']) as { level: number }[];
+      const own = w.find(id)?.owner === user.id;
+      return { json: ok(own && rules.some((r) => r.level === level)) };
+    }),
+  );
+
   r.post(
     '/API/removeFollow',
     asUser((ctx, user) => {

@@ -121,6 +121,10 @@ export const Palette = {
   freshEnd: '#12FFF7',
   // Gift cards
   cardGoldBorder: '#E8C98A',
+  // Chat overlays
+  linkBlue: '#4B6FFF',
+  pressContinueFrom: '#E42BEA',
+  pressContinueTo: '#4075FF',
 } as const;
 
 /** Light/dark colour pairs; the chat screens pass their dark-background flag. */

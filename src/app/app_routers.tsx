@@ -43,6 +43,9 @@ const PAGES: Partial<Record<RouteName, React.ComponentType<object>>> = {
   '/chat': onDemand(
     async () => (await import('../pages/chat/views/chat_page_state_dispatcher')).ChatPageStateDispatcher,
   ),
+  '/chat/backgroundConfig': onDemand(
+    async () => (await import('../widgets/chat_list/background_picker/background_picker')).BackgroundPicker,
+  ),
   '/welcomelogin': WelcomeLoginPage,
   '/login': LoginPage,
   '/register': onDemand(async () => (await import('../pages/login/views/register_page')).RegisterView),

@@ -1,35 +1,69 @@
 import type React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Animated, Pressable, StyleSheet } from 'react-native';
 import { Palette } from '../app/app_colors';
 
-/** A round check box: white with a grey ring when clear, accent purple with a white tick when ticked. */
+/** How long the box takes to turn from one look to the other. */
+export const CHECK_BOX_ANIMATION_MS = 100;
+
+/**
+ * A round check box: white with a ring when clear, filled with a rounded tick when checked. A tap
+ * reports the opposite of `value`; the look changes only when the owner passes a new `value`.
+ */
 export function CheckBoxRounded(props: {
   value: boolean;
   size?: number;
-  onChanged?: (value: boolean) => void;
+  borderWidth?: number;
+  borderColor?: string;
+  checkedColor?: string;
+  checkedIconColor?: string;
+  onTap?: (value: boolean) => void;
   testID?: string;
 }): React.JSX.Element {
   const size = props.size ?? 20;
+  const borderColor = props.borderColor ?? Palette.lineSoft;
+  const checkedColor = props.checkedColor ?? Palette.brandDeep;
+  const t = useRef(new Animated.Value(props.value ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(t, {
+      toValue: props.value ? 1 : 0,
+      duration: CHECK_BOX_ANIMATION_MS,
+      useNativeDriver: false,
+    }).start();
+  }, [props.value, t]);
+  const width = props.borderWidth ?? 1.5;
   return (
     <Pressable
       testID={props.testID ?? 'check-box-rounded'}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: props.value }}
-      onPress={() => props.onChanged?.(!props.value)}
+      onPress={() => props.onTap?.(!props.value)}
       style={[
         styles.box,
-        { width: size, height: size, borderRadius: size / 2 },
-        props.value ? styles.ticked : styles.clear,
+        { width: size, height: size, borderRadius: size / 2, borderWidth: width },
+        props.value
+          ? { backgroundColor: checkedColor, borderColor: checkedColor }
+          : { backgroundColor: Palette.surface, borderColor },
       ]}
     >
-      {props.value ? <Text style={[styles.tick, { fontSize: size * 0.6 }]}>✓</Text> : null}
+      <Animated.Text
+        style={[
+          styles.tick,
+          {
+            fontSize: size / 1.2 / 1.4,
+            color: props.checkedIconColor ?? Palette.textOnDark,
+            opacity: t,
+            transform: [{ scale: t }],
+          },
+        ]}
+      >
+        ✓
+      </Animated.Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
-  clear: { backgroundColor: Palette.surface, borderColor: Palette.lineSoft, borderWidth: 1.5 },
-  ticked: { backgroundColor: Palette.brandDeep },
-  tick: { color: Palette.textOnDark, fontWeight: '700' },
+  tick: { fontWeight: '700' },
 });

@@ -219,6 +219,8 @@ export class ChatPageController {
   renderDirect = false;
   isDark = false;
   backgroundUrl: string | null = null;
+  /** The user is picking messages to forget. */
+  isForgetMode = false;
   readonly bubbleRenderWorker: BubbleRenderWorker;
   /** Remaining ad chat chances of the character (the push of a new count sets it). */
   get freeChatCount(): number {

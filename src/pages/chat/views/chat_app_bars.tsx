@@ -13,9 +13,8 @@ import { AppContext } from '../../../app/app_context';
 import { CommonData } from '../../../common/common_data';
 import type { CharacterOS } from '../../character/models/character_os';
 import { GiftScoreLabel } from '../../character/views/character_head';
-import { useRebuildOn } from '../../character/views/use_character_store';
-import { CurrencyController } from '../../currency/controllers/currency_controller';
-import { iconWidget } from '../../currency/views/currency_icon';
+import { FreechatAction } from '../../../widgets/chat_list/components/freechat_action';
+import { MyEnergyWidget } from '../../../widgets/chat_list/components/my_energy_widget';
 import { ChatPageStates } from '../../../widgets/chat_list/chat_page_states';
 import { CharacterController } from '../../character/controllers/character_controller';
 
@@ -58,11 +57,17 @@ export function FreeChatAppBar(props: {
         {props.isIceBreak ? null : <FreeChatSubTitle characterId={props.characterId} color={color} />}
       </View>
       {props.isIceBreak || AppContext.isCharacterSubscribed.call(props.characterId) ? null : (
-        <EnergyCount isDark={isDark} />
+        <View style={styles.energy}>
+          <MyEnergyWidget isDark={isDark} />
+        </View>
       )}
+      {props.isIceBreak ? null : <FreechatAction characterId={props.characterId} isDark={isDark} />}
     </View>
   );
 }
+
+/** The story bar's pill: white at alpha 25 over the story's picture. */
+const STORY_PILL = 'rgba(255,255,255,0.1)';
 
 const STATUS: Record<number, { key: string; dot: string }> = {
   0: { key: 'online_status_free', dot: Palette.statusOnline },
@@ -106,21 +111,6 @@ export function FreeChatSubTitle(props: { characterId: number; color: string }):
   );
 }
 
-/** The user's energy beside the bar's right end. */
-function EnergyCount(props: { isDark: boolean }): React.JSX.Element {
-  const currency = Container.maybeFind(CurrencyController);
-  useRebuildOn(currency?.rebuilds, [CurrencyController.UPDATE]);
-  const remain = currency?.getUserCurrencyInfo(2).remain ?? 0;
-  return (
-    <View testID="chat-energy" style={styles.energy}>
-      {iconWidget(2, 14)}
-      <Text
-        style={[styles.energyText, { color: AppColors.mainContentColor(props.isDark) }]}
-      >{` ${remain}`}</Text>
-    </View>
-  );
-}
-
 /** The story's round counter: the conversation on screen's round of the story's total. */
 export function TimesCounter(props: { total: number }): React.JSX.Element {
   const [, rebuild] = useState(0);
@@ -151,7 +141,11 @@ export function StoryChatAppBar(props: {
         </Text>
         <TimesCounter total={props.chatRound} />
       </View>
-      <View style={styles.side} />
+      <View style={[styles.side, styles.sideEnd]}>
+        {AppContext.isCharacterSubscribed.call(props.characterId) ? null : (
+          <MyEnergyWidget textColor={Palette.textOnDark} backgroundColor={STORY_PILL} />
+        )}
+      </View>
     </View>
   );
 }
@@ -167,17 +161,9 @@ const styles = StyleSheet.create({
   statusRow: { flexDirection: 'row', alignItems: 'center', minHeight: 14, marginTop: 2 },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 2 },
   status: { fontSize: 11 },
-  energy: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    height: 26,
-    borderRadius: 13,
-    backgroundColor: Palette.glassOnLight,
-    marginLeft: 8,
-  },
-  energyText: { fontSize: 12, fontWeight: '600' },
+  energy: { marginLeft: 8 },
   side: { flex: 1 },
+  sideEnd: { alignItems: 'flex-end' },
   centre: { flex: 2, alignItems: 'center' },
   title: { fontSize: 16, fontWeight: '600', color: Palette.textOnDark },
   round: { fontSize: 12, color: Palette.textOnDark, marginTop: 2 },

@@ -14,6 +14,7 @@ import { ChatPageStates, cachedChatBubbleData } from '../../../widgets/chat_list
 import { chatImage } from '../../../widgets/chat_list/views/chat_images';
 import { forgetMembers } from '../../../widgets/chat_list/views/input_area_members';
 import { BottomSlidePanel, MainChatArea } from '../../../widgets/chat_list/views/main_chat_area';
+import { MainAreaItemLayer } from '../../../widgets/chat_list/components/main_area_item_layer';
 import { FreeChatAppBar } from './chat_app_bars';
 import { Palette } from '../../../app/app_colors';
 
@@ -109,6 +110,7 @@ export function FreeChatPage(props: { characterId: number }): React.JSX.Element 
         </View>
         <View style={styles.body}>
           <MainChatArea characterId={characterId} mode={2} storyId={0} />
+          <MainAreaItemLayer />
           <BottomSlidePanel>
             <ForgetBar />
           </BottomSlidePanel>

@@ -33,8 +33,12 @@ export const RowSelector = observer(function RowSelector(props: { bubble: Bubble
     <View testID="row-selector" style={styles.selector}>
       <CheckBoxRounded
         size={20}
+        borderWidth={1.5}
+        borderColor={Palette.textFaint}
+        checkedColor={Palette.brandDeep}
+        checkedIconColor={Palette.textOnDark}
         value={b.selected.get()}
-        onChanged={() => {
+        onTap={() => {
           set(b.selected, !b.selected.get());
           ChatPageStates.currentChatController?.selectRow(b);
         }}

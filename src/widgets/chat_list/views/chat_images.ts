@@ -18,6 +18,7 @@ import voice1 from '../../../../assets/images/chat/voice_1.png';
 import voice2 from '../../../../assets/images/chat/voice_2.png';
 import yuyinx4 from '../../../../assets/images/chat/yuyinx4.png';
 import iconCloseBlack from '../../../../assets/images/me/icon_close_black.png';
+import { ChatMenuImages } from './chat_menu_images';
 
 /** The chat screens' bundled pictures by their asset path. */
 export const ChatImages: Record<string, number> = {
@@ -41,6 +42,7 @@ export const ChatImages: Record<string, number> = {
   'images/chat/voice_2.png': voice2,
   'images/chat/yuyinx4.png': yuyinx4,
   'images/me/icon_close_black.png': iconCloseBlack,
+  ...ChatMenuImages,
 };
 
 /** The bundled picture of an asset path; a path that is not bundled falls back to the light backdrop. */

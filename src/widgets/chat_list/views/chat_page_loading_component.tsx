@@ -1,9 +1,10 @@
 import type React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../../app/app_language';
 import { LoadingDotDotDot } from '../../../common/loading_dot_dot_dot';
 import type { ChatPageController } from '../chat_page_controller';
+import { BouncingContinueImage } from '../components/press_continue_anmi';
+import { ColorTransitionImage } from '../components/press_continue_background';
 import { Palette } from '../../../app/app_colors';
 
 /** What the row under the list shows for a mode and waiting state. */
@@ -34,10 +35,12 @@ export const ChatPageLoadingComponent = observer(function ChatPageLoadingCompone
     );
   }
   return (
-    <Pressable testID="chat-continue" style={styles.row} onPress={() => c.breakTimerAndContinue()}>
+    <Pressable testID="chat-continue" style={styles.continueRow} onPress={() => c.breakTimerAndContinue()}>
       <View style={styles.strip}>
-        <Text style={styles.continueText}>{tr('chat_press_any_key')}</Text>
-        <Text style={styles.continueText}>▾</Text>
+        <View style={StyleSheet.absoluteFill}>
+          <ColorTransitionImage />
+        </View>
+        <BouncingContinueImage />
       </View>
     </Pressable>
   );
@@ -52,22 +55,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 13,
     paddingVertical: 15,
   },
+  continueRow: { alignSelf: 'center', marginBottom: 4 },
   strip: {
-    flex: 1,
-    marginRight: 20,
-    height: 36,
-    borderRadius: 18,
-    flexDirection: 'row',
+    width: 196,
+    height: 67,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(117,43,234,0.55)',
-  },
-  continueText: {
-    color: Palette.textOnDark,
-    fontSize: 16,
-    marginHorizontal: 2,
-    textShadowColor: 'rgba(0,0,0,0.15)',
-    textShadowOffset: { width: 1, height: 1 },
-    textShadowRadius: 1,
   },
 });

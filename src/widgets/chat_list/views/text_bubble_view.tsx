@@ -1,9 +1,10 @@
 import type React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { CommonData } from '../../../common/common_data';
 import { set, type TextBubble } from '../bubble/bubble';
 import { makeBubbleRowMaker } from '../bubble/bubble_row';
+import { useLongPressMenu } from '../long_push_popup/target_follower';
 import { SpanText } from './span_text';
 import { VoiceMessageSpeaker } from './voice_message_speaker';
 import { Palette } from '../../../app/app_colors';
@@ -25,16 +26,23 @@ export function TextBubbleView(props: { bubble: TextBubble }): React.JSX.Element
   const colors = bubbleColors(m.from, m.mode);
   const maxWidth = CommonData.PAGESIZE.width * (m.mode === 3 ? 0.64 : 0.56);
   const plainColor = m.from === 2 && m.mode !== 3 ? Palette.textBlack : Palette.textOnDark;
+  const menu = useLongPressMenu(b);
   const styled = m.rt ? <SpanText testID="bubble-text" rt={m.rt} /> : null;
   const inner = (
     <View style={[styles.wrap, m.from === 1 ? styles.right : m.from === 3 ? styles.centre : styles.left]}>
-      <View testID="text-bubble" style={[styles.box, { backgroundColor: colors.box, maxWidth }]}>
+      <Pressable
+        ref={menu.ref}
+        testID="text-bubble"
+        onPressIn={menu.onPressIn}
+        onLongPress={menu.onLongPress}
+        style={[styles.box, { backgroundColor: colors.box, maxWidth }]}
+      >
         {styled ?? (
           <Text testID="bubble-plain-text" style={[styles.plain, { color: plainColor }]}>
             {m.content}
           </Text>
         )}
-      </View>
+      </Pressable>
       <SpeakerSlot bubble={b} />
     </View>
   );

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { CommonData } from '../../../common/common_data';
 import { set, type VoiceBubble } from '../bubble/bubble';
 import { makeBubbleRowMaker } from '../bubble/bubble_row';
+import { useLongPressMenu } from '../long_push_popup/target_follower';
 import { bubbleColors } from './text_bubble_view';
 import { VoiceMessageSpeaker } from './voice_message_speaker';
 import { Palette } from '../../../app/app_colors';
@@ -88,6 +89,7 @@ export const VoiceBubbleView = observer(function VoiceBubbleView(props: {
   const b = props.bubble;
   const m = b.message;
   if (b.isRead.get() !== m.readed) set(b.isRead, m.readed);
+  const menu = useLongPressMenu(b);
   const seconds = m.duration ?? 1;
   const character = m.from !== 1;
   const colors = bubbleColors(m.from, m.from === 1 ? m.mode : 2);
@@ -101,8 +103,11 @@ export const VoiceBubbleView = observer(function VoiceBubbleView(props: {
     <View style={m.from === 1 ? styles.right : m.from === 3 ? styles.centre : styles.left}>
       <View style={[styles.line, m.from === 1 ? styles.rowReverse : null]}>
         <Pressable
+          ref={menu.ref}
           testID="voice-bubble"
           onPress={() => (b.voicePlaying.get() ? b.stop() : b.play())}
+          onPressIn={menu.onPressIn}
+          onLongPress={menu.onLongPress}
           style={[
             styles.box,
             { backgroundColor: colors.box, width: voiceBubbleWidth(seconds, CommonData.PAGESIZE.width) },

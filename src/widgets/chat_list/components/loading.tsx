@@ -1,0 +1,30 @@
+import type React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Palette } from '../../../app/app_colors';
+import { tr } from '../../../app/app_language';
+import { LoadingDotDotDot } from '../../../common/loading_dot_dot_dot';
+
+/** The dark card with moving dots that shows while a diary is being written. */
+export function LoadingAnim(): React.JSX.Element {
+  return (
+    <View testID="loading-anim" style={styles.area}>
+      <View style={styles.card}>
+        <LoadingDotDotDot color={Palette.textOnDark} />
+        <Text style={styles.text}>{tr('make_diary_loading')}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    width: 140,
+    height: 98,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0,0,0,0.75)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: Palette.textOnDark, fontSize: 13, marginTop: 17 },
+});

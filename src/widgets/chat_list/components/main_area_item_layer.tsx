@@ -1,0 +1,109 @@
+import type React from 'react';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { AppColors, Palette } from '../../../app/app_colors';
+import { AppContext } from '../../../app/app_context';
+import { tr } from '../../../app/app_language';
+import { MyCoinWidget } from '../../../pages/common/mycoin/my_coin_widget';
+import { ChatPageStates } from '../chat_page_states';
+import { chatImage } from '../views/chat_images';
+import { bumpMainAreaItemLayer, mainAreaItemLayerRefresh } from './main_area_item_layer_state';
+import { VoiceTopBar } from './voice_top_bar';
+
+/** The coin pill at the right edge of the list; a tap opens the coin top-up sheet. */
+export function CoinShowIcon(): React.JSX.Element {
+  const isDark = ChatPageStates.currentChatController?.isDark ?? false;
+  return (
+    <View testID="coin-show-icon" style={styles.coinPill}>
+      <MyCoinWidget textColor={AppColors.mainContentColor(isDark)} insets={styles.coinInsets} />
+    </View>
+  );
+}
+
+/** The spend map of the level on now, read again on every refresh; undefined while it loads. */
+function useSpendMap(refresh: number): Record<string, number> | null | undefined {
+  const [map, setMap] = useState<Record<string, number> | null | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    const c = ChatPageStates.currentChatController;
+    if (!c) return setMap(null);
+    c.specCostRule()
+      .then((m) => {
+        if (live) setMap(m);
+      })
+      .catch((e: unknown) => {
+        console.error('spend rule not read', e);
+        if (live) setMap(null);
+      });
+    return () => {
+      live = false;
+    };
+  }, [refresh]);
+  return map;
+}
+
+/** What the layer shows below the forget hint, given the level's spend map. */
+export function layerParts(
+  map: Record<string, number> | null | undefined,
+  o: { ownVoicelessPrivate: boolean },
+): { voiceHint: boolean; coinPill: boolean } {
+  if (!map) return { voiceHint: false, coinPill: false };
+  return { voiceHint: o.ownVoicelessPrivate, coinPill: !('1' in map) };
+}
+
+/**
+ * The layer over the free chat's list: the forget hint in forget mode, the voice hint for the
+ * creator of a private character without voice, and the coin pill while the level's messages cost
+ * no coins. It reads everything again whenever its refresh counter goes up.
+ */
+export const MainAreaItemLayer = observer(function MainAreaItemLayer(): React.JSX.Element | null {
+  const refresh = mainAreaItemLayerRefresh.get();
+  const map = useSpendMap(refresh);
+  const c = ChatPageStates.currentChatController;
+  if (!c) return null;
+  const character = c.character;
+  const parts = layerParts(map, {
+    ownVoicelessPrivate:
+      character.owner === AppContext.authUser.id && character.isPrivate && !character.haVoice,
+  });
+  return (
+    <View testID="main-area-item-layer" style={styles.layer} pointerEvents="box-none">
+      {c.isForgetMode ? (
+        <View testID="forget-hint" style={styles.forget}>
+          <Image source={chatImage('images/chat/forget.png')} style={styles.forgetIcon} />
+          <Text style={styles.forgetText}>{tr('chat_forget_desc')}</Text>
+        </View>
+      ) : null}
+      {parts.voiceHint ? <VoiceTopBar refreshNotifier={bumpMainAreaItemLayer} /> : null}
+      {parts.coinPill ? (
+        <View style={styles.coinRow} pointerEvents="box-none">
+          <CoinShowIcon />
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'stretch' },
+  forget: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.surface,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  forgetIcon: { width: 20, height: 20, marginRight: 8 },
+  forgetText: { fontSize: 13, color: Palette.textPrimary, flexShrink: 1 },
+  coinRow: { marginTop: 8, alignItems: 'flex-end' },
+  coinPill: {
+    marginRight: 20,
+    height: 32,
+    borderRadius: 16,
+    paddingRight: 10,
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.06)',
+  },
+  coinInsets: { height: 32 },
+});

@@ -1,0 +1,42 @@
+import type React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Palette } from '../../../app/app_colors';
+import { tr } from '../../../app/app_language';
+import { Nav } from '../../../app/navigation';
+import { ChatPageStates } from '../chat_page_states';
+
+/**
+ * The hint that leads the creator of a voiceless character to the voice settings; once that page
+ * has closed, the overlay is refreshed, so the hint goes when the character has a voice.
+ */
+export function VoiceTopBar(props: { refreshNotifier: () => void }): React.JSX.Element {
+  return (
+    <View testID="voice-top-bar" style={styles.bar}>
+      <Text style={styles.text}>{tr('chat_character_voice_mix')}</Text>
+      <Pressable
+        testID="voice-top-bar-go"
+        onPress={() => {
+          const characterId = ChatPageStates.currentChatController?.characterId;
+          void Nav.toNamed('/voice_timbre_setting_page', { characterId, isUpLoad: true }).then(
+            props.refreshNotifier,
+          );
+        }}
+      >
+        <Text style={[styles.text, styles.link]}>{tr('chat_character_voice_go_setting')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    backgroundColor: Palette.surface,
+    paddingHorizontal: 20,
+    paddingVertical: 15,
+  },
+  text: { fontSize: 13, color: Palette.textPrimary },
+  link: { color: Palette.linkBlue },
+});

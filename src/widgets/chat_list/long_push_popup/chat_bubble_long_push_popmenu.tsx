@@ -1,0 +1,117 @@
+import type React from 'react';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Palette } from '../../../app/app_colors';
+import { AppContext } from '../../../app/app_context';
+import { tr } from '../../../app/app_language';
+import { CommonData } from '../../../common/common_data';
+import { Container } from '../../../common/container';
+import { LoadingDotDotDot } from '../../../common/loading_dot_dot_dot';
+import { StringUtil } from '../../../util/string_util';
+import { CharacterController } from '../../../pages/character/controllers/character_controller';
+import { VoiceBubble, type Bubble } from '../bubble/bubble';
+import { chatImage } from '../views/chat_images';
+import { copiedText, longPressChoices, type LongPressChoice } from './popmenu_item';
+
+/** One square cell of the menu: the icon over its title. */
+export function MenuItem(props: { title: string; icon: React.ReactNode }): React.JSX.Element {
+  return (
+    <View style={styles.cell}>
+      <View style={styles.iconBox}>{props.icon}</View>
+      <Text style={styles.title} numberOfLines={1}>
+        {props.title}
+      </Text>
+    </View>
+  );
+}
+
+function Glyph(props: { text: string }): React.JSX.Element {
+  return <Text style={styles.glyph}>{props.text}</Text>;
+}
+
+/** The long-press menu of a bubble: a wrap of its choices on a dark box. */
+export function LongPressMenu(props: { onClose: () => void; bubble: Bubble }): React.JSX.Element {
+  const { bubble, onClose } = props;
+  const m = bubble.message;
+  // Set while the voice of a play request is being prepared; this menu's own.
+  const [preparing, setPreparing] = useState(false);
+  const character = Container.maybeFind(CharacterController)?.characters.get(m.characterId);
+  const choices = longPressChoices(m, {
+    subscribed: AppContext.isCharacterSubscribed.call(m.characterId),
+    haVoice: character?.haVoice ?? false,
+  });
+  const cell = (choice: LongPressChoice): React.JSX.Element => {
+    switch (choice) {
+      case 'translate':
+        return <MenuItem key={choice} title={tr('message_trans_texts')} icon={<Glyph text="Aa" />} />;
+      case 'copy':
+        return <MenuItem key={choice} title={tr('message_copy')} icon={<Glyph text="⧉" />} />;
+      case 'play':
+        return (
+          <MenuItem
+            key={choice}
+            title={tr('message_play_sound')}
+            icon={
+              preparing ? (
+                <LoadingDotDotDot color={Palette.textOnDark} />
+              ) : (
+                <Image source={chatImage('images/chat/voice.png')} style={styles.icon} />
+              )
+            }
+          />
+        );
+    }
+  };
+  const act = (choice: LongPressChoice) => {
+    switch (choice) {
+      case 'translate':
+        if (bubble instanceof VoiceBubble) bubble.showExt();
+        return onClose();
+      case 'copy':
+        void StringUtil.copyToClipboard(copiedText(m.content)).catch((e: unknown) =>
+          console.error('copy failed', e),
+        );
+        return onClose();
+      case 'play':
+        // The menu stays open; a second tap while preparing asks again without waiting for it.
+        if (preparing) {
+          setPreparing(false);
+          return bubble.play();
+        }
+        setPreparing(true);
+        return bubble.play(() => setPreparing(false));
+    }
+  };
+  return (
+    <View style={[styles.box, { maxWidth: (CommonData.PAGESIZE.width || 390) * 0.7 }]}>
+      {choices.map((c) => (
+        <Pressable
+          key={c}
+          testID={`long-press-${c}`}
+          onPress={() => act(c)}
+          style={({ pressed }) => (pressed ? styles.pressed : null)}
+        >
+          {cell(c)}
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 10,
+    maxHeight: 400,
+    padding: 8,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+  },
+  cell: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
+  iconBox: { height: 16, justifyContent: 'center', alignItems: 'center' },
+  icon: { width: 16, height: 16 },
+  glyph: { color: Palette.textOnDark, fontSize: 14, lineHeight: 16 },
+  title: { color: Palette.textOnDark, fontSize: 14, marginTop: 4 },
+  pressed: { opacity: 0.6 },
+});
