@@ -67,9 +67,9 @@ export const Palette = {
   goldEnd: '#E9B874',
   lineOnDarkFaint: '#FFFFFF33',
   linkOnDark: '#7FC8FF',
-  glassOnDark: '#1AFFFFFF',
-  glassOnLight: '#0D222222',
-  blurOnLight: '#0D000000',
+  glassOnDark: '#FFFFFF1A',
+  glassOnLight: '#2222220D',
+  blurOnLight: '#0000000D',
   scrimGrey: '#9A9A9A',
   diaryBackground: '#FFF9F3',
   // Story pieces (#RRGGBBAA)

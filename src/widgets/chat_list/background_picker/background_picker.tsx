@@ -27,11 +27,17 @@ export function loadConfig(): Promise<BackgroundEntry[]> {
 }
 
 /** A cell of the grid: the picture cropped to the square, marked when it is the chosen one. */
-function Cell(props: { entry: BackgroundEntry; size: number; marked: boolean; onTap: () => void }) {
+function Cell(props: {
+  entry: BackgroundEntry;
+  index: number;
+  size: number;
+  marked: boolean;
+  onTap: () => void;
+}) {
   const [failed, setFailed] = useState(false);
   return (
     <Pressable
-      testID={props.marked ? 'background-cell-marked' : 'background-cell'}
+      testID={`background-cell-${props.index}`}
       onPress={props.onTap}
       style={[styles.cell, { width: props.size, height: props.size }]}
     >
@@ -46,7 +52,7 @@ function Cell(props: { entry: BackgroundEntry; size: number; marked: boolean; on
         />
       )}
       {props.marked ? (
-        <View style={styles.markBar}>
+        <View testID="background-cell-mark" style={styles.markBar}>
           <Text style={styles.markTick}>✓</Text>
         </View>
       ) : null}
@@ -117,6 +123,7 @@ export function BackgroundPicker(): React.JSX.Element {
             renderItem={({ item, index }) => (
               <Cell
                 entry={item}
+                index={index}
                 size={size}
                 marked={index === selectedIndex}
                 onTap={() => {

@@ -24,11 +24,21 @@ import {
 } from './relation_level';
 
 /** A level's icon: its picture, an error mark when that fails, the default face without one. */
-function LevelIcon(props: { icon: string }): React.JSX.Element {
+function LevelIcon(props: { icon: string; testID?: string }): React.JSX.Element {
   const [failed, setFailed] = useState(false);
-  if (props.icon === '') return <Image source={chatImage('images/chat/happy-max.png')} style={styles.icon} />;
+  if (props.icon === '')
+    return (
+      <Image testID={props.testID} source={chatImage('images/chat/happy-max.png')} style={styles.icon} />
+    );
   if (failed) return <Text style={styles.iconError}>!</Text>;
-  return <Image source={{ uri: props.icon }} style={styles.icon} onError={() => setFailed(true)} />;
+  return (
+    <Image
+      testID={props.testID}
+      source={{ uri: props.icon }}
+      style={styles.icon}
+      onError={() => setFailed(true)}
+    />
+  );
 }
 
 function label(key: string): React.JSX.Element {
@@ -190,7 +200,7 @@ export function FreechatAction(props: { characterId: number; isDark: boolean }):
       onPress={open}
       style={[styles.chip, { backgroundColor: AppColors.BulrBackGround(isDark) }]}
     >
-      <LevelIcon key={current?.icon ?? ''} icon={current?.icon ?? ''} />
+      <LevelIcon key={current?.icon ?? ''} testID="level-chip-icon" icon={current?.icon ?? ''} />
       <Image
         source={chatImage('images/chat/arrow_drop_down.png')}
         style={[styles.arrow, { tintColor: AppColors.mainContentColor(isDark) }]}
