@@ -8,7 +8,6 @@ const BLACK = [0x22, 0x22, 0x22, 255];
 const WHITE = [255, 255, 255, 255];
 const PURPLE = [0x5d, 0x14, 0xd4, 255];
 const PINK = [0xe4, 0x2b, 0xea, 255];
-const GREY = [0x97, 0x97, 0x97, 255];
 
 const out = path.join(__dirname, '..', 'assets', 'images', 'chat');
 const write = (name, data) => fs.writeFileSync(path.join(out, name), data);
