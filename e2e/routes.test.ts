@@ -53,6 +53,7 @@ test('every route opens by name with its default arguments, and going back keeps
   const pageOf: Record<string, string> = {
     // Signed out, no character: the chat stays empty.
     '/chat': 'chat-unavailable',
+    '/chat/backgroundConfig': 'background-picker',
     '/publicwebview': 'public-webview',
     '/me/logviewer': 'log-viewer',
     '/home': 'home-page',

@@ -1,9 +1,12 @@
 import type { Page } from 'playwright-core';
 import { phonePage, useBrowserAndServer } from './support';
-import { chatSocketOpen, toNamed } from './chat_support';
+import { setFollows } from '../devserver/routes/characters';
+import { resetStories, setInterlocutor, setStoryState } from '../devserver/routes/stories';
+import { chatSocketOpen } from './chat_support';
 import { signIn } from './signin_steps';
 
 const env = useBrowserAndServer();
+const USER = 100001;
 
 interface StoryFixture {
   id: number;
@@ -25,8 +28,30 @@ async function revealToOptions(page: Page): Promise<void> {
   await page.getByTestId('story-choice').waitFor();
 }
 
+/**
+ * From the home page as a user goes: the conversation list's story companion opens the story list,
+ * its head the character's profile, the profile's latest story the list again, and there the
+ * interactive story's play button opens the chat.
+ */
+async function openStoryFromProfile(page: Page, characterId: number): Promise<void> {
+  await page.getByTestId('home-tab-message').click();
+  await page.getByTestId('story-companion').getByTestId(`story-card-${characterId}`).click();
+  await page.getByTestId('story-list-page').getByTestId('head-avatar').click();
+  const profile = page.getByTestId('character-info-page');
+  await profile.getByTestId('profile-latest-story').getByTestId(`story-card-${characterId}`).click();
+  const list = page.getByTestId('story-list-page').getByTestId('story-list');
+  await list.getByTestId(`story-${STORY_LINE_ID}`).getByTestId('story-interactive-play').click();
+  await page.getByTestId('story-chat-page').waitFor();
+}
+
+/** The interactive story's record in the character's story line. */
+const STORY_LINE_ID = 3006;
+
 /** A signed-in phone page with the chat socket open, and the page errors it records. */
 async function signedInWithChat(): Promise<{ page: Page; errors: string[] }> {
+  resetStories(env.server);
+  setFollows(env.server, USER, [3, 7]);
+  setInterlocutor(env.server, USER, { characterId: story().characterId });
   const page = await phonePage(env.browser);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -38,14 +63,13 @@ async function signedInWithChat(): Promise<{ page: Page; errors: string[] }> {
 test('a story opens with its greeting and options; an answer moves the round and the reply ends in new options', async () => {
   const { page, errors } = await signedInWithChat();
   const s = story();
-  await toNamed(page, '/chat', { mode: 1, characterId: s.characterId, storyId: s.id, characterStory: s });
-  await page.getByTestId('story-chat-page').waitFor();
+  await openStoryFromProfile(page, s.characterId);
   await page.getByTestId('story-title').getByText(s.extData.title).waitFor();
   await page.getByTestId('chat-round').getByText('第 0/3 轮').waitFor();
 
   // The greeting's first part shows at once; the rest waits for taps on the continue strip.
   await page.getByText('天台的风有点凉').waitFor();
-  await page.getByTestId('story-narration').first().waitFor();
+  await page.getByTestId('story-chat-page').getByTestId('story-narration').first().waitFor();
   await page.getByTestId('chat-continue').waitFor();
   expect(await page.getByText('流星雨还有十分钟').count()).toBe(0);
   // A tap anywhere on the list reveals the next part, as the strip does.
@@ -99,12 +123,6 @@ test('a story opens with its greeting and options; an answer moves the round and
   await page.context().close();
 });
 
-/** The story as the user's story line holds it: the record's own id, the script in its extras. */
-function heldStory(state: number): Record<string, unknown> {
-  const s = story();
-  return { storyId: 3006, characterId: s.characterId, state, extData: s.extData };
-}
-
 /** Answers with the first option and reveals the reply up to what ends it. */
 async function playRound(page: Page, round: number, endsIn: string): Promise<void> {
   await options(page).first().click();
@@ -120,9 +138,9 @@ async function playRound(page: Page, round: number, endsIn: string): Promise<voi
 test('a story played to its last round ends in the summary card; the review streams and stays; restart asks, charges and begins again', async () => {
   const { page, errors } = await signedInWithChat();
   const s = story();
-  const args = { mode: 1, characterId: s.characterId, storyId: s.id, characterStory: heldStory(1) };
-  await toNamed(page, '/chat', args);
-  await page.getByTestId('story-chat-page').waitFor();
+  // Unlocked, its award not yet taken: a restart asks first.
+  setStoryState(env.server, { userId: USER, characterId: s.characterId, storyId: STORY_LINE_ID, state: 1 });
+  await openStoryFromProfile(page, s.characterId);
   await revealToOptions(page);
   await playRound(page, 1, 'story-choice');
   await playRound(page, 2, 'story-choice');
@@ -142,7 +160,7 @@ test('a story played to its last round ends in the summary card; the review stre
   await page.reload();
   await page.waitForURL((u) => u.pathname === '/home');
   await chatSocketOpen(env.server);
-  await toNamed(page, '/chat', args);
+  await openStoryFromProfile(page, s.characterId);
   await page.getByTestId('chat-round').getByText('第 3/3 轮').waitFor();
   await page.getByTestId('story-summary-text').getByText(shown, { exact: true }).waitFor();
 

@@ -235,6 +235,17 @@ export function moveUnlockTime(
   return true;
 }
 
+/** Test control: the state bits of a handed-out story of a user; false when the user holds none. */
+export function setStoryState(
+  s: DevServer,
+  g: { userId: number; characterId: number; storyId: number; state: number },
+): boolean {
+  const h = worldOf(s).find(g.userId, g.characterId, g.storyId);
+  if (!h) return false;
+  h.state = g.state;
+  return true;
+}
+
 /** Test control: the user's companions. */
 export function setInterlocutor(s: DevServer, userId: number, i: Partial<Interlocutor>): void {
   Object.assign(worldOf(s).interlocutorOf(userId), i);

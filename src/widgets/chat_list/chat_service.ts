@@ -24,7 +24,7 @@ import {
 import { ChatPageStates, cachedChatBubbleData } from './chat_page_states';
 import { DBManager } from '../../db/db_manager';
 import type { ReplyHandling } from '../../common/web_socket';
-import { isServerIdText } from '../../util/json_reader';
+import { isJsonMap, isServerIdText } from '../../util/json_reader';
 import { formatTextResponse } from './chat_text_style';
 
 /** A Java-style 32-bit hash of a text: equal contents give equal story bubble ids. */
@@ -65,6 +65,29 @@ function storyParts(m: Message): Message[] {
     }
   }
   return parts;
+}
+
+/**
+ * A story part cut and styled like any character text. Its content is the JSON its view decodes (a
+ * scene's words as a JSON string, a line as {"1_speaker", "2_text"}), so the cutting runs on the
+ * words and every piece is encoded again; cutting the JSON itself would break it apart.
+ */
+function cutStoryPart(p: Message): Message[] {
+  let v: unknown;
+  try {
+    v = JSON.parse(p.content);
+  } catch {
+    return formatTextResponse(p);
+  }
+  const line = isJsonMap(v) && typeof v['2_text'] === 'string' ? v : null;
+  const words = typeof v === 'string' ? v : line ? (line['2_text'] as string) : null;
+  if (words === null) return [p];
+  const inner = Message.copyOf(p);
+  inner.content = words;
+  return formatTextResponse(inner).map((piece) => {
+    piece.content = JSON.stringify(line ? { ...line, '2_text': piece.content } : piece.content);
+    return piece;
+  });
 }
 
 export type ReceiveResult = ReplyHandling;
@@ -337,7 +360,7 @@ export class ChatService {
         return [new VoiceBubble(id, m)];
       case 2:
         return storyParts(m)
-          .flatMap((p) => formatTextResponse(p))
+          .flatMap(cutStoryPart)
           .map((p) => new StoryBubble(`${hashCode(p.content)}`, p));
       case 3:
       case 5:

@@ -212,6 +212,21 @@ describe('reply cleaning and styling', () => {
     expect(level.children!.map(spanText).filter((t) => t !== '')).toEqual(runs);
   });
 
+  test('story parts are cut on their words: every piece stays the JSON of a scene or of a line with its speaker', () => {
+    CommonData.CHAT_STYLE = { '1': { data_symbols: ['。'], area_settings: { '0': [] } } };
+    const story = JSON.stringify([
+      { scene: '风很凉。星星很亮。' },
+      { dialogue: { '1_speaker': '晚晴', '2_text': '你来了。坐吧。' } },
+    ]);
+    const bubbles = ChatService.createBubble(msg({ content: story, mode: 1, type: 2, storyId: 501 }));
+    expect(bubbles.map((b) => JSON.parse(b.message.content) as unknown)).toEqual([
+      '风很凉',
+      '星星很亮',
+      { '1_speaker': '晚晴', '2_text': '你来了' },
+      { '1_speaker': '晚晴', '2_text': '坐吧' },
+    ]);
+  });
+
   test('a broken style rule shows the piece in the base style instead of losing it', () => {
     CommonData.CHAT_STYLE = { '2': { data_symbols: ['\\n'], area_settings: { '0': [{ styles: ['2'] }] } } };
     const [p] = formatTextResponse(msg({ content: 'hello' }));
