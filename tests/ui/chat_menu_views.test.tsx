@@ -15,7 +15,10 @@ import { RelationShip } from '../../src/pages/character/models/relation_ship';
 import { TextBubble } from '../../src/widgets/chat_list/bubble/bubble';
 import { ChatPageStates } from '../../src/widgets/chat_list/chat_page_states';
 import { EnergyChargeDialog } from '../../src/widgets/chat_list/components/energy_charge_dialog';
-import { FreechatAction } from '../../src/widgets/chat_list/components/freechat_action';
+import { FreechatAction, chooseLevel } from '../../src/widgets/chat_list/components/freechat_action';
+import { AdsService, ERewardAdsType } from '../../src/service/ads_service';
+import { DialogUtil } from '../../src/util/dialog_util';
+import { ToastUtil } from '../../src/util/toast_util';
 import { layerParts } from '../../src/widgets/chat_list/components/main_area_item_layer';
 import { MyEnergyWidget } from '../../src/widgets/chat_list/components/my_energy_widget';
 import { PressContinue } from '../../src/widgets/chat_list/components/press_continue_anmi';
@@ -147,4 +150,65 @@ test('play sound keeps the menu open; a second tap while preparing asks again wi
   expect(screen.queryByTestId('loading-dots')).toBeNull();
   expect(onClose).not.toHaveBeenCalled();
   expect(screen.getByText(tr('message_play_sound'))).toBeTruthy();
+});
+
+describe('choosing a locked level', () => {
+  const own = LevelUpRule.fromJson({
+    title: '心动',
+    level: 4,
+    subRequire: true,
+    switchDesc: 'plain',
+    ugcSwitchDesc: 'own',
+  });
+  type Sheet = Parameters<typeof DialogUtil.showBottomCommonDialog>;
+  let sheets: Sheet[];
+  let toasts: string[];
+  let off: () => void;
+  beforeEach(() => {
+    AppContext.authUser.id = 100001;
+    store.characters.set(10003, Object.assign(new Character(), { id: 10003, owner: 100001 }));
+    store.updateRelationShip(new RelationShip(1, 10003, 0, 1, '[1]'));
+    sheets = [];
+    jest.spyOn(DialogUtil, 'showBottomCommonDialog').mockImplementation((...a) => void sheets.push(a));
+    toasts = [];
+    off = ToastUtil.subscribe((t) => toasts.push(t.message));
+  });
+  afterEach(() => {
+    off();
+    jest.restoreAllMocks();
+  });
+
+  test("the user's own character offers the subscription and the ad, with its own description", () => {
+    const ad = jest.spyOn(AdsService, 'showRewardVideoAd').mockResolvedValue();
+    chooseLevel(10003, [own], 4);
+    const [main, description, title, opts] = sheets[0]!;
+    const o = opts!;
+    expect([description, title, o.mainDisable]).toEqual([
+      'own',
+      tr('relation_change_to', { title: '心动' }),
+      false,
+    ]);
+    render(<>{main}</>);
+    expect(screen.getByText(tr('chat_sub_no_ad'))).toBeTruthy();
+    render(<>{o.subButton}</>);
+    fireEvent.press(screen.getByTestId('level-watch-ad'));
+    expect(ad).toHaveBeenCalledWith(ERewardAdsType.eUGCTalkMode, expect.any(Function));
+  });
+
+  test('with the talk-mode ads used up the bar is dimmed and the link only says so', () => {
+    jest.spyOn(AdsService, 'isRewardAdsMaxTimes').mockReturnValue(true);
+    const ad = jest.spyOn(AdsService, 'showRewardVideoAd').mockResolvedValue();
+    chooseLevel(10003, [own], 4);
+    const o = sheets[0]![3]!;
+    expect(o.mainDisable).toBe(true);
+    render(<>{o.subButton}</>);
+    fireEvent.press(screen.getByTestId('level-watch-ad'));
+    expect(toasts).toEqual([tr('reward_ads_max_times')]);
+    expect(ad).not.toHaveBeenCalled();
+  });
+
+  test('the current level does nothing at all', () => {
+    chooseLevel(10003, [LevelUpRule.fromJson({ title: '初识', level: 1 })], 1);
+    expect(sheets).toEqual([]);
+  });
 });

@@ -50,7 +50,7 @@ function openSubscription(characterId: number): void {
 }
 
 /** What the sheet offers for a chosen level; the current level offers nothing. */
-function chooseLevel(characterId: number, rules: LevelUpRule[], level: number): void {
+export function chooseLevel(characterId: number, rules: LevelUpRule[], level: number): void {
   const store = Container.find(CharacterController);
   const relation = store.getRelationShipByCharacterId(characterId);
   const rule = rules.find((r) => r.level === level);
