@@ -201,9 +201,10 @@ function Call(props: { story: CharacterStory; tag: string }): React.JSX.Element 
   const hangUp = () => {
     if (!c.hangUp()) askQuit(c);
   };
-  // The back action hangs up like the button; the page's own leaving goes through.
+  // The back action hangs up like the button; the page's own leaving and a reset of the whole
+  // stack (a logout, say) go through.
   usePreventRemove(true, ({ data }) => {
-    if (c.hasLeft) navigation.dispatch(data.action);
+    if (c.hasLeft || data.action.type === 'RESET') navigation.dispatch(data.action);
     else hangUp();
   });
   const character = Container.maybeFind(CharacterController)?.characters.get(story.characterId);
