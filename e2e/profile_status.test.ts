@@ -107,3 +107,32 @@ test('the story dot of the profile goes out once the award is taken', async () =
   expect(await dot.getByTestId('red-dot').count()).toBe(0);
   expect(errors).toEqual([]);
 });
+
+test("a public user-made character's app bar shows its counts and shares its link", async () => {
+  const errors = await start(7, [3, 7, 10001]);
+  await page.getByTestId('home-tab-discover').click();
+  await page.getByTestId('character-tab-1').click();
+  await page.getByTestId('communal-grid').getByTestId('character-cell-10001').click();
+  const profile = page.getByTestId('character-info-page');
+  const bar = profile.getByTestId('profile-app-bar');
+  await bar.getByTestId('profile-follow-detail').waitFor();
+  // Another user's character: its menu, no exclusive label; a user-made character has no status bubble.
+  await bar.getByTestId('profile-more').waitFor();
+  expect(await bar.getByTestId('profile-exclusive').count()).toBe(0);
+  await profile.getByTestId('os-ugc-row').waitFor();
+  expect(await profile.getByTestId('os-bubble').count()).toBe(0);
+
+  await bar.getByTestId('profile-follow-detail').click();
+  const detail = page.getByTestId('follow-subscribe-detail');
+  await detail.waitFor();
+  expect(await detail.getByTestId('follower-count').textContent()).toMatch(/[1-9]\d*$/);
+  await page.screenshot({ path: 'test-results/profile-follow-detail.png' });
+  await page.getByTestId('dialog-confirm').click();
+  await detail.waitFor({ state: 'detached' });
+
+  await bar.getByTestId('profile-share').click();
+  await page.getByTestId('share-sheet').getByTestId('share-2').click();
+  await page.getByTestId('toast').getByText('已复制').waitFor();
+  await page.getByTestId('share-sheet').waitFor({ state: 'detached' });
+  expect(errors).toEqual([]);
+});

@@ -114,6 +114,10 @@ class CharacterWorld {
     return (c.cuser ?? 0) === 0 || c.status === 2 || c.owner === user.id;
   }
 
+  relationUsers(): number[] {
+    return [...this.relations.keys()];
+  }
+
   relationsOf(userId: number): Map<number, RelationJson> {
     let m = this.relations.get(userId);
     if (!m) this.relations.set(userId, (m = new Map()));
@@ -183,6 +187,15 @@ const worlds = new WeakMap<DevServer, CharacterWorld>();
 export function relationsOf(s: DevServer, userId: number): RelationJson[] {
   const w = worlds.get(s);
   return w ? [...w.relationsOf(userId).values()] : [];
+}
+
+/** How many users follow the character. */
+export function followerCountOf(s: DevServer, characterId: number): number {
+  const w = worlds.get(s);
+  if (!w) return 0;
+  let n = 0;
+  for (const userId of w.relationUsers()) if (w.relationsOf(userId).has(characterId)) n++;
+  return n;
 }
 
 /** The heat of a user-created character; undefined for an unknown one. */

@@ -2,7 +2,7 @@ import type { DevServer } from '../server';
 import type { Ctx } from '../router';
 import type { User } from '../state';
 import { fail, ok } from '../envelope';
-import { relationsOf } from './characters';
+import { followerCountOf, relationsOf } from './characters';
 
 interface CommerceFixture {
   /** Every user starts with these balances ("remain" as decimal text, as the server sends it). */
@@ -240,6 +240,18 @@ export function registerCommerce(s: DevServer): void {
   r.get('/subscribe/userSubscribe', (ctx) => {
     const user = signedUser(ctx);
     return user ? { json: ok([...w.subscribesOf(user.id).values()]) } : expired;
+  });
+
+  r.get('/relationApi/characterFollowStats', (ctx) => {
+    if (!signedUser(ctx)) return expired;
+    const id = Number(ctx.query.get('characterId') ?? '');
+    if (!Number.isInteger(id) || id <= 0) return { json: fail(400, 'characterId required') };
+    let subscriberCount = 0;
+    for (const subs of w.subscribes.values()) {
+      const status = subs.get(id)?.status;
+      if (status === 1 || status === 3) subscriberCount++;
+    }
+    return { json: ok({ followerCount: followerCountOf(s, id), subscriberCount }) };
   });
 
   r.get('/subscribe/subscribeConfig', (ctx) => {

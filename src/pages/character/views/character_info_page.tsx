@@ -15,6 +15,7 @@ import {
 import { useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
 import { brandGradient, Palette } from '../../../app/app_colors';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
@@ -30,19 +31,11 @@ import { CharacterInfoController, CharacterInfoTab } from '../controllers/charac
 import { AlbumButton, openPictures } from './album_links';
 import { CharacterHead } from './character_head';
 import { CharacterOSView } from './character_os_view';
+import { BarButton, ProfileBarActions } from './profile_bar_actions';
+import { appBarOpacity, profileBarStyle, storyCardHeight } from './profile_scroll';
 import { useInfoController } from './use_info_controller';
 
 const BAR = 44;
-
-/** The app bar turns opaque between 50 and 300 pixels of scroll. */
-export function appBarOpacity(offset: number): number {
-  return Math.min(1, Math.max(0, (offset - 50) / 250));
-}
-
-/** Height of the latest-story card in the cover; none without a latest story. */
-export function storyCardHeight(screenWidth: number, hasStory: boolean): number {
-  return hasStory ? (screenWidth - 32) * 0.33 + 10 + 20 : 0;
-}
 
 function LatestStoryCard(props: { c: CharacterInfoController; width: number }): React.JSX.Element | null {
   const { c } = props;
@@ -173,19 +166,16 @@ function AppBar(props: { characterId: number; opacity: number; top: number }): R
         },
       ]}
     >
-      <Pressable
-        testID="profile-back"
-        hitSlop={8}
-        style={[styles.back, solid ? null : styles.backOnPicture]}
-        onPress={() => Nav.back()}
-      >
-        <Text style={[styles.backText, { color: solid ? Palette.textBlack : Palette.textOnDark }]}>‹</Text>
-      </Pressable>
+      <BarButton testID="profile-back" solid={solid} onPress={() => Nav.back()}>
+        {(color) => <Text style={[styles.backText, { color }]}>‹</Text>}
+      </BarButton>
       {solid ? (
         <View style={styles.head}>
           <CharacterHead characterId={props.characterId} isDark={false} onTap={() => {}} />
         </View>
       ) : null}
+      <View style={styles.flex} />
+      <ProfileBarActions characterId={props.characterId} solid={solid} />
     </View>
   );
 }
@@ -259,9 +249,13 @@ export function CharacterInfo(): React.JSX.Element {
     CharacterController.CHARACTER_FOLLOW_UPDATE,
   ]);
   const bottomHeight = CommonData.characterInfoTabBottomHeight + 10;
+  const [barStyle, setBarStyle] = useState(() => profileBarStyle(0));
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const next = appBarOpacity(e.nativeEvent.contentOffset.y);
+    const offset = e.nativeEvent.contentOffset.y;
+    const next = appBarOpacity(offset);
     setOpacity((now) => (now === next ? now : next));
+    const style = profileBarStyle(offset);
+    setBarStyle((now) => (now === style ? now : style));
   };
   const select = (i: number) => {
     c.tabIndex = i;
@@ -269,6 +263,7 @@ export function CharacterInfo(): React.JSX.Element {
   };
   return (
     <View testID="character-info-page" style={styles.page} onTouchStart={() => Keyboard.dismiss()}>
+      <StatusBar style={barStyle.statusBarIcons} />
       <ScrollView
         testID="profile-scroll"
         stickyHeaderIndices={[1]}
@@ -327,8 +322,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
   },
-  back: { width: 32, height: 32, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  backOnPicture: { backgroundColor: 'rgba(0,0,0,0.3)' },
+  flex: { flex: 1 },
   backText: { fontSize: 26, lineHeight: 28 },
   head: { marginLeft: 8 },
   bottomBar: {

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
 import { Palette } from '../../../app/app_colors';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
@@ -69,6 +70,7 @@ export function CharacterStoryList(): React.JSX.Element {
   return (
     <StoryVideoOwner.Provider value={videos}>
       <View testID="story-list-page" style={[styles.page, { paddingTop: insets.top }]}>
+        <StatusBar style="light" />
         <View style={styles.appBar}>
           <Pressable testID="story-list-back" hitSlop={8} style={styles.back} onPress={() => Nav.back()}>
             <Text style={styles.backText}>‹</Text>

@@ -1,0 +1,184 @@
+import type React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+import { Palette } from '../../../app/app_colors';
+import { AppContext } from '../../../app/app_context';
+import { RelationshipAPI } from '../../../app/api';
+import { tr } from '../../../app/app_language';
+import { Nav } from '../../../app/navigation';
+import { Container } from '../../../common/container';
+import { ShareCommons } from '../../../common/share_commons';
+import { okEnvelope, SimpleDio } from '../../../service/dio_service';
+import { DialogUtil } from '../../../util/dialog_util';
+import { isJsonMap } from '../../../util/json_reader';
+import { OverlayStack } from '../../../util/overlay_stack';
+import { useRebuild } from '../../home/views/use_rebuild';
+import { CharacterController } from '../controllers/character_controller';
+import { profileMenuEntries } from '../controllers/profile_menu';
+
+/** A square button of the profile's app bar: light on the picture, dark once the bar is opaque. */
+export function BarButton(props: {
+  testID: string;
+  solid: boolean;
+  onPress: () => void;
+  children: (color: string) => React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      testID={props.testID}
+      hitSlop={6}
+      style={[styles.square, props.solid ? null : styles.onPicture]}
+      onPress={props.onPress}
+    >
+      {props.children(props.solid ? Palette.textBlack : Palette.textOnDark)}
+    </Pressable>
+  );
+}
+
+/** Shares the stored character to the chosen target, once the sheet has closed. */
+function share(characterId: number): void {
+  DialogUtil.showBottomShareDialog((target) => {
+    OverlayStack.closeTop();
+    const c = Container.maybeFind(CharacterController)?.characters.get(characterId);
+    if (!c) return;
+    const action = [
+      ShareCommons.shareToWechatFriend,
+      ShareCommons.shareToWechatTimeLine,
+      ShareCommons.copyUrl,
+    ][target];
+    void action?.(c);
+  });
+}
+
+/** Asks for the follower and subscriber counts afresh and shows them; a refusal shows nothing. */
+async function showFollowSubscribeDetail(characterId: number): Promise<void> {
+  const res = await SimpleDio.getWithSignHeaderSync(RelationshipAPI.getFollowSubscribeCount, {
+    characterId: `${characterId}`,
+  });
+  const env = okEnvelope(res);
+  if (!env) return;
+  const data = isJsonMap(env.data) ? env.data : {};
+  const count = (k: string) => (typeof data[k] === 'number' ? (data[k] as number) : 0);
+  const row = (testID: string, label: string, n: number) => (
+    <View key={testID} testID={testID} style={styles.countRow}>
+      <Text style={styles.countLabel}>{tr(label)}</Text>
+      <Text style={styles.countValue}>{`${n}`}</Text>
+    </View>
+  );
+  DialogUtil.showCenterTitleWithCloseDialog(
+    tr('i_see'),
+    () => Nav.back(),
+    <View testID="follow-subscribe-detail">
+      {row('subscriber-count', 'ugc_character_follow_subscribe_desc', count('subscriberCount'))}
+      {row('follower-count', 'ugc_character_follow_subscribe_desc2', count('followerCount'))}
+    </View>,
+    tr('ugc_character_follow_subscribe_title'),
+  );
+}
+
+/**
+ * The controls at the right end of the profile's app bar: the owner's exclusive label, the follow
+ * and subscription counts of a public user-made character, the share button and the more-menu.
+ */
+export function ProfileBarActions(props: { characterId: number; solid: boolean }): React.JSX.Element | null {
+  const { characterId, solid } = props;
+  const store = Container.maybeFind(CharacterController);
+  useRebuild(store?.rebuilds, [
+    CharacterController.UGC_CHARACTER_PUBLIC_STATUS_UPDATE,
+    CharacterController.CHARACTER_FOLLOW_UPDATE,
+  ]);
+  if (!store) return null;
+  const c = store.characters.get(characterId);
+  const ugc = (c?.cuser ?? 0) >= 1;
+  const isPublic = c?.isPublic ?? false;
+  const own = c?.isOwnCreateCharacter ?? false;
+  const menu = profileMenuEntries({ character: c, followed: store.isFollow(characterId) });
+  return (
+    <View testID="profile-bar-actions" style={styles.row}>
+      {!AppContext.isInTeenMode && !solid && own && !isPublic ? (
+        <View testID="profile-exclusive" style={styles.exclusive}>
+          <Text style={styles.exclusiveText}>
+            {tr(c!.isPrivate ? 'create_character_exclusive' : 'create_character_in_public')}
+          </Text>
+        </View>
+      ) : null}
+      {ugc && isPublic ? (
+        <BarButton
+          testID="profile-follow-detail"
+          solid={solid}
+          onPress={() => void showFollowSubscribeDetail(characterId)}
+        >
+          {(color) => <PeopleIcon color={color} />}
+        </BarButton>
+      ) : null}
+      {ugc && !isPublic ? null : (
+        <BarButton testID="profile-share" solid={solid} onPress={() => share(characterId)}>
+          {(color) => <ShareIcon color={color} />}
+        </BarButton>
+      )}
+      {menu.length > 0 ? (
+        // The popup of entries comes with their actions.
+        <BarButton testID="profile-more" solid={solid} onPress={() => {}}>
+          {(color) => <MoreIcon color={color} />}
+        </BarButton>
+      ) : null}
+    </View>
+  );
+}
+
+function ShareIcon(props: { color: string }): React.JSX.Element {
+  return (
+    <Svg width={18} height={18} viewBox="0 0 18 18">
+      <Path
+        d="M9 2v9M5.5 5.5L9 2l3.5 3.5M3 10v5h12v-5"
+        stroke={props.color}
+        strokeWidth={1.6}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+function PeopleIcon(props: { color: string }): React.JSX.Element {
+  return (
+    <Svg width={18} height={18} viewBox="0 0 18 18">
+      <Circle cx={7} cy={6} r={2.6} stroke={props.color} strokeWidth={1.5} fill="none" />
+      <Path
+        d="M2.5 15c0-2.6 2-4.4 4.5-4.4s4.5 1.8 4.5 4.4M12 3.6a2.5 2.5 0 0 1 0 4.8M13.5 10.9c1.3.6 2 2.1 2 4.1"
+        stroke={props.color}
+        strokeWidth={1.5}
+        fill="none"
+        strokeLinecap="round"
+      />
+    </Svg>
+  );
+}
+
+function MoreIcon(props: { color: string }): React.JSX.Element {
+  return (
+    <Svg width={18} height={18} viewBox="0 0 18 18">
+      {[4, 9, 14].map((x) => (
+        <Circle key={x} cx={x} cy={9} r={1.5} fill={props.color} />
+      ))}
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  square: { width: 32, height: 32, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  onPicture: { backgroundColor: 'rgba(0,0,0,0.3)' },
+  exclusive: {
+    height: 32,
+    borderRadius: 16,
+    paddingHorizontal: 10,
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.3)',
+  },
+  exclusiveText: { color: Palette.textOnDark, fontSize: 12 },
+  countRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  countLabel: { flex: 1, color: Palette.textPrimary, fontSize: 14 },
+  countValue: { color: Palette.textPrimary, fontSize: 16, fontWeight: '600', textAlign: 'right' },
+});
