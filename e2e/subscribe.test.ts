@@ -1,16 +1,54 @@
 import type { Page } from 'playwright-core';
+import { setInterlocutor } from '../devserver/routes/stories';
 import { phonePage, useBrowserAndServer } from './support';
 import { chatSocketOpen, toNamed } from './chat_support';
 import { signIn } from './signin_steps';
 
 const env = useBrowserAndServer();
+const USER = 100001;
 
-/** A platform character the signed-in user does not follow. */
+/** A platform character the signed-in user does not follow; the story companion of this file. */
 const STRANGER = 12;
+/** A followed character created by another user. */
+const FOLLOWED = 10001;
 
 let page: Page;
 
+const grant = (body: Record<string, unknown>) =>
+  fetch(`${env.server.url}/__control/commerce/grant`, {
+    method: 'POST',
+    body: JSON.stringify({ userId: USER, ...body }),
+  });
+
+/** The characters tab's subscription page. */
+async function openSubscriptionTab(): Promise<void> {
+  await page.getByTestId('home-tab-discover').click();
+  await page.getByTestId('character-tab-3').click();
+  await page.getByTestId('subscribe-list').waitFor();
+}
+
+/** The profile's subscribe button, from the subscription tab's card of a subscribed character. */
+async function subscribePageFromCard(characterId: number): Promise<void> {
+  await openSubscriptionTab();
+  await page.getByTestId(`subscribe-card-${characterId}`).getByTestId('subscribe-card-header').click();
+  const profile = page.getByTestId('character-info-page');
+  await profile.waitFor();
+  const button = profile.getByTestId('character-subscribe-button');
+  expect(await button.innerText()).toBe('已订阅');
+  await button.click();
+  await page.getByTestId('character-subscribe-page').waitFor();
+}
+
+/** Leaves the subscription page and the profile under it for the home page. */
+async function backToHome(): Promise<void> {
+  await page.getByTestId('subscribe-back').click();
+  await page.getByTestId('character-subscribe-page').waitFor({ state: 'detached' });
+  await page.getByTestId('profile-back').click();
+  await page.getByTestId('home-page').waitFor();
+}
+
 beforeAll(async () => {
+  setInterlocutor(env.server, USER, { characterId: STRANGER });
   page = await phonePage(env.browser);
   await signIn(page, env.server);
   await chatSocketOpen(env.server);
@@ -32,9 +70,31 @@ afterAll(async () => {
 
 const toast = (text: string) => page.getByTestId('toast').getByText(text, { exact: true });
 
-test('subscribe: a stranger follows first, accepts the agreement, pays with the test channel; the page shows the days left on the push', async () => {
-  // The profile's subscribe button is not built yet; the page is opened by its route.
-  await toNamed(page, '/subscribe/character', { characterId: STRANGER });
+test('go-subscribe notice: the first day of a free chat invites to subscribe, and the link opens the page', async () => {
+  // A character without a relationship: its free chat opens directly.
+  await toNamed(page, '/chat', { mode: 2, characterId: 21, storyId: 0 });
+  await page.getByTestId('free-chat-page').waitFor();
+  await page.getByText('订阅后可以和TA畅聊，解锁更多专属内容').waitFor();
+  await page.screenshot({ path: 'test-results/subscribe-notice.png' });
+  await page.getByTestId('span-link').getByText('去订阅', { exact: true }).click();
+  await page.getByTestId('character-subscribe-page').waitFor();
+  expect(await page.getByTestId('subscribe-title').innerText()).toContain('订阅 阿凛');
+  await page.getByTestId('subscribe-back').click();
+  await page.getByTestId('character-subscribe-page').waitFor({ state: 'detached' });
+  await page.getByTestId('free-chat-page').waitFor();
+  await page.goBack();
+  await page.getByTestId('home-page').waitFor();
+});
+
+test('subscribe: from a profile a stranger follows first, accepts the agreement, pays with the test channel; the page shows the days left on the push', async () => {
+  await page.getByTestId('home-tab-discover').click();
+  const grid = page.getByTestId('home-tab-page-discover').getByTestId('recommend-grid');
+  await grid.getByTestId(`character-cell-${STRANGER}`).click();
+  const profile = page.getByTestId('character-info-page');
+  await profile.waitFor();
+  const button = profile.getByTestId('character-subscribe-button');
+  expect(await button.innerText()).toBe('订阅');
+  await button.click();
   await page.getByTestId('character-subscribe-page').waitFor();
   await page.screenshot({ path: 'test-results/subscribe-character.png' });
   expect(await page.getByTestId('subscribe-title').innerText()).toContain('订阅 苏打');
@@ -61,24 +121,17 @@ test('subscribe: a stranger follows first, accepts the agreement, pays with the 
 
   await page.getByTestId('subscribe-back').click();
   await page.getByTestId('character-subscribe-page').waitFor({ state: 'detached' });
+  // The profile under it follows the subscription.
+  await profile.getByTestId('character-subscribe-button').getByText('已订阅').waitFor();
+  await profile.getByTestId('profile-back').click();
+  await page.getByTestId('home-page').waitFor();
 });
 
 test('upgrade: with a plan signed here, the same or a lower plan buys nothing; a higher one goes through', async () => {
-  const followed = 10001;
-  await fetch(`${env.server.url}/__control/commerce/grant`, {
-    method: 'POST',
-    body: JSON.stringify({
-      userId: 100001,
-      kind: 'subscription',
-      characterId: followed,
-      planId: 11,
-      renewOn: 'GM',
-    }),
-  });
+  await grant({ kind: 'subscription', characterId: FOLLOWED, planId: 11, renewOn: 'GM' });
   const orders = () => env.server.control.requests.filter((r) => r.path === '/charge/confirmCharge').length;
   const before = orders();
-  await toNamed(page, '/subscribe/character', { characterId: followed });
-  await page.getByTestId('character-subscribe-page').waitFor();
+  await subscribePageFromCard(FOLLOWED);
   // The signed plan is selected; a tap on it asks nothing and orders nothing.
   await page.getByTestId('subscribe-plan-0-on').waitFor();
   await page.getByTestId('subscribe-agree').click();
@@ -97,8 +150,87 @@ test('upgrade: with a plan signed here, the same or a lower plan buys nothing; a
   await page.getByTestId('subscribe-confirm').click();
   await page.waitForTimeout(300);
   expect(orders()).toBe(before + 1);
-  await page.getByTestId('subscribe-back').click();
-  await page.getByTestId('character-subscribe-page').waitFor({ state: 'detached' });
+  await backToHome();
+});
+
+test('list: the subscription tab shows the companion first, then the newest subscription; an avatar brings its card to the top', async () => {
+  // The newest subscription; the companion's is the oldest.
+  await grant({ kind: 'subscription', characterId: 3 });
+  await openSubscriptionTab();
+  const strip = page.getByTestId('subscribe-strip');
+  await strip.getByTestId('subscribe-strip-3').waitFor();
+  const order = async (scope: ReturnType<Page['getByTestId']>, prefix: string) =>
+    (
+      await scope
+        .locator(`[data-testid^="${prefix}"]`)
+        .evaluateAll((es) => es.map((e) => e.dataset['testid']))
+    )
+      .map((id) => id?.slice(prefix.length))
+      .filter((id) => id !== undefined && /^\d+$/.test(id));
+  expect(await order(strip, 'subscribe-strip-')).toEqual([`${STRANGER}`, '3', `${FOLLOWED}`]);
+  const cards = page.getByTestId('subscribe-cards');
+  expect(await order(cards, 'subscribe-card-')).toEqual([`${STRANGER}`, '3', `${FOLLOWED}`]);
+  // Only the companion's card says so; its locked story counts down.
+  const companion = cards.getByTestId(`subscribe-card-${STRANGER}`);
+  await companion.getByTestId('subscribe-card-current').waitFor();
+  expect(await cards.getByTestId('subscribe-card-current').count()).toBe(1);
+  await page.screenshot({ path: 'test-results/subscribe-list.png' });
+
+  // The third avatar brings the third card to the top of the list.
+  const top = async () => (await cards.boundingBox())?.y ?? 0;
+  await strip.getByTestId(`subscribe-strip-${FOLLOWED}`).click();
+  const third = cards.getByTestId(`subscribe-card-${FOLLOWED}`);
+  for (let i = 0; i < 40 && Math.abs(((await third.boundingBox())?.y ?? 0) - (await top())) > 2; i++)
+    await page.waitForTimeout(50);
+  expect(Math.abs(((await third.boundingBox())?.y ?? 0) - (await top()))).toBeLessThanOrEqual(2);
+  await page.screenshot({ path: 'test-results/subscribe-list-third.png' });
+
+  // The diary shortcut opens the profile on its diary tab.
+  await cards.getByTestId('subscribe-card-3').getByTestId('subscribe-card-diary').click();
+  const profile = page.getByTestId('character-info-page');
+  await profile.waitFor();
+  await expect(profile.getByTestId('profile-tab-3').getAttribute('aria-selected')).resolves.toBe('true');
+  await profile.getByTestId('profile-back').click();
+  await page.getByTestId('home-page').waitFor();
+});
+
+test("gates: a subscriber's free chat asks for no energy; a character not subscribed still does", async () => {
+  await grant({ kind: 'energy', amount: -1000 });
+  try {
+    await openSubscriptionTab();
+    await page.getByTestId(`subscribe-card-${FOLLOWED}`).getByTestId('subscribe-card-header').click();
+    await page.getByTestId('character-info-page').getByTestId('profile-chat').click();
+    await page.getByTestId('free-chat-page').waitFor();
+    // Subscribed: the bar shows no energy, and a send with none goes out.
+    expect(await page.getByTestId('free-chat-app-bar').getByTestId('chat-energy').count()).toBe(0);
+    env.server.sockets.reset();
+    const text = '订阅了就不用体力';
+    await page.getByTestId('chat-input').fill(text);
+    await page.getByTestId('chat-send').click();
+    await page.getByTestId('bubble-row-user').getByText(text).waitFor();
+    for (let i = 0; i < 100 && !env.server.sockets.chatFrames.some((f) => f.content === text); i++)
+      await page.waitForTimeout(50);
+    expect(env.server.sockets.chatFrames.find((f) => f.content === text)).toMatchObject({
+      characterId: FOLLOWED,
+      mode: 2,
+    });
+    expect(await toast('能量不足，补充后再聊吧').count()).toBe(0);
+    await page.goBack();
+    await page.getByTestId('character-info-page').waitFor();
+    await page.goBack();
+    await page.getByTestId('home-page').waitFor();
+
+    await toNamed(page, '/chat', { mode: 2, characterId: 42, storyId: 0 });
+    await page.getByTestId('free-chat-page').waitFor();
+    await page.getByTestId('chat-input').fill('没订阅也想说');
+    await page.getByTestId('chat-send').click();
+    await toast('能量不足，补充后再聊吧').waitFor();
+    expect(await page.getByTestId('bubble-row-user').count()).toBe(0);
+    await page.goBack();
+    await page.getByTestId('home-page').waitFor();
+  } finally {
+    await grant({ kind: 'energy', amount: 30 });
+  }
 });
 
 test('monthly pass: buy, claim today once with its overlay, finished until the next claim time', async () => {
@@ -139,8 +271,9 @@ test('monthly pass: buy, claim today once with its overlay, finished until the n
 });
 
 test('renewals: cancelling sends unSign and the end-date card follows the push; terminating counts down, then closes the dialog and the page', async () => {
-  await toNamed(page, '/subscribe/character', { characterId: STRANGER });
-  await page.getByTestId('character-subscribe-page').waitFor();
+  await page.getByTestId('monthly-back').click();
+  await page.getByTestId('home-page').waitFor();
+  await subscribePageFromCard(STRANGER);
   await page.getByTestId('subscribe-manage').click();
   await page.getByTestId('renewals-manage-page').waitFor();
   await page.getByTestId('renewals-monthly').waitFor();

@@ -92,6 +92,14 @@ export const Palette = {
   tintVioletStrong: '#EDE6FF',
   tintVioletSoft: '#EEEAFF',
   thinkingBubble: '#EDE5FA',
+  // Subscription list (#RRGGBBAA)
+  subscribeListBackground: '#AAAAAA33',
+  storyTitlePill: '#672BCC14',
+  storyTitleText: '#672BCC',
+  avatarRingIdle: '#00000014',
+  labelOnPicture: '#00000033',
+  dividerBlack5: '#0000000D',
+  textOnDark60: '#FFFFFF99',
   tintPeach: '#FFEFE2',
   // Dark surfaces
   darkPlum: '#2A2540',

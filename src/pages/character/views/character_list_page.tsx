@@ -30,6 +30,7 @@ import {
   CharacterPersonalListView,
   CharacterRecommendListView,
 } from './character_list_views';
+import { CharacterSubscribeListView } from './character_subscribe_list_view';
 import { DiscoverImages } from './discover_images';
 import { useCharacterStore, useRebuildOn } from './use_character_store';
 import { Palette } from '../../../app/app_colors';
@@ -145,15 +146,11 @@ const TabTitles = observer(function TabTitles(props: { store: CharacterControlle
   );
 });
 
-function SubscribeListPlaceholder(): React.JSX.Element {
-  return <View style={styles.flex} testID="subscribe-list" />;
-}
-
 const PAGES = [
   CharacterRecommendListView,
   CharacterCommunalListView,
   CharacterPersonalListView,
-  SubscribeListPlaceholder,
+  CharacterSubscribeListView,
 ];
 
 /**

@@ -9,6 +9,12 @@ import teenMode from '../../../../assets/images/me/icon_mainpage_teenmode.png';
 import createDefault from '../../../../assets/images/create_character/icon_create_character_default.png';
 import ownLabelZh from '../../../../assets/images/create_character/icon_create_character_label_zh.png';
 import ownLabelJp from '../../../../assets/images/create_character/icon_create_character_label_jp.png';
+import story from '../../../../assets/images/character_info/icon_story.png';
+import moments from '../../../../assets/images/character_info/icon_moments.png';
+import diary from '../../../../assets/images/character_info/icon_diary.png';
+import giftScoreShortcut from '../../../../assets/images/character_info/icon_giftscore.png';
+import photo from '../../../../assets/images/character_info/icon_photo.png';
+import arrowRight from '../../../../assets/images/me/icon_arrow_right.png';
 import { AppLanguage } from '../../../app/app_language';
 
 /** The characters tab's bundled pictures by their asset path. */
@@ -21,6 +27,12 @@ export const DiscoverImages: Record<string, number> = {
   'images/character_info/icon_gift_score.png': giftScore,
   'images/character_info/info_duotone_line.png': emptyList,
   'images/me/icon_mainpage_teenmode.png': teenMode,
+  'images/character_info/icon_story.png': story,
+  'images/character_info/icon_moments.png': moments,
+  'images/character_info/icon_diary.png': diary,
+  'images/character_info/icon_giftscore.png': giftScoreShortcut,
+  'images/character_info/icon_photo.png': photo,
+  'images/me/icon_arrow_right.png': arrowRight,
   'images/create_character/icon_create_character_default.png': createDefault,
   'images/create_character/icon_create_character_label_zh.png': ownLabelZh,
   'images/create_character/icon_create_character_label_jp.png': ownLabelJp,

@@ -1,10 +1,9 @@
 import { brandGradient, Palette } from '../../../app/app_colors';
 import type React from 'react';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRoute } from '@react-navigation/native';
-import { AppImages } from '../../../app/app_images';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
@@ -20,6 +19,7 @@ import { useRebuild } from '../../home/views/use_rebuild';
 import { UserSubscribeController } from '../controllers/user_subscribe_controller';
 import type { Renewals } from '../models/renewals';
 import { openSubscribeTerms } from './subscribe_dialogs';
+import { EmptySubscribeView } from './empty_subscribe_view';
 
 const registry = () => Container.find(UserSubscribeController);
 const characterOf = (id: number) => Container.maybeFind(CharacterController)?.characters.get(id);
@@ -203,17 +203,6 @@ function RenewalsManageViewBody(): React.JSX.Element {
           {tr('charge_restore')}
         </Text>
       </ScrollView>
-    </View>
-  );
-}
-
-/** Nothing subscribed. */
-export function EmptySubscribeView(props: { top: number }): React.JSX.Element {
-  return (
-    <View testID="subscribe-empty" style={[styles.empty, { marginTop: props.top }]}>
-      <Image source={AppImages['images/character_info/info_duotone_line.png']} style={styles.emptyIcon} />
-      <Text style={styles.emptyText}>{tr('renewals_manage_empty')}</Text>
-      <Text style={styles.emptySub}>{tr('renewals_manage_to_date')}</Text>
     </View>
   );
 }
@@ -513,10 +502,6 @@ const styles = StyleSheet.create({
   gap27: { height: 27 },
   gap20: { marginTop: 20 },
   restore: { color: Palette.textHint, fontSize: 12, textAlign: 'center', marginTop: 24 },
-  empty: { alignItems: 'center' },
-  emptyIcon: { width: 34, height: 34 },
-  emptyText: { color: Palette.textSecondary, fontSize: 14, marginTop: 12 },
-  emptySub: { color: Palette.textHint, fontSize: 12, marginTop: 4 },
   head: { alignItems: 'flex-start' },
   headTitle: { color: Palette.textPrimary, fontSize: 16, fontWeight: '600', marginTop: 8 },
   period: { color: Palette.textPrimary, fontSize: 16, fontWeight: '600', marginTop: 8 },

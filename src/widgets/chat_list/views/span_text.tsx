@@ -22,10 +22,24 @@ export function textStyleOf(s: SpanStyle | undefined, inherited = 16): TextStyle
   return out;
 }
 
-function renderSpan(s: TextSpan, key: string, size: number): React.JSX.Element {
+/** A run of a notice may also be a blank of some width or a tappable link. */
+type NoticeRun = TextSpan & { gap?: number; onTap?: () => void };
+
+function renderSpan(s: NoticeRun, key: string, size: number): React.JSX.Element {
   const inner = s.style?.fontSize ?? size;
+  if (s.gap !== undefined)
+    return (
+      <Text key={key} style={{ letterSpacing: s.gap }}>
+        {' '}
+      </Text>
+    );
   return (
-    <Text key={key} style={textStyleOf(s.style, size)}>
+    <Text
+      key={key}
+      style={textStyleOf(s.style, size)}
+      onPress={s.onTap}
+      testID={s.onTap ? 'span-link' : undefined}
+    >
       {s.text}
       {(s.children ?? []).map((c, i) => renderSpan(c, `${key}.${i}`, inner))}
     </Text>

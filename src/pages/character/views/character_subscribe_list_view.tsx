@@ -1,0 +1,340 @@
+import type React from 'react';
+import { useRef } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { brandGradient, Palette } from '../../../app/app_colors';
+import { AppContext } from '../../../app/app_context';
+import { tr } from '../../../app/app_language';
+import { Nav } from '../../../app/navigation';
+import { Container } from '../../../common/container';
+import { RedPointWidgetBuilder } from '../../../common/red_point_widget';
+import { RedPointKey } from '../../../service/red_point_service';
+import { ToastUtil } from '../../../util/toast_util';
+import { GiftScoreBar } from '../../../widgets/chat_list/components/gift_score_bar';
+import { MeController } from '../../me/controllers/me_controller';
+import { MessageStoryController } from '../../message/controllers/message_story_controller';
+import { UserSubscribeController } from '../../subscribe/controllers/user_subscribe_controller';
+import { EmptySubscribeView } from '../../subscribe/views/empty_subscribe_view';
+import { CharacterController } from '../controllers/character_controller';
+import { storyRowStatus, subscribeListIds } from '../controllers/subscribe_list';
+import { CharacterOSView } from './character_os_view';
+import { DiscoverImages } from './discover_images';
+import { useRebuildOn } from './use_character_store';
+
+const STRIP_HEIGHT = 108;
+const CARD_GAP = 12;
+
+function getCharacterIds(): number[] {
+  const registry = Container.maybeFind(UserSubscribeController);
+  const store = Container.maybeFind(CharacterController);
+  if (!registry || !store) return [];
+  return subscribeListIds(
+    registry.characterSubscribes.values(),
+    (id) => store.characters.has(id),
+    Container.maybeFind(MessageStoryController)?.interactiveCharacterId ?? 0,
+  );
+}
+
+const avatarOf = (id: number) =>
+  Container.maybeFind(CharacterController)?.characters.get(id)?.avatarPic ?? '';
+
+function CharacterHeader(props: {
+  characterId: number;
+  index: number;
+  onTap: (index: number) => void;
+}): React.JSX.Element {
+  const { characterId } = props;
+  useRebuildOn(Container.maybeFind(MessageStoryController)?.rebuilds, [
+    MessageStoryController.FOLLOW_CHARACTER_LAST_STORY_UPDATE,
+  ]);
+  const avatar = avatarOf(characterId);
+  return (
+    <Pressable
+      testID={`subscribe-strip-${characterId}`}
+      style={styles.header}
+      onPress={() => props.onTap(props.index)}
+    >
+      <RedPointWidgetBuilder
+        redPointKey={RedPointKey.eSubscribeCharacter}
+        subKey={`${characterId}`}
+        builder={(lit) => (
+          <View style={styles.headerBox}>
+            <LinearGradient
+              colors={lit ? brandGradient : [Palette.avatarRingIdle, Palette.avatarRingIdle]}
+              start={{ x: 0, y: 0.5 }}
+              end={{ x: 1, y: 0.5 }}
+              style={styles.ring}
+            >
+              {avatar !== '' ? (
+                <Image source={{ uri: avatar }} resizeMode="cover" style={styles.stripAvatar} />
+              ) : (
+                <View style={styles.stripAvatar} />
+              )}
+            </LinearGradient>
+            {lit ? (
+              <LinearGradient
+                testID="subscribe-strip-updated"
+                colors={brandGradient}
+                start={{ x: 0, y: 0.5 }}
+                end={{ x: 1, y: 0.5 }}
+                style={styles.stripLabel}
+              >
+                <Text style={styles.stripLabelText}>{tr('character_has_update')}</Text>
+              </LinearGradient>
+            ) : null}
+          </View>
+        )}
+      />
+    </Pressable>
+  );
+}
+
+function CharacterHeaderList(props: {
+  characterIds: readonly number[];
+  onTap: (index: number) => void;
+}): React.JSX.Element {
+  return (
+    <ScrollView
+      testID="subscribe-strip"
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={styles.stripContent}
+    >
+      {props.characterIds.map((id, i) => (
+        <CharacterHeader key={id} characterId={id} index={i} onTap={props.onTap} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function StoryRow(props: { characterId: number; isInterlocutor: boolean }): React.JSX.Element {
+  const { characterId } = props;
+  const stories = Container.maybeFind(MessageStoryController);
+  useRebuildOn(stories?.rebuilds, [MessageStoryController.FOLLOW_CHARACTER_LAST_STORY_UPDATE]);
+  const story = stories?.getCharacterStoryByCharacterId(characterId) ?? null;
+  if (!story) return <View testID="subscribe-card-story-empty" style={styles.storyRow} />;
+  const status = storyRowStatus(story, props.isInterlocutor);
+  return (
+    <Pressable
+      testID="subscribe-card-story"
+      style={({ pressed }) => [styles.storyRow, pressed ? styles.pressed : null]}
+      onPress={() => {
+        if (status.toastFirst) ToastUtil.showToast(tr('story_no_content'));
+        Nav.toNamedOrBack('/character/storyList', { characterId });
+      }}
+    >
+      <Image source={DiscoverImages['images/character_info/icon_story.png']} style={styles.icon20} />
+      <Text style={styles.rowText}>{tr('story')}</Text>
+      {status.showTitle ? (
+        <View style={styles.titlePill}>
+          <Text testID="subscribe-card-story-title" style={styles.titleText} numberOfLines={1}>
+            {story.title}
+          </Text>
+        </View>
+      ) : null}
+      <View style={styles.flex} />
+      <Text testID="subscribe-card-story-status" style={styles.rowText}>
+        {status.text}
+      </Text>
+      <Image source={DiscoverImages['images/me/icon_arrow_right.png']} style={styles.arrow} />
+    </Pressable>
+  );
+}
+
+const SHORTCUTS: readonly {
+  id: string;
+  picture: string;
+  text: string;
+  open: (characterId: number) => void;
+}[] = [
+  {
+    id: 'moments',
+    picture: 'images/character_info/icon_moments.png',
+    text: 'her_moments',
+    open: (characterId) => Nav.toNamedOrBack('/character/info', { characterId }),
+  },
+  {
+    id: 'diary',
+    picture: 'images/character_info/icon_diary.png',
+    text: 'her_diary',
+    open: (characterId) => Nav.toNamedOrBack('/character/info', { characterId, tabId: 3 }),
+  },
+  {
+    id: 'gift',
+    picture: 'images/character_info/icon_giftscore.png',
+    text: 'character_gift_score_name',
+    open: (characterId) => GiftScoreBar.toGiftRewardRecord(characterId),
+  },
+  {
+    id: 'album',
+    picture: 'images/character_info/icon_photo.png',
+    text: 'album',
+    open: (characterId) => Nav.toNamedOrBack('/character/info', { characterId, tabId: 5 }),
+  },
+];
+
+function CharacterSubscribeCard(props: { characterId: number; width: number }): React.JSX.Element {
+  const { characterId, width } = props;
+  const isInterlocutor = Container.maybeFind(MessageStoryController)?.interactiveCharacterId === characterId;
+  const avatar = avatarOf(characterId);
+  return (
+    <View testID={`subscribe-card-${characterId}`} style={styles.card}>
+      <Pressable
+        testID="subscribe-card-header"
+        style={{ width, height: width }}
+        onPress={() => Nav.toNamedOrBack('/character/info', { characterId })}
+      >
+        {avatar !== '' ? (
+          <Image source={{ uri: avatar }} resizeMode="cover" style={StyleSheet.absoluteFill} />
+        ) : null}
+        <View style={styles.headerInner}>
+          <View style={styles.headerTop}>
+            <RedPointWidgetBuilder
+              redPointKey={RedPointKey.eSubscribeCharacter}
+              subKey={`${characterId}`}
+              builder={(lit) =>
+                lit ? (
+                  <View testID="subscribe-card-updated" style={styles.updated}>
+                    <Text style={styles.updatedText}>{tr('character_has_update')}</Text>
+                  </View>
+                ) : null
+              }
+            />
+            <View style={styles.flex} />
+            {isInterlocutor ? (
+              <Text testID="subscribe-card-current" style={styles.current}>
+                {tr('switch_cur_character')}
+              </Text>
+            ) : null}
+          </View>
+          <View style={styles.flex} />
+          <CharacterOSView characterId={characterId} showSubscribe={false} openHistory={false} />
+        </View>
+      </Pressable>
+      <View style={styles.body}>
+        <View style={styles.inset}>
+          <StoryRow characterId={characterId} isInterlocutor={isInterlocutor} />
+        </View>
+        <View style={styles.divider} />
+        <View style={[styles.inset, styles.shortcuts]}>
+          {SHORTCUTS.map((s) => (
+            <Pressable
+              key={s.id}
+              testID={`subscribe-card-${s.id}`}
+              style={styles.shortcut}
+              onPress={() => s.open(characterId)}
+            >
+              <Image source={DiscoverImages[s.picture] as ImageSourcePropType} style={styles.icon20} />
+              <Text style={styles.shortcutText}>{tr(s.text)}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The characters tab's subscription page: the subscribed characters' avatars over one card each,
+ * the current story companion first. Empty in teen mode.
+ */
+export function CharacterSubscribeListView(): React.JSX.Element {
+  useRebuildOn(Container.maybeFind(MessageStoryController)?.rebuilds, [
+    MessageStoryController.INTERACTIVE_CHARACTER_UPDATE,
+  ]);
+  useRebuildOn(Container.maybeFind(UserSubscribeController)?.rebuilds, [
+    UserSubscribeController.CHARACTER_SUBSCRIBE_UPDATE,
+  ]);
+  useRebuildOn(Container.maybeFind(MeController)?.rebuilds, [MeController.UPDATE_TEEN_MODE]);
+  const { width } = useWindowDimensions();
+  const list = useRef<ScrollView>(null);
+  const tops = useRef<number[]>([]);
+  const ids = getCharacterIds();
+
+  const scrollTo = (index: number) => {
+    if (index === -1 || ids.length === 0) return;
+    const at = Math.min(index, ids.length - 1);
+    list.current?.scrollTo({ y: tops.current[at] ?? 0, animated: true });
+  };
+
+  if (AppContext.isInTeenMode || ids.length === 0)
+    return (
+      <View testID="subscribe-list" style={styles.flex}>
+        <EmptySubscribeView top={75} />
+      </View>
+    );
+  return (
+    <View testID="subscribe-list" style={styles.flex}>
+      <CharacterHeaderList characterIds={ids} onTap={scrollTo} />
+      <ScrollView ref={list} testID="subscribe-cards" style={styles.cards}>
+        {ids.map((id, i) => (
+          <View
+            key={id}
+            style={styles.cardGap}
+            onLayout={(e) => {
+              tops.current[i] = e.nativeEvent.layout.y;
+            }}
+          >
+            <CharacterSubscribeCard characterId={id} width={width} />
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  strip: { height: STRIP_HEIGHT, flexGrow: 0 },
+  stripContent: { alignItems: 'center' },
+  header: { marginLeft: 10 },
+  headerBox: { width: 88, height: 88, alignItems: 'center' },
+  ring: { width: 78, height: 78, borderRadius: 39, padding: 3 },
+  stripAvatar: { width: 72, height: 72, borderRadius: 36, backgroundColor: Palette.surfaceGrey },
+  stripLabel: {
+    position: 'absolute',
+    bottom: 0,
+    borderRadius: 20,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+  },
+  stripLabelText: { color: Palette.textOnDark, fontSize: 10, fontWeight: '500' },
+  cards: { flex: 1, backgroundColor: Palette.subscribeListBackground },
+  cardGap: { marginBottom: CARD_GAP },
+  card: { backgroundColor: Palette.surface },
+  headerInner: { flex: 1, paddingLeft: 15, paddingTop: 18, paddingRight: 15, paddingBottom: 12 },
+  headerTop: { flexDirection: 'row', alignItems: 'center' },
+  updated: { backgroundColor: Palette.labelOnPicture, paddingHorizontal: 6, paddingVertical: 4 },
+  updatedText: { color: Palette.textOnDark, fontSize: 12, fontWeight: '500' },
+  current: { color: Palette.textOnDark60, fontSize: 14, fontWeight: '400' },
+  body: { height: 104, paddingVertical: 12, backgroundColor: Palette.surface },
+  inset: { paddingHorizontal: 16, flex: 1, justifyContent: 'center' },
+  divider: { height: 1, marginVertical: 12, backgroundColor: Palette.dividerBlack5 },
+  storyRow: { flexDirection: 'row', alignItems: 'center' },
+  pressed: { opacity: 0.6 },
+  icon20: { width: 20, height: 20 },
+  rowText: { fontSize: 14, fontWeight: '500', color: Palette.textPrimary, marginLeft: 2 },
+  titlePill: {
+    marginLeft: 8,
+    flexShrink: 1,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    backgroundColor: Palette.storyTitlePill,
+  },
+  titleText: { color: Palette.storyTitleText, fontSize: 14, fontWeight: '500' },
+  arrow: { width: 24, height: 24 },
+  shortcuts: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  shortcut: { flexDirection: 'row', alignItems: 'center' },
+  shortcutText: { fontSize: 14, fontWeight: '500', color: Palette.textPrimary, marginLeft: 2 },
+});
