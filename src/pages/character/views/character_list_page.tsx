@@ -155,7 +155,9 @@ const PAGES = [
 
 /**
  * The swipeable sub-tabs. Only the pages on screen are built: one that leaves the screen is dropped
- * and made anew when it comes back.
+ * and made anew when it comes back. The selected tab's page is always built, so a scroll position
+ * the browser restores without a scroll event (the page shown again after another route) still
+ * finds its page.
  */
 const CharacterPager = observer(function CharacterPager(props: {
   store: CharacterController;
@@ -224,7 +226,7 @@ const CharacterPager = observer(function CharacterPager(props: {
             // Each page gets the pager's full size, so its grid scrolls inside it.
             <View key={i} style={{ width, height }} testID={`character-page-${i}`}>
               <GridWidthContext.Provider value={width}>
-                {i >= range[0] && i <= range[1] ? <Page /> : null}
+                {(i >= range[0] && i <= range[1]) || i === store.tabIndex ? <Page /> : null}
               </GridWidthContext.Provider>
             </View>
           ))}

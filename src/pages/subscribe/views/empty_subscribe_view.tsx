@@ -1,14 +1,17 @@
 import type React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../../../app/app_colors';
-import { AppImages } from '../../../app/app_images';
+import { DiscoverImages } from '../../character/views/discover_images';
 import { tr } from '../../../app/app_language';
 
 /** Nothing subscribed. */
 export function EmptySubscribeView(props: { top: number }): React.JSX.Element {
   return (
     <View testID="subscribe-empty" style={[styles.empty, { marginTop: props.top }]}>
-      <Image source={AppImages['images/character_info/info_duotone_line.png']} style={styles.emptyIcon} />
+      <Image
+        source={DiscoverImages['images/character_info/info_duotone_line.png']}
+        style={styles.emptyIcon}
+      />
       <Text style={styles.emptyText}>{tr('renewals_manage_empty')}</Text>
       <Text style={styles.emptySub}>{tr('renewals_manage_to_date')}</Text>
     </View>
