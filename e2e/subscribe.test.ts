@@ -33,7 +33,7 @@ async function subscribePageFromCard(characterId: number): Promise<void> {
   await page.getByTestId(`subscribe-card-${characterId}`).getByTestId('subscribe-card-header').click();
   const profile = page.getByTestId('character-info-page');
   await profile.waitFor();
-  const button = profile.getByTestId('character-subscribe-button');
+  const button = profile.getByTestId('os-subscribe');
   expect(await button.innerText()).toBe('已订阅');
   await button.click();
   await page.getByTestId('character-subscribe-page').waitFor();
@@ -93,7 +93,7 @@ test('subscribe: from a profile a stranger follows first, accepts the agreement,
   await grid.getByTestId(`character-cell-${STRANGER}`).click();
   const profile = page.getByTestId('character-info-page');
   await profile.waitFor();
-  const button = profile.getByTestId('character-subscribe-button');
+  const button = profile.getByTestId('os-subscribe');
   expect(await button.innerText()).toBe('订阅');
   await page.screenshot({ path: 'test-results/profile-subscribe-button.png' });
   await button.click();
@@ -124,7 +124,7 @@ test('subscribe: from a profile a stranger follows first, accepts the agreement,
   await page.getByTestId('subscribe-back').click();
   await page.getByTestId('character-subscribe-page').waitFor({ state: 'detached' });
   // The profile under it follows the subscription.
-  await profile.getByTestId('character-subscribe-button').getByText('已订阅').waitFor();
+  await profile.getByTestId('os-subscribe').getByText('已订阅').waitFor();
   await profile.getByTestId('profile-back').click();
   await page.getByTestId('home-page').waitFor();
 });
