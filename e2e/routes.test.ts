@@ -103,6 +103,8 @@ test('every route opens by name with its default arguments, and going back keeps
     '/subscribe/renewals/character': 'renewals-character-page',
     '/subscribe/renewals/monthly': 'renewals-monthly-page',
     '/voice_timbre_setting_page': 'voice-timbre-page',
+    // Signed out, no character: the theatre stays empty.
+    '/sceneschat': 'scenes-chat-unavailable',
     // No character: an empty form that asks the server nothing.
     '/chat/CharacterScenesCustom': 'scenes-config-page',
   };

@@ -2,11 +2,12 @@ import type { Page } from 'playwright-core';
 import { scenesWorldOf } from '../devserver/routes/scenes';
 import { phonePage, useBrowserAndServer } from './support';
 import { phoneLogin, signIn, atHome } from './signin_steps';
-import { toNamed } from './chat_support';
+import { setFollows } from '../devserver/routes/characters';
+import { openSceneEditor, openTheatre } from './theatre_support';
 
 const env = useBrowserAndServer();
-/** A platform character without an author's setting. */
-const CHARACTER = 12;
+/** A followed platform character with an author's setting; the editor shows only the user's own. */
+const CHARACTER = 7;
 
 let page: Page;
 afterEach(async () => {
@@ -33,13 +34,16 @@ const valueIs = (key: string, text: string) =>
     { key, text },
   );
 
+/** The custom scene page through the theatre's editor button (from home, through the profile). */
 async function openEditor(): Promise<void> {
-  await toNamed(page, '/chat/CharacterScenesCustom', { characterId: CHARACTER });
-  await page.getByTestId('scenes-config-page').waitFor();
+  if (!(await page.getByTestId('scenes-chat-page').isVisible())) await openTheatre(page, CHARACTER);
+  await openSceneEditor(page);
 }
 
 test('the custom scene page: required fields, samples, clearing, the kept draft, and creating', async () => {
   scenesWorldOf(env.server).mine.clear();
+  setFollows(env.server, 100001, [CHARACTER]);
+  setFollows(env.server, 100002, [CHARACTER]);
   page = await phonePage(env.browser);
   await signIn(page, env.server);
   await openEditor();
@@ -94,6 +98,8 @@ test('the custom scene page: required fields, samples, clearing, the kept draft,
 
 test('a draft is the signed-in user’s own: another account on the same browser does not see it', async () => {
   scenesWorldOf(env.server).mine.clear();
+  setFollows(env.server, 100001, [CHARACTER]);
+  setFollows(env.server, 100002, [CHARACTER]);
   page = await phonePage(env.browser);
   await signIn(page, env.server);
   await openEditor();
@@ -103,6 +109,8 @@ test('a draft is the signed-in user’s own: another account on the same browser
   await page.getByTestId('scenes-config-page').waitFor({ state: 'detached' });
 
   // Log out through the settings and sign in as another user.
+  await page.getByTestId('chat-back').click();
+  await page.getByTestId('character-info-page').getByTestId('profile-back').click();
   await page.getByTestId('home-tab-me').click();
   await page.getByTestId('me-row-setting').click();
   await page.getByTestId('setting-logout').click();

@@ -145,6 +145,9 @@ const PAGES: Partial<Record<RouteName, React.ComponentType<object>>> = {
   '/voice_timbre_setting_page': onDemand(
     async () => (await import('../pages/create/views/voice_timbre_setting_page')).VoiceTimbreSettingPage,
   ),
+  '/sceneschat': onDemand(
+    async () => (await import('../widgets/chat_list/scenes_chat/scenes_chat_page')).ScenesChatPage,
+  ),
   '/chat/CharacterScenesCustom': onDemand(
     async () => (await import('../widgets/chat_list/scenes_chat/scenes_chat_config')).ScenesChatConfig,
   ),

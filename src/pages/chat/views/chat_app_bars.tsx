@@ -26,6 +26,22 @@ function BackArrow(props: { color: string; onBack: () => void }): React.JSX.Elem
   );
 }
 
+/** The character's avatar in a chat bar: a tap goes back to its profile when that is under the chat, else opens it. */
+export function ChatBarAvatar(props: { characterId: number }): React.JSX.Element {
+  const c = Container.find(CharacterController).characters.get(props.characterId);
+  return (
+    <Pressable
+      testID="chat-app-bar-avatar"
+      onPress={() => {
+        if (Container.find(NavigationController).hasVisited('/character/info')) Nav.back();
+        else void Nav.toNamed('/character/info', { characterId: props.characterId });
+      }}
+    >
+      <CircleCachedAvatar url={c?.avatarPic ?? ''} radius={12} />
+    </Pressable>
+  );
+}
+
 /** The free chat's bar: back, and who the user talks to (a tap on the avatar opens the profile). */
 export function FreeChatAppBar(props: {
   characterId: number;
@@ -38,15 +54,7 @@ export function FreeChatAppBar(props: {
   return (
     <View testID="free-chat-app-bar" style={styles.row}>
       <BackArrow color={color} onBack={props.onBack} />
-      <Pressable
-        testID="chat-app-bar-avatar"
-        onPress={() => {
-          if (Container.find(NavigationController).hasVisited('/character/info')) Nav.back();
-          else void Nav.toNamed('/character/info', { characterId: props.characterId });
-        }}
-      >
-        <CircleCachedAvatar url={c?.avatarPic ?? ''} radius={12} />
-      </Pressable>
+      <ChatBarAvatar characterId={props.characterId} />
       <View style={styles.freeTitle}>
         <View style={styles.nameRow}>
           <Text testID="chat-app-bar-name" style={[styles.name, { color }]} numberOfLines={1}>

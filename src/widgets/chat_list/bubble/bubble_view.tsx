@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import {
   BubbleType,
   FreeChatGreeting,
+  ScenesGreetingBubble,
   StoryBubble,
   StoryChoiceBubble,
   TextBubble,
@@ -15,6 +16,7 @@ import { FreeChatGreetingView, StoryChoiceBubbleView } from '../views/chat_page_
 import { StoryBubbleView } from '../views/story_bubble_view';
 import { TextBubbleView } from '../views/text_bubble_view';
 import { VoiceBubbleView } from '../views/voice_bubble_view';
+import { ScenesGreetingBubbleView, ScenesTopIntroBubbleView } from '../scenes_chat/scenes_bubble_views';
 import { Palette } from '../../../app/app_colors';
 
 /** The plain text of a bubble's message: how kinds without a view of their own show meanwhile. */
@@ -43,6 +45,8 @@ export function BubbleView(props: { bubble: Bubble }): React.JSX.Element {
   if (b instanceof StoryBubble) return <StoryBubbleView bubble={b} />;
   if (b instanceof StoryChoiceBubble) return <StoryChoiceBubbleView bubble={b} />;
   if (b instanceof FreeChatGreeting) return <FreeChatGreetingView bubble={b} />;
+  if (b instanceof ScenesGreetingBubble) return <ScenesGreetingBubbleView bubble={b} />;
+  if (b.bubbleType === BubbleType.scenesTop) return <ScenesTopIntroBubbleView />;
   const m = b.message;
   const inner = <PlainText bubble={b} />;
   if (!ROW_KINDS.has(b.bubbleType)) return inner;

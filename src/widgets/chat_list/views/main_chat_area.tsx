@@ -36,6 +36,27 @@ export function atOldestEnd(pixels: number, maxScrollExtent: number): boolean {
   return pixels >= maxScrollExtent - LOAD_MORE_EDGE;
 }
 
+/**
+ * Loads the next older page when the list is at its oldest end and no load runs; pages count from
+ * 2, as page 1 came with the history. A failed load lets the next scroll try again.
+ */
+export function olderPageLoader(c: ChatPageController): () => void {
+  let isLoadingMore = false;
+  let pageNo = 1;
+  return () => {
+    const s = c.scrollController;
+    if (isLoadingMore || !atOldestEnd(s.pixels, s.maxScrollExtent)) return;
+    isLoadingMore = true;
+    pageNo += 1;
+    void c
+      .loadMore(pageNo)
+      .catch((e: unknown) => console.error('older messages not loaded', e))
+      .finally(() => {
+        isLoadingMore = false;
+      });
+  };
+}
+
 /** The sliding bottom panel of forget mode: on the bottom edge while `visible`, else out of sight. */
 export const BottomSlidePanel = Object.assign(
   observer(function BottomSlidePanel(props: { children: React.ReactNode }): React.JSX.Element {
@@ -93,7 +114,11 @@ function bubbleKey(b: Bubble): string {
  * The conversation's bubbles, oldest at the top and newest at the bottom, rebuilt on every event of
  * the conversation's list stream. The scroll controller sees offsets from the newest end.
  */
-function ChatMessageList(props: { controller: ChatPageController; onTap: () => void; onDrag: () => void }) {
+export function ChatMessageList(props: {
+  controller: ChatPageController;
+  onTap: () => void;
+  onDrag: () => void;
+}) {
   const c = props.controller;
   const list = useRef<FlashListRef<Bubble>>(null);
   const [, setVersion] = useState(0);
@@ -196,10 +221,40 @@ function pickPicture(c: ChatPageController, source: PictureSource): void {
   });
 }
 
+/** The op board's box: the cells in a grid of four, as high as the controller says (0 closed). */
+export const OpBoardFrame = observer(function OpBoardFrame(props: {
+  controller: ChatPageController;
+  background: string;
+  cells: React.JSX.Element[];
+}): React.JSX.Element {
+  const height = props.controller.bottomAreaHeight.get();
+  return (
+    <View
+      testID="op-board"
+      style={[
+        styles.board,
+        {
+          height,
+          width: CommonData.PAGESIZE.width || undefined,
+          backgroundColor: props.background,
+          paddingVertical: height > 0 ? OP_BOARD_HEIGHT_PADDING : 0,
+        },
+      ]}
+    >
+      {height > 0
+        ? props.cells.map((cell, i) => (
+            <View key={i} style={styles.gridCell}>
+              {cell}
+            </View>
+          ))
+        : null}
+    </View>
+  );
+});
+
 /** The op board: the copy's cells in a grid of four, at the height the controller gives. */
 const OpBoard = observer(function OpBoard(props: { controller: ChatPageController }): React.JSX.Element {
   const c = props.controller;
-  const height = c.bottomAreaHeight.get();
   const story = c.mode === 1;
   const look = story
     ? { tile: 'rgba(229,229,239,0.4)', icon: Palette.textBlack }
@@ -264,26 +319,11 @@ const OpBoard = observer(function OpBoard(props: { controller: ChatPageControlle
         ),
       ];
   return (
-    <View
-      testID="op-board"
-      style={[
-        styles.board,
-        {
-          height,
-          width: CommonData.PAGESIZE.width || undefined,
-          backgroundColor: story ? Palette.surface : AppColors.subContainerBackgroundColor(c.isDark),
-          paddingVertical: height > 0 ? OP_BOARD_HEIGHT_PADDING : 0,
-        },
-      ]}
-    >
-      {height > 0
-        ? cells.map((cell, i) => (
-            <View key={i} style={styles.gridCell}>
-              {cell}
-            </View>
-          ))
-        : null}
-    </View>
+    <OpBoardFrame
+      controller={c}
+      background={story ? Palette.surface : AppColors.subContainerBackgroundColor(c.isDark)}
+      cells={cells}
+    />
   );
 });
 
@@ -332,20 +372,10 @@ export function MainChatArea(props: {
     } else {
       void c.initPageHistory(() => void c.sendGreeting(), characterId, storyId);
     }
-    let isLoadingMore = false;
-    let pageNo = 1;
+    const loadOlder = olderPageLoader(c);
     const offScroll = c.scrollController.addListener(() => {
       setTimeout(() => {
-        const s = c.scrollController;
-        if (!live || isLoadingMore || !atOldestEnd(s.pixels, s.maxScrollExtent)) return;
-        isLoadingMore = true;
-        pageNo += 1;
-        void c
-          .loadMore(pageNo)
-          .catch((e: unknown) => console.error('older messages not loaded', e))
-          .finally(() => {
-            isLoadingMore = false;
-          });
+        if (live) loadOlder();
       }, LOAD_MORE_DELAY_MS);
     });
     const metrics = () => c.didChangeMetricsLogic(keyboardPlace);
