@@ -130,12 +130,13 @@ describe('the greeting', () => {
     expect(await c.sendGreeting()).toBe(1);
     expect(c.hasConfig).toBe(true);
     expect(shown(c)).toEqual([`${BubbleType.scenesGreeting}:我的剧场`, `${BubbleType.Text}:林间小鹿，你好`]);
-    const saved = await stored(AUTHORED);
+    // Both rows may carry the same time; their order in storage is not what is tested.
+    const saved = (await stored(AUTHORED)).sort((a, b) => b.type - a.type);
     expect(saved.map((m) => [m.from, m.type, m.mode, m.storyId])).toEqual([
-      [2, 0, 3, -1],
       [3, 8, 3, -1],
+      [2, 0, 3, -1],
     ]);
-    expect(JSON.parse(saved[1]!.content)).toEqual({
+    expect(JSON.parse(saved[0]!.content)).toEqual({
       title: '我的剧场',
       init_round: '开场',
       greeting: '{username}，你好',
