@@ -26,6 +26,7 @@ import { registerMe } from './routes/me';
 import { registerCreate } from './routes/create';
 import { registerScenes } from './routes/scenes';
 import { registerActivity } from './routes/activity';
+import { registerIceBreak } from './routes/ice_break';
 
 export interface DevServerOptions {
   port?: number;
@@ -230,6 +231,7 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
   registerStorage(server);
   registerCreate(server);
   registerScenes(server);
+  registerIceBreak(server);
   registerFoundation(server);
   registerContext(server);
   registerControl(server);

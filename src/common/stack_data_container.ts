@@ -11,6 +11,14 @@ export class StackDataContainer<T> {
     return this.items.pop();
   }
 
+  /** Removes the newest occurrence of `value`, wherever it is; false when it is not held. */
+  remove(value: T): boolean {
+    const i = this.items.lastIndexOf(value);
+    if (i < 0) return false;
+    this.items.splice(i, 1);
+    return true;
+  }
+
   /** The top without removing it, or undefined when empty. */
   peek(): T | undefined {
     return this.items[this.items.length - 1];

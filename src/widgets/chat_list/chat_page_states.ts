@@ -102,7 +102,20 @@ export class ChatPageStates {
    */
   static popChatController(): void {
     const top = ChatPageStates._chatPageControllerStack.pop();
-    if (!top) return;
+    if (top) ChatPageStates.unregister(top);
+  }
+
+  /**
+   * Takes one controller off the stack wherever it stands (a page replaced in place may close after
+   * its successor has registered); its registry entry goes only while it still maps to it.
+   */
+  static removeChatController(c: ChatPageController): void {
+    if (!ChatPageStates._chatPageControllerStack.remove(c)) return;
+    if (ChatPageStates.chatPageControllers.get(ChatPageStates.keyOf(c.characterId, c.storyId)) === c)
+      ChatPageStates.unregister(c);
+  }
+
+  private static unregister(top: ChatPageController): void {
     const key = ChatPageStates.keyOf(top.characterId, top.storyId);
     const below = ChatPageStates._chatPageControllerStack
       .toArray()

@@ -1,34 +1,18 @@
 import type React from 'react';
-import { createContext, useContext, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { tr } from '../../../app/app_language';
-import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { Container } from '../../../common/container';
 import { CharacterController } from '../../character/controllers/character_controller';
-import { FreeChatAppBar } from './chat_app_bars';
+import { IceBreakConversation } from '../../../widgets/chat_list/ice_break/ice_break_conversation';
+import { ChatPageForceReload, type ChatPageForceReloadValue } from './chat_page_force_reload';
 import { FreeChatPage } from './free_chat_page';
 import { StoryChatPage } from './story_chat_page';
 import { Palette } from '../../../app/app_colors';
 
-/** Lets the page inside the dispatcher ask it to decide again (the ice-break ends in place). */
-export interface ChatPageForceReloadValue {
-  updateMessage(b: boolean): void;
-}
-
-const ForceReloadContext = createContext<ChatPageForceReloadValue | null>(null);
-
-/** The nearest dispatcher above a view, or null. */
-export function useChatPageForceReload(): ChatPageForceReloadValue | null {
-  return useContext(ForceReloadContext);
-}
-
-export const ChatPageForceReload = {
-  Provider: ForceReloadContext.Provider,
-  of: useChatPageForceReload,
-};
+export { ChatPageForceReload, useChatPageForceReload } from './chat_page_force_reload';
+export type { ChatPageForceReloadValue } from './chat_page_force_reload';
 
 /**
  * Free chat unless the first chat with an official character (id up to 10000) that the user follows
@@ -38,18 +22,6 @@ export function choosesIceBreak(characterId: number): boolean {
   if (characterId > 10000) return false;
   const relation = Container.find(CharacterController).relationShips.get(characterId);
   return relation !== undefined && relation.finishIceBreak !== true;
-}
-
-/** Stands in for the scripted ice-break conversation until it is built. */
-export function IceBreakConversation(props: { characterId: number }): React.JSX.Element {
-  return (
-    <SafeAreaView testID="ice-break-page" style={styles.page}>
-      <View style={styles.bar}>
-        <FreeChatAppBar characterId={props.characterId} onBack={() => Nav.back()} isIceBreak />
-      </View>
-      <Text style={styles.wait}>{tr('page_in_progress')}</Text>
-    </SafeAreaView>
-  );
 }
 
 /** The page of "/chat": the story chat page, the free chat page or the ice-break conversation. */
@@ -84,6 +56,4 @@ export function ChatPageStateDispatcher(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.tintLavender },
-  bar: { marginHorizontal: 18, marginBottom: 11 },
-  wait: { marginTop: 40, textAlign: 'center', color: Palette.textSecondary, fontSize: 14 },
 });
