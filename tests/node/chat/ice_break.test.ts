@@ -161,6 +161,9 @@ test('leaving and coming back resumes after the last played bubble; the end repo
   await again.continuePlay();
   await again.continuePlay();
   expect([sheets, reloads]).toEqual([1, 1]);
+  // A further tap (the sheet dismissed) announces again but reports nothing more.
+  await again.continuePlay();
+  expect([sheets, reloads]).toEqual([2, 2]);
   await waitFor(() => iceBreakReportsOf(local.server).length === 1, 'the report');
   expect(iceBreakReportsOf(local.server)).toEqual([
     { userId: UID, characterId: SCRIPTED, buyed: '0', choice: '0' },

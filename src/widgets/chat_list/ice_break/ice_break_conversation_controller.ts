@@ -292,7 +292,13 @@ export class IceBreakConversationController extends ChatPageController {
 
   /** Tells the server, marks the relationship, drops the cached script and turns to the free chat. */
   async finishIceBreak(o: { showDialog?: boolean } = {}): Promise<void> {
-    if (this.finished) return;
+    const reload = () => this.reload?.();
+    const announce = () => {
+      if ((o.showDialog ?? true) && this.showFinishedSheet) this.showFinishedSheet(reload);
+      else reload();
+    };
+    // Told and cleared once; a tap after the sheet was dismissed shows it again.
+    if (this.finished) return announce();
     this.finished = true;
     const relation = Container.maybeFind(CharacterController)?.relationShips.get(this.characterId);
     if (relation && relation.finishIceBreak === false) {
@@ -306,9 +312,7 @@ export class IceBreakConversationController extends ChatPageController {
     if (relation) relation.finishIceBreak = true;
     MMKVConst.removeCachedKey(CHARACTER_ICEBREAK_TEMPLATE, this.storeKey);
     MMKVConst.removeCachedKey(CHARACTER_ICEBREAK_CHOICE, this.storeKey);
-    const reload = () => this.reload?.();
-    if ((o.showDialog ?? true) && this.showFinishedSheet) this.showFinishedSheet(reload);
-    else reload();
+    announce();
   }
 
   override dispose(): void {
