@@ -1,6 +1,6 @@
 import type React from 'react';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,7 +16,7 @@ import { ChatPageStates, cachedChatBubbleData } from '../chat_page_states';
 import { FreeChatInputDisableArea } from '../views/chat_input_rows';
 import { chatImage } from '../views/chat_images';
 import { ChatMessageList } from '../views/main_chat_area';
-import { ScenesImages } from '../scenes_chat/scenes_images';
+import { PressContinue } from '../components/press_continue_anmi';
 import { IceBreakConversationController } from './ice_break_conversation_controller';
 
 const BACKDROP_ASPECT = 422 / 195;
@@ -45,23 +45,13 @@ export function IceBreakSelectChoice(props: { options: readonly string[] }): Rea
   );
 }
 
-/** "Tap to continue" under the script; each tap plays its next step. */
-function PressContinueStrip(): React.JSX.Element {
-  return (
-    <Pressable testID="press-continue" style={styles.press} onPress={() => void current()?.continuePlay()}>
-      <Text style={styles.pressText}>{tr('chat_press_any_key')}</Text>
-      <Image source={ScenesImages['images/chat/icebreak_loading.png']} style={styles.pressArrow} />
-    </Pressable>
-  );
-}
-
 /** Under the list: the strip while the script plays, the options while a choice waits. */
 const PlayStateArea = observer(function PlayStateArea(props: {
   controller: IceBreakConversationController;
 }): React.JSX.Element | null {
   const c = props.controller;
   const state = c.playState.get();
-  if (state === 0) return <PressContinueStrip />;
+  if (state === 0) return <PressContinue />;
   if (state === 1 && c.currentBubble) return <IceBreakSelectChoice options={c.currentBubble.options} />;
   return null;
 });
@@ -140,16 +130,5 @@ const styles = StyleSheet.create({
   bar: { marginHorizontal: 18, marginBottom: 11 },
   list: { flex: 1 },
   choice: { height: 86, marginHorizontal: 12, marginBottom: 20, justifyContent: 'space-between' },
-  press: {
-    alignSelf: 'center',
-    width: 170,
-    height: 20,
-    marginBottom: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressText: { fontSize: 14, color: Palette.textHint },
-  pressArrow: { width: 10, height: 7, marginLeft: 3 },
   knew: { color: Palette.textOnDark, fontSize: 16, fontWeight: '600' },
 });
