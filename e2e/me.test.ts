@@ -1,6 +1,6 @@
 import * as path from 'node:path';
 import type { Page } from 'playwright-core';
-import { resetTeenMode, setTeenageState } from '../devserver/routes/me_state';
+import { resetTeenMode, setTeenageState, teenMap } from '../devserver/routes/me_state';
 import { phonePage, useBrowserAndServer } from './support';
 import { signedInAtHome, signIn } from './signin_steps';
 
@@ -226,4 +226,33 @@ test('the notification banner over the conversations closes for the rest of the 
   await page.getByTestId('message-page').waitFor();
   await page.waitForTimeout(300);
   expect(await banner.count()).toBe(0);
+});
+
+test('teen-mode menu: the messages title bar opens it in teen mode; it leads to the age page and switches off with the PIN', async () => {
+  teenMap(env.server).set(USER, { pin: '4321', open: true, ageRange: '8-16', teenageState: 0 });
+  const page = await phonePage(env.browser);
+  pages.push(page);
+  await page.clock.install({ time: new Date(2026, 11, 28, 10, 0, 0) });
+  await page.clock.resume();
+  await signIn(page, env.server);
+  const icon = page.getByTestId('message-teen-mode-icon');
+  await icon.click();
+  await page.getByTestId('teen-mode-menu-age').waitFor();
+  await page.screenshot({ path: 'test-results/me-teen-menu.png' });
+  // A touch beside the menu closes it.
+  await page.mouse.click(300, 600);
+  await page.getByTestId('teen-mode-menu').waitFor({ state: 'detached' });
+
+  await icon.click();
+  await page.getByTestId('teen-mode-menu-age').click();
+  await page.getByTestId('teen-mode-age-page').waitFor();
+  expect(await page.getByTestId('teen-mode-menu').count()).toBe(0);
+  await page.getByTestId('teen-mode-age-page').getByTestId('app-bar-left').click();
+
+  await icon.click();
+  await page.getByTestId('teen-mode-menu-close').click();
+  await typePin(page, 'teen-pin-input', '4321');
+  await page.waitForURL((u) => u.pathname === '/home');
+  await icon.waitFor({ state: 'detached' });
+  await page.getByTestId('home-tab-news').waitFor();
 });

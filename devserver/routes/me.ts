@@ -7,7 +7,8 @@ const AGE_RANGES = new Set(['0-8', '8-16', '16-18']);
 const PIN = /^\d{4}$/;
 
 /**
- * The me area: teen mode (PIN created, checked and kept here), the log upload.
+ * The me area: teen mode (PIN created, checked and kept here), logout and account cancellation, the
+ * log upload.
  * A user without a PIN gets an empty `data` object from /info.
  */
 export function registerMe(s: DevServer): void {
@@ -84,6 +85,14 @@ export function registerMe(s: DevServer): void {
 
   r.on('DELETE', '/acc/logout', (ctx) => {
     if (!user(ctx.signed.access_token)) return expired;
+    return { json: ok(null) };
+  });
+
+  // The account is gone: its token no longer signs in, and the phone makes a new user next time.
+  r.on('DELETE', '/acc/reset-account', (ctx) => {
+    const u = user(ctx.signed.access_token);
+    if (!u) return expired;
+    s.state.users.delete(u.id);
     return { json: ok(null) };
   });
 

@@ -8,6 +8,18 @@ interface StorageFixture {
   chargeConfigByGoodId: Record<string, unknown>;
 }
 
+const wechatBound = new WeakMap<DevServer, Set<number>>();
+
+/** The users of a running service with WeChat bound to their account. */
+export function wechatBoundUsers(s: DevServer): Set<number> {
+  let b = wechatBound.get(s);
+  if (!b) {
+    b = new Set();
+    wechatBound.set(s, b);
+  }
+  return b;
+}
+
 /**
  * The cached server data of the client's cache store: configuration-server copies keyed by a query
  * value, and the per-user invitation code and binding information (the character list and level
@@ -37,6 +49,15 @@ export function registerStorage(s: DevServer): void {
     const user = signedUser(ctx);
     if (!user) return { json: fail(401, '登录已过期，请重新登录') };
     const phone = user.phone ? `${user.phone.slice(0, 3)}****${user.phone.slice(-4)}` : '';
-    return { json: ok({ phone, wechat: false }) };
+    return { json: ok({ phone, isBindWeixin: wechatBoundUsers(s).has(user.id) }) };
+  });
+  // A one-time code of the development WeChat app ("wx-…") binds it to the signed-in account.
+  r.post('/users/bindWechat', (ctx) => {
+    const user = signedUser(ctx);
+    if (!user) return { json: fail(401, '登录已过期，请重新登录') };
+    const code = ctx.json<{ code?: unknown }>().code;
+    if (typeof code !== 'string' || !code.startsWith('wx-')) return { json: fail(400, '微信授权已失效') };
+    wechatBoundUsers(s).add(user.id);
+    return { json: ok(null) };
   });
 }

@@ -27,6 +27,7 @@ import payAli from '../../assets/images/subscribe/pay_ali.png';
 import payGm from '../../assets/images/subscribe/pay_gm.png';
 import payGmWhite from '../../assets/images/subscribe/pay_gm_white.png';
 import meArrowRight from '../../assets/images/me/me_arrow_right.png';
+import meTeenMode from '../../assets/images/me/icon_mainpage_teenmode.png';
 import ccVoicePlay1 from '../../assets/images/create_character/voice_play1.png';
 import ccVoicePlay2 from '../../assets/images/create_character/voice_play2.png';
 import ccVoicePlay3 from '../../assets/images/create_character/voice_play3.png';
@@ -69,6 +70,7 @@ export const AppImages: Record<string, number> = {
   'images/subscribe/pay_gm.png': payGm,
   'images/subscribe/pay_gm_white.png': payGmWhite,
   'images/me/me_arrow_right.png': meArrowRight,
+  'images/me/icon_mainpage_teenmode.png': meTeenMode,
   'images/create_character/voice_play1.png': ccVoicePlay1,
   'images/create_character/voice_play2.png': ccVoicePlay2,
   'images/create_character/voice_play3.png': ccVoicePlay3,

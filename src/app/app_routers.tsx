@@ -65,6 +65,24 @@ const PAGES: Partial<Record<RouteName, React.ComponentType<object>>> = {
   '/me/setting': onDemand(async () => (await import('../pages/me/views/settings_pages')).MeSetting),
   '/me/other': onDemand(async () => (await import('../pages/me/views/settings_pages')).MeOtherView),
   '/me/push': onDemand(async () => (await import('../pages/me/views/settings_pages')).MePush),
+  '/me/algorithm_announcement': onDemand(
+    async () => (await import('../pages/me/views/settings_pages')).AlgorithmAnnouncement,
+  ),
+  '/me/service_email': onDemand(
+    async () => (await import('../pages/me/views/settings_pages')).CustomerServiceEmail,
+  ),
+  '/me/account_setting': onDemand(
+    async () => (await import('../pages/me/views/account_pages')).MeAccountSetting,
+  ),
+  '/me/changeNickname': onDemand(
+    async () => (await import('../pages/me/views/account_pages')).ChangeNickname,
+  ),
+  '/me/changeUserSex': onDemand(
+    async () => (await import('../pages/me/views/account_pages')).ChangeUserSexPage,
+  ),
+  '/me/setting/cancle_account': onDemand(
+    async () => (await import('../pages/me/views/account_pages')).CancelAccountPage,
+  ),
   '/me/teenmodepage': onDemand(async () => (await import('../pages/me/views/teen_mode_pages')).TeenModePage),
   '/me/tm_pwd_page': onDemand(
     async () => (await import('../pages/me/views/teen_mode_pages')).TeenModePwdPage,

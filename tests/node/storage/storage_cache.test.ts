@@ -174,7 +174,7 @@ describe('cached server data', () => {
   test('removing the binding entry makes the next read fetch again; its stamp stays', async () => {
     const read = () => MMKVConst.getCachedData(MMKVConst.USER_BINDING_CONFIG, { needBuket: true });
     const text = await read();
-    expect(envelope(text).data).toEqual({ phone: '138****0001', wechat: false });
+    expect(envelope(text).data).toEqual({ phone: '138****0001', isBindWeixin: false });
     await read();
     expect(requestsTo('/users/userBindInfo')).toHaveLength(1);
     MMKVConst.removeCachedKey(MMKVConst.USER_BINDING_CONFIG);

@@ -21,6 +21,7 @@ import { RootOverlay } from '../../../common/root_overlay';
 import { RedPointKey } from '../../../service/red_point_service';
 import type { HomeTabProps } from '../../home/home_page_refresh';
 import { MeController } from '../../me/controllers/me_controller';
+import { TeenModeDialog } from '../../me/views/teen_mode_dialog';
 import type { CharacterController } from '../controllers/character_controller';
 import { refreshCharacterTab } from '../controllers/character_tab';
 import { CharacterFilterView } from './character_filter_view';
@@ -257,6 +258,7 @@ export function CharacterListPage(props: HomeTabProps): React.JSX.Element {
       </View>
       <View style={styles.space10} />
       <CharacterPager store={store} />
+      <TeenModeDialog tab="discover" onlyInTeenMode />
     </View>
   );
 }

@@ -3,13 +3,21 @@ import { RebuildNotifier } from '../../../common/rebuild_notifier';
 import { AppContext } from '../../../app/app_context';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
-import { AccountAPI, JPushAPI, MediaAPI, TeenagerModeAPI } from '../../../app/api';
+import { AccountAPI, JPushAPI, MediaAPI, TeenagerModeAPI, UserAPI } from '../../../app/api';
 import { PrefKeys, SharedPreferencesManager } from '../../../db/kv_storage';
 import { okEnvelope, SimpleDio, type DioResponse, type FilePart } from '../../../service/dio_service';
-import { eventBus, OpenAppPushPermission, TeenModeUpdateEvent } from '../../../service/event_bus';
+import {
+  eventBus,
+  OpenAppPushPermission,
+  TeenModeUpdateEvent,
+  UpdateBindInfoEvent,
+} from '../../../service/event_bus';
+import { MMKVConst } from '../../../service/mmkv_service';
 import { PickerService } from '../../../service/picker_service';
+import { WeChatService } from '../../../service/wechat_service';
 import { platform } from '../../../platform';
 import { FileWriteLog } from '../../../util/FileWriteLog';
+import { readJsonMapOrNull } from '../../../util/json_reader';
 import { sameLocalDay } from '../../../util/time_util';
 import { ToastUtil } from '../../../util/toast_util';
 import { CenterUserAvatarController } from '../../common/center_user_avatar/center_user_avatar_controller';
@@ -67,6 +75,12 @@ export class MeController implements Lifecycle {
   private _isInitTeenMode = false;
   currentTeenModeInfo: TeenModeInfo | null = null;
   private _openPushEvent: (() => void) | null = null;
+  private _updateBindInfoEvent: (() => void) | null = null;
+
+  /** WeChat is bound to the account. */
+  isBindWeixin = false;
+  /** The bound phone number (masked by the server); empty when none is bound. */
+  phone = '';
 
   private _isOpenInteractiveMsg = false;
   private _isOpenSystemPushMsg = false;
@@ -180,6 +194,7 @@ export class MeController implements Lifecycle {
     this._openPushEvent = eventBus.on(OpenAppPushPermission, () =>
       this.rebuilds.update([MeController.UPDATE_PUSH_MSG]),
     );
+    this._updateBindInfoEvent = eventBus.on(UpdateBindInfoEvent, () => void this.getUserBindInfo());
     void this.getTeenModeInfo();
     // Once per login: the container has no ready step of its own.
     this.showNotificationView();
@@ -189,6 +204,8 @@ export class MeController implements Lifecycle {
     this.initialised = false;
     this._openPushEvent?.();
     this._openPushEvent = null;
+    this._updateBindInfoEvent?.();
+    this._updateBindInfoEvent = null;
     if (this._tapTimer) clearTimeout(this._tapTimer);
     this._tapTimer = null;
   }
@@ -212,6 +229,67 @@ export class MeController implements Lifecycle {
     await SimpleDio.delete(AccountAPI.logout);
     Nav.offAllNamed('/welcomelogin');
     await AppContext.logOut();
+  }
+
+  /**
+   * Account cancellation. Only an accepted one ends the session, replacing the whole stack as logout
+   * does; any other answer is told and the user stays signed in.
+   */
+  async cancelAccount(): Promise<boolean> {
+    const res = await SimpleDio.delete(AccountAPI.resetAccount);
+    if (replyStatus(res) !== 200) {
+      // A transport failure has had its toast already.
+      if (replyStatus(res) !== null) ToastUtil.showToast(tr('cancel_account_failed'));
+      return false;
+    }
+    Nav.offAllNamed('/welcomelogin');
+    await AppContext.resetAccount();
+    return true;
+  }
+
+  // ---- account settings ----
+
+  updateName(): void {
+    this.rebuilds.update([MeController.UPDATE_USER_NAME]);
+  }
+
+  updateSex(): void {
+    this.rebuilds.update([MeController.UPDATE_USER_SEX]);
+  }
+
+  /** Binds WeChat with an authorisation code; a reply without a body is ignored. */
+  async bindWeChat(code: string): Promise<void> {
+    const res = await SimpleDio.postWithSignHeaderSyc(UserAPI.bindingWechat, { code });
+    if (res.data === '' || res.data === null || res.data === undefined) return;
+    if (replyStatus(res) === 200) {
+      ToastUtil.showToast(tr('bind_success'));
+      await this.getUserBindInfo();
+    } else {
+      ToastUtil.showToast(tr('bind_failed'));
+    }
+  }
+
+  /** The account page's WeChat row: an authorisation that gives a code binds it; a cancel or refusal ends there. */
+  startWeChatBinding(): Promise<void> {
+    return WeChatService.wxLogin(
+      ({ code }) => {
+        if (code) void this.bindWeChat(code);
+      },
+      () => {},
+    );
+  }
+
+  /** Reads the binding state afresh; a failed read keeps what the rows show. */
+  async getUserBindInfo(): Promise<void> {
+    MMKVConst.removeCachedKey(MMKVConst.USER_BINDING_CONFIG);
+    const text = await MMKVConst.getCachedData(MMKVConst.USER_BINDING_CONFIG, { needBuket: true });
+    if (!text) return;
+    const reply = readJsonMapOrNull(text, 'cached binding information');
+    if (!reply) return;
+    const data = asMap(reply['data']);
+    this.isBindWeixin = data?.['isBindWeixin'] === true;
+    this.phone = typeof data?.['phone'] === 'string' ? data['phone'] : '';
+    this.rebuilds.update([MeController.UPDATE_USER_BIND_INFO]);
   }
 
   /** The banner shows unless it was closed earlier on this calendar day. */

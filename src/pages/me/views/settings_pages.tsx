@@ -8,32 +8,16 @@ import { AppUpdater } from '../../../app/app_updater';
 import { appGlobals } from '../../../app/globals';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
-import { CustomAppBar } from '../../../common/custom_app_bar';
 import { SharedPreferencesManager } from '../../../db/kv_storage';
+import { StringUtil } from '../../../util/string_util';
 import { JPushService } from '../../../service/jpush_service';
 import { useRebuild } from '../../home/views/use_rebuild';
 import { MeController, NOTIFY_KEYS } from '../controllers/me_controller';
 import { DebugRows, DebugTapArea } from './debug_rows';
+import { SettingsFrame } from './settings_frame';
 import { Palette } from '../../../app/app_colors';
 
 const ADS_RECOMMEND = 'ADS_RECOMMEND';
-
-function SettingsFrame(props: {
-  testID: string;
-  title: string;
-  children: React.ReactNode;
-}): React.JSX.Element {
-  return (
-    <View testID={props.testID} style={styles.page}>
-      <CustomAppBar
-        title={props.title}
-        leftView={<Text style={styles.back}>‹</Text>}
-        onLeft={() => Nav.back()}
-      />
-      {props.children}
-    </View>
-  );
-}
 
 /** A settings row: title, optional grey value, arrow unless told otherwise. */
 function MeCommonRow(props: {
@@ -250,9 +234,76 @@ export function MePush(): React.JSX.Element {
   );
 }
 
+/** Title and description pairs of the announcement, in order; a hairline follows the second. */
+const ANNOUNCEMENT: [string, string, 'purple' | 'blue' | null][] = [
+  ['app_business_license_title', 'app_business_license_desc', null],
+  ['algorithm_register_info_title', 'algorithm_register_info_desc', null],
+  ['algorithm_title', 'algorithm_desc', 'purple'],
+  ['algorithm_category', 'algorithm_category_desc', null],
+  ['app_title', 'app_use_name', null],
+  ['app_purpose', 'app_purpose_desc', null],
+  ['app_record_number', 'app_record_number_desc', 'blue'],
+];
+
+/** The announcement: the service's licence and algorithm filing, static texts. */
+export function AlgorithmAnnouncement(): React.JSX.Element {
+  return (
+    <SettingsFrame testID="announcement-page" title={tr('announcement')}>
+      <ScrollView contentContainerStyle={styles.announcement}>
+        {ANNOUNCEMENT.map(([title, desc, mark], i) => (
+          <View key={title}>
+            <Text style={styles.paragraph}>
+              <Text style={styles.paragraphTitle}>{tr(title)}</Text>
+              <Text
+                style={[
+                  styles.paragraphDesc,
+                  mark === 'purple' && styles.purple,
+                  mark === 'blue' && styles.blue,
+                ]}
+              >
+                {tr(desc)}
+              </Text>
+            </Text>
+            {i === 1 ? <View style={styles.hairline} /> : null}
+          </View>
+        ))}
+      </ScrollView>
+    </SettingsFrame>
+  );
+}
+
+/** The service's contact address; a long press copies it. */
+export function CustomerServiceEmail(): React.JSX.Element {
+  const address = AppConfig.env?.get('SERVICE_EMAIL') ?? '';
+  return (
+    <SettingsFrame testID="service-email-page" title={tr('service_email')}>
+      <View style={styles.emailBody}>
+        <View style={styles.emailLine}>
+          <Text style={styles.emailText}>{tr('service_email1')}</Text>
+          <Pressable
+            testID="service-email-address"
+            onLongPress={() => void StringUtil.copyToClipboard(address)}
+          >
+            <Text style={[styles.emailText, styles.emailAddress]}>{address}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </SettingsFrame>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.surfaceMuted },
-  back: { fontSize: 28, color: Palette.textPrimary, paddingHorizontal: 16 },
+  announcement: { padding: 16 },
+  paragraph: { fontSize: 14, lineHeight: 28, marginBottom: 8 },
+  paragraphTitle: { fontWeight: '600', color: Palette.textPrimary },
+  paragraphDesc: { color: Palette.textSecondary },
+  purple: { color: Palette.link },
+  blue: { color: Palette.brandBlue },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.separator, marginVertical: 8 },
+  emailBody: { flex: 1, alignItems: 'center', paddingTop: 80, paddingHorizontal: 24 },
+  emailLine: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  emailText: { fontSize: 15, color: Palette.textBody },
+  emailAddress: { textDecorationLine: 'underline', color: Palette.textPrimary },
   body: { paddingBottom: 32 },
   grow: { flexGrow: 1, paddingBottom: 16 },
   section: { fontSize: 12, color: Palette.textHint, marginTop: 16, marginBottom: 6, marginHorizontal: 16 },

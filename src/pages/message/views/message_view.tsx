@@ -1,6 +1,7 @@
 import type React from 'react';
 import { useImperativeHandle } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppImages } from '../../../app/app_images';
 import { AppContext } from '../../../app/app_context';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
@@ -34,14 +35,33 @@ import {
   NotificationView,
   useNotificationBanner,
 } from '../../me/views/notification_view';
+import { TeenModeDialog } from '../../me/views/teen_mode_dialog';
 
 /** The messages tab: the conversations with followed characters and the newest system message. */
 export function MessageView(props: HomeTabProps): React.JSX.Element {
   useImperativeHandle(props.ref, () => ({ refresh: () => {} }), []);
   const banner = useNotificationBanner();
+  const me = Container.maybeFind(MeController);
+  useRebuild(me?.rebuilds, [MeController.UPDATE_TEEN_MODE]);
+  const teen = AppContext.isInTeenMode;
   return (
     <View testID="message-page" style={styles.page}>
-      <CustomAppBar title={tr('msg')} rightView={<MyCoinWidget textColor={Palette.textBody} />} />
+      <CustomAppBar
+        title={tr('msg')}
+        leftView={
+          teen ? (
+            <Image
+              testID="message-teen-mode-icon"
+              source={AppImages['images/me/icon_mainpage_teenmode.png']}
+              style={styles.teenIcon}
+            />
+          ) : undefined
+        }
+        onLeft={() => {
+          if (me && AppContext.isInTeenMode) me.isShowTMMainDialog = !me.isShowTMMainDialog;
+        }}
+        rightView={<MyCoinWidget textColor={Palette.textBody} />}
+      />
       <View style={styles.page}>
         <ScrollView
           testID="message-list"
@@ -54,6 +74,7 @@ export function MessageView(props: HomeTabProps): React.JSX.Element {
         </ScrollView>
         <NotificationView />
       </View>
+      <TeenModeDialog tab="message" />
     </View>
   );
 }
@@ -170,6 +191,7 @@ function SystemPushRow(props: { push: MessageSystemPush; unread: number }): Reac
 }
 
 const styles = StyleSheet.create({
+  teenIcon: { width: 18, height: 18, marginLeft: 16 },
   page: { flex: 1 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   empty: { marginTop: 80, textAlign: 'center', color: Palette.textMuted, fontSize: 14 },
