@@ -8,6 +8,7 @@ import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { CustomTextFieldWithTokenCount } from '../../../common/common_text_field_with_text_limit_and_show';
 import { Container } from '../../../common/container';
+import { CopyIcon } from '../../../common/copy_icon';
 import { DialogUtil } from '../../../util/dialog_util';
 import { StringUtil } from '../../../util/string_util';
 import { CenterUserAvatar } from '../../common/center_user_avatar/center_user_avatar';
@@ -128,7 +129,7 @@ export function MeAccountSetting(): React.JSX.Element {
                 style={styles.copy}
                 onPress={() => void StringUtil.copyToClipboard(user.id.toString())}
               >
-                <Text style={styles.copyText}>⧉</Text>
+                <CopyIcon size={15} />
               </Pressable>
             }
           />
@@ -293,7 +294,6 @@ const styles = StyleSheet.create({
   hint: { fontSize: 12, color: Palette.textHint, marginRight: 4 },
   arrow: { fontSize: 20, color: Palette.textPale },
   copy: { padding: 4 },
-  copyText: { fontSize: 16, color: Palette.textSecondary },
   rowText: { flex: 1, fontSize: 14, color: Palette.textStrong },
   check: { fontSize: 16, color: Palette.brand },
   fieldLabel: { fontSize: 14, color: Palette.textSecondary, marginHorizontal: 16, marginTop: 20 },

@@ -5,6 +5,7 @@ import { AppContext } from '../../../app/app_context';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
+import { CopyIcon } from '../../../common/copy_icon';
 import { AppConfig } from '../../../app/app_config';
 import { DialogUtil } from '../../../util/dialog_util';
 import { StringUtil } from '../../../util/string_util';
@@ -59,14 +60,16 @@ export function MySetting(props: HomeTabProps): React.JSX.Element {
             style={styles.icon}
             onPress={() => void StringUtil.copyToClipboard(AppContext.invitationCode)}
           >
-            <Text style={styles.iconText}>⧉</Text>
+            <CopyIcon size={15} />
           </Pressable>
           <Pressable
             testID="me-invitation-tips"
             style={styles.icon}
             onPress={() => showInvitationTips(invitation)}
           >
-            <Text style={styles.iconText}>ⓘ</Text>
+            <View style={styles.tips}>
+              <Text style={styles.tipsText}>i</Text>
+            </View>
           </Pressable>
         </View>
       </View>
@@ -141,5 +144,14 @@ const styles = StyleSheet.create({
   sub: { fontSize: 13, color: Palette.textSecondary, marginTop: 6 },
   inviteLine: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginLeft: 6, marginTop: 6, padding: 2 },
-  iconText: { fontSize: 14, color: Palette.textSecondary },
+  tips: {
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    borderWidth: 1.3,
+    borderColor: Palette.textSecondary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tipsText: { fontSize: 9, fontWeight: '700', lineHeight: 11, color: Palette.textSecondary },
 });
