@@ -93,6 +93,13 @@ test('every route opens by name with its default arguments, and going back keeps
     '/me/setting': 'me-setting-page',
     '/me/other': 'me-other-page',
     '/me/push': 'me-push-page',
+    '/me/algorithm_announcement': 'announcement-page',
+    '/me/service_email': 'service-email-page',
+    // Signed out: the account pages show the empty user.
+    '/me/account_setting': 'account-setting-page',
+    '/me/changeNickname': 'change-nickname-page',
+    '/me/changeUserSex': 'change-sex-page',
+    '/me/setting/cancle_account': 'cancel-account-page',
     '/me/card': 'card-page',
     // No card handed over: nothing to exchange.
     '/me/card/cardSubscribeExchange': 'card-exchange-empty',
