@@ -81,6 +81,14 @@ test('after login the carousel shows invite, reward and picture in order; the in
   await page.getByTestId('login-reward-day-3-done').waitFor();
   await page.getByTestId('activity-close').first().click();
   await carousel(page).waitFor({ state: 'detached' });
+
+  // The next day the service offers the following day's reward: the next tile is today's.
+  activityWorld(env.server).records.get(100001)!.claimedOn = '';
+  env.server.control.reset();
+  await page.reload();
+  await signedInAtHome(page, env.server);
+  await page.getByTestId('activity-card-login-reward').waitFor();
+  expect([await dayState(page, 3), await dayState(page, 4)]).toEqual(['done', 'today']);
 });
 
 test('a second start the same day offers no invite card; the page clock moving past midnight offers it again', async () => {
