@@ -15,6 +15,7 @@ import { registerSockets, SocketHub } from './routes/sockets';
 import { registerCommerce } from './routes/commerce';
 import { registerAuth } from './routes/auth';
 import { registerChatFiles } from './routes/chat_files';
+import { registerChatTools } from './routes/chat_tools';
 import { registerWeChat } from './routes/wechat';
 import { registerDiscover } from './routes/discover';
 import { registerTimeline } from './routes/timeline';
@@ -239,6 +240,7 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
   registerCommerce(server);
   registerAuth(server);
   registerChatFiles(server);
+  registerChatTools(server);
   registerWeChat(server);
   registerDiscover(server);
   registerTimeline(server);

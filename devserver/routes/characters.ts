@@ -223,12 +223,20 @@ export function defaultScenesOf(s: DevServer, characterId: number): Record<strin
   return scenes && typeof scenes === 'object' ? (scenes as Record<string, unknown>) : null;
 }
 
-/** Test control: a user follows exactly these characters from now on. */
-export function setFollows(s: DevServer, userId: number, characterIds: readonly number[]): void {
+/**
+ * Test control: a user follows exactly these characters from now on; with `finishIceBreak` their
+ * ice-break chats count as done.
+ */
+export function setFollows(
+  s: DevServer,
+  userId: number,
+  characterIds: readonly number[],
+  seed: { finishIceBreak?: boolean } = {},
+): void {
   const w = worlds.get(s);
   if (!w) return;
   w.relationsOf(userId).clear();
-  for (const id of characterIds) w.addRelation(userId, id);
+  for (const id of characterIds) w.addRelation(userId, id, seed);
 }
 
 /** Generated covers and avatars (scripts/make-assets.js). */

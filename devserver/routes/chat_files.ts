@@ -52,7 +52,7 @@ export function parseMultipart(ctx: Ctx): FormPart[] | null {
   return parts;
 }
 
-/** The chat's media endpoints: speech recognition, speech synthesis, chat pictures, gift generation. */
+/** The chat's media endpoints: speech recognition, speech synthesis, chat pictures. */
 export function registerChatFiles(s: DevServer): void {
   const r = s.router;
   const origin = requestOrigin;
@@ -88,18 +88,6 @@ export function registerChatFiles(s: DevServer): void {
     pictures.set(id, { type, data: pic.data });
     if (pictures.size > KEEP_PICTURES) pictures.delete(pictures.keys().next().value!);
     return { json: ok(`${origin(ctx)}/static/chat_upload/${id}`) };
-  });
-
-  r.get('/gift/generateGift', (ctx) => {
-    const wish = ctx.query.get('name') ?? '';
-    const level = ctx.query.get('level') ?? '';
-    if (wish.trim() === '' || level === '') return { json: fail(500, 'wish and level required') };
-    const gifts = [1, 2, 3].map((i) => ({
-      name: `${wish}·${i}`,
-      level,
-      icon: `${origin(ctx)}/static/chat/sample_picture.png`,
-    }));
-    return { json: ok(gifts) };
   });
 
   const open = { open: true };

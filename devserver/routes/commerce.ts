@@ -196,16 +196,23 @@ export function grant(s: DevServer, g: Grant, now = Date.now()): { reached: numb
  * False, and nothing changes, when the user holds fewer coins than the cost.
  */
 export function chargeCoins(s: DevServer, userId: number, cost: number): boolean {
+  return chargeCurrency(s, userId, CURRENCY_OF_KIND.coins, cost);
+}
+
+/** `chargeCoins` for any currency type. */
+export function chargeCurrency(s: DevServer, userId: number, currencyType: number, cost: number): boolean {
   const balances = worldOf(s).balancesOf(userId);
-  const held = balances.get(CURRENCY_OF_KIND.coins) ?? 0;
+  const held = balances.get(currencyType) ?? 0;
   if (held < cost) return false;
   const amount = held - cost;
-  balances.set(CURRENCY_OF_KIND.coins, amount);
-  s.sockets.sendPush({
-    businessType: 7,
-    businessData: JSON.stringify({ currencyType: CURRENCY_OF_KIND.coins, amount }),
-  });
+  balances.set(currencyType, amount);
+  s.sockets.sendPush({ businessType: 7, businessData: JSON.stringify({ currencyType, amount }) });
   return true;
+}
+
+/** A user's balance of a currency. */
+export function balanceOf(s: DevServer, userId: number, currencyType: number): number {
+  return worldOf(s).balancesOf(userId).get(currencyType) ?? 0;
 }
 
 /** A grant as the control call receives it; a text names what is wrong. */

@@ -86,6 +86,10 @@ export class SocketHub {
   readonly chatSent: ChatFrame[] = [];
   /** Free-chat replies no open socket received; the offline sync hands them out. */
   readonly missed: ChatFrame[] = [];
+  /** Extras (a JSON object text) the offline sync adds to a missed message, by its server id. */
+  readonly extras = new Map<string, string>();
+  /** Told of every content frame a signed-in client sends, with its access token. */
+  readonly onUserFrame: ((f: ChatFrame, accessToken: string) => void)[] = [];
   /** Text frames the client sent (pings, foreground and background). */
   readonly texts: Record<SocketKind, string[]> = { chat: [], push: [] };
   /**
@@ -340,7 +344,10 @@ export function registerSockets(s: DevServer): void {
           }
           keep(hub.chatFrames, f);
           hub.acknowledged(f);
-          if (f.businessType === 0) answer(ws, f, origin);
+          if (f.businessType === 0) {
+            for (const h of hub.onUserFrame) h(f, signed.access_token ?? '');
+            answer(ws, f, origin);
+          }
         });
       });
     };
@@ -408,6 +415,7 @@ export function registerSockets(s: DevServer): void {
           mediaUrl: f.mediaUrl,
           duration: f.duration,
           readed: false,
+          ...(hub.extras.has(f.remoteMessageId) ? { extJson: hub.extras.get(f.remoteMessageId) } : {}),
         },
       }));
     return { json: ok(list) };

@@ -204,16 +204,18 @@ export class MessageDao {
     return this.db.remove('message', { userId, characterId, storyId });
   }
 
-  /** Forgets the user's messages with a character from a row on, in every conversation. */
+  /**
+   * Forgets the user's free chat with a character from a row on. Story and theatre rows of the
+   * character stay: forgetting is a free-chat action.
+   */
   async deleteByCharacterIdAndUserIdAndMessageId(userId: DbId, characterId: number, id: DbId): Promise<void> {
-    await this.db.rawQuery('DELETE FROM message WHERE userId = ? AND characterId = ? AND id >= ?', [
-      userId,
-      characterId,
-      id,
-    ]);
+    await this.db.rawQuery(
+      'DELETE FROM message WHERE userId = ? AND characterId = ? AND storyId = 0 AND id >= ?',
+      [userId, characterId, id],
+    );
   }
 
-  /** Forgets the user's messages with a character from a server id on, in every conversation. */
+  /** Forgets the user's free chat with a character from a server id on; other conversations stay. */
   async deleteByCharacterIdAndUserIdAndMessageRemoteId(
     userId: DbId,
     characterId: number,
@@ -222,7 +224,7 @@ export class MessageDao {
     // A non-numeric id would compare as 0 and take the whole history with it.
     const from: SqlValue = decimalId(remoteId, 'server id');
     await this.db.rawQuery(
-      `DELETE FROM message WHERE userId = ? AND characterId = ? AND ${BY_REMOTE_ID} >= CAST(? AS INTEGER)`,
+      `DELETE FROM message WHERE userId = ? AND characterId = ? AND storyId = 0 AND ${BY_REMOTE_ID} >= CAST(? AS INTEGER)`,
       [userId, characterId, from],
     );
   }

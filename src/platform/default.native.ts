@@ -82,6 +82,11 @@ const nativeFs: FileSystem = {
   async readBytes(p) {
     return new File(`file://${p}`).bytes();
   },
+  async rename(from, to) {
+    const dest = new File(`file://${to}`);
+    if (dest.exists) dest.delete();
+    await new File(`file://${from}`).move(dest);
+  },
 };
 
 // React Native's websocket takes the opening request's headers as a third argument.

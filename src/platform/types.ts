@@ -32,6 +32,8 @@ export interface FileSystem {
   readText(path: string): Promise<string>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** Moves a file to a new path, replacing what is there. */
+  rename(from: string, to: string): Promise<void>;
 }
 
 export interface DeviceInfo {

@@ -65,6 +65,10 @@ export class NodeFileSystem implements FileSystem {
   async readBytes(p: string): Promise<Uint8Array> {
     return new Uint8Array(await fsp.readFile(p));
   }
+  async rename(from: string, to: string): Promise<void> {
+    await fsp.mkdir(path.dirname(to), { recursive: true });
+    await fsp.rename(from, to);
+  }
 }
 
 export interface NodePlatformOptions extends DevSdkOptions {

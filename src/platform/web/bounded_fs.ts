@@ -151,6 +151,14 @@ export class BoundedFileSystem implements FileSystem {
     });
   }
 
+  rename(from: string, to: string): Promise<void> {
+    return this.serial(async () => {
+      const d = await this.read(from);
+      await this.write(to, d);
+      await this.drop(await this.loaded(), from);
+    });
+  }
+
   private async read(p: string): Promise<Uint8Array | string> {
     const d = (await this.loaded()).has(p) ? await this.store.get(p) : undefined;
     if (d === undefined) throw new Error(`no such file: ${p}`);

@@ -25,6 +25,8 @@ import { ChatPageStates, ListRefreshStream, Streams, cachedChatBubbleData } from
 import { bottomSlidePanelVisible } from './bottom_slide_panel_state';
 import { ChatService } from './chat_service';
 import { restartConversation } from './conversation_clear';
+import * as ChatTools from './chat_tools';
+import { inputToolBarShown } from './components/input_tool_bar_state';
 import { InputArea, type KeyboardPlace } from './send/input_area';
 import { MessageSender, type GateResult, type SendOptions } from './send/message_sender';
 import { Outbox } from './send/outbox';
@@ -210,6 +212,8 @@ export class ChatPageController {
   readonly adChatChances: IObservableValue<number> = observable.box(0);
   /** The last gift generation: "" while pending, "500" on a refusal, else the gifts' JSON text. */
   readonly generatedGift: IObservableValue<string> = observable.box('');
+  /** The user is choosing messages to forget. */
+  isForgetMode = false;
   /** 1 story, 2 free, 3 theatre; follows from the story id. */
   readonly mode: number;
   storyExtData: InteractiveExtData | null = null;
@@ -273,6 +277,7 @@ export class ChatPageController {
     } else {
       this.readBackground();
     }
+    set(inputToolBarShown, true);
     this.ownBubbles = [];
     this.ownStream = new ListRefreshStream();
     this.restoreEntries();
@@ -544,12 +549,42 @@ export class ChatPageController {
     return MessageSender.checkAndIncreaCommunicateDays(this.characterId);
   }
 
+  /** Forget mode: check boxes on the user's newest free-chat messages, the forget bar up. */
+  startForgetMode(): void {
+    ChatTools.startForgetMode(this);
+  }
+
   /** Forget mode: the tapped bubble and every newer one are selected, all others cleared. */
   selectRow(b: Bubble): void {
-    const list = cachedChatBubbleData.get(this.key) ?? [];
-    const at = list.indexOf(b);
-    if (at < 0) return;
-    list.forEach((x, i) => set(x.selected, i <= at));
+    ChatTools.selectRow(this, b);
+  }
+
+  /** Forgets the selected messages and everything newer, on the server and here. */
+  forgetRows(): Promise<void> {
+    return ChatTools.forgetRows(this);
+  }
+
+  cancelForgetMode(): void {
+    ChatTools.cancelForgetMode(this);
+  }
+
+  backForgetModeToChatMode(): void {
+    ChatTools.backForgetModeToChatMode(this);
+  }
+
+  /** The server forgets the conversation; the history here stays. */
+  startNewChat(): Promise<void> {
+    return ChatTools.startNewChat(this);
+  }
+
+  /** Fetches the character's thoughts behind a reply. */
+  showSecret(b: Bubble, o: { fromAd?: boolean } = {}): Promise<void> {
+    return ChatTools.showSecret(this, b, o);
+  }
+
+  /** Buys a priced picture; true once bought. */
+  payForPic(m: Message): Promise<boolean> {
+    return ChatTools.payForPic(m);
   }
 
   /** The last message of a story round: its options become the card. */

@@ -847,7 +847,12 @@ describe('go-subscribe notice', () => {
 
 describe('gift generation', () => {
   test.each([
-    ['generated', null, (t: string) => expect(JSON.parse(t)).toHaveLength(3)],
+    [
+      'generated',
+      null,
+      (t: string) =>
+        expect(JSON.parse(t)).toMatchObject({ name: '一束花礼盒', realPayPrice: expect.any(Number) }),
+    ],
     [
       'refused',
       { path: '/gift/generateGift', status: 200, body: { status: 500, data: null } },

@@ -455,6 +455,7 @@ describe('MD5', () => {
       append: unused,
       readText: unused,
       writeBytes: unused,
+      rename: unused,
       exists: async (p) => p in files,
       readBytes: async (p) => {
         if (readError) throw readError;

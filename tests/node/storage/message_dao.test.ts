@@ -276,16 +276,16 @@ describe('deletes', () => {
     expect(await left()).toEqual([h.b, h.otherCharacter, h.otherUser]);
   });
 
-  test('from a row id on, in every conversation with the character', async () => {
+  test('from a row id on, in the free chat with the character only: its story rows stay', async () => {
     const h = await history();
     await dao.deleteByCharacterIdAndUserIdAndMessageId(U, C, h.b!);
-    expect(await left()).toEqual([h.a, h.otherCharacter, h.otherUser]);
+    expect(await left()).toEqual([h.a, h.b, h.otherCharacter, h.otherUser]);
   });
 
-  test('from a server id on compares as numbers: older 18-digit history stays', async () => {
+  test('from a server id on compares as numbers: older 18-digit history and story rows stay', async () => {
     const h = await history();
     await dao.deleteByCharacterIdAndUserIdAndMessageRemoteId(U, C, R19);
-    expect(await left()).toEqual([h.a, h.otherCharacter, h.otherUser]);
+    expect(await left()).toEqual([h.a, h.b, h.otherCharacter, h.otherUser]);
   });
 
   test('a server id that is not a decimal number deletes nothing', async () => {

@@ -248,6 +248,8 @@ export class VoiceBubble extends Bubble {
 }
 
 export class PicBubble extends Bubble {
+  /** The user paid for the picture while this bubble was shown. */
+  readonly isPaid: IObservableValue<boolean> = observable.box(false);
   constructor(id: string, message: Message) {
     super(id, message, BubbleType.picture);
   }

@@ -4,6 +4,10 @@ import {
   BubbleType,
   FreeChatGreeting,
   ScenesGreetingBubble,
+  GiftBubble,
+  MemoryBubble,
+  PicBubble,
+  ScentBubble,
   StoryBubble,
   StoryChoiceBubble,
   TextBubble,
@@ -17,6 +21,12 @@ import { StoryBubbleView } from '../views/story_bubble_view';
 import { TextBubbleView } from '../views/text_bubble_view';
 import { VoiceBubbleView } from '../views/voice_bubble_view';
 import { ScenesGreetingBubbleView, ScenesTopIntroBubbleView } from '../scenes_chat/scenes_bubble_views';
+import {
+  GiftBubbleView,
+  MemoryBubbleView,
+  PicBubbleView,
+  ScentBubbleView,
+} from '../views/media_bubble_views';
 import { Palette } from '../../../app/app_colors';
 
 /** The plain text of a bubble's message: how kinds without a view of their own show meanwhile. */
@@ -47,6 +57,10 @@ export function BubbleView(props: { bubble: Bubble }): React.JSX.Element {
   if (b instanceof FreeChatGreeting) return <FreeChatGreetingView bubble={b} />;
   if (b instanceof ScenesGreetingBubble) return <ScenesGreetingBubbleView bubble={b} />;
   if (b.bubbleType === BubbleType.scenesTop) return <ScenesTopIntroBubbleView />;
+  if (b instanceof PicBubble) return <PicBubbleView bubble={b} />;
+  if (b instanceof GiftBubble) return <GiftBubbleView bubble={b} />;
+  if (b instanceof MemoryBubble) return <MemoryBubbleView bubble={b} />;
+  if (b instanceof ScentBubble) return <ScentBubbleView bubble={b} />;
   const m = b.message;
   const inner = <PlainText bubble={b} />;
   if (!ROW_KINDS.has(b.bubbleType)) return inner;

@@ -1,3 +1,4 @@
+import { ChatToolImages } from './chat_tool_images';
 import add from '../../../../assets/images/chat/add.png';
 import bgLight from '../../../../assets/images/chat/bg-light.png';
 import camera from '../../../../assets/images/chat/camera.png';
@@ -22,6 +23,7 @@ import { ChatMenuImages } from './chat_menu_images';
 
 /** The chat screens' bundled pictures by their asset path. */
 export const ChatImages: Record<string, number> = {
+  ...ChatToolImages,
   'images/chat/add.png': add,
   'images/chat/bg-light.png': bgLight,
   'images/chat/camera.png': camera,
@@ -48,4 +50,9 @@ export const ChatImages: Record<string, number> = {
 /** The bundled picture of an asset path; a path that is not bundled falls back to the light backdrop. */
 export function chatImage(path: string): number {
   return ChatImages[path] ?? bgLight;
+}
+
+/** Whether an asset path names a bundled picture. */
+export function isChatImage(path: string): boolean {
+  return ChatImages[path] !== undefined;
 }

@@ -1,0 +1,458 @@
+import type React from 'react';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { AppColors, Palette } from '../../../app/app_colors';
+import { tr } from '../../../app/app_language';
+import { ButtonUtils } from '../../../common/button_utils';
+import { RootOverlay } from '../../../common/root_overlay';
+import type { Message } from '../../../data_bean/message';
+import { MessageDao } from '../../../db/message_dao';
+import { iconWidget } from '../../../pages/currency/views/currency_icon';
+import { downloadMediaFile, mediaFileName, readWholeFile } from '../../../service/media_download';
+import { DialogUtil } from '../../../util/dialog_util';
+import { FileCatePath } from '../../../util/file_util';
+import { isJsonMap } from '../../../util/json_reader';
+import { set, type Bubble, type PicBubble } from '../bubble/bubble';
+import { makeBubbleRowMaker } from '../bubble/bubble_row';
+import { ChatPageStates } from '../chat_page_states';
+import { pictureLock } from '../chat_tools';
+import { chatImage, isChatImage } from './chat_images';
+import { pictureUri } from './picture_uri';
+
+const ORIGINAL = '.org.jpg';
+const LOST = 'images/chat/picture-lost.png';
+
+/** Where a received picture is kept: the character's folder, named by a hash of its address. */
+export function chatPictureBase(characterId: number, url: string): string {
+  return `${FileCatePath.image.getFullPath()}/${characterId}/${mediaFileName(url)}`;
+}
+
+// The shown form of a message's full-size picture, read once per record.
+const heldPictures = new WeakMap<Message, string>();
+
+/** The full-size picture of a message as an image address, or null when it is not on the device. */
+async function loadPicture(m: Message): Promise<string | null> {
+  const held = heldPictures.get(m);
+  if (held !== undefined) return held;
+  const base = m.filePath;
+  if (base === null || base === '') return null;
+  // A picture picked in this browser page lives as an object address, not as a file.
+  if (base.startsWith('blob:')) {
+    heldPictures.set(m, base);
+    return base;
+  }
+  const bytes = await readWholeFile(`${base}${ORIGINAL}`);
+  if (bytes === null) return null;
+  const uri = pictureUri(`${base}${ORIGINAL}`, bytes);
+  heldPictures.set(m, uri);
+  return uri;
+}
+
+/**
+ * Fetches a picture known only by its address into the character's folder and records the path.
+ * True once the file is in place.
+ */
+async function fetchPicture(m: Message): Promise<boolean> {
+  const url = m.mediaUrl;
+  if (url === null || url === '') return false;
+  const base = chatPictureBase(m.characterId, url);
+  if (m.filePath !== base) {
+    m.filePath = base;
+    void MessageDao.instance
+      .updateMessageMessageField(m)
+      .catch((e: unknown) => console.error('picture path not stored', e));
+  }
+  return downloadMediaFile(url, `${base}${ORIGINAL}`);
+}
+
+/** Shows a picture; a tap opens it full screen over everything, a tap there closes it. */
+export function OverlayExample(props: {
+  tag: string;
+  image: React.JSX.Element;
+  uri: string;
+}): React.JSX.Element {
+  const key = useRef<string | null>(null);
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(
+    () => () => {
+      if (key.current !== null) RootOverlay.remove(key.current);
+      key.current = null;
+    },
+    [],
+  );
+  const hide = () => {
+    const k = key.current;
+    if (k === null) return;
+    key.current = null;
+    Animated.timing(opacity, {
+      toValue: 0,
+      duration: 200,
+      easing: Easing.in(Easing.ease),
+      useNativeDriver: false,
+    }).start(() => RootOverlay.remove(k));
+  };
+  const show = () => {
+    if (key.current !== null) return;
+    opacity.setValue(0);
+    key.current = RootOverlay.insert(() => (
+      <Animated.View style={[StyleSheet.absoluteFill, styles.fullScreen, { opacity }]}>
+        <Pressable testID="picture-full-screen" style={StyleSheet.absoluteFill} onPress={hide}>
+          <Image source={{ uri: props.uri }} resizeMode="contain" style={styles.fullImage} />
+        </Pressable>
+      </Animated.View>
+    ));
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: 200,
+      easing: Easing.in(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  };
+  return (
+    <Pressable testID={`picture-open-${props.tag}`} onPress={show} style={styles.clip12}>
+      {props.image}
+    </Pressable>
+  );
+}
+
+function NormalPic(props: { uri: string; tag: string }): React.JSX.Element {
+  const [ratio, setRatio] = useState(1);
+  useEffect(() => {
+    Image.getSize(
+      props.uri,
+      (w, h) => {
+        if (w > 0 && h > 0) setRatio(w / h);
+      },
+      () => undefined,
+    );
+  }, [props.uri]);
+  const image = (
+    <Image testID="picture-clear" source={{ uri: props.uri }} style={{ height: 100, width: 100 * ratio }} />
+  );
+  return <OverlayExample tag={props.tag} image={image} uri={props.uri} />;
+}
+
+/** The locked picture: blurred under a veil with its price; a tap asks the conversation to buy it. */
+function NeedToPayPic(props: { bubble: PicBubble; uri: string | null; amount: number; type: number }) {
+  const b = props.bubble;
+  return (
+    <Pressable
+      testID="picture-locked"
+      style={styles.locked}
+      onPress={() => {
+        if (!ButtonUtils.checkClick({ needTime: 1 })) return;
+        const c = ChatPageStates.currentChatController;
+        if (!c) return;
+        void c.payForPic(b.message).then((paid) => {
+          if (paid) set(b.isPaid, true);
+        });
+      }}
+    >
+      {props.uri !== null ? (
+        <Image source={{ uri: props.uri }} blurRadius={10} style={StyleSheet.absoluteFill} />
+      ) : (
+        <View style={[StyleSheet.absoluteFill, styles.lockedFill]} />
+      )}
+      <View style={[StyleSheet.absoluteFill, styles.veil]} />
+      <View style={styles.price}>
+        <Text testID="picture-price" style={styles.priceText}>
+          {props.amount}
+        </Text>
+        {iconWidget(props.type, 19)}
+      </View>
+    </Pressable>
+  );
+}
+
+/**
+ * A picture message: the full-size file when it is on the device, else the lost-picture image while
+ * it is fetched. A priced picture stays blurred with its price until bought; its file comes from
+ * the server only after the purchase.
+ */
+export const PicBubbleView = observer(function PicBubbleView(props: {
+  bubble: PicBubble;
+}): React.JSX.Element {
+  const b = props.bubble;
+  const m = b.message;
+  if (b.isRead.get() !== m.readed) set(b.isRead, m.readed);
+  const lock = pictureLock(m);
+  const locked = lock !== null && !lock.paid && !b.isPaid.get();
+  const [uri, setUri] = useState<string | null>(() => heldPictures.get(m) ?? null);
+  const [fetched, setFetched] = useState(0);
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const shown = await loadPicture(m);
+      if (!live) return;
+      if (shown !== null) return setUri(shown);
+      if (locked) return;
+      if (await fetchPicture(m)) if (live) setFetched((n) => n + 1);
+    })().catch((e: unknown) => console.error('picture not shown', e));
+    return () => {
+      live = false;
+    };
+  }, [m, locked, fetched]);
+  const tag = b.id;
+  let content: React.JSX.Element;
+  if (locked) content = <NeedToPayPic bubble={b} uri={uri} amount={lock.amount} type={lock.type} />;
+  else if (uri !== null) content = <NormalPic uri={uri} tag={tag} />;
+  else content = <Image testID="picture-lost" source={chatImage(LOST)} style={styles.lost} />;
+  const align = m.from === 1 ? styles.alignRight : m.from === 2 ? styles.alignLeft : styles.alignCentre;
+  const inner = (
+    <View testID="picture-bubble" style={[styles.picBox, align]}>
+      {content}
+    </View>
+  );
+  return makeBubbleRowMaker(b, inner, m.from, m, m.mode, b.isRead);
+});
+
+interface GiftCard {
+  emoji: string;
+  name: string;
+  realPayPrice: string;
+  price: string;
+  description: string;
+}
+
+function giftOf(text: string): GiftCard | null {
+  try {
+    const j = JSON.parse(text.replace(/[\r\n]/g, '')) as unknown;
+    if (!isJsonMap(j)) return null;
+    const s = (k: string) => (j[k] === undefined || j[k] === null ? '' : String(j[k]));
+    return {
+      emoji: s('emoji'),
+      name: s('name'),
+      realPayPrice: s('realPayPrice'),
+      price: s('price'),
+      description: s('description'),
+    };
+  } catch (e) {
+    console.error('gift card unreadable', e);
+    return null;
+  }
+}
+
+function showGiftAlert(g: GiftCard): void {
+  DialogUtil.showCenterAlert(
+    <View style={styles.alertBody}>
+      <View style={[styles.emojiTile, styles.emojiTileAlert]}>
+        <Text style={styles.emoji}>{g.emoji}</Text>
+      </View>
+      <View style={[styles.row, styles.alertPrice]}>
+        {iconWidget(1, 14)}
+        <Text style={styles.alertPriceText}>{g.realPayPrice}</Text>
+      </View>
+      <Text style={styles.alertDescription}>{g.description}</Text>
+    </View>,
+    <Text style={styles.alertTitle}>{g.name}</Text>,
+  );
+}
+
+/** The tappable gift card of a gift's JSON text; the gift board previews generated gifts with it. */
+export function GiftCardView(props: { text: string }): React.JSX.Element | null {
+  const { width } = useWindowDimensions();
+  const g = giftOf(props.text);
+  if (!g) return null;
+  return (
+    <Pressable
+      testID="gift-card"
+      onPress={() => showGiftAlert(g)}
+      style={[styles.giftCard, { width: width * 0.7 }]}
+    >
+      <Image source={chatImage('images/chat/gift_bubble_background.png')} style={styles.giftBackground} />
+      <View style={styles.emojiTile}>
+        <Text style={styles.emoji}>{g.emoji}</Text>
+      </View>
+      <View style={styles.giftColumn}>
+        <View style={styles.row}>
+          <Text
+            testID="gift-card-name"
+            numberOfLines={1}
+            style={[styles.giftName, { maxWidth: width * 0.7 * 0.65 * 0.65 }]}
+          >
+            {g.name}
+          </Text>
+          <View style={styles.gap8} />
+          {iconWidget(1, 14)}
+          <Text style={styles.giftPrice}>{` ${g.realPayPrice} `}</Text>
+        </View>
+        <Text numberOfLines={4} style={[styles.giftWorth, { maxWidth: width * 0.7 * 0.65 }]}>
+          {tr('chat_bubble_worth', { price: g.price, description: g.description })}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export const GiftBubbleView = observer(function GiftBubbleView(props: { bubble: Bubble }): React.JSX.Element {
+  const b = props.bubble;
+  const m = b.message;
+  if (b.isRead.get() !== m.readed) set(b.isRead, m.readed);
+  const inner = (
+    <View style={styles.alignRight}>
+      <GiftCardView text={m.content} />
+    </View>
+  );
+  return makeBubbleRowMaker(b, inner, m.from, m, m.mode, b.isRead, { isGift: true });
+});
+
+/** Whether a memory icon's content is a web address the app may load: https only. */
+export function isHttpsAddress(text: string): boolean {
+  try {
+    return new URL(text).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function noteBox(isDark: boolean) {
+  return { backgroundColor: AppColors.mainBlurBackGround(isDark) };
+}
+
+function MemoryItems(props: { items: unknown[] }): React.JSX.Element {
+  return (
+    <View style={styles.wrap}>
+      {props.items.map((it, i) => {
+        const item = isJsonMap(it) ? it : {};
+        const content =
+          item['content'] === undefined || item['content'] === null ? '' : String(item['content']);
+        if (Number(item['type'] ?? 0) === 0)
+          return (
+            <Text key={i} style={styles.noteText}>
+              {content}
+            </Text>
+          );
+        // An icon comes from the web only from an https address; else a bundled picture, else its text.
+        if (isHttpsAddress(content))
+          return <Image key={i} testID="memory-icon-web" source={{ uri: content }} style={styles.noteIcon} />;
+        if (isChatImage(content))
+          return <Image key={i} testID="memory-icon" source={chatImage(content)} style={styles.noteIcon} />;
+        return (
+          <Text key={i} style={styles.noteText}>
+            {content}
+          </Text>
+        );
+      })}
+    </View>
+  );
+}
+
+function memoryItems(content: string): unknown[] | null {
+  if (!content.startsWith('[')) return null;
+  try {
+    const v = JSON.parse(content) as unknown;
+    return Array.isArray(v) ? v : null;
+  } catch (e) {
+    console.error('memory note unreadable', e);
+    return null;
+  }
+}
+
+/** A centred note: a list of texts and small icons, a styled text, or plain text. */
+export function MemoryBubbleView(props: { bubble: Bubble }): React.JSX.Element {
+  const m = props.bubble.message;
+  const { width } = useWindowDimensions();
+  const isDark = ChatPageStates.currentChatController?.isDark ?? false;
+  const items = memoryItems(m.content);
+  let body: React.ReactNode;
+  if (items !== null) body = <MemoryItems items={items} />;
+  else if (m.rt !== null && m.rt !== undefined && typeof m.rt !== 'string' && typeof m.rt === 'object')
+    body = m.rt as React.ReactNode;
+  else
+    body = <Text style={styles.noteText}>{typeof m.rt === 'string' && m.rt !== '' ? m.rt : m.content}</Text>;
+  return (
+    <View testID="memory-bubble" style={[styles.noteRow, { paddingHorizontal: width * 0.09 }]}>
+      <View style={[styles.note, noteBox(isDark)]}>{body}</View>
+    </View>
+  );
+}
+
+/** A centred scene note in grey. */
+export function ScentBubbleView(props: { bubble: Bubble }): React.JSX.Element {
+  const { width } = useWindowDimensions();
+  const isDark = ChatPageStates.currentChatController?.isDark ?? false;
+  return (
+    <View testID="scent-bubble" style={styles.noteRow}>
+      <View style={[styles.scent, noteBox(isDark), { maxWidth: width - 56 }]}>
+        <Text style={styles.scentText}>{props.bubble.message.content}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  picBox: { height: 100, borderRadius: 12, overflow: 'hidden' },
+  alignRight: { alignSelf: 'flex-end' },
+  alignLeft: { alignSelf: 'flex-start' },
+  alignCentre: { alignSelf: 'center' },
+  clip12: { borderRadius: 12, overflow: 'hidden' },
+  lost: { width: 150, height: 100 },
+  fullScreen: { backgroundColor: Palette.black },
+  fullImage: { width: '100%', height: '100%' },
+  locked: {
+    width: 100,
+    height: 100,
+    borderRadius: 8,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  lockedFill: { backgroundColor: Palette.scrimGrey },
+  veil: { backgroundColor: 'rgba(0,0,0,0.098)' },
+  price: { flexDirection: 'row', alignItems: 'center' },
+  priceText: { color: Palette.textOnDark, fontSize: 16, fontWeight: '600', marginRight: 2 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  gap8: { width: 8 },
+  giftCard: {
+    flexDirection: 'row',
+    backgroundColor: Palette.brandDeep,
+    borderRadius: 12,
+    padding: 12,
+    overflow: 'hidden',
+    alignSelf: 'flex-end',
+  },
+  giftBackground: { position: 'absolute', right: -30, top: 0, bottom: 0, height: '100%', aspectRatio: 1 },
+  emojiTile: {
+    width: 48,
+    height: 59,
+    borderRadius: 8,
+    backgroundColor: Palette.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emojiTileAlert: { backgroundColor: 'rgba(0,0,0,0.05)', alignSelf: 'center' },
+  emoji: { fontSize: 28 },
+  giftColumn: { marginLeft: 10, flexShrink: 1 },
+  giftName: { color: Palette.textOnDark, fontSize: 16, fontWeight: '500' },
+  giftPrice: { color: Palette.textOnDark, fontSize: 14, marginLeft: 2 },
+  giftWorth: {
+    color: 'rgba(255,255,255,0.7)',
+    fontSize: 14,
+    fontWeight: '500',
+    letterSpacing: -1,
+    lineHeight: 18.2,
+    marginTop: 4,
+  },
+  alertBody: { alignItems: 'center' },
+  alertPrice: { marginTop: 7 },
+  alertPriceText: { fontSize: 14, marginLeft: 2, color: Palette.textPrimary },
+  alertDescription: { marginTop: 18, fontSize: 14, color: Palette.textSecondary, textAlign: 'center' },
+  alertTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: Palette.textPrimary },
+  noteRow: { alignItems: 'center', width: '100%' },
+  note: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4, alignSelf: 'center' },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  noteText: { fontSize: 12, color: Palette.textHint },
+  noteIcon: { width: 17, height: 16 },
+  scent: { borderRadius: 12, padding: 12 },
+  scentText: { fontSize: 14, fontWeight: '400', color: Palette.textHint },
+});
