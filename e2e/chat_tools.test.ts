@@ -1,9 +1,11 @@
+import { create } from '@bufbuild/protobuf';
 import type { Page } from 'playwright-core';
 import { setFollows } from '../devserver/routes/characters';
 import { chatToolsOf, queuePricedPicture } from '../devserver/routes/chat_tools';
-import { balanceOf } from '../devserver/routes/commerce';
+import { balanceOf, grant } from '../devserver/routes/commerce';
 import { phonePage, useBrowserAndServer } from './support';
-import { chatSocketOpen } from './chat_support';
+import { MessageSchema } from '../src/protoBean/gen/chat/message_pb';
+import { chatSocketOpen, toNamed } from './chat_support';
 import { signIn, signedInAtHome } from './signin_steps';
 
 const env = useBrowserAndServer();
@@ -52,4 +54,176 @@ test('a priced picture shows blurred with its price, and paying unlocks it; the 
   await page.getByTestId('picture-clear').click();
   await page.getByTestId('picture-full-screen').waitFor();
   await page.screenshot({ path: 'test-results/chat-paid-picture.png' });
+});
+
+interface StoryFixture {
+  id: number;
+  characterId: number;
+}
+
+function story(): StoryFixture {
+  return (env.server.state.fixtures['chat_scripts'] as { stories: StoryFixture[] }).stories[0];
+}
+
+function storedCount(page: Page, characterId: number, storyId: number): Promise<number | null> {
+  return page.evaluate(
+    (o) =>
+      (
+        globalThis as unknown as { __appTest: { storedCount(c: number, s: number): Promise<number | null> } }
+      ).__appTest.storedCount(o.characterId, o.storyId),
+    { characterId, storyId },
+  );
+}
+
+/** Sends a text from the free chat's input row and waits for the character's answer to it. */
+async function send(page: Page, text: string): Promise<void> {
+  const replies = await page.getByTestId('bubble-row-character').count();
+  await page.getByTestId('chat-input').fill(text);
+  await page.getByTestId('chat-send').click();
+  await page.getByTestId('bubble-row-user').getByText(text).waitFor();
+  await page.getByTestId('bubble-row-character').nth(replies).waitFor({ timeout: 15_000 });
+}
+
+beforeEach(() => {
+  env.server.sockets.missed.splice(0);
+});
+
+const userRow = (page: Page, text: string) => page.getByTestId('bubble-row-user').filter({ hasText: text });
+
+test('forget: the chosen message and everything newer are gone from the free chat, after a reload too; the story keeps its history', async () => {
+  const s = story();
+  setFollows(env.server, UID, [s.characterId], { finishIceBreak: true });
+  env.server.sockets.keepMissed(
+    create(MessageSchema, env.server.sockets.freeChatReply(s.characterId, '你来啦')),
+  );
+  const page = await phonePage(env.browser);
+  await signIn(page, env.server);
+  await chatSocketOpen(env.server);
+  // One round of the character's story, stored before the forgetting.
+  await toNamed(page, '/chat', { mode: 1, characterId: s.characterId, storyId: s.id, characterStory: s });
+  await page.getByTestId('story-chat-page').waitFor();
+  for (let i = 0; i < 10 && (await page.getByTestId('story-choice').count()) === 0; i++)
+    await page.getByTestId('chat-continue').click();
+  await page.locator('[data-testid^="story-option-"]').first().click();
+  await page.getByTestId('chat-round').getByText('第 1/3 轮').waitFor();
+  const storyRows = await storedCount(page, s.characterId, s.id);
+  expect(storyRows).toBeGreaterThan(0);
+  await page.getByTestId('chat-back').click();
+
+  await page.getByTestId('home-tab-message').click();
+  await page.getByTestId(`chat-row-${s.characterId}_0`).click();
+  await page.getByTestId('free-chat-page').waitFor();
+  for (const t of ['第一句', '第二句', '第三句']) await send(page, t);
+
+  await page.getByTestId('tool-forget').click();
+  await page.getByTestId('forget-pay').click();
+  await userRow(page, '第二句').getByTestId('row-selector').waitFor();
+  expect(await page.getByTestId('input-tool-bar').isVisible()).toBe(false);
+  await userRow(page, '第二句').getByTestId('row-selector').click();
+  await page.getByTestId('forget-confirm').click();
+  await page.getByTestId('confirm-sheet').getByText('确定').click();
+  await userRow(page, '第二句').waitFor({ state: 'detached' });
+  expect(await userRow(page, '第三句').count()).toBe(0);
+  expect(await userRow(page, '第一句').count()).toBe(1);
+  await page.getByTestId('input-tool-bar').waitFor();
+  const forgets = env.server.control.requests.filter((r) => r.path === '/chat/forgetConversation');
+  expect(forgets).toHaveLength(1);
+  expect(forgets[0].query).toMatchObject({ fromAd: 'false', startId: expect.stringMatching(/^\d+$/) });
+  expect(Number(forgets[0].query.size)).toBeGreaterThanOrEqual(2);
+
+  await page.reload();
+  await signedInAtHome(page, env.server);
+  await page.getByTestId('home-tab-message').click();
+  await page.getByTestId(`chat-row-${s.characterId}_0`).click();
+  await userRow(page, '第一句').waitFor();
+  expect(await userRow(page, '第二句').count()).toBe(0);
+  expect(await storedCount(page, s.characterId, s.id)).toBeGreaterThanOrEqual(storyRows!);
+});
+
+test('read-mind: an old reply is expired; a recent one shows the thoughts and the chip then dims', async () => {
+  setFollows(env.server, UID, [CHARACTER], { finishIceBreak: true });
+  // A reply from half an hour ago, waiting on the server.
+  const old = ((BigInt(Date.now() - 30 * 60_000) - 1609459200000n) << 22n).toString();
+  env.server.sockets.keepMissed(
+    create(MessageSchema, {
+      ...env.server.sockets.freeChatReply(CHARACTER, '好久不见'),
+      remoteMessageId: old,
+    }),
+  );
+  const page = await phonePage(env.browser);
+  await openChatFromList(page);
+  await page.getByTestId('bubble-text').getByText('好久不见').waitFor();
+  await page.getByTestId('tool-read-mind').click();
+  await page.getByTestId('read-mind-pay').click();
+  await page.getByTestId('toast').getByText('这条回复已过期，看不到TA的心思了').waitFor();
+  expect(env.server.control.requests.filter((r) => r.path === '/API/characterLast10Secret')).toHaveLength(0);
+
+  await send(page, '在想什么呢');
+  await page.getByTestId('tool-read-mind').click();
+  await page.getByTestId('read-mind-pay').click();
+  await page
+    .getByTestId('thinking-text')
+    .getByText(/其实我一直在等你开口/)
+    .waitFor();
+  expect(await page.getByTestId('tool-read-mind').getAttribute('aria-disabled')).toBe('true');
+  await page.screenshot({ path: 'test-results/chat-read-mind.png' });
+});
+
+test('energy: with none left the send opens the sheet; an exchange tops it up and the send goes through', async () => {
+  setFollows(env.server, UID, [CHARACTER], { finishIceBreak: true });
+  env.server.sockets.keepMissed(create(MessageSchema, env.server.sockets.freeChatReply(CHARACTER, '在吗')));
+  grant(env.server, { kind: 'energy', userId: UID, amount: -1000 });
+  const page = await phonePage(env.browser);
+  await openChatFromList(page);
+  await page.getByTestId('chat-input').fill('想你了');
+  await page.getByTestId('chat-send').click();
+  await page.getByTestId('energy-sheet').waitFor();
+  const coins = balanceOf(env.server, UID, 1);
+  await page.getByTestId('energy-exchange-0').click();
+  await page.getByTestId('toast').getByText('体力兑换成功').waitFor();
+  expect(balanceOf(env.server, UID, 2)).toBe(10);
+  expect(balanceOf(env.server, UID, 1)).toBe(coins - 10);
+  await page.getByTestId('energy-sheet-close').click();
+  await page.getByTestId('chat-energy').getByText('10').waitFor();
+  await page.getByTestId('chat-send').click();
+  await page.getByTestId('bubble-row-user').getByText('想你了').waitFor();
+});
+
+test('gift: a wish makes a gift; buying sends it once and takes the coins once; with the socket down the coins stay', async () => {
+  setFollows(env.server, UID, [CHARACTER], { finishIceBreak: true });
+  env.server.sockets.keepMissed(
+    create(MessageSchema, env.server.sockets.freeChatReply(CHARACTER, '今天好开心')),
+  );
+  const page = await phonePage(env.browser);
+  await openChatFromList(page);
+  const coins = balanceOf(env.server, UID, 1);
+  await page.getByTestId('chat-gift').click();
+  await page.getByTestId('gift-board').waitFor();
+  await page.getByTestId('gift-wish').fill('一束花');
+  await page.getByTestId('gift-generate').click();
+  await page.getByTestId('gift-selector').getByTestId('gift-card').waitFor();
+  await page.screenshot({ path: 'test-results/chat-gift-board.png' });
+  await page.getByTestId('gift-buy').click();
+  await page.getByTestId('gift-board').waitFor({ state: 'detached' });
+  await page.getByTestId('bubble-row-user').getByTestId('gift-card').waitFor();
+  for (let i = 0; i < 100 && chatToolsOf(env.server).gifts.length === 0; i++) await page.waitForTimeout(50);
+  const gifts = chatToolsOf(env.server).gifts;
+  expect(gifts).toHaveLength(1);
+  expect(balanceOf(env.server, UID, 1)).toBe(coins - gifts[0].price);
+
+  // The socket down: the buy sends nothing, the board stays and the coins too.
+  env.server.sockets.refuse = true;
+  env.server.sockets.drop('chat');
+  await page.getByTestId('chat-gift').click();
+  await page.getByTestId('gift-wish').fill('蛋糕');
+  await page.waitForTimeout(2100);
+  await page.getByTestId('gift-generate').click();
+  await page.getByTestId('gift-selector').getByTestId('gift-card').waitFor();
+  const before = balanceOf(env.server, UID, 1);
+  await page.getByTestId('gift-buy').click();
+  await page.waitForTimeout(500);
+  expect(await page.getByTestId('gift-board').count()).toBe(1);
+  expect(chatToolsOf(env.server).gifts).toHaveLength(1);
+  expect(balanceOf(env.server, UID, 1)).toBe(before);
+  env.server.sockets.refuse = false;
 });

@@ -122,7 +122,7 @@ test('gates: without energy the send shows the energy notice and sheet; with the
     await page.getByTestId('chat-input').fill(text);
     await page.getByTestId('chat-send').click();
     await page.getByTestId('toast').getByText('能量不足，补充后再聊吧').waitFor();
-    await page.getByTestId('common-sheet').waitFor();
+    await page.getByTestId('energy-sheet').waitFor();
     expect(await page.getByTestId('chat-input').inputValue()).toBe(text);
     expect(await page.getByTestId('bubble-row-user').count()).toBe(0);
   } finally {

@@ -41,6 +41,15 @@ function characterIdText(text: string, what: string): number {
 }
 
 /** The open free chat of a character, if any. */
+/** The note of a received gift: the character's thanks, the score icon and the score gained. */
+export function giftLine(characterName: string, score: number): string {
+  return JSON.stringify([
+    { type: 0, content: tr('character_gift_receive_toast', { character: characterName }) },
+    { type: 1, content: 'images/chat/gift_score.png' },
+    { type: 0, content: score },
+  ]);
+}
+
 function freeChat(characterId: number) {
   return ChatPageStates.getChatPageController(characterId, 0);
 }
@@ -168,7 +177,13 @@ export class PushDispatcher {
     const old = held?.myScore ?? 0;
     if (held) characters.updateRelationScore(c, s, g);
     GiftScoreBar.updateCharacterGiftScore(c, s, g);
-    if (g > 0) eventBus.fire(new UserRankEvent(s));
+    if (g > 0) {
+      eventBus.fire(new UserRankEvent(s, c));
+      // Saved once, in this character's free chat only, however many chats are stacked.
+      const chat = freeChat(c);
+      const name = characters.characters.get(c)?.name ?? '';
+      chat?.saveNewSystemMessageAndRender(giftLine(name, s));
+    }
     freeChat(c)?.checkAndShowGoSubNotifyMessage({ score: [old, old + s] });
   }
 

@@ -88,7 +88,11 @@ export class SubscribeGoodUpdateEvent extends BusEvent {}
 export class CreateCharacterSuccessEvent extends BusEvent {}
 export class FinishStory extends BusEvent {}
 export class UserRankEvent extends BusEvent {
-  constructor(readonly score: number) {
+  constructor(
+    readonly score: number,
+    /** The character the gift went to. */
+    readonly characterId: number,
+  ) {
     super();
   }
 }

@@ -128,9 +128,9 @@ describe('row layout', () => {
     expect(screen.getByTestId('read-mark')).toHaveTextContent(tr('message_read'));
   });
 
-  test('a memory note without a view of its own shows as plain text', () => {
+  test('a memory note is a centred note without a read mark', () => {
     list([new MemoryBubble('8', msg({ from: 3, type: 3, content: '夜色' }))]);
-    expect(screen.getByTestId('bubble-plain-text')).toHaveTextContent('夜色');
+    expect(screen.getByTestId('memory-bubble')).toHaveTextContent('夜色');
     expect(screen.queryByTestId('read-mark')).toBeNull();
   });
 

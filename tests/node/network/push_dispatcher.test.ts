@@ -148,7 +148,7 @@ beforeEach(async () => {
   off.push(eventBus.on(FollowCharacterEvent, (e) => events.push(`Follow ${e.characterId} ${e.followed}`)));
   off.push(eventBus.on(CreateCharacterSuccessEvent, () => events.push('CreateCharacterSuccess')));
   off.push(eventBus.on(TeenModeTimeOutEvent, () => events.push('TeenModeTimeOut')));
-  off.push(eventBus.on(UserRankEvent, (e) => events.push(`UserRank ${e.score}`)));
+  off.push(eventBus.on(UserRankEvent, (e) => events.push(`UserRank ${e.score} ${e.characterId}`)));
   jest.useFakeTimers(realTimersExcept);
   PushWebSocketManager.instance.connect();
   await waitFor(() => PushWebSocketManager.instance._isConnected, 'the push socket');
@@ -238,7 +238,7 @@ const rows: Row[] = [
       // First shown now: filled from the relationship, which already holds the new totals.
       json(GiftScoreBar.scores.get(3)) === json({ score: 130, giftCount: 5 }) &&
       json(ChatPageStates.getChatPageController(3, 0)?.lastScoreChange) === '[100,130]' &&
-      events.includes('UserRank 30'),
+      events.includes('UserRank 30 3'),
   },
   {
     name: '9 points without gifts and without a relationship: no rank event, old score 0',

@@ -11,6 +11,7 @@ import type { ChatPageController } from '../chat_page_controller';
 import { ChatPageStates } from '../chat_page_states';
 import { chatImage } from './chat_images';
 import { keyboardPlace } from './input_area_members';
+import { GiftBoard } from '../gift_board';
 
 /** Longest text each row takes; a longer paste is cut. */
 export const FREE_INPUT_MAX = 100;
@@ -181,7 +182,13 @@ export const FreeChatInputArea = observer(function FreeChatInputArea(props: {
         <InputSwitchContainer controller={c} />
       </View>
       {AppContext.isInTeenMode ? null : (
-        <Pressable testID="chat-gift" onPress={() => c.closeGiftAdBoard()}>
+        <Pressable
+          testID="chat-gift"
+          onPress={() => {
+            c.closeGiftAdBoard();
+            GiftBoard.call();
+          }}
+        >
           <Icon path="images/chat/gift.png" />
         </Pressable>
       )}

@@ -9,7 +9,7 @@ import { tr } from '../../../app/app_language';
 import { appGlobals } from '../../../app/globals';
 import { Nav } from '../../../app/navigation';
 import { CommonData } from '../../../common/common_data';
-import { RefreshFreechatPage, UserRankEvent, FinishStory, eventBus } from '../../../service/event_bus';
+import { RefreshFreechatPage, FinishStory, eventBus } from '../../../service/event_bus';
 import { ButtonUtils } from '../../../common/button_utils';
 import { PickerService, type PictureSource } from '../../../service/picker_service';
 import { set, type Bubble } from '../bubble/bubble';
@@ -22,6 +22,8 @@ import { ChatPageLoadingComponent } from './chat_page_loading_component';
 import { chatImage } from './chat_images';
 import { FreeChatInputArea, StoryInputArea } from './chat_input_rows';
 import { forgetMembers, keyboardPlace } from './input_area_members';
+import { InputToolBar } from '../components/input_tool_bar';
+import { GiftAdBoard } from '../components/gift_ad_float_board';
 
 /** Wait after a scroll before checking whether the oldest message is reached. */
 export const LOAD_MORE_DELAY_MS = 300;
@@ -352,14 +354,6 @@ export function MainChatArea(props: {
   useEffect(() => {
     let live = true;
     const c = controller;
-    const offRank = eventBus.on(UserRankEvent, (e) => {
-      const pieces = [
-        { type: 0, content: tr('character_gift_receive_toast', { character: c.character.name }) },
-        { type: 1, content: 'images/chat/gift_score.png' },
-        { type: 0, content: e.score },
-      ];
-      c.saveNewSystemMessageAndRender(JSON.stringify(pieces));
-    });
     const offFinish = eventBus.on(FinishStory, () => {
       c.closeKeyboard(keyboardPlace);
       c.closePanel();
@@ -392,7 +386,6 @@ export function MainChatArea(props: {
     }
     return () => {
       live = false;
-      offRank();
       for (const k of offKeyboard) k.remove();
       offScroll();
       if (mode === 1) stopBgm();
@@ -415,6 +408,7 @@ export function MainChatArea(props: {
     <View style={styles.area} testID={free ? 'main-chat-area-free' : 'main-chat-area-story'}>
       <ChatMessageList controller={controller} onTap={onTap} onDrag={onDrag} />
       <ChatPageLoadingComponent mode={free ? 2 : mode} controller={current} />
+      {free ? <ToolStack controller={controller} /> : null}
       <View
         style={[
           styles.inputBox,
@@ -430,6 +424,16 @@ export function MainChatArea(props: {
         <Text style={styles.caption}>{tr('friend_circle_top_text')}</Text>
       </View>
       <OpBoard controller={controller} />
+    </View>
+  );
+}
+
+/** Over the free chat's input row: the tool bar, and the gift-ad board at its right. */
+function ToolStack(props: { controller: ChatPageController }): React.JSX.Element {
+  return (
+    <View testID="tool-stack">
+      <InputToolBar />
+      <GiftAdBoard controller={props.controller} />
     </View>
   );
 }

@@ -1,0 +1,35 @@
+import type React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { Palette } from '../../../app/app_colors';
+import { tr } from '../../../app/app_language';
+import { Container } from '../../../common/container';
+import { CharacterController } from '../../../pages/character/controllers/character_controller';
+import { DialogUtil } from '../../../util/dialog_util';
+import type { ChatPageController } from '../chat_page_controller';
+
+/** The floating notice that a busy or offline character answers a gift; only its close icon acts. */
+export const GiftAdBoard = observer(function GiftAdBoard(props: {
+  controller: ChatPageController;
+}): React.JSX.Element | null {
+  const c = props.controller;
+  if (!c.showGiftAdBoard.get()) return null;
+  const sex = Container.maybeFind(CharacterController)?.characters.get(c.characterId)?.sex ?? 0;
+  const key = sex === 0 ? 'chat_she_is_busy_send_gift_response' : 'chat_he_is_busy_send_gift_response';
+  return (
+    <View testID="gift-ad-board" style={styles.pin}>
+      {DialogUtil.bottomArrayInfoBoard(
+        <View style={styles.box}>
+          <Text style={styles.text}>{tr(key)}</Text>
+        </View>,
+        () => c.closeGiftAdBoard(),
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  pin: { position: 'absolute', right: 0, bottom: 0 },
+  box: { width: 194, height: 39, alignItems: 'center', justifyContent: 'center' },
+  text: { color: Palette.textOnDark, fontSize: 12, textAlign: 'center' },
+});
