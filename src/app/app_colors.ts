@@ -33,7 +33,6 @@ export const Palette = {
   brandBlue: '#3501F0',
   accentIndigo: '#403E99',
   link: '#874EFF',
-  linkBlue: '#4B6FFF',
   // States
   alert: '#FE1B51',
   danger: '#EB5545',

@@ -212,8 +212,6 @@ export class ChatPageController {
   readonly adChatChances: IObservableValue<number> = observable.box(0);
   /** The last gift generation: "" while pending, "500" on a refusal, else the gifts' JSON text. */
   readonly generatedGift: IObservableValue<string> = observable.box('');
-  /** The user is choosing messages to forget. */
-  isForgetMode = false;
   /** 1 story, 2 free, 3 theatre; follows from the story id. */
   readonly mode: number;
   storyExtData: InteractiveExtData | null = null;
