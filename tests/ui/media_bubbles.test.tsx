@@ -42,6 +42,17 @@ describe('memory notes', () => {
   });
 });
 
+test('a system note with a styled text draws it, its link tappable', () => {
+  const tapped: string[] = [];
+  const rt = {
+    children: [{ text: '订阅解锁' }, { gap: 10 }, { text: '去订阅', onTap: () => tapped.push('sub') }],
+  };
+  render(<BubbleView bubble={new MemoryBubble('1', msg({ from: 3, type: 3, content: '', rt }))} />);
+  expect(screen.getByTestId('memory-bubble')).toHaveTextContent(/订阅解锁.*去订阅/);
+  fireEvent.press(screen.getByTestId('span-link'));
+  expect(tapped).toEqual(['sub']);
+});
+
 describe('gift cards', () => {
   test('shows the name, its price and worth, and a tap opens the details', () => {
     const gift = {

@@ -28,6 +28,7 @@ import { ChatPageStates } from '../chat_page_states';
 import { pictureLock } from '../chat_tools';
 import { chatImage, isChatImage } from './chat_images';
 import { pictureUri } from './picture_uri';
+import { SpanText, isSpan } from './span_text';
 
 const ORIGINAL = '.org.jpg';
 const LOST = 'images/chat/picture-lost.png';
@@ -366,10 +367,8 @@ export function MemoryBubbleView(props: { bubble: Bubble }): React.JSX.Element {
   const items = memoryItems(m.content);
   let body: React.ReactNode;
   if (items !== null) body = <MemoryItems items={items} />;
-  else if (m.rt !== null && m.rt !== undefined && typeof m.rt !== 'string' && typeof m.rt === 'object')
-    body = m.rt as React.ReactNode;
-  else
-    body = <Text style={styles.noteText}>{typeof m.rt === 'string' && m.rt !== '' ? m.rt : m.content}</Text>;
+  else if (isSpan(m.rt)) body = <SpanText testID="memory-styled" rt={m.rt} />;
+  else body = <Text style={styles.noteText}>{m.content}</Text>;
   return (
     <View testID="memory-bubble" style={[styles.noteRow, { paddingHorizontal: width * 0.09 }]}>
       <View style={[styles.note, noteBox(isDark)]}>{body}</View>
