@@ -197,12 +197,16 @@ function ScenesMainChatArea(props: { controller: ScenesChatController }): React.
   useEffect(() => {
     let live = true;
     void (async () => {
-      await c.initPageHistory(() => void c.checkAndShowGoSubNotifyMessage({ days: true }), c.characterId, -1);
+      await c.initPageHistory(() => {}, c.characterId, -1);
       if (!live) return;
-      if (c.currentBubbleCount() === 0) await c.sendGreeting({ forceRender: true });
+      // What was stored decides: a notice shown meanwhile is neither history nor a setting.
+      const stored = c.currentBubbleCount();
+      if (stored === 0) await c.sendGreeting({ forceRender: true });
       if (!live) return;
+      c.checkAndShowGoSubNotifyMessage({ days: true });
       if (c.currentBubbleCount() < 10) c.showTop();
-      if (c.currentBubbleCount() > 1) c.hasConfig = true;
+      // A conversation with history goes on without its setting being loaded.
+      if (stored > 0) c.hasConfig = true;
     })().catch((e: unknown) => console.error('theatre not opened', e));
     // At most one check of the list's top every 300 ms while it scrolls.
     const loadOlder = olderPageLoader(c);
