@@ -1,6 +1,8 @@
 import type React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../../../app/app_colors';
+import { RedPointWidget } from '../../../common/red_point_widget';
+import type { RedPointKey } from '../../../service/red_point_service';
 
 /** One menu row: title, a grey value at the right, an arrow; a tap anywhere runs the action. */
 export function MeRow(props: {
@@ -9,10 +11,14 @@ export function MeRow(props: {
   value?: string;
   onPress: () => void;
   showArrow?: boolean;
+  /** Drawn 24 by 24 before the title. */
+  icon?: React.ReactNode;
+  redPointKey?: RedPointKey;
 }): React.JSX.Element {
   return (
     <Pressable testID={props.testID} onPress={props.onPress} style={styles.row}>
       <View style={styles.line}>
+        <View style={styles.icon}>{props.icon}</View>
         <Text style={styles.title} numberOfLines={1}>
           {props.title}
         </Text>
@@ -21,6 +27,11 @@ export function MeRow(props: {
           <Text testID={`${props.testID}-value`} style={styles.value}>
             {props.value}
           </Text>
+        ) : null}
+        {props.redPointKey ? (
+          <View style={styles.dot}>
+            <RedPointWidget redPointKey={props.redPointKey} />
+          </View>
         ) : null}
         {props.showArrow === false ? null : <Text style={styles.arrow}>›</Text>}
       </View>
@@ -38,6 +49,8 @@ const styles = StyleSheet.create({
   row: { backgroundColor: Palette.surface },
   line: { flexDirection: 'row', alignItems: 'center', height: 54, paddingHorizontal: 16 },
   title: { fontSize: 15, color: Palette.textPrimary, flexShrink: 1 },
+  icon: { width: 24, height: 24, marginRight: 14, alignItems: 'center', justifyContent: 'center' },
+  dot: { marginRight: 6 },
   gap: { flex: 1 },
   value: { fontSize: 13, color: Palette.textHint, marginRight: 6 },
   arrow: { fontSize: 20, color: Palette.textPale },

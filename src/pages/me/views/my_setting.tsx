@@ -13,6 +13,8 @@ import type { HomeTabProps } from '../../home/home_page_refresh';
 import { useRebuild } from '../../home/views/use_rebuild';
 import { CenterUserAvatar } from '../../common/center_user_avatar/center_user_avatar';
 import { ChargeDialog } from '../../currency/charge_dialog';
+import { iconWidget } from '../../currency/views/currency_icon';
+import { RedPointKey } from '../../../service/red_point_service';
 import { CurrencyController } from '../../currency/controllers/currency_controller';
 import { ActivityController } from '../../activity/controllers/activity_controller';
 import { InvitationCodeController } from '../../activity/controllers/invitation_code_controller';
@@ -79,6 +81,7 @@ export function MySetting(props: HomeTabProps): React.JSX.Element {
           testID="me-row-coin"
           title={`${CurrencyController.currencyName(1)} ${coins}`}
           value={tr('me_coin_charge')}
+          icon={iconWidget(1, 24)}
           onPress={() => ChargeDialog.chargeCoin()}
         />
       )}
@@ -91,6 +94,7 @@ export function MySetting(props: HomeTabProps): React.JSX.Element {
         <MeRow
           testID="me-row-sub-manage"
           title={tr('me_sub_manage')}
+          redPointKey={RedPointKey.eMonthlyCard}
           onPress={() => void Nav.toNamed('/subscribe/monthly')}
         />
       )}
@@ -122,6 +126,7 @@ export function MySetting(props: HomeTabProps): React.JSX.Element {
       <MeRow
         testID="me-row-setting"
         title={tr('me_setting')}
+        redPointKey={RedPointKey.eMeSetting}
         onPress={() => void Nav.toNamed('/me/setting')}
       />
     </ScrollView>

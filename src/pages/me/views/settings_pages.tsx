@@ -9,6 +9,8 @@ import { appGlobals } from '../../../app/globals';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
 import { SharedPreferencesManager } from '../../../db/kv_storage';
+import { RedPointWidget } from '../../../common/red_point_widget';
+import { RedPointKey } from '../../../service/red_point_service';
 import { StringUtil } from '../../../util/string_util';
 import { JPushService } from '../../../service/jpush_service';
 import { useRebuild } from '../../home/views/use_rebuild';
@@ -27,11 +29,17 @@ function MeCommonRow(props: {
   value?: string;
   danger?: boolean;
   arrow?: boolean;
+  redPointKey?: RedPointKey;
 }): React.JSX.Element {
   return (
     <Pressable testID={props.testID} style={styles.row} onPress={props.onPress}>
       <Text style={[styles.rowTitle, props.danger && styles.danger]}>{props.title}</Text>
       <View style={styles.gap} />
+      {props.redPointKey ? (
+        <View style={styles.dot}>
+          <RedPointWidget redPointKey={props.redPointKey} />
+        </View>
+      ) : null}
       {props.value ? <Text style={styles.value}>{props.value}</Text> : null}
       {props.arrow === false ? null : <Text style={styles.arrow}>›</Text>}
     </Pressable>
@@ -84,6 +92,7 @@ export function MeSetting(): React.JSX.Element {
           <MeCommonRow
             testID="setting-version"
             title={tr('version_update')}
+            redPointKey={RedPointKey.eVersionUpdate}
             onPress={() => void AppUpdater.checkVersion({ isInSetting: true })}
           />
           <MeCommonRow
@@ -325,6 +334,7 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: 14, fontWeight: '500', color: Palette.textStrong },
   danger: { color: Palette.danger },
   gap: { flex: 1 },
+  dot: { marginRight: 6 },
   value: { fontSize: 13, color: Palette.textHint, marginRight: 6 },
   arrow: { fontSize: 20, color: Palette.textPale },
   switchTexts: { flex: 1, paddingVertical: 10 },
