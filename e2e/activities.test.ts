@@ -32,11 +32,11 @@ async function signedInWithCarousel(): Promise<Page> {
   return page;
 }
 
-test('after login the carousel shows invite, reward and picture in order; the invite code copies; claiming moves the reward on', async () => {
+test('after login the carousel shows invite, reward, picture and monthly pass in order; the invite code copies; claiming moves the reward on', async () => {
   const page = await signedInWithCarousel();
   await page.getByTestId('activity-card-invite').waitFor();
-  for (const i of [0, 1, 2]) await page.getByTestId(`activity-dot-${i}`).waitFor();
-  expect(await page.getByTestId('activity-dot-3').count()).toBe(0);
+  for (const i of [0, 1, 2, 3]) await page.getByTestId(`activity-dot-${i}`).waitFor();
+  expect(await page.getByTestId('activity-dot-4').count()).toBe(0);
   await page.getByTestId('invite-tips').getByText('100金币', { exact: false }).waitFor();
   await page.getByTestId('invite-copy-code').click();
   await toast(page, '已复制');
@@ -108,4 +108,33 @@ test('a second start the same day offers no invite card; the page clock moving p
   await page.reload();
   await signedInAtHome(page, env.server);
   await page.getByTestId('activity-card-invite').waitFor();
+});
+
+test('the monthly pass card: without a pass it reads claimed and sends nothing; a claimable pass claims once with its overlay', async () => {
+  const page = await signedInWithCarousel();
+  await page.getByTestId('activity-dot-3').click();
+  const card = page.getByTestId('activity-card-monthly-pass');
+  await card.getByTestId('monthly-pass-card-reward').waitFor();
+  const claimed = card.getByTestId('monthly-pass-card-claimed');
+  expect(await claimed.innerText()).toBe('今日已领取');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/activity-monthly-pass.png' });
+  const claims = () => env.server.control.requests.filter((r) => r.path === '/charge/monthCardAward').length;
+  await claimed.click();
+  await page.waitForTimeout(200);
+  expect(claims()).toBe(0);
+
+  // A pass arrives by its push, with today's reward open.
+  const grant = await fetch(`${env.server.url}/__control/commerce/grant`, {
+    method: 'POST',
+    body: JSON.stringify({ userId: 100001, kind: 'monthly', canRewardTime: Date.now() - 60_000 }),
+  });
+  expect(grant.status).toBe(200);
+  await card.getByTestId('monthly-pass-card-claim').click();
+  await page.getByTestId('monthly-clam-overlay').waitFor();
+  expect(claims()).toBe(1);
+  await page.getByTestId('monthly-clam-close').click();
+  await page.getByTestId('monthly-clam-overlay').waitFor({ state: 'detached' });
+  await carousel(page).waitFor();
+  await fetch(`${env.server.url}/__control/commerce/reset`, { method: 'POST' });
 });

@@ -9,13 +9,12 @@ import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
 import { PayChooseChannel } from '../../../common/pay_choose_channel';
-import { RootOverlay } from '../../../common/root_overlay';
 import { formatMillSecondsToYMD } from '../../../util/time_util';
 import { iconWidget } from '../../currency/views/currency_icon';
 import { useRebuild } from '../../home/views/use_rebuild';
 import { MonthlySubscribeController } from '../controllers/monthly_subscribe_controller';
 import { UserSubscribeController } from '../controllers/user_subscribe_controller';
-import { MonthlyPassClam } from '../monthly_pass_clam';
+import './monthly_pass_clam_view';
 import { AgreementRow, subscribeDialogs } from './subscribe_dialogs';
 
 const GOLD = [Palette.goldStart, Palette.goldEnd] as const;
@@ -135,33 +134,6 @@ function MonthlyPassSubscribeViewBody(): React.JSX.Element {
   );
 }
 
-/** The claim result over everything, until the user closes it. */
-function MonthlyPassClamView(): React.JSX.Element {
-  const registry = Container.find(UserSubscribeController);
-  useRebuild(registry.rebuilds, [UserSubscribeController.SUBSCRIBE_GOOD_UPDATE]);
-  const good = registry.monthlyGood;
-  return (
-    <View testID="monthly-clam-overlay" style={styles.dim}>
-      <View style={styles.clamCard}>
-        <Text style={styles.clamTitle}>{tr('monthly_pass_clam_title')}</Text>
-        {good ? (
-          <View style={styles.clamReward}>
-            {iconWidget(good.priceDesc.rewardType, 44)}
-            <Text style={styles.clamAmount}>{good.priceDesc.rewardAmount}</Text>
-          </View>
-        ) : null}
-        <Text style={styles.clamDesc}>{tr('monthly_pass_clam_desc')}</Text>
-      </View>
-      <Pressable testID="monthly-clam-close" style={styles.clamClose} onPress={() => MonthlyPassClam.hide()}>
-        <Text style={styles.clamCloseText}>×</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-MonthlyPassClam.insert = () => RootOverlay.insert(() => <MonthlyPassClamView />);
-MonthlyPassClam.remove = (key) => RootOverlay.remove(key);
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.darkPlum },
   bar: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
@@ -191,37 +163,4 @@ const styles = StyleSheet.create({
   buttonText: { color: Palette.textDeep, fontSize: 16, fontWeight: '600' },
   buttonDoneText: { color: Palette.textOnDark, fontSize: 16, fontWeight: '600' },
   emptyLine: { height: 20 },
-  dim: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: Palette.scrimBlack50,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  clamCard: {
-    width: 370,
-    height: 340,
-    borderRadius: 16,
-    backgroundColor: Palette.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  clamTitle: { color: Palette.textPrimary, fontSize: 20, fontWeight: '700' },
-  clamReward: { alignItems: 'center', marginVertical: 24 },
-  clamAmount: { color: Palette.textPrimary, fontSize: 22, fontWeight: '700', marginTop: 6 },
-  clamDesc: { color: Palette.textSecondary, fontSize: 14 },
-  clamClose: {
-    marginTop: 16,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: Palette.lineOnDark,
-  },
-  clamCloseText: { color: Palette.textOnDark, fontSize: 18 },
 });

@@ -1,0 +1,74 @@
+import type React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Palette } from '../../../app/app_colors';
+import { tr } from '../../../app/app_language';
+import { Container } from '../../../common/container';
+import { RootOverlay } from '../../../common/root_overlay';
+import { iconWidget } from '../../currency/views/currency_icon';
+import { useRebuild } from '../../home/views/use_rebuild';
+import { UserSubscribeController } from '../controllers/user_subscribe_controller';
+import { MonthlyPassClam } from '../monthly_pass_clam';
+
+/** The claim result over everything, until the user closes it. */
+function MonthlyPassClamView(): React.JSX.Element {
+  const registry = Container.find(UserSubscribeController);
+  useRebuild(registry.rebuilds, [UserSubscribeController.SUBSCRIBE_GOOD_UPDATE]);
+  const good = registry.monthlyGood;
+  return (
+    <View testID="monthly-clam-overlay" style={styles.dim}>
+      <View style={styles.clamCard}>
+        <Text style={styles.clamTitle}>{tr('monthly_pass_clam_title')}</Text>
+        {good ? (
+          <View style={styles.clamReward}>
+            {iconWidget(good.priceDesc.rewardType, 44)}
+            <Text style={styles.clamAmount}>{good.priceDesc.rewardAmount}</Text>
+          </View>
+        ) : null}
+        <Text style={styles.clamDesc}>{tr('monthly_pass_clam_desc')}</Text>
+      </View>
+      <Pressable testID="monthly-clam-close" style={styles.clamClose} onPress={() => MonthlyPassClam.hide()}>
+        <Text style={styles.clamCloseText}>×</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+// Every view that can claim imports this module, so a claim always has its overlay to show.
+MonthlyPassClam.insert = () => RootOverlay.insert(() => <MonthlyPassClamView />);
+MonthlyPassClam.remove = (key) => RootOverlay.remove(key);
+
+const styles = StyleSheet.create({
+  dim: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: Palette.scrimBlack50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clamCard: {
+    width: 370,
+    height: 340,
+    borderRadius: 16,
+    backgroundColor: Palette.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clamTitle: { color: Palette.textPrimary, fontSize: 20, fontWeight: '700' },
+  clamReward: { alignItems: 'center', marginVertical: 24 },
+  clamAmount: { color: Palette.textPrimary, fontSize: 22, fontWeight: '700', marginTop: 6 },
+  clamDesc: { color: Palette.textSecondary, fontSize: 14 },
+  clamClose: {
+    marginTop: 16,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: Palette.lineOnDark,
+  },
+  clamCloseText: { color: Palette.textOnDark, fontSize: 18 },
+});
