@@ -70,8 +70,7 @@ afterAll(async () => {
 
 const toast = (text: string) => page.getByTestId('toast').getByText(text, { exact: true });
 
-// Waits for the system note bubble, which does not draw its styled text yet.
-test.skip('go-subscribe notice: the first day of a free chat invites to subscribe, and the link opens the page', async () => {
+test('go-subscribe notice: the first day of a free chat invites to subscribe, and the link opens the page', async () => {
   // A character without a relationship: its free chat opens directly.
   await toNamed(page, '/chat', { mode: 2, characterId: 21, storyId: 0 });
   await page.getByTestId('free-chat-page').waitFor();
