@@ -1,4 +1,4 @@
-import React, { useCallback, useContext, useEffect, useState } from 'react';
+import React, { useCallback, useContext, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
@@ -7,12 +7,12 @@ import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
 import { NumUtil } from '../../../util/num_util';
-import { UgcCharacterHeat } from '../../common/ugc_character_heat';
 import { UserSubscribeController } from '../../subscribe/controllers/user_subscribe_controller';
 import { CharacterController } from '../controllers/character_controller';
 import type { Character } from '../models/character';
 import { CoverVideo } from './cover_video';
 import { DiscoverImages, translatedImage } from './discover_images';
+import { UgcCharacterHeatLabel } from './ugc_heat_label';
 import { useCharacterStore, useRebuildOn } from './use_character_store';
 import placeholder from '../../../../assets/images/avatar_placeholder.png';
 
@@ -33,20 +33,6 @@ export const GridWidthContext = React.createContext<number | null>(null);
 export function useCellSize(): { width: number; height: number } {
   const screen = useWindowDimensions().width;
   return cellSize(useContext(GridWidthContext) ?? screen);
-}
-
-/** A user-created character's heat: the flame picture and the number. */
-export function UgcCharacterHeatLabel(props: { characterId: number }): React.JSX.Element {
-  useRebuildOn(UgcCharacterHeat.rebuilds, [`${props.characterId}`]);
-  // Each showing refreshes a stale heat.
-  useEffect(() => void UgcCharacterHeat.shownHeat(props.characterId), [props.characterId]);
-  const heat = UgcCharacterHeat.getCharacterHeat(props.characterId);
-  return (
-    <View style={styles.row} testID="heat-label">
-      <Image source={DiscoverImages['images/character_info/icon_heat.png']} style={styles.heatIcon} />
-      <Text style={styles.badgeText}>{NumUtil.formatNumberWan(heat)}</Text>
-    </View>
-  );
 }
 
 /** The recommend grid's relation badge: the heart and the user's score while it is above 0. */
@@ -254,7 +240,6 @@ const styles = StyleSheet.create({
   topLeft: { position: 'absolute', top: 8, left: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
   heart: { width: 13, height: 11 },
-  heatIcon: { width: 11, height: 11, marginRight: 5 },
   gap2: { marginLeft: 2 },
   badgeText: { color: Palette.textOnDark, fontSize: 12, fontWeight: '700' },
   ownLabel: {

@@ -111,7 +111,10 @@ function Cover(props: { c: CharacterInfoController }): React.JSX.Element {
   );
 }
 
-function TabBar(props: { c: CharacterInfoController; onSelect: (i: number) => void }): React.JSX.Element {
+export function ProfileTabBar(props: {
+  c: CharacterInfoController;
+  onSelect: (i: number) => void;
+}): React.JSX.Element {
   const { c } = props;
   return (
     <View testID="profile-tabs" style={styles.tabBar}>
@@ -272,7 +275,7 @@ export function CharacterInfo(): React.JSX.Element {
         contentContainerStyle={{ paddingBottom: bottomHeight }}
       >
         <Cover c={c} />
-        <TabBar c={c} onSelect={select} />
+        <ProfileTabBar c={c} onSelect={select} />
         <TabArea c={c} minHeight={height - insets.top - 2 * BAR - bottomHeight} />
       </ScrollView>
       <AppBar characterId={characterId} opacity={opacity} top={insets.top} />

@@ -11,7 +11,7 @@ import { UserSubscribeController } from '../../subscribe/controllers/user_subscr
 import { CharacterController } from '../controllers/character_controller';
 import { CharacterOSController } from '../controllers/character_os_controller';
 import { GiftScoreLabel } from './character_head';
-import { UgcCharacterHeatLabel } from './character_grid_cell';
+import { UgcCharacterHeatLabel } from './ugc_heat_label';
 import { CharacterOSHistory } from './character_os_history';
 
 /**
