@@ -73,6 +73,11 @@ export function StoryInlineVideo(props: {
     inStoryView &&
     story.characterId !== 0 &&
     story.characterId === (stories?.interactiveCharacterId ?? 0);
+  // The story list still on top but the card no longer playing (its character stopped being the
+  // companion): the player pauses rather than play on unseen.
+  useEffect(() => {
+    if (!plays && inStoryView) StoryVideo.find(story)?.pause();
+  }, [plays, inStoryView, story]);
   if (plays) return <InlinePlayer story={story} width={props.width} height={props.height} />;
   return (
     <View testID="story-inline-thumbnail" style={{ width: props.width, height: props.height }}>
