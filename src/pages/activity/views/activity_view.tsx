@@ -45,13 +45,14 @@ function Dot(props: { index: number; current: boolean; onPress: () => void }): R
   );
 }
 
+/** The activities that have a card to draw them. */
+export const drawable = (activities: readonly ActivityModel[]): ActivityModel[] =>
+  activities.filter((a) => ACTIVITY_CARDS[a.activityType] !== undefined);
+
 /** The carousel over every page: a veil, a pager of the cards and, for two or more, the page dots. */
 export function ActivityView(props: { activities: readonly ActivityModel[] }): React.JSX.Element {
   const { width, height } = useWindowDimensions();
-  const cards = props.activities.flatMap((a) => {
-    const Card = ACTIVITY_CARDS[a.activityType];
-    return Card ? [{ a, Card }] : [];
-  });
+  const cards = drawable(props.activities).map((a) => ({ a, Card: ACTIVITY_CARDS[a.activityType]! }));
   const [page, setPage] = useState(0);
   const pager = useRef<ScrollView>(null);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -8,7 +8,9 @@ import { ActivityType } from '../models/activity_model';
 /** Points the carousel's logic at its view, whose code loads when it is first shown. */
 export function installActivityView(): void {
   ActivityCarousel.presenter = async (activities) => {
-    const { ActivityView } = await import('./activity_view');
+    const { ActivityView, drawable } = await import('./activity_view');
+    // A kind without a card would leave a veil with nothing to close it.
+    if (drawable(activities).length === 0) return null;
     // The cards' controllers take their activities as the carousel is created.
     for (const a of activities) {
       if (a.activityType === ActivityType.inviteCode) {
