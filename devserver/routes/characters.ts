@@ -30,6 +30,11 @@ interface CharacterFixture {
   createTime?: number;
   /** File name of a looping cover clip under static/characters. */
   dynamicCover?: string;
+  /** Uploaded pictures of a user-made character, in place of the generated ones. */
+  avatarUrl?: string;
+  coverUrl?: string;
+  /** The opening theatre scene its creator wrote, as JSON text. */
+  scenesConfig?: string;
 }
 
 interface RelationFixture {
@@ -90,7 +95,11 @@ class CharacterWorld {
   readonly slots = new Map<number, number>();
   /** Saved mixed-voice settings (JSON text) by character id. */
   readonly voiceMix = new Map<number, string>();
+  /** How a submitted creation ends and when (tests change both). */
+  creation = { outcome: 'ok' as 'ok' | 'fail', delayMs: 1000 };
   private nextRelationId = 1;
+  private nextUgcId = 30001;
+  private nextPendingId = -100;
 
   constructor(readonly f: CharactersFixture) {
     const copy = structuredClone(f);
@@ -138,6 +147,33 @@ class CharacterWorld {
     };
     this.relationsOf(userId).set(characterId, r);
     return r;
+  }
+
+  /** Holds a submitted character as being created (a negative id, processing) until it settles. */
+  submit(user: User, c: Omit<CharacterFixture, 'id'>): CharacterFixture {
+    const pending: CharacterFixture = { ...c, id: this.nextPendingId--, processing: true };
+    this.inCreation.set(user.id, [...(this.inCreation.get(user.id) ?? []), pending]);
+    return pending;
+  }
+
+  /** Ends a creation: the character joins the user's own ones with a real id, or is dropped. */
+  settle(userId: number, pendingId: number, outcome: 'ok' | 'fail'): CharacterFixture | null {
+    const list = this.inCreation.get(userId) ?? [];
+    const pending = list.find((c) => c.id === pendingId);
+    this.inCreation.set(
+      userId,
+      list.filter((c) => c.id !== pendingId),
+    );
+    if (!pending || outcome === 'fail') return null;
+    const made: CharacterFixture = {
+      ...pending,
+      id: this.nextUgcId++,
+      processing: false,
+      createTime: Date.now(),
+    };
+    this.ugc.set(made.id, made);
+    if (made.voiceConfig) this.voiceMix.set(made.id, made.voiceConfig);
+    return made;
   }
 
   blacklistOf(userId: number): Set<number> {
@@ -223,6 +259,15 @@ export function defaultScenesOf(s: DevServer, characterId: number): Record<strin
   return scenes && typeof scenes === 'object' ? (scenes as Record<string, unknown>) : null;
 }
 
+/** The characters' side of a service (character creation and editing reach into it). */
+export function characterWorldOf(s: DevServer): CharacterWorld {
+  const w = worlds.get(s);
+  if (!w) throw new Error('characters are not registered');
+  return w;
+}
+
+export type { CharacterFixture, CharacterWorld, ProfileRow };
+
 /**
  * Test control: a user follows exactly these characters from now on; with `finishIceBreak` their
  * ice-break chats count as done.
@@ -250,10 +295,10 @@ function characterJson(c: CharacterFixture, origin: string): Record<string, unkn
     sex: c.sex,
     name: c.name,
     describe: c.describe,
-    listCover: pictures ? `${origin}/static/characters/${c.id}-cover.png` : '',
+    listCover: c.coverUrl ?? (pictures ? `${origin}/static/characters/${c.id}-cover.png` : ''),
     listDynamicCover: c.dynamicCover ? `${origin}/static/characters/${c.dynamicCover}` : '',
     subscribePageDynamicCover: '',
-    avatarPic: pictures ? `${origin}/static/characters/${c.id}-avatar.png` : '',
+    avatarPic: c.avatarUrl ?? (pictures ? `${origin}/static/characters/${c.id}-avatar.png` : ''),
     haVoice: c.haVoice ?? false,
     freeChatBackground: '',
     information: JSON.stringify(c.information ?? []),

@@ -1,8 +1,64 @@
 import type { DevServer } from '../server';
 import type { Ctx } from '../router';
 import { fail, ok } from '../envelope';
-import { setUgcVoice } from './characters';
-import { requestOrigin } from '../route_kit';
+import { characterWorldOf, setUgcVoice, type ProfileRow } from './characters';
+import { requestOrigin, signedIn } from '../route_kit';
+
+/** The profile rows of a submitted character, in the order its profile shows them. */
+const PROFILE_ROWS: readonly [string, string][] = [
+  ['describe', '简介'],
+  ['personality', '性格'],
+  ['talkStyle', '说话方式'],
+  ['likes', '喜欢'],
+  ['dislikes', '讨厌'],
+  ['secrets', '秘密'],
+];
+
+const isHttp = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\//.test(v);
+
+/** The submitted record, or null when it is not the JSON text of an object with the required members. */
+function readSubmitted(content: unknown): Record<string, unknown> | null {
+  if (typeof content !== 'string') return null;
+  try {
+    const v: unknown = JSON.parse(content);
+    if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
+    const m = v as Record<string, unknown>;
+    const required = ['name', 'describe', 'talkStyle'];
+    if (required.some((k) => typeof m[k] !== 'string' || m[k] === '')) return null;
+    if (!isHttp(m['avatarPic']) || !isHttp(m['listCover'])) return null;
+    return m;
+  } catch {
+    return null;
+  }
+}
+
+/** The JSON text of a list of texts, or null. */
+function readKeys(text: unknown): string[] | null {
+  try {
+    const v: unknown = JSON.parse(typeof text === 'string' ? text : '');
+    return Array.isArray(v) && v.every((k) => typeof k === 'string') ? (v as string[]) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A list of {key, value} text pairs, or null. */
+function readRows(text: unknown): ProfileRow[] | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    if (!Array.isArray(v)) return null;
+    const rows: ProfileRow[] = [];
+    for (const e of v) {
+      const r = e as { key?: unknown; value?: unknown };
+      if (typeof r?.key !== 'string' || typeof r.value !== 'string') return null;
+      rows.push({ key: r.key, value: r.value });
+    }
+    return rows;
+  } catch {
+    return null;
+  }
+}
 
 const SAMPLE_PREFIX = '/static/voice/sample/';
 
@@ -85,6 +141,91 @@ export function registerCreate(s: DevServer): void {
       }),
     };
   });
+
+  const asUser = signedIn(s);
+  const world = () => characterWorldOf(s);
+
+  // A submitted character is held as being created; its outcome comes later as push 20.
+  r.post(
+    '/ugc/save',
+    asUser((ctx, user) => {
+      const body = ctx.json<{ content?: unknown; isPublic?: unknown }>();
+      const m = readSubmitted(body.content);
+      if (!m || (body.isPublic !== 0 && body.isPublic !== 1))
+        return { json: fail(400, 'content must be a complete character with uploaded pictures') };
+      const w = world();
+      const text = (k: string) => (typeof m[k] === 'string' ? (m[k] as string) : '');
+      const information: ProfileRow[] = PROFILE_ROWS.filter(([k]) => text(k) !== '').map(([k, key]) => ({
+        key,
+        value: text(k),
+      }));
+      const pending = w.submit(user, {
+        sex: typeof m['sex'] === 'number' ? m['sex'] : 1,
+        name: text('name'),
+        describe: text('describe'),
+        information,
+        cuser: user.id,
+        owner: user.id,
+        status: body.isPublic === 1 ? 2 : 0,
+        haVoice: text('voice') !== '',
+        voiceConfig: text('voice') || undefined,
+        avatarUrl: text('avatarPic'),
+        coverUrl: text('listCover'),
+        scenesConfig: text('scenesConfig'),
+        heat: 0,
+      });
+      const { outcome, delayMs } = w.creation;
+      setTimeout(() => {
+        const made = w.settle(user.id, pending.id, outcome);
+        s.sockets.sendPush({
+          businessType: 20,
+          businessData: made ? JSON.stringify({ id: made.id }) : 'fail',
+        });
+      }, delayMs);
+      return { json: ok(null) };
+    }),
+  );
+
+  // Editing an own character: the new profile, pictures and scene; push 27 once it has been processed.
+  r.post(
+    '/ugc/editCharacter',
+    asUser((ctx, user) => {
+      const body = ctx.json<Record<string, unknown>>();
+      const w = world();
+      const id = body['characterId'];
+      const c = Number.isInteger(id) ? w.ugc.get(id as number) : undefined;
+      if (!c || c.owner !== user.id) return { json: fail(403, '只能操作自己创建的角色') };
+      const rows = readRows(body['data']);
+      const removed = readKeys(body['removekeys']);
+      if (!rows || !removed || !isHttp(body['avatarPic']) || !isHttp(body['listCover']))
+        return { json: fail(400, 'data, removekeys and uploaded pictures required') };
+      if (typeof body['scenesConfig'] !== 'string') return { json: fail(400, 'scenesConfig required') };
+      c.information = rows.filter((r) => !removed.includes(r.key));
+      c.avatarUrl = body['avatarPic'];
+      c.coverUrl = body['listCover'];
+      c.scenesConfig = body['scenesConfig'];
+      c.processing = true;
+      setTimeout(() => {
+        c.processing = false;
+        s.sockets.sendPush({ businessType: 27, businessData: JSON.stringify({ id: c.id }) });
+      }, w.creation.delayMs);
+      return { json: ok(null) };
+    }),
+  );
+
+  // Test control: how the next creations end and after how long.
+  r.post(
+    '/__control/create/outcome',
+    (ctx) => {
+      const body = ctx.json<{ outcome?: unknown; delayMs?: unknown }>();
+      const w = world();
+      if (body.outcome === 'ok' || body.outcome === 'fail') w.creation.outcome = body.outcome;
+      if (Number.isInteger(body.delayMs) && (body.delayMs as number) >= 0)
+        w.creation.delayMs = body.delayMs as number;
+      return { json: ok(w.creation) };
+    },
+    { open: true },
+  );
 
   r.post('/API/characterSettingttsMix', (ctx) => {
     const user = signedUser(ctx);

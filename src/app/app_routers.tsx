@@ -160,6 +160,12 @@ const PAGES: Partial<Record<RouteName, React.ComponentType<object>>> = {
   '/subscribe/renewals/monthly': onDemand(
     async () => (await import('../pages/subscribe/views/renewals_views')).MonthlyPassRenewalsView,
   ),
+  '/create/character': onDemand(
+    async () => (await import('../pages/create/views/create_character_view')).CreateCharacterView,
+  ),
+  '/character/editUgc': onDemand(
+    async () => (await import('../pages/create/views/edit_ugc_character_page')).EditUgcCharacterPage,
+  ),
   '/voice_timbre_setting_page': onDemand(
     async () => (await import('../pages/create/views/voice_timbre_setting_page')).VoiceTimbreSettingPage,
   ),

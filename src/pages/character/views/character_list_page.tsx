@@ -188,7 +188,8 @@ const CharacterPager = observer(function CharacterPager(props: {
   }, [store, width]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width === 0) return;
+    // A page pushed over home hides the pager, and the browser then drops its offset to 0: no page change.
+    if (width === 0 || e.nativeEvent.layoutMeasurement.width === 0) return;
     const at = e.nativeEvent.contentOffset.x / width;
     const next: [number, number] = [Math.max(0, Math.floor(at + 0.01)), Math.min(3, Math.ceil(at - 0.01))];
     setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));

@@ -15,6 +15,7 @@ import { OverlayStack } from '../../../util/overlay_stack';
 import { useRebuild } from '../../home/views/use_rebuild';
 import { CharacterController } from '../controllers/character_controller';
 import { profileMenuEntries } from '../controllers/profile_menu';
+import { CharacterMoreMenu } from './character_more_menu';
 
 /** A square button of the profile's app bar: light on the picture, dark once the bar is opaque. */
 export function BarButton(props: {
@@ -117,10 +118,13 @@ export function ProfileBarActions(props: { characterId: number; solid: boolean }
         </BarButton>
       )}
       {menu.length > 0 ? (
-        // The popup of entries comes with their actions.
-        <BarButton testID="profile-more" solid={solid} onPress={() => {}}>
-          {(color) => <MoreIcon color={color} />}
-        </BarButton>
+        <CharacterMoreMenu characterId={characterId} entries={menu}>
+          {(toggle) => (
+            <BarButton testID="profile-more" solid={solid} onPress={toggle}>
+              {(color) => <MoreIcon color={color} />}
+            </BarButton>
+          )}
+        </CharacterMoreMenu>
       ) : null}
     </View>
   );

@@ -1,0 +1,183 @@
+import type React from 'react';
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import { Palette } from '../../../app/app_colors';
+import { tr } from '../../../app/app_language';
+import { characterCount, type TextController } from '../../../common/text_controller';
+import { WarnType } from '../models/create_character_model';
+import { ScenesEditArea } from '../../../widgets/chat_list/scenes_chat/scenes_edit_area';
+import type { ScenesEditAreaController } from '../../../widgets/chat_list/scenes_chat/scenes_edit_area_controller';
+
+/** An input over a text controller; text beyond `max` characters is refused. */
+export function FormInput(props: {
+  controller: TextController;
+  max: number;
+  placeholder?: string;
+  multiline?: boolean;
+  style?: StyleProp<TextStyle>;
+  testID: string;
+}): React.JSX.Element {
+  const { controller, max } = props;
+  const [text, setText] = useState(controller.text);
+  useEffect(() => {
+    setText(controller.text);
+    return controller.addListener(setText);
+  }, [controller]);
+  return (
+    <TextInput
+      testID={props.testID}
+      value={text}
+      placeholder={props.placeholder}
+      placeholderTextColor={Palette.textPlaceholder}
+      multiline={props.multiline}
+      style={[styles.input, props.multiline && styles.multiline, props.style]}
+      onChangeText={(next) => {
+        if (characterCount(next) <= max) controller.text = next;
+        else setText(controller.text);
+      }}
+    />
+  );
+}
+
+/** "n/max" of a text controller. */
+export function Counter(props: { text: string; max: number; testID: string }): React.JSX.Element {
+  return (
+    <Text testID={props.testID} style={styles.counter}>
+      {`${characterCount(props.text)}/${props.max}`}
+    </Text>
+  );
+}
+
+/** The red frame of a marked card and its message under it. */
+export const markStyle = (warn: WarnType) => (warn === WarnType.none ? null : styles.marked);
+
+export function MarkMessage(props: { warn: WarnType; testID: string }): React.JSX.Element | null {
+  if (props.warn === WarnType.none) return null;
+  return (
+    <Text testID={props.testID} style={styles.markText}>
+      {tr(props.warn === WarnType.textNum ? 'create_character_warn_msg1' : 'create_character_warn_msg2')}
+    </Text>
+  );
+}
+
+/** The avatar circle: an add prompt, or the picture (address or local file) with a change badge. */
+export function AvatarPicker(props: { value: string; onPress: () => void }): React.JSX.Element {
+  return (
+    <Pressable testID="picker-avatar" style={styles.avatar} onPress={props.onPress}>
+      {props.value === '' ? (
+        <>
+          <Text style={styles.plus}>+</Text>
+          <Text style={styles.addText}>{tr('create_character_add_head')}</Text>
+        </>
+      ) : (
+        <>
+          <Image testID="picker-avatar-image" source={{ uri: props.value }} style={styles.avatarImage} />
+          <Text style={styles.badge}>{tr('register_change_head')}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+/** The cover frame, about 9:16, showing the middle of the picture. */
+export function CoverPicker(props: { value: string; onPress: () => void }): React.JSX.Element {
+  return (
+    <Pressable testID="picker-cover" style={styles.cover} onPress={props.onPress}>
+      {props.value === '' ? (
+        <>
+          <Text style={styles.plus}>+</Text>
+          <Text style={styles.addText}>{tr('create_character_add_profile')}</Text>
+        </>
+      ) : (
+        <>
+          <Image
+            testID="picker-cover-image"
+            source={{ uri: props.value }}
+            resizeMode="cover"
+            style={StyleSheet.absoluteFill}
+          />
+          <Text style={[styles.badge, styles.coverBadge]}>{tr('create_character_change_profile')}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+/** The heading over the opening scene and the scene form itself, which grows with the page. */
+export function OpeningScene(props: {
+  controller: ScenesEditAreaController;
+  scroll: object;
+}): React.JSX.Element {
+  return (
+    <View testID="scene-form">
+      <Text style={styles.heading}>剧场之初</Text>
+      <ScenesEditArea controller={props.controller} scrollController={props.scroll} />
+    </View>
+  );
+}
+
+export const formStyles = StyleSheet.create({
+  card: {
+    backgroundColor: Palette.surface,
+    borderRadius: 12,
+    borderWidth: 0.8,
+    borderColor: Palette.surface,
+    padding: 12,
+    marginTop: 12,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { fontSize: 15, fontWeight: '600', color: Palette.textPrimary },
+  grow: { flex: 1 },
+});
+
+const styles = StyleSheet.create({
+  ...formStyles,
+  input: { fontSize: 14, color: Palette.textBody, paddingVertical: 6 },
+  multiline: { minHeight: 72, textAlignVertical: 'top' },
+  counter: { fontSize: 12, color: Palette.textHint },
+  marked: { borderColor: Palette.alert },
+  markText: { marginTop: 4, fontSize: 12, color: Palette.alert },
+  avatar: {
+    width: 158,
+    height: 158,
+    borderRadius: 79,
+    backgroundColor: Palette.surfaceField,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarImage: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 79 },
+  cover: {
+    width: 102,
+    height: 182,
+    borderRadius: 8,
+    backgroundColor: Palette.surfaceField,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  plus: { fontSize: 28, color: Palette.textHint },
+  addText: { marginTop: 4, fontSize: 12, color: Palette.textHint },
+  badge: {
+    position: 'absolute',
+    bottom: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    overflow: 'hidden',
+    fontSize: 11,
+    color: Palette.textOnDark,
+    backgroundColor: Palette.glassOnLight,
+  },
+  coverBadge: { bottom: 6 },
+  heading: { marginTop: 20, fontSize: 16, fontWeight: '700', color: Palette.textPrimary },
+});
