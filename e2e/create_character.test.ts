@@ -222,6 +222,7 @@ test('draft: kept on request, restored on reopening, unseen by another user', as
   await atHome(page);
   await openCreate();
   expect(await id('input-name').inputValue()).toBe('');
+  expect(await sceneInput('title').inputValue()).toBe('');
   await leaveForm().click();
   await id('home-page').waitFor();
 });

@@ -112,6 +112,9 @@ test('every route opens by name with its default arguments, and going back keeps
     '/voice_timbre_setting_page': 'voice-timbre-page',
     // Signed out, no character: the theatre stays empty.
     '/sceneschat': 'scenes-chat-unavailable',
+    '/create/character': 'create-character-page',
+    // No profile handed over: only the pictures, the custom fields and the scene.
+    '/character/editUgc': 'edit-ugc-page',
     // No character: an empty form that asks the server nothing.
     '/chat/CharacterScenesCustom': 'scenes-config-page',
   };
@@ -122,6 +125,8 @@ test('every route opens by name with its default arguments, and going back keeps
     await toNamed(name);
     const shown = page.getByTestId(pageOf[name] ?? 'route-placeholder').last();
     await shown.waitFor();
+    // The create form's first-open notice: confirmed, so the page alone is on the stack.
+    if (name === '/create/character') await page.getByTestId('dialog-i-see').click();
     if (!pageOf[name]) expect(await page.getByTestId('route-name').last().textContent()).toBe(name);
     expect(new URL(page.url()).pathname).toBe(name);
     await stackIs([...below, name]);
