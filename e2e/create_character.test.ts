@@ -49,6 +49,13 @@ async function showPersonalTab(): Promise<void> {
   await id('home-tab-page-discover').getByTestId('character-pager').waitFor();
   await id('character-tab-2').click();
   await id('personal-grid').waitFor();
+  // The pager slides to the tab: a tap on a card while it moves would miss.
+  await page.waitForFunction(() => {
+    const e = document.querySelector<HTMLElement>(
+      '[data-testid="home-tab-page-discover"] [data-testid="character-pager"]',
+    );
+    return e !== null && e.clientWidth > 0 && e.scrollLeft === 2 * e.clientWidth;
+  });
 }
 
 /** From the home page: discover, the personal tab, its create card. */

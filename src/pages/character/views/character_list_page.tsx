@@ -173,6 +173,7 @@ const CharacterPager = observer(function CharacterPager(props: {
     store.pageController.page,
   ]);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const hidden = useRef(false);
 
   useEffect(() => {
     if (width === 0) return;
@@ -208,8 +209,16 @@ const CharacterPager = observer(function CharacterPager(props: {
       testID="character-pager-frame"
       onLayout={(e: LayoutChangeEvent) => {
         const { width: w, height: h } = e.nativeEvent.layout;
-        // A hidden home tab measures 0: the pages stay as they were.
-        if (w > 0 && h > 0) setSize({ width: w, height: h });
+        // A hidden home tab (or home under another page) measures 0: the pages stay as they were.
+        if (w === 0 || h === 0) {
+          // Only a pager that was on screen has an offset to lose.
+          if (width > 0) hidden.current = true;
+          return;
+        }
+        setSize({ width: w, height: h });
+        // Shown again, the browser has dropped the offset: the pager goes back to its tab.
+        if (hidden.current) scroll.current?.scrollTo({ x: store.tabIndex * w, animated: false });
+        hidden.current = false;
       }}
     >
       {width > 0 && (
