@@ -184,7 +184,7 @@ test('energy: with none left the send opens the sheet; an exchange tops it up an
   expect(balanceOf(env.server, UID, 2)).toBe(10);
   expect(balanceOf(env.server, UID, 1)).toBe(coins - 10);
   await page.getByTestId('energy-sheet-close').click();
-  await page.getByTestId('chat-energy').getByText('10').waitFor();
+  await page.locator('[data-testid="chat-energy-count"][aria-label="10"]').waitFor();
   await page.getByTestId('chat-send').click();
   await page.getByTestId('bubble-row-user').getByText('想你了').waitFor();
 });

@@ -21,6 +21,7 @@ import { DialogUtil } from '../../src/util/dialog_util';
 import { ToastUtil } from '../../src/util/toast_util';
 import { layerParts } from '../../src/widgets/chat_list/components/main_area_item_layer';
 import { MyEnergyWidget } from '../../src/widgets/chat_list/components/my_energy_widget';
+import { energyFraction } from '../../src/widgets/chat_list/components/chat_energy_progress';
 import { PressContinue } from '../../src/widgets/chat_list/components/press_continue_anmi';
 import { LongPressMenu } from '../../src/widgets/chat_list/long_push_popup/chat_bubble_long_push_popmenu';
 import { useNodePlatform } from '../support/node_env';
@@ -78,13 +79,31 @@ describe('the energy pill', () => {
   ])('a balance of %d shows %s', (remain, shown) => {
     Container.put(new CurrencyController()).userCurrencyList = [new UserCurrency(1n, 2, remain)];
     render(<MyEnergyWidget />);
-    expect(screen.getByTestId('chat-energy-count')).toHaveTextContent(shown);
+    const count = screen.getByTestId('chat-energy-count');
+    // Below ten thousand the digits roll; the count's label is the number.
+    if (remain < 10000) expect(count.props.accessibilityLabel).toBe(shown);
+    else expect(count).toHaveTextContent(shown);
+  });
+
+  test.each([
+    [0, 0, false],
+    [50, 0.5, true],
+    [100, 1, true],
+    [5000, 1, true],
+  ])('a balance of %d fills %p of the ring', (remain, fraction, arc) => {
+    AppContext.autoChargeMaxLimit = 100;
+    Container.put(new CurrencyController()).userCurrencyList = [new UserCurrency(1n, 2, remain)];
+    render(<MyEnergyWidget />);
+    expect(energyFraction(remain)).toBe(fraction);
+    expect(screen.queryByTestId('energy-arc') !== null).toBe(arc);
+    AppContext.autoChargeMaxLimit = 1000;
   });
 
   test('on a dark background the given colours give way; a tap opens the energy sheet', () => {
     Container.put(new CurrencyController());
     const opened = jest.fn();
     EnergyChargeDialog.presenter = opened;
+    Container.find(CurrencyController).userCurrencyList = [new UserCurrency(1n, 2, 12345)];
     render(<MyEnergyWidget isDark textColor="red" backgroundColor="blue" />);
     expect(screen.getByTestId('chat-energy')).toHaveStyle({ backgroundColor: Palette.glassOnDark });
     expect(screen.getByTestId('chat-energy-count')).toHaveStyle({ color: Palette.textOnDarkSoft });

@@ -167,7 +167,7 @@ describe('input rows', () => {
     render(<FreeChatInputArea controller={c} />);
     fireEvent.press(screen.getByTestId('switch-to-voice'));
     expect(c.useTextInput.get()).toBe(false);
-    expect(screen.getByTestId('record-slot')).toBeTruthy();
+    expect(screen.getByTestId('record-button')).toBeTruthy();
     fireEvent.press(screen.getByTestId('chat-add'));
     expect(toggle).toHaveBeenCalledTimes(1);
     expect(c.useTextInput.get()).toBe(true);

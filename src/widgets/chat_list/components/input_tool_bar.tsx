@@ -1,12 +1,12 @@
 import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
-import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { AppColors, Palette } from '../../../app/app_colors';
 import { AppContext } from '../../../app/app_context';
 import { tr } from '../../../app/app_language';
 import { Container } from '../../../common/container';
-import { RootOverlay } from '../../../common/root_overlay';
+import { measureAnchor, showAnchoredMenu } from '../../../common/anchored_menu';
 import { useRebuild } from '../../../pages/home/views/use_rebuild';
 import { CharacterController } from '../../../pages/character/controllers/character_controller';
 import type { LevelUpRule } from '../../../pages/character/models/level_up_rule';
@@ -42,7 +42,7 @@ const MENU_HEIGHT = 32;
  * chip's top-left). A choice closes it first; a tap outside closes it too.
  */
 export class ToolBarFollower {
-  private key: string | null = null;
+  private closeMenu: (() => void) | null = null;
 
   constructor(
     private readonly anchor: View | null,
@@ -50,17 +50,20 @@ export class ToolBarFollower {
   ) {}
 
   show(): void {
-    const a = this.anchor;
-    if (!a) return;
-    a.measureInWindow((x, y) => {
-      if (!Number.isFinite(x) || !Number.isFinite(y)) return;
-      this.key = RootOverlay.insert(() => this.create(x, y));
+    void measureAnchor(this.anchor).then((box) => {
+      if (!box) return;
+      this.closeMenu = showAnchoredMenu(
+        { ...box, x: box.x + 8 },
+        { vertical: 'above', align: 'left', gap: 0 },
+        () => this.create(),
+        'chip-menu',
+      );
     });
   }
 
   close(): void {
-    if (this.key !== null) RootOverlay.remove(this.key);
-    this.key = null;
+    this.closeMenu?.();
+    this.closeMenu = null;
   }
 
   makeButton(item: FollowerItem): React.JSX.Element {
@@ -79,24 +82,13 @@ export class ToolBarFollower {
     );
   }
 
-  create(x: number, y: number): React.JSX.Element {
+  create(): React.JSX.Element {
     const buttons: React.JSX.Element[] = [];
     this.items.forEach((it, i) => {
       if (i > 0) buttons.push(<View key={`d${i}`} style={styles.menuDivider} />);
       buttons.push(this.makeButton(it));
     });
-    const screen = Dimensions.get('window');
-    return (
-      <View style={StyleSheet.absoluteFill}>
-        <Pressable testID="chip-menu-outside" style={StyleSheet.absoluteFill} onPress={() => this.close()} />
-        <View
-          testID="chip-menu"
-          style={[styles.menu, { left: Math.min(x + 8, screen.width - MENU_WIDTH), top: y - MENU_HEIGHT }]}
-        >
-          {buttons}
-        </View>
-      </View>
-    );
+    return <View style={styles.menu}>{buttons}</View>;
   }
 }
 
@@ -313,7 +305,6 @@ const styles = StyleSheet.create({
   chipIcon: { width: 15, height: 15 },
   chipText: { fontSize: 12, marginLeft: 4, fontWeight: '500' },
   menu: {
-    position: 'absolute',
     width: MENU_WIDTH,
     height: MENU_HEIGHT,
     borderRadius: 8,

@@ -4,13 +4,34 @@ import { AppColors, Palette } from '../../../app/app_colors';
 import { Container } from '../../../common/container';
 import { NumUtil } from '../../../util/num_util';
 import { CurrencyController } from '../../../pages/currency/controllers/currency_controller';
-import { iconWidget } from '../../../pages/currency/views/currency_icon';
+import { RollingNumber } from '../../../pages/common/mycoin/rolling_number';
 import { useRebuildOn } from '../../../pages/character/views/use_character_store';
 import { EnergyChargeDialog } from './energy_charge_dialog';
+import { GradientCircularProgressIndicator, energyFraction } from './chat_energy_progress';
 
-/** The ring of the pill: the energy icon in an 18 by 18 square. */
-function EnergyRing(): React.JSX.Element {
-  return <View style={styles.ring}>{iconWidget(2, 10.5)}</View>;
+/** The ring of the pill: it fills with the balance up to the configured fill, the energy icon inside. */
+function EnergyRing(props: { remain: number }): React.JSX.Element {
+  return <GradientCircularProgressIndicator fraction={energyFraction(props.remain)} />;
+}
+
+/** Ten thousand and more in tens of thousands; below, the digits roll to a new balance. */
+function EnergyCount(props: { remain: number; color: string }): React.JSX.Element {
+  if (props.remain >= 10000)
+    return (
+      <Text testID="chat-energy-count" style={[styles.count, { color: props.color }]}>
+        {NumUtil.formatNumberWan(props.remain)}
+      </Text>
+    );
+  return (
+    <View style={styles.countBox}>
+      <RollingNumber
+        testID="chat-energy-count"
+        value={props.remain}
+        durationMs={500}
+        style={{ ...styles.countText, color: props.color }}
+      />
+    </View>
+  );
 }
 
 /**
@@ -37,10 +58,8 @@ export function MyEnergyWidget(props: {
       onPress={() => EnergyChargeDialog.showBottomCommonDialog()}
       style={[styles.pill, { backgroundColor }]}
     >
-      <EnergyRing />
-      <Text testID="chat-energy-count" style={[styles.count, { color: textColor }]}>
-        {NumUtil.formatNumberWan(remain)}
-      </Text>
+      <EnergyRing remain={remain} />
+      <EnergyCount remain={remain} color={textColor} />
     </Pressable>
   );
 }
@@ -54,6 +73,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  ring: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
   count: { fontSize: 14, fontWeight: '600', marginLeft: 4 },
+  countBox: { marginLeft: 4 },
+  countText: { fontSize: 14, fontWeight: '600' },
 });

@@ -12,6 +12,7 @@ import { ChatPageStates } from '../chat_page_states';
 import { chatImage } from './chat_images';
 import { keyboardPlace } from './input_area_members';
 import { GiftBoard } from '../gift_board';
+import { WechatRecordSoundView, sendRecording } from '../voice_recorder';
 
 /** Longest text each row takes; a longer paste is cut. */
 export const FREE_INPUT_MAX = 100;
@@ -153,7 +154,8 @@ const InputSwitchContainer = observer(function InputSwitchContainer(props: {
   useEffect(() => {
     if (picked) set(c.useTextInput, true);
   }, [picked, c]);
-  if (!c.useTextInput.get() && !picked) return <View testID="record-slot" style={styles.recordSlot} />;
+  if (!c.useTextInput.get() && !picked)
+    return <WechatRecordSoundView onResult={sendRecording} onStart={() => undefined} />;
   return (
     <View style={[styles.fieldBox, { backgroundColor: AppColors.itemInContainerColor(c.isDark) }]}>
       <PicturePreview controller={c} />
@@ -258,7 +260,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 7,
   },
-  recordSlot: { minHeight: 35, borderRadius: 5, backgroundColor: 'rgba(0,0,0,0.04)' },
   button38: { width: 38, height: 38, marginRight: 8 },
   preview: { width: 80, height: 80, margin: 8 },
   previewImage: { width: 80, height: 80, borderRadius: 6 },
