@@ -115,6 +115,9 @@ test('every route opens by name with its default arguments, and going back keeps
     '/create/character': 'create-character-page',
     // No profile handed over: only the pictures, the custom fields and the scene.
     '/character/editUgc': 'edit-ugc-page',
+    // Signed out the rankings stay empty; the past rankings without the current page offer only the way back.
+    '/gift/character_rank_list': 'rank-list-page',
+    '/gift/character_rank_history_list': 'rank-history-page',
     // No character: an empty form that asks the server nothing.
     '/chat/CharacterScenesCustom': 'scenes-config-page',
   };

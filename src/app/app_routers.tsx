@@ -140,6 +140,13 @@ const PAGES: Partial<Record<RouteName, React.ComponentType<object>>> = {
   '/character/voice': onDemand(
     async () => (await import('../pages/character/views/voice_call_page')).VoiceView,
   ),
+  '/gift/character_rank_list': onDemand(
+    async () => (await import('../pages/character/views/character_rank_list_page')).CharacterRankListPage,
+  ),
+  '/gift/character_rank_history_list': onDemand(
+    async () =>
+      (await import('../pages/character/views/character_rank_history_list')).CharacterRankHistoryList,
+  ),
   '/me/card': onDemand(async () => (await import('../pages/me/views/card_view')).CardView),
   '/me/card/cardSubscribeExchange': onDemand(
     async () => (await import('../pages/me/views/card_subscribe_exchange_view')).CardSubscribeExchangeView,

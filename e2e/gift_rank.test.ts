@@ -1,0 +1,79 @@
+import type { Page } from 'playwright-core';
+import { phonePage, useBrowserAndServer } from './support';
+import { signIn } from './signin_steps';
+import { eventually, until } from './poll';
+
+const env = useBrowserAndServer();
+const RANK = '/gift/characterGiftRank';
+
+/** The names of a ranking part on the page on top (the current ranking stays mounted under the past one). */
+const names = (page: Page, within: string, pageId = 'rank-list-page') =>
+  page.getByTestId(pageId).getByTestId(within).getByTestId('rank-name').allTextContents();
+
+async function openRanking(page: Page): Promise<void> {
+  await page.getByTestId('home-tab-discover').click();
+  await page.getByTestId('rank-icon').click();
+  await page.getByTestId('rank-list-page').waitFor();
+}
+
+test('the ranking fills its rows, counts down to the settlement and reloads at zero; a podium tap opens the profile', async () => {
+  const page = await phonePage(env.browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  // Sunday, ten seconds before the week ranking settles.
+  await page.clock.install({ time: new Date(2026, 11, 27, 23, 59, 50) });
+  await signIn(page, env.server);
+  await openRanking(page);
+  // The total ranking first: three received rows, then seven empty places.
+  await eventually(() => names(page, 'rank-podium'), ['晚晴', '砚舟', '温言']);
+  expect(await names(page, 'rank-list')).toEqual(Array(7).fill('虚位以待'));
+  expect(await page.getByTestId('rank-countdown').count()).toBe(0);
+
+  await page.getByTestId('rank-tab-0').click();
+  await eventually(() => names(page, 'rank-list'), ['谢知遥', '陆沉', ...Array(5).fill('虚位以待')]);
+  await until(
+    () => page.getByTestId('rank-countdown').textContent(),
+    (t) => /^00:00:0\d 后结算$/.test(t ?? ''),
+  );
+  const before = env.server.control.requests.filter((r) => r.path === RANK).length;
+  await page.clock.runFor(12_000);
+  await eventually(() => page.getByTestId('rank-countdown').textContent(), '6天23小时 后结算');
+  await until(
+    async () => env.server.control.requests.filter((r) => r.path === RANK).length,
+    (n) => n >= before + 3,
+  );
+
+  await page.getByTestId('rank-podium-1').click();
+  await page.waitForURL(
+    (u) => u.pathname === '/character/info' && u.searchParams.get('characterId') === '28',
+  );
+  expect(errors).toEqual([]);
+});
+
+test('past rankings: the week period first, the picker switches periods and the month tab its own', async () => {
+  const page = await phonePage(env.browser);
+  await signIn(page, env.server);
+  await openRanking(page);
+  await page.getByTestId('rank-tab-1').click();
+  await page.getByTestId('rank-previous').click();
+  await page.getByTestId('rank-history-page').waitFor();
+  // Opened from the month tab it still starts on the week tab; two rows are the podium alone.
+  await eventually(() => page.getByTestId('rank-history-period').textContent(), '(12.14-12.20)');
+  await eventually(() => names(page, 'rank-podium', 'rank-history-page'), ['谢知遥', '晚晴', '虚位以待']);
+  expect(await page.getByTestId('rank-history-page').getByTestId('rank-list').count()).toBe(0);
+
+  await page.getByTestId('rank-switch-date').click();
+  await page.getByTestId('rank-date-202650').click();
+  await eventually(() => page.getByTestId('rank-history-period').textContent(), '(12.07-12.13)');
+  expect(await page.getByTestId('rank-date-dialog').count()).toBe(0);
+  await eventually(() => names(page, 'rank-podium', 'rank-history-page'), ['砚舟', '陆沉', '阿凛']);
+
+  await page.getByTestId('rank-history-page').getByTestId('rank-tab-1').click();
+  await eventually(() => page.getByTestId('rank-history-period').textContent(), '(2026.11)');
+  await eventually(
+    () => names(page, 'rank-list', 'rank-history-page'),
+    ['晚晴', ...Array(6).fill('虚位以待')],
+  );
+  await page.getByTestId('rank-history-back').click();
+  await page.getByTestId('rank-list-page').waitFor();
+});

@@ -1,0 +1,234 @@
+import type React from 'react';
+import { useEffect, useRef } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Palette } from '../../../app/app_colors';
+import { tr } from '../../../app/app_language';
+import { Nav } from '../../../app/navigation';
+import { CircleCachedAvatar } from '../../../common/circle_avatar';
+import { Container } from '../../../common/container';
+import { NumUtil } from '../../../util/num_util';
+import { useRebuild } from '../../home/views/use_rebuild';
+import { LoadNoMoreDataWidget } from '../../news/views/news_parts';
+import { CharacterController } from '../controllers/character_controller';
+import { CharacterRankController } from '../controllers/character_rank_controller';
+import type { CharacterRankModel } from '../models/character_rank_model';
+
+const RANK_IDS = [
+  CharacterRankController.CHARACTER_RANKLIST_UPDATE,
+  CharacterRankController.CHARACTER_RANKHISTORYLIST_UPDATE,
+];
+
+/** What a ranking row shows of its character; an empty row (id 0) is a grey placeholder. */
+function rowFace(row: CharacterRankModel) {
+  const id = row.characterId;
+  const store = Container.maybeFind(CharacterController);
+  return {
+    id,
+    name: id === 0 ? tr('character_default_name') : (store?.getCharacterNameById(id) ?? ''),
+    pic: id === 0 ? '' : (store?.getCharacterPicById(id) ?? ''),
+    score: row.score === 0 ? '-' : NumUtil.formatNumberWan(row.score),
+    open: () => {
+      if (id !== 0) void Nav.toNamed('/character/info', { characterId: id });
+    },
+  };
+}
+
+const PLACES = {
+  1: {
+    frame: 88,
+    avatar: 78,
+    card: 130,
+    top: 62,
+    drop: 0,
+    tint: 'rgba(249,214,120,0.45)',
+    ring: Palette.goldEnd,
+  },
+  2: {
+    frame: 74,
+    avatar: 65,
+    card: 92,
+    top: 51,
+    drop: 38,
+    tint: 'rgba(170,190,230,0.45)',
+    ring: 'rgb(174,186,214)',
+  },
+  3: {
+    frame: 74,
+    avatar: 65,
+    card: 92,
+    top: 51,
+    drop: 38,
+    tint: 'rgba(255,200,170,0.45)',
+    ring: 'rgb(232,169,138)',
+  },
+} as const;
+
+function PodiumPlace(props: { place: 1 | 2 | 3; row: CharacterRankModel }): React.JSX.Element {
+  const p = PLACES[props.place];
+  const f = rowFace(props.row);
+  return (
+    <Pressable
+      testID={`rank-podium-${props.place}`}
+      style={[styles.place, { marginTop: p.drop }]}
+      onPress={f.open}
+    >
+      <LinearGradient
+        colors={[p.tint, 'rgba(255,255,255,0)']}
+        style={[styles.podiumCard, { top: p.top, height: p.card }]}
+      />
+      <View style={[styles.frame, { width: p.frame, height: p.frame, borderColor: p.ring }]}>
+        <CircleCachedAvatar url={f.pic} boxSize={p.avatar} />
+        <View style={[styles.placeBadge, { backgroundColor: p.ring }]}>
+          <Text style={styles.placeBadgeText}>{props.place}</Text>
+        </View>
+      </View>
+      <Text
+        testID="rank-name"
+        numberOfLines={1}
+        style={[styles.podiumName, f.id === 0 ? styles.greyName : null]}
+      >
+        {f.name}
+      </Text>
+      <Text testID="rank-score" style={styles.podiumScore}>
+        {f.score}
+      </Text>
+    </Pressable>
+  );
+}
+
+function RankListItem(props: { index: number; row: CharacterRankModel }): React.JSX.Element {
+  const f = rowFace(props.row);
+  return (
+    <Pressable testID={`rank-row-${props.index + 1}`} style={styles.listRow} onPress={f.open}>
+      <Text style={styles.listPlace}>{props.index + 1}</Text>
+      <View style={styles.listAvatar}>
+        <CircleCachedAvatar url={f.pic} boxSize={48} />
+      </View>
+      <Text
+        testID="rank-name"
+        numberOfLines={1}
+        style={[styles.listName, f.id === 0 ? styles.greyName : null]}
+      >
+        {f.name}
+      </Text>
+      <Text testID="rank-score" style={styles.listScore}>
+        {f.score}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The ranking body: the podium of the first three places and the list of places 4 to 10. */
+export function CharacterRankView(props: { history: boolean }): React.JSX.Element | null {
+  const c = Container.maybeFind(CharacterRankController);
+  useRebuild(c?.rebuilds, RANK_IDS);
+  if (!c) return null;
+  const list = props.history ? c.rankHistoryList : c.rankList;
+  const at = (i: number) => list[i] ?? list[0]!;
+  return (
+    <ScrollView testID="rank-body" style={styles.body} contentContainerStyle={styles.bodyContent}>
+      {list.length === 0 ? null : (
+        <View testID="rank-podium" style={styles.podium}>
+          <PodiumPlace place={2} row={at(1)} />
+          <PodiumPlace place={1} row={at(0)} />
+          <PodiumPlace place={3} row={at(2)} />
+        </View>
+      )}
+      {list.length > 3 ? (
+        <View testID="rank-list">
+          {list.slice(3, 10).map((row, i) => (
+            <RankListItem key={i} index={i + 3} row={row} />
+          ))}
+          <View style={styles.end}>
+            <LoadNoMoreDataWidget />
+          </View>
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+/** A sliding segmented control of equal segments; the selected title dark, the others grey. */
+export function RankTabSwitch(props: {
+  titles: readonly string[];
+  selected: number;
+  segmentWidth: number;
+  onSelect: (index: number) => void;
+}): React.JSX.Element {
+  const slide = useRef(new Animated.Value(props.selected)).current;
+  useEffect(() => {
+    Animated.timing(slide, { toValue: props.selected, duration: 200, useNativeDriver: false }).start();
+  }, [props.selected, slide]);
+  const w = props.segmentWidth;
+  return (
+    <View testID="rank-tabs" style={[styles.tabs, { width: w * props.titles.length + 8 }]}>
+      <Animated.View
+        style={[styles.tabThumb, { width: w, transform: [{ translateX: Animated.multiply(slide, w) }] }]}
+      />
+      {props.titles.map((t, i) => (
+        <Pressable
+          key={t}
+          testID={`rank-tab-${i}`}
+          accessibilityState={{ selected: i === props.selected }}
+          style={[styles.tab, { width: w }]}
+          onPress={() => props.onSelect(i)}
+        >
+          <Text style={i === props.selected ? styles.tabOn : styles.tabOff}>{t}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  bodyContent: { paddingHorizontal: 16, paddingBottom: 24 },
+  podium: { height: 230, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  place: { width: 110, alignItems: 'center' },
+  podiumCard: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+  },
+  frame: { borderWidth: 3, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
+  placeBadge: {
+    position: 'absolute',
+    bottom: -6,
+    minWidth: 20,
+    height: 16,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeBadgeText: { color: Palette.textOnDark, fontSize: 11, fontWeight: '700' },
+  podiumName: { marginTop: 12, maxWidth: 100, color: Palette.textPrimary, fontSize: 14, fontWeight: '600' },
+  podiumScore: { marginTop: 4, color: Palette.textSecondary, fontSize: 12 },
+  greyName: { color: Palette.textHint },
+  listRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  listPlace: { width: 25, color: Palette.textHint, fontWeight: '600', fontSize: 14 },
+  listAvatar: { width: 48, height: 48, marginRight: 8 },
+  listName: { flex: 1, color: Palette.textPrimary, fontWeight: '600', fontSize: 14 },
+  listScore: { color: Palette.textSecondary, fontWeight: '500', fontSize: 14 },
+  end: { marginTop: 8 },
+  tabs: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    padding: 4,
+    borderRadius: 18,
+    backgroundColor: Palette.surfaceMuted,
+  },
+  tabThumb: {
+    position: 'absolute',
+    top: 4,
+    left: 4,
+    bottom: 4,
+    borderRadius: 14,
+    backgroundColor: Palette.surface,
+  },
+  tab: { height: 32, alignItems: 'center', justifyContent: 'center' },
+  tabOn: { color: Palette.textPrimary, fontSize: 14, fontWeight: '600' },
+  tabOff: { color: Palette.textHint, fontSize: 14 },
+});
