@@ -18,6 +18,7 @@ import { registerChatFiles } from './routes/chat_files';
 import { registerChatTools } from './routes/chat_tools';
 import { registerWeChat } from './routes/wechat';
 import { registerDiscover } from './routes/discover';
+import { registerGiftRewards } from './routes/gift_rewards';
 import { registerTimeline } from './routes/timeline';
 import { registerStories } from './routes/stories';
 import { registerScores } from './routes/scores';
@@ -243,6 +244,7 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
   registerChatTools(server);
   registerWeChat(server);
   registerDiscover(server);
+  registerGiftRewards(server);
   registerTimeline(server);
   registerPayments(server);
   registerMeArea(server);

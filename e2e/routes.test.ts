@@ -117,6 +117,8 @@ test('every route opens by name with its default arguments, and going back keeps
     '/character/editUgc': 'edit-ugc-page',
     // Signed out the rankings stay empty; the past rankings without the current page offer only the way back.
     '/gift/character_rank_list': 'rank-list-page',
+    // No character handed over: no tiers, so the history tab alone, empty.
+    '/gift/reward': 'gift-reward-page',
     '/gift/character_rank_history_list': 'rank-history-page',
     // No character: an empty form that asks the server nothing.
     '/chat/CharacterScenesCustom': 'scenes-config-page',

@@ -140,6 +140,9 @@ const PAGES: Partial<Record<RouteName, React.ComponentType<object>>> = {
   '/character/voice': onDemand(
     async () => (await import('../pages/character/views/voice_call_page')).VoiceView,
   ),
+  '/gift/reward': onDemand(
+    async () => (await import('../pages/character/views/character_gift_reward_view')).CharacterGiftRewardView,
+  ),
   '/gift/character_rank_list': onDemand(
     async () => (await import('../pages/character/views/character_rank_list_page')).CharacterRankListPage,
   ),

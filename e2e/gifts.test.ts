@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { giftClaimsOf } from '../devserver/routes/gift_rewards';
 import { phonePage, useBrowserAndServer } from './support';
 import { signIn } from './signin_steps';
 import { eventually, until } from './poll';
@@ -76,4 +77,57 @@ test('past rankings: the week period first, the picker switches periods and the 
   );
   await page.getByTestId('rank-history-back').click();
   await page.getByTestId('rank-list-page').waitFor();
+});
+
+test('gift rewards: an open tier is claimed, then viewed; a closed one ignores taps; the history lists the gifts', async () => {
+  giftClaimsOf(env.server).clear();
+  const page = await phonePage(env.browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await signIn(page, env.server);
+  await page.getByTestId('home-tab-discover').click();
+  await page.getByTestId('home-tab-page-discover').getByTestId('character-cell-28').click();
+  const profile = page.getByTestId('character-info-page');
+  await profile.getByTestId('profile-cover-picture').waitFor();
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 600);
+  await profile.getByTestId('character-head').getByTestId('gift-score').click();
+
+  const reward = page.getByTestId('gift-reward-page');
+  await reward.waitFor();
+  expect(await reward.getByTestId('gift-summary-count').textContent()).toBe('1');
+  expect(await reward.getByTestId('gift-summary-score').textContent()).toBe('45');
+  const tier = (id: number) => reward.getByTestId(`gift-tier-${id}`);
+  await tier(1).getByTestId('gift-tier-dot').waitFor();
+  expect(await tier(3).getByTestId('gift-tier-dot').count()).toBe(0);
+  // The badge-like type 1 takes a cell and shows nothing.
+  expect(await tier(4).textContent()).toBe('');
+
+  const unlocks = () => env.server.control.requests.filter((r) => r.path === '/gift/unlockGiftReward');
+  await tier(3).click();
+  await new Promise((r) => setTimeout(r, 300));
+  expect(unlocks()).toHaveLength(0);
+
+  // Claimed on the first tap, then the viewer opens at the first picture.
+  await tier(1).click();
+  await page.getByTestId('photo-preview-page').waitFor();
+  expect(unlocks().map((r) => JSON.parse(r.body) as unknown)).toEqual([{ rewardId: 1, characterId: 28 }]);
+  await page.goBack();
+  await tier(1).getByTestId('gift-tile-unlocked').waitFor();
+  await tier(1).getByTestId('gift-more-pic').waitFor();
+  // A claimed tier opens straight away.
+  await tier(1).click();
+  await page.getByTestId('photo-preview-page').waitFor();
+  expect(unlocks()).toHaveLength(1);
+  await page.goBack();
+
+  await tier(2).click();
+  await page.waitForURL((u) => u.pathname === '/news/videoplaynew');
+  await page.getByTestId('video-play-page').waitFor();
+  await page.goBack();
+
+  await reward.getByTestId('gift-tab-history').click();
+  await eventually(() => reward.getByTestId('gift-history-item').count(), 2);
+  expect(await reward.getByTestId('gift-history-item').first().textContent()).toContain('玫瑰');
+  expect(errors).toEqual([]);
 });

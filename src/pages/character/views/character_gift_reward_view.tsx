@@ -1,0 +1,400 @@
+import type React from 'react';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { brandGradient, Palette } from '../../../app/app_colors';
+import { AppContext } from '../../../app/app_context';
+import { AppImages } from '../../../app/app_images';
+import { tr } from '../../../app/app_language';
+import { Nav } from '../../../app/navigation';
+import { RouteTable } from '../../../app/route_table';
+import { CachedThumbnail } from '../../../common/cached_thumbnail';
+import { CircleCachedAvatar } from '../../../common/circle_avatar';
+import { Container } from '../../../common/container';
+import { CustomTabIndicator } from '../../../common/custom_tab_indicator';
+import { CharacterGiftRewardsEvent, eventBus } from '../../../service/event_bus';
+import { ImageUtils } from '../../../util/image_utils';
+import { formatTimestampToDate } from '../../../util/time_util';
+import { iconWidget } from '../../currency/views/currency_icon';
+import { useRebuild } from '../../home/views/use_rebuild';
+import { usePageController } from '../../me/views/use_page_controller';
+import { CharacterController } from '../controllers/character_controller';
+import {
+  CharacterGiftRecordController,
+  CharacterGiftRewardController,
+  type GiftScoreSummary,
+} from '../controllers/character_gift_controller';
+import { GiftRewardType, type CharacterGiftRewardModel } from '../models/character_gift_reward';
+import SCORE_ICON from '../../../../assets/images/chat/gift_score.png';
+import LOCK_ICON from '../../../../assets/images/chat/gift_locked.png';
+
+const WARN_ICON = AppImages['images/pyq/icon_warn.png'];
+
+/** A number for each tier record that stays the same while the page lives (the video player's id). */
+const tierIds = new WeakMap<CharacterGiftRewardModel, number>();
+let nextTierId = 1;
+const tierId = (t: CharacterGiftRewardModel) => {
+  let id = tierIds.get(t);
+  if (id === undefined) tierIds.set(t, (id = nextTierId++));
+  return id;
+};
+
+function readScore(v: unknown): GiftScoreSummary {
+  const o = (typeof v === 'object' && v !== null ? v : {}) as Partial<GiftScoreSummary>;
+  return {
+    score: typeof o.score === 'number' ? o.score : 0,
+    giftCount: typeof o.giftCount === 'number' ? o.giftCount : 0,
+  };
+}
+
+/** The gift reward page of one character: the summary, the reward tiers and the gifts sent. */
+export function CharacterGiftRewardView(): React.JSX.Element {
+  const route = useRoute();
+  const args = RouteTable.readArgs('/gift/reward', route.params as Record<string, unknown> | undefined);
+  const c = usePageController(
+    CharacterGiftRewardController,
+    () => new CharacterGiftRewardController(args.characterId ?? 0, readScore(args.giftScore)),
+  );
+  useRebuild(c.rebuilds, [CharacterGiftRewardController.MYGIFTREWARD]);
+  const insets = useSafeAreaInsets();
+  return (
+    <View testID="gift-reward-page" style={styles.page}>
+      <LinearGradient
+        colors={brandGradient}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={[styles.header, { paddingTop: insets.top }]}
+      >
+        <View style={styles.toolbar}>
+          <Pressable testID="gift-reward-back" style={styles.backBox} onPress={() => Nav.back()}>
+            <Text style={styles.backArrow}>‹</Text>
+          </Pressable>
+        </View>
+        <SummaryCard c={c} />
+      </LinearGradient>
+      <TabBarWithImageScroll c={c} bottomInset={insets.bottom} />
+    </View>
+  );
+}
+
+function SummaryCard(props: { c: CharacterGiftRewardController }): React.JSX.Element {
+  const { c } = props;
+  const characterPic = Container.maybeFind(CharacterController)?.getCharacterPicById(c.characterId) ?? '';
+  return (
+    <View testID="gift-summary" style={styles.summary}>
+      <View style={styles.summaryTexts}>
+        <Text style={styles.summaryLabel}>
+          {`${tr('character_gift_reward_history_total_count')}  `}
+          <Text testID="gift-summary-count" style={styles.summaryNumber}>{`${c.giftScore.giftCount}`}</Text>
+          {`  ${tr('character_gift_count_unit')}`}
+        </Text>
+        <Text style={styles.summaryLabel}>
+          {`${tr('character_gift_reward_history_total_score')}  `}
+          <Text testID="gift-summary-score" style={styles.summaryNumber}>{`${c.giftScore.score}`}</Text>
+        </Text>
+      </View>
+      <View style={styles.avatars}>
+        <View style={[styles.avatar, { left: 50 }]}>
+          <CircleCachedAvatar
+            url={characterPic}
+            boxSize={69}
+            borderColor={Palette.surface}
+            borderWidth={1.6}
+          />
+        </View>
+        <View style={[styles.avatar, { left: 0 }]}>
+          <CircleCachedAvatar
+            url={AppContext.authUser.avatarUri}
+            boxSize={69}
+            borderColor={Palette.surface}
+            borderWidth={1.6}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The two tabs under the header; with no tiers loaded only the history is offered. */
+function TabBarWithImageScroll(props: {
+  c: CharacterGiftRewardController;
+  bottomInset: number;
+}): React.JSX.Element {
+  const { c } = props;
+  const [tabs, setTabs] = useState<('rewards' | 'history')[]>(['rewards', 'history']);
+  const [selected, setSelected] = useState(0);
+  useEffect(
+    () =>
+      eventBus.on(CharacterGiftRewardsEvent, () => {
+        setTabs(c.myRewardList.length > 0 ? ['rewards', 'history'] : ['history']);
+        setSelected(0);
+      }),
+    [c],
+  );
+  const shown = tabs[selected] ?? tabs[0]!;
+  return (
+    <View style={styles.body}>
+      <View testID="gift-tabs" style={styles.tabBar}>
+        {tabs.map((t, i) => (
+          <Pressable
+            key={t}
+            testID={`gift-tab-${t}`}
+            accessibilityState={{ selected: i === selected }}
+            style={styles.tab}
+            onPress={() => setSelected(i)}
+          >
+            <Text style={i === selected ? styles.tabOn : styles.tabOff}>
+              {tr(t === 'rewards' ? 'character_gift_reward_title' : 'character_gift_reward_history')}
+            </Text>
+            {i === selected ? <CustomTabIndicator color="rgba(0,0,0,0.6)" /> : null}
+          </Pressable>
+        ))}
+      </View>
+      {/* Both pages stay built, so a tab switch asks for nothing again. */}
+      {tabs.includes('rewards') ? (
+        <ScrollView
+          style={shown === 'rewards' ? styles.fill : styles.hidden}
+          contentContainerStyle={[styles.gridPage, { paddingBottom: props.bottomInset }]}
+        >
+          <Text style={styles.hint}>{tr('friend_circle_top_text')}</Text>
+          <MyAwardList c={c} />
+        </ScrollView>
+      ) : null}
+      <View style={shown === 'history' ? styles.fill : styles.hidden}>
+        <CharacterGiftRecordView characterId={c.characterId} bottomInset={props.bottomInset} />
+      </View>
+    </View>
+  );
+}
+
+function MyAwardList(props: { c: CharacterGiftRewardController }): React.JSX.Element {
+  const { width } = useWindowDimensions();
+  const side = (width - 4 - 4) / 3;
+  return (
+    <View testID="gift-reward-grid" style={styles.grid}>
+      {props.c.myRewardList.map((t) => (
+        <View key={t.id} testID={`gift-tier-${t.id}`} style={{ width: side, height: side }}>
+          <RewardTile c={props.c} tier={t} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** A picture-set or video tile; any other type is an empty cell that ignores taps. */
+function RewardTile(props: {
+  c: CharacterGiftRewardController;
+  tier: CharacterGiftRewardModel;
+}): React.JSX.Element | null {
+  const { c, tier } = props;
+  if (tier.type !== GiftRewardType.pictures && tier.type !== GiftRewardType.video) return null;
+  const urls = tier.urls;
+  const isVideo = tier.type === GiftRewardType.video;
+  const view = () => {
+    if (isVideo) void Nav.toNamed('/news/videoplaynew', { id: tierId(tier), videoUrl: urls[0] ?? '' });
+    else void Nav.toNamed('/photoview', { urls, initialIndex: 0 });
+  };
+  const onPress = () => {
+    if (!tier.open) return;
+    if (tier.confirmed) view();
+    else void c.unlockGiftReward(tier.id, view);
+  };
+  const lockedPic = isVideo
+    ? (Container.maybeFind(CharacterController)?.getCharacterPicById(c.characterId) ?? '')
+    : urls[0];
+  return (
+    <Pressable
+      testID={tier.unlocked ? 'gift-tile-unlocked' : 'gift-tile-locked'}
+      style={styles.tile}
+      onPress={onPress}
+    >
+      {tier.unlocked ? (
+        isVideo ? (
+          <CachedThumbnail url={urls[0] ?? ''} width={200} height={200} />
+        ) : (
+          <>
+            {urls[0] ? (
+              <Image source={{ uri: ImageUtils.makeThumbnailUrl(urls[0]) }} style={StyleSheet.absoluteFill} />
+            ) : null}
+            {urls.length >= 2 ? <View testID="gift-more-pic" style={styles.morePic} /> : null}
+          </>
+        )
+      ) : (
+        <>
+          {lockedPic ? (
+            <Image
+              source={{ uri: lockedPic }}
+              blurRadius={isVideo ? 20 : 10}
+              style={StyleSheet.absoluteFill}
+            />
+          ) : null}
+          <View style={styles.veil} />
+          <View style={styles.lockedTexts}>
+            <Text style={styles.tileTitle}>{tier.title}</Text>
+            <View style={styles.scoreRow}>
+              <Image source={SCORE_ICON} style={styles.scoreIcon} />
+              <Text style={styles.tileScore}>{`${tier.score}`}</Text>
+            </View>
+          </View>
+          <Image source={LOCK_ICON} style={styles.lock} />
+          {tier.claimable ? <View testID="gift-tier-dot" style={styles.dot} /> : null}
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+/** The gifts sent, newest as the server orders them; an empty view while there are none. */
+function CharacterGiftRecordView(props: { characterId: number; bottomInset: number }): React.JSX.Element {
+  const c = usePageController(
+    CharacterGiftRecordController,
+    () => new CharacterGiftRecordController(props.characterId),
+  );
+  useRebuild(c.rebuilds, [CharacterGiftRecordController.GIFT_RECORD_UPDATE]);
+  if (c.gifts.length === 0)
+    return (
+      <View testID="gift-history-empty" style={styles.empty}>
+        <Image source={WARN_ICON} style={styles.warn} />
+        <Text style={styles.emptyText}>{tr('character_gift_empty_text')}</Text>
+      </View>
+    );
+  return (
+    <ScrollView
+      testID="gift-history"
+      contentContainerStyle={[styles.historyPage, { paddingBottom: props.bottomInset }]}
+    >
+      {c.gifts.map((g, i) => (
+        <View key={i} testID="gift-history-item" style={styles.item}>
+          <View style={styles.emojiTile}>
+            <Text style={styles.emoji}>{g.giftEmoji}</Text>
+          </View>
+          <View style={styles.itemTexts}>
+            <View style={styles.itemLine}>
+              <Text style={styles.giftName}>{g.giftName}</Text>
+              <View style={styles.coin}>{iconWidget(1, 15)}</View>
+              <Text style={styles.price}>{`${g.giftRealPrice}`}</Text>
+              <Text style={styles.giftScore}>{`${tr('character_gift_score_param')}${g.giftScore}`}</Text>
+            </View>
+            <Text style={styles.description}>{g.giftDescription}</Text>
+            <Text style={styles.time}>{formatTimestampToDate(g.ctime)}</Text>
+          </View>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.surface },
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  header: { borderBottomLeftRadius: 28, borderBottomRightRadius: 28 },
+  toolbar: { height: 40, justifyContent: 'center' },
+  backBox: {
+    marginLeft: 13,
+    width: 30,
+    height: 30,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backArrow: { color: Palette.textOnDark, fontSize: 24, lineHeight: 26 },
+  summary: {
+    height: 78,
+    marginHorizontal: 35,
+    marginVertical: 13,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  summaryTexts: { justifyContent: 'center' },
+  summaryLabel: { color: Palette.textOnDark, fontSize: 14 },
+  summaryNumber: { color: Palette.textOnDark, fontSize: 28, fontWeight: '600' },
+  avatars: { width: 120, height: 78 },
+  avatar: { position: 'absolute', top: 4.5, width: 69, height: 69 },
+  body: {
+    flex: 1,
+    marginTop: -16,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    backgroundColor: Palette.surface,
+  },
+  tabBar: {
+    height: 56,
+    flexDirection: 'row',
+    borderBottomWidth: 1,
+    borderBottomColor: 'rgba(0,0,0,0.1)',
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabOn: { color: Palette.textPrimary, fontSize: 16, fontWeight: '600' },
+  tabOff: { color: Palette.textFaint, fontSize: 16 },
+  gridPage: { paddingHorizontal: 2, paddingTop: 2 },
+  hint: { textAlign: 'center', color: 'rgba(34,34,34,0.32)', fontSize: 12, marginVertical: 8 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 2 },
+  tile: { flex: 1, overflow: 'hidden', backgroundColor: Palette.surfaceMuted },
+  morePic: {
+    position: 'absolute',
+    top: 6,
+    left: 6,
+    width: 14,
+    height: 14,
+    borderRadius: 3,
+    borderWidth: 1.5,
+    borderColor: Palette.surface,
+  },
+  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.1)' },
+  lockedTexts: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileTitle: { color: Palette.textOnDark, fontSize: 14 },
+  scoreRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  scoreIcon: { width: 14, height: 14, marginRight: 2 },
+  tileScore: { color: Palette.textOnDark, fontSize: 12 },
+  lock: { position: 'absolute', top: 6, left: 6, width: 20, height: 20 },
+  dot: {
+    position: 'absolute',
+    top: 1,
+    right: 1,
+    width: 9,
+    height: 9,
+    borderRadius: 4.5,
+    backgroundColor: Palette.alert,
+  },
+  empty: { alignItems: 'center', paddingTop: 76 },
+  warn: { width: 34, height: 34 },
+  emptyText: { marginTop: 8, textAlign: 'center', color: Palette.textDisabled, fontSize: 14 },
+  historyPage: { paddingHorizontal: 16, paddingTop: 16 },
+  item: {
+    flexDirection: 'row',
+    paddingBottom: 8,
+    marginBottom: 16,
+    borderBottomWidth: 0.6,
+    borderBottomColor: 'rgba(0,0,0,0.05)',
+  },
+  emojiTile: {
+    width: 48,
+    height: 59,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0,0,0,0.04)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emoji: { fontSize: 28 },
+  itemTexts: { flex: 1, marginLeft: 12 },
+  itemLine: { flexDirection: 'row', alignItems: 'center' },
+  giftName: { fontSize: 16, color: Palette.textPrimary },
+  coin: { marginLeft: 8, marginRight: 2 },
+  price: { fontSize: 16, fontWeight: '600', color: Palette.textPrimary },
+  giftScore: { marginLeft: 'auto', fontSize: 14, color: Palette.brandSelected },
+  description: { marginTop: 4, fontSize: 14, color: 'rgba(34,34,34,0.65)' },
+  time: { marginTop: 4, fontSize: 14, color: Palette.textDisabled },
+});
