@@ -130,9 +130,32 @@ test("a public user-made character's app bar shows its counts and shares its lin
   await page.getByTestId('dialog-confirm').click();
   await detail.waitFor({ state: 'detached' });
 
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await bar.getByTestId('profile-share').click();
   await page.getByTestId('share-sheet').getByTestId('share-2').click();
   await page.getByTestId('toast').getByText('已复制').waitFor();
   await page.getByTestId('share-sheet').waitFor({ state: 'detached' });
+  // The link is built from the configured https address of the static pages.
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    'https://pages.ombrel.example/character?id=10001',
+  );
+
+  // The menu's entries act by their key: a followed character is not blocked, only told why.
+  await bar.getByTestId('profile-more').click();
+  await page.getByTestId('profile-more-black_list').click();
+  await page.getByTestId('toast').getByText('请先取消关注再拉黑').waitFor();
+  await bar.getByTestId('profile-more').click();
+  await page.getByTestId('profile-more-report').click();
+  await page.waitForURL((u) => u.pathname === '/me/report' && u.searchParams.get('characterId') === '10001');
+  await page.goBack();
+  await bar.getByTestId('profile-more').click();
+  await page.getByTestId('profile-more-unfollow').click();
+  await page.getByTestId('profile-menu-confirm').click();
+  // Unfollowed: the menu keeps blocking and reporting, and blocking now asks first.
+  await bar.getByTestId('profile-more').click();
+  expect(await page.getByTestId('profile-more-unfollow').count()).toBe(0);
+  await page.getByTestId('profile-more-black_list').click();
+  await page.getByText('确定拉黑这个角色吗？').waitFor();
+  await page.getByTestId('sheet-cancel').click();
   expect(errors).toEqual([]);
 });

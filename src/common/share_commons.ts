@@ -28,6 +28,7 @@ export class ShareCommons {
     ShareCommons.shareCharacterTemplate = text('share_character_template');
     ShareCommons.staticPagesUrl = text('static_pages_url');
     ShareCommons.shareConfig = {};
+    if (!ShareCommons.canShare) console.error('sharing is off: static_pages_url is not an https address');
     if (!ShareCommons.shareCharacterTemplate) return;
     try {
       const v: unknown = JSON.parse(ShareCommons.shareCharacterTemplate);
@@ -37,34 +38,49 @@ export class ShareCommons {
     }
   }
 
-  /** A character's share address. */
-  static characterUrl(characterId: number): string {
-    return `${ShareCommons.staticPagesUrl}/character?id=${characterId}`;
+  /** Links are handed to other apps and people: only an https base address may build them. */
+  static get canShare(): boolean {
+    return /^https:\/\/[^/?#\s]+/i.test(ShareCommons.staticPagesUrl);
   }
 
-  static getShareUrl(c: ShareableCharacter): ShareBean {
+  /** A character's share address; null while sharing is off. */
+  static characterUrl(characterId: number): string | null {
+    return ShareCommons.canShare ? `${ShareCommons.staticPagesUrl}/character?id=${characterId}` : null;
+  }
+
+  /** The share texts and link; null (logged) while sharing is off. */
+  static getShareUrl(c: ShareableCharacter): ShareBean | null {
+    const url = ShareCommons.characterUrl(c.id);
+    if (url === null) {
+      console.error('sharing is off: static_pages_url is not an https address');
+      return null;
+    }
     const t = ShareCommons.shareConfig['character'];
     const template = typeof t === 'object' && t !== null ? (t as Json) : {};
     const fill = (k: string) =>
       (typeof template[k] === 'string' ? (template[k] as string) : '').split('[name]').join(c.name);
-    return { title: fill('title'), description: fill('desc'), url: ShareCommons.characterUrl(c.id) };
+    return { title: fill('title'), description: fill('desc'), url };
   }
 
-  static shareToWechatFriend(c: ShareableCharacter): Promise<void> {
+  static async shareToWechatFriend(c: ShareableCharacter): Promise<void> {
     const b = ShareCommons.getShareUrl(c);
+    if (!b) return;
     return WeChatService.shareWebPage(b.description, c.avatarPic, b.title, b.url, {
       scene: WeChatScenes.session,
     });
   }
 
-  static shareToWechatTimeLine(c: ShareableCharacter): Promise<void> {
+  static async shareToWechatTimeLine(c: ShareableCharacter): Promise<void> {
     const b = ShareCommons.getShareUrl(c);
+    if (!b) return;
     return WeChatService.shareWebPage(b.description, c.avatarPic, b.title, b.url, {
       scene: WeChatScenes.timeline,
     });
   }
 
-  static copyUrl(c: ShareableCharacter): Promise<void> {
-    return StringUtil.copyToClipboard(ShareCommons.getShareUrl(c).url);
+  static async copyUrl(c: ShareableCharacter): Promise<void> {
+    const b = ShareCommons.getShareUrl(c);
+    if (!b) return;
+    return StringUtil.copyToClipboard(b.url);
   }
 }

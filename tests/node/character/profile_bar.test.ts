@@ -1,5 +1,5 @@
 import { AppUIOverlay } from '../../../src/app/app_uioverlay';
-import { profileMenuEntries } from '../../../src/pages/character/controllers/profile_menu';
+import { blockRefusal, profileMenuEntries } from '../../../src/pages/character/controllers/profile_menu';
 import { Character } from '../../../src/pages/character/models/character';
 import {
   appBarOpacity,
@@ -67,5 +67,21 @@ describe('the more-menu entries', () => {
     ['my own character in review', made(ME, 1), true, ['black_list']],
   ])('%s', (_name, character, followed, want) => {
     expect(profileMenuEntries({ character, followed })).toEqual(want);
+  });
+});
+
+describe('blocking', () => {
+  const made = (owner: number, status: number) =>
+    Character.fromJson({ id: 10003, name: 'u', cuser: 7, owner, status });
+  test.each([
+    ['my own public character, even subscribed', made(ME, 2), true, true, 'black_list_own_public_tip'],
+    ['my own private character', made(ME, 0), false, false, 'black_list_own_private_tip'],
+    ['my own character in review', made(ME, 1), false, false, 'black_list_own_private_tip'],
+    ['a subscribed character, also followed', made(5, 2), true, true, 'black_list_subscribe_tip'],
+    ['a followed character', made(5, 2), true, false, 'black_list_follow_tip'],
+    ['a character neither followed nor subscribed: the confirmation', made(5, 2), false, false, null],
+    ['a character not in the store', undefined, false, false, null],
+  ])('%s', (_name, character, followed, subscribed, want) => {
+    expect(blockRefusal({ character, followed, subscribed })).toBe(want);
   });
 });

@@ -206,4 +206,20 @@ describe('WeChat payment and sharing', () => {
       },
     ]);
   });
+
+  test.each([
+    ['a plain http address', 'http://pages.example.invalid'],
+    ['no address', ''],
+    ['an address of another scheme', 'javascript://pages.example.invalid'],
+  ])('with %s sharing is off: nothing goes out or is copied, and it is logged', async (_, base) => {
+    await settleWithFakeTime(WeChatService.initWeChat(), 10);
+    ShareCommons.setConfig({ static_pages_url: base });
+    expect(ShareCommons.canShare).toBe(false);
+    const c = { id: 1234, name: '阿月', avatarPic: '' };
+    expect(ShareCommons.getShareUrl(c)).toBeNull();
+    await settleWithFakeTime(ShareCommons.shareToWechatFriend(c), 10);
+    await settleWithFakeTime(ShareCommons.copyUrl(c), 10);
+    expect([(p.wechat as DevWeChatSdk).shares, toasts]).toEqual([[], []]);
+    expect(logs.filter((l) => l.includes('sharing is off')).length).toBeGreaterThanOrEqual(3);
+  });
 });

@@ -14,3 +14,19 @@ export function profileMenuEntries(p: { character: Character | undefined; follow
   if (ugc && !own) out.push('report');
   return out;
 }
+
+/**
+ * Why a character cannot be blocked, as the toast's translation key; null when the user may be
+ * asked to confirm. An own character is never blocked; a subscribed or followed one is left first.
+ */
+export function blockRefusal(p: {
+  character: Character | undefined;
+  followed: boolean;
+  subscribed: boolean;
+}): string | null {
+  const c = p.character;
+  if (c?.isOwnCreateCharacter) return c.isPublic ? 'black_list_own_public_tip' : 'black_list_own_private_tip';
+  if (p.subscribed) return 'black_list_subscribe_tip';
+  if (p.followed) return 'black_list_follow_tip';
+  return null;
+}

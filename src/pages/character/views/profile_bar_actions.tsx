@@ -1,4 +1,5 @@
 import type React from 'react';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { Palette } from '../../../app/app_colors';
@@ -6,6 +7,7 @@ import { AppContext } from '../../../app/app_context';
 import { RelationshipAPI } from '../../../app/api';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
+import { measureAnchor, showAnchoredMenu } from '../../../common/anchored_menu';
 import { Container } from '../../../common/container';
 import { ShareCommons } from '../../../common/share_commons';
 import { okEnvelope, SimpleDio } from '../../../service/dio_service';
@@ -15,7 +17,7 @@ import { OverlayStack } from '../../../util/overlay_stack';
 import { useRebuild } from '../../home/views/use_rebuild';
 import { CharacterController } from '../controllers/character_controller';
 import { profileMenuEntries } from '../controllers/profile_menu';
-import { CharacterMoreMenu } from './character_more_menu';
+import { runProfileMenuEntry } from './profile_menu_actions';
 
 /** A square button of the profile's app bar: light on the picture, dark once the bar is opaque. */
 export function BarButton(props: {
@@ -112,20 +114,63 @@ export function ProfileBarActions(props: { characterId: number; solid: boolean }
           {(color) => <PeopleIcon color={color} />}
         </BarButton>
       ) : null}
-      {ugc && !isPublic ? null : (
+      {(ugc && !isPublic) || !ShareCommons.canShare ? null : (
         <BarButton testID="profile-share" solid={solid} onPress={() => share(characterId)}>
           {(color) => <ShareIcon color={color} />}
         </BarButton>
       )}
-      {menu.length > 0 ? (
-        <CharacterMoreMenu characterId={characterId} entries={menu}>
-          {(toggle) => (
-            <BarButton testID="profile-more" solid={solid} onPress={toggle}>
-              {(color) => <MoreIcon color={color} />}
-            </BarButton>
-          )}
-        </CharacterMoreMenu>
-      ) : null}
+      {menu.length > 0 ? <MoreMenuButton characterId={characterId} solid={solid} entries={menu} /> : null}
+    </View>
+  );
+}
+
+/** The more-menu: a popup of the entries under the button; a choice acts by its key. */
+function MoreMenuButton(props: {
+  characterId: number;
+  solid: boolean;
+  entries: string[];
+}): React.JSX.Element {
+  const anchor = useRef<View>(null);
+  const open = async () => {
+    const box = await measureAnchor(anchor.current);
+    if (!box) return;
+    showAnchoredMenu(
+      box,
+      { vertical: 'below', align: 'right', gap: 4 },
+      (close) => (
+        <View style={styles.menu}>
+          {props.entries.map((key, i) => (
+            <View key={key}>
+              {i > 0 ? <View style={styles.menuDivider} /> : null}
+              <Pressable
+                testID={`profile-more-${key}`}
+                style={styles.menuRow}
+                onPress={() => {
+                  close();
+                  runProfileMenuEntry(key, props.characterId);
+                }}
+              >
+                <Text
+                  style={[
+                    styles.menuText,
+                    key === 'create_character_del_character' ? styles.menuDanger : null,
+                  ]}
+                >
+                  {tr(key)}
+                </Text>
+              </Pressable>
+            </View>
+          ))}
+        </View>
+      ),
+      'profile-more-menu',
+    );
+  };
+  return (
+    <View ref={anchor} collapsable={false}>
+      <BarButton testID="profile-more" solid={props.solid} onPress={() => void open()}>
+        {(color) => <MoreIcon color={color} />}
+      </BarButton>
     </View>
   );
 }
@@ -182,6 +227,20 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.3)',
   },
   exclusiveText: { color: Palette.textOnDark, fontSize: 12 },
+  menu: {
+    minWidth: 120,
+    paddingVertical: 4,
+    borderRadius: 8,
+    backgroundColor: Palette.surface,
+    shadowColor: Palette.shadow,
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    elevation: 4,
+  },
+  menuRow: { height: 28, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  menuText: { color: Palette.textPrimary, fontSize: 14 },
+  menuDanger: { color: Palette.destructive },
+  menuDivider: { height: 0.8, marginHorizontal: 8, backgroundColor: Palette.surfaceDivider },
   countRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   countLabel: { flex: 1, color: Palette.textPrimary, fontSize: 14 },
   countValue: { color: Palette.textPrimary, fontSize: 16, fontWeight: '600', textAlign: 'right' },
