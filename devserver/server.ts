@@ -20,6 +20,7 @@ import { registerWeChat } from './routes/wechat';
 import { registerDiscover } from './routes/discover';
 import { registerGiftRewards } from './routes/gift_rewards';
 import { registerTimeline } from './routes/timeline';
+import { registerDiary } from './routes/diary';
 import { registerStories } from './routes/stories';
 import { registerScores } from './routes/scores';
 import { registerPayments } from './routes/payments';
@@ -246,6 +247,7 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
   registerDiscover(server);
   registerGiftRewards(server);
   registerTimeline(server);
+  registerDiary(server);
   registerPayments(server);
   registerMeArea(server);
   registerMe(server);

@@ -97,6 +97,8 @@ class CharacterWorld {
   readonly voiceMix = new Map<number, string>();
   /** How a submitted creation ends and when (tests change both). */
   creation = { outcome: 'ok' as 'ok' | 'fail', delayMs: 1000 };
+  /** Signs the creators saved, by character id; the fixture's sign of the creator otherwise. */
+  readonly signs = new Map<number, string>();
   private nextRelationId = 1;
   private nextUgcId = 30001;
   private nextPendingId = -100;
@@ -462,13 +464,24 @@ export function registerCharacters(s: DevServer): void {
     if (!c || !creator) return { json: ok(null) };
     return {
       json: ok({
-        cuser: creator.id,
-        nickname: creator.nickname,
-        avatarUri: creator.avatarUri,
-        sign: w.f.creatorSigns[`${creator.id}`] ?? '',
+        sign: w.signs.get(c.id) ?? w.f.creatorSigns[`${creator.id}`] ?? '',
+        cuser: { nickname: creator.nickname, avatarUri: creator.avatarUri },
       }),
     };
   });
+
+  r.post(
+    '/ugc/saveMyCharacterSign',
+    asUser((ctx, user) => {
+      const b = ctx.json<Record<string, unknown>>();
+      const c = typeof b['characterId'] === 'number' ? w.ugc.get(b['characterId']) : undefined;
+      if (!c || c.cuser !== user.id) return { json: fail(403, '只有作者可以修改') };
+      if (typeof b['sign'] !== 'string' || Array.from(b['sign']).length > 500)
+        return { json: fail(400, 'sign too long') };
+      w.signs.set(c.id, b['sign']);
+      return { json: ok(null) };
+    }),
+  );
 
   r.get(
     '/API/myCharacterListWithProcessing',

@@ -36,6 +36,8 @@ export interface PaymentsDev {
 interface PaymentsWorld {
   orders: Map<string, Order>;
   dev: PaymentsDev;
+  /** Each reward allowed: its user and placement, oldest first. */
+  rewards: { userId: number; advertisementId: string }[];
 }
 
 const worlds = new WeakMap<DevServer, PaymentsWorld>();
@@ -43,13 +45,19 @@ const worlds = new WeakMap<DevServer, PaymentsWorld>();
 function worldOf(s: DevServer): PaymentsWorld {
   let w = worlds.get(s);
   if (!w) {
-    w = { orders: new Map(), dev: { alipay: [], ads: [], refuseReward: new Set() } };
+    w = { orders: new Map(), dev: { alipay: [], ads: [], refuseReward: new Set() }, rewards: [] };
     worlds.set(s, w);
   }
   return w;
 }
 
 /** The scripts of a running local service, for tests that need a cancelled or refused answer. */
+/** How many rewards of a placement the server has allowed a user. */
+export function rewardsAllowed(s: DevServer, userId: number, advertisementId: string): number {
+  return worldOf(s).rewards.filter((r) => r.userId === userId && r.advertisementId === advertisementId)
+    .length;
+}
+
 export function paymentsDev(s: DevServer): PaymentsDev {
   return worldOf(s).dev;
 }
@@ -199,10 +207,13 @@ export function registerPayments(s: DevServer): void {
   });
 
   r.post('/advertisement/canReward', (ctx) => {
-    if (!signedUser(ctx)) return expired;
+    const user = signedUser(ctx);
+    if (!user) return expired;
     const id = ctx.json<Record<string, unknown>>()['advertisementId'];
     if (typeof id !== 'string' || id === '') return { json: fail(400, 'advertisementId required') };
-    return { json: ok({ canReward: !w.dev.refuseReward.has(id) }) };
+    const canReward = !w.dev.refuseReward.has(id);
+    if (canReward) w.rewards.push({ userId: user.id, advertisementId: id });
+    return { json: ok({ canReward }) };
   });
 
   r.get('/gm/listGmCommand', (ctx) => (signedUser(ctx) ? { json: ok(GM_COMMANDS) } : expired));

@@ -68,6 +68,8 @@ class TimelineWorld {
   private readonly threads = new Map<number, CommentRow[]>();
   private readonly boxes = new Map<number, BoxEntry[]>();
   private nextId = 100000;
+  /** How many posts the teaser for a user who does not follow holds. */
+  teaserSize = 5;
 
   constructor(f: TimelineFixture) {
     const now = Date.now();
@@ -283,18 +285,39 @@ export function registerTimeline(s: DevServer): void {
     '/timeline/my',
     asUser((ctx, user) => {
       const followed = follows(s, user.id);
-      const posts = w.posts.filter((p) => followed.has(p.characterId));
+      // With a character named, that character's posts only (its profile's moments).
+      const only = intParam(ctx.query.get('characterId'));
+      const posts = w.posts.filter(
+        (p) => followed.has(p.characterId) && (only === null || p.characterId === only),
+      );
       return { json: ok(feedPage(w, pageOf(posts, ctx.query, 20), user.id, origin(ctx))) };
     }),
   );
 
   r.get(
     '/timeline/characterTimeLine',
-    asUser((ctx, user) => {
+    asUser((ctx) => {
       const id = intParam(ctx.query.get('characterId'));
       if (id === null) return { json: fail(400, 'characterId required') };
-      const posts = w.posts.filter((p) => p.characterId === id);
-      return { json: ok(feedPage(w, pageOf(posts, ctx.query, 20), user.id, origin(ctx))) };
+      // The teaser of a character the user does not follow: a few posts, pictures only where marked.
+      const posts = w.posts.filter((p) => p.characterId === id).slice(0, w.teaserSize);
+      if (posts.length === 0) return { json: ok('') };
+      return {
+        json: ok(
+          posts.map((p, i) => ({
+            id: p.id,
+            characterId: p.characterId,
+            content: p.content,
+            attachment: p.media === '' ? '' : `${origin(ctx)}${p.media}`,
+            greeting: p.greeting,
+            atUser: p.atUser,
+            onlySubCanSee: false,
+            friendShipPointGT: 0,
+            unFollowCanRead: i === 0,
+            pubTime: p.pubTime,
+          })),
+        ),
+      };
     }),
   );
 

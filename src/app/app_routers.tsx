@@ -120,6 +120,10 @@ const PAGES: Partial<Record<RouteName, React.ComponentType<object>>> = {
   '/character/info': onDemand(
     async () => (await import('../pages/character/views/character_info_page')).CharacterInfo,
   ),
+  '/character/info/diarydetail': onDemand(
+    async () => (await import('../pages/character/views/character_diary_detail')).CharacterDiaryDetail,
+  ),
+  '/diary/view': onDemand(async () => (await import('../pages/character/views/diary_viewer')).DiaryViewer),
   '/me/trans_coin_detail_page': onDemand(
     async () => (await import('../pages/me/views/transaction_coin_list_page')).TransactionCoinListPage,
   ),

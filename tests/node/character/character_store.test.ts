@@ -244,7 +244,7 @@ describe('theatre setting and creator sign', () => {
   test('the creator sign is asked with the creator, once', async () => {
     await store.requestUGCCharacterList({ isRefresh: true });
     const sign = await store.getCharacterCuserSign(10001);
-    expect(sign).toMatchObject({ cuser: 100002, sign: '脑洞收集者，欢迎来聊设定' });
+    expect(sign).toMatchObject({ cuser: { nickname: '' }, sign: '脑洞收集者，欢迎来聊设定' });
     expect(await store.getCharacterCuserSign(10001)).toBe(sign);
     expect(env.requestsTo('/ugc/getCharacterSign').map((r) => r.query)).toEqual([
       { characterId: '10001', cuser: '100002' },

@@ -25,6 +25,8 @@ import {
 } from '../models/character_story';
 import type { Character } from '../models/character';
 import { CharacterController } from './character_controller';
+import { ProfileDiary } from './profile_diary';
+import { ProfileMoments } from './profile_moments';
 import { StoryStream } from './story_stream';
 
 /** The profile's tabs; the ids are also the values of the route's `tabId`. */
@@ -90,7 +92,9 @@ export class CharacterInfoController implements Lifecycle {
   static readonly CHARACTER_STORY_STATE_UPDATE = 'CHARACTER_STORY_STATE_UPDATE';
   static readonly CHARACTER_STORY_IN_FINISH_AWARD = 'CHARACTER_STORY_IN_FINISH_AWARD';
   static readonly CHARACTER_STORY_FINISH_DATA_STREAM_UPDATE = 'CHARACTER_STORY_FINISH_DATA_STREAM_UPDATE';
-  static readonly CHARACTER_DIARY_UPDATE = 'CHARACTER_DIARY_UPDATE';
+  static readonly CHARACTER_DIARY_UPDATE = ProfileDiary.CHARACTER_DIARY_UPDATE;
+  static readonly CHARACTER_DIARY_DETAIL_UPDATE = ProfileDiary.CHARACTER_DIARY_DETAIL_UPDATE;
+  static readonly CHARACTER_TIMELINE_UPDATE = ProfileMoments.CHARACTER_TIMELINE_UPDATE;
 
   private static _storyTypeNames: ReadonlyMap<number, string> | null = null;
 
@@ -131,21 +135,48 @@ export class CharacterInfoController implements Lifecycle {
   private _subs: (() => void)[] = [];
   private _closed = false;
 
-  constructor(readonly characterId: number) {}
+  /** The diary tab's entries, red dot and writing. */
+  readonly diary: ProfileDiary;
+  /** The moments tab's posts. */
+  readonly moments: ProfileMoments;
+  /** The shown tab's next page, asked for when the page scrolls to its end. */
+  onTabEnd: (() => void) | null = null;
+
+  constructor(readonly characterId: number) {
+    const fire = (id: string) => {
+      if (!this._closed) this.fire(id);
+    };
+    this.diary = new ProfileDiary(characterId, () => this.hasDiary, fire);
+    this.moments = new ProfileMoments(characterId, fire);
+  }
 
   onInit(): void {
     this.ugcCharacterVoiceInfo = '';
     this.init();
     void this.getCharacterStory(this.characterId);
+    void this.diary.getCharacterDiaryList();
+    this.getCharacterMoments();
     // None of these looks at which character the event names.
     this._subs = [
       eventBus.on(InteractiveCharacterChangeEvent, () => this._checkUnlockStoryTimer()),
       eventBus.on(FollowCharacterEvent, () => {
         this.initTab();
         this.fire(CharacterInfoController.CHARACTER_DIARY_UPDATE);
+        this.getCharacterMoments();
       }),
-      eventBus.on(SubscribeCharacterEvent, () => this.fire(CharacterInfoController.CHARACTER_DIARY_UPDATE)),
+      eventBus.on(SubscribeCharacterEvent, () => {
+        this.fire(CharacterInfoController.CHARACTER_DIARY_UPDATE);
+        this.getCharacterMoments();
+        void this.diary.getCharacterDiaryList();
+      }),
     ];
+  }
+
+  /** The followed list for a follower, the teaser otherwise; nothing without the moments tab. */
+  getCharacterMoments(): void {
+    if (!this.hasMoments) return;
+    if (this.store?.isFollow(this.characterId)) void this.moments.getFollowedMoments(false);
+    else void this.moments.getUnFollowedMoments();
   }
 
   init(): void {

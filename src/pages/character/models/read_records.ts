@@ -28,3 +28,18 @@ export function readRecord<T>(item: unknown, read: (json: JsonMap) => T, what: s
     return null;
   }
 }
+
+/** Every record of an outside list, or null (logged) when the list or any of its items is unusable. */
+export function readAllRecords<T>(list: unknown, read: (json: JsonMap) => T, what: string): T[] | null {
+  if (!Array.isArray(list)) {
+    console.error(`${what} dropped: not a list`);
+    return null;
+  }
+  const out: T[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const record = readRecord(list[i], read, `${what}[${i}]`);
+    if (record === null) return null;
+    out.push(record);
+  }
+  return out;
+}

@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -33,6 +33,9 @@ import { CharacterHead } from './character_head';
 import { CharacterOSView } from './character_os_view';
 import { BarButton, ProfileBarActions } from './profile_bar_actions';
 import { appBarOpacity, profileBarStyle, storyCardHeight } from './profile_scroll';
+import { CharacterInfoCuser, CharacterInfoScenes, TabProfileView } from './profile_tabs';
+import { TabDiaryView } from './tab_diary_view';
+import { TabMomentView } from './tab_moment_view';
 import { useInfoController } from './use_info_controller';
 
 const BAR = 44;
@@ -145,12 +148,33 @@ export function ProfileTabBar(props: {
   );
 }
 
-/** The selected tab's content; the tabs whose content is not here yet show their empty state. */
-function TabArea(props: { c: CharacterInfoController; minHeight: number }): React.JSX.Element {
-  const id = props.c.tabIds[props.c.tabIndex] ?? CharacterInfoTab.profile;
+/** The selected tab's content; each tab is made when it is shown. */
+function TabArea(props: {
+  c: CharacterInfoController;
+  minHeight: number;
+  txtBoxOnTap: () => void;
+}): React.JSX.Element {
+  const { c } = props;
+  const id = c.tabIds[c.tabIndex] ?? CharacterInfoTab.profile;
+  const content = (() => {
+    switch (id) {
+      case CharacterInfoTab.profile:
+        return <TabProfileView characterId={c.characterId} />;
+      case CharacterInfoTab.scenes:
+        return <CharacterInfoScenes characterId={c.characterId} />;
+      case CharacterInfoTab.moments:
+        return <TabMomentView c={c} />;
+      case CharacterInfoTab.diary:
+        return <TabDiaryView c={c} />;
+      case CharacterInfoTab.creator:
+        return <CharacterInfoCuser characterId={c.characterId} txtBoxOnTap={props.txtBoxOnTap} />;
+      default:
+        return <Text style={styles.empty}>{tr('character_info_tab_empty')}</Text>;
+    }
+  })();
   return (
     <View testID={`profile-tab-page-${id}`} style={[styles.tabPage, { minHeight: props.minHeight }]}>
-      <Text style={styles.empty}>{tr('character_info_tab_empty')}</Text>
+      {content}
     </View>
   );
 }
@@ -253,12 +277,16 @@ export function CharacterInfo(): React.JSX.Element {
   ]);
   const bottomHeight = CommonData.characterInfoTabBottomHeight + 10;
   const [barStyle, setBarStyle] = useState(() => profileBarStyle(0));
+  const scroll = useRef<ScrollView>(null);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const offset = e.nativeEvent.contentOffset.y;
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const offset = contentOffset.y;
     const next = appBarOpacity(offset);
     setOpacity((now) => (now === next ? now : next));
     const style = profileBarStyle(offset);
     setBarStyle((now) => (now === style ? now : style));
+    // The end of the page asks the shown tab for its next page.
+    if (offset + layoutMeasurement.height >= contentSize.height - 60) c.onTabEnd?.();
   };
   const select = (i: number) => {
     c.tabIndex = i;
@@ -268,6 +296,7 @@ export function CharacterInfo(): React.JSX.Element {
     <View testID="character-info-page" style={styles.page} onTouchStart={() => Keyboard.dismiss()}>
       <StatusBar style={barStyle.statusBarIcons} />
       <ScrollView
+        ref={scroll}
         testID="profile-scroll"
         stickyHeaderIndices={[1]}
         onScroll={onScroll}
@@ -276,7 +305,12 @@ export function CharacterInfo(): React.JSX.Element {
       >
         <Cover c={c} />
         <ProfileTabBar c={c} onSelect={select} />
-        <TabArea c={c} minHeight={height - insets.top - 2 * BAR - bottomHeight} />
+        <TabArea
+          key={c.tabIds[c.tabIndex]}
+          c={c}
+          minHeight={height - insets.top - 2 * BAR - bottomHeight}
+          txtBoxOnTap={() => scroll.current?.scrollToEnd({ animated: true })}
+        />
       </ScrollView>
       <AppBar characterId={characterId} opacity={opacity} top={insets.top} />
       <FollowBar characterId={characterId} height={bottomHeight} />

@@ -33,8 +33,8 @@ const NEW_POST_GAP_MS = 14400000;
 const PAGE_SIZE = 20;
 const MSG_PAGE_SIZE = 15;
 
-/** The footer of a paged list. */
-export type LoadState = 'idle' | 'loading' | 'failed' | 'canLoad' | 'noMore';
+import type { LoadState } from '../../../common/paged_list';
+export type { LoadState };
 
 /** The unread record: how many entries, and the character and post of the latest one. */
 export interface UnreadRecord {

@@ -14,9 +14,15 @@ import { VideoSurface } from './video_surface';
 import { fetchImageSize } from './image_size';
 import { Palette } from '../../../app/app_colors';
 
-/** A post's picture: its thumbnail at the feed's size; nothing until (or unless) its size is known. */
+/** Who works out and keeps the display size of each picture. */
+export interface PictureSizes {
+  readonly cachedImageSizes: ReadonlyMap<string, ImageSize>;
+  calculateImageSize(url: string, pixels: ImageSize): ImageSize;
+}
+
+/** A post's picture: its thumbnail at the list's size; nothing until (or unless) its size is known. */
 export function TimeLinePic(props: {
-  news: NewsController;
+  news: PictureSizes;
   url: string;
   onPress: () => void;
 }): React.JSX.Element | null {
