@@ -53,8 +53,8 @@ class DiaryWorld {
         userId,
         content: i === 0 ? '' : `${LINES[i % LINES.length]}`,
         ctime: today.getTime() - i * DAY_MS,
-        // The second entry is open to everyone; the rest wait for a subscription or an ad.
-        canOpen: i === 1,
+        // Today's entry and yesterday's are open to everyone; the rest wait for a subscription or an ad.
+        canOpen: i <= 1,
         isGenerating: false,
       }));
       this.diaries.set(key, (d = { entries, rewardsUsed: 0 }));

@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -270,7 +270,8 @@ export function CharacterInfo(): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const [opacity, setOpacity] = useState(0);
-  const [, setTab] = useState(c.tabIndex);
+  // The selection lives on the controller, which a follow resets; a tap always redraws.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   useRebuild(c.rebuilds, [CharacterInfoController.CHARACTER_DIARY_UPDATE]);
   useRebuild(Container.maybeFind(CharacterController)?.rebuilds, [
     CharacterController.CHARACTER_FOLLOW_UPDATE,
@@ -290,7 +291,7 @@ export function CharacterInfo(): React.JSX.Element {
   };
   const select = (i: number) => {
     c.tabIndex = i;
-    setTab(i);
+    redraw();
   };
   return (
     <View testID="character-info-page" style={styles.page} onTouchStart={() => Keyboard.dismiss()}>
