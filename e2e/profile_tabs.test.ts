@@ -94,7 +94,14 @@ test("the creator's sign is audited: a marked word is refused and the editor sta
   expect(await tab.getByTestId('creator-sign-done').count()).toBe(1);
   expect(env.server.control.requests.filter((r) => r.path === '/ugc/saveMyCharacterSign')).toEqual([]);
 
+  // A save the server refuses is told, and the editor stays.
   await input.fill('新的签名');
+  env.server.control.rules.push({ path: '/ugc/saveMyCharacterSign', status: 500, body: null, times: 1 });
+  await tab.getByTestId('creator-sign-done').click();
+  await toast('签名保存失败，请稍后再试').waitFor();
+  await expect(input.inputValue()).resolves.toBe('新的签名');
+  expect(await tab.getByTestId('creator-sign-done').count()).toBe(1);
+
   await tab.getByTestId('creator-sign-done').click();
   await tab.getByTestId('creator-sign-edit').waitFor();
   await eventually(
@@ -102,7 +109,10 @@ test("the creator's sign is audited: a marked word is refused and the editor sta
       env.server.control.requests
         .filter((r) => r.path === '/ugc/saveMyCharacterSign')
         .map((r) => JSON.parse(r.body) as unknown),
-    [{ sign: '新的签名', characterId: 10003 }],
+    [
+      { sign: '新的签名', characterId: 10003 },
+      { sign: '新的签名', characterId: 10003 },
+    ],
   );
   // Back on the tab, the sign comes from the server again.
   await profile().getByTestId('profile-tab-4').click();

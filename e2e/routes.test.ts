@@ -80,6 +80,9 @@ test('every route opens by name with its default arguments, and going back keeps
     '/me/trans_coin_detail_page': 'trans-coin-page',
     '/me/report': 'report-page',
     '/character/storyList': 'story-list-page',
+    // Nothing to write or read: the empty paper; no stories: an empty pager.
+    '/character/info/diarydetail': 'diary-detail-page',
+    '/diary/view': 'diary-viewer',
     '/video/player': 'story-video-page',
     // No story handed over: only the way back.
     '/character/voice': 'voice-call-page',
@@ -151,9 +154,9 @@ test('every route opens by name with its default arguments, and going back keeps
 });
 
 test('arguments are typed from the text an address carries, and a PIN never reaches the address', async () => {
-  await toNamed('/character/info/diarydetail', { characterId: '3', time: '5' });
+  await toNamed('/gift/reward', { characterId: '3' });
   await page.getByTestId('route-arg-characterId').getByText('characterId: 3').waitFor();
-  expect(new URL(page.url()).search).toBe('?characterId=3&time=5');
+  expect(new URL(page.url()).search).toBe('?characterId=3');
   await back();
   await toNamed('/me/tm_pwdconfirm_page', { password: '1357' });
   await page.getByTestId('teen-mode-pwd-confirm-page').waitFor();

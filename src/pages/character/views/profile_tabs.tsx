@@ -2,7 +2,9 @@ import type React from 'react';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { SimpleDio } from '../../../service/dio_service';
+import { okEnvelope, SimpleDio } from '../../../service/dio_service';
+import { ToastUtil } from '../../../util/toast_util';
+import { tr } from '../../../app/app_language';
 import { CharacterAPI } from '../../../app/api';
 import { AppContext } from '../../../app/app_context';
 import { AppImages } from '../../../app/app_images';
@@ -194,14 +196,19 @@ export function CharacterInfoCuser(props: {
   };
   const done = async () => {
     if (!(await signController.hasSenseWord)) return;
+    const res = await SimpleDio.postWithSignHeaderSyc(CharacterAPI.saveMyCharacterSign, {
+      sign: signController.text,
+      characterId,
+    });
+    // A refused save keeps the editor open with the text as typed.
+    if (!okEnvelope(res)) {
+      ToastUtil.showToast(tr('sign_save_fail'), { gravity: 'center' });
+      return;
+    }
     signController.commitChange();
     const c = store()?.characters.get(characterId);
     if (c) c.cuserSign = null;
     setEditing(false);
-    await SimpleDio.postWithSignHeaderSyc(CharacterAPI.saveMyCharacterSign, {
-      sign: signController.text,
-      characterId,
-    });
   };
   const edit = () => {
     props.txtBoxOnTap?.();
