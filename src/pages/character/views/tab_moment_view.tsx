@@ -13,7 +13,7 @@ import { DialogUtil } from '../../../util/dialog_util';
 import { StringUtil } from '../../../util/string_util';
 import { useRebuild } from '../../home/views/use_rebuild';
 import { LoadFooter, PostText } from '../../news/views/news_parts';
-import { TimeLinePic } from '../../news/views/post_media';
+import { TimeLinePic } from '../../news/views/timeline_pic';
 import { UserSubscribeController } from '../../subscribe/controllers/user_subscribe_controller';
 import { CharacterController } from '../controllers/character_controller';
 import { CharacterInfoController } from '../controllers/character_info_controller';

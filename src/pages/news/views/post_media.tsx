@@ -1,51 +1,17 @@
 import type React from 'react';
 import { useEffect, useReducer, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Nav } from '../../../app/navigation';
 import { useRebuild } from '../../home/views/use_rebuild';
-import { ImageUtils } from '../../../util/image_utils';
 import { VisibilityDetector } from '../../../common/visibility/visibility_detector';
 import type { VisibilityHub } from '../../../common/visibility/visibility_hub';
 import type { NewsController } from '../controllers/news_controller';
 import { VideoPlayController } from '../controllers/video_play_controller';
-import type { ImageSize } from '../models/timeline';
 import { AssetIcon } from './news_parts';
 import { VideoSurface } from './video_surface';
-import { fetchImageSize } from './image_size';
+
+export { TimeLinePic, type PictureSizes } from './timeline_pic';
 import { Palette } from '../../../app/app_colors';
-
-/** Who works out and keeps the display size of each picture. */
-export interface PictureSizes {
-  readonly cachedImageSizes: ReadonlyMap<string, ImageSize>;
-  calculateImageSize(url: string, pixels: ImageSize): ImageSize;
-}
-
-/** A post's picture: its thumbnail at the list's size; nothing until (or unless) its size is known. */
-export function TimeLinePic(props: {
-  news: PictureSizes;
-  url: string;
-  onPress: () => void;
-}): React.JSX.Element | null {
-  const thumb = ImageUtils.makeThumbnailUrl(props.url);
-  const { news } = props;
-  const [size, setSize] = useState<ImageSize | undefined>(news.cachedImageSizes.get(thumb));
-  useEffect(() => {
-    if (size) return;
-    let live = true;
-    void fetchImageSize(thumb).then((px) => {
-      if (live && px) setSize(news.calculateImageSize(thumb, px));
-    });
-    return () => {
-      live = false;
-    };
-  }, [thumb, size, news]);
-  if (!size) return null;
-  return (
-    <Pressable testID="post-picture" onPress={props.onPress} style={[styles.media, size]}>
-      <Image source={{ uri: thumb }} resizeMode="cover" style={StyleSheet.absoluteFill} />
-    </Pressable>
-  );
-}
 
 /**
  * A post's looping video, sharing one player per post with the full-screen page. It plays while
