@@ -154,9 +154,12 @@ test('every route opens by name with its default arguments, and going back keeps
 });
 
 test('arguments are typed from the text an address carries, and a PIN never reaches the address', async () => {
-  await toNamed('/gift/reward', { characterId: '3' });
-  await page.getByTestId('route-arg-characterId').getByText('characterId: 3').waitFor();
-  expect(new URL(page.url()).search).toBe('?characterId=3');
+  // Noon of 16 January 1970: read as a number, the diary page shows that day.
+  await toNamed('/character/info/diarydetail', { characterId: '3', time: '1339200000' });
+  const detail = page.getByTestId('diary-detail-page');
+  await detail.getByText('16', { exact: true }).waitFor();
+  await detail.getByText('1月', { exact: true }).waitFor();
+  expect(new URL(page.url()).search).toBe('?characterId=3&time=1339200000');
   await back();
   await toNamed('/me/tm_pwdconfirm_page', { password: '1357' });
   await page.getByTestId('teen-mode-pwd-confirm-page').waitFor();
