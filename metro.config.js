@@ -1,3 +1,4 @@
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -11,5 +12,24 @@ const transformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const base = await transformOptions(...args);
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+// The protobuf entry points the app imports, narrowed to the parts it calls (see metro/).
+const protobufEntries = {
+  '@bufbuild/protobuf': path.join(__dirname, 'metro/protobuf_runtime.js'),
+  '@bufbuild/protobuf/codegenv2': path.join(__dirname, 'metro/protobuf_codegen.js'),
+};
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const narrowed = protobufEntries[moduleName];
+  if (narrowed && !context.originModulePath.includes(`${path.sep}node_modules${path.sep}`)) {
+    return { type: 'sourceFile', filePath: narrowed };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+// Texts stay UTF-8 rather than \u escapes: the translations are mostly Chinese and Japanese, and
+// each escape is twice the bytes of the character. The service sends scripts as UTF-8.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig.output, ascii_only: false },
 };
 module.exports = config;

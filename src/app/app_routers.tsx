@@ -33,6 +33,8 @@ function onDemand(load: () => Promise<React.ComponentType<object>>): React.Compo
   };
 }
 
+const pages = new LoadOnce(() => import('./on_demand_pages'));
+
 /** A page drawn with the touch kit (zoomable pictures): its code and the kit load together. */
 async function withTouchKit<T>(page: Promise<T>): Promise<T> {
   return (await Promise.all([page, touchKit.get()]))[0];
@@ -40,155 +42,64 @@ async function withTouchKit<T>(page: Promise<T>): Promise<T> {
 
 /** The pages built so far; every other route shows its placeholder until its page exists. */
 const PAGES: Partial<Record<RouteName, React.ComponentType<object>>> = {
-  '/chat': onDemand(
-    async () => (await import('../pages/chat/views/chat_page_state_dispatcher')).ChatPageStateDispatcher,
-  ),
-  '/chat/backgroundConfig': onDemand(
-    async () => (await import('../widgets/chat_list/background_picker/background_picker')).BackgroundPicker,
-  ),
+  '/chat': onDemand(async () => (await pages.get()).ChatPageStateDispatcher),
+  '/chat/backgroundConfig': onDemand(async () => (await pages.get()).BackgroundPicker),
   '/welcomelogin': WelcomeLoginPage,
   '/login': LoginPage,
-  '/register': onDemand(async () => (await import('../pages/login/views/register_page')).RegisterView),
-  '/select_user_preference': onDemand(
-    async () => (await import('../pages/login/views/select_user_preference_page')).SelectUserPreference,
-  ),
-  '/publicwebview': onDemand(
-    async () => (await import('../pages/login/views/public_webview_page')).PublicWebviewPage,
-  ),
-  '/bind_phonenum_page': onDemand(
-    async () => (await import('../pages/login/views/bind_phone_num_page')).BindPhoneNumPage,
-  ),
-  '/countrycode': onDemand(
-    async () => (await import('../pages/login/views/country_code_list_page')).CountryCodeListPage,
-  ),
-  '/me/logviewer': onDemand(async () => (await import('../pages/me/views/log_viewer_page')).LogViewerPage),
-  '/me/setting': onDemand(async () => (await import('../pages/me/views/settings_pages')).MeSetting),
-  '/me/other': onDemand(async () => (await import('../pages/me/views/settings_pages')).MeOtherView),
-  '/me/push': onDemand(async () => (await import('../pages/me/views/settings_pages')).MePush),
-  '/me/algorithm_announcement': onDemand(
-    async () => (await import('../pages/me/views/settings_pages')).AlgorithmAnnouncement,
-  ),
-  '/me/service_email': onDemand(
-    async () => (await import('../pages/me/views/settings_pages')).CustomerServiceEmail,
-  ),
-  '/me/account_setting': onDemand(
-    async () => (await import('../pages/me/views/account_pages')).MeAccountSetting,
-  ),
-  '/me/changeNickname': onDemand(
-    async () => (await import('../pages/me/views/account_pages')).ChangeNickname,
-  ),
-  '/me/changeUserSex': onDemand(
-    async () => (await import('../pages/me/views/account_pages')).ChangeUserSexPage,
-  ),
-  '/me/setting/cancle_account': onDemand(
-    async () => (await import('../pages/me/views/account_pages')).CancelAccountPage,
-  ),
-  '/me/teenmodepage': onDemand(async () => (await import('../pages/me/views/teen_mode_pages')).TeenModePage),
-  '/me/tm_pwd_page': onDemand(
-    async () => (await import('../pages/me/views/teen_mode_pages')).TeenModePwdPage,
-  ),
-  '/me/tm_pwdconfirm_page': onDemand(
-    async () => (await import('../pages/me/views/teen_mode_pages')).TeenModePwdConfirmPage,
-  ),
-  '/me/tm_setage_page': onDemand(
-    async () => (await import('../pages/me/views/teen_mode_pages')).TeenModeSetAgePage,
-  ),
+  '/register': onDemand(async () => (await pages.get()).RegisterView),
+  '/select_user_preference': onDemand(async () => (await pages.get()).SelectUserPreference),
+  '/publicwebview': onDemand(async () => (await pages.get()).PublicWebviewPage),
+  '/bind_phonenum_page': onDemand(async () => (await pages.get()).BindPhoneNumPage),
+  '/countrycode': onDemand(async () => (await pages.get()).CountryCodeListPage),
+  '/me/logviewer': onDemand(async () => (await pages.get()).LogViewerPage),
+  '/me/setting': onDemand(async () => (await pages.get()).MeSetting),
+  '/me/other': onDemand(async () => (await pages.get()).MeOtherView),
+  '/me/push': onDemand(async () => (await pages.get()).MePush),
+  '/me/algorithm_announcement': onDemand(async () => (await pages.get()).AlgorithmAnnouncement),
+  '/me/service_email': onDemand(async () => (await pages.get()).CustomerServiceEmail),
+  '/me/account_setting': onDemand(async () => (await pages.get()).MeAccountSetting),
+  '/me/changeNickname': onDemand(async () => (await pages.get()).ChangeNickname),
+  '/me/changeUserSex': onDemand(async () => (await pages.get()).ChangeUserSexPage),
+  '/me/setting/cancle_account': onDemand(async () => (await pages.get()).CancelAccountPage),
+  '/me/teenmodepage': onDemand(async () => (await pages.get()).TeenModePage),
+  '/me/tm_pwd_page': onDemand(async () => (await pages.get()).TeenModePwdPage),
+  '/me/tm_pwdconfirm_page': onDemand(async () => (await pages.get()).TeenModePwdConfirmPage),
+  '/me/tm_setage_page': onDemand(async () => (await pages.get()).TeenModeSetAgePage),
   '/home': Home,
-  '/systemPushList': onDemand(
-    async () => (await import('../pages/message/views/system_push_list_view')).SystemPushListView,
-  ),
-  '/systemPush/detail': onDemand(
-    async () => (await import('../pages/message/views/system_push_detail_view')).SystemPushDetailView,
-  ),
-  '/news/msglist': onDemand(
-    async () => (await import('../pages/news/views/news_message_list')).NewsMessageList,
-  ),
-  '/news/newsdetail': onDemand(async () => (await import('../pages/news/views/news_detail')).NewsDetail),
-  '/news/videoplaynew': onDemand(
-    async () => (await import('../pages/news/views/video_play_page')).VideoPlayPage,
-  ),
-  '/photoview': onDemand(
-    async () => (await withTouchKit(import('../pages/news/views/photo_preview_page'))).PhotoPreviewPage,
-  ),
-  '/switchCharacter': onDemand(
-    async () => (await import('../pages/message/views/switch_character_view')).SwitchCharacterView,
-  ),
-  '/imageVideoPreview': onDemand(
-    async () => (await withTouchKit(import('../pages/common/image_video_preview'))).ImageVideoPreview,
-  ),
-  '/setting/gm': onDemand(async () => (await import('../pages/me/views/gm_view')).GMView),
-  '/character/info': onDemand(
-    async () => (await import('../pages/character/views/character_info_page')).CharacterInfo,
-  ),
-  '/character/info/diarydetail': onDemand(
-    async () => (await import('../pages/character/views/character_diary_detail')).CharacterDiaryDetail,
-  ),
-  '/diary/view': onDemand(async () => (await import('../pages/character/views/diary_viewer')).DiaryViewer),
-  '/me/trans_coin_detail_page': onDemand(
-    async () => (await import('../pages/me/views/transaction_coin_list_page')).TransactionCoinListPage,
-  ),
-  '/me/report': onDemand(async () => (await import('../pages/me/views/report_view')).ReportView),
-  '/character/storyList': onDemand(
-    async () => (await import('../pages/character/views/story_list_page')).CharacterStoryList,
-  ),
-  '/video/player': onDemand(
-    async () => (await import('../pages/character/views/story_video_page')).StoryVideoPage,
-  ),
-  '/picture/view': onDemand(
-    async () => (await withTouchKit(import('../pages/character/views/picture_view'))).PictureView,
-  ),
-  '/character/album_detail': onDemand(
-    async () =>
-      (await import('../pages/character/views/character_album_detail_page')).CharacterAlbumDetailPage,
-  ),
-  '/character/voice': onDemand(
-    async () => (await import('../pages/character/views/voice_call_page')).VoiceView,
-  ),
-  '/gift/reward': onDemand(
-    async () => (await import('../pages/character/views/character_gift_reward_view')).CharacterGiftRewardView,
-  ),
-  '/gift/character_rank_list': onDemand(
-    async () => (await import('../pages/character/views/character_rank_list_page')).CharacterRankListPage,
-  ),
-  '/gift/character_rank_history_list': onDemand(
-    async () =>
-      (await import('../pages/character/views/character_rank_history_list')).CharacterRankHistoryList,
-  ),
-  '/me/card': onDemand(async () => (await import('../pages/me/views/card_view')).CardView),
-  '/me/card/cardSubscribeExchange': onDemand(
-    async () => (await import('../pages/me/views/card_subscribe_exchange_view')).CardSubscribeExchangeView,
-  ),
-  '/subscribe/character': onDemand(
-    async () => (await import('../pages/subscribe/views/character_subscribe_view')).CharacterSubscribeView,
-  ),
-  '/subscribe/monthly': onDemand(
-    async () =>
-      (await import('../pages/subscribe/views/monthly_pass_subscribe_view')).MonthlyPassSubscribeView,
-  ),
-  '/subscribe/renewals/manage': onDemand(
-    async () => (await import('../pages/subscribe/views/renewals_views')).RenewalsManageView,
-  ),
-  '/subscribe/renewals/character': onDemand(
-    async () => (await import('../pages/subscribe/views/renewals_views')).CharacterRenewalsView,
-  ),
-  '/subscribe/renewals/monthly': onDemand(
-    async () => (await import('../pages/subscribe/views/renewals_views')).MonthlyPassRenewalsView,
-  ),
-  '/create/character': onDemand(
-    async () => (await import('../pages/create/views/create_character_view')).CreateCharacterView,
-  ),
-  '/character/editUgc': onDemand(
-    async () => (await import('../pages/create/views/edit_ugc_character_page')).EditUgcCharacterPage,
-  ),
-  '/voice_timbre_setting_page': onDemand(
-    async () => (await import('../pages/create/views/voice_timbre_setting_page')).VoiceTimbreSettingPage,
-  ),
-  '/sceneschat': onDemand(
-    async () => (await import('../widgets/chat_list/scenes_chat/scenes_chat_page')).ScenesChatPage,
-  ),
-  '/chat/CharacterScenesCustom': onDemand(
-    async () => (await import('../widgets/chat_list/scenes_chat/scenes_chat_config')).ScenesChatConfig,
-  ),
+  '/systemPushList': onDemand(async () => (await pages.get()).SystemPushListView),
+  '/systemPush/detail': onDemand(async () => (await pages.get()).SystemPushDetailView),
+  '/news/msglist': onDemand(async () => (await pages.get()).NewsMessageList),
+  '/news/newsdetail': onDemand(async () => (await pages.get()).NewsDetail),
+  '/news/videoplaynew': onDemand(async () => (await pages.get()).VideoPlayPage),
+  '/photoview': onDemand(async () => (await withTouchKit(pages.get())).PhotoPreviewPage),
+  '/switchCharacter': onDemand(async () => (await pages.get()).SwitchCharacterView),
+  '/imageVideoPreview': onDemand(async () => (await withTouchKit(pages.get())).ImageVideoPreview),
+  '/setting/gm': onDemand(async () => (await pages.get()).GMView),
+  '/character/info': onDemand(async () => (await pages.get()).CharacterInfo),
+  '/character/info/diarydetail': onDemand(async () => (await pages.get()).CharacterDiaryDetail),
+  '/diary/view': onDemand(async () => (await pages.get()).DiaryViewer),
+  '/me/trans_coin_detail_page': onDemand(async () => (await pages.get()).TransactionCoinListPage),
+  '/me/report': onDemand(async () => (await pages.get()).ReportView),
+  '/character/storyList': onDemand(async () => (await pages.get()).CharacterStoryList),
+  '/video/player': onDemand(async () => (await pages.get()).StoryVideoPage),
+  '/picture/view': onDemand(async () => (await withTouchKit(pages.get())).PictureView),
+  '/character/album_detail': onDemand(async () => (await pages.get()).CharacterAlbumDetailPage),
+  '/character/voice': onDemand(async () => (await pages.get()).VoiceView),
+  '/gift/reward': onDemand(async () => (await pages.get()).CharacterGiftRewardView),
+  '/gift/character_rank_list': onDemand(async () => (await pages.get()).CharacterRankListPage),
+  '/gift/character_rank_history_list': onDemand(async () => (await pages.get()).CharacterRankHistoryList),
+  '/me/card': onDemand(async () => (await pages.get()).CardView),
+  '/me/card/cardSubscribeExchange': onDemand(async () => (await pages.get()).CardSubscribeExchangeView),
+  '/subscribe/character': onDemand(async () => (await pages.get()).CharacterSubscribeView),
+  '/subscribe/monthly': onDemand(async () => (await pages.get()).MonthlyPassSubscribeView),
+  '/subscribe/renewals/manage': onDemand(async () => (await pages.get()).RenewalsManageView),
+  '/subscribe/renewals/character': onDemand(async () => (await pages.get()).CharacterRenewalsView),
+  '/subscribe/renewals/monthly': onDemand(async () => (await pages.get()).MonthlyPassRenewalsView),
+  '/create/character': onDemand(async () => (await pages.get()).CreateCharacterView),
+  '/character/editUgc': onDemand(async () => (await pages.get()).EditUgcCharacterPage),
+  '/voice_timbre_setting_page': onDemand(async () => (await pages.get()).VoiceTimbreSettingPage),
+  '/sceneschat': onDemand(async () => (await pages.get()).ScenesChatPage),
+  '/chat/CharacterScenesCustom': onDemand(async () => (await pages.get()).ScenesChatConfig),
 };
 
 /** The named pages; no other routes exist. */
