@@ -10,7 +10,7 @@ module.exports = {
       testEnvironment: '<rootDir>/tests/support/node_environment.js',
       roots: ['<rootDir>/tests/node'],
       setupFiles: ['<rootDir>/tests/support/node_setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/tests/support/teardown.ts'],
+      setupFilesAfterEnv: ['<rootDir>/tests/support/translations.ts', '<rootDir>/tests/support/teardown.ts'],
       transform: { '^.+\\.(t|j)sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
     },
     {
@@ -21,7 +21,11 @@ module.exports = {
         p.replace('/node_modules/(?!(', '/node_modules/(?!(mobx|mobx-react-lite|'),
       ),
       testEnvironment: '<rootDir>/tests/support/ui_environment.js',
-      setupFilesAfterEnv: [...(expoPreset.setupFilesAfterEnv ?? []), '<rootDir>/tests/support/teardown.ts'],
+      setupFilesAfterEnv: [
+        ...(expoPreset.setupFilesAfterEnv ?? []),
+        '<rootDir>/tests/support/translations.ts',
+        '<rootDir>/tests/support/teardown.ts',
+      ],
       displayName: 'ui',
       roots: ['<rootDir>/tests/ui'],
     },

@@ -21,8 +21,11 @@ const protobufEntries = {
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const narrowed = protobufEntries[moduleName];
-  if (narrowed && !context.originModulePath.includes(`${path.sep}node_modules${path.sep}`)) {
-    return { type: 'sourceFile', filePath: narrowed };
+  const ours = !context.originModulePath.includes(`${path.sep}node_modules${path.sep}`);
+  if (narrowed && ours) return { type: 'sourceFile', filePath: narrowed };
+  // The web draws the app's few vector shapes with the browser's own SVG elements.
+  if (moduleName === 'react-native-svg' && platform === 'web' && ours) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/platform/web/svg_dom.tsx') };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -194,8 +194,9 @@ export class AppContext {
     }
     AppContext.deviceId = id;
     AppContext.accessToken = (await platform().secureStore.get(SecureKeys.MY_ACCESS_TOKEN)) ?? '';
-    AppLanguage.locale = AppConfig.localeName;
+    // The locale changes only once its tables are in: until then only the start language's are.
     await AppLanguage.instance.loadTranslations();
+    AppLanguage.locale = AppConfig.localeName;
   }
 
   /**

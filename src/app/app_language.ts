@@ -48,13 +48,20 @@ const IMAGE_FILES: [string, string][] = [
 /** Reads a bundled asset text; the build carries the files of "languages/". */
 export type AssetReader = (path: string) => Promise<string>;
 
+const languageName = (path: string) => /^languages\/(.+)\.txt$/.exec(path)?.[1];
+
+/** A file of the start language, which the start-up script carries; undefined for the others. */
 function bundledText(path: string): string | undefined {
-  const m = /^languages\/(.+)\.txt$/.exec(path);
-  return m ? BUILD.languages[m[1]] : undefined;
+  const name = languageName(path);
+  return name === undefined ? undefined : BUILD.languages[name];
 }
 
+// The other languages are a chunk of their own on the web, loaded by the start-up's table load.
 const bundledAsset: AssetReader = async (path) => {
-  const text = bundledText(path);
+  const name = languageName(path);
+  const text =
+    bundledText(path) ??
+    (name === undefined ? undefined : (await import('./generated/build_languages')).LANGUAGES[name]);
   if (text === undefined) throw new Error(`asset ${path} is not in this build`);
   return text;
 };
@@ -75,7 +82,10 @@ export class AppLanguage {
 
   constructor(private readonly readAsset: AssetReader = bundledAsset) {}
 
-  /** Tables read straight from the build, so texts show before start-up has loaded them. */
+  /**
+   * The start language's tables, read straight from the build, so texts show before start-up has
+   * loaded every table; the locale stays the start language until then.
+   */
   static fromBundle(): AppLanguage {
     const lang = new AppLanguage();
     const read = (files: [string, string][]) =>
