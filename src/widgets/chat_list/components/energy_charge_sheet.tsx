@@ -16,7 +16,10 @@ import { SimpleDio, okEnvelope } from '../../../service/dio_service';
 import { OverlayStack } from '../../../util/overlay_stack';
 import { ToastUtil } from '../../../util/toast_util';
 import { isJsonMap } from '../../../util/json_reader';
-import { chatImage } from '../views/chat_images';
+// Its two pictures by themselves: the chat's picture table would otherwise be shared with the chat
+// pages' chunk and load with the start-up script.
+import play from '../../../../assets/images/chat/play.png';
+import iconClose from '../../../../assets/images/pyq/icon_close.png';
 import { EnergyChargeDialog } from './energy_charge_dialog';
 
 const ENERGY = 2;
@@ -94,7 +97,7 @@ function AdCell(): React.JSX.Element {
       }}
     >
       <View style={styles.upper}>
-        <Image source={chatImage('images/chat/play.png')} style={styles.play} />
+        <Image source={play} style={styles.play} />
         <Text style={styles.adText}>{tr('chat_watch_ad_get_free_energy')}</Text>
       </View>
       <View style={styles.hairline} />
@@ -118,7 +121,7 @@ const EnergySheet = observer(function EnergySheet(props: { onClose: () => void }
     <View testID="energy-sheet" style={styles.sheet}>
       <Text style={styles.title}>{tr('global_charge_energy')}</Text>
       <Pressable testID="energy-sheet-close" style={styles.close} onPress={props.onClose}>
-        <Image source={chatImage('images/pyq/icon_close.png')} style={styles.closeIcon} />
+        <Image source={iconClose} style={styles.closeIcon} />
       </Pressable>
       <View style={styles.balance}>
         <Text style={styles.balanceText}>
