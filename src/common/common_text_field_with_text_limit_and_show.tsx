@@ -22,6 +22,23 @@ import { Palette } from '../app/app_colors';
 
 export { InputAreaController } from './input_area_controller';
 
+/**
+ * The text of a controller as view state, and the change handler that refuses input beyond `max`
+ * characters (the field snaps back to the controller's text).
+ */
+export function useLimitedText(controller: TextController, max: number): [string, (next: string) => void] {
+  const [text, setText] = useState(controller.text);
+  useEffect(() => {
+    setText(controller.text);
+    return controller.addListener(setText);
+  }, [controller]);
+  const onChangeText = (next: string): void => {
+    if (characterCount(next) <= max) controller.text = next;
+    else setText(controller.text);
+  };
+  return [text, onChangeText];
+}
+
 /** A text field with its always-visible counter "n/max"; input beyond `maxLength` characters is refused. */
 export function CustomTextFieldWithTokenCount(props: {
   maxLength: number;
@@ -35,11 +52,7 @@ export function CustomTextFieldWithTokenCount(props: {
   testID?: string;
 }): React.JSX.Element {
   const { controller, maxLength } = props;
-  const [text, setText] = useState(controller.text);
-  useEffect(() => {
-    setText(controller.text);
-    return controller.addListener(setText);
-  }, [controller]);
+  const [text, onChangeText] = useLimitedText(controller, maxLength);
   const multiline = (props.maxLines ?? 1) > 1;
   return (
     <View style={[styles.field, props.decoration]}>
@@ -51,10 +64,7 @@ export function CustomTextFieldWithTokenCount(props: {
         multiline={multiline}
         numberOfLines={multiline ? props.minLines : undefined}
         style={[styles.input, props.style]}
-        onChangeText={(next) => {
-          if (characterCount(next) <= maxLength) controller.text = next;
-          else setText(controller.text);
-        }}
+        onChangeText={onChangeText}
       />
       <Text testID="counted-input-counter" style={styles.counter}>
         {`${characterCount(text)}/${maxLength}`}

@@ -1,7 +1,8 @@
 import { DiaryAPI } from '../../../app/api';
 import { PagedList } from '../../../common/paged_list';
-import { EDioState, okEnvelope, SimpleDio } from '../../../service/dio_service';
+import { EDioState, SimpleDio } from '../../../service/dio_service';
 import { RedPointKey, RedPointService } from '../../../service/red_point_service';
+import { requestCharacterPage } from './character_page_request';
 import { readAllRecords, readRecord } from '../models/read_records';
 import { CharacterDiaryModel } from '../models/character_diary';
 
@@ -27,15 +28,9 @@ export class ProfileDiary {
     private readonly fire: (id: string) => void,
   ) {
     this.list = new PagedList(PAGE_SIZE, async (pageNo) => {
-      const res = await SimpleDio.getWithSignHeaderSync(DiaryAPI.diaryList, {
-        characterId,
-        pageNo,
-        pageSize: PAGE_SIZE,
-      });
-      const env = okEnvelope(res);
-      if (!env) return null;
-      if (env.data === '' || env.data === null || env.data === undefined) return 'end';
-      return readAllRecords(env.data, CharacterDiaryModel.fromJson, 'diary page');
+      const data = await requestCharacterPage(DiaryAPI.diaryList, characterId, pageNo, PAGE_SIZE);
+      if (data === null || data === 'end') return data;
+      return readAllRecords(data, CharacterDiaryModel.fromJson, 'diary page');
     });
   }
 

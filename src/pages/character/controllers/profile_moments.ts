@@ -8,6 +8,7 @@ import { feedPictureSize } from '../../news/models/picture_ratio';
 import { NewsModel, type ImageSize, type Timeline } from '../../news/models/timeline';
 import { readAllRecords, readRecord } from '../models/read_records';
 import { UnFollowTimeLine } from '../models/unfollow_timeline';
+import { requestCharacterPage } from './character_page_request';
 
 const PAGE_SIZE = 20;
 
@@ -29,15 +30,9 @@ export class ProfileMoments {
     private readonly fire: (id: string) => void,
   ) {
     this.followed = new PagedList(PAGE_SIZE, async (pageNo) => {
-      const res = await SimpleDio.getWithSignHeaderSync(TimelineAPI.myTimeLineList, {
-        characterId,
-        pageNo,
-        pageSize: PAGE_SIZE,
-      });
-      const env = okEnvelope(res);
-      if (!env) return null;
-      if (env.data === '' || env.data === null || env.data === undefined) return 'end';
-      const model = isJsonMap(env.data) ? readRecord(env.data, NewsModel.fromJson, 'moments page') : null;
+      const data = await requestCharacterPage(TimelineAPI.myTimeLineList, characterId, pageNo, PAGE_SIZE);
+      if (data === null || data === 'end') return data;
+      const model = isJsonMap(data) ? readRecord(data, NewsModel.fromJson, 'moments page') : null;
       if (!model) return null;
       this.newsListModel = model;
       return model.timeline;

@@ -1,5 +1,4 @@
 import type React from 'react';
-import { useEffect, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import { Palette } from '../../../app/app_colors';
 import { tr } from '../../../app/app_language';
+import { useLimitedText } from '../../../common/common_text_field_with_text_limit_and_show';
 import { characterCount, type TextController } from '../../../common/text_controller';
 import { WarnType } from '../models/create_character_model';
 import { ScenesEditArea } from '../../../widgets/chat_list/scenes_chat/scenes_edit_area';
@@ -26,12 +26,7 @@ export function FormInput(props: {
   style?: StyleProp<TextStyle>;
   testID: string;
 }): React.JSX.Element {
-  const { controller, max } = props;
-  const [text, setText] = useState(controller.text);
-  useEffect(() => {
-    setText(controller.text);
-    return controller.addListener(setText);
-  }, [controller]);
+  const [text, onChangeText] = useLimitedText(props.controller, props.max);
   return (
     <TextInput
       testID={props.testID}
@@ -40,10 +35,7 @@ export function FormInput(props: {
       placeholderTextColor={Palette.textPlaceholder}
       multiline={props.multiline}
       style={[styles.input, props.multiline && styles.multiline, props.style]}
-      onChangeText={(next) => {
-        if (characterCount(next) <= max) controller.text = next;
-        else setText(controller.text);
-      }}
+      onChangeText={onChangeText}
     />
   );
 }
