@@ -23,6 +23,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const narrowed = protobufEntries[moduleName];
   const ours = !context.originModulePath.includes(`${path.sep}node_modules${path.sep}`);
   if (narrowed && ours) return { type: 'sourceFile', filePath: narrowed };
+  // The database's dev-tools client requires this only when __DEV__; a release build never runs it.
+  if (moduleName === 'expo/devtools' && !context.dev && context.originModulePath.includes('expo-sqlite')) {
+    return { type: 'empty' };
+  }
   // The web draws the app's few vector shapes with the browser's own SVG elements.
   if (moduleName === 'react-native-svg' && platform === 'web' && ours) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src/platform/web/svg_dom.tsx') };

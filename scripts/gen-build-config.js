@@ -24,12 +24,22 @@ try {
   process.exit(1);
 }
 
+// Comments and blank lines are for whoever edits the file; the app's reader skips them, so the
+// start-up script does not carry them.
+function settingLines(text) {
+  return text
+    .split(/\r?\n/)
+    .filter((l) => l.trim() && !l.trim().startsWith('#'))
+    .map((l) => `${l}\n`)
+    .join('');
+}
+
 const envFiles = {};
 for (const f of fs.readdirSync(path.join(root, 'env'))) {
-  if (f.endsWith('.env')) envFiles[f] = fs.readFileSync(path.join(root, 'env', f), 'utf8');
+  if (f.endsWith('.env')) envFiles[f] = settingLines(fs.readFileSync(path.join(root, 'env', f), 'utf8'));
 }
 if (process.env.APP_ENV_FILE) {
-  envFiles[`${server}.env`] = fs.readFileSync(path.resolve(process.env.APP_ENV_FILE), 'utf8');
+  envFiles[`${server}.env`] = settingLines(fs.readFileSync(path.resolve(process.env.APP_ENV_FILE), 'utf8'));
 }
 // The language texts show in before start-up has loaded every table (it holds every key).
 const START_LANGUAGES = ['zh', 'zh_img'];
