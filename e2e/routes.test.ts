@@ -116,6 +116,7 @@ test('every route opens by name with its default arguments, and going back keeps
     // Signed out, no character: the theatre stays empty.
     '/sceneschat': 'scenes-chat-unavailable',
     '/create/character': 'create-character-page',
+    '/create/myList': 'my-created-list-page',
     // No profile handed over: only the pictures, the custom fields and the scene.
     '/character/editUgc': 'edit-ugc-page',
     // Signed out the rankings stay empty; the past rankings without the current page offer only the way back.

@@ -95,6 +95,7 @@ const PAGES: Partial<Record<RouteName, React.ComponentType<object>>> = {
   '/subscribe/renewals/manage': onDemand(async () => (await pages.get()).RenewalsManageView),
   '/subscribe/renewals/character': onDemand(async () => (await pages.get()).CharacterRenewalsView),
   '/subscribe/renewals/monthly': onDemand(async () => (await pages.get()).MonthlyPassRenewalsView),
+  '/create/myList': onDemand(async () => (await pages.get()).MyCreatedCharacterList),
   '/create/character': onDemand(async () => (await pages.get()).CreateCharacterView),
   '/character/editUgc': onDemand(async () => (await pages.get()).EditUgcCharacterPage),
   '/voice_timbre_setting_page': onDemand(async () => (await pages.get()).VoiceTimbreSettingPage),

@@ -34,6 +34,7 @@ export { CardSubscribeExchangeView } from '../pages/me/views/card_subscribe_exch
 export { CardView } from '../pages/me/views/card_view';
 export { GMView } from '../pages/me/views/gm_view';
 export { LogViewerPage } from '../pages/me/views/log_viewer_page';
+export { MyCreatedCharacterList } from '../pages/me/views/my_created_character_list';
 export { ReportView } from '../pages/me/views/report_view';
 export {
   AlgorithmAnnouncement,
