@@ -12,7 +12,6 @@ import { DialogUtil } from '../../../util/dialog_util';
 import { ToastUtil } from '../../../util/toast_util';
 import { type CharacterController } from '../../character/controllers/character_controller';
 import type { Character } from '../../character/models/character';
-import { useCharacterStore } from '../../character/views/use_character_store';
 import { ChargeDialog } from '../../currency/charge_dialog';
 import { CurrencyController } from '../../currency/controllers/currency_controller';
 
@@ -121,14 +120,16 @@ function CreateGridCell(props: { store: CharacterController; width: number }): R
 
 /** The user's own characters, those still being made as waiting cells, and the create cell. */
 export const MyCreatedCharacterList = observer(function MyCreatedCharacterList(): React.JSX.Element {
-  const store = useCharacterStore();
-  void store.revision;
+  // Signed out there is no store: the page stays empty.
+  const store = Container.maybeFind(CharacterController);
+  void store?.revision;
   useEffect(() => {
-    void store.getMyUgcSlotNum();
+    void store?.getMyUgcSlotNum();
   }, [store]);
   const { width } = useWindowDimensions();
   const cell = (width - GAP * 3) / 2;
-  const cells: (Character | null)[] = [...store.myCharacterList, null];
+  const own = store?.myCharacterList ?? [];
+  const cells: (Character | null)[] = store ? [...own, null] : [];
   const tips = () =>
     DialogUtil.showCenterDiaryTipsDialog(
       tr('create_character_dialog_info').replace('{currencyName}', CurrencyController.currencyName(1)),
@@ -139,7 +140,7 @@ export const MyCreatedCharacterList = observer(function MyCreatedCharacterList()
     <View testID="my-created-list-page" style={styles.page}>
       <CustomAppBar
         title={tr('me_character_myList')}
-        subtitle={`(${store.myCharacterList.length})`}
+        subtitle={`(${own.length})`}
         showQuestion
         onQuestion={tips}
         leftView={<Text style={styles.back}>‹</Text>}
@@ -153,7 +154,7 @@ export const MyCreatedCharacterList = observer(function MyCreatedCharacterList()
         contentContainerStyle={styles.grid}
         renderItem={({ item }) =>
           item === null ? (
-            <CreateGridCell store={store} width={cell} />
+            <CreateGridCell store={store!} width={cell} />
           ) : item.id < 0 || item.processing ? (
             <LoadingGridCell c={item} width={cell} />
           ) : (
