@@ -10,7 +10,7 @@ import { CustomAppBar } from '../../../common/custom_app_bar';
 import { LoadingDotDotDot } from '../../../common/loading_dot_dot_dot';
 import { DialogUtil } from '../../../util/dialog_util';
 import { ToastUtil } from '../../../util/toast_util';
-import { type CharacterController } from '../../character/controllers/character_controller';
+import { CharacterController } from '../../character/controllers/character_controller';
 import type { Character } from '../../character/models/character';
 import { ChargeDialog } from '../../currency/charge_dialog';
 import { CurrencyController } from '../../currency/controllers/currency_controller';
