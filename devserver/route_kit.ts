@@ -14,3 +14,10 @@ export function signedIn(s: DevServer) {
       return user ? h(ctx, user) : { json: fail(401, '登录已过期，请重新登录') };
     };
 }
+
+/** The cached system configuration's entries (fixtures/config.json), as tests may have changed them. */
+export function systemConfigs(s: DevServer): Record<string, unknown> {
+  return (
+    s.state.fixtures['config'] as { systemConfig: { systemConfig: { configs: Record<string, unknown> } } }
+  ).systemConfig.systemConfig.configs;
+}

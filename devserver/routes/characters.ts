@@ -184,6 +184,14 @@ class CharacterWorld {
     return s;
   }
 
+  /** The user's own characters as the list answers them: those in creation first, then newest first. */
+  ownListOf(userId: number): CharacterFixture[] {
+    const own = [...this.ugc.values()]
+      .filter((c) => c.owner === userId)
+      .sort((a, b) => (b.createTime ?? 0) - (a.createTime ?? 0));
+    return [...(this.inCreation.get(userId) ?? []), ...own];
+  }
+
   slotsOf(userId: number): number {
     return this.slots.get(userId) ?? this.f.slots[`${userId}`] ?? this.f.slots.default;
   }
@@ -486,10 +494,7 @@ export function registerCharacters(s: DevServer): void {
   r.get(
     '/API/myCharacterListWithProcessing',
     asUser((ctx, user) => {
-      const own = [...w.ugc.values()]
-        .filter((c) => c.owner === user.id)
-        .sort((a, b) => (b.createTime ?? 0) - (a.createTime ?? 0));
-      const list = [...(w.inCreation.get(user.id) ?? []), ...own];
+      const list = w.ownListOf(user.id);
       return { json: ok(list.map((c) => characterJson(c, origin(ctx)))) };
     }),
   );
@@ -499,14 +504,6 @@ export function registerCharacters(s: DevServer): void {
     asUser((ctx, user) => {
       const inProcess = (w.inCreation.get(user.id) ?? []).length;
       return { json: ok({ myslot: w.slotsOf(user.id), inProcess }) };
-    }),
-  );
-
-  r.post(
-    '/ugc/buyUGCSlot',
-    asUser((ctx, user) => {
-      w.slots.set(user.id, w.slotsOf(user.id) + 1);
-      return { json: ok({ myslot: w.slotsOf(user.id) }) };
     }),
   );
 

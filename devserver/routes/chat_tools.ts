@@ -4,7 +4,7 @@ import { create } from '@bufbuild/protobuf';
 import type { DevServer } from '../server';
 import type { Ctx } from '../router';
 import { fail, ok } from '../envelope';
-import { requestOrigin, signedIn } from '../route_kit';
+import { requestOrigin, signedIn, systemConfigs } from '../route_kit';
 import { MessageSchema } from '../../src/protoBean/gen/chat/message_pb';
 import { chargeCoins, chargeCurrency, grant } from './commerce';
 
@@ -57,10 +57,7 @@ function spendRule(s: DevServer, code: string): SpendRule | null {
 
 /** The exchange rows of the configuration: what each exchange costs and gives. */
 function exchangeRows(s: DevServer): { to: number; from: { code: number; amount: number } }[] {
-  const configs = (
-    s.state.fixtures['config'] as { systemConfig: { systemConfig: { configs: Record<string, unknown> } } }
-  ).systemConfig.systemConfig.configs;
-  const text = configs['exchange_template'];
+  const text = systemConfigs(s)['exchange_template'];
   if (typeof text !== 'string') return [];
   const rows = (JSON.parse(text) as Record<string, unknown>)['2'];
   return Array.isArray(rows) ? (rows as { to: number; from: { code: number; amount: number } }[]) : [];

@@ -2,7 +2,8 @@ import type { DevServer } from '../server';
 import type { Ctx } from '../router';
 import type { User } from '../state';
 import { fail, ok } from '../envelope';
-import { followerCountOf, relationsOf } from './characters';
+import { systemConfigs } from '../route_kit';
+import { characterWorldOf, followerCountOf, relationsOf } from './characters';
 
 interface CommerceFixture {
   /** Every user starts with these balances ("remain" as decimal text, as the server sends it). */
@@ -210,6 +211,14 @@ export function chargeCurrency(s: DevServer, userId: number, currencyType: numbe
   return true;
 }
 
+/** The coins of one more creation slot (`ugc_slot_price`, a JSON list) for `owned` own characters. */
+function slotPrice(s: DevServer, owned: number): number {
+  const text = systemConfigs(s)['ugc_slot_price'];
+  const prices = typeof text === 'string' ? (JSON.parse(text) as unknown[]) : [];
+  const price = prices[Math.min(owned, prices.length - 1)];
+  return typeof price === 'number' && Number.isInteger(price) && price > 0 ? price : 0;
+}
+
 /** A user's balance of a currency. */
 export function balanceOf(s: DevServer, userId: number, currencyType: number): number {
   return worldOf(s).balancesOf(userId).get(currencyType) ?? 0;
@@ -278,6 +287,19 @@ export function registerCommerce(s: DevServer): void {
     const businessData = JSON.stringify({ subscribeResponse: record, relationShip: null });
     s.sockets.sendPush({ businessType: 17, businessData });
     return { json: ok(null) };
+  });
+
+  // One more creation slot, at the configured price for the user's number of own characters (the
+  // last price once the list runs out); refused while coins are short.
+  r.post('/ugc/buyUGCSlot', (ctx) => {
+    const user = signedUser(ctx);
+    if (!user) return expired;
+    const characters = characterWorldOf(s);
+    if (!chargeCoins(s, user.id, slotPrice(s, characters.ownListOf(user.id).length))) {
+      return { json: fail(4001, '金币不足') };
+    }
+    characters.slots.set(user.id, characters.slotsOf(user.id) + 1);
+    return { json: ok({ myslot: characters.slotsOf(user.id) }) };
   });
 
   r.get('/charge/userMonthCard', (ctx) => {

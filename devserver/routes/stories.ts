@@ -3,7 +3,7 @@ import type { Ctx, Handler, Reply } from '../router';
 import type { User } from '../state';
 import { fail, ok } from '../envelope';
 import { chargeCoins } from './commerce';
-import { requestOrigin, signedIn } from '../route_kit';
+import { requestOrigin, signedIn, systemConfigs } from '../route_kit';
 
 /** One story of a character's line as the fixture writes it. */
 interface StoryFixture {
@@ -54,10 +54,8 @@ interface SpeedUpTier {
 
 /** The speed-up price bands of the system configuration (`story_speed_up_cost`). */
 function speedUpTiers(s: DevServer): SpeedUpTier[] {
-  const config = s.state.fixtures['config'] as {
-    systemConfig: { systemConfig: { configs: Record<string, string> } };
-  };
-  return JSON.parse(config.systemConfig.systemConfig.configs['story_speed_up_cost'] ?? '[]') as SpeedUpTier[];
+  const text = systemConfigs(s)['story_speed_up_cost'];
+  return JSON.parse(typeof text === 'string' ? text : '[]') as SpeedUpTier[];
 }
 
 function speedUpCost(tiers: readonly SpeedUpTier[], remainSeconds: number): number {
@@ -409,10 +407,7 @@ export function registerStories(s: DevServer): void {
   );
   // Clearing a conversation: the server forgets it; a story's restart is paid for in coins.
   const restartCost = (): number => {
-    const configs = (
-      s.state.fixtures['config'] as { systemConfig: { systemConfig: { configs: Record<string, unknown> } } }
-    ).systemConfig.systemConfig.configs;
-    const rule = (configs['currencyEvent'] as { restartStory?: { amount: number }[] } | undefined)
+    const rule = (systemConfigs(s)['currencyEvent'] as { restartStory?: { amount: number }[] } | undefined)
       ?.restartStory?.[0];
     return rule ? -rule.amount : 0;
   };

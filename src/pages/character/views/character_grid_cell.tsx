@@ -59,6 +59,21 @@ function SubscribedBadge(props: { characterId: number }): React.JSX.Element | nu
   );
 }
 
+/** The top-right badge of a character the user made; its picture follows the language. */
+export function OwnCharacterLabel(): React.JSX.Element {
+  return (
+    <LinearGradient
+      testID="own-label"
+      colors={[Palette.freshStart, Palette.freshEnd]}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={styles.ownLabel}
+    >
+      <Image source={translatedImage('icon_create_character_label')} style={styles.ownLabelImg} />
+    </LinearGradient>
+  );
+}
+
 /** Name, subscription, description and the meet or homepage bar along the bottom of a card. */
 function CharacterDesc(props: { store: CharacterController; character: Character }): React.JSX.Element {
   const { store, character: c } = props;
@@ -156,17 +171,7 @@ export const CharacterGridCell = observer(function CharacterGridCell(props: {
           <RelationBadge store={store} characterId={c.id} />
         )}
       </View>
-      {store.containsCharacter(c) && (
-        <LinearGradient
-          testID="own-label"
-          colors={[Palette.freshStart, Palette.freshEnd]}
-          start={{ x: 0, y: 0.5 }}
-          end={{ x: 1, y: 0.5 }}
-          style={styles.ownLabel}
-        >
-          <Image source={translatedImage('icon_create_character_label')} style={styles.ownLabelImg} />
-        </LinearGradient>
-      )}
+      {store.containsCharacter(c) && <OwnCharacterLabel />}
       {tag !== '' && tag !== '无' && (
         <View style={styles.coverBadge} testID="cover-badge">
           <Text style={styles.coverBadgeText}>{tag}</Text>

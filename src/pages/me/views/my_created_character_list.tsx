@@ -1,6 +1,7 @@
 import type React from 'react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { Palette } from '../../../app/app_colors';
 import { tr } from '../../../app/app_language';
@@ -12,55 +13,92 @@ import { DialogUtil } from '../../../util/dialog_util';
 import { ToastUtil } from '../../../util/toast_util';
 import { CharacterController } from '../../character/controllers/character_controller';
 import type { Character } from '../../character/models/character';
+import { cellSize, GRID_GAP, OwnCharacterLabel } from '../../character/views/character_grid_cell';
+import { DiscoverImages } from '../../character/views/discover_images';
+import { useRebuildOn } from '../../character/views/use_character_store';
 import { ChargeDialog } from '../../currency/charge_dialog';
 import { CurrencyController } from '../../currency/controllers/currency_controller';
+import { iconWidget } from '../../currency/views/currency_icon';
 
-const GAP = 5;
-const RATIO = 0.56;
+const WAITING_DEFAULT = DiscoverImages['images/create_character/icon_create_character_default.png'];
 
-function GridCell(props: { c: Character; width: number }): React.JSX.Element {
+/** A cover that fills its cell; a cover that cannot load leaves an error mark in its place. */
+function Cover(props: { uri: string; blur?: number }): React.JSX.Element | null {
+  const [failed, setFailed] = useState(false);
+  if (props.uri === '') return null;
+  if (failed) {
+    return (
+      <View testID="my-cell-cover-error" style={styles.centred}>
+        <Text style={styles.coverErrorMark}>!</Text>
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri: props.uri }}
+      blurRadius={props.blur}
+      resizeMode="cover"
+      style={StyleSheet.absoluteFill}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+/** Name, description and the homepage bar; redrawn when follows change. */
+function GridCellFoot(props: { store: CharacterController; c: Character }): React.JSX.Element {
+  const { c } = props;
+  useRebuildOn(props.store.rebuilds, [CharacterController.CHARACTER_FOLLOW_UPDATE]);
+  return (
+    <LinearGradient colors={['transparent', Palette.shadeBottom]} style={styles.shade}>
+      <Text style={styles.name} numberOfLines={1}>
+        {c.name}
+      </Text>
+      <View style={styles.describeBox}>
+        <Text style={styles.describe} numberOfLines={2} ellipsizeMode="tail">
+          {c.describe}
+        </Text>
+      </View>
+      <View style={styles.bar}>
+        <Text style={styles.barText}>
+          {tr(c.sex !== 0 ? 'me_character_myList_he_page' : 'me_character_myList_she_page')}
+        </Text>
+      </View>
+    </LinearGradient>
+  );
+}
+
+function GridCell(props: { store: CharacterController; c: Character; size: Size }): React.JSX.Element {
   const { c } = props;
   return (
     <Pressable
       testID={`my-cell-${c.id}`}
-      style={[styles.cell, { width: props.width, height: props.width / RATIO }]}
+      style={[styles.cell, props.size]}
       onPress={() => void Nav.toNamed('/character/info', { characterId: c.id })}
     >
-      {c.listCover !== '' && (
-        <Image source={{ uri: c.listCover }} resizeMode="cover" style={StyleSheet.absoluteFill} />
-      )}
-      <View style={styles.shade}>
-        <Text style={styles.name} numberOfLines={1}>
-          {c.name}
-        </Text>
-        <Text style={styles.describe} numberOfLines={2}>
-          {c.describe}
-        </Text>
-        <Text style={styles.bar}>
-          {tr(c.sex !== 0 ? 'me_character_myList_he_page' : 'me_character_myList_she_page')}
-        </Text>
-      </View>
+      <Cover uri={c.listCover} />
+      <GridCellFoot store={props.store} c={c} />
+      <OwnCharacterLabel />
     </Pressable>
   );
 }
 
 /** A character the server is still making (negative id) or reworking after an edit. */
-function LoadingGridCell(props: { c: Character; width: number }): React.JSX.Element {
+function LoadingGridCell(props: { c: Character; size: Size }): React.JSX.Element {
   const { c } = props;
   return (
-    <View
-      testID={`my-cell-waiting-${c.id}`}
-      style={[styles.cell, { width: props.width, height: props.width / RATIO }]}
-    >
-      {c.listCover !== '' && (
+    <View testID={`my-cell-waiting-${c.id}`} style={[styles.cell, props.size]}>
+      {c.listCover !== '' ? (
+        <Cover uri={c.listCover} blur={35} />
+      ) : (
         <Image
-          source={{ uri: c.listCover }}
+          testID="my-cell-waiting-default"
+          source={WAITING_DEFAULT}
           blurRadius={35}
           resizeMode="cover"
           style={StyleSheet.absoluteFill}
         />
       )}
-      <View style={styles.waiting}>
+      <View style={[styles.centred, styles.waiting]}>
         <LoadingDotDotDot color={Palette.textOnDark} />
         <Text style={styles.waitingText}>
           {tr(c.id < 0 ? 'create_character_loading' : 'ugc_character_edit_changing')}
@@ -73,9 +111,11 @@ function LoadingGridCell(props: { c: Character; width: number }): React.JSX.Elem
 /** Buying one more slot: confirmed in a sheet, refused with the top-up sheet while coins are short. */
 function askToBuy(store: CharacterController, price: number): void {
   DialogUtil.showBottomSelectDialog(
-    <Text testID="buy-slot-header" style={styles.header}>
-      {`${tr('story_confirm_cost')} ${price} ${tr('create_character_unlock')}`}
-    </Text>,
+    <View testID="buy-slot-header" style={styles.header}>
+      <Text style={styles.headerText}>{tr('story_confirm_cost')}</Text>
+      {iconWidget(1, 15)}
+      <Text style={styles.headerText}>{`${price} ${tr('create_character_unlock')}`}</Text>
+    </View>,
     [<Text key="confirm">{tr('confirm')}</Text>],
     () => {
       const remain = Container.maybeFind(CurrencyController)?.getUserCurrencyInfo(1).remain ?? 0;
@@ -91,13 +131,13 @@ function askToBuy(store: CharacterController, price: number): void {
   );
 }
 
-function CreateGridCell(props: { store: CharacterController; width: number }): React.JSX.Element {
+function CreateGridCell(props: { store: CharacterController; size: Size }): React.JSX.Element {
   const { store } = props;
   const price = store.currentCreateCharacterPrice;
   return (
     <Pressable
       testID="my-create-cell"
-      style={[styles.cell, styles.create, { width: props.width, height: props.width / RATIO }]}
+      style={[styles.cell, styles.create, props.size]}
       onPress={() => {
         if (price >= 1) {
           askToBuy(store, price);
@@ -110,9 +150,10 @@ function CreateGridCell(props: { store: CharacterController; width: number }): R
     >
       <Text style={styles.createText}>{tr('start_create_character')}</Text>
       {price >= 1 && (
-        <Text testID="my-create-price" style={styles.price}>
-          {`${CurrencyController.currencyName(1)} ${price}`}
-        </Text>
+        <View testID="my-create-price" style={styles.priceRow}>
+          {iconWidget(1, 15)}
+          <Text style={styles.price}>{price}</Text>
+        </View>
       )}
     </Pressable>
   );
@@ -122,12 +163,14 @@ function CreateGridCell(props: { store: CharacterController; width: number }): R
 export const MyCreatedCharacterList = observer(function MyCreatedCharacterList(): React.JSX.Element {
   // Signed out there is no store: the page stays empty.
   const store = Container.maybeFind(CharacterController);
-  void store?.revision;
+  // Used as a value: a bare optional read of the getter is dropped by the minifier as side-effect
+  // free, and the observer would then never hear the store's updates.
+  const revision = store?.revision ?? 0;
   useEffect(() => {
     void store?.getMyUgcSlotNum();
   }, [store]);
   const { width } = useWindowDimensions();
-  const cell = (width - GAP * 3) / 2;
+  const size = cellSize(width);
   const own = store?.myCharacterList ?? [];
   const cells: (Character | null)[] = store ? [...own, null] : [];
   const tips = () =>
@@ -148,17 +191,18 @@ export const MyCreatedCharacterList = observer(function MyCreatedCharacterList()
       />
       <FlatList
         data={cells}
+        extraData={revision}
         numColumns={2}
         keyExtractor={(c, i) => (c ? `${c.id}` : `create-${i}`)}
         columnWrapperStyle={styles.row}
         contentContainerStyle={styles.grid}
         renderItem={({ item }) =>
           item === null ? (
-            <CreateGridCell store={store!} width={cell} />
+            <CreateGridCell store={store!} size={size} />
           ) : item.id < 0 || item.processing ? (
-            <LoadingGridCell c={item} width={cell} />
+            <LoadingGridCell c={item} size={size} />
           ) : (
-            <GridCell c={item} width={cell} />
+            <GridCell store={store!} c={item} size={size} />
           )
         }
       />
@@ -166,36 +210,36 @@ export const MyCreatedCharacterList = observer(function MyCreatedCharacterList()
   );
 });
 
+type Size = { width: number; height: number };
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surface },
   back: { fontSize: 26, color: Palette.textPrimary },
-  grid: { paddingTop: 12, paddingHorizontal: GAP },
-  row: { columnGap: GAP, marginBottom: GAP },
+  grid: { paddingTop: 12, paddingHorizontal: GRID_GAP },
+  row: { columnGap: GRID_GAP, marginBottom: GRID_GAP },
   cell: { borderRadius: 8, overflow: 'hidden', backgroundColor: Palette.surfaceChip },
   shade: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
+    height: 147,
+    justifyContent: 'flex-end',
     padding: 8,
-    backgroundColor: Palette.glassOnLight,
   },
   name: { fontSize: 16, fontWeight: '600', color: Palette.textOnDark },
-  describe: { height: 38, fontSize: 12, color: Palette.textOnDark },
-  bar: { height: 36, lineHeight: 36, textAlign: 'center', fontSize: 13, color: Palette.textOnDark },
-  waiting: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.glassOnLight,
-  },
+  describeBox: { height: 38, justifyContent: 'center' },
+  describe: { fontSize: 12, color: Palette.textOnDark },
+  bar: { height: 36, borderRadius: 8, justifyContent: 'center', backgroundColor: Palette.shadeBottom },
+  barText: { textAlign: 'center', fontSize: 13, color: Palette.textOnDark },
+  centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  coverErrorMark: { fontSize: 28, fontWeight: '700', color: Palette.textSecondary },
+  waiting: { backgroundColor: Palette.glassOnLight },
   waitingText: { marginTop: 17, fontSize: 13, color: Palette.textOnDark },
   create: { alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.surfaceGrey },
   createText: { fontSize: 15, fontWeight: '700', color: Palette.brand },
-  price: { marginTop: 8, fontSize: 13, color: Palette.textSecondary },
-  header: { height: 74, lineHeight: 74, textAlign: 'center', fontSize: 15, color: Palette.textBody },
+  priceRow: { marginTop: 8, flexDirection: 'row', alignItems: 'center', columnGap: 2 },
+  price: { fontSize: 13, color: Palette.textSecondary },
+  header: { height: 74, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', columnGap: 2 },
+  headerText: { fontSize: 15, color: Palette.textBody },
 });
