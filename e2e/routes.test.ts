@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { RouteTable } from '../src/app/route_table';
+import { RouteTable, type RouteName } from '../src/app/route_table';
 import { phonePage, useBrowserAndServer } from './support';
+import { openApp } from './signin_steps';
 
 const env = useBrowserAndServer();
 let page: Page;
@@ -31,6 +32,123 @@ const stackIs = async (expected: string[]) => {
   );
 };
 
+/** The page each route shows signed out, opened without arguments or with those of `ADDRESS`. */
+const pageOf: Record<RouteName, string> = {
+  // Signed out, no character: the chat stays empty.
+  '/chat': 'chat-unavailable',
+  '/chat/backgroundConfig': 'background-picker',
+  '/publicwebview': 'public-webview',
+  '/me/logviewer': 'log-viewer',
+  '/home': 'home-page',
+  '/systemPushList': 'system-push-list',
+  '/systemPush/detail': 'system-push-detail',
+  '/switchCharacter': 'switch-character-page',
+  '/welcomelogin': 'welcome-page',
+  '/login': 'login-page',
+  '/register': 'register-page',
+  '/select_user_preference': 'preference-page',
+  '/bind_phonenum_page': 'bind-page',
+  '/countrycode': 'country-code-page',
+  // Signed out: an empty box, a post that cannot be read, viewers with nothing to show.
+  '/news/msglist': 'news-msg-page',
+  '/news/newsdetail': 'detail-invisible',
+  '/news/videoplaynew': 'video-play-page',
+  '/photoview': 'photo-preview-page',
+  '/imageVideoPreview': 'image-video-preview',
+  // Signed out: the panel without commands.
+  '/setting/gm': 'gm-page',
+  // Signed out: no character, so no picture and no story; the tabs that need none.
+  '/character/info': 'character-info-page',
+  // Signed out: the lists stay empty.
+  '/me/trans_coin_detail_page': 'trans-coin-page',
+  '/me/report': 'report-page',
+  '/character/storyList': 'story-list-page',
+  // Nothing to write or read: the empty paper; no stories: an empty pager.
+  '/character/info/diarydetail': 'diary-detail-page',
+  '/diary/view': 'diary-viewer',
+  '/video/player': 'story-video-page',
+  // No story handed over: only the way back.
+  '/character/voice': 'voice-call-page',
+  // Nothing handed over: an empty pager, an empty grid.
+  '/picture/view': 'picture-view-page',
+  '/character/album_detail': 'album-page',
+  '/me/teenmodepage': 'teen-mode-page',
+  '/me/tm_pwd_page': 'teen-mode-pwd-page',
+  '/me/tm_pwdconfirm_page': 'teen-mode-pwd-confirm-page',
+  '/me/tm_setage_page': 'teen-mode-age-page',
+  '/me/setting': 'me-setting-page',
+  '/me/other': 'me-other-page',
+  '/me/push': 'me-push-page',
+  '/me/algorithm_announcement': 'announcement-page',
+  '/me/service_email': 'service-email-page',
+  // Signed out: the account pages show the empty user.
+  '/me/account_setting': 'account-setting-page',
+  '/me/changeNickname': 'change-nickname-page',
+  '/me/changeUserSex': 'change-sex-page',
+  '/me/setting/cancle_account': 'cancel-account-page',
+  '/me/card': 'card-page',
+  // No card handed over: nothing to exchange.
+  '/me/card/cardSubscribeExchange': 'card-exchange-empty',
+  // Signed out: nothing subscribed, the subscription pages stay empty.
+  '/subscribe/character': 'character-subscribe-page',
+  '/subscribe/monthly': 'monthly-pass-page',
+  '/subscribe/renewals/manage': 'renewals-manage-page',
+  '/subscribe/renewals/character': 'renewals-character-page',
+  '/subscribe/renewals/monthly': 'renewals-monthly-page',
+  '/voice_timbre_setting_page': 'voice-timbre-page',
+  // Signed out, no character: the theatre stays empty.
+  '/sceneschat': 'scenes-chat-unavailable',
+  '/create/character': 'create-character-page',
+  '/create/myList': 'my-created-list-page',
+  // No profile handed over: only the pictures, the custom fields and the scene.
+  '/character/editUgc': 'edit-ugc-page',
+  // Signed out the rankings stay empty; the past rankings without the current page offer only the way back.
+  '/gift/character_rank_list': 'rank-list-page',
+  // No character handed over: no tiers, so the history tab alone, empty.
+  '/gift/reward': 'gift-reward-page',
+  '/gift/character_rank_history_list': 'rank-history-page',
+  // No character: an empty form that asks the server nothing.
+  '/chat/CharacterScenesCustom': 'scenes-config-page',
+};
+
+/** The query each route's address carries: the arguments an address can hold (records stay in memory). */
+const ADDRESS: Partial<Record<RouteName, string>> = {
+  '/chat': 'mode=2&characterId=3&storyId=0&greeting=hi',
+  '/bind_phonenum_page': 'isShowSkipBtn=false',
+  '/character/info': 'characterId=3&tabId=1',
+  '/subscribe/character': 'characterId=3',
+  '/picture/view': 'urls=a.png&urls=b.png&herotag=1&initIndex=1',
+  '/character/storyList': 'characterId=3',
+  '/news/newsdetail': 'timeLineId=1&characterId=3&from=1',
+  '/character/voice': 'tag=3',
+  '/photoview': 'urls=a.png&initialIndex=0&isShowDownload=true',
+  '/publicwebview': 'url=https%3A%2F%2Fpages.ombrel.example%2Fa.html',
+  '/character/info/diarydetail': 'isMake=false&characterId=3&time=1339200000',
+  '/news/videoplaynew': 'id=1&videoUrl=v.mp4&isShowDownLoad=false',
+  '/me/tm_pwd_page': 'isSetPwd=true',
+  '/gift/reward': 'characterId=3',
+  '/subscribe/renewals/character': 'characterId=3',
+  '/systemPush/detail': 'longContent=hello',
+  '/me/report': 'characterId=3',
+  '/character/album_detail': 'title=album&urls=a.png',
+  '/imageVideoPreview': 'urlList=a.png&initIndex=0',
+  '/voice_timbre_setting_page': 'isUpLoad=false&characterId=3&voice=',
+  '/character/editUgc': 'characterId=10003',
+  '/chat/backgroundConfig': 'characterId=3&isDark=true&imgUrl=',
+  '/sceneschat': 'characterId=3',
+  '/chat/CharacterScenesCustom': 'characterId=3',
+};
+
+/**
+ * Opens an address as the browser hands one to the app: the address changes and the app reads it
+ * (its route from the path, the typed arguments from the query), in place of the shown stack.
+ */
+const openAddress = (on: Page, address: string) =>
+  on.evaluate((a) => {
+    history.pushState(null, '', a);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, address);
+
 beforeAll(async () => {
   page = await phonePage(env.browser);
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -50,93 +168,14 @@ test('the consent dialog opens the user agreement over itself, comes back unchan
 });
 
 test('every route opens by name with its default arguments, and going back keeps the route stack right', async () => {
-  const pageOf: Record<string, string> = {
-    // Signed out, no character: the chat stays empty.
-    '/chat': 'chat-unavailable',
-    '/chat/backgroundConfig': 'background-picker',
-    '/publicwebview': 'public-webview',
-    '/me/logviewer': 'log-viewer',
-    '/home': 'home-page',
-    '/systemPushList': 'system-push-list',
-    '/systemPush/detail': 'system-push-detail',
-    '/switchCharacter': 'switch-character-page',
-    '/welcomelogin': 'welcome-page',
-    '/login': 'login-page',
-    '/register': 'register-page',
-    '/select_user_preference': 'preference-page',
-    '/bind_phonenum_page': 'bind-page',
-    '/countrycode': 'country-code-page',
-    // Signed out: an empty box, a post that cannot be read, viewers with nothing to show.
-    '/news/msglist': 'news-msg-page',
-    '/news/newsdetail': 'detail-invisible',
-    '/news/videoplaynew': 'video-play-page',
-    '/photoview': 'photo-preview-page',
-    '/imageVideoPreview': 'image-video-preview',
-    // Signed out: the panel without commands.
-    '/setting/gm': 'gm-page',
-    // Signed out: no character, so no picture and no story; the tabs that need none.
-    '/character/info': 'character-info-page',
-    // Signed out: the lists stay empty.
-    '/me/trans_coin_detail_page': 'trans-coin-page',
-    '/me/report': 'report-page',
-    '/character/storyList': 'story-list-page',
-    // Nothing to write or read: the empty paper; no stories: an empty pager.
-    '/character/info/diarydetail': 'diary-detail-page',
-    '/diary/view': 'diary-viewer',
-    '/video/player': 'story-video-page',
-    // No story handed over: only the way back.
-    '/character/voice': 'voice-call-page',
-    // Nothing handed over: an empty pager, an empty grid.
-    '/picture/view': 'picture-view-page',
-    '/character/album_detail': 'album-page',
-    '/me/teenmodepage': 'teen-mode-page',
-    '/me/tm_pwd_page': 'teen-mode-pwd-page',
-    '/me/tm_pwdconfirm_page': 'teen-mode-pwd-confirm-page',
-    '/me/tm_setage_page': 'teen-mode-age-page',
-    '/me/setting': 'me-setting-page',
-    '/me/other': 'me-other-page',
-    '/me/push': 'me-push-page',
-    '/me/algorithm_announcement': 'announcement-page',
-    '/me/service_email': 'service-email-page',
-    // Signed out: the account pages show the empty user.
-    '/me/account_setting': 'account-setting-page',
-    '/me/changeNickname': 'change-nickname-page',
-    '/me/changeUserSex': 'change-sex-page',
-    '/me/setting/cancle_account': 'cancel-account-page',
-    '/me/card': 'card-page',
-    // No card handed over: nothing to exchange.
-    '/me/card/cardSubscribeExchange': 'card-exchange-empty',
-    // Signed out: nothing subscribed, the subscription pages stay empty.
-    '/subscribe/character': 'character-subscribe-page',
-    '/subscribe/monthly': 'monthly-pass-page',
-    '/subscribe/renewals/manage': 'renewals-manage-page',
-    '/subscribe/renewals/character': 'renewals-character-page',
-    '/subscribe/renewals/monthly': 'renewals-monthly-page',
-    '/voice_timbre_setting_page': 'voice-timbre-page',
-    // Signed out, no character: the theatre stays empty.
-    '/sceneschat': 'scenes-chat-unavailable',
-    '/create/character': 'create-character-page',
-    '/create/myList': 'my-created-list-page',
-    // No profile handed over: only the pictures, the custom fields and the scene.
-    '/character/editUgc': 'edit-ugc-page',
-    // Signed out the rankings stay empty; the past rankings without the current page offer only the way back.
-    '/gift/character_rank_list': 'rank-list-page',
-    // No character handed over: no tiers, so the history tab alone, empty.
-    '/gift/reward': 'gift-reward-page',
-    '/gift/character_rank_history_list': 'rank-history-page',
-    // No character: an empty form that asks the server nothing.
-    '/chat/CharacterScenesCustom': 'scenes-config-page',
-  };
   let i = 0;
   for (const name of RouteTable.names) {
     const below = name === '/welcomelogin' ? ['/welcomelogin', '/login'] : ['/welcomelogin'];
     if (name === '/welcomelogin') await toNamed('/login');
     await toNamed(name);
-    const shown = page.getByTestId(pageOf[name] ?? 'route-placeholder').last();
-    await shown.waitFor();
+    await page.getByTestId(pageOf[name]).last().waitFor();
     // The create form's first-open notice: confirmed, so the page alone is on the stack.
     if (name === '/create/character') await page.getByTestId('dialog-i-see').click();
-    if (!pageOf[name]) expect(await page.getByTestId('route-name').last().textContent()).toBe(name);
     expect(new URL(page.url()).pathname).toBe(name);
     await stackIs([...below, name]);
     // Half of them go back through the browser's own history.
@@ -233,4 +272,28 @@ test.each([
   else await back();
   await stackIs(['/welcomelogin']);
   expect(errors).toEqual([]);
+});
+
+test('every route opens by its web address with its arguments, none blank or failing', async () => {
+  // A page of its own, so the pages this walk leaves mounted do not weigh on the tests above.
+  const own = await phonePage(env.browser);
+  const failures: string[] = [];
+  own.on('pageerror', (e) => failures.push(String(e)));
+  await openApp(own, env.server);
+  await own.getByTestId('welcome-page').waitFor();
+  for (const name of RouteTable.names) {
+    const query = ADDRESS[name];
+    const address = query ? `${name}?${query}` : name;
+    await openAddress(own, address);
+    const shown = own.getByTestId(pageOf[name]).last();
+    await shown.waitFor();
+    if (name === '/create/character') await own.getByTestId('dialog-i-see').click();
+    const url = new URL(own.url());
+    expect(`${url.pathname}${url.search}`).toBe(address);
+    // Its own page (no stand-in), laid out on the screen: not blank.
+    const box = await shown.boundingBox();
+    expect(box && box.width > 0 && box.height > 0).toBe(true);
+    expect(failures).toEqual([]);
+  }
+  await own.context().close();
 });

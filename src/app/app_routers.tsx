@@ -9,7 +9,6 @@ import { AppChannelHelpers } from './app_config';
 import { BUILD } from './generated/build_config';
 import { WelcomeLoginPage } from '../pages/login/views/welcome_login_page';
 import { LoginPage } from '../pages/login/views/login_page';
-import { RoutePlaceholderPage } from '../pages/common/views/route_placeholder_page';
 import { Home } from '../pages/home/views/home';
 
 export interface AppRoute {
@@ -40,8 +39,8 @@ async function withTouchKit<T>(page: Promise<T>): Promise<T> {
   return (await Promise.all([page, touchKit.get()]))[0];
 }
 
-/** The pages built so far; every other route shows its placeholder until its page exists. */
-const PAGES: Partial<Record<RouteName, React.ComponentType<object>>> = {
+/** Every route's page, for the routes of every channel: a route without its page does not compile. */
+const PAGES: Record<RouteName, React.ComponentType<object>> = {
   '/chat': onDemand(async () => (await pages.get()).ChatPageStateDispatcher),
   '/chat/backgroundConfig': onDemand(async () => (await pages.get()).BackgroundPicker),
   '/welcomelogin': WelcomeLoginPage,
@@ -119,7 +118,7 @@ export class AppRouters {
     AppChannelHelpers.isDevelopment(AppChannelHelpers.fromString(BUILD.appChannel)),
   ).map((name) => ({
     name,
-    component: PAGES[name] ?? RoutePlaceholderPage,
+    component: PAGES[name],
     spec: RouteTable.spec(name)!,
   }));
 

@@ -12,7 +12,6 @@ import { CircleCachedAvatar } from '../../src/common/circle_avatar';
 import { CustomAppBar } from '../../src/common/custom_app_bar';
 import { Frame } from '../../src/pages/pading_frame';
 import { PublicWebviewPage } from '../../src/pages/login/views/public_webview_page';
-import { RoutePlaceholderPage } from '../../src/pages/common/views/route_placeholder_page';
 import { bindNavigator } from '../../src/app/navigation';
 import { routeTracker } from '../../src/app/route_tracker';
 import { CommonData } from '../../src/common/common_data';
@@ -153,16 +152,6 @@ describe('route pages', () => {
     bindNavigator({ offAllNamed: () => {}, toNamed: () => {}, back: () => backs++ });
     CommonData.H5_URL = 'https://h5.invalid';
     AppConfig.appServer = EAppServer.eDevelopment;
-  });
-
-  test('a placeholder shows the route name and its typed arguments, never a PIN', () => {
-    onRoute('/character/info', { characterId: '3' }, <RoutePlaceholderPage />);
-    expect(screen.getByTestId('route-name')).toHaveTextContent('/character/info');
-    expect(screen.getByTestId('route-arg-characterId')).toHaveTextContent('characterId: 3');
-    expect(screen.getByTestId('route-arg-tabId')).toHaveTextContent('tabId: —');
-    screen.unmount();
-    onRoute('/me/tm_pwdconfirm_page', { password: '1357' }, <RoutePlaceholderPage />);
-    expect(screen.getByTestId('route-arg-password')).toHaveTextContent('password: ••••');
   });
 
   test.each([
