@@ -19,6 +19,8 @@ import { ChatService } from '../src/widgets/chat_list/chat_service';
 import { line, time, timeAsync } from './bench_util';
 
 const REPLIES = 1000;
+// No socket here: the replies need no acknowledgement.
+const UNACKNOWLEDGED = { settle: () => {} };
 const CHARACTER = 3;
 let serial = 0;
 
@@ -70,7 +72,7 @@ export async function run(): Promise<void> {
     let run = 0;
     const engine = await timeAsync(async () => {
       for (const b of engineInputs[run++])
-        void ChatService.addQMessage(messageOfFrame(fromBinary(MessageSchema, b)));
+        ChatService.addQMessage(messageOfFrame(fromBinary(MessageSchema, b)), UNACKNOWLEDGED);
       await ChatService.drained();
     }, 5);
 

@@ -49,7 +49,10 @@ let unregisterSteps: (() => void)[] = [];
  */
 export function bindApp(): void {
   PushWebSocketManager.onPush.bind((frame) => PushDispatcher.dispatch(frame));
-  WebSocketManager.onChatMessage.bind((m) => ChatService.addQMessage(m));
+  WebSocketManager.onChatMessage.bind((m, receipt) => {
+    ChatService.addQMessage(m, receipt);
+    return true;
+  });
   WebSocketManager.onAcknowledged.bind((clientId) => Outbox.acknowledged(clientId));
   WebSocketManager.onReopened.bind(() => Outbox.reopened());
   // A failed sync must not end as an unhandled rejection at every resume.

@@ -20,6 +20,74 @@ export type { ChatFrame };
  */
 export type ReplyHandling = 'stored' | 'handled' | 'failed';
 
+/**
+ * The chat engine's word on one received reply, given once its rows are committed (or it was
+ * handled without a row); only the first word counts.
+ */
+export interface ReplyReceipt {
+  settle(result: ReplyHandling): void;
+}
+
+/** A received reply waiting for its acknowledgement. */
+class PendingAck implements ReplyReceipt {
+  result: ReplyHandling | null = null;
+
+  constructor(
+    readonly frame: ChatFrame,
+    private readonly line: AckLine,
+  ) {}
+
+  settle(result: ReplyHandling): void {
+    if (this.result !== null) return;
+    this.result = result;
+    this.line.flush();
+  }
+}
+
+/**
+ * Acknowledgements leave in the order their frames came, each once its reply is settled, and none
+ * for a failed one. Plain objects rather than a promise per frame: receipt stays near the decoder.
+ */
+class AckLine {
+  private readonly waiting: PendingAck[] = [];
+  private idle: (() => void) | null = null;
+  private idlePromise: Promise<void> | null = null;
+
+  constructor(private readonly send: (frame: ChatFrame) => void) {}
+
+  add(frame: ChatFrame): PendingAck {
+    const p = new PendingAck(frame, this);
+    this.waiting.push(p);
+    return p;
+  }
+
+  /** Sends what is due from the front, up to the first reply still being handled. */
+  flush(): void {
+    const w = this.waiting;
+    while (w.length > 0 && w[0]!.result !== null) {
+      const next = w.shift()!;
+      if (next.result === 'failed') continue;
+      try {
+        this.send(next.frame);
+      } catch (e) {
+        reportCrash(e, (e as Error).stack);
+      }
+    }
+    if (w.length === 0 && this.idle) {
+      const done = this.idle;
+      this.idle = null;
+      this.idlePromise = null;
+      done();
+    }
+  }
+
+  /** Resolves once every reply added so far is settled and acknowledged. */
+  whenIdle(): Promise<void> {
+    if (this.waiting.length === 0) return Promise.resolve();
+    return (this.idlePromise ??= new Promise((done) => (this.idle = done)));
+  }
+}
+
 /** Business types of chat frames. */
 export const ChatBusinessType = {
   content: 0,
@@ -95,10 +163,13 @@ function dropped(what: string): void {
  * message the server acknowledges.
  */
 export class WebSocketManager extends ReconnectingSocket {
-  /** A character's message, before it is acknowledged: the chat engine queues it. */
-  static readonly onChatMessage = new Outlet<[message: Message], Promise<ReplyHandling>>(
+  /**
+   * A character's message, before it is acknowledged: the chat engine queues it and settles the
+   * receipt once it is handled. False (nobody took it) leaves it unacknowledged.
+   */
+  static readonly onChatMessage = new Outlet<[message: Message, receipt: ReplyReceipt], boolean>(
     'WebSocketManager.onChatMessage',
-    Promise.resolve('failed'),
+    false,
   );
   /** The server acknowledged the user's message of this row id (the chat engine clears its marks). */
   static readonly onAcknowledged = new Outlet<[clientId: bigint], void>(
@@ -112,10 +183,8 @@ export class WebSocketManager extends ReconnectingSocket {
     return (WebSocketManager._instance ??= new WebSocketManager());
   }
 
-  /** Replies not yet acknowledged, oldest first: each is acknowledged in turn once handled. */
-  private readonly unacknowledged: { frame: ChatFrame; handled: Promise<unknown> }[] = [];
-  /** The loop sending acknowledgements while some are due; null when none is. */
-  private acking: Promise<void> | null = null;
+  /** Replies not yet acknowledged, oldest first. */
+  private readonly acks = new AckLine((f) => this.channel?.send(toBinary(MessageSchema, clientAckOf(f))));
 
   private constructor() {
     super(50, 5000);
@@ -204,32 +273,18 @@ export class WebSocketManager extends ReconnectingSocket {
    */
   private content(frame: ChatFrame): void {
     const id = frame.remoteMessageId;
-    const handled: Promise<unknown> =
-      id === '' || isServerIdText(id)
-        ? WebSocketManager.onChatMessage.call(messageOfFrame(frame))
-        : Promise.resolve(dropped(`reply with server id "${id}"`));
-    // One loop per burst rather than a chain of promises per frame: receipt stays near the decoder.
-    this.unacknowledged.push({ frame, handled });
-    this.acking ??= this.acknowledgeInOrder();
-  }
-
-  /** Acknowledgements leave in the order their frames came, each once its frame is handled. */
-  private async acknowledgeInOrder(): Promise<void> {
-    for (let next = this.unacknowledged.shift(); next; next = this.unacknowledged.shift()) {
-      try {
-        if ((await next.handled) !== 'failed')
-          this.channel?.send(toBinary(MessageSchema, clientAckOf(next.frame)));
-      } catch (e) {
-        reportCrash(e, (e as Error).stack);
-      }
+    const receipt = this.acks.add(frame);
+    if (id !== '' && !isServerIdText(id)) {
+      dropped(`reply with server id "${id}"`);
+      receipt.settle('handled');
+    } else if (!WebSocketManager.onChatMessage.call(messageOfFrame(frame), receipt)) {
+      receipt.settle('failed');
     }
-    // Cleared in the same step that found nothing due, so a frame arriving later starts a new loop.
-    this.acking = null;
   }
 
   /** Resolves once every reply received so far is handled and its acknowledgement sent (tests). */
   acknowledgedAll(): Promise<void> {
-    return this.acking ?? Promise.resolve();
+    return this.acks.whenIdle();
   }
 
   /** Test support: close and forget the instance. */

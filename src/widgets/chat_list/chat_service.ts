@@ -23,7 +23,7 @@ import {
 } from './bubble/bubble';
 import { ChatPageStates, cachedChatBubbleData } from './chat_page_states';
 import { DBManager } from '../../db/db_manager';
-import type { ReplyHandling } from '../../common/web_socket';
+import type { ReplyHandling, ReplyReceipt } from '../../common/web_socket';
 import { isJsonMap, isServerIdText } from '../../util/json_reader';
 import { formatTextResponse } from './chat_text_style';
 
@@ -94,7 +94,7 @@ export type ReceiveResult = ReplyHandling;
 
 interface IncomingJob {
   m: Message;
-  done: (r: ReceiveResult) => void;
+  receipt: ReplyReceipt;
 }
 
 /** Queued messages handled inside one transaction at most, so acknowledgements keep flowing. */
@@ -115,14 +115,15 @@ export class ChatService {
 
   /**
    * Queues a received message. Jobs run one after another, and a failed one does not stop the
-   * rest. The promise tells, once the message's rows are committed, what became of it: the chat
-   * socket acknowledges it only then.
+   * rest. The receipt is settled, once the message's rows are committed, with what became of it:
+   * the chat socket acknowledges it only then.
    */
-  static addQMessage(m: Message): Promise<ReceiveResult> {
-    return new Promise((done) => {
-      ChatService.pending.push({ m, done });
-      ChatService.running ??= ChatService.runQueue().finally(() => (ChatService.running = null));
-    });
+  static addQMessage(m: Message, receipt: ReplyReceipt): void {
+    ChatService.pending.push({ m, receipt });
+    // Started a step later, so that messages handed over together share the first transaction.
+    ChatService.running ??= Promise.resolve()
+      .then(() => ChatService.runQueue())
+      .finally(() => (ChatService.running = null));
   }
 
   /**
@@ -134,7 +135,7 @@ export class ChatService {
     while (ChatService.pending.length > 0) {
       const batch = ChatService.pending.splice(0, MAX_BATCH);
       if (batch.length === 1) {
-        batch[0]!.done(await ChatService.handleQueued(batch[0]!.m));
+        batch[0]!.receipt.settle(await ChatService.handleQueued(batch[0]!.m));
         continue;
       }
       const results: ReceiveResult[] = [];
@@ -147,7 +148,7 @@ export class ChatService {
         for (const job of batch) if (job.m.remoteMessageId) await ChatService.forgetHandled(job.m);
         results.length = 0;
       }
-      batch.forEach((job, i) => job.done(results[i] ?? 'failed'));
+      batch.forEach((job, i) => job.receipt.settle(results[i] ?? 'failed'));
     }
   }
 

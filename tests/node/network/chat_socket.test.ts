@@ -1,8 +1,13 @@
-import { create } from '@bufbuild/protobuf';
+import { create, fromBinary } from '@bufbuild/protobuf';
 import { AppContext } from '../../../src/app/app_context';
 import { appGlobals } from '../../../src/app/globals';
 import { CommonData } from '../../../src/common/common_data';
-import { WebSocketManager, chatFrameOf, messageOfFrame } from '../../../src/common/web_socket';
+import {
+  type ReplyReceipt,
+  WebSocketManager,
+  chatFrameOf,
+  messageOfFrame,
+} from '../../../src/common/web_socket';
 import { Message } from '../../../src/data_bean/message';
 import { DBManager } from '../../../src/db/db_manager';
 import { MessageDao } from '../../../src/db/message_dao';
@@ -178,6 +183,43 @@ describe('over the local service', () => {
     expect(acked).not.toContain('7213918245432389633');
     await waitFor(async () => (await rows()).length === 2, 'the story replies');
     expect((await rows()).map((r) => r['remoteMessageId'])).not.toContain('7213918245432389633');
+  });
+
+  test('acknowledgements keep arrival order whatever order replies are settled in; a failed one gets none', async () => {
+    const engine = WebSocketManager.onChatMessage.handler;
+    const receipts: ReplyReceipt[] = [];
+    WebSocketManager.onChatMessage.bind((_m, receipt) => receipts.push(receipt) > 0);
+    try {
+      await connected();
+      const sent: string[] = [];
+      jest.spyOn(chat().channel!, 'send').mockImplementation((data) => {
+        if (typeof data !== 'string') sent.push(fromBinary(MessageSchema, data).remoteMessageId);
+        return true;
+      });
+      const ids = ['7213918245432381441', 'not-an-id', '7213918245432381443', '7213918245432381444'];
+      for (const remoteMessageId of ids)
+        chat().receiveMessage(
+          create(MessageSchema, { remoteMessageId, characterId: 3, mode: 2, from: 2, content: '嗯' }),
+        );
+      // The dropped frame never reaches the engine and is acknowledged in its turn.
+      expect(receipts).toHaveLength(3);
+      const idle = chat().acknowledgedAll();
+
+      receipts[1]!.settle('stored');
+      receipts[1]!.settle('failed');
+      expect(sent).toEqual([]);
+      receipts[0]!.settle('failed');
+      expect(sent).toEqual([ids[1], ids[2]]);
+      let done = false;
+      void idle.then(() => (done = true));
+      await advance(0);
+      expect(done).toBe(false);
+      receipts[2]!.settle('handled');
+      await idle;
+      expect(sent).toEqual([ids[1], ids[2], ids[3]]);
+    } finally {
+      if (engine) WebSocketManager.onChatMessage.bind(engine);
+    }
   });
 
   test('a frame that does not decode is logged and the socket goes on', async () => {
