@@ -6,7 +6,7 @@ import { AppConfig, AppServerHelpers, EAppServer } from '../src/app/app_config';
 import { AppContext, AuthUser } from '../src/app/app_context';
 import { Container } from '../src/common/container';
 import { messageOfFrame } from '../src/common/web_socket';
-import { DB_NAME, DB_PASSWORD_SETTING, DBManager } from '../src/db/db_manager';
+import { DB_PASSWORD_SETTING, DBManager } from '../src/db/db_manager';
 import { openNodeDatabase } from '../src/platform/node/node_sql';
 import { CharacterController } from '../src/pages/character/controllers/character_controller';
 import { Character } from '../src/pages/character/models/character';
@@ -16,9 +16,12 @@ import { MessageSchema } from '../src/protoBean/gen/chat/message_pb';
 import { ChatPageController } from '../src/widgets/chat_list/chat_page_controller';
 import { ChatPageStates } from '../src/widgets/chat_list/chat_page_states';
 import { ChatService } from '../src/widgets/chat_list/chat_service';
-import { line, time, timeAsync } from './bench_util';
+import { line, median, time, timeAsync } from './bench_util';
 
 const REPLIES = 1000;
+const PASSES = 7;
+// Floor passes are short; a median of three keeps one stray pass out.
+const FLOOR_PER_PASS = 3;
 // No socket here: the replies need no acknowledgement.
 const UNACKNOWLEDGED = { settle: () => {} };
 const CHARACTER = 3;
@@ -50,7 +53,7 @@ const FLOOR_INSERT =
 /**
  * 1,000 replies from their frames to bubbles handed to the reveal, through the chat engine's queue
  * (the reveal itself is not timed), against the floor: decoding the same frames and inserting their
- * rows in one transaction on a second connection to the same encrypted file.
+ * rows in one transaction into an encrypted file of the app's schema.
  */
 export async function run(): Promise<void> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrel-bench-'));
@@ -68,20 +71,18 @@ export async function run(): Promise<void> {
     const c = new ChatPageController(CHARACTER, 0);
     c.init();
     c.bubbleRenderWorker.render = () => {};
-    const engineInputs = Array.from({ length: 5 }, frames);
-    let run = 0;
-    const engine = await timeAsync(async () => {
-      for (const b of engineInputs[run++])
-        ChatService.addQMessage(messageOfFrame(fromBinary(MessageSchema, b)), UNACKNOWLEDGED);
-      await ChatService.drained();
-    }, 5);
-
+    // The floor writes a file of its own with the app's schema and key: a second connection writing
+    // the app's file would make the engine reload its pages after every floor pass.
+    const schema = (await DBManager.instance.rawQuery(
+      "SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'",
+    ))!.map((r) => String(r['sql']));
     const raw = openNodeDatabase(
-      path.join(await p.sql.databasesDir(), DB_NAME),
+      path.join(await p.sql.databasesDir(), 'floor.db'),
       AppConfig.env.get(DB_PASSWORD_SETTING)!,
     );
     raw.exec('PRAGMA journal_mode = WAL');
     raw.exec('PRAGMA synchronous = NORMAL');
+    for (const sql of schema) raw.exec(sql);
     const insert = raw.prepare(FLOOR_INSERT);
     const store1000 = raw.transaction((input: Uint8Array[]) => {
       for (const b of input) {
@@ -110,9 +111,24 @@ export async function run(): Promise<void> {
         insert.run(f.type, f.from, 0, f.remoteMessageId, 100001, f.characterId, f.storyId, json);
       }
     });
-    const inputs = Array.from({ length: 15 }, frames);
-    let pass = 0;
-    const floor = time(() => store1000(inputs[pass++]), 15);
+    // Engine and floor passes alternate, so that both meet the same machine and the same table size.
+    const engineTimes: number[] = [];
+    const floorTimes: number[] = [];
+    for (let pass = 0; pass < PASSES; pass++) {
+      const engineInput = frames();
+      engineTimes.push(
+        await timeAsync(async () => {
+          for (const b of engineInput)
+            ChatService.addQMessage(messageOfFrame(fromBinary(MessageSchema, b)), UNACKNOWLEDGED);
+          await ChatService.drained();
+        }, 1),
+      );
+      const floorInputs = Array.from({ length: FLOOR_PER_PASS }, frames);
+      let i = 0;
+      floorTimes.push(time(() => store1000(floorInputs[i++]), FLOOR_PER_PASS));
+    }
+    const engine = median(engineTimes);
+    const floor = median(floorTimes);
     raw.close();
     console.log = log;
     line('reply-to-bubble', engine, 'ms', floor);

@@ -98,7 +98,7 @@ interface IncomingJob {
 }
 
 /** Queued messages handled inside one transaction at most, so acknowledgements keep flowing. */
-const MAX_BATCH = 100;
+const MAX_BATCH = 250;
 
 /** The chat service: incoming queue, bubbles, local save, read marks and offline sync. */
 export class ChatService {
