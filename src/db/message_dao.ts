@@ -73,15 +73,24 @@ export class MessageDao {
   /**
    * Marks the user's unread messages with a character read, except the character's voice messages,
    * in one statement. A row whose JSON is unreadable gets only its column marked; a row whose new
-   * text would clash with another row's (same server id and text) is left as it was.
+   * text would clash with another row's (same server id and text) is left as it was. With `upTo`,
+   * only rows up to that row id.
    */
-  async updateFreeChatMessage(characterId: number, userId: DbId): Promise<void> {
+  async updateFreeChatMessage(characterId: number, userId: DbId, upTo?: DbId): Promise<void> {
     await this.db.rawQuery(
       'UPDATE OR IGNORE message SET readed = 1, message = CASE WHEN json_valid(message)' +
         " THEN json_set(message, '$.readed', json('true')) ELSE message END" +
-        ' WHERE userId = ? AND characterId = ? AND readed = 0 AND NOT (messageType = 1 AND messageFrom = 2)',
-      [userId, characterId],
+        ' WHERE userId = ? AND characterId = ? AND readed = 0 AND NOT (messageType = 1 AND messageFrom = 2)' +
+        (upTo === undefined ? '' : ' AND id <= ?'),
+      upTo === undefined ? [userId, characterId] : [userId, characterId, upTo],
     );
+  }
+
+  /** The newest row id of the history (ids only grow), or null while it is empty. */
+  async lastRowId(): Promise<bigint | null> {
+    const rows = await this.db.rawQuery('SELECT max(id) AS id FROM message');
+    const id = rows?.[0]?.['id'];
+    return id === null || id === undefined ? null : BigInt(id as bigint | number);
   }
 
   /** Whether a conversation already holds a row with this server id (a message delivered again). */

@@ -22,7 +22,7 @@ import {
   VoiceBubble,
 } from './bubble/bubble';
 import { ChatPageStates, cachedChatBubbleData } from './chat_page_states';
-import { DBManager } from '../../db/db_manager';
+import { DBManager, type DbId } from '../../db/db_manager';
 import type { ReplyHandling, ReplyReceipt } from '../../common/web_socket';
 import { isJsonMap, isServerIdText } from '../../util/json_reader';
 import { formatTextResponse } from './chat_text_style';
@@ -104,6 +104,8 @@ const MAX_BATCH = 250;
 export class ChatService {
   private static pending: IncomingJob[] = [];
   private static running: Promise<void> | null = null;
+  /** While the queue's transaction is open: the read marks its replies owe, by user and character. */
+  private static owedMarks: Map<string, { userId: DbId; characterId: number; upTo: bigint }> | null = null;
   private static _readNotAnswer: string | null = null;
   // Voice files are named by time; two replies in one millisecond still get their own file.
   private static lastVoiceStamp = 0;
@@ -141,7 +143,12 @@ export class ChatService {
       const results: ReceiveResult[] = [];
       try {
         await DBManager.instance.transaction(async () => {
-          for (const job of batch) results.push(await ChatService.handleQueued(job.m));
+          ChatService.owedMarks = new Map();
+          try {
+            for (const job of batch) results.push(await ChatService.handleQueued(job.m));
+          } finally {
+            await ChatService.storeOwedMarks();
+          }
         });
       } catch (e) {
         logCaught('messages not stored>>>', e);
@@ -188,8 +195,8 @@ export class ChatService {
     if (m.content === '') return 'handled';
     if (m.mode === 2) {
       ChatPageStates.getChatPageController(m.characterId, 0)?.setLoadingState(0);
-      // Stored before this reply is: the next reply's read mark then finds only rows still unread.
-      await ChatService.markRead(m.characterId, false);
+      // Covers only the rows stored before this reply is.
+      await ChatService.markReadOnReply(m.characterId);
     }
     if (m.content.includes(ChatService.readNotAnswer)) {
       if (controller) {
@@ -394,6 +401,41 @@ export class ChatService {
     const stored = MessageDao.instance
       .updateFreeChatMessage(characterId, AppContext.authUser.id)
       .catch((e: unknown) => console.error('read marks not stored', e));
+    ChatService.markBubblesRead(characterId, typing);
+    return stored;
+  }
+
+  /**
+   * The read mark a reply gives its conversation. Inside the queue's transaction it is only noted,
+   * bounded by the newest row now, and stored once for the batch before the commit: each row is
+   * then written once, and the committed rows are those a mark per reply leaves.
+   */
+  private static async markReadOnReply(characterId: number): Promise<void> {
+    const owed = ChatService.owedMarks;
+    if (!owed) return ChatService.markRead(characterId, false);
+    const userId = AppContext.authUser.id;
+    try {
+      const upTo = await MessageDao.instance.lastRowId();
+      if (upTo !== null) owed.set(`${userId}:${characterId}`, { userId, characterId, upTo });
+    } catch (e) {
+      console.error('read marks not stored', e);
+    }
+    ChatService.markBubblesRead(characterId, false);
+  }
+
+  /** The batch's read marks, a later one of a conversation covering its earlier ones. */
+  private static async storeOwedMarks(): Promise<void> {
+    const owed = ChatService.owedMarks;
+    ChatService.owedMarks = null;
+    for (const { userId, characterId, upTo } of owed?.values() ?? []) {
+      await MessageDao.instance
+        .updateFreeChatMessage(characterId, userId, upTo)
+        .catch((e: unknown) => console.error('read marks not stored', e));
+    }
+  }
+
+  /** The user's messages among a character's 20 newest bubbles shown read. */
+  private static markBubblesRead(characterId: number, typing: boolean): void {
     const list = cachedChatBubbleData.get(ChatPageStates.keyOf(characterId, 0)) ?? [];
     let changed = false;
     for (const b of list.slice(0, 20)) {
@@ -409,7 +451,6 @@ export class ChatService {
         if (cur && cur.characterId === characterId && cur.storyId === 0) cur.setLoadingState(2);
       }, 300);
     }
-    return stored;
   }
 
   /**

@@ -112,6 +112,42 @@ describe('a reply is acknowledged only once it is stored', () => {
     expect((await ChatPageStates.allUnreadCount()).get(`${C}`)).toBe(120);
   });
 
+  test('in a burst each reply is marked read by the next, in its column and its JSON, and so are the user’s messages before it', async () => {
+    const earlier = [
+      { characterId: C, from: 1, type: 0, content: '在吗' },
+      { characterId: C, from: 2, type: 1, content: 'v' },
+      { characterId: 8, from: 2, type: 0, content: '别处' },
+    ];
+    for (const [i, m] of earlier.entries())
+      await MessageDao.instance.saveMessageItemList(
+        new Message({ ...m, mode: 2, remoteMessageId: `${i + 1}` }),
+        AppContext.authUser.id,
+      );
+    await connected();
+    hub().sendBurst(40, C);
+    await waitFor(() => acked().length === 40, 'every acknowledgement');
+    await settled();
+    const states = (await rows()).map((r) => [Number(r['readed']), JSON.parse(String(r['message'])).readed]);
+    // The user's message read; the character's voice and another character's row left unread.
+    expect(states.slice(0, 3)).toEqual([
+      [1, true],
+      [0, false],
+      [0, false],
+    ]);
+    expect(states.slice(3)).toEqual([...Array.from({ length: 39 }, () => [1, true]), [0, false]]);
+  });
+
+  test('a read mark that cannot be stored is logged; the burst is still stored and acknowledged', async () => {
+    await connected();
+    await DBManager.instance.rawQuery(
+      "CREATE TRIGGER refuse_update BEFORE UPDATE ON message BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
+    );
+    hub().sendBurst(20, C);
+    await waitFor(() => acked().length === 20, 'every acknowledgement');
+    expect(await storedIds()).toHaveLength(20);
+    expect(jest.mocked(console.error).mock.calls.some((c) => c[0] === 'read marks not stored')).toBe(true);
+  });
+
   test('a burst whose writes fail is not acknowledged at all, and arrives whole on the next opening', async () => {
     await connected();
     await failWrites();

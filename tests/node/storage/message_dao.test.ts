@@ -175,6 +175,19 @@ describe('updates', () => {
     );
   });
 
+  test('a bounded read mark stops at its row id; the newest row id is known, none while empty', async () => {
+    expect(await dao.lastRowId()).toBeNull();
+    const ids = [await save({ remoteMessageId: '1' }), await save({ remoteMessageId: '2' })];
+    const newest = await save({ remoteMessageId: '3' });
+    expect(await dao.lastRowId()).toBe(BigInt(newest!));
+    await dao.updateFreeChatMessage(C, U, ids[1]!);
+    expect((await all()).map((r) => [r.readed, json(r).readed])).toEqual([
+      [1n, true],
+      [1n, true],
+      [0n, false],
+    ]);
+  });
+
   test('a voice message is marked read in its row by its server id', async () => {
     await save({ type: 1, from: 2, remoteMessageId: R19 });
     await save({ type: 1, from: 2, remoteMessageId: R18 });
