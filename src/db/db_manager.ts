@@ -123,6 +123,8 @@ export class DBManager {
   private opening: Promise<SqlConnection> | null = null;
   // One transaction at a time: SQLite has no nested BEGIN on one connection.
   private transactionTail: Promise<void> = Promise.resolve();
+  /** The newest row id that each table got from an insert here; every insert comes through `insert`. */
+  private readonly newestIds = new Map<TableName, bigint>();
 
   private constructor() {}
 
@@ -215,12 +217,20 @@ export class DBManager {
     if (!db) return null;
     const cols = columnsOf(table, Object.keys(values));
     const sql = `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
-    return (
+    const id = (
       await db.run(
         sql,
         cols.map((c) => values[c]),
       )
     ).lastInsertRowId;
+    const known = this.newestIds.get(table);
+    if (known === undefined || id > known) this.newestIds.set(table, id);
+    return id;
+  }
+
+  /** The newest row id inserted into `table` since the database opened, if any was. */
+  newestInsertedId(table: TableName): bigint | undefined {
+    return this.newestIds.get(table);
   }
 
   /** Rows changed, or null while not open. An empty condition changes every row. */
@@ -275,6 +285,8 @@ export class DBManager {
         return out;
       } catch (e) {
         await db.run('ROLLBACK').catch(() => {});
+        // Row ids of the rolled-back inserts are given out again.
+        this.newestIds.clear();
         throw e;
       }
     });

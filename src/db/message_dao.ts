@@ -86,8 +86,13 @@ export class MessageDao {
     );
   }
 
-  /** The newest row id of the history (ids only grow), or null while it is empty. */
+  /**
+   * The newest row id of the history (ids only grow), or null while it is empty. Once a row was
+   * inserted here it is known without a query.
+   */
   async lastRowId(): Promise<bigint | null> {
+    const known = this.db.newestInsertedId('message');
+    if (known !== undefined) return known;
     const rows = await this.db.rawQuery('SELECT max(id) AS id FROM message');
     const id = rows?.[0]?.['id'];
     return id === null || id === undefined ? null : BigInt(id as bigint | number);

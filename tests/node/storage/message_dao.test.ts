@@ -188,6 +188,16 @@ describe('updates', () => {
     ]);
   });
 
+  test('the newest row id forgets inserts that were rolled back', async () => {
+    const kept = await save({ remoteMessageId: '1' });
+    const failing = DBManager.instance.transaction(async () => {
+      await save({ remoteMessageId: '2' });
+      throw new Error('refused');
+    });
+    await expect(failing).rejects.toThrow('refused');
+    expect(await dao.lastRowId()).toBe(BigInt(kept!));
+  });
+
   test('a voice message is marked read in its row by its server id', async () => {
     await save({ type: 1, from: 2, remoteMessageId: R19 });
     await save({ type: 1, from: 2, remoteMessageId: R18 });
