@@ -13,7 +13,10 @@ import { MessageSchema } from '../src/protoBean/gen/chat/message_pb';
 import { line, median } from './bench_util';
 
 const FRAMES = 10000;
-const RUNS = 5;
+const RUNS = 7;
+// Passes run first and not counted, so that both sides are timed with the decoder compiled.
+const WARM_UP = 2;
+const SLICE = 500;
 const USER = 100001;
 
 /** 10,000 reply frames as the chat socket receives them, with server ids above 2^53 new to each pass. */
@@ -65,17 +68,26 @@ export async function run(): Promise<void> {
     // The socket's own work: decode, the record and the hand-off to the chat engine's queue. The
     // acknowledgement goes out once a reply is stored (here to no connection) and is timed on its
     // own. The queue's jobs (saving the replies) run after each timed pass and are not counted.
+    // Bare decoding and receipt alternate by slices of a pass, so that pauses of the collector and
+    // of the machine fall on both alike.
     const received: number[] = [];
     const bare: number[] = [];
     const acks: number[] = [];
-    for (let r = 0; r < RUNS; r++) {
+    for (let r = 0; r < WARM_UP + RUNS; r++) {
       const input = frames(r);
-      bare.push(timeSync(() => input.forEach((b) => fromBinary(MessageSchema, b))));
+      let receipt = 0;
+      let decoding = 0;
+      console.log = () => {};
+      for (let at = 0; at < FRAMES; at += SLICE) {
+        const slice = input.slice(at, at + SLICE);
+        decoding += timeSync(() => slice.forEach((b) => fromBinary(MessageSchema, b)));
+        receipt += timeSync(() => slice.forEach((b) => chat.receiveMessage(fromBinary(MessageSchema, b))));
+      }
+      console.log = log;
+      bare.push(decoding);
+      received.push(receipt);
       const decoded = input.map((b) => fromBinary(MessageSchema, b));
       acks.push(timeSync(() => decoded.forEach((f) => toBinary(MessageSchema, clientAckOf(f)))));
-      console.log = () => {};
-      received.push(timeSync(() => input.forEach((b) => chat.receiveMessage(fromBinary(MessageSchema, b)))));
-      console.log = log;
       const want = (r + 1) * FRAMES;
       const deadline = Date.now() + 120000;
       while ((await savedRows()) < want) {
@@ -83,8 +95,8 @@ export async function run(): Promise<void> {
         await new Promise((res) => setTimeout(res, 20));
       }
     }
-    line('chat-frame-receive', median(received), 'ms', median(bare));
-    line('chat-frame-ack', median(acks), 'ms');
+    line('chat-frame-receive', median(received.slice(WARM_UP)), 'ms', median(bare.slice(WARM_UP)));
+    line('chat-frame-ack', median(acks.slice(WARM_UP)), 'ms');
   } finally {
     console.log = log;
     WebSocketManager.resetForTest();
