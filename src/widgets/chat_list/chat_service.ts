@@ -97,6 +97,11 @@ interface IncomingJob {
   receipt: ReplyReceipt;
 }
 
+/** A read mark that could not be stored costs only the marks: the messages are kept. */
+function readMarksNotStored(e: unknown): void {
+  console.error('read marks not stored', e);
+}
+
 /** Queued messages handled inside one transaction at most, so acknowledgements keep flowing. */
 const MAX_BATCH = 250;
 
@@ -400,7 +405,7 @@ export class ChatService {
   static markRead(characterId: number, typing: boolean): Promise<void> {
     const stored = MessageDao.instance
       .updateFreeChatMessage(characterId, AppContext.authUser.id)
-      .catch((e: unknown) => console.error('read marks not stored', e));
+      .catch(readMarksNotStored);
     ChatService.markBubblesRead(characterId, typing);
     return stored;
   }
@@ -418,7 +423,7 @@ export class ChatService {
       const upTo = await MessageDao.instance.lastRowId();
       if (upTo !== null) owed.set(`${userId}:${characterId}`, { userId, characterId, upTo });
     } catch (e) {
-      console.error('read marks not stored', e);
+      readMarksNotStored(e);
     }
     ChatService.markBubblesRead(characterId, false);
   }
@@ -428,9 +433,7 @@ export class ChatService {
     const owed = ChatService.owedMarks;
     ChatService.owedMarks = null;
     for (const { userId, characterId, upTo } of owed?.values() ?? []) {
-      await MessageDao.instance
-        .updateFreeChatMessage(characterId, userId, upTo)
-        .catch((e: unknown) => console.error('read marks not stored', e));
+      await MessageDao.instance.updateFreeChatMessage(characterId, userId, upTo).catch(readMarksNotStored);
     }
   }
 
