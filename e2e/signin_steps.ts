@@ -1,22 +1,23 @@
 import type { Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { LOCAL_SMS_CODE } from '../devserver/routes/context';
+import { tap, typeInto } from './person';
 
 /** Opens the app and accepts the privacy dialog when it comes (only on a fresh profile). */
 export async function openApp(page: Page, server: DevServer): Promise<void> {
   await page.goto(server.url);
-  await page.getByTestId('dialog-agree').click();
+  await tap(page.getByTestId('dialog-agree'));
 }
 
 /** A phone login from the welcome page: number, agreement, code request, code, login. */
 export async function phoneLogin(page: Page, phone: string): Promise<void> {
-  await page.getByTestId('phone-login').click();
-  await page.getByTestId('account-input').fill(phone);
-  await page.getByTestId('agree-box').click();
-  await page.getByTestId('login-button').click();
+  await tap(page.getByTestId('phone-login'));
+  await typeInto(page.getByTestId('account-input'), phone);
+  await tap(page.getByTestId('agree-box'));
+  await tap(page.getByTestId('login-button'));
   await page.getByTestId('code-row').waitFor();
-  await page.getByTestId('code-input').fill(LOCAL_SMS_CODE);
-  await page.getByTestId('login-button').click();
+  await typeInto(page.getByTestId('code-input'), LOCAL_SMS_CODE);
+  await tap(page.getByTestId('login-button'));
 }
 
 export const atHome = (page: Page) => page.waitForURL((u) => u.pathname === '/home');
