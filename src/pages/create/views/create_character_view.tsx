@@ -405,11 +405,12 @@ function leave(c: C): void {
     tr('create_character_not_keep'),
     <Text style={styles.body}>{tr('create_character_keep_dialog_desc')}</Text>,
     () => {
-      c.keepDraft();
+      // The dialog goes first, so a second tap cannot keep twice and close one page too many.
       Nav.back();
-      Nav.back();
+      void c.keepDraft().then(() => Nav.back());
     },
     () => {
+      c.discardDraft();
       Nav.back();
       Nav.back();
     },
