@@ -275,9 +275,10 @@ export class AppContext {
   }
 
   /**
-   * The profile update; gives the reply's status. 203 (nickname refused) and 204 (avatar refused)
-   * change nothing; another status clears the token. A request that got no reply keeps the token and
-   * gives the HTTP status.
+   * The profile update; gives the reply's status, or the HTTP status of a request without a reply
+   * envelope. 200 takes the reply's user. Only the server's token-invalid answer (401) clears the
+   * token: any other refusal (203 nickname, 204 avatar, a failing server) changes nothing and leaves
+   * the caller to say so, the user still signed in.
    */
   static async updateInfo(o: { avatarUrl?: string; name?: string; sex?: number } = {}): Promise<number> {
     const body: Json = {};
@@ -286,9 +287,10 @@ export class AppContext {
     if (o.sex !== undefined) body['sex'] = o.sex;
     const res = await SimpleDio.postWithSignHeaderSyc(AccountAPI.updateInfo, body);
     const status = replyStatus(res);
+    // A refused signed set comes back as HTTP 401 without a reply envelope.
+    if (status === 401 || res.status === 401) await AppContext._updateToken('');
     if (status === null) return res.status;
     if (status === 200) await AppContext._updateUserInfo(asMap(asMap(res.data)?.['data']) ?? {});
-    else if (status !== 203 && status !== 204) await AppContext._updateToken('');
     return status;
   }
 

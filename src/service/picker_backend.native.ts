@@ -73,6 +73,10 @@ export const pickerBackend: PickerBackend = {
   filePart(path) {
     return { uri: fileUri(path), name: path.split('/').pop() || 'picture.jpg', type: 'image/jpeg' };
   },
+  // Pictures made here are files in the documents folder, which outlive the app's runs.
+  keepForLater: async (path) => path,
+  reopen: async (path) => (new File(fileUri(path)).exists ? path : null),
+  release: async () => {},
   async saveMedia(url, _kind, name) {
     const dir = (await platform().fs.temporaryDir()).replace(/\/$/, '');
     const path = `${dir}/${name}`;

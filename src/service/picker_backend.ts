@@ -15,4 +15,7 @@ export const pickerBackend: PickerBackend = {
   copy: async () => none(),
   filePart: (path) => ({ uri: path, name: path.split('/').pop() || 'picture.jpg', type: 'image/jpeg' }),
   saveMedia: async () => none(),
+  keepForLater: async (path) => path,
+  reopen: async (path) => path,
+  release: async () => {},
 };

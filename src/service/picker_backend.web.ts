@@ -1,7 +1,14 @@
+import { platform } from '../platform';
 import type { PickerBackend } from './picker_types';
 
 /** Pictures made in this page live as blobs under their object address. */
 const blobs = new Map<string, Blob>();
+/** The copy in the file cache of a picture of this page, by its object address. */
+const copies = new Map<string, string>();
+let copyCount = 0;
+
+/** Copies kept for a later page are named by this prefix; nothing else is released. */
+const COPY_PREFIX = 'kept_';
 
 function keep(blob: Blob): string {
   const url = URL.createObjectURL(blob);
@@ -94,6 +101,32 @@ export const pickerBackend: PickerBackend = {
     const b = blobs.get(path);
     if (!b) throw new Error('no such picture');
     return new File([b], 'picture.jpg', { type: b.type || 'image/jpeg' });
+  },
+  // An object address dies with the page: a picture that must outlive it is copied into the file cache.
+  async keepForLater(path, dir) {
+    const fs = platform().fs;
+    const copy = copies.get(path);
+    if (copy !== undefined && (await fs.exists(copy))) return copy;
+    const b = blobs.get(path);
+    if (!b) throw new Error('no such picture');
+    const target = `${dir}/${COPY_PREFIX}${Date.now()}_${++copyCount}.jpg`;
+    await fs.mkdirp(dir);
+    await fs.writeBytes(target, new Uint8Array(await b.arrayBuffer()));
+    copies.set(path, target);
+    return target;
+  },
+  async reopen(path) {
+    if (blobs.has(path)) return path;
+    const fs = platform().fs;
+    if (!(await fs.exists(path))) return null;
+    const url = keep(new Blob([(await fs.readBytes(path)) as BlobPart], { type: 'image/jpeg' }));
+    copies.set(url, path);
+    return url;
+  },
+  async release(path) {
+    if (!(path.split('/').pop() ?? '').startsWith(COPY_PREFIX)) return;
+    for (const [url, copy] of copies) if (copy === path) copies.delete(url);
+    await platform().fs.remove(path);
   },
   async saveMedia(url, _kind, name) {
     const res = await fetch(url);

@@ -135,4 +135,19 @@ export class PickerService {
   static filePart(path: string): FilePart {
     return PickerService.backend.filePart(path);
   }
+
+  /** A path of a picked picture that a later start of the app (or reload of the page) can open. */
+  static keepForLater(path: string): Promise<string> {
+    return PickerService.backend.keepForLater(path, FileCatePath.image.getFullPath());
+  }
+
+  /** The path a kept picture shows and uploads under now; null when it is gone. */
+  static reopen(path: string): Promise<string | null> {
+    return PickerService.backend.reopen(path);
+  }
+
+  /** Lets go of what `keepForLater` kept. */
+  static release(path: string): Promise<void> {
+    return PickerService.backend.release(path);
+  }
 }

@@ -35,6 +35,15 @@ export interface PickerBackend {
   copy(from: string, to: string): Promise<void>;
   /** The upload part of a picture made here. */
   filePart(path: string): FilePart;
+  /**
+   * A path under which a picture made here can be opened again after the app or the page starts
+   * anew: the picture's own path where made files last, else a copy written into `dir`.
+   */
+  keepForLater(path: string, dir: string): Promise<string>;
+  /** The path under which a kept picture shows and uploads in this run; null when it is gone. */
+  reopen(path: string): Promise<string | null>;
+  /** Lets go of a copy that `keepForLater` made; nothing for a picture's own path. */
+  release(path: string): Promise<void>;
   /** Fetches an address and keeps it where the user finds saved media; gives the kept path. */
   saveMedia(url: string, kind: 'image' | 'video', name: string): Promise<string>;
 }

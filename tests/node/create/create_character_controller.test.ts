@@ -78,8 +78,8 @@ const N = WarnType.none;
 const S = WarnType.sensWord;
 
 describe('opening', () => {
-  test('a kept draft fills the form and is gone; the library, hints and first-open flag load', async () => {
-    CreateCharacterDraft.keep(
+  test('a kept draft fills the form and stays kept; the library, hints and first-open flag load', async () => {
+    await CreateCharacterDraft.keep(
       new CreateCharacterModel({
         avatarPic: '/a.jpg',
         name: '林夕',
@@ -104,7 +104,8 @@ describe('opening', () => {
     expect(ids).not.toContain('MASK_UPDATE');
     // Filling the inputs ran none of their listeners.
     expect(ids).not.toContain('NAME_UPDATE');
-    expect(MMKVService.userStore().getString(CREATE_CHARACTER_DRAFT_KEY)).toBeUndefined();
+    // A reload now finds the form as it opened.
+    expect(MMKVService.userStore().getString(CREATE_CHARACTER_DRAFT_KEY)).toContain('林夕');
     expect(c.labelLibrary.slice(0, 3)).toEqual(['温柔', '毒舌', '傲娇']);
     expect(c.getHintModelByType(1).title).toBe('性格');
     expect(c.hasShownDialog).toBe(false);
@@ -226,7 +227,7 @@ describe('submitting', () => {
     expect(c.model.avatarPic).toBe('/pics/avatar.jpg');
   });
 
-  test('a refused save keeps the form, the kept scene and the button; the next press saves and closes with true', async () => {
+  test('a refused save keeps the form, the kept scene and draft and the button; the next press saves, drops the draft and closes with true', async () => {
     local.server.control.rules.push({
       path: '/ugc/save',
       status: 200,
@@ -234,6 +235,7 @@ describe('submitting', () => {
       times: 1,
     });
     const c = await filled();
+    await CreateCharacterDraft.keep(c.model);
     scenes.data = { title: '雨夜', init_round: '图书馆闭馆前', greeting: '', rules: '' };
     await c.onSubCharacter();
     expect(env.toasts.at(-1)).toMatchObject({
@@ -242,9 +244,11 @@ describe('submitting', () => {
     });
     expect([c.isSubmit, env.navigated, scenes.calls.includes('flush')]).toEqual([false, [], false]);
     expect(c.model.name).toBe('林夕');
+    expect(MMKVService.userStore().getString(CREATE_CHARACTER_DRAFT_KEY)).toContain('林夕');
 
     await c.onSubCharacter();
     expect(env.navigated).toEqual(['back']);
+    expect(MMKVService.userStore().getString(CREATE_CHARACTER_DRAFT_KEY)).toBeUndefined();
     expect(scenes.calls.filter((k) => k === 'flush')).toHaveLength(1);
     // Both pictures went up once: the second save sent the addresses the first upload gave.
     expect(requests('/media/file/uploadAvatarWithApproval')).toHaveLength(2);
@@ -279,12 +283,15 @@ describe('submitting', () => {
   });
 });
 
-test('keeping a draft stores the scene and the record for the next opening', async () => {
+test('keeping a draft stores the scene and the record for the next opening; leaving without keeping drops it', async () => {
   const c = await filled();
-  c.keepDraft();
+  await c.keepDraft();
   expect(scenes.calls).toContain('cache');
   await Container.delete(CreateCharacterController);
   const again = await opened();
   expect([again.c.model.name, again.c.model.avatarPic]).toEqual(['林夕', '/pics/avatar.jpg']);
   expect(again.c.model.isModelEmpty).toBe(false);
+  again.c.discardDraft();
+  await Container.delete(CreateCharacterController);
+  expect((await opened()).c.model.isModelEmpty).toBe(true);
 });

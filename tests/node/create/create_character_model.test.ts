@@ -11,6 +11,7 @@ import {
   hintOf,
 } from '../../../src/pages/create/models/create_character_hint_model';
 import { MMKVService } from '../../../src/service/mmkv_service';
+import { PickerService } from '../../../src/service/picker_service';
 import { storeEnv, type StoreEnv } from '../../support/character_env';
 import { signInAs } from '../../support/socket_env';
 import { useLocalService } from '../../support/node_env';
@@ -91,32 +92,98 @@ describe('the record', () => {
 });
 
 describe('the draft', () => {
-  test('is consumed by opening: kept once, it comes back once', () => {
-    CreateCharacterDraft.keep(full());
-    expect(CreateCharacterDraft.take().name).toBe('林夕');
-    expect(CreateCharacterDraft.take().isModelEmpty).toBe(true);
+  test('stays kept while the form is open, until it is discarded', async () => {
+    await CreateCharacterDraft.keep(full());
+    expect((await CreateCharacterDraft.read()).name).toBe('林夕');
+    // A reload with the form open reads it again.
+    expect((await CreateCharacterDraft.read()).name).toBe('林夕');
+    CreateCharacterDraft.discard();
+    expect((await CreateCharacterDraft.read()).isModelEmpty).toBe(true);
   });
 
-  test('belongs to the user who kept it', () => {
-    CreateCharacterDraft.keep(full());
+  test('belongs to the user who kept it', async () => {
+    await CreateCharacterDraft.keep(full());
     signInAs(100002);
     expect(Session.authUser.id).toBe(100002);
-    expect(CreateCharacterDraft.take().isModelEmpty).toBe(true);
+    expect((await CreateCharacterDraft.read()).isModelEmpty).toBe(true);
     signInAs(100001);
-    expect(CreateCharacterDraft.take().name).toBe('林夕');
+    expect((await CreateCharacterDraft.read()).name).toBe('林夕');
   });
 
-  test('a damaged draft gives back what it still holds, and one that is not JSON a new record', () => {
+  test('a damaged draft gives back what it still holds, and one that is not JSON a new record', async () => {
     MMKVService.userStore().set(
       CREATE_CHARACTER_DRAFT_KEY,
       '{"name":"半","sex":"x","personalitiesLabels":[1]}',
     );
-    const m = CreateCharacterDraft.take();
+    const m = await CreateCharacterDraft.read();
     expect([m.name, m.sex, m.personalitiesLabels, m.describe]).toEqual(['半', 1, ['1'], '']);
     MMKVService.userStore().set(CREATE_CHARACTER_DRAFT_KEY, 'not json');
-    expect(CreateCharacterDraft.take().isModelEmpty).toBe(true);
+    expect((await CreateCharacterDraft.read()).isModelEmpty).toBe(true);
     expect(MMKVService.userStore().getString(CREATE_CHARACTER_DRAFT_KEY)).toBeUndefined();
     expect(env.errors).toHaveBeenCalledTimes(2);
+  });
+
+  describe('its pictures', () => {
+    const device = PickerService.backend;
+    let asked: string[];
+    let gone: Set<string>;
+    beforeEach(() => {
+      asked = [];
+      gone = new Set();
+      // A device whose picked pictures die with the run unless copied into `dir`.
+      PickerService.backend = {
+        ...device,
+        // A reopened picture is kept under the copy it came from, as the web's is.
+        keepForLater: async (path, dir) => (
+          asked.push(`keep ${path}`),
+          path.startsWith('live:') ? path.slice(5) : `${dir}/kept${path}`
+        ),
+        reopen: async (path) => (asked.push(`reopen ${path}`), gone.has(path) ? null : `live:${path}`),
+        release: async (path) => void asked.push(`release ${path}`),
+      };
+    });
+    afterEach(() => {
+      PickerService.backend = device;
+    });
+    const stored = () =>
+      JSON.parse(MMKVService.userStore().getString(CREATE_CHARACTER_DRAFT_KEY)!) as Record<string, string>;
+
+    test('are kept for later, reopened on reading, and an uploaded address is left as it is', async () => {
+      await CreateCharacterDraft.keep(Object.assign(full(), { listCover: 'https://cdn.invalid/c.png' }));
+      const kept = stored()['avatarPic'];
+      expect([kept, stored()['listCover']]).toEqual([
+        expect.stringMatching(/\/images\/kept\/tmp\/a\.png$/),
+        'https://cdn.invalid/c.png',
+      ]);
+      const back = await CreateCharacterDraft.read();
+      expect([back.avatarPic, back.listCover]).toEqual([`live:${kept}`, 'https://cdn.invalid/c.png']);
+      expect(asked).toEqual(['keep /tmp/a.png', `reopen ${kept}`]);
+    });
+
+    test('one that is gone comes back empty, the rest of the draft intact', async () => {
+      await CreateCharacterDraft.keep(full());
+      gone.add(stored()['avatarPic']);
+      const back = await CreateCharacterDraft.read();
+      expect([back.avatarPic, back.listCover, back.name]).toEqual([
+        '',
+        `live:${stored()['listCover']}`,
+        '林夕',
+      ]);
+    });
+
+    test('a replaced picture and a discarded draft let their kept copies go', async () => {
+      await CreateCharacterDraft.keep(full());
+      const [avatar, cover] = [stored()['avatarPic'], stored()['listCover']];
+      // Opened again with a new avatar and kept again: the cover keeps its copy, the old avatar's goes.
+      const opened = await CreateCharacterDraft.read();
+      opened.avatarPic = '/tmp/b.png';
+      await CreateCharacterDraft.keep(opened);
+      const released = () => asked.filter((a) => a.startsWith('release'));
+      expect([stored()['listCover'], released()]).toEqual([cover, [`release ${avatar}`]]);
+      const avatarNow = stored()['avatarPic'];
+      CreateCharacterDraft.discard();
+      expect(released()).toEqual([`release ${avatar}`, `release ${avatarNow}`, `release ${cover}`]);
+    });
   });
 });
 

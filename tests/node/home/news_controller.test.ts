@@ -117,6 +117,24 @@ describe('the comment input', () => {
     expect(JSON.parse(requests('/timeline/saveComment')[0].body)).toMatchObject({ parentId: theirs.id });
   });
 
+  test.each([
+    // What the input holds when the reply comes; then what it holds after, and whether it stays open.
+    ['nothing more typed', '真好看', '', false],
+    ['more typed after the sent text', '真好看，再来一张', '，再来一张', true],
+    ['the sent text changed', '真不错', '真不错', true],
+  ])('typed while a comment is on its way, %s: only the sent text leaves', async (_c, typed, left, open) => {
+    const post = news.timeLineList[2];
+    news.commentOn(post);
+    news.textController.text = '真好看';
+    const sending = news.sendComment();
+    news.textController.text = typed;
+    await run(sending);
+    expect(JSON.parse(requests('/timeline/saveComment')[0].body)).toMatchObject({ content: '真好看' });
+    expect([news.textController.text, news.showInput]).toEqual([left, open]);
+    // A kept rest still answers the same post.
+    if (open) expect([news.inputMode, news.selectComment.inBoxId]).toEqual([0, post.id]);
+  });
+
   test('a refused comment keeps its text and input with a toast; a second send while one runs sends nothing', async () => {
     news.commentOn(news.timeLineList[0]);
     news.textController.text = '这是违规内容';

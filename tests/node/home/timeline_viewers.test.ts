@@ -222,6 +222,20 @@ describe('the post detail', () => {
       parentId: theirs.id,
     });
     expect([c.detailModel?.comment.length, c.inputMode, c.textController.text]).toEqual([13, 0, '']);
+    // Typed while a reply is on its way: that text stays, still answering the same comment.
+    c.showInputKey(theirs);
+    c.textController.text = '明天见';
+    const sending = c.sendComment();
+    c.textController.text = '明天见，不见不散';
+    await settleWithFakeTime(sending);
+    expect(JSON.parse(env.requestsTo('/timeline/saveComment').at(-1)!.body)).toMatchObject({
+      content: '明天见',
+    });
+    expect([c.detailModel?.comment.length, c.textController.text, c.inputMode]).toEqual([
+      14,
+      '，不见不散',
+      1,
+    ]);
     const refresh: unknown[] = [];
     const off = eventBus.on(RefreshNewsEvent, (e) => refresh.push(e));
     await Container.delete(NewsDetailController, { tag: '5045' });

@@ -9,6 +9,7 @@ import { AuthController } from '../../../src/pages/login/controllers/auth_contro
 import { CharacterController } from '../../../src/pages/character/controllers/character_controller';
 import { JPushService } from '../../../src/service/jpush_service';
 import { FileWriteLog } from '../../../src/util/FileWriteLog';
+import { ToastUtil } from '../../../src/util/toast_util';
 import { LOCAL_SMS_CODE } from '../../../devserver/routes/context';
 import { useLocalService } from '../../support/node_env';
 import { signedOutApp } from '../../support/login_env';
@@ -107,9 +108,15 @@ describe('AuthController login and routing', () => {
 
 describe('registration', () => {
   test.each([
-    ['违规名字', 203, 'push /register'],
-    ['新名字', 200, 'offAll /home'],
-  ])('nickname %s answered %i', async (name, _status, last) => {
+    // In this order: the accepted name is kept by the service for the rows after it.
+    ['违规名字', 203, 'push /register', '昵称未通过审核，请换一个'],
+    ['新名字', 500, 'push /register', '操作失败，请稍后再试'],
+    ['新名字', 200, 'offAll /home', undefined],
+  ])('nickname %s answered %i', async (name, status, last, told) => {
+    if (status === 500)
+      local.server.control.rules.push({ path: '/users/updateInfo', status: 200, body: { status }, times: 1 });
+    const toasts: string[] = [];
+    const off = ToastUtil.subscribe((t) => toasts.push(t.message));
     const c = new AuthController();
     await c.init();
     await c.logIn('13800000002', { code: LOCAL_SMS_CODE });
@@ -118,6 +125,9 @@ describe('registration', () => {
     expect(c.canRegister).toBe(true);
     await c.register();
     await new Promise((r) => setTimeout(r, 300));
-    expect(nav.calls[nav.calls.length - 1]).toBe(last);
+    off();
+    expect([nav.calls[nav.calls.length - 1], toasts.at(-1)]).toEqual([last, told]);
+    // A refusal leaves the new user signed in, to try again.
+    expect(AppContext.accessToken).toBe('local-token-100002');
   });
 });

@@ -72,7 +72,7 @@ describe('nickname', () => {
     expect(edit.changed).toBe(false);
   });
 
-  test('a refused name toasts and stays; an accepted one closes, updates the user and the views', async () => {
+  test('a refused or failed name toasts and stays; an accepted one closes, updates the user and the views', async () => {
     const edit = Container.put(new NicknameEdit());
     await edit.save();
     expect(local.server.control.requests.filter((r) => r.path === '/users/updateInfo')).toHaveLength(0);
@@ -83,7 +83,21 @@ describe('nickname', () => {
       [],
       '林间小鹿',
     ]);
+    // A server that fails keeps the page, the name and the session.
+    local.server.control.rules.push({
+      path: '/users/updateInfo',
+      status: 200,
+      body: { status: 500, data: null },
+      times: 1,
+    });
     edit.editor.text = '晚风';
+    await edit.save();
+    expect([toasts.at(-1), nav, AppContext.authUser.nickname, AppContext.accessToken]).toEqual([
+      '昵称修改失败，请稍后再试',
+      [],
+      '林间小鹿',
+      `local-token-${USER}`,
+    ]);
     await edit.save();
     expect([nav, AppContext.authUser.nickname, rebuilt]).toEqual([
       ['back'],

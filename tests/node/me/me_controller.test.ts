@@ -6,6 +6,8 @@ import { eventBus, TeenModeUpdateEvent } from '../../../src/service/event_bus';
 import { FileWriteLog } from '../../../src/util/FileWriteLog';
 import { ToastUtil } from '../../../src/util/toast_util';
 import { MeController, SHOW_NOTIFICATION_VIEW } from '../../../src/pages/me/controllers/me_controller';
+import { CenterUserAvatarController } from '../../../src/pages/common/center_user_avatar/center_user_avatar_controller';
+import type { ControlRule } from '../../../devserver/control';
 import { teenModeConfigFromJson } from '../../../src/pages/me/models/teen_mode_config';
 import { ageRangeIndex, TeenModeInfo } from '../../../src/pages/me/models/teenmode_info';
 import { resetTeenMode } from '../../../devserver/routes/me_state';
@@ -146,6 +148,67 @@ describe('teen mode against the service', () => {
     await me.openTeenMode();
     expect(AppContext.isInTeenMode).toBe(false);
     expect(toasts).toContain('开启失败，请稍后再试');
+  });
+});
+
+describe('avatar change', () => {
+  const OLD = 'https://cdn.invalid/old-avatar.png';
+  const PICKED = 'blob:picked-avatar';
+  const picture = () => new Blob(['jpeg bytes'], { type: 'image/jpeg' });
+  const sent = (p: string) => local.server.control.requests.filter((r) => r.path === p);
+  beforeEach(() => {
+    AppContext.authUser.avatarUri = OLD;
+    CenterUserAvatarController.avatarUrl = PICKED;
+  });
+  afterEach(() => CenterUserAvatarController.resetToDefaultAvatar());
+
+  test('an accepted picture is uploaded once and becomes the avatar, still shown as picked', async () => {
+    await me.onAvatarChanged(PICKED, picture);
+    expect([sent('/media/file/uploadAvatarWithApproval').length, sent('/users/updateInfo').length]).toEqual([
+      1, 1,
+    ]);
+    expect(AppContext.authUser.avatarUri).toMatch(/\/media\/avatars\/.+\.jpg$/);
+    expect([CenterUserAvatarController.avatarUrl, toasts]).toEqual([PICKED, []]);
+  });
+
+  const UPLOAD = '/media/file/uploadAvatarWithApproval';
+  const UPDATE = '/users/updateInfo';
+  test.each<[string, ControlRule, string]>([
+    [
+      'the upload fails with HTTP 500',
+      { path: UPLOAD, status: 500, body: { status: 500 } },
+      '头像没有保存，请稍后再试',
+    ],
+    ['the connection is cut', { path: UPLOAD, drop: true }, '头像没有保存，请稍后再试'],
+    [
+      'the upload gives no address',
+      { path: UPLOAD, status: 200, body: { status: 200, data: '' } },
+      '头像没有保存，请稍后再试',
+    ],
+    [
+      'the upload refuses the picture',
+      { path: UPLOAD, status: 200, body: { status: 204 } },
+      '头像未通过审核，请换一张',
+    ],
+    [
+      'the profile refuses it',
+      { path: UPDATE, status: 200, body: { status: 204 } },
+      '头像未通过审核，请换一张',
+    ],
+    [
+      'the profile update fails',
+      { path: UPDATE, status: 200, body: { status: 500 } },
+      '头像没有保存，请稍后再试',
+    ],
+  ])('%s: the previous avatar shows again and the user is told', async (_c, rule, told) => {
+    local.server.control.rules.push({ ...rule, times: 1 });
+    await me.onAvatarChanged(PICKED, picture);
+    expect([CenterUserAvatarController.avatarUrl, AppContext.authUser.avatarUri, toasts.at(-1)]).toEqual([
+      '',
+      OLD,
+      told,
+    ]);
+    expect(AppContext.accessToken).toBe(`local-token-${USER}`);
   });
 });
 

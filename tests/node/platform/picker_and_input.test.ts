@@ -7,6 +7,7 @@ import { md5Hex } from '../../../src/util/md5_util';
 import { mediaFileName, MediaUtils } from '../../../src/util/media_utils';
 import { SnackbarUtil } from '../../../src/util/snackbar_util';
 import { ToastUtil } from '../../../src/util/toast_util';
+import type { NodePlatform } from '../../../src/platform/node/node_platform';
 import { configureFor, useLocalService, useNodePlatform } from '../../support/node_env';
 
 let toasts: string[];
@@ -53,6 +54,9 @@ function fakeDevice(o: {
     copy: async (from, to) => void asked.push(`copy ${from} ${to.endsWith('.org.jpg')}`),
     filePart: (path) => ({ uri: path, name: 'p.jpg', type: 'image/jpeg' }),
     saveMedia: async (_url, _kind, name) => `/tmp/${name}`,
+    keepForLater: async (path) => path,
+    reopen: async (path) => path,
+    release: async () => {},
   };
   PickerService.backend = backend;
   return asked;
@@ -112,6 +116,64 @@ describe('picture picking', () => {
     expect(await PickerService.pickImage()).toBeNull();
     expect(asked.filter((a) => a === 'compress')).toHaveLength(5);
     expect(toasts).toEqual([tr('photo_picker_fail')]);
+  });
+});
+
+describe('a picture kept for a later page (web)', () => {
+  /** The web picker as a freshly loaded page has it: nothing of an earlier page but the file cache. */
+  function loadPage(p: NodePlatform): PickerBackend {
+    let backend: PickerBackend | undefined;
+    jest.isolateModules(() => {
+      jest.requireActual<typeof import('../../../src/platform')>('../../../src/platform').setPlatform(p);
+      backend = jest.requireActual<typeof import('../../../src/service/picker_backend.web')>(
+        '../../../src/service/picker_backend.web',
+      ).pickerBackend;
+    });
+    return backend!;
+  }
+
+  /** A page document whose file chooser hands back `file` as soon as it opens. */
+  function chooserHanding(file: File) {
+    return {
+      body: { appendChild: () => {} },
+      createElement: () => {
+        const input = Object.assign(new EventTarget(), {
+          style: {},
+          files: [file],
+          setAttribute: () => {},
+          remove: () => {},
+          click: () => input.dispatchEvent(new Event('change')),
+        });
+        return input;
+      },
+    };
+  }
+
+  const page = globalThis as { document?: unknown };
+  afterEach(() => delete page.document);
+
+  test('opens again after a reload with its bytes, copied once; letting go removes the copy', async () => {
+    const p = useNodePlatform();
+    const dir = `${await p.fs.documentsDir()}/images`;
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 7, 7]);
+    page.document = chooserHanding(new File([bytes], 'picked.jpg', { type: 'image/jpeg' }));
+    const first = loadPage(p);
+    const picked = (await first.pick('gallery'))!;
+    const kept = await first.keepForLater(picked, dir);
+    expect(kept).toMatch(/\/images\/kept_[^/]+\.jpg$/);
+    expect(await first.keepForLater(picked, dir)).toBe(kept);
+
+    const second = loadPage(p);
+    // The first page's object address died with it; the copy did not.
+    expect(await second.reopen(picked)).toBeNull();
+    const reopened = (await second.reopen(kept))!;
+    expect(new Uint8Array(await (second.filePart(reopened) as Blob).arrayBuffer())).toEqual(bytes);
+    expect(await second.keepForLater(reopened, dir)).toBe(kept);
+    expect(await p.fs.list(dir)).toEqual([kept]);
+
+    await second.release(kept);
+    expect(await p.fs.exists(kept)).toBe(false);
+    expect(await second.reopen(kept)).toBeNull();
   });
 });
 

@@ -10,7 +10,9 @@ import { Palette } from '../../../app/app_colors';
 
 /**
  * The centred avatar picker: the picked picture, or the user's own avatar, with a "change" label;
- * a tap picks. The owner hears each change once through `onAvatarChanged`.
+ * a tap picks. Every picker on screen shows the picked picture, but only the one tapped hands the
+ * pick to its owner (`onAvatarChanged`), so a pick is uploaded once however many pickers are
+ * mounted; a reset (empty path) reaches every owner.
  */
 export function CenterUserAvatar(props: {
   changeBtnColor: string;
@@ -20,15 +22,24 @@ export function CenterUserAvatar(props: {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const owner = useRef(props.onAvatarChanged);
   owner.current = props.onAvatarChanged;
+  const picking = useRef(false);
   // One registration per mounted picker, however often it is drawn again.
   useEffect(
     () =>
       CenterUserAvatarController.addListener((path) => {
         redraw();
-        owner.current(path);
+        if (path === '' || picking.current) owner.current(path);
       }),
     [],
   );
+  const pick = async () => {
+    picking.current = true;
+    try {
+      await CenterUserAvatarController.picker();
+    } finally {
+      picking.current = false;
+    }
+  };
   const picked = CenterUserAvatarController.avatarUrl;
   const id = props.testID ?? 'center-user-avatar';
   return (
@@ -36,7 +47,7 @@ export function CenterUserAvatar(props: {
       testID={id}
       style={styles.square}
       onPress={() => {
-        if (ButtonUtils.checkClick()) void CenterUserAvatarController.picker();
+        if (ButtonUtils.checkClick()) void pick();
       }}
     >
       <View style={styles.circle}>

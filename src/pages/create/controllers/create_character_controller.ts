@@ -177,7 +177,8 @@ export class CreateCharacterController implements Lifecycle {
     this.labelLibrary = [];
     void this.scenesEditAreaController.loadForm(false);
     void this.loadLabelLibrary();
-    this.loadDataFromPreferences();
+    await this.loadDataFromPreferences();
+    if (this.closed) return;
     this.checkDialogShown();
     const m = this.model;
     this.nameController.text = m.name;
@@ -251,8 +252,8 @@ export class CreateCharacterController implements Lifecycle {
     }
   }
 
-  loadDataFromPreferences(): void {
-    this.model = CreateCharacterDraft.take();
+  async loadDataFromPreferences(): Promise<void> {
+    this.model = await CreateCharacterDraft.read();
     const m = this.model;
     const ids = [C.SEX_UPDATE];
     if (m.avatarPic !== '') ids.push(C.HEAD_UPDATE);
@@ -261,8 +262,8 @@ export class CreateCharacterController implements Lifecycle {
     this.update(...ids);
   }
 
-  saveDataToPreferences(): void {
-    CreateCharacterDraft.keep(this.model);
+  saveDataToPreferences(): Promise<void> {
+    return CreateCharacterDraft.keep(this.model);
   }
 
   checkDialogShown(): void {
@@ -352,9 +353,14 @@ export class CreateCharacterController implements Lifecycle {
   // Leaving.
 
   /** Keeps the scene and the record for the next opening. */
-  keepDraft(): void {
+  async keepDraft(): Promise<void> {
     this.scenesEditAreaController.cacheForm();
-    this.saveDataToPreferences();
+    await this.saveDataToPreferences();
+  }
+
+  /** Leaving without keeping: the draft the form opened with goes too. */
+  discardDraft(): void {
+    CreateCharacterDraft.discard();
   }
 
   // Submitting.
@@ -389,8 +395,9 @@ export class CreateCharacterController implements Lifecycle {
       if (!(await scenes.checkAll())) return;
       this.model.scenesConfig = JSON.stringify(scenes.getFormData());
       if (!(await this.subCharacter())) return;
-      // The kept scene goes only once the character is saved: a failed save can still be kept.
+      // The kept scene and record go only once the character is saved: a failed save can still be kept.
       scenes.flushCache();
+      CreateCharacterDraft.discard();
       if (this.closed) return;
       this.closed = true;
       Nav.back(true);

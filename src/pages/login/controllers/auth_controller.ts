@@ -305,6 +305,9 @@ export class AuthController implements Lifecycle {
       AdsparkService.reportEvent(EReportEventType.eRegister, { account: AppContext.authUser.account });
       await this.saveHomeCharacterTabIndex();
       void this._check();
+    } else {
+      // Still signed in, unless the token was refused: the user may try again.
+      ToastUtil.showToast(tr('request_fail_toast'), { gravity: 'center' });
     }
   }
 

@@ -30,7 +30,7 @@ export class NicknameEdit extends Refreshable implements Lifecycle {
     return this._changed;
   }
 
-  /** Saves the name: accepted, the page closes with it; refused (203), the page stays and says so. */
+  /** Saves the name: accepted, the page closes with it; refused or failed, the page stays and says so. */
   async save(): Promise<void> {
     if (!this._changed || this._saving) return;
     this._saving = true;
@@ -40,8 +40,8 @@ export class NicknameEdit extends Refreshable implements Lifecycle {
       if (status === 200) {
         Nav.back(name);
         Container.maybeFind(MeController)?.updateName();
-      } else if (status === 203) {
-        ToastUtil.showToast(tr('nickname_not_pass'));
+      } else {
+        ToastUtil.showToast(tr(status === 203 ? 'nickname_not_pass' : 'change_nickname_failed'));
       }
     } finally {
       this._saving = false;

@@ -328,9 +328,9 @@ export class MeController implements Lifecycle {
   }
 
   /**
-   * A picked avatar is uploaded and set at once; a refusal (204 from the upload or from the profile
-   * update) puts the stored avatar back and says so. Other failures stay silent: the transport
-   * already toasted.
+   * A picked avatar is uploaded and set at once. Whatever keeps it from being saved (a refusal, 204
+   * from the upload or the profile update, or a failed request or reply) puts the stored avatar back
+   * in the pickers and says so.
    */
   async onAvatarChanged(
     path: string,
@@ -338,20 +338,18 @@ export class MeController implements Lifecycle {
   ): Promise<void> {
     if (!path) return;
     const res = await SimpleDio.postFileWithSignHeaderSyc({ pic: upload(path) }, MediaAPI.uploadAvatar);
-    const status = replyStatus(res);
-    let refused = status === 204;
-    if (status === 200) {
-      const url = okEnvelope(res)?.data;
-      if (typeof url !== 'string' || !url) return;
-      refused = (await AppContext.updateInfo({ avatarUrl: url })) === 204;
-      if (!refused) {
+    let refused = replyStatus(res) === 204;
+    const url = okEnvelope(res)?.data;
+    if (typeof url === 'string' && url) {
+      const saved = await AppContext.updateInfo({ avatarUrl: url });
+      if (saved === 200) {
         this.rebuilds.update([MeController.UPDATE_USER_NAME]);
         return;
       }
+      refused = saved === 204;
     }
-    if (!refused) return;
     CenterUserAvatarController.resetToDefaultAvatar();
-    ToastUtil.showToast(tr('avatar_not_pass'), { gravity: 'center' });
+    ToastUtil.showToast(tr(refused ? 'avatar_not_pass' : 'avatar_save_failed'), { gravity: 'center' });
   }
 
   /** Sends the current log file, at most once a minute; a failed attempt counts too. */

@@ -11,6 +11,14 @@ export interface CommentBody {
 }
 
 /**
+ * What the input should hold once `sent` went out while the user kept typing: the text typed after
+ * it, or the whole input when the user changed what was sent.
+ */
+export function textLeftAfterSend(sent: string, now: string): string {
+  return now.startsWith(sent) ? now.slice(sent.length) : now;
+}
+
+/**
  * Posts comments one at a time: a send while one is under way sends nothing, and a refused
  * comment is toasted so its text can be kept.
  */

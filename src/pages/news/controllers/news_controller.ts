@@ -5,7 +5,7 @@ import { Nav } from '../../../app/navigation';
 import { routeTracker } from '../../../app/route_tracker';
 import { CommonData } from '../../../common/common_data';
 import { Container, type Lifecycle } from '../../../common/container';
-import { CommentSender } from './comment_sender';
+import { CommentSender, textLeftAfterSend } from './comment_sender';
 import { FocusNode } from '../../../common/input_area_controller';
 import { RebuildNotifier } from '../../../common/rebuild_notifier';
 import { TextController } from '../../../common/text_controller';
@@ -274,21 +274,27 @@ export class NewsController implements Lifecycle {
   }
 
   /**
-   * Sends the typed text. Only an accepted comment clears the input; a refused one keeps its text
-   * with a toast. A send while one is under way sends nothing.
+   * Sends the typed text. Only an accepted comment leaves the input, and only its own text: what was
+   * typed meanwhile stays in the open input. A refused one keeps its text with a toast. A send while
+   * one is under way sends nothing.
    */
   async sendComment(): Promise<void> {
     const target = this.selectComment;
+    const content = this.textController.text;
     const sent = await this.sender.send({
       characterId: target.characterId,
-      content: this.textController.text,
+      content,
       timeLineId: target.inBoxId,
       parentId: this.inputMode === 1 ? target.id : 0,
     });
     if (!sent) return;
     void this.updateArea(target.inBoxId);
+    const left = textLeftAfterSend(content, this.textController.text);
+    if (left !== '') {
+      this.textController.text = left;
+      return;
+    }
     this.hideInputKey();
-    this.textController.text = '';
   }
 
   // The unread count

@@ -13,7 +13,7 @@ import { CharacterController } from '../../character/controllers/character_contr
 import { readRecord } from '../../character/models/read_records';
 import { detailPictureRatio } from '../models/picture_ratio';
 import { Comment, TimeLineDetailModel, Timeline, type ImageSize } from '../models/timeline';
-import { CommentSender } from './comment_sender';
+import { CommentSender, textLeftAfterSend } from './comment_sender';
 
 export interface NewsDetailArgs {
   timeLineId: number;
@@ -153,20 +153,28 @@ export class NewsDetailController implements Lifecycle {
     this.update();
   }
 
-  /** Only an accepted comment clears the input; the post is read again to show it. */
+  /**
+   * Only an accepted comment leaves the input, and only its own text: what was typed meanwhile stays
+   * for the same post or reply. The post is read again to show the comment.
+   */
   async sendComment(): Promise<void> {
     const post = this.detailModel?.timeline;
     if (!post) return;
+    const content = this.textController.text;
     const sent = await this.sender.send({
       characterId: this.characterId,
-      content: this.textController.text,
+      content,
       timeLineId: post.id,
       parentId: this.inputMode === 1 ? this.selectComment.id : 0,
     });
     if (!sent) return;
     await this.refreshData();
+    const left = textLeftAfterSend(content, this.textController.text);
+    if (left !== '') {
+      this.textController.text = left;
+      return;
+    }
     this.hideInputKey();
-    this.textController.text = '';
   }
 
   /** Fixes the picture's ratio at its first measurement. */

@@ -1,7 +1,8 @@
 import type React from 'react';
 import { useEffect, useReducer, useRef } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import type { FocusNode } from '../../../common/input_area_controller';
+import { KeepFocusPressable } from '../../../common/keep_focus_pressable';
 import type { TextController } from '../../../common/text_controller';
 import { AssetIcon } from './news_parts';
 import { NewsColors } from './news_style';
@@ -54,10 +55,9 @@ export function CommentInputBar(props: {
         submitBehavior="submit"
         blurOnSubmit={false}
       />
-      {/* On press-in: the press that follows would first take the focus away and close the bar. */}
-      <Pressable testID="comment-send" hitSlop={8} onPressIn={props.onSend}>
+      <KeepFocusPressable testID="comment-send" hitSlop={8} onPress={props.onSend}>
         <AssetIcon name="images/pyq/icon_send.png" size={26} />
-      </Pressable>
+      </KeepFocusPressable>
     </View>
   );
 }

@@ -1,0 +1,98 @@
+import * as path from 'node:path';
+import type { Page } from 'playwright-core';
+import { characterWorldOf } from '../devserver/routes/characters';
+import { phonePage, useBrowserAndServer } from './support';
+import { signedInAtHome, signIn } from './signin_steps';
+import { tap, typeInto } from './person';
+
+const env = useBrowserAndServer();
+const PICTURE = path.resolve(__dirname, '../devserver/static/characters/3-avatar.png');
+let page: Page;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  characterWorldOf(env.server).slots.set(100001, 9);
+  page = await phonePage(env.browser);
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await signIn(page, env.server);
+});
+afterAll(() => expect(errors).toEqual([]));
+
+const id = (t: string) => page.getByTestId(t);
+const nameInput = () => id('input-name');
+
+/** From home: discover, its personal tab, the create card. */
+async function openCreate(): Promise<void> {
+  await tap(id('home-tab-discover'));
+  await id('home-tab-page-discover').getByTestId('character-pager').waitFor();
+  await tap(id('character-tab-2'));
+  await id('personal-grid').waitFor();
+  // The pager slides to the tab: a tap on a card while it moves would miss.
+  await page.waitForFunction(() => {
+    const e = document.querySelector<HTMLElement>(
+      '[data-testid="home-tab-page-discover"] [data-testid="character-pager"]',
+    );
+    return e !== null && e.clientWidth > 0 && e.scrollLeft === 2 * e.clientWidth;
+  });
+  await tap(id('own-create-cell'));
+  await id('create-character-page').waitFor();
+}
+
+async function pick(testID: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await tap(id(testID));
+  await (await chooser).setFiles(PICTURE);
+}
+
+/** Whether the picture shows: its element is there and the browser could read and draw it. */
+const pictureDrawn = (testID: string) =>
+  id(testID)
+    .locator('img')
+    .evaluate((img: HTMLImageElement) =>
+      img.decode().then(
+        () => img.naturalWidth > 0,
+        () => false,
+      ),
+    );
+
+async function expectDraft(): Promise<void> {
+  await id('picker-avatar-image').waitFor();
+  await id('picker-cover-image').waitFor();
+  expect(await nameInput().inputValue()).toBe('林夕');
+  expect([await pictureDrawn('picker-avatar-image'), await pictureDrawn('picker-cover-image')]).toEqual([
+    true,
+    true,
+  ]);
+}
+
+test('a kept draft keeps its pictures over a reload, and a reload with the form open keeps the draft', async () => {
+  await openCreate();
+  await tap(id('dialog-i-see'));
+  await pick('picker-avatar');
+  await id('picker-avatar-image').waitFor();
+  await pick('picker-cover');
+  await id('picker-cover-image').waitFor();
+  await typeInto(id('input-name'), '林夕');
+  await tap(id('create-character-page').getByTestId('app-bar-left'));
+  await tap(id('dialog-confirm'));
+  await id('home-page').waitFor();
+
+  await page.reload();
+  await signedInAtHome(page, env.server);
+  await openCreate();
+  await expectDraft();
+
+  // A reload with the form open starts the app anew at home; the draft is still there to open.
+  await page.reload();
+  await signedInAtHome(page, env.server);
+  await openCreate();
+  await expectDraft();
+
+  // Leaving without keeping is what lets it go.
+  await tap(id('create-character-page').getByTestId('app-bar-left'));
+  await tap(id('dialog-cancel'));
+  await id('home-page').waitFor();
+  await openCreate();
+  expect(await nameInput().inputValue()).toBe('');
+  expect(await id('picker-avatar-image').count()).toBe(0);
+});
