@@ -4,6 +4,7 @@
 // - once the file's last hook is done, every real timer it left is cleared and no new one starts,
 //   so the worker exits on its own;
 // - requests in flight (Node's HTTP client) are counted, so the shared teardown can wait for them.
+// - a test's logs are printed only when it fails;
 // `tests/support/teardown.ts` records the logs and runs the app's own session-ending steps.
 
 const { format } = require('util');
@@ -15,6 +16,7 @@ const closes = (e) =>
   e.name === 'test_done' ||
   ((e.name === 'hook_success' || e.name === 'hook_failure') && FILE_HOOKS.has(e.hook.type));
 const METHODS = ['log', 'info', 'warn', 'error', 'debug'];
+const SHOW_ALL = process.env.TEST_LOGS === 'all';
 
 function strict(Base) {
   return class StrictEnvironment extends Base {
@@ -36,6 +38,8 @@ function strict(Base) {
       this.strictState = state;
       this.leftover = false;
       this.saved = null;
+      this.patched = null;
+      this.kept = [];
       g.__strictTestState = state;
 
       const live = new Set();
@@ -93,27 +97,44 @@ function strict(Base) {
     }
 
     /**
-     * While no test or hook runs, the console records what it is given. The methods are swapped
-     * only then, so that inside a test every log still shows where it came from.
+     * The console is swapped for the whole run. While no test or hook runs, it records what it is
+     * given as a stray (and passes it on). While one runs, it keeps the logs back: they are printed
+     * only when that test or hook fails (`TEST_LOGS=all` prints every one), each with where it came from.
      */
     syncRecording() {
       const c = this.global.console;
-      const record = this.leftover || this.strictState.open === 0;
-      if (!c || record === (this.saved !== null)) return;
-      if (record) {
-        this.saved = {};
-        for (const m of METHODS) {
-          const real = c[m];
-          this.saved[m] = real;
-          c[m] = (...args) => {
-            this.strictState.strays.push(`console.${m}: ${format(...args).slice(0, 300)}`);
-            return real.apply(c, args);
-          };
-        }
-      } else {
-        for (const m of METHODS) c[m] = this.saved[m];
-        this.saved = null;
+      if (!c || this.patched === c) return;
+      this.patched = c;
+      this.saved = {};
+      for (const m of METHODS) {
+        const real = c[m];
+        this.saved[m] = real;
+        c[m] = (...args) => this.onLog(m, args);
       }
+    }
+
+    onLog(method, args) {
+      const real = this.saved[method];
+      const c = this.global.console;
+      if (this.leftover || this.strictState.open === 0) {
+        this.strictState.strays.push(`console.${method}: ${format(...args).slice(0, 300)}`);
+        return real.apply(c, args);
+      }
+      if (SHOW_ALL) return real.apply(c, args);
+      // The caller's frame: the first one outside this file.
+      const where = (new Error().stack ?? '')
+        .split('\n')
+        .slice(2)
+        .find((l) => !l.includes(__filename));
+      this.kept.push({ method, text: format(...args), where: where ? where.trim() : '' });
+    }
+
+    /** Prints the kept logs of a failed test or hook, or drops them. */
+    settleKept(failed) {
+      const kept = this.kept.splice(0);
+      if (!failed) return;
+      const c = this.global.console;
+      for (const k of kept) this.saved[k.method].call(c, k.where ? `${k.text}\n    ${k.where}` : k.text);
     }
 
     async handleTestEvent(event, circusState) {
@@ -121,7 +142,7 @@ function strict(Base) {
       const s = this.strictState;
       if (opens(event)) s.open++;
       else if (closes(event)) s.open = Math.max(0, s.open - 1);
-      if (opens(event) || closes(event)) this.syncRecording();
+      this.syncRecording();
       if (event.name === 'test_done' && s.strays.length > 0) {
         event.test.errors.push(
           new Error(
@@ -129,6 +150,9 @@ function strict(Base) {
           ),
         );
       }
+      if (event.name === 'test_done') this.settleKept(event.test.errors.length > 0);
+      else if (event.name === 'hook_failure') this.settleKept(true);
+      else if (event.name === 'hook_success' && FILE_HOOKS.has(event.hook.type)) this.settleKept(false);
       if (event.name === 'run_finish') {
         s.finished = true;
         for (const t of this.liveTimers) this.realClear(t);

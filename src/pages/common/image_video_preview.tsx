@@ -67,6 +67,7 @@ export function ImageVideoPreview(): React.JSX.Element {
         void Container.delete(VideoPlayController, { tag: VideoPlayController.tagForUrl(url) });
     };
     // Once, for the page's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const onIndex = (i: number) => {
     pager.page = i;

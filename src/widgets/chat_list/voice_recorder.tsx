@@ -203,6 +203,7 @@ export function WechatRecordSoundView(props: {
       state.session = null;
     },
     // The state lives as long as the view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
 

@@ -68,6 +68,26 @@ test('a hex colour outside the palette is refused', () => {
   expect([refused('src/pages/home/views/x.tsx'), refused('src/app/app_colors.ts')]).toEqual([true, false]);
 });
 
+test('a hook called conditionally or missing a dependency is refused in views', () => {
+  const linter = new Linter({ cwd: root });
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const config = require('../../../eslint.config.js') as Linter.Config[];
+  const rules = (text: string) =>
+    linter
+      .verify(
+        `import { useEffect, useState } from 'react';\n${text}\n`,
+        [...config, { languageOptions: { parserOptions: { projectService: false } }, rules: typeAwareOff }],
+        path.join(root, 'src/pages/home/views/x.tsx'),
+      )
+      .map((m) => m.ruleId);
+  expect(rules('export function V(p: { on: boolean }) { if (p.on) useState(0); return null; }')).toContain(
+    'react-hooks/rules-of-hooks',
+  );
+  expect(
+    rules('export function V(p: { n: number }) { useEffect(() => { void p.n; }, []); return null; }'),
+  ).toContain('react-hooks/exhaustive-deps');
+});
+
 describe('the import cycle check', () => {
   function tree(files: Record<string, string>): string {
     const dir = tempDir('cycles-');

@@ -19,14 +19,15 @@ const DOT_MS = 200;
 
 function Dot(props: { index: number; current: boolean; onPress: () => void }): React.JSX.Element {
   const size = useRef(new Animated.Value(props.current ? 8 : 12)).current;
+  const current = props.current;
   useEffect(() => {
     Animated.timing(size, {
-      toValue: props.current ? 8 : 12,
+      toValue: current ? 8 : 12,
       duration: DOT_MS,
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: false,
     }).start();
-  }, [props.current, size]);
+  }, [current, size]);
   return (
     <Pressable
       testID={`activity-dot-${props.index}`}

@@ -85,6 +85,8 @@ function useAsync<T>(load: () => Promise<T>, deps: readonly unknown[]): { value?
     return () => {
       live = false;
     };
+    // The caller names what the load depends on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
   return state;
 }

@@ -36,6 +36,7 @@ export function RollingNumber(props: {
     all.start();
     return () => all.stop();
     // The digits are the text's, so the text is the dependency.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [text, props.durationMs]);
   return (
     <View testID={props.testID} accessibilityLabel={text} style={styles.row}>
