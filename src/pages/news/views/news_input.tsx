@@ -1,7 +1,8 @@
 import type React from 'react';
 import { useEffect, useReducer, useRef } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import type { FocusNode } from '../../../common/input_area_controller';
+import { LimitedTextInput } from '../../../common/limited_text_input';
 import type { TextController } from '../../../common/text_controller';
 import { AssetIcon } from './news_parts';
 import { NewsColors } from './news_style';
@@ -38,14 +39,14 @@ export function CommentInputBar(props: {
   }, [autoFocus]);
   return (
     <View testID={props.testID ?? 'comment-input-bar'} style={styles.bar}>
-      <TextInput
+      <LimitedTextInput
         ref={ref}
         testID="comment-input"
         style={styles.field}
         value={text.text}
         placeholder={props.hint}
         placeholderTextColor={NewsColors.subText}
-        maxLength={MAX_LENGTH}
+        max={MAX_LENGTH}
         onChangeText={(t) => (text.text = t)}
         onSubmitEditing={props.onSend}
         onFocus={() => props.onFocusChanged?.(true)}
