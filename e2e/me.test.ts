@@ -259,13 +259,20 @@ test('teen-mode menu: the messages title bar opens it in teen mode; it leads to 
 });
 
 test('an avatar whose picture fails shows the placeholder inside its circle', async () => {
-  const page = await phonePage(env.browser);
-  pages.push(page);
-  await page.route('**/static/avatars/user-100001.png', (r) => r.fulfill({ status: 404, body: '' }));
-  await signIn(page, env.server);
-  await tap(page.getByTestId('home-tab-me'));
-  const circle = page.getByTestId('me-page').getByTestId('circle-avatar');
-  const placeholder = circle.getByTestId('avatar-placeholder');
-  await placeholder.waitFor();
-  expect(await placeholder.boundingBox()).toEqual(await circle.boundingBox());
+  const user = env.server.state.users.get(USER)!;
+  const avatar = user.avatarUri;
+  // An address the service has no picture for.
+  user.avatarUri = '/static/avatars/missing-100001.png';
+  try {
+    const page = await phonePage(env.browser);
+    pages.push(page);
+    await signIn(page, env.server);
+    await tap(page.getByTestId('home-tab-me'));
+    const circle = page.getByTestId('me-page').getByTestId('circle-avatar');
+    const placeholder = circle.getByTestId('avatar-placeholder');
+    await placeholder.waitFor();
+    expect(await placeholder.boundingBox()).toEqual(await circle.boundingBox());
+  } finally {
+    user.avatarUri = avatar;
+  }
 });
