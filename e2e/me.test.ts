@@ -2,6 +2,7 @@ import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 import { resetTeenMode, setTeenageState, teenMap } from '../devserver/routes/me_state';
 import { phonePage, useBrowserAndServer } from './support';
+import { tap } from './person';
 import { signedInAtHome, signIn } from './signin_steps';
 
 const env = useBrowserAndServer();
@@ -255,4 +256,23 @@ test('teen-mode menu: the messages title bar opens it in teen mode; it leads to 
   await page.waitForURL((u) => u.pathname === '/home');
   await icon.waitFor({ state: 'detached' });
   await page.getByTestId('home-tab-news').waitFor();
+});
+
+test('an avatar whose picture fails shows the placeholder inside its circle', async () => {
+  const user = env.server.state.users.get(USER)!;
+  const avatar = user.avatarUri;
+  // An address the service has no picture for.
+  user.avatarUri = '/static/avatars/missing-100001.png';
+  try {
+    const page = await phonePage(env.browser);
+    pages.push(page);
+    await signIn(page, env.server);
+    await tap(page.getByTestId('home-tab-me'));
+    const circle = page.getByTestId('me-page').getByTestId('circle-avatar');
+    const placeholder = circle.getByTestId('avatar-placeholder');
+    await placeholder.waitFor();
+    expect(await placeholder.boundingBox()).toEqual(await circle.boundingBox());
+  } finally {
+    user.avatarUri = avatar;
+  }
 });

@@ -1,7 +1,8 @@
 import * as path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { meWorldOf } from '../devserver/routes/me_area';
 import { phonePage, useBrowserAndServer } from './support';
+import { pasteInto, tap } from './person';
 import { signIn } from './signin_steps';
 
 const env = useBrowserAndServer();
@@ -192,4 +193,68 @@ test('cards sort by value and expiry, the expiring tab counts this week, and usi
   await page.getByTestId('card-item').waitFor();
   expect(await page.getByTestId('card-tab-expiring').count()).toBe(0);
   await page.goBack();
+});
+
+/** Where the glyphs of an element's text lie, left and right edges. */
+const glyphEdges = (target: Locator) =>
+  target.evaluate((el) => {
+    const text = el.ownerDocument.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode()!;
+    const range = el.ownerDocument.createRange();
+    range.selectNodeContents(text);
+    const r = range.getBoundingClientRect();
+    return [r.left, r.right];
+  });
+
+test('the card exchange sheet draws its option as a row across the sheet, 52 high, its label centred', async () => {
+  const now = await page.evaluate(() => Date.now());
+  meWorldOf(env.server).cards.set(100001, [
+    { id: 11, type: 1, name: '七天卡', benefitCount: 7, extData: '', expireTime: now + 30 * DAY },
+  ]);
+  await tap(page.getByTestId('me-row-card'));
+  await tap(page.getByTestId('card-to-use'));
+  await tap(page.getByTestId('card-exchange-all-rows').getByTestId('card-exchange-button').first());
+  const option = page.getByTestId('sheet-item-0');
+  await option.getByText('确认兑换').waitFor();
+  const row = (await option.boundingBox())!;
+  expect([row.x, row.width, row.height]).toEqual([0, 390, 52]);
+  const [left, right] = await glyphEdges(option);
+  expect(Math.abs((left + right) / 2 - 195)).toBeLessThan(1);
+  await tap(page.getByTestId('sheet-cancel'));
+  await page.getByTestId('sheet-item-0').waitFor({ state: 'detached' });
+  await page.goBack();
+  await page.goBack();
+  await page.getByTestId('me-page').waitFor();
+});
+
+test('a paste longer than the nickname field keeps what fits, and the counter reads 16/16', async () => {
+  const pasted = '一二三四五六七八九十'.repeat(8) + 'abcde';
+  await tap(page.getByTestId('me-nickname'));
+  const nickname = page.getByTestId('change-nickname-page');
+  const input = nickname.getByTestId('nickname-input');
+  // The caret stands after the current name, so the paste's start fills the room left.
+  await pasteInto(input, pasted);
+  await nickname.getByTestId('counted-input-counter').getByText('16/16').waitFor();
+  expect(await input.inputValue()).toBe(`林间小鹿${pasted.slice(0, 12)}`);
+  // Leaving with the change asks first; quitting drops it.
+  await tap(nickname.getByTestId('app-bar-left'));
+  await tap(page.getByTestId('sheet-quit'));
+  await page.getByTestId('me-page').waitFor();
+  await page.getByTestId('me-nickname').getByText('林间小鹿').waitFor();
+});
+
+test('ten quick taps on the other settings show the debug rows, and the log row opens the log viewer', async () => {
+  await tap(page.getByTestId('me-row-setting'));
+  await tap(page.getByTestId('setting-other'));
+  const area = page.getByTestId('me-other-page').getByTestId('me-debug-tap-area');
+  for (let i = 0; i < 10; i++) await tap(area);
+  const rows = page.getByTestId('me-debug-rows');
+  await rows.waitFor();
+  const texts = await rows.locator('[data-testid^="me-debug-"]').allTextContents();
+  expect(texts.slice(0, 3)).toEqual(['查看日志', 'GM', 'debug mode']);
+  expect(texts.slice(3).map((t) => t.split('  ')[0])).toEqual(['jpushRid:', 'deviceBrand:', 'deviceModel:']);
+  await tap(rows.getByTestId('me-debug-log'));
+  await page.waitForURL((u) => u.pathname === '/me/logviewer');
+  await page.getByTestId('log-viewer').getByTestId('log-file').first().waitFor();
+  await page.goBack();
+  await page.getByTestId('me-other-page').waitFor();
 });

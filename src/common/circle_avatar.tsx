@@ -20,30 +20,30 @@ export function CircleCachedAvatar(props: {
 }): React.JSX.Element {
   const [failed, setFailed] = useState(false);
   const side = avatarSide(props);
+  const borderWidth = props.borderWidth ?? 0;
   const shape = { width: side, height: side, borderRadius: side / 2 };
+  // Sized to the inside of the border: a bundled picture brings its own size (144 across), which
+  // the web would otherwise draw from the top left corner, out of the circle.
+  const inner = Math.max(0, side - 2 * borderWidth);
+  const picture = { width: inner, height: inner };
   return (
     <View
       testID="circle-avatar"
       style={[
         shape,
         styles.frame,
-        { borderColor: props.borderColor ?? 'transparent', borderWidth: props.borderWidth ?? 0 },
+        { borderColor: props.borderColor ?? 'transparent', borderWidth },
         props.shadow,
       ]}
     >
       {failed || !props.url ? (
-        <Image
-          testID="avatar-placeholder"
-          source={placeholder}
-          resizeMode="cover"
-          style={StyleSheet.absoluteFill}
-        />
+        <Image testID="avatar-placeholder" source={placeholder} resizeMode="cover" style={picture} />
       ) : (
         <Image
           testID="avatar-picture"
           source={{ uri: props.url }}
           resizeMode="cover"
-          style={StyleSheet.absoluteFill}
+          style={picture}
           onError={() => setFailed(true)}
         />
       )}

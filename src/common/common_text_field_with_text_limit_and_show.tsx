@@ -1,18 +1,20 @@
 import type React from 'react';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import {
   Image,
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
+  type TextInput,
   View,
   type ReturnKeyTypeOptions,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { characterCount, type TextController } from './text_controller';
+import { characterCount, textLength, type TextController } from './text_controller';
+import { LimitedTextInput } from './limited_text_input';
+import { useControllerText } from './use_controller_text';
 import { AppImages } from '../app/app_images';
 import { tr } from '../app/app_language';
 import { Nav } from '../app/navigation';
@@ -22,24 +24,7 @@ import { Palette } from '../app/app_colors';
 
 export { InputAreaController } from './input_area_controller';
 
-/**
- * The text of a controller as view state, and the change handler that refuses input beyond `max`
- * characters (the field snaps back to the controller's text).
- */
-export function useLimitedText(controller: TextController, max: number): [string, (next: string) => void] {
-  const [text, setText] = useState(controller.text);
-  useEffect(() => {
-    setText(controller.text);
-    return controller.addListener(setText);
-  }, [controller]);
-  const onChangeText = (next: string): void => {
-    if (characterCount(next) <= max) controller.text = next;
-    else setText(controller.text);
-  };
-  return [text, onChangeText];
-}
-
-/** A text field with its always-visible counter "n/max"; input beyond `maxLength` characters is refused. */
+/** A text field with its always-visible counter "n/max"; it holds at most `maxLength` characters. */
 export function CustomTextFieldWithTokenCount(props: {
   maxLength: number;
   controller: TextController;
@@ -52,12 +37,13 @@ export function CustomTextFieldWithTokenCount(props: {
   testID?: string;
 }): React.JSX.Element {
   const { controller, maxLength } = props;
-  const [text, onChangeText] = useLimitedText(controller, maxLength);
+  const [text, onChangeText] = useControllerText(controller);
   const multiline = (props.maxLines ?? 1) > 1;
   return (
     <View style={[styles.field, props.decoration]}>
-      <TextInput
+      <LimitedTextInput
         testID={props.testID ?? 'counted-input'}
+        max={maxLength}
         value={text}
         placeholder={props.placeholder}
         returnKeyType={props.returnKeyType}
@@ -72,9 +58,6 @@ export function CustomTextFieldWithTokenCount(props: {
     </View>
   );
 }
-
-/** The length the counters show: UTF-16 code units, as the field's limit counts them. */
-const unitCount = (text: string) => text.length;
 
 /** A titled, multi-line field with a counter, a help icon and an error line, over an audited controller. */
 export function InputAreaWithTitleAndCounter(props: {
@@ -104,7 +87,10 @@ export function InputAreaWithTitleAndCounter(props: {
     };
   }, [c]);
   const counter = (
-    <Text testID="input-area-counter" style={areaStyles.counter}>{`${unitCount(c.text)}/${maxLength}`}</Text>
+    <Text
+      testID="input-area-counter"
+      style={areaStyles.counter}
+    >{`${textLength(c.text, 'units')}/${maxLength}`}</Text>
   );
   const tipTitle = c.tips ? Object.keys(c.tips)[0] : undefined;
   const showTips = () => {
@@ -144,21 +130,22 @@ export function InputAreaWithTitleAndCounter(props: {
             {counter}
           </View>
         ) : null}
-        <TextInput
+        <LimitedTextInput
           ref={input}
           testID="input-area-input"
           style={[areaStyles.input, { textAlignVertical: 'center' }]}
           value={c.text}
           placeholder={c.hintText}
           placeholderTextColor="rgba(26,26,26,0.4)"
-          maxLength={maxLength}
+          max={maxLength}
+          counting="units"
           multiline={maxLines > 1}
           numberOfLines={maxLines}
           keyboardType="default"
           returnKeyType={maxLines > 1 ? 'default' : 'done'}
           onPressIn={() => c.onTap?.()}
           onChangeText={(t) => {
-            c.text = t.length <= maxLength ? t : t.slice(0, maxLength);
+            c.text = t;
             c.onChanged?.();
             redraw();
           }}

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { dotOpacities } from './loading_dots';
 
-/** Three pulsing dots, stepped every 260 ms while shown. */
+/** Three pulsing dots, stepped every 260 ms while shown; the row is as wide as the dots, centred where it stands. */
 export function LoadingDotDotDot(props: { color: string }): React.JSX.Element {
   const [count, setCount] = useState(1);
   useEffect(() => {
@@ -24,6 +24,6 @@ export function LoadingDotDotDot(props: { color: string }): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignSelf: 'flex-start' },
+  row: { flexDirection: 'row', alignSelf: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4 },
 });

@@ -3,8 +3,9 @@ import type { KeyValueStore } from '../platform/types';
 import { Session } from '../app/session';
 import { CommonData } from '../common/common_data';
 import { ActivityAPI, CharacterAPI, ChargeAPI, UserAPI } from '../app/api';
-import { SimpleDio, okEnvelope } from './dio_service';
+import { SimpleDio } from './dio_service';
 import { logFailure } from '../util/FileWriteLog';
+import { isJsonMap, type JsonMap } from '../util/json_reader';
 
 /** The memory-mapped key-value store: opening the default instance is its start-up step. */
 export class MMKVService {
@@ -43,6 +44,16 @@ function hasContent(v: unknown): boolean {
   if (Array.isArray(v)) return v.length > 0;
   if (typeof v === 'object') return Object.keys(v).length > 0;
   return true;
+}
+
+/**
+ * The reply worth keeping: a non-empty object that is not a failure, and either carries no `status`
+ * at all or the status 200 with non-empty `data`.
+ */
+function cachableReply(body: unknown): JsonMap | null {
+  if (!isJsonMap(body) || !hasContent(body) || 'error' in body) return null;
+  if (!('status' in body)) return body;
+  return body['status'] === 200 && hasContent(body['data']) ? body : null;
 }
 
 /** Server replies that rarely change, kept with the cache stamp they were fetched under; per-user local values. */
@@ -111,9 +122,9 @@ export class MMKVConst {
     const url = MMKVConst.type2Url.get(type);
     if (url === undefined) throw new Error(`no address for cache type ${type}`);
     const res = await SimpleDio.getWithSignHeaderSync(url, param ?? {});
-    const reply = okEnvelope(res);
-    if (!reply || !hasContent(reply.data) || (shape && !shape(reply.data))) {
-      const why = reply && hasContent(reply.data) ? 'an answer of another shape' : 'no usable answer';
+    const reply = cachableReply(res.data);
+    if (!reply || (shape && !shape(reply['data']))) {
+      const why = reply ? 'an answer of another shape' : 'no usable answer';
       if (stored === undefined) {
         logFailure(`cached ${dataKey}: `, `${why}, nothing stored`);
         return null;

@@ -4,6 +4,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -101,25 +102,36 @@ export function CornerClose(props: {
   );
 }
 
-/** A menu row of a bottom sheet: 52 high, centred label. */
-export function SheetRow(props: {
-  label: string;
-  color?: string;
-  weight?: '500' | '600';
-  onPress: () => void;
-  testID?: string;
-}): React.JSX.Element {
+type RowLook = { label: string; color?: string; weight?: '500' | '600' };
+
+function RowLabel(props: RowLook): React.JSX.Element {
+  return (
+    <Text
+      style={[
+        styles.rowLabel,
+        { color: props.color ?? Palette.textPrimary, fontWeight: props.weight ?? '600' },
+      ]}
+    >
+      {props.label}
+    </Text>
+  );
+}
+
+/** A menu row of a bottom sheet: full width, 52 high, centred label. */
+export function SheetRow(props: RowLook & { onPress: () => void; testID?: string }): React.JSX.Element {
   return (
     <Pressable testID={props.testID} onPress={props.onPress} style={styles.row}>
-      <Text
-        style={[
-          styles.rowLabel,
-          { color: props.color ?? Palette.textPrimary, fontWeight: props.weight ?? '600' },
-        ]}
-      >
-        {props.label}
-      </Text>
+      <RowLabel {...props} />
     </Pressable>
+  );
+}
+
+/** An option of the select sheet, drawn as its menu rows are; the sheet makes it tappable. */
+export function SheetOption(props: RowLook & { testID?: string }): React.JSX.Element {
+  return (
+    <View testID={props.testID} style={styles.row}>
+      <RowLabel {...props} />
+    </View>
   );
 }
 
@@ -141,6 +153,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   secondaryLabel: { color: Palette.textMuted, fontSize: 14 },
-  row: { height: 52, alignItems: 'center', justifyContent: 'center' },
+  row: { height: 52, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   rowLabel: { fontSize: 16 },
 });

@@ -1,25 +1,19 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { CommonData } from '../../src/common/common_data';
-import { Container } from '../../src/common/container';
 import { RootOverlayHost } from '../../src/common/root_overlay';
-import { CurrencyController } from '../../src/pages/currency/controllers/currency_controller';
+import { type CurrencyController } from '../../src/pages/currency/controllers/currency_controller';
 import { UserCurrency } from '../../src/pages/currency/models/user_currency';
 import { CoinNumber } from '../../src/pages/common/mycoin/coin_change_component';
 import { IconFlyAnimProxy } from '../../src/pages/common/mycoin/icon_fly_anim_proxy';
 import { CoinFlyInEvent } from '../../src/pages/common/mycoin/coin_fly_in';
 import { eventBus } from '../../src/service/event_bus';
-import { MMKVConst, MMKVService } from '../../src/service/mmkv_service';
+import { offlineCurrency } from '../support/currency_env';
 import { useNodePlatform } from '../support/node_env';
 
 let currency: CurrencyController;
 
 beforeEach(() => {
   useNodePlatform();
-  const store = MMKVService.defaultStore();
-  store.set(MMKVConst.COIN_CHARGE_CONFIG, '{"status":200,"data":[]}');
-  store.set(`lastCachedVersion_lastCachedVersion_${MMKVConst.COIN_CHARGE_CONFIG}_`, CommonData.URL_VERSION);
-  Container.reset();
-  currency = Container.put(new CurrencyController());
+  currency = offlineCurrency();
 });
 
 const shown = () => screen.getByTestId('coin-number');

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { bindNavigator } from '../../src/app/navigation';
 import { CountDownTimerButton } from '../../src/pages/common/count_down_timer_button/count_down_timer_button';
 import { PageDots } from '../../src/pages/news/views/photo_preview_page';
@@ -35,6 +35,32 @@ test('the count-down button counts from 10, ignores taps until 0, then runs once
     expect([ran, navigated]).toEqual([['tap'], ['back']]);
     act(() => jest.advanceTimersByTime(5000));
     screen.getByText('注销');
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('a flat count-down button is drawn at its opacity as a whole, label and all, until the count ends', () => {
+  jest.useFakeTimers();
+  try {
+    render(
+      <CountDownTimerButton
+        seconds={10}
+        text="确认注销"
+        radius={8}
+        color="#EB5545"
+        disabledOpacity={0.4}
+        onTap={() => {}}
+      />,
+    );
+    const button = () => screen.getByTestId('count-down-button');
+    // The label lies inside the faded view, and the colour itself stays full.
+    expect(within(button()).getByText('确认注销(10S)')).toBeTruthy();
+    expect(button()).toHaveStyle({ opacity: 0.4, backgroundColor: '#EB5545' });
+    act(() => jest.advanceTimersByTime(9000));
+    expect(button()).toHaveStyle({ opacity: 0.4 });
+    act(() => jest.advanceTimersByTime(1000));
+    expect(button()).toHaveStyle({ opacity: 1, backgroundColor: '#EB5545' });
   } finally {
     jest.useRealTimers();
   }

@@ -1,20 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
-import { CommonData } from '../../src/common/common_data';
-import { Container } from '../../src/common/container';
-import { CurrencyController } from '../../src/pages/currency/controllers/currency_controller';
 import { iconWidget } from '../../src/pages/currency/views/currency_icon';
-import { MMKVConst, MMKVService } from '../../src/service/mmkv_service';
+import { offlineCurrency } from '../support/currency_env';
 import { useNodePlatform } from '../support/node_env';
 
 describe('the currency icon', () => {
   beforeEach(() => {
     useNodePlatform();
-    // A fresh cached pack list: the load that registration starts needs no service.
-    const store = MMKVService.defaultStore();
-    store.set(MMKVConst.COIN_CHARGE_CONFIG, '{"status":200,"data":[]}');
-    store.set(`lastCachedVersion_lastCachedVersion_${MMKVConst.COIN_CHARGE_CONFIG}_`, CommonData.URL_VERSION);
-    Container.reset();
-    Container.put(new CurrencyController()).initCurrencyConfig({
+    offlineCurrency().initCurrencyConfig({
       status: 200,
       data: [{ currencyType: 1, icon: 'https://media.invalid/coin.png', currencyName: '金币' }],
     });

@@ -1,9 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image, Text } from 'react-native';
 import { AppConfig, EAppChannel } from '../../src/app/app_config';
+import { appGlobals } from '../../src/app/globals';
 import { bindNavigator } from '../../src/app/navigation';
 import { Container } from '../../src/common/container';
 import { MeController } from '../../src/pages/me/controllers/me_controller';
 import { DebugRows, DebugTapArea } from '../../src/pages/me/views/debug_rows';
+import { JPushService } from '../../src/service/jpush_service';
 import { useNodePlatform } from '../support/node_env';
 
 const routes: string[] = [];
@@ -45,6 +48,63 @@ test.each([
   expect(routes).toEqual(['/setting/gm']);
   act(() => tapTimes(10));
   expect(screen.queryByTestId('me-debug-rows')).toBeNull();
+});
+
+describe('the debug rows', () => {
+  beforeEach(() => {
+    JPushService.registrationId = '1a0018970a8b2c3d';
+    AppConfig.deviceBrand = 'Pixel';
+    AppConfig.deviceModel = 'Pixel 8';
+    appGlobals.isDebugMode = false;
+    render(
+      <>
+        <DebugRows />
+        <DebugTapArea />
+      </>,
+    );
+    act(() => tapTimes(10));
+  });
+  afterEach(() => {
+    appGlobals.isDebugMode = false;
+    JPushService.registrationId = '';
+    AppConfig.deviceBrand = '';
+    AppConfig.deviceModel = '';
+  });
+
+  test('in order: the log viewer, GM, debug mode and the push and device ids', () => {
+    const rows = within(screen.getByTestId('me-debug-rows'));
+    expect(rows.UNSAFE_getAllByType(Text).map((t) => t.props.children)).toEqual([
+      '查看日志',
+      'GM',
+      'debug mode',
+      'jpushRid:  1a0018970a8b2c3d',
+      'deviceBrand:  Pixel',
+      'deviceModel:  Pixel 8',
+    ]);
+  });
+
+  test.each([
+    ['me-debug-log', ['/me/logviewer'], false],
+    ['me-debug-gm', ['/setting/gm'], false],
+    ['me-debug-mode', [], true],
+  ])('%s: a tap opens %j, debug mode on: %s', (row, opened, debugMode) => {
+    fireEvent.press(screen.getByTestId(row));
+    expect([routes, appGlobals.isDebugMode]).toEqual([opened, debugMode]);
+  });
+
+  test('only the rows that act carry the arrow', () => {
+    const arrows = (id: string) => within(screen.getByTestId(id)).UNSAFE_queryAllByType(Image).length;
+    expect(
+      [
+        'me-debug-log',
+        'me-debug-gm',
+        'me-debug-mode',
+        'me-debug-rid',
+        'me-debug-brand',
+        'me-debug-model',
+      ].map(arrows),
+    ).toEqual([1, 1, 1, 0, 0, 0]);
+  });
 });
 
 test('a pause of half a second starts the count again', () => {

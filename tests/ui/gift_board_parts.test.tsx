@@ -1,6 +1,7 @@
 import { BULLET_GAP, BulletRows } from '../../src/widgets/chat_list/components/bullet_gift_selector';
 import { GiftLevelButtonFactory } from '../../src/widgets/chat_list/components/gift_level_button';
-import { giftPrice } from '../../src/widgets/chat_list/gift_board';
+import { ButtonUtils } from '../../src/common/button_utils';
+import { buyAndSend, giftPrice } from '../../src/widgets/chat_list/gift_board';
 
 describe('gift level kinds', () => {
   test.each([
@@ -49,4 +50,19 @@ test('the price of a generated gift; anything else has none', () => {
   expect(giftPrice('{"realPayPrice": 30}')).toBe(30);
   expect(giftPrice('500')).toBeNull();
   expect(giftPrice('{broken')).toBeNull();
+});
+
+test('buying a gift takes the lock "send-gift" for 2 s', async () => {
+  jest.useFakeTimers();
+  try {
+    ButtonUtils.resetForTest();
+    // No coin store here: the buy ends right after the lock, before any sheet or send.
+    await buyAndSend('{"realPayPrice": 30}', () => {});
+    expect(ButtonUtils.checkClickWithId('send-gift')).toBe(false);
+    jest.advanceTimersByTime(2000);
+    expect(ButtonUtils.checkClickWithId('send-gift')).toBe(true);
+  } finally {
+    ButtonUtils.resetForTest();
+    jest.useRealTimers();
+  }
 });

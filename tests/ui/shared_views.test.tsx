@@ -90,6 +90,14 @@ test('the counted field shows 0/8, refuses a ninth character and follows text se
   expect(screen.getByText('1/8')).toBeTruthy();
 });
 
+test('a paste longer than the counted field keeps its first characters, an emoji counting as one', () => {
+  const controller = new TextController();
+  render(<CustomTextFieldWithTokenCount maxLength={8} controller={controller} returnKeyType="done" />);
+  fireEvent.changeText(screen.getByTestId('counted-input'), '😀😀😀一二三四五六七');
+  expect(controller.text).toBe('😀😀😀一二三四五');
+  expect(screen.getByText('8/8')).toBeTruthy();
+});
+
 test('the avatar fills a box that fixes its size; with room to spare it takes its largest size', () => {
   render(<CircleCachedAvatar url="https://media.invalid/a.png" radius={12} boxSize={56} />);
   expect(screen.getByTestId('circle-avatar')).toHaveStyle({ width: 56, height: 56 });

@@ -51,6 +51,19 @@ describe('audited text input', () => {
     expect(screen.getByTestId('input-area-error').props.children).toBe('必选项不能为空');
   });
 
+  test('a paste longer than the field keeps what fits in code units, never half of a pair', () => {
+    const c = new InputAreaController();
+    render(
+      <InputAreaWithTitleAndCounter title="标题" maxLength={5} maxLines={1} height={101} controller={c} />,
+    );
+    fireEvent.changeText(screen.getByTestId('input-area-input'), 'abc😀😀');
+    expect(c.text).toBe('abc😀');
+    expect(screen.getByText('5/5')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('input-area-input'), '');
+    fireEvent.changeText(screen.getByTestId('input-area-input'), 'abcd😀');
+    expect(c.text).toBe('abcd');
+  });
+
   test('without a title there is no title row; several lines get the multi-line field', () => {
     render(
       <InputAreaWithTitleAndCounter

@@ -28,7 +28,7 @@ import { GiftCardView } from './views/media_bubble_views';
 
 const WISH_MAX = 8;
 const COIN = 1;
-const BUY_KEY = 'gift_buy';
+const BUY_KEY = 'send-gift';
 /** The generate button's own words, the same in every language. */
 const GENERATE_LABEL = '寻找礼物';
 

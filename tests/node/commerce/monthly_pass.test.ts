@@ -87,6 +87,13 @@ describe('the daily claim against the local service', () => {
     expect(RedPointService.instance.hasRedPoint(RedPointKey.eMonthlyCardClaim)).toBe(true);
     await subs().monthlySubscribeAward();
     expect(claims()).toHaveLength(1);
+    // The claim carries no body at all: no JSON object, no JSON content type.
+    expect([claims()[0]!.method, claims()[0]!.body, claims()[0]!.headers['content-length'] ?? '0']).toEqual([
+      'POST',
+      '',
+      '0',
+    ]);
+    expect(claims()[0]!.headers['content-type'] ?? '').not.toContain('json');
     expect(subs().monthlySubscribe!.canRewardTime).toBeGreaterThan(Date.now());
     expect(subs().canMonthlySubscribeAward()).toBe(false);
     expect(RedPointService.instance.hasRedPoint(RedPointKey.eMonthlyCardClaim)).toBe(false);

@@ -61,15 +61,13 @@ afterEach(async () => {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('start-up activities', () => {
-  test('sorted by order; the invite card once per day and user, the reward while claimable, type 5 never', async () => {
+  test('sorted by order; the invite card once per day on the device, the reward while claimable, type 5 never', async () => {
     // The fixture lists picture (3), invite (1), reward (2), monthly pass (4) and an unknown type 5.
     await activities.checkActivity(() => MORNING);
     await settle();
     expect(shown).toEqual([[11, 12, 13, 14]]);
     expect(activities.activityList.map((a) => a.activityId)).toEqual([11, 12, 13, 14, 15]);
-    expect(
-      SharedPreferencesManager.getInt(SharedPreferencesManager.getStorageKeyById(INVITE_CODE_ACTIVITY)),
-    ).toBe(MORNING);
+    expect(SharedPreferencesManager.getInt(INVITE_CODE_ACTIVITY)).toBe(MORNING);
 
     // A second login the same day: no invite card; the reward is still due.
     ActivityCarousel.hide();
@@ -79,20 +77,21 @@ describe('start-up activities', () => {
     await settle();
     expect(shown[1]).toEqual([12, 13, 14]);
 
-    // Another user that day still gets it.
+    // Another user on this device that day does not get it either; the next day the card is back.
     ActivityCarousel.hide();
     AppContext.authUser.id = 100002;
     AppContext.accessToken = 'local-token-100002';
     await activities.checkActivity(() => EVENING);
     await settle();
-    expect(shown[2]).toEqual([11, 12, 13, 14]);
+    expect(shown[2]).toEqual([12, 13, 14]);
+    ActivityCarousel.hide();
+    await activities.checkActivity(() => EVENING + 12 * 3600_000);
+    await settle();
+    expect(shown[3]).toEqual([11, 12, 13, 14]);
   });
 
   test('the invite texts reach the me tab even on a day the card is not offered', async () => {
-    SharedPreferencesManager.setInt(
-      SharedPreferencesManager.getStorageKeyById(INVITE_CODE_ACTIVITY),
-      MORNING,
-    );
+    SharedPreferencesManager.setInt(INVITE_CODE_ACTIVITY, MORNING);
     await activities.checkActivity(() => EVENING);
     const invitation = Container.find(InvitationCodeController);
     expect(invitation.dialog_tips).toContain('邀请码');

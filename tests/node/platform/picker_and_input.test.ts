@@ -1,6 +1,7 @@
 import { tr } from '../../../src/app/app_language';
 import { ButtonUtils } from '../../../src/common/button_utils';
 import { InputAreaController } from '../../../src/common/input_area_controller';
+import { limitEdit } from '../../../src/common/text_controller';
 import { PickerService } from '../../../src/service/picker_service';
 import type { PermissionState, PickerBackend } from '../../../src/service/picker_types';
 import { md5Hex } from '../../../src/util/md5_util';
@@ -276,5 +277,30 @@ describe('audited text input', () => {
     c.text = 'ab';
     c.commitChange();
     expect(c.isChanged).toBe(false);
+  });
+});
+
+describe('limited fields', () => {
+  const long = '一二三四五六七八九十'.repeat(8) + 'abcde';
+  test.each([
+    ['a paste longer than the limit keeps its start', 50, 'characters', '', long, long.slice(0, 50)],
+    ['a paste in the middle keeps the text after the caret', 6, 'characters', 'abcd', 'abXYZWcd', 'abXYcd'],
+    ['a paste over a selection keeps both sides', 6, 'characters', 'hello', 'hXXXXXXo', 'hXXXXo'],
+    ['a key at the limit is refused', 3, 'characters', 'abc', 'abcd', 'abc'],
+    ['an emoji counts once by characters', 3, 'characters', '', '😀😀😀😀', '😀😀😀'],
+    ['by code units a pair that does not fit is left out whole', 3, 'units', '', 'ab😀', 'ab'],
+    ['by code units a pair that fits is kept', 4, 'units', '', 'ab😀c', 'ab😀'],
+    ['an emoji typed before an emoji splits neither', 3, 'units', 'a😀', 'a😁😀', 'a😀'],
+    [
+      'a text over the limit already is cut whole on the next edit',
+      3,
+      'characters',
+      'abcdef',
+      'abcde',
+      'abc',
+    ],
+    ['an edit that fits is kept as it is', 5, 'characters', 'ab', 'a😀b', 'a😀b'],
+  ] as const)('%s', (_n, max, counting, before, after, kept) => {
+    expect(limitEdit(before, after, max, counting)).toBe(kept);
   });
 });

@@ -120,8 +120,9 @@ describe('cached server data', () => {
     ['empty data', 200, { status: 200, data: null }],
     ['an empty object', 200, { status: 200, data: {} }],
     ['another status', 200, { status: 500, data: 'busy' }],
-    ['no status at all', 200, { data: [1, 2] }],
+    ['neither a status nor content', 200, {}],
     ['an HTTP failure', 503, { status: 503, data: null }],
+    ['an HTTP failure without a status', 404, { data: [1, 2] }],
   ])(
     'a reply with %s stores nothing: the older copy, stamp and all, stays and is used',
     async (_n, status, body) => {
@@ -139,6 +140,23 @@ describe('cached server data', () => {
       expect(shared().getString('lastCachedVersion_lastCachedVersion_TAG_LIB_1')).toBe('older-stamp');
     },
   );
+
+  test.each([
+    ['a plain list under data', { data: [1, 2] }],
+    ['content of its own', { levels: [{ level: 1 }] }],
+  ])('a reply without a status but with %s is stored and stamped', async (_n, body) => {
+    shared().set('TAG_LIB1', '{"status":200,"data":["old"]}');
+    server.control.rules.push({ path: '/cached/taglib', status: 200, body });
+    const read = () =>
+      MMKVConst.getCachedData(MMKVConst.TAG_LIB, { ignoreVersion: false, key: '1', param: { type: 1 } });
+    const text = await read();
+    expect(envelope(text)).toEqual(body);
+    expect(shared().getString('TAG_LIB1')).toBe(text);
+    expect(shared().getString('lastCachedVersion_lastCachedVersion_TAG_LIB_1')).toBe('20261221001');
+    // Stored under this stamp: the next read asks nothing.
+    expect(await read()).toBe(text);
+    expect(requestsTo('/cached/taglib')).toHaveLength(1);
+  });
 
   test('a 200 answer of another shape does not replace the last good configuration', async () => {
     const read = () =>

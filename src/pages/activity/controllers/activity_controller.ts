@@ -10,7 +10,7 @@ import { ActivityCarousel } from './activity_carousel';
 import { InvitationCodeController } from './invitation_code_controller';
 import { LoginRewardController } from './login_reward_controller';
 
-/** Per user: ms since 1970 when the invite card was last offered. */
+/** One value for the whole device, not per user: ms since 1970 when the invite card was last offered. */
 export const INVITE_CODE_ACTIVITY = 'INVITE_CODE_ACTIVITY';
 
 /** The start-up activities of this login: loaded, sorted and filtered once, shown again from the me tab. */
@@ -86,12 +86,11 @@ export class ActivityController implements Lifecycle {
     ActivityCarousel.show(kept);
   }
 
-  /** Once per calendar day; the day counts as used from the test on, shown or not. */
+  /** Once per calendar day on this device; the day counts as used from the test on, shown or not. */
   private _checkInviteCodeActivity(now: number): boolean {
-    const key = SharedPreferencesManager.getStorageKeyById(INVITE_CODE_ACTIVITY);
-    const last = SharedPreferencesManager.getInt(key) ?? 0;
+    const last = SharedPreferencesManager.getInt(INVITE_CODE_ACTIVITY) ?? 0;
     if (sameLocalDay(last, now)) return false;
-    SharedPreferencesManager.setInt(key, now);
+    SharedPreferencesManager.setInt(INVITE_CODE_ACTIVITY, now);
     return true;
   }
 

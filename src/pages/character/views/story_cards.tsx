@@ -26,6 +26,7 @@ import {
   PhotoExtData,
 } from '../models/character_story';
 import { openPictures } from './album_links';
+import { awardLabel, SpeedUpHeader } from './story_card_labels';
 import { StoryInlineVideo } from './story_inline_video';
 import { showVoiceRecord } from './voice_record_view';
 
@@ -54,17 +55,20 @@ const always = () => true;
 
 function Button(props: {
   testID: string;
-  label: string;
+  label: React.ReactNode;
   onPress: () => void;
   light?: boolean;
 }): React.JSX.Element {
+  const text = (label: string) => (
+    <Text style={[styles.buttonText, props.light ? styles.buttonTextLight : null]}>{label}</Text>
+  );
   return (
     <Pressable
       testID={props.testID}
       style={[styles.button, props.light ? styles.buttonLight : null]}
       onPress={props.onPress}
     >
-      <Text style={[styles.buttonText, props.light ? styles.buttonTextLight : null]}>{props.label}</Text>
+      {typeof props.label === 'string' ? text(props.label) : props.label}
     </Pressable>
   );
 }
@@ -295,19 +299,6 @@ function speedUp(story: CharacterStory, c: C): void {
   );
 }
 
-function SpeedUpHeader(props: { story: CharacterStory; c: C }): React.JSX.Element {
-  useRebuild(props.c.rebuilds, [C.CHARACTER_STORY_LOCKTIME_UPDATE]);
-  const quote = A.speedUpQuote(props.story);
-  return (
-    <View testID="speed-up-header" style={styles.sheetHeader}>
-      <Text style={styles.sheetText}>
-        {`${tr('story_confirm_cost')} ${CurrencyController.currencyName(quote.currencyType)} ${quote.cost} ${tr('story_skip_time')}`}
-      </Text>
-      <Text style={styles.sheetText}>{secondsToHMS(Math.max(0, props.story.unlockRemainTime))}</Text>
-    </View>
-  );
-}
-
 function LockLayer(props: { story: CharacterStory; c: C }): React.JSX.Element | null {
   const { story, c } = props;
   useRebuild(Container.maybeFind(MessageStoryController)?.rebuilds, [
@@ -345,12 +336,13 @@ function AwardArea(props: { story: CharacterStory; c: C; open: () => void }): Re
     return null;
   }
   if (story.isFinishAward) return null;
-  const label = c.inFinishAward
-    ? tr('story_in_award_tip')
-    : story.currencyAwardNum > 0
-      ? `${CurrencyController.currencyName(1)} X${story.currencyAwardNum} ${tr('story_receive')}`
-      : tr('continue_story');
-  return <Button testID="story-award" label={label} onPress={() => A.finishAward(story)} />;
+  return (
+    <Button
+      testID="story-award"
+      label={awardLabel(story, c.inFinishAward)}
+      onPress={() => A.finishAward(story)}
+    />
+  );
 }
 
 function GotoChat(props: { story: CharacterStory }): React.JSX.Element | null {
@@ -564,7 +556,5 @@ const styles = StyleSheet.create({
   },
   summaryText: { color: Palette.textOnDark, fontSize: 13, lineHeight: 20 },
   bold: { fontWeight: '700' },
-  sheetHeader: { paddingVertical: 14, alignItems: 'center' },
-  sheetText: { color: Palette.textPrimary, fontSize: 14, marginVertical: 2 },
   sheetRow: { height: 52, lineHeight: 52, textAlign: 'center', color: Palette.textPrimary, fontSize: 16 },
 });

@@ -5,14 +5,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { brandGradient, Palette } from '../../../app/app_colors';
 import { Nav } from '../../../app/navigation';
 
-/** The colour with an opacity, for "#RRGGBB" colours; others pass unchanged. */
-function withOpacity(color: string, opacity: number): string {
-  const m = /^#([0-9a-f]{6})$/i.exec(color);
-  if (!m) return color;
-  const v = parseInt(m[1], 16);
-  return `rgba(${(v >> 16) & 255},${(v >> 8) & 255},${v & 255},${opacity})`;
-}
-
 /**
  * A button that can be pressed only after counting down from `seconds`: then it runs its action
  * and closes the dialog or page it sits on. It counts once, from when it is made.
@@ -42,8 +34,9 @@ export function CountDownTimerButton(props: {
       style={[
         styles.button,
         shape,
+        // A flat button is drawn faded as a whole, its label too, while it counts.
         props.color
-          ? { backgroundColor: counting ? withOpacity(props.color, props.disabledOpacity ?? 1) : props.color }
+          ? { backgroundColor: props.color, opacity: counting ? (props.disabledOpacity ?? 1) : 1 }
           : null,
       ]}
       onPress={() => {

@@ -7,7 +7,7 @@ import { Nav } from '../../../app/navigation';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { KeyboardDismissArea } from '../../../common/keyboard_dismiss_area';
 import type { TextController } from '../../../common/text_controller';
-import { GradientButton } from '../../../util/dialog_parts';
+import { GradientButton, SheetOption } from '../../../util/dialog_parts';
 import { DialogUtil } from '../../../util/dialog_util';
 import { OverlayStack } from '../../../util/overlay_stack';
 import { useRebuild } from '../../home/views/use_rebuild';
@@ -372,7 +372,7 @@ function PublicRow(props: { c: C }): React.JSX.Element {
 function confirmPublic(submit: () => void): void {
   DialogUtil.showBottomSelectDialog(
     <Text style={[styles.body, styles.sheetTitle]}>{tr('ugc_character_public_title')}</Text>,
-    [<Text key="confirm">{tr('confirm')}</Text>],
+    [<SheetOption key="confirm" testID="public-confirm" label={tr('confirm')} />],
     () => submit(),
   );
 }

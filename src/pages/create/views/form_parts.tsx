@@ -1,23 +1,15 @@
 import type React from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { Palette } from '../../../app/app_colors';
 import { tr } from '../../../app/app_language';
-import { useLimitedText } from '../../../common/common_text_field_with_text_limit_and_show';
+import { useControllerText } from '../../../common/use_controller_text';
+import { LimitedTextInput } from '../../../common/limited_text_input';
 import { characterCount, type TextController } from '../../../common/text_controller';
 import { WarnType } from '../models/create_character_model';
 import { ScenesEditArea } from '../../../widgets/chat_list/scenes_chat/scenes_edit_area';
 import type { ScenesEditAreaController } from '../../../widgets/chat_list/scenes_chat/scenes_edit_area_controller';
 
-/** An input over a text controller; text beyond `max` characters is refused. */
+/** An input over a text controller holding at most `max` characters. */
 export function FormInput(props: {
   controller: TextController;
   max: number;
@@ -26,10 +18,11 @@ export function FormInput(props: {
   style?: StyleProp<TextStyle>;
   testID: string;
 }): React.JSX.Element {
-  const [text, onChangeText] = useLimitedText(props.controller, props.max);
+  const [text, onChangeText] = useControllerText(props.controller);
   return (
-    <TextInput
+    <LimitedTextInput
       testID={props.testID}
+      max={props.max}
       value={text}
       placeholder={props.placeholder}
       placeholderTextColor={Palette.textPlaceholder}

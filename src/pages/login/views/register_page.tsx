@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
 import type React from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { AppImages } from '../../../app/app_images';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { KeyboardDismissArea } from '../../../common/keyboard_dismiss_area';
+import { LimitedTextInput } from '../../../common/limited_text_input';
 import { characterCount } from '../../../common/text_controller';
 import { CenterUserAvatar } from '../../common/center_user_avatar/center_user_avatar';
 import { CenterUserAvatarController } from '../../common/center_user_avatar/center_user_avatar_controller';
@@ -56,12 +57,12 @@ export const RegisterView = observer(function RegisterView(): React.JSX.Element 
         />
       </View>
       <View style={styles.field}>
-        <TextInput
+        <LimitedTextInput
           testID="name-input"
           style={styles.input}
           value={c.nameController.text}
           placeholder={hintText}
-          maxLength={NAME_MAX}
+          max={NAME_MAX}
           onChangeText={(t) => (c.nameController.text = t)}
         />
         <Text
@@ -88,12 +89,12 @@ export const RegisterView = observer(function RegisterView(): React.JSX.Element 
       </View>
       <Text style={styles.tip}>{tr(c.sex === 1 ? 'register_sex_tip_male' : 'register_sex_tip_female')}</Text>
       <View style={styles.field}>
-        <TextInput
+        <LimitedTextInput
           testID="invite-input"
           style={styles.input}
           value={c.inviteCodeController.text}
           placeholder={tr('input_invitation_code')}
-          maxLength={INVITE_CODE_MAX}
+          max={INVITE_CODE_MAX}
           autoCapitalize="characters"
           onChangeText={(t) => {
             c.inviteCodeController.text = t;

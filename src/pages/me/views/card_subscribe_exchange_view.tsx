@@ -9,6 +9,7 @@ import { RouteTable } from '../../../app/route_table';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
 import { Container } from '../../../common/container';
 import { CustomAppBar } from '../../../common/custom_app_bar';
+import { SheetOption } from '../../../util/dialog_parts';
 import { DialogUtil } from '../../../util/dialog_util';
 import { getDayFromNow, getTimeByDayFromDate } from '../../../util/time_util';
 import { CharacterController } from '../../character/controllers/character_controller';
@@ -141,7 +142,7 @@ function CharacterRow(props: {
           {confirmText(card, ch, endTime)}
         </Text>
       </View>,
-      [<Text key="ok">{tr('card_exchange_confirm_btn')}</Text>],
+      [<SheetOption key="ok" testID="card-exchange-confirm" label={tr('card_exchange_confirm_btn')} />],
       () => {
         void props.cards.subscribeCharacter(card, ch.id);
         Nav.back();

@@ -1,9 +1,13 @@
 import { Palette } from '../../../app/app_colors';
 import type React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppConfig } from '../../../app/app_config';
 import { AppImages } from '../../../app/app_images';
+import { tr } from '../../../app/app_language';
+import { appGlobals } from '../../../app/globals';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
+import { JPushService } from '../../../service/jpush_service';
 import { useRebuild } from '../../home/views/use_rebuild';
 import { GMController } from '../controllers/gm_controller';
 import { MeController } from '../controllers/me_controller';
@@ -27,15 +31,32 @@ export function DebugRows(): React.JSX.Element | null {
   if (!GMController.available || !me?.isShowDebugView) return null;
   return (
     <View testID="me-debug-rows" style={styles.card}>
+      <DebugRow
+        title={tr('me_look_log')}
+        testID="me-debug-log"
+        onPress={() => void Nav.toNamed('/me/logviewer')}
+      />
       <DebugRow title="GM" testID="me-debug-gm" onPress={() => void Nav.toNamed('/setting/gm')} />
+      <DebugRow title="debug mode" testID="me-debug-mode" onPress={() => (appGlobals.isDebugMode = true)} />
+      <DebugRow title={`jpushRid:  ${JPushService.registrationId}`} testID="me-debug-rid" />
+      <DebugRow title={`deviceBrand:  ${AppConfig.deviceBrand}`} testID="me-debug-brand" />
+      <DebugRow title={`deviceModel:  ${AppConfig.deviceModel}`} testID="me-debug-model" />
     </View>
   );
 }
 
-function DebugRow(props: { title: string; testID: string; onPress: () => void }): React.JSX.Element {
+/** Rows that act carry the arrow; rows that only show a value are not tappable. */
+function DebugRow(props: { title: string; testID: string; onPress?: () => void }): React.JSX.Element {
+  const title = <Text style={styles.title}>{props.title}</Text>;
+  if (!props.onPress)
+    return (
+      <View testID={props.testID} style={styles.row}>
+        {title}
+      </View>
+    );
   return (
     <Pressable testID={props.testID} style={styles.row} onPress={props.onPress}>
-      <Text style={styles.title}>{props.title}</Text>
+      {title}
       <Image source={AppImages['images/me/me_arrow_right.png']} style={styles.arrow} />
     </Pressable>
   );

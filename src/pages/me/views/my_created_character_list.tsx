@@ -9,6 +9,7 @@ import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { LoadingDotDotDot } from '../../../common/loading_dot_dot_dot';
+import { SheetOption } from '../../../util/dialog_parts';
 import { DialogUtil } from '../../../util/dialog_util';
 import { ToastUtil } from '../../../util/toast_util';
 import { CharacterController } from '../../character/controllers/character_controller';
@@ -116,7 +117,7 @@ function askToBuy(store: CharacterController, price: number): void {
       {iconWidget(1, 15)}
       <Text style={styles.headerText}>{`${price} ${tr('create_character_unlock')}`}</Text>
     </View>,
-    [<Text key="confirm">{tr('confirm')}</Text>],
+    [<SheetOption key="confirm" testID="buy-slot-confirm" label={tr('confirm')} />],
     () => {
       const remain = Container.maybeFind(CurrencyController)?.getUserCurrencyInfo(1).remain ?? 0;
       if (remain < price) {

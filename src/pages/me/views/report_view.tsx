@@ -1,11 +1,12 @@
 import { Palette } from '../../../app/app_colors';
 import type React from 'react';
 import { useNavigation, usePreventRemove, useRoute } from '@react-navigation/native';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { tr } from '../../../app/app_language';
 import { RouteTable } from '../../../app/route_table';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { KeyboardDismissArea } from '../../../common/keyboard_dismiss_area';
+import { LimitedTextInput } from '../../../common/limited_text_input';
 import { characterCount } from '../../../common/text_controller';
 import { Frame } from '../../pading_frame';
 import { MAX_REPORT_DESC, MAX_REPORT_PICS, ReportController } from '../controllers/report_controller';
@@ -96,11 +97,11 @@ function DetailStep(props: { c: ReportController }): React.JSX.Element {
         {reason && reason.content !== '' && <Text style={[styles.grey, styles.gap]}>{reason.content}</Text>}
         <Text style={styles.heading}>{tr('report_desc')}</Text>
         <View style={[styles.descBox, !c.reportDescLegal && styles.descBoxBad]}>
-          <TextInput
+          <LimitedTextInput
             testID="report-desc"
             style={styles.descInput}
             multiline
-            maxLength={MAX_REPORT_DESC}
+            max={MAX_REPORT_DESC}
             placeholder={tr('report_desc_hint')}
             placeholderTextColor={Palette.textPlaceholder}
             value={c.descController.text}

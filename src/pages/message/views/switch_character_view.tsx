@@ -8,6 +8,7 @@ import { CircleCachedAvatar } from '../../../common/circle_avatar';
 import { Container } from '../../../common/container';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { eventBus, InteractiveCharacterChangeEvent } from '../../../service/event_bus';
+import { SheetOption } from '../../../util/dialog_parts';
 import { DialogUtil } from '../../../util/dialog_util';
 import { CharacterController } from '../../character/controllers/character_controller';
 import type { CharacterStory } from '../../character/models/character_story';
@@ -30,9 +31,12 @@ export const SwitchCharacterDialog = {
         </Text>
       </View>,
       [
-        <Text key="switch" testID="switch-character-confirm" style={styles.sheetItem}>
-          {tr('switch_character_confirm_btn')}
-        </Text>,
+        <SheetOption
+          key="switch"
+          testID="switch-character-confirm"
+          label={tr('switch_character_confirm_btn')}
+          color={Palette.brand}
+        />,
       ],
       () => confirm(),
       { cancel },
@@ -196,5 +200,4 @@ const styles = StyleSheet.create({
   sheetTitle: { fontSize: 16, fontWeight: '600', color: Palette.textPrimary, marginBottom: 8 },
   sheetText: { fontSize: 14, color: Palette.textMuted, textAlign: 'center' },
   sheetName: { color: Palette.textPrimary, fontWeight: '600' },
-  sheetItem: { fontSize: 16, color: Palette.brand, textAlign: 'center' },
 });

@@ -1,8 +1,9 @@
 import type React from 'react';
 import { useEffect, useReducer, useRef } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View, type TextInput } from 'react-native';
 import type { FocusNode } from '../../../common/input_area_controller';
 import { KeepFocusPressable } from '../../../common/keep_focus_pressable';
+import { LimitedTextInput } from '../../../common/limited_text_input';
 import type { TextController } from '../../../common/text_controller';
 import { AssetIcon } from './news_parts';
 import { NewsColors } from './news_style';
@@ -39,14 +40,14 @@ export function CommentInputBar(props: {
   }, [autoFocus]);
   return (
     <View testID={props.testID ?? 'comment-input-bar'} style={styles.bar}>
-      <TextInput
+      <LimitedTextInput
         ref={ref}
         testID="comment-input"
         style={styles.field}
         value={text.text}
         placeholder={props.hint}
         placeholderTextColor={NewsColors.subText}
-        maxLength={MAX_LENGTH}
+        max={MAX_LENGTH}
         onChangeText={(t) => (text.text = t)}
         onSubmitEditing={props.onSend}
         onFocus={() => props.onFocusChanged?.(true)}

@@ -248,7 +248,7 @@ export class UserSubscribeController implements Lifecycle {
    */
   async monthlySubscribeAward(): Promise<void> {
     if (!this.canMonthlySubscribeAward()) return;
-    const reply = okEnvelope(await SimpleDio.postWithSignHeaderSyc(ChargeAPI.monthCardAward, {}));
+    const reply = okEnvelope(await SimpleDio.postWithSignHeaderSyc(ChargeAPI.monthCardAward));
     const pass = this.monthlySubscribe;
     if (!reply || !pass) return;
     const next = readRecord(

@@ -8,7 +8,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -23,6 +22,7 @@ import { appGlobals } from '../../../app/globals';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { Container } from '../../../common/container';
+import { LimitedTextInput } from '../../../common/limited_text_input';
 import { WebSocketManager } from '../../../common/web_socket';
 import { CharacterController } from '../../../pages/character/controllers/character_controller';
 import { GiftScoreLabel } from '../../../pages/character/views/character_head';
@@ -139,11 +139,11 @@ const ScenesChatInput = observer(function ScenesChatInput(props: {
           </View>
         ) : (
           <View style={[styles.fieldBox, { backgroundColor: AppColors.itemInContainerColor(true) }]}>
-            <TextInput
+            <LimitedTextInput
               testID="chat-input"
               value={text}
-              onChangeText={(t) => (c.inputController.text = Array.from(t).slice(0, INPUT_MAX).join(''))}
-              maxLength={INPUT_MAX}
+              onChangeText={(t) => (c.inputController.text = t)}
+              max={INPUT_MAX}
               placeholder={tr('chat_send_message')}
               placeholderTextColor={Palette.textPale}
               multiline

@@ -1,11 +1,13 @@
 import type React from 'react';
-import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { AppColors, Palette } from '../../../app/app_colors';
 import { AppContext } from '../../../app/app_context';
 import { tr } from '../../../app/app_language';
+import { LimitedTextInput } from '../../../common/limited_text_input';
 import type { TextController } from '../../../common/text_controller';
+import { useControllerText } from '../../../common/use_controller_text';
 import { set } from '../bubble/bubble';
 import type { ChatPageController } from '../chat_page_controller';
 import { ChatPageStates } from '../chat_page_states';
@@ -81,16 +83,6 @@ export const SpeakerSwitcher = observer(function SpeakerSwitcher(props: {
   );
 });
 
-/** The composed text of a conversation, kept in step with its text controller. */
-function useControllerText(tc: TextController): [string, (t: string) => void] {
-  const [text, setText] = useState(tc.text);
-  useEffect(() => {
-    setText(tc.text);
-    return tc.addListener(setText);
-  }, [tc]);
-  return [text, (t) => (tc.text = t)];
-}
-
 /** The text field of the input rows; disabled while a story reply is awaited or revealed. */
 const ChatTextField = observer(function ChatTextField(props: {
   textController: TextController;
@@ -102,11 +94,11 @@ const ChatTextField = observer(function ChatTextField(props: {
   const [text, setText] = useControllerText(props.textController);
   const pending = c?.replyRendering.get() ?? false;
   return (
-    <TextInput
+    <LimitedTextInput
       testID="chat-input"
       value={text}
-      onChangeText={(t) => setText(Array.from(t).slice(0, props.maxLength).join(''))}
-      maxLength={props.maxLength}
+      onChangeText={setText}
+      max={props.maxLength}
       editable={!pending}
       placeholder={tr(pending ? 'chat_send_message_rendering' : 'chat_send_message')}
       placeholderTextColor={pending ? 'rgba(153,153,153,0.5)' : Palette.textHint}

@@ -16,6 +16,7 @@ import { CharacterInfoController } from '../../../pages/character/controllers/ch
 import { EStoryState } from '../../../pages/character/models/character_story';
 import { CurrencyController } from '../../../pages/currency/controllers/currency_controller';
 import { iconWidget } from '../../../pages/currency/views/currency_icon';
+import { SheetOption } from '../../../util/dialog_parts';
 import { DialogUtil } from '../../../util/dialog_util';
 import { ToastUtil } from '../../../util/toast_util';
 import type { StoryChoiceBubble } from '../bubble/bubble';
@@ -98,11 +99,7 @@ function confirmRestart(subscribed: boolean): void {
       </View>
       <Text style={styles.confirmAlert}>{tr('story_restart_alert')}</Text>
     </View>,
-    [
-      <Text key="r" testID="story-restart-ok" style={styles.confirmOption}>
-        {tr('story_restart')}
-      </Text>,
-    ],
+    [<SheetOption key="r" testID="story-restart-ok" label={tr('story_restart')} color={Palette.textBlack} />],
     () => restart(),
   );
 }
@@ -234,5 +231,4 @@ const styles = StyleSheet.create({
   confirmHead: { alignItems: 'center', paddingVertical: 12 },
   confirmText: { fontSize: 16, color: Palette.textBlack },
   confirmAlert: { fontSize: 12, color: Palette.textHint, marginTop: 6 },
-  confirmOption: { fontSize: 16, color: Palette.textBlack, textAlign: 'center' },
 });
