@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { resetTeenMode, setTeenageState, teenMap } from '../devserver/routes/me_state';
 import { phonePage, useBrowserAndServer } from './support';
-import { signIn } from './signin_steps';
+import { signedInAtHome, signIn } from './signin_steps';
 import { tap } from './person';
 
 const env = useBrowserAndServer();
@@ -94,6 +94,10 @@ test('with the time used up no history move gets past the sheet until the PIN is
   await page.goBack();
   await page.waitForTimeout(300);
   expect(path(page)).toBe('/home');
+  expect(await sheet(page).count()).toBe(0);
+  env.server.control.reset();
+  await page.reload();
+  await signedInAtHome(page, env.server);
   expect(await sheet(page).count()).toBe(0);
   await tap(page.getByTestId('home-tab-me'));
   await page.getByTestId('me-row-teen-mode-value').getByText('未开启').waitFor();
