@@ -75,11 +75,9 @@ export class WebPushSdk implements PushSdk {
    */
   async openSettingsForNotification(): Promise<NotificationSettingsOutcome> {
     const N = browserNotification();
-    const permission = N
-      ? N.permission === 'default'
-        ? await N.requestPermission()
-        : N.permission
-      : 'denied';
+    // A browser without notifications counts as one that refuses them.
+    let permission: Permission = N?.permission ?? 'denied';
+    if (N && permission === 'default') permission = await N.requestPermission();
     const isEnabled = permission === 'granted';
     for (const l of [...this.listeners]) l('notificationAuthorization', { isEnabled });
     return isEnabled ? 'allowed' : 'refused';

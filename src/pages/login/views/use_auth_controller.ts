@@ -6,7 +6,7 @@ const registered = () => Container.maybeFind(AuthController) ?? Container.put(ne
 
 /**
  * The registered login controller; the first login page to need it registers it. A page still
- * shown when a session ends discards it with the session and goes on with a fresh one.
+ * shown when the session ends lets it go with the session and goes on with a fresh one.
  */
 export function useAuthController(): AuthController {
   const [c, setC] = useState(registered);
