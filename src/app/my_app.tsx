@@ -11,6 +11,7 @@ import { AppChannelHelpers, AppConfig } from './app_config';
 import { AppUIOverlay } from './app_uioverlay';
 import { bindNavigator, Nav } from './navigation';
 import { navigationRef, reactNavigator, syncNavigationState } from './navigation_binding';
+import { historyFence } from './history_fence';
 import { routeTracker } from './route_tracker';
 import { CommonData } from '../common/common_data';
 import { Container } from '../common/container';
@@ -52,6 +53,8 @@ installScenesPrompts();
 installActivityView();
 StringUtil.clipboardWriter = writeClipboard;
 IconFlyAnimProxy.install();
+// Before the navigation container listens to the browser's history.
+historyFence.install();
 
 const linking: LinkingOptions<Record<string, object | undefined>> = {
   prefixes: [],

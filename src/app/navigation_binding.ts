@@ -5,6 +5,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
+import { historyFence } from './history_fence';
 import type { Navigator } from './navigation';
 import { RouteTable } from './route_table';
 import { routeTracker } from './route_tracker';
@@ -14,6 +15,8 @@ export const navigationRef = createNavigationContainerRef<Record<string, object 
 /** react-navigation behind the app's navigator interface. */
 export const reactNavigator: Navigator = {
   offAllNamed(name, args) {
+    // Nothing of the stack being replaced may come back through the browser's history.
+    historyFence.newStack();
     navigationRef.dispatch(
       CommonActions.reset({ index: 0, routes: [{ name, params: RouteTable.toParams(name, args) }] }),
     );

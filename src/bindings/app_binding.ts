@@ -10,6 +10,7 @@ import { PayService } from '../service/pay_service';
 import { RedPointService } from '../service/red_point_service';
 import { CharacterController } from '../pages/character/controllers/character_controller';
 import { CenterUserAvatarController } from '../pages/common/center_user_avatar/center_user_avatar_controller';
+import { AuthController } from '../pages/login/controllers/auth_controller';
 import { UserSubscribeController } from '../pages/subscribe/controllers/user_subscribe_controller';
 import { ChatPageStates } from '../widgets/chat_list/chat_page_states';
 import { ChatService } from '../widgets/chat_list/chat_service';
@@ -34,6 +35,8 @@ const SESSION_END_STEPS: readonly SessionEndStep[] = [
   { name: 'picked avatar', phase: 'state', run: () => CenterUserAvatarController.resetToDefaultAvatar() },
   // Messages still waiting must not go out on the next user's socket.
   { name: 'outbox', phase: 'state', run: () => Outbox.clear() },
+  // The next user finds the login pages as new; a fresh controller only once nobody is signed in.
+  { name: 'login form', phase: 'transport', run: () => AuthController.discard() },
   { name: 'heartbeat', phase: 'transport', run: () => HeartBeatService.stop() },
   { name: 'push socket', phase: 'transport', run: () => PushWebSocketManager.instance.close() },
   { name: 'chat socket', phase: 'transport', run: () => WebSocketManager.instance.close() },

@@ -93,9 +93,15 @@ export interface PushSdk {
   applyPushAuthority?(): Promise<void>;
   /** Asks for the further permissions the SDK requires. */
   requestRequiredPermission?(): Promise<void>;
-  /** Opens the system's notification settings of the app. */
-  openSettingsForNotification?(): Promise<void>;
+  /**
+   * Opens the system's notification settings of the app. A browser has none: it asks for the
+   * permission when not yet decided and answers what the browser allows.
+   */
+  openSettingsForNotification?(): Promise<NotificationSettingsOutcome>;
 }
+
+/** Where opening the notification settings led: the system's settings page, or the browser's answer. */
+export type NotificationSettingsOutcome = 'opened' | 'allowed' | 'refused';
 
 /** An answer of the WeChat app, as its SDK hands it back. */
 export type WeChatResponse =

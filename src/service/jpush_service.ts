@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import type { PushSdkEventKind } from '../platform/types';
+import type { NotificationSettingsOutcome, PushSdkEventKind } from '../platform/types';
 import { AppConfig } from '../app/app_config';
 import { PrefKeys, SharedPreferencesManager } from '../db/kv_storage';
 import { JPushAPI } from '../app/api';
@@ -120,10 +120,14 @@ export class JPushService {
     }
   }
 
-  static openSettings(): void {
-    void platform()
-      .push.openSettingsForNotification?.()
-      .catch((e: unknown) => console.log(`JPushService openSettings: ${String(e)}`));
+  /** Opens the notification settings; null when the SDK could not. */
+  static async openSettings(): Promise<NotificationSettingsOutcome | null> {
+    try {
+      return (await platform().push.openSettingsForNotification?.()) ?? null;
+    } catch (e) {
+      console.log(`JPushService openSettings: ${String(e)}`);
+      return null;
+    }
   }
 
   static resetForTest(): void {

@@ -60,6 +60,22 @@ test('the login page hides the code row at first and asks for the agreement befo
   off();
 });
 
+test('a login page shown when the session ends goes on with a fresh controller: empty fields, no tick', async () => {
+  render(<LoginPage />);
+  fireEvent.changeText(screen.getByTestId('account-input'), '13800000001');
+  fireEvent.press(screen.getByTestId('agree-box'));
+  expect(screen.getByTestId('account-input').props.value).toBe('13800000001');
+  await act(() => AuthController.discard());
+  const fresh = Container.find(AuthController);
+  expect(fresh).not.toBe(controller);
+  expect(screen.getByTestId('account-input').props.value).toBe('');
+  expect(screen.getByTestId('agree-box').props.accessibilityState).toMatchObject({ checked: false });
+  // The page drives the fresh one.
+  fireEvent.changeText(screen.getByTestId('account-input'), '13800000002');
+  expect(fresh.accountController.text).toBe('13800000002');
+  expect(controller.accountController.text).toBe('13800000001');
+});
+
 test('with a stored token the login page draws nothing', () => {
   AppContext.accessToken = 'token';
   render(<LoginPage />);

@@ -6,11 +6,21 @@ import { CenterUserAvatarController } from '../../src/pages/common/center_user_a
 import { MeRow } from '../../src/pages/me/views/me_row';
 import { PickerService } from '../../src/service/picker_service';
 import type { PickerBackend } from '../../src/service/picker_types';
+import { tr } from '../../src/app/app_language';
+import { bindNavigator } from '../../src/app/navigation';
+import { setPlatform } from '../../src/platform';
+import type { NodePlatform } from '../../src/platform/node/node_platform';
+import { WebPushSdk } from '../../src/platform/web/web_push_sdk';
+import { MeSetting } from '../../src/pages/me/views/settings_pages';
+import { JPushService } from '../../src/service/jpush_service';
 import { RedPointKey, RedPointService } from '../../src/service/red_point_service';
+import { ToastUtil } from '../../src/util/toast_util';
+import { browserNotifications, MemoryStorage, type Permission } from '../support/browser_notifications';
 import { useNodePlatform } from '../support/node_env';
 
+let platform: NodePlatform;
 beforeEach(() => {
-  useNodePlatform();
+  platform = useNodePlatform();
   RedPointService.instance.init();
 });
 
@@ -76,5 +86,50 @@ describe('avatar pickers', () => {
     act(() => CenterUserAvatarController.resetToDefaultAvatar());
     expect(heard.slice(1).sort()).toEqual(['account ', 'me ']);
     expect(screen.queryByTestId('me-avatar-picked')).toBeNull();
+  });
+});
+
+describe('the notification row in a browser', () => {
+  afterEach(() => {
+    browserNotifications.remove();
+    JPushService.resetForTest();
+  });
+
+  const tip = tr('notification_blocked_tip');
+  test.each<{ what: string; before: Permission; answer: Permission; opens: string[]; tells: string[] }>([
+    {
+      what: 'undecided, then allowed: the switches open',
+      before: 'default',
+      answer: 'granted',
+      opens: ['/me/push'],
+      tells: [],
+    },
+    {
+      what: 'undecided, then refused: where to allow them',
+      before: 'default',
+      answer: 'denied',
+      opens: [],
+      tells: [tip],
+    },
+    {
+      what: 'refused before: where to allow them',
+      before: 'denied',
+      answer: 'denied',
+      opens: [],
+      tells: [tip],
+    },
+  ])('$what', async ({ before, answer, opens, tells }) => {
+    browserNotifications.install(before, answer);
+    setPlatform({ ...platform, push: new WebPushSdk(new MemoryStorage()) });
+    await JPushService.init();
+    const navigated: string[] = [];
+    bindNavigator({ offAllNamed: () => {}, toNamed: (n) => navigated.push(n), back: () => {} });
+    const toasts: string[] = [];
+    const off = ToastUtil.subscribe((t) => toasts.push(t.message));
+    render(<MeSetting />);
+    expect(screen.getByText(tr('notification_permission'))).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('setting-notice')));
+    off();
+    expect([navigated, toasts]).toEqual([opens, tells]);
   });
 });

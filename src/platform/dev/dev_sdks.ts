@@ -1,5 +1,6 @@
 import type {
   LocalNotification,
+  NotificationSettingsOutcome,
   PushSdk,
   PushSdkEventKind,
   PushSdkListener,
@@ -69,8 +70,9 @@ export class DevPushSdk implements PushSdk {
   }
   async applyPushAuthority(): Promise<void> {}
   async requestRequiredPermission(): Promise<void> {}
-  async openSettingsForNotification(): Promise<void> {
+  async openSettingsForNotification(): Promise<NotificationSettingsOutcome> {
     this.settingsOpened++;
+    return 'opened';
   }
   /** Plays an SDK event, as the vendor SDK would deliver it. */
   emit(kind: PushSdkEventKind, payload: Record<string, unknown> = {}): void {

@@ -1,7 +1,9 @@
-import type { LocalNotification, PushSdk, PushSdkListener } from '../types';
+import type { LocalNotification, NotificationSettingsOutcome, PushSdk, PushSdkListener } from '../types';
 
+type Permission = 'default' | 'denied' | 'granted';
 type NotificationCtor = {
-  permission: 'default' | 'denied' | 'granted';
+  permission: Permission;
+  requestPermission(): Promise<Permission>;
   new (title: string, options?: { body?: string; tag?: string; data?: unknown }): { close(): void };
 };
 
@@ -13,7 +15,7 @@ function browserNotification(): NotificationCtor | null {
 /**
  * The browser's stand-in for the push SDK: no vendor push, a registration id of this browser's
  * installation, and local notifications through the Notification API only where the user has
- * already allowed them; otherwise nothing is shown and no permission prompt is raised.
+ * allowed them. The browser is asked only when the user opens the notification settings.
  */
 export class WebPushSdk implements PushSdk {
   private authorised = false;
@@ -65,6 +67,20 @@ export class WebPushSdk implements PushSdk {
     } catch {
       // Badges are best effort in browsers.
     }
+  }
+
+  /**
+   * The browser has no settings page to open: it asks while the user has not decided, and reports
+   * the answer as the SDK reports a permission, so the views follow it.
+   */
+  async openSettingsForNotification(): Promise<NotificationSettingsOutcome> {
+    const N = browserNotification();
+    // A browser without notifications counts as one that refuses them.
+    let permission: Permission = N?.permission ?? 'denied';
+    if (N && permission === 'default') permission = await N.requestPermission();
+    const isEnabled = permission === 'granted';
+    for (const l of [...this.listeners]) l('notificationAuthorization', { isEnabled });
+    return isEnabled ? 'allowed' : 'refused';
   }
 
   addEventHandler(listener: PushSdkListener): () => void {

@@ -7,6 +7,7 @@ import { PushWebSocketManager } from '../../../src/common/push_socket';
 import { WebSocketManager } from '../../../src/common/web_socket';
 import { PrefKeys, SharedPreferencesManager } from '../../../src/db/kv_storage';
 import { HomeController } from '../../../src/pages/home/controllers/home_controller';
+import { AuthController } from '../../../src/pages/login/controllers/auth_controller';
 import {
   CharacterSubscribe,
   UserSubscribeController,
@@ -253,6 +254,26 @@ describe('logOut and resetAccount', () => {
     expect([AppContext.authUser.id, await storedToken()]).toEqual([0, null]);
     expect(Container.isRegistered(HomeController)).toBe(false);
   });
+
+  test.each(['logOut', 'resetAccount'] as const)(
+    '%s discards the login form once nobody is signed in',
+    async (end) => {
+      jest.useFakeTimers(realTimersExcept);
+      await startWithToken(KNOWN_TOKEN);
+      signedInState();
+      // The last sign-in's form, registered without its routing check.
+      const form = new AuthController();
+      Container.put(Object.assign(form, { onInit: undefined }));
+      form.accountController.text = '13800000001';
+      form.setAgree(true);
+      const tokenAtClose: string[] = [];
+      form.onClose = () => void tokenAtClose.push(AppContext.accessToken);
+      await settleWithFakeTime(AppContext[end]());
+      // A fresh controller made any earlier would find the token and sign the user in again.
+      expect(tokenAtClose).toEqual(['']);
+      expect(Container.isRegistered(AuthController)).toBe(false);
+    },
+  );
 });
 
 describe('parseSystemConfig', () => {

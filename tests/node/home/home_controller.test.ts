@@ -48,6 +48,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await Container.delete(HomeController, { force: true });
+  for (const o of OverlayStack.all()) OverlayStack.close(o.overlay.key);
   routeTracker.syncPages([]);
   jest.useRealTimers();
   env.close();
@@ -195,34 +196,92 @@ describe('teen-mode sheets', () => {
     if (which) expect(sheets[0]).toContain('云朵');
   });
 
+  /** Sheet hooks that open a real overlay, as the warning sheet does; `confirm` is its button. */
+  const realSheets = () => {
+    const button = { confirm: () => {} };
+    HomeController.viewHooks = {
+      showBottomWarnDialog: (onConfirm, _b, description) => {
+        sheets.push(description);
+        button.confirm = onConfirm;
+        OverlayStack.open({ kind: 'sheet', barrier: false, backKey: false, testID: 'warn-sheet' }, null);
+      },
+      dismissKeyboard: () => {},
+    };
+    return button;
+  };
+  /** The pages as the navigator reports them, bottom first, and the sheets over each. */
+  const show = (...names: string[]) => routeTracker.syncPages(names.map((name) => ({ key: name, name })));
+  const sheetsOver = () =>
+    routeTracker.routes.map((r) => (r.overlay === undefined ? r.name : 'sheet')).join(' ');
+
   test.each([
     ['success', true],
     [undefined, false],
     ['fail', false],
   ])('the sheet button opens the PIN page; its result %p closes the sheet: %p', async (result, closes) => {
-    let confirm = () => {};
-    HomeController.viewHooks = {
-      showBottomWarnDialog: (onConfirm) => (confirm = onConfirm),
-      dismissKeyboard: () => {},
-    };
+    const button = realSheets();
     const calls: string[] = [];
     bindNavigator({
       offAllNamed: () => {},
       toNamed: (name, args) => calls.push(`to ${name} ${String(args)}`),
       back: () => calls.push('back'),
     });
-    routeTracker.syncPages([{ key: 'home', name: '/home' }]);
+    show('/home');
     AppContext.isInTeenMode = true;
     home.showTeenModeTimeOutDialog();
-    confirm();
-    routeTracker.syncPages([
-      { key: 'home', name: '/home' },
-      { key: 'pin', name: '/me/tm_pwd_page' },
-    ]);
+    button.confirm();
+    show('/home', '/me/tm_pwd_page');
     routeTracker.setTopPageResult(result);
-    routeTracker.syncPages([{ key: 'home', name: '/home' }]);
-    await settle();
-    expect(calls).toEqual(closes ? ['to /me/tm_pwd_page false', 'back'] : ['to /me/tm_pwd_page false']);
+    show('/home');
+    await tick();
+    expect(calls).toEqual(['to /me/tm_pwd_page false']);
+    expect(sheetsOver()).toBe(closes ? '/home' : '/home sheet');
+  });
+
+  test('a blocking sheet comes back on every page shown without it, history moves included, until the PIN answers', async () => {
+    const button = realSheets();
+    bindNavigator({ offAllNamed: () => {}, toNamed: () => {}, back: () => {} });
+    AppContext.isInTeenMode = true;
+    show('/home', '/chat');
+    home.showTeenModeTimeOutDialog();
+    expect(sheetsOver()).toBe('/home /chat sheet');
+    // Back: the page it was shown over goes, and its sheet with it.
+    show('/home');
+    await tick();
+    expect(sheetsOver()).toBe('/home sheet');
+    // Forward: a page over the sheet.
+    show('/home', '/chat');
+    await tick();
+    expect(sheetsOver()).toBe('/home sheet /chat sheet');
+    show('/home');
+    await tick();
+    expect(sheetsOver()).toBe('/home sheet');
+    // The PIN page is the one page left uncovered.
+    button.confirm();
+    show('/home', '/me/tm_pwd_page');
+    await tick();
+    expect(sheetsOver()).toBe('/home sheet /me/tm_pwd_page');
+    routeTracker.setTopPageResult('success');
+    show('/home');
+    await tick();
+    show('/home', '/chat');
+    await tick();
+    expect(sheetsOver()).toBe('/home /chat');
+    expect(sheets).toHaveLength(3);
+  });
+
+  test('teen mode switched off closes the blocking sheets, covered ones too', async () => {
+    realSheets();
+    AppContext.isInTeenMode = true;
+    show('/home');
+    home.showTeenModeTimeOutDialog();
+    // A PIN page the browser's forward brought back: nobody waits for its answer.
+    show('/home', '/me/tm_pwd_page');
+    AppContext.isInTeenMode = false;
+    eventBus.fire(new TeenModeUpdateEvent());
+    show('/home');
+    await tick();
+    expect(sheetsOver()).toBe('/home');
   });
 
   test('a time-out asked for while another sheet is open shows once, when that sheet has closed', async () => {

@@ -1,9 +1,12 @@
 import { AppContext, AuthUser } from '../../../src/app/app_context';
 import { PrefKeys, SharedPreferencesManager } from '../../../src/db/kv_storage';
+import { setPlatform } from '../../../src/platform';
 import type { NodePlatform } from '../../../src/platform/node/node_platform';
+import { WebPushSdk } from '../../../src/platform/web/web_push_sdk';
 import { eventBus, OpenAppPushPermission } from '../../../src/service/event_bus';
 import { JPushService } from '../../../src/service/jpush_service';
 import { MMKVService } from '../../../src/service/mmkv_service';
+import { browserNotifications, MemoryStorage } from '../../support/browser_notifications';
 import { configureFor, useLocalService, useNodePlatform } from '../../support/node_env';
 
 const local = useLocalService();
@@ -100,7 +103,39 @@ describe('push service', () => {
     p.push.emit('openNotification', { title: 't' });
     await new Promise((r) => setTimeout(r, 0));
     expect(p.push.badge).toBe(0);
-    JPushService.openSettings();
+    expect(await JPushService.openSettings()).toBe('opened');
     expect(p.push.settingsOpened).toBe(1);
+  });
+});
+
+describe('the browser in place of the push SDK', () => {
+  afterEach(() => browserNotifications.remove());
+
+  test.each([
+    ['default', 'granted', 1, 'allowed'],
+    ['default', 'denied', 1, 'refused'],
+    // The prompt closed without an answer.
+    ['default', 'default', 1, 'refused'],
+    ['granted', 'granted', 0, 'allowed'],
+    ['denied', 'denied', 0, 'refused'],
+  ] as const)(
+    'permission %p, answered %p: asked %p times, %p, and the service follows',
+    async (before, answer, asked, outcome) => {
+      const prompts = browserNotifications.install(before, answer);
+      setPlatform({ ...p, push: new WebPushSdk(new MemoryStorage()) });
+      await JPushService.init();
+      const heard: string[] = [];
+      const off = eventBus.on(OpenAppPushPermission, () => heard.push('permission'));
+      expect(await JPushService.openSettings()).toBe(outcome);
+      off();
+      expect(prompts).toHaveLength(asked);
+      expect(JPushService.isNotificationEnabled).toBe(outcome === 'allowed');
+      expect(heard).toEqual(['permission']);
+    },
+  );
+
+  test('a browser without notifications refuses without asking', async () => {
+    setPlatform({ ...p, push: new WebPushSdk(new MemoryStorage()) });
+    expect(await JPushService.openSettings()).toBe('refused');
   });
 });

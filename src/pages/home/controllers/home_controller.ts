@@ -6,6 +6,7 @@ import { AppConfig } from '../../../app/app_config';
 import { AppContext } from '../../../app/app_context';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
+import { routeTracker } from '../../../app/route_tracker';
 import { SharedPreferencesManager } from '../../../db/kv_storage';
 import { eventBus, TeenModeTimeOutEvent, TeenModeUpdateEvent } from '../../../service/event_bus';
 import { HeartBeatService } from '../../../service/heart_beat_service';
@@ -20,6 +21,10 @@ import type { HomePageRefreshMixin } from '../home_page_refresh';
 export const HOME_POPUP_CLOSE_TIME = 'HOME_POPUP_CLOSE_TIME';
 
 export type HomeTab = 'message' | 'discover' | 'news' | 'me';
+
+const PIN_PAGE = '/me/tm_pwd_page';
+const TIME_OUT_TEXT = 'teen_mode_hint_dialog_desc1';
+const TIME_RANGE_TEXT = 'teen_mode_hint_dialog_desc2';
 
 /** The bar item of each tab: its label key and the red dot it shows. */
 export const HOME_TABS: Record<HomeTab, { label: string; redPoint: RedPointKey }> = {
@@ -54,8 +59,12 @@ export class HomeController implements Lifecycle {
   private readonly _pageRefs = new Map<HomeTab, HomePageRefreshMixin>();
   private _teenModeTimeOut: (() => void) | null = null;
   private _teenModeUpdate: (() => void) | null = null;
-  /** The time-out sheet on screen, so that a second time-out does not queue behind it. */
-  private _timeOutSheetKey: string | null = null;
+  /** The teen-mode sheets open, shown or covered: overlay key to the text key they show. */
+  private readonly _teenSheets = new Map<string, string>();
+  /** The text key of the sheet that blocks the app until the PIN page answers "success". */
+  private _blocking: string | null = null;
+  private _offRoutes: (() => void) | null = null;
+  private _blockCheckDue = false;
   /** Set while a time-out waits for another sheet to close. */
   private _queuedTimeOut: (() => void) | null = null;
 
@@ -67,8 +76,10 @@ export class HomeController implements Lifecycle {
     this._teenModeTimeOut = eventBus.on(TeenModeTimeOutEvent, () => this.showTeenModeTimeOutDialog());
     this._teenModeUpdate = eventBus.on(TeenModeUpdateEvent, () => {
       this.hideNewsTab();
+      if (!AppContext.isInTeenMode) this._unblock();
       void this.initShowTeenModeDialog();
     });
+    this._offRoutes = OverlayStack.subscribe(() => this._keepBlocked());
   }
 
   onReady(): void {
@@ -83,6 +94,10 @@ export class HomeController implements Lifecycle {
     this._teenModeUpdate?.();
     this._teenModeTimeOut = null;
     this._teenModeUpdate = null;
+    this._offRoutes?.();
+    this._offRoutes = null;
+    this._blocking = null;
+    this._teenSheets.clear();
     this._queuedTimeOut?.();
     this._queuedTimeOut = null;
     this._pageRefs.clear();
@@ -198,8 +213,8 @@ export class HomeController implements Lifecycle {
     if (!AppContext.isInTeenMode) return;
     const sheets = OverlayStack.all().filter((o) => o.overlay.kind === 'sheet');
     if (sheets.length === 0) {
-      this._timeOutSheetKey = this._showTeenSheet('teen_mode_hint_dialog_desc1');
-    } else if (!sheets.some((o) => o.overlay.key === this._timeOutSheetKey)) {
+      this._block(TIME_OUT_TEXT);
+    } else if (!sheets.some((o) => this._teenSheets.get(o.overlay.key) === TIME_OUT_TEXT)) {
       this._queueTimeOut();
     }
   }
@@ -220,25 +235,59 @@ export class HomeController implements Lifecycle {
   /** Dropped while another sheet is open: the next tab switch in the forbidden hours asks again. */
   showTeenModeTimeRangeDialog(): void {
     if (OverlayStack.all().some((o) => o.overlay.kind === 'sheet')) return;
-    this._showTeenSheet('teen_mode_hint_dialog_desc2');
+    this._block(TIME_RANGE_TEXT);
   }
 
-  /** A sheet that only the PIN closes; gives its overlay key when one opened. */
-  private _showTeenSheet(descriptionKey: string): string | null {
+  private _block(textKey: string): void {
+    this._blocking = textKey;
+    this._showTeenSheet(textKey);
+  }
+
+  /** The PIN answered "success" or teen mode went off: no sheet blocks any more. */
+  private _unblock(): void {
+    this._blocking = null;
+    for (const key of [...this._teenSheets.keys()]) OverlayStack.close(key);
+    this._teenSheets.clear();
+  }
+
+  /**
+   * After every change of the pages and overlays: while a sheet blocks, a page without it on top
+   * (one opened over it, or the page under one that went, by a button or a history move) gets the
+   * sheet again. Only the PIN page that answers it stays uncovered.
+   */
+  private _keepBlocked(): void {
+    const open = new Set(OverlayStack.all().map((o) => o.overlay.key));
+    for (const key of [...this._teenSheets.keys()]) if (!open.has(key)) this._teenSheets.delete(key);
+    if (this._blocking === null || this._blockCheckDue) return;
+    this._blockCheckDue = true;
+    // Once the change has settled, never inside the navigator's own update.
+    setTimeout(() => {
+      this._blockCheckDue = false;
+      if (!this.initialised || this._blocking === null || !AppContext.isInTeenMode) return;
+      if (routeTracker.topPage?.name === PIN_PAGE) return;
+      // Its own sheet is on screen, or another sheet whose closing brings this check back.
+      if (OverlayStack.all().some((o) => o.visible && o.overlay.kind === 'sheet')) return;
+      this._showTeenSheet(this._blocking);
+    }, 0);
+  }
+
+  /** A sheet that only the PIN closes. */
+  private _showTeenSheet(textKey: string): void {
     const before = new Set(OverlayStack.all().map((o) => o.overlay.key));
     setTimeout(() => HomeController.viewHooks.dismissKeyboard(), 100);
-    const description = tr(descriptionKey).split('{name}').join(AppConfig.appName);
+    const description = tr(textKey).split('{name}').join(AppConfig.appName);
     HomeController.viewHooks.showBottomWarnDialog(
       () => {
-        void Nav.toNamed('/me/tm_pwd_page', false).then((result) => {
-          if (result === 'success') Nav.back();
+        void Nav.toNamed(PIN_PAGE, false).then((result) => {
+          if (result === 'success') this._unblock();
         });
       },
       tr('teen_mode_hint_dialog_button'),
       description,
       tr('teen_mode_hint_dialog_title'),
     );
-    return OverlayStack.all().find((o) => !before.has(o.overlay.key))?.overlay.key ?? null;
+    const key = OverlayStack.all().find((o) => !before.has(o.overlay.key))?.overlay.key;
+    if (key) this._teenSheets.set(key, textKey);
   }
 }
 

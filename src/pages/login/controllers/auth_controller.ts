@@ -98,6 +98,23 @@ export class AuthController implements Lifecycle {
   private _setupRunning: Promise<void> | null = null;
   private readonly _revision = observable.box(0);
   private readonly _subscriptions: (() => void)[] = [];
+  private static readonly _discarded = new Set<() => void>();
+
+  /**
+   * The end of a session: the login pages' controller goes, with the last user's number, code,
+   * agreement and choices, and the pages take a fresh one. Run once nobody is signed in, so the fresh
+   * controller's routing check finds no token to go on with.
+   */
+  static async discard(): Promise<void> {
+    if (!(await Container.delete(AuthController))) return;
+    for (const listener of [...AuthController._discarded]) listener();
+  }
+
+  /** Tells a login page that the controller it holds was discarded. */
+  static onDiscarded(listener: () => void): () => void {
+    AuthController._discarded.add(listener);
+    return () => AuthController._discarded.delete(listener);
+  }
 
   get revision(): number {
     return this._revision.get();

@@ -79,7 +79,8 @@ function buildUserAgreement(c: AuthController): React.JSX.Element {
       <Pressable
         testID="agree-box"
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: c.isAgree }}
+        // The ARIA prop, which the web renders too.
+        aria-checked={c.isAgree}
         onPress={() => c.setAgree(!c.isAgree)}
         style={[styles.box, c.isAgree && styles.boxChecked]}
       />

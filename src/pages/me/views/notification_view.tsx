@@ -3,11 +3,22 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { tr } from '../../../app/app_language';
 import { Container } from '../../../common/container';
 import { JPushService } from '../../../service/jpush_service';
+import { ToastUtil } from '../../../util/toast_util';
 import { useRebuild } from '../../home/views/use_rebuild';
 import { MeController } from '../controllers/me_controller';
 import { Palette } from '../../../app/app_colors';
 
 export const NOTIFICATION_BAR_HEIGHT = 40;
+
+/**
+ * Opens the notification settings; answers whether notifications are allowed now. A browser that
+ * refuses them cannot be asked again by the page, so the user is told where to allow them.
+ */
+export async function openNotificationSettings(): Promise<boolean> {
+  const outcome = await JPushService.openSettings();
+  if (outcome === 'refused') ToastUtil.showToast(tr('notification_blocked_tip'));
+  return outcome === 'allowed';
+}
 
 /** True while the banner over the conversation list is shown. */
 export function useNotificationBanner(): boolean {
@@ -29,7 +40,7 @@ export function NotificationView(): React.JSX.Element | null {
       <Text style={styles.desc} numberOfLines={1}>
         {tr('notification_open_desc')}
       </Text>
-      <Text testID="notification-open" style={styles.open} onPress={() => JPushService.openSettings()}>
+      <Text testID="notification-open" style={styles.open} onPress={() => void openNotificationSettings()}>
         {tr('notification_open')}
       </Text>
       <Pressable testID="notification-close" style={styles.close} onPress={() => me.closePushView()}>

@@ -17,6 +17,7 @@ import { useRebuild } from '../../home/views/use_rebuild';
 import { MeController, NOTIFY_KEYS } from '../controllers/me_controller';
 import { DebugRows, DebugTapArea } from './debug_rows';
 import { SettingsFrame } from './settings_frame';
+import { openNotificationSettings } from './notification_view';
 import { Palette } from '../../../app/app_colors';
 
 const ADS_RECOMMEND = 'ADS_RECOMMEND';
@@ -56,6 +57,11 @@ function Section(props: { label: string; children: React.ReactNode }): React.JSX
 }
 
 const web = (url: string) => () => void Nav.toNamed('/publicwebview', url);
+
+/** The notification row: the push switches once notifications are allowed, else the settings first. */
+async function openNotice(allowed: boolean): Promise<void> {
+  if (allowed || (await openNotificationSettings())) void Nav.toNamed('/me/push');
+}
 
 /** The settings page below the me tab. */
 export function MeSetting(): React.JSX.Element {
@@ -99,7 +105,7 @@ export function MeSetting(): React.JSX.Element {
             testID="setting-notice"
             title={tr('notice')}
             value={allowed ? '' : tr('notification_permission')}
-            onPress={() => (allowed ? void Nav.toNamed('/me/push') : JPushService.openSettings())}
+            onPress={() => void openNotice(allowed)}
           />
           <MeCommonRow
             testID="setting-other"

@@ -1,0 +1,164 @@
+import type { Page } from 'playwright-core';
+import { phonePage, useBrowserAndServer } from './support';
+import { atHome, openApp, phoneLogin, signedInAtHome } from './signin_steps';
+import { tap } from './person';
+
+const env = useBrowserAndServer();
+
+const pages: Page[] = [];
+afterEach(async () => {
+  for (const p of pages.splice(0)) await p.context().close();
+  env.server.control.reset();
+});
+
+async function freshPage(): Promise<Page> {
+  const page = await phonePage(env.browser);
+  pages.push(page);
+  return page;
+}
+
+/** A user of the local service that only this test signs in with. */
+function addUser(id: number, nickname: string): string {
+  const phone = `138${String(id).padStart(8, '0')}`;
+  env.server.state.users.set(id, { id, nickname, sex: 1, avatarUri: '', phone, token: `local-token-${id}` });
+  return phone;
+}
+
+const routeStack = (page: Page) =>
+  page.evaluate(() =>
+    (globalThis as unknown as { __appTest?: { routeStack(): string[] } }).__appTest?.routeStack(),
+  );
+
+/** Waits until the page shows `path` as the whole stack; fails with what it shows instead. */
+async function settlesOn(page: Page, path: string): Promise<void> {
+  try {
+    await page.waitForFunction(
+      (p) => {
+        const t = (globalThis as unknown as { __appTest?: { routeStack(): string[] } }).__appTest;
+        const stack = t?.routeStack() ?? [];
+        return location.pathname === p && stack.length === 1 && stack[0] === p;
+      },
+      path,
+      { timeout: 5000 },
+    );
+  } catch {
+    throw new Error(
+      `expected ${path} alone, shown: ${new URL(page.url()).pathname} ${JSON.stringify(await routeStack(page))}`,
+    );
+  }
+}
+
+/**
+ * Presses back, forward and reload in turn, and after each checks that the page shows `path`
+ * alone and none of the test ids of the session before. `reloaded` waits for the start after the
+ * reload.
+ */
+async function historyMovesStayOn(
+  page: Page,
+  path: string,
+  before: string[],
+  reloaded: () => Promise<void>,
+): Promise<void> {
+  const moves: [string, () => Promise<unknown>][] = [
+    ['back', () => page.goBack()],
+    ['forward', () => page.goForward()],
+    [
+      'reload',
+      async () => {
+        env.server.control.reset();
+        await page.reload();
+        await reloaded();
+      },
+    ],
+    ['back after the reload', () => page.goBack()],
+    ['forward after the reload', () => page.goForward()],
+  ];
+  for (const [what, move] of moves) {
+    await move();
+    await settlesOn(page, path);
+    for (const id of before)
+      expect({ what, id, count: await page.getByTestId(id).count() }).toEqual({ what, id, count: 0 });
+    expect({ what, signedOutHome: await page.getByText('ID：0').count() }).toEqual({
+      what,
+      signedOutHome: 0,
+    });
+  }
+}
+
+const welcomeAgain = async (page: Page) => {
+  await page.getByTestId('phone-login').waitFor();
+};
+
+async function toSettings(page: Page): Promise<void> {
+  await tap(page.getByTestId('home-tab-me'));
+  await tap(page.getByTestId('me-row-setting'));
+  await page.getByTestId('me-setting-page').waitFor();
+}
+
+test('after a sign-in, back, forward and reload never bring the welcome or login page back', async () => {
+  const page = await freshPage();
+  await openApp(page, env.server);
+  await phoneLogin(page, '13800000001');
+  await atHome(page);
+  await settlesOn(page, '/home');
+  await historyMovesStayOn(page, '/home', ['welcome-page', 'login-page'], () =>
+    signedInAtHome(page, env.server),
+  );
+  await page.getByTestId('home-page').waitFor();
+});
+
+test('after a logout the next user finds an empty login form, and no history move shows the last session', async () => {
+  const page = await freshPage();
+  const phoneB = addUser(100061, '第二位');
+  await openApp(page, env.server);
+  await phoneLogin(page, '13800000001');
+  await atHome(page);
+  await toSettings(page);
+  await tap(page.getByTestId('setting-logout'));
+  await settlesOn(page, '/welcomelogin');
+
+  // The next person on this page: nothing of the last sign-in in the form.
+  await tap(page.getByTestId('phone-login'));
+  await page.getByTestId('login-page').waitFor();
+  expect(await page.getByTestId('account-input').inputValue()).toBe('');
+  expect(await page.getByTestId('agree-box').getAttribute('aria-checked')).toBe('false');
+  expect(await page.getByTestId('code-row').isVisible()).toBe(false);
+  await tap(page.getByTestId('login-back'));
+  await phoneLogin(page, phoneB);
+  await atHome(page);
+  const logins = env.server.control.requests.filter((r) => r.path === '/acc/login' && r.query.phone);
+  expect(logins.map((r) => r.query.phone)).toEqual(['13800000001', phoneB]);
+  await tap(page.getByTestId('home-tab-me'));
+  await page.getByTestId('me-id').getByText('100061', { exact: false }).waitFor();
+
+  await toSettings(page);
+  await tap(page.getByTestId('setting-logout'));
+  await settlesOn(page, '/welcomelogin');
+  await historyMovesStayOn(page, '/welcomelogin', ['home-page', 'me-page', 'me-setting-page'], () =>
+    welcomeAgain(page),
+  );
+});
+
+test('after an account cancellation no history move shows a page of the cancelled account', async () => {
+  const page = await freshPage();
+  const phone = addUser(100062, '要注销的');
+  await page.clock.install({ time: new Date(2026, 11, 28, 10, 0, 0) });
+  await page.clock.resume();
+  await openApp(page, env.server);
+  await phoneLogin(page, phone);
+  await atHome(page);
+  await toSettings(page);
+  await tap(page.getByTestId('setting-cancel-account'));
+  await page.getByTestId('cancel-account-page').waitFor();
+  await page.clock.runFor(10_000);
+  await page.getByTestId('cancel-account-confirm').getByText('确认注销', { exact: true }).waitFor();
+  await tap(page.getByTestId('cancel-account-confirm'));
+  await settlesOn(page, '/welcomelogin');
+  expect(env.server.state.users.has(100062)).toBe(false);
+  await historyMovesStayOn(
+    page,
+    '/welcomelogin',
+    ['home-page', 'me-page', 'me-setting-page', 'cancel-account-page'],
+    () => welcomeAgain(page),
+  );
+});
