@@ -16,6 +16,13 @@ const keyboardDismissOnPress = {
   message: 'Wrap the fields in KeyboardDismissArea (src/common/keyboard_dismiss_area) instead.',
 };
 
+// On the web a scroll view dismissing on drag dismisses on every scroll, the one that brings a tapped
+// field into view too; onScrollBeginDrag fires for a finger's drag only.
+const keyboardDismissOnScroll = {
+  selector: 'JSXAttribute[name.name="keyboardDismissMode"][value.value="on-drag"]',
+  message: 'Dismiss the keyboard in onScrollBeginDrag instead.',
+};
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -75,12 +82,14 @@ module.exports = tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/app/app_colors.ts'],
-    rules: { 'no-restricted-syntax': ['error', paletteColours, keyboardDismissOnPress] },
+    rules: {
+      'no-restricted-syntax': ['error', paletteColours, keyboardDismissOnPress, keyboardDismissOnScroll],
+    },
   },
   {
     // The one view allowed to dismiss the keyboard on a press; on the web it has no handler.
     files: ['src/common/keyboard_dismiss_area.tsx'],
-    rules: { 'no-restricted-syntax': ['error', paletteColours] },
+    rules: { 'no-restricted-syntax': ['error', paletteColours, keyboardDismissOnScroll] },
   },
   {
     files: ['scripts/**/*.js', '.ci/**/*.js', 'tests/support/*.js'],

@@ -68,14 +68,14 @@ test('a hex colour outside the palette is refused', () => {
   expect([refused('src/pages/home/views/x.tsx'), refused('src/app/app_colors.ts')]).toEqual([true, false]);
 });
 
-describe('a press handler dismissing the keyboard around text fields', () => {
+describe('a handler dismissing the keyboard around text fields', () => {
   const linter = new Linter({ cwd: root });
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const config = require('../../../eslint.config.js') as Linter.Config[];
   const refused = (file: string, jsx: string) =>
     linter
       .verify(
-        "import { Keyboard, Pressable, TextInput, View } from 'react-native';\n" +
+        "import { Keyboard, Pressable, ScrollView, TextInput, View } from 'react-native';\n" +
           `export const Page = () => (\n${jsx}\n);\n`,
         [...config, { languageOptions: { parserOptions: { projectService: false } }, rules: typeAwareOff }],
         path.join(root, file),
@@ -100,6 +100,7 @@ describe('a press handler dismissing the keyboard around text fields', () => {
     ['on touch start', true, page, '<View onTouchStart={() => Keyboard.dismiss()}><TextInput /></View>'],
     ['in a widget', true, 'src/widgets/chat_list/scratch.tsx', '<View onTouchEnd={Keyboard.dismiss} />'],
     ['on a scroll drag', false, page, '<View onScrollBeginDrag={Keyboard.dismiss}><TextInput /></View>'],
+    ['on every scroll', true, page, '<ScrollView keyboardDismissMode="on-drag"><TextInput /></ScrollView>'],
     ['a press doing something else', false, page, '<Pressable onPress={() => Keyboard.isVisible()} />'],
     [
       'the shared area',
