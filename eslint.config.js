@@ -3,6 +3,27 @@ const js = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
 
+// Colours come from the palette by what they are for.
+const paletteColours = {
+  selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
+  message: 'Take the colour from Palette in src/app/app_colors.ts.',
+};
+
+// On the web a press or touch on a view around a text field also fires for a tap on the field, and
+// dismissing the keyboard there blurs the field the tap has just focused.
+const keyboardDismissOnPress = {
+  selector:
+    'JSXAttribute[name.name=/^on(Press|PressIn|PressOut|LongPress|TouchStart|TouchEnd)$/] MemberExpression[object.name="Keyboard"][property.name="dismiss"]',
+  message: 'Wrap the fields in KeyboardDismissArea (src/common/keyboard_dismiss_area) instead.',
+};
+
+// On the web a scroll view dismissing on drag dismisses on every scroll, the one that brings a tapped
+// field into view too; onScrollBeginDrag fires for a finger's drag only.
+const keyboardDismissOnScroll = {
+  selector: 'JSXAttribute[name.name="keyboardDismissMode"][value.value="on-drag"]',
+  message: 'Dismiss the keyboard in onScrollBeginDrag instead.',
+};
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -65,18 +86,16 @@ module.exports = tseslint.config(
     },
   },
   {
-    // Colours come from the palette by what they are for.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/app/app_colors.ts'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
-          message: 'Take the colour from Palette in src/app/app_colors.ts.',
-        },
-      ],
+      'no-restricted-syntax': ['error', paletteColours, keyboardDismissOnPress, keyboardDismissOnScroll],
     },
+  },
+  {
+    // The one view allowed to dismiss the keyboard on a press; on the web it has no handler.
+    files: ['src/common/keyboard_dismiss_area.tsx'],
+    rules: { 'no-restricted-syntax': ['error', paletteColours, keyboardDismissOnScroll] },
   },
   {
     files: ['scripts/**/*.js', '.ci/**/*.js', 'tests/support/*.js'],

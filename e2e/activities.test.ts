@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { activityWorld, resetActivities } from '../devserver/routes/activity';
 import { phonePage, useBrowserAndServer } from './support';
 import { signedInAtHome, signIn } from './signin_steps';
+import { tap } from './person';
 
 const env = useBrowserAndServer();
 
@@ -38,14 +39,14 @@ test('after login the carousel shows invite, reward, picture and monthly pass in
   for (const i of [0, 1, 2, 3]) await page.getByTestId(`activity-dot-${i}`).waitFor();
   expect(await page.getByTestId('activity-dot-4').count()).toBe(0);
   await page.getByTestId('invite-tips').getByText('100金币', { exact: false }).waitFor();
-  await page.getByTestId('invite-copy-code').click();
+  await tap(page.getByTestId('invite-copy-code'));
   await toast(page, '已复制');
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied).toContain('https://omb.example.com/invite');
   expect(copied).toMatch(/邀请码 OMB\w+/);
   await page.screenshot({ path: 'test-results/activity-invite.png' });
 
-  await page.getByTestId('activity-dot-1').click();
+  await tap(page.getByTestId('activity-dot-1'));
   await page.getByTestId('login-reward-day-3').waitFor();
   expect([await dayState(page, 2), await dayState(page, 3), await dayState(page, 4)]).toEqual([
     'done',
@@ -55,31 +56,31 @@ test('after login the carousel shows invite, reward, picture and monthly pass in
   // The pager's turn takes a moment to come to rest.
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/activity-login-reward.png' });
-  await page.getByTestId('login-reward-claim').click();
+  await tap(page.getByTestId('login-reward-claim'));
   await page.getByTestId('login-reward-day-3-done').waitFor();
   await page.getByTestId('login-reward-claim').getByText('已完成').waitFor();
   // The dimmed button sends nothing more.
-  await page.getByTestId('login-reward-claim').click();
+  await tap(page.getByTestId('login-reward-claim'));
   await page.waitForTimeout(200);
   expect(
     env.server.control.requests.filter((r) => r.path === '/activity/sevenDayLogin/claimReward'),
   ).toHaveLength(1);
 
-  await page.getByTestId('activity-dot-2').click();
+  await tap(page.getByTestId('activity-dot-2'));
   await page.getByTestId('activity-picture').waitFor();
-  await page.getByTestId('activity-close').last().click();
+  await tap(page.getByTestId('activity-close').last());
   await carousel(page).waitFor({ state: 'detached' });
 
   // From the me tab: every known activity again, the claimed reward and today's invite card included.
-  await page.getByTestId('home-tab-me').click();
-  await page.getByTestId('me-invitation-tips').click();
+  await tap(page.getByTestId('home-tab-me'));
+  await tap(page.getByTestId('me-invitation-tips'));
   await page.getByTestId('center-dialog').getByText('好友注册时填写你的邀请码', { exact: false }).waitFor();
-  await page.getByTestId('dialog-i-see').click();
-  await page.getByTestId('me-row-activity').click();
+  await tap(page.getByTestId('dialog-i-see'));
+  await tap(page.getByTestId('me-row-activity'));
   await page.getByTestId('activity-card-invite').waitFor();
-  await page.getByTestId('activity-dot-1').click();
+  await tap(page.getByTestId('activity-dot-1'));
   await page.getByTestId('login-reward-day-3-done').waitFor();
-  await page.getByTestId('activity-close').first().click();
+  await tap(page.getByTestId('activity-close').first());
   await carousel(page).waitFor({ state: 'detached' });
 
   // The next day the service offers the following day's reward: the next tile is today's.
@@ -93,7 +94,7 @@ test('after login the carousel shows invite, reward, picture and monthly pass in
 
 test('a second start the same day offers no invite card; the page clock moving past midnight offers it again', async () => {
   const page = await signedInWithCarousel();
-  await page.getByTestId('activity-close').first().click();
+  await tap(page.getByTestId('activity-close').first());
   await carousel(page).waitFor({ state: 'detached' });
 
   env.server.control.reset();
@@ -101,7 +102,7 @@ test('a second start the same day offers no invite card; the page clock moving p
   await signedInAtHome(page, env.server);
   await page.getByTestId('activity-card-login-reward').waitFor();
   expect(await page.getByTestId('activity-card-invite').count()).toBe(0);
-  await page.getByTestId('activity-close').first().click();
+  await tap(page.getByTestId('activity-close').first());
 
   await page.clock.setSystemTime(new Date(2026, 11, 29, 0, 5, 0));
   env.server.control.reset();
@@ -112,7 +113,7 @@ test('a second start the same day offers no invite card; the page clock moving p
 
 test('the monthly pass card: without a pass it reads claimed and sends nothing; a claimable pass claims once with its overlay', async () => {
   const page = await signedInWithCarousel();
-  await page.getByTestId('activity-dot-3').click();
+  await tap(page.getByTestId('activity-dot-3'));
   const card = page.getByTestId('activity-card-monthly-pass');
   await card.getByTestId('monthly-pass-card-reward').waitFor();
   const claimed = card.getByTestId('monthly-pass-card-claimed');
@@ -120,7 +121,7 @@ test('the monthly pass card: without a pass it reads claimed and sends nothing; 
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/activity-monthly-pass.png' });
   const claims = () => env.server.control.requests.filter((r) => r.path === '/charge/monthCardAward').length;
-  await claimed.click();
+  await tap(claimed);
   await page.waitForTimeout(200);
   expect(claims()).toBe(0);
 
@@ -130,10 +131,10 @@ test('the monthly pass card: without a pass it reads claimed and sends nothing; 
     body: JSON.stringify({ userId: 100001, kind: 'monthly', canRewardTime: Date.now() - 60_000 }),
   });
   expect(grant.status).toBe(200);
-  await card.getByTestId('monthly-pass-card-claim').click();
+  await tap(card.getByTestId('monthly-pass-card-claim'));
   await page.getByTestId('monthly-clam-overlay').waitFor();
   expect(claims()).toBe(1);
-  await page.getByTestId('monthly-clam-close').click();
+  await tap(page.getByTestId('monthly-clam-close'));
   await page.getByTestId('monthly-clam-overlay').waitFor({ state: 'detached' });
   await carousel(page).waitFor();
   await fetch(`${env.server.url}/__control/commerce/reset`, { method: 'POST' });

@@ -1,7 +1,8 @@
 import * as path from 'node:path';
 import { LOCAL_SMS_CODE } from '../devserver/routes/context';
 import { phonePage, useBrowserAndServer } from './support';
-import { atHome, openApp } from './signin_steps';
+import { atHome, backForwardReload, openApp, showsHomeOf } from './signin_steps';
+import { tap, typeInto } from './person';
 
 const env = useBrowserAndServer();
 
@@ -14,10 +15,10 @@ test('a WeChat login answered 202 opens the phone binding; binding with a code s
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => logs.push(m.text()));
   await openApp(page, env.server);
-  await page.getByTestId('wx-login').click();
+  await tap(page.getByTestId('wx-login'));
   await page.getByTestId('agreement-dialog').waitFor();
   env.server.control.reset();
-  await page.getByTestId('dialog-agree').click();
+  await tap(page.getByTestId('dialog-agree'));
   await page.getByTestId('bind-page').waitFor();
   expect(new URL(page.url()).pathname).toBe('/bind_phonenum_page');
   await page.getByTestId('bind-skip').waitFor();
@@ -29,26 +30,26 @@ test('a WeChat login answered 202 opens the phone binding; binding with a code s
   expect(requests('/__dev/wechat/authorize')[0].query.state).toMatch(/^[0-9a-f-]{36}$/);
 
   // A region picked on the list is shown, but only the number travels.
-  await page.getByTestId('bind-country-code').click();
+  await tap(page.getByTestId('bind-country-code'));
   await page.getByTestId('country-code-page').waitFor();
   await page.getByTestId('country-header-Z').waitFor();
-  await page.getByText('中国香港', { exact: true }).click();
+  await tap(page.getByText('中国香港', { exact: true }));
   await page.getByTestId('bind-page').getByText('+852').waitFor();
 
   // A number beginning with 12 is refused before anything is sent.
-  await page.getByTestId('bind-phone-input').fill('12800000001');
-  await page.getByTestId('bind-code-button').click();
+  await typeInto(page.getByTestId('bind-phone-input'), '12800000001');
+  await tap(page.getByTestId('bind-code-button'));
   await page.getByText('请输入正确的手机号').waitFor();
   expect(requests('/acc/sms')).toHaveLength(0);
 
-  await page.getByTestId('bind-phone-input').fill('13800000001');
-  await page.getByTestId('bind-code-button').click();
+  await typeInto(page.getByTestId('bind-phone-input'), '13800000001', { clear: true });
+  await tap(page.getByTestId('bind-code-button'));
   await page
     .getByTestId('bind-code-button')
     .getByText(/\(60s\)$/)
     .waitFor();
-  await page.getByTestId('bind-code-input').fill(LOCAL_SMS_CODE);
-  await page.getByTestId('bind-action').click();
+  await typeInto(page.getByTestId('bind-code-input'), LOCAL_SMS_CODE);
+  await tap(page.getByTestId('bind-action'));
   await atHome(page);
 
   const bindLogin = requests('/acc/login').pop();
@@ -62,6 +63,7 @@ test('a WeChat login answered 202 opens the phone binding; binding with a code s
   expect(logs.some((l) => l.includes(code))).toBe(false);
   expect(logs.some((l) => l.includes(`verifyCode=${LOCAL_SMS_CODE}`))).toBe(false);
   expect(page.url()).not.toContain(code);
+  await backForwardReload(page, () => showsHomeOf(page, 100001));
   expect(errors).toEqual([]);
 });
 
@@ -70,22 +72,22 @@ test('a new account reached through binding registers with a picked avatar, whic
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await openApp(page, env.server);
-  await page.getByTestId('wx-login').click();
-  await page.getByTestId('dialog-agree').click();
+  await tap(page.getByTestId('wx-login'));
+  await tap(page.getByTestId('dialog-agree'));
   await page.getByTestId('bind-page').waitFor();
-  await page.getByTestId('bind-phone-input').fill('13800000009');
-  await page.getByTestId('bind-code-input').fill(LOCAL_SMS_CODE);
-  await page.getByTestId('bind-action').click();
+  await typeInto(page.getByTestId('bind-phone-input'), '13800000009');
+  await typeInto(page.getByTestId('bind-code-input'), LOCAL_SMS_CODE);
+  await tap(page.getByTestId('bind-action'));
   await page.getByTestId('register-page').waitFor();
 
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('register-avatar').click();
+  await tap(page.getByTestId('register-avatar'));
   await (await chooser).setFiles(path.resolve(__dirname, '../devserver/static/characters/3-avatar.png'));
   await page.getByTestId('register-avatar-picked').waitFor();
-  await page.getByTestId('name-input').fill('阿青');
+  await typeInto(page.getByTestId('name-input'), '阿青');
   env.server.control.reset();
-  await page.getByTestId('register-next').click();
-  await page.getByTestId('preference-done').click();
+  await tap(page.getByTestId('register-next'));
+  await tap(page.getByTestId('preference-done'));
   await atHome(page);
 
   const paths = env.server.control.requests.map((r) => r.path);
@@ -100,5 +102,7 @@ test('a new account reached through binding registers with a picked avatar, whic
   expect(update.avatarUri).toMatch(/\/media\/avatars\/.+\.jpg$/);
   const pic = await page.request.get(update.avatarUri ?? '');
   expect(pic.headers()['content-type']).toBe('image/jpeg');
+  const user = [...env.server.state.users.values()].find((u) => u.phone === '13800000009');
+  await backForwardReload(page, () => showsHomeOf(page, user!.id));
   expect(errors).toEqual([]);
 });

@@ -3,8 +3,9 @@ import type { Page } from 'playwright-core';
 import { relationsOf, setFollows } from '../devserver/routes/characters';
 import { grant } from '../devserver/routes/commerce';
 import { phonePage, useBrowserAndServer } from './support';
-import { chatSocketOpen } from './chat_support';
+import { backHomeFromChat, chatSocketOpen, openChatFromProfile } from './chat_support';
 import { signIn } from './signin_steps';
+import { tap, typeInto } from './person';
 
 const env = useBrowserAndServer();
 const USER = 100001;
@@ -27,24 +28,6 @@ function followBoth(): void {
   }
 }
 
-/** From the home page: discover, the character's cell, its profile's chat button. */
-async function openChatFromProfile(characterId: number): Promise<void> {
-  await page.getByTestId('home-tab-discover').click();
-  const grid = page.getByTestId('home-tab-page-discover').getByTestId('recommend-grid');
-  await grid.getByTestId(`character-cell-${characterId}`).click();
-  const profile = page.getByTestId('character-info-page');
-  await profile.getByTestId('profile-chat').click();
-  await page.getByTestId('free-chat-page').waitFor();
-}
-
-/** Back from the chat and its profile to the home page. */
-async function backHome(): Promise<void> {
-  await page.getByTestId('chat-back').click();
-  await page.getByTestId('character-info-page').waitFor();
-  await page.goBack();
-  await page.waitForURL((u) => u.pathname === '/home');
-}
-
 const backgroundOf = (p: Page) => p.getByTestId('free-chat-background').locator('img').getAttribute('src');
 const switches = () =>
   env.server.control.requests.filter((r) => r.path === '/relationApi/changeCurrentRelationShip');
@@ -57,12 +40,12 @@ test('the level chip switches level with a toast and explains a locked level; a 
   page.on('pageerror', (e) => errors.push(String(e)));
   await signIn(page, env.server);
   await chatSocketOpen(env.server);
-  await openChatFromProfile(FIRST);
+  await openChatFromProfile(page, FIRST);
   const bar = page.getByTestId('free-chat-app-bar');
   await bar.getByTestId('chat-energy').waitFor();
 
   // The menu lists every level: the current one checked, the locked ones with a lock.
-  await bar.getByTestId('level-chip').click();
+  await tap(bar.getByTestId('level-chip'));
   const menu = page.getByTestId('level-menu');
   await menu.getByTestId('level-checked-1').waitFor();
   await menu.getByTestId('level-locked-3').waitFor();
@@ -71,27 +54,27 @@ test('the level chip switches level with a toast and explains a locked level; a 
   fs.mkdirSync('test-results', { recursive: true });
   await page.screenshot({ path: 'test-results/level-menu.png' });
 
-  await menu.getByTestId('level-item-2').click();
+  await tap(menu.getByTestId('level-item-2'));
   await page.getByText('关系切换成功').waitFor();
   const sheet = page.getByTestId('common-sheet');
   await sheet.getByText('切换为「熟悉」').waitFor();
   expect(relationsOf(env.server, USER).find((r) => r.characterId === FIRST)?.currentLevel).toBe(2);
-  await sheet.getByTestId('sheet-main').click();
+  await tap(sheet.getByTestId('sheet-main'));
   await sheet.waitFor({ state: 'detached' });
-  await bar.getByTestId('level-chip').click();
+  await tap(bar.getByTestId('level-chip'));
   await menu.getByTestId('level-checked-2').waitFor();
 
   // A locked level only explains what unlocks it; nothing is sent.
-  await menu.getByTestId('level-item-3').click();
+  await tap(menu.getByTestId('level-item-3'));
   await sheet.getByText('切换为「知己」').waitFor();
   await sheet.getByText('知道了').waitFor();
   expect(switches()).toHaveLength(1);
-  await sheet.getByTestId('sheet-main').click();
+  await tap(sheet.getByTestId('sheet-main'));
   await sheet.waitFor({ state: 'detached' });
 
   // A character's reply: a long press opens the menu beside it, with copy only without a subscription.
-  await page.getByTestId('chat-input').fill('你在忙什么');
-  await page.getByTestId('chat-send').click();
+  await typeInto(page.getByTestId('chat-input'), '你在忙什么');
+  await tap(page.getByTestId('chat-send'));
   const reply = page.getByTestId('bubble-row-character').getByTestId('text-bubble').first();
   await reply.waitFor();
   const longPress = async () => {
@@ -110,7 +93,7 @@ test('the level chip switches level with a toast and explains a locked level; a 
   expect(menuBox.y).toBeGreaterThanOrEqual(bubbleBox.y + bubbleBox.height);
   expect(await page.getByTestId('long-press-play').count()).toBe(0);
   const text = await reply.innerText();
-  await page.getByTestId('long-press-copy').click();
+  await tap(page.getByTestId('long-press-copy'));
   await page.getByTestId('long-press-menu').waitFor({ state: 'detached' });
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text.replace(/\n/g, ' '));
 
@@ -118,13 +101,13 @@ test('the level chip switches level with a toast and explains a locked level; a 
   grant(env.server, { userId: USER, kind: 'subscription', characterId: FIRST });
   await page.waitForTimeout(300);
   await longPress();
-  await page.getByTestId('long-press-play').click();
+  await tap(page.getByTestId('long-press-play'));
   for (let i = 0; i < 50 && !env.server.control.requests.some((r) => r.path === '/media/file/tts'); i++)
     await page.waitForTimeout(100);
   expect(env.server.control.requests.filter((r) => r.path === '/media/file/tts')).toHaveLength(1);
   await page.getByTestId('speaker-playing').waitFor();
   await page.getByTestId('long-press-menu').waitFor();
-  await page.getByTestId('long-press-menu-outside').click({ position: { x: 5, y: 5 } });
+  await tap(page.getByTestId('long-press-menu-outside'), { at: { x: 5, y: 5 } });
   await page.getByTestId('long-press-menu').waitFor({ state: 'detached' });
   expect(errors).toEqual([]);
 });
@@ -135,17 +118,17 @@ test('a background for this character changes only its chat; "all" changes the o
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await signIn(page, env.server);
-  await openChatFromProfile(FIRST);
+  await openChatFromProfile(page, FIRST);
   const initial = await backgroundOf(page);
 
   const pick = async (cell: number, apply: 'one' | 'all') => {
-    await page.getByTestId('chat-add').click();
-    await page.getByTestId('op-board-change_background').click();
+    await tap(page.getByTestId('chat-add'));
+    await tap(page.getByTestId('op-board-change_background'));
     const picker = page.getByTestId('background-picker');
     await picker.waitFor();
-    await picker.getByTestId(`background-cell-${cell}`).click();
+    await tap(picker.getByTestId(`background-cell-${cell}`));
     await picker.getByTestId(`background-cell-${cell}`).getByTestId('background-cell-mark').waitFor();
-    await picker.getByTestId(`background-apply-${apply}`).click();
+    await tap(picker.getByTestId(`background-apply-${apply}`));
     await page.getByText('完成设置').waitFor();
     await page.getByTestId('free-chat-page').waitFor();
   };
@@ -153,8 +136,8 @@ test('a background for this character changes only its chat; "all" changes the o
   await pick(1, 'all');
   const all = await backgroundOf(page);
   expect(all).toContain('background/2');
-  await backHome();
-  await openChatFromProfile(SECOND);
+  await backHomeFromChat(page);
+  await openChatFromProfile(page, SECOND);
   expect(await backgroundOf(page)).toBe(all);
 
   // For this character only: the first keeps the default.
@@ -162,18 +145,18 @@ test('a background for this character changes only its chat; "all" changes the o
   const own = await backgroundOf(page);
   expect(own).toContain('background/4');
   await page.screenshot({ path: 'test-results/free-chat-background.png' });
-  await backHome();
-  await openChatFromProfile(FIRST);
+  await backHomeFromChat(page);
+  await openChatFromProfile(page, FIRST);
   expect(await backgroundOf(page)).toBe(all);
   expect(all).not.toBe(initial);
 
   await page.reload();
   await page.waitForURL((u) => u.pathname === '/home');
   await page.getByTestId('home-tab-discover').waitFor();
-  await openChatFromProfile(SECOND);
+  await openChatFromProfile(page, SECOND);
   expect(await backgroundOf(page)).toBe(own);
-  await backHome();
-  await openChatFromProfile(FIRST);
+  await backHomeFromChat(page);
+  await openChatFromProfile(page, FIRST);
   expect(await backgroundOf(page)).toBe(all);
   expect(errors).toEqual([]);
 });

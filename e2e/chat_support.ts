@@ -1,16 +1,57 @@
 import type { Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
+import { tap } from './person';
 
-/** Opens a route by name through the app's test hook. */
-export async function toNamed(page: Page, name: string, args: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    (o) =>
-      (globalThis as unknown as { __appTest: { toNamed(n: string, a: unknown): void } }).__appTest.toNamed(
-        o.name,
-        o.args,
-      ),
-    { name, args },
-  );
+/** The discover tab's grids: the platform's characters, and the users' own (communal) ones. */
+const GRIDS = {
+  recommend: ['character-tab-0', 'recommend-grid'],
+  communal: ['character-tab-1', 'communal-grid'],
+};
+type Grid = keyof typeof GRIDS;
+
+/** From home: the discover tab, the grid holding the character, and the character's profile. */
+export async function openProfile(page: Page, characterId: number, grid: Grid = 'recommend'): Promise<void> {
+  const [tab, list] = GRIDS[grid];
+  await tap(page.getByTestId('home-tab-discover'));
+  // The list tab chosen last stays chosen, even across accounts.
+  const discover = page.getByTestId('home-tab-page-discover');
+  await tap(discover.getByTestId(tab));
+  await tap(discover.getByTestId(list).getByTestId(`character-cell-${characterId}`));
+  await page.getByTestId('character-info-page').waitFor();
+}
+
+/** From home: the character's profile and its chat button (the character is followed). */
+export async function openChatFromProfile(page: Page, characterId: number, grid?: Grid): Promise<void> {
+  await openProfile(page, characterId, grid);
+  await tap(page.getByTestId('character-info-page').getByTestId('profile-chat'));
+  await page.getByTestId('free-chat-page').waitFor();
+}
+
+/** Back from a chat opened through the profile: the chat's back button, then browser back to home. */
+export async function backHomeFromChat(page: Page): Promise<void> {
+  await tap(page.getByTestId('chat-back'));
+  await page.getByTestId('character-info-page').waitFor();
+  await page.goBack();
+  await page.waitForURL((u) => u.pathname === '/home');
+}
+
+/** From home: the conversation list's row of the character's free chat (the character is followed). */
+export async function openChatFromList(page: Page, characterId: number): Promise<void> {
+  await tap(page.getByTestId('home-tab-message'));
+  await tap(page.getByTestId(`chat-row-${characterId}_0`));
+  await page.getByTestId('free-chat-page').waitFor();
+}
+
+/**
+ * From home: the conversation list's story companion (the character), its story list, and the play
+ * button of the interactive story with this id in the character's line.
+ */
+export async function openStoryChat(page: Page, characterId: number, lineStoryId: number): Promise<void> {
+  await tap(page.getByTestId('home-tab-message'));
+  await tap(page.getByTestId('story-companion').getByTestId(`story-card-${characterId}`));
+  const list = page.getByTestId('story-list-page').getByTestId('story-list');
+  await tap(list.getByTestId(`story-${lineStoryId}`).getByTestId('story-interactive-play'));
+  await page.getByTestId('story-chat-page').waitFor();
 }
 
 /** Texts of the shown bubbles, top (oldest) to bottom (newest). */

@@ -5,8 +5,10 @@ import { chatToolsOf, queuePricedPicture } from '../devserver/routes/chat_tools'
 import { balanceOf, grant } from '../devserver/routes/commerce';
 import { phonePage, useBrowserAndServer } from './support';
 import { MessageSchema } from '../src/protoBean/gen/chat/message_pb';
-import { chatSocketOpen, toNamed } from './chat_support';
+import { resetStories, setInterlocutor } from '../devserver/routes/stories';
+import { chatSocketOpen, openChatFromList, openStoryChat } from './chat_support';
 import { signIn, signedInAtHome } from './signin_steps';
+import { tap, typeInto } from './person';
 
 const env = useBrowserAndServer();
 const UID = 100001;
@@ -14,23 +16,17 @@ const UID = 100001;
 const CHARACTER = 21;
 
 /** Signs in and opens the character's free chat from the conversation list. */
-async function openChatFromList(page: Page): Promise<void> {
+async function signInToChat(page: Page): Promise<void> {
   await signIn(page, env.server);
   await chatSocketOpen(env.server);
-  await rowOpens(page);
-}
-
-async function rowOpens(page: Page): Promise<void> {
-  await page.getByTestId('home-tab-message').click();
-  await page.getByTestId(`chat-row-${CHARACTER}_0`).click();
-  await page.getByTestId('free-chat-page').waitFor();
+  await openChatFromList(page, CHARACTER);
 }
 
 test('a priced picture shows blurred with its price, and paying unlocks it; the full picture comes only after', async () => {
   setFollows(env.server, UID, [CHARACTER], { finishIceBreak: true });
   const id = queuePricedPicture(env.server, CHARACTER, { type: 1, amount: 8 }, env.server.url);
   const page = await phonePage(env.browser);
-  await openChatFromList(page);
+  await signInToChat(page);
   const locked = page.getByTestId('picture-locked');
   await locked.waitFor();
   expect(await locked.getByTestId('picture-price').innerText()).toBe('8');
@@ -39,7 +35,7 @@ test('a priced picture shows blurred with its price, and paying unlocks it; the 
   expect(pictureFetches()).toHaveLength(0);
   const coins = balanceOf(env.server, UID, 1);
 
-  await locked.click();
+  await tap(locked);
   await page.getByTestId('picture-clear').waitFor();
   expect(chatToolsOf(env.server).pictures.get(id)?.buyers.has(UID)).toBe(true);
   expect(balanceOf(env.server, UID, 1)).toBe(coins - 8);
@@ -48,10 +44,10 @@ test('a priced picture shows blurred with its price, and paying unlocks it; the 
   // Bought stays bought: after a reload the stored mark shows it clear at once.
   await page.reload();
   await signedInAtHome(page, env.server);
-  await rowOpens(page);
+  await openChatFromList(page, CHARACTER);
   await page.getByTestId('picture-clear').waitFor();
   expect(await page.getByTestId('picture-locked').count()).toBe(0);
-  await page.getByTestId('picture-clear').click();
+  await tap(page.getByTestId('picture-clear'));
   await page.getByTestId('picture-full-screen').waitFor();
   await page.screenshot({ path: 'test-results/chat-paid-picture.png' });
 });
@@ -60,6 +56,9 @@ interface StoryFixture {
   id: number;
   characterId: number;
 }
+
+/** The line's record of the scripted interactive story. */
+const STORY_LINE_ID = 3006;
 
 function story(): StoryFixture {
   return (env.server.state.fixtures['chat_scripts'] as { stories: StoryFixture[] }).stories[0];
@@ -78,8 +77,8 @@ function storedCount(page: Page, characterId: number, storyId: number): Promise<
 /** Sends a text from the free chat's input row and waits for the character's answer to it. */
 async function send(page: Page, text: string): Promise<void> {
   const replies = await page.getByTestId('bubble-row-character').count();
-  await page.getByTestId('chat-input').fill(text);
-  await page.getByTestId('chat-send').click();
+  await typeInto(page.getByTestId('chat-input'), text);
+  await tap(page.getByTestId('chat-send'));
   await page.getByTestId('bubble-row-user').getByText(text).waitFor();
   await page.getByTestId('bubble-row-character').nth(replies).waitFor({ timeout: 15_000 });
 }
@@ -93,6 +92,8 @@ const userRow = (page: Page, text: string) => page.getByTestId('bubble-row-user'
 test('forget: the chosen message and everything newer are gone from the free chat, after a reload too; the story keeps its history', async () => {
   const s = story();
   setFollows(env.server, UID, [s.characterId], { finishIceBreak: true });
+  resetStories(env.server);
+  setInterlocutor(env.server, UID, { characterId: s.characterId });
   env.server.sockets.keepMissed(
     create(MessageSchema, env.server.sockets.freeChatReply(s.characterId, '你来啦')),
   );
@@ -100,28 +101,26 @@ test('forget: the chosen message and everything newer are gone from the free cha
   await signIn(page, env.server);
   await chatSocketOpen(env.server);
   // One round of the character's story, stored before the forgetting.
-  await toNamed(page, '/chat', { mode: 1, characterId: s.characterId, storyId: s.id, characterStory: s });
-  await page.getByTestId('story-chat-page').waitFor();
+  await openStoryChat(page, s.characterId, STORY_LINE_ID);
   for (let i = 0; i < 10 && (await page.getByTestId('story-choice').count()) === 0; i++)
-    await page.getByTestId('chat-continue').click();
-  await page.locator('[data-testid^="story-option-"]').first().click();
+    await tap(page.getByTestId('chat-continue'));
+  await tap(page.locator('[data-testid^="story-option-"]').first());
   await page.getByTestId('chat-round').getByText('第 1/3 轮').waitFor();
   const storyRows = await storedCount(page, s.characterId, s.id);
   expect(storyRows).toBeGreaterThan(0);
-  await page.getByTestId('chat-back').click();
+  await tap(page.getByTestId('chat-back'));
+  await tap(page.getByTestId('story-list-back'));
 
-  await page.getByTestId('home-tab-message').click();
-  await page.getByTestId(`chat-row-${s.characterId}_0`).click();
-  await page.getByTestId('free-chat-page').waitFor();
+  await openChatFromList(page, s.characterId);
   for (const t of ['第一句', '第二句', '第三句']) await send(page, t);
 
-  await page.getByTestId('tool-forget').click();
-  await page.getByTestId('forget-pay').click();
+  await tap(page.getByTestId('tool-forget'));
+  await tap(page.getByTestId('forget-pay'));
   await userRow(page, '第二句').getByTestId('row-selector').waitFor();
   expect(await page.getByTestId('input-tool-bar').isVisible()).toBe(false);
-  await userRow(page, '第二句').getByTestId('row-selector').click();
-  await page.getByTestId('forget-confirm').click();
-  await page.getByTestId('confirm-sheet').getByText('确定').click();
+  await tap(userRow(page, '第二句').getByTestId('row-selector'));
+  await tap(page.getByTestId('forget-confirm'));
+  await tap(page.getByTestId('confirm-sheet').getByText('确定'));
   await userRow(page, '第二句').waitFor({ state: 'detached' });
   expect(await userRow(page, '第三句').count()).toBe(0);
   expect(await userRow(page, '第一句').count()).toBe(1);
@@ -133,8 +132,7 @@ test('forget: the chosen message and everything newer are gone from the free cha
 
   await page.reload();
   await signedInAtHome(page, env.server);
-  await page.getByTestId('home-tab-message').click();
-  await page.getByTestId(`chat-row-${s.characterId}_0`).click();
+  await openChatFromList(page, s.characterId);
   await userRow(page, '第一句').waitFor();
   expect(await userRow(page, '第二句').count()).toBe(0);
   expect(await storedCount(page, s.characterId, s.id)).toBeGreaterThanOrEqual(storyRows!);
@@ -151,16 +149,16 @@ test('read-mind: an old reply is expired; a recent one shows the thoughts and th
     }),
   );
   const page = await phonePage(env.browser);
-  await openChatFromList(page);
+  await signInToChat(page);
   await page.getByTestId('bubble-text').getByText('好久不见').waitFor();
-  await page.getByTestId('tool-read-mind').click();
-  await page.getByTestId('read-mind-pay').click();
+  await tap(page.getByTestId('tool-read-mind'));
+  await tap(page.getByTestId('read-mind-pay'));
   await page.getByTestId('toast').getByText('这条回复已过期，看不到TA的心思了').waitFor();
   expect(env.server.control.requests.filter((r) => r.path === '/API/characterLast10Secret')).toHaveLength(0);
 
   await send(page, '在想什么呢');
-  await page.getByTestId('tool-read-mind').click();
-  await page.getByTestId('read-mind-pay').click();
+  await tap(page.getByTestId('tool-read-mind'));
+  await tap(page.getByTestId('read-mind-pay'));
   await page
     .getByTestId('thinking-text')
     .getByText(/其实我一直在等你开口/)
@@ -174,18 +172,18 @@ test('energy: with none left the send opens the sheet; an exchange tops it up an
   env.server.sockets.keepMissed(create(MessageSchema, env.server.sockets.freeChatReply(CHARACTER, '在吗')));
   grant(env.server, { kind: 'energy', userId: UID, amount: -1000 });
   const page = await phonePage(env.browser);
-  await openChatFromList(page);
-  await page.getByTestId('chat-input').fill('想你了');
-  await page.getByTestId('chat-send').click();
+  await signInToChat(page);
+  await typeInto(page.getByTestId('chat-input'), '想你了');
+  await tap(page.getByTestId('chat-send'));
   await page.getByTestId('energy-sheet').waitFor();
   const coins = balanceOf(env.server, UID, 1);
-  await page.getByTestId('energy-exchange-0').click();
+  await tap(page.getByTestId('energy-exchange-0'));
   await page.getByTestId('toast').getByText('体力兑换成功').waitFor();
   expect(balanceOf(env.server, UID, 2)).toBe(10);
   expect(balanceOf(env.server, UID, 1)).toBe(coins - 10);
-  await page.getByTestId('energy-sheet-close').click();
+  await tap(page.getByTestId('energy-sheet-close'));
   await page.locator('[data-testid="chat-energy-count"][aria-label="10"]').waitFor();
-  await page.getByTestId('chat-send').click();
+  await tap(page.getByTestId('chat-send'));
   await page.getByTestId('bubble-row-user').getByText('想你了').waitFor();
 });
 
@@ -195,15 +193,15 @@ test('gift: a wish makes a gift; buying sends it once and takes the coins once; 
     create(MessageSchema, env.server.sockets.freeChatReply(CHARACTER, '今天好开心')),
   );
   const page = await phonePage(env.browser);
-  await openChatFromList(page);
+  await signInToChat(page);
   const coins = balanceOf(env.server, UID, 1);
-  await page.getByTestId('chat-gift').click();
+  await tap(page.getByTestId('chat-gift'));
   await page.getByTestId('gift-board').waitFor();
-  await page.getByTestId('gift-wish').fill('一束花');
-  await page.getByTestId('gift-generate').click();
+  await typeInto(page.getByTestId('gift-wish'), '一束花');
+  await tap(page.getByTestId('gift-generate'));
   await page.getByTestId('gift-selector').getByTestId('gift-card').waitFor();
   await page.screenshot({ path: 'test-results/chat-gift-board.png' });
-  await page.getByTestId('gift-buy').click();
+  await tap(page.getByTestId('gift-buy'));
   await page.getByTestId('gift-board').waitFor({ state: 'detached' });
   await page.getByTestId('bubble-row-user').getByTestId('gift-card').waitFor();
   for (let i = 0; i < 100 && chatToolsOf(env.server).gifts.length === 0; i++) await page.waitForTimeout(50);
@@ -214,13 +212,13 @@ test('gift: a wish makes a gift; buying sends it once and takes the coins once; 
   // The socket down: the buy sends nothing, the board stays and the coins too.
   env.server.sockets.refuse = true;
   env.server.sockets.drop('chat');
-  await page.getByTestId('chat-gift').click();
-  await page.getByTestId('gift-wish').fill('蛋糕');
+  await tap(page.getByTestId('chat-gift'));
+  await typeInto(page.getByTestId('gift-wish'), '蛋糕');
   await page.waitForTimeout(2100);
-  await page.getByTestId('gift-generate').click();
+  await tap(page.getByTestId('gift-generate'));
   await page.getByTestId('gift-selector').getByTestId('gift-card').waitFor();
   const before = balanceOf(env.server, UID, 1);
-  await page.getByTestId('gift-buy').click();
+  await tap(page.getByTestId('gift-buy'));
   await page.waitForTimeout(500);
   expect(await page.getByTestId('gift-board').count()).toBe(1);
   expect(chatToolsOf(env.server).gifts).toHaveLength(1);

@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { characterWorldOf } from '../devserver/routes/characters';
 import { phonePage, useBrowserAndServer } from './support';
 import { LOCAL_SMS_CODE } from '../devserver/routes/context';
-import { signIn, atHome } from './signin_steps';
+import { atHome, backForwardReload, showsHomeOf, signIn } from './signin_steps';
+import { tap, tapWhileDisabled, typeInto } from './person';
 
 const env = useBrowserAndServer();
 let page: Page;
@@ -39,15 +40,15 @@ const requests = (p: string) => env.server.control.requests.filter((r) => r.path
 
 async function pick(testID: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await id(testID).click();
+  await tap(id(testID));
   await (await chooser).setFiles(PICTURE);
 }
 
 /** Discover's personal tab, once the pager has its size. */
 async function showPersonalTab(): Promise<void> {
-  await id('home-tab-discover').click();
+  await tap(id('home-tab-discover'));
   await id('home-tab-page-discover').getByTestId('character-pager').waitFor();
-  await id('character-tab-2').click();
+  await tap(id('character-tab-2'));
   await id('personal-grid').waitFor();
   // The pager slides to the tab: a tap on a card while it moves would miss.
   await page.waitForFunction(() => {
@@ -61,7 +62,7 @@ async function showPersonalTab(): Promise<void> {
 /** From the home page: discover, the personal tab, its create card. */
 async function openCreate(): Promise<void> {
   await showPersonalTab();
-  await id('own-create-cell').click();
+  await tap(id('own-create-cell'));
   await id('create-character-page').waitFor();
 }
 
@@ -71,64 +72,64 @@ async function fillForm(o: { tryVoice?: boolean } = {}): Promise<void> {
   await id('picker-avatar-image').waitFor();
   await pick('picker-cover');
   await id('picker-cover-image').waitFor();
-  await id('input-name').fill('林夕');
-  await id('sex-0').click();
-  await id('row-voice').click();
-  await id('voice-toggle-spk_qingyue').click();
-  await id('voice-tab-1').click();
-  await id('voice-toggle-spk_wennuan').click();
+  await typeInto(id('input-name'), '林夕');
+  await tap(id('sex-0'));
+  await tap(id('row-voice'));
+  await tap(id('voice-toggle-spk_qingyue'));
+  await tap(id('voice-tab-1'));
+  await tap(id('voice-toggle-spk_wennuan'));
   if (o.tryVoice) {
-    await id('voice-mix-play').click();
+    await tap(id('voice-mix-play'));
     await id('voice-mix-anim-on').waitFor();
   }
-  await id('voice-timbre-page').getByTestId('app-bar-right').click();
+  await tap(id('voice-timbre-page').getByTestId('app-bar-right'));
   await id('row-voice-state').getByText('已设置').waitFor();
-  await id('input-basic').fill(`图书馆的管理员${TEN}`);
-  await id('input-personality').fill(`安静温柔${TEN}`);
-  await id('input-talkStyle').fill(`轻声细语${TEN}`);
-  await id('input-likes').fill('书');
+  await typeInto(id('input-basic'), `图书馆的管理员${TEN}`);
+  await typeInto(id('input-personality'), `安静温柔${TEN}`);
+  await typeInto(id('input-talkStyle'), `轻声细语${TEN}`);
+  await typeInto(id('input-likes'), '书');
 }
 
 test('create: fields with their limits, labels, voice, scene, an audit refusal, then push 20 and the new character', async () => {
   await openCreate();
   // The first-open notice, confirmed once for this browser.
-  await id('dialog-i-see').click();
+  await tap(id('dialog-i-see'));
   await id('counter-name').getByText('0/8').waitFor();
 
   await fillForm({ tryVoice: true });
-  await id('input-name').fill('一二三四五六七八九');
+  await typeInto(id('input-name'), '一二三四五六七八九', { clear: true });
   await id('counter-name').getByText('0/8').waitFor({ state: 'detached' });
   expect(await id('input-name').inputValue()).not.toBe('一二三四五六七八九');
-  await id('input-name').fill('林夕');
+  await typeInto(id('input-name'), '林夕', { clear: true });
   await id('counter-name').getByText('2/8').waitFor();
 
   // Labels: the ninth is refused, the eight are saved as chips.
-  await id('label-add').click();
+  await tap(id('label-add'));
   for (const l of ['温柔', '毒舌', '傲娇', '腹黑', '元气', '高冷', '话痨', '天然呆', '治愈'])
-    await id(`library-label-${l}`).click();
+    await tap(id(`library-label-${l}`));
   await page.getByText('最多选择8个标签').waitFor();
-  await id('dialog-confirm').click();
+  await tap(id('dialog-confirm'));
   await id('label-天然呆').waitFor();
   expect(await id('labels').locator('[data-testid^="label-"]').count()).toBe(9);
 
   // A short introduction is refused before anything is sent.
-  await id('input-basic').fill('九个字九个字九个字');
-  await id('create-submit').click();
+  await typeInto(id('input-basic'), '九个字九个字九个字', { clear: true });
+  await tap(id('create-submit'));
   await id('mark-basic').getByText('内容不能少于10个字').waitFor();
   expect(requests('/audit/content')).toHaveLength(0);
-  await id('input-basic').fill(`图书馆的管理员${TEN}`);
+  await typeInto(id('input-basic'), `图书馆的管理员${TEN}`, { clear: true });
   await id('mark-basic').waitFor({ state: 'detached' });
 
-  await sceneInput('title').fill('闭馆之后');
-  await sceneInput('init_round').fill('雨夜，图书馆只剩你们两人');
-  await id('input-secrets').fill('藏着违禁词');
-  await id('create-submit').click();
+  await typeInto(sceneInput('title'), '闭馆之后');
+  await typeInto(sceneInput('init_round'), '雨夜，图书馆只剩你们两人');
+  await typeInto(id('input-secrets'), '藏着违禁词');
+  await tap(id('create-submit'));
   await page.getByText('内容未通过审核').first().waitFor();
   await id('mark-hobby').waitFor();
   expect(requests('/ugc/save')).toHaveLength(0);
 
-  await id('input-secrets').fill('会写诗');
-  await id('create-submit').click();
+  await typeInto(id('input-secrets'), '会写诗', { clear: true });
+  await tap(id('create-submit'));
   await id('home-page').waitFor();
   await page.getByText('角色创建成功').waitFor();
   const saved = JSON.parse(requests('/ugc/save')[0].body) as { content: string; isPublic: number };
@@ -153,37 +154,37 @@ test('failure: a refused save keeps the form, and a second tap while saving does
     delayMs: 400,
     times: 1,
   });
-  await id('create-submit').click();
-  await id('create-submit').click({ force: true });
+  await tap(id('create-submit'));
+  await tapWhileDisabled(id('create-submit'));
   await page.getByText('提交失败，请稍后再试').waitFor();
   expect(requests('/ugc/save')).toHaveLength(before + 1);
   expect(await id('input-name').inputValue()).toBe('林夕');
   await id('picker-avatar-image').waitFor();
   await page.screenshot({ path: 'test-results/create-failed.png' });
-  await leaveForm().click();
-  await id('dialog-cancel').click();
+  await tap(leaveForm());
+  await tap(id('dialog-cancel'));
   await id('home-page').waitFor();
 });
 
 test('edit: a field changed, a custom field added and removed (the 21st refused), saved once, back two pages', async () => {
   await showPersonalTab();
-  await id('own-cell-10003').click();
-  await id('profile-more').click();
-  await id('profile-more-ugc_character_edit').click();
+  await tap(id('own-cell-10003'));
+  await tap(id('profile-more'));
+  await tap(id('profile-more-ugc_character_edit'));
   await id('edit-ugc-page').waitFor();
-  await id('field-项0-input').fill('新的值');
-  await id('edit-add-custom').click();
-  await id('custom-title').fill('口头禅');
-  await id('edit-add-custom').click();
+  await typeInto(id('field-项0-input'), '新的值', { clear: true });
+  await tap(id('edit-add-custom'));
+  await typeInto(id('custom-title'), '口头禅');
+  await tap(id('edit-add-custom'));
   await page.getByText('已达到自定义上限').waitFor();
   expect(await id('custom-field').count()).toBe(1);
-  await id('custom-remove').click();
+  await tap(id('custom-remove'));
   await id('custom-field').waitFor({ state: 'detached' });
-  await id('field-项18-remove').click();
+  await tap(id('field-项18-remove'));
   await id('field-项18').waitFor({ state: 'detached' });
   env.server.control.rules.push({ path: '/ugc/editCharacter', delayMs: 300, times: 1 });
-  await id('edit-save').click();
-  await id('edit-save').click({ force: true });
+  await tap(id('edit-save'));
+  await tapWhileDisabled(id('edit-save'));
   await id('home-page').waitFor();
   const sent = requests('/ugc/editCharacter');
   expect(sent).toHaveLength(1);
@@ -198,38 +199,39 @@ test('edit: a field changed, a custom field added and removed (the 21st refused)
 
 test('draft: kept on request, restored on reopening, unseen by another user', async () => {
   await openCreate();
-  await id('input-name').fill('林夕');
-  await sceneInput('title').fill('雨夜');
-  await leaveForm().click();
+  await typeInto(id('input-name'), '林夕');
+  await typeInto(sceneInput('title'), '雨夜');
+  await tap(leaveForm());
   await page.getByText('保留草稿？').waitFor();
-  await id('dialog-confirm').click();
+  await tap(id('dialog-confirm'));
   await id('home-page').waitFor();
-  await id('own-create-cell').click();
+  await tap(id('own-create-cell'));
   expect(await id('input-name').inputValue()).toBe('林夕');
   expect(await sceneInput('title').inputValue()).toBe('雨夜');
   // Consumed by opening: leaving without keeping loses it.
-  await leaveForm().click();
-  await id('dialog-cancel').click();
-  await id('own-create-cell').click();
+  await tap(leaveForm());
+  await tap(id('dialog-cancel'));
+  await tap(id('own-create-cell'));
   expect(await id('input-name').inputValue()).toBe('');
-  await id('input-name').fill('只给自己');
-  await leaveForm().click();
-  await id('dialog-confirm').click();
+  await typeInto(id('input-name'), '只给自己');
+  await tap(leaveForm());
+  await tap(id('dialog-confirm'));
   await id('home-page').waitFor();
 
-  await id('home-tab-me').click();
-  await id('me-row-setting').click();
-  await id('setting-logout').click();
+  await tap(id('home-tab-me'));
+  await tap(id('me-row-setting'));
+  await tap(id('setting-logout'));
   await page.waitForURL((u) => u.pathname === '/welcomelogin');
   // The login page keeps the first login's state: the code row open and the agreement ticked.
-  await id('phone-login').click();
-  await id('account-input').fill('13800000002');
-  await id('code-input').fill(LOCAL_SMS_CODE);
-  await id('login-button').click();
+  await tap(id('phone-login'));
+  await typeInto(id('account-input'), '13800000002', { clear: true });
+  await typeInto(id('code-input'), LOCAL_SMS_CODE, { clear: true });
+  await tap(id('login-button'));
   await atHome(page);
+  await backForwardReload(page, () => showsHomeOf(page, 100002));
   await openCreate();
   expect(await id('input-name').inputValue()).toBe('');
   expect(await sceneInput('title').inputValue()).toBe('');
-  await leaveForm().click();
+  await tap(leaveForm());
   await id('home-page').waitFor();
 });

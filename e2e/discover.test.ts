@@ -2,20 +2,19 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 import { phonePage, useBrowserAndServer } from './support';
-import { signIn } from './signin_steps';
+import { backForwardReload, signIn } from './signin_steps';
+import { showsTeenMode, switchTeenModeOff, switchTeenModeOn } from './teen_steps';
+import { tap } from './person';
 
 const env = useBrowserAndServer();
 
-type AppTest = { routeStack(): string[]; teenMode(on: boolean): void };
+type AppTest = { routeStack(): string[] };
 
 const routeStack = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as { __appTest: AppTest }).__appTest.routeStack());
 
-const teenMode = (page: Page, on: boolean) =>
-  page.evaluate((v) => (globalThis as unknown as { __appTest: AppTest }).__appTest.teenMode(v), on);
-
 async function openDiscover(page: Page): Promise<void> {
-  await page.getByTestId('home-tab-discover').click();
+  await tap(page.getByTestId('home-tab-discover'));
   await page.getByTestId('home-tab-page-discover').getByTestId('recommend-grid').waitFor();
 }
 
@@ -72,12 +71,12 @@ test('the grid shows on discover, the filter overlay reorders it, and the choice
   );
 
   env.server.control.reset();
-  await page.getByTestId('filter-icon').click();
+  await tap(page.getByTestId('filter-icon'));
   await page.getByTestId('filter-overlay').waitFor();
-  await page.getByTestId('filter-selectSortType-1').click();
+  await tap(page.getByTestId('filter-selectSortType-1'));
   fs.mkdirSync('test-results', { recursive: true });
   await page.screenshot({ path: path.join('test-results', 'discover-filter.png') });
-  await page.getByTestId('filter-confirm').click();
+  await tap(page.getByTestId('filter-confirm'));
   await page.getByTestId('filter-overlay').waitFor({ state: 'detached' });
   // By the week's gift rank: 28, 7, 42, 15 ranked; 21 is not.
   await waitForOrder(page, ['28', '7', '42', 'create', '15', '21']);
@@ -99,7 +98,7 @@ test('tapping a character opens its profile page', async () => {
   const page = await phonePage(env.browser);
   await signIn(page, env.server);
   await openDiscover(page);
-  await page.getByTestId('character-cell-15').click();
+  await tap(page.getByTestId('character-cell-15'));
   await page.waitForURL((u) => u.pathname === '/character/info');
   expect(new URL(page.url()).searchParams.get('characterId')).toBe('15');
   expect(await routeStack(page)).toEqual(['/home', '/character/info']);
@@ -107,26 +106,28 @@ test('tapping a character opens its profile page', async () => {
 
 test('teen mode leaves only the characters it allows, without the create card and the tools', async () => {
   const page = await phonePage(env.browser);
+  // A day-time clock: the home shell blocks teen mode in the night hours.
+  await page.clock.install({ time: new Date(2026, 11, 28, 10, 0, 0) });
+  await page.clock.resume();
   await signIn(page, env.server);
   await openDiscover(page);
   await waitForOrder(page, ['7', '15', '21', 'create', '28', '42']);
   await page.getByTestId('rank-icon').waitFor();
 
-  // Switching on re-reads the limits: the service stands by the switch made through the test hook.
-  env.server.control.rules.push({
-    path: '/teenager-mode/limitInfo',
-    status: 200,
-    body: { status: 200, data: { inTeenagerMode: true, teenageState: 0 } },
-    times: 1,
-  });
-  await teenMode(page, true);
+  await tap(page.getByTestId('home-tab-me'));
+  await switchTeenModeOn(page, '2580');
+  await backForwardReload(page, () => showsTeenMode(page, true));
+  await openDiscover(page);
   // Platform characters marked for teen mode, in catalogue order.
   await waitForOrder(page, ['3', '7', '21', '28']);
   await page.getByTestId('teen-mode-icon').waitFor();
   expect(await page.getByTestId('rank-icon').count()).toBe(0);
   expect(await page.getByTestId('filter-icon').count()).toBe(0);
 
-  await teenMode(page, false);
+  await tap(page.getByTestId('home-tab-me'));
+  await switchTeenModeOff(page, '2580');
+  await backForwardReload(page, () => showsTeenMode(page, false));
+  await openDiscover(page);
   await waitForOrder(page, ['7', '15', '21', 'create', '28', '42']);
 });
 
@@ -134,7 +135,7 @@ test('the communal tab pages user-created characters; its overlay holds only the
   const page = await phonePage(env.browser);
   await signIn(page, env.server);
   await openDiscover(page);
-  await page.getByTestId('character-tab-1').click();
+  await tap(page.getByTestId('character-tab-1'));
   await page.getByTestId('communal-grid').waitFor();
   const firstFour = async () => (await gridOrder(page, 'communal-grid')).slice(0, 4);
   await eventually(firstFour, ['10001', '10002', '10003', 'create']);
@@ -142,10 +143,10 @@ test('the communal tab pages user-created characters; its overlay holds only the
   await eventually(() => page.getByTestId('recommend-grid').count(), 0);
 
   env.server.control.reset();
-  await page.getByTestId('filter-icon').click();
+  await tap(page.getByTestId('filter-icon'));
   expect(await page.getByTestId('filter-group-selectGender').count()).toBe(0);
-  await page.getByTestId('filter-ugcSelectSortType-2').click();
-  await page.getByTestId('filter-confirm').click();
+  await tap(page.getByTestId('filter-ugcSelectSortType-2'));
+  await tap(page.getByTestId('filter-confirm'));
   await eventually(firstFour, ['10005', '10013', '10001', 'create']);
   const asked = env.server.control.requests.filter((r) => r.path === '/ugc/character/list');
   expect(asked.map((r) => [r.query.type, r.query.page])).toEqual([['2', '0']]);

@@ -1,17 +1,18 @@
 import type { Page } from 'playwright-core';
 import { phonePage, useBrowserAndServer } from './support';
-import { chatSocketOpen, toNamed } from './chat_support';
+import { setFollows } from '../devserver/routes/characters';
+import { chatSocketOpen, openChatFromList, openChatFromProfile } from './chat_support';
 import { signIn } from './signin_steps';
+import { tap, typeInto } from './person';
 
 const env = useBrowserAndServer();
 
-/** A character without a relationship: its free chat opens directly, no ice-break. */
+/** A followed character past its ice-break: its profile's chat button opens the free chat. */
 const CHARACTER = 21;
+/** A followed character whose conversation only the seeded replies start. */
+const SEEDED = 36;
 
-async function openFreeChat(page: Page, characterId = CHARACTER): Promise<void> {
-  await toNamed(page, '/chat', { mode: 2, characterId, storyId: 0 });
-  await page.getByTestId('free-chat-page').waitFor();
-}
+beforeAll(() => setFollows(env.server, 100001, [CHARACTER, SEEDED], { finishIceBreak: true }));
 
 const characterRows = (page: Page) => page.getByTestId('bubble-row-character');
 
@@ -39,7 +40,7 @@ test('a sent text shows at once, goes out with its fields, and the replies come 
   await page.clock.install();
   await signIn(page, env.server);
   await chatSocketOpen(env.server);
-  await openFreeChat(page);
+  await openChatFromProfile(page, CHARACTER);
   await page.getByTestId('free-chat-greeting').waitFor();
   // The bar: who the user talks to, the gift score, the character's status and the user's energy.
   const bar = page.getByTestId('free-chat-app-bar');
@@ -51,12 +52,12 @@ test('a sent text shows at once, goes out with its fields, and the replies come 
 
   const text = '今晚的月亮好圆';
   await page.getByTestId('chat-add').waitFor();
-  await page.getByTestId('chat-input').fill(text);
+  await typeInto(page.getByTestId('chat-input'), text);
   // Typing turns the add button into send.
   await page.getByTestId('chat-send').waitFor();
   env.server.sockets.reset();
   await recordRevealTimes(page);
-  await page.getByTestId('chat-send').click();
+  await tap(page.getByTestId('chat-send'));
   await page.getByTestId('bubble-row-user').getByText(text).waitFor();
   expect(await page.getByTestId('chat-input').inputValue()).toBe('');
 
@@ -87,16 +88,16 @@ test('a sent text shows at once, goes out with its fields, and the replies come 
   expect(replies.join('\n')).not.toContain('聊聊电影');
   await page.screenshot({ path: 'test-results/free-chat.png' });
   // Add opens the op board and a second press closes it.
-  await page.getByTestId('chat-add').click();
+  await tap(page.getByTestId('chat-add'));
   await page.getByTestId('op-board-change_background').waitFor();
   await page.screenshot({ path: 'test-results/free-chat-op-board.png' });
-  await page.getByTestId('chat-add').click();
+  await tap(page.getByTestId('chat-add'));
   await page.getByTestId('op-board-change_background').waitFor({ state: 'detached' });
 
   // A reload signs in with the stored token and lands on home; the chat reopens from the local database.
   await page.reload();
   await page.waitForURL((u) => u.pathname === '/home');
-  await openFreeChat(page);
+  await openChatFromProfile(page, CHARACTER);
   await page.getByTestId('bubble-row-user').getByText(text).waitFor();
   expect((await characterRows(page).allInnerTexts()).join('\n')).toContain(`收到你说的「${text}」啦`);
   expect(errors).toEqual([]);
@@ -116,11 +117,11 @@ test('gates: without energy the send shows the energy notice and sheet; with the
   try {
     await signIn(page, env.server);
     await chatSocketOpen(env.server);
-    await openFreeChat(page);
+    await openChatFromProfile(page, CHARACTER);
     env.server.sockets.reset();
     const text = '能量不够也想说';
-    await page.getByTestId('chat-input').fill(text);
-    await page.getByTestId('chat-send').click();
+    await typeInto(page.getByTestId('chat-input'), text);
+    await tap(page.getByTestId('chat-send'));
     await page.getByTestId('toast').getByText('能量不足，补充后再聊吧').waitFor();
     await page.getByTestId('energy-sheet').waitFor();
     expect(await page.getByTestId('chat-input').inputValue()).toBe(text);
@@ -134,7 +135,7 @@ test('gates: without energy the send shows the energy notice and sheet; with the
   page2.on('pageerror', (e) => errors.push(String(e)));
   await signIn(page2, env.server);
   await chatSocketOpen(env.server);
-  await openFreeChat(page2);
+  await openChatFromProfile(page2, CHARACTER);
   env.server.sockets.reset();
   await fetch(`${env.server.url}/__control/sockets`, {
     method: 'POST',
@@ -144,8 +145,8 @@ test('gates: without energy the send shows the energy notice and sheet; with the
     for (let i = 0; i < 100 && env.server.sockets.connected('chat') > 0; i++) await page2.waitForTimeout(50);
     await page2.waitForTimeout(300);
     const text = '断线时说的话';
-    await page2.getByTestId('chat-input').fill(text);
-    await page2.getByTestId('chat-send').click();
+    await typeInto(page2.getByTestId('chat-input'), text);
+    await tap(page2.getByTestId('chat-send'));
     await page2.waitForTimeout(1000);
     expect(env.server.sockets.chatFrames.filter((f) => f.businessType === 0)).toEqual([]);
     expect(await page2.getByTestId('bubble-row-user').count()).toBe(0);
@@ -167,22 +168,14 @@ test('a long history opens at its newest page and loads older pages when scrolle
   await signIn(page, env.server);
   await chatSocketOpen(env.server);
   // 45 replies arrive while the chat is closed; the client stores each.
-  const characterId = 36;
   env.server.sockets.reset();
   for (let i = 0; i < 45; i++) {
-    env.server.sockets.sendChat(env.server.sockets.freeChatReply(characterId, `第${i}条`));
+    env.server.sockets.sendChat(env.server.sockets.freeChatReply(SEEDED, `第${i}条`));
   }
-  // The client stores them one after another; the chat shows the newest once all are stored.
-  for (let i = 0; ; i++) {
-    await page.waitForTimeout(1000);
-    await openFreeChat(page, characterId);
-    await page.getByTestId('chat-list').waitFor();
-    // Only the chat's own list counts: the home page under it shows the newest text as a preview.
-    if ((await page.getByTestId('chat-list').getByText('第44条', { exact: true }).count()) > 0) break;
-    if (i === 20) throw new Error('the seeded history was not stored');
-    await page.getByTestId('chat-back').click();
-    await page.waitForURL((u) => u.pathname === '/home');
-  }
+  // The client stores them one after another; the conversation row previews the newest once all are.
+  await tap(page.getByTestId('home-tab-message'));
+  await page.getByTestId(`chat-row-${SEEDED}_0`).getByText('第44条', { exact: true }).waitFor();
+  await openChatFromList(page, SEEDED);
   await page.getByTestId('chat-list').getByText('第44条', { exact: true }).waitFor();
   // More than a page: no greeting above it.
   expect(await page.getByTestId('free-chat-greeting').count()).toBe(0);

@@ -3,6 +3,7 @@ import { giftClaimsOf } from '../devserver/routes/gift_rewards';
 import { phonePage, useBrowserAndServer } from './support';
 import { signIn } from './signin_steps';
 import { eventually, until } from './poll';
+import { tap } from './person';
 
 const env = useBrowserAndServer();
 const RANK = '/gift/characterGiftRank';
@@ -12,8 +13,8 @@ const names = (page: Page, within: string, pageId = 'rank-list-page') =>
   page.getByTestId(pageId).getByTestId(within).getByTestId('rank-name').allTextContents();
 
 async function openRanking(page: Page): Promise<void> {
-  await page.getByTestId('home-tab-discover').click();
-  await page.getByTestId('rank-icon').click();
+  await tap(page.getByTestId('home-tab-discover'));
+  await tap(page.getByTestId('rank-icon'));
   await page.getByTestId('rank-list-page').waitFor();
 }
 
@@ -30,7 +31,7 @@ test('the ranking fills its rows, counts down to the settlement and reloads at z
   expect(await names(page, 'rank-list')).toEqual(Array(7).fill('虚位以待'));
   expect(await page.getByTestId('rank-countdown').count()).toBe(0);
 
-  await page.getByTestId('rank-tab-0').click();
+  await tap(page.getByTestId('rank-tab-0'));
   await eventually(() => names(page, 'rank-list'), ['谢知遥', '陆沉', ...Array(5).fill('虚位以待')]);
   await until(
     () => page.getByTestId('rank-countdown').textContent(),
@@ -44,7 +45,7 @@ test('the ranking fills its rows, counts down to the settlement and reloads at z
     (n) => n >= before + 3,
   );
 
-  await page.getByTestId('rank-podium-1').click();
+  await tap(page.getByTestId('rank-podium-1'));
   await page.waitForURL(
     (u) => u.pathname === '/character/info' && u.searchParams.get('characterId') === '28',
   );
@@ -55,27 +56,27 @@ test('past rankings: the week period first, the picker switches periods and the 
   const page = await phonePage(env.browser);
   await signIn(page, env.server);
   await openRanking(page);
-  await page.getByTestId('rank-tab-1').click();
-  await page.getByTestId('rank-previous').click();
+  await tap(page.getByTestId('rank-tab-1'));
+  await tap(page.getByTestId('rank-previous'));
   await page.getByTestId('rank-history-page').waitFor();
   // Opened from the month tab it still starts on the week tab; two rows are the podium alone.
   await eventually(() => page.getByTestId('rank-history-period').textContent(), '(12.14-12.20)');
   await eventually(() => names(page, 'rank-podium', 'rank-history-page'), ['谢知遥', '晚晴', '虚位以待']);
   expect(await page.getByTestId('rank-history-page').getByTestId('rank-list').count()).toBe(0);
 
-  await page.getByTestId('rank-switch-date').click();
-  await page.getByTestId('rank-date-202650').click();
+  await tap(page.getByTestId('rank-switch-date'));
+  await tap(page.getByTestId('rank-date-202650'));
   await eventually(() => page.getByTestId('rank-history-period').textContent(), '(12.07-12.13)');
   expect(await page.getByTestId('rank-date-dialog').count()).toBe(0);
   await eventually(() => names(page, 'rank-podium', 'rank-history-page'), ['砚舟', '陆沉', '阿凛']);
 
-  await page.getByTestId('rank-history-page').getByTestId('rank-tab-1').click();
+  await tap(page.getByTestId('rank-history-page').getByTestId('rank-tab-1'));
   await eventually(() => page.getByTestId('rank-history-period').textContent(), '(2026.11)');
   await eventually(
     () => names(page, 'rank-list', 'rank-history-page'),
     ['晚晴', ...Array(6).fill('虚位以待')],
   );
-  await page.getByTestId('rank-history-back').click();
+  await tap(page.getByTestId('rank-history-back'));
   await page.getByTestId('rank-list-page').waitFor();
 });
 
@@ -85,13 +86,13 @@ test('gift rewards: an open tier is claimed, then viewed; a closed one ignores t
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await signIn(page, env.server);
-  await page.getByTestId('home-tab-discover').click();
-  await page.getByTestId('home-tab-page-discover').getByTestId('character-cell-28').click();
+  await tap(page.getByTestId('home-tab-discover'));
+  await tap(page.getByTestId('home-tab-page-discover').getByTestId('character-cell-28'));
   const profile = page.getByTestId('character-info-page');
   await profile.getByTestId('profile-cover-picture').waitFor();
   await page.mouse.move(195, 500);
   await page.mouse.wheel(0, 600);
-  await profile.getByTestId('character-head').getByTestId('gift-score').click();
+  await tap(profile.getByTestId('character-head').getByTestId('gift-score'));
 
   const reward = page.getByTestId('gift-reward-page');
   await reward.waitFor();
@@ -104,29 +105,29 @@ test('gift rewards: an open tier is claimed, then viewed; a closed one ignores t
   expect(await tier(4).textContent()).toBe('');
 
   const unlocks = () => env.server.control.requests.filter((r) => r.path === '/gift/unlockGiftReward');
-  await tier(3).click();
+  await tap(tier(3));
   await new Promise((r) => setTimeout(r, 300));
   expect(unlocks()).toHaveLength(0);
 
   // Claimed on the first tap, then the viewer opens at the first picture.
-  await tier(1).click();
+  await tap(tier(1));
   await page.getByTestId('photo-preview-page').waitFor();
   expect(unlocks().map((r) => JSON.parse(r.body) as unknown)).toEqual([{ rewardId: 1, characterId: 28 }]);
   await page.goBack();
   await tier(1).getByTestId('gift-tile-unlocked').waitFor();
   await tier(1).getByTestId('gift-more-pic').waitFor();
   // A claimed tier opens straight away.
-  await tier(1).click();
+  await tap(tier(1));
   await page.getByTestId('photo-preview-page').waitFor();
   expect(unlocks()).toHaveLength(1);
   await page.goBack();
 
-  await tier(2).click();
+  await tap(tier(2));
   await page.waitForURL((u) => u.pathname === '/news/videoplaynew');
   await page.getByTestId('video-play-page').waitFor();
   await page.goBack();
 
-  await reward.getByTestId('gift-tab-history').click();
+  await tap(reward.getByTestId('gift-tab-history'));
   await eventually(() => reward.getByTestId('gift-history-item').count(), 2);
   expect(await reward.getByTestId('gift-history-item').first().textContent()).toContain('玫瑰');
   expect(errors).toEqual([]);

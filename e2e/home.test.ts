@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { setFollows } from '../devserver/routes/characters';
 import { phonePage, useBrowserAndServer } from './support';
 import { openApp, phoneLogin } from './signin_steps';
+import { tap } from './person';
 
 const env = useBrowserAndServer();
 
@@ -49,22 +50,22 @@ test('a user who follows 2 characters lands on discover, sees the popup on messa
   expect(await shownTab(page, 'message').isVisible()).toBe(false);
   await page.screenshot({ path: 'test-results/home-discover.png' });
 
-  await page.getByTestId('home-tab-message').click();
+  await tap(page.getByTestId('home-tab-message'));
   await shownTab(page, 'message').waitFor();
   await page.getByTestId('arrow-popup').waitFor();
   await page.screenshot({ path: 'test-results/home-messages-popup.png' });
   // The popup's button leads to discover without closing it for the day.
-  await page.getByTestId('popup-people-interested').click();
+  await tap(page.getByTestId('popup-people-interested'));
   await shownTab(page, 'discover').waitFor();
-  await page.getByTestId('home-tab-message').click();
+  await tap(page.getByTestId('home-tab-message'));
   await page.getByTestId('arrow-popup').waitFor();
-  await page.getByTestId('popup-close').click();
+  await tap(page.getByTestId('popup-close'));
   await page.getByTestId('arrow-popup').waitFor({ state: 'detached' });
 
-  await page.getByTestId('home-tab-news').click();
+  await tap(page.getByTestId('home-tab-news'));
   await shownTab(page, 'news').getByTestId('news-page').waitFor();
   await page.screenshot({ path: 'test-results/home-timeline.png' });
-  await page.getByTestId('home-tab-me').click();
+  await tap(page.getByTestId('home-tab-me'));
   await shownTab(page, 'me').getByTestId('me-page').waitFor();
   await page.screenshot({ path: 'test-results/home-me.png' });
   // Every page stays built while another is shown.
@@ -111,7 +112,7 @@ test('replies received away from the chat show in the conversation row with time
   await row.getByTestId('red-badge').getByText('2', { exact: true }).waitFor();
   await page.screenshot({ path: 'test-results/home-messages.png' });
 
-  await row.click();
+  await tap(row);
   await page.waitForURL((u) => u.pathname === '/chat');
   expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({
     characterId: '3',
@@ -157,7 +158,7 @@ test('a system push is stored, lights the dot, lists, opens its detail and is ma
   await page.getByTestId('home-page').waitFor();
   await row.getByTestId('system-push-row-title').getByText('新版本上线').waitFor();
 
-  await row.click();
+  await tap(row);
   await page.getByTestId('system-push-list').waitFor();
   const cards = page.locator('[data-testid^="system-push-card-"]');
   await cards.first().waitFor();
@@ -168,11 +169,11 @@ test('a system push is stored, lights the dot, lists, opens its detail and is ma
 
   // A link outside the server-nameable routes does nothing.
   const list = page.getByTestId('system-push-list');
-  await list.getByText('调试面板').click();
+  await tap(list.getByText('调试面板'));
   await page.waitForTimeout(300);
   expect(new URL(page.url()).pathname).toBe('/systemPushList');
 
-  await list.getByText('新版本上线').click();
+  await tap(list.getByText('新版本上线'));
   await page.getByTestId('system-push-detail').waitFor();
   expect(await page.getByTestId('system-push-long-content').innerText()).toBe('第一段\n第二段');
   await page.goBack();
@@ -182,9 +183,9 @@ test('a system push is stored, lights the dot, lists, opens its detail and is ma
   expect(await row.getByTestId('red-badge').count()).toBe(0);
   await tabDot(page, 'message').waitFor({ state: 'detached' });
 
-  await row.click();
-  await page.getByTestId('system-push-clear').click();
-  await page.getByTestId('sheet-item-0').click();
+  await tap(row);
+  await tap(page.getByTestId('system-push-clear'));
+  await tap(page.getByTestId('sheet-item-0'));
   await page.getByTestId('system-push-empty').waitFor();
   await page.goBack();
   await page.getByTestId('home-page').waitFor();

@@ -3,6 +3,8 @@ import { setFollows } from '../devserver/routes/characters';
 import { iceBreakReportsOf } from '../devserver/routes/ice_break';
 import { phonePage, useBrowserAndServer } from './support';
 import { signIn } from './signin_steps';
+import { openProfile } from './chat_support';
+import { tap } from './person';
 
 const env = useBrowserAndServer();
 const USER = 100001;
@@ -18,14 +20,8 @@ const list = () => page.getByTestId('ice-break-list');
 const requested = (path: string) => env.server.control.requests.some((r) => r.path === path);
 
 async function openChat(): Promise<void> {
-  await page.getByTestId('home-tab-discover').click();
-  await page.getByTestId('home-tab-page-discover').getByTestId('character-tab-0').click();
-  await page
-    .getByTestId('home-tab-page-discover')
-    .getByTestId('recommend-grid')
-    .getByTestId(`character-cell-${CHARACTER}`)
-    .click();
-  await page.getByTestId('character-info-page').getByTestId('profile-chat').click();
+  await openProfile(page, CHARACTER);
+  await tap(page.getByTestId('character-info-page').getByTestId('profile-chat'));
 }
 
 test('the ice-break plays its script tap by tap, takes a choice, resumes after leaving, reports and turns into the free chat', async () => {
@@ -53,43 +49,43 @@ test('the ice-break plays its script tap by tap, takes a choice, resumes after l
     true,
   ]);
 
-  await page.getByTestId('press-continue').click();
+  await tap(page.getByTestId('press-continue'));
   await list().getByText('温言递给你一条干毛巾').waitFor();
-  await page.getByTestId('press-continue').click();
+  await tap(page.getByTestId('press-continue'));
   await list().getByTestId('voice-bubble').waitFor();
-  await page.getByTestId('press-continue').click();
+  await tap(page.getByTestId('press-continue'));
   await page.getByTestId('ice-break-choice').waitFor();
   expect(await page.getByTestId('press-continue').count()).toBe(0);
   await page.screenshot({ path: 'test-results/ice-break-choice.png' });
   // A tap on the list does not pass the waiting choice.
-  await list().click({ position: { x: 100, y: 40 } });
+  await tap(list(), { at: { x: 100, y: 40 } });
   await page.waitForTimeout(200);
   expect(await page.getByTestId('ice-break-choice').isVisible()).toBe(true);
-  await page.getByTestId('ice-break-option-0').click();
+  await tap(page.getByTestId('ice-break-option-0'));
   await list().getByText('谢谢你，店里好安静').waitFor();
   await page.getByTestId('press-continue').waitFor();
 
   // Leaving and coming back: the played lines are there, and the script goes on after the choice.
-  await page.getByTestId('chat-back').click();
-  await page.getByTestId('character-info-page').getByTestId('profile-chat').click();
+  await tap(page.getByTestId('chat-back'));
+  await tap(page.getByTestId('character-info-page').getByTestId('profile-chat'));
   await page.getByTestId('ice-break-page').waitFor();
   await list().getByText('谢谢你，店里好安静').waitFor();
   await page.waitForTimeout(1300);
   expect(await list().getByText('这家店开了很多年', { exact: false }).count()).toBe(0);
-  await page.getByTestId('press-continue').click();
+  await tap(page.getByTestId('press-continue'));
   await list().getByText('这家店开了很多年', { exact: false }).waitFor();
-  await page.getByTestId('press-continue').click();
-  await page.getByTestId('press-continue').click();
+  await tap(page.getByTestId('press-continue'));
+  await tap(page.getByTestId('press-continue'));
   await list().getByText('这是我最喜欢的一本书', { exact: false }).waitFor();
 
   // Past the end: the server hears of it, the sheet announces the free chat, and the same page turns into it.
   await page.evaluate(() => ((globalThis as { __sameDocument?: boolean }).__sameDocument = true));
-  await page.getByTestId('press-continue').click();
+  await tap(page.getByTestId('press-continue'));
   await page.getByText('自由聊天已解锁').waitFor();
   expect(iceBreakReportsOf(env.server)).toEqual([
     { userId: USER, characterId: CHARACTER, buyed: '', choice: '0' },
   ]);
-  await page.getByTestId('sheet-main').click();
+  await tap(page.getByTestId('sheet-main'));
   await page.getByTestId('free-chat-page').waitFor();
   expect(await page.getByTestId('ice-break-page').count()).toBe(0);
   expect(await page.evaluate(() => (globalThis as { __sameDocument?: boolean }).__sameDocument)).toBe(true);

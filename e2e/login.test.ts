@@ -1,5 +1,7 @@
 import { LOCAL_SMS_CODE } from '../devserver/routes/context';
 import { phonePage, useBrowserAndServer } from './support';
+import { tap, typeInto } from './person';
+import { backForwardReload, showsHomeOf } from './signin_steps';
 
 const env = useBrowserAndServer();
 
@@ -9,17 +11,17 @@ test('a phone login with the code runs the set-up in order and replaces the stac
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.clock.install();
   await page.goto(env.server.url);
-  await page.getByTestId('dialog-agree').click();
+  await tap(page.getByTestId('dialog-agree'));
   await page.getByTestId('welcome-page').waitFor();
-  await page.getByTestId('phone-login').click();
+  await tap(page.getByTestId('phone-login'));
   await page.getByTestId('login-page').waitFor();
   expect(new URL(page.url()).pathname).toBe('/login');
   expect(await page.getByTestId('code-row').isVisible()).toBe(false);
 
-  await page.getByTestId('account-input').fill('13800000001');
-  await page.getByTestId('agree-box').click();
+  await typeInto(page.getByTestId('account-input'), '13800000001');
+  await tap(page.getByTestId('agree-box'));
   env.server.control.reset();
-  await page.getByTestId('login-button').getByText('获取验证码').click();
+  await tap(page.getByTestId('login-button').getByText('获取验证码'));
   await page.getByTestId('code-row').waitFor();
   await page.getByTestId('login-button').getByText('登录', { exact: true }).waitFor();
   await page
@@ -29,8 +31,8 @@ test('a phone login with the code runs the set-up in order and replaces the stac
   await page.clock.runFor(61_000);
   await page.getByTestId('code-button').getByText('重新发送', { exact: true }).waitFor();
 
-  await page.getByTestId('code-input').fill(LOCAL_SMS_CODE);
-  await page.getByTestId('login-button').click();
+  await typeInto(page.getByTestId('code-input'), LOCAL_SMS_CODE);
+  await tap(page.getByTestId('login-button'));
   await page.waitForURL((u) => u.pathname === '/home');
   await page.getByTestId('home-page').waitFor();
 
@@ -61,6 +63,10 @@ test('a phone login with the code runs the set-up in order and replaces the stac
   await page.waitForTimeout(300);
   expect(new URL(page.url()).pathname).not.toBe('/login');
   expect(await page.getByTestId('login-page').count()).toBe(0);
+  await page.goForward();
+  await showsHomeOf(page, 100001);
+  await page.reload();
+  await showsHomeOf(page, 100001);
   expect(errors).toEqual([]);
 });
 
@@ -69,16 +75,16 @@ test('a new user registers a nickname and a preference, then the set-up opens /h
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(env.server.url);
-  await page.getByTestId('dialog-agree').click();
-  await page.getByTestId('phone-login').click();
-  await page.getByTestId('account-input').fill('13800000002');
-  await page.getByTestId('agree-box').click();
-  await page.getByTestId('login-button').click();
+  await tap(page.getByTestId('dialog-agree'));
+  await tap(page.getByTestId('phone-login'));
+  await typeInto(page.getByTestId('account-input'), '13800000002');
+  await tap(page.getByTestId('agree-box'));
+  await tap(page.getByTestId('login-button'));
   await page.getByTestId('code-row').waitFor();
-  await page.getByTestId('code-input').fill(LOCAL_SMS_CODE);
+  await typeInto(page.getByTestId('code-input'), LOCAL_SMS_CODE);
   env.server.control.reset();
   const avatar = page.waitForResponse((r) => r.url().endsWith('/h5/images/default_avatar.png'));
-  await page.getByTestId('login-button').click();
+  await tap(page.getByTestId('login-button'));
   await page.getByTestId('register-page').waitFor();
   expect(env.server.control.requests.map((r) => r.path)).not.toContain('/API/userInit');
   // A new user has no avatar yet: the service's default one shows, not the placeholder.
@@ -90,21 +96,22 @@ test('a new user registers a nickname and a preference, then the set-up opens /h
   expect(await page.getByTestId('avatar-placeholder').count()).toBe(0);
 
   // Without a nickname the next action does nothing.
-  await page.getByTestId('register-next').click();
+  await tap(page.getByTestId('register-next'));
   await page.waitForTimeout(200);
   expect(new URL(page.url()).pathname).toBe('/register');
-  await page.getByTestId('name-input').fill('小雨');
+  await typeInto(page.getByTestId('name-input'), '小雨');
   await page.getByTestId('name-count').getByText('2/16').waitFor();
-  await page.getByTestId('sex-0').click();
-  await page.getByTestId('register-next').click();
+  await tap(page.getByTestId('sex-0'));
+  await tap(page.getByTestId('register-next'));
   await page.getByTestId('preference-page').waitFor();
-  await page.getByTestId('preference-1').click();
-  await page.getByTestId('preference-done').click();
+  await tap(page.getByTestId('preference-1'));
+  await tap(page.getByTestId('preference-done'));
   await page.waitForURL((u) => u.pathname === '/home');
 
   const update = env.server.control.requests.find((r) => r.path === '/users/updateInfo');
   expect(JSON.parse(update?.body ?? '{}')).toMatchObject({ nickname: '小雨', sex: 0 });
   const paths = env.server.control.requests.map((r) => r.path);
   expect(paths.indexOf('/users/updateInfo')).toBeLessThan(paths.indexOf('/API/userInit'));
+  await backForwardReload(page, () => showsHomeOf(page, 100002));
   expect(errors).toEqual([]);
 });

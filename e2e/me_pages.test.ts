@@ -2,8 +2,8 @@ import * as path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { meWorldOf } from '../devserver/routes/me_area';
 import { phonePage, useBrowserAndServer } from './support';
-import { pasteInto, tap } from './person';
 import { signIn } from './signin_steps';
+import { pasteInto, tap, typeInto } from './person';
 
 const env = useBrowserAndServer();
 let page: Page;
@@ -31,23 +31,23 @@ async function rowsAre(signs: string[]): Promise<void> {
 }
 
 test('the top-up sheet leads to the coin history, whose filter asks for income and spending apart', async () => {
-  await page.getByTestId('home-tab-message').click();
-  await page.getByTestId('my-coin').click();
-  await page.getByTestId('charge-sheet-detail').click();
+  await tap(page.getByTestId('home-tab-message'));
+  await tap(page.getByTestId('my-coin'));
+  await tap(page.getByTestId('charge-sheet-detail'));
   await page.getByTestId('trans-coin-page').waitFor();
   await rowsAre(['+', '-', '+', '-']);
   expect(await texts('trans-reason')).toEqual(['充值金币', '聊天消耗', '邀请奖励', '购买礼物']);
   expect(await texts('trans-amount')).toEqual(['60', '10', '30', '20']);
   expect(requestsTo('/currency/transactionList').map((r) => r.search)).toEqual(['?isIncome']);
 
-  await page.getByTestId('trans-type-toggle').click();
-  await page.getByTestId('trans-type-Income').click();
+  await tap(page.getByTestId('trans-type-toggle'));
+  await tap(page.getByTestId('trans-type-Income'));
   await rowsAre(['+', '+']);
   expect(await page.getByTestId('trans-type-label').innerText()).toBe('收入');
   expect(await page.getByTestId('trans-type-dialog').count()).toBe(0);
 
-  await page.getByTestId('trans-type-toggle').click();
-  await page.getByTestId('trans-type-Pay').click();
+  await tap(page.getByTestId('trans-type-toggle'));
+  await tap(page.getByTestId('trans-type-Pay'));
   await rowsAre(['-', '-']);
   expect(await texts('trans-amount')).toEqual(['10', '20']);
   expect(requestsTo('/currency/transactionList').map((r) => r.search)).toEqual([
@@ -57,9 +57,9 @@ test('the top-up sheet leads to the coin history, whose filter asks for income a
   ]);
 
   // A tap beside the open drop-down closes it without a request.
-  await page.getByTestId('trans-type-toggle').click();
+  await tap(page.getByTestId('trans-type-toggle'));
   await page.getByTestId('trans-type-dialog').waitFor();
-  await page.getByTestId('trans-list').click({ position: { x: 100, y: 400 } });
+  await tap(page.getByTestId('trans-list'), { at: { x: 100, y: 400 } });
   await page.getByTestId('trans-type-dialog').waitFor({ state: 'detached' });
   expect(requestsTo('/currency/transactionList')).toHaveLength(3);
   await page.goBack();
@@ -70,27 +70,27 @@ const PICTURE = path.resolve(__dirname, '../devserver/static/characters/3-avatar
 
 async function addPicture(): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('report-pic-add').click();
+  await tap(page.getByTestId('report-pic-add'));
   await (await chooser).setFiles(PICTURE);
 }
 
 test('a report with a reason, a description and two pictures posts; a refused one stays open', async () => {
   const reports = meWorldOf(env.server).reports;
-  await page.getByTestId('home-tab-me').click();
-  await page.getByTestId('me-row-setting').click();
-  await page.getByTestId('setting-report').click();
+  await tap(page.getByTestId('home-tab-me'));
+  await tap(page.getByTestId('me-row-setting'));
+  await tap(page.getByTestId('setting-report'));
   await page.getByTestId('report-page').waitFor();
-  await page.getByTestId('report-button').click();
+  await tap(page.getByTestId('report-button'));
   expect(await page.getByTestId('report-details').count()).toBe(0);
-  await page.getByTestId('report-reason-0').click();
+  await tap(page.getByTestId('report-reason-0'));
   await page.getByText('含有露骨或低俗的内容').waitFor();
-  await page.getByTestId('report-button').click();
+  await tap(page.getByTestId('report-button'));
   await page.getByTestId('report-details').waitFor();
   expect(await page.getByTestId('report-chosen').innerText()).toBe('色情低俗');
 
-  await page.getByTestId('report-button').click();
+  await tap(page.getByTestId('report-button'));
   await page.getByTestId('report-desc-error').waitFor();
-  await page.getByTestId('report-desc').fill('冒充官方发广告');
+  await typeInto(page.getByTestId('report-desc'), '冒充官方发广告');
   await page.getByTestId('report-desc-error').waitFor({ state: 'detached' });
   expect(await page.getByTestId('report-desc-count').innerText()).toBe('7/500');
   await addPicture();
@@ -104,12 +104,12 @@ test('a report with a reason, a description and two pictures posts; a refused on
     body: { status: 500, data: null },
     times: 1,
   });
-  await page.getByTestId('report-button').click();
+  await tap(page.getByTestId('report-button'));
   await page.getByTestId('toast').getByText('举报失败，请稍后再试').waitFor();
   expect(await page.getByTestId('report-details').isVisible()).toBe(true);
   expect(reports).toHaveLength(0);
 
-  await page.getByTestId('report-button').click();
+  await tap(page.getByTestId('report-button'));
   await page.getByTestId('toast').getByText('举报成功，我们会尽快处理').waitFor();
   await page.getByTestId('report-page').waitFor({ state: 'detached' });
   expect(reports).toHaveLength(1);
@@ -149,30 +149,31 @@ test('cards sort by value and expiry, the expiring tab counts this week, and usi
     { id: 4, type: 1, name: '三天官方卡', benefitCount: 3, extData: '', expireTime: -1 },
     { id: 5, type: 8, name: '未知卡', benefitCount: 3, extData: '', expireTime: now },
   ]);
-  await page.getByTestId('me-row-card').click();
+  await tap(page.getByTestId('me-row-card'));
   await page.getByTestId('card-item').nth(3).waitFor();
   expect(await cardNames()).toEqual(['永久卡', '七天卡', '三天卡', '三天官方卡']);
   expect(await texts('card-benefit')).toEqual(['永久', '7天', '3天', '3天']);
   expect(await page.getByTestId('card-tab-expiring').innerText()).toBe('即将过期(1)');
-  await page.getByTestId('card-tab-expiring').click();
+  await tap(page.getByTestId('card-tab-expiring'));
   expect(await cardNames()).toEqual(['三天卡']);
   expect(await texts('card-validity')).toEqual(['3天后过期']);
-  await page.getByTestId('card-detail').click();
+  await tap(page.getByTestId('card-detail'));
   await page.getByTestId('card-tip').getByText('原创角色可用').waitFor();
-  await page.getByTestId('card-tab-all').click();
+  await tap(page.getByTestId('card-tab-all'));
 
   // 七天卡 on 苏打 (12), a platform character the user does not follow.
-  await page.getByTestId('card-to-use').nth(1).click();
+  await tap(page.getByTestId('card-to-use').nth(1));
   await page.getByTestId('card-exchange-page').waitFor();
   await page.getByTestId('card-exchange-follow').waitFor();
   await page.getByTestId('card-exchange-all-rows').getByTestId('card-exchange-row-12').waitFor();
-  await page
-    .getByTestId('card-exchange-all-rows')
-    .getByTestId('card-exchange-row-12')
-    .getByTestId('card-exchange-button')
-    .click();
+  await tap(
+    page
+      .getByTestId('card-exchange-all-rows')
+      .getByTestId('card-exchange-row-12')
+      .getByTestId('card-exchange-button'),
+  );
   expect(await page.getByTestId('card-exchange-confirm-desc').innerText()).toContain('为苏打兑换7天订阅');
-  await page.getByTestId('sheet-item-0').click();
+  await tap(page.getByTestId('sheet-item-0'));
   await page.getByTestId('card-exchange-page').waitFor({ state: 'detached' });
   await page.getByTestId('toast').getByText('关注成功').waitFor();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="card-item"]').length === 3);
@@ -189,7 +190,7 @@ test('cards sort by value and expiry, the expiring tab counts this week, and usi
   world.cards.set(100001, [
     { id: 3, type: 1, name: '永久卡', benefitCount: -1, extData: '', expireTime: -1 },
   ]);
-  await page.getByTestId('me-row-card').click();
+  await tap(page.getByTestId('me-row-card'));
   await page.getByTestId('card-item').waitFor();
   expect(await page.getByTestId('card-tab-expiring').count()).toBe(0);
   await page.goBack();

@@ -3,6 +3,7 @@ import { characterWorldOf } from '../devserver/routes/characters';
 import { balanceOf, chargeCoins } from '../devserver/routes/commerce';
 import { phonePage, useBrowserAndServer } from './support';
 import { signIn } from './signin_steps';
+import { tap } from './person';
 
 const env = useBrowserAndServer();
 const USER = 100001;
@@ -28,8 +29,8 @@ const id = (t: string) => page.getByTestId(t);
 const requestsTo = (path: string) => env.server.control.requests.filter((r) => r.path === path).length;
 
 test('a character being made shows as waiting once its push reloads the list', async () => {
-  await id('home-tab-me').click();
-  await id('me-row-my-character').click();
+  await tap(id('home-tab-me'));
+  await tap(id('me-row-my-character'));
   await id('my-created-list-page').waitFor();
   await page.getByText('(2)').waitFor();
   env.server.sockets.sendPush({ businessType: 27, businessData: '{}' });
@@ -43,13 +44,13 @@ test('a character being made shows as waiting once its push reloads the list', a
 });
 
 test('too few coins for a slot: the toast and the top-up sheet, nothing bought', async () => {
-  await id('my-create-cell').click();
+  await tap(id('my-create-cell'));
   await id('buy-slot-header').getByText('100', { exact: false }).waitFor();
-  await id('select-sheet').getByText('确定').click();
+  await tap(id('select-sheet').getByText('确定'));
   await page.getByText('不足，请先充值', { exact: false }).waitFor();
   await id('charge-sheet-body').waitFor();
   expect(requestsTo('/ugc/buyUGCSlot')).toBe(0);
-  await id('charge-sheet-close').click();
+  await tap(id('charge-sheet-close'));
   await id('charge-sheet').waitFor({ state: 'detached' });
   // A top-up of 50 arrives by the balance push (the me tab under the page shows it): 120 against 100.
   chargeCoins(env.server, USER, -50);
@@ -57,9 +58,9 @@ test('too few coins for a slot: the toast and the top-up sheet, nothing bought',
 });
 
 test('with enough coins the slot costs its price, and the freed create cell opens the form', async () => {
-  await id('my-create-cell').click();
+  await tap(id('my-create-cell'));
   await id('buy-slot-header').getByText('100', { exact: false }).waitFor();
-  await id('select-sheet').getByText('确定').click();
+  await tap(id('select-sheet').getByText('确定'));
   await id('my-create-price').waitFor({ state: 'detached' });
   expect(requestsTo('/ugc/buyUGCSlot')).toBe(1);
   expect(balanceOf(env.server, USER, 1)).toBe(20);
@@ -68,11 +69,11 @@ test('with enough coins the slot costs its price, and the freed create cell open
   // Buying never opens the form by itself; the free cell does, and leaving it reloads nothing.
   expect(await id('create-character-page').count()).toBe(0);
   const reloads = requestsTo('/API/myCharacterListWithProcessing');
-  await id('my-create-cell').click();
+  await tap(id('my-create-cell'));
   await id('create-character-page').waitFor();
   // The creation notes come up on the first visit of the form.
-  await id('center-dialog').getByText('我知道了').click();
-  await id('create-character-page').getByTestId('app-bar-left').click();
+  await tap(id('center-dialog').getByText('我知道了'));
+  await tap(id('create-character-page').getByTestId('app-bar-left'));
   await id('my-created-list-page').waitFor();
   expect(requestsTo('/API/myCharacterListWithProcessing')).toBe(reloads);
 });

@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import { phonePage, useBrowserAndServer } from './support';
-import { chatSocketOpen, toNamed } from './chat_support';
+import { setFollows } from '../devserver/routes/characters';
+import { chatSocketOpen, openChatFromProfile } from './chat_support';
 import { signIn, signedInAtHome } from './signin_steps';
+import { tap, typeInto } from './person';
 
 const env = useBrowserAndServer();
 
@@ -123,19 +125,19 @@ test('six 1 MB voice replies keep login working and the file cache within its bo
 });
 
 test('a message sent into a connection that went silent is marked not sent, then delivered once when the socket is back', async () => {
+  setFollows(env.server, 100001, [CHARACTER], { finishIceBreak: true });
   const page = await phonePage(env.browser);
   await page.clock.install();
   await signIn(page, env.server);
   await chatSocketOpen(env.server);
-  await toNamed(page, '/chat', { mode: 2, characterId: CHARACTER, storyId: 0 });
-  await page.getByTestId('free-chat-page').waitFor();
+  await openChatFromProfile(page, CHARACTER);
   await page.getByTestId('free-chat-greeting').waitFor();
 
   const text = '信号不好的时候';
   env.server.sockets.deaf = true;
   await page.getByTestId('chat-add').waitFor();
-  await page.getByTestId('chat-input').fill(text);
-  await page.getByTestId('chat-send').click();
+  await typeInto(page.getByTestId('chat-input'), text);
+  await tap(page.getByTestId('chat-send'));
   await page.getByTestId('bubble-row-user').getByText(text).waitFor();
   // No acknowledgement comes: after its time-out the bubble says so and the socket starts again.
   await page.clock.runFor(12_000);

@@ -1,13 +1,14 @@
 import type { Page } from 'playwright-core';
 import { phonePage, useBrowserAndServer } from './support';
-import { chatSocketOpen, toNamed } from './chat_support';
+import { backHomeFromChat, chatSocketOpen, openChatFromProfile } from './chat_support';
 import { signIn } from './signin_steps';
 import { paymentsDev } from '../devserver/routes/payments';
 import { wechatDev } from '../devserver/routes/wechat';
+import { tap, typeInto } from './person';
 
 const env = useBrowserAndServer();
 
-/** A character the user has a relationship with (its level rules apply); its free chat opens directly. */
+/** A user-made character the user follows (its level rules apply); its free chat opens directly. */
 const CHARACTER = 10001;
 /** Every level costs 200 coins a message here; the user starts with 120. */
 const COSTLY_LEVELS = {
@@ -52,22 +53,19 @@ async function coinsAre(value: string): Promise<void> {
   );
 }
 
-async function openFreeChat(): Promise<void> {
-  await toNamed(page, '/chat', { mode: 2, characterId: CHARACTER, storyId: 0 });
-  await page.getByTestId('free-chat-page').waitFor();
-}
+const openFreeChat = () => openChatFromProfile(page, CHARACTER, 'communal');
 
 async function send(text: string): Promise<void> {
-  await page.getByTestId('chat-input').fill(text);
-  await page.getByTestId('chat-send').click();
+  await typeInto(page.getByTestId('chat-input'), text);
+  await tap(page.getByTestId('chat-send'));
 }
 
 /** Picks a channel in the picker's list and closes the list. */
 async function pickChannel(platform: string): Promise<void> {
-  await page.getByTestId('pay-channel-picker').click();
-  await page.getByTestId(`pay-channel-${platform}`).click();
+  await tap(page.getByTestId('pay-channel-picker'));
+  await tap(page.getByTestId(`pay-channel-${platform}`));
   await page.getByTestId(`pay-channel-${platform}-on`).waitFor();
-  await page.getByTestId('pay-channel-back').click();
+  await tap(page.getByTestId('pay-channel-back'));
   await page.getByTestId('pay-channel-list').waitFor({ state: 'detached' });
 }
 
@@ -77,9 +75,9 @@ async function noLoading(): Promise<void> {
 
 /** The me tab, its settings and the other-settings page, through their rows. */
 async function openOtherSettings(): Promise<void> {
-  await page.getByTestId('home-tab-me').click();
-  await page.getByTestId('me-row-setting').click();
-  await page.getByTestId('setting-other').click();
+  await tap(page.getByTestId('home-tab-me'));
+  await tap(page.getByTestId('me-row-setting'));
+  await tap(page.getByTestId('setting-other'));
   await page.getByTestId('me-other-page').waitFor();
 }
 
@@ -89,14 +87,14 @@ test('a free chat short of coins opens the top-up sheet; the test channel pays, 
   await send('先试一下');
   await page.getByTestId('charge-sheet').waitFor();
   expect(await page.getByTestId('pay-channel-selected').innerText()).toBe('支付宝');
-  await page.getByTestId('charge-sheet-close').click();
+  await tap(page.getByTestId('charge-sheet-close'));
   await page.getByTestId('charge-sheet').waitFor({ state: 'detached' });
-  await page.goBack();
+  await backHomeFromChat(page);
 
   // Ten quick taps on the other-settings page show the debug rows, which offer the test channel.
   await openOtherSettings();
   expect(await page.getByTestId('me-debug-rows').count()).toBe(0);
-  for (let i = 0; i < 10; i++) await page.getByTestId('me-debug-tap-area').click();
+  for (let i = 0; i < 10; i++) await tap(page.getByTestId('me-debug-tap-area'));
   await page.getByTestId('me-debug-gm').waitFor();
   await page.goBack();
   await page.goBack();
@@ -108,12 +106,12 @@ test('a free chat short of coins opens the top-up sheet; the test channel pays, 
   await page.getByTestId('charge-sheet').waitFor();
   expect(await page.getByTestId('charge-sheet-balance').innerText()).toBe('120 ');
   expect(await page.getByTestId('pay-channel-selected').innerText()).toBe('测试支付');
-  await page.getByTestId('charge-pack-1').click();
+  await tap(page.getByTestId('charge-pack-1'));
   expect(await page.getByTestId('charge-pay').innerText()).toContain('30');
 
   // The first pay of a login asks for the agreement; confirming pays at once.
-  await page.getByTestId('charge-pay').click();
-  await page.getByTestId('dialog-confirm').click();
+  await tap(page.getByTestId('charge-pay'));
+  await tap(page.getByTestId('dialog-confirm'));
   await toast('充值成功').waitFor();
   await page.getByTestId('charge-sheet').waitFor({ state: 'detached' });
   await noLoading();
@@ -129,16 +127,16 @@ test('a free chat short of coins opens the top-up sheet; the test channel pays, 
   await page.getByTestId('bubble-row-user').getByText(text).waitFor();
 
   // Back home, the messages tab's chip shows the balance of push 7.
-  await page.goBack();
-  await page.getByTestId('home-tab-message').click();
+  await backHomeFromChat(page);
+  await tap(page.getByTestId('home-tab-message'));
   await coinsAre('420');
 
   // The next pay of this login goes without the agreement.
-  await page.getByTestId('home-tab-page-message').getByTestId('my-coin').click();
+  await tap(page.getByTestId('home-tab-page-message').getByTestId('my-coin'));
   await page.getByTestId('charge-sheet').waitFor();
   // The pack picked before is still selected.
   expect(await page.getByTestId('charge-pay').innerText()).toContain('30');
-  await page.getByTestId('charge-pay').click();
+  await tap(page.getByTestId('charge-pay'));
   await toast('充值成功').last().waitFor();
   await page.getByTestId('charge-sheet').waitFor({ state: 'detached' });
   expect(await page.getByTestId('dialog-confirm').count()).toBe(0);
@@ -162,10 +160,10 @@ test.each([
   }
   // The previous case's toast has gone, so the one that shows is this payment's.
   await page.getByTestId('toast').waitFor({ state: 'detached' });
-  await page.getByTestId('home-tab-page-message').getByTestId('my-coin').click();
+  await tap(page.getByTestId('home-tab-page-message').getByTestId('my-coin'));
   await page.getByTestId('charge-sheet').waitFor();
   await pickChannel(platform);
-  await page.getByTestId('charge-pay').click();
+  await tap(page.getByTestId('charge-pay'));
   await toast(shown).waitFor();
   await noLoading();
   if (closes) {
@@ -173,7 +171,7 @@ test.each([
   } else {
     // A failed or cancelled payment leaves the sheet open with its selection.
     expect(await page.getByTestId('charge-sheet').count()).toBe(1);
-    await page.getByTestId('charge-sheet-close').click();
+    await tap(page.getByTestId('charge-sheet-close'));
     await page.getByTestId('charge-sheet').waitFor({ state: 'detached' });
   }
 });
@@ -233,16 +231,16 @@ test('a reward video pays only after its reward, its close and the server; a sec
 
 test('the debug panel lists the commands once per opening and runs one', async () => {
   await openOtherSettings();
-  await page.getByTestId('me-debug-gm').click();
+  await tap(page.getByTestId('me-debug-gm'));
   await page.getByTestId('gm-chooser').waitFor();
-  await page.getByTestId('gm-chooser-value').click();
+  await tap(page.getByTestId('gm-chooser-value'));
   expect(await page.getByTestId(/^gm-command-/).count()).toBe(3);
-  await page.getByTestId('gm-command-addCurrency').click();
-  await page.getByTestId('gm-params').fill('1,5');
-  await page.getByTestId('gm-run').click();
+  await tap(page.getByTestId('gm-command-addCurrency'));
+  await typeInto(page.getByTestId('gm-params'), '1,5');
+  await tap(page.getByTestId('gm-run'));
   await toast('addCurrency success: {"currencyType":1,"remain":"725"}').waitFor();
   await page.goBack();
-  await page.getByTestId('me-debug-gm').click();
-  await page.getByTestId('gm-chooser-value').click();
+  await tap(page.getByTestId('me-debug-gm'));
+  await tap(page.getByTestId('gm-chooser-value'));
   expect(await page.getByTestId(/^gm-command-/).count()).toBe(3);
 });

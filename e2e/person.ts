@@ -7,9 +7,24 @@ import type { Locator } from 'playwright-core';
  * fails here as it fails for a person.
  */
 
-/** Taps the element at its centre. */
-export async function tap(target: Locator): Promise<void> {
-  await target.click();
+/** Taps the element at its centre, or at `at` from its top-left corner. */
+export async function tap(target: Locator, opts: { at?: { x: number; y: number } } = {}): Promise<void> {
+  await target.click(opts.at ? { position: opts.at } : undefined);
+}
+
+/**
+ * Taps where the element is drawn without waiting for it to take taps: a person taps a button that
+ * shows itself disabled or busy too.
+ */
+export async function tapWhileDisabled(target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element is not drawn');
+  await target.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Holds a press on the element's centre for `ms`. */
+export async function longPress(target: Locator, ms: number): Promise<void> {
+  await target.click({ delay: ms });
 }
 
 /** The element's own input element, or the element when it is one. */
@@ -27,7 +42,8 @@ async function holdsFocus(field: Locator): Promise<boolean> {
 
 /**
  * Taps the text field and types the text with the keyboard. Fails when the tap leaves the field
- * without the focus, since the typed keys would then go nowhere.
+ * without the focus, since the typed keys would then go nowhere, or when the field loses it before
+ * the last key (which may complete the field, as a PIN does, and move on).
  */
 export async function typeInto(target: Locator, text: string, opts: { clear?: boolean } = {}): Promise<void> {
   const field = fieldOf(target);
@@ -38,8 +54,10 @@ export async function typeInto(target: Locator, text: string, opts: { clear?: bo
     await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.press('Backspace');
   }
-  await page.keyboard.type(text);
+  const keys = Array.from(text);
+  await page.keyboard.type(keys.slice(0, -1).join(''));
   if (!(await holdsFocus(field))) throw new Error('the field lost the focus while typing');
+  await page.keyboard.type(keys.slice(-1).join(''));
 }
 
 /** Pastes text into the field as a clipboard paste would: one input event with the whole text. */

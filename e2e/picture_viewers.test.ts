@@ -4,6 +4,7 @@ import { setFollows } from '../devserver/routes/characters';
 import { resetStories, setInterlocutor } from '../devserver/routes/stories';
 import { phonePage, useBrowserAndServer } from './support';
 import { signIn } from './signin_steps';
+import { tap } from './person';
 
 const env = useBrowserAndServer();
 const USER = 100001;
@@ -25,11 +26,11 @@ async function checkAlbum(shot: string): Promise<void> {
   const tile = await grid.getByTestId('album-tile-1').boundingBox();
   expect(Math.abs(tile!.width - tile!.height)).toBeLessThan(1);
   await page.screenshot({ path: `test-results/${shot}.png` });
-  await grid.getByTestId('album-tile-1').click();
+  await tap(grid.getByTestId('album-tile-1'));
   await page.getByTestId('image-video-preview').waitFor();
   await page.goBack();
   await album.waitFor();
-  await album.getByTestId('app-bar-left').click();
+  await tap(album.getByTestId('app-bar-left'));
   await album.waitFor({ state: 'detached' });
 }
 
@@ -42,8 +43,8 @@ test('from the stories: a story picture opens the pager, the album button the gr
   page.on('pageerror', (e) => errors.push(String(e)));
   fs.mkdirSync('test-results', { recursive: true });
   await signIn(page, env.server);
-  await page.getByTestId('home-tab-message').click();
-  await page.getByTestId('story-companion').getByTestId(`story-card-${CHARACTER}`).click();
+  await tap(page.getByTestId('home-tab-message'));
+  await tap(page.getByTestId('story-companion').getByTestId(`story-card-${CHARACTER}`));
   const list = page.getByTestId('story-list-page');
   await list.waitFor();
 
@@ -51,32 +52,32 @@ test('from the stories: a story picture opens the pager, the album button the gr
   const card = list.getByTestId('story-3006');
   await card.scrollIntoViewIfNeeded();
   // The upper half: the lower one holds the story's description and its play button.
-  await card.getByTestId('story-picture').click({ position: { x: 40, y: 40 } });
+  await tap(card.getByTestId('story-picture'), { at: { x: 40, y: 40 } });
   const pager = page.getByTestId('picture-view-page');
   await pager.waitFor();
   await pager.getByTestId('photo-pager').waitFor();
   expect(await pager.getByTestId('picture-dots').count()).toBe(0);
-  await pager.getByTestId('picture-view-back').click();
+  await tap(pager.getByTestId('picture-view-back'));
   await pager.waitFor({ state: 'detached' });
 
-  await list.getByTestId('story-list-album').click();
+  await tap(list.getByTestId('story-list-album'));
   await checkAlbum('album-from-stories');
 
-  await list.getByTestId('head-avatar').click();
+  await tap(list.getByTestId('head-avatar'));
   const profile = page.getByTestId('character-info-page');
   await profile.waitFor();
   // The cover opens the character's two pictures, with dots that follow a tap.
-  await profile.getByTestId('profile-cover-open').click();
+  await tap(profile.getByTestId('profile-cover-open'));
   await pager.waitFor();
   await pager.getByTestId('picture-dots').waitFor();
-  await pager.getByTestId('picture-dot-1').click();
+  await tap(pager.getByTestId('picture-dot-1'));
   await pager.getByTestId('picture-dot-0').waitFor();
   await page.waitForFunction(
     () => (document.querySelector('[data-testid="photo-pager"]')?.scrollLeft ?? 0) >= 389,
   );
   await page.screenshot({ path: 'test-results/picture-view.png' });
-  await pager.getByTestId('picture-view-back').click();
-  await profile.getByTestId('profile-album').click();
+  await tap(pager.getByTestId('picture-view-back'));
+  await tap(profile.getByTestId('profile-album'));
   await checkAlbum('album-from-profile');
   await profile.waitFor();
   expect(errors).toEqual([]);

@@ -4,6 +4,7 @@ import { setFollows } from '../devserver/routes/characters';
 import { resetStories, setInterlocutor } from '../devserver/routes/stories';
 import { phonePage, useBrowserAndServer } from './support';
 import { signIn } from './signin_steps';
+import { tap } from './person';
 
 const env = useBrowserAndServer();
 const USER = 100001;
@@ -27,9 +28,9 @@ test('discover → profile → follow → chat → back; the profile opened from
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await signIn(page, env.server);
-  await page.getByTestId('home-tab-discover').click();
+  await tap(page.getByTestId('home-tab-discover'));
   const grid = page.getByTestId('home-tab-page-discover').getByTestId('recommend-grid');
-  await grid.getByTestId(`character-cell-${CHARACTER}`).click();
+  await tap(grid.getByTestId(`character-cell-${CHARACTER}`));
 
   const profile = page.getByTestId('character-info-page');
   await profile.waitFor();
@@ -51,29 +52,29 @@ test('discover → profile → follow → chat → back; the profile opened from
   await profile.getByTestId('character-head').waitFor();
   expect(await bar.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 255, 255)');
 
-  await profile.getByTestId('profile-follow').click();
+  await tap(profile.getByTestId('profile-follow'));
   await profile.getByTestId('profile-chat').waitFor();
   await expect(tabIds(page)).resolves.toEqual(['4', '7', '1', '3']);
   await page.screenshot({ path: 'test-results/profile-followed.png' });
 
-  await profile.getByTestId('profile-chat').click();
+  await tap(profile.getByTestId('profile-chat'));
   await page.getByTestId('free-chat-app-bar').waitFor();
   expect(await page.getByTestId('chat-app-bar-name').textContent()).not.toBe('');
-  await page.getByTestId('chat-back').click();
+  await tap(page.getByTestId('chat-back'));
   await profile.waitFor();
   expect((await routeStack(page)).filter((r) => r === '/chat')).toEqual([]);
 
   // From the chat, the profile below is gone back to, not opened a second time.
-  await profile.getByTestId('profile-chat').click();
+  await tap(profile.getByTestId('profile-chat'));
   await page.getByTestId('free-chat-app-bar').waitFor();
-  await page.getByTestId('chat-app-bar-avatar').click();
+  await tap(page.getByTestId('chat-app-bar-avatar'));
   await profile.waitFor();
   const stack = await routeStack(page);
   expect(stack.filter((r) => r === '/character/info')).toEqual(['/character/info']);
   expect(stack).not.toContain('/chat');
 
   // A tap on the latest story opens the story list.
-  await profile.getByTestId(`story-card-${CHARACTER}`).click();
+  await tap(profile.getByTestId(`story-card-${CHARACTER}`));
   await page.waitForURL((u) => u.pathname === '/character/storyList');
   expect(errors).toEqual([]);
 });

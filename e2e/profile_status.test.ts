@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { useBrowserAndServer } from './support';
 import { markPlayer, playerState, playsOnFrom, showsPlayer } from './video_steps';
 import { signInWithStories } from './story_steps';
+import { tap } from './person';
 
 const env = useBrowserAndServer();
 
@@ -18,12 +19,10 @@ async function start(companion: number, follows: number[]): Promise<string[]> {
 
 test('the status bubble opens the recent statuses; the inline story video pauses under a sheet and goes on', async () => {
   const errors = await start(15, [15]);
-  await page.getByTestId('home-tab-discover').click();
-  await page
-    .getByTestId('home-tab-page-discover')
-    .getByTestId('recommend-grid')
-    .getByTestId('character-cell-15')
-    .click();
+  await tap(page.getByTestId('home-tab-discover'));
+  await tap(
+    page.getByTestId('home-tab-page-discover').getByTestId('recommend-grid').getByTestId('character-cell-15'),
+  );
   const profile = page.getByTestId('character-info-page');
   const bubble = profile.getByTestId('os-bubble');
   await bubble.waitFor();
@@ -31,7 +30,7 @@ test('the status bubble opens the recent statuses; the inline story video pauses
   await profile.getByTestId('os-state-1').waitFor();
   await expect(profile.getByTestId('os-subscribe').textContent()).resolves.toBe('订阅');
 
-  await bubble.click();
+  await tap(bubble);
   const sheet = page.getByTestId('os-history');
   await sheet.getByTestId('os-history-row').nth(5).waitFor();
   const periods = await sheet.getByTestId('os-history-period').allTextContents();
@@ -40,11 +39,11 @@ test('the status bubble opens the recent statuses; the inline story video pauses
   expect(periods[0]).toMatch(/^(昨天 )?\d\d:\d\d - 现在$/);
   expect(periods.slice(1).every((p) => !p.includes('现在'))).toBe(true);
   await page.screenshot({ path: 'test-results/profile-status-history.png' });
-  await page.getByTestId('sheet-barrier').click({ position: { x: 195, y: 40 } });
+  await tap(page.getByTestId('sheet-barrier'), { at: { x: 195, y: 40 } });
   await sheet.waitFor({ state: 'detached' });
 
   // The story list: its coin chip, and the open video story of the companion playing in its card.
-  await profile.getByTestId('profile-latest-story').getByTestId('story-card-15').click();
+  await tap(profile.getByTestId('profile-latest-story').getByTestId('story-card-15'));
   const list = page.getByTestId('story-list-page');
   await list.waitFor();
   const card = list.getByTestId('story-15001');
@@ -54,12 +53,12 @@ test('the status bubble opens the recent statuses; the inline story video pauses
   expect(await list.getByTestId('my-coin').textContent()).toMatch(/\d/);
 
   // A sheet over the list pauses it; closing the sheet goes on from where it stood.
-  await list.getByTestId('my-coin').click();
+  await tap(list.getByTestId('my-coin'));
   await page.getByTestId('charge-sheet').waitFor();
   await card.getByTestId('story-inline-thumbnail').waitFor();
   const paused = await playerState(page);
   expect(paused.paused).toBe(true);
-  await page.getByTestId('charge-sheet-close').click();
+  await tap(page.getByTestId('charge-sheet-close'));
   await page.getByTestId('charge-sheet').waitFor({ state: 'detached' });
   await card.getByTestId('story-inline-video').waitFor();
   t = await playsOnFrom(page, paused.time);
@@ -67,13 +66,13 @@ test('the status bubble opens the recent statuses; the inline story video pauses
 
   // Full screen takes the same player over without starting again.
   env.server.control.reset();
-  await card.getByTestId('story-video').click();
+  await tap(card.getByTestId('story-video'));
   const video = page.getByTestId('story-video-page');
   await video.getByTestId('viewer-progress').waitFor();
   await playsOnFrom(page, t);
   expect(await showsPlayer(page, 'story-video-page')).toBe(true);
-  await video.getByTestId('story-video-back').click();
-  await page.getByTestId('skip-video-confirm').click();
+  await tap(video.getByTestId('story-video-back'));
+  await tap(page.getByTestId('skip-video-confirm'));
   await list.waitFor();
   // Skipped: finished once; the card keeps its thumbnail.
   await card.getByTestId('story-inline-thumbnail').waitFor();
@@ -84,11 +83,11 @@ test('the status bubble opens the recent statuses; the inline story video pauses
 
 test('the story dot of the profile goes out once the award is taken', async () => {
   const errors = await start(7, [3, 7]);
-  await page.getByTestId('home-tab-message').click();
-  await page.getByTestId('story-companion').getByTestId('story-card-7').click();
+  await tap(page.getByTestId('home-tab-message'));
+  await tap(page.getByTestId('story-companion').getByTestId('story-card-7'));
   const list = page.getByTestId('story-list-page');
   await list.waitFor();
-  await list.getByTestId('head-avatar').click();
+  await tap(list.getByTestId('head-avatar'));
   const profile = page.getByTestId('character-info-page');
   await profile.waitFor();
   const dot = profile.getByTestId('profile-story-dot');
@@ -96,12 +95,12 @@ test('the story dot of the profile goes out once the award is taken', async () =
   await page.screenshot({ path: 'test-results/profile-story-dot.png' });
 
   // The latest story goes back to the list below, where the award is taken.
-  await profile.getByTestId('profile-latest-story').getByTestId('story-card-7').click();
+  await tap(profile.getByTestId('profile-latest-story').getByTestId('story-card-7'));
   await list.waitFor();
   const award = list.getByTestId('story-7002').getByTestId('story-award');
-  await award.click();
+  await tap(award);
   await award.waitFor({ state: 'detached' });
-  await list.getByTestId('head-avatar').click();
+  await tap(list.getByTestId('head-avatar'));
   await profile.waitFor();
   await profile.getByTestId('profile-latest-story').getByTestId('story-card-7').waitFor();
   expect(await dot.getByTestId('red-dot').count()).toBe(0);
@@ -110,9 +109,9 @@ test('the story dot of the profile goes out once the award is taken', async () =
 
 test("a public user-made character's app bar shows its counts and shares its link", async () => {
   const errors = await start(7, [3, 7, 10001]);
-  await page.getByTestId('home-tab-discover').click();
-  await page.getByTestId('character-tab-1').click();
-  await page.getByTestId('communal-grid').getByTestId('character-cell-10001').click();
+  await tap(page.getByTestId('home-tab-discover'));
+  await tap(page.getByTestId('character-tab-1'));
+  await tap(page.getByTestId('communal-grid').getByTestId('character-cell-10001'));
   const profile = page.getByTestId('character-info-page');
   const bar = profile.getByTestId('profile-app-bar');
   await bar.getByTestId('profile-follow-detail').waitFor();
@@ -122,17 +121,17 @@ test("a public user-made character's app bar shows its counts and shares its lin
   await profile.getByTestId('os-ugc-row').waitFor();
   expect(await profile.getByTestId('os-bubble').count()).toBe(0);
 
-  await bar.getByTestId('profile-follow-detail').click();
+  await tap(bar.getByTestId('profile-follow-detail'));
   const detail = page.getByTestId('follow-subscribe-detail');
   await detail.waitFor();
   expect(await detail.getByTestId('follower-count').textContent()).toMatch(/[1-9]\d*$/);
   await page.screenshot({ path: 'test-results/profile-follow-detail.png' });
-  await page.getByTestId('dialog-confirm').click();
+  await tap(page.getByTestId('dialog-confirm'));
   await detail.waitFor({ state: 'detached' });
 
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-  await bar.getByTestId('profile-share').click();
-  await page.getByTestId('share-sheet').getByTestId('share-2').click();
+  await tap(bar.getByTestId('profile-share'));
+  await tap(page.getByTestId('share-sheet').getByTestId('share-2'));
   await page.getByTestId('toast').getByText('已复制').waitFor();
   await page.getByTestId('share-sheet').waitFor({ state: 'detached' });
   // The link is built from the configured https address of the static pages.
@@ -141,21 +140,21 @@ test("a public user-made character's app bar shows its counts and shares its lin
   );
 
   // The menu's entries act by their key: a followed character is not blocked, only told why.
-  await bar.getByTestId('profile-more').click();
-  await page.getByTestId('profile-more-black_list').click();
+  await tap(bar.getByTestId('profile-more'));
+  await tap(page.getByTestId('profile-more-black_list'));
   await page.getByTestId('toast').getByText('请先取消关注再拉黑').waitFor();
-  await bar.getByTestId('profile-more').click();
-  await page.getByTestId('profile-more-report').click();
+  await tap(bar.getByTestId('profile-more'));
+  await tap(page.getByTestId('profile-more-report'));
   await page.waitForURL((u) => u.pathname === '/me/report' && u.searchParams.get('characterId') === '10001');
   await page.goBack();
-  await bar.getByTestId('profile-more').click();
-  await page.getByTestId('profile-more-unfollow').click();
-  await page.getByTestId('profile-menu-confirm').click();
+  await tap(bar.getByTestId('profile-more'));
+  await tap(page.getByTestId('profile-more-unfollow'));
+  await tap(page.getByTestId('profile-menu-confirm'));
   // Unfollowed: the menu keeps blocking and reporting, and blocking now asks first.
-  await bar.getByTestId('profile-more').click();
+  await tap(bar.getByTestId('profile-more'));
   expect(await page.getByTestId('profile-more-unfollow').count()).toBe(0);
-  await page.getByTestId('profile-more-black_list').click();
+  await tap(page.getByTestId('profile-more-black_list'));
   await page.getByText('确定拉黑这个角色吗？').waitFor();
-  await page.getByTestId('sheet-cancel').click();
+  await tap(page.getByTestId('sheet-cancel'));
   expect(errors).toEqual([]);
 });

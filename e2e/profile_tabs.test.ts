@@ -7,6 +7,8 @@ import { paymentsDev } from '../devserver/routes/payments';
 import { timelinePublish } from '../devserver/routes/timeline';
 import { phonePage, useBrowserAndServer } from './support';
 import { signIn } from './signin_steps';
+import { openProfile } from './chat_support';
+import { tap, typeInto } from './person';
 
 const env = useBrowserAndServer();
 const USER = 100001;
@@ -24,18 +26,6 @@ async function start(follows: number[]): Promise<void> {
   errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   fs.mkdirSync('test-results', { recursive: true });
-}
-
-/** From the discover tab's grid (the communal grid for user-made characters) to a profile. */
-async function openProfile(characterId: number, communal = false): Promise<void> {
-  await page.getByTestId('home-tab-discover').click();
-  const discover = page.getByTestId('home-tab-page-discover');
-  if (communal) await discover.getByTestId('character-tab-1').click();
-  await discover
-    .getByTestId(communal ? 'communal-grid' : 'recommend-grid')
-    .getByTestId(`character-cell-${characterId}`)
-    .click();
-  await page.getByTestId('character-info-page').waitFor();
 }
 
 const profile = () => page.getByTestId('character-info-page');
@@ -56,14 +46,14 @@ async function eventually<T>(read: () => Promise<T>, want: T): Promise<void> {
 test('profile rows pair by the rule; the scenes tab of a character without a theatre shows its empty texts', async () => {
   await start([]);
   await signIn(page, env.server);
-  await openProfile(15);
+  await openProfile(page, 15);
   // 31岁 and 市刑警支队队长 are both short: one pair row.
   const rows = profile().getByTestId('profile-rows');
   await rows.getByTestId('profile-row-pair').waitFor();
   expect(await rows.locator('[data-testid^="profile-row-"]').count()).toBe(1);
   expect(await rows.textContent()).toContain('市刑警支队队长');
 
-  await profile().getByTestId('profile-tab-7').click();
+  await tap(profile().getByTestId('profile-tab-7'));
   const empty = profile().getByTestId('scenes-empty');
   await empty.waitFor();
   for (const text of [
@@ -79,30 +69,30 @@ test('profile rows pair by the rule; the scenes tab of a character without a the
 test("the creator's sign is audited: a marked word is refused and the editor stays; a clean sign is saved", async () => {
   await start([10003]);
   await signIn(page, env.server);
-  await openProfile(10003, true);
-  await profile().getByTestId('profile-tab-6').click();
+  await openProfile(page, 10003, 'communal');
+  await tap(profile().getByTestId('profile-tab-6'));
   const tab = profile().getByTestId('creator-tab');
   await tab.getByTestId('creator-name').getByText('林间小鹿').waitFor();
   const input = tab.getByTestId('input-area-input');
   await expect(input.inputValue()).resolves.toBe('喜欢写温柔的小故事');
 
-  await tab.getByTestId('creator-sign-edit').click();
-  await input.fill('这里有违禁词');
-  await tab.getByTestId('creator-sign-done').click();
+  await tap(tab.getByTestId('creator-sign-edit'));
+  await typeInto(input, '这里有违禁词', { clear: true });
+  await tap(tab.getByTestId('creator-sign-done'));
   await toast('内容未通过审核').waitFor();
   await tab.getByTestId('input-area-error').getByText('含有敏感信息').waitFor();
   expect(await tab.getByTestId('creator-sign-done').count()).toBe(1);
   expect(env.server.control.requests.filter((r) => r.path === '/ugc/saveMyCharacterSign')).toEqual([]);
 
   // A save the server refuses is told, and the editor stays.
-  await input.fill('新的签名');
+  await typeInto(input, '新的签名', { clear: true });
   env.server.control.rules.push({ path: '/ugc/saveMyCharacterSign', status: 500, body: null, times: 1 });
-  await tab.getByTestId('creator-sign-done').click();
+  await tap(tab.getByTestId('creator-sign-done'));
   await toast('签名保存失败，请稍后再试').waitFor();
   await expect(input.inputValue()).resolves.toBe('新的签名');
   expect(await tab.getByTestId('creator-sign-done').count()).toBe(1);
 
-  await tab.getByTestId('creator-sign-done').click();
+  await tap(tab.getByTestId('creator-sign-done'));
   await tab.getByTestId('creator-sign-edit').waitFor();
   await eventually(
     async () =>
@@ -115,8 +105,8 @@ test("the creator's sign is audited: a marked word is refused and the editor sta
     ],
   );
   // Back on the tab, the sign comes from the server again.
-  await profile().getByTestId('profile-tab-4').click();
-  await profile().getByTestId('profile-tab-6').click();
+  await tap(profile().getByTestId('profile-tab-4'));
+  await tap(profile().getByTestId('profile-tab-6'));
   await expect(profile().getByTestId('input-area-input').inputValue()).resolves.toBe('新的签名');
   expect(errors).toEqual([]);
 });
@@ -136,8 +126,8 @@ test('the diary: a slow first reply is dropped, paging ends at a short page, an 
     if (r.url().includes('/API/diaryList')) answered++;
   });
   await signIn(page, env.server);
-  await openProfile(7);
-  await profile().getByTestId('profile-tab-3').click();
+  await openProfile(page, 7);
+  await tap(profile().getByTestId('profile-tab-3'));
   await card(19).waitFor();
   await profile().getByTestId('profile-diary-dot').getByTestId('red-dot').waitFor();
   for (let i = 0; i < 100 && answered < 2; i++) await page.waitForTimeout(50);
@@ -162,13 +152,13 @@ test('the diary: a slow first reply is dropped, paging ends at a short page, an 
   paymentsDev(env.server).ads.push({
     events: [{ action: 'onAdReward', rewardType: 0, rewardVerify: true }, { action: 'onAdClosed' }],
   });
-  await card(2).getByTestId('diary-watch-ad').click();
+  await tap(card(2).getByTestId('diary-watch-ad'));
   await eventually(() => blurOf(2), 'clear');
   expect(await blurOf(3)).toBe('blurred');
 
   // Writing today's entry: the loading card, then the text types in.
   env.server.control.rules.push({ path: '/API/characterDiary', delayMs: 600, times: 1 });
-  await card(0).getByTestId('diary-generate').click();
+  await tap(card(0).getByTestId('diary-generate'));
   const detail = page.getByTestId('diary-detail-page');
   await detail.getByTestId('loading-anim').waitFor();
   const reveal = detail.getByTestId('diary-reveal');
@@ -177,7 +167,7 @@ test('the diary: a slow first reply is dropped, paging ends at a short page, an 
   await reveal.getByText('晚安，明天见。', { exact: false }).waitFor({ timeout: 8000 });
   expect(early.length).toBeLessThan(((await reveal.textContent()) ?? '').length);
   await page.screenshot({ path: 'test-results/diary-detail.png' });
-  await detail.getByTestId('app-bar-left').click();
+  await tap(detail.getByTestId('app-bar-left'));
   await card(0).getByText('今天和你聊了很久', { exact: false }).waitFor();
   await profile().getByTestId('profile-diary-dot').getByTestId('red-dot').waitFor({ state: 'detached' });
 
@@ -185,7 +175,7 @@ test('the diary: a slow first reply is dropped, paging ends at a short page, an 
   expect(await blurOf(3)).toBe('blurred');
   grant(env.server, { userId: USER, kind: 'subscription', characterId: 7 });
   await eventually(() => blurOf(3), 'clear');
-  await card(3).click();
+  await tap(card(3));
   await page.getByTestId('diary-detail-page').getByTestId('diary-detail-text').waitFor();
   expect(errors).toEqual([]);
 });
@@ -193,8 +183,8 @@ test('the diary: a slow first reply is dropped, paging ends at a short page, an 
 test('moments: others see at most three posts, blurred where closed, and the prompt; a follower pages through them', async () => {
   await start([]);
   await signIn(page, env.server);
-  await openProfile(7);
-  await profile().getByTestId('profile-tab-1').click();
+  await openProfile(page, 7);
+  await tap(profile().getByTestId('profile-tab-1'));
   const teaser = profile().getByTestId('moments-teaser');
   await teaser.getByTestId('moments-follow-prompt').waitFor();
   expect(await teaser.locator('[data-testid^="moment-row-"]').count()).toBe(3);
@@ -202,7 +192,7 @@ test('moments: others see at most three posts, blurred where closed, and the pro
   const locked = teaser.getByTestId('moment-row-2').getByTestId('moment-locked');
   await locked.getByTestId('blurred').waitFor();
   expect(await teaser.getByTestId('moment-locked').count()).toBe(1);
-  await locked.click();
+  await tap(locked);
   await page.getByTestId('follow-sheet').waitFor();
   await page.getByTestId('follow-sheet').getByText('关注后即可领取奖励').waitFor();
   await page.keyboard.press('Escape');
@@ -211,10 +201,10 @@ test('moments: others see at most three posts, blurred where closed, and the pro
   // 25 posts: a page of 20, then a short one.
   for (let i = 0; i < 10; i++) timelinePublish(env.server, { characterId: 7, content: `新动态 #日常 ${i}` });
   // Following builds the tabs anew, with the first selected.
-  await page.getByTestId('follow-action').click();
+  await tap(page.getByTestId('follow-action'));
   await page.getByTestId('follow-sheet').waitFor({ state: 'detached' });
   await profile().getByTestId('profile-tab-3').waitFor();
-  await profile().getByTestId('profile-tab-1').click();
+  await tap(profile().getByTestId('profile-tab-1'));
   const followed = profile().getByTestId('moments-followed');
   await followed.getByTestId('moment-row-19').waitFor();
   expect(await followed.locator('[data-testid^="moment-row-"]').count()).toBe(20);

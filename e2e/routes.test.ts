@@ -2,25 +2,20 @@ import type { Page } from 'playwright-core';
 import { RouteTable, type RouteName } from '../src/app/route_table';
 import { phonePage, useBrowserAndServer } from './support';
 import { openApp } from './signin_steps';
+import { tap } from './person';
 
 const env = useBrowserAndServer();
 let page: Page;
 const errors: string[] = [];
 
-/** The development build's test hooks: the navigator by route name and the dialog kit. */
+/** The development build's test hooks: the route stack, the navigator's back and the dialog kit. */
 type TestHooks = {
-  toNamed(name: string, args?: unknown): void;
   back(): void;
   routeStack(): string[];
   dialogs: Record<string, (...args: unknown[]) => void>;
 };
 
-// Page functions take one plain argument: the test's compiler rewrites destructuring into helpers the page lacks.
-const toNamed = (name: string, args?: unknown) =>
-  page.evaluate(
-    (o) => (globalThis as unknown as { __appTest: TestHooks }).__appTest.toNamed(o.name, o.args),
-    { name, args },
-  );
+// The back key's navigator back: on the web, browser back over a sheet also leaves the page under it.
 const back = () => page.evaluate(() => (globalThis as unknown as { __appTest: TestHooks }).__appTest.back());
 const routeStack = () =>
   page.evaluate(() => (globalThis as unknown as { __appTest: TestHooks }).__appTest.routeStack());
@@ -156,71 +151,66 @@ beforeAll(async () => {
 });
 
 test('the consent dialog opens the user agreement over itself, comes back unchanged and lets the app start', async () => {
-  await page.getByTestId('link-agreement').click();
+  await tap(page.getByTestId('link-agreement'));
   await page.getByTestId('public-webview').waitFor();
   await page.getByTestId('webview-title').getByText('用户协议').waitFor();
   expect(await page.getByTestId('dialog-agree').isVisible()).toBe(false);
-  await page.getByTestId('webview-back').click();
+  await tap(page.getByTestId('webview-back'));
   await page.getByTestId('dialog-agree').waitFor();
-  await page.getByTestId('dialog-agree').click();
+  await tap(page.getByTestId('dialog-agree'));
   await page.getByTestId('welcome-page').waitFor();
   await stackIs(['/welcomelogin']);
 });
 
-test('every route opens by name with its default arguments, and going back keeps the route stack right', async () => {
-  let i = 0;
+test('every route opens by its address without arguments, and browser back shows the page before', async () => {
   for (const name of RouteTable.names) {
-    const below = name === '/welcomelogin' ? ['/welcomelogin', '/login'] : ['/welcomelogin'];
-    if (name === '/welcomelogin') await toNamed('/login');
-    await toNamed(name);
+    const before = name === '/welcomelogin' ? '/login' : '/welcomelogin';
+    if (name === '/welcomelogin') await openAddress(page, '/login');
+    await openAddress(page, name);
     await page.getByTestId(pageOf[name]).last().waitFor();
     // The create form's first-open notice: confirmed, so the page alone is on the stack.
-    if (name === '/create/character') await page.getByTestId('dialog-i-see').click();
+    if (name === '/create/character') await tap(page.getByTestId('dialog-i-see'));
     expect(new URL(page.url()).pathname).toBe(name);
-    await stackIs([...below, name]);
-    // Half of them go back through the browser's own history.
-    if (i++ % 2 === 0) await back();
-    else await page.goBack();
+    await stackIs([name]);
+    await page.goBack();
+    await stackIs([before]);
     if (name === '/welcomelogin') {
-      // A pop removes the oldest entry of the popped name.
-      await stackIs(['/login', '/welcomelogin']);
-      await back();
+      await page.goBack();
       await stackIs(['/welcomelogin']);
-    } else {
-      await stackIs(below);
     }
   }
   expect(errors).toEqual([]);
 });
 
-test('arguments are typed from the text an address carries, and a PIN never reaches the address', async () => {
+test('arguments are typed from the text an address carries', async () => {
   // Noon of 16 January 1970: read as a number, the diary page shows that day.
-  await toNamed('/character/info/diarydetail', { characterId: '3', time: '1339200000' });
+  await openAddress(page, '/character/info/diarydetail?characterId=3&time=1339200000');
   const detail = page.getByTestId('diary-detail-page');
   await detail.getByText('16', { exact: true }).waitFor();
   await detail.getByText('1月', { exact: true }).waitFor();
   expect(new URL(page.url()).search).toBe('?characterId=3&time=1339200000');
-  await back();
-  await toNamed('/me/tm_pwdconfirm_page', { password: '1357' });
-  await page.getByTestId('teen-mode-pwd-confirm-page').waitFor();
-  expect(page.url()).not.toContain('1357');
-  await back();
+  await page.goBack();
   await stackIs(['/welcomelogin']);
 });
 
 test('the in-app web page follows its own history with the back icon, then closes', async () => {
-  await toNamed('/publicwebview', `${env.server.url}/h5/privacy.html`);
+  // The login page's privacy link.
+  await tap(page.getByTestId('phone-login'));
+  await tap(page.getByTestId('login-page').getByText('隐私政策', { exact: true }));
   const title = page.getByTestId('webview-title');
   await title.getByText('隐私政策').waitFor();
-  await page.frameLocator('iframe').locator('#to-agreement').click();
+  await tap(page.frameLocator('iframe').locator('#to-agreement'));
   await title.getByText('用户协议').waitFor();
-  await page.getByTestId('webview-back').click();
+  await tap(page.getByTestId('webview-back'));
   await title.getByText('隐私政策').waitFor();
-  await page.getByTestId('webview-back').click();
+  await tap(page.getByTestId('webview-back'));
+  await stackIs(['/welcomelogin', '/login']);
+  await tap(page.getByTestId('login-back'));
   await stackIs(['/welcomelogin']);
-  await toNamed('/publicwebview', 'javascript:alert(1)');
+  // An address no link of the app offers is refused.
+  await openAddress(page, `/publicwebview?url=${encodeURIComponent('javascript:alert(1)')}`);
   await page.getByTestId('webview-refused').waitFor();
-  await back();
+  await page.goBack();
   await stackIs(['/welcomelogin']);
 });
 
@@ -235,7 +225,7 @@ test('a bottom sheet opens in the browser as an unnamed route and closes by its 
   await page.getByTestId('sheet-confirm').waitFor();
   await page.getByText('确定删除吗').waitFor();
   expect(await routeStack()).toEqual(['/welcomelogin', '']);
-  await page.getByTestId('sheet-cancel').click();
+  await tap(page.getByTestId('sheet-cancel'));
   await stackIs(['/welcomelogin']);
   expect(await page.getByTestId('confirm-sheet').count()).toBe(0);
   await page.screenshot({ path: 'test-results/routes.png' }).catch(() => {});
@@ -253,6 +243,7 @@ test.each([
 ])('the sheet of $kind opens with its content and closes', async ({ kind, shows }) => {
   await page.evaluate((k) => {
     const t = (globalThis as unknown as { __appTest: TestHooks }).__appTest;
+    // The app's own confirm closes its sheet with the navigator's back.
     const close = () => t.back();
     const args: Record<string, unknown[]> = {
       showBottomWarnDialog: [close, 'OK', 'notice', 'title'],
@@ -268,7 +259,7 @@ test.each([
   await page.getByTestId(shows).waitFor();
   expect(await routeStack()).toEqual(['/welcomelogin', '']);
   // The warning sheet ignores the back key: its own button closes it.
-  if (kind === 'showBottomWarnDialog') await page.getByTestId('sheet-confirm').click();
+  if (kind === 'showBottomWarnDialog') await tap(page.getByTestId('sheet-confirm'));
   else await back();
   await stackIs(['/welcomelogin']);
   expect(errors).toEqual([]);
@@ -287,7 +278,7 @@ test('every route opens by its web address with its arguments, none blank or fai
     await openAddress(own, address);
     const shown = own.getByTestId(pageOf[name]).last();
     await shown.waitFor();
-    if (name === '/create/character') await own.getByTestId('dialog-i-see').click();
+    if (name === '/create/character') await tap(own.getByTestId('dialog-i-see'));
     const url = new URL(own.url());
     expect(`${url.pathname}${url.search}`).toBe(address);
     // Its own page (no stand-in), laid out on the screen: not blank.

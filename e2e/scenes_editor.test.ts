@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { scenesWorldOf } from '../devserver/routes/scenes';
 import { phonePage, useBrowserAndServer } from './support';
-import { phoneLogin, signIn, atHome } from './signin_steps';
+import { atHome, backForwardReload, phoneLogin, showsHomeOf, signIn } from './signin_steps';
 import { setFollows } from '../devserver/routes/characters';
 import { openSceneEditor, openTheatre } from './theatre_support';
+import { tap, typeInto } from './person';
 
 const env = useBrowserAndServer();
 /** A followed platform character with an author's setting; the editor shows only the user's own. */
@@ -50,15 +51,15 @@ test('the custom scene page: required fields, samples, clearing, the kept draft,
   const dimmed = await createOpacity();
 
   // A title alone keeps the button dimmed and marks the empty opening scene.
-  await input('title').fill('雨夜便利店');
+  await typeInto(input('title'), '雨夜便利店');
   await area('init_round').getByTestId('input-area-error').getByText('必选项不能为空').waitFor();
   expect(await createOpacity()).toBe(dimmed);
-  await page.getByTestId('scenes-create').click();
+  await tap(page.getByTestId('scenes-create'));
   expect(await page.getByTestId('scenes-config-page').isVisible()).toBe(true);
   // The title takes at most 15 characters.
-  await input('title').fill('一二三四五六七八九十一二三四五六七');
+  await typeInto(input('title'), '一二三四五六七八九十一二三四五六七', { clear: true });
   expect(await input('title').inputValue()).toHaveLength(15);
-  await input('init_round').fill('深夜，你推门走进街角的便利店。');
+  await typeInto(input('init_round'), '深夜，你推门走进街角的便利店。');
   await page.waitForFunction(
     (d) =>
       getComputedStyle(document.querySelector('[data-testid="scenes-create"] div') as HTMLElement)
@@ -68,24 +69,24 @@ test('the custom scene page: required fields, samples, clearing, the kept draft,
   await page.screenshot({ path: 'test-results/scenes-editor.png' });
 
   // Leaving with text asks; keeping stores the draft, which the next visit shows.
-  await page.getByTestId('scenes-config-back').click();
-  await page.getByTestId('dialog-confirm').click();
+  await tap(page.getByTestId('scenes-config-back'));
+  await tap(page.getByTestId('dialog-confirm'));
   await page.getByTestId('scenes-config-page').waitFor({ state: 'detached' });
   await openEditor();
   await valueIs('init_round', '深夜，你推门走进街角的便利店。');
 
   // Samples replace all four texts; clearing asks first, then empties them.
-  await page.getByTestId('scenes-fill-sample').click();
+  await tap(page.getByTestId('scenes-fill-sample'));
   expect(await input('title').inputValue()).toBe('雨夜的便利店');
   expect(await input('rules').inputValue()).toContain('海边小城');
-  await page.getByTestId('scenes-clear').click();
-  await page.getByTestId('sheet-confirm').click();
+  await tap(page.getByTestId('scenes-clear'));
+  await tap(page.getByTestId('sheet-confirm'));
   expect(await input('title').inputValue()).toBe('');
   await area('title').getByTestId('input-area-error').waitFor();
 
   // Creating saves the setting and removes the draft: the next visit shows the saved one.
-  await page.getByTestId('scenes-fill-sample').click();
-  await page.getByTestId('scenes-create').click();
+  await tap(page.getByTestId('scenes-fill-sample'));
+  await tap(page.getByTestId('scenes-create'));
   await page.getByTestId('scenes-config-page').waitFor({ state: 'detached' });
   for (let i = 0; i < 50 && !scenesWorldOf(env.server).mineOf(100001).has(CHARACTER); i++)
     await page.waitForTimeout(50);
@@ -103,29 +104,30 @@ test('a draft is the signed-in user’s own: another account on the same browser
   page = await phonePage(env.browser);
   await signIn(page, env.server);
   await openEditor();
-  await input('title').fill('只属于我的草稿');
-  await page.getByTestId('scenes-config-back').click();
-  await page.getByTestId('dialog-confirm').click();
+  await typeInto(input('title'), '只属于我的草稿');
+  await tap(page.getByTestId('scenes-config-back'));
+  await tap(page.getByTestId('dialog-confirm'));
   await page.getByTestId('scenes-config-page').waitFor({ state: 'detached' });
 
   // Log out through the settings and sign in as another user.
-  await page.getByTestId('chat-back').click();
-  await page.getByTestId('character-info-page').getByTestId('profile-back').click();
-  await page.getByTestId('home-tab-me').click();
-  await page.getByTestId('me-row-setting').click();
-  await page.getByTestId('setting-logout').click();
+  await tap(page.getByTestId('chat-back'));
+  await tap(page.getByTestId('character-info-page').getByTestId('profile-back'));
+  await tap(page.getByTestId('home-tab-me'));
+  await tap(page.getByTestId('me-row-setting'));
+  await tap(page.getByTestId('setting-logout'));
   await page.waitForURL((u) => u.pathname === '/welcomelogin');
   await phoneLogin(page, '13800000002');
   // The agreement ticked at the first login stays ticked, so the login steps' tap took it off again.
-  await page.getByTestId('agree-box').click();
-  await page.getByTestId('login-button').click();
+  await tap(page.getByTestId('agree-box'));
+  await tap(page.getByTestId('login-button'));
   // A new account: its nickname and preference first.
-  await page.getByTestId('name-input').fill('小雨');
-  await page.getByTestId('sex-0').click();
-  await page.getByTestId('register-next').click();
-  await page.getByTestId('preference-1').click();
-  await page.getByTestId('preference-done').click();
+  await typeInto(page.getByTestId('name-input'), '小雨');
+  await tap(page.getByTestId('sex-0'));
+  await tap(page.getByTestId('register-next'));
+  await tap(page.getByTestId('preference-1'));
+  await tap(page.getByTestId('preference-done'));
   await atHome(page);
+  await backForwardReload(page, () => showsHomeOf(page, 100002));
   await openEditor();
   await page.waitForTimeout(300);
   expect(await input('title').inputValue()).toBe('');

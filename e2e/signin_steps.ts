@@ -9,14 +9,17 @@ export async function openApp(page: Page, server: DevServer): Promise<void> {
   await tap(page.getByTestId('dialog-agree'));
 }
 
-/** A phone login from the welcome page: number, agreement, code request, code, login. */
+/**
+ * A phone login from the welcome page: number, agreement, code request, code, login. A number or code
+ * the page still shows from an earlier login is deleted first.
+ */
 export async function phoneLogin(page: Page, phone: string): Promise<void> {
   await tap(page.getByTestId('phone-login'));
-  await typeInto(page.getByTestId('account-input'), phone);
+  await typeInto(page.getByTestId('account-input'), phone, { clear: true });
   await tap(page.getByTestId('agree-box'));
   await tap(page.getByTestId('login-button'));
   await page.getByTestId('code-row').waitFor();
-  await typeInto(page.getByTestId('code-input'), LOCAL_SMS_CODE);
+  await typeInto(page.getByTestId('code-input'), LOCAL_SMS_CODE, { clear: true });
   await tap(page.getByTestId('login-button'));
 }
 
@@ -55,4 +58,30 @@ export async function signedInAtHome(page: Page, server: DevServer): Promise<voi
     const stack = t?.routeStack() ?? [];
     return stack.length === 1 && stack[0] === '/home';
   });
+}
+
+/**
+ * The end of a flow that changed the session: browser back, then forward, then a reload; `shows`
+ * checks what the page shows after the forward and after the reload.
+ */
+export async function backForwardReload(page: Page, shows: () => Promise<void>): Promise<void> {
+  await page.goBack();
+  await page.goForward();
+  await shows();
+  await page.reload();
+  await shows();
+}
+
+/** Home of a signed-in user, with the user's id on the me tab. */
+export async function showsHomeOf(page: Page, userId: number): Promise<void> {
+  await page.waitForURL((u) => u.pathname === '/home');
+  await tap(page.getByTestId('home-tab-me'));
+  await page.getByTestId('me-id').getByText(String(userId), { exact: false }).waitFor();
+}
+
+/** The welcome page alone, nothing of a signed-in page under it. */
+export async function showsWelcomeAlone(page: Page): Promise<void> {
+  await page.waitForURL((u) => u.pathname === '/welcomelogin');
+  await page.getByTestId('welcome-page').waitFor();
+  expect(await page.getByTestId('home-page').count()).toBe(0);
 }

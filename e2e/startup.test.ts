@@ -1,4 +1,5 @@
 import { phonePage, useBrowserAndServer } from './support';
+import { tap } from './person';
 
 const env = useBrowserAndServer();
 
@@ -12,7 +13,7 @@ test('first start: launch image, then the consent dialog; agreeing opens the wel
   expect(await page.getByTestId('launch').locator('img').count()).toBeGreaterThan(0);
   await page.screenshot({ path: 'test-results/consent.png' }).catch(() => {});
 
-  await page.getByTestId('dialog-agree').click();
+  await tap(page.getByTestId('dialog-agree'));
   await page.getByTestId('welcome-page').waitFor();
   expect(new URL(page.url()).pathname).toBe('/welcomelogin');
 
@@ -26,7 +27,7 @@ test('first start: launch image, then the consent dialog; agreeing opens the wel
 test('refusing the consent closes the app, and the next start asks again', async () => {
   const page = await phonePage(env.browser);
   await page.goto(env.server.url);
-  await page.getByTestId('dialog-disagree').click();
+  await tap(page.getByTestId('dialog-disagree'));
   await page.getByText('已关闭', { exact: false }).waitFor();
   await page.goto(env.server.url);
   await page.getByText('隐私政策', { exact: true }).waitFor();
@@ -37,7 +38,7 @@ test('the app is served cross-origin isolated, and its calls reach the signed lo
   const res = await page.goto(env.server.url);
   expect(res?.headers()['cross-origin-opener-policy']).toBe('same-origin');
   expect(res?.headers()['cross-origin-embedder-policy']).toBe('require-corp');
-  await page.getByTestId('dialog-agree').click();
+  await tap(page.getByTestId('dialog-agree'));
   await page.getByTestId('welcome-page').waitFor();
   const sameAddress = await page.goto(`${env.server.url}/me/logviewer`);
   expect(sameAddress?.status()).toBe(200);

@@ -1,4 +1,5 @@
 import { phonePage, useBrowserAndServer } from './support';
+import { tap } from './person';
 
 const env = useBrowserAndServer();
 
@@ -16,7 +17,7 @@ test('the web database opens in the browser’s own storage, and opens again aft
     if (m.type() === 'error' && /db failed/.test(m.text())) dbErrors.push(m.text());
   });
   await page.goto(env.server.url);
-  await page.getByTestId('dialog-agree').click();
+  await tap(page.getByTestId('dialog-agree'));
   await page.getByTestId('welcome-page').waitFor();
   await page.waitForTimeout(500);
   expect(await page.evaluate(STORAGE_FOLDERS)).toContain('expo-sqlite');

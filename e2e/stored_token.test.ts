@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { phonePage, useBrowserAndServer } from './support';
-import { atHome, openApp, phoneLogin, signedInAtHome } from './signin_steps';
+import { atHome, openApp, phoneLogin, showsHomeOf, signedInAtHome } from './signin_steps';
 
 const env = useBrowserAndServer();
 
@@ -34,6 +34,9 @@ test('after a login, a reload and a restart sign in with the stored token withou
   await openApp(page, env.server);
   await phoneLogin(page, '13800000001');
   await atHome(page);
+  await page.goBack();
+  await page.goForward();
+  await showsHomeOf(page, 100001);
 
   await watchForLoginControls(page);
   env.server.control.reset();

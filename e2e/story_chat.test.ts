@@ -4,6 +4,7 @@ import { setFollows } from '../devserver/routes/characters';
 import { resetStories, setInterlocutor, setStoryState } from '../devserver/routes/stories';
 import { chatSocketOpen } from './chat_support';
 import { signIn } from './signin_steps';
+import { tap, typeInto } from './person';
 
 const env = useBrowserAndServer();
 const USER = 100001;
@@ -23,7 +24,7 @@ const options = (page: Page) => page.locator('[data-testid^="story-option-"]');
 /** Taps the continue strip until the options card is on screen. */
 async function revealToOptions(page: Page): Promise<void> {
   for (let i = 0; i < 10 && (await page.getByTestId('story-choice').count()) === 0; i++) {
-    await page.getByTestId('chat-continue').click();
+    await tap(page.getByTestId('chat-continue'));
   }
   await page.getByTestId('story-choice').waitFor();
 }
@@ -34,13 +35,13 @@ async function revealToOptions(page: Page): Promise<void> {
  * interactive story's play button opens the chat.
  */
 async function openStoryFromProfile(page: Page, characterId: number): Promise<void> {
-  await page.getByTestId('home-tab-message').click();
-  await page.getByTestId('story-companion').getByTestId(`story-card-${characterId}`).click();
-  await page.getByTestId('story-list-page').getByTestId('head-avatar').click();
+  await tap(page.getByTestId('home-tab-message'));
+  await tap(page.getByTestId('story-companion').getByTestId(`story-card-${characterId}`));
+  await tap(page.getByTestId('story-list-page').getByTestId('head-avatar'));
   const profile = page.getByTestId('character-info-page');
-  await profile.getByTestId('profile-latest-story').getByTestId(`story-card-${characterId}`).click();
+  await tap(profile.getByTestId('profile-latest-story').getByTestId(`story-card-${characterId}`));
   const list = page.getByTestId('story-list-page').getByTestId('story-list');
-  await list.getByTestId(`story-${STORY_LINE_ID}`).getByTestId('story-interactive-play').click();
+  await tap(list.getByTestId(`story-${STORY_LINE_ID}`).getByTestId('story-interactive-play'));
   await page.getByTestId('story-chat-page').waitFor();
 }
 
@@ -73,7 +74,7 @@ test('a story opens with its greeting and options; an answer moves the round and
   await page.getByTestId('chat-continue').waitFor();
   expect(await page.getByText('流星雨还有十分钟').count()).toBe(0);
   // A tap anywhere on the list reveals the next part, as the strip does.
-  await page.getByTestId('chat-list').click({ position: { x: 200, y: 500 } });
+  await tap(page.getByTestId('chat-list'), { at: { x: 200, y: 500 } });
   await page.getByText('流星雨还有十分钟').waitFor();
   // A dialogue line carries its speaker's tag.
   await page.getByTestId('story-speaker-tag').getByText('晚晴').waitFor();
@@ -84,7 +85,7 @@ test('a story opens with its greeting and options; an answer moves the round and
   await page.screenshot({ path: 'test-results/story-chat.png' });
 
   env.server.sockets.reset();
-  await options(page).nth(1).click();
+  await tap(options(page).nth(1));
   await page.getByTestId('chat-round').getByText('第 1/3 轮').waitFor();
   // The answer shows at once and the card goes; the input waits for the reply.
   await page.getByText('递给她一杯热茶').waitFor();
@@ -107,16 +108,16 @@ test('a story opens with its greeting and options; an answer moves the round and
   await page.getByPlaceholder('说点什么吧…').waitFor();
 
   // A typed answer is the next round.
-  await page.getByTestId('chat-input').fill('我先去看看');
-  await page.getByTestId('chat-send').click();
+  await typeInto(page.getByTestId('chat-input'), '我先去看看');
+  await tap(page.getByTestId('chat-send'));
   await page.getByTestId('chat-round').getByText('第 2/3 轮').waitFor();
   await page.getByText('我先去看看').waitFor();
   await page.screenshot({ path: 'test-results/story-chat-round.png' });
 
   // The op board's skip jumps to the last round and ends in the end card.
   await page.getByText('夜色慢慢落下来').nth(1).waitFor();
-  await page.getByTestId('chat-add').click();
-  await page.getByTestId('op-board-new_chat').click();
+  await tap(page.getByTestId('chat-add'));
+  await tap(page.getByTestId('op-board-new_chat'));
   await page.getByTestId('chat-round').getByText('第 3/3 轮').waitFor();
   await page.getByTestId('story-summary-card').waitFor();
   expect(errors).toEqual([]);
@@ -125,11 +126,10 @@ test('a story opens with its greeting and options; an answer moves the round and
 
 /** Answers with the first option and reveals the reply up to what ends it. */
 async function playRound(page: Page, round: number, endsIn: string): Promise<void> {
-  await options(page).first().click();
+  await tap(options(page).first());
   await page.getByTestId('chat-round').getByText(`第 ${round}/3 轮`).waitFor();
   for (let i = 0; i < 20 && (await page.getByTestId(endsIn).count()) === 0; i++) {
-    if ((await page.getByTestId('chat-continue').count()) > 0)
-      await page.getByTestId('chat-continue').click();
+    if ((await page.getByTestId('chat-continue').count()) > 0) await tap(page.getByTestId('chat-continue'));
     else await page.waitForTimeout(100);
   }
   await page.getByTestId(endsIn).waitFor();
@@ -150,7 +150,7 @@ test('a story played to its last round ends in the summary card; the review stre
   await page.getByTestId('story-end').waitFor();
   await page.screenshot({ path: 'test-results/story-summary-end.png' });
 
-  await page.getByTestId('story-review').click();
+  await tap(page.getByTestId('story-review'));
   await page.getByTestId('story-summary-text').getByText('彼此的心事').waitFor();
   const shown = await page.getByTestId('story-summary-text').innerText();
   expect(shown).toBe('这一段旅程在雨声里落下帷幕：你们终于说出了彼此的心事。');
@@ -166,10 +166,10 @@ test('a story played to its last round ends in the summary card; the review stre
 
   // Restart asks first, then the server charges and the story begins at round 0 with its greeting.
   const clears = () => env.server.control.requests.filter((r) => r.path === '/API/clearMyStoryHistory');
-  await page.getByTestId('story-restart').click();
+  await tap(page.getByTestId('story-restart'));
   await page.getByTestId('story-restart-confirm').waitFor();
   expect(clears()).toHaveLength(0);
-  await page.getByTestId('story-restart-ok').click();
+  await tap(page.getByTestId('story-restart-ok'));
   await page.getByTestId('chat-round').getByText('第 0/3 轮').waitFor();
   expect(clears()).toHaveLength(1);
   await page.getByTestId('story-summary-card').waitFor({ state: 'detached' });

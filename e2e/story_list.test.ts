@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { useBrowserAndServer } from './support';
 import { setVideoRate } from './video_steps';
 import { signInWithStories } from './story_steps';
+import { tap } from './person';
 
 const env = useBrowserAndServer();
 
@@ -14,8 +15,8 @@ afterEach(async () => {
 async function openStoryList(companion: number): Promise<string[]> {
   const signedIn = await signInWithStories(env, { companion, follows: [3, 7] });
   page = signedIn.page;
-  await page.getByTestId('home-tab-message').click();
-  await page.getByTestId('story-companion').getByTestId(`story-card-${companion}`).click();
+  await tap(page.getByTestId('home-tab-message'));
+  await tap(page.getByTestId('story-companion').getByTestId(`story-card-${companion}`));
   await page.getByTestId('story-list-page').waitFor();
   return signedIn.errors;
 }
@@ -28,7 +29,7 @@ test('an award paid with the fly-in brings the next story in, which counts down 
   await award.waitFor();
   expect(await award.textContent()).toMatch(/X5/);
   await page.screenshot({ path: 'test-results/story-list.png' });
-  await award.click();
+  await tap(award);
   await page.getByTestId('coin-fly').waitFor();
   // The next story grows in at the bottom, locked, its countdown moving for the companion.
   const next = list.getByTestId('story-inserted').getByTestId('story-7003');
@@ -42,27 +43,27 @@ test('an award paid with the fly-in brings the next story in, which counts down 
       document.querySelector('[data-testid="story-7003"] [data-testid="story-countdown"]')?.textContent !== t,
     first,
   );
-  await next.getByTestId('story-speed-up').click();
+  await tap(next.getByTestId('story-speed-up'));
   await page.getByTestId('speed-up-header').waitFor();
-  await page.getByTestId('speed-up-confirm').click();
+  await tap(page.getByTestId('speed-up-confirm'));
   await next.getByTestId('story-video').waitFor();
   expect(await next.getByTestId('story-lock').count()).toBe(0);
   await page.screenshot({ path: 'test-results/story-list-unlocked.png' });
 
   // Full screen: leaving early offers the skip; the end finishes the story once and comes back.
   env.server.control.reset();
-  await next.getByTestId('story-video').click();
+  await tap(next.getByTestId('story-video'));
   const video = page.getByTestId('story-video-page');
   await video.getByTestId('viewer-progress').waitFor();
   // Paused first: the clip is short enough to end while the sheet is open.
-  await video.getByTestId('viewer-video').click();
+  await tap(video.getByTestId('viewer-video'));
   await video.getByTestId('viewer-paused').waitFor();
-  await video.getByTestId('story-video-back').click();
+  await tap(video.getByTestId('story-video-back'));
   await page.getByTestId('skip-video-header').waitFor();
-  await page.getByTestId('sheet-cancel').click();
+  await tap(page.getByTestId('sheet-cancel'));
   await page.getByTestId('skip-video-header').waitFor({ state: 'detached' });
   await setVideoRate(page, 1);
-  await video.getByTestId('viewer-paused').click();
+  await tap(video.getByTestId('viewer-paused'));
   await video.waitFor({ state: 'detached', timeout: 20_000 });
   await page.getByTestId('story-list-page').waitFor();
   // The last story of the line, paying nothing: its award is taken for the user and the line ends.
@@ -96,14 +97,14 @@ test('every card kind shows its state; the header goes to the profile, whose sto
   const locked = await list.getByTestId('story-3007').getByTestId('story-body').boundingBox();
   expect(locked!.height / locked!.width).toBeCloseTo(0.5625, 2);
   // The finished photo opens the picture viewer.
-  await list.getByTestId('story-3003').getByTestId('story-photo').click();
+  await tap(list.getByTestId('story-3003').getByTestId('story-photo'));
   await page.getByTestId('photo-preview-page').waitFor();
   await page.goBack();
   await page.getByTestId('story-list-page').waitFor();
 
-  await page.getByTestId('story-list-page').getByTestId('head-avatar').click();
+  await tap(page.getByTestId('story-list-page').getByTestId('head-avatar'));
   await page.getByTestId('character-info-page').waitFor();
-  await page.getByTestId('profile-latest-story').getByTestId('story-card-3').click();
+  await tap(page.getByTestId('profile-latest-story').getByTestId('story-card-3'));
   await page.getByTestId('story-list-page').waitFor();
   expect(errors).toEqual([]);
 });

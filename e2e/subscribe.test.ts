@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { setInterlocutor } from '../devserver/routes/stories';
 import { phonePage, useBrowserAndServer } from './support';
-import { chatSocketOpen, toNamed } from './chat_support';
+import { backHomeFromChat, chatSocketOpen, openProfile } from './chat_support';
 import { signIn } from './signin_steps';
+import { tap, tapWhileDisabled, typeInto } from './person';
 
 const env = useBrowserAndServer();
 const USER = 100001;
@@ -22,28 +23,37 @@ const grant = (body: Record<string, unknown>) =>
 
 /** The characters tab's subscription page. */
 async function openSubscriptionTab(): Promise<void> {
-  await page.getByTestId('home-tab-discover').click();
-  await page.getByTestId('character-tab-3').click();
+  await tap(page.getByTestId('home-tab-discover'));
+  await tap(page.getByTestId('character-tab-3'));
   await page.getByTestId('subscribe-list').waitFor();
 }
 
 /** The profile's subscribe button, from the subscription tab's card of a subscribed character. */
 async function subscribePageFromCard(characterId: number): Promise<void> {
   await openSubscriptionTab();
-  await page.getByTestId(`subscribe-card-${characterId}`).getByTestId('subscribe-card-header').click();
+  await tap(page.getByTestId(`subscribe-card-${characterId}`).getByTestId('subscribe-card-header'));
   const profile = page.getByTestId('character-info-page');
   await profile.waitFor();
   const button = profile.getByTestId('os-subscribe');
   expect(await button.innerText()).toBe('已订阅');
-  await button.click();
+  await tap(button);
   await page.getByTestId('character-subscribe-page').waitFor();
+}
+
+/** From home: a stranger's profile, its follow button, then its chat button. */
+async function followAndChat(characterId: number): Promise<void> {
+  await openProfile(page, characterId);
+  const profile = page.getByTestId('character-info-page');
+  await tap(profile.getByTestId('profile-follow'));
+  await tap(profile.getByTestId('profile-chat'));
+  await page.getByTestId('free-chat-page').waitFor();
 }
 
 /** Leaves the subscription page and the profile under it for the home page. */
 async function backToHome(): Promise<void> {
-  await page.getByTestId('subscribe-back').click();
+  await tap(page.getByTestId('subscribe-back'));
   await page.getByTestId('character-subscribe-page').waitFor({ state: 'detached' });
-  await page.getByTestId('profile-back').click();
+  await tap(page.getByTestId('profile-back'));
   await page.getByTestId('home-page').waitFor();
 }
 
@@ -53,11 +63,11 @@ beforeAll(async () => {
   await signIn(page, env.server);
   await chatSocketOpen(env.server);
   // Ten quick taps on the other-settings page show the debug rows, which offer the test channel.
-  await page.getByTestId('home-tab-me').click();
-  await page.getByTestId('me-row-setting').click();
-  await page.getByTestId('setting-other').click();
+  await tap(page.getByTestId('home-tab-me'));
+  await tap(page.getByTestId('me-row-setting'));
+  await tap(page.getByTestId('setting-other'));
   await page.getByTestId('me-other-page').waitFor();
-  for (let i = 0; i < 10; i++) await page.getByTestId('me-debug-tap-area').click();
+  for (let i = 0; i < 10; i++) await tap(page.getByTestId('me-debug-tap-area'));
   await page.getByTestId('me-debug-gm').waitFor();
   await page.goBack();
   await page.goBack();
@@ -71,43 +81,38 @@ afterAll(async () => {
 const toast = (text: string) => page.getByTestId('toast').getByText(text, { exact: true });
 
 test('go-subscribe notice: the first day of a free chat invites to subscribe, and the link opens the page', async () => {
-  // A character without a relationship: its free chat opens directly.
-  await toNamed(page, '/chat', { mode: 2, characterId: 21, storyId: 0 });
-  await page.getByTestId('free-chat-page').waitFor();
+  // A character without a relationship: followed from its profile, its free chat opens directly.
+  await followAndChat(21);
   await page.getByText('订阅后可以和TA畅聊，解锁更多专属内容').waitFor();
   await page.screenshot({ path: 'test-results/subscribe-notice.png' });
-  await page.getByTestId('span-link').getByText('去订阅', { exact: true }).click();
+  await tap(page.getByTestId('span-link').getByText('去订阅', { exact: true }));
   await page.getByTestId('character-subscribe-page').waitFor();
   expect(await page.getByTestId('subscribe-title').innerText()).toContain('订阅 阿凛');
-  await page.getByTestId('subscribe-back').click();
+  await tap(page.getByTestId('subscribe-back'));
   await page.getByTestId('character-subscribe-page').waitFor({ state: 'detached' });
   await page.getByTestId('free-chat-page').waitFor();
-  await page.goBack();
-  await page.getByTestId('home-page').waitFor();
+  await backHomeFromChat(page);
 });
 
 test('subscribe: from a profile a stranger follows first, accepts the agreement, pays with the test channel; the page shows the days left on the push', async () => {
-  await page.getByTestId('home-tab-discover').click();
-  const grid = page.getByTestId('home-tab-page-discover').getByTestId('recommend-grid');
-  await grid.getByTestId(`character-cell-${STRANGER}`).click();
+  await openProfile(page, STRANGER);
   const profile = page.getByTestId('character-info-page');
-  await profile.waitFor();
   const button = profile.getByTestId('os-subscribe');
   expect(await button.innerText()).toBe('订阅');
   await page.screenshot({ path: 'test-results/profile-subscribe-button.png' });
-  await button.click();
+  await tap(button);
   await page.getByTestId('character-subscribe-page').waitFor();
   await page.screenshot({ path: 'test-results/subscribe-character.png' });
   expect(await page.getByTestId('subscribe-title').innerText()).toContain('订阅 陆沉');
   // Plans in ascending sort order; the first is selected.
   await page.getByTestId('subscribe-plan-0-on').waitFor();
-  await page.getByTestId('subscribe-plan-1').click();
+  await tap(page.getByTestId('subscribe-plan-1'));
   await page.getByTestId('subscribe-plan-1-on').waitFor();
   await page.getByTestId('subscribe-rights-table').waitFor();
 
-  await page.getByTestId('subscribe-confirm').click();
+  await tap(page.getByTestId('subscribe-confirm'));
   await toast('关注成功').waitFor();
-  await page.getByTestId('dialog-confirm').click();
+  await tap(page.getByTestId('dialog-confirm'));
   await page.getByTestId('subscribe-days-left').waitFor();
   expect(await page.getByTestId('subscribe-days-left').innerText()).toBe('剩余 90 天');
   const order = env.server.control.requests.find((r) => r.path === '/charge/confirmCharge');
@@ -120,11 +125,11 @@ test('subscribe: from a profile a stranger follows first, accepts the agreement,
   await page.getByTestId('subscribe-agree-on').waitFor();
   await page.screenshot({ path: 'test-results/subscribe-character-done.png' });
 
-  await page.getByTestId('subscribe-back').click();
+  await tap(page.getByTestId('subscribe-back'));
   await page.getByTestId('character-subscribe-page').waitFor({ state: 'detached' });
   // The profile under it follows the subscription.
   await profile.getByTestId('os-subscribe').getByText('已订阅').waitFor();
-  await profile.getByTestId('profile-back').click();
+  await tap(profile.getByTestId('profile-back'));
   await page.getByTestId('home-page').waitFor();
 });
 
@@ -135,20 +140,20 @@ test('upgrade: with a plan signed here, the same or a lower plan buys nothing; a
   await subscribePageFromCard(FOLLOWED);
   // The signed plan is selected; a tap on it asks nothing and orders nothing.
   await page.getByTestId('subscribe-plan-0-on').waitFor();
-  await page.getByTestId('subscribe-agree').click();
-  await page.getByTestId('subscribe-confirm').click();
-  await page.getByTestId('subscribe-plan-1').click();
+  await tap(page.getByTestId('subscribe-agree'));
+  await tap(page.getByTestId('subscribe-confirm'));
+  await tap(page.getByTestId('subscribe-plan-1'));
   await page.getByTestId('subscribe-plan-1-on').waitFor();
-  await page.getByTestId('subscribe-confirm').click();
+  await tap(page.getByTestId('subscribe-confirm'));
   for (let i = 0; i < 100 && orders() === before; i++) await page.waitForTimeout(50);
   expect(orders()).toBe(before + 1);
   const order = env.server.control.requests.filter((r) => r.path === '/charge/confirmCharge').pop();
   expect(JSON.parse(order?.body ?? '{}')).toMatchObject({ goodId: 2012, platform: 'GM' });
   // Now signed on the higher plan: the lower one buys nothing.
   await page.getByTestId('loading-indicator').waitFor({ state: 'detached' });
-  await page.getByTestId('subscribe-plan-0').click();
+  await tap(page.getByTestId('subscribe-plan-0'));
   await page.getByTestId('subscribe-plan-0-on').waitFor();
-  await page.getByTestId('subscribe-confirm').click();
+  await tap(page.getByTestId('subscribe-confirm'));
   await page.waitForTimeout(300);
   expect(orders()).toBe(before + 1);
   await backToHome();
@@ -189,17 +194,17 @@ test('list: the subscription tab shows the companion first, then the newest subs
   const offTop = async () => Math.abs(((await second.boundingBox())?.y ?? 0) - (await top()));
   const second = cards.getByTestId('subscribe-card-3');
   expect(await offTop()).toBeGreaterThan(100);
-  await strip.getByTestId('subscribe-strip-3').click();
+  await tap(strip.getByTestId('subscribe-strip-3'));
   for (let i = 0; i < 40 && (await offTop()) > 2; i++) await page.waitForTimeout(50);
   expect(await offTop()).toBeLessThanOrEqual(2);
   await page.screenshot({ path: 'test-results/subscribe-list-scrolled.png' });
 
   // The diary shortcut opens the profile on its diary tab.
-  await cards.getByTestId('subscribe-card-3').getByTestId('subscribe-card-diary').click();
+  await tap(cards.getByTestId('subscribe-card-3').getByTestId('subscribe-card-diary'));
   const profile = page.getByTestId('character-info-page');
   await profile.waitFor();
   await expect(profile.getByTestId('profile-tab-3').getAttribute('aria-selected')).resolves.toBe('true');
-  await profile.getByTestId('profile-back').click();
+  await tap(profile.getByTestId('profile-back'));
   await page.getByTestId('home-page').waitFor();
 });
 
@@ -207,15 +212,15 @@ test("gates: a subscriber's free chat asks for no energy; a character not subscr
   await grant({ kind: 'energy', amount: -1000 });
   try {
     await openSubscriptionTab();
-    await page.getByTestId(`subscribe-card-${FOLLOWED}`).getByTestId('subscribe-card-header').click();
-    await page.getByTestId('character-info-page').getByTestId('profile-chat').click();
+    await tap(page.getByTestId(`subscribe-card-${FOLLOWED}`).getByTestId('subscribe-card-header'));
+    await tap(page.getByTestId('character-info-page').getByTestId('profile-chat'));
     await page.getByTestId('free-chat-page').waitFor();
     // Subscribed: the bar shows no energy, and a send with none goes out.
     expect(await page.getByTestId('free-chat-app-bar').getByTestId('chat-energy').count()).toBe(0);
     env.server.sockets.reset();
     const text = '订阅了就不用体力';
-    await page.getByTestId('chat-input').fill(text);
-    await page.getByTestId('chat-send').click();
+    await typeInto(page.getByTestId('chat-input'), text);
+    await tap(page.getByTestId('chat-send'));
     await page.getByTestId('bubble-row-user').getByText(text).waitFor();
     for (let i = 0; i < 100 && !env.server.sockets.chatFrames.some((f) => f.content === text); i++)
       await page.waitForTimeout(50);
@@ -229,42 +234,42 @@ test("gates: a subscriber's free chat asks for no energy; a character not subscr
     await page.goBack();
     await page.getByTestId('home-page').waitFor();
 
-    await toNamed(page, '/chat', { mode: 2, characterId: 42, storyId: 0 });
-    await page.getByTestId('free-chat-page').waitFor();
-    await page.getByTestId('chat-input').fill('没订阅也想说');
-    await page.getByTestId('chat-send').click();
+    await followAndChat(42);
+    await typeInto(page.getByTestId('chat-input'), '没订阅也想说');
+    await tap(page.getByTestId('chat-send'));
     await toast('能量不足，补充后再聊吧').waitFor();
     expect(await page.getByTestId('bubble-row-user').count()).toBe(0);
-    await page.goBack();
-    await page.getByTestId('home-page').waitFor();
+    await tap(page.getByTestId('energy-sheet-close'));
+    await page.getByTestId('energy-charge-sheet').waitFor({ state: 'detached' });
+    await backHomeFromChat(page);
   } finally {
     await grant({ kind: 'energy', amount: 30 });
   }
 });
 
 test('monthly pass: buy, claim today once with its overlay, finished until the next claim time', async () => {
-  await page.getByTestId('home-tab-me').click();
-  await page.getByTestId('me-row-sub-manage').click();
+  await tap(page.getByTestId('home-tab-me'));
+  await tap(page.getByTestId('me-row-sub-manage'));
   await page.getByTestId('monthly-pass-page').waitFor();
   expect(await page.getByTestId('monthly-buy').innerText()).toBe('30 立即开通');
-  await page.getByTestId('subscribe-agree').click();
+  await tap(page.getByTestId('subscribe-agree'));
   await page.getByTestId('subscribe-agree-on').waitFor();
   // Ticked: the buy goes straight to the payment service.
-  await page.getByTestId('monthly-button').click();
+  await tap(page.getByTestId('monthly-button'));
   await page.getByTestId('monthly-claimable').waitFor();
   await page.getByTestId('monthly-renewal-band').waitFor();
   await page.screenshot({ path: 'test-results/monthly-pass-bought.png' });
 
-  await page.getByTestId('monthly-button').click();
+  await tap(page.getByTestId('monthly-button'));
   await page.getByTestId('monthly-clam-overlay').waitFor();
   await page.getByTestId('monthly-finished').waitFor();
   await page.screenshot({ path: 'test-results/monthly-pass-claimed.png' });
   const claims = () => env.server.control.requests.filter((r) => r.path === '/charge/monthCardAward').length;
   expect(claims()).toBe(1);
-  await page.getByTestId('monthly-clam-close').click();
+  await tap(page.getByTestId('monthly-clam-close'));
   await page.getByTestId('monthly-clam-overlay').waitFor({ state: 'detached' });
   // Finished: a tap sends nothing.
-  await page.getByTestId('monthly-button').click();
+  await tap(page.getByTestId('monthly-button'));
   expect(await page.getByTestId('monthly-clam-overlay').count()).toBe(0);
   expect(claims()).toBe(1);
 
@@ -273,28 +278,28 @@ test('monthly pass: buy, claim today once with its overlay, finished until the n
     const real = Date.now.bind(Date);
     Date.now = () => real() + 2 * 86400000;
   });
-  await page.getByTestId('monthly-back').click();
+  await tap(page.getByTestId('monthly-back'));
   await page.getByTestId('monthly-pass-page').waitFor({ state: 'detached' });
-  await page.getByTestId('me-row-sub-manage').click();
+  await tap(page.getByTestId('me-row-sub-manage'));
   await page.getByTestId('monthly-claimable').waitFor();
 });
 
 test('renewals: cancelling sends unSign and the end-date card follows the push; terminating counts down, then closes the dialog and the page', async () => {
-  await page.getByTestId('monthly-back').click();
+  await tap(page.getByTestId('monthly-back'));
   await page.getByTestId('home-page').waitFor();
   await subscribePageFromCard(STRANGER);
-  await page.getByTestId('subscribe-manage').click();
+  await tap(page.getByTestId('subscribe-manage'));
   await page.getByTestId('renewals-manage-page').waitFor();
   await page.getByTestId('renewals-monthly').waitFor();
   await page.screenshot({ path: 'test-results/renewals-manage.png' });
-  await page.getByTestId(`renewals-character-${STRANGER}`).click();
+  await tap(page.getByTestId(`renewals-character-${STRANGER}`));
   await page.getByTestId('renewals-character-page').waitFor();
   await page.getByTestId('renewals-sign-GM').waitFor();
   await page.screenshot({ path: 'test-results/renewals-character.png' });
 
-  await page.getByTestId('renewals-channel-GM').click();
+  await tap(page.getByTestId('renewals-channel-GM'));
   await page.getByTestId('unrenewals-dialog').waitFor();
-  await page.getByTestId('unrenewals-confirm').click();
+  await tap(page.getByTestId('unrenewals-confirm'));
   await page.getByTestId('renewals-end-card').waitFor();
   await page.getByTestId('renewals-renew').waitFor();
   expect(await page.getByTestId('renewals-sign-GM').count()).toBe(0);
@@ -302,12 +307,12 @@ test('renewals: cancelling sends unSign and the end-date card follows the push; 
   expect(unSign.map((r) => JSON.parse(r.body))).toEqual([{ goodId: 2012, platform: 'GM' }]);
 
   await page.clock.install();
-  await page.getByTestId('renewals-character-page').getByTestId('app-bar-right').click();
-  await page.getByTestId('renewals-menu-terminate').click();
+  await tap(page.getByTestId('renewals-character-page').getByTestId('app-bar-right'));
+  await tap(page.getByTestId('renewals-menu-terminate'));
   const label = page.getByTestId('terminate-button-label');
   expect(await label.innerText()).toBe('确认终止(10S)');
   // Too early: the tap is ignored.
-  await page.getByTestId('terminate-button').click({ force: true });
+  await tapWhileDisabled(page.getByTestId('terminate-button'));
   await page.clock.runFor(3000);
   expect(await label.innerText()).toBe('确认终止(7S)');
   await page.clock.runFor(7000);
@@ -315,7 +320,7 @@ test('renewals: cancelling sends unSign and the end-date card follows the push; 
   expect(env.server.control.requests.filter((r) => r.path === '/subscribe/terminateSubscribe')).toHaveLength(
     0,
   );
-  await page.getByTestId('terminate-button').click();
+  await tap(page.getByTestId('terminate-button'));
   await page.getByTestId('renewals-character-page').waitFor({ state: 'detached' });
   await page.getByTestId('renewals-manage-page').waitFor();
   expect(await page.getByTestId('terminate-button').count()).toBe(0);

@@ -3,6 +3,7 @@ import { setFollows } from '../devserver/routes/characters';
 import { interlocutorOf, resetStories, setInterlocutor } from '../devserver/routes/stories';
 import { phonePage, useBrowserAndServer } from './support';
 import { openApp, phoneLogin } from './signin_steps';
+import { tap } from './person';
 
 const env = useBrowserAndServer();
 const USER = 100001;
@@ -22,7 +23,7 @@ test('the story companion area leads to the switch page; leaving with another ch
   await openApp(page, env.server);
   await phoneLogin(page, '13800000001');
   await page.getByTestId('home-page').waitFor();
-  await page.getByTestId('home-tab-message').click();
+  await tap(page.getByTestId('home-tab-message'));
 
   const area = page.getByTestId('story-companion');
   await area.getByTestId('story-card-3').waitFor();
@@ -37,7 +38,7 @@ test('the story companion area leads to the switch page; leaving with another ch
   );
   await page.screenshot({ path: 'test-results/story-companion.png' });
 
-  await area.getByTestId('switch-character-entry').click();
+  await tap(area.getByTestId('switch-character-entry'));
   const switchPage = page.getByTestId('switch-character-page');
   await switchPage.waitFor();
   await switchPage.getByTestId('switch-card-3').getByTestId('switch-card-current').waitFor();
@@ -46,12 +47,12 @@ test('the story companion area leads to the switch page; leaving with another ch
     .getByTestId('switch-card-12')
     .getByText(/00:00:45/)
     .waitFor();
-  await switchPage.getByTestId('switch-card-7').click();
+  await tap(switchPage.getByTestId('switch-card-7'));
   await page.screenshot({ path: 'test-results/switch-character.png' });
 
-  await switchPage.getByTestId('app-bar-left').click();
+  await tap(switchPage.getByTestId('app-bar-left'));
   await page.getByTestId('switch-character-dialog').waitFor();
-  await page.getByTestId('switch-character-confirm').click();
+  await tap(page.getByTestId('switch-character-confirm'));
   await switchPage.waitFor({ state: 'detached' });
   await area.getByTestId('story-card-7').waitFor();
   expect(interlocutorOf(env.server, USER).characterId).toBe(7);

@@ -5,6 +5,7 @@ import { phonePage, useBrowserAndServer } from './support';
 import { signIn } from './signin_steps';
 import { chatSocketOpen } from './chat_support';
 import { openSceneEditor, openTheatre } from './theatre_support';
+import { tap, typeInto } from './person';
 
 const env = useBrowserAndServer();
 const USER = 100001;
@@ -36,19 +37,19 @@ test('without a setting: the dialog leads to the editor, which refuses an empty 
   await page.getByTestId('scenes-top-notice').waitFor();
   expect(await page.getByTestId('scenes-greeting').count()).toBe(0);
   await page.screenshot({ path: 'test-results/theatre-no-setting.png' });
-  await page.getByTestId('dialog-confirm').click();
+  await tap(page.getByTestId('dialog-confirm'));
   await page.getByTestId('scenes-config-page').waitFor();
 
   // A title alone: the empty opening scene is marked and the create button does nothing.
-  await input('title').fill('海边的灯塔');
+  await typeInto(input('title'), '海边的灯塔');
   await area('init_round').getByTestId('input-area-error').getByText('必选项不能为空').waitFor();
-  await page.getByTestId('scenes-create').click();
+  await tap(page.getByTestId('scenes-create'));
   await page.waitForTimeout(200);
   expect(await page.getByTestId('scenes-config-page').isVisible()).toBe(true);
-  await input('init_round').fill('傍晚，{username}沿着海堤走到灯塔下，温言正在擦拭镜片。');
-  await input('greeting').fill('你来得正好，帮我扶一下梯子。');
+  await typeInto(input('init_round'), '傍晚，{username}沿着海堤走到灯塔下，温言正在擦拭镜片。');
+  await typeInto(input('greeting'), '你来得正好，帮我扶一下梯子。');
   await area('init_round').getByTestId('input-area-error').waitFor({ state: 'detached' });
-  await page.getByTestId('scenes-create').click();
+  await tap(page.getByTestId('scenes-create'));
 
   // Back in the theatre: the greeting, the first line and the top notice, once.
   await page.getByTestId('scenes-greeting').waitFor();
@@ -70,8 +71,8 @@ test('without a setting: the dialog leads to the editor, which refuses an empty 
   // A send: "回复中" in place of the field until the reply is in.
   await chatSocketOpen(env.server);
   env.server.options.streamDelayMs = 1500;
-  await page.getByTestId('chat-input').fill('我来帮你');
-  await page.getByTestId('chat-send').click();
+  await typeInto(page.getByTestId('chat-input'), '我来帮你');
+  await tap(page.getByTestId('chat-send'));
   await page.getByTestId('scenes-replying').getByText('回复中').waitFor();
   expect(await page.getByTestId('chat-input').count()).toBe(0);
   await page.screenshot({ path: 'test-results/theatre-replying.png' });
@@ -93,21 +94,21 @@ test('the author’s setting greets; a written one greets anew; restarting with 
   await page.getByTestId('chat-list').getByText('雨太大了，进来坐会儿吧，茶刚泡好。').waitFor();
 
   // The cost notice names the round's price from the spend rule.
-  await page.getByTestId('scenes-cost-info').click();
+  await tap(page.getByTestId('scenes-cost-info'));
   await page.getByTestId('scenes-cost-notice').getByText('2/轮', { exact: false }).waitFor();
-  await page.getByTestId('dialog-knew').click();
+  await tap(page.getByTestId('dialog-knew'));
 
   await openSceneEditor(page);
-  await page.getByTestId('scenes-fill-sample').click();
-  await page.getByTestId('scenes-create').click();
+  await tap(page.getByTestId('scenes-fill-sample'));
+  await tap(page.getByTestId('scenes-create'));
   await page.waitForFunction(
     () => document.querySelectorAll('[data-testid="scenes-greeting-title"]').length === 2,
   );
   expect(await greetings()).toEqual(['雨天的书店', '雨夜的便利店']);
 
-  await page.getByTestId('chat-add').click();
-  await page.getByTestId('op-board-new_chat').click();
-  await page.getByTestId('sheet-confirm').click();
+  await tap(page.getByTestId('chat-add'));
+  await tap(page.getByTestId('op-board-new_chat'));
+  await tap(page.getByTestId('sheet-confirm'));
   await page.waitForFunction(
     () => document.querySelectorAll('[data-testid="scenes-greeting-title"]').length === 3,
   );

@@ -1,17 +1,11 @@
 import type { Page } from 'playwright-core';
+import { openProfile } from './chat_support';
+import { tap } from './person';
 
 /** From home: the discover grid, the character's profile, and its theatre button. */
 export async function openTheatre(page: Page, characterId: number): Promise<void> {
-  await page.getByTestId('home-tab-discover').click();
-  // The recommend tab: the list tab chosen last stays chosen, even across accounts.
-  await page.getByTestId('home-tab-page-discover').getByTestId('character-tab-0').click();
-  const cell = page
-    .getByTestId('home-tab-page-discover')
-    .getByTestId('recommend-grid')
-    .getByTestId(`character-cell-${characterId}`);
-  await cell.scrollIntoViewIfNeeded();
-  await cell.click();
-  await page.getByTestId('character-info-page').getByTestId('profile-theatre').click();
+  await openProfile(page, characterId);
+  await tap(page.getByTestId('character-info-page').getByTestId('profile-theatre'));
   await page.getByTestId('scenes-chat-page').waitFor();
 }
 
@@ -19,7 +13,7 @@ export async function openTheatre(page: Page, characterId: number): Promise<void
 export async function openSceneEditor(page: Page): Promise<void> {
   const button = page.getByTestId('scenes-editor-button');
   for (let i = 0; i < 3 && !(await page.getByTestId('scenes-config-page').isVisible()); i++) {
-    await button.click();
+    await tap(button);
     await page.waitForTimeout(350);
   }
   await page.getByTestId('scenes-config-page').waitFor();

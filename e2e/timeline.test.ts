@@ -3,10 +3,13 @@ import { setFollows } from '../devserver/routes/characters';
 import { timelinePublish, timelineReply } from '../devserver/routes/timeline';
 import { phonePage, useBrowserAndServer } from './support';
 import { openApp, phoneLogin } from './signin_steps';
-import { toNamed } from './chat_support';
+import { resetStories, setInterlocutor } from '../devserver/routes/stories';
+import { tap, typeInto } from './person';
 
 const env = useBrowserAndServer();
 const USER = 100001;
+/** Its album: the two covers, then a story's picture and video. */
+const ALBUM_CHARACTER = 3;
 
 beforeEach(() => setFollows(env.server, USER, [3, 7, 28, 10001, 10003, 10006]));
 const pages: Page[] = [];
@@ -32,7 +35,7 @@ async function pushSocketOpen(): Promise<void> {
 }
 
 async function openTimeline(page: Page): Promise<void> {
-  await page.getByTestId('home-tab-news').click();
+  await tap(page.getByTestId('home-tab-news'));
   await page.getByTestId('news-feed').waitFor();
 }
 
@@ -97,18 +100,18 @@ test('a comment sends and shows; a refused one keeps its text with a toast; a do
   const page = await loggedIn(errors);
   await openTimeline(page);
   const post = page.getByTestId('post-5044');
-  await post.getByTestId('post-comment-button').click();
+  await tap(post.getByTestId('post-comment-button'));
   const input = page.getByTestId('comment-input');
-  await input.fill('这是违规内容');
-  await input.press('Enter');
+  await typeInto(input, '这是违规内容');
+  await page.keyboard.press('Enter');
   await page.getByTestId('toast').getByText('评论没有发出去').waitFor();
   expect(await input.inputValue()).toBe('这是违规内容');
 
   env.server.control.rules.push({ path: '/timeline/saveComment', delayMs: 400, times: 1 });
-  await input.fill('想听你讲结局');
+  await typeInto(input, '想听你讲结局', { clear: true });
   const before = commentRequests().length;
   await page.getByTestId('comment-send').dispatchEvent('pointerdown');
-  await input.press('Enter');
+  await page.keyboard.press('Enter');
   await post.getByText('想听你讲结局').waitFor();
   expect(commentRequests().length - before).toBe(1);
   expect(JSON.parse(commentRequests().at(-1)!.body)).toEqual({
@@ -131,7 +134,7 @@ test('pushes light the new-post dot once in 4 h and the unread bubble; the messa
   await newsDot.waitFor();
   await openTimeline(page);
   await newsDot.waitFor({ state: 'detached' });
-  await page.getByTestId('home-tab-discover').click();
+  await tap(page.getByTestId('home-tab-discover'));
   timelinePublish(env.server, { characterId: 3, content: '又一条' });
   await page.waitForTimeout(500);
   expect(await newsDot.count()).toBe(0);
@@ -143,12 +146,12 @@ test('pushes light the new-post dot once in 4 h and the unread bubble; the messa
   timelineReply(env.server, { userId: USER, timeLineId: 5044, parentId: 9101, content: '结局是个秘密' });
   await page.getByTestId('msg-num-popup').getByTestId('msg-num-text').getByText('1').waitFor();
   await page.getByTestId('news-msg-box').getByTestId('red-badge').waitFor();
-  await page.getByTestId('msg-num-popup').click();
+  await tap(page.getByTestId('msg-num-popup'));
   await page.getByTestId('news-msg-page').waitFor();
   await page.getByTestId('msg-reply').getByText('结局是个秘密').waitFor();
   await page.screenshot({ path: 'test-results/timeline-message-box.png' });
-  await page.getByTestId('msg-clear').click();
-  await page.getByTestId('sheet-clear').click();
+  await tap(page.getByTestId('msg-clear'));
+  await tap(page.getByTestId('sheet-clear'));
   await page.getByTestId('msg-empty').waitFor();
   await page.goBack();
   await page.getByTestId('news-feed').waitFor();
@@ -158,19 +161,22 @@ test('pushes light the new-post dot once in 4 h and the unread bubble; the messa
 });
 
 test('a post opens its detail with all comments; a reply goes to the character; the viewers open from the post', async () => {
+  // The story companion whose album holds a story's video.
+  resetStories(env.server);
+  setInterlocutor(env.server, USER, { characterId: ALBUM_CHARACTER });
   const errors: string[] = [];
   const page = await loggedIn(errors);
   await openTimeline(page);
   await page.getByTestId('post-5045').getByTestId('comment-all').waitFor();
-  await page.getByTestId('post-5045').getByTestId('post-text').click();
+  await tap(page.getByTestId('post-5045').getByTestId('post-text'));
   await page.getByTestId('detail-page').waitFor();
   await page.getByTestId('detail-comments').waitFor();
   expect(await page.locator('[data-testid^="detail-comment-9"]').count()).toBe(12);
   await page.screenshot({ path: 'test-results/timeline-detail.png' });
   // 9002 is the character's: answering it carries its id.
-  await page.getByTestId('detail-comment-9002').getByTestId('detail-comment-text').click();
-  await page.getByTestId('comment-input').fill('一言为定');
-  await page.getByTestId('comment-input').press('Enter');
+  await tap(page.getByTestId('detail-comment-9002').getByTestId('detail-comment-text'));
+  await typeInto(page.getByTestId('comment-input'), '一言为定');
+  await page.keyboard.press('Enter');
   await page.getByTestId('detail-comments').getByText('一言为定').waitFor();
   expect(JSON.parse(commentRequests().at(-1)!.body)).toEqual({
     characterId: 3,
@@ -178,18 +184,18 @@ test('a post opens its detail with all comments; a reply goes to the character; 
     timeLineId: 5045,
     parentId: 9002,
   });
-  await page.getByTestId('detail-picture').click();
+  await tap(page.getByTestId('detail-picture'));
   await page.getByTestId('photo-preview-page').waitFor();
   expect(await page.getByTestId('photo-dots').count()).toBe(0);
   await page.screenshot({ path: 'test-results/timeline-photoview.png' });
   // A single tap on the picture closes the pager.
-  await page.getByTestId('photo-page').click();
+  await tap(page.getByTestId('photo-page'));
   await page.getByTestId('detail-page').waitFor();
-  await page.getByTestId('detail-back').click();
+  await tap(page.getByTestId('detail-back'));
   await page.getByTestId('news-feed').waitFor();
 
   await scrollTo(page, 'post-5043');
-  await page.getByTestId('post-5043').getByTestId('post-video').click();
+  await tap(page.getByTestId('post-5043').getByTestId('post-video'));
   await page.getByTestId('video-play-page').waitFor();
   await page.getByTestId('video-slider').waitFor();
   await page.waitForFunction(() => {
@@ -197,30 +203,26 @@ test('a post opens its detail with all comments; a reply goes to the character; 
     return !!v && !v.paused;
   });
   await page.screenshot({ path: 'test-results/timeline-video.png' });
-  await page.getByTestId('viewer-back').click();
+  await tap(page.getByTestId('viewer-back'));
   await page.getByTestId('news-feed').waitFor();
   await page.locator('[data-testid="post-5043"] video').waitFor({ state: 'attached' });
   expect(errors).toEqual([]);
 
   // The album preview: the third entry is a video and starts at once; the download saves the page on screen.
-  const base = env.server.url;
-  await toNamed(page, '/imageVideoPreview', {
-    urlList: [
-      `${base}/static/timeline/pic-400x400.png`,
-      `${base}/static/timeline/pic-480x400.png`,
-      `${base}/static/characters/3-cover.webm`,
-    ],
-    initIndex: 2,
-  });
+  await tap(page.getByTestId('home-tab-message'));
+  await tap(page.getByTestId('story-companion').getByTestId(`story-card-${ALBUM_CHARACTER}`));
+  await tap(page.getByTestId('story-list-page').getByTestId('story-list-album'));
+  const album = page.getByTestId('album-page');
+  await tap(album.getByTestId('album-grid').getByTestId('album-tile-2'));
   await page.getByTestId('image-video-preview').waitFor();
   await page.waitForFunction(() => {
     const v = document.querySelector('[data-testid="image-video-preview"] video') as HTMLVideoElement | null;
     return !!v && !v.paused;
   });
-  await page.getByTestId('viewer-download').click();
+  await tap(page.getByTestId('viewer-download'));
   await page.getByTestId('toast').getByText('视频', { exact: false }).waitFor();
-  await page.getByTestId('viewer-close').click();
-  await page.getByTestId('news-feed').waitFor();
+  await tap(page.getByTestId('viewer-close'));
+  await album.waitFor();
   expect(await page.locator('[data-testid="image-video-preview"]').count()).toBe(0);
   expect(errors).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { phonePage, useBrowserAndServer } from './support';
 import { atHome, openApp, phoneLogin, signedInAtHome, versionAnswer } from './signin_steps';
+import { tap } from './person';
 
 const env = useBrowserAndServer();
 
@@ -28,7 +29,7 @@ test('an optional update is offered after login and holds the set-up until it is
   // The steps after the version check have not run.
   expect(asked('/API/characterState')).toBe(false);
 
-  await page.getByTestId('version-cancel').click();
+  await tap(page.getByTestId('version-cancel'));
   await atHome(page);
   expect(asked('/API/characterState')).toBe(true);
   expect(await page.getByTestId('version-dialog').count()).toBe(0);
@@ -43,8 +44,8 @@ test('a compulsory update blocks start-up: no close, no way past it, and no inst
   expect(await page.getByTestId('version-close').count()).toBe(0);
   expect(await page.getByTestId('version-cancel').count()).toBe(0);
 
-  await page.getByTestId('version-barrier').click({ position: { x: 10, y: 10 } });
-  await page.getByTestId('version-update').click();
+  await tap(page.getByTestId('version-barrier'), { at: { x: 10, y: 10 } });
+  await tap(page.getByTestId('version-update'));
   // The browser has no package installer: nothing is downloaded and the failure bar shows.
   await page.getByTestId('version-failed').waitFor();
   await page.waitForTimeout(300);
@@ -60,7 +61,7 @@ test('an update put off is not offered again for 24 hours', async () => {
   await openApp(page, env.server);
   await phoneLogin(page, '13800000001');
   await page.getByTestId('version-dialog').waitFor();
-  await page.getByTestId('version-close').click();
+  await tap(page.getByTestId('version-close'));
   await atHome(page);
 
   // 23 h 50 min later: the restart signs in with the stored token and shows nothing.
@@ -74,6 +75,6 @@ test('an update put off is not offered again for 24 hours', async () => {
   await page.clock.fastForward('00:20:00');
   await page.reload();
   await page.getByTestId('version-dialog').waitFor();
-  await page.getByTestId('version-cancel').click();
+  await tap(page.getByTestId('version-cancel'));
   await atHome(page);
 });

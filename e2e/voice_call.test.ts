@@ -4,6 +4,7 @@ import { setFollows } from '../devserver/routes/characters';
 import { resetStories, setInterlocutor } from '../devserver/routes/stories';
 import { phonePage, useBrowserAndServer } from './support';
 import { signIn } from './signin_steps';
+import { tap } from './person';
 
 const env = useBrowserAndServer();
 const USER = 100001;
@@ -29,8 +30,8 @@ async function openStoryList(): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await signIn(page, env.server);
-  await page.getByTestId('home-tab-message').click();
-  await page.getByTestId('story-companion').getByTestId(`story-card-${CHARACTER}`).click();
+  await tap(page.getByTestId('home-tab-message'));
+  await tap(page.getByTestId('story-companion').getByTestId(`story-card-${CHARACTER}`));
   await page.getByTestId('story-list-page').waitFor();
   env.server.control.reset();
   fs.mkdirSync('test-results', { recursive: true });
@@ -40,7 +41,7 @@ async function openStoryList(): Promise<string[]> {
 async function answer(storyId: number): Promise<void> {
   const card = page.getByTestId('story-list').getByTestId(`story-${storyId}`);
   await card.scrollIntoViewIfNeeded();
-  await card.getByTestId('story-voice-answer').click();
+  await tap(card.getByTestId('story-voice-answer'));
   await page.getByTestId('voice-call-page').waitFor();
 }
 
@@ -56,10 +57,10 @@ test('a call plays through a choice, ends with its record, and the record dialog
   const choices = call.getByTestId('voice-choices');
   await choices.waitFor();
   await page.screenshot({ path: 'test-results/voice-call-choice.png' });
-  await call.getByTestId('voice-captions-on').click();
+  await tap(call.getByTestId('voice-captions-on'));
   await call.getByTestId('voice-captions-off').waitFor();
-  await call.getByTestId('voice-captions-off').click();
-  await choices.getByTestId('voice-choice-1').click();
+  await tap(call.getByTestId('voice-captions-off'));
+  await tap(choices.getByTestId('voice-choice-1'));
   await page.waitForFunction(
     () => document.querySelector('[data-testid="voice-caption"]')?.textContent === '到家记得告诉我。',
   );
@@ -75,7 +76,7 @@ test('a call plays through a choice, ends with its record, and the record dialog
   ]);
 
   const card = page.getByTestId('story-list').getByTestId('story-36012');
-  await card.getByTestId('story-voice-record').click();
+  await tap(card.getByTestId('story-voice-record'));
   const dialog = page.getByTestId('voice-record');
   await dialog.waitFor();
   expect(await dialog.getByTestId('voice-record-summary').textContent()).toBe(
@@ -84,11 +85,11 @@ test('a call plays through a choice, ends with its record, and the record dialog
   expect(await dialog.getByTestId('voice-record-row-0').textContent()).toMatch(/2".*下雨了.*没带，淋着回去/);
   expect(await dialog.getByTestId('voice-record-row-2').textContent()).toMatch(/到家记得告诉我/);
   await page.screenshot({ path: 'test-results/voice-record.png' });
-  await dialog.getByTestId('voice-record-play-0').click();
+  await tap(dialog.getByTestId('voice-record-play-0'));
   await dialog.getByTestId('voice-record-playing').waitFor();
   // The line is short: it plays to its end and the row is ready again.
   await dialog.getByTestId('voice-record-play-0').waitFor();
-  await dialog.getByTestId('voice-record-close').click();
+  await tap(dialog.getByTestId('voice-record-close'));
   await dialog.waitFor({ state: 'detached' });
   expect(errors).toEqual([]);
 });
@@ -101,15 +102,15 @@ test('hanging up asks first; going on keeps the call, skipping ends it; broken a
   await call.getByTestId('voice-choices').waitFor();
   await page.goBack();
   await page.getByTestId('voice-quit-header').waitFor();
-  await page.getByTestId('sheet-cancel').click();
+  await tap(page.getByTestId('sheet-cancel'));
   await page.getByTestId('voice-quit-header').waitFor({ state: 'detached' });
-  await call.getByTestId('voice-hang-up').click();
+  await tap(call.getByTestId('voice-hang-up'));
   await page.getByTestId('voice-quit-header').waitFor();
-  await page.getByTestId('voice-continue').click();
+  await tap(page.getByTestId('voice-continue'));
   await page.getByTestId('voice-quit-header').waitFor({ state: 'detached' });
   expect(finishes()).toEqual([]);
-  await call.getByTestId('voice-hang-up').click();
-  await page.getByTestId('voice-skip').click();
+  await tap(call.getByTestId('voice-hang-up'));
+  await tap(page.getByTestId('voice-skip'));
   await call.waitFor({ state: 'detached' });
   await page.getByTestId('story-list-page').waitFor();
   expect(finishes().map((f) => [f.storyId, f.finishData])).toEqual([

@@ -5,6 +5,7 @@ import { MessageSchema } from '../src/protoBean/gen/chat/message_pb';
 import { phonePage, useBrowserAndServer } from './support';
 import { chatSocketOpen } from './chat_support';
 import { signIn } from './signin_steps';
+import { tap } from './person';
 
 const env = useBrowserAndServer();
 const UID = 100001;
@@ -23,10 +24,10 @@ async function voiceChat(): Promise<Page> {
   await page.clock.install();
   await signIn(page, env.server);
   await chatSocketOpen(env.server);
-  await page.getByTestId('home-tab-message').click();
-  await page.getByTestId(`chat-row-${CHARACTER}_0`).click();
+  await tap(page.getByTestId('home-tab-message'));
+  await tap(page.getByTestId(`chat-row-${CHARACTER}_0`));
   await page.getByTestId('free-chat-page').waitFor();
-  await page.getByTestId('switch-to-voice').click();
+  await tap(page.getByTestId('switch-to-voice'));
   await page.getByTestId('record-button').waitFor();
   return page;
 }

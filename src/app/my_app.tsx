@@ -20,7 +20,6 @@ import { DialogHost, DialogUtil } from '../util/dialog_util';
 import { ToastHost } from '../common/toast_host';
 import { SnackbarHost } from '../common/snackbar_host';
 import { RootOverlayHost } from '../common/root_overlay';
-import { MeController } from '../pages/me/controllers/me_controller';
 import { DBManager } from '../db/db_manager';
 import { HardwareBack } from './hardware_back';
 import { _checkPrivacyDialog, AppCatchError } from '../main';
@@ -69,7 +68,7 @@ function showConsent(): Promise<boolean> {
   });
 }
 
-/** Development channels let end-to-end tests open routes by name and dialogs in the browser. */
+/** Development channels let end-to-end tests read the route stack and open dialogs in the browser. */
 function exposeForTests(): void {
   if (AppChannelHelpers.isOfficial(AppConfig.appChannel)) return;
   const rewarded: string[] = [];
@@ -77,12 +76,9 @@ function exposeForTests(): void {
     /** Requests a reward video; the placements whose reward was paid collect in `rewarded`. */
     rewardAd: (type: number) => void AdsService.showRewardVideoAd(type, (id) => rewarded.push(id)),
     rewarded: () => [...rewarded],
-    toNamed: (name: string, args?: Record<string, unknown> | string | boolean) =>
-      void Nav.toNamed(name, args),
     back: () => Nav.back(),
     routeStack: () => [...Container.find(NavigationController).routeStack],
     dialogs: DialogUtil,
-    teenMode: (on: boolean) => void Container.find(MeController).setTeenMode(on),
     /** Stored messages of a conversation of the signed-in user. */
     storedCount: (characterId: number, storyId = 0) =>
       MessageDao.instance.countByUserIdAndCharacterIdAndCharacterId(

@@ -88,6 +88,51 @@ test('a hook called conditionally or missing a dependency is refused in views', 
   ).toContain('react-hooks/exhaustive-deps');
 });
 
+describe('a handler dismissing the keyboard around text fields', () => {
+  const linter = new Linter({ cwd: root });
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const config = require('../../../eslint.config.js') as Linter.Config[];
+  const refused = (file: string, jsx: string) =>
+    linter
+      .verify(
+        "import { Keyboard, Pressable, ScrollView, TextInput, View } from 'react-native';\n" +
+          `export const Page = () => (\n${jsx}\n);\n`,
+        [...config, { languageOptions: { parserOptions: { projectService: false } }, rules: typeAwareOff }],
+        path.join(root, file),
+      )
+      .some((m) => m.ruleId === 'no-restricted-syntax');
+  const page = 'src/pages/login/views/scratch.tsx';
+
+  test.each([
+    ['the handler itself', true, page, '<Pressable onPress={Keyboard.dismiss}><TextInput /></Pressable>'],
+    [
+      'inside an arrow',
+      true,
+      page,
+      '<Pressable onPress={() => Keyboard.dismiss()}><TextInput /></Pressable>',
+    ],
+    [
+      'on press-in',
+      true,
+      page,
+      '<Pressable onPressIn={() => { Keyboard.dismiss(); }}><TextInput /></Pressable>',
+    ],
+    ['on touch start', true, page, '<View onTouchStart={() => Keyboard.dismiss()}><TextInput /></View>'],
+    ['in a widget', true, 'src/widgets/chat_list/scratch.tsx', '<View onTouchEnd={Keyboard.dismiss} />'],
+    ['on a scroll drag', false, page, '<View onScrollBeginDrag={Keyboard.dismiss}><TextInput /></View>'],
+    ['on every scroll', true, page, '<ScrollView keyboardDismissMode="on-drag"><TextInput /></ScrollView>'],
+    ['a press doing something else', false, page, '<Pressable onPress={() => Keyboard.isVisible()} />'],
+    [
+      'the shared area',
+      false,
+      'src/common/keyboard_dismiss_area.tsx',
+      '<Pressable onPress={Keyboard.dismiss} />',
+    ],
+  ])('%s: refused %s', (_what, expected, file, jsx) => {
+    expect(refused(file, jsx)).toBe(expected);
+  });
+});
+
 describe('the import cycle check', () => {
   function tree(files: Record<string, string>): string {
     const dir = tempDir('cycles-');

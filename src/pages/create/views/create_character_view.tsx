@@ -454,7 +454,6 @@ export function CreateCharacterView(): React.JSX.Element {
         ref={scroll}
         testID="create-scroll"
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
         onScrollBeginDrag={() => Keyboard.dismiss()}
         contentContainerStyle={styles.list}
       >
