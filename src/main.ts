@@ -111,8 +111,11 @@ async function _showPrivacyPolicyDialog(showConsent: ConsentDialog): Promise<voi
 export async function _onAfterPolicyCheck(): Promise<void> {
   AdsService.onSplashReady = () => AppContext.toLogin();
   await step('service init', () => _initPermissionInfo());
+  // The compulsory-update check and the stored-token login ask the server side by side: a server
+  // that never answers holds the launch page for one connect time-out, not one after the other.
+  const login = step('stored-token login', () => AppContext.logIn());
   await step('version check', () => AppUpdater.checkVersion({ onlyCheckMustUpdate: true }));
-  await step('stored-token login', () => AppContext.logIn());
+  await login;
   void FileWriteLog.log('logIn init finished');
   await step('ads init', () => AdsService.init());
   void FileWriteLog.log('AdsService init finished');

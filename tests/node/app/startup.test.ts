@@ -184,9 +184,8 @@ describe('privacy gate and first navigation', () => {
     } finally {
       server.control.reset();
     }
-    // The version check and the stored-token login each wait out the connect time-out, once.
-    expect(Date.now() - t0).toBeGreaterThanOrEqual(60000);
-    expect(Date.now() - t0).toBeLessThan(120000);
+    // The version check and the stored-token login wait out one connect time-out together.
+    expect(Date.now() - t0).toBe(30000);
     expect(routes).toEqual(['offAll /welcomelogin']);
     expect(await p.secureStore.get(SecureKeys.MY_ACCESS_TOKEN)).toBe(STORED_TOKEN);
   });
