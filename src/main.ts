@@ -13,6 +13,8 @@ import { DBManager } from './db/db_manager';
 import { PrefKeys, SharedPreferencesManager } from './db/kv_storage';
 import { bindApp } from './bindings/app_binding';
 import { GlobalLifecycleObserver, type AppLifecycleState } from './common/global_lifecycle_observer';
+import { ToastUtil } from './util/toast_util';
+import { tr } from './app/app_language';
 
 /** The guard around the program: every uncaught error is printed and written to the log. */
 export class AppCatchError {
@@ -68,6 +70,8 @@ async function step(name: string, fn: () => unknown): Promise<void> {
 /** Everything before the root view, in order. */
 export async function _initApp(deps: StartupDeps): Promise<void> {
   bindApp();
+  // Whatever wrote, the user learns that the browser kept nothing more.
+  platform().onStorageFull?.(() => ToastUtil.showToast(tr('browser_storage_full'), { gravity: 'center' }));
   await step('ads initInLaunch', () => AdsService.initInLaunch());
   await step('AppConfig.init', () => AppConfig.init());
   await step('jpush initInLaunch', () => JPushService.initInLaunch());
