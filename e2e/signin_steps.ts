@@ -56,3 +56,13 @@ export async function signedInAtHome(page: Page, server: DevServer): Promise<voi
     return stack.length === 1 && stack[0] === '/home';
   });
 }
+
+/** A restart: the page closes and the app opens again in the same profile; page errors go to `errors`. */
+export async function restartApp(page: Page, server: DevServer, errors: string[]): Promise<Page> {
+  const context = page.context();
+  await page.close();
+  const again = await context.newPage();
+  again.on('pageerror', (e) => errors.push(String(e)));
+  await again.goto(server.url);
+  return again;
+}
