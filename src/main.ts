@@ -70,7 +70,7 @@ async function step(name: string, fn: () => unknown): Promise<void> {
 /** Everything before the root view, in order. */
 export async function _initApp(deps: StartupDeps): Promise<void> {
   bindApp();
-  // Whatever wrote, the user learns that the browser kept nothing more.
+  // A store that refused a write for lack of room is told to the user, whoever wrote.
   platform().onStorageFull?.(() => ToastUtil.showToast(tr('browser_storage_full'), { gravity: 'center' }));
   await step('ads initInLaunch', () => AdsService.initInLaunch());
   await step('AppConfig.init', () => AppConfig.init());
