@@ -13,6 +13,8 @@ export interface ControlRule {
   /** A raw body sent as it stands (with `contentType`), in place of JSON. */
   raw?: string;
   contentType?: string;
+  /** More headers of the answer (a redirect's `Location`). */
+  headers?: Record<string, string>;
   /** How many requests the rule applies to; unlimited when absent. */
   times?: number;
 }

@@ -94,6 +94,21 @@ function sendJson(res: http.ServerResponse, httpStatus: number, body: unknown): 
   res.end(JSON.stringify(body));
 }
 
+/** Waits `ms`; false when the client closed the connection first. */
+function heldFor(res: http.ServerResponse, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const onClose = () => {
+      clearTimeout(t);
+      resolve(false);
+    };
+    const t = setTimeout(() => {
+      res.off('close', onClose);
+      resolve(true);
+    }, ms);
+    res.once('close', onClose);
+  });
+}
+
 function readBody(req: http.IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const parts: Buffer[] = [];
@@ -134,11 +149,13 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
         });
         const rule = control.match(method, path);
         if (rule) {
-          if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
+          // A held request ends early when its client goes away (it gave up, or the page closed).
+          if (rule.delayMs && !(await heldFor(res, rule.delayMs))) return;
           if (rule.drop) {
             req.socket.destroy();
             return;
           }
+          for (const [k, v] of Object.entries(rule.headers ?? {})) res.setHeader(k, v);
           if (rule.raw !== undefined) {
             res.writeHead(rule.status ?? 200, {
               'Content-Type': rule.contentType ?? 'text/plain; charset=utf-8',

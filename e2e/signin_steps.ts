@@ -85,3 +85,13 @@ export async function showsWelcomeAlone(page: Page): Promise<void> {
   await page.getByTestId('welcome-page').waitFor();
   expect(await page.getByTestId('home-page').count()).toBe(0);
 }
+
+/** A restart: the page closes and the app opens again in the same profile; page errors go to `errors`. */
+export async function restartApp(page: Page, server: DevServer, errors: string[]): Promise<Page> {
+  const context = page.context();
+  await page.close();
+  const again = await context.newPage();
+  again.on('pageerror', (e) => errors.push(String(e)));
+  await again.goto(server.url);
+  return again;
+}

@@ -1,5 +1,8 @@
+import type { Page } from 'playwright-core';
+import { setFollows } from '../devserver/routes/characters';
 import { phonePage, useBrowserAndServer } from './support';
-import { tap } from './person';
+import { tap, typeInto } from './person';
+import { atHome, openApp, phoneLogin } from './signin_steps';
 
 const env = useBrowserAndServer();
 
@@ -33,4 +36,82 @@ test('the web database opens in the browser’s own storage, and opens again aft
   await page.getByTestId('welcome-page').waitFor();
   await page.waitForTimeout(500);
   expect(dbErrors).toEqual([]);
+});
+
+// Fills the origin's browser storage until the browser refuses, halving the entry each time.
+const FILL_BROWSER_STORAGE = `(() => {
+  let size = 1 << 20;
+  let i = 0;
+  while (size >= 1) {
+    try {
+      localStorage.setItem('filler:' + i, 'x'.repeat(size));
+      i++;
+    } catch (e) {
+      if (e.name !== 'QuotaExceededError') throw e;
+      size = Math.floor(size / 2);
+    }
+  }
+  return i;
+})()`;
+
+/** Records the text of every toast the page shows, from its start. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __toasts: string[] };
+    w.__toasts = [];
+    new MutationObserver(() => {
+      const t = document.querySelector('[data-testid="toast"]')?.textContent;
+      if (t && w.__toasts[w.__toasts.length - 1] !== t) w.__toasts.push(t);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+test('a full browser storage: signing in and the day’s first chat say so, the message still goes out, nothing fails uncaught, and a reload asks for a login', async () => {
+  const FULL = '浏览器存储空间已满，部分数据未能保存。请清理浏览器存储空间。';
+  const CHARACTER = 21;
+  setFollows(env.server, 100001, [CHARACTER], { finishIceBreak: true });
+  const page = await phonePage(env.browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const notStored: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.text().includes('not stored')) notStored.push(m.text());
+  });
+  await recordToasts(page);
+  await openApp(page, env.server);
+  await page.getByTestId('welcome-page').waitFor();
+  expect(await page.evaluate(FILL_BROWSER_STORAGE)).toBeGreaterThan(0);
+
+  await phoneLogin(page, '13800000001');
+  await atHome(page);
+  await page.waitForFunction((t) => (window as unknown as { __toasts: string[] }).__toasts.includes(t), FULL);
+
+  // The day's first chat with a character counts the day in browser storage.
+  await tap(page.getByTestId('home-tab-discover'));
+  const grid = page.getByTestId('home-tab-page-discover').getByTestId('recommend-grid');
+  await tap(grid.getByTestId(`character-cell-${CHARACTER}`));
+  await tap(page.getByTestId('character-info-page').getByTestId('profile-chat'));
+  await page.getByTestId('free-chat-page').waitFor();
+  await page.getByTestId('toast').getByText(FULL).waitFor();
+  expect(notStored.some((l) => l.includes(`characterCommunicateDays_${CHARACTER}`))).toBe(true);
+  await typeInto(page.getByTestId('chat-input'), '存储满了也要说话');
+  await tap(page.getByTestId('chat-send'));
+  await page.getByTestId('bubble-row-user').getByText('存储满了也要说话').waitFor();
+  for (
+    let i = 0;
+    i < 100 && !env.server.sockets.chatFrames.some((f) => f.content === '存储满了也要说话');
+    i++
+  )
+    await page.waitForTimeout(50);
+  expect(env.server.sockets.chatFrames.filter((f) => f.content === '存储满了也要说话')).toHaveLength(1);
+  expect(errors).toEqual([]);
+
+  // The token did not fit, so the next start signs in again; back and forward stay signed out.
+  await page.reload();
+  await page.getByTestId('welcome-page').waitFor();
+  await page.goBack();
+  await page.goForward();
+  await page.waitForTimeout(300);
+  expect(await page.getByTestId('home-page').count()).toBe(0);
+  expect(errors).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { phonePage, useBrowserAndServer } from './support';
-import { atHome, openApp, phoneLogin, showsHomeOf, signedInAtHome } from './signin_steps';
+import { atHome, openApp, phoneLogin, restartApp, showsHomeOf, signIn, signedInAtHome } from './signin_steps';
 
 const env = useBrowserAndServer();
 
@@ -55,6 +55,39 @@ test('after a login, a reload and a restart sign in with the stored token withou
   await again.goto(env.server.url);
   await signedInAtHome(again, env.server);
   expect(await sawLogin(again)).toBe(false);
+  expectStoredTokenLogin();
+  expect(errors).toEqual([]);
+});
+
+test('a server that takes the start-up requests and never answers: the welcome page opens 30 s on, and the token serves the next start', async () => {
+  const page = await phonePage(env.browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await signIn(page, env.server);
+
+  // The page's time stands still from here, so that only the 30 s moved on below pass on its clock.
+  await page.clock.install();
+  env.server.control.reset();
+  const HELD = 600_000;
+  env.server.control.rules.push(
+    { path: '/cached/versionInfo', delayMs: HELD },
+    { path: '/acc/login', delayMs: HELD },
+  );
+  await page.reload();
+  const arrived = (p: string) => env.server.control.requests.some((r) => r.path === p);
+  for (let i = 0; i < 100 && !arrived('/cached/versionInfo'); i++) await page.waitForTimeout(50);
+  expect(arrived('/cached/versionInfo')).toBe(true);
+  await page.waitForTimeout(300);
+  expect(await page.getByTestId('welcome-page').count()).toBe(0);
+
+  await page.clock.fastForward(30_000);
+  await page.getByTestId('welcome-page').waitFor({ timeout: 5000 });
+  expect(new URL(page.url()).pathname).toBe('/welcomelogin');
+
+  // Nothing refused the token: with the server answering again, the next start signs in with it.
+  env.server.control.reset();
+  await page.clock.resume();
+  await signedInAtHome(await restartApp(page, env.server, errors), env.server);
   expectStoredTokenLogin();
   expect(errors).toEqual([]);
 });

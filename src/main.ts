@@ -13,6 +13,8 @@ import { DBManager } from './db/db_manager';
 import { PrefKeys, SharedPreferencesManager } from './db/kv_storage';
 import { bindApp } from './bindings/app_binding';
 import { GlobalLifecycleObserver, type AppLifecycleState } from './common/global_lifecycle_observer';
+import { ToastUtil } from './util/toast_util';
+import { tr } from './app/app_language';
 
 /** The guard around the program: every uncaught error is printed and written to the log. */
 export class AppCatchError {
@@ -68,6 +70,8 @@ async function step(name: string, fn: () => unknown): Promise<void> {
 /** Everything before the root view, in order. */
 export async function _initApp(deps: StartupDeps): Promise<void> {
   bindApp();
+  // A store that refused a write for lack of room is told to the user, whoever wrote.
+  platform().onStorageFull?.(() => ToastUtil.showToast(tr('browser_storage_full'), { gravity: 'center' }));
   await step('ads initInLaunch', () => AdsService.initInLaunch());
   await step('AppConfig.init', () => AppConfig.init());
   await step('jpush initInLaunch', () => JPushService.initInLaunch());
@@ -111,8 +115,11 @@ async function _showPrivacyPolicyDialog(showConsent: ConsentDialog): Promise<voi
 export async function _onAfterPolicyCheck(): Promise<void> {
   AdsService.onSplashReady = () => AppContext.toLogin();
   await step('service init', () => _initPermissionInfo());
+  // The compulsory-update check and the stored-token login ask the server side by side: a server
+  // that never answers holds the launch page for one connect time-out, not one after the other.
+  const login = step('stored-token login', () => AppContext.logIn());
   await step('version check', () => AppUpdater.checkVersion({ onlyCheckMustUpdate: true }));
-  await step('stored-token login', () => AppContext.logIn());
+  await login;
   void FileWriteLog.log('logIn init finished');
   await step('ads init', () => AdsService.init());
   void FileWriteLog.log('AdsService init finished');

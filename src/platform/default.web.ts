@@ -1,5 +1,5 @@
 import type { Platform } from './types';
-import { BrowserKeyValueStore } from './web/storage_kv';
+import { BrowserKeyValueStore, StorageFullReporter, browserSecureStore } from './web/storage_kv';
 import { BoundedFileSystem } from './web/bounded_fs';
 import { IndexedDbBlobStore } from './web/idb_store';
 import { createExpoSqlDriver } from './expo_sql';
@@ -71,16 +71,13 @@ export function localWeChatOrigin(): string | null {
 export function createDefaultPlatform(): Platform {
   const storage = window.localStorage;
   dropFilesFromBrowserStorage(storage);
+  const full = new StorageFullReporter();
   return {
-    kv: (id) => new BrowserKeyValueStore(storage, id),
+    kv: (id) => new BrowserKeyValueStore(storage, id, full),
     // Browsers have no SQLCipher: the web database is plain SQLite in the browser's store (see the README).
     sql: createExpoSqlDriver({ encrypted: false, exclusive: true, openDatabase: openExpoDatabase }),
-    // Browsers have no secure store; the token sits in browser storage (see the README).
-    secureStore: {
-      get: async (k) => storage.getItem(`secure:${k}`),
-      set: async (k, v) => storage.setItem(`secure:${k}`, v),
-      remove: async (k) => storage.removeItem(`secure:${k}`),
-    },
+    secureStore: browserSecureStore(storage, full),
+    onStorageFull: (listener) => full.listen(listener),
     // Files live in IndexedDB in a bounded cache, never in browser storage beside the token.
     fs: new BoundedFileSystem(new IndexedDbBlobStore(), WEB_FILE_CACHE_BYTES),
     device: {

@@ -282,4 +282,9 @@ export interface Platform {
   showOpenElsewhere?(): void;
   /** Calls `listener` each time the device reports that it is back online; returns the removal. */
   onBackOnline?(listener: () => void): () => void;
+  /**
+   * Calls `listener` each time the key-value or the token store could not keep a value for lack of
+   * room (the web: browser storage over its quota); returns the removal.
+   */
+  onStorageFull?(listener: () => void): () => void;
 }

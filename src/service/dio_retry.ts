@@ -1,4 +1,5 @@
 import type { AxiosError, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
+import { ERR_REDIRECT_REFUSED } from './dio_steps';
 
 /** Marks a re-sent request: it is tried once, neither retried again nor turned into an envelope. */
 export interface TryConfig extends InternalAxiosRequestConfig {
@@ -76,7 +77,7 @@ export function cancelPendingRetries(): void {
 /** A connection failure, or a send/receive time-out: the failures worth trying again. */
 export function isConnectionFailure(err: AxiosError): boolean {
   if (err.response) return false;
-  return err.code !== 'ERR_CANCELED' && err.code !== 'ECONNABORTED';
+  return err.code !== 'ERR_CANCELED' && err.code !== 'ECONNABORTED' && err.code !== ERR_REDIRECT_REFUSED;
 }
 
 export function isRetryTry(config: InternalAxiosRequestConfig | undefined): boolean {

@@ -15,6 +15,7 @@ import { RetryInterceptor, countRequests, isRetryTry } from './dio_retry';
 import { platform } from '../platform';
 import { type SseMessage, SseTransformer } from './sse_transformer';
 import { streamFetch } from './stream_fetch';
+import { signedTransport } from './signed_transport';
 import { sleep } from './dio_retry';
 import {
   ConnectTimeout,
@@ -205,7 +206,7 @@ export class SimpleDio {
     const host = new HostInterceptor(CommonData.CACHED_URL);
     // Axios runs request steps last-registered first: logging, the host rules, then the time-outs.
     dio.interceptors.request.use(watchdogStep);
-    dio.interceptors.request.use(signedHostStep);
+    dio.interceptors.request.use(signedHostStep(signedTransport));
     dio.interceptors.request.use(host.onRequest);
     dio.interceptors.request.use(LoggyInterceptor.onRequest);
     dio.interceptors.response.use(watchdogDone.onFulfilled, watchdogDone.onRejected);

@@ -1,5 +1,6 @@
 import {
   AxiosError,
+  type AxiosAdapter,
   type AxiosInstance,
   type AxiosProgressEvent,
   type AxiosResponse,
@@ -32,12 +33,23 @@ export function signedHeadersFor(url: string, signed: Record<string, string>): R
   return CommonData.isServiceUrl(url) ? signed : {};
 }
 
-/** Request step: strips the signed set from a request to any host but a service host. */
-export function signedHostStep(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  if (!CommonData.isServiceUrl(config.url ?? '')) {
-    for (const name of SIGNED_HEADER_NAMES) config.headers.delete(name);
-  }
-  return config;
+/**
+ * Request step: strips the signed set from a request to any host but a service host. Where the
+ * platform's own transport follows redirects by itself (a browser's, a phone's), a request that
+ * keeps the set goes by `signedTransport`, which follows none.
+ */
+export function signedHostStep(
+  signedTransport?: AxiosAdapter,
+): (config: InternalAxiosRequestConfig) => InternalAxiosRequestConfig {
+  return (config) => {
+    const signed = CommonData.isServiceUrl(config.url ?? '');
+    if (!signed) {
+      for (const name of SIGNED_HEADER_NAMES) config.headers.delete(name);
+    }
+    // A hop to another host after a redirect goes by the platform's own transport again.
+    if (signedTransport) config.adapter = signed ? signedTransport : undefined;
+    return config;
+  };
 }
 
 /** The per-request time-outs: the reply must begin within the connect time-out; an upload must move. */
@@ -175,6 +187,8 @@ export function redirectStep(dio: AxiosInstance): (err: AxiosError) => Promise<u
 
 /** A redirect that cannot be checked (the browser hides its target) is refused. */
 export class RedirectRefused extends Error {}
+/** The code of the client's error for such a redirect: a failure, not tried again. */
+export const ERR_REDIRECT_REFUSED = 'ERR_REDIRECT_REFUSED';
 /** The connect time-out of a streamed request. */
 export class ConnectTimeout extends Error {}
 

@@ -1,10 +1,4 @@
-function randomBytes(): Uint8Array {
-  const bytes = new Uint8Array(16);
-  const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
-  if (c?.getRandomValues) c.getRandomValues(bytes);
-  else for (let i = 0; i < 16; i++) bytes[i] = Math.floor(Math.random() * 256);
-  return bytes;
-}
+import { randomBytes } from './random_bytes';
 
 function format(bytes: Uint8Array, version: number): string {
   bytes[6] = (bytes[6] & 0x0f) | (version << 4);
@@ -15,10 +9,10 @@ function format(bytes: Uint8Array, version: number): string {
 
 /** A random (version 4) UUID. */
 export function uuidV4(): string {
-  return format(randomBytes(), 4);
+  return format(randomBytes(16), 4);
 }
 
 /** A version 8 UUID (RFC 9562) whose free bits are random. */
 export function uuidV8(): string {
-  return format(randomBytes(), 8);
+  return format(randomBytes(16), 8);
 }

@@ -54,6 +54,29 @@ export function useLocalService(opts: { beforeClose?: () => Promise<void> } = {}
   };
 }
 
+/**
+ * The local service of a test file, with the build's local origin pointing at it: start-up then
+ * configures the app for it, as a development build is configured for its own.
+ */
+export function useLocalServiceAsBuilt(): LocalService {
+  const builtOrigin = BUILD.localOrigin;
+  let server: DevServer | undefined;
+  beforeAll(async () => {
+    server = await startLocalService();
+    BUILD.localOrigin = server.url;
+  });
+  afterAll(async () => {
+    BUILD.localOrigin = builtOrigin;
+    await server?.close();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('the local service is not started: use it inside a test or a hook');
+      return server;
+    },
+  };
+}
+
 /** Points the app's configuration at a running local service. */
 export async function configureFor(
   server: DevServer,

@@ -2,7 +2,6 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { _checkPrivacyDialog, _initApp, AppCatchError } from '../../../src/main';
 import { AppContext, AuthUser, SecureKeys } from '../../../src/app/app_context';
-import { BUILD } from '../../../src/app/generated/build_config';
 import { appGlobals } from '../../../src/app/globals';
 import { bindNavigator, unbindNavigator, type Navigator } from '../../../src/app/navigation';
 import { AdsService } from '../../../src/service/ads_service';
@@ -20,23 +19,13 @@ import type { NodePlatform, NodePlatformOptions } from '../../../src/platform/no
 import {
   realTimersExcept,
   settleWithFakeTime,
-  startLocalService,
+  useLocalServiceAsBuilt,
   useNodePlatform,
 } from '../../support/node_env';
-import type { DevServer } from '../../../devserver/server';
 
 // Starts with a stored token sign in against the local service: the builds' origin points there.
 const STORED_TOKEN = 'local-token-100001';
-let server: DevServer;
-const builtOrigin = BUILD.localOrigin;
-beforeAll(async () => {
-  server = await startLocalService();
-  BUILD.localOrigin = server.url;
-});
-afterAll(async () => {
-  BUILD.localOrigin = builtOrigin;
-  await server.close();
-});
+const local = useLocalServiceAsBuilt();
 
 const deps = {
   lockPortrait: async () => {},
@@ -177,16 +166,15 @@ describe('privacy gate and first navigation', () => {
     const p = platformWith();
     await p.secureStore.set(SecureKeys.MY_ACCESS_TOKEN, STORED_TOKEN);
     AppUpdater.resetForTest();
-    server.control.rules.push({ path: '*', delayMs: 3600000 });
+    local.server.control.rules.push({ path: '*', delayMs: 3600000 });
     const t0 = Date.now();
     try {
       await settleWithFakeTime(start(p, true), 500, 150000);
     } finally {
-      server.control.reset();
+      local.server.control.reset();
     }
-    // The version check and the stored-token login each wait out the connect time-out, once.
-    expect(Date.now() - t0).toBeGreaterThanOrEqual(60000);
-    expect(Date.now() - t0).toBeLessThan(120000);
+    // The version check and the stored-token login wait out one connect time-out together.
+    expect(Date.now() - t0).toBe(30000);
     expect(routes).toEqual(['offAll /welcomelogin']);
     expect(await p.secureStore.get(SecureKeys.MY_ACCESS_TOKEN)).toBe(STORED_TOKEN);
   });

@@ -2,7 +2,9 @@ import * as http from 'node:http';
 import * as net from 'node:net';
 import * as path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import axios, { type AxiosAdapter } from 'axios';
 import { SimpleDio, isFailureEnvelope, type DioResponse } from '../../../src/service/dio_service';
+import { fetchAdapter } from '../../../src/service/fetch_adapter';
 import { MMKVConst, MMKVService } from '../../../src/service/mmkv_service';
 import { AppContext } from '../../../src/app/app_context';
 import { CommonData } from '../../../src/common/common_data';
@@ -124,8 +126,34 @@ const PATHS: [string, (url: string) => Promise<unknown>][] = [
 const signedKeysIn = (headers: Record<string, unknown>) =>
   SIGNED_HEADERS.filter((h) => headers[h] !== undefined);
 
-describe('the signed header set reaches only the service hosts', () => {
-  test.each(PATHS)('%s: a service host receives all of it', async (_path, send) => {
+/**
+ * The client's transports: Node's own, and the fetch that the web and phone builds send signed
+ * requests by (Node's fetch, like Expo's, hands a manual redirect back as the 3xx it is).
+ */
+const TRANSPORTS: [string, AxiosAdapter | undefined][] = [
+  ['Node’s transport', undefined],
+  ['a fetch that follows no redirect', fetchAdapter((input, init) => fetch(input, init))],
+];
+
+/** Every client of the calling block is built with `adapter` (the platform's default when undefined). */
+function useTransport(adapter: AxiosAdapter | undefined): void {
+  const before = axios.defaults.adapter;
+  beforeAll(() => {
+    if (adapter) axios.defaults.adapter = adapter;
+  });
+  afterAll(() => {
+    axios.defaults.adapter = before;
+  });
+}
+
+/** The paths that go through the client (a stream is read by fetch on every platform). */
+const CLIENT_PATHS = PATHS.filter(([name]) => name !== 'stream');
+
+describe.each(TRANSPORTS)('the signed header set reaches only the service hosts, by %s', (_t, adapter) => {
+  useTransport(adapter);
+  const paths = adapter ? CLIENT_PATHS : PATHS;
+
+  test.each(paths)('%s: a service host receives all of it', async (_path, send) => {
     await send(`${CommonData.API_URL}/echo`);
     const got = server.control.requests.filter((r) => r.path.startsWith('/API/echo'));
     expect(got).toHaveLength(1);
@@ -133,19 +161,39 @@ describe('the signed header set reaches only the service hosts', () => {
     expect(toasts).toEqual([]);
   });
 
-  test.each(PATHS)('%s: an outside host receives none of it', async (_path, send) => {
+  test.each(paths)('%s: an outside host receives none of it', async (_path, send) => {
     await send(outside.url);
     expect(outside.seen).toHaveLength(1);
     expect(signedKeysIn(outside.seen[0].headers)).toEqual([]);
   });
 
-  test.each(PATHS)('%s: a redirect from a service host to an outside host drops it', async (_path, send) => {
+  test.each(paths)('%s: a redirect from a service host to an outside host drops it', async (_path, send) => {
     await send(`${CommonData.API_URL}/hop`);
     const first = server.control.requests.filter((r) => r.path.startsWith('/API/hop'));
     expect(first).toHaveLength(1);
     expect(signedKeysIn(first[0].headers)).toEqual([...SIGNED_HEADERS]);
     expect(outside.seen).toHaveLength(1);
     expect(signedKeysIn(outside.seen[0].headers)).toEqual([]);
+  });
+});
+
+describe('by a browser’s fetch, which hides where a redirect goes', () => {
+  // What a browser's fetch gives for `redirect: 'manual'`: an opaque answer, status 0, no headers.
+  const browserFetch: typeof fetch = async (input, init) => {
+    const res = await fetch(input, init);
+    if (res.status < 300 || res.status >= 400) return res;
+    await res.body?.cancel();
+    const hidden = new Response(null);
+    Object.defineProperties(hidden, { type: { value: 'opaqueredirect' }, status: { value: 0 } });
+    return hidden;
+  };
+  useTransport(fetchAdapter(browserFetch));
+
+  test.each(CLIENT_PATHS)('%s: a redirect is refused once, and no host gets a hop', async (_path, send) => {
+    await send(`${CommonData.API_URL}/hop`);
+    expect(server.control.requests.filter((r) => r.path.startsWith('/API/hop'))).toHaveLength(1);
+    expect(outside.seen).toEqual([]);
+    expect(toasts.map((t) => t.message)).toEqual(['网络超时']);
   });
 });
 
@@ -163,20 +211,27 @@ describe('a 200 that is not JSON', () => {
   });
 });
 
-describe('time-outs', () => {
-  /** A server that takes connections and never answers; counts the connections. */
+describe.each(TRANSPORTS)('time-outs, by %s', (_t, adapter) => {
+  useTransport(adapter);
+
+  /**
+   * A server that takes connections and never answers; counts the requests, as connections that
+   * sent something (a client may open a spare one that never carries a request).
+   */
   async function silentServer(
     readBodies = true,
-  ): Promise<{ url: string; accepted: () => number; close(): void }> {
+  ): Promise<{ url: string; requests: () => number; close(): void }> {
     const sockets: net.Socket[] = [];
+    let requests = 0;
     const s = net.createServer((socket) => {
       sockets.push(socket);
       if (!readBodies) socket.pause();
+      else socket.once('data', () => requests++);
     });
     await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
     return {
       url: `http://127.0.0.1:${(s.address() as AddressInfo).port}`,
-      accepted: () => sockets.length,
+      requests: () => requests,
       close: () => {
         for (const so of sockets) so.destroy();
         s.close();
@@ -203,33 +258,37 @@ describe('time-outs', () => {
       data: null,
     });
     // A connect time-out is not tried again.
-    expect(silent.accepted()).toBe(1);
+    expect(silent.requests()).toBe(1);
     expect(toasts).toHaveLength(1);
   });
 
-  test('a stream from a server that never answers gives up at the connect time-out', async () => {
-    const silent = await silentServer();
-    jest.useFakeTimers(realTimersExcept);
-    const started = Date.now();
-    const events: unknown[] = [];
-    const logs: string[] = [];
-    (console.log as jest.Mock).mockImplementation((...a: unknown[]) => logs.push(a.map(String).join(' ')));
-    await settleWithFakeTime(
-      SimpleDio.getStreamWithSignHeader(`${silent.url}/stream`, {}, (e) => events.push(e)),
-      500,
-      120000,
-    );
-    const waited = Date.now() - started;
-    silent.close();
-    expect(waited).toBeGreaterThanOrEqual(30000);
-    expect(waited).toBeLessThan(32000);
-    // Given up at once: the connect time-out is not tried again.
-    expect(logs.filter((l) => l.startsWith('重试失败'))).toEqual([]);
-    expect(events).toEqual([]);
-    expect(toasts.map((t) => t.message)).toEqual(['网络超时']);
-  });
+  // A stream is read by fetch on every platform: once is enough.
+  if (!adapter)
+    test('a stream from a server that never answers gives up at the connect time-out', async () => {
+      const silent = await silentServer();
+      jest.useFakeTimers(realTimersExcept);
+      const started = Date.now();
+      const events: unknown[] = [];
+      const logs: string[] = [];
+      (console.log as jest.Mock).mockImplementation((...a: unknown[]) => logs.push(a.map(String).join(' ')));
+      await settleWithFakeTime(
+        SimpleDio.getStreamWithSignHeader(`${silent.url}/stream`, {}, (e) => events.push(e)),
+        500,
+        120000,
+      );
+      const waited = Date.now() - started;
+      silent.close();
+      expect(waited).toBeGreaterThanOrEqual(30000);
+      expect(waited).toBeLessThan(32000);
+      // Given up at once: the connect time-out is not tried again.
+      expect(logs.filter((l) => l.startsWith('重试失败'))).toEqual([]);
+      expect(events).toEqual([]);
+      expect(toasts.map((t) => t.message)).toEqual(['网络超时']);
+    });
 
-  test('an upload that stops moving fails at the send time-out', async () => {
+  // Fetch reports no upload progress: there a stalled upload fails when no reply has begun in time.
+  const stall = adapter ? 'connect' : 'send';
+  test(`an upload that stops moving fails at the ${stall} time-out`, async () => {
     const silent = await silentServer(false);
     jest.useFakeTimers(realTimersExcept);
     // Far more than the loopback buffers take, so the body stalls once they are full.
@@ -240,7 +299,11 @@ describe('time-outs', () => {
       120000,
     );
     silent.close();
-    expect(res.data).toEqual({ error: true, message: expect.stringContaining('send timeout'), data: null });
+    expect(res.data).toEqual({
+      error: true,
+      message: expect.stringContaining(`${stall} timeout`),
+      data: null,
+    });
   });
 
   test('a reply that has begun is never cut, however long it streams', async () => {

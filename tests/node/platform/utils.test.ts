@@ -14,6 +14,7 @@ import { Md5Util, md5Hex } from '../../../src/util/md5_util';
 import { NumUtil } from '../../../src/util/num_util';
 import { StringUtil } from '../../../src/util/string_util';
 import { ToastUtil, type ToastRequest } from '../../../src/util/toast_util';
+import { uuidV4, uuidV8 } from '../../../src/util/uuid';
 import {
   formatAsDaysHours,
   formatAsHoursMinutesSeconds,
@@ -48,6 +49,54 @@ beforeEach(() => {
 });
 afterEach(() => {
   logSpy.mockRestore();
+});
+
+describe('random ids', () => {
+  const IDS: [string, () => string, string][] = [
+    ['v4', uuidV4, '4'],
+    ['v8', uuidV8, '8'],
+  ];
+
+  test.each(IDS)(
+    'a %s id is made of the cryptographic source’s bytes, never of Math.random',
+    (_v, make, version) => {
+      const random = jest.spyOn(Math, 'random');
+      const source = jest
+        .spyOn(globalThis.crypto, 'getRandomValues')
+        .mockImplementation((a: ArrayBufferView) => {
+          new Uint8Array(a.buffer).set([...Array(16).keys()].map((i) => 0xf0 + i));
+          return a;
+        });
+      try {
+        expect(make()).toBe(`f0f1f2f3-f4f5-${version}6f7-b8f9-fafbfcfdfeff`);
+        expect(source).toHaveBeenCalledTimes(1);
+        expect(random).not.toHaveBeenCalled();
+      } finally {
+        source.mockRestore();
+        random.mockRestore();
+      }
+    },
+  );
+
+  test.each(IDS)('without a cryptographic source a %s id fails instead of falling back', (_v, make) => {
+    const random = jest.spyOn(Math, 'random');
+    const own = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    try {
+      let thrown: unknown = null;
+      try {
+        make();
+      } catch (e) {
+        thrown = e;
+      }
+      expect(random).not.toHaveBeenCalled();
+      expect(String(thrown)).toContain('no cryptographic random source');
+    } finally {
+      if (own) Object.defineProperty(globalThis, 'crypto', own);
+      else delete (globalThis as { crypto?: unknown }).crypto;
+      random.mockRestore();
+    }
+  });
 });
 
 describe('time formats', () => {
