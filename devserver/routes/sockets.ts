@@ -99,12 +99,30 @@ export class SocketHub {
   readonly unacked = new Map<string, ChatFrame>();
   private readonly live: Record<SocketKind, Set<WebSocket>> = { chat: new Set(), push: new Set() };
   private idCounter = 0n;
+  /** Per missed message (by the id it was kept under), the server id each user got it with. */
+  private readonly missedIds = new Map<string, Map<number, string>>();
 
   /** A server message id of the real layout; well above 2^53, so a lossy client shows. */
   nextServerId(): string {
     const ms = BigInt(Date.now()) - ID_EPOCH_MS;
     this.idCounter = (this.idCounter + 1n) & 0xfffn;
     return ((ms << 22n) | (0x155n << 12n) | this.idCounter).toString();
+  }
+
+  /**
+   * The server id of a missed message for a user. The first user to sync it gets the id it was kept
+   * under; any other user gets an id of their own, since on the real server no two users share a
+   * message. Ids given at one sync follow the list's order, so each user's ids grow as before.
+   */
+  missedIdFor(userId: number, f: ChatFrame): string {
+    let ids = this.missedIds.get(f.remoteMessageId);
+    if (!ids) this.missedIds.set(f.remoteMessageId, (ids = new Map()));
+    let id = ids.get(userId);
+    if (id === undefined) {
+      id = ids.size === 0 ? f.remoteMessageId : this.nextServerId();
+      ids.set(userId, id);
+    }
+    return id;
   }
 
   /** A free-chat reply of a character, with a fresh server id. */
@@ -396,16 +414,22 @@ export function registerSockets(s: DevServer): void {
     open,
   );
 
-  /** The missed free-chat messages after `startId`, oldest first, each content a JSON text literal. */
+  /**
+   * The signed-in user's missed free-chat messages after `startId`, oldest first, each content a JSON
+   * text literal, each with the user's own server id.
+   */
   s.router.get('/chat/syncFreeChat', (ctx) => {
     const start = ctx.query.get('startId') ?? '0';
     if (!/^\d+$/.test(start)) return { json: fail(400, 'startId must be decimal') };
     const after = BigInt(start);
+    const userId = s.state.userByToken(ctx.signed.access_token ?? '')?.id ?? 0;
     const list = hub.missed
-      .filter((f) => /^\d+$/.test(f.remoteMessageId) && BigInt(f.remoteMessageId) > after)
-      .map((f) => ({
+      .filter((f) => /^\d+$/.test(f.remoteMessageId))
+      .map((f) => ({ f, id: hub.missedIdFor(userId, f) }))
+      .filter(({ id }) => BigInt(id) > after)
+      .map(({ f, id }) => ({
         message: {
-          remoteMessageId: f.remoteMessageId,
+          remoteMessageId: id,
           characterId: f.characterId,
           storyId: 0,
           mode: 2,
