@@ -64,6 +64,21 @@ export class MessageDao {
     );
   }
 
+  /**
+   * Writes the record into the user's row of its id, as the send path learns more after storing it
+   * (the read delay, a recognised text, an uploaded address). A read mark the row got meanwhile
+   * stays, in its column and its JSON.
+   */
+  async updateSentMessage(m: Message, userId: DbId): Promise<void> {
+    if (m.id === null) return;
+    const text = JSON.stringify(m.toJson());
+    await this.db.rawQuery(
+      "UPDATE message SET message = CASE WHEN readed = 1 THEN json_set(?, '$.readed', json('true'))" +
+        ' ELSE ? END, readed = max(readed, ?) WHERE id = ? AND userId = ?',
+      [text, text, m.readed ? 1 : 0, m.id, userId],
+    );
+  }
+
   /** Merges `ext` into the stored record's extras (and the given record's); done when written. */
   async updateMessageExt(ext: Record<string, unknown>, m: Message, userId: DbId): Promise<void> {
     if (m.id === null) return;
