@@ -228,6 +228,25 @@ describe('updates', () => {
     expect(JSON.parse(String(await stored()))).toEqual({ think: '改了', price: 30 });
   });
 
+  test('the send path’s rewrite of its row keeps a read mark the row got meanwhile', async () => {
+    const m = msg({ remoteMessageId: R19, content: '先存', readed: false });
+    m.id = await save({ remoteMessageId: R19, content: '先存' });
+    const later = await save({ remoteMessageId: R18, content: '后存' });
+    await dao.updateFreeChatMessage(C, U, m.id!);
+    m.content = '识别后';
+    m.delayms = 1145;
+    await dao.updateSentMessage(m, U);
+    const [row, other] = await all();
+    expect([row!.readed, json(row!).readed, json(row!).content, json(row!).delayms]).toEqual([
+      1n,
+      true,
+      '识别后',
+      1145,
+    ]);
+    expect(other!.id).toBe(later);
+    expect([other!.readed, json(other!).content]).toEqual([0n, '后存']);
+  });
+
   test('a rewritten record replaces the JSON of every row with its server id', async () => {
     await save({ remoteMessageId: R19 });
     await save({ remoteMessageId: R18 });
@@ -290,6 +309,7 @@ describe('another user on the device', () => {
     ],
     ['extras by row id', (theirs) => dao.updateMessageExt({ think: '想' }, msg({ id: theirs }), U)],
     ['a server id by row id', (theirs) => dao.updateMessageRemoteId(`${theirs}`, R18, U)],
+    ['the send path’s rewrite by row id', (theirs) => dao.updateSentMessage(msg({ id: theirs }), U)],
     ['a delete by row id', (theirs) => dao.deleteByLocalId(theirs, U)],
   ])('keeps their rows as they were through %s of the signed-in user', async (_name, op) => {
     await save({ type: 1, from: 2, remoteMessageId: R19 }, U);
