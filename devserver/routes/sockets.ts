@@ -97,6 +97,9 @@ export class SocketHub {
    * real service, the next opening of the chat socket delivers them again.
    */
   readonly unacked = new Map<string, ChatFrame>();
+  /** The access token of the user each unacknowledged frame went to; null when it went to all. */
+  private readonly unackedFor = new Map<string, string | null>();
+  private readonly tokens = new WeakMap<WebSocket, string>();
   private readonly live: Record<SocketKind, Set<WebSocket>> = { chat: new Set(), push: new Set() };
   private idCounter = 0n;
   /** Per missed message (by the id it was kept under), the server id each user got it with. */
@@ -159,7 +162,8 @@ export class SocketHub {
     const f = create(MessageSchema, init);
     if (this.live.chat.size > 0) {
       keep(this.chatSent, f);
-      this.awaitAck(f);
+      const [only, ...others] = this.live.chat;
+      this.awaitAck(f, others.length === 0 ? only : undefined);
     } else this.keepMissed(f);
     return this.sendBytes('chat', toBinary(MessageSchema, f));
   }
@@ -181,13 +185,28 @@ export class SocketHub {
     return n;
   }
 
-  /** Content frames wait for the client's acknowledgement (business type 2 with their server id). */
-  awaitAck(f: ChatFrame): void {
-    if (f.businessType === 0 && f.remoteMessageId !== '') this.unacked.set(f.remoteMessageId, f);
+  /**
+   * Content frames wait for the client's acknowledgement (business type 2 with their server id),
+   * kept for the user of the socket they went to.
+   */
+  awaitAck(f: ChatFrame, to?: WebSocket): void {
+    if (f.businessType !== 0 || f.remoteMessageId === '') return;
+    this.unacked.set(f.remoteMessageId, f);
+    this.unackedFor.set(f.remoteMessageId, (to && this.tokens.get(to)) ?? null);
   }
 
   acknowledged(f: ChatFrame): void {
-    if (f.businessType === 2) this.unacked.delete(f.remoteMessageId);
+    if (f.businessType !== 2) return;
+    this.unacked.delete(f.remoteMessageId);
+    this.unackedFor.delete(f.remoteMessageId);
+  }
+
+  /** What a chat socket opening with this token gets again: its user's frames not acknowledged. */
+  unackedOf(token: string): ChatFrame[] {
+    return [...this.unacked.values()].filter((f) => {
+      const owner = this.unackedFor.get(f.remoteMessageId) ?? null;
+      return owner === null || owner === token;
+    });
   }
 
   /** Keeps a free-chat reply that reached nobody. */
@@ -225,10 +244,12 @@ export class SocketHub {
     this.texts.chat.length = 0;
     this.texts.push.length = 0;
     this.unacked.clear();
+    this.unackedFor.clear();
   }
 
-  track(kind: SocketKind, ws: WebSocket): void {
+  track(kind: SocketKind, ws: WebSocket, token = ''): void {
     this.live[kind].add(ws);
+    this.tokens.set(ws, token);
     ws.on('close', () => this.live[kind].delete(ws));
   }
 
@@ -283,7 +304,7 @@ export function registerSockets(s: DevServer): void {
   const sendNow = (ws: WebSocket, f: ChatFrame) => {
     if (ws.readyState !== ws.OPEN) return hub.keepMissed(f);
     keep(hub.chatSent, f);
-    hub.awaitAck(f);
+    hub.awaitAck(f, ws);
     ws.send(toBinary(MessageSchema, f));
   };
   // The reply pieces come one after another, like a model's stream.
@@ -348,8 +369,9 @@ export function registerSockets(s: DevServer): void {
       if (hub.openings.length > KEEP) hub.openings.shift();
       const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
       wss.handleUpgrade(req, socket, head, (ws) => {
-        hub.track(kind, ws);
-        if (kind === 'chat') for (const f of [...hub.unacked.values()]) sendNow(ws, f);
+        const token = signed.access_token ?? '';
+        hub.track(kind, ws, token);
+        if (kind === 'chat') for (const f of hub.unackedOf(token)) sendNow(ws, f);
         ws.on('message', (data, isBinary) => {
           if (hub.deaf) return;
           if (!isBinary) return keep(hub.texts[kind], bufferOf(data).toString('utf8'));

@@ -310,6 +310,29 @@ describe('two users on one device', () => {
     expect(await rowsOf(A)).toEqual(first);
   });
 
+  test('a reply the first user never acknowledged goes again to that user only, not to the next one', async () => {
+    await connected();
+    await failWrites();
+    hub().sendChat(reply('7213918245432381441', '给第一位的'));
+    await settled();
+    await allowWrites();
+    WebSocketManager.resetForTest();
+    await waitFor(() => hub().connected('chat') === 0, 'the first user’s socket closed');
+
+    signInAs(B);
+    await connected();
+    await settled();
+    expect(await rowsOf(B)).toEqual([]);
+    WebSocketManager.resetForTest();
+    await waitFor(() => hub().connected('chat') === 0, 'the second user’s socket closed');
+
+    signInAs(A);
+    await connected();
+    await waitFor(() => acked().length === 1, 'the acknowledgement');
+    await settled();
+    expect(await rowsOf(A)).toEqual([['7213918245432381441', '给第一位的']]);
+  });
+
   test('the local service gives each user the missed messages under server ids of their own', async () => {
     const sync = async (userId: number) => {
       signInAs(userId);
