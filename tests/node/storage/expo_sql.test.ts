@@ -65,7 +65,8 @@ test('a statement whose execution failed is not used again, so its failure is no
   await conn.run('CREATE TABLE t (v text UNIQUE)');
   const insert = 'INSERT INTO t (v) VALUES (?)';
   await conn.run(insert, ['a']);
-  await expect(conn.run(insert, ['a'])).rejects.toThrow(/UNIQUE/);
+  // The engine's own error, which need not be an Error of the test's realm.
+  await expect(conn.run(insert, ['a'])).rejects.toHaveProperty('code', 'SQLITE_CONSTRAINT_UNIQUE');
   await conn.run(insert, ['b']);
   expect(await conn.all('SELECT v FROM t ORDER BY v')).toEqual([{ v: 'a' }, { v: 'b' }]);
   expect(engine.uncaught).toEqual([]);
