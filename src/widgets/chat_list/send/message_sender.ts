@@ -382,7 +382,7 @@ export class MessageSender {
 
   /**
    * Nothing is stored or sent: the user hears of it, and the message's bubbles show the failure. A
-   * row stored before the waits goes again.
+   * row stored before the waits is removed again.
    */
   private static failed(m: Message, key: string | null): void {
     if (key !== null) ToastUtil.showToast(tr(key), { gravity: 'center' });

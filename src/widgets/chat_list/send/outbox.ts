@@ -106,9 +106,11 @@ export class Outbox {
     Outbox.held.add(id);
   }
 
-  /** A held row that will not be delivered (its send failed). */
+  /** A held row that will not be delivered (its send failed): bubbles the history showed say so. */
   static release(id: bigint): void {
     Outbox.held.delete(id);
+    for (const b of Outbox.shown.get(id) ?? []) Outbox.markFailed(b);
+    Outbox.shown.delete(id);
   }
 
   /** Hands a stored message to the socket, or keeps it marked not sent. */
