@@ -14,11 +14,7 @@ const TEN = '一二三四五六七八九十';
 
 beforeAll(async () => {
   page = await phonePage(env.browser);
-  // The second user's offline chat sync trips over the first user's stored rows (not this page's
-  // concern; left for the chat store): that one error is set aside.
-  page.on('pageerror', (e) => {
-    if (!String(e).includes('UNIQUE constraint failed: message.remoteMessageId')) errors.push(String(e));
-  });
+  page.on('pageerror', (e) => errors.push(String(e)));
   const w = characterWorldOf(env.server);
   w.slots.set(100001, 9);
   w.slots.set(100002, 9);

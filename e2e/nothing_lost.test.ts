@@ -1,4 +1,6 @@
+import { create } from '@bufbuild/protobuf';
 import type { Page } from 'playwright-core';
+import { MessageSchema } from '../src/protoBean/gen/chat/message_pb';
 import { phonePage, useBrowserAndServer } from './support';
 import { setFollows } from '../devserver/routes/characters';
 import { chatSocketOpen, openChatFromProfile } from './chat_support';
@@ -150,4 +152,45 @@ test('a message sent into a connection that went silent is marked not sent, then
     env.server.sockets.chatFrames.filter((f) => f.businessType === 0 && f.content === text),
   ).toHaveLength(1);
   await page.context().close();
+});
+
+test('a reload 300 ms after a send while the character’s status is slow: the message is in the history after it, and delivered once', async () => {
+  setFollows(env.server, 100001, [CHARACTER], { finishIceBreak: true });
+  // A message waiting on the server gives the character its row in the conversation list.
+  env.server.sockets.keepMissed(create(MessageSchema, env.server.sockets.freeChatReply(CHARACTER, '在吗')));
+  // Every status request is slow and gets nothing, so the send itself waits for one.
+  const slowStatus = { path: '/API/characterState', delayMs: 2500, status: 200, body: { status: 500 } };
+  env.server.control.rules.push(slowStatus);
+  const page = await phonePage(env.browser);
+  const openChat = async () => {
+    await tap(page.getByTestId('home-tab-message'));
+    await tap(page.getByTestId(`chat-row-${CHARACTER}_0`));
+    await page.getByTestId('free-chat-page').waitFor();
+  };
+  try {
+    await signIn(page, env.server);
+    await chatSocketOpen(env.server);
+    await openChat();
+    const text = '刚说完就刷新了';
+    await typeInto(page.getByTestId('chat-input'), text);
+    await tap(page.getByTestId('chat-send'));
+    await page.getByTestId('bubble-row-user').getByText(text).waitFor();
+    await page.waitForTimeout(300);
+    const sent = () =>
+      env.server.sockets.chatFrames.filter((f) => f.businessType === 0 && f.content === text).length;
+    expect(sent()).toBe(0);
+
+    env.server.control.requests.splice(0);
+    await page.reload();
+    await signedInAtHome(page, env.server);
+    await openChat();
+    await page.getByTestId('bubble-row-user').getByText(text).waitFor();
+    await until(() => sent() === 1, 'the delivery');
+    // Longer than the first page's status wait would have taken: nothing goes a second time.
+    await page.waitForTimeout(3000);
+    expect(sent()).toBe(1);
+  } finally {
+    env.server.control.rules.splice(env.server.control.rules.indexOf(slowStatus), 1);
+    await page.context().close();
+  }
 });

@@ -97,14 +97,35 @@ export class SocketHub {
    * real service, the next opening of the chat socket delivers them again.
    */
   readonly unacked = new Map<string, ChatFrame>();
+  /** The access token of the user each unacknowledged frame went to; null when it went to all. */
+  private readonly unackedFor = new Map<string, string | null>();
+  private readonly tokens = new WeakMap<WebSocket, string>();
   private readonly live: Record<SocketKind, Set<WebSocket>> = { chat: new Set(), push: new Set() };
   private idCounter = 0n;
+  /** Per missed message (by the id it was kept under), the server id each user got it with. */
+  private readonly missedIds = new Map<string, Map<number, string>>();
 
   /** A server message id of the real layout; well above 2^53, so a lossy client shows. */
   nextServerId(): string {
     const ms = BigInt(Date.now()) - ID_EPOCH_MS;
     this.idCounter = (this.idCounter + 1n) & 0xfffn;
     return ((ms << 22n) | (0x155n << 12n) | this.idCounter).toString();
+  }
+
+  /**
+   * The server id of a missed message for a user. The first user to sync it gets the id it was kept
+   * under; any other user gets an id of their own, since on the real server no two users share a
+   * message. Ids given at one sync follow the list's order, so each user's ids grow as before.
+   */
+  missedIdFor(userId: number, f: ChatFrame): string {
+    let ids = this.missedIds.get(f.remoteMessageId);
+    if (!ids) this.missedIds.set(f.remoteMessageId, (ids = new Map()));
+    let id = ids.get(userId);
+    if (id === undefined) {
+      id = ids.size === 0 ? f.remoteMessageId : this.nextServerId();
+      ids.set(userId, id);
+    }
+    return id;
   }
 
   /** A free-chat reply of a character, with a fresh server id. */
@@ -141,7 +162,8 @@ export class SocketHub {
     const f = create(MessageSchema, init);
     if (this.live.chat.size > 0) {
       keep(this.chatSent, f);
-      this.awaitAck(f);
+      const [only, ...others] = this.live.chat;
+      this.awaitAck(f, others.length === 0 ? only : undefined);
     } else this.keepMissed(f);
     return this.sendBytes('chat', toBinary(MessageSchema, f));
   }
@@ -163,13 +185,28 @@ export class SocketHub {
     return n;
   }
 
-  /** Content frames wait for the client's acknowledgement (business type 2 with their server id). */
-  awaitAck(f: ChatFrame): void {
-    if (f.businessType === 0 && f.remoteMessageId !== '') this.unacked.set(f.remoteMessageId, f);
+  /**
+   * Content frames wait for the client's acknowledgement (business type 2 with their server id),
+   * kept for the user of the socket they went to.
+   */
+  awaitAck(f: ChatFrame, to?: WebSocket): void {
+    if (f.businessType !== 0 || f.remoteMessageId === '') return;
+    this.unacked.set(f.remoteMessageId, f);
+    this.unackedFor.set(f.remoteMessageId, (to && this.tokens.get(to)) ?? null);
   }
 
   acknowledged(f: ChatFrame): void {
-    if (f.businessType === 2) this.unacked.delete(f.remoteMessageId);
+    if (f.businessType !== 2) return;
+    this.unacked.delete(f.remoteMessageId);
+    this.unackedFor.delete(f.remoteMessageId);
+  }
+
+  /** What a chat socket opening with this token gets again: its user's frames not acknowledged. */
+  unackedOf(token: string): ChatFrame[] {
+    return [...this.unacked.values()].filter((f) => {
+      const owner = this.unackedFor.get(f.remoteMessageId) ?? null;
+      return owner === null || owner === token;
+    });
   }
 
   /** Keeps a free-chat reply that reached nobody. */
@@ -207,10 +244,12 @@ export class SocketHub {
     this.texts.chat.length = 0;
     this.texts.push.length = 0;
     this.unacked.clear();
+    this.unackedFor.clear();
   }
 
-  track(kind: SocketKind, ws: WebSocket): void {
+  track(kind: SocketKind, ws: WebSocket, token = ''): void {
     this.live[kind].add(ws);
+    this.tokens.set(ws, token);
     ws.on('close', () => this.live[kind].delete(ws));
   }
 
@@ -265,7 +304,7 @@ export function registerSockets(s: DevServer): void {
   const sendNow = (ws: WebSocket, f: ChatFrame) => {
     if (ws.readyState !== ws.OPEN) return hub.keepMissed(f);
     keep(hub.chatSent, f);
-    hub.awaitAck(f);
+    hub.awaitAck(f, ws);
     ws.send(toBinary(MessageSchema, f));
   };
   // The reply pieces come one after another, like a model's stream.
@@ -330,8 +369,9 @@ export function registerSockets(s: DevServer): void {
       if (hub.openings.length > KEEP) hub.openings.shift();
       const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
       wss.handleUpgrade(req, socket, head, (ws) => {
-        hub.track(kind, ws);
-        if (kind === 'chat') for (const f of [...hub.unacked.values()]) sendNow(ws, f);
+        const token = signed.access_token ?? '';
+        hub.track(kind, ws, token);
+        if (kind === 'chat') for (const f of hub.unackedOf(token)) sendNow(ws, f);
         ws.on('message', (data, isBinary) => {
           if (hub.deaf) return;
           if (!isBinary) return keep(hub.texts[kind], bufferOf(data).toString('utf8'));
@@ -396,16 +436,22 @@ export function registerSockets(s: DevServer): void {
     open,
   );
 
-  /** The missed free-chat messages after `startId`, oldest first, each content a JSON text literal. */
+  /**
+   * The signed-in user's missed free-chat messages after `startId`, oldest first, each content a JSON
+   * text literal, each with the user's own server id.
+   */
   s.router.get('/chat/syncFreeChat', (ctx) => {
     const start = ctx.query.get('startId') ?? '0';
     if (!/^\d+$/.test(start)) return { json: fail(400, 'startId must be decimal') };
     const after = BigInt(start);
+    const userId = s.state.userByToken(ctx.signed.access_token ?? '')?.id ?? 0;
     const list = hub.missed
-      .filter((f) => /^\d+$/.test(f.remoteMessageId) && BigInt(f.remoteMessageId) > after)
-      .map((f) => ({
+      .filter((f) => /^\d+$/.test(f.remoteMessageId))
+      .map((f) => ({ f, id: hub.missedIdFor(userId, f) }))
+      .filter(({ id }) => BigInt(id) > after)
+      .map(({ f, id }) => ({
         message: {
-          remoteMessageId: f.remoteMessageId,
+          remoteMessageId: id,
           characterId: f.characterId,
           storyId: 0,
           mode: 2,

@@ -10,3 +10,19 @@ export const Session = {
   accessToken: '',
   deviceId: '',
 };
+
+/** One signed-in session, as `currentSession` gives it. */
+export type SessionMark = object;
+
+/**
+ * The session as it stands now. Ending a session puts a fresh user record in place, which a later
+ * login fills in, so a mark equals the current one only while its session lasts: a reply that
+ * comes after the session that asked for it ended can tell.
+ */
+export function currentSession(): SessionMark {
+  return Session.authUser;
+}
+
+export function isCurrentSession(mark: SessionMark): boolean {
+  return Session.authUser === mark;
+}

@@ -10,6 +10,7 @@ import { Outlet } from '../util/outlet';
 import { reportCrash } from '../util/crash_report';
 import { MessageSchema, type Message as ChatFrame } from '../protoBean/gen/chat/message_pb';
 import { isServerIdText } from '../util/json_reader';
+import { Session } from '../app/session';
 
 export type { ChatFrame };
 
@@ -261,7 +262,7 @@ export class WebSocketManager extends ReconnectingSocket {
     }
     const clientId = BigInt(frame.clientId);
     MessageDao.instance
-      .updateMessageRemoteId(frame.clientId, frame.remoteMessageId)
+      .updateMessageRemoteId(frame.clientId, frame.remoteMessageId, Session.authUser.id)
       .catch((e: unknown) => reportCrash(e, (e as Error).stack));
     WebSocketManager.onAcknowledged.call(clientId);
   }

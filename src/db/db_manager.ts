@@ -3,13 +3,16 @@ import type { SqlConnection, SqlRow, SqlValue } from '../platform/types';
 import { AppConfig } from '../app/app_config';
 
 export const DB_NAME = 'ombrelChat.db';
-export const DB_VERSION = 2;
+export const DB_VERSION = 3;
 /** The environment-file setting that holds the database key. */
 export const DB_PASSWORD_SETTING = 'DB_PASSWORD';
 
 const NOW_LOCAL = "TIMESTAMP default (datetime('now','localtime'))";
 
-const CREATE_MESSAGE = `CREATE TABLE message (
+// Each user's history is their own: the same server message stored for two users on one device is
+// two rows. The server id leads the key, so a look-up by it is one index probe. Files made before
+// version 3 held the key without the user; the upgrade rebuilds them.
+const messageTable = (name: string) => `CREATE TABLE ${name} (
   id integer primary key autoincrement,
   userId integer,
   characterId INTEGER,
@@ -20,8 +23,11 @@ const CREATE_MESSAGE = `CREATE TABLE message (
   remoteMessageId text,
   readed INTEGER,
   ctime ${NOW_LOCAL},
-  CONSTRAINT uc_remote_message UNIQUE (remoteMessageId, message)
+  CONSTRAINT uc_remote_message UNIQUE (remoteMessageId, userId, message)
 )`;
+const CREATE_MESSAGE = messageTable('message');
+/** The key of files before version 3, which a second user's copy of a message broke. */
+const KEY_WITHOUT_USER = /UNIQUE\s*\(\s*remoteMessageId\s*,\s*message\s*\)/i;
 const CREATE_MESSAGE_INDEX =
   'CREATE INDEX IF NOT EXISTS idx_user_character_story ON message (userId, characterId, storyId)';
 /**
@@ -169,7 +175,7 @@ export class DBManager {
     try {
       const version = Number((await db.all('PRAGMA user_version'))[0]?.['user_version'] ?? 0);
       if (version === 0) await DBManager.onCreate(db);
-      else if (version < DB_VERSION) await DBManager.onUpgrade(db);
+      else if (version < DB_VERSION) await DBManager.onUpgrade(db, version);
       await DBManager.addReadIndexes(db);
       return db;
     } catch (e) {
@@ -202,13 +208,52 @@ export class DBManager {
     }
   }
 
-  private static async onUpgrade(db: SqlConnection): Promise<void> {
-    try {
-      await db.run(CREATE_MESSAGE_INDEX);
-    } catch (e) {
-      console.log(`db upgrade: ${(e as Error).message}`);
+  private static async onUpgrade(db: SqlConnection, version: number): Promise<void> {
+    if (version < 2) {
+      try {
+        await db.run(CREATE_MESSAGE_INDEX);
+      } catch (e) {
+        console.log(`db upgrade: ${(e as Error).message}`);
+      }
     }
+    if (!(await DBManager.keyMessagesByUser(db))) return;
     await db.run(`PRAGMA user_version = ${DB_VERSION}`);
+  }
+
+  /**
+   * Rebuilds a history whose unique key lacks the user, in one transaction: every row, its id and
+   * the id sequence are kept (the old key was the stricter one, so no row can clash). A file
+   * without that key (one first made by version 1 has none) stays as it is. On a failure nothing
+   * changes, the file opens as it was, and the next open tries again; false then.
+   */
+  private static async keyMessagesByUser(db: SqlConnection): Promise<boolean> {
+    const table = await db.all("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'message'");
+    if (!KEY_WITHOUT_USER.test(String(table[0]?.['sql'] ?? ''))) return true;
+    const cols = COLUMNS['message']!.join(', ');
+    await db.run('BEGIN');
+    try {
+      const seq = await db.all("SELECT seq FROM sqlite_sequence WHERE name = 'message'");
+      await db.run(messageTable('message_by_user'));
+      await db.run(`INSERT INTO message_by_user (${cols}) SELECT ${cols} FROM message`);
+      await db.run('DROP TABLE message');
+      await db.run('ALTER TABLE message_by_user RENAME TO message');
+      // Ids of deleted rows are not given out again.
+      const last = seq[0]?.['seq'];
+      if (last !== undefined && last !== null) {
+        const moved = await db.run("UPDATE sqlite_sequence SET seq = max(seq, ?) WHERE name = 'message'", [
+          last,
+        ]);
+        if (moved.changes === 0)
+          await db.run("INSERT INTO sqlite_sequence (name, seq) VALUES ('message', ?)", [last]);
+      }
+      await db.run(CREATE_MESSAGE_INDEX);
+      await db.run('COMMIT');
+      return true;
+    } catch (e) {
+      await db.run('ROLLBACK').catch(() => {});
+      console.log(`db upgrade: history not rebuilt, kept as it was: ${(e as Error).message}`);
+      return false;
+    }
   }
 
   /** The new row's id, or null while the database is not open. */

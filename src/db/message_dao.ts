@@ -17,7 +17,11 @@ function jsonOf(row: SqlRow): Record<string, unknown> {
   return JSON.parse(String(row['message'])) as Record<string, unknown>;
 }
 
-/** The chat history: one row per message of a signed-in user, holding the whole record as JSON. */
+/**
+ * The chat history: one row per message of a signed-in user, holding the whole record as JSON.
+ * Every operation on rows is limited to the user it names; only `lastRowId`, a bound on row ids,
+ * looks at the whole table.
+ */
 export class MessageDao {
   private static _instance: MessageDao | null = null;
   static get instance(): MessageDao {
@@ -42,24 +46,43 @@ export class MessageDao {
     });
   }
 
-  /** The server's id for the row the client sent; the stored JSON keeps the provisional id. */
-  updateMessageRemoteId(clientId: string, remoteId: string): Promise<number | null> {
-    return this.db.update('message', { id: decimalId(clientId, 'client id') }, { remoteMessageId: remoteId });
+  /** The server's id for the user's row the client sent; the stored JSON keeps the provisional id. */
+  updateMessageRemoteId(clientId: string, remoteId: string, userId: DbId): Promise<number | null> {
+    return this.db.update(
+      'message',
+      { id: decimalId(clientId, 'client id'), userId },
+      { remoteMessageId: remoteId },
+    );
   }
 
-  /** Rewrites the JSON of every row with the record's server id. Callers need not wait. */
-  async updateMessageMessageField(m: Message): Promise<void> {
+  /** Rewrites the JSON of every row of the user with the record's server id. Callers need not wait. */
+  async updateMessageMessageField(m: Message, userId: DbId): Promise<void> {
     await this.db.update(
       'message',
-      { remoteMessageId: m.remoteMessageId },
+      { remoteMessageId: m.remoteMessageId, userId },
       { message: JSON.stringify(m.toJson()) },
     );
   }
 
-  /** Merges `ext` into the stored record's extras (and the given record's); done when written. */
-  async updateMessageExt(ext: Record<string, unknown>, m: Message): Promise<void> {
+  /**
+   * Writes the record into the user's row of its id, as the send path learns more after storing it
+   * (the read delay, a recognised text, an uploaded address). A read mark the row got meanwhile
+   * stays, in its column and its JSON.
+   */
+  async updateSentMessage(m: Message, userId: DbId): Promise<void> {
     if (m.id === null) return;
-    const rows = (await this.db.find('message', '', { id: m.id })) ?? [];
+    const text = JSON.stringify(m.toJson());
+    await this.db.rawQuery(
+      "UPDATE message SET message = CASE WHEN readed = 1 THEN json_set(?, '$.readed', json('true'))" +
+        ' ELSE ? END, readed = max(readed, ?) WHERE id = ? AND userId = ?',
+      [text, text, m.readed ? 1 : 0, m.id, userId],
+    );
+  }
+
+  /** Merges `ext` into the stored record's extras (and the given record's); done when written. */
+  async updateMessageExt(ext: Record<string, unknown>, m: Message, userId: DbId): Promise<void> {
+    if (m.id === null) return;
+    const rows = (await this.db.find('message', '', { id: m.id, userId })) ?? [];
     for (const row of rows) {
       const json = jsonOf(row);
       const old = typeof json['extJson'] === 'string' && json['extJson'] !== '' ? json['extJson'] : '{}';
@@ -115,15 +138,15 @@ export class MessageDao {
     return (rows?.length ?? 0) > 0;
   }
 
-  /** Marks a voice message read in every row that holds it. */
-  async updateFreeChatVoiceMessageRead(remoteId: string): Promise<void> {
-    const rows = (await this.db.find('message', '', { remoteMessageId: remoteId })) ?? [];
+  /** Marks a voice message read in every row of the user that holds it. */
+  async updateFreeChatVoiceMessageRead(remoteId: string, userId: DbId): Promise<void> {
+    const rows = (await this.db.find('message', '', { remoteMessageId: remoteId, userId })) ?? [];
     for (const row of rows) {
       const json = jsonOf(row);
       json['readed'] = true;
       await this.db.update(
         'message',
-        { remoteMessageId: remoteId },
+        { remoteMessageId: remoteId, userId },
         { readed: 1, message: JSON.stringify(json) },
       );
     }
@@ -205,8 +228,8 @@ export class MessageDao {
     );
   }
 
-  deleteByLocalId(id: DbId): Promise<number | null> {
-    return this.db.remove('message', { id });
+  deleteByLocalId(id: DbId, userId: DbId): Promise<number | null> {
+    return this.db.remove('message', { id, userId });
   }
 
   /** Clears a conversation. */

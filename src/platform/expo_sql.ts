@@ -69,27 +69,41 @@ class ExpoSqlConnection implements SqlConnection {
     return c;
   }
 
+  /**
+   * Runs `op` on a taken statement and gives it back. A statement whose step failed keeps that
+   * failure until it is reset, and the web's engine resets a statement at its next use without
+   * waiting, raising the old failure again as an uncaught error: a failed one is finalised and
+   * forgotten instead, and the next use of its text prepares it afresh.
+   */
+  private async using<T>(sql: string, c: Cached, op: () => Promise<T>): Promise<T> {
+    try {
+      const out = await op();
+      c.busy = false;
+      return out;
+    } catch (e) {
+      this.statements.delete(sql, c);
+      void c.stmt.finalizeAsync().catch(() => {});
+      throw e;
+    }
+  }
+
   async all(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     const params = args.map(bindable);
     const c = await this.take(sql);
     if (!c) return (await this.db.getAllAsync<Record<string, unknown>>(sql, params)).map(readRow);
-    try {
+    return this.using(sql, c, async () => {
       const r = await c.stmt.executeAsync<Record<string, unknown>>(params);
       return (await r.getAllAsync()).map(readRow);
-    } finally {
-      c.busy = false;
-    }
+    });
   }
 
   async run(sql: string, args: readonly SqlValue[] = []): Promise<SqlRunResult> {
     const params = args.map(bindable);
     const c = await this.take(sql);
-    try {
-      const r = c ? await c.stmt.executeAsync(params) : await this.db.runAsync(sql, params);
-      return { changes: r.changes, lastInsertRowId: BigInt(r.lastInsertRowId) };
-    } finally {
-      if (c) c.busy = false;
-    }
+    const r = c
+      ? await this.using(sql, c, () => c.stmt.executeAsync(params))
+      : await this.db.runAsync(sql, params);
+    return { changes: r.changes, lastInsertRowId: BigInt(r.lastInsertRowId) };
   }
 
   async close(): Promise<void> {

@@ -35,6 +35,11 @@ export class StatementCache<S> {
     this.dispose(stmt);
   }
 
+  /** Forgets the statement of `sql` when it is `s`. */
+  delete(sql: string, s: S): void {
+    if (this.map.get(sql) === s) this.map.delete(sql);
+  }
+
   /** Forgets every statement; closing the connection finalises them. */
   clear(): void {
     this.map.clear();

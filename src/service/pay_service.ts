@@ -2,6 +2,7 @@ import { Palette } from '../app/app_colors';
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { ChargeAPI } from '../app/api';
 import { tr } from '../app/app_language';
+import { currentSession, isCurrentSession } from '../app/session';
 import { LoadingUtil } from '../util/loading_util';
 import { ToastUtil } from '../util/toast_util';
 import { SimpleDio } from './dio_service';
@@ -66,12 +67,19 @@ export class PayService {
     }
     LoadingUtil.show();
     console.log(`charge: goods ${goodId} on ${channel.platform}`);
+    const session = currentSession();
     const res = await SimpleDio.postWithSignHeaderSyc(ChargeAPI.confirmCharge, {
       goodId,
       goodNum: 1,
       platform: channel.platform,
       extData: o.extra ? JSON.stringify(o.extra) : null,
     });
+    // Nobody is left to pay for an order of a session that has ended meanwhile.
+    if (!isCurrentSession(session)) {
+      console.log(`charge: the order for goods ${goodId} came after its session ended; dropped`);
+      LoadingUtil.dismiss();
+      return;
+    }
     const reply = (res.data ?? null) as { status?: unknown; data?: unknown } | null;
     const data = reply?.data;
     if (reply?.status === 200 && typeof data === 'object' && data !== null && !Array.isArray(data)) {

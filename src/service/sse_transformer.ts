@@ -61,62 +61,80 @@ export class SseEventSink {
   }
 }
 
-/** Splits text chunks into lines at "\n", "\r\n" or "\r", across chunk borders. */
+/**
+ * Splits byte chunks into lines at LF, CRLF or CR, across chunk borders. Line ends are single
+ * bytes that no multi-byte UTF-8 character contains, so each line can be decoded on its own.
+ */
 export class LineSplitter {
-  private carry = '';
+  private carry: Uint8Array[] = [];
   private lastWasCR = false;
-  constructor(private readonly onLine: (line: string) => void) {}
+  constructor(private readonly onLine: (line: Uint8Array) => void) {}
 
-  push(chunk: string): void {
-    let text = chunk;
-    if (this.lastWasCR && text.startsWith('\n')) text = text.slice(1);
+  push(chunk: Uint8Array): void {
+    let start = this.lastWasCR && chunk[0] === 0x0a ? 1 : 0;
     this.lastWasCR = false;
-    let start = 0;
-    for (let i = 0; i < text.length; i++) {
-      const c = text[i];
-      if (c === '\n' || c === '\r') {
-        this.onLine(this.carry + text.slice(start, i));
-        this.carry = '';
-        if (c === '\r') {
-          if (i + 1 < text.length) {
-            if (text[i + 1] === '\n') i++;
-          } else {
-            this.lastWasCR = true;
-          }
-        }
-        start = i + 1;
+    for (let i = start; i < chunk.length; i++) {
+      const c = chunk[i];
+      if (c !== 0x0a && c !== 0x0d) continue;
+      this.emit(chunk.subarray(start, i));
+      if (c === 0x0d) {
+        if (i + 1 === chunk.length) this.lastWasCR = true;
+        else if (chunk[i + 1] === 0x0a) i++;
       }
+      start = i + 1;
     }
-    this.carry += text.slice(start);
+    if (start < chunk.length) this.carry.push(chunk.slice(start));
   }
 
   /** The last line when the stream did not end with a line break. */
   end(): void {
-    if (this.carry !== '') this.onLine(this.carry);
-    this.carry = '';
+    if (this.carry.length > 0) this.emit(new Uint8Array(0));
+  }
+
+  private emit(tail: Uint8Array): void {
+    const parts = [...this.carry, tail];
+    this.carry = [];
+    const line = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+    let at = 0;
+    for (const p of parts) {
+      line.set(p, at);
+      at += p.length;
+    }
+    this.onLine(line);
   }
 }
 
-/** Binds a byte stream to SSE events: strict UTF-8 → lines → events, each delivered as it completes. */
+/**
+ * Binds a byte stream to SSE events: lines → strict UTF-8 → events, each delivered as it completes.
+ * A line of malformed bytes is an error event and is skipped; the lines around it are read as they
+ * are, so one bad event costs no other event's text.
+ */
 export class SseTransformer {
   static async pipe(body: ReadableStream<Uint8Array>, out: SseSink): Promise<void> {
     const sink = new SseEventSink(out);
-    const lines = new LineSplitter((l) => sink.add(l));
-    let decoder = new TextDecoder('utf-8', { fatal: true });
+    // Only the stream's start may carry a byte-order mark.
+    const first = new TextDecoder('utf-8', { fatal: true });
+    const rest = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    let decoder = first;
+    const lines = new LineSplitter((bytes) => {
+      let line: string;
+      try {
+        line = decoder.decode(bytes);
+      } catch (e) {
+        sink.addError(e);
+        return;
+      } finally {
+        decoder = rest;
+      }
+      sink.add(line);
+    });
     const reader = body.getReader();
     try {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        try {
-          lines.push(decoder.decode(value, { stream: true }));
-        } catch (e) {
-          // Malformed bytes are an error event; reading goes on with a fresh decoder.
-          sink.addError(e);
-          decoder = new TextDecoder('utf-8', { fatal: true });
-        }
+        lines.push(value);
       }
-      lines.push(decoder.decode());
       lines.end();
     } catch (e) {
       sink.addError(e);

@@ -6,11 +6,20 @@ type Params = (string | number | bigint | null | Uint8Array)[];
 /**
  * expo-sqlite's database calls over better-sqlite3 with SQLCipher, so the phone and web binding's
  * own steps (key, journal settings, statement cache) run against a real engine in Node. `log` keeps
- * every text the binding executes or prepares, in order.
+ * every text the binding executes or prepares, in order. A prepared statement whose execution
+ * failed keeps the failure, as SQLite's does until it is reset; the web's engine resets a statement
+ * at its next execution without waiting for it, so the failure comes up again as an uncaught error:
+ * `uncaught` collects those.
  */
-export function expoEngine(dir: string): { open: ExpoOpen; log: string[]; prepared: string[] } {
+export function expoEngine(dir: string): {
+  open: ExpoOpen;
+  log: string[];
+  prepared: string[];
+  uncaught: unknown[];
+} {
   const log: string[] = [];
   const prepared: string[] = [];
+  const uncaught: unknown[] = [];
   const open: ExpoOpen = async (name) => {
     const db = new Database(`${dir}/${name}`);
     const exec = (sql: string, params: Params) => {
@@ -40,19 +49,30 @@ export function expoEngine(dir: string): { open: ExpoOpen; log: string[]; prepar
       async prepareAsync(sql: string) {
         prepared.push(sql);
         const stmt = db.prepare(sql);
+        let failure: unknown = null;
         return {
           async executeAsync(params: Params) {
             log.push(sql);
-            const r = stmt.reader
-              ? { rows: stmt.all(...params), changes: 0, lastInsertRowid: 0 }
-              : { rows: [], ...stmt.run(...params) };
+            if (failure !== null) uncaught.push(failure);
+            failure = null;
+            let r;
+            try {
+              r = stmt.reader
+                ? { rows: stmt.all(...params), changes: 0, lastInsertRowid: 0 }
+                : { rows: [], ...stmt.run(...params) };
+            } catch (e) {
+              failure = e;
+              throw e;
+            }
             return {
               changes: r.changes,
               lastInsertRowId: Number(r.lastInsertRowid),
               getAllAsync: async () => r.rows,
             };
           },
-          async finalizeAsync() {},
+          async finalizeAsync() {
+            failure = null;
+          },
         } as never;
       },
       async closeAsync() {
@@ -61,5 +81,5 @@ export function expoEngine(dir: string): { open: ExpoOpen; log: string[]; prepar
     };
     return fake;
   };
-  return { open, log, prepared };
+  return { open, log, prepared, uncaught };
 }

@@ -290,7 +290,7 @@ export class ChatService {
           1000,
         )) ?? [];
       const own = rows.find((r) => String(r['id']) === turn && Number(r['messageFrom']) === 1);
-      if (own) await MessageDao.instance.deleteByLocalId(BigInt(turn));
+      if (own) await MessageDao.instance.deleteByLocalId(BigInt(turn), AppContext.authUser.id);
       const list = cachedChatBubbleData.get(ChatPageStates.keyOf(m.characterId, storyId));
       if (list) {
         for (let i = list.length - 1; i >= 0; i--) {

@@ -159,7 +159,7 @@ function extOf(m: Message): Record<string, unknown> {
 /** Merges extras into the record at once and into its stored row (a row not stored yet keeps none). */
 async function mergeExt(m: Message, ext: Record<string, unknown>): Promise<void> {
   m.extJson = JSON.stringify({ ...extOf(m), ...ext });
-  await MessageDao.instance.updateMessageExt(ext, m);
+  await MessageDao.instance.updateMessageExt(ext, m, AppContext.authUser.id);
 }
 
 /** Whether the message's extras hold a "think" key (the thoughts were fetched, maybe empty). */

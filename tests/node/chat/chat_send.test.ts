@@ -434,18 +434,23 @@ describe('simulated reading', () => {
   );
 });
 
+/** The character's status is not held, and the service answers its request `ms` late: free. */
+function slowStatus(ms: number): void {
+  CharacterStateService._characterStates.clear();
+  local.server.control.rules.push({
+    path: '/API/characterState',
+    delayMs: ms,
+    body: { status: 200, data: [{ characterId: FREE, onlineState: 0 }] },
+  });
+}
+
 /**
  * Sends `text` on an open socket that is cut while the send waits a second for the character's
  * status, so the message is stored but no socket takes it; the socket stays refused.
  */
 async function sendWhileCut(text: string): Promise<ChatPageController> {
   await connected();
-  CharacterStateService._characterStates.clear();
-  local.server.control.rules.push({
-    path: '/API/characterState',
-    delayMs: 1000,
-    body: { status: 200, data: [{ characterId: FREE, onlineState: 0 }] },
-  });
+  slowStatus(1000);
   const c = open(FREE);
   await c.sendMessage(0, { content: text });
   hub().refuse = true;
@@ -509,8 +514,12 @@ describe('stored but never acknowledged when the app closed', () => {
   const rowOf = async (text: string) =>
     (await rows(FREE)).find((r) => String(r['message']).includes(JSON.stringify(text).slice(1, -1)));
 
-  /** The app closed and started again: memory, sockets and pages are gone, the database stays. */
+  /**
+   * The app closed and started again: memory, sockets and pages are gone, the database stays, and
+   * the start-up signs the user in anew.
+   */
   function restart(): void {
+    signInAs(UID);
     hub().refuse = false;
     WebSocketManager.resetForTest();
     Outbox.resetForTest();
@@ -560,6 +569,48 @@ describe('stored but never acknowledged when the app closed', () => {
     await connected();
     await advance(ACK_TIMEOUT_MS);
     expect(sentTimes('关机前')).toBe(0);
+    expect(contentFrames().filter((f) => f.from === 1)).toEqual([]);
+  });
+
+  test('a restart 300 ms after a send while the status is slow: in the history, then sent once', async () => {
+    const content = '刚发就关';
+    await connected();
+    slowStatus(2500);
+    await open(FREE).sendMessage(0, { content });
+    await advance(300);
+    expect(contentFrames()).toEqual([]);
+
+    restart();
+    const again = open(FREE);
+    await new Promise<void>((done) => void again.initPageHistory(done, FREE, 0));
+    const mine = () => ownBubbles(again).find((b) => b.message.content === content)!;
+    expect(mine().notSent.get()).toBe(true);
+    await connected();
+    await waitFor(() => !mine().notSent.get(), 'the acknowledgement');
+    // The first run's status answer comes too late for anyone.
+    await advance(STATUS_TIMEOUT_MS);
+    expect(sentTimes(content)).toBe(1);
+    const own = (await rows(FREE)).filter((r) => Number(r['messageFrom']) === 1);
+    expect(own.map((r) => [String(r['id']), JSON.parse(String(r['message'])).content])).toEqual([
+      [contentFrames()[0]!.clientId, content],
+    ]);
+  });
+
+  test('a restart while a voice message is being recognised: shown failed, never sent with other text', async () => {
+    await connected();
+    local.server.control.rules.push({ path: '/media/file/asr', delayMs: 5000 });
+    const c = open(FREE);
+    // Text left in the field is not the recording's.
+    c.inputController.text = '打了一半的字';
+    await c.sendMessage(1, { path: await recording(16000), duration: 2 });
+    await advance(300);
+
+    restart();
+    const again = open(FREE);
+    await new Promise<void>((done) => void again.initPageHistory(done, FREE, 0));
+    expect(ownBubbles(again).map((b) => [b.message.type, b.sendFailed.get()])).toEqual([[1, true]]);
+    await connected();
+    await advance(ACK_TIMEOUT_MS);
     expect(contentFrames().filter((f) => f.from === 1)).toEqual([]);
   });
 

@@ -272,3 +272,81 @@ describe('server ids are decimal text within 64 bits', () => {
     expect(await MessageDao.instance.getLastRemoteMessageId(uid)).toBe(7213918245432381441n);
   });
 });
+
+describe('two users on one device', () => {
+  const A = 100001;
+  const B = 100002;
+  const entry = (remoteMessageId: string, content: string) => ({
+    message: { remoteMessageId, characterId: C, storyId: 0, mode: 2, from: 2, type: 0, content },
+  });
+  const syncReplies = (...entries: ReturnType<typeof entry>[]) =>
+    local.server.control.rules.push({
+      path: syncPath(),
+      status: 200,
+      body: { status: 200, data: entries },
+      times: 1,
+    });
+  const rowsOf = async (userId: number) =>
+    (await rows())
+      .filter((r) => r['userId'] === BigInt(userId))
+      .map((r) => [r['remoteMessageId'], JSON.parse(String(r['message'])).content]);
+
+  test('the second user’s missed messages with the first user’s server ids are stored for the second; a doubled one once', async () => {
+    signInAs(A);
+    syncReplies(entry('7213918245432381441', '"一"'), entry('7213918245432381442', '"二"'));
+    await ChatService.loadOfflineFreeChatData();
+    const first = await rowsOf(A);
+
+    signInAs(B);
+    ChatPageStates.resetForTest();
+    const doubled = entry('7213918245432381442', '"二"');
+    syncReplies(entry('7213918245432381441', '"一"'), doubled, doubled, entry('7213918245432381443', '"三"'));
+    await expect(ChatService.loadOfflineFreeChatData()).resolves.toBeUndefined();
+    expect(await rowsOf(B)).toEqual([
+      ['7213918245432381441', '一'],
+      ['7213918245432381442', '二'],
+      ['7213918245432381443', '三'],
+    ]);
+    expect(await rowsOf(A)).toEqual(first);
+  });
+
+  test('a reply the first user never acknowledged goes again to that user only, not to the next one', async () => {
+    await connected();
+    await failWrites();
+    hub().sendChat(reply('7213918245432381441', '给第一位的'));
+    await settled();
+    await allowWrites();
+    WebSocketManager.resetForTest();
+    await waitFor(() => hub().connected('chat') === 0, 'the first user’s socket closed');
+
+    signInAs(B);
+    await connected();
+    await settled();
+    expect(await rowsOf(B)).toEqual([]);
+    WebSocketManager.resetForTest();
+    await waitFor(() => hub().connected('chat') === 0, 'the second user’s socket closed');
+
+    signInAs(A);
+    await connected();
+    await waitFor(() => acked().length === 1, 'the acknowledgement');
+    await settled();
+    expect(await rowsOf(A)).toEqual([['7213918245432381441', '给第一位的']]);
+  });
+
+  test('the local service gives each user the missed messages under server ids of their own', async () => {
+    const sync = async (userId: number) => {
+      signInAs(userId);
+      const before = new Set((await rowsOf(userId)).map(([id]) => id));
+      await ChatService.loadOfflineFreeChatData();
+      return (await rowsOf(userId)).filter(([id]) => !before.has(id));
+    };
+    const kept = hub().missed.map((f) => f.remoteMessageId);
+    const a = await sync(A);
+    const b = await sync(B);
+    expect(a.map(([id]) => id)).toEqual(kept);
+    expect(b.map(([, content]) => content)).toEqual(a.map(([, content]) => content));
+    expect(b.map(([id]) => id).filter((id) => kept.includes(id as string))).toEqual([]);
+    // Each user's next sync, from their own newest id, brings nothing again.
+    expect([await sync(A), await sync(B)]).toEqual([[], []]);
+  });
+});

@@ -4,6 +4,8 @@ import { CharacterInfoController as C } from '../../../src/pages/character/contr
 import { CoinFlyInEvent } from '../../../src/pages/common/mycoin/coin_fly_in';
 import { chargeCoins, userCurrencyReply } from '../../../devserver/routes/commerce';
 import { moveUnlockTime } from '../../../devserver/routes/stories';
+import { stallStream } from '../../../devserver/routes/foundation';
+import { STORY_STREAM_IDLE_MS } from '../../../src/pages/character/controllers/story_stream';
 import { useLocalService } from '../../support/node_env';
 import { advance, waitFor } from '../../support/socket_env';
 import { closeStoryControllers, storyEnv, U, type StoryEnv } from '../../support/story_env';
@@ -277,7 +279,8 @@ test('repeated checks never open a second narration stream nor add the text twic
   expect(count('/character/finishStory')).toBe(1);
 });
 
-test('a first story of the line names no story before it', async () => {
+/** A profile of character 3 whose line is one open story, the first, streaming its narration. */
+async function narratedStory(): Promise<C> {
   env.companion(3);
   local.server.control.rules.push({
     path: '/character/listStoryUnlock',
@@ -287,7 +290,70 @@ test('a first story of the line names no story before it', async () => {
       data: [{ storyId: 1, pic: 'p', type: 6, characterId: 3, state: 1, currencyAwardType: 1 }],
     },
   });
-  await env.profile(3);
+  return env.profile(3);
+}
+
+test('a first story of the line names no story before it', async () => {
+  await narratedStory();
   await waitFor(() => count('/stream/narration') === 1, 'the narration');
   expect(env.sent('/stream/narration')[0]).toEqual({ characterId: '3', preStoryId: '0', storyId: '1' });
+});
+
+describe('a story stream that goes wrong', () => {
+  test('a narration with one malformed event keeps every other event’s text and finishes with it', async () => {
+    local.server.control.rules.push({
+      path: '/stream/narration',
+      raw: 'data: {"content":"月亮"}\n\ndata: {"content":\n\ndata: {"content":"升起了","isEnd":true}\n\n',
+      contentType: 'text/event-stream',
+      times: 1,
+    });
+    await narratedStory();
+    await waitFor(() => count('/character/finishStory') === 1, 'the finish');
+    expect(env.sent('/character/finishStory')).toEqual([
+      { storyId: 1, characterId: 3, finishData: '月亮升起了' },
+    ]);
+  });
+
+  test('a narration silent for 60 s ends unfinished; the next check streams it again, whole', async () => {
+    stallStream(local.server, 'narration', 0);
+    const c = await narratedStory();
+    await waitFor(() => count('/stream/narration') === 1, 'the narration request');
+    await advance(STORY_STREAM_IDLE_MS);
+    expect(count('/character/finishStory')).toBe(0);
+    c._checkLastAutoFinish();
+    await waitFor(() => count('/character/finishStory') === 1, 'the finish');
+    expect(count('/stream/narration')).toBe(2);
+    expect(env.sent('/character/finishStory')[0]).toMatchObject({
+      finishData: streams()['narration'].join(''),
+    });
+  });
+
+  test('a summary silent for 60 s ends with an error, the story unfinished; a second try streams it whole', async () => {
+    env.companion(3);
+    const c = await env.profile(42);
+    stallStream(local.server, 'summary-story', 1);
+    const seen: string[] = [];
+    const cb = {
+      onData: (t: string) => seen.push(t),
+      onEnd: () => seen.push('end'),
+      onError: () => seen.push('error'),
+    };
+    c.summaryInteractiveStory(42001, 42, cb);
+    const first = streams()['summary-story'][0]!;
+    await waitFor(() => seen.length === 1, 'the first piece');
+    await advance(STORY_STREAM_IDLE_MS - 1);
+    expect(seen).toEqual([first]);
+    await advance(1);
+    expect(seen).toEqual([first, 'error']);
+    expect([stateOf(c, 42001) === 3, count('/character/finishStory')]).toEqual([false, 0]);
+
+    seen.length = 0;
+    c.summaryInteractiveStory(42001, 42, cb);
+    await waitFor(() => stateOf(c, 42001) === 3, 'the forced finish');
+    const text = streams()['summary-story'].join('');
+    expect(seen.slice(-2)).toEqual([text, 'end']);
+    expect(env.sent('/character/finishStory')).toEqual([
+      expect.objectContaining({ storyId: 42001, characterId: 42, finishData: text }),
+    ]);
+  });
 });

@@ -146,6 +146,20 @@ describe('CurrencyController', () => {
     expect(c.getUserCurrencyInfo(1).userId).toBe(BigInt(UID));
   });
 
+  test('a balance below 0 at login is held and shown as 0; the others as they came', () => {
+    c.initUserCurrency({
+      status: 200,
+      data: [
+        { userId: `${UID}`, currencyType: 1, remain: '-5' },
+        { userId: `${UID}`, currencyType: 2, remain: '3' },
+      ],
+    });
+    expect(c.userCurrencyList.map((b) => [b.currencyType, b.remain])).toEqual([
+      [1, 0],
+      [2, 3],
+    ]);
+  });
+
   test('the packs follow the cache stamp: a fresh stored copy is used, a stale one fetched again', async () => {
     await c.getCoinChargeConfig();
     expect(requests('/cached/coinChargeConfig')).toHaveLength(1);

@@ -210,6 +210,24 @@ describe('charging', () => {
     expect(requestsTo('/gm/command')).toHaveLength(1);
   });
 
+  test.each([
+    ['signed out', () => {}],
+    ['another user signed in', () => Object.assign(AppContext.authUser, { id: 100002 })],
+  ])(
+    'an order that comes after its session ended (%s) opens nothing and closes the loading indicator',
+    async (_, next) => {
+      await signedIn({ debugRows: false, weChat: false });
+      local.server.control.rules.push({ path: '/charge/confirmCharge', delayMs: 300, times: 1 });
+      const paying = PayService.charge(1001);
+      expect(LoadingUtil.isShowing).toBe(true);
+      await AppContext.logOut();
+      next();
+      await paying;
+      expect(requestsTo('/charge/confirmCharge')).toHaveLength(1);
+      expect([p.alipay.payments, LoadingUtil.isShowing, toasts]).toEqual([0, false, []]);
+    },
+  );
+
   test('an order refused by the server shows its code in red and closes the loading indicator', async () => {
     await signedIn({ debugRows: false, weChat: false });
     const red: (string | undefined)[] = [];

@@ -89,6 +89,50 @@ describe('byte streams', () => {
     expect(events).toEqual(['夜色']);
   });
 
+  const bytes = (...parts: (string | number[])[]) =>
+    Uint8Array.from(parts.flatMap((p) => (typeof p === 'string' ? [...new TextEncoder().encode(p)] : p)));
+  test.each<[string, Uint8Array[], string[], number]>([
+    [
+      'a malformed event amid others in one chunk costs only itself',
+      [
+        bytes(
+          'data: {"content":"前"}\n\ndata: {"content":"',
+          [0xc3, 0x28],
+          '"}\n\ndata: {"content":"后"}\n\n',
+        ),
+      ],
+      ['前', '后'],
+      1,
+    ],
+    [
+      'a CR ending one chunk and an LF starting the next are one line end',
+      [bytes('data: {"content":"a"}\r'), bytes('\n\r\ndata: {"content":"b"}\r'), bytes('\r')],
+      ['a', 'b'],
+      0,
+    ],
+    [
+      'a byte-order mark is dropped at the stream’s start only',
+      [
+        bytes(
+          [0xef, 0xbb, 0xbf],
+          'data: {"content":"x"}\n\n',
+          [0xef, 0xbb, 0xbf],
+          'data: {"content":"y"}\n\n',
+        ),
+      ],
+      ['x'],
+      0,
+    ],
+  ])('%s', async (_name, chunks, expected, errorCount) => {
+    const events: string[] = [];
+    const errors: unknown[] = [];
+    await SseTransformer.pipe(streamOf(chunks), {
+      onEvent: (m) => events.push(m.content),
+      onError: (e) => errors.push(e),
+    });
+    expect([events, errors.length]).toEqual([expected, errorCount]);
+  });
+
   test('malformed UTF-8 is an error event, not a replacement character', async () => {
     const events: string[] = [];
     const errors: unknown[] = [];

@@ -47,7 +47,7 @@ describe('the encrypted file', () => {
     expect(AppConfig.env?.get('DB_PASSWORD')).toBe('vintoPlum');
     await DBManager.resetForTest();
     const raw = await p.sql.open(file, 'vintoPlum');
-    expect(await raw.all('PRAGMA user_version')).toEqual([{ user_version: 2n }]);
+    expect(await raw.all('PRAGMA user_version')).toEqual([{ user_version: 3n }]);
     await raw.close();
   });
 
@@ -88,7 +88,7 @@ describe('the encrypted file', () => {
 });
 
 describe('schema', () => {
-  test('a first start creates the three tables, the constraint and the index of version 2', async () => {
+  test('a first start creates the three tables, the constraint and the index of version 3', async () => {
     const conn = await DBManager.database();
     const cols = async (t: string) =>
       (await conn.all(`PRAGMA table_info(${t})`)).map((c) => [
@@ -128,13 +128,13 @@ describe('schema', () => {
       ['ctime', 'TIMESTAMP', 0, now],
     ]);
     const message = (await schema(conn)).find((r) => r.name === 'message');
-    expect(message?.sql).toMatch(/CONSTRAINT uc_remote_message UNIQUE \(remoteMessageId, message\)/);
+    expect(message?.sql).toMatch(/CONSTRAINT uc_remote_message UNIQUE \(remoteMessageId, userId, message\)/);
     expect((await conn.all('PRAGMA index_info(idx_user_character_story)')).map((c) => c.name)).toEqual([
       'userId',
       'characterId',
       'storyId',
     ]);
-    expect(await conn.all('PRAGMA user_version')).toEqual([{ user_version: 2n }]);
+    expect(await conn.all('PRAGMA user_version')).toEqual([{ user_version: 3n }]);
   });
 
   test('opening the same file again creates nothing and keeps the rows', async () => {
@@ -145,26 +145,111 @@ describe('schema', () => {
     expect(await db().find('message', '', {})).toHaveLength(1);
   });
 
-  test('a version 1 file gets the index on upgrade and keeps its rows', async () => {
+  /** A file as an earlier version left it: its message table, its rows, its version. */
+  async function earlierFile(version: number, o: { keyed: boolean; extra?: string[] }): Promise<void> {
     await DBManager.resetForTest();
     fs.rmSync(file);
-    const v1 = await p.sql.open(file, 'vintoPlum');
-    await v1.run(
+    const old = await p.sql.open(file, 'vintoPlum');
+    await old.run(
       'CREATE TABLE message (id integer primary key autoincrement, userId integer, characterId INTEGER,' +
         ' storyId INTEGER, messageType INTEGER, messageFrom INTEGER, message text, remoteMessageId text,' +
-        " readed INTEGER, ctime TIMESTAMP default (datetime('now','localtime')))",
+        " readed INTEGER, ctime TIMESTAMP default (datetime('now','localtime'))" +
+        (o.keyed ? ', CONSTRAINT uc_remote_message UNIQUE (remoteMessageId, message))' : ')'),
     );
-    await v1.run("INSERT INTO message (userId, message, remoteMessageId) VALUES (9, '{}', '77')");
-    await v1.run('PRAGMA user_version = 1');
-    await v1.close();
+    if (version >= 2) await old.run(CREATE_INDEX_OF_V2);
+    for (const sql of o.extra ?? []) await old.run(sql);
+    await old.run(`PRAGMA user_version = ${version}`);
+    await old.close();
+  }
+  const CREATE_INDEX_OF_V2 =
+    'CREATE INDEX idx_user_character_story ON message (userId, characterId, storyId)';
+  const rowsOf = async () =>
+    ((await db().find('message', 'id ASC', {})) ?? []).map((r) => [
+      r.id,
+      r.userId,
+      r.remoteMessageId,
+      r.message,
+    ]);
 
+  test('a version 1 file gets the index on upgrade and keeps its rows', async () => {
+    await earlierFile(1, {
+      keyed: false,
+      extra: ["INSERT INTO message (userId, message, remoteMessageId) VALUES (9, '{}', '77')"],
+    });
     const conn = await reopen();
     expect((await schema(conn)).map((r) => r.name)).toContain('idx_user_character_story');
-    expect(await conn.all('PRAGMA user_version')).toEqual([{ user_version: 2n }]);
+    expect(await conn.all('PRAGMA user_version')).toEqual([{ user_version: 3n }]);
     expect(await db().find('message', '', { userId: 9 })).toEqual([
       expect.objectContaining({ remoteMessageId: '77' }),
     ]);
   });
+
+  test('a version 2 file keyed without the user is rebuilt: rows, ids and the id sequence kept', async () => {
+    await earlierFile(2, {
+      keyed: true,
+      extra: [
+        "INSERT INTO message (id, userId, message, remoteMessageId) VALUES (3, 1, '{\"a\":1}', '77')",
+        "INSERT INTO message (id, userId, message, remoteMessageId) VALUES (5, 1, '{\"b\":2}', '78')",
+        // The newest row was deleted: its id is not given out again.
+        "UPDATE sqlite_sequence SET seq = 9 WHERE name = 'message'",
+      ],
+    });
+    const conn = await reopen();
+    expect(await conn.all('PRAGMA user_version')).toEqual([{ user_version: 3n }]);
+    expect(await rowsOf()).toEqual([
+      [3n, 1n, '77', '{"a":1}'],
+      [5n, 1n, '78', '{"b":2}'],
+    ]);
+    // Another user's copy of a stored message is a row of its own; the same user's is refused.
+    expect(await db().insert('message', { userId: 2, message: '{"a":1}', remoteMessageId: '77' })).toBe(10n);
+    await expect(
+      db().insert('message', { userId: 1, message: '{"a":1}', remoteMessageId: '77' }),
+    ).rejects.toThrow(/UNIQUE constraint failed/);
+    const names = (await schema(conn)).map((r) => r.name);
+    expect(names).toEqual(
+      expect.arrayContaining([
+        'idx_user_character_story',
+        'idx_conversation_order',
+        'idx_conversation_unread',
+      ]),
+    );
+    expect(names).not.toContain('message_by_user');
+    // The key's index keeps the name and the leading server id that the look-ups by it use.
+    const key = await conn.all(
+      "SELECT name FROM sqlite_master WHERE tbl_name = 'message' AND name LIKE 'sqlite_autoindex%'",
+    );
+    expect(key).toEqual([{ name: 'sqlite_autoindex_message_1' }]);
+    expect((await conn.all('PRAGMA index_info(sqlite_autoindex_message_1)')).map((c) => c.name)).toEqual([
+      'remoteMessageId',
+      'userId',
+      'message',
+    ]);
+    // Reopened, it is left as it is.
+    const rebuilt = await schema(conn);
+    expect(await schema(await reopen())).toEqual(rebuilt);
+  });
+
+  test('a rebuild that fails leaves the file as it was; it opens, and the next open tries again', async () => {
+    await earlierFile(2, {
+      keyed: true,
+      extra: [
+        "INSERT INTO message (userId, message, remoteMessageId) VALUES (1, '{}', '77')",
+        'CREATE TABLE message_by_user (x)',
+      ],
+    });
+    const conn = await reopen();
+    expect(await conn.all('PRAGMA user_version')).toEqual([{ user_version: 2n }]);
+    expect(await rowsOf()).toEqual([[1n, 1n, '77', '{}']]);
+    expect((await schema(conn)).find((r) => r.name === 'message')?.sql).toMatch(
+      /UNIQUE \(remoteMessageId, message\)/,
+    );
+
+    await conn.run('DROP TABLE message_by_user');
+    const again = await reopen();
+    expect(await again.all('PRAGMA user_version')).toEqual([{ user_version: 3n }]);
+    expect(await rowsOf()).toEqual([[1n, 1n, '77', '{}']]);
+  });
+
   test('a conversation page is read in index order and unread rows through their own index', async () => {
     const conn = await DBManager.database();
     const plan = async (sql: string) =>
@@ -180,14 +265,14 @@ describe('schema', () => {
     );
   });
 
-  test('a file of this version without the read indexes gains them at open, still version 2', async () => {
+  test('a file of this version without the read indexes gains them at open, still version 3', async () => {
     const conn = await DBManager.database();
     await conn.run('DROP INDEX idx_conversation_order');
     await conn.run('DROP INDEX idx_conversation_unread');
     const again = await reopen();
     const names = (await schema(again)).map((r) => r.name);
     expect(names).toEqual(expect.arrayContaining(['idx_conversation_order', 'idx_conversation_unread']));
-    expect(await again.all('PRAGMA user_version')).toEqual([{ user_version: 2n }]);
+    expect(await again.all('PRAGMA user_version')).toEqual([{ user_version: 3n }]);
   });
 });
 

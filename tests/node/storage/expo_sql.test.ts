@@ -53,3 +53,23 @@ test('each statement text is prepared once; a read that overlaps its own text st
   expect(engine.prepared.filter((s) => s === read)).toHaveLength(1);
   await conn.close();
 });
+
+test('a statement whose execution failed is not used again, so its failure is not raised a second time', async () => {
+  const dir = tempDir();
+  const engine = expoEngine(dir);
+  const conn = await createExpoSqlDriver({
+    encrypted: false,
+    exclusive: true,
+    openDatabase: engine.open,
+  }).open(`${dir}/t.db`, null);
+  await conn.run('CREATE TABLE t (v text UNIQUE)');
+  const insert = 'INSERT INTO t (v) VALUES (?)';
+  await conn.run(insert, ['a']);
+  // The engine's own error, which need not be an Error of the test's realm.
+  await expect(conn.run(insert, ['a'])).rejects.toHaveProperty('code', 'SQLITE_CONSTRAINT_UNIQUE');
+  await conn.run(insert, ['b']);
+  expect(await conn.all('SELECT v FROM t ORDER BY v')).toEqual([{ v: 'a' }, { v: 'b' }]);
+  expect(engine.uncaught).toEqual([]);
+  expect(engine.prepared.filter((s) => s === insert)).toHaveLength(2);
+  await conn.close();
+});

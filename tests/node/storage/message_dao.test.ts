@@ -64,14 +64,14 @@ describe('saving', () => {
     const next = (await save({ remoteMessageId: '3' }))!;
     expect([id, next]).toEqual([9007199254740994n, 9007199254740995n]);
 
-    expect(await dao.updateMessageRemoteId(id.toString(), R19)).toBe(1);
+    expect(await dao.updateMessageRemoteId(id.toString(), R19, U)).toBe(1);
     const m = msg({ remoteMessageId: R19, id });
-    await dao.updateMessageMessageField(m);
+    await dao.updateMessageMessageField(m, U);
     const row = (await all()).find((r) => r.id === id)!;
     expect(row.remoteMessageId).toBe(R19);
     expect(Message.fromJson(json(row)).id).toBe(9007199254740994n);
 
-    expect(await dao.deleteByLocalId(id)).toBe(1);
+    expect(await dao.deleteByLocalId(id, U)).toBe(1);
     expect((await all()).map((r) => r.id)).toEqual([1n, 9007199254740995n]);
   });
 });
@@ -150,7 +150,7 @@ describe('updates', () => {
     const provisional = Message.makeMessageLocalId().toString();
     const id = await save({ remoteMessageId: provisional });
     const other = await save({ remoteMessageId: R18 });
-    expect(await dao.updateMessageRemoteId(`${id}`, R19)).toBe(1);
+    expect(await dao.updateMessageRemoteId(`${id}`, R19, U)).toBe(1);
     const rows = (await dao.listByUserIdAndCharacterIdAndCharacterId(U, C, 0)) ?? [];
     expect(rows.map((r) => [r.id, r.remoteMessageId])).toEqual([
       [id, R19],
@@ -201,7 +201,7 @@ describe('updates', () => {
   test('a voice message is marked read in its row by its server id', async () => {
     await save({ type: 1, from: 2, remoteMessageId: R19 });
     await save({ type: 1, from: 2, remoteMessageId: R18 });
-    await dao.updateFreeChatVoiceMessageRead(R19);
+    await dao.updateFreeChatVoiceMessageRead(R19, U);
     expect((await all()).map((r) => [r.readed, json(r).readed])).toEqual([
       [1n, true],
       [0n, false],
@@ -212,27 +212,46 @@ describe('updates', () => {
     await save({ type: 1, from: 2, remoteMessageId: R19, content: 'a' });
     await save({ type: 1, from: 2, remoteMessageId: R19, content: 'b' });
     const before = await all();
-    await expect(dao.updateFreeChatVoiceMessageRead(R19)).rejects.toThrow(/UNIQUE/);
+    await expect(dao.updateFreeChatVoiceMessageRead(R19, U)).rejects.toThrow(/UNIQUE/);
     expect(await all()).toEqual(before);
   });
 
   test('extras merge into the stored record and the given one; a key already there is replaced', async () => {
     const m = msg({ remoteMessageId: R19 });
     m.id = await save({ remoteMessageId: R19 });
-    await dao.updateMessageExt({ think: '他在想什么' }, m);
+    await dao.updateMessageExt({ think: '他在想什么' }, m, U);
     const stored = () => all().then(([r]) => json(r).extJson);
     expect(await stored()).toBe(JSON.stringify({ think: '他在想什么' }));
     expect(m.extJson).toBe(await stored());
 
-    await dao.updateMessageExt({ think: '改了', price: 30 }, m);
+    await dao.updateMessageExt({ think: '改了', price: 30 }, m, U);
     expect(JSON.parse(String(await stored()))).toEqual({ think: '改了', price: 30 });
+  });
+
+  test('the send path’s rewrite of its row keeps a read mark the row got meanwhile', async () => {
+    const m = msg({ remoteMessageId: R19, content: '先存', readed: false });
+    m.id = await save({ remoteMessageId: R19, content: '先存' });
+    const later = await save({ remoteMessageId: R18, content: '后存' });
+    await dao.updateFreeChatMessage(C, U, m.id!);
+    m.content = '识别后';
+    m.delayms = 1145;
+    await dao.updateSentMessage(m, U);
+    const [row, other] = await all();
+    expect([row!.readed, json(row!).readed, json(row!).content, json(row!).delayms]).toEqual([
+      1n,
+      true,
+      '识别后',
+      1145,
+    ]);
+    expect(other!.id).toBe(later);
+    expect([other!.readed, json(other!).content]).toEqual([0n, '后存']);
   });
 
   test('a rewritten record replaces the JSON of every row with its server id', async () => {
     await save({ remoteMessageId: R19 });
     await save({ remoteMessageId: R18 });
     const m = msg({ remoteMessageId: R19, content: '改写后' });
-    await dao.updateMessageMessageField(m);
+    await dao.updateMessageMessageField(m, U);
     expect((await all()).map((r) => json(r).content)).toEqual(['改写后', 'x']);
   });
 
@@ -275,6 +294,32 @@ describe('updates', () => {
   });
 });
 
+describe('another user on the device', () => {
+  test('can hold a message with the same server id and text; the same user cannot twice', async () => {
+    await save({ remoteMessageId: R19 }, U);
+    expect(await save({ remoteMessageId: R19 }, OTHER_USER)).toBe(2n);
+    await expect(save({ remoteMessageId: R19 }, OTHER_USER)).rejects.toThrow(/UNIQUE/);
+  });
+
+  test.each<[string, (theirs: bigint) => Promise<unknown>]>([
+    ['a voice read mark by server id', () => dao.updateFreeChatVoiceMessageRead(R19, U)],
+    [
+      'a rewritten record',
+      () => dao.updateMessageMessageField(msg({ remoteMessageId: R19, content: '改' }), U),
+    ],
+    ['extras by row id', (theirs) => dao.updateMessageExt({ think: '想' }, msg({ id: theirs }), U)],
+    ['a server id by row id', (theirs) => dao.updateMessageRemoteId(`${theirs}`, R18, U)],
+    ['the send path’s rewrite by row id', (theirs) => dao.updateSentMessage(msg({ id: theirs }), U)],
+    ['a delete by row id', (theirs) => dao.deleteByLocalId(theirs, U)],
+  ])('keeps their rows as they were through %s of the signed-in user', async (_name, op) => {
+    await save({ type: 1, from: 2, remoteMessageId: R19 }, U);
+    const theirs = (await save({ type: 1, from: 2, remoteMessageId: R19 }, OTHER_USER))!;
+    const before = (await all()).filter((r) => r.userId === BigInt(OTHER_USER));
+    await op(theirs);
+    expect((await all()).filter((r) => r.userId === BigInt(OTHER_USER))).toEqual(before);
+  });
+});
+
 describe('deletes', () => {
   async function history() {
     return {
@@ -289,7 +334,7 @@ describe('deletes', () => {
 
   test('one row by its id', async () => {
     const h = await history();
-    expect(await dao.deleteByLocalId(h.b!)).toBe(1);
+    expect(await dao.deleteByLocalId(h.b!, U)).toBe(1);
     expect(await left()).toEqual([h.a, h.c, h.otherCharacter, h.otherUser]);
   });
 
@@ -331,7 +376,7 @@ test('before the database is open every operation yields empty', async () => {
       dao.getLastRemoteMessageId(U),
       dao.getLastFreeChatMessage(U),
       dao.chatLastFreeChatRowByCharacterIdUserIdAndType(U),
-      dao.deleteByLocalId(1),
+      dao.deleteByLocalId(1, U),
     ]),
   ).toEqual([null, null, null, null, null, null, null]);
   await expect(dao.updateFreeChatMessage(C, U)).resolves.toBeUndefined();

@@ -1,33 +1,41 @@
 import { SimpleDio } from '../../../service/dio_service';
 import type { SseMessage } from '../../../service/sse_transformer';
+import { logFailure } from '../../../util/FileWriteLog';
+
+/** A stream that brings no event for this long is taken as hung and ended with an error. */
+export const STORY_STREAM_IDLE_MS = 60_000;
 
 export interface StoryStreamSink {
   onEvent(m: SseMessage): void;
-  /** The stream broke, or ended before its last event. */
+  /** The stream broke, went silent, or ended before its last event. */
   onError(): void;
 }
 
 /**
  * One generated-text stream of a story. Once closed, or once its last event (`isEnd`) or an error
- * has been delivered, it delivers nothing more; a stream that ends without its last event reports
- * an error, so whoever waits on it is always released.
+ * has been delivered, it delivers nothing more; a stream that ends without its last event, or
+ * brings no event for `STORY_STREAM_IDLE_MS`, reports an error, so whoever waits on it is always
+ * released. A malformed event is logged and skipped: the text around it still arrives.
  */
 export class StoryStream {
   private readonly abort = new AbortController();
   private over = false;
+  private idle: ReturnType<typeof setTimeout> | null = null;
 
-  private constructor(private readonly sink: StoryStreamSink) {}
+  private constructor(
+    private readonly url: string,
+    private readonly sink: StoryStreamSink,
+  ) {}
 
   static open(url: string, query: Record<string, unknown>, sink: StoryStreamSink): StoryStream {
-    const s = new StoryStream(sink);
+    const s = new StoryStream(url, sink);
+    s.waitForEvent();
     void SimpleDio.getStreamWithSignHeader(
       url,
       query,
       (m) => s.event(m),
-      (e) => {
-        console.error(`story stream ${url} failed`, e);
-        s.fail();
-      },
+      (e) => s.skipped(e),
+      // The reader's end comes here whatever ended it: its last event, a break, the abort.
       { signal: s.abort.signal, onDone: () => s.fail() },
     );
     return s;
@@ -40,21 +48,41 @@ export class StoryStream {
 
   close(): void {
     if (this.over) return;
-    this.over = true;
-    this.abort.abort();
+    this.end();
   }
 
   private event(m: SseMessage): void {
     if (this.over) return;
     if (m.isEnd) this.over = true;
+    else this.waitForEvent();
     this.sink.onEvent(m);
-    if (m.isEnd) this.abort.abort();
+    if (m.isEnd) this.end();
+  }
+
+  /** A malformed event (or the reader's failure, whose end follows): logged, nothing more. */
+  private skipped(e: unknown): void {
+    if (!this.over) logFailure(`story stream ${this.url}: `, e);
+  }
+
+  private waitForEvent(): void {
+    if (this.idle !== null) clearTimeout(this.idle);
+    this.idle = setTimeout(() => {
+      if (this.over) return;
+      logFailure(`story stream ${this.url}: no event in ${STORY_STREAM_IDLE_MS} ms, ended`, '');
+      this.fail();
+    }, STORY_STREAM_IDLE_MS);
+  }
+
+  private end(): void {
+    this.over = true;
+    if (this.idle !== null) clearTimeout(this.idle);
+    this.idle = null;
+    this.abort.abort();
   }
 
   private fail(): void {
     if (this.over) return;
-    this.over = true;
-    this.abort.abort();
+    this.end();
     this.sink.onError();
   }
 }

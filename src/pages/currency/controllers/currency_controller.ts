@@ -100,11 +100,13 @@ export class CurrencyController implements Lifecycle {
     if (r) this.configList = readRecords(r.data, (json) => CurrencyConfig.fromJson(json), 'currency config');
   }
 
-  /** The user-init reply's `getUserCurrency`. */
+  /** The user-init reply's `getUserCurrency`; a balance below 0 is taken as 0. */
   initUserCurrency(reply: unknown): void {
     const r = replyData(reply, 'getUserCurrency');
     if (!r) return;
     this.userCurrencyList = readRecords(r.data, (json) => UserCurrency.fromJson(json), 'balance');
+    // A balance never stands below 0, as `setLocalCurrencyAmount` keeps it.
+    for (const c of this.userCurrencyList) c.remain = Math.max(0, c.remain);
     this.update();
   }
 

@@ -1,5 +1,6 @@
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { MediaAPI } from '../../../app/api';
+import { AppContext } from '../../../app/app_context';
 import { tr } from '../../../app/app_language';
 import { appGlobals } from '../../../app/globals';
 import type { Message } from '../../../data_bean/message';
@@ -223,7 +224,7 @@ export class VoiceBubble extends Bubble {
   /** Marks the stored voice message listened; a character's one also loses its dot. */
   markRead(remoteMessageId: string): void {
     void MessageDao.instance
-      .updateFreeChatVoiceMessageRead(remoteMessageId)
+      .updateFreeChatVoiceMessageRead(remoteMessageId, AppContext.authUser.id)
       .catch((e: unknown) => console.error('voice read mark not stored', e));
     if (this.message.from === 2) set(this.listenedId, remoteMessageId);
   }

@@ -23,9 +23,11 @@ import type { TextSpan } from '../chat_text_style';
 import { ChargeDialog } from '../../../pages/currency/charge_dialog';
 import { EnergyChargeDialog } from '../components/energy_charge_dialog';
 import { filePartOf, readMediaBytes } from './media_file';
-import { Outbox, markSentFromHere, voiceFrameOf, voiceMarker } from './outbox';
+import { Outbox, markSentFromHere, sentAgainAfterRestart, voiceFrameOf, voiceMarker } from './outbox';
 import { logFailure } from '../../../util/FileWriteLog';
 import type { CharacterOS } from '../../../pages/character/models/character_os';
+import { MessageDao } from '../../../db/message_dao';
+import { currentSession, isCurrentSession, type SessionMark } from '../../../app/session';
 
 /** What a send may carry besides the input text. */
 export interface SendOptions {
@@ -54,6 +56,8 @@ const COMMUNICATE_DAYS = 'characterCommunicateDays_';
 
 // The bubbles made for each message the user sent, so a failed upload can mark them.
 const shownBubbles = new WeakMap<Message, Bubble[]>();
+// The session in which each message was stored before its waits.
+const storedIn = new WeakMap<Message, SessionMark>();
 export { voiceMarker };
 
 function subscribed(characterId: number): boolean {
@@ -176,7 +180,31 @@ export class MessageSender {
     c.renderDirect = true;
     c.renderBubble(bubbles);
     ChatPageStates.lastTimeCommunicat.get(m.characterId)?.push(Date.now());
+    if (!(await MessageSender.storeFirst(m))) return;
     await c.randomChangeReadedAndSendWithDelay(m);
+  }
+
+  /**
+   * Stores the message, marked as sent from here, before any wait (the character's status, a
+   * recognition or upload), so that a reload meanwhile finds it and the outbox sends it. Only what
+   * the outbox sends again after a restart is stored so early; anything else is stored once ready,
+   * as a row that never goes out must not stand in the history as sent. A voice message is stored
+   * without its text and a picture without its address until they are had: such a row is never
+   * sent as it stands, only shown failed. False when it cannot be stored: it is then marked failed
+   * and nothing goes out.
+   */
+  private static async storeFirst(m: Message): Promise<boolean> {
+    if (!sentAgainAfterRestart(m)) return true;
+    // Voice or a picture without a file: nothing is stored or sent.
+    if ((m.type === 1 || m.type === 4) && (m.filePath ?? '') === '') return true;
+    markSentFromHere(m);
+    const row = m.type === 1 ? Message.copyOf(m) : m;
+    if (m.type === 1) row.content = '';
+    if (!(await MessageSender.saveOrFail(row, m))) return false;
+    m.id = row.id!;
+    storedIn.set(m, currentSession());
+    Outbox.hold(m.id);
+    return true;
   }
 
   /** The character "reads" the message after a delay that follows its status, then it is sent. */
@@ -249,18 +277,47 @@ export class MessageSender {
         aimodel = 4;
       }
     }
-    markSentFromHere(m);
-    try {
-      await ChatService.saveMessage([m]);
-      if (!m.id) throw new Error('the database gave no row id');
-    } catch (e) {
-      logFailure('message not stored, nothing sent: ', e);
-      return MessageSender.failed(m, null);
-    }
+    if (!(await MessageSender.storeSending(m))) return;
     // The copy is made before the save: it takes the row id now.
     frame.id = m.id;
     Outbox.deliver(m, frame, shownBubbles.get(m) ?? [], aimodel === undefined ? {} : { aimodel });
     eventBus.fire(new NewMessage());
+  }
+
+  /**
+   * The row of a message about to go out: the one stored before the waits gets what they decided
+   * (the read delay, a recognised text, an uploaded address); a message not stored yet is saved
+   * now. False when nothing may go out: the save failed, or the session that sent it has ended (its
+   * row then waits for that user's next session, whose outbox sends it).
+   */
+  private static async storeSending(m: Message): Promise<boolean> {
+    const session = storedIn.get(m);
+    if (session !== undefined) {
+      if (!isCurrentSession(session)) {
+        logFailure('send: the session ended before the message went out; it waits in storage: ', `${m.id}`);
+        return false;
+      }
+      // The row as first stored still goes out: a failed rewrite costs only what the waits added.
+      await MessageDao.instance
+        .updateSentMessage(m, AppContext.authUser.id)
+        .catch((e: unknown) => logFailure('sent message not rewritten: ', e));
+      return true;
+    }
+    markSentFromHere(m);
+    return MessageSender.saveOrFail(m, m);
+  }
+
+  /** Saves `row`, the stored form of `m`; a failed save marks `m` failed and gives false. */
+  private static async saveOrFail(row: Message, m: Message): Promise<boolean> {
+    try {
+      await ChatService.saveMessage([row]);
+      if (!row.id) throw new Error('the database gave no row id');
+      return true;
+    } catch (e) {
+      logFailure('message not stored, nothing sent: ', e);
+      MessageSender.failed(m, null);
+      return false;
+    }
   }
 
   /** The character's status, or null when it cannot be had within `ms`. */
@@ -323,9 +380,20 @@ export class MessageSender {
     }
   }
 
-  /** Nothing is stored or sent: the user hears of it, and the message's bubbles show the failure. */
+  /**
+   * Nothing is stored or sent: the user hears of it, and the message's bubbles show the failure. A
+   * row stored before the waits is removed again.
+   */
   private static failed(m: Message, key: string | null): void {
     if (key !== null) ToastUtil.showToast(tr(key), { gravity: 'center' });
+    if (storedIn.has(m) && m.id !== null) {
+      const id = m.id;
+      storedIn.delete(m);
+      Outbox.release(id);
+      MessageDao.instance
+        .deleteByLocalId(id, AppContext.authUser.id)
+        .catch((e: unknown) => logFailure('unsent message not removed: ', e));
+    }
     for (const b of shownBubbles.get(m) ?? []) set(b.sendFailed, true);
     ChatPageStates.getChatPageController(m.characterId, m.storyId ?? 0)?.flushChatList(
       m.characterId,

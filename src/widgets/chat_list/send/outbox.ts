@@ -55,13 +55,18 @@ export function deliveryOfRow(
   row: Readonly<Record<string, unknown>>,
   m: Message,
 ): 'waiting' | 'unsendable' | null {
-  if (m.from !== 1 || Number(row['storyId'] ?? 0) !== 0 || extrasOf(m)[SENT_FROM_HERE] !== true) return null;
+  if (Number(row['storyId'] ?? 0) !== 0 || !sentAgainAfterRestart(m) || extrasOf(m)[SENT_FROM_HERE] !== true)
+    return null;
   const column = row['remoteMessageId'];
   if (column === null || column === undefined || String(column) !== m.remoteMessageId) return null;
-  // A voice message is stored only once recognised: its text is what goes out.
+  // A voice message's text is what goes out: one stored before it was recognised has none.
   if (m.type === 0 || m.type === 1) return m.content === '' ? 'unsendable' : 'waiting';
-  if (m.type === 4) return /^https?:\/\//i.test(m.mediaUrl ?? '') ? 'waiting' : 'unsendable';
-  return null;
+  return /^https?:\/\//i.test(m.mediaUrl ?? '') ? 'waiting' : 'unsendable';
+}
+
+/** Whether a message of the user's, stored but not acknowledged, goes out again after a restart. */
+export function sentAgainAfterRestart(m: Message): boolean {
+  return m.from === 1 && (m.storyId ?? 0) === 0 && (m.type === 0 || m.type === 1 || m.type === 4);
 }
 
 interface Outgoing {
@@ -91,13 +96,31 @@ export class Outbox {
   /** Row ids acknowledged in this session (the row's server id may not be written yet). */
   private static readonly acked = new Set<bigint>();
   private static readonly unsendable = new Set<bigint>();
+  /** Rows the send path stored and is still preparing (status, upload): it delivers them itself. */
+  private static readonly held = new Set<bigint>();
   /** The user whose stored messages were read into the outbox; null until the socket first opens. */
   private static restoredFor: string | null = null;
+
+  /** The send path stored this row and delivers it once ready: the restore leaves it alone. */
+  static hold(id: bigint): void {
+    Outbox.held.add(id);
+  }
+
+  /** A held row that will not be delivered (its send failed): bubbles the history showed say so. */
+  static release(id: bigint): void {
+    Outbox.held.delete(id);
+    for (const b of Outbox.shown.get(id) ?? []) Outbox.markFailed(b);
+    Outbox.shown.delete(id);
+  }
 
   /** Hands a stored message to the socket, or keeps it marked not sent. */
   static deliver(m: Message, frame: Message, bubbles: Bubble[], o: { aimodel?: number } = {}): void {
     if (m.id === null || m.id === 0n) return;
-    Outbox.send({ m, frame, bubbles, aimodel: o.aimodel });
+    Outbox.held.delete(m.id);
+    // Bubbles the history showed for the row meanwhile follow the delivery too.
+    const fromHistory = Outbox.shown.get(m.id) ?? [];
+    Outbox.shown.delete(m.id);
+    Outbox.send({ m, frame, bubbles: [...bubbles, ...fromHistory], aimodel: o.aimodel });
   }
 
   private static send(o: Outgoing): void {
@@ -156,6 +179,7 @@ export class Outbox {
     for (const row of rows) {
       const id = BigInt(String(row['id']));
       if (Outbox.waiting.has(id) || Outbox.unacknowledged.has(id) || Outbox.acked.has(id)) continue;
+      if (Outbox.held.has(id)) continue;
       let m: Message;
       try {
         m = Message.fromJson(parseJsonMap(String(row['message']), 'stored message'));
@@ -238,6 +262,7 @@ export class Outbox {
     Outbox.shown.clear();
     Outbox.acked.clear();
     Outbox.unsendable.clear();
+    Outbox.held.clear();
     Outbox.restoredFor = null;
   }
 

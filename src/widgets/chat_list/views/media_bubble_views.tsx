@@ -11,6 +11,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { AppContext } from '../../../app/app_context';
 import { AppColors, Palette } from '../../../app/app_colors';
 import { tr } from '../../../app/app_language';
 import { ButtonUtils } from '../../../common/button_utils';
@@ -70,7 +71,7 @@ async function fetchPicture(m: Message): Promise<boolean> {
   if (m.filePath !== base) {
     m.filePath = base;
     void MessageDao.instance
-      .updateMessageMessageField(m)
+      .updateMessageMessageField(m, AppContext.authUser.id)
       .catch((e: unknown) => console.error('picture path not stored', e));
   }
   return downloadMediaFile(url, `${base}${ORIGINAL}`);
