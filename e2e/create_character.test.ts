@@ -2,8 +2,7 @@ import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 import { characterWorldOf } from '../devserver/routes/characters';
 import { phonePage, useBrowserAndServer } from './support';
-import { LOCAL_SMS_CODE } from '../devserver/routes/context';
-import { atHome, backForwardReload, showsHomeOf, signIn } from './signin_steps';
+import { atHome, backForwardReload, phoneLogin, showsHomeOf, signIn } from './signin_steps';
 import { tap, tapWhileDisabled, typeInto } from './person';
 
 const env = useBrowserAndServer();
@@ -218,11 +217,7 @@ test('draft: kept on request, restored on reopening, unseen by another user', as
   await tap(id('me-row-setting'));
   await tap(id('setting-logout'));
   await page.waitForURL((u) => u.pathname === '/welcomelogin');
-  // The login page keeps the first login's state: the code row open and the agreement ticked.
-  await tap(id('phone-login'));
-  await typeInto(id('account-input'), '13800000002', { clear: true });
-  await typeInto(id('code-input'), LOCAL_SMS_CODE, { clear: true });
-  await tap(id('login-button'));
+  await phoneLogin(page, '13800000002');
   await atHome(page);
   await backForwardReload(page, () => showsHomeOf(page, 100002));
   await openCreate();

@@ -2,8 +2,8 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 import { phonePage, useBrowserAndServer } from './support';
-import { backForwardReload, signIn } from './signin_steps';
-import { showsTeenMode, switchTeenModeOff, switchTeenModeOn } from './teen_steps';
+import { signIn } from './signin_steps';
+import { teenHistoryMoves, switchTeenModeOff, switchTeenModeOn } from './teen_steps';
 import { tap } from './person';
 
 const env = useBrowserAndServer();
@@ -116,7 +116,7 @@ test('teen mode leaves only the characters it allows, without the create card an
 
   await tap(page.getByTestId('home-tab-me'));
   await switchTeenModeOn(page, '2580');
-  await backForwardReload(page, () => showsTeenMode(page, true));
+  await teenHistoryMoves(page, true);
   await openDiscover(page);
   // Platform characters marked for teen mode, in catalogue order.
   await waitForOrder(page, ['3', '7', '21', '28']);
@@ -126,7 +126,7 @@ test('teen mode leaves only the characters it allows, without the create card an
 
   await tap(page.getByTestId('home-tab-me'));
   await switchTeenModeOff(page, '2580');
-  await backForwardReload(page, () => showsTeenMode(page, false));
+  await teenHistoryMoves(page, false);
   await openDiscover(page);
   await waitForOrder(page, ['7', '15', '21', 'create', '28', '42']);
 });

@@ -59,14 +59,8 @@ test('a phone login with the code runs the set-up in order and replaces the stac
     (globalThis as unknown as { __appTest: { routeStack(): unknown[] } }).__appTest.routeStack(),
   );
   expect(stack).toEqual(['/home']);
-  await page.goBack().catch(() => null);
-  await page.waitForTimeout(300);
-  expect(new URL(page.url()).pathname).not.toBe('/login');
+  await backForwardReload(page, () => showsHomeOf(page, 100001));
   expect(await page.getByTestId('login-page').count()).toBe(0);
-  await page.goForward();
-  await showsHomeOf(page, 100001);
-  await page.reload();
-  await showsHomeOf(page, 100001);
   expect(errors).toEqual([]);
 });
 

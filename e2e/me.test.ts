@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { resetTeenMode, setTeenageState, teenMap } from '../devserver/routes/me_state';
 import { phonePage, useBrowserAndServer } from './support';
 import { backForwardReload, showsWelcomeAlone, signedInAtHome, signIn } from './signin_steps';
-import { showsTeenMode } from './teen_steps';
+import { teenHistoryMoves } from './teen_steps';
 import { tap, typeInto } from './person';
 
 const env = useBrowserAndServer();
@@ -110,7 +110,7 @@ test('teen mode: a PIN is set and confirmed, an age chosen; it hides the timelin
   expect(await page.getByTestId('home-tab-news').count()).toBe(0);
   expect(await page.getByTestId('me-row-coin').count()).toBe(0);
   await page.screenshot({ path: 'test-results/me-teen-on.png' });
-  await backForwardReload(page, () => showsTeenMode(page, true));
+  await teenHistoryMoves(page, true);
   await tap(page.getByTestId('home-tab-discover'));
   await page.getByTestId('character-cell-3').waitFor();
   expect(await page.getByTestId('character-cell-15').count()).toBe(0);
@@ -125,7 +125,7 @@ test('teen mode: a PIN is set and confirmed, an age chosen; it hides the timelin
   await page.getByTestId('me-row-teen-mode-value').getByText('未开启').waitFor();
   await page.getByTestId('home-tab-news').waitFor();
   for (const r of env.server.control.requests) expect(r.path).not.toContain('2580');
-  await backForwardReload(page, () => showsTeenMode(page, false));
+  await teenHistoryMoves(page, false);
 
   // With a PIN on the service, switching on asks for none; the service's time-out blocks the shell
   // until the PIN is entered.
@@ -261,7 +261,7 @@ test('teen-mode menu: the messages title bar opens it in teen mode; it leads to 
   await page.waitForURL((u) => u.pathname === '/home');
   await icon.waitFor({ state: 'detached' });
   await page.getByTestId('home-tab-news').waitFor();
-  await backForwardReload(page, () => showsTeenMode(page, false));
+  await teenHistoryMoves(page, false);
 });
 
 test('an avatar whose picture fails shows the placeholder inside its circle', async () => {

@@ -117,9 +117,6 @@ test('a draft is the signed-in user’s own: another account on the same browser
   await tap(page.getByTestId('setting-logout'));
   await page.waitForURL((u) => u.pathname === '/welcomelogin');
   await phoneLogin(page, '13800000002');
-  // The agreement ticked at the first login stays ticked, so the login steps' tap took it off again.
-  await tap(page.getByTestId('agree-box'));
-  await tap(page.getByTestId('login-button'));
   // A new account: its nickname and preference first.
   await typeInto(page.getByTestId('name-input'), '小雨');
   await tap(page.getByTestId('sex-0'));

@@ -9,17 +9,14 @@ export async function openApp(page: Page, server: DevServer): Promise<void> {
   await tap(page.getByTestId('dialog-agree'));
 }
 
-/**
- * A phone login from the welcome page: number, agreement, code request, code, login. A number or code
- * the page still shows from an earlier login is deleted first.
- */
+/** A phone login from the welcome page: number, agreement, code request, code, login. */
 export async function phoneLogin(page: Page, phone: string): Promise<void> {
   await tap(page.getByTestId('phone-login'));
-  await typeInto(page.getByTestId('account-input'), phone, { clear: true });
+  await typeInto(page.getByTestId('account-input'), phone);
   await tap(page.getByTestId('agree-box'));
   await tap(page.getByTestId('login-button'));
   await page.getByTestId('code-row').waitFor();
-  await typeInto(page.getByTestId('code-input'), LOCAL_SMS_CODE, { clear: true });
+  await typeInto(page.getByTestId('code-input'), LOCAL_SMS_CODE);
   await tap(page.getByTestId('login-button'));
 }
 
@@ -61,11 +58,12 @@ export async function signedInAtHome(page: Page, server: DevServer): Promise<voi
 }
 
 /**
- * The end of a flow that changed the session: browser back, then forward, then a reload; `shows`
- * checks what the page shows after the forward and after the reload.
+ * The end of a flow that changed the session: browser back, then forward, then a reload, with
+ * `shows` checking what the page shows after each. No move reaches a page of the stack before.
  */
 export async function backForwardReload(page: Page, shows: () => Promise<void>): Promise<void> {
   await page.goBack();
+  await shows();
   await page.goForward();
   await shows();
   await page.reload();

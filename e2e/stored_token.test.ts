@@ -35,6 +35,7 @@ test('after a login, a reload and a restart sign in with the stored token withou
   await phoneLogin(page, '13800000001');
   await atHome(page);
   await page.goBack();
+  await showsHomeOf(page, 100001);
   await page.goForward();
   await showsHomeOf(page, 100001);
 

@@ -33,3 +33,21 @@ export async function showsTeenMode(page: Page, on: boolean): Promise<void> {
     .waitFor();
   expect(await page.getByTestId('home-tab-news').count()).toBe(on ? 0 : 1);
 }
+
+/**
+ * Back, forward and reload after teen mode was switched, each showing home in the mode as switched.
+ * The switch is no reset of the stack: forward may reopen the page the switch closed (the age or PIN
+ * page), which is the current stack's own; back from it shows home in the same mode.
+ */
+export async function teenHistoryMoves(page: Page, on: boolean): Promise<void> {
+  await page.goBack();
+  await showsTeenMode(page, on);
+  await page.goForward();
+  if (new URL(page.url()).pathname !== '/home') {
+    expect(['/me/tm_setage_page', '/me/tm_pwd_page']).toContain(new URL(page.url()).pathname);
+    await page.goBack();
+  }
+  await showsTeenMode(page, on);
+  await page.reload();
+  await showsTeenMode(page, on);
+}
