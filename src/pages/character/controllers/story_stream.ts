@@ -25,6 +25,8 @@ export class StoryStream {
       query,
       (m) => s.event(m),
       (e) => {
+        // A stream that is over ends its reading by our own abort, which is no failure.
+        if (s.over) return;
         console.error(`story stream ${url} failed`, e);
         s.fail();
       },
