@@ -1,6 +1,6 @@
 import type React from 'react';
 import { useEffect, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { tr } from '../../app/app_language';
 import { ButtonUtils } from '../../common/button_utils';
 import { CustomTextFieldWithTokenCount } from '../../common/common_text_field_with_text_limit_and_show';
 import { Container } from '../../common/container';
+import { KeyboardDismissArea } from '../../common/keyboard_dismiss_area';
 import { LoadingDotDotDot } from '../../common/loading_dot_dot_dot';
 import { TextController } from '../../common/text_controller';
 import { MyCoinWidget } from '../../pages/common/mycoin/my_coin_widget';
@@ -193,7 +194,7 @@ function MainArea(props: { close: () => void }): React.JSX.Element {
     };
   }, [wish, choice]);
   return (
-    <Pressable onPress={() => Keyboard.dismiss()} style={styles.main}>
+    <KeyboardDismissArea style={styles.main}>
       <View style={styles.head}>
         <MyCoinWidget textColor={Palette.textBlack} />
         <View style={styles.flex} />
@@ -224,7 +225,7 @@ function MainArea(props: { close: () => void }): React.JSX.Element {
           <GiftSelector close={props.close} />
         </View>
       ) : null}
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 

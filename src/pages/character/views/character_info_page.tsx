@@ -22,6 +22,7 @@ import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { CommonData } from '../../../common/common_data';
 import { Container } from '../../../common/container';
+import { KeyboardDismissArea } from '../../../common/keyboard_dismiss_area';
 import { RedPointWidget } from '../../../common/red_point_widget';
 import { RedPointKey } from '../../../service/red_point_service';
 import { useRebuild } from '../../home/views/use_rebuild';
@@ -294,12 +295,13 @@ export function CharacterInfo(): React.JSX.Element {
     redraw();
   };
   return (
-    <View testID="character-info-page" style={styles.page} onTouchStart={() => Keyboard.dismiss()}>
+    <KeyboardDismissArea testID="character-info-page" style={styles.page}>
       <StatusBar style={barStyle.statusBarIcons} />
       <ScrollView
         ref={scroll}
         testID="profile-scroll"
         stickyHeaderIndices={[1]}
+        onScrollBeginDrag={Keyboard.dismiss}
         onScroll={onScroll}
         scrollEventThrottle={16}
         contentContainerStyle={{ paddingBottom: bottomHeight }}
@@ -315,7 +317,7 @@ export function CharacterInfo(): React.JSX.Element {
       </ScrollView>
       <AppBar characterId={characterId} opacity={opacity} top={insets.top} />
       <FollowBar characterId={characterId} height={bottomHeight} />
-    </View>
+    </KeyboardDismissArea>
   );
 }
 

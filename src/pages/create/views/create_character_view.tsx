@@ -5,6 +5,7 @@ import { Palette } from '../../../app/app_colors';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { CustomAppBar } from '../../../common/custom_app_bar';
+import { KeyboardDismissArea } from '../../../common/keyboard_dismiss_area';
 import type { TextController } from '../../../common/text_controller';
 import { GradientButton } from '../../../util/dialog_parts';
 import { DialogUtil } from '../../../util/dialog_util';
@@ -456,7 +457,7 @@ export function CreateCharacterView(): React.JSX.Element {
         onScrollBeginDrag={() => Keyboard.dismiss()}
         contentContainerStyle={styles.list}
       >
-        <Pressable accessible={false} onPress={() => Keyboard.dismiss()}>
+        <KeyboardDismissArea>
           <Pictures c={c} />
           <NameCard c={c} />
           <SexSwitch c={c} />
@@ -500,7 +501,7 @@ export function CreateCharacterView(): React.JSX.Element {
           <OpeningScene controller={scenes} scroll={scroll} />
           <PublicRow c={c} />
           <View style={styles.end} />
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
       <CreateButton c={c} />
     </View>

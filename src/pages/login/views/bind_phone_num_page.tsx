@@ -1,12 +1,13 @@
 import type React from 'react';
 import { useEffect, useReducer, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { AppImages } from '../../../app/app_images';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { Container } from '../../../common/container';
+import { KeyboardDismissArea } from '../../../common/keyboard_dismiss_area';
 import { Frame } from '../../pading_frame';
 import { GradientButton } from '../../../util/dialog_parts';
 import { BindPhoneNumController, BindVerifyCodeState } from '../controllers/bind_phone_num_controller';
@@ -55,7 +56,7 @@ export function BindPhoneNumPage(): React.JSX.Element {
   const openCodes = () => void Nav.toNamed('/countrycode');
   return (
     <Frame padding={{ left: 34, top: 0, right: 34, bottom: 0 }}>
-      <Pressable style={styles.page} testID="bind-page" onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea style={styles.page} testID="bind-page">
         <View style={styles.titleBar}>
           <Pressable testID="bind-back" hitSlop={8} onPress={() => Nav.back()}>
             <Image source={AppImages['images/pyq/icon_back.png']} style={styles.backIcon} />
@@ -98,7 +99,7 @@ export function BindPhoneNumPage(): React.JSX.Element {
           label={tr(isShowSkipBtn ? 'login' : 'register_head_done')}
           onPress={() => void (isShowSkipBtn ? c.bindPhoneNum() : c.accountSettingBindPhoneNum())}
         />
-      </Pressable>
+      </KeyboardDismissArea>
     </Frame>
   );
 }

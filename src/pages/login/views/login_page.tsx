@@ -1,5 +1,5 @@
 import type React from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { H5Pages } from '../../../app/api';
 import { AppChannelHelpers, AppConfig } from '../../../app/app_config';
@@ -7,6 +7,7 @@ import { AppContext } from '../../../app/app_context';
 import { AppImages } from '../../../app/app_images';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
+import { KeyboardDismissArea } from '../../../common/keyboard_dismiss_area';
 import { GradientButton } from '../../../util/dialog_parts';
 import type { AuthController } from '../controllers/auth_controller';
 import { acceptedAccountText, mainButtonTap, sendCodeAction } from '../controllers/login_actions';
@@ -102,7 +103,7 @@ export const LoginPage = observer(function LoginPage(): React.JSX.Element {
   void c.revision;
   if (AppContext.accessToken) return <View style={styles.empty} testID="login-page" />;
   return (
-    <Pressable style={styles.page} testID="login-page" onPress={Keyboard.dismiss} accessible={false}>
+    <KeyboardDismissArea style={styles.page} testID="login-page">
       <Pressable testID="login-back" style={styles.back} onPress={() => Nav.back()}>
         <Image source={AppImages['images/pyq/icon_back.png']} style={styles.backIcon} />
       </Pressable>
@@ -111,7 +112,7 @@ export const LoginPage = observer(function LoginPage(): React.JSX.Element {
       {buildCodeInput(c)}
       {buildLoginBtn(c)}
       {buildUserAgreement(c)}
-    </Pressable>
+    </KeyboardDismissArea>
   );
 });
 

@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
 import type React from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { AppImages } from '../../../app/app_images';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { CustomAppBar } from '../../../common/custom_app_bar';
+import { KeyboardDismissArea } from '../../../common/keyboard_dismiss_area';
 import { characterCount } from '../../../common/text_controller';
 import { CenterUserAvatar } from '../../common/center_user_avatar/center_user_avatar';
 import { CenterUserAvatarController } from '../../common/center_user_avatar/center_user_avatar_controller';
@@ -33,7 +34,7 @@ export const RegisterView = observer(function RegisterView(): React.JSX.Element 
   const hint = prepareRegisterPage(c);
   const hintText = hint === 'input_name' ? tr(hint) : hint;
   return (
-    <Pressable style={styles.page} testID="register-page" onPress={Keyboard.dismiss} accessible={false}>
+    <KeyboardDismissArea style={styles.page} testID="register-page">
       <CustomAppBar
         title={tr('register_edit_userinfo')}
         leftView={backIcon}
@@ -100,7 +101,7 @@ export const RegisterView = observer(function RegisterView(): React.JSX.Element 
           }}
         />
       </View>
-    </Pressable>
+    </KeyboardDismissArea>
   );
 });
 

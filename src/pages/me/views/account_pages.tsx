@@ -1,6 +1,6 @@
 import type React from 'react';
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { H5Pages } from '../../../app/api';
 import { AppContext } from '../../../app/app_context';
 import { Palette } from '../../../app/app_colors';
@@ -9,6 +9,7 @@ import { Nav } from '../../../app/navigation';
 import { CustomTextFieldWithTokenCount } from '../../../common/common_text_field_with_text_limit_and_show';
 import { Container } from '../../../common/container';
 import { CopyIcon } from '../../../common/copy_icon';
+import { KeyboardDismissArea } from '../../../common/keyboard_dismiss_area';
 import { DialogUtil } from '../../../util/dialog_util';
 import { StringUtil } from '../../../util/string_util';
 import { CenterUserAvatar } from '../../common/center_user_avatar/center_user_avatar';
@@ -184,7 +185,7 @@ export function ChangeNickname(): React.JSX.Element {
       right={<ConfirmTitleButton testID="nickname-confirm" active={edit.changed} />}
       onRight={() => void edit.save()}
     >
-      <Pressable style={styles.fill} onPress={() => Keyboard.dismiss()}>
+      <KeyboardDismissArea style={styles.fill}>
         <Text style={styles.fieldLabel}>{tr('me_user_nickname')}</Text>
         <CustomTextFieldWithTokenCount
           testID="nickname-input"
@@ -194,7 +195,7 @@ export function ChangeNickname(): React.JSX.Element {
           returnKeyType="done"
           decoration={styles.field}
         />
-      </Pressable>
+      </KeyboardDismissArea>
     </SettingsFrame>
   );
 }

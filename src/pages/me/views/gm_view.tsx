@@ -1,11 +1,12 @@
 import { Palette } from '../../../app/app_colors';
 import type React from 'react';
 import { useEffect, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
 import { CustomAppBar } from '../../../common/custom_app_bar';
+import { KeyboardDismissArea } from '../../../common/keyboard_dismiss_area';
 import { Frame } from '../../pading_frame';
 import { GMController, type GMCommand } from '../controllers/gm_controller';
 
@@ -22,7 +23,7 @@ export function GMView(): React.JSX.Element {
   };
   return (
     <Frame>
-      <Pressable testID="gm-page" style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea testID="gm-page" style={styles.page}>
         <CustomAppBar title="GM" leftView={<Text style={styles.back}>‹</Text>} onLeft={() => Nav.back()} />
         {controller && <CommandChooser controller={controller} selected={selected} onSelect={setSelected} />}
         <TextInput
@@ -36,7 +37,7 @@ export function GMView(): React.JSX.Element {
         <Pressable testID="gm-run" style={styles.run} onPress={run}>
           <Text style={styles.runText}>Run</Text>
         </Pressable>
-      </Pressable>
+      </KeyboardDismissArea>
     </Frame>
   );
 }

@@ -5,6 +5,7 @@ import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, Vi
 import { tr } from '../../../app/app_language';
 import { RouteTable } from '../../../app/route_table';
 import { CustomAppBar } from '../../../common/custom_app_bar';
+import { KeyboardDismissArea } from '../../../common/keyboard_dismiss_area';
 import { characterCount } from '../../../common/text_controller';
 import { Frame } from '../../pading_frame';
 import { MAX_REPORT_DESC, MAX_REPORT_PICS, ReportController } from '../controllers/report_controller';
@@ -88,7 +89,7 @@ function DetailStep(props: { c: ReportController }): React.JSX.Element {
       keyboardShouldPersistTaps="handled"
       onScrollBeginDrag={Keyboard.dismiss}
     >
-      <Pressable onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea>
         <Text testID="report-chosen" style={styles.reasonTitle}>
           {reason?.title ?? ''}
         </Text>
@@ -140,7 +141,7 @@ function DetailStep(props: { c: ReportController }): React.JSX.Element {
             </Pressable>
           )}
         </View>
-      </Pressable>
+      </KeyboardDismissArea>
     </ScrollView>
   );
 }

@@ -1,12 +1,13 @@
 import type React from 'react';
 import { useEffect, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Palette } from '../../../app/app_colors';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
+import { KeyboardDismissArea } from '../../../common/keyboard_dismiss_area';
 import { CharacterAPI } from '../../../app/api';
 import { SimpleDio } from '../../../service/dio_service';
 import { DialogUtil } from '../../../util/dialog_util';
@@ -57,10 +58,6 @@ export function ScenesChatConfig(): React.JSX.Element {
     };
   }, [formController]);
 
-  const closeKeyBoard = () => {
-    Keyboard.dismiss();
-  };
-
   const onBack = () => {
     const c = formController;
     if (c.allEmpty) {
@@ -94,11 +91,9 @@ export function ScenesChatConfig(): React.JSX.Element {
   };
 
   return (
-    <Pressable
+    <KeyboardDismissArea
       testID="scenes-config-page"
-      accessible={false}
       style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
-      onPress={closeKeyBoard}
     >
       <View style={styles.appBar}>
         <Pressable testID="scenes-config-back" hitSlop={10} style={styles.back} onPress={onBack}>
@@ -138,7 +133,7 @@ export function ScenesChatConfig(): React.JSX.Element {
           />
         </View>
       </View>
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 
