@@ -161,15 +161,9 @@ function CharacterSubscribeViewBody(): React.JSX.Element {
           </View>
         ))}
       </ScrollView>
-      <View
-        testID="subscribe-app-bar"
-        pointerEvents="box-none"
-        style={[styles.appBar, { height: insets.top + APP_BAR_HEIGHT }]}
-      >
-        <View
-          pointerEvents="none"
-          style={[StyleSheet.absoluteFill, styles.appBarFill, { opacity: barOpacity }]}
-        />
+      {/* It takes the taps on it too: what scrolled under it is hidden, and not pressed through it. */}
+      <View testID="subscribe-app-bar" style={[styles.appBar, { height: insets.top + APP_BAR_HEIGHT }]}>
+        <View style={[StyleSheet.absoluteFill, styles.appBarFill, { opacity: barOpacity }]} />
         <Pressable
           testID="subscribe-back"
           style={[styles.back, { top: insets.top + 7 }]}
