@@ -6,6 +6,8 @@ import { Palette } from '../app/app_colors';
 /** The page title bar: 56 high, a left and a right view with their taps, a centred title. */
 export function CustomAppBar(props: {
   title?: string;
+  /** The title's colour: dark grey unless the page is dark. */
+  titleColor?: string;
   subtitle?: string;
   leftView?: React.ReactNode;
   onLeft?: () => void;
@@ -32,7 +34,11 @@ export function CustomAppBar(props: {
           </Pressable>
         </View>
         <View style={styles.center} pointerEvents="box-none">
-          <Text style={styles.title} numberOfLines={1}>
+          <Text
+            testID="app-bar-title"
+            style={[styles.title, props.titleColor ? { color: props.titleColor } : null]}
+            numberOfLines={1}
+          >
             {props.title ?? ''}
           </Text>
           {props.showQuestion ? (

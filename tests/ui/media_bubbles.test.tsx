@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 import { Container } from '../../src/common/container';
 import { Message } from '../../src/data_bean/message';
 import { CharacterController } from '../../src/pages/character/controllers/character_controller';
@@ -8,6 +9,8 @@ import { BubbleView } from '../../src/widgets/chat_list/bubble/bubble_view';
 import { ChatPageController } from '../../src/widgets/chat_list/chat_page_controller';
 import { ChatPageStates } from '../../src/widgets/chat_list/chat_page_states';
 import { ButtonUtils } from '../../src/common/button_utils';
+import { platform } from '../../src/platform';
+import { FULL_SIZE, chatPictureBase } from '../../src/widgets/chat_list/chat_picture_path';
 import { useNodePlatform } from '../support/node_env';
 
 beforeEach(() => {
@@ -102,6 +105,28 @@ describe('pictures', () => {
     expect(pay).toHaveBeenCalledTimes(1);
     expect(b.isPaid.get()).toBe(true);
     expect(screen.queryByTestId('picture-locked')).toBeNull();
+  });
+
+  // The browser's picker hands out object addresses; one stored before a reload names nothing now.
+  const GONE = 'blob:http://127.0.0.1:8080/5f0c-dead';
+  const UPLOADED = 'https://files.invalid/static/chat_upload/p1.jpg';
+  test.each([
+    { name: 'its uploaded address finds the copy kept when it was sent', kept: true, shown: 'picture-clear' },
+    { name: 'without an uploaded address it is lost', url: null, shown: 'picture-lost' },
+  ])('a sent picture whose page address died with its page: $name', async (k) => {
+    const url = k.url === undefined ? UPLOADED : k.url;
+    const base = url === null ? '' : chatPictureBase(3, url);
+    if (k.kept) await platform().fs.writeBytes(`${base}${FULL_SIZE}`, new Uint8Array([0xff, 0xd8, 0xff, 1]));
+    // The preset's image loader answers in the older callback form, which the view's size read no longer uses.
+    jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok?.(320, 240));
+    const m = msg({ type: 4, from: 1, filePath: GONE, mediaUrl: url });
+    render(<BubbleView bubble={new PicBubble('1', m)} />);
+    const shown = await screen.findByTestId(k.shown);
+    await act(async () => {});
+    if (k.kept) expect(shown.props.source).toEqual({ uri: `file://${base}${FULL_SIZE}` });
+    else expect(screen.queryByTestId('picture-clear')).toBeNull();
+    // The message now names the kept file, which outlives the page.
+    expect(m.filePath).toBe(k.kept ? base : GONE);
   });
 
   test('a picture marked paid shows unlocked', async () => {

@@ -37,6 +37,30 @@ describe('translation files', () => {
     expect(table).toEqual({ a: 'one', c: 'second', d: 'two\\nlines', '# e': 'f' });
   });
 
+  test('texts shown for every character, whatever its sex, name none', () => {
+    // The she/he pairs (meet_her and meet_him, …) are picked by the character's sex; these are not.
+    const keys = [
+      'her_profile',
+      'her_moments',
+      'her_diary',
+      'to_her_moments',
+      'continue_interactive',
+      'switch_character_story_pause_btn',
+      'follow_see_pyq',
+      'notification_open_desc',
+      'diary_top_text',
+      'no_diary_record2',
+      'diary_subscribe_dialog_desc',
+    ];
+    const sexed = /[她他]|彼女|彼(?!ら)|\b(she|he|her|his|him)\b/i;
+    const found = ['zh_CN', 'en_US', 'ja_JP'].flatMap((locale) =>
+      keys
+        .map((k) => `${locale}:${k}=${AppLanguage.instance.textTables[locale]![k]}`)
+        .filter((line) => sexed.test(line.slice(line.indexOf('=') + 1))),
+    );
+    expect(found).toEqual([]);
+  });
+
   test('every key the code translates is in all three tables', () => {
     const files: string[] = [];
     const walk = (dir: string) => {

@@ -681,6 +681,22 @@ describe('voice and pictures', () => {
     expect([part.name, part.type, part.size]).toEqual(['picture.jpg', 'image/jpeg', bytes.length]);
   });
 
+  test("the web build keeps a sent picture of the page's own address in the file cache; a file stays where it is", async () => {
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9]);
+    const picked = URL.createObjectURL(new Blob([bytes]));
+    const base = `${await platformFs.documentsDir()}/images/3/kept`;
+    expect(await settleWithFakeTime(webMedia.keepSentPicture(picked, base))).toBe(base);
+    expect(await platformFs.readBytes(`${base}.org.jpg`)).toEqual(bytes);
+
+    const other = `${base}-other`;
+    const file = `${await platformFs.temporaryDir()}/images_2.jpg`;
+    URL.revokeObjectURL(picked);
+    // A file the picker wrote, and an address whose page is gone, keep their paths; nothing is written.
+    for (const path of [file, picked])
+      expect(await settleWithFakeTime(webMedia.keepSentPicture(path, other))).toBe(path);
+    expect(await platformFs.exists(`${other}.org.jpg`)).toBe(false);
+  });
+
   test('the send button sends a picked picture as an upload with its address', async () => {
     await connected();
     const c = open(FREE);

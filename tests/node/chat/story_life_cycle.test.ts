@@ -217,6 +217,35 @@ describe('finishing', () => {
     expect(flights.map((f) => f.amount)).toEqual([10]);
   });
 
+  test.each([
+    { name: 'runs to its last event: it ends, nothing failed and nothing is logged as an error', cut: false },
+    { name: 'stops before its last event: it fails once', cut: true },
+  ])('a summary stream that $name', async (k) => {
+    if (k.cut)
+      local.server.control.rules.push({
+        path: '/stream/summary-story',
+        status: 200,
+        contentType: 'text/event-stream; charset=utf-8',
+        raw: `event: message\ndata: ${JSON.stringify({ content: '这一段旅程', isEnd: false })}\n\n`,
+        times: 1,
+      });
+    const errors = jest.spyOn(console, 'error');
+    env.companion(3);
+    const c = await env.profile(42);
+    const seen: string[] = [];
+    c.summaryInteractiveStory(42001, 42, {
+      onData: () => {},
+      onEnd: () => seen.push('end'),
+      onError: () => seen.push('error'),
+    });
+    await waitFor(() => seen.length > 0, 'the end of the stream');
+    await settle();
+    expect(seen).toEqual([k.cut ? 'error' : 'end']);
+    if (!k.cut) await waitFor(() => stateOf(c, 42001) === 3, 'the forced finish');
+    expect(errors.mock.calls.filter((a) => /story stream/.test(String(a[0])))).toEqual([]);
+    errors.mockRestore();
+  });
+
   test('a summary for a story chat with no profile open fails cleanly', () => {
     const onError = jest.fn();
     expect(C.summaryFor(3, 3006, { onData: () => {}, onEnd: () => {}, onError })).toBe(false);

@@ -65,6 +65,7 @@ export function DiaryViewer(): React.JSX.Element {
     <View testID="diary-viewer" style={[styles.page, { paddingTop: insets.top }]}>
       <CustomAppBar
         title={`${name}${tr('someone_journal')}`}
+        titleColor={Palette.textOnDark}
         leftView={<Text style={styles.back}>‹</Text>}
         onLeft={() => Nav.back()}
       />

@@ -109,8 +109,8 @@ export function FreeChatPage(props: { characterId: number }): React.JSX.Element 
           <FreeChatAppBar characterId={characterId} onBack={chatBack} isIceBreak={false} />
         </View>
         <View style={styles.body}>
-          <MainChatArea characterId={characterId} mode={2} storyId={0} />
           <MainAreaItemLayer />
+          <MainChatArea characterId={characterId} mode={2} storyId={0} />
           <BottomSlidePanel>
             <ForgetBar />
           </BottomSlidePanel>

@@ -25,7 +25,8 @@ export function maxZoom(picture: ImageSize | null, screen: ImageSize): number {
 
 /**
  * One picture fitted inside the screen. Pinching zooms it between the fitted size and twice the
- * covering size, a zoomed picture pans, a double tap zooms in or back, a single tap closes the page.
+ * covering size, a zoomed picture pans, a double tap zooms in or back, a single tap closes the page;
+ * at rest a sideways swipe belongs to the pager around it.
  */
 export function ZoomPicture(props: { url: string }): React.JSX.Element {
   // The pages that show it load the touch kit with their code; until it is in, the picture only shows.
@@ -68,17 +69,25 @@ function ZoomGestures(props: { url: string; kit: TouchKit }): React.JSX.Element 
     .onUpdate((e) =>
       setView({ ...start.current, x: start.current.x + e.translationX, y: start.current.y + e.translationY }),
     );
+  // A tap's end comes for a failed tap too (a finger that moved, a swipe the pager took): only a
+  // recognised one acts.
   const doubleTap = Gesture.Tap()
     .runOnJS(true)
     .numberOfTaps(2)
-    .onEnd(() => setView(view.scale > 1 ? REST : { scale: Math.min(2, max), x: 0, y: 0 }));
+    .onEnd((_e, tapped) => {
+      if (tapped) setView(view.scale > 1 ? REST : { scale: Math.min(2, max), x: 0, y: 0 });
+    });
   const singleTap = Gesture.Tap()
     .runOnJS(true)
-    .onEnd(() => Nav.back());
+    .onEnd((_e, tapped) => {
+      if (tapped) Nav.back();
+    });
   const gesture = Gesture.Simultaneous(pinch, pan, Gesture.Exclusive(doubleTap, singleTap));
 
+  // In a browser a sideways swipe at rest is left to the page, so the pager around turns its pages;
+  // a zoomed picture takes every move itself.
   return (
-    <GestureDetector gesture={gesture}>
+    <GestureDetector gesture={gesture} touchAction={view.scale > 1 ? 'none' : 'pan-x'}>
       <View testID="photo-page" style={styles.fill} collapsable={false}>
         <Image
           source={{ uri: props.url }}

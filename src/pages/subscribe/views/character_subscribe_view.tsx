@@ -35,6 +35,18 @@ const MODELS: { title: string; desc: string; breakLine: boolean }[] = [
   { title: 'subscribe_heartbeat_model', desc: 'subscribe_heartbeat_model_desc', breakLine: false },
 ];
 
+const APP_BAR_HEIGHT = 44;
+/** How far below the header's top (and the status bar) the title column starts. */
+const TITLE_TOP = 194;
+
+/**
+ * The app bar over the scrolled page turns black as the page scrolls, fully once the title column
+ * reaches it: content scrolls under a bar, never under bare controls.
+ */
+function subscribeBarOpacity(offset: number): number {
+  return Math.min(1, Math.max(0, offset / (TITLE_TOP - APP_BAR_HEIGHT)));
+}
+
 /** The subscription page of one character: cover, state, rights, plans and the pay bar. */
 export function CharacterSubscribeView(): React.JSX.Element {
   // Signed out there is no registry: the page stays empty.
@@ -56,6 +68,7 @@ function CharacterSubscribeViewBody(): React.JSX.Element {
     return CharacterSubscribeController.obtain(characterId);
   });
   const scroll = useRef<ScrollView>(null);
+  const [barOpacity, setBarOpacity] = useState(0);
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   useRebuild(c.rebuilds, [CharacterSubscribeController.SUBSCRIBE_INFO_UPDATE]);
@@ -81,11 +94,20 @@ function CharacterSubscribeViewBody(): React.JSX.Element {
 
   return (
     <View testID="character-subscribe-page" style={styles.page}>
-      <ScrollView ref={scroll} contentContainerStyle={styles.scrollEnd}>
+      <ScrollView
+        ref={scroll}
+        testID="subscribe-scroll"
+        contentContainerStyle={styles.scrollEnd}
+        onScroll={(e) => {
+          const next = subscribeBarOpacity(e.nativeEvent.contentOffset.y);
+          setBarOpacity((now) => (now === next ? now : next));
+        }}
+        scrollEventThrottle={16}
+      >
         <View style={{ height: headH }}>
           <SubscribeCover characterId={characterId} width={width} height={Math.max(0, height - 440)} />
           {character ? (
-            <View style={[styles.headColumn, { top: 194 + insets.top }]}>
+            <View style={[styles.headColumn, { top: TITLE_TOP + insets.top }]}>
               <View testID="subscribe-title">
                 {status === 1 || status === 3 ? (
                   <>
@@ -139,27 +161,31 @@ function CharacterSubscribeViewBody(): React.JSX.Element {
           </View>
         ))}
       </ScrollView>
-      <Pressable
-        testID="subscribe-back"
-        style={[styles.back, { top: insets.top + 7 }]}
-        onPress={() => {
-          eventBus.fire(new RefreshFreechatPage());
-          Nav.back();
-        }}
-      >
-        <Image
-          source={AppImages['images/pyq/icon_back.png']}
-          style={styles.backIcon}
-          tintColor={Palette.textOnDark}
-        />
-      </Pressable>
-      <Pressable
-        testID="subscribe-manage"
-        style={[styles.manage, { top: insets.top + 10 }]}
-        onPress={() => void Nav.toNamed('/subscribe/renewals/manage')}
-      >
-        <Text style={styles.manageText}>{tr('renewals_manage')}</Text>
-      </Pressable>
+      {/* It takes the taps on it too: what scrolled under it is hidden, and not pressed through it. */}
+      <View testID="subscribe-app-bar" style={[styles.appBar, { height: insets.top + APP_BAR_HEIGHT }]}>
+        <View style={[StyleSheet.absoluteFill, styles.appBarFill, { opacity: barOpacity }]} />
+        <Pressable
+          testID="subscribe-back"
+          style={[styles.back, { top: insets.top + 7 }]}
+          onPress={() => {
+            eventBus.fire(new RefreshFreechatPage());
+            Nav.back();
+          }}
+        >
+          <Image
+            source={AppImages['images/pyq/icon_back.png']}
+            style={styles.backIcon}
+            tintColor={Palette.textOnDark}
+          />
+        </Pressable>
+        <Pressable
+          testID="subscribe-manage"
+          style={[styles.manage, { top: insets.top + 10 }]}
+          onPress={() => void Nav.toNamed('/subscribe/renewals/manage')}
+        >
+          <Text style={styles.manageText}>{tr('renewals_manage')}</Text>
+        </Pressable>
+      </View>
       {selected ? (
         <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 7 }]}>
           {(status === 1 ? selected.subscribePlan.inSubscribeInfo : selected.subscribePlan.renewalsInfo) ===
@@ -415,6 +441,8 @@ const styles = StyleSheet.create({
   },
   modelTitle: { color: Palette.textOnDark, fontSize: 20 },
   modelDesc: { color: Palette.textOnDarkSoft, fontSize: 14, marginTop: 13 },
+  appBar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  appBarFill: { backgroundColor: Palette.black },
   back: {
     position: 'absolute',
     left: 13,

@@ -126,12 +126,16 @@ export function BulletGiftSelector(): React.JSX.Element {
     <View testID="gift-bullets" style={styles.area}>
       {bullets.map((d, i) => {
         const on = d.text === selectedText;
-        const inner = <Text style={[styles.text, on ? styles.onText : null]}>{d.text}</Text>;
+        const inner = (
+          <Text numberOfLines={1} style={[styles.text, on ? styles.onText : null]}>
+            {d.text}
+          </Text>
+        );
         return (
           <Pressable
             key={`${d.row}-${i}-${d.text}`}
             testID="gift-bullet"
-            style={[styles.bullet, { left: d.x, bottom: 20 + 40 * d.row }]}
+            style={[styles.bullet, { bottom: 20 + 40 * d.row, transform: [{ translateX: d.x }] }]}
             onPress={() => {
               setSelectedText(selectedText !== '' && selectedText === d.text ? '' : d.text);
               eventBus.fire(new SelectGiftEvent(d.text));
@@ -158,7 +162,9 @@ export function BulletGiftSelector(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   area: { flex: 1, minHeight: 100, overflow: 'hidden' },
-  bullet: { position: 'absolute' },
+  // Laid out at the left edge and moved by a translation: placed at its x, a bullet near the right
+  // edge would be given only the width left there and wrap.
+  bullet: { position: 'absolute', left: 0 },
   pill: { borderRadius: 16, paddingHorizontal: 10, paddingVertical: 5 },
   plain: { backgroundColor: Palette.surface },
   text: { fontSize: 14, color: Palette.textBlack },

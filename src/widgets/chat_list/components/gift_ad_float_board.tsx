@@ -8,7 +8,10 @@ import { CharacterController } from '../../../pages/character/controllers/charac
 import { DialogUtil } from '../../../util/dialog_util';
 import type { ChatPageController } from '../chat_page_controller';
 
-/** The floating notice that a busy or offline character answers a gift; only its close icon acts. */
+/**
+ * The notice that a busy or offline character answers a gift, at the right above the tool bar; only
+ * its close icon acts.
+ */
 export const GiftAdBoard = observer(function GiftAdBoard(props: {
   controller: ChatPageController;
 }): React.JSX.Element | null {
@@ -20,7 +23,9 @@ export const GiftAdBoard = observer(function GiftAdBoard(props: {
     <View testID="gift-ad-board" style={styles.pin}>
       {DialogUtil.bottomArrayInfoBoard(
         <View style={styles.box}>
-          <Text style={styles.text}>{tr(key)}</Text>
+          <Text testID="gift-ad-text" numberOfLines={2} style={styles.text}>
+            {tr(key)}
+          </Text>
         </View>,
         () => c.closeGiftAdBoard(),
       )}
@@ -28,8 +33,10 @@ export const GiftAdBoard = observer(function GiftAdBoard(props: {
   );
 });
 
+// The board is 204 wide with its close icon 10 from the right (16 wide) over a body 40.4 high above
+// the arrow: the text keeps to the left of the icon, in two lines at most.
 const styles = StyleSheet.create({
-  pin: { position: 'absolute', right: 0, bottom: 0 },
-  box: { width: 194, height: 39, alignItems: 'center', justifyContent: 'center' },
-  text: { color: Palette.textOnDark, fontSize: 12, textAlign: 'center' },
+  pin: { alignSelf: 'flex-end' },
+  box: { width: 174, height: 40, paddingLeft: 8, alignItems: 'center', justifyContent: 'center' },
+  text: { color: Palette.textOnDark, fontSize: 12, lineHeight: 15, textAlign: 'center' },
 });

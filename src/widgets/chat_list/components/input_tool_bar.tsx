@@ -115,7 +115,9 @@ function priceAndAdItems(
       content: (
         <View style={styles.row}>
           {iconWidget(rule.type, 13)}
-          <Text style={styles.menuText}>{priceOf(rule)}</Text>
+          <Text numberOfLines={1} style={styles.menuText}>
+            {priceOf(rule)}
+          </Text>
         </View>
       ),
     },
@@ -125,7 +127,9 @@ function priceAndAdItems(
       content: (
         <View style={styles.row}>
           <Image source={chatImage('images/chat/play.png')} style={styles.menuIcon} />
-          <Text style={[styles.menuText, styles.light]}>{tr('chat_watch_ad_free_chat')}</Text>
+          <Text numberOfLines={1} style={[styles.menuText, styles.light]}>
+            {tr('chat_watch_ad_free_chat')}
+          </Text>
         </View>
       ),
     },
@@ -304,8 +308,9 @@ const styles = StyleSheet.create({
   dimContent: { opacity: 0.4 },
   chipIcon: { width: 15, height: 15 },
   chipText: { fontSize: 12, marginLeft: 4, fontWeight: '500' },
+  // At least 173 wide, wider when a translation needs it: each choice keeps its text on one line.
   menu: {
-    width: MENU_WIDTH,
+    minWidth: MENU_WIDTH,
     height: MENU_HEIGHT,
     borderRadius: 8,
     backgroundColor: Palette.surface,
@@ -316,7 +321,13 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     elevation: 4,
   },
-  menuButton: { flex: 1, height: MENU_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  menuButton: {
+    flexGrow: 1,
+    height: MENU_HEIGHT,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { backgroundColor: Palette.surfacePressed },
   menuDivider: { width: 0.5, height: 16, backgroundColor: Palette.surfaceDivider },
   menuText: { fontSize: 12, color: Palette.textPrimary, marginLeft: 3 },

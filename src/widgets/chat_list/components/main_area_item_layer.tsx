@@ -53,9 +53,10 @@ export function layerParts(
 }
 
 /**
- * The layer over the free chat's list: the forget hint in forget mode, the voice hint for the
- * creator of a private character without voice, and the coin pill while the level's messages cost
- * no coins. It reads everything again whenever its refresh counter goes up.
+ * The strip at the top of the free chat's list area: the forget hint in forget mode, the voice hint
+ * for the creator of a private character without voice, and the coin pill while the level's
+ * messages cost no coins. The list starts below it, so none of them covers a bubble. It reads
+ * everything again whenever its refresh counter goes up.
  */
 export const MainAreaItemLayer = observer(function MainAreaItemLayer(): React.JSX.Element | null {
   const refresh = mainAreaItemLayerRefresh.get();
@@ -86,7 +87,7 @@ export const MainAreaItemLayer = observer(function MainAreaItemLayer(): React.JS
 });
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'stretch' },
+  layer: { alignItems: 'stretch' },
   forget: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -13,3 +13,8 @@ export async function filePartOf(path: string, _bytes: Uint8Array, type: string)
   const name = path.split('/').pop() || 'file';
   return Promise.resolve({ uri: `file://${strip(path)}`, name, type });
 }
+
+/** The picker's file stays on the device beside its full-size copy: the message keeps its path. */
+export async function keepSentPicture(path: string, _base: string): Promise<string> {
+  return Promise.resolve(path);
+}

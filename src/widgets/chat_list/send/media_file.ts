@@ -11,3 +11,8 @@ export async function filePartOf(path: string, bytes: Uint8Array, type: string):
   const name = path.split('/').pop() || 'file';
   return Promise.resolve(new File([bytes as BlobPart], name, { type }));
 }
+
+/** The picker's file stays on the device beside its full-size copy: the message keeps its path. */
+export async function keepSentPicture(path: string, _base: string): Promise<string> {
+  return Promise.resolve(path);
+}

@@ -22,7 +22,8 @@ import { ChatService } from '../chat_service';
 import type { TextSpan } from '../chat_text_style';
 import { ChargeDialog } from '../../../pages/currency/charge_dialog';
 import { EnergyChargeDialog } from '../components/energy_charge_dialog';
-import { filePartOf, readMediaBytes } from './media_file';
+import { filePartOf, keepSentPicture, readMediaBytes } from './media_file';
+import { chatPictureBase } from '../chat_picture_path';
 import { Outbox, markSentFromHere, sentAgainAfterRestart, voiceFrameOf, voiceMarker } from './outbox';
 import { logFailure } from '../../../util/FileWriteLog';
 import type { CharacterOS } from '../../../pages/character/models/character_os';
@@ -274,6 +275,7 @@ export class MessageSender {
         const url = await MessageSender.uploadPicture(path);
         if (url === null) return MessageSender.failed(m, 'chat_picture_upload_failed');
         m.mediaUrl = url;
+        m.filePath = await keepSentPicture(path, chatPictureBase(m.characterId, url));
         aimodel = 4;
       }
     }

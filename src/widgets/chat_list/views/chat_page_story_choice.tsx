@@ -57,7 +57,9 @@ export function FreeChatGreetingView(props: { bubble: FreeChatGreeting }): React
     <View testID="free-chat-greeting" style={styles.greeting}>
       <View style={styles.titleRow}>
         <Image source={chatImage('images/chat/greeting-title-left.png')} style={styles.titleLine} />
-        <Text style={styles.greetingText}>{tr('chat_character_info')}</Text>
+        <Text numberOfLines={1} style={[styles.greetingText, styles.titleText]}>
+          {tr('chat_character_info')}
+        </Text>
         <Image source={chatImage('images/chat/greeting-title-right.png')} style={styles.titleLine} />
       </View>
       <Text testID="free-chat-greeting-text" style={[styles.greetingText, styles.centred]}>
@@ -87,7 +89,9 @@ const styles = StyleSheet.create({
   gap: { height: 10 },
   greeting: { alignItems: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  titleLine: { width: 110, height: 4, marginHorizontal: 10 },
+  // The rules on either side give way to a longer title, which stays on one line.
+  titleLine: { width: 110, height: 4, marginHorizontal: 10, flexShrink: 1 },
+  titleText: { flexShrink: 0 },
   greetingText: { fontSize: 13, color: Palette.textLavenderMuted, lineHeight: 19 },
   centred: { textAlign: 'center' },
   end: { width: 40, height: 8, marginTop: 8 },

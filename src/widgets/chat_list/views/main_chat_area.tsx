@@ -428,12 +428,15 @@ export function MainChatArea(props: {
   );
 }
 
-/** Over the free chat's input row: the tool bar, and the gift-ad board at its right. */
+/**
+ * Over the free chat's input row: the tool bar, and above it at the right the gift-ad board, in a
+ * row of its own so that it covers neither a chip nor a bubble.
+ */
 function ToolStack(props: { controller: ChatPageController }): React.JSX.Element {
   return (
     <View testID="tool-stack">
-      <InputToolBar />
       <GiftAdBoard controller={props.controller} />
+      <InputToolBar />
     </View>
   );
 }

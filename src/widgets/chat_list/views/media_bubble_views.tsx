@@ -19,62 +19,64 @@ import { RootOverlay } from '../../../common/root_overlay';
 import type { Message } from '../../../data_bean/message';
 import { MessageDao } from '../../../db/message_dao';
 import { iconWidget } from '../../../pages/currency/views/currency_icon';
-import { downloadMediaFile, mediaFileName, readWholeFile } from '../../../service/media_download';
+import { downloadMediaFile, readWholeFile } from '../../../service/media_download';
 import { DialogUtil } from '../../../util/dialog_util';
-import { FileCatePath } from '../../../util/file_util';
 import { isJsonMap } from '../../../util/json_reader';
 import { set, type Bubble, type PicBubble } from '../bubble/bubble';
 import { makeBubbleRowMaker } from '../bubble/bubble_row';
 import { ChatPageStates } from '../chat_page_states';
+import { FULL_SIZE, chatPictureBase } from '../chat_picture_path';
 import { pictureLock } from '../chat_tools';
+import { readMediaBytes } from '../send/media_file';
 import { chatImage, isChatImage } from './chat_images';
 import { pictureUri } from './picture_uri';
 import { SpanText, isSpan } from './span_text';
 
-const ORIGINAL = '.org.jpg';
 const LOST = 'images/chat/picture-lost.png';
-
-/** Where a received picture is kept: the character's folder, named by a hash of its address. */
-export function chatPictureBase(characterId: number, url: string): string {
-  return `${FileCatePath.image.getFullPath()}/${characterId}/${mediaFileName(url)}`;
-}
 
 // The shown form of a message's full-size picture, read once per record.
 const heldPictures = new WeakMap<Message, string>();
 
-/** The full-size picture of a message as an image address, or null when it is not on the device. */
+/** The full-size picture at the message's path as an image address, or null when it is not there. */
 async function loadPicture(m: Message): Promise<string | null> {
   const held = heldPictures.get(m);
   if (held !== undefined) return held;
   const base = m.filePath;
   if (base === null || base === '') return null;
-  // A picture picked in this browser page lives as an object address, not as a file.
+  // A picture picked in this browser page lives at an object address, which dies with the page.
   if (base.startsWith('blob:')) {
-    heldPictures.set(m, base);
-    return base;
+    const lives = await readMediaBytes(base).then(
+      () => true,
+      () => false,
+    );
+    if (lives) heldPictures.set(m, base);
+    return lives ? base : null;
   }
-  const bytes = await readWholeFile(`${base}${ORIGINAL}`);
+  const bytes = await readWholeFile(`${base}${FULL_SIZE}`);
   if (bytes === null) return null;
-  const uri = pictureUri(`${base}${ORIGINAL}`, bytes);
+  const uri = pictureUri(`${base}${FULL_SIZE}`, bytes);
   heldPictures.set(m, uri);
   return uri;
 }
 
 /**
- * Fetches a picture known only by its address into the character's folder and records the path.
- * True once the file is in place.
+ * The picture of a message whose path holds none, by its server address: the file kept in the
+ * character's folder under that address, else downloaded there. The message's path is rewritten
+ * to that file and stored. Null without an address or when the download fails.
  */
-async function fetchPicture(m: Message): Promise<boolean> {
+async function pictureByAddress(m: Message): Promise<string | null> {
   const url = m.mediaUrl;
-  if (url === null || url === '') return false;
+  if (url === null || url === '') return null;
   const base = chatPictureBase(m.characterId, url);
   if (m.filePath !== base) {
     m.filePath = base;
     void MessageDao.instance
       .updateMessageMessageField(m, AppContext.authUser.id)
       .catch((e: unknown) => console.error('picture path not stored', e));
+    const kept = await loadPicture(m);
+    if (kept !== null) return kept;
   }
-  return downloadMediaFile(url, `${base}${ORIGINAL}`);
+  return (await downloadMediaFile(url, `${base}${FULL_SIZE}`)) ? loadPicture(m) : null;
 }
 
 /** Shows a picture; a tap opens it full screen over everything, a tap there closes it. */
@@ -190,20 +192,17 @@ export const PicBubbleView = observer(function PicBubbleView(props: {
   const lock = pictureLock(m);
   const locked = lock !== null && !lock.paid && !b.isPaid.get();
   const [uri, setUri] = useState<string | null>(() => heldPictures.get(m) ?? null);
-  const [fetched, setFetched] = useState(0);
   useEffect(() => {
     let live = true;
     void (async () => {
-      const shown = await loadPicture(m);
-      if (!live) return;
-      if (shown !== null) return setUri(shown);
-      if (locked) return;
-      if (await fetchPicture(m)) if (live) setFetched((n) => n + 1);
+      // A locked picture's full file comes only with its purchase.
+      const shown = (await loadPicture(m)) ?? (locked ? null : await pictureByAddress(m));
+      if (live && shown !== null) setUri(shown);
     })().catch((e: unknown) => console.error('picture not shown', e));
     return () => {
       live = false;
     };
-  }, [m, locked, fetched]);
+  }, [m, locked]);
   const tag = b.id;
   let content: React.JSX.Element;
   if (locked) content = <NeedToPayPic bubble={b} uri={uri} amount={lock.amount} type={lock.type} />;
