@@ -1,4 +1,7 @@
 import { BUILD } from './generated/build_config';
+import type { ImageTextKey, TextKey } from './generated/text_keys';
+
+export type { ImageTextKey, TextKey };
 
 /**
  * Parses a key=value file: one entry per line, key and value trimmed. A line without exactly one "="
@@ -35,8 +38,10 @@ export function canonicalLocale(code: string): { language: string; region: strin
 
 type Tables = Record<string, Record<string, string>>;
 
+// The start language's table holds every key.
+const BASE_LOCALE = 'zh_CN';
 const TEXT_FILES: [string, string][] = [
-  ['languages/zh.txt', 'zh_CN'],
+  ['languages/zh.txt', BASE_LOCALE],
   ['languages/en.txt', 'en_US'],
   ['languages/jp.txt', 'ja_JP'],
 ];
@@ -109,7 +114,10 @@ export class AppLanguage {
     return parseKeyValueText(await this.readAsset(path));
   }
 
-  /** The text of a key in the current locale; "@name" placeholders take the parameters' values. */
+  /**
+   * The text of a key in the current locale; "@name" placeholders take the parameters' values. Any key
+   * of the loaded tables: the app goes through `tr`, which takes only the start language's keys.
+   */
   tr(key: string, params?: Record<string, string | number>): string {
     let text = AppLanguage.locale ? (lookup(this.textTables, key, true) ?? key) : key;
     if (params) {
@@ -119,12 +127,12 @@ export class AppLanguage {
   }
 
   /** The asset path of a picture key in the current locale's language; the key itself when none. */
-  img_tr(key: string): string {
+  img_tr(key: ImageTextKey): string {
     if (!AppLanguage.locale) return key;
     return lookup(this.imageTables, key, false) ?? key;
   }
 
-  static tr(key: string, params?: Record<string, string | number>): string {
+  static tr(key: TextKey, params?: Record<string, string | number>): string {
     return AppLanguage.instance.tr(key, params);
   }
 }
@@ -150,11 +158,19 @@ function lookup(tables: Tables, key: string, fullCodeFirst: boolean): string | u
 }
 
 /** The text of a translation key in the current locale, with optional "@name" parameters. */
-export function tr(key: string, params?: Record<string, string | number>): string {
+export function tr(key: TextKey, params?: Record<string, string | number>): string {
   return AppLanguage.tr(key, params);
+}
+
+/**
+ * True when the start language has this key. For a key built at run time (from server data): a
+ * known one goes to `tr`, an unknown one shows as itself, as `tr` would show it.
+ */
+export function isTextKey(key: string): key is TextKey {
+  return Object.hasOwn(AppLanguage.instance.textTables[BASE_LOCALE] ?? {}, key);
 }
 
 /** The picture lookup that every picture key offers. */
 export const Trans = {
-  img_tr: (key: string): string => AppLanguage.instance.img_tr(key),
+  img_tr: (key: ImageTextKey): string => AppLanguage.instance.img_tr(key),
 };

@@ -12,8 +12,8 @@ import { LoginPage } from '../pages/login/views/login_page';
 import { Home } from '../pages/home/views/home';
 
 export interface AppRoute {
-  /** The route name; on the web its URL path, without the leading "/". */
-  name: string;
+  /** The route name (the launch view's "/" or a named route); on the web its URL path, without the leading "/". */
+  name: RouteName | '/';
   component: React.ComponentType<object>;
   spec: RouteSpec;
 }

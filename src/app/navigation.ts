@@ -1,35 +1,34 @@
 import { SnackbarUtil } from '../util/snackbar_util';
+import type { RouteArgs, RouteName } from './route_table';
 import { routeTracker } from './route_tracker';
 
-/** A route's argument: a map for most routes, a bare value for the few that take one. */
-export type RouteArgs = Record<string, unknown>;
-export type RouteArgument = RouteArgs | string | boolean;
-
-/** What the app asks of its navigator; the root view binds react-navigation to it. */
+/**
+ * What the app asks of its navigator; the root view binds react-navigation to it. `Nav` has checked
+ * each argument against its route (`RouteArgs`).
+ */
 export interface Navigator {
-  offAllNamed(name: string, args?: RouteArgument): void;
-  toNamed(name: string, args?: RouteArgument): void;
+  offAllNamed(name: RouteName, args?: unknown): void;
+  toNamed(name: RouteName, args?: unknown): void;
   back(): void;
   /** Goes back until the top route has that name; nothing when none has it. */
-  popUntil?(name: string): void;
+  popUntil?(name: RouteName): void;
 }
 
-type Call =
-  { op: 'offAllNamed' | 'toNamed' | 'popUntil'; name: string; args?: RouteArgument } | { op: 'back' };
+type Call = { op: 'offAllNamed' | 'toNamed' | 'popUntil'; name: RouteName; args?: unknown } | { op: 'back' };
 
 /** Requests made before a navigator is bound wait for it, in order. */
 class PendingNavigator implements Navigator {
   readonly calls: Call[] = [];
-  offAllNamed(name: string, args?: RouteArgument): void {
+  offAllNamed(name: RouteName, args?: unknown): void {
     this.calls.push({ op: 'offAllNamed', name, args });
   }
-  toNamed(name: string, args?: RouteArgument): void {
+  toNamed(name: RouteName, args?: unknown): void {
     this.calls.push({ op: 'toNamed', name, args });
   }
   back(): void {
     this.calls.push({ op: 'back' });
   }
-  popUntil(name: string): void {
+  popUntil(name: RouteName): void {
     this.calls.push({ op: 'popUntil', name });
   }
 }
@@ -58,14 +57,15 @@ export function setOverlayBackStep(step: () => boolean): void {
   closeTopOverlay = step;
 }
 
+// Each route takes its own argument (`RouteArgs`): a wrong name or argument does not compile.
 export const Nav = {
-  offAllNamed: (name: string, args?: RouteArgument): void => current.offAllNamed(name, args),
+  offAllNamed: <N extends RouteName>(name: N, args?: RouteArgs[N]): void => current.offAllNamed(name, args),
 
   /**
    * Pushes a route; resolves with the value it gives back when it closes. A push of the route that
    * is already on top is ignored.
    */
-  toNamed(name: string, args?: RouteArgument): Promise<unknown> {
+  toNamed<N extends RouteName>(name: N, args?: RouteArgs[N]): Promise<unknown> {
     if (routeTracker.topPage?.name === name) return Promise.resolve(undefined);
     const result = routeTracker.expectResult(name);
     current.toNamed(name, args);
@@ -82,13 +82,13 @@ export const Nav = {
     current.back();
   },
 
-  popUntil: (name: string): void => current.popUntil?.(name),
+  popUntil: (name: RouteName): void => current.popUntil?.(name),
 
   /**
    * Opens a page that can be open only once: when the route is already on the stack the app goes
    * back to it (closing what lies above it) instead of pushing a second copy.
    */
-  toNamedOrBack(name: string, args?: RouteArgument): void {
+  toNamedOrBack<N extends RouteName>(name: N, args?: RouteArgs[N]): void {
     const pages = routeTracker.routes.filter((r) => r.overlay === undefined);
     const i = pages.map((r) => r.name).lastIndexOf(name);
     if (i < 0) {

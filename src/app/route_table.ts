@@ -46,6 +46,8 @@ const objectList = (): ArgSpec & { kind: 'objectList' } => ({ kind: 'objectList'
 
 export interface RouteSpec {
   args: Record<string, ArgSpec>;
+  /** What callers hand over besides, which the page does not read: typed for them, never read. */
+  passes?: Record<string, ArgSpec>;
   /** Routes whose argument is one bare value, not a map: its name in the page's parameters. */
   bare?: string;
   /** Opens sliding up from the bottom. */
@@ -115,7 +117,7 @@ export const ROUTES = {
   '/select_user_preference': { args: {} },
   '/character/editUgc': { args: { characterId: int(), info: text() } },
   '/chat/backgroundConfig': { args: { characterId: int(), isDark: bool(false), imgUrl: text('') } },
-  '/sceneschat': { args: { characterId: int() } },
+  '/sceneschat': { args: { characterId: int() }, passes: { mode: int(), storyId: int() } },
   '/chat/CharacterScenesCustom': { args: { characterId: int() } },
 } as const satisfies Record<string, RouteSpec>;
 
@@ -129,6 +131,45 @@ export type ArgsOf<N extends RouteName> = {
     ? KindValue<K> | undefined
     : never;
 };
+
+/** The value a caller hands over for an argument of each kind. */
+interface GivenKinds {
+  int: number;
+  bool: boolean;
+  text: string;
+  textList: readonly string[];
+  map: Record<string, unknown>;
+  object: object;
+  objectList: readonly unknown[];
+}
+
+type SpecOf<N extends RouteName> = (typeof ROUTES)[N];
+type GivenMap<S> = {
+  [A in keyof S]?: S[A] extends { kind: infer K extends ArgKind } ? GivenKinds[K] : never;
+};
+/** The specs of what a caller may hand a route: the arguments its page reads and those it passes besides. */
+export type HandedSpecs<N extends RouteName> = SpecOf<N>['args'] &
+  (SpecOf<N> extends { passes: infer P } ? P : unknown);
+
+/**
+ * What a caller hands each route when it opens it: the bare value of a route that takes one, else
+ * the map of its arguments (each optional, as the page applies defaults), nothing for a route
+ * without arguments. `Nav` takes a route's name with exactly this.
+ */
+export type RouteArgs = {
+  [N in RouteName]: SpecOf<N> extends { bare: infer B extends keyof SpecOf<N>['args'] }
+    ? GivenMap<SpecOf<N>['args']>[B] & {}
+    : keyof HandedSpecs<N> extends never
+      ? undefined
+      : GivenMap<HandedSpecs<N>>;
+};
+
+/** A route with its arguments, for a destination picked at run time. */
+export type RouteRequest<N extends RouteName = RouteName> = {
+  [K in N]: undefined extends RouteArgs[K]
+    ? { name: K; args?: RouteArgs[K] }
+    : { name: K; args: RouteArgs[K] };
+}[N];
 
 const INT_TEXT = /^-?\d{1,15}$/;
 
@@ -157,7 +198,7 @@ export function coerceArg(kind: ArgKind, raw: unknown): unknown {
 }
 
 /** The debug tools' routes: only builds of a development channel have them. */
-const DEBUG_ROUTES: readonly string[] = ['/setting/gm'];
+const DEBUG_ROUTES: readonly string[] = ['/setting/gm'] satisfies RouteName[];
 
 export const RouteTable = {
   names: Object.keys(ROUTES) as RouteName[],

@@ -1,7 +1,15 @@
 import { Nav } from './navigation';
-import { coerceArg, RouteTable, type ArgKind, type RouteName } from './route_table';
+import { coerceArg, RouteTable, type ArgKind, type HandedSpecs, type RouteName } from './route_table';
 
 export const IN_APP_PREFIX = 'inapp:/';
+
+/** A route's arguments that a server may pass, each of the kind the route table gives it. */
+type ServerArgs<N extends RouteName> = {
+  [A in keyof HandedSpecs<N>]?: {
+    kind: HandedSpecs<N>[A] extends { kind: infer K extends ArgKind } ? K : never;
+    required?: boolean;
+  };
+};
 
 /**
  * The routes a server may name (a push's `pageRouter`, a system message's link), each with the
@@ -9,7 +17,7 @@ export const IN_APP_PREFIX = 'inapp:/';
  * cancellation, the teen-mode pages, payment and renewal pages, the login pages and any page that
  * takes a record rather than plain values.
  */
-const SERVER_ROUTES: Partial<Record<RouteName, Record<string, { kind: ArgKind; required?: boolean }>>> = {
+const SERVER_ROUTES: { [N in RouteName]?: ServerArgs<N> } = {
   '/home': {},
   '/chat': {
     characterId: { kind: 'int', required: true },
@@ -72,7 +80,9 @@ export function resolveServerDestination(pageRouter: string): ServerDestination 
   const rest = target.slice(IN_APP_PREFIX.length);
   const q = rest.indexOf('?');
   const name = q < 0 ? rest : rest.slice(0, q);
-  const allowed = RouteTable.has(name) ? SERVER_ROUTES[name] : undefined;
+  const allowed: Record<string, { kind: ArgKind; required?: boolean }> | undefined = RouteTable.has(name)
+    ? SERVER_ROUTES[name]
+    : undefined;
   if (!RouteTable.has(name) || !allowed) return null;
   const query = q < 0 ? '' : rest.slice(q + 1);
   const given = parseServerQuery(query);

@@ -1,4 +1,4 @@
-import { tr } from '../app/app_language';
+import { tr, type TextKey } from '../app/app_language';
 import { LoadingUtil } from '../util/loading_util';
 import { ToastUtil } from '../util/toast_util';
 import { Outlet } from '../util/outlet';
@@ -43,7 +43,7 @@ export abstract class PayChannel {
 
   constructor(
     readonly platform: string,
-    private readonly nameKey: string,
+    private readonly nameKey: TextKey,
   ) {}
 
   get displayName(): string {

@@ -1,4 +1,4 @@
-import { tr } from '../app/app_language';
+import { tr, type TextKey } from '../app/app_language';
 import { CommonData } from '../common/common_data';
 import { FileCatePath } from '../util/file_util';
 import { SnackbarUtil } from '../util/snackbar_util';
@@ -13,8 +13,8 @@ export type { PictureSource } from './picker_types';
 export async function askPermission(
   backend: PickerBackend,
   kind: PermissionKind,
-  titleKey: string,
-  msgKey: string,
+  titleKey: TextKey,
+  msgKey: TextKey,
 ): Promise<boolean> {
   SnackbarUtil.showSnackbar(tr(titleKey), tr(msgKey));
   try {

@@ -2,7 +2,7 @@ import type React from 'react';
 import { useEffect, useReducer } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { tr } from '../app/app_language';
+import { tr, type TextKey } from '../app/app_language';
 import { brandGradient, Palette } from '../app/app_colors';
 import { AppImages } from '../app/app_images';
 import { Nav } from '../app/navigation';
@@ -152,7 +152,7 @@ export function BottomCommonSheet(props: {
   );
 }
 
-const SHARE_TARGETS: [string, string][] = [
+const SHARE_TARGETS: [string, TextKey][] = [
   ['images/create_character/icon_wx.png', 'wechat_friend'],
   ['images/create_character/icon_wx_pyq.png', 'wechat_friend_circle'],
   ['images/create_character/icon_copy_link.png', 'copy_link'],
@@ -225,7 +225,7 @@ export function BottomFollowSheet(props: {
   );
 }
 
-function _getButtonText(type: number, done: boolean): string {
+function _getButtonText(type: number, done: boolean): TextKey {
   if (type === 0) return done ? 'followed' : 'follow';
   return done ? 'subscribed' : 'subscribe';
 }

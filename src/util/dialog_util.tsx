@@ -1,7 +1,7 @@
 import type React from 'react';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { AppLanguage, tr } from '../app/app_language';
+import { AppLanguage, tr, type TextKey } from '../app/app_language';
 import { H5Pages } from '../app/api';
 import { Nav } from '../app/navigation';
 import { CommonData } from '../common/common_data';
@@ -149,10 +149,10 @@ export class DialogUtil {
    * closes itself on a button and resolves with the choice.
    */
   static showCenterAgreementDialog(o: {
-    titleKey: string;
-    contentKey?: string;
-    agreeKey: string;
-    disagreeKey: string;
+    titleKey: TextKey;
+    contentKey?: TextKey;
+    agreeKey: TextKey;
+    disagreeKey: TextKey;
   }): Promise<boolean>;
   static showCenterAgreementDialog(
     title: string,
@@ -162,7 +162,7 @@ export class DialogUtil {
     onDisagree: Callback,
   ): void;
   static showCenterAgreementDialog(
-    a: string | { titleKey: string; contentKey?: string; agreeKey: string; disagreeKey: string },
+    a: string | { titleKey: TextKey; contentKey?: TextKey; agreeKey: TextKey; disagreeKey: TextKey },
     agreeLabel?: string,
     disagreeLabel?: string,
     onAgree?: Callback,

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { bindNavigator } from '../../src/app/navigation';
-import { tr } from '../../src/app/app_language';
+import { tr, type TextKey } from '../../src/app/app_language';
 import { Session } from '../../src/app/session';
 import { Container } from '../../src/common/container';
 import { NavigationController } from '../../src/common/navigation_observer';
@@ -107,7 +107,7 @@ describe('row layout', () => {
     expect(screen.queryAllByTestId('read-mark')).toHaveLength(marks);
   });
 
-  test.each([
+  test.each<[string, (m: Message) => Bubble, boolean, TextKey, string]>([
     ['text, read', (m: Message) => new TextBubble('1', m, true), true, 'message_read', '#61A14F'],
     ['text, unread', (m: Message) => new TextBubble('1', m, true), false, 'message_unread', '#DE8F32'],
     ['voice, unread', (m: Message) => new VoiceBubble('1', m), false, 'message_unread', '#DE8F32'],

@@ -12,6 +12,10 @@ import { setPlatform } from '../../src/platform';
 import type { NodePlatform } from '../../src/platform/node/node_platform';
 import { WebPushSdk } from '../../src/platform/web/web_push_sdk';
 import { MeSetting } from '../../src/pages/me/views/settings_pages';
+import { Container } from '../../src/common/container';
+import { MeController } from '../../src/pages/me/controllers/me_controller';
+import { AGE_RANGES } from '../../src/pages/me/models/teenmode_info';
+import { TeenModeSetAgePage } from '../../src/pages/me/views/teen_mode_pages';
 import { JPushService } from '../../src/service/jpush_service';
 import { RedPointKey, RedPointService } from '../../src/service/red_point_service';
 import { ToastUtil } from '../../src/util/toast_util';
@@ -131,5 +135,25 @@ describe('the notification row in a browser', () => {
     await act(async () => fireEvent.press(screen.getByTestId('setting-notice')));
     off();
     expect([navigated, toasts]).toEqual([opens, tells]);
+  });
+});
+
+describe('the teen-mode age page', () => {
+  afterEach(() => Container.reset());
+
+  test('each card names the range it posts, with that range’s description', () => {
+    Container.put(new MeController());
+    render(<TeenModeSetAgePage />);
+    const cards = AGE_RANGES.map((_, i) =>
+      within(screen.getByTestId(`teen-age-${i}`))
+        .getAllByText(/./)
+        .map((t) => t.props.children as string),
+    );
+    expect(cards).toEqual([
+      ['0-8岁', '适合学龄前儿童的内容'],
+      ['8-16岁', '适合中小学生的内容'],
+      ['16-18岁', '适合高中生的内容'],
+    ]);
+    expect(cards.map(([title]) => title)).toEqual(AGE_RANGES.map((r) => `${r}岁`));
   });
 });

@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { AppConfig, localOriginVars } from '../../../src/app/app_config';
 import { AppContext } from '../../../src/app/app_context';
-import { AppLanguage, parseKeyValueText, tr, Trans } from '../../../src/app/app_language';
+import { AppLanguage, isTextKey, parseKeyValueText, tr, Trans } from '../../../src/app/app_language';
 import * as Api from '../../../src/app/api';
 import { BUILD } from '../../../src/app/generated/build_config';
 import { CommonData } from '../../../src/common/common_data';
@@ -111,7 +111,7 @@ describe('lookup', () => {
 
   test('"@name" parameters replace every occurrence', () => {
     AppLanguage.instance.textTables['zh_CN']['relation_test'] = '@relation 与 @relation 的关系';
-    expect(tr('relation_test', { relation: 'X' })).toBe('X 与 X 的关系');
+    expect(AppLanguage.instance.tr('relation_test', { relation: 'X' })).toBe('X 与 X 的关系');
   });
 
   test.each([
@@ -122,6 +122,18 @@ describe('lookup', () => {
   ])('picture key in %s', (locale, expected) => {
     AppLanguage.locale = locale;
     expect(Trans.img_tr('monthly_pass_title')).toBe(expected);
+  });
+
+  test.each([
+    ['day_7', true],
+    // Built from a server list longer than the texts.
+    ['day_8', false],
+    // Names every object has are no keys.
+    ['constructor', false],
+    ['toString', false],
+    ['', false],
+  ])('a key built at run time, %j, is a text key: %s', (key, known) => {
+    expect(isTextKey(key)).toBe(known);
   });
 
   test('a missing language file fails the load', async () => {

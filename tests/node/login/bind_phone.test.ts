@@ -1,5 +1,5 @@
 import { AppContext } from '../../../src/app/app_context';
-import { tr } from '../../../src/app/app_language';
+import { tr, type TextKey } from '../../../src/app/app_language';
 import { AppUpdater } from '../../../src/app/app_updater';
 import { bindNavigator, unbindNavigator, type Navigator } from '../../../src/app/navigation';
 import { InitialBinding } from '../../../src/bindings/initial_binding';
@@ -53,7 +53,7 @@ afterEach(async () => {
 const requests = (path: string) => local.server.control.requests.filter((r) => r.path === path);
 
 describe('phone binding', () => {
-  test.each([
+  test.each<[string, string, TextKey]>([
     ['', '1234', 'input_phone_num'],
     ['12800000001', '1234', 'input_valid_phone_num'],
     ['1380000000', '1234', 'input_valid_phone_num'],

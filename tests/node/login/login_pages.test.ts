@@ -1,5 +1,5 @@
 import { AppContext } from '../../../src/app/app_context';
-import { tr } from '../../../src/app/app_language';
+import { tr, type TextKey } from '../../../src/app/app_language';
 import { bindNavigator, unbindNavigator, type Navigator } from '../../../src/app/navigation';
 import { AuthController } from '../../../src/pages/login/controllers/auth_controller';
 import {
@@ -120,7 +120,7 @@ describe('login page actions against the local service', () => {
 
   const paths = () => local.server.control.requests.map((r) => r.path);
 
-  test.each([
+  test.each<{ account: string; agree: boolean; toast: TextKey }>([
     { account: '12800000001', agree: true, toast: 'input_valid_phone_num' },
     { account: '13800000001', agree: false, toast: 'login_agreement_toast' },
     { account: '   ', agree: true, toast: 'input_phone_num' },

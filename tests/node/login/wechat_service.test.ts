@@ -1,4 +1,4 @@
-import { tr } from '../../../src/app/app_language';
+import { tr, type TextKey } from '../../../src/app/app_language';
 import { ShareCommons } from '../../../src/common/share_commons';
 import { DevWeChatSdk } from '../../../src/platform/dev/dev_sdks';
 import type { NodePlatform } from '../../../src/platform/node/node_platform';
@@ -106,7 +106,7 @@ describe('WeChat authorisation', () => {
     expect(await settleWithFakeTime(a.result, 10)).toBe('none');
   });
 
-  test.each([
+  test.each<[number, TextKey | null]>([
     [-2, 'wx_user_cancel'],
     [-4, 'wx_user_refuse'],
     [-1, null],

@@ -1,4 +1,4 @@
-import { tr } from '../../../src/app/app_language';
+import { tr, type TextKey } from '../../../src/app/app_language';
 import { ButtonUtils } from '../../../src/common/button_utils';
 import { InputAreaController } from '../../../src/common/input_area_controller';
 import { limitEdit } from '../../../src/common/text_controller';
@@ -87,7 +87,7 @@ describe('picture picking', () => {
     expect(toasts).toEqual(picks ? [] : [tr('photo_picker_permission_tip')]);
   });
 
-  test.each([
+  test.each<[number, TextKey[]]>([
     [3145728, []],
     [3145729, ['global_picture_too_big']],
   ])(
@@ -251,7 +251,7 @@ describe('audited text input', () => {
     expect(audits()).toHaveLength(0);
   });
 
-  test.each([
+  test.each<[unknown, boolean, boolean, TextKey[]]>([
     [{ status: 200, data: null }, true, false, []],
     [{ status: -1, data: { riskContents: ['词'] } }, false, true, ['content_not_pass']],
     [{ status: -1, data: { riskContents: [] } }, false, false, ['content_not_pass']],

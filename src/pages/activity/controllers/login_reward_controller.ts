@@ -2,7 +2,7 @@ import type { Lifecycle } from '../../../common/container';
 import { Container } from '../../../common/container';
 import { RebuildNotifier } from '../../../common/rebuild_notifier';
 import { ActivityAPI } from '../../../app/api';
-import { tr } from '../../../app/app_language';
+import { isTextKey, tr } from '../../../app/app_language';
 import { okEnvelope, SimpleDio } from '../../../service/dio_service';
 import { isJsonMap, type JsonMap } from '../../../util/json_reader';
 import { ActivityModel } from '../models/activity_model';
@@ -56,9 +56,11 @@ export class LoginRewardController implements Lifecycle {
     this.rewards = (Array.isArray(list) ? list : []).map((e, i) => {
       const m = isJsonMap(e) ? e : {};
       const day = i + 1;
+      // The server's list sets the number of days; a day without a text shows its key.
+      const key = `day_${day}`;
       return {
         day,
-        label: tr(`day_${day}`),
+        label: isTextKey(key) ? tr(key) : key,
         currencyType: Number.isInteger(m['currencyType']) ? (m['currencyType'] as number) : -1,
         amount: Number.isInteger(m['amount']) ? (m['amount'] as number) : 0,
       };

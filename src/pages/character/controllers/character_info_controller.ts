@@ -1,6 +1,6 @@
 import { CharacterAPI, CharacterNewAPI, UserAPI } from '../../../app/api';
 import { AppContext } from '../../../app/app_context';
-import { tr } from '../../../app/app_language';
+import { tr, type TextKey } from '../../../app/app_language';
 import { appGlobals } from '../../../app/globals';
 import { CommonData } from '../../../common/common_data';
 import type { Lifecycle } from '../../../common/container';
@@ -38,7 +38,7 @@ export const CharacterInfoTab = {
   creator: 6,
 } as const;
 
-const TAB_TITLE_KEYS: Record<number, string> = {
+const TAB_TITLE_KEYS: Record<number, TextKey> = {
   [CharacterInfoTab.profile]: 'her_profile',
   [CharacterInfoTab.scenes]: 'character_info_scenes',
   [CharacterInfoTab.moments]: 'her_moments',
@@ -54,7 +54,7 @@ export interface SummaryCallbacks {
   onError(): void;
 }
 
-const STORY_TYPE_KEYS: Record<number, string> = {
+const STORY_TYPE_KEYS: Record<number, TextKey> = {
   [EStoryType.eVideo]: 'story_video',
   [EStoryType.eInteractive]: 'story_interactive',
   [EStoryType.eDiary]: 'story_diary',

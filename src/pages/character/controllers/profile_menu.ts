@@ -1,12 +1,13 @@
+import type { TextKey } from '../../../app/app_language';
 import type { Character } from '../models/character';
 
 /** The more-menu's entries for a character, as translation keys, in their order. */
-export function profileMenuEntries(p: { character: Character | undefined; followed: boolean }): string[] {
+export function profileMenuEntries(p: { character: Character | undefined; followed: boolean }): TextKey[] {
   const c = p.character;
   const own = c?.isOwnCreateCharacter ?? false;
   const ugc = (c?.cuser ?? 0) >= 1;
   const known = own && (c!.isPrivate || c!.isPublic);
-  const out: string[] = [];
+  const out: TextKey[] = [];
   if (p.followed && !(ugc && own)) out.push('unfollow');
   if (own && c!.isPrivate) out.push('ugc_character_public');
   if (known) out.push('create_character_del_character', 'ugc_character_edit', 'edit_voice');
@@ -23,7 +24,7 @@ export function blockRefusal(p: {
   character: Character | undefined;
   followed: boolean;
   subscribed: boolean;
-}): string | null {
+}): TextKey | null {
   const c = p.character;
   if (c?.isOwnCreateCharacter) return c.isPublic ? 'black_list_own_public_tip' : 'black_list_own_private_tip';
   if (p.subscribed) return 'black_list_subscribe_tip';

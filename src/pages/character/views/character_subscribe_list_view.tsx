@@ -13,7 +13,7 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 import { brandGradient, Palette } from '../../../app/app_colors';
 import { AppContext } from '../../../app/app_context';
-import { tr } from '../../../app/app_language';
+import { tr, type TextKey } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
 import { RedPointWidgetBuilder } from '../../../common/red_point_widget';
@@ -154,7 +154,7 @@ function StoryRow(props: { characterId: number; isInterlocutor: boolean }): Reac
 const SHORTCUTS: readonly {
   id: string;
   picture: string;
-  text: string;
+  text: TextKey;
   open: (characterId: number) => void;
 }[] = [
   {

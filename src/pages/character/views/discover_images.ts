@@ -15,7 +15,7 @@ import diary from '../../../../assets/images/character_info/icon_diary.png';
 import giftScoreShortcut from '../../../../assets/images/character_info/icon_giftscore.png';
 import photo from '../../../../assets/images/character_info/icon_photo.png';
 import arrowRight from '../../../../assets/images/me/icon_arrow_right.png';
-import { AppLanguage } from '../../../app/app_language';
+import { AppLanguage, type ImageTextKey } from '../../../app/app_language';
 
 /** The characters tab's bundled pictures by their asset path. */
 export const DiscoverImages: Record<string, number> = {
@@ -39,7 +39,7 @@ export const DiscoverImages: Record<string, number> = {
 };
 
 /** A picture named by an image-translation key; languages without their own picture take the Chinese one. */
-export function translatedImage(key: string): number {
+export function translatedImage(key: ImageTextKey): number {
   return (
     DiscoverImages[AppLanguage.instance.img_tr(key)] ??
     DiscoverImages['images/create_character/icon_create_character_label_zh.png']

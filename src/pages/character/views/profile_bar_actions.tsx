@@ -5,7 +5,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { Palette } from '../../../app/app_colors';
 import { AppContext } from '../../../app/app_context';
 import { RelationshipAPI } from '../../../app/api';
-import { tr } from '../../../app/app_language';
+import { tr, type TextKey } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { measureAnchor, showAnchoredMenu } from '../../../common/anchored_menu';
 import { Container } from '../../../common/container';
@@ -62,7 +62,7 @@ async function showFollowSubscribeDetail(characterId: number): Promise<void> {
   if (!env) return;
   const data = isJsonMap(env.data) ? env.data : {};
   const count = (k: string) => (typeof data[k] === 'number' ? (data[k] as number) : 0);
-  const row = (testID: string, label: string, n: number) => (
+  const row = (testID: string, label: TextKey, n: number) => (
     <View key={testID} testID={testID} style={styles.countRow}>
       <Text style={styles.countLabel}>{tr(label)}</Text>
       <Text style={styles.countValue}>{`${n}`}</Text>
@@ -128,7 +128,7 @@ export function ProfileBarActions(props: { characterId: number; solid: boolean }
 function MoreMenuButton(props: {
   characterId: number;
   solid: boolean;
-  entries: string[];
+  entries: TextKey[];
 }): React.JSX.Element {
   const anchor = useRef<View>(null);
   const open = async () => {

@@ -5,7 +5,7 @@ import { useNavigation, usePreventRemove, useRoute } from '@react-navigation/nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { tr, type TextKey } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
@@ -137,7 +137,7 @@ function Toggle(props: {
   name: string;
   on: boolean;
   side: number;
-  labels: [string, string];
+  labels: [TextKey, TextKey];
   glyphs: [string, string];
   onPress: () => void;
 }): React.JSX.Element {

@@ -2,7 +2,7 @@ import type React from 'react';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { tr, type TextKey } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
 import { Container } from '../../../common/container';
@@ -77,7 +77,7 @@ export function FreeChatAppBar(props: {
 /** The story bar's pill: white at alpha 25 over the story's picture. */
 const STORY_PILL = 'rgba(255,255,255,0.1)';
 
-const STATUS: Record<number, { key: string; dot: string }> = {
+const STATUS: Record<number, { key: TextKey; dot: string }> = {
   0: { key: 'online_status_free', dot: Palette.statusOnline },
   1: { key: 'online_status_busy', dot: Palette.statusBusy },
   2: { key: 'online_status_off', dot: Palette.statusOffline },

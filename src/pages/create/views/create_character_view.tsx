@@ -2,7 +2,7 @@ import type React from 'react';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { tr, type TextKey } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { KeyboardDismissArea } from '../../../common/keyboard_dismiss_area';
@@ -54,8 +54,8 @@ function TextCard(props: {
   c: C;
   id: string;
   name: string;
-  title: string;
-  placeholder: string;
+  title: TextKey;
+  placeholder: TextKey;
   controller: TextController;
   max: number;
   hint: number;
@@ -127,7 +127,7 @@ function NameCard(props: { c: C }): React.JSX.Element {
   );
 }
 
-const SEXES: [string, number][] = [
+const SEXES: [TextKey, number][] = [
   ['create_character_sex_male', 1],
   ['create_character_sex_female', 0],
   ['create_character_sex_other', 2],
@@ -252,8 +252,8 @@ function HobbyRow(props: {
   c: C;
   id: string;
   name: string;
-  title: string;
-  placeholder: string;
+  title: TextKey;
+  placeholder: TextKey;
   controller: TextController;
   max: number;
 }): React.JSX.Element {
@@ -320,7 +320,7 @@ function HobbyCard(props: { c: C }): React.JSX.Element {
 
 function PublicChooser(props: { c: C }): React.JSX.Element {
   const { c } = props;
-  const rows: [boolean, string, string][] = [
+  const rows: [boolean, string, TextKey][] = [
     [true, '○', 'create_character_public'],
     [false, '●', 'create_character_private'],
   ];

@@ -4,7 +4,7 @@ import { CommonData } from '../../../common/common_data';
 import { RebuildNotifier } from '../../../common/rebuild_notifier';
 import { AppConfig } from '../../../app/app_config';
 import { AppContext } from '../../../app/app_context';
-import { tr } from '../../../app/app_language';
+import { tr, type TextKey } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { routeTracker } from '../../../app/route_tracker';
 import { SharedPreferencesManager } from '../../../db/kv_storage';
@@ -27,7 +27,7 @@ const TIME_OUT_TEXT = 'teen_mode_hint_dialog_desc1';
 const TIME_RANGE_TEXT = 'teen_mode_hint_dialog_desc2';
 
 /** The bar item of each tab: its label key and the red dot it shows. */
-export const HOME_TABS: Record<HomeTab, { label: string; redPoint: RedPointKey }> = {
+export const HOME_TABS: Record<HomeTab, { label: TextKey; redPoint: RedPointKey }> = {
   message: { label: 'msg', redPoint: RedPointKey.eMessage },
   discover: { label: 'discover', redPoint: RedPointKey.eDiscover },
   news: { label: 'her_moments', redPoint: RedPointKey.eNews },
@@ -62,7 +62,7 @@ export class HomeController implements Lifecycle {
   /** The teen-mode sheets open, shown or covered: overlay key to the text key they show. */
   private readonly _teenSheets = new Map<string, string>();
   /** The text key of the sheet that blocks the app until the PIN page answers "success". */
-  private _blocking: string | null = null;
+  private _blocking: TextKey | null = null;
   private _offRoutes: (() => void) | null = null;
   private _blockCheckDue = false;
   /** Set while a time-out waits for another sheet to close. */
@@ -238,7 +238,7 @@ export class HomeController implements Lifecycle {
     this._block(TIME_RANGE_TEXT);
   }
 
-  private _block(textKey: string): void {
+  private _block(textKey: TextKey): void {
     this._blocking = textKey;
     this._showTeenSheet(textKey);
   }
@@ -272,7 +272,7 @@ export class HomeController implements Lifecycle {
   }
 
   /** A sheet that only the PIN closes. */
-  private _showTeenSheet(textKey: string): void {
+  private _showTeenSheet(textKey: TextKey): void {
     const before = new Set(OverlayStack.all().map((o) => o.overlay.key));
     setTimeout(() => HomeController.viewHooks.dismissKeyboard(), 100);
     const description = tr(textKey).split('{name}').join(AppConfig.appName);

@@ -1,5 +1,5 @@
 import { UserAPI, AccountAPI } from '../../../app/api';
-import { tr } from '../../../app/app_language';
+import { tr, type TextKey } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { Container, type Lifecycle } from '../../../common/container';
 import { TextController } from '../../../common/text_controller';
@@ -11,7 +11,7 @@ import { ToastUtil } from '../../../util/toast_util';
 import { AuthController } from './auth_controller';
 import { checkPhoneInput } from './login_actions';
 
-const centred = (key: string) => ToastUtil.showToast(tr(key), { gravity: 'center' });
+const centred = (key: TextKey) => ToastUtil.showToast(tr(key), { gravity: 'center' });
 
 /** The phone-binding page's state: the two fields, the shown dialling code and the two binds. */
 export class BindPhoneNumController implements Lifecycle {

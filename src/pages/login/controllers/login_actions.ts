@@ -1,12 +1,12 @@
 import { AppChannelHelpers, AppConfig } from '../../../app/app_config';
 import { AppContext } from '../../../app/app_context';
-import { tr } from '../../../app/app_language';
+import { tr, type TextKey } from '../../../app/app_language';
 import { okEnvelope } from '../../../service/dio_service';
 import { NumUtil } from '../../../util/num_util';
 import { ToastUtil } from '../../../util/toast_util';
 import type { AuthController } from './auth_controller';
 
-const centred = (key: string) => ToastUtil.showToast(tr(key), { gravity: 'center' });
+const centred = (key: TextKey) => ToastUtil.showToast(tr(key), { gravity: 'center' });
 
 /** The characters the phone field accepts: digits in the official channels, else letters and digits. */
 export function acceptedAccountText(text: string, official: boolean): string {

@@ -1,6 +1,6 @@
 import type React from 'react';
 import { TextInput, type StyleProp, type TextStyle } from 'react-native';
-import { tr } from '../../../app/app_language';
+import { tr, type TextKey } from '../../../app/app_language';
 import type { TextController } from '../../../common/text_controller';
 import { digitsOnly } from '../controllers/login_actions';
 
@@ -9,7 +9,7 @@ export function DigitsField(props: {
   testID: string;
   style: StyleProp<TextStyle>;
   controller: TextController;
-  placeholderKey: string;
+  placeholderKey: TextKey;
   onChange: () => void;
 }): React.JSX.Element {
   return (

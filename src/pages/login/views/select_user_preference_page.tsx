@@ -2,7 +2,7 @@ import type React from 'react';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AppImages } from '../../../app/app_images';
-import { tr } from '../../../app/app_language';
+import { tr, type TextKey } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { preferencePictures, registerWithPreference } from '../controllers/register_actions';
@@ -19,7 +19,7 @@ export function SelectUserPreference(): React.JSX.Element {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const { width } = useWindowDimensions();
   const cardWidth = (width - MARGIN * 3) / 2;
-  const item = (index: number, title: string, desc: string) => {
+  const item = (index: number, title: TextKey, desc: TextKey) => {
     const selected = index === selectedIndex;
     const picture = AppImages[pictures[index]];
     return (

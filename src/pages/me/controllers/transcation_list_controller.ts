@@ -1,5 +1,5 @@
 import { CurrencyAPI } from '../../../app/api';
-import { tr } from '../../../app/app_language';
+import { tr, type TextKey } from '../../../app/app_language';
 import type { Lifecycle } from '../../../common/container';
 import { Refreshable } from '../../../common/refreshable';
 import { SimpleDio } from '../../../service/dio_service';
@@ -10,7 +10,7 @@ import { TransType, transTypeLabelKey, transTypeQuery } from '../models/trans_ty
 
 const COIN = 1;
 
-const REASON_KEYS: Record<string, string> = {
+const REASON_KEYS: Record<string, TextKey> = {
   StoryFinish: 'currency_change_reason_storyFinish',
   StorySpeedUp: 'currency_change_reason_storySpeedUp',
   UnlockAlbum: 'currency_change_reason_UnlockAlbum',

@@ -1,3 +1,5 @@
+import type { TextKey } from '../../../app/generated/text_keys';
+
 /** The coin history's filter; `isIncome` is what the request sends (none: the bare parameter). */
 export enum TransType {
   All = 'All',
@@ -7,13 +9,13 @@ export enum TransType {
 
 export const TRANS_TYPES: readonly TransType[] = [TransType.All, TransType.Income, TransType.Pay];
 
-const LABEL_KEY: Record<TransType, string> = {
+const LABEL_KEY: Record<TransType, TextKey> = {
   [TransType.All]: 'all',
   [TransType.Income]: 'income',
   [TransType.Pay]: 'cost',
 };
 
-export function transTypeLabelKey(t: TransType): string {
+export function transTypeLabelKey(t: TransType): TextKey {
   return LABEL_KEY[t];
 }
 

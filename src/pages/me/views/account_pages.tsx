@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { H5Pages } from '../../../app/api';
 import { AppContext } from '../../../app/app_context';
 import { Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { tr, type TextKey } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { CustomTextFieldWithTokenCount } from '../../../common/common_text_field_with_text_limit_and_show';
 import { Container } from '../../../common/container';
@@ -203,7 +203,7 @@ export function ChangeNickname(): React.JSX.Element {
 /** The sex page: two rows, the chosen one checked. */
 export function ChangeUserSexPage(): React.JSX.Element {
   const edit = usePageController(SexEdit, () => new SexEdit());
-  const rows: [number, string][] = [
+  const rows: [number, TextKey][] = [
     [0, 'create_character_sex_male'],
     [1, 'create_character_sex_female'],
   ];

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { H5Pages } from '../../../app/api';
 import { AppConfig } from '../../../app/app_config';
-import { tr } from '../../../app/app_language';
+import { tr, type TextKey } from '../../../app/app_language';
 import { AppUpdater } from '../../../app/app_updater';
 import { appGlobals } from '../../../app/globals';
 import { Nav } from '../../../app/navigation';
@@ -227,7 +227,7 @@ export function MeOtherView(): React.JSX.Element {
 export function MePush(): React.JSX.Element {
   const me = Container.maybeFind(MeController);
   useRebuild(me?.rebuilds, [MeController.UPDATE_PUSH_MSG]);
-  const rows: [string, string, boolean][] = [
+  const rows: [TextKey, string, boolean][] = [
     ['notice_push', NOTIFY_KEYS.interaction, me?.isOpenInteractiveMsg ?? false],
     ['notice_follow', NOTIFY_KEYS.follow, me?.isOpenFollowMsg ?? false],
     ['notice_system', NOTIFY_KEYS.system, me?.isOpenSystemPushMsg ?? false],
@@ -250,7 +250,7 @@ export function MePush(): React.JSX.Element {
 }
 
 /** Title and description pairs of the announcement, in order; a hairline follows the second. */
-const ANNOUNCEMENT: [string, string, 'purple' | 'blue' | null][] = [
+const ANNOUNCEMENT: [TextKey, TextKey, 'purple' | 'blue' | null][] = [
   ['app_business_license_title', 'app_business_license_desc', null],
   ['algorithm_register_info_title', 'algorithm_register_info_desc', null],
   ['algorithm_title', 'algorithm_desc', 'purple'],

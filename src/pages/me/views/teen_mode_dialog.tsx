@@ -4,6 +4,7 @@ import { Palette } from '../../../app/app_colors';
 import { AppContext } from '../../../app/app_context';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
+import type { RouteArgs, RouteName } from '../../../app/route_table';
 import { Container } from '../../../common/container';
 import { TrianglePainter } from '../../../common/triangle_painter';
 import { HomeController, type HomeTab } from '../../home/controllers/home_controller';
@@ -20,10 +21,12 @@ export function TeenModeDialog(props: { tab: HomeTab; onlyInTeenMode?: boolean }
   if (!me?.isShowTMMainDialog || (props.onlyInTeenMode && !AppContext.isInTeenMode)) return null;
   // Every tab page stays built; the menu belongs to the one on screen.
   if (Container.maybeFind(HomeController)?.currentTab !== props.tab) return null;
-  const open = (route: string, args?: boolean) => () => {
-    me.isShowTMMainDialog = false;
-    void Nav.toNamed(route, args);
-  };
+  const open =
+    <N extends RouteName>(route: N, args?: RouteArgs[N]) =>
+    () => {
+      me.isShowTMMainDialog = false;
+      void Nav.toNamed(route, args);
+    };
   return (
     <Pressable testID="teen-mode-menu" style={styles.layer} onPress={() => (me.isShowTMMainDialog = false)}>
       <View style={styles.menu}>

@@ -2,7 +2,7 @@ import type React from 'react';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
-import { tr } from '../../../app/app_language';
+import { tr, type TextKey } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { H5Pages } from '../../../app/api';
@@ -125,6 +125,13 @@ export function TeenModePwdConfirmPage(): React.JSX.Element {
   );
 }
 
+/** The title and description of each age range. */
+const AGE_RANGE_TEXTS: Record<(typeof AGE_RANGES)[number], [TextKey, TextKey]> = {
+  '0-8': ['teen_mode_select_age_range1', 'teen_mode_select_age_range1_desc'],
+  '8-16': ['teen_mode_select_age_range2', 'teen_mode_select_age_range2_desc'],
+  '16-18': ['teen_mode_select_age_range3', 'teen_mode_select_age_range3_desc'],
+};
+
 /** The three age ranges; a tap posts the range and, once accepted, leaves. */
 export function TeenModeSetAgePage(): React.JSX.Element {
   const me = useMe();
@@ -133,8 +140,9 @@ export function TeenModeSetAgePage(): React.JSX.Element {
     <TeenModeFrame testID="teen-mode-age-page">
       <Text style={teenStyles.heading}>{tr('choose_age')}</Text>
       <Text style={styles.hint}>{tr('teen_mode_select_age')}</Text>
-      {AGE_RANGES.map((_, i) => {
+      {AGE_RANGES.map((range, i) => {
         const chosen = me.currentSelectIndex === i;
+        const [title, desc] = AGE_RANGE_TEXTS[range];
         return (
           <Pressable
             key={i}
@@ -143,12 +151,8 @@ export function TeenModeSetAgePage(): React.JSX.Element {
             onPress={() => (me.currentSelectIndex = i)}
           >
             <View style={styles.cardTexts}>
-              <Text style={[styles.cardTitle, chosen && styles.accent]}>
-                {tr(`teen_mode_select_age_range${i + 1}`)}
-              </Text>
-              <Text style={[styles.cardDesc, chosen && styles.accent]}>
-                {tr(`teen_mode_select_age_range${i + 1}_desc`)}
-              </Text>
+              <Text style={[styles.cardTitle, chosen && styles.accent]}>{tr(title)}</Text>
+              <Text style={[styles.cardDesc, chosen && styles.accent]}>{tr(desc)}</Text>
             </View>
             {chosen ? (
               <Text testID={`teen-age-${i}-check`} style={styles.accent}>

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { tr } from '../../../app/app_language';
+import type { RouteRequest } from '../../../app/route_table';
 import type { SqlRow } from '../../../platform/types';
 import { isJsonMap, parseJsonMap, type JsonMap } from '../../../util/json_reader';
 import { ChatPageStates } from '../../../widgets/chat_list/chat_page_states';
@@ -112,7 +113,7 @@ export function unreadCountOf(row: ConversationRow): number {
 }
 
 /** Where a tap on the row leads. */
-export function rowDestination(row: ConversationRow): { name: '/chat' | '/sceneschat'; args: JsonMap } {
+export function rowDestination(row: ConversationRow): RouteRequest<'/chat' | '/sceneschat'> {
   return isFreeChat(row)
     ? { name: '/chat', args: { characterId: row.characterId, mode: 2, storyId: row.storyId } }
     : { name: '/sceneschat', args: { characterId: row.characterId, mode: 3, storyId: -1 } };

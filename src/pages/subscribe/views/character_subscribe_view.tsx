@@ -6,7 +6,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppImages } from '../../../app/app_images';
-import { tr } from '../../../app/app_language';
+import { tr, type TextKey } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { Container } from '../../../common/container';
@@ -29,7 +29,7 @@ import { UserSubscribeController } from '../controllers/user_subscribe_controlle
 import type { CharacterSubscribeGood } from '../models/character_subscribe_good';
 import { AgreementRow, subscribeDialogs } from './subscribe_dialogs';
 
-const MODELS: { title: string; desc: string; breakLine: boolean }[] = [
+const MODELS: { title: TextKey; desc: TextKey; breakLine: boolean }[] = [
   { title: 'subscribe_qinmi_model', desc: 'subscribe_qinmi_model_desc', breakLine: true },
   { title: 'subscribe_deepseek_model', desc: 'subscribe_deepseek_model_desc', breakLine: true },
   { title: 'subscribe_heartbeat_model', desc: 'subscribe_heartbeat_model_desc', breakLine: false },
@@ -230,9 +230,11 @@ function RightsBlock(props: {
     return (
       <View testID="subscribe-rights-table" style={styles.table}>
         <View style={styles.row}>
-          {['subscribe_user_rights', 'subscribe_users', 'subscribe_regular_users'].map((k, i) => (
-            <Cell key={k} column={i} bold text={tr(k)} />
-          ))}
+          {(['subscribe_user_rights', 'subscribe_users', 'subscribe_regular_users'] satisfies TextKey[]).map(
+            (k, i) => (
+              <Cell key={k} column={i} bold text={tr(k)} />
+            ),
+          )}
         </View>
         {good.newRights.map((r) => (
           <View key={r.name} style={styles.row}>

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, Palette } from '../../../app/app_colors';
 import { AppContext } from '../../../app/app_context';
-import { tr } from '../../../app/app_language';
+import { tr, type TextKey } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { measureAnchor, showAnchoredMenu } from '../../../common/anchored_menu';
 import { Container } from '../../../common/container';
@@ -41,7 +41,7 @@ function LevelIcon(props: { icon: string; testID?: string }): React.JSX.Element 
   );
 }
 
-function label(key: string): React.JSX.Element {
+function label(key: TextKey): React.JSX.Element {
   return <Text style={styles.mainLabel}>{tr(key)}</Text>;
 }
 

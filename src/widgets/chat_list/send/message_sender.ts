@@ -1,6 +1,6 @@
 import { GiftAPI, MediaAPI } from '../../../app/api';
 import { AppContext } from '../../../app/app_context';
-import { tr } from '../../../app/app_language';
+import { tr, type TextKey } from '../../../app/app_language';
 import { appGlobals } from '../../../app/globals';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
@@ -386,7 +386,7 @@ export class MessageSender {
    * Nothing is stored or sent: the user hears of it, and the message's bubbles show the failure. A
    * row stored before the waits is removed again.
    */
-  private static failed(m: Message, key: string | null): void {
+  private static failed(m: Message, key: TextKey | null): void {
     if (key !== null) ToastUtil.showToast(tr(key), { gravity: 'center' });
     if (storedIn.has(m) && m.id !== null) {
       const id = m.id;
