@@ -1,15 +1,14 @@
-import type { PushHandler } from '../app/session_scope';
+import type { FeatureScope, PushHandler } from '../app/session_scope';
 import type { PushMessage } from '../common/push_socket';
 import { featureScopes } from './feature_scopes';
 
-let handlers: Map<number, PushHandler> | null = null;
+let handlers: ReadonlyMap<number, PushHandler> | null = null;
 
-/** Every area's push handlers by business type; a type claimed by two areas is refused. */
-export function pushHandlers(): ReadonlyMap<number, PushHandler> {
-  if (handlers) return handlers;
+/** The areas' push handlers by business type; a type claimed by two areas is refused. */
+export function assemblePushHandlers(scopes: readonly FeatureScope[]): ReadonlyMap<number, PushHandler> {
   const all = new Map<number, PushHandler>();
   const owner = new Map<number, string>();
-  for (const scope of featureScopes()) {
+  for (const scope of scopes) {
     for (const [key, handler] of Object.entries(scope.push ?? {})) {
       const type = Number(key);
       const other = owner.get(type);
@@ -18,7 +17,7 @@ export function pushHandlers(): ReadonlyMap<number, PushHandler> {
       all.set(type, handler);
     }
   }
-  return (handlers = all);
+  return all;
 }
 
 /**
@@ -27,6 +26,7 @@ export function pushHandlers(): ReadonlyMap<number, PushHandler> {
  */
 export class PushDispatcher {
   static dispatch(frame: PushMessage): void | Promise<void> {
-    return pushHandlers().get(frame.businessType)?.(frame);
+    handlers ??= assemblePushHandlers(featureScopes());
+    return handlers.get(frame.businessType)?.(frame);
   }
 }

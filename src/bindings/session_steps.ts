@@ -1,5 +1,5 @@
 import type { SessionEndStep } from '../app/app_context';
-import { SessionPlace, type SessionStep, type SignInData } from '../app/session_scope';
+import { SessionPlace, type FeatureScope, type SessionStep, type SignInData } from '../app/session_scope';
 import { featureScopes } from './feature_scopes';
 import { InitialBinding } from './initial_binding';
 
@@ -10,9 +10,9 @@ const PERMANENT_CONTROLLERS: SessionStep = {
   end: { phase: 'controllers', run: () => InitialBinding.logOut() },
 };
 
-/** Every area's steps in the order of their places; two steps at one place are refused. */
-export function sessionSteps(): SessionStep[] {
-  const steps = [PERMANENT_CONTROLLERS, ...featureScopes().flatMap((s) => s.steps ?? [])];
+/** The areas' steps in the order of their places; two steps at one place are refused. */
+export function orderSteps(scopes: readonly FeatureScope[]): SessionStep[] {
+  const steps = [PERMANENT_CONTROLLERS, ...scopes.flatMap((s) => s.steps ?? [])];
   const byPlace = new Map<SessionPlace, string>();
   for (const s of steps) {
     const other = byPlace.get(s.at);
@@ -21,6 +21,8 @@ export function sessionSteps(): SessionStep[] {
   }
   return steps.sort((a, b) => a.at - b.at);
 }
+
+const sessionSteps = () => orderSteps(featureScopes());
 
 /** The start steps in order; a step that returns a promise is waited for before the next starts. */
 export async function runSessionStart(data: SignInData): Promise<void> {
