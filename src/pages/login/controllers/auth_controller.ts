@@ -1,43 +1,24 @@
 import { observable, runInAction } from 'mobx';
-import { AppConfig, AppChannelHelpers } from '../../../app/app_config';
 import { AppContext } from '../../../app/app_context';
-import { AppUpdater } from '../../../app/app_updater';
+import { startSession } from '../../../app/session_scope';
 import { AccountAPI, ActivityAPI, MediaAPI, UserAPI } from '../../../app/api';
 import { tr } from '../../../app/app_language';
 import { appGlobals } from '../../../app/globals';
 import { Nav } from '../../../app/navigation';
-import { InitialBinding } from '../../../bindings/initial_binding';
 import { Container, type Lifecycle } from '../../../common/container';
-import { PushWebSocketManager } from '../../../common/push_socket';
 import { RebuildNotifier } from '../../../common/rebuild_notifier';
-import { ShareCommons } from '../../../common/share_commons';
 import { TextController } from '../../../common/text_controller';
-import { WebSocketManager } from '../../../common/web_socket';
 import { PrefKeys, SharedPreferencesManager } from '../../../db/kv_storage';
-import { AdsService, AdsparkService, EReportEventType } from '../../../service/ads_service';
-import { CharacterStateService } from '../../../service/character_state_service';
+import { AdsparkService, EReportEventType } from '../../../service/ads_service';
 import { SimpleDio, okEnvelope, type DioResponse, type FilePart } from '../../../service/dio_service';
 import { eventBus, RouteEvent, SelectCountryCodeEvent } from '../../../service/event_bus';
-import { JPushService } from '../../../service/jpush_service';
 import { MMKVConst } from '../../../service/mmkv_service';
-import { PayService } from '../../../service/pay_service';
 import { PickerService } from '../../../service/picker_service';
-import { RedPointService } from '../../../service/red_point_service';
 import { FileWriteLog } from '../../../util/FileWriteLog';
 import { isJsonMap } from '../../../util/json_reader';
 import { maskIp } from '../../../util/redact';
 import { ToastUtil } from '../../../util/toast_util';
-import { CharacterController } from '../../character/controllers/character_controller';
-import { CurrencyController } from '../../currency/controllers/currency_controller';
-import { HomeController } from '../../home/controllers/home_controller';
-import { ActivityController } from '../../activity/controllers/activity_controller';
-import { GMController } from '../../me/controllers/gm_controller';
-import { MeController } from '../../me/controllers/me_controller';
-import { TeenModeConfig, teenModeConfigFromJson } from '../../me/models/teen_mode_config';
-import { MessageStoryController } from '../../message/controllers/message_story_controller';
-import { UserSubscribeController } from '../../subscribe/controllers/user_subscribe_controller';
-import { ChatService } from '../../../widgets/chat_list/chat_service';
-import { dataMap, InitBean, InitStaticBean } from '../models/init_bean';
+import { InitBean, InitStaticBean } from '../models/init_bean';
 
 type Json = Record<string, unknown>;
 
@@ -67,6 +48,12 @@ function replyStatus(res: DioResponse): number | null {
 }
 
 const later = (fn: () => void) => setTimeout(fn, 0);
+
+/** The characters tab the signed-in user left, for the characters controller to open on. */
+export async function readHomeCharacterTabIndex(): Promise<void> {
+  const key = SharedPreferencesManager.getStorageKeyById(PrefKeys.HOME_CHARACTER_TABINDEX);
+  appGlobals.homeCharacterTabIndex = SharedPreferencesManager.getInt(key) ?? 0;
+}
 
 /** Sign-in: the login pages' state, the routing after login and the set-up of a signed-in run. */
 export class AuthController implements Lifecycle {
@@ -223,61 +210,14 @@ export class AuthController implements Lifecycle {
     // The log can be uploaded: the address goes in masked.
     void FileWriteLog.log(`userIp >>>>>>>>>${maskIp(initBean.userIp)}`);
     const staticBean = InitStaticBean.fromJson(decodeCached(configText, 'systemConfig'));
-    const config = staticBean.configs;
-    try {
-      const teen = config['teenager_mode_config'];
-      MeController.teenModeConfig =
-        typeof teen === 'string' && teen ? teenModeConfigFromJson(teen) : new TeenModeConfig();
-    } catch (e) {
-      console.error('teenager_mode_config is not JSON', e);
-    }
-    await this.readHomeCharacterTabIndex();
-    InitialBinding.init();
-    RedPointService.instance.init();
-    await JPushService.sendPushRid();
-    await AppUpdater.checkVersion({ isInSetting: false, onlyCheckMustUpdate: false });
-    const characters = Container.find(CharacterController);
-    characters.initRelationships(initBean.relationShip);
-    await CharacterStateService.getCharacterOSfromLocalRelation();
-    try {
-      AppContext.parseSystemConfig(config);
-    } catch (e) {
-      console.error('system config could not be read whole', e);
-    }
-    AppContext.updateTeenModeLimitInfo(dataMap(initBean.teenagerModeLimit));
-    AppContext._currencySpendRule = staticBean.currencySpendRule as Record<string, unknown[]>;
-    ShareCommons.setConfig(config);
-    await AppContext.updateInvitationCode();
-    AdsparkService.reportEvent(EReportEventType.eLogin, { account: AppContext.authUser.account });
-    AdsparkService.reportEvent(EReportEventType.eUserId, { accountId: String(AppContext.authUser.id) });
-    if (AppChannelHelpers.isDevelopment(AppConfig.appChannel))
-      void Container.find(GMController).initCommands();
-    const currency = Container.find(CurrencyController);
-    const cost = config['story_speed_up_cost'];
-    currency.setStoryCostList(typeof cost === 'string' ? cost : null);
-    const latch = config['diary_latch'];
-    CharacterController.DIARY_LATCH_CONVERSATION = typeof latch === 'string' && latch ? latch : '10';
     const pgc = decodeCached(pgcText, 'characters');
-    characters.initCharacters(Array.isArray(pgc) ? pgc : null);
-    await characters.requestFollowUGCCharacter();
-    characters.initCoverTagList();
-    currency.initCurrencyConfig(staticBean.currencyConfig);
-    currency.initUserCurrency(initBean.getUserCurrency);
-    // Free-chat messages that arrived while the user was away, at every login.
-    void ChatService.loadOfflineFreeChatData().catch((e: unknown) => console.error('offline sync failed', e));
-    WebSocketManager.instance.connect();
-    PushWebSocketManager.instance.connect();
-    const messages = Container.find(MessageStoryController);
-    messages.initInteractiveCharacter(dataMap(initBean.currentInterlocutorCharacter));
-    void messages.getChatHistoryList();
-    void messages.initSystemPush();
-    void Container.find(UserSubscribeController).initSubscribe();
-    PayService.initChannels();
-    void Container.find(HomeController).initShowTeenModeDialog();
-    void Container.find(ActivityController).checkActivity();
-    Container.find(MeController).setNotifySetting(dataMap(initBean.getNotifySetting));
-    void AdsService.init();
-    AdsService.initAdConfig(initBean.userAd);
+    // Every area starts its part of the session, in the set-up's order.
+    await startSession.call({
+      initBean,
+      staticBean,
+      config: staticBean.configs,
+      characters: Array.isArray(pgc) ? pgc : null,
+    });
   }
 
   getSmsCode(phone: string): Promise<DioResponse> {
@@ -288,9 +228,8 @@ export class AuthController implements Lifecycle {
     this.codeButtonKey.current?.startTimerExternally();
   }
 
-  async readHomeCharacterTabIndex(): Promise<void> {
-    const key = SharedPreferencesManager.getStorageKeyById(PrefKeys.HOME_CHARACTER_TABINDEX);
-    appGlobals.homeCharacterTabIndex = SharedPreferencesManager.getInt(key) ?? 0;
+  readHomeCharacterTabIndex(): Promise<void> {
+    return readHomeCharacterTabIndex();
   }
 
   async saveHomeCharacterTabIndex(): Promise<void> {

@@ -1,0 +1,40 @@
+import type { SessionEndStep } from '../app/app_context';
+import { SessionPlace, type FeatureScope, type SessionStep, type SignInData } from '../app/session_scope';
+import { featureScopes } from './feature_scopes';
+import { InitialBinding } from './initial_binding';
+
+const PERMANENT_CONTROLLERS: SessionStep = {
+  at: SessionPlace.permanentControllers,
+  name: 'permanent controllers',
+  start: () => InitialBinding.init(),
+  end: { phase: 'controllers', run: () => InitialBinding.logOut() },
+};
+
+/** The areas' steps in the order of their places; two steps at one place are refused. */
+export function orderSteps(scopes: readonly FeatureScope[]): SessionStep[] {
+  const steps = [PERMANENT_CONTROLLERS, ...scopes.flatMap((s) => s.steps ?? [])];
+  const byPlace = new Map<SessionPlace, string>();
+  for (const s of steps) {
+    const other = byPlace.get(s.at);
+    if (other) throw new Error(`session steps ${other} and ${s.name} share the place ${SessionPlace[s.at]}`);
+    byPlace.set(s.at, s.name);
+  }
+  return steps.sort((a, b) => a.at - b.at);
+}
+
+const sessionSteps = () => orderSteps(featureScopes());
+
+/** The start steps in order; a step that returns a promise is waited for before the next starts. */
+export async function runSessionStart(data: SignInData): Promise<void> {
+  for (const step of sessionSteps()) {
+    const running = step.start?.(data);
+    if (running) await running;
+  }
+}
+
+/** The end steps, last started first; the ending runs them phase by phase in this order. */
+export function sessionEndSteps(): SessionEndStep[] {
+  return sessionSteps()
+    .reverse()
+    .flatMap((s) => (s.end ? [{ name: s.name, ...s.end }] : []));
+}

@@ -1,0 +1,23 @@
+import { SessionPlace, type FeatureScope } from '../../app/session_scope';
+import { pushPayload } from '../../common/push_payload';
+import { CenterUserAvatarController } from './center_user_avatar/center_user_avatar_controller';
+import { UgcCharacterHeat } from './ugc_character_heat';
+
+/** Views shared by the pages: the avatar picker and the heat of user-created characters. */
+export const commonPagesScope: FeatureScope = {
+  area: 'common',
+  push: {
+    25: (frame) => {
+      const r = pushPayload(frame, 'heat');
+      return UgcCharacterHeat.updateCharacterHeat(r.int('characterId'), r.int('heat'), Date.now());
+    },
+  },
+  steps: [
+    // The next user must not start with the picture the last one picked.
+    {
+      at: SessionPlace.pickedAvatar,
+      name: 'picked avatar',
+      end: { phase: 'state', run: () => CenterUserAvatarController.resetToDefaultAvatar() },
+    },
+  ],
+};
