@@ -92,16 +92,23 @@ export async function _initApp(deps: StartupDeps): Promise<void> {
 /** The consent dialog: resolves true for agree, false for refuse; it cannot be dismissed otherwise. */
 export type ConsentDialog = () => Promise<boolean>;
 
-/** The privacy gate after the first frame. */
-export async function _checkPrivacyDialog(showConsent: ConsentDialog): Promise<void> {
+/**
+ * The privacy gate after the first frame. `onPassed` runs once consent is known, before the services
+ * start (the root view loads the code of the pages past the start then).
+ */
+export async function _checkPrivacyDialog(
+  showConsent: ConsentDialog,
+  onPassed: () => void = () => {},
+): Promise<void> {
   if (SharedPreferencesManager.getBool(PrefKeys.PRIVACY_DIALOG_SHOW) === true) {
+    onPassed();
     await _onAfterPolicyCheck();
     return;
   }
-  await _showPrivacyPolicyDialog(showConsent);
+  await _showPrivacyPolicyDialog(showConsent, onPassed);
 }
 
-async function _showPrivacyPolicyDialog(showConsent: ConsentDialog): Promise<void> {
+async function _showPrivacyPolicyDialog(showConsent: ConsentDialog, onPassed: () => void): Promise<void> {
   const agreed = await showConsent();
   if (!agreed) {
     // Nothing is stored: the dialog comes back at the next start.
@@ -109,6 +116,7 @@ async function _showPrivacyPolicyDialog(showConsent: ConsentDialog): Promise<voi
     return;
   }
   SharedPreferencesManager.setBool(PrefKeys.PRIVACY_DIALOG_SHOW, true);
+  onPassed();
   await _onAfterPolicyCheck();
 }
 

@@ -185,6 +185,9 @@ export class AppContext {
     return PHASES.flatMap((phase) => mine.filter((s) => s.phase === phase));
   }
 
+  /** Settles once `init` has loaded every translation table. */
+  static translationsLoaded: Promise<void> = Promise.resolve();
+
   /** Device id (made once and kept), the stored access token and the translation tables. */
   static async init(): Promise<void> {
     let id = SharedPreferencesManager.getString(PrefKeys.MY_DEVICE_UUID) ?? '';
@@ -194,9 +197,16 @@ export class AppContext {
     }
     AppContext.deviceId = id;
     AppContext.accessToken = (await platform().secureStore.get(SecureKeys.MY_ACCESS_TOKEN)) ?? '';
-    // The locale changes only once its tables are in: until then only the start language's are.
-    await AppLanguage.instance.loadTranslations();
-    AppLanguage.locale = AppConfig.localeName;
+    // The locale changes only once its tables are in: until then only the start language's are. A
+    // start in the language it already shows takes the other tables as they come, off the first page's path.
+    const locale = AppConfig.localeName;
+    AppContext.translationsLoaded = AppLanguage.instance.loadTranslations();
+    if (locale === AppLanguage.locale) {
+      AppContext.translationsLoaded.catch((e: unknown) => logFailure('translations not loaded: ', e));
+    } else {
+      await AppContext.translationsLoaded;
+    }
+    AppLanguage.locale = locale;
   }
 
   /**

@@ -9,7 +9,6 @@ import { AppChannelHelpers } from './app_config';
 import { BUILD } from './generated/build_config';
 import { WelcomeLoginPage } from '../pages/login/views/welcome_login_page';
 import { LoginPage } from '../pages/login/views/login_page';
-import { Home } from '../pages/home/views/home';
 
 export interface AppRoute {
   /** The route name (the launch view's "/" or a named route); on the web its URL path, without the leading "/". */
@@ -20,7 +19,7 @@ export interface AppRoute {
 
 /**
  * A page whose code loads when its route is first opened: its own chunk on the web, so the start-up
- * script does not grow with every page. Only the pages of a start (welcome, login, home) load at once.
+ * script does not grow with every page. Only the pages of a first start (welcome, login) load at once.
  * Until the code is in, the route shows an empty view; the page then mounts in one ordinary update
  * (no suspense boundary, whose reveal React may hold back while the page's first requests answer).
  */
@@ -64,7 +63,7 @@ const PAGES: Record<RouteName, React.ComponentType<object>> = {
   '/me/tm_pwd_page': onDemand(async () => (await pages.get()).TeenModePwdPage),
   '/me/tm_pwdconfirm_page': onDemand(async () => (await pages.get()).TeenModePwdConfirmPage),
   '/me/tm_setage_page': onDemand(async () => (await pages.get()).TeenModeSetAgePage),
-  '/home': Home,
+  '/home': onDemand(async () => (await pages.get()).Home),
   '/systemPushList': onDemand(async () => (await pages.get()).SystemPushListView),
   '/systemPush/detail': onDemand(async () => (await pages.get()).SystemPushDetailView),
   '/news/msglist': onDemand(async () => (await pages.get()).NewsMessageList),
@@ -121,6 +120,11 @@ export class AppRouters {
     component: PAGES[name],
     spec: RouteTable.spec(name)!,
   }));
+
+  /** Loads the code of the pages past the start (home among them) ahead of their first open. */
+  static async preloadPages(): Promise<void> {
+    await pages.get();
+  }
 
   /** True when this build has a route of exactly this name (case-sensitive, whole text). */
   static hasRouter(name: string): boolean {

@@ -118,7 +118,9 @@ export function MyApp(): React.JSX.Element {
     exposeForTests();
     if (gateStarted.current) return;
     gateStarted.current = true;
-    _checkPrivacyDialog(showConsent).catch(AppCatchError.catchError);
+    // The pages past the start load while the services start and the stored token signs in.
+    const preload = () => void AppRouters.preloadPages().catch(AppCatchError.catchError);
+    _checkPrivacyDialog(showConsent, preload).catch(AppCatchError.catchError);
   };
 
   return (

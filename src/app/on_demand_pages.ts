@@ -1,7 +1,8 @@
 /**
- * Every page past the start (launch, welcome, login, home), in one chunk of its own on the web: pages
- * share much of their code (the chat list above all), and a module that two chunks share would go
- * into the common chunk the start-up script loads.
+ * Every page past the first start (launch, welcome, login), home included, in one chunk of its own on
+ * the web: pages share much of their code (the chat list above all), and a module that two chunks share
+ * would go into the common chunk the start-up script loads. The root view loads it once the privacy
+ * gate is passed.
  */
 export { CharacterAlbumDetailPage } from '../pages/character/views/character_album_detail_page';
 export { CharacterDiaryDetail } from '../pages/character/views/character_diary_detail';
@@ -15,6 +16,7 @@ export { CharacterStoryList } from '../pages/character/views/story_list_page';
 export { StoryVideoPage } from '../pages/character/views/story_video_page';
 export { VoiceView } from '../pages/character/views/voice_call_page';
 export { ChatPageStateDispatcher } from '../pages/chat/views/chat_page_state_dispatcher';
+export { Home } from '../pages/home/views/home';
 export { ImageVideoPreview } from '../pages/common/image_video_preview';
 export { CreateCharacterView } from '../pages/create/views/create_character_view';
 export { EditUgcCharacterPage } from '../pages/create/views/edit_ugc_character_page';

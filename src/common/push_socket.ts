@@ -1,4 +1,3 @@
-import { fromBinary } from '@bufbuild/protobuf';
 import { appGlobals } from '../app/globals';
 import { CommonData } from './common_data';
 import { ReconnectingSocket } from './reconnecting_socket';
@@ -6,7 +5,8 @@ import { SimpleDio } from '../service/dio_service';
 import { CharacterStateService } from '../service/character_state_service';
 import { Outlet } from '../util/outlet';
 import { reportCrash } from '../util/crash_report';
-import { PushMessageSchema, type PushMessage } from '../protoBean/gen/push/push_client_pb';
+import type { PushMessage } from '../protoBean/gen/push/push_client_pb';
+import { frameCodec, loadedFrameCodec } from './frame_codec_loader';
 
 export type { PushMessage };
 
@@ -37,7 +37,7 @@ export class PushWebSocketManager extends ReconnectingSocket {
   _isConnected = false;
 
   private constructor() {
-    super(100, 10000);
+    super(100, 10000, frameCodec);
   }
 
   protected get connected(): boolean {
@@ -80,7 +80,7 @@ export class PushWebSocketManager extends ReconnectingSocket {
   protected onFrame(bytes: Uint8Array): void {
     let frame: PushMessage;
     try {
-      frame = fromBinary(PushMessageSchema, bytes);
+      frame = loadedFrameCodec().decodePushFrame(bytes);
     } catch (e) {
       reportError(e);
       return;

@@ -1,4 +1,5 @@
 import { platform, type SocketChannel } from '../platform';
+import type { LoadOnce } from '../util/load_once';
 
 /**
  * A websocket that pings while connected and reconnects some seconds after its connection ends,
@@ -18,6 +19,8 @@ export abstract class ReconnectingSocket {
   protected constructor(
     readonly _maxRetries: number,
     readonly _pingInterval: number,
+    /** Code the frames need, loaded at the first connect: the connection opens and frames are handled once it is in. */
+    private readonly frameCode: LoadOnce<unknown> | null = null,
   ) {}
 
   protected abstract get connected(): boolean;
@@ -42,17 +45,27 @@ export abstract class ReconnectingSocket {
     this.dropChannel();
     let ch: SocketChannel | null = null;
     const current = () => ch !== null && this.channel === ch;
+    // Loads alongside the handshake; what needs it waits for it, in arrival order.
+    void this.frameCode?.get().catch(() => {});
+    const withCode = (fn: () => void) => {
+      if (!this.frameCode || this.frameCode.current !== null) return fn();
+      this.frameCode.get().then(fn, (e: unknown) => {
+        console.log('WebSocket error: ', e);
+        if (current()) this.dropConnection();
+      });
+    };
     try {
       ch = platform().webSocket(url, headers, {
         // Connected only once the handshake is done: a frame sent before would be lost, and a ping
         // would start the retry count again for a connection that may never open.
-        onOpen: () => {
-          if (!current()) return;
-          this.connected = true;
-          this.onOpened();
-        },
+        onOpen: () =>
+          withCode(() => {
+            if (!current()) return;
+            this.connected = true;
+            this.onOpened();
+          }),
         onMessage: (data) => {
-          if (current() && typeof data !== 'string') this.onFrame(data);
+          if (typeof data !== 'string') withCode(() => current() && this.onFrame(data));
         },
         onError: (e) => {
           if (!current()) return;

@@ -1,4 +1,3 @@
-import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { appGlobals } from '../app/globals';
 import { CommonData } from './common_data';
 import { ReconnectingSocket } from './reconnecting_socket';
@@ -8,7 +7,8 @@ import { SimpleDio } from '../service/dio_service';
 import { FileWriteLog, logFailure } from '../util/FileWriteLog';
 import { Outlet } from '../util/outlet';
 import { reportCrash } from '../util/crash_report';
-import { MessageSchema, type Message as ChatFrame } from '../protoBean/gen/chat/message_pb';
+import type { Message as ChatFrame } from '../protoBean/gen/chat/message_pb';
+import { frameCodec, loadedFrameCodec } from './frame_codec_loader';
 import { isServerIdText } from '../util/json_reader';
 import { Session } from '../app/session';
 
@@ -99,7 +99,7 @@ export const ChatBusinessType = {
 
 /** The frame that carries a message record. */
 export function chatFrameOf(m: Message, o: { aimodel?: number; businessType?: number } = {}): ChatFrame {
-  const f = create(MessageSchema, {
+  const f = loadedFrameCodec().newChatFrame({
     clientId: m.id === null ? '0' : m.id.toString(),
     content: m.content,
     mode: m.mode,
@@ -139,7 +139,7 @@ export function messageOfFrame(f: ChatFrame): Message {
 
 /** The acknowledgement of a received content frame: its server id, character and kind, no content. */
 export function clientAckOf(f: ChatFrame): ChatFrame {
-  return create(MessageSchema, {
+  return loadedFrameCodec().newChatFrame({
     clientId: '0',
     remoteMessageId: f.remoteMessageId,
     characterId: f.characterId,
@@ -185,10 +185,12 @@ export class WebSocketManager extends ReconnectingSocket {
   }
 
   /** Replies not yet acknowledged, oldest first. */
-  private readonly acks = new AckLine((f) => this.channel?.send(toBinary(MessageSchema, clientAckOf(f))));
+  private readonly acks = new AckLine((f) =>
+    this.channel?.send(loadedFrameCodec().encodeChatFrame(clientAckOf(f))),
+  );
 
   private constructor() {
-    super(50, 5000);
+    super(50, 5000, frameCodec);
   }
 
   protected override onOpened(): void {
@@ -225,13 +227,15 @@ export class WebSocketManager extends ReconnectingSocket {
    * tells whether an open socket took the frame (false: nothing went out).
    */
   sendMessage(m: Message, o: { aimodel?: number; businessType?: number } = {}): boolean {
-    return this.channel?.send(toBinary(MessageSchema, chatFrameOf(m, o))) ?? false;
+    // Without the codec no connection has opened yet: nothing goes out.
+    if (!this.channel || !frameCodec.current) return false;
+    return this.channel.send(frameCodec.current.encodeChatFrame(chatFrameOf(m, o)));
   }
 
   protected onFrame(bytes: Uint8Array): void {
     let frame: ChatFrame;
     try {
-      frame = fromBinary(MessageSchema, bytes);
+      frame = loadedFrameCodec().decodeChatFrame(bytes);
     } catch (e) {
       reportCrash(e, (e as Error).stack);
       return;

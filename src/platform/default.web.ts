@@ -2,8 +2,7 @@ import type { Platform } from './types';
 import { BrowserKeyValueStore, StorageFullReporter, browserSecureStore } from './web/storage_kv';
 import { BoundedFileSystem } from './web/bounded_fs';
 import { IndexedDbBlobStore } from './web/idb_store';
-import { createExpoSqlDriver } from './expo_sql';
-import { openExpoDatabase } from './expo_open';
+import { createExpoSqlDriver, type ExpoOpen } from './expo_sql';
 import { browserWebSocket } from './web/web_socket_channel';
 import { DevWeChatSdk } from './dev/dev_sdks';
 import { devCommerceSdks } from './dev/dev_commerce_bindings';
@@ -60,6 +59,10 @@ function dropFilesFromBrowserStorage(storage: Storage): void {
   for (const k of old) storage.removeItem(k);
 }
 
+/** The database engine's code loads with the first open, not with the start-up script. */
+const openOnDemand: ExpoOpen = async (name, directory) =>
+  (await import('./expo_open')).openExpoDatabase(name, directory);
+
 /** WeChat is played by the local service, so it counts as installed only in builds that use one. */
 export function localWeChatOrigin(): string | null {
   return AppConfig.appServer === EAppServer.eDevelopmentLocal
@@ -75,7 +78,7 @@ export function createDefaultPlatform(): Platform {
   return {
     kv: (id) => new BrowserKeyValueStore(storage, id, full),
     // Browsers have no SQLCipher: the web database is plain SQLite in the browser's store (see the README).
-    sql: createExpoSqlDriver({ encrypted: false, exclusive: true, openDatabase: openExpoDatabase }),
+    sql: createExpoSqlDriver({ encrypted: false, exclusive: true, openDatabase: openOnDemand }),
     secureStore: browserSecureStore(storage, full),
     onStorageFull: (listener) => full.listen(listener),
     // Files live in IndexedDB in a bounded cache, never in browser storage beside the token.

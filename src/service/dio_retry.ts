@@ -1,5 +1,5 @@
 import type { AxiosError, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
-import { ERR_REDIRECT_REFUSED } from './dio_steps';
+import { ERR_REDIRECT_REFUSED } from './request_rules';
 
 /** Marks a re-sent request: it is tried once, neither retried again nor turned into an envelope. */
 export interface TryConfig extends InternalAxiosRequestConfig {

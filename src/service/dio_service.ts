@@ -1,33 +1,22 @@
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { AppConfig, AppChannelHelpers } from '../app/app_config';
 import { Session } from '../app/session';
 import { CommonData } from '../common/common_data';
 import { ToastUtil } from '../util/toast_util';
 import { md5Hex } from '../util/md5_util';
-import { redactBody, redactUrl, redactValue } from '../util/redact';
-import { RetryInterceptor, countRequests, isRetryTry } from './dio_retry';
+import { redactUrl } from '../util/redact';
+import { LoadOnce } from '../util/load_once';
 import { platform } from '../platform';
 import { type SseMessage, SseTransformer } from './sse_transformer';
 import { streamFetch } from './stream_fetch';
-import { signedTransport } from './signed_transport';
 import { sleep } from './dio_retry';
 import {
   ConnectTimeout,
   guardedFetch,
   RedirectRefused,
   type SIGNED_HEADER_NAMES,
-  isUnreadableReply,
-  redirectStep,
-  signedHostStep,
-  watchdogDone,
-  watchdogStep,
-} from './dio_steps';
+  takesCacheStamp,
+} from './request_rules';
 
 export enum EDioState {
   eNone = 'eNone',
@@ -71,94 +60,8 @@ export type SignedHeaders = Record<(typeof SIGNED_HEADER_NAMES)[number], string>
 /** A multipart file: a Blob (web, Node) or a file address with its name and type (phone). */
 export type FilePart = Blob | { uri: string; name: string; type: string };
 
-const LOG_SKIP = ['heartbeat'];
-
-/** Console logging of requests, responses and errors, with secrets masked. */
-export class LoggyInterceptor {
-  private static skip(url: string | undefined): boolean {
-    return LOG_SKIP.some((w) => (url ?? '').includes(w));
-  }
-
-  static readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
-    if (!LoggyInterceptor.skip(config.url)) {
-      console.log(
-        `→ ${config.method?.toUpperCase()} ${redactUrl(config.url ?? '')}`,
-        JSON.stringify(redactValue({ query: config.params ?? {}, headers: { ...config.headers } })),
-        config.data === undefined || config.data instanceof FormData
-          ? ''
-          : JSON.stringify(redactBody(config.data)),
-      );
-    }
-    return config;
-  };
-
-  static readonly onResponse = (res: AxiosResponse): AxiosResponse => {
-    if (!LoggyInterceptor.skip(res.config.url)) {
-      const body = JSON.stringify(redactBody(res.data)) ?? '';
-      console.log(`← ${res.status} ${redactUrl(res.config.url ?? '')}`, body.slice(0, 2000));
-    }
-    return res;
-  };
-
-  static readonly onError = (err: AxiosError): never => {
-    console.log(`✗ ${err.config?.method?.toUpperCase()} ${redactUrl(err.config?.url ?? '')}: ${err.message}`);
-    throw err;
-  };
-}
-
-/** Adds the cache stamp `v` to requests for the cached-configuration host, but not to its version info. */
-export class HostInterceptor {
-  constructor(private readonly cachedUrl: string) {}
-
-  appliesTo(url: string): boolean {
-    try {
-      const u = new URL(url);
-      return this.cachedUrl.includes(u.host) && u.pathname !== '/cached/versionInfo';
-    } catch {
-      return false;
-    }
-  }
-
-  readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
-    if (this.appliesTo(config.url ?? '')) {
-      config.params = { ...(config.params ?? {}), v: CommonData.URL_VERSION };
-    }
-    return config;
-  };
-}
-
-function failureResponse(err: AxiosError): DioResponse {
-  const envelope: FailureEnvelope = { error: true, message: err.message, data: err.response?.data ?? null };
-  return {
-    status: err.response?.status ?? 500,
-    statusText: err.response?.statusText ?? '',
-    headers: err.response?.headers ?? {},
-    config: err.config ?? ({ headers: {} } as InternalAxiosRequestConfig),
-    data: envelope,
-  };
-}
-
-/** A 200 whose body is not JSON fails like a transport failure: the envelope and one toast. */
-function unreadableStep(res: AxiosResponse): AxiosResponse {
-  if (!isUnreadableReply(res)) return res;
-  if (isRetryTry(res.config))
-    throw new AxiosError('reply is not JSON', AxiosError.ERR_BAD_RESPONSE, res.config);
-  console.log(`✗ ${res.config.method?.toUpperCase()} ${redactUrl(res.config.url ?? '')}: reply is not JSON`);
-  ToastUtil.showToast('网络超时', { gravity: 'center' });
-  const envelope: FailureEnvelope = { error: true, message: 'reply is not JSON', data: null };
-  return { ...res, data: envelope };
-}
-
-/** Turns every failure into a response that carries the failure envelope. */
-function envelopeStep(err: AxiosError): DioResponse {
-  if (isRetryTry(err.config)) throw err;
-  ToastUtil.showToast('网络超时', { gravity: 'center' });
-  if (err.response) {
-    console.log(`AppCatchError message:${err},stack${err.message}`);
-    ToastUtil.showToast('网络超时', { gravity: 'center' });
-  }
-  return failureResponse(err);
-}
+/** The HTTP library and its step chain: loaded with the first request, not with the start-up script. */
+const client = new LoadOnce(() => import('./dio_client'));
 
 function toFormData(map: Record<string, string | number | boolean | FilePart>): FormData {
   const form = new FormData();
@@ -190,34 +93,16 @@ export class SimpleDio {
     };
   }
 
-  static getDioWithHeader(
+  /** A fresh client with the signed header set (made now) and the fixed step chain. */
+  static async getDioWithHeader(
     extraHeaders: Record<string, string> = {},
     extra: AxiosRequestConfig = {},
-  ): AxiosInstance {
-    const dio = axios.create({
-      headers: { ...SimpleDio.makeHeader(), ...extraHeaders },
-      // No overall time-out: it would cut long replies. The connect and send time-outs are the
-      // watchdog's; redirects are followed by the redirect step, which checks every hop's host.
-      timeout: 0,
-      maxRedirects: 0,
-      ...extra,
-    });
-    countRequests(dio);
-    const host = new HostInterceptor(CommonData.CACHED_URL);
-    // Axios runs request steps last-registered first: logging, the host rules, then the time-outs.
-    dio.interceptors.request.use(watchdogStep);
-    dio.interceptors.request.use(signedHostStep(signedTransport));
-    dio.interceptors.request.use(host.onRequest);
-    dio.interceptors.request.use(LoggyInterceptor.onRequest);
-    dio.interceptors.response.use(watchdogDone.onFulfilled, watchdogDone.onRejected);
-    dio.interceptors.response.use(LoggyInterceptor.onResponse, LoggyInterceptor.onError);
-    dio.interceptors.response.use(unreadableStep, redirectStep(dio));
-    dio.interceptors.response.use(undefined, new RetryInterceptor(dio).onError);
-    dio.interceptors.response.use(undefined, envelopeStep);
-    return dio;
+  ): Promise<AxiosInstance> {
+    const headers = { ...SimpleDio.makeHeader(), ...extraHeaders };
+    return (client.current ?? (await client.get())).createDio(headers, extra);
   }
 
-  static getDioStreamWithHeader(): AxiosInstance {
+  static getDioStreamWithHeader(): Promise<AxiosInstance> {
     return SimpleDio.getDioWithHeader(
       { Accept: 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' },
       { responseType: 'stream' },
@@ -225,7 +110,7 @@ export class SimpleDio {
   }
 
   static async getWithSignHeaderSync(url: string, query: Record<string, unknown> = {}): Promise<DioResponse> {
-    return SimpleDio.getDioWithHeader().get(url, { params: query });
+    return (await SimpleDio.getDioWithHeader()).get(url, { params: query });
   }
 
   static getWithSignHeader(
@@ -233,11 +118,11 @@ export class SimpleDio {
     url: string,
     query?: Record<string, unknown>,
   ): Promise<void> {
-    return SimpleDio.getDioWithHeader().get(url, { params: query }).then(callback);
+    return SimpleDio.getWithSignHeaderSync(url, query).then(callback);
   }
 
   static async postWithSignHeaderSyc(url: string, data?: unknown): Promise<DioResponse> {
-    return SimpleDio.getDioWithHeader().post(url, data);
+    return (await SimpleDio.getDioWithHeader()).post(url, data);
   }
 
   static postWithSignHeader(
@@ -245,18 +130,18 @@ export class SimpleDio {
     url: string,
     data?: unknown,
   ): Promise<void> {
-    return SimpleDio.getDioWithHeader().post(url, data).then(callback);
+    return SimpleDio.postWithSignHeaderSyc(url, data).then(callback);
   }
 
   static async postFileWithSignHeaderSyc(
     map: Record<string, string | number | boolean | FilePart>,
     url: string,
   ): Promise<DioResponse> {
-    return SimpleDio.getDioWithHeader().post(url, toFormData(map));
+    return (await SimpleDio.getDioWithHeader()).post(url, toFormData(map));
   }
 
   static async delete(url: string, query: Record<string, unknown> = {}): Promise<DioResponse> {
-    return SimpleDio.getDioWithHeader().delete(url, { params: query });
+    return (await SimpleDio.getDioWithHeader()).delete(url, { params: query });
   }
 
   /**
@@ -268,7 +153,9 @@ export class SimpleDio {
     path: string,
     onProgress?: (received: number, total: number) => void,
   ): Promise<DioResponse> {
-    const res = await SimpleDio.getDioWithHeader().get(url, {
+    const res = await (
+      await SimpleDio.getDioWithHeader()
+    ).get(url, {
       responseType: 'arraybuffer',
       onDownloadProgress: (e) => onProgress?.(e.loaded, e.total ?? -1),
     });
@@ -297,7 +184,7 @@ export class SimpleDio {
       // "Connection: keep-alive" is the default of fetch, which refuses to set it by hand.
     };
     const params: Record<string, unknown> = { ...query };
-    if (new HostInterceptor(CommonData.CACHED_URL).appliesTo(url)) params.v = CommonData.URL_VERSION;
+    if (takesCacheStamp(url, CommonData.CACHED_URL)) params.v = CommonData.URL_VERSION;
     const qs = new URLSearchParams(
       Object.entries(params)
         .filter(([, v]) => v !== undefined && v !== null)

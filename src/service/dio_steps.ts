@@ -7,31 +7,13 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { CommonData } from '../common/common_data';
-
-/** The signed header set: only the configured service hosts may see any of it. */
-export const SIGNED_HEADER_NAMES = [
-  'access_id',
-  'access_token',
-  'ts',
-  'imei',
-  'd4',
-  'chat_id',
-  'app_channel',
-  'app_version',
-  'device_brand',
-  'device_model',
-] as const;
-
-/** A request whose reply has not begun by then fails as a connection failure. */
-export const CONNECT_TIMEOUT_MS = 30000;
-/** An upload that makes no progress for this long fails as a send failure. */
-export const SEND_TIMEOUT_MS = 6000;
-const MAX_REDIRECTS = 5;
-
-/** The signed set for `url`: all of it for a service host, none of it for any other. */
-export function signedHeadersFor(url: string, signed: Record<string, string>): Record<string, string> {
-  return CommonData.isServiceUrl(url) ? signed : {};
-}
+import {
+  CONNECT_TIMEOUT_MS,
+  MAX_REDIRECTS,
+  REDIRECTS,
+  SEND_TIMEOUT_MS,
+  SIGNED_HEADER_NAMES,
+} from './request_rules';
 
 /**
  * Request step: strips the signed set from a request to any host but a service host. Where the
@@ -155,8 +137,6 @@ export function isUnreadableReply(res: AxiosResponse): boolean {
   return typeof res.data !== 'object' || res.data === null;
 }
 
-const REDIRECTS = new Set([301, 302, 303, 307, 308]);
-
 /**
  * Response error step: follows a redirect here, hop by hop, so that the host rule of the signed set
  * is applied to every address actually requested. The platform's own following is switched off
@@ -183,53 +163,4 @@ export function redirectStep(dio: AxiosInstance): (err: AxiosError) => Promise<u
       __hops: hops,
     } as WatchedConfig);
   };
-}
-
-/** A redirect that cannot be checked (the browser hides its target) is refused. */
-export class RedirectRefused extends Error {}
-/** The code of the client's error for such a redirect: a failure, not tried again. */
-export const ERR_REDIRECT_REFUSED = 'ERR_REDIRECT_REFUSED';
-/** The connect time-out of a streamed request. */
-export class ConnectTimeout extends Error {}
-
-/**
- * A GET by fetch with the same host rule and connect time-out: the signed set goes only to service
- * hosts, redirects are followed here hop by hop, and once the reply has begun nothing cuts it.
- */
-export async function guardedFetch(
-  fetchImpl: typeof fetch,
-  url: string,
-  signed: Record<string, string>,
-  headers: Record<string, string>,
-  signal?: AbortSignal,
-): Promise<Response> {
-  let current = url;
-  for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
-    const controller = new AbortController();
-    // The caller's abort ends the request, and later the body it gave.
-    if (signal?.aborted) controller.abort();
-    signal?.addEventListener('abort', () => controller.abort(), { once: true });
-    const timer = setTimeout(() => controller.abort(), CONNECT_TIMEOUT_MS);
-    let res: Response;
-    try {
-      res = await fetchImpl(current, {
-        method: 'GET',
-        headers: { ...headers, ...signedHeadersFor(current, signed) },
-        redirect: 'manual',
-        signal: controller.signal,
-      });
-    } catch (e) {
-      if (controller.signal.aborted && !signal?.aborted)
-        throw new ConnectTimeout(`connect timeout of ${CONNECT_TIMEOUT_MS}ms`);
-      throw e;
-    } finally {
-      clearTimeout(timer);
-    }
-    if (res.type === 'opaqueredirect') throw new RedirectRefused('a redirect whose target cannot be checked');
-    const location = res.headers.get('location');
-    if (!REDIRECTS.has(res.status) || !location) return res;
-    void res.body?.cancel().catch(() => {});
-    current = new URL(location, current).toString();
-  }
-  throw new RedirectRefused(`more than ${MAX_REDIRECTS} redirects`);
 }

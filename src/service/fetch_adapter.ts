@@ -7,7 +7,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { ERR_REDIRECT_REFUSED } from './dio_steps';
+import { ERR_REDIRECT_REFUSED } from './request_rules';
 
 function failure(e: unknown, config: InternalAxiosRequestConfig): AxiosError {
   if (config.signal?.aborted) return new CanceledError(undefined, config);

@@ -400,6 +400,7 @@ describe('spend rules and small state', () => {
 
   test('the translations are the loaded tables', async () => {
     await AppContext.init();
+    await AppContext.translationsLoaded;
     expect(AppContext.translations).toBe(AppLanguage.instance);
     expect(AppContext.translations.textTables['ja_JP']['agree']).toBeTruthy();
   });

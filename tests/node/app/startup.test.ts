@@ -58,14 +58,18 @@ function newProcess(p: NodePlatform): void {
   void p;
 }
 
-async function start(p: NodePlatform, consent: boolean | null): Promise<{ asked: boolean }> {
+async function start(
+  p: NodePlatform,
+  consent: boolean | null,
+  onPassed?: () => void,
+): Promise<{ asked: boolean }> {
   newProcess(p);
   let asked = false;
   await _initApp(deps);
   await _checkPrivacyDialog(async () => {
     asked = true;
     return consent ?? false;
-  });
+  }, onPassed);
   return { asked };
 }
 
@@ -136,6 +140,19 @@ describe('privacy gate and first navigation', () => {
     expect(routes).toEqual([]);
     expect(SharedPreferencesManager.getBool(PrefKeys.PRIVACY_DIALOG_SHOW)).toBeUndefined();
     expect((await start(p, true)).asked).toBe(true);
+  });
+
+  test.each([
+    ['a consent stored before', 'stored', [[]]],
+    ['an agreement', true, [[]]],
+    ['a refusal', false, []],
+  ] as const)('the gate is passed once after %s, before the first navigation', async (_l, consent, seen) => {
+    const p = platformWith();
+    if (consent === 'stored') p.kv(SharedPreferencesManager.STORE_ID).set(PrefKeys.PRIVACY_DIALOG_SHOW, true);
+    const passed: string[][] = [];
+    const { asked } = await start(p, consent === 'stored' ? null : consent, () => passed.push([...routes]));
+    expect(asked).toBe(consent !== 'stored');
+    expect(passed).toEqual(seen);
   });
 
   test('the device id is made once and kept across starts', async () => {

@@ -168,6 +168,61 @@ describe('switching the locale', () => {
   });
 });
 
+describe('the tables of the other languages at start-up', () => {
+  /** Tables whose reads wait for `release`; `firstRead` settles at the first read. */
+  function heldTables() {
+    let release!: () => void;
+    let asked!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const firstRead = new Promise<void>((r) => (asked = r));
+    const tables = new AppLanguage(async (file) => {
+      asked();
+      await held;
+      return file === 'languages/en.txt' ? 'agree=Agree' : 'agree=同意';
+    });
+    // As at start-up: the start language's tables came with the script.
+    tables.textTables = AppLanguage.fromBundle().textTables;
+    return { tables, release, firstRead };
+  }
+
+  const bundled = AppLanguage.instance;
+  afterEach(() => {
+    AppLanguage.instance = bundled;
+  });
+
+  async function startIn(locale: string) {
+    SharedPreferencesManager.setString(PrefKeys.GLOBAL_LANG, locale);
+    await AppConfig.init(
+      { appServer: 'developmentlocal', appChannel: BUILD.appChannel },
+      localOriginVars(ORIGIN),
+    );
+    const held = heldTables();
+    AppLanguage.instance = held.tables;
+    return held;
+  }
+
+  test('a start in the language already shown does not wait for them', async () => {
+    const { release } = await startIn('zh_CN');
+    await AppContext.init();
+    expect(tr('agree')).toBe('同意');
+    release();
+    await AppContext.translationsLoaded;
+    expect(AppLanguage.instance.textTables['en_US']['agree']).toBe('Agree');
+  });
+
+  test('a start in another language switches only once they are in', async () => {
+    const { release, firstRead } = await startIn('en_US');
+    let started = false;
+    const init = AppContext.init().then(() => (started = true));
+    await firstRead;
+    await new Promise((r) => setImmediate(r));
+    expect([started, AppLanguage.locale]).toEqual([false, 'zh_CN']);
+    release();
+    await init;
+    expect(tr('agree')).toBe('Agree');
+  });
+});
+
 describe('endpoint table', () => {
   beforeAll(async () => {
     useNodePlatform();

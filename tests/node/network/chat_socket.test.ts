@@ -15,6 +15,7 @@ import { SimpleDio } from '../../../src/service/dio_service';
 import { FileWriteLog } from '../../../src/util/FileWriteLog';
 import { nodeWebSocket } from '../../../src/platform/node/node_websocket';
 import { withHeadersAsQuery } from '../../../src/platform/web/web_socket_channel';
+import { frameCodec } from '../../../src/common/frame_codec_loader';
 import { MessageSchema } from '../../../src/protoBean/gen/chat/message_pb';
 import type { SqlRow } from '../../../src/platform/types';
 import { freshDatabase, useLocalServiceAndDatabase } from '../../support/db_env';
@@ -54,6 +55,9 @@ function userMessage(over: Partial<Message> = {}): Message {
 }
 
 describe('frames', () => {
+  // A socket loads the codec at its first connect; these build frames without one.
+  beforeAll(() => frameCodec.get());
+
   test.each([
     {
       name: 'a saved free-chat text',

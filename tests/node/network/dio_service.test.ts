@@ -89,9 +89,9 @@ describe('signed header set', () => {
   });
 
   test('a wrong d4 is refused with a non-200 envelope', async () => {
-    const res = await SimpleDio.getDioWithHeader({ d4: 'f'.repeat(32) }).get(
-      `${CommonData.ROOT_URL}/acc/login`,
-    );
+    const res = await (
+      await SimpleDio.getDioWithHeader({ d4: 'f'.repeat(32) })
+    ).get(`${CommonData.ROOT_URL}/acc/login`);
     expect(res.status).toBe(401);
     expect(isFailureEnvelope(res.data)).toBe(true);
     expect((res.data as { data: { status: number } }).data.status).toBe(401);
