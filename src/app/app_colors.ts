@@ -19,6 +19,8 @@ export const Palette = {
   textPlaceholder: '#B8B8BD',
   textFaded: '#CCCCCC',
   iconInactive: '#B4B4BE',
+  /** An icon that stands alone (a row's icon, a back arrow on a light bar). */
+  icon: '#333333',
   textOnDark: '#FFFFFF',
   textOnDarkMuted: '#EDEDED',
   textOnDarkSoft: '#CFCFCF',

@@ -16,6 +16,7 @@ import { useRebuild } from '../../home/views/use_rebuild';
 import { CharacterInfoController } from '../controllers/character_info_controller';
 import { revealedText } from '../models/profile_rules';
 import { DayMonth } from './profile_list_parts';
+import { BackIcon } from '../../../common/app_icon';
 
 /** Types a text in, one UTF-16 unit per step, keeping the newest line in sight. */
 export function ScrollingTextAnimation(props: {
@@ -78,11 +79,7 @@ export function CharacterDiaryDetail(): React.JSX.Element {
   const content = StringUtil.replaceNewlines(c?.diary.diaryDetailModel?.content ?? '');
   return (
     <View testID="diary-detail-page" style={[styles.page, { paddingTop: insets.top }]}>
-      <CustomAppBar
-        title={tr('her_diary')}
-        leftView={<Text style={styles.back}>‹</Text>}
-        onLeft={() => Nav.back()}
-      />
+      <CustomAppBar title={tr('her_diary')} leftView={<BackIcon />} onLeft={() => Nav.back()} />
       <ScrollView
         style={styles.paper}
         onLayout={() => setTextHeight(Math.max(0, height - insets.top - insets.bottom - 256))}
@@ -115,7 +112,6 @@ export function CharacterDiaryDetail(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.diaryBackground },
-  back: { fontSize: 26, color: Palette.textBlack },
   paper: {
     flex: 1,
     margin: 16,

@@ -21,6 +21,7 @@ import { CustomAppBar } from '../../../common/custom_app_bar';
 import { Container } from '../../../common/container';
 import { CharacterController } from '../controllers/character_controller';
 import { CharacterStory, DiaryExtData } from '../models/character_story';
+import { BackIcon } from '../../../common/app_icon';
 
 function DiaryContent(props: { story: CharacterStory; width: number }): React.JSX.Element {
   const text = props.story.extData instanceof DiaryExtData ? props.story.extData.text : '';
@@ -65,7 +66,7 @@ export function DiaryViewer(): React.JSX.Element {
     <View testID="diary-viewer" style={[styles.page, { paddingTop: insets.top }]}>
       <CustomAppBar
         title={`${name}${tr('someone_journal')}`}
-        leftView={<Text style={styles.back}>‹</Text>}
+        leftView={<BackIcon color={Palette.textOnDark} />}
         onLeft={() => Nav.back()}
       />
       <FlatList
@@ -102,7 +103,6 @@ export function DiaryViewer(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.black },
   flex: { flex: 1 },
-  back: { fontSize: 26, color: Palette.textOnDark },
   content: { flex: 1, padding: 16 },
   sheet: { flex: 1, borderRadius: 12, padding: 20, backgroundColor: Palette.diaryBackground },
   date: { fontSize: 13, color: Palette.textSecondary, marginBottom: 12 },

@@ -17,6 +17,7 @@ import { usePageController } from '../../me/views/use_page_controller';
 import { CharacterController } from '../controllers/character_controller';
 import { CharacterVoiceController as V } from '../controllers/character_voice_controller';
 import { CharacterStory } from '../models/character_story';
+import { BackIcon } from '../../../common/app_icon';
 
 /** Skipping finishes the call at once; going on (or cancelling) only closes the sheet. */
 function askQuit(c: V): void {
@@ -243,7 +244,7 @@ export function VoiceView(): React.JSX.Element {
   return (
     <View testID="voice-call-page" style={styles.page}>
       <Pressable testID="voice-back" style={styles.back} onPress={() => Nav.back()}>
-        <Text style={styles.backText}>‹</Text>
+        <BackIcon color={Palette.textOnDark} />
       </Pressable>
     </View>
   );
@@ -300,5 +301,4 @@ const styles = StyleSheet.create({
   band: { height: 7, backgroundColor: Palette.surfaceMuted },
   sheetRow: { height: 52, lineHeight: 52, textAlign: 'center', color: Palette.textPrimary, fontSize: 16 },
   back: { position: 'absolute', top: 16, left: 16, width: 32, height: 32, justifyContent: 'center' },
-  backText: { color: Palette.textOnDark, fontSize: 28 },
 });

@@ -1,3 +1,4 @@
+import { BackIcon } from '../../../common/app_icon';
 import type React from 'react';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -26,7 +27,7 @@ import {
   OpeningScene,
 } from './form_parts';
 
-const back = <Text style={formStyles.title}>‹</Text>;
+const back = <BackIcon />;
 
 /** The question mark after a card's title: its field hint in a dialog. */
 function Question(props: { c: C; type: number }): React.JSX.Element {

@@ -20,6 +20,7 @@ import { UserSubscribeController } from '../../subscribe/controllers/user_subscr
 import { CardController, exchangeSections } from '../controllers/card_controller';
 import { CardModel } from '../models/card_model';
 import { EmptyView } from './card_view';
+import { BackIcon } from '../../../common/app_icon';
 
 /** The card handed over by the cards page; after a reload the address carries none. */
 function cardOf(arg: unknown): CardModel | null {
@@ -47,7 +48,7 @@ export function CardSubscribeExchangeView(): React.JSX.Element {
       <View testID="card-exchange-page" style={styles.page}>
         <CustomAppBar
           title={tr('card_subscribe_exchange_title')}
-          leftView={<Text style={styles.back}>‹</Text>}
+          leftView={<BackIcon />}
           onLeft={() => Nav.back()}
         />
         {ready ? (
@@ -174,7 +175,6 @@ function CharacterRow(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  back: { fontSize: 30, color: Palette.textStrong },
   header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   headerText: { flex: 1, fontSize: 15, fontWeight: '600', color: Palette.textPrimary },
   arrow: { fontSize: 14, color: Palette.textHint },

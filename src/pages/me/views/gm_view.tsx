@@ -9,6 +9,7 @@ import { CustomAppBar } from '../../../common/custom_app_bar';
 import { KeyboardDismissArea } from '../../../common/keyboard_dismiss_area';
 import { Frame } from '../../pading_frame';
 import { GMController, type GMCommand } from '../controllers/gm_controller';
+import { BackIcon } from '../../../common/app_icon';
 
 /** The debug command panel: pick a command the server offers, type its parameter and run it. */
 export function GMView(): React.JSX.Element {
@@ -24,7 +25,7 @@ export function GMView(): React.JSX.Element {
   return (
     <Frame>
       <KeyboardDismissArea testID="gm-page" style={styles.page}>
-        <CustomAppBar title="GM" leftView={<Text style={styles.back}>‹</Text>} onLeft={() => Nav.back()} />
+        <CustomAppBar title="GM" leftView={<BackIcon />} onLeft={() => Nav.back()} />
         {controller && <CommandChooser controller={controller} selected={selected} onSelect={setSelected} />}
         <TextInput
           testID="gm-params"
@@ -82,7 +83,6 @@ const CommandChooser = observer(function CommandChooser(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  back: { fontSize: 30, color: Palette.textStrong },
   chooser: { marginTop: 16 },
   value: {
     flexDirection: 'row',

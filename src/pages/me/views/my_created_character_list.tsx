@@ -20,6 +20,7 @@ import { useRebuildOn } from '../../character/views/use_character_store';
 import { ChargeDialog } from '../../currency/charge_dialog';
 import { CurrencyController } from '../../currency/controllers/currency_controller';
 import { iconWidget } from '../../currency/views/currency_icon';
+import { BackIcon } from '../../../common/app_icon';
 
 const WAITING_DEFAULT = DiscoverImages['images/create_character/icon_create_character_default.png'];
 
@@ -187,7 +188,7 @@ export const MyCreatedCharacterList = observer(function MyCreatedCharacterList()
         subtitle={`(${own.length})`}
         showQuestion
         onQuestion={tips}
-        leftView={<Text style={styles.back}>‹</Text>}
+        leftView={<BackIcon />}
         onLeft={() => Nav.back()}
       />
       <FlatList
@@ -215,7 +216,6 @@ type Size = { width: number; height: number };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surface },
-  back: { fontSize: 26, color: Palette.textPrimary },
   grid: { paddingTop: 12, paddingHorizontal: GRID_GAP },
   row: { columnGap: GRID_GAP, marginBottom: GRID_GAP },
   cell: { borderRadius: 8, overflow: 'hidden', backgroundColor: Palette.surfaceChip },

@@ -11,6 +11,7 @@ import { characterCount } from '../../../common/text_controller';
 import { Frame } from '../../pading_frame';
 import { MAX_REPORT_DESC, MAX_REPORT_PICS, ReportController } from '../controllers/report_controller';
 import { usePageController } from './use_page_controller';
+import { BackIcon } from '../../../common/app_icon';
 
 /** The report page: a reason first, then the description and the pictures. */
 export function ReportView(): React.JSX.Element {
@@ -30,11 +31,7 @@ export function ReportView(): React.JSX.Element {
   return (
     <Frame>
       <View testID="report-page" style={styles.page}>
-        <CustomAppBar
-          title={tr('report')}
-          leftView={<Text style={styles.back}>‹</Text>}
-          onLeft={() => c.backStep()}
-        />
+        <CustomAppBar title={tr('report')} leftView={<BackIcon />} onLeft={() => c.backStep()} />
         {c.stepIndex === 0 ? <ReasonStep c={c} /> : <DetailStep c={c} />}
         <Pressable
           testID="report-button"
@@ -149,7 +146,6 @@ function DetailStep(props: { c: ReportController }): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  back: { fontSize: 30, color: Palette.textStrong },
   reason: {
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,

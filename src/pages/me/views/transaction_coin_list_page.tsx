@@ -11,6 +11,7 @@ import { TranscationListController } from '../controllers/transcation_list_contr
 import type { TransactionDataModel } from '../models/transaction';
 import { SelectTransactionTypeDialog } from './select_transaction_type_dialog';
 import { usePageController } from './use_page_controller';
+import { BackIcon } from '../../../common/app_icon';
 
 const COIN = 1;
 
@@ -25,7 +26,7 @@ export function TransactionCoinListPage(): React.JSX.Element {
       <View testID="trans-coin-page" style={styles.page}>
         <CustomAppBar
           title={tr('pay_detail')}
-          leftView={<Text style={styles.back}>‹</Text>}
+          leftView={<BackIcon />}
           onLeft={() => Nav.back()}
           rightView={
             <View testID="trans-type-toggle" style={styles.filter}>
@@ -80,7 +81,6 @@ function TransactionRow(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  back: { fontSize: 30, color: Palette.textStrong },
   filter: { flexDirection: 'row', alignItems: 'center' },
   filterText: { fontSize: 14, color: Palette.textHint },
   caret: { marginLeft: 2, fontSize: 14, color: Palette.textHint },

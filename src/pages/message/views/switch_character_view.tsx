@@ -16,6 +16,7 @@ import { useRebuild } from '../../home/views/use_rebuild';
 import { MessageStoryController } from '../controllers/message_story_controller';
 import { MessageStoryCardView } from './message_story_card_view';
 import { Palette } from '../../../app/app_colors';
+import { BackIcon } from '../../../common/app_icon';
 
 /** The confirmation sheet of a companion switch; it closes itself before either action runs. */
 export const SwitchCharacterDialog = {
@@ -147,7 +148,11 @@ export function SwitchCharacterView(): React.JSX.Element {
     <View testID="switch-character-page" style={styles.page}>
       <CustomAppBar
         title={tr('switch_character_title')}
-        leftView={<Text style={styles.back}>‹</Text>}
+        leftView={
+          <View style={styles.back}>
+            <BackIcon />
+          </View>
+        }
         onLeft={() => Nav.back()}
         rightView={
           <Text testID="switch-character-done" style={styles.done}>
@@ -175,7 +180,7 @@ export function SwitchCharacterView(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surfaceLavenderGrey },
-  back: { fontSize: 28, color: Palette.textPrimary, paddingHorizontal: 16 },
+  back: { paddingHorizontal: 16 },
   done: { fontSize: 15, color: Palette.brand, fontWeight: '600' },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   tip: { marginTop: 8, marginBottom: 12, padding: 12, borderRadius: 8, backgroundColor: Palette.tintViolet },

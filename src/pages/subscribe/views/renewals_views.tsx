@@ -20,10 +20,11 @@ import { UserSubscribeController } from '../controllers/user_subscribe_controlle
 import type { Renewals } from '../models/renewals';
 import { openSubscribeTerms } from './subscribe_dialogs';
 import { EmptySubscribeView } from './empty_subscribe_view';
+import { BackIcon } from '../../../common/app_icon';
 
 const registry = () => Container.find(UserSubscribeController);
 const characterOf = (id: number) => Container.maybeFind(CharacterController)?.characters.get(id);
-const back = <Text style={{ fontSize: 28, color: Palette.textPrimary }}>‹</Text>;
+const back = <BackIcon />;
 
 export enum UnRenewalsType {
   eMonthly,

@@ -1,3 +1,4 @@
+import { BackIcon } from '../../../common/app_icon';
 import type React from 'react';
 import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -108,7 +109,7 @@ export function BackgroundPicker(): React.JSX.Element {
       <SafeAreaView edges={['top', 'bottom']} style={styles.frame}>
         <View style={styles.top}>
           <Pressable testID="background-back" hitSlop={10} onPress={() => Nav.back()} style={styles.back}>
-            <Text style={[styles.backText, { color }]}>‹</Text>
+            <BackIcon color={color} />
           </Pressable>
           <Text style={[styles.title, { color }]}>选择背景图</Text>
         </View>
@@ -157,7 +158,6 @@ const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: 'transparent' },
   top: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute', left: 16 },
-  backText: { fontSize: 30, lineHeight: 32 },
   title: { fontSize: 17, fontWeight: '600' },
   spacer: { flex: 1 },
   gridArea: { height: 300, paddingHorizontal: 16 },
