@@ -2,6 +2,7 @@ import type React from 'react';
 import Svg, { Path } from 'react-native-svg';
 import { Palette } from '../app/app_colors';
 import back from './icons/back';
+import forward from './icons/forward';
 
 /**
  * One icon of the app's set (Material Symbols, rounded, weight 400; the path modules in `icons/`).
@@ -32,4 +33,9 @@ export function AppIcon(props: {
 /** The back arrow of every app bar and full-screen page. */
 export function BackIcon(props: { color?: string; size?: number }): React.JSX.Element {
   return <AppIcon d={back} size={props.size ?? 22} color={props.color ?? Palette.icon} />;
+}
+
+/** The arrow at the end of a row that opens another page. */
+export function ForwardIcon(props: { color?: string; size?: number }): React.JSX.Element {
+  return <AppIcon d={forward} size={props.size ?? 20} color={props.color ?? Palette.textPale} />;
 }

@@ -20,7 +20,7 @@ import { UserSubscribeController } from '../controllers/user_subscribe_controlle
 import type { Renewals } from '../models/renewals';
 import { openSubscribeTerms } from './subscribe_dialogs';
 import { EmptySubscribeView } from './empty_subscribe_view';
-import { BackIcon } from '../../../common/app_icon';
+import { BackIcon, ForwardIcon } from '../../../common/app_icon';
 
 const registry = () => Container.find(UserSubscribeController);
 const characterOf = (id: number) => Container.maybeFind(CharacterController)?.characters.get(id);
@@ -167,7 +167,7 @@ function RenewalsManageViewBody(): React.JSX.Element {
                         )}
                       </Text>
                     </View>
-                    <Text style={styles.arrow}>›</Text>
+                    <ForwardIcon />
                   </Pressable>
                 );
               })}
@@ -192,7 +192,7 @@ function RenewalsManageViewBody(): React.JSX.Element {
                   {timeLine(false, r.getCurPlatformMonthlyRenewals(), pass.endTime)}
                 </Text>
               </View>
-              <Text style={styles.arrow}>›</Text>
+              <ForwardIcon />
             </Pressable>
           </>
         ) : null}
@@ -218,10 +218,10 @@ function Row(props: {
   return (
     <Pressable testID={props.testID} style={styles.row} onPress={props.onPress} disabled={!props.onPress}>
       <Text style={styles.rowLabel}>{props.label}</Text>
-      <Text style={styles.rowValue}>
-        {props.value}
-        {props.arrow ? ' ›' : ''}
-      </Text>
+      <View style={styles.rowEnd}>
+        <Text style={styles.rowValue}>{props.value}</Text>
+        {props.arrow ? <ForwardIcon size={16} /> : null}
+      </View>
     </Pressable>
   );
 }
@@ -499,7 +499,6 @@ const styles = StyleSheet.create({
   rowTitle: { color: Palette.textPrimary, fontSize: 15, fontWeight: '600' },
   badge: { color: Palette.brand, fontSize: 11 },
   rowSub: { color: Palette.textHint, fontSize: 12, marginTop: 4 },
-  arrow: { color: Palette.textHint, fontSize: 20 },
   gap27: { height: 27 },
   gap20: { marginTop: 20 },
   restore: { color: Palette.textHint, fontSize: 12, textAlign: 'center', marginTop: 24 },
@@ -509,6 +508,7 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: Palette.separator, marginTop: 20, marginBottom: 4 },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
   rowLabel: { color: Palette.textHint, fontSize: 14 },
+  rowEnd: { flexDirection: 'row', alignItems: 'center' },
   rowValue: { color: Palette.textPrimary, fontSize: 14 },
   menuOpener: { color: Palette.textHint, fontSize: 14 },
   menu: {
