@@ -7,7 +7,12 @@ const path = require('path');
 const { clamp, disc, ring, rect, line, draw } = require('./lib/picture_kit');
 
 const root = path.join(__dirname, '..', 'assets', 'images');
-const hex = (h, a = 255) => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16), a];
+const hex = (h, a = 255) => [
+  parseInt(h.slice(1, 3), 16),
+  parseInt(h.slice(3, 5), 16),
+  parseInt(h.slice(5, 7), 16),
+  a,
+];
 // Palette (src/app/app_colors.ts).
 const BRAND = hex('#6B3CFF');
 const BRAND_LIGHT = hex('#8A5CFF');
@@ -26,15 +31,19 @@ const mix = (a, b, t) => a.map((v, i) => Math.round(v + (b[i] - v) * clamp(t)));
 /** A vertical blend through the stops [[at, rgba], ...]. */
 const vertical = (stops) => (u, v) => {
   for (let i = 1; i < stops.length; i++)
-    if (v <= stops[i][0]) return mix(stops[i - 1][1], stops[i][1], (v - stops[i - 1][0]) / (stops[i][0] - stops[i - 1][0]));
+    if (v <= stops[i][0])
+      return mix(stops[i - 1][1], stops[i][1], (v - stops[i - 1][0]) / (stops[i][0] - stops[i - 1][0]));
   return stops[stops.length - 1][1];
 };
 /** A soft round light of colour c, strongest (a) at its centre, gone at radius r; in box units. */
-const glow = (cx, cy, r, c, a) => [(x, y) => a * Math.pow(clamp(1 - Math.hypot(x - cx, y - cy) / r), 2), alpha(c, 1)];
+const glow = (cx, cy, r, c, a) => [
+  (x, y) => a * Math.pow(clamp(1 - Math.hypot(x - cx, y - cy) / r), 2),
+  alpha(c, 1),
+];
 /** Stars scattered over the top part of a picture: a seeded generator keeps them in place between runs. */
 function stars(count, w, h, seed, maxY) {
   let s = seed;
-  const rnd = () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
+  const rnd = () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648;
   const out = [];
   const scale = Math.max(w, h);
   for (let i = 0; i < count; i++) {
@@ -62,8 +71,9 @@ const polygon =
     return clamp((inside ? d : -d) * s + 0.5);
   };
 
-/** Writes one picture at 1x, 2x and 3x; `art(w, h)` gives [layers, bg] for a w×h box in points. */
+/** Writes one picture at 1x, 2x and 3x (only those whose path holds the script's argument, when given); `art(w, h)` gives [layers, bg] for a w×h box in points. */
 function write(rel, w, h, art) {
+  if (process.argv[2] && !rel.includes(process.argv[2])) return;
   const file = path.join(root, rel);
   fs.mkdirSync(path.dirname(file), { recursive: true });
   for (const k of [1, 2, 3]) {
@@ -100,8 +110,8 @@ write('story/voice_story_head_bg.png', 164, 164, () => [
 // The story card's ring artwork: a violet-to-pink rim with two small stars.
 write('story/voice_story_head_bg2.png', 116, 116, () => [
   [
-    [ring(0.5, 0.54, 0.45, 0.05), alpha(BRAND_LIGHT, 0.5)],
-    [ring(0.5, 0.54, 0.42, 0.035), BRAND],
+    [ring(0.5, 0.487, 0.43, 0.05), alpha(BRAND_LIGHT, 0.5)],
+    [ring(0.5, 0.487, 0.4, 0.035), BRAND],
     [disc(0.86, 0.16, 0.035), PINK],
     [disc(0.12, 0.24, 0.022), alpha(WHITE, 0.9)],
   ],
@@ -112,7 +122,10 @@ const paper = (lines, margin) => (w, h) => {
   const scale = Math.max(w, h);
   const layers = [];
   for (let y = lines.top; y < h - 8; y += lines.step)
-    layers.push([line(0.8 / scale, 12 / scale, y / scale, (w - 12) / scale, y / scale), alpha(hex('#E8D9C4'), 0.9)]);
+    layers.push([
+      line(0.8 / scale, 12 / scale, y / scale, (w - 12) / scale, y / scale),
+      alpha(hex('#E8D9C4'), 0.9),
+    ]);
   layers.push([line(1 / scale, margin / scale, 0, margin / scale, h / scale), alpha(hex('#F0A8A0'), 0.7)]);
   return [
     layers,
@@ -184,10 +197,46 @@ function rankFrame(w, h, avatar, bottom, [light, dark], crown) {
     const r = (avatar / 2 + 2.5) / scale;
     const top = cy - r;
     const peak = crown
-      ? [polygon(cx - 0.2, top + 0.02, cx - 0.22, top - 0.12, cx - 0.1, top - 0.05, cx, top - 0.17, cx + 0.1, top - 0.05, cx + 0.22, top - 0.12, cx + 0.2, top + 0.02), dark]
+      ? [
+          polygon(
+            cx - 0.2,
+            top + 0.02,
+            cx - 0.22,
+            top - 0.12,
+            cx - 0.1,
+            top - 0.05,
+            cx,
+            top - 0.17,
+            cx + 0.1,
+            top - 0.05,
+            cx + 0.22,
+            top - 0.12,
+            cx + 0.2,
+            top + 0.02,
+          ),
+          dark,
+        ]
       : [polygon(cx - 0.14, top + 0.02, cx, top - 0.12, cx + 0.14, top + 0.02), dark];
     const peakLight = crown
-      ? [polygon(cx - 0.17, top + 0.0, cx - 0.18, top - 0.08, cx - 0.09, top - 0.025, cx, top - 0.13, cx + 0.09, top - 0.025, cx + 0.18, top - 0.08, cx + 0.17, top + 0.0), light]
+      ? [
+          polygon(
+            cx - 0.17,
+            top + 0.0,
+            cx - 0.18,
+            top - 0.08,
+            cx - 0.09,
+            top - 0.025,
+            cx,
+            top - 0.13,
+            cx + 0.09,
+            top - 0.025,
+            cx + 0.18,
+            top - 0.08,
+            cx + 0.17,
+            top + 0.0,
+          ),
+          light,
+        ]
       : [polygon(cx - 0.1, top + 0.0, cx, top - 0.08, cx + 0.1, top + 0.0), light];
     return [
       [
@@ -202,7 +251,17 @@ function rankFrame(w, h, avatar, bottom, [light, dark], crown) {
   };
 }
 write('character_info/icon_rank1.png', 88, 106, rankFrame(88, 106, 78, 5, [GOLD_START, GOLD_END], true));
-write('character_info/icon_rank2.png', 74, 88, rankFrame(74, 88, 65, 3.5, [hex('#E6EBF5'), hex('#AEBAD6')], false));
-write('character_info/icon_rank3.png', 74, 88, rankFrame(74, 88, 65, 3.5, [hex('#FFD9C4'), hex('#E8A98A')], false));
+write(
+  'character_info/icon_rank2.png',
+  74,
+  88,
+  rankFrame(74, 88, 65, 3.5, [hex('#E6EBF5'), hex('#AEBAD6')], false),
+);
+write(
+  'character_info/icon_rank3.png',
+  74,
+  88,
+  rankFrame(74, 88, 65, 3.5, [hex('#FFD9C4'), hex('#E8A98A')], false),
+);
 
 console.log('wrote the story, ranking and subscription backgrounds to assets/images');

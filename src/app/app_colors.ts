@@ -74,6 +74,8 @@ export const Palette = {
   blurOnLight: '#0000000D',
   scrimGrey: '#9A9A9A',
   diaryBackground: '#FFF9F3',
+  diaryPaper: '#FFFDF9CC',
+  diaryPen: '#C9A27E',
   // Story pieces (#RRGGBBAA)
   storyNarration: '#3C3C3C99',
   storySpeech: '#FFFFFFF0',

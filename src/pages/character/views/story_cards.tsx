@@ -1,5 +1,5 @@
 import type React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../../../app/app_colors';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
@@ -29,6 +29,8 @@ import { openPictures } from './album_links';
 import { awardLabel, SpeedUpHeader } from './story_card_labels';
 import { StoryInlineVideo } from './story_inline_video';
 import { showVoiceRecord } from './voice_record_view';
+import diaryPaper from '../../../../assets/images/story/diary_bg.png';
+import voiceRing from '../../../../assets/images/story/voice_story_head_bg2.png';
 
 /** How a card kind fills the frame. */
 interface CardKind {
@@ -130,9 +132,15 @@ function VoiceFace({ story, open }: BodyProps): React.JSX.Element | null {
       <Image source={{ uri: story.pic }} blurRadius={8} resizeMode="cover" style={StyleSheet.absoluteFill} />
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
       <View style={[styles.voiceColumn, { paddingTop: done ? 71 : 55 }]}>
-        <View style={done ? styles.ringPlain : styles.ring}>
-          <CircleCachedAvatar url={character?.avatarPic ?? ''} boxSize={done ? 86 : 80} />
-        </View>
+        {done ? (
+          <View style={styles.ringPlain}>
+            <CircleCachedAvatar url={character?.avatarPic ?? ''} boxSize={86} />
+          </View>
+        ) : (
+          <ImageBackground source={voiceRing} style={styles.ring}>
+            <CircleCachedAvatar url={character?.avatarPic ?? ''} boxSize={80} />
+          </ImageBackground>
+        )}
         <Text style={styles.voiceName}>{character?.name ?? ''}</Text>
         <Text style={styles.voiceText}>{tr(done ? 'voice_finished' : 'voice_invite')}</Text>
         <View style={styles.spacer} />
@@ -166,7 +174,12 @@ const DiaryKind: CardKind = {
   showType: always,
   body: ({ story, height, open }) =>
     story.isUnlock ? (
-      <View testID="story-diary" style={[StyleSheet.absoluteFill, styles.diary]}>
+      <ImageBackground
+        testID="story-diary"
+        source={diaryPaper}
+        resizeMode="contain"
+        style={[StyleSheet.absoluteFill, styles.diary]}
+      >
         <Text
           style={[styles.diaryText, { marginTop: 0.19 * height, marginBottom: 0.035 * height }]}
           numberOfLines={3}
@@ -177,7 +190,7 @@ const DiaryKind: CardKind = {
         <View style={styles.centre}>
           <Button testID="story-watch-diary" label={tr('watch_diary')} onPress={open} />
         </View>
-      </View>
+      </ImageBackground>
     ) : (
       <Image source={{ uri: story.pic }} resizeMode="cover" style={StyleSheet.absoluteFill} />
     ),
@@ -513,7 +526,14 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.12)',
   },
   voiceColumn: { flex: 1, alignItems: 'center' },
-  ring: { width: 116, height: 116, alignItems: 'center', justifyContent: 'center' },
+  ring: {
+    width: 116,
+    height: 116,
+    paddingTop: 15,
+    paddingBottom: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   ringPlain: { borderRadius: 44, borderWidth: 1, borderColor: 'rgba(255,255,255,0.5)' },
   voiceName: { color: Palette.textOnDark, fontSize: 18, fontWeight: '600', marginTop: 8 },
   voiceText: { color: Palette.textOnDarkSoft, fontSize: 13, marginTop: 4 },

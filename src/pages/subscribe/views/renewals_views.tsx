@@ -1,7 +1,7 @@
 import { brandGradient, Palette } from '../../../app/app_colors';
 import type React from 'react';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRoute } from '@react-navigation/native';
 import { tr } from '../../../app/app_language';
@@ -21,6 +21,8 @@ import type { Renewals } from '../models/renewals';
 import { openSubscribeTerms } from './subscribe_dialogs';
 import { EmptySubscribeView } from './empty_subscribe_view';
 import { BackIcon, ForwardIcon } from '../../../common/app_icon';
+import contentCard from '../../../../assets/images/subscribe/un_renewals_bg_1.png';
+import titleCard from '../../../../assets/images/subscribe/un_renewals_bg_2.png';
 
 const registry = () => Container.find(UserSubscribeController);
 const characterOf = (id: number) => Container.maybeFind(CharacterController)?.characters.get(id);
@@ -76,38 +78,46 @@ function UnRenewalsView(props: {
   }
   return (
     <View testID="unrenewals-dialog">
-      <Text style={styles.cancelTitle2}>{tr('renewals_cancel_title2')}</Text>
-      <Text style={styles.cancelTitle3}>{tr('renewals_cancel_title3')}</Text>
-      <View style={styles.tiles}>
-        {tiles.map((t, i) => (
-          <View key={`${t.title}-${i}`} style={styles.tile}>
-            <Text style={styles.tileSymbol}>{t.symbol}</Text>
-            <Text style={styles.tileTitle}>{t.title}</Text>
-          </View>
-        ))}
-      </View>
-      <View style={styles.cancelButtons}>
-        <Pressable
-          testID="unrenewals-confirm"
-          style={[styles.halfButton, styles.greyButton]}
-          onPress={() => {
-            void r.unRenewals(props.sign.goodId, props.sign.platform);
-            Nav.back();
-          }}
-        >
-          <Text style={styles.greyButtonText}>{tr('renewals_cancel_confirm')}</Text>
-        </Pressable>
-        <Pressable testID="unrenewals-keep" style={styles.halfButton} onPress={() => Nav.back()}>
-          <LinearGradient
-            colors={brandGradient}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={styles.fill}
+      <ImageBackground source={titleCard} resizeMode="stretch" style={styles.titleCard}>
+        <Text style={styles.cancelTitle2}>{tr('renewals_cancel_title2')}</Text>
+      </ImageBackground>
+      <ImageBackground source={contentCard} resizeMode="stretch" style={styles.contentCard}>
+        <Text style={styles.cancelTitle3}>{tr('renewals_cancel_title3')}</Text>
+        <View style={styles.tiles}>
+          {tiles.map((t, i) => (
+            <View key={`${t.title}-${i}`} style={styles.tile}>
+              {/^(\/|https?:)/.test(t.symbol) ? (
+                <Image source={{ uri: t.symbol }} style={styles.tileIcon} />
+              ) : (
+                <Text style={styles.tileSymbol}>{t.symbol}</Text>
+              )}
+              <Text style={styles.tileTitle}>{t.title}</Text>
+            </View>
+          ))}
+        </View>
+        <View style={styles.cancelButtons}>
+          <Pressable
+            testID="unrenewals-confirm"
+            style={[styles.halfButton, styles.greyButton]}
+            onPress={() => {
+              void r.unRenewals(props.sign.goodId, props.sign.platform);
+              Nav.back();
+            }}
           >
-            <Text style={styles.buttonText}>{tr('renewals_cancel')}</Text>
-          </LinearGradient>
-        </Pressable>
-      </View>
+            <Text style={styles.greyButtonText}>{tr('renewals_cancel_confirm')}</Text>
+          </Pressable>
+          <Pressable testID="unrenewals-keep" style={styles.halfButton} onPress={() => Nav.back()}>
+            <LinearGradient
+              colors={brandGradient}
+              start={{ x: 0, y: 0.5 }}
+              end={{ x: 1, y: 0.5 }}
+              style={styles.fill}
+            >
+              <Text style={styles.buttonText}>{tr('renewals_cancel')}</Text>
+            </LinearGradient>
+          </Pressable>
+        </View>
+      </ImageBackground>
     </View>
   );
 }
@@ -545,6 +555,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   tileSymbol: { fontSize: 16 },
+  tileIcon: { width: 18, height: 18 },
+  titleCard: { paddingVertical: 14, borderRadius: 8, overflow: 'hidden' },
+  contentCard: { marginTop: 8, padding: 12, paddingTop: 0, borderRadius: 8, overflow: 'hidden' },
   tileTitle: { fontSize: 11, textAlign: 'center', color: Palette.textBody },
   cancelButtons: { flexDirection: 'row', gap: 6, marginTop: 20 },
   halfButton: { flex: 1, height: 44 },
