@@ -47,6 +47,11 @@ const ICONS = {
   speaker_off: ['volume_off', true, null],
   call_end: ['call_end', true, null],
   mic: ['mic', true, null],
+  icon_check: ['check', false, 'images/me/icon_check.png'],
+  icon_push_close: ['close', false, 'images/me/icon_push_close.png'],
+  icon_arrow_bottom: ['keyboard_arrow_down', false, 'images/register/icon_arrow_bottom.png'],
+  activity_close: ['cancel', true, 'images/activity/close.png'],
+  login_reward_finish: ['check_circle', true, 'images/activity/login_reward_finish.png'],
 };
 
 const SOURCE = path.join(__dirname, '..', 'node_modules', '@material-symbols', 'svg-400', 'rounded');

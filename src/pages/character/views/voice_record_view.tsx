@@ -14,6 +14,8 @@ import {
   voiceTimeText,
 } from '../controllers/character_voice_record_controller';
 import type { CharacterStory } from '../models/character_story';
+import { AppIcon } from '../../../common/app_icon';
+import closeIcon from '../../../common/icons/close';
 
 /** The record of a finished call: its summary, then each line with the answer given there. */
 export function VoiceRecordView(props: { story: CharacterStory }): React.JSX.Element {
@@ -31,7 +33,7 @@ export function VoiceRecordView(props: { story: CharacterStory }): React.JSX.Ele
       <View style={styles.header}>
         <Text style={styles.title}>{tr('voice_record')}</Text>
         <Pressable testID="voice-record-close" hitSlop={8} style={styles.close} onPress={() => Nav.back()}>
-          <Text style={styles.closeGlyph}>✕</Text>
+          <AppIcon d={closeIcon} size={22} color={Palette.textHint} />
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.list}>
@@ -86,7 +88,6 @@ const styles = StyleSheet.create({
   header: { height: 52, alignItems: 'center', justifyContent: 'center' },
   title: { color: Palette.textPrimary, fontSize: 16, fontWeight: '600' },
   close: { position: 'absolute', right: 14, top: 15, width: 22, height: 22, alignItems: 'center' },
-  closeGlyph: { color: Palette.textHint, fontSize: 16 },
   list: { paddingHorizontal: 14, paddingBottom: 20 },
   sectionTitle: { color: Palette.textPrimary, fontSize: 14, fontWeight: '600', marginTop: 8 },
   summary: { color: Palette.textSecondary, fontSize: 13, lineHeight: 20, marginTop: 6, marginBottom: 12 },

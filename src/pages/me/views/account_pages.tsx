@@ -19,7 +19,8 @@ import { NICKNAME_MAX, NicknameEdit, SexEdit } from '../controllers/account_edit
 import { MeController } from '../controllers/me_controller';
 import { ConfirmTitleButton, SettingsFrame } from './settings_frame';
 import { usePageController } from './use_page_controller';
-import { ForwardIcon } from '../../../common/app_icon';
+import { AppIcon, ForwardIcon } from '../../../common/app_icon';
+import iconCheck from '../../../common/icons/icon_check';
 
 function sexText(sex: number): string {
   if (sex === 1) return tr('create_character_sex_male');
@@ -226,9 +227,9 @@ export function ChangeUserSexPage(): React.JSX.Element {
           >
             <Text style={styles.rowText}>{tr(key)}</Text>
             {edit.selected === index ? (
-              <Text testID={`sex-row-${index}-check`} style={styles.check}>
-                ✓
-              </Text>
+              <View testID={`sex-row-${index}-check`}>
+                <AppIcon d={iconCheck} size={20} color={Palette.brand} />
+              </View>
             ) : null}
           </Pressable>
         ))}
@@ -296,7 +297,6 @@ const styles = StyleSheet.create({
   hint: { fontSize: 12, color: Palette.textHint, marginRight: 4 },
   copy: { padding: 4 },
   rowText: { flex: 1, fontSize: 14, color: Palette.textStrong },
-  check: { fontSize: 16, color: Palette.brand },
   fieldLabel: { fontSize: 14, color: Palette.textSecondary, marginHorizontal: 16, marginTop: 20 },
   field: {
     height: 48,

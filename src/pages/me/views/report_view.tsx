@@ -11,7 +11,8 @@ import { characterCount } from '../../../common/text_controller';
 import { Frame } from '../../pading_frame';
 import { MAX_REPORT_DESC, MAX_REPORT_PICS, ReportController } from '../controllers/report_controller';
 import { usePageController } from './use_page_controller';
-import { BackIcon } from '../../../common/app_icon';
+import { AppIcon, BackIcon } from '../../../common/app_icon';
+import closeIcon from '../../../common/icons/close';
 
 /** The report page: a reason first, then the description and the pictures. */
 export function ReportView(): React.JSX.Element {
@@ -124,7 +125,7 @@ function DetailStep(props: { c: ReportController }): React.JSX.Element {
                 style={styles.remove}
                 onPress={() => c.removeReportPic(p)}
               >
-                <Text style={styles.removeText}>×</Text>
+                <AppIcon d={closeIcon} size={14} color={Palette.textOnDark} />
               </Pressable>
             </View>
           ))}
@@ -184,7 +185,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Palette.shadeBottom,
   },
-  removeText: { color: Palette.textOnDark, fontSize: 13, lineHeight: 15 },
   add: { alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.surfaceField },
   addIcon: { fontSize: 22 },
   button: {

@@ -11,7 +11,8 @@ import { TranscationListController } from '../controllers/transcation_list_contr
 import type { TransactionDataModel } from '../models/transaction';
 import { SelectTransactionTypeDialog } from './select_transaction_type_dialog';
 import { usePageController } from './use_page_controller';
-import { BackIcon } from '../../../common/app_icon';
+import { AppIcon, BackIcon } from '../../../common/app_icon';
+import iconArrowDownIcon from '../../../common/icons/icon_arrow_down';
 
 const COIN = 1;
 
@@ -33,7 +34,7 @@ export function TransactionCoinListPage(): React.JSX.Element {
               <Text testID="trans-type-label" style={styles.filterText}>
                 {c.getTransTypeString()}
               </Text>
-              <Text style={styles.caret}>▾</Text>
+              <AppIcon d={iconArrowDownIcon} size={16} color={Palette.textHint} />
             </View>
           }
           onRight={() => (c.isShowDialog = !c.isShowDialog)}

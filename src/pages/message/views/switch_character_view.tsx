@@ -16,7 +16,8 @@ import { useRebuild } from '../../home/views/use_rebuild';
 import { MessageStoryController } from '../controllers/message_story_controller';
 import { MessageStoryCardView } from './message_story_card_view';
 import { Palette } from '../../../app/app_colors';
-import { BackIcon } from '../../../common/app_icon';
+import { AppIcon, BackIcon } from '../../../common/app_icon';
+import checkIcon from '../../../common/icons/check';
 
 /** The confirmation sheet of a companion switch; it closes itself before either action runs. */
 export const SwitchCharacterDialog = {
@@ -48,7 +49,7 @@ export const SwitchCharacterDialog = {
 function CheckCircle(props: { on: boolean }): React.JSX.Element {
   return (
     <View style={[styles.check, props.on ? styles.checkOn : null]}>
-      {props.on ? <Text style={styles.checkMark}>✓</Text> : null}
+      {props.on ? <AppIcon d={checkIcon} size={14} color={Palette.textOnDark} /> : null}
     </View>
   );
 }
@@ -198,7 +199,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   checkOn: { borderColor: Palette.brand, backgroundColor: Palette.brand },
-  checkMark: { color: Palette.textOnDark, fontSize: 11, fontWeight: '700' },
   name: { marginLeft: 8, fontSize: 15, fontWeight: '600', color: Palette.textPrimary },
   current: { marginLeft: 8, fontSize: 11, color: Palette.brand },
   sheetHeader: { paddingVertical: 16, paddingHorizontal: 20, alignItems: 'center' },

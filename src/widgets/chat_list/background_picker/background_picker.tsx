@@ -1,4 +1,4 @@
-import { BackIcon } from '../../../common/app_icon';
+import { AppIcon, BackIcon } from '../../../common/app_icon';
 import type React from 'react';
 import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -18,6 +18,7 @@ import {
   selectedIndexFor,
   type BackgroundEntry,
 } from './background_choice';
+import checkIcon from '../../../common/icons/check';
 
 const FALLBACK = 'images/chat/background/1.png';
 const GAP = 8;
@@ -54,7 +55,7 @@ function Cell(props: {
       )}
       {props.marked ? (
         <View testID="background-cell-mark" style={styles.markBar}>
-          <Text style={styles.markTick}>✓</Text>
+          <AppIcon d={checkIcon} size={16} color={Palette.textOnDark} />
         </View>
       ) : null}
     </Pressable>
@@ -173,7 +174,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  markTick: { color: Palette.textOnDark, fontSize: 14, fontWeight: '700' },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 6, paddingVertical: 16 },
   button: {
     width: 170,
