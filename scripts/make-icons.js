@@ -47,6 +47,7 @@ const ICONS = {
   speaker_off: ['volume_off', true, null],
   call_end: ['call_end', true, null],
   mic: ['mic', true, null],
+  add: ['add', false, null],
   icon_check: ['check', false, 'images/me/icon_check.png'],
   icon_push_close: ['close', false, 'images/me/icon_push_close.png'],
   icon_arrow_bottom: ['keyboard_arrow_down', false, 'images/register/icon_arrow_bottom.png'],

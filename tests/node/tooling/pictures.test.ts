@@ -74,9 +74,10 @@ describe('pictures', () => {
   });
 
   test('no view draws a text glyph or an emoji where an icon belongs', () => {
-    // A lone mark as the whole text of a Text element: arrows, ticks, crosses, dots, a pen, a coin.
-    const glyph = /<Text\b[^>]*>\s*(?:\{\s*['`][^'`]*['`]\s*\}|[‹›○●✕✓✎▾▴×◀▶🪙⚡👑]+)\s*<\/Text>/gu;
-    const marks = /[‹›○●✕✓✎▾▴◀▶🪙⚡]/u;
+    // A lone mark as the whole text of a Text element: arrows, ticks, crosses, dots, a pen, a coin,
+    // a question or plus mark.
+    const glyph = /<Text\b[^>]*>\s*(?:\{\s*['`][^'`]*['`]\s*\}|[‹›○●✕✓✎▾▴×◀▶🪙⚡👑?+]+)\s*<\/Text>/gu;
+    const marks = /[‹›○●✕✓✎▾▴×◀▶🪙⚡?+]/u;
     const found = sources.flatMap(({ file, text }) =>
       [...text.matchAll(glyph)].filter((m) => marks.test(m[0])).map((m) => `${file}: ${m[0]}`),
     );

@@ -1,5 +1,6 @@
 import { AppIcon, BackIcon, ForwardIcon } from '../../../common/app_icon';
 import check from '../../../common/icons/check';
+import questionFill from '../../../common/icons/question_fill';
 import close from '../../../common/icons/close';
 import privateMark from '../../../common/icons/private_mark';
 import publicMark from '../../../common/icons/public_mark';
@@ -49,7 +50,9 @@ function Question(props: { c: C; type: number }): React.JSX.Element {
         )
       }
     >
-      <Text style={styles.question}>?</Text>
+      <View style={styles.question}>
+        <AppIcon d={questionFill} size={18} color={Palette.textPale} />
+      </View>
     </Pressable>
   );
 }
@@ -524,18 +527,7 @@ const styles = StyleSheet.create({
   markText: { marginTop: 4, fontSize: 12, color: Palette.alert },
   inline: { flex: 1, marginHorizontal: 10 },
   body: { fontSize: 14, color: Palette.textBody },
-  question: {
-    marginLeft: 6,
-    width: 16,
-    height: 16,
-    borderRadius: 8,
-    textAlign: 'center',
-    fontSize: 11,
-    lineHeight: 16,
-    color: Palette.textOnDark,
-    backgroundColor: Palette.textPale,
-    overflow: 'hidden',
-  },
+  question: { marginLeft: 6 },
   segments: { flexDirection: 'row', height: 36, borderRadius: 18, backgroundColor: Palette.surfaceField },
   thumb: {
     position: 'absolute',
