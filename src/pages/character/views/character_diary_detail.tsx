@@ -119,7 +119,7 @@ export function CharacterDiaryDetail(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.diaryBackground },
   backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  pen: { alignSelf: 'flex-end', marginBottom: -40, opacity: 0.5 },
+  pen: { alignSelf: 'flex-start', marginBottom: 4 },
   paper: {
     flex: 1,
     margin: 16,

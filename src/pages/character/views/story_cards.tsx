@@ -31,6 +31,8 @@ import { StoryInlineVideo } from './story_inline_video';
 import { showVoiceRecord } from './voice_record_view';
 import diaryPaper from '../../../../assets/images/story/diary_bg.png';
 import voiceRing from '../../../../assets/images/story/voice_story_head_bg2.png';
+import { AppIcon } from '../../../common/app_icon';
+import newStory from '../../../common/icons/new_story';
 
 /** How a card kind fills the frame. */
 interface CardKind {
@@ -403,9 +405,9 @@ export function StoryCard(props: { c: C; story: CharacterStory; width: number })
             {story.title}
           </Text>
           {story.isUnlock && !story.isFinish ? (
-            <Text testID="story-new" style={styles.newMark}>
-              NEW
-            </Text>
+            <View testID="story-new" style={styles.newMark}>
+              <AppIcon d={newStory} size={16} color={Palette.alert} />
+            </View>
           ) : null}
         </View>
       ) : null}
@@ -458,7 +460,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   title: { color: Palette.textOnDark, fontSize: 16, fontWeight: '600', flexShrink: 1 },
-  newMark: { marginLeft: 5, color: Palette.alert, fontSize: 11, fontWeight: '700' },
+  newMark: { marginLeft: 5 },
   body: { borderRadius: 12, overflow: 'hidden', backgroundColor: Palette.black, marginTop: 15 },
   typeTag: {
     position: 'absolute',
