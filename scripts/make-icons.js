@@ -48,6 +48,7 @@ const ICONS = {
   call_end: ['call_end', true, null],
   mic: ['mic', true, null],
   add: ['add', false, null],
+  crown: ['crown', true, null],
   new_story: ['fiber_new', true, 'images/story/new_story.png'],
   voice_play: ['play_circle', true, 'images/story/voice_play.png'],
   voice_response: ['reply', false, 'images/story/voice_response.png'],

@@ -20,7 +20,8 @@ import { UserSubscribeController } from '../controllers/user_subscribe_controlle
 import type { Renewals } from '../models/renewals';
 import { openSubscribeTerms } from './subscribe_dialogs';
 import { EmptySubscribeView } from './empty_subscribe_view';
-import { BackIcon, ForwardIcon } from '../../../common/app_icon';
+import { AppIcon, BackIcon, ForwardIcon } from '../../../common/app_icon';
+import crown from '../../../common/icons/crown';
 import contentCard from '../../../../assets/images/subscribe/un_renewals_bg_1.png';
 import titleCard from '../../../../assets/images/subscribe/un_renewals_bg_2.png';
 
@@ -65,13 +66,14 @@ function UnRenewalsView(props: {
     if (props.type === UnRenewalsType.eCharacter) void r.requestCharacterSubscribeGood(props.characterId);
     else void r.requestMonthlySubscribeGood();
   }, [r, props.type, props.characterId]);
-  let tiles: { symbol: string; title: string }[] = [];
+  // A tile shows the right's own symbol from the plan, or one of the app's icons.
+  let tiles: { symbol: string; icon?: string; title: string }[] = [];
   if (props.type === UnRenewalsType.eCharacter) {
     const plan = r.getCharacterSubscribeGood(props.characterId, props.sign.configId);
     if (plan)
       tiles = [
         ...plan.rights.map((x) => ({ symbol: x.emoji, title: x.title })),
-        { symbol: '👑', title: '更多特权\n持续更新' },
+        { symbol: '', icon: crown, title: '更多特权\n持续更新' },
       ];
   } else {
     tiles = (r.monthlyGood?.priceDesc.rights ?? []).map((x) => ({ symbol: x.icon, title: x.title }));
@@ -86,7 +88,9 @@ function UnRenewalsView(props: {
         <View style={styles.tiles}>
           {tiles.map((t, i) => (
             <View key={`${t.title}-${i}`} style={styles.tile}>
-              {/^(\/|https?:)/.test(t.symbol) ? (
+              {t.icon ? (
+                <AppIcon d={t.icon} size={18} color={Palette.goldEnd} />
+              ) : /^(\/|https?:)/.test(t.symbol) ? (
                 <Image source={{ uri: t.symbol }} style={styles.tileIcon} />
               ) : (
                 <Text style={styles.tileSymbol}>{t.symbol}</Text>
