@@ -49,6 +49,7 @@ const ICONS = {
   mic: ['mic', true, null],
   add: ['add', false, null],
   crown: ['crown', true, null],
+  icon_ring: ['notifications', true, 'images/chat/icon_ring.png'],
   more: ['more_horiz', false, null],
   icon_share: ['ios_share', false, 'images/character_info/icon_share.png'],
   show_follow: ['group', false, 'images/character_info/show_follow.png'],
