@@ -19,6 +19,8 @@ export const Palette = {
   textPlaceholder: '#B8B8BD',
   textFaded: '#CCCCCC',
   iconInactive: '#B4B4BE',
+  /** An icon that stands alone (a row's icon, a back arrow on a light bar). */
+  icon: '#333333',
   textOnDark: '#FFFFFF',
   textOnDarkMuted: '#EDEDED',
   textOnDarkSoft: '#CFCFCF',
@@ -72,6 +74,8 @@ export const Palette = {
   blurOnLight: '#0000000D',
   scrimGrey: '#9A9A9A',
   diaryBackground: '#FFF9F3',
+  diaryPaper: '#FFFDF9CC',
+  diaryPen: '#C9A27E',
   // Story pieces (#RRGGBBAA)
   storyNarration: '#3C3C3C99',
   storySpeech: '#FFFFFFF0',

@@ -1,3 +1,7 @@
+import bgRealFemale from '../../assets/images/bg/bg_real_female.png';
+import bgRealMale from '../../assets/images/bg/bg_real_male.png';
+import bgVirtualFemale from '../../assets/images/bg/bg_virtual_female.png';
+import bgVirtualMale from '../../assets/images/bg/bg_virtual_male.png';
 import iconCloseBlack from '../../assets/images/me/icon_close_black.png';
 import pyqIconClose from '../../assets/images/pyq/icon_close.png';
 import pyqClose from '../../assets/images/pyq/close.png';
@@ -42,6 +46,11 @@ import ccIconVoiceUnselect from '../../assets/images/create_character/icon_voice
 
 /** The bundled pictures by their asset path, for views that name a picture by path. */
 export const AppImages: Record<string, number> = {
+  // The preference cards; those named .jpg ship as the PNG of the same name.
+  'images/bg/bg_real_female.png': bgRealFemale,
+  'images/bg/bg_real_male.jpg': bgRealMale,
+  'images/bg/bg_virtual_female.jpg': bgVirtualFemale,
+  'images/bg/bg_virtual_male.jpg': bgVirtualMale,
   'images/me/icon_close_black.png': iconCloseBlack,
   'images/pyq/icon_close.png': pyqIconClose,
   'images/pyq/close.png': pyqClose,

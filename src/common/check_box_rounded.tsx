@@ -1,6 +1,8 @@
 import type React from 'react';
 import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
+import { AppIcon } from './app_icon';
+import check from './icons/check';
 import { Palette } from '../app/app_colors';
 
 /** How long the box takes to turn from one look to the other. */
@@ -46,24 +48,13 @@ export function CheckBoxRounded(props: {
           : { backgroundColor: Palette.surface, borderColor },
       ]}
     >
-      <Animated.Text
-        style={[
-          styles.tick,
-          {
-            fontSize: size / 1.2 / 1.4,
-            color: props.checkedIconColor ?? Palette.textOnDark,
-            opacity: t,
-            transform: [{ scale: t }],
-          },
-        ]}
-      >
-        ✓
-      </Animated.Text>
+      <Animated.View style={{ opacity: t, transform: [{ scale: t }] }}>
+        <AppIcon d={check} size={size / 1.4} color={props.checkedIconColor ?? Palette.textOnDark} />
+      </Animated.View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
-  tick: { fontWeight: '700' },
 });

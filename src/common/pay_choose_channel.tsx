@@ -8,6 +8,7 @@ import { AppImages } from '../app/app_images';
 import { tr } from '../app/app_language';
 import { PayService, type PayChannel } from '../service/pay_service';
 import { OverlayStack } from '../util/overlay_stack';
+import { BackIcon } from './app_icon';
 
 const ICONS: Record<string, { light: string; dark: string }> = {
   WECHAT: { light: 'images/subscribe/pay_wechat.png', dark: 'images/subscribe/pay_wechat.png' },
@@ -67,7 +68,7 @@ function PayChannelList(props: { channels: PayChannel[] }): React.JSX.Element {
     <View style={[styles.list, { paddingBottom: 16 + bottom }]}>
       <View style={styles.header}>
         <Pressable testID="pay-channel-back" hitSlop={8} onPress={() => OverlayStack.closeTop()}>
-          <Text style={styles.back}>‹</Text>
+          <BackIcon />
         </Pressable>
         <Text style={styles.title}>{tr('charge_channel_title')}</Text>
         <View style={styles.backSpace} />

@@ -22,6 +22,8 @@ import {
   ArrowInfoBoard,
 } from './dialog_sheets';
 import { Palette } from '../app/app_colors';
+import { AppIcon } from '../common/app_icon';
+import closeIcon from '../common/icons/close';
 
 type Callback = () => void;
 
@@ -129,7 +131,7 @@ function TitleWithCloseCard(props: { title: string; children: React.ReactNode })
       <View style={styles.header}>
         <Text style={dialogStyles.title}>{props.title}</Text>
         <Pressable testID="dialog-close" hitSlop={8} onPress={back} style={styles.headerClose}>
-          <Text style={styles.closeGlyph}>✕</Text>
+          <AppIcon d={closeIcon} size={22} color={Palette.textPrimary} />
         </Pressable>
       </View>
       {props.children}
@@ -487,7 +489,6 @@ const styles = StyleSheet.create({
   gap22: { marginTop: 22 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   headerClose: { position: 'absolute', right: 0 },
-  closeGlyph: { fontSize: 20, color: Palette.textPrimary, lineHeight: 22 },
   hairline: { height: 0.5, backgroundColor: Palette.surfaceTrack, marginTop: 24 },
   knew: { fontWeight: '600' },
 });

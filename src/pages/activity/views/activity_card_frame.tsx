@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../../../app/app_colors';
 import { ActivityCarousel } from '../controllers/activity_carousel';
 import type { ActivityModel } from '../models/activity_model';
+import { AppIcon } from '../../../common/app_icon';
+import activityCloseIcon from '../../../common/icons/activity_close';
 
 /** What every card of the carousel is given. */
 export interface ActivityCardProps {
@@ -24,7 +26,7 @@ export function ActivityCloseButton(props: { testID?: string }): React.JSX.Eleme
       style={styles.close}
       onPress={() => ActivityCarousel.hide()}
     >
-      <Text style={styles.closeText}>✕</Text>
+      <AppIcon d={activityCloseIcon} size={24} color={Palette.textOnDark} />
     </Pressable>
   );
 }
@@ -88,5 +90,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { color: Palette.textOnDark, fontSize: 12 },
 });

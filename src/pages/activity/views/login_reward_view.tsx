@@ -10,6 +10,8 @@ import { useRebuild } from '../../home/views/use_rebuild';
 import { LoginRewardController } from '../controllers/login_reward_controller';
 import type { LoginRewardModel } from '../models/login_reward_model';
 import { ActivityPanelCard, type ActivityCardProps } from './activity_card_frame';
+import { AppIcon } from '../../../common/app_icon';
+import loginRewardFinish from '../../../common/icons/login_reward_finish';
 
 const LAST_DAY = 7;
 
@@ -26,9 +28,9 @@ function Tile(props: { day: LoginRewardModel; c: LoginRewardController; style: o
         style={styles.reward}
       >{`${CurrencyController.currencyName(day.currencyType)}\nx${day.amount}`}</Text>
       {done ? (
-        <Text testID={`login-reward-day-${day.day}-done`} style={styles.finish}>
-          ✓
-        </Text>
+        <View testID={`login-reward-day-${day.day}-done`} style={styles.finish}>
+          <AppIcon d={loginRewardFinish} size={10} color={Palette.brand} />
+        </View>
       ) : null}
     </>
   );
@@ -126,7 +128,7 @@ const styles = StyleSheet.create({
   dim: { opacity: 0.5 },
   label: { fontSize: 11, color: Palette.textSecondary },
   reward: { fontSize: 10, color: Palette.textBody, textAlign: 'center' },
-  finish: { position: 'absolute', top: 2, right: 4, fontSize: 10, color: Palette.brand },
+  finish: { position: 'absolute', top: 2, right: 4 },
   button: { height: 44, borderRadius: 8, overflow: 'hidden', marginTop: 16 },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: Palette.textOnDark, fontSize: 15, fontWeight: '600' },

@@ -1,5 +1,5 @@
 import type React from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Palette } from '../../../app/app_colors';
@@ -10,6 +10,8 @@ import { CustomAppBar } from '../../../common/custom_app_bar';
 import { ImageUtils } from '../../../util/image_utils';
 import { StringUtil } from '../../../util/string_util';
 import { AssetIcon } from '../../news/views/news_parts';
+import { AppIcon } from '../../../common/app_icon';
+import iconPlayIcon from '../../../common/icons/icon_play';
 
 const COLUMNS = 3;
 const GAP = 2;
@@ -27,7 +29,7 @@ function Tile(props: { url: string; side: number; onPress: () => void; index: nu
         <>
           <CachedThumbnail url={url} width={side} height={side} />
           <View testID="album-play" style={styles.badge}>
-            <Text style={styles.badgeGlyph}>▶</Text>
+            <AppIcon d={iconPlayIcon} size={12} color={Palette.textOnDark} />
           </View>
         </>
       ) : (
@@ -93,5 +95,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Palette.scrimBlack50,
   },
-  badgeGlyph: { color: Palette.textOnDark, fontSize: 9 },
 });

@@ -1,6 +1,6 @@
 import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Palette } from '../../../app/app_colors';
@@ -16,6 +16,9 @@ import { useRebuild } from '../../home/views/use_rebuild';
 import { CharacterInfoController } from '../controllers/character_info_controller';
 import { revealedText } from '../models/profile_rules';
 import { DayMonth } from './profile_list_parts';
+import { AppIcon, BackIcon } from '../../../common/app_icon';
+import iconPen from '../../../common/icons/icon_pen';
+import diaryPaper from '../../../../assets/images/story/diary_detail_bg.png';
 
 /** Types a text in, one UTF-16 unit per step, keeping the newest line in sight. */
 export function ScrollingTextAnimation(props: {
@@ -78,15 +81,15 @@ export function CharacterDiaryDetail(): React.JSX.Element {
   const content = StringUtil.replaceNewlines(c?.diary.diaryDetailModel?.content ?? '');
   return (
     <View testID="diary-detail-page" style={[styles.page, { paddingTop: insets.top }]}>
-      <CustomAppBar
-        title={tr('her_diary')}
-        leftView={<Text style={styles.back}>‹</Text>}
-        onLeft={() => Nav.back()}
-      />
+      <Image source={diaryPaper} resizeMode="stretch" style={styles.backdrop} />
+      <CustomAppBar title={tr('her_diary')} leftView={<BackIcon />} onLeft={() => Nav.back()} />
       <ScrollView
         style={styles.paper}
         onLayout={() => setTextHeight(Math.max(0, height - insets.top - insets.bottom - 256))}
       >
+        <View style={styles.pen}>
+          <AppIcon d={iconPen} size={82} color={Palette.diaryPen} />
+        </View>
         <View style={styles.dateRow}>
           <DayMonth time={time} />
           <View style={styles.flex} />
@@ -115,7 +118,8 @@ export function CharacterDiaryDetail(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.diaryBackground },
-  back: { fontSize: 26, color: Palette.textBlack },
+  backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  pen: { alignSelf: 'flex-start', marginBottom: 4 },
   paper: {
     flex: 1,
     margin: 16,
@@ -123,7 +127,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderColor: Palette.lineSoft,
-    backgroundColor: Palette.surface,
+    backgroundColor: Palette.diaryPaper,
   },
   dateRow: { flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },

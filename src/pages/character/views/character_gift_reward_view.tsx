@@ -29,6 +29,7 @@ import {
 import { GiftRewardType, type CharacterGiftRewardModel } from '../models/character_gift_reward';
 import SCORE_ICON from '../../../../assets/images/chat/gift_score.png';
 import LOCK_ICON from '../../../../assets/images/chat/gift_locked.png';
+import { BackIcon } from '../../../common/app_icon';
 
 const WARN_ICON = AppImages['images/pyq/icon_warn.png'];
 
@@ -69,7 +70,7 @@ export function CharacterGiftRewardView(): React.JSX.Element {
       >
         <View style={styles.toolbar}>
           <Pressable testID="gift-reward-back" style={styles.backBox} onPress={() => Nav.back()}>
-            <Text style={styles.backArrow}>‹</Text>
+            <BackIcon color={Palette.textOnDark} />
           </Pressable>
         </View>
         <SummaryCard c={c} />
@@ -301,7 +302,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  backArrow: { color: Palette.textOnDark, fontSize: 24, lineHeight: 26 },
   summary: {
     height: 78,
     marginHorizontal: 35,

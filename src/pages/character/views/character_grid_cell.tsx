@@ -11,10 +11,12 @@ import { UserSubscribeController } from '../../subscribe/controllers/user_subscr
 import { CharacterController } from '../controllers/character_controller';
 import type { Character } from '../models/character';
 import { CoverVideo } from './cover_video';
-import { DiscoverImages, translatedImage } from './discover_images';
+import { DiscoverImages } from './discover_images';
 import { UgcCharacterHeatLabel } from './ugc_heat_label';
 import { useCharacterStore, useRebuildOn } from './use_character_store';
 import placeholder from '../../../../assets/images/avatar_placeholder.png';
+import { AppIcon } from '../../../common/app_icon';
+import ownBadge from '../../../common/icons/own_badge';
 
 /** The characters tab's grids: 2 columns, 5 points apart, cells 0.56 as wide as high. */
 export const GRID_GAP = 5;
@@ -59,7 +61,7 @@ function SubscribedBadge(props: { characterId: number }): React.JSX.Element | nu
   );
 }
 
-/** The top-right badge of a character the user made; its picture follows the language. */
+/** The top-right badge of a character the user made. */
 export function OwnCharacterLabel(): React.JSX.Element {
   return (
     <LinearGradient
@@ -69,7 +71,7 @@ export function OwnCharacterLabel(): React.JSX.Element {
       end={{ x: 1, y: 0.5 }}
       style={styles.ownLabel}
     >
-      <Image source={translatedImage('icon_create_character_label')} style={styles.ownLabelImg} />
+      <AppIcon d={ownBadge} size={15} color={Palette.textPrimary} />
     </LinearGradient>
   );
 }
@@ -258,7 +260,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ownLabelImg: { width: 24, height: 12 },
   coverBadge: {
     position: 'absolute',
     top: 0,

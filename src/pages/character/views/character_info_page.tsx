@@ -38,6 +38,7 @@ import { CharacterInfoCuser, CharacterInfoScenes, TabProfileView } from './profi
 import { TabDiaryView } from './tab_diary_view';
 import { TabMomentView } from './tab_moment_view';
 import { useInfoController } from './use_info_controller';
+import { BackIcon } from '../../../common/app_icon';
 
 const BAR = 44;
 
@@ -195,7 +196,7 @@ function AppBar(props: { characterId: number; opacity: number; top: number }): R
       ]}
     >
       <BarButton testID="profile-back" solid={solid} onPress={() => Nav.back()}>
-        {(color) => <Text style={[styles.backText, { color }]}>‹</Text>}
+        {(color) => <BackIcon color={color} />}
       </BarButton>
       {solid ? (
         <View style={styles.head}>
@@ -363,7 +364,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   flex: { flex: 1 },
-  backText: { fontSize: 26, lineHeight: 28 },
   head: { marginLeft: 8 },
   bottomBar: {
     position: 'absolute',

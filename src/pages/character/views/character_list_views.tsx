@@ -15,6 +15,8 @@ import { CharacterGridCell, CreateCharacterDefaultCell, GRID_GAP, useCellSize } 
 import { DiscoverImages } from './discover_images';
 import { useCharacterStore, useRebuildOn } from './use_character_store';
 import { Palette } from '../../../app/app_colors';
+import { AppIcon } from '../../../common/app_icon';
+import iconCreateCharacter from '../../../common/icons/icon_create_character';
 
 const HALF_GAP = GRID_GAP / 2;
 
@@ -215,6 +217,7 @@ function OwnCreateCell(props: { store: CharacterController }): React.JSX.Element
         }
       }}
     >
+      <AppIcon d={iconCreateCharacter} size={32} color={Palette.brandSelected} />
       <Text style={styles.ownCreateText}>{tr('start_create_character')}</Text>
       {price >= 1 && <Text style={styles.ownPrice}>{price}</Text>}
     </Pressable>
@@ -269,6 +272,6 @@ const styles = StyleSheet.create({
   },
   ownName: { color: Palette.textOnDark, fontSize: 15, fontWeight: '600' },
   ownCreate: { alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.surfaceMuted },
-  ownCreateText: { color: Palette.brandSelected, fontSize: 15, fontWeight: '600' },
+  ownCreateText: { marginTop: 6, color: Palette.brandSelected, fontSize: 15, fontWeight: '600' },
   ownPrice: { marginTop: 6, color: Palette.textPrimary, fontSize: 13 },
 });

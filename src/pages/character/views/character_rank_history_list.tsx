@@ -12,6 +12,8 @@ import { CharacterRankController } from '../controllers/character_rank_controlle
 import { CharacterRankView, RankTabSwitch } from './character_rank_view';
 import { RankBackIcon, rankPageStyles } from './character_rank_list_page';
 import { SelectDateDialog } from './select_date_dialog';
+import { AppIcon } from '../../../common/app_icon';
+import iconSelect from '../../../common/icons/icon_select';
 
 /** The closed week and month rankings, one period at a time, with the period picker. */
 export function CharacterRankHistoryList(): React.JSX.Element {
@@ -57,7 +59,8 @@ export function CharacterRankHistoryList(): React.JSX.Element {
             style={styles.barRight}
             onPress={() => (c.isShowDateDialog = !c.isShowDateDialog)}
           >
-            <Text style={styles.switchDate}>{`${tr('switch_date')} ▾`}</Text>
+            <Text style={styles.switchDate}>{tr('switch_date')}</Text>
+            <AppIcon d={iconSelect} size={11} color={Palette.textPrimary} />
           </Pressable>
         </View>
         <RankTabSwitch
@@ -93,7 +96,7 @@ const styles = StyleSheet.create({
   bar: { height: 40, marginTop: 12, flexDirection: 'row', alignItems: 'center' },
   barLeft: { width: 56, paddingLeft: 16 },
   barTitle: { flex: 1, alignItems: 'center' },
-  barRight: { paddingRight: 16 },
+  barRight: { paddingRight: 16, flexDirection: 'row', alignItems: 'center' },
   title: { color: Palette.textPrimary, fontSize: 16, fontWeight: '600' },
   period: { color: Palette.textSecondary, fontSize: 12 },
   switchDate: { color: Palette.textPrimary, fontSize: 12 },

@@ -10,6 +10,8 @@ import { useRebuild } from '../../home/views/use_rebuild';
 import { usePageController } from '../../me/views/use_page_controller';
 import { CharacterRankController } from '../controllers/character_rank_controller';
 import { CharacterRankView, RankTabSwitch } from './character_rank_view';
+import { AppIcon } from '../../../common/app_icon';
+import iconRankRightarrow from '../../../common/icons/icon_rank_rightarrow';
 
 const BACK = AppImages['images/pyq/icon_back.png'];
 
@@ -62,7 +64,9 @@ export function CharacterRankListPage(): React.JSX.Element {
           onPress={() => void Nav.toNamed('/gift/character_rank_history_list')}
         >
           <Text style={styles.previousText}>{tr('previous_rank')}</Text>
-          <Text style={styles.previousArrow}>›</Text>
+          <View style={styles.previousArrow}>
+            <AppIcon d={iconRankRightarrow} size={16} color={Palette.textPrimary} />
+          </View>
         </Pressable>
       )}
     </SafeAreaView>
@@ -102,5 +106,5 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   previousText: { color: Palette.textPrimary, fontSize: 12 },
-  previousArrow: { marginLeft: 2, color: Palette.textPrimary, fontSize: 16 },
+  previousArrow: { marginLeft: 2 },
 });

@@ -1,6 +1,6 @@
 import type React from 'react';
 import { useEffect, useRef } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Palette } from '../../../app/app_colors';
 import { tr } from '../../../app/app_language';
@@ -13,6 +13,9 @@ import { LoadNoMoreDataWidget } from '../../news/views/news_parts';
 import { CharacterController } from '../controllers/character_controller';
 import { CharacterRankController } from '../controllers/character_rank_controller';
 import type { CharacterRankModel } from '../models/character_rank_model';
+import rank1 from '../../../../assets/images/character_info/icon_rank1.png';
+import rank2 from '../../../../assets/images/character_info/icon_rank2.png';
+import rank3 from '../../../../assets/images/character_info/icon_rank3.png';
 
 const RANK_IDS = [
   CharacterRankController.CHARACTER_RANKLIST_UPDATE,
@@ -37,6 +40,9 @@ function rowFace(row: CharacterRankModel) {
 const PLACES = {
   1: {
     frame: 88,
+    frameHeight: 106,
+    inset: 5,
+    picture: rank1,
     avatar: 78,
     card: 130,
     top: 62,
@@ -46,6 +52,9 @@ const PLACES = {
   },
   2: {
     frame: 74,
+    frameHeight: 88,
+    inset: 3.5,
+    picture: rank2,
     avatar: 65,
     card: 92,
     top: 51,
@@ -55,6 +64,9 @@ const PLACES = {
   },
   3: {
     frame: 74,
+    frameHeight: 88,
+    inset: 3.5,
+    picture: rank3,
     avatar: 65,
     card: 92,
     top: 51,
@@ -77,12 +89,16 @@ function PodiumPlace(props: { place: 1 | 2 | 3; row: CharacterRankModel }): Reac
         colors={[p.tint, 'rgba(255,255,255,0)']}
         style={[styles.podiumCard, { top: p.top, height: p.card }]}
       />
-      <View style={[styles.frame, { width: p.frame, height: p.frame, borderColor: p.ring }]}>
+      <ImageBackground
+        testID="rank-frame"
+        source={p.picture}
+        style={[styles.frame, { width: p.frame, height: p.frameHeight, paddingBottom: p.inset }]}
+      >
         <CircleCachedAvatar url={f.pic} boxSize={p.avatar} />
         <View style={[styles.placeBadge, { backgroundColor: p.ring }]}>
           <Text style={styles.placeBadgeText}>{props.place}</Text>
         </View>
-      </View>
+      </ImageBackground>
       <Text
         testID="rank-name"
         numberOfLines={1}
@@ -193,10 +209,10 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 8,
     borderTopRightRadius: 8,
   },
-  frame: { borderWidth: 3, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
+  frame: { alignItems: 'center', justifyContent: 'flex-end' },
   placeBadge: {
     position: 'absolute',
-    bottom: -6,
+    bottom: -4,
     minWidth: 20,
     height: 16,
     borderRadius: 8,

@@ -2,6 +2,7 @@ import type React from 'react';
 import { useRef, useState } from 'react';
 import {
   FlatList,
+  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -21,6 +22,8 @@ import { CustomAppBar } from '../../../common/custom_app_bar';
 import { Container } from '../../../common/container';
 import { CharacterController } from '../controllers/character_controller';
 import { CharacterStory, DiaryExtData } from '../models/character_story';
+import { BackIcon } from '../../../common/app_icon';
+import storyBackground from '../../../../assets/images/story/bg.png';
 
 function DiaryContent(props: { story: CharacterStory; width: number }): React.JSX.Element {
   const text = props.story.extData instanceof DiaryExtData ? props.story.extData.text : '';
@@ -63,10 +66,11 @@ export function DiaryViewer(): React.JSX.Element {
   };
   return (
     <View testID="diary-viewer" style={[styles.page, { paddingTop: insets.top }]}>
+      <Image source={storyBackground} resizeMode="cover" style={styles.backdrop} />
       <CustomAppBar
         title={`${name}${tr('someone_journal')}`}
         titleColor={Palette.textOnDark}
-        leftView={<Text style={styles.back}>‹</Text>}
+        leftView={<BackIcon color={Palette.textOnDark} />}
         onLeft={() => Nav.back()}
       />
       <FlatList
@@ -102,8 +106,8 @@ export function DiaryViewer(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.black },
+  backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   flex: { flex: 1 },
-  back: { fontSize: 26, color: Palette.textOnDark },
   content: { flex: 1, padding: 16 },
   sheet: { flex: 1, borderRadius: 12, padding: 20, backgroundColor: Palette.diaryBackground },
   date: { fontSize: 13, color: Palette.textSecondary, marginBottom: 12 },

@@ -1,6 +1,6 @@
 import type React from 'react';
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Palette } from '../../../app/app_colors';
@@ -9,6 +9,7 @@ import { RouteTable } from '../../../app/route_table';
 import { PageController } from '../../../common/page_controller';
 import { PhotoPager } from '../../news/views/photo_preview_page';
 import { pictureViewPages } from '../models/character_album';
+import { BackIcon } from '../../../common/app_icon';
 
 /** One page dot: white for the page on screen, grey for the others, fading between them in 200 ms. */
 function Dot(props: { on: boolean; index: number; onPress: () => void }): React.JSX.Element {
@@ -58,7 +59,7 @@ export function PictureView(): React.JSX.Element {
     >
       <View style={styles.bar}>
         <Pressable testID="picture-view-back" hitSlop={8} style={styles.back} onPress={() => Nav.back()}>
-          <Text style={styles.backText}>‹</Text>
+          <BackIcon color={Palette.textOnDark} />
         </Pressable>
       </View>
       <View
@@ -93,7 +94,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.black },
   bar: { height: 44, justifyContent: 'center', paddingHorizontal: 12, backgroundColor: Palette.black },
   back: { width: 32, height: 32, justifyContent: 'center' },
-  backText: { color: Palette.textOnDark, fontSize: 22 },
   pager: { flex: 1, overflow: 'hidden' },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginTop: 40, marginBottom: 30 },
   dot: { width: 12, height: 12, borderRadius: 6 },

@@ -1,7 +1,6 @@
 import type React from 'react';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 import { Palette } from '../../../app/app_colors';
 import { AppContext } from '../../../app/app_context';
 import { RelationshipAPI } from '../../../app/api';
@@ -18,6 +17,10 @@ import { useRebuild } from '../../home/views/use_rebuild';
 import { CharacterController } from '../controllers/character_controller';
 import { profileMenuEntries } from '../controllers/profile_menu';
 import { runProfileMenuEntry } from './profile_menu_actions';
+import { AppIcon } from '../../../common/app_icon';
+import iconShare from '../../../common/icons/icon_share';
+import more from '../../../common/icons/more';
+import showFollow from '../../../common/icons/show_follow';
 
 /** A square button of the profile's app bar: light on the picture, dark once the bar is opaque. */
 export function BarButton(props: {
@@ -111,12 +114,12 @@ export function ProfileBarActions(props: { characterId: number; solid: boolean }
           solid={solid}
           onPress={() => void showFollowSubscribeDetail(characterId)}
         >
-          {(color) => <PeopleIcon color={color} />}
+          {(color) => <AppIcon d={showFollow} size={20} color={color} />}
         </BarButton>
       ) : null}
       {(ugc && !isPublic) || !ShareCommons.canShare ? null : (
         <BarButton testID="profile-share" solid={solid} onPress={() => share(characterId)}>
-          {(color) => <ShareIcon color={color} />}
+          {(color) => <AppIcon d={iconShare} size={20} color={color} />}
         </BarButton>
       )}
       {menu.length > 0 ? <MoreMenuButton characterId={characterId} solid={solid} entries={menu} /> : null}
@@ -169,49 +172,9 @@ function MoreMenuButton(props: {
   return (
     <View ref={anchor} collapsable={false}>
       <BarButton testID="profile-more" solid={props.solid} onPress={() => void open()}>
-        {(color) => <MoreIcon color={color} />}
+        {(color) => <AppIcon d={more} size={20} color={color} />}
       </BarButton>
     </View>
-  );
-}
-
-function ShareIcon(props: { color: string }): React.JSX.Element {
-  return (
-    <Svg width={18} height={18} viewBox="0 0 18 18">
-      <Path
-        d="M9 2v9M5.5 5.5L9 2l3.5 3.5M3 10v5h12v-5"
-        stroke={props.color}
-        strokeWidth={1.6}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
-function PeopleIcon(props: { color: string }): React.JSX.Element {
-  return (
-    <Svg width={18} height={18} viewBox="0 0 18 18">
-      <Circle cx={7} cy={6} r={2.6} stroke={props.color} strokeWidth={1.5} fill="none" />
-      <Path
-        d="M2.5 15c0-2.6 2-4.4 4.5-4.4s4.5 1.8 4.5 4.4M12 3.6a2.5 2.5 0 0 1 0 4.8M13.5 10.9c1.3.6 2 2.1 2 4.1"
-        stroke={props.color}
-        strokeWidth={1.5}
-        fill="none"
-        strokeLinecap="round"
-      />
-    </Svg>
-  );
-}
-
-function MoreIcon(props: { color: string }): React.JSX.Element {
-  return (
-    <Svg width={18} height={18} viewBox="0 0 18 18">
-      {[4, 9, 14].map((x) => (
-        <Circle key={x} cx={x} cy={9} r={1.5} fill={props.color} />
-      ))}
-    </Svg>
   );
 }
 

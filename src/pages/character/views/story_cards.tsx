@@ -1,5 +1,5 @@
 import type React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../../../app/app_colors';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
@@ -29,6 +29,10 @@ import { openPictures } from './album_links';
 import { awardLabel, SpeedUpHeader } from './story_card_labels';
 import { StoryInlineVideo } from './story_inline_video';
 import { showVoiceRecord } from './voice_record_view';
+import diaryPaper from '../../../../assets/images/story/diary_bg.png';
+import voiceRing from '../../../../assets/images/story/voice_story_head_bg2.png';
+import { AppIcon } from '../../../common/app_icon';
+import newStory from '../../../common/icons/new_story';
 
 /** How a card kind fills the frame. */
 interface CardKind {
@@ -130,9 +134,15 @@ function VoiceFace({ story, open }: BodyProps): React.JSX.Element | null {
       <Image source={{ uri: story.pic }} blurRadius={8} resizeMode="cover" style={StyleSheet.absoluteFill} />
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
       <View style={[styles.voiceColumn, { paddingTop: done ? 71 : 55 }]}>
-        <View style={done ? styles.ringPlain : styles.ring}>
-          <CircleCachedAvatar url={character?.avatarPic ?? ''} boxSize={done ? 86 : 80} />
-        </View>
+        {done ? (
+          <View style={styles.ringPlain}>
+            <CircleCachedAvatar url={character?.avatarPic ?? ''} boxSize={86} />
+          </View>
+        ) : (
+          <ImageBackground source={voiceRing} style={styles.ring}>
+            <CircleCachedAvatar url={character?.avatarPic ?? ''} boxSize={80} />
+          </ImageBackground>
+        )}
         <Text style={styles.voiceName}>{character?.name ?? ''}</Text>
         <Text style={styles.voiceText}>{tr(done ? 'voice_finished' : 'voice_invite')}</Text>
         <View style={styles.spacer} />
@@ -166,7 +176,12 @@ const DiaryKind: CardKind = {
   showType: always,
   body: ({ story, height, open }) =>
     story.isUnlock ? (
-      <View testID="story-diary" style={[StyleSheet.absoluteFill, styles.diary]}>
+      <ImageBackground
+        testID="story-diary"
+        source={diaryPaper}
+        resizeMode="contain"
+        style={[StyleSheet.absoluteFill, styles.diary]}
+      >
         <Text
           style={[styles.diaryText, { marginTop: 0.19 * height, marginBottom: 0.035 * height }]}
           numberOfLines={3}
@@ -177,7 +192,7 @@ const DiaryKind: CardKind = {
         <View style={styles.centre}>
           <Button testID="story-watch-diary" label={tr('watch_diary')} onPress={open} />
         </View>
-      </View>
+      </ImageBackground>
     ) : (
       <Image source={{ uri: story.pic }} resizeMode="cover" style={StyleSheet.absoluteFill} />
     ),
@@ -390,9 +405,9 @@ export function StoryCard(props: { c: C; story: CharacterStory; width: number })
             {story.title}
           </Text>
           {story.isUnlock && !story.isFinish ? (
-            <Text testID="story-new" style={styles.newMark}>
-              NEW
-            </Text>
+            <View testID="story-new" style={styles.newMark}>
+              <AppIcon d={newStory} size={16} color={Palette.alert} />
+            </View>
           ) : null}
         </View>
       ) : null}
@@ -445,7 +460,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   title: { color: Palette.textOnDark, fontSize: 16, fontWeight: '600', flexShrink: 1 },
-  newMark: { marginLeft: 5, color: Palette.alert, fontSize: 11, fontWeight: '700' },
+  newMark: { marginLeft: 5 },
   body: { borderRadius: 12, overflow: 'hidden', backgroundColor: Palette.black, marginTop: 15 },
   typeTag: {
     position: 'absolute',
@@ -513,7 +528,14 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.12)',
   },
   voiceColumn: { flex: 1, alignItems: 'center' },
-  ring: { width: 116, height: 116, alignItems: 'center', justifyContent: 'center' },
+  ring: {
+    width: 116,
+    height: 116,
+    paddingTop: 15,
+    paddingBottom: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   ringPlain: { borderRadius: 44, borderWidth: 1, borderColor: 'rgba(255,255,255,0.5)' },
   voiceName: { color: Palette.textOnDark, fontSize: 18, fontWeight: '600', marginTop: 8 },
   voiceText: { color: Palette.textOnDarkSoft, fontSize: 13, marginTop: 4 },

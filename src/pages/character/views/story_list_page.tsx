@@ -1,6 +1,6 @@
 import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
@@ -19,6 +19,8 @@ import { StoryCard } from './story_cards';
 import { StoryVideoOwner } from './story_inline_video';
 import { StoryVideo } from '../controllers/story_video';
 import { useInfoController } from './use_info_controller';
+import { BackIcon } from '../../../common/app_icon';
+import storyBackground from '../../../../assets/images/story/bg.png';
 
 /** A story entry, rebuilt on the line's state updates; a story handed out while shown grows in. */
 function StoryEntry(props: { c: C; story: CharacterStory; width: number; grow: boolean }): React.JSX.Element {
@@ -70,10 +72,11 @@ export function CharacterStoryList(): React.JSX.Element {
   return (
     <StoryVideoOwner.Provider value={videos}>
       <View testID="story-list-page" style={[styles.page, { paddingTop: insets.top }]}>
+        <Image source={storyBackground} resizeMode="cover" style={styles.backdrop} />
         <StatusBar style="light" />
         <View style={styles.appBar}>
           <Pressable testID="story-list-back" hitSlop={8} style={styles.back} onPress={() => Nav.back()}>
-            <Text style={styles.backText}>‹</Text>
+            <BackIcon color={Palette.textOnDark} />
           </Pressable>
           {hasStore ? (
             <CharacterHead
@@ -104,8 +107,8 @@ export function CharacterStoryList(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.black },
+  backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   appBar: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
   back: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  backText: { fontSize: 26, lineHeight: 28, color: Palette.textOnDark },
   list: { paddingBottom: 10 },
 });

@@ -13,6 +13,7 @@ import { VideoPlayerArea } from '../../news/views/video_player_area';
 import { CharacterInfoController } from '../controllers/character_info_controller';
 import { CharacterStory } from '../models/character_story';
 import { StoryVideo } from '../controllers/story_video';
+import { BackIcon } from '../../../common/app_icon';
 
 /** The story as the route carries it: the record itself in the app, its JSON after a reload. */
 function storyOf(arg: unknown): CharacterStory | null {
@@ -66,7 +67,7 @@ export function StoryVideoPage(): React.JSX.Element {
     <View testID="story-video-page" style={styles.page}>
       <VideoPlayerArea vc={vc} url={url} progressOnly>
         <Pressable testID="story-video-back" style={[styles.back, { top: insets.top + 6 }]} onPress={back}>
-          <Text style={styles.backText}>‹</Text>
+          <BackIcon color={Palette.textOnDark} />
         </Pressable>
       </VideoPlayerArea>
     </View>
@@ -76,7 +77,6 @@ export function StoryVideoPage(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.black },
   back: { position: 'absolute', left: 16, width: 32, height: 32, justifyContent: 'center' },
-  backText: { color: Palette.textOnDark, fontSize: 28 },
   sheetHeader: { height: 74, alignItems: 'center', justifyContent: 'center' },
   sheetText: { color: Palette.textPrimary, fontSize: 15 },
   sheetRow: { height: 52, lineHeight: 52, textAlign: 'center', color: Palette.textPrimary, fontSize: 16 },

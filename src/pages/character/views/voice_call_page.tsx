@@ -1,6 +1,6 @@
 import type React from 'react';
 import { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useNavigation, usePreventRemove, useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -17,6 +17,14 @@ import { usePageController } from '../../me/views/use_page_controller';
 import { CharacterController } from '../controllers/character_controller';
 import { CharacterVoiceController as V } from '../controllers/character_voice_controller';
 import { CharacterStory } from '../models/character_story';
+import { AppIcon, BackIcon } from '../../../common/app_icon';
+import callEnd from '../../../common/icons/call_end';
+import mic from '../../../common/icons/mic';
+import speakerOff from '../../../common/icons/speaker_off';
+import speakerOn from '../../../common/icons/speaker_on';
+import captionsOff from '../../../common/icons/voice_captions_off';
+import captionsOn from '../../../common/icons/voice_captions_on';
+import speakingRing from '../../../../assets/images/story/voice_story_head_bg.png';
 
 /** Skipping finishes the call at once; going on (or cancelling) only closes the sheet. */
 function askQuit(c: V): void {
@@ -55,12 +63,18 @@ function Head(props: { c: V; avatar: string }): React.JSX.Element {
   const speaking = c.isNodePlayVoice && !c.isNodePlayVoiceFinish;
   return (
     <View testID={speaking ? 'voice-head-speaking' : 'voice-head'} style={styles.head}>
-      <View style={[styles.headRing, speaking ? styles.ringSpeaking : styles.ringQuiet]}>
-        <CircleCachedAvatar url={props.avatar} boxSize={142 - (speaking ? 8 : 4)} />
-      </View>
+      {speaking ? (
+        <ImageBackground source={speakingRing} style={styles.head}>
+          <CircleCachedAvatar url={props.avatar} boxSize={142} />
+        </ImageBackground>
+      ) : (
+        <View style={[styles.headRing, styles.ringQuiet]}>
+          <CircleCachedAvatar url={props.avatar} boxSize={138} />
+        </View>
+      )}
       {speaking ? (
         <View style={styles.mic}>
-          <View style={styles.micBody} />
+          <AppIcon d={mic} size={18} color={Palette.textBlack} />
         </View>
       ) : null}
     </View>
@@ -138,7 +152,7 @@ function Toggle(props: {
   on: boolean;
   side: number;
   labels: [TextKey, TextKey];
-  glyphs: [string, string];
+  icons: [string, string];
   onPress: () => void;
 }): React.JSX.Element {
   const { on } = props;
@@ -150,9 +164,7 @@ function Toggle(props: {
       label={tr(props.labels[on ? 0 : 1])}
       onPress={props.onPress}
     >
-      <Text style={[styles.glyph, { color: on ? Palette.textBlack : Palette.textOnDark }]}>
-        {props.glyphs[on ? 0 : 1]}
-      </Text>
+      <AppIcon d={props.icons[on ? 0 : 1]} size={28} color={on ? Palette.textBlack : Palette.textOnDark} />
     </RoundButton>
   );
 }
@@ -167,7 +179,7 @@ function Buttons(props: { c: V; side: number; hangUp: () => void }): React.JSX.E
         on={c.isShowCaptions}
         side={side}
         labels={['voice_caption_on', 'voice_caption_off']}
-        glyphs={['字', '字']}
+        icons={[captionsOn, captionsOff]}
         onPress={() => c.toggleCaptions()}
       />
       <RoundButton
@@ -177,14 +189,14 @@ function Buttons(props: { c: V; side: number; hangUp: () => void }): React.JSX.E
         label={tr('voice_off')}
         onPress={props.hangUp}
       >
-        <View style={styles.handset} />
+        <AppIcon d={callEnd} size={32} color={Palette.textOnDark} />
       </RoundButton>
       <Toggle
         name="speaker"
         on={c.isSpeakerOn}
         side={side}
         labels={['voice_speaker_on', 'voice_speaker_off']}
-        glyphs={['◀)', '◀×']}
+        icons={[speakerOn, speakerOff]}
         onPress={() => c.toggleSpeaker()}
       />
     </View>
@@ -243,7 +255,7 @@ export function VoiceView(): React.JSX.Element {
   return (
     <View testID="voice-call-page" style={styles.page}>
       <Pressable testID="voice-back" style={styles.back} onPress={() => Nav.back()}>
-        <Text style={styles.backText}>‹</Text>
+        <BackIcon color={Palette.textOnDark} />
       </Pressable>
     </View>
   );
@@ -255,7 +267,6 @@ const styles = StyleSheet.create({
   time: { color: 'rgba(255,255,255,0.54)', fontSize: 16, fontWeight: '600' },
   head: { width: 164, height: 164, alignItems: 'center', justifyContent: 'center' },
   headRing: { width: 142, height: 142, borderRadius: 71, alignItems: 'center', justifyContent: 'center' },
-  ringSpeaking: { borderWidth: 4, borderColor: Palette.statusOnline },
   ringQuiet: { borderWidth: 2, borderColor: 'rgba(255,255,255,0.38)' },
   mic: {
     position: 'absolute',
@@ -268,7 +279,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  micBody: { width: 8, height: 13, borderRadius: 4, backgroundColor: Palette.textBlack },
   name: { color: Palette.textOnDark, fontSize: 22, fontWeight: '600' },
   caption: { color: 'rgba(255,255,255,0.54)', fontSize: 14, textAlign: 'center', lineHeight: 22 },
   choices: {
@@ -292,13 +302,10 @@ const styles = StyleSheet.create({
   roundCell: { alignItems: 'center' },
   round: { alignItems: 'center', justifyContent: 'center' },
   roundLabel: { color: Palette.textOnDark, fontSize: 14, marginTop: 10 },
-  glyph: { fontSize: 20, fontWeight: '600' },
-  handset: { width: 30, height: 9, borderRadius: 5, backgroundColor: Palette.textOnDark },
   quitHeader: { height: 99, alignItems: 'center', justifyContent: 'center' },
   quitTitle: { color: Palette.textPrimary, fontSize: 16, fontWeight: '600' },
   quitText: { color: Palette.textHint, fontSize: 12, marginTop: 6 },
   band: { height: 7, backgroundColor: Palette.surfaceMuted },
   sheetRow: { height: 52, lineHeight: 52, textAlign: 'center', color: Palette.textPrimary, fontSize: 16 },
   back: { position: 'absolute', top: 16, left: 16, width: 32, height: 32, justifyContent: 'center' },
-  backText: { color: Palette.textOnDark, fontSize: 28 },
 });

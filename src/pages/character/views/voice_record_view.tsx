@@ -1,7 +1,6 @@
 import type React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Palette } from '../../../app/app_colors';
-import { AppImages } from '../../../app/app_images';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
@@ -14,6 +13,10 @@ import {
   voiceTimeText,
 } from '../controllers/character_voice_record_controller';
 import type { CharacterStory } from '../models/character_story';
+import { AppIcon } from '../../../common/app_icon';
+import voicePlay from '../../../common/icons/voice_play';
+import voiceResponse from '../../../common/icons/voice_response';
+import closeIcon from '../../../common/icons/close';
 
 /** The record of a finished call: its summary, then each line with the answer given there. */
 export function VoiceRecordView(props: { story: CharacterStory }): React.JSX.Element {
@@ -31,7 +34,7 @@ export function VoiceRecordView(props: { story: CharacterStory }): React.JSX.Ele
       <View style={styles.header}>
         <Text style={styles.title}>{tr('voice_record')}</Text>
         <Pressable testID="voice-record-close" hitSlop={8} style={styles.close} onPress={() => Nav.back()}>
-          <Text style={styles.closeGlyph}>✕</Text>
+          <AppIcon d={closeIcon} size={22} color={Palette.textHint} />
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.list}>
@@ -49,10 +52,9 @@ export function VoiceRecordView(props: { story: CharacterStory }): React.JSX.Ele
                 hitSlop={6}
                 onPress={() => r.playVoice(i)}
               >
-                <Image
-                  source={AppImages['images/create_character/voice_play1.png']}
-                  style={[styles.play, r.playingIndex === i ? styles.playing : null]}
-                />
+                <View style={r.playingIndex === i ? styles.playing : null}>
+                  <AppIcon d={voicePlay} size={20} color={Palette.brand} />
+                </View>
               </Pressable>
               <Text style={styles.speaker}>{name}</Text>
               <Text style={styles.length}>{voiceTimeText(row.node.time)}</Text>
@@ -60,7 +62,9 @@ export function VoiceRecordView(props: { story: CharacterStory }): React.JSX.Ele
             <Text style={styles.line}>{row.node.text}</Text>
             {row.choiceText === null ? null : (
               <View style={styles.answer}>
-                <Text style={styles.answerMark}>↩</Text>
+                <View style={styles.answerMark}>
+                  <AppIcon d={voiceResponse} size={20} color={Palette.brand} />
+                </View>
                 <Text style={styles.answerText}>
                   {tr('voice_my_choice')} {row.choiceText}
                 </Text>
@@ -86,19 +90,17 @@ const styles = StyleSheet.create({
   header: { height: 52, alignItems: 'center', justifyContent: 'center' },
   title: { color: Palette.textPrimary, fontSize: 16, fontWeight: '600' },
   close: { position: 'absolute', right: 14, top: 15, width: 22, height: 22, alignItems: 'center' },
-  closeGlyph: { color: Palette.textHint, fontSize: 16 },
   list: { paddingHorizontal: 14, paddingBottom: 20 },
   sectionTitle: { color: Palette.textPrimary, fontSize: 14, fontWeight: '600', marginTop: 8 },
   summary: { color: Palette.textSecondary, fontSize: 13, lineHeight: 20, marginTop: 6, marginBottom: 12 },
   rule: { height: 0.5, backgroundColor: Palette.voiceRecordRule, marginBottom: 8 },
   row: { marginTop: 12 },
   rowHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  play: { width: 20, height: 20 },
   playing: { opacity: 0.5 },
   speaker: { color: Palette.textPrimary, fontSize: 13, fontWeight: '500' },
   length: { color: Palette.textHint, fontSize: 12 },
   line: { color: Palette.textBody, fontSize: 13, lineHeight: 20, marginTop: 4, marginLeft: 26 },
   answer: { flexDirection: 'row', alignItems: 'center', marginTop: 6, marginLeft: 26, gap: 6 },
-  answerMark: { width: 20, textAlign: 'center', color: Palette.brand, fontSize: 14 },
+  answerMark: { width: 20 },
   answerText: { color: Palette.brand, fontSize: 13, flexShrink: 1 },
 });

@@ -17,11 +17,12 @@ import { FreechatAction } from '../../../widgets/chat_list/components/freechat_a
 import { MyEnergyWidget } from '../../../widgets/chat_list/components/my_energy_widget';
 import { ChatPageStates } from '../../../widgets/chat_list/chat_page_states';
 import { CharacterController } from '../../character/controllers/character_controller';
+import { BackIcon } from '../../../common/app_icon';
 
 function BackArrow(props: { color: string; onBack: () => void }): React.JSX.Element {
   return (
     <Pressable testID="chat-back" hitSlop={10} onPress={props.onBack} style={styles.back}>
-      <Text style={[styles.backText, { color: props.color }]}>‹</Text>
+      <BackIcon color={props.color} />
     </Pressable>
   );
 }
@@ -161,7 +162,6 @@ export function StoryChatAppBar(props: {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   back: { paddingRight: 12 },
-  backText: { fontSize: 30, lineHeight: 32 },
   freeTitle: { flex: 1, marginLeft: 8 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { fontSize: 15, fontWeight: '600', flexShrink: 1, marginRight: 6 },

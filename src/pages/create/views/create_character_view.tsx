@@ -1,3 +1,9 @@
+import { AppIcon, BackIcon, ForwardIcon } from '../../../common/app_icon';
+import check from '../../../common/icons/check';
+import questionFill from '../../../common/icons/question_fill';
+import close from '../../../common/icons/close';
+import privateMark from '../../../common/icons/private_mark';
+import publicMark from '../../../common/icons/public_mark';
 import type React from 'react';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -26,7 +32,7 @@ import {
   OpeningScene,
 } from './form_parts';
 
-const back = <Text style={formStyles.title}>‹</Text>;
+const back = <BackIcon />;
 
 /** The question mark after a card's title: its field hint in a dialog. */
 function Question(props: { c: C; type: number }): React.JSX.Element {
@@ -44,7 +50,9 @@ function Question(props: { c: C; type: number }): React.JSX.Element {
         )
       }
     >
-      <Text style={styles.question}>?</Text>
+      <View style={styles.question}>
+        <AppIcon d={questionFill} size={18} color={Palette.textPale} />
+      </View>
     </Pressable>
   );
 }
@@ -186,7 +194,7 @@ function VoiceRow(props: { c: C }): React.JSX.Element {
       <Text testID="row-voice-state" style={styles.rowValue}>
         {tr(c.model.voice !== '' ? 'already_confirm' : 'create_character_timbre_edit')}
       </Text>
-      <Text style={styles.arrow}>›</Text>
+      <ForwardIcon />
     </Pressable>
   );
 }
@@ -210,7 +218,8 @@ function LabelPicker(props: { c: C }): React.JSX.Element {
               redraw();
             }}
           >
-            <Text style={on ? styles.chipTextOn : styles.chipText}>{on ? `${l} ✕` : l}</Text>
+            <Text style={on ? styles.chipTextOn : styles.chipText}>{l}</Text>
+            {on ? <AppIcon d={close} size={14} color={Palette.brand} /> : null}
           </Pressable>
         );
       })}
@@ -238,7 +247,8 @@ function Labels(props: { c: C }): React.JSX.Element {
     <View testID="labels" style={styles.chips}>
       {c.model.personalitiesLabels.map((l) => (
         <Pressable key={l} testID={`label-${l}`} style={styles.chip} onPress={() => c.deleteLabel(l)}>
-          <Text style={styles.chipText}>{`${l} ✕`}</Text>
+          <Text style={styles.chipText}>{l}</Text>
+          <AppIcon d={close} size={14} color={Palette.textSecondary} />
         </Pressable>
       ))}
       <Pressable testID="label-add" style={styles.chip} onPress={() => openLabelPicker(c)}>
@@ -321,8 +331,8 @@ function HobbyCard(props: { c: C }): React.JSX.Element {
 function PublicChooser(props: { c: C }): React.JSX.Element {
   const { c } = props;
   const rows: [boolean, string, TextKey][] = [
-    [true, '○', 'create_character_public'],
-    [false, '●', 'create_character_private'],
+    [true, publicMark, 'create_character_public'],
+    [false, privateMark, 'create_character_private'],
   ];
   return (
     <View testID="public-sheet" style={styles.sheet}>
@@ -337,9 +347,10 @@ function PublicChooser(props: { c: C }): React.JSX.Element {
             Nav.back();
           }}
         >
-          <Text style={styles.body}>{`${icon} ${tr(key)}`}</Text>
+          <AppIcon d={icon} size={20} />
+          <Text style={[styles.body, styles.markedText]}>{tr(key)}</Text>
           <View style={formStyles.grow} />
-          {c.isPublic === value && <Text style={styles.check}>✓</Text>}
+          {c.isPublic === value && <AppIcon d={check} size={20} color={Palette.brand} />}
         </Pressable>
       ))}
     </View>
@@ -360,11 +371,12 @@ function PublicRow(props: { c: C }): React.JSX.Element {
         )
       }
     >
-      <Text style={styles.body}>
-        {c.isPublic ? `○ ${tr('create_character_public')}` : `● ${tr('create_character_private')}`}
+      <AppIcon d={c.isPublic ? publicMark : privateMark} size={20} />
+      <Text style={[styles.body, styles.markedText]}>
+        {tr(c.isPublic ? 'create_character_public' : 'create_character_private')}
       </Text>
       <View style={formStyles.grow} />
-      <Text style={styles.arrow}>›</Text>
+      <ForwardIcon />
     </Pressable>
   );
 }
@@ -515,18 +527,7 @@ const styles = StyleSheet.create({
   markText: { marginTop: 4, fontSize: 12, color: Palette.alert },
   inline: { flex: 1, marginHorizontal: 10 },
   body: { fontSize: 14, color: Palette.textBody },
-  question: {
-    marginLeft: 6,
-    width: 16,
-    height: 16,
-    borderRadius: 8,
-    textAlign: 'center',
-    fontSize: 11,
-    lineHeight: 16,
-    color: Palette.textOnDark,
-    backgroundColor: Palette.textPale,
-    overflow: 'hidden',
-  },
+  question: { marginLeft: 6 },
   segments: { flexDirection: 'row', height: 36, borderRadius: 18, backgroundColor: Palette.surfaceField },
   thumb: {
     position: 'absolute',
@@ -540,13 +541,23 @@ const styles = StyleSheet.create({
   segmentOn: { fontSize: 14, fontWeight: '700', color: Palette.brand },
   segmentOff: { fontSize: 14, color: Palette.textHint },
   rowValue: { fontSize: 14, color: Palette.textHint },
-  arrow: { marginLeft: 6, fontSize: 18, color: Palette.textHint },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, marginTop: 8 },
-  chip: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: Palette.surfaceChip },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 2,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: Palette.surfaceChip,
+  },
   chipText: { fontSize: 12, color: Palette.textSecondary },
   chipTextOn: { fontSize: 12, color: Palette.brand },
   pickerWrap: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 16 },
   libraryChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 2,
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 14,
@@ -570,7 +581,7 @@ const styles = StyleSheet.create({
   },
   sheetRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, height: 52 },
   sheetTitle: { textAlign: 'center', padding: 16 },
-  check: { fontSize: 16, color: Palette.brand },
+  markedText: { marginLeft: 8 },
   buttonBar: { paddingHorizontal: 16, paddingVertical: 10, backgroundColor: Palette.surface },
   dim: { opacity: 0.35 },
   end: { height: 30 },

@@ -20,6 +20,7 @@ import {
 } from '../controllers/edit_ugc_character_controller';
 import { ScenesEditAreaController } from '../../../widgets/chat_list/scenes_chat/scenes_edit_area_controller';
 import { AvatarPicker, Counter, CoverPicker, FormInput, formStyles, OpeningScene } from './form_parts';
+import { BackIcon } from '../../../common/app_icon';
 
 /** The warning under a field holding a flagged word. */
 function Flagged(props: { on: boolean; testID: string }): React.JSX.Element | null {
@@ -208,11 +209,7 @@ export function EditUgcCharacterPage(): React.JSX.Element {
   useEffect(() => () => Keyboard.dismiss(), []);
   return (
     <View testID="edit-ugc-page" style={styles.page}>
-      <CustomAppBar
-        title={tr('ugc_character_edit')}
-        leftView={<Text style={formStyles.title}>‹</Text>}
-        onLeft={leave}
-      />
+      <CustomAppBar title={tr('ugc_character_edit')} leftView={<BackIcon />} onLeft={leave} />
       <ScrollView
         testID="edit-scroll"
         keyboardShouldPersistTaps="handled"

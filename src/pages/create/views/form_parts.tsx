@@ -8,6 +8,8 @@ import { characterCount, type TextController } from '../../../common/text_contro
 import { WarnType } from '../models/create_character_model';
 import { ScenesEditArea } from '../../../widgets/chat_list/scenes_chat/scenes_edit_area';
 import type { ScenesEditAreaController } from '../../../widgets/chat_list/scenes_chat/scenes_edit_area_controller';
+import { AppIcon } from '../../../common/app_icon';
+import add from '../../../common/icons/add';
 
 /** An input over a text controller holding at most `max` characters. */
 export function FormInput(props: {
@@ -60,7 +62,7 @@ export function AvatarPicker(props: { value: string; onPress: () => void }): Rea
     <Pressable testID="picker-avatar" style={styles.avatar} onPress={props.onPress}>
       {props.value === '' ? (
         <>
-          <Text style={styles.plus}>+</Text>
+          <AppIcon d={add} size={30} color={Palette.textHint} />
           <Text style={styles.addText}>{tr('create_character_add_head')}</Text>
         </>
       ) : (
@@ -79,7 +81,7 @@ export function CoverPicker(props: { value: string; onPress: () => void }): Reac
     <Pressable testID="picker-cover" style={styles.cover} onPress={props.onPress}>
       {props.value === '' ? (
         <>
-          <Text style={styles.plus}>+</Text>
+          <AppIcon d={add} size={30} color={Palette.textHint} />
           <Text style={styles.addText}>{tr('create_character_add_profile')}</Text>
         </>
       ) : (
@@ -150,7 +152,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  plus: { fontSize: 28, color: Palette.textHint },
   addText: { marginTop: 4, fontSize: 12, color: Palette.textHint },
   badge: {
     position: 'absolute',

@@ -13,6 +13,8 @@ import { GradientButton } from '../../../util/dialog_parts';
 import { BindPhoneNumController, BindVerifyCodeState } from '../controllers/bind_phone_num_controller';
 import { DigitsField } from './digits_field';
 import { Palette } from '../../../app/app_colors';
+import { AppIcon } from '../../../common/app_icon';
+import iconArrowBottomIcon from '../../../common/icons/icon_arrow_bottom';
 
 /** The controller lives as long as the page: registered when it is built, removed with it. */
 function useBindController(): BindPhoneNumController {
@@ -71,7 +73,7 @@ export function BindPhoneNumPage(): React.JSX.Element {
         <View style={[styles.row, styles.firstRow]}>
           <Pressable testID="bind-country-code" style={styles.country} onPress={openCodes}>
             <Text style={styles.countryText}>{c.countryCode}</Text>
-            <Text style={styles.arrow}>▾</Text>
+            <AppIcon d={iconArrowBottomIcon} size={18} color={Palette.textTertiary} />
           </Pressable>
           <DigitsField
             testID="bind-phone-input"

@@ -15,6 +15,8 @@ import { useAuthController } from './use_auth_controller';
 import { VertifyCodeButton } from './vertify_code_button';
 import { DigitsField } from './digits_field';
 import { Palette } from '../../../app/app_colors';
+import { AppIcon } from '../../../common/app_icon';
+import iconArrowBottomIcon from '../../../common/icons/icon_arrow_bottom';
 
 function buildPhoneNumInput(c: AuthController): React.JSX.Element {
   const official = AppChannelHelpers.isOfficial(AppConfig.appChannel);
@@ -26,7 +28,7 @@ function buildPhoneNumInput(c: AuthController): React.JSX.Element {
         onPress={() => void Nav.toNamed('/countrycode')}
       >
         <Text style={styles.countryText}>{c.countryCode}</Text>
-        <Text style={styles.arrow}>▾</Text>
+        <AppIcon d={iconArrowBottomIcon} size={18} color={Palette.textTertiary} />
       </Pressable>
       <TextInput
         testID="account-input"

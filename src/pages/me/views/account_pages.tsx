@@ -19,6 +19,8 @@ import { NICKNAME_MAX, NicknameEdit, SexEdit } from '../controllers/account_edit
 import { MeController } from '../controllers/me_controller';
 import { ConfirmTitleButton, SettingsFrame } from './settings_frame';
 import { usePageController } from './use_page_controller';
+import { AppIcon, ForwardIcon } from '../../../common/app_icon';
+import iconCheck from '../../../common/icons/icon_check';
 
 function sexText(sex: number): string {
   if (sex === 1) return tr('create_character_sex_male');
@@ -67,7 +69,7 @@ function AccountRow(props: {
   );
 }
 
-const Arrow = () => <Text style={styles.arrow}>›</Text>;
+const Arrow = () => <ForwardIcon />;
 
 /** The account page: avatar, nickname, sex, id, and the phone and WeChat bindings. */
 export function MeAccountSetting(): React.JSX.Element {
@@ -225,9 +227,9 @@ export function ChangeUserSexPage(): React.JSX.Element {
           >
             <Text style={styles.rowText}>{tr(key)}</Text>
             {edit.selected === index ? (
-              <Text testID={`sex-row-${index}-check`} style={styles.check}>
-                ✓
-              </Text>
+              <View testID={`sex-row-${index}-check`}>
+                <AppIcon d={iconCheck} size={20} color={Palette.brand} />
+              </View>
             ) : null}
           </Pressable>
         ))}
@@ -293,10 +295,8 @@ const styles = StyleSheet.create({
   valueTap: { flex: 1, height: 48, justifyContent: 'center' },
   value: { flex: 1, fontSize: 14, color: Palette.textBody },
   hint: { fontSize: 12, color: Palette.textHint, marginRight: 4 },
-  arrow: { fontSize: 20, color: Palette.textPale },
   copy: { padding: 4 },
   rowText: { flex: 1, fontSize: 14, color: Palette.textStrong },
-  check: { fontSize: 16, color: Palette.brand },
   fieldLabel: { fontSize: 14, color: Palette.textSecondary, marginHorizontal: 16, marginTop: 20 },
   field: {
     height: 48,

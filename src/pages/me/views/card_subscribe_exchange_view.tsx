@@ -20,6 +20,9 @@ import { UserSubscribeController } from '../../subscribe/controllers/user_subscr
 import { CardController, exchangeSections } from '../controllers/card_controller';
 import { CardModel } from '../models/card_model';
 import { EmptyView } from './card_view';
+import { AppIcon, BackIcon } from '../../../common/app_icon';
+import dropDown from '../../../common/icons/drop_down';
+import dropUp from '../../../common/icons/drop_up';
 
 /** The card handed over by the cards page; after a reload the address carries none. */
 function cardOf(arg: unknown): CardModel | null {
@@ -47,7 +50,7 @@ export function CardSubscribeExchangeView(): React.JSX.Element {
       <View testID="card-exchange-page" style={styles.page}>
         <CustomAppBar
           title={tr('card_subscribe_exchange_title')}
-          leftView={<Text style={styles.back}>‹</Text>}
+          leftView={<BackIcon />}
           onLeft={() => Nav.back()}
         />
         {ready ? (
@@ -94,7 +97,7 @@ function Sections(props: {
             <Text style={styles.headerText}>
               {tr('card_exchange_follow').replace('{num}', `${followed.length}`)}
             </Text>
-            <Text style={styles.arrow}>{props.expanded ? '▴' : '▾'}</Text>
+            <AppIcon d={props.expanded ? dropUp : dropDown} size={18} color={Palette.textHint} />
           </Pressable>
           {props.expanded && (
             <View testID="card-exchange-follow-rows">{followed.map((c) => row(c, 'f'))}</View>
@@ -174,10 +177,8 @@ function CharacterRow(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  back: { fontSize: 30, color: Palette.textStrong },
   header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   headerText: { flex: 1, fontSize: 15, fontWeight: '600', color: Palette.textPrimary },
-  arrow: { fontSize: 14, color: Palette.textHint },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   rowMiddle: { flex: 1, marginHorizontal: 12 },
   name: { fontSize: 15, color: Palette.textPrimary },

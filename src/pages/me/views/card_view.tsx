@@ -12,6 +12,7 @@ import { Frame } from '../../pading_frame';
 import { CardController } from '../controllers/card_controller';
 import { CARD_TYPE_PGC, CARD_TYPE_UGC, type CardModel } from '../models/card_model';
 import { usePageController } from './use_page_controller';
+import { BackIcon } from '../../../common/app_icon';
 
 const TICKET_HEIGHT = 104;
 const NOTCH = 8;
@@ -24,11 +25,7 @@ export function CardView(): React.JSX.Element {
   return (
     <Frame>
       <View testID="card-page" style={styles.page}>
-        <CustomAppBar
-          title={tr('card')}
-          leftView={<Text style={styles.back}>‹</Text>}
-          onLeft={() => Nav.back()}
-        />
+        <CustomAppBar title={tr('card')} leftView={<BackIcon />} onLeft={() => Nav.back()} />
         <CardBody c={c} tab={tab} onTab={setTab} />
       </View>
     </Frame>
@@ -183,7 +180,6 @@ function CardItem(props: { card: CardModel; expiring: boolean }): React.JSX.Elem
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  back: { fontSize: 30, color: Palette.textStrong },
   tabs: { flexDirection: 'row', paddingVertical: 8 },
   tab: { marginRight: 24 },
   tabText: { fontSize: 16, fontWeight: '600' },

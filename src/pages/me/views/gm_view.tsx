@@ -9,6 +9,8 @@ import { CustomAppBar } from '../../../common/custom_app_bar';
 import { KeyboardDismissArea } from '../../../common/keyboard_dismiss_area';
 import { Frame } from '../../pading_frame';
 import { GMController, type GMCommand } from '../controllers/gm_controller';
+import { AppIcon, BackIcon } from '../../../common/app_icon';
+import dropDownIcon from '../../../common/icons/drop_down';
 
 /** The debug command panel: pick a command the server offers, type its parameter and run it. */
 export function GMView(): React.JSX.Element {
@@ -24,7 +26,7 @@ export function GMView(): React.JSX.Element {
   return (
     <Frame>
       <KeyboardDismissArea testID="gm-page" style={styles.page}>
-        <CustomAppBar title="GM" leftView={<Text style={styles.back}>‹</Text>} onLeft={() => Nav.back()} />
+        <CustomAppBar title="GM" leftView={<BackIcon />} onLeft={() => Nav.back()} />
         {controller && <CommandChooser controller={controller} selected={selected} onSelect={setSelected} />}
         <TextInput
           testID="gm-params"
@@ -57,7 +59,7 @@ const CommandChooser = observer(function CommandChooser(props: {
     <View testID="gm-chooser" style={styles.chooser}>
       <Pressable testID="gm-chooser-value" style={styles.value} onPress={() => setOpen(!open)}>
         <Text style={styles.valueText}>{current?.description ?? ''}</Text>
-        <Text style={styles.caret}>▾</Text>
+        <AppIcon d={dropDownIcon} size={18} color={Palette.textHint} />
       </Pressable>
       {open && (
         <ScrollView style={styles.menu}>
@@ -82,7 +84,6 @@ const CommandChooser = observer(function CommandChooser(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  back: { fontSize: 30, color: Palette.textStrong },
   chooser: { marginTop: 16 },
   value: {
     flexDirection: 'row',
@@ -93,7 +94,6 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.surfaceField,
   },
   valueText: { flex: 1, fontSize: 15, color: Palette.textStrong },
-  caret: { fontSize: 14, color: Palette.textHint },
   menu: {
     maxHeight: 240,
     marginTop: 4,

@@ -1,6 +1,7 @@
 import type React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../../../app/app_colors';
+import { ForwardIcon } from '../../../common/app_icon';
 import { RedPointWidget } from '../../../common/red_point_widget';
 import type { RedPointKey } from '../../../service/red_point_service';
 
@@ -33,7 +34,7 @@ export function MeRow(props: {
             <RedPointWidget redPointKey={props.redPointKey} />
           </View>
         ) : null}
-        {props.showArrow === false ? null : <Text style={styles.arrow}>›</Text>}
+        {props.showArrow === false ? null : <ForwardIcon />}
       </View>
       <View style={styles.hairline} />
     </Pressable>
@@ -53,7 +54,6 @@ const styles = StyleSheet.create({
   dot: { marginRight: 6 },
   gap: { flex: 1 },
   value: { fontSize: 13, color: Palette.textHint, marginRight: 6 },
-  arrow: { fontSize: 20, color: Palette.textPale },
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.separator, marginLeft: 54 },
   band: { height: 7, backgroundColor: Palette.surfaceMuted },
 });

@@ -20,6 +20,8 @@ import { useRebuildOn } from '../../character/views/use_character_store';
 import { ChargeDialog } from '../../currency/charge_dialog';
 import { CurrencyController } from '../../currency/controllers/currency_controller';
 import { iconWidget } from '../../currency/views/currency_icon';
+import { AppIcon, BackIcon } from '../../../common/app_icon';
+import iconCreateCharacter from '../../../common/icons/icon_create_character';
 
 const WAITING_DEFAULT = DiscoverImages['images/create_character/icon_create_character_default.png'];
 
@@ -149,6 +151,7 @@ function CreateGridCell(props: { store: CharacterController; size: Size }): Reac
         });
       }}
     >
+      <AppIcon d={iconCreateCharacter} size={32} color={Palette.brand} />
       <Text style={styles.createText}>{tr('start_create_character')}</Text>
       {price >= 1 && (
         <View testID="my-create-price" style={styles.priceRow}>
@@ -187,7 +190,7 @@ export const MyCreatedCharacterList = observer(function MyCreatedCharacterList()
         subtitle={`(${own.length})`}
         showQuestion
         onQuestion={tips}
-        leftView={<Text style={styles.back}>‹</Text>}
+        leftView={<BackIcon />}
         onLeft={() => Nav.back()}
       />
       <FlatList
@@ -215,7 +218,6 @@ type Size = { width: number; height: number };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surface },
-  back: { fontSize: 26, color: Palette.textPrimary },
   grid: { paddingTop: 12, paddingHorizontal: GRID_GAP },
   row: { columnGap: GRID_GAP, marginBottom: GRID_GAP },
   cell: { borderRadius: 8, overflow: 'hidden', backgroundColor: Palette.surfaceChip },
@@ -238,7 +240,7 @@ const styles = StyleSheet.create({
   waiting: { backgroundColor: Palette.glassOnLight },
   waitingText: { marginTop: 17, fontSize: 13, color: Palette.textOnDark },
   create: { alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.surfaceGrey },
-  createText: { fontSize: 15, fontWeight: '700', color: Palette.brand },
+  createText: { marginTop: 6, fontSize: 15, fontWeight: '700', color: Palette.brand },
   priceRow: { marginTop: 8, flexDirection: 'row', alignItems: 'center', columnGap: 2 },
   price: { fontSize: 13, color: Palette.textSecondary },
   header: { height: 74, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', columnGap: 2 },

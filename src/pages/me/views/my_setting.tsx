@@ -21,6 +21,17 @@ import { InvitationCodeController } from '../../activity/controllers/invitation_
 import { MeController } from '../controllers/me_controller';
 import { Band, MeRow } from './me_row';
 import { Palette } from '../../../app/app_colors';
+import { AppIcon } from '../../../common/app_icon';
+import editName from '../../../common/icons/edit_name';
+import iconActivity from '../../../common/icons/icon_activity';
+import iconCard from '../../../common/icons/icon_card';
+import iconRewardQuestion from '../../../common/icons/icon_reward_question';
+import iconTips from '../../../common/icons/icon_tips';
+import myCharacterList from '../../../common/icons/my_character_list';
+import myCharge from '../../../common/icons/my_charge';
+import myForYoung from '../../../common/icons/my_for_young';
+import mySetting from '../../../common/icons/my_setting';
+import mySub from '../../../common/icons/my_sub';
 
 /** The me tab: who the user is, the invitation code, the menu and the way into the settings. */
 export function MySetting(props: HomeTabProps): React.JSX.Element {
@@ -48,7 +59,9 @@ export function MySetting(props: HomeTabProps): React.JSX.Element {
           onPress={() => void Nav.toNamed('/me/changeNickname')}
         >
           <Text style={styles.name}>{user.nickname}</Text>
-          <Text style={styles.edit}>✎</Text>
+          <View style={styles.edit}>
+            <AppIcon d={editName} size={16} color={Palette.textHint} />
+          </View>
         </Pressable>
         <Text testID="me-id" style={styles.sub}>
           {tr('me_change_accountName').split('{accountName}').join(user.id.toString())}
@@ -69,9 +82,7 @@ export function MySetting(props: HomeTabProps): React.JSX.Element {
             style={styles.icon}
             onPress={() => showInvitationTips(invitation)}
           >
-            <View style={styles.tips}>
-              <Text style={styles.tipsText}>i</Text>
-            </View>
+            <AppIcon d={iconTips} size={16} color={Palette.textSecondary} />
           </Pressable>
         </View>
       </View>
@@ -87,12 +98,14 @@ export function MySetting(props: HomeTabProps): React.JSX.Element {
       )}
       <MeRow
         testID="me-row-my-character"
+        icon={<AppIcon d={myCharacterList} />}
         title={tr('me_my_character')}
         onPress={() => void Nav.toNamed('/create/myList')}
       />
       {teen ? null : (
         <MeRow
           testID="me-row-sub-manage"
+          icon={<AppIcon d={mySub} />}
           title={tr('me_sub_manage')}
           redPointKey={RedPointKey.eMonthlyCard}
           onPress={() => void Nav.toNamed('/subscribe/monthly')}
@@ -101,30 +114,40 @@ export function MySetting(props: HomeTabProps): React.JSX.Element {
       {teen ? null : (
         <MeRow
           testID="me-row-renewals"
+          icon={<AppIcon d={myCharge} />}
           title={tr('renewals_manage')}
           onPress={() => void Nav.toNamed('/subscribe/renewals/manage')}
         />
       )}
       <MeRow
         testID="me-row-teen-mode"
+        icon={<AppIcon d={myForYoung} />}
         title={tr('teen_mode')}
         value={tr(teen ? 'teen_mode_open' : 'teen_mode_close')}
         onPress={() => me?.onTeenModeRow()}
       />
       <MeRow
         testID="me-row-activity"
+        icon={<AppIcon d={iconActivity} />}
         title={tr('activity')}
         onPress={() => Container.maybeFind(ActivityController)?.showActivity()}
       />
-      <MeRow testID="me-row-card" title={tr('card')} onPress={() => void Nav.toNamed('/me/card')} />
+      <MeRow
+        testID="me-row-card"
+        icon={<AppIcon d={iconCard} />}
+        title={tr('card')}
+        onPress={() => void Nav.toNamed('/me/card')}
+      />
       <MeRow
         testID="me-row-feedback"
+        icon={<AppIcon d={iconRewardQuestion} />}
         title={tr('me_reward_feedback')}
         onPress={() => void Nav.toNamed('/publicwebview', AppConfig.env?.get('FEEDBACK_FORM_URL') ?? '')}
       />
       <Band />
       <MeRow
         testID="me-row-setting"
+        icon={<AppIcon d={mySetting} />}
         title={tr('me_setting')}
         redPointKey={RedPointKey.eMeSetting}
         onPress={() => void Nav.toNamed('/me/setting')}
@@ -145,18 +168,8 @@ const styles = StyleSheet.create({
   header: { height: 296, alignItems: 'center', paddingTop: 84 },
   nameLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   name: { fontSize: 18, fontWeight: '600', color: Palette.textPrimary },
-  edit: { fontSize: 14, color: Palette.textHint, marginLeft: 4 },
+  edit: { marginLeft: 4 },
   sub: { fontSize: 13, color: Palette.textSecondary, marginTop: 6 },
   inviteLine: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginLeft: 6, marginTop: 6, padding: 2 },
-  tips: {
-    width: 14,
-    height: 14,
-    borderRadius: 7,
-    borderWidth: 1.3,
-    borderColor: Palette.textSecondary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tipsText: { fontSize: 9, fontWeight: '700', lineHeight: 11, color: Palette.textSecondary },
 });

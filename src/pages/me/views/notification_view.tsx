@@ -7,6 +7,8 @@ import { ToastUtil } from '../../../util/toast_util';
 import { useRebuild } from '../../home/views/use_rebuild';
 import { MeController } from '../controllers/me_controller';
 import { Palette } from '../../../app/app_colors';
+import { AppIcon } from '../../../common/app_icon';
+import iconPushCloseIcon from '../../../common/icons/icon_push_close';
 
 export const NOTIFICATION_BAR_HEIGHT = 40;
 
@@ -44,7 +46,7 @@ export function NotificationView(): React.JSX.Element | null {
         {tr('notification_open')}
       </Text>
       <Pressable testID="notification-close" style={styles.close} onPress={() => me.closePushView()}>
-        <Text style={styles.closeText}>✕</Text>
+        <AppIcon d={iconPushCloseIcon} size={16} color={Palette.textHint} />
       </Pressable>
     </View>
   );
@@ -67,5 +69,4 @@ const styles = StyleSheet.create({
   desc: { flex: 1, fontSize: 13, color: Palette.textBody },
   open: { fontSize: 13, color: Palette.link, marginHorizontal: 8 },
   close: { width: 16, height: 16, alignItems: 'center', justifyContent: 'center' },
-  closeText: { fontSize: 12, color: Palette.textHint },
 });

@@ -11,6 +11,8 @@ import { characterCount } from '../../../common/text_controller';
 import { Frame } from '../../pading_frame';
 import { MAX_REPORT_DESC, MAX_REPORT_PICS, ReportController } from '../controllers/report_controller';
 import { usePageController } from './use_page_controller';
+import { AppIcon, BackIcon } from '../../../common/app_icon';
+import closeIcon from '../../../common/icons/close';
 
 /** The report page: a reason first, then the description and the pictures. */
 export function ReportView(): React.JSX.Element {
@@ -30,11 +32,7 @@ export function ReportView(): React.JSX.Element {
   return (
     <Frame>
       <View testID="report-page" style={styles.page}>
-        <CustomAppBar
-          title={tr('report')}
-          leftView={<Text style={styles.back}>‹</Text>}
-          onLeft={() => c.backStep()}
-        />
+        <CustomAppBar title={tr('report')} leftView={<BackIcon />} onLeft={() => c.backStep()} />
         {c.stepIndex === 0 ? <ReasonStep c={c} /> : <DetailStep c={c} />}
         <Pressable
           testID="report-button"
@@ -127,7 +125,7 @@ function DetailStep(props: { c: ReportController }): React.JSX.Element {
                 style={styles.remove}
                 onPress={() => c.removeReportPic(p)}
               >
-                <Text style={styles.removeText}>×</Text>
+                <AppIcon d={closeIcon} size={14} color={Palette.textOnDark} />
               </Pressable>
             </View>
           ))}
@@ -149,7 +147,6 @@ function DetailStep(props: { c: ReportController }): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  back: { fontSize: 30, color: Palette.textStrong },
   reason: {
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -188,7 +185,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Palette.shadeBottom,
   },
-  removeText: { color: Palette.textOnDark, fontSize: 13, lineHeight: 15 },
   add: { alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.surfaceField },
   addIcon: { fontSize: 22 },
   button: {

@@ -4,6 +4,7 @@ import { Palette } from '../../../app/app_colors';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { CustomAppBar } from '../../../common/custom_app_bar';
+import { BackIcon } from '../../../common/app_icon';
 
 /** A settings page: the title bar with its back action (closing the page unless told otherwise). */
 export function SettingsFrame(props: {
@@ -19,7 +20,11 @@ export function SettingsFrame(props: {
     <View testID={props.testID} style={[styles.page, props.white && styles.white]}>
       <CustomAppBar
         title={props.title}
-        leftView={<Text style={styles.back}>‹</Text>}
+        leftView={
+          <View style={styles.back}>
+            <BackIcon />
+          </View>
+        }
         onLeft={props.onBack ?? (() => Nav.back())}
         rightView={props.right}
         onRight={props.onRight}
@@ -45,7 +50,7 @@ export function ConfirmTitleButton(props: { testID: string; active: boolean }): 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surfaceMuted },
   white: { backgroundColor: Palette.surface },
-  back: { fontSize: 28, color: Palette.textPrimary, paddingHorizontal: 16 },
+  back: { paddingHorizontal: 16 },
   confirm: { fontSize: 15, fontWeight: '600', color: Palette.brand },
   faded: { opacity: 0.5 },
 });

@@ -19,6 +19,7 @@ import { DebugRows, DebugTapArea } from './debug_rows';
 import { SettingsFrame } from './settings_frame';
 import { openNotificationSettings } from './notification_view';
 import { Palette } from '../../../app/app_colors';
+import { ForwardIcon } from '../../../common/app_icon';
 
 const ADS_RECOMMEND = 'ADS_RECOMMEND';
 
@@ -42,7 +43,7 @@ function MeCommonRow(props: {
         </View>
       ) : null}
       {props.value ? <Text style={styles.value}>{props.value}</Text> : null}
-      {props.arrow === false ? null : <Text style={styles.arrow}>›</Text>}
+      {props.arrow === false ? null : <ForwardIcon />}
     </Pressable>
   );
 }
@@ -342,7 +343,6 @@ const styles = StyleSheet.create({
   gap: { flex: 1 },
   dot: { marginRight: 6 },
   value: { fontSize: 13, color: Palette.textHint, marginRight: 6 },
-  arrow: { fontSize: 20, color: Palette.textPale },
   switchTexts: { flex: 1, paddingVertical: 10 },
   desc: { fontSize: 12, color: Palette.textHint, marginTop: 4 },
   copyright: { fontSize: 12, color: Palette.textHint, textAlign: 'center' },

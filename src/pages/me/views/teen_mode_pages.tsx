@@ -15,6 +15,8 @@ import { MeController } from '../controllers/me_controller';
 import { AGE_RANGES } from '../models/teenmode_info';
 import { PinField, SetPinHint, TeenModeFrame, teenStyles } from './teen_mode_parts';
 import { Palette } from '../../../app/app_colors';
+import { AppIcon } from '../../../common/app_icon';
+import iconCheck from '../../../common/icons/icon_check';
 
 /** The me area's controller; none while signed out, when the pages show only their frame. */
 function useMe(): MeController | undefined {
@@ -155,9 +157,9 @@ export function TeenModeSetAgePage(): React.JSX.Element {
               <Text style={[styles.cardDesc, chosen && styles.accent]}>{tr(desc)}</Text>
             </View>
             {chosen ? (
-              <Text testID={`teen-age-${i}-check`} style={styles.accent}>
-                ✓
-              </Text>
+              <View testID={`teen-age-${i}-check`}>
+                <AppIcon d={iconCheck} size={20} color={Palette.brand} />
+              </View>
             ) : null}
           </Pressable>
         );

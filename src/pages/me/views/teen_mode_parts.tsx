@@ -5,6 +5,7 @@ import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { Palette } from '../../../app/app_colors';
+import { BackIcon } from '../../../common/app_icon';
 
 export const PIN_LENGTH = 4;
 
@@ -18,7 +19,11 @@ export function TeenModeFrame(props: {
     <View testID={props.testID} style={styles.page}>
       <CustomAppBar
         title={tr('teen_mode')}
-        leftView={<Text style={styles.back}>‹</Text>}
+        leftView={
+          <View style={styles.back}>
+            <BackIcon />
+          </View>
+        }
         onLeft={props.onBack ?? (() => Nav.back())}
       />
       {props.children}
@@ -86,7 +91,7 @@ export const teenStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surface },
-  back: { fontSize: 28, color: Palette.textPrimary, paddingHorizontal: 16 },
+  back: { paddingHorizontal: 16 },
   hint: { fontSize: 14, color: Palette.textHint, textAlign: 'center', marginTop: 12, paddingHorizontal: 32 },
   hintStrong: { color: Palette.textPrimary, fontWeight: '600' },
   cells: { flexDirection: 'row', justifyContent: 'center', marginTop: 40 },

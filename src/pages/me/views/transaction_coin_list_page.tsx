@@ -11,6 +11,8 @@ import { TranscationListController } from '../controllers/transcation_list_contr
 import type { TransactionDataModel } from '../models/transaction';
 import { SelectTransactionTypeDialog } from './select_transaction_type_dialog';
 import { usePageController } from './use_page_controller';
+import { AppIcon, BackIcon } from '../../../common/app_icon';
+import iconArrowDownIcon from '../../../common/icons/icon_arrow_down';
 
 const COIN = 1;
 
@@ -25,14 +27,14 @@ export function TransactionCoinListPage(): React.JSX.Element {
       <View testID="trans-coin-page" style={styles.page}>
         <CustomAppBar
           title={tr('pay_detail')}
-          leftView={<Text style={styles.back}>‹</Text>}
+          leftView={<BackIcon />}
           onLeft={() => Nav.back()}
           rightView={
             <View testID="trans-type-toggle" style={styles.filter}>
               <Text testID="trans-type-label" style={styles.filterText}>
                 {c.getTransTypeString()}
               </Text>
-              <Text style={styles.caret}>▾</Text>
+              <AppIcon d={iconArrowDownIcon} size={16} color={Palette.textHint} />
             </View>
           }
           onRight={() => (c.isShowDialog = !c.isShowDialog)}
@@ -80,7 +82,6 @@ function TransactionRow(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  back: { fontSize: 30, color: Palette.textStrong },
   filter: { flexDirection: 'row', alignItems: 'center' },
   filterText: { fontSize: 14, color: Palette.textHint },
   caret: { marginLeft: 2, fontSize: 14, color: Palette.textHint },

@@ -1,6 +1,9 @@
 import type React from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
+import { StyleSheet, View } from 'react-native';
 import { Palette } from '../../../app/app_colors';
+import { AppIcon } from '../../../common/app_icon';
+import iconRing from '../../../common/icons/icon_ring';
 
 /** The online-state mark of a conversation row: 1 busy, 2 offline, anything else free. */
 export function OnlineStateIcon(props: { state: number }): React.JSX.Element {
@@ -17,16 +20,9 @@ export function OnlineStateIcon(props: { state: number }): React.JSX.Element {
 export function RingIcon(props: { size?: number }): React.JSX.Element {
   const s = props.size ?? 48;
   return (
-    <Svg width={s} height={s} viewBox="0 0 48 48">
-      <Circle cx={24} cy={24} r={24} fill={Palette.brand} />
-      <Path
-        d="M24 13c-4.4 0-7 3.2-7 7.5V26l-2 3h18l-2-3v-5.5c0-4.3-2.6-7.5-7-7.5zM21.5 31a2.5 2.5 0 0 0 5 0"
-        stroke={Palette.lineOnDark}
-        strokeWidth={2}
-        fill="none"
-        strokeLinejoin="round"
-      />
-    </Svg>
+    <View style={[styles.ring, { width: s, height: s, borderRadius: s / 2 }]}>
+      <AppIcon d={iconRing} size={s / 2} color={Palette.lineOnDark} />
+    </View>
   );
 }
 
@@ -63,3 +59,7 @@ export function ArrowRightIcon(): React.JSX.Element {
     </Svg>
   );
 }
+
+const styles = StyleSheet.create({
+  ring: { alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.brand },
+});

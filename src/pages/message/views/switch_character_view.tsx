@@ -16,6 +16,8 @@ import { useRebuild } from '../../home/views/use_rebuild';
 import { MessageStoryController } from '../controllers/message_story_controller';
 import { MessageStoryCardView } from './message_story_card_view';
 import { Palette } from '../../../app/app_colors';
+import { AppIcon, BackIcon } from '../../../common/app_icon';
+import checkIcon from '../../../common/icons/check';
 
 /** The confirmation sheet of a companion switch; it closes itself before either action runs. */
 export const SwitchCharacterDialog = {
@@ -47,7 +49,7 @@ export const SwitchCharacterDialog = {
 function CheckCircle(props: { on: boolean }): React.JSX.Element {
   return (
     <View style={[styles.check, props.on ? styles.checkOn : null]}>
-      {props.on ? <Text style={styles.checkMark}>✓</Text> : null}
+      {props.on ? <AppIcon d={checkIcon} size={14} color={Palette.textOnDark} /> : null}
     </View>
   );
 }
@@ -147,7 +149,11 @@ export function SwitchCharacterView(): React.JSX.Element {
     <View testID="switch-character-page" style={styles.page}>
       <CustomAppBar
         title={tr('switch_character_title')}
-        leftView={<Text style={styles.back}>‹</Text>}
+        leftView={
+          <View style={styles.back}>
+            <BackIcon />
+          </View>
+        }
         onLeft={() => Nav.back()}
         rightView={
           <Text testID="switch-character-done" style={styles.done}>
@@ -175,7 +181,7 @@ export function SwitchCharacterView(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surfaceLavenderGrey },
-  back: { fontSize: 28, color: Palette.textPrimary, paddingHorizontal: 16 },
+  back: { paddingHorizontal: 16 },
   done: { fontSize: 15, color: Palette.brand, fontWeight: '600' },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   tip: { marginTop: 8, marginBottom: 12, padding: 12, borderRadius: 8, backgroundColor: Palette.tintViolet },
@@ -193,7 +199,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   checkOn: { borderColor: Palette.brand, backgroundColor: Palette.brand },
-  checkMark: { color: Palette.textOnDark, fontSize: 11, fontWeight: '700' },
   name: { marginLeft: 8, fontSize: 15, fontWeight: '600', color: Palette.textPrimary },
   current: { marginLeft: 8, fontSize: 11, color: Palette.brand },
   sheetHeader: { paddingVertical: 16, paddingHorizontal: 20, alignItems: 'center' },

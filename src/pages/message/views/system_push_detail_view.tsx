@@ -7,6 +7,7 @@ import { RouteTable } from '../../../app/route_table';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { StringUtil } from '../../../util/string_util';
 import { Palette } from '../../../app/app_colors';
+import { BackIcon } from '../../../common/app_icon';
 
 /** The long text of a system message; the server writes its line breaks as a backslash and "n". */
 export function SystemPushDetailView(): React.JSX.Element {
@@ -17,11 +18,7 @@ export function SystemPushDetailView(): React.JSX.Element {
   );
   return (
     <View testID="system-push-detail" style={styles.page}>
-      <CustomAppBar
-        title={tr('message_system_push')}
-        leftView={<Text style={styles.back}>‹</Text>}
-        onLeft={() => Nav.back()}
-      />
+      <CustomAppBar title={tr('message_system_push')} leftView={<BackIcon />} onLeft={() => Nav.back()} />
       <ScrollView contentContainerStyle={styles.body}>
         <Text testID="system-push-long-content" style={styles.text}>
           {StringUtil.replaceNewlines(longContent ?? '')}
@@ -33,7 +30,6 @@ export function SystemPushDetailView(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surface },
-  back: { fontSize: 28, color: Palette.textPrimary, lineHeight: 30 },
   body: { padding: 16 },
   text: { fontSize: 15, color: Palette.textPrimary, lineHeight: 22 },
 });

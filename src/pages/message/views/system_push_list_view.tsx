@@ -12,6 +12,7 @@ import { MessageStoryController } from '../controllers/message_story_controller'
 import type { MessageSystemPush } from '../models/message_system_push';
 import { ArrowRightIcon, ClearIcon, WarnIcon } from './message_icons';
 import { Palette } from '../../../app/app_colors';
+import { BackIcon } from '../../../common/app_icon';
 
 /** The system message inbox, newest first; a message counts as read once its card was shown here. */
 export function SystemPushListView(): React.JSX.Element {
@@ -31,7 +32,7 @@ export function SystemPushListView(): React.JSX.Element {
   return (
     <View testID="system-push-list" style={styles.page}>
       <CustomAppBar
-        leftView={<Text style={styles.back}>‹</Text>}
+        leftView={<BackIcon />}
         onLeft={() => Nav.back()}
         rightView={<Text style={styles.allRead}>{tr('message_system_push_all_read')}</Text>}
         onRight={() => void c?.updateSystemPushMsgAllReaded()}
@@ -97,7 +98,6 @@ function SystemPushCard(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surfaceSunken },
-  back: { fontSize: 28, color: Palette.textPrimary, lineHeight: 30 },
   allRead: { fontSize: 14, color: Palette.brand },
   titleRow: {
     position: 'absolute',

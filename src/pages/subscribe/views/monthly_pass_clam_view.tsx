@@ -8,6 +8,8 @@ import { iconWidget } from '../../currency/views/currency_icon';
 import { useRebuild } from '../../home/views/use_rebuild';
 import { UserSubscribeController } from '../controllers/user_subscribe_controller';
 import { MonthlyPassClam } from '../monthly_pass_clam';
+import { AppIcon } from '../../../common/app_icon';
+import activityCloseIcon from '../../../common/icons/activity_close';
 
 /** The claim result over everything, until the user closes it. */
 function MonthlyPassClamView(): React.JSX.Element {
@@ -27,7 +29,7 @@ function MonthlyPassClamView(): React.JSX.Element {
         <Text style={styles.clamDesc}>{tr('monthly_pass_clam_desc')}</Text>
       </View>
       <Pressable testID="monthly-clam-close" style={styles.clamClose} onPress={() => MonthlyPassClam.hide()}>
-        <Text style={styles.clamCloseText}>×</Text>
+        <AppIcon d={activityCloseIcon} size={28} color={Palette.textOnDark} />
       </Pressable>
     </View>
   );
@@ -70,5 +72,4 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Palette.lineOnDark,
   },
-  clamCloseText: { color: Palette.textOnDark, fontSize: 18 },
 });

@@ -16,6 +16,7 @@ import { MonthlySubscribeController } from '../controllers/monthly_subscribe_con
 import { UserSubscribeController } from '../controllers/user_subscribe_controller';
 import './monthly_pass_clam_view';
 import { AgreementRow, subscribeDialogs } from './subscribe_dialogs';
+import passBackground from '../../../../assets/images/subscribe/monthly_pass_bg.png';
 
 const GOLD = [Palette.goldStart, Palette.goldEnd] as const;
 
@@ -56,6 +57,7 @@ function MonthlyPassSubscribeViewBody(): React.JSX.Element {
 
   return (
     <View testID="monthly-pass-page" style={styles.page}>
+      <Image source={passBackground} resizeMode="cover" style={styles.backdrop} />
       <View style={[styles.bar, { marginTop: insets.top }]}>
         <Pressable testID="monthly-back" style={styles.back} onPress={() => Nav.back()}>
           <Image
@@ -80,7 +82,7 @@ function MonthlyPassSubscribeViewBody(): React.JSX.Element {
           <Text style={styles.rightsTitle}>{tr('monthly_rights')}</Text>
           {good.priceDesc.rights.map((r) => (
             <View key={r.title} style={styles.right}>
-              <Text style={styles.rightIcon}>{r.icon}</Text>
+              {r.icon ? <Image source={{ uri: r.icon }} style={styles.rightIcon} /> : null}
               <View>
                 <Text style={styles.rightTitle}>{r.title}</Text>
               </View>
@@ -136,6 +138,7 @@ function MonthlyPassSubscribeViewBody(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.darkPlum },
+  backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   bar: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute', left: 12, width: 30, height: 30, justifyContent: 'center' },
   backIcon: { width: 20, height: 20 },
@@ -151,7 +154,7 @@ const styles = StyleSheet.create({
   },
   rightsTitle: { color: Palette.goldStart, fontSize: 18, fontWeight: '700', marginBottom: 8 },
   right: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  rightIcon: { fontSize: 24, marginRight: 12 },
+  rightIcon: { width: 28, height: 28, marginRight: 12 },
   rightTitle: { color: Palette.textOnDark, fontSize: 15, fontWeight: '600' },
   rightDesc: { color: Palette.textOnDarkSoft, fontSize: 13, marginTop: 2 },
   spacer: { flex: 1 },

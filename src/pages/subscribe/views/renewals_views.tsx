@@ -1,7 +1,7 @@
 import { brandGradient, Palette } from '../../../app/app_colors';
 import type React from 'react';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRoute } from '@react-navigation/native';
 import { tr } from '../../../app/app_language';
@@ -20,10 +20,14 @@ import { UserSubscribeController } from '../controllers/user_subscribe_controlle
 import type { Renewals } from '../models/renewals';
 import { openSubscribeTerms } from './subscribe_dialogs';
 import { EmptySubscribeView } from './empty_subscribe_view';
+import { AppIcon, BackIcon, ForwardIcon } from '../../../common/app_icon';
+import crown from '../../../common/icons/crown';
+import contentCard from '../../../../assets/images/subscribe/un_renewals_bg_1.png';
+import titleCard from '../../../../assets/images/subscribe/un_renewals_bg_2.png';
 
 const registry = () => Container.find(UserSubscribeController);
 const characterOf = (id: number) => Container.maybeFind(CharacterController)?.characters.get(id);
-const back = <Text style={{ fontSize: 28, color: Palette.textPrimary }}>‹</Text>;
+const back = <BackIcon />;
 
 export enum UnRenewalsType {
   eMonthly,
@@ -62,51 +66,62 @@ function UnRenewalsView(props: {
     if (props.type === UnRenewalsType.eCharacter) void r.requestCharacterSubscribeGood(props.characterId);
     else void r.requestMonthlySubscribeGood();
   }, [r, props.type, props.characterId]);
-  let tiles: { symbol: string; title: string }[] = [];
+  // A tile shows the right's own symbol from the plan, or one of the app's icons.
+  let tiles: { symbol: string; icon?: string; title: string }[] = [];
   if (props.type === UnRenewalsType.eCharacter) {
     const plan = r.getCharacterSubscribeGood(props.characterId, props.sign.configId);
     if (plan)
       tiles = [
         ...plan.rights.map((x) => ({ symbol: x.emoji, title: x.title })),
-        { symbol: '👑', title: '更多特权\n持续更新' },
+        { symbol: '', icon: crown, title: '更多特权\n持续更新' },
       ];
   } else {
     tiles = (r.monthlyGood?.priceDesc.rights ?? []).map((x) => ({ symbol: x.icon, title: x.title }));
   }
   return (
     <View testID="unrenewals-dialog">
-      <Text style={styles.cancelTitle2}>{tr('renewals_cancel_title2')}</Text>
-      <Text style={styles.cancelTitle3}>{tr('renewals_cancel_title3')}</Text>
-      <View style={styles.tiles}>
-        {tiles.map((t, i) => (
-          <View key={`${t.title}-${i}`} style={styles.tile}>
-            <Text style={styles.tileSymbol}>{t.symbol}</Text>
-            <Text style={styles.tileTitle}>{t.title}</Text>
-          </View>
-        ))}
-      </View>
-      <View style={styles.cancelButtons}>
-        <Pressable
-          testID="unrenewals-confirm"
-          style={[styles.halfButton, styles.greyButton]}
-          onPress={() => {
-            void r.unRenewals(props.sign.goodId, props.sign.platform);
-            Nav.back();
-          }}
-        >
-          <Text style={styles.greyButtonText}>{tr('renewals_cancel_confirm')}</Text>
-        </Pressable>
-        <Pressable testID="unrenewals-keep" style={styles.halfButton} onPress={() => Nav.back()}>
-          <LinearGradient
-            colors={brandGradient}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={styles.fill}
+      <ImageBackground source={titleCard} resizeMode="stretch" style={styles.titleCard}>
+        <Text style={styles.cancelTitle2}>{tr('renewals_cancel_title2')}</Text>
+      </ImageBackground>
+      <ImageBackground source={contentCard} resizeMode="stretch" style={styles.contentCard}>
+        <Text style={styles.cancelTitle3}>{tr('renewals_cancel_title3')}</Text>
+        <View style={styles.tiles}>
+          {tiles.map((t, i) => (
+            <View key={`${t.title}-${i}`} style={styles.tile}>
+              {t.icon ? (
+                <AppIcon d={t.icon} size={18} color={Palette.goldEnd} />
+              ) : /^(\/|https?:)/.test(t.symbol) ? (
+                <Image source={{ uri: t.symbol }} style={styles.tileIcon} />
+              ) : (
+                <Text style={styles.tileSymbol}>{t.symbol}</Text>
+              )}
+              <Text style={styles.tileTitle}>{t.title}</Text>
+            </View>
+          ))}
+        </View>
+        <View style={styles.cancelButtons}>
+          <Pressable
+            testID="unrenewals-confirm"
+            style={[styles.halfButton, styles.greyButton]}
+            onPress={() => {
+              void r.unRenewals(props.sign.goodId, props.sign.platform);
+              Nav.back();
+            }}
           >
-            <Text style={styles.buttonText}>{tr('renewals_cancel')}</Text>
-          </LinearGradient>
-        </Pressable>
-      </View>
+            <Text style={styles.greyButtonText}>{tr('renewals_cancel_confirm')}</Text>
+          </Pressable>
+          <Pressable testID="unrenewals-keep" style={styles.halfButton} onPress={() => Nav.back()}>
+            <LinearGradient
+              colors={brandGradient}
+              start={{ x: 0, y: 0.5 }}
+              end={{ x: 1, y: 0.5 }}
+              style={styles.fill}
+            >
+              <Text style={styles.buttonText}>{tr('renewals_cancel')}</Text>
+            </LinearGradient>
+          </Pressable>
+        </View>
+      </ImageBackground>
     </View>
   );
 }
@@ -166,7 +181,7 @@ function RenewalsManageViewBody(): React.JSX.Element {
                         )}
                       </Text>
                     </View>
-                    <Text style={styles.arrow}>›</Text>
+                    <ForwardIcon />
                   </Pressable>
                 );
               })}
@@ -191,7 +206,7 @@ function RenewalsManageViewBody(): React.JSX.Element {
                   {timeLine(false, r.getCurPlatformMonthlyRenewals(), pass.endTime)}
                 </Text>
               </View>
-              <Text style={styles.arrow}>›</Text>
+              <ForwardIcon />
             </Pressable>
           </>
         ) : null}
@@ -217,10 +232,10 @@ function Row(props: {
   return (
     <Pressable testID={props.testID} style={styles.row} onPress={props.onPress} disabled={!props.onPress}>
       <Text style={styles.rowLabel}>{props.label}</Text>
-      <Text style={styles.rowValue}>
-        {props.value}
-        {props.arrow ? ' ›' : ''}
-      </Text>
+      <View style={styles.rowEnd}>
+        <Text style={styles.rowValue}>{props.value}</Text>
+        {props.arrow ? <ForwardIcon size={16} /> : null}
+      </View>
     </Pressable>
   );
 }
@@ -498,7 +513,6 @@ const styles = StyleSheet.create({
   rowTitle: { color: Palette.textPrimary, fontSize: 15, fontWeight: '600' },
   badge: { color: Palette.brand, fontSize: 11 },
   rowSub: { color: Palette.textHint, fontSize: 12, marginTop: 4 },
-  arrow: { color: Palette.textHint, fontSize: 20 },
   gap27: { height: 27 },
   gap20: { marginTop: 20 },
   restore: { color: Palette.textHint, fontSize: 12, textAlign: 'center', marginTop: 24 },
@@ -508,6 +522,7 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: Palette.separator, marginTop: 20, marginBottom: 4 },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
   rowLabel: { color: Palette.textHint, fontSize: 14 },
+  rowEnd: { flexDirection: 'row', alignItems: 'center' },
   rowValue: { color: Palette.textPrimary, fontSize: 14 },
   menuOpener: { color: Palette.textHint, fontSize: 14 },
   menu: {
@@ -544,6 +559,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   tileSymbol: { fontSize: 16 },
+  tileIcon: { width: 18, height: 18 },
+  titleCard: { paddingVertical: 14, borderRadius: 8, overflow: 'hidden' },
+  contentCard: { marginTop: 8, padding: 12, paddingTop: 0, borderRadius: 8, overflow: 'hidden' },
   tileTitle: { fontSize: 11, textAlign: 'center', color: Palette.textBody },
   cancelButtons: { flexDirection: 'row', gap: 6, marginTop: 20 },
   halfButton: { flex: 1, height: 44 },

@@ -6,6 +6,8 @@ import { AppUpdater, AppUpdateState } from '../../../app/app_updater';
 import { OverlayStack } from '../../../util/overlay_stack';
 import { GradientButton } from '../../../util/dialog_parts';
 import { Palette } from '../../../app/app_colors';
+import { AppIcon } from '../../../common/app_icon';
+import closeIcon from '../../../common/icons/close';
 
 /** The update dialog; `show` completes when it closes, however it closes. */
 export class VersionUpdateView {
@@ -102,7 +104,7 @@ function VersionUpdateCard(props: { onBack: () => void }): React.JSX.Element {
             <Text style={styles.title}>{tr('version_new')}</Text>
             {must ? null : (
               <Pressable testID="version-close" hitSlop={8} style={styles.close} onPress={props.onBack}>
-                <Text style={styles.closeGlyph}>✕</Text>
+                <AppIcon d={closeIcon} size={22} color={Palette.textPrimary} />
               </Pressable>
             )}
           </View>
@@ -125,7 +127,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 18, fontWeight: '600', color: Palette.textPrimary },
   close: { position: 'absolute', right: 0 },
-  closeGlyph: { fontSize: 20, color: Palette.textPrimary, lineHeight: 22 },
   heading: { fontSize: 15, fontWeight: '500', color: Palette.textPrimary, marginTop: 16 },
   notes: { height: 120, marginTop: 8 },
   notesText: { fontSize: 14, lineHeight: 21, color: Palette.textSecondary },

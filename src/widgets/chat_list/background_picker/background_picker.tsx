@@ -1,3 +1,4 @@
+import { AppIcon, BackIcon } from '../../../common/app_icon';
 import type React from 'react';
 import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -17,6 +18,7 @@ import {
   selectedIndexFor,
   type BackgroundEntry,
 } from './background_choice';
+import checkIcon from '../../../common/icons/check';
 
 const FALLBACK = 'images/chat/background/1.png';
 const GAP = 8;
@@ -53,7 +55,7 @@ function Cell(props: {
       )}
       {props.marked ? (
         <View testID="background-cell-mark" style={styles.markBar}>
-          <Text style={styles.markTick}>✓</Text>
+          <AppIcon d={checkIcon} size={16} color={Palette.textOnDark} />
         </View>
       ) : null}
     </Pressable>
@@ -108,7 +110,7 @@ export function BackgroundPicker(): React.JSX.Element {
       <SafeAreaView edges={['top', 'bottom']} style={styles.frame}>
         <View style={styles.top}>
           <Pressable testID="background-back" hitSlop={10} onPress={() => Nav.back()} style={styles.back}>
-            <Text style={[styles.backText, { color }]}>‹</Text>
+            <BackIcon color={color} />
           </Pressable>
           <Text style={[styles.title, { color }]}>选择背景图</Text>
         </View>
@@ -157,7 +159,6 @@ const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: 'transparent' },
   top: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute', left: 16 },
-  backText: { fontSize: 30, lineHeight: 32 },
   title: { fontSize: 17, fontWeight: '600' },
   spacer: { flex: 1 },
   gridArea: { height: 300, paddingHorizontal: 16 },
@@ -173,7 +174,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  markTick: { color: Palette.textOnDark, fontSize: 14, fontWeight: '700' },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 6, paddingVertical: 16 },
   button: {
     width: 170,

@@ -15,6 +15,7 @@ import { GradientButton } from '../../../util/dialog_parts';
 import { ScenesEditArea } from './scenes_edit_area';
 import { ScenesEditAreaController } from './scenes_edit_area_controller';
 import { ScenesImages } from './scenes_images';
+import { BackIcon } from '../../../common/app_icon';
 
 /** Sends the user's own setting of a character; the reply is not read. */
 export function saveMyScenes(characterId: number, form: object): void {
@@ -97,7 +98,7 @@ export function ScenesChatConfig(): React.JSX.Element {
     >
       <View style={styles.appBar}>
         <Pressable testID="scenes-config-back" hitSlop={10} style={styles.back} onPress={onBack}>
-          <Text style={styles.backText}>‹</Text>
+          <BackIcon />
         </Pressable>
         <Text style={styles.title}>自定剧场</Text>
       </View>
@@ -141,7 +142,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surfaceGrey, paddingHorizontal: 16 },
   appBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 15 },
   back: { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center' },
-  backText: { fontSize: 30, lineHeight: 30, color: Palette.textPrimary },
   title: { fontSize: 17, fontWeight: '600', color: Palette.textPrimary },
   editor: { flex: 1, marginTop: 10 },
   buttons: { marginTop: 10 },

@@ -48,6 +48,7 @@ import {
   scenesResultOf,
 } from './scenes_chat_controller';
 import { ScenesImages } from './scenes_images';
+import { BackIcon } from '../../../common/app_icon';
 
 const INPUT_MAX = 100;
 /** How long the scene-editor button stays in after sliding in. */
@@ -89,7 +90,9 @@ function ScenesChatBar(props: { characterId: number; onBack: () => void }): Reac
   return (
     <View testID="scenes-chat-bar" style={styles.barRow}>
       <Pressable testID="chat-back" hitSlop={10} onPress={props.onBack}>
-        <Text style={[styles.backText, { color }]}>‹</Text>
+        <View style={styles.backText}>
+          <BackIcon color={color} />
+        </View>
       </Pressable>
       <View style={styles.titleRow}>
         <ChatBarAvatar characterId={props.characterId} />
@@ -392,7 +395,7 @@ const styles = StyleSheet.create({
   bar: { marginHorizontal: 18, marginBottom: 11 },
   body: { flex: 1 },
   barRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 44 },
-  backText: { fontSize: 30, lineHeight: 32, marginRight: 8 },
+  backText: { marginRight: 8 },
   titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   titleText: { marginLeft: 6, flexShrink: 1 },
   name: { fontSize: 15, fontWeight: '600' },

@@ -15,6 +15,8 @@ import { chatImage } from './chat_images';
 import { keyboardPlace } from './input_area_members';
 import { GiftBoard } from '../gift_board';
 import { WechatRecordSoundView, sendRecording } from '../voice_recorder';
+import { AppIcon } from '../../../common/app_icon';
+import closeIcon from '../../../common/icons/close';
 
 /** Longest text each row takes; a longer paste is cut. */
 export const FREE_INPUT_MAX = 100;
@@ -130,7 +132,7 @@ const PicturePreview = observer(function PicturePreview(props: {
     <View testID="picture-preview" style={styles.preview}>
       <Image source={{ uri: path }} style={styles.previewImage} />
       <Pressable testID="picture-preview-close" style={styles.previewClose} onPress={() => set(box, '')}>
-        <Text style={styles.previewCross}>×</Text>
+        <AppIcon d={closeIcon} size={18} color={Palette.textOnDark} />
       </Pressable>
     </View>
   );
@@ -266,7 +268,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  previewCross: { color: Palette.textOnDark, fontSize: 18, lineHeight: 20 },
   disabledBox: {
     borderRadius: 5,
     minHeight: 35,

@@ -1,0 +1,86 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+const root = path.join(__dirname, '../../..');
+// The icon table and the writer of the icon modules, read from the package as the build reads it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const icons = require('../../../scripts/make-icons.js') as {
+  ICONS: Record<string, [string, boolean, string | null]>;
+  moduleText: (name: string) => string;
+  OUT: string;
+};
+
+function sourceFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) return sourceFiles(p);
+    return /\.tsx?$/.test(e.name) ? [p] : [];
+  });
+}
+const sources = sourceFiles(path.join(root, 'src')).map((file) => ({
+  file: path.relative(root, file),
+  text: fs.readFileSync(file, 'utf8'),
+}));
+
+/** Every picture path a source names, as text ('images/…') or as an imported asset. */
+function referencedPictures(): { file: string; picture: string }[] {
+  return sources.flatMap(({ file, text }) => [
+    ...[...text.matchAll(/['"`](images\/[\w./-]+\.(?:png|jpe?g|webp|gif|json))['"`]/g)].map((m) => ({
+      file,
+      picture: m[1]!,
+    })),
+    ...[...text.matchAll(/from '((?:\.\.\/)+assets\/(images\/[\w./@-]+))'/g)].map((m) => ({
+      file,
+      picture: m[2]!,
+    })),
+  ]);
+}
+
+const drawnAsIcon = new Set(
+  Object.values(icons.ICONS)
+    .map(([, , picture]) => picture)
+    .filter((p): p is string => p !== null),
+);
+
+describe('pictures', () => {
+  test('every picture a view names has a file in assets or an icon drawn in its place', () => {
+    const refs = referencedPictures();
+    expect(refs.length).toBeGreaterThan(50);
+    // The artwork is drawn as PNG: a picture named .jpg ships as the PNG of the same name.
+    const shipped = (picture: string) =>
+      fs.existsSync(path.join(root, 'assets', picture.replace(/\.jpe?g$/, '.png')));
+    const missing = refs.filter(({ picture }) => !shipped(picture) && !drawnAsIcon.has(picture));
+    expect(missing).toEqual([]);
+  });
+
+  test('an icon that stands for a picture is not shadowed by a file of that name', () => {
+    // Two sources for one picture would drift apart; the icon is the one the views draw.
+    const both = [...drawnAsIcon].filter((p) => fs.existsSync(path.join(root, 'assets', p)));
+    expect(both).toEqual([]);
+  });
+
+  test('the icon modules are the icon set as installed, one per table entry', () => {
+    const written = fs
+      .readdirSync(icons.OUT)
+      .filter((f) => f.endsWith('.ts'))
+      .map((f) => f.replace(/\.ts$/, ''))
+      .sort();
+    expect(written).toEqual(Object.keys(icons.ICONS).sort());
+    for (const name of written)
+      expect([name, fs.readFileSync(path.join(icons.OUT, `${name}.ts`), 'utf8')]).toEqual([
+        name,
+        icons.moduleText(name),
+      ]);
+  });
+
+  test('no view draws a text glyph or an emoji where an icon belongs', () => {
+    // A lone mark as the whole text of a Text element: arrows, ticks, crosses, dots, a pen, a coin,
+    // a question or plus mark.
+    const glyph = /<Text\b[^>]*>\s*(?:\{\s*['`][^'`]*['`]\s*\}|[‹›○●✕✓✎▾▴×◀▶🪙⚡👑?+]+)\s*<\/Text>/gu;
+    const marks = /[‹›○●✕✓✎▾▴×◀▶🪙⚡?+]/u;
+    const found = sources.flatMap(({ file, text }) =>
+      [...text.matchAll(glyph)].filter((m) => marks.test(m[0])).map((m) => `${file}: ${m[0]}`),
+    );
+    expect(found).toEqual([]);
+  });
+});
