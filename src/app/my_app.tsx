@@ -88,14 +88,14 @@ function exposeForTests(): void {
         storyId,
       ),
     /**
-     * Stores a long free chat of the signed-in user with a character in one transaction: `count`
-     * read messages, the user's and the character's in turn, the newest numbered `count`.
+     * Stores a free chat of the signed-in user with a character in one transaction: `count` read
+     * messages, the user's and the character's in turn, numbered on from the conversation's `after`.
      */
-    storeFreeChat: (characterId: number, count: number) => {
+    storeFreeChat: (characterId: number, count: number, after = 0) => {
       const userId = AppContext.authUser.id;
-      const first = (BigInt(Date.UTC(2028, 0, 1)) - 1609459200000n) << 22n;
+      const base = (BigInt(Date.UTC(2028, 0, 1)) - 1609459200000n) << 22n;
       return DBManager.instance.transaction(async () => {
-        for (let i = 1; i <= count; i++) {
+        for (let i = after + 1; i <= after + count; i++) {
           const m = new Message({
             content: `第 ${i} 条消息`,
             mode: 2,
@@ -103,7 +103,7 @@ function exposeForTests(): void {
             type: 0,
             characterId,
             storyId: 0,
-            remoteMessageId: (first + BigInt(i) * 4096n).toString(),
+            remoteMessageId: (base + BigInt(i) * 4096n).toString(),
             readed: true,
           });
           await MessageDao.instance.saveMessageItemList(m, userId);
