@@ -339,11 +339,17 @@ export class ChatPageController {
     );
   }
 
-  async initPageHistory(onDone: () => void, characterId: number, storyId: number): Promise<void> {
+  /** `firstPage`: the newest page when the caller has already asked for it. */
+  async initPageHistory(
+    onDone: () => void,
+    characterId: number,
+    storyId: number,
+    firstPage?: Promise<Record<string, unknown>[]>,
+  ): Promise<void> {
     const key = ChatPageStates.keyOf(characterId, storyId);
     if (!cachedChatBubbleData.has(key)) cachedChatBubbleData.set(key, []);
     try {
-      const bubbles = this.bubblesOfRows(await this.page(1), true);
+      const bubbles = this.bubblesOfRows(await (firstPage ?? this.page(1)), true);
       // A reply or send saved while the page was read is in it, and may already be on screen or
       // waiting for its reveal: the stored copy takes its place, in stored order.
       this.dropLiveCopies(bubbles);
@@ -760,11 +766,15 @@ export class ChatPageController {
 
   /** The free chat's open: the greeting when due, then the newest page of the history. */
   async initPageBubble(): Promise<void> {
+    // The first page is asked for with the greeting's count, so both are one trip to the database.
+    const first = this.page(1);
+    first.catch(() => {});
     await this.showGreetingIfDue();
     await this.initPageHistory(
       () => void this.checkAndShowGoSubNotifyMessage({ days: true }),
       this.characterId,
       0,
+      first,
     );
   }
 
