@@ -7,10 +7,14 @@ export function run(): void {
   const payloads = Array.from({ length: 10000 }, (_, i) =>
     JSON.stringify({ content: `piece ${i}`, isEnd: false }),
   );
+  // The lines as the reader gets them from the decoder, made before the timing as the payloads are:
+  // a line joined inside the timed loop would charge the reader with the bench's own joining.
+  const lines = payloads.map((p) => `data: ${p}`);
+  for (const l of lines) l.charCodeAt(0);
   const sse = time(() => {
     const sink = new SseEventSink({ onEvent: () => {}, onError: () => {} });
-    for (const p of payloads) {
-      sink.add(`data: ${p}`);
+    for (const l of lines) {
+      sink.add(l);
       sink.add('');
     }
   });

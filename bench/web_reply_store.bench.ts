@@ -7,6 +7,18 @@ import { appExport, phoneContext, serve, withBrowser } from './web_util';
 const REPLIES = 200;
 const BURSTS = 3;
 const CHARACTER = 3;
+/** The floor's rows go to a conversation of their own, so that they do not count as replies. */
+const FLOOR_CHARACTER = 4;
+
+/** The floor: as many rows stored in one transaction through the same database, timed in the page. */
+const floorPass = (page: Page, after: number) =>
+  page.evaluate(
+    `(async () => {
+      const t = performance.now();
+      await window.__appTest.storeFreeChat(${FLOOR_CHARACTER}, ${REPLIES}, ${after});
+      return performance.now() - t;
+    })()`,
+  ) as Promise<number>;
 
 const stored = (page: Page) =>
   page.evaluate(
@@ -20,6 +32,8 @@ const stored = (page: Page) =>
 /**
  * Free-chat replies stored per second by the web build in Chromium: the local service sends bursts
  * of reply frames over the chat socket of a signed-in page, timed until every row is in the database.
+ * The floor, alternating with the bursts: the same number of rows stored by the page in one
+ * transaction through the same database.
  */
 export async function run(): Promise<void> {
   const server = await serve(appExport());
@@ -30,6 +44,7 @@ export async function run(): Promise<void> {
       await signIn(page, server);
       await chatSocketOpen(server);
       const rates: number[] = [];
+      const floors: number[] = [];
       for (let b = 0; b < BURSTS; b++) {
         const before = await stored(page);
         const t = performance.now();
@@ -40,8 +55,9 @@ export async function run(): Promise<void> {
           await page.waitForTimeout(10);
         }
         rates.push(REPLIES / ((performance.now() - t) / 1000));
+        floors.push(REPLIES / ((await floorPass(page, b * REPLIES)) / 1000));
       }
-      line('web-reply-store', median(rates), 'replies/s');
+      line('web-reply-store', median(rates), 'replies/s', median(floors));
       await ctx.close();
     });
   } finally {

@@ -28,6 +28,7 @@ import { packageInstaller } from './package_installer';
 import { VersionUpdateView } from '../pages/updater/views/version_update_view';
 import { installChargeSheets } from '../widgets/chat_list/components/charge_sheets';
 import { MessageDao } from '../db/message_dao';
+import { Message } from '../data_bean/message';
 import { AppContext } from './app_context';
 import { installChargeDialog } from '../pages/currency/views/install_charge_dialog';
 import { installActivityView } from '../pages/activity/views/install_activity_view';
@@ -86,6 +87,29 @@ function exposeForTests(): void {
         characterId,
         storyId,
       ),
+    /**
+     * Stores a free chat of the signed-in user with a character in one transaction: `count` read
+     * messages, the user's and the character's in turn, numbered on from the conversation's `after`.
+     */
+    storeFreeChat: (characterId: number, count: number, after = 0) => {
+      const userId = AppContext.authUser.id;
+      const base = (BigInt(Date.UTC(2028, 0, 1)) - 1609459200000n) << 22n;
+      return DBManager.instance.transaction(async () => {
+        for (let i = after + 1; i <= after + count; i++) {
+          const m = new Message({
+            content: `第 ${i} 条消息`,
+            mode: 2,
+            from: i % 2 ? 1 : 2,
+            type: 0,
+            characterId,
+            storyId: 0,
+            remoteMessageId: (base + BigInt(i) * 4096n).toString(),
+            readed: true,
+          });
+          await MessageDao.instance.saveMessageItemList(m, userId);
+        }
+      });
+    },
     /** The database's journal settings as the open left them. */
     dbSettings: async () => {
       const one = async (name: string) => (await DBManager.instance.rawQuery(`PRAGMA ${name}`))?.[0]?.[name];

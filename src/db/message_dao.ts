@@ -183,6 +183,19 @@ export class MessageDao {
   }
 
   /**
+   * The same count, but counting no further than `limit`: it stops once that many distinct server
+   * ids were seen, so a long conversation is not walked to answer whether it holds a few.
+   */
+  async countUpTo(userId: DbId, characterId: number, storyId: number, limit: number): Promise<number | null> {
+    const rows = await this.db.rawQuery(
+      'SELECT count(*) AS n FROM (SELECT DISTINCT remoteMessageId FROM message' +
+        ' WHERE userId = ? AND characterId = ? AND storyId = ? LIMIT ?)',
+      [userId, characterId, storyId, limit],
+    );
+    return rows === null ? null : Number(rows[0]?.['n'] ?? 0);
+  }
+
+  /**
    * The greatest server id of the user's free and theatre chats; null when there is none. Rows
    * whose id is not decimal text (stored by older versions) are passed over, so one of them cannot
    * make the sync ask from a nonsense id.

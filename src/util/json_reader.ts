@@ -38,6 +38,11 @@ export function readJsonMapOrNull(text: string, what: string): JsonMap | null {
 }
 
 /** Reads the members of one object; a getter without a default treats the member as required. */
+// The readers' checks, made once rather than per member read.
+const isText = (v: unknown): boolean => typeof v === 'string';
+const isBool = (v: unknown): boolean => typeof v === 'boolean';
+const isIntOrDecimal = (v: unknown): boolean => isDecimal(v) || Number.isSafeInteger(v);
+
 export class JsonReader {
   constructor(
     readonly json: JsonMap,
@@ -60,11 +65,11 @@ export class JsonReader {
   }
 
   text(key: string, fallback?: string): string {
-    return this.get(key, 'a text', (v) => typeof v === 'string', fallback) as string;
+    return this.get(key, 'a text', isText, fallback) as string;
   }
 
   bool(key: string, fallback?: boolean): boolean {
-    return this.get(key, 'a boolean', (v) => typeof v === 'boolean', fallback) as boolean;
+    return this.get(key, 'a boolean', isBool, fallback) as boolean;
   }
 
   /** An object member, or null when absent. */
@@ -78,12 +83,7 @@ export class JsonReader {
 
   /** An integer given as a JSON number or as its decimal text. */
   intOrText(key: string): number {
-    const v = this.get(
-      key,
-      'an integer or its decimal text',
-      (x) => isDecimal(x) || Number.isSafeInteger(x),
-      undefined,
-    );
+    const v = this.get(key, 'an integer or its decimal text', isIntOrDecimal, undefined);
     return typeof v === 'string' ? Number(v) : (v as number);
   }
 }

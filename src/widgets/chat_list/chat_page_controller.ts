@@ -55,6 +55,8 @@ export interface InteractiveExtData {
 
 /** Pages of stored history shown at a time. */
 export const HISTORY_PAGE_SIZE = 30;
+/** A conversation with fewer stored messages than this opens with its greeting. */
+const GREETING_UNTIL = 30;
 /** The period of the reply reveal. */
 export const REVEAL_INTERVAL_MS = 2000;
 
@@ -337,11 +339,17 @@ export class ChatPageController {
     );
   }
 
-  async initPageHistory(onDone: () => void, characterId: number, storyId: number): Promise<void> {
+  /** `firstPage`: the newest page when the caller has already asked for it. */
+  async initPageHistory(
+    onDone: () => void,
+    characterId: number,
+    storyId: number,
+    firstPage?: Promise<Record<string, unknown>[]>,
+  ): Promise<void> {
     const key = ChatPageStates.keyOf(characterId, storyId);
     if (!cachedChatBubbleData.has(key)) cachedChatBubbleData.set(key, []);
     try {
-      const bubbles = this.bubblesOfRows(await this.page(1), true);
+      const bubbles = this.bubblesOfRows(await (firstPage ?? this.page(1)), true);
       // A reply or send saved while the page was read is in it, and may already be on screen or
       // waiting for its reveal: the stored copy takes its place, in stored order.
       this.dropLiveCopies(bubbles);
@@ -721,19 +729,53 @@ export class ChatPageController {
    * is the stored message count.
    */
   async sendGreeting(o: { assignGreeting?: string; forceRender?: boolean } = {}): Promise<number> {
+    const seen = await this.showGreetingIfDue(o);
     const n =
-      (await MessageDao.instance.countByUserIdAndCharacterIdAndCharacterId(
+      seen < GREETING_UNTIL
+        ? seen
+        : ((await MessageDao.instance.countByUserIdAndCharacterIdAndCharacterId(
+            AppContext.authUser.id,
+            this.characterId,
+            this.storyId,
+          )) ?? 0);
+    this.storedMessageCount = n;
+    return n;
+  }
+
+  /**
+   * The greeting decision of `sendGreeting`, on a count that stops at 30: the stored count when
+   * below that, else 30. The whole count of a long conversation walks all its rows, which the open
+   * of a chat must not wait for.
+   */
+  async showGreetingIfDue(o: { assignGreeting?: string; forceRender?: boolean } = {}): Promise<number> {
+    const n =
+      (await MessageDao.instance.countUpTo(
         AppContext.authUser.id,
         this.characterId,
         this.storyId,
+        GREETING_UNTIL,
       )) ?? 0;
-    this.storedMessageCount = n;
+    if (n < GREETING_UNTIL) this.storedMessageCount = n;
     if ((cachedChatBubbleData.get(this.key)?.length ?? 0) > 0) return n;
-    if (!o.forceRender && n >= 30) return n;
+    if (!o.forceRender && n >= GREETING_UNTIL) return n;
     if (o.assignGreeting !== undefined && o.assignGreeting !== '') return n;
     if (this.mode === 1) await this.sendStoryGreeting();
     else if (this.mode === 2) this.sendFreeGreeting();
     return n;
+  }
+
+  /** The free chat's open: the greeting when due, then the newest page of the history. */
+  async initPageBubble(): Promise<void> {
+    // The first page is asked for with the greeting's count, so both are one trip to the database.
+    const first = this.page(1);
+    first.catch(() => {});
+    await this.showGreetingIfDue();
+    await this.initPageHistory(
+      () => void this.checkAndShowGoSubNotifyMessage({ days: true }),
+      this.characterId,
+      0,
+      first,
+    );
   }
 
   private async sendStoryGreeting(): Promise<void> {

@@ -2,6 +2,7 @@ import { appGlobals } from '../../../src/app/globals';
 import { CommonData } from '../../../src/common/common_data';
 import { Container } from '../../../src/common/container';
 import { Message } from '../../../src/data_bean/message';
+import { DBManager } from '../../../src/db/db_manager';
 import { SharedPreferencesManager } from '../../../src/db/kv_storage';
 import { MessageDao } from '../../../src/db/message_dao';
 import { CharacterController } from '../../../src/pages/character/controllers/character_controller';
@@ -139,18 +140,53 @@ describe('greetings', () => {
   test.each([
     [29, true],
     [30, false],
+    [45, false],
   ])('a free chat with %i stored messages shows the greeting: %s', async (n, shows) => {
     await seed(n, 3);
     const c = new ChatPageController(3, 0);
     c.init();
     cachedChatBubbleData.set(c.key, []);
     expect(await c.sendGreeting()).toBe(n);
+    expect(c.storedMessageCount).toBe(n);
     await c.initPageHistory(() => {}, 3, 0);
     const bubbles = list(c);
     expect(bubbles.some((b) => b instanceof FreeChatGreeting)).toBe(shows);
     // The greeting sits at the oldest end, above the history.
     if (shows) expect(bubbles[bubbles.length - 1]).toBeInstanceOf(FreeChatGreeting);
   });
+
+  test.each([
+    [29, true],
+    [30, false],
+    [80, false],
+  ])(
+    'the free chat opens with %i stored messages (greeting: %s) reading no statement without a limit',
+    async (n, shows) => {
+      await seed(n, 3);
+      const c = new ChatPageController(3, 0);
+      c.init();
+      const db = DBManager.instance;
+      const statements: string[] = [];
+      const raw = db.rawQuery.bind(db);
+      jest.spyOn(db, 'rawQuery').mockImplementation((sql, args) => {
+        statements.push(sql);
+        return raw(sql, args);
+      });
+      const find = db.find.bind(db);
+      jest.spyOn(db, 'find').mockImplementation((table, order, where, page) => {
+        statements.push(`find ${table} ${page?.pageSize === undefined ? 'all' : 'LIMIT'}`);
+        return find(table, order, where, page);
+      });
+      await c.initPageBubble();
+      const bubbles = list(c);
+      expect(bubbles.some((b) => b instanceof FreeChatGreeting)).toBe(shows);
+      expect(bubbles.filter((b) => !(b instanceof FreeChatGreeting))).toHaveLength(Math.min(n, 30));
+      expect(bubbles[0]!.message.content).toBe(`m${n - 1}`);
+      // A long conversation is neither counted nor read whole before its first page shows.
+      expect(statements.length).toBeGreaterThan(0);
+      for (const sql of statements) expect(sql).toMatch(/LIMIT/);
+    },
+  );
 
   test.each([
     [3, '天文社社长'],

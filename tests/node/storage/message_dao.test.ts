@@ -112,6 +112,12 @@ describe('pages, order and counts', () => {
     await save({ remoteMessageId: '1', storyId: 3 });
     expect(await dao.countByUserIdAndCharacterIdAndCharacterId(U, C, 0)).toBe(3);
     expect(await dao.countByUserIdAndCharacterIdAndCharacterId(U, C, 9)).toBe(0);
+    // The bounded count counts the same way, up to its limit.
+    expect(await Promise.all([1, 2, 3, 4].map((limit) => dao.countUpTo(U, C, 0, limit)))).toEqual([
+      1, 2, 3, 3,
+    ]);
+    expect(await dao.countUpTo(U, C, 9, 30)).toBe(0);
+    expect(await dao.countUpTo(OTHER_USER, C, 0, 30)).toBe(0);
   });
 
   test('the last server id is the greatest as a number, of free and theatre chats only, exactly', async () => {

@@ -28,6 +28,19 @@ function id64(r: JsonReader, key: string, fallback?: number): number {
 /** Extra data of a story kind; a plain instance means the story has none. */
 export class BaseStoryExtData {}
 
+/** Element 0 of the extra data's array, which must be there. */
+function firstOf(list: unknown[], what: string): unknown {
+  if (list.length === 0) throw new JsonShapeError(`extDataJson: empty array for ${what}`);
+  return list[0];
+}
+
+/** Element 0 of the extra data's array, which must be a text. */
+function textOf(list: unknown[], what: string): string {
+  const v = firstOf(list, what);
+  if (typeof v !== 'string') throw new JsonShapeError(`extDataJson: element 0 of ${what} is not a text`);
+  return v;
+}
+
 /**
  * The extra data of a story of `type` from its "extDataJson" text: a JSON array whose element 0
  * carries the kind's data. An empty text gives none whatever the type; a text that does not fit
@@ -42,43 +55,34 @@ export function storyExtDataFromJson(type: number, text: string): BaseStoryExtDa
     throw new JsonShapeError(`extDataJson: not JSON: ${text.slice(0, 80)}`);
   }
   if (!Array.isArray(list)) throw new JsonShapeError('extDataJson: not a JSON array');
-  const first = (what: string): unknown => {
-    if (list.length === 0) throw new JsonShapeError(`extDataJson: empty array for ${what}`);
-    return list[0];
-  };
-  const text0 = (what: string): string => {
-    const v = first(what);
-    if (typeof v !== 'string') throw new JsonShapeError(`extDataJson: element 0 of ${what} is not a text`);
-    return v;
-  };
   switch (type) {
     case EStoryType.eVideo:
     case EStoryType.eAudio:
-      return new VideoExtData(list.length === 0 ? '' : text0('a video'));
+      return new VideoExtData(list.length === 0 ? '' : textOf(list, 'a video'));
     case EStoryType.eInteractive: {
-      const v = first('an interactive story');
+      const v = firstOf(list, 'an interactive story');
       if (!isJsonMap(v))
         throw new JsonShapeError('extDataJson: element 0 of an interactive story is not an object');
       return InteractiveExtData.fromJson(v);
     }
     case EStoryType.eDiary:
-      return new DiaryExtData(text0('a diary'));
+      return new DiaryExtData(textOf(list, 'a diary'));
     case EStoryType.eVoice: {
       // The call's object is itself a JSON text inside the array.
+      const call = textOf(list, 'a voice call');
       let voice: unknown;
       try {
-        voice = JSON.parse(text0('a voice call'));
-      } catch (e) {
-        if (e instanceof JsonShapeError) throw e;
+        voice = JSON.parse(call);
+      } catch {
         throw new JsonShapeError('extDataJson: the voice call is not JSON');
       }
       if (!isJsonMap(voice)) throw new JsonShapeError('extDataJson: the voice call is not an object');
       return VoiceExtData.fromJson(voice);
     }
     case EStoryType.eNarration:
-      return new NarrationExtData(text0('a narration'));
+      return new NarrationExtData(textOf(list, 'a narration'));
     case EStoryType.ePhoto:
-      return new PhotoExtData(text0('a photo'));
+      return new PhotoExtData(textOf(list, 'a photo'));
     default:
       return new BaseStoryExtData();
   }
@@ -238,6 +242,35 @@ export class VoiceExtData extends BaseStoryExtData {
   }
 }
 
+/**
+ * A story's extra data, decoded from its text at the first use: a list of hundreds of stories shows
+ * few of their bodies at once, and the texts are JSON within the list's JSON. Text that does not
+ * fit the story's type is logged then, and read as none.
+ */
+class ExtDataSlot {
+  private value: BaseStoryExtData | null;
+
+  constructor(
+    private readonly source: { storyId: number; type: number; text: string } | null,
+    value: BaseStoryExtData | null = null,
+  ) {
+    this.value = value;
+  }
+
+  get(): BaseStoryExtData {
+    if (this.value === null) {
+      const { storyId, type, text } = this.source!;
+      try {
+        this.value = storyExtDataFromJson(type, text);
+      } catch (e) {
+        console.error(`story ${storyId}: extra data skipped: ${(e as Error).message}`);
+        this.value = new BaseStoryExtData();
+      }
+    }
+    return this.value;
+  }
+}
+
 export interface CharacterStoryInit {
   storyId: number;
   pic: string;
@@ -246,6 +279,8 @@ export interface CharacterStoryInit {
   type: number;
   characterId: number;
   extData?: BaseStoryExtData;
+  /** The server's "extDataJson" text, decoded when `extData` is first read; `extData` wins. */
+  extDataJson?: string;
   state?: number;
   unlockTime?: number;
   finishTime?: number;
@@ -265,7 +300,7 @@ export class CharacterStory {
   readonly type: number;
   readonly characterId: number;
   /** Shared by the record and its copies; never changed after reading. */
-  readonly extData: BaseStoryExtData;
+  private readonly ext: ExtDataSlot;
   /** Bits of `EStoryState`; only ever replaced by the server's value. */
   state: number;
   unlockTime: number;
@@ -284,7 +319,12 @@ export class CharacterStory {
     this.subtitle = o.subtitle ?? '';
     this.type = o.type;
     this.characterId = o.characterId;
-    this.extData = o.extData ?? new BaseStoryExtData();
+    this.ext =
+      o instanceof CharacterStory
+        ? o.ext
+        : o.extData !== undefined || o.extDataJson === undefined
+          ? new ExtDataSlot(null, o.extData ?? new BaseStoryExtData())
+          : new ExtDataSlot({ storyId: o.storyId, type: o.type, text: o.extDataJson });
     this.state = o.state ?? 0;
     this.unlockTime = o.unlockTime ?? 0;
     this.finishTime = o.finishTime ?? 0;
@@ -297,8 +337,8 @@ export class CharacterStory {
 
   /**
    * A record from the server's story object. A missing or mistyped required member throws. Extra
-   * data that does not fit the story's type is logged and read as none, so the story itself, whose
-   * state drives the story line, still loads.
+   * data that does not fit the story's type is logged (when first read) and read as none, so the
+   * story itself, whose state drives the story line, still loads.
    */
   static fromJson(json: JsonMap): CharacterStory {
     const r = new JsonReader(json, 'CharacterStory');
@@ -308,14 +348,7 @@ export class CharacterStory {
     const subtitle = r.text('subtitle', '');
     const type = r.int('type');
     const characterId = id64(r, 'characterId');
-    const extText = r.text('extDataJson', '');
-    let extData: BaseStoryExtData;
-    try {
-      extData = storyExtDataFromJson(type, extText);
-    } catch (e) {
-      console.error(`story ${storyId}: extra data skipped: ${(e as Error).message}`);
-      extData = new BaseStoryExtData();
-    }
+    const extDataJson = r.text('extDataJson', '');
     return new CharacterStory({
       storyId,
       pic,
@@ -323,7 +356,7 @@ export class CharacterStory {
       subtitle,
       type,
       characterId,
-      extData,
+      extDataJson,
       state: r.int('state', 0),
       unlockTime: r.int('unlockTime', 0),
       finishTime: r.int('finishTime', 0),
@@ -354,6 +387,10 @@ export class CharacterStory {
       updateTime: this.updateTime,
       unlockRemainTime: this.unlockRemainTime * 1000,
     };
+  }
+
+  get extData(): BaseStoryExtData {
+    return this.ext.get();
   }
 
   /** Every field copied; the extra data is shared. */

@@ -359,10 +359,7 @@ export function MainChatArea(props: {
       c.closePanel();
     });
     if (mode === 2) {
-      void (async () => {
-        await c.sendGreeting();
-        await c.initPageHistory(() => void c.checkAndShowGoSubNotifyMessage({ days: true }), characterId, 0);
-      })();
+      void c.initPageBubble();
     } else {
       void c.initPageHistory(() => void c.sendGreeting(), characterId, storyId);
     }
