@@ -20,6 +20,28 @@ export async function openProfile(page: Page, characterId: number, grid: Grid = 
   await page.getByTestId('character-info-page').waitFor();
 }
 
+/** From home: discover's personal tab, once the pager has slid to it. */
+export async function showPersonalTab(page: Page): Promise<void> {
+  await tap(page.getByTestId('home-tab-discover'));
+  await page.getByTestId('home-tab-page-discover').getByTestId('character-pager').waitFor();
+  await tap(page.getByTestId('character-tab-2'));
+  await page.getByTestId('personal-grid').waitFor();
+  // The pager slides to the tab: a tap on a card while it moves would miss.
+  await page.waitForFunction(() => {
+    const e = document.querySelector<HTMLElement>(
+      '[data-testid="home-tab-page-discover"] [data-testid="character-pager"]',
+    );
+    return e !== null && e.clientWidth > 0 && e.scrollLeft === 2 * e.clientWidth;
+  });
+}
+
+/** From home: the personal tab's create card and the create form. */
+export async function openCreateForm(page: Page): Promise<void> {
+  await showPersonalTab(page);
+  await tap(page.getByTestId('own-create-cell'));
+  await page.getByTestId('create-character-page').waitFor();
+}
+
 /** From home: the character's profile and its chat button (the character is followed). */
 export async function openChatFromProfile(page: Page, characterId: number, grid?: Grid): Promise<void> {
   await openProfile(page, characterId, grid);

@@ -4,6 +4,7 @@ import { characterWorldOf } from '../devserver/routes/characters';
 import { phonePage, useBrowserAndServer } from './support';
 import { atHome, backForwardReload, phoneLogin, showsHomeOf, signIn } from './signin_steps';
 import { tap, tapWhileDisabled, typeInto } from './person';
+import { openCreateForm, showPersonalTab as showPersonalTabOf } from './chat_support';
 
 const env = useBrowserAndServer();
 let page: Page;
@@ -39,27 +40,8 @@ async function pick(testID: string): Promise<void> {
   await (await chooser).setFiles(PICTURE);
 }
 
-/** Discover's personal tab, once the pager has its size. */
-async function showPersonalTab(): Promise<void> {
-  await tap(id('home-tab-discover'));
-  await id('home-tab-page-discover').getByTestId('character-pager').waitFor();
-  await tap(id('character-tab-2'));
-  await id('personal-grid').waitFor();
-  // The pager slides to the tab: a tap on a card while it moves would miss.
-  await page.waitForFunction(() => {
-    const e = document.querySelector<HTMLElement>(
-      '[data-testid="home-tab-page-discover"] [data-testid="character-pager"]',
-    );
-    return e !== null && e.clientWidth > 0 && e.scrollLeft === 2 * e.clientWidth;
-  });
-}
-
-/** From the home page: discover, the personal tab, its create card. */
-async function openCreate(): Promise<void> {
-  await showPersonalTab();
-  await tap(id('own-create-cell'));
-  await id('create-character-page').waitFor();
-}
+const showPersonalTab = () => showPersonalTabOf(page);
+const openCreate = () => openCreateForm(page);
 
 /** Every field but the scene, as a user fills it; the voice is mixed from two library voices. */
 async function fillForm(o: { tryVoice?: boolean } = {}): Promise<void> {

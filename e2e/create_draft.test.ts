@@ -4,6 +4,7 @@ import { characterWorldOf } from '../devserver/routes/characters';
 import { phonePage, useBrowserAndServer } from './support';
 import { signedInAtHome, signIn } from './signin_steps';
 import { tap, typeInto } from './person';
+import { openCreateForm } from './chat_support';
 
 const env = useBrowserAndServer();
 const PICTURE = path.resolve(__dirname, '../devserver/static/characters/3-avatar.png');
@@ -21,22 +22,7 @@ afterAll(() => expect(errors).toEqual([]));
 const id = (t: string) => page.getByTestId(t);
 const nameInput = () => id('input-name');
 
-/** From home: discover, its personal tab, the create card. */
-async function openCreate(): Promise<void> {
-  await tap(id('home-tab-discover'));
-  await id('home-tab-page-discover').getByTestId('character-pager').waitFor();
-  await tap(id('character-tab-2'));
-  await id('personal-grid').waitFor();
-  // The pager slides to the tab: a tap on a card while it moves would miss.
-  await page.waitForFunction(() => {
-    const e = document.querySelector<HTMLElement>(
-      '[data-testid="home-tab-page-discover"] [data-testid="character-pager"]',
-    );
-    return e !== null && e.clientWidth > 0 && e.scrollLeft === 2 * e.clientWidth;
-  });
-  await tap(id('own-create-cell'));
-  await id('create-character-page').waitFor();
-}
+const openCreate = () => openCreateForm(page);
 
 async function pick(testID: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
