@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { RouteTable, type RouteName } from '../src/app/route_table';
+import type { RouteName } from '../src/app/route_table';
+import { AppRouteTable } from '../src/bindings/routes';
 import { phonePage, useBrowserAndServer } from './support';
 import { openApp } from './signin_steps';
 import { tap } from './person';
@@ -163,7 +164,7 @@ test('the consent dialog opens the user agreement over itself, comes back unchan
 });
 
 test('every route opens by its address without arguments, and browser back shows the page before', async () => {
-  for (const name of RouteTable.names) {
+  for (const name of AppRouteTable.names) {
     const before = name === '/welcomelogin' ? '/login' : '/welcomelogin';
     if (name === '/welcomelogin') await openAddress(page, '/login');
     await openAddress(page, name);
@@ -272,7 +273,7 @@ test('every route opens by its web address with its arguments, none blank or fai
   own.on('pageerror', (e) => failures.push(String(e)));
   await openApp(own, env.server);
   await own.getByTestId('welcome-page').waitFor();
-  for (const name of RouteTable.names) {
+  for (const name of AppRouteTable.names) {
     const query = ADDRESS[name];
     const address = query ? `${name}?${query}` : name;
     await openAddress(own, address);

@@ -5,7 +5,7 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
-import { AppRouters } from './app_routers';
+import { AppRouters } from '../bindings/app_routers';
 import { GestureRoot } from './gesture_root';
 import { AppChannelHelpers, AppConfig } from './app_config';
 import { AppUIOverlay } from './app_uioverlay';

@@ -1,9 +1,13 @@
+import type React from 'react';
+import { Outlet } from '../util/outlet';
+
 /**
  * The named routes and the arguments each page reads. On the web a route's arguments arrive as the
  * text of its address's query, so the table types them: every page reads its arguments through
  * `RouteTable.readArgs`, which converts text, drops values of the wrong kind and applies defaults.
+ * Each area declares its own routes (`areaRoutes`); the composition root assembles them into the
+ * table and fills in `AppRoutes`, so this layer names no area.
  */
-
 export type ArgKind = 'int' | 'bool' | 'text' | 'textList' | 'map' | 'object' | 'objectList';
 
 export interface ArgSpec {
@@ -28,21 +32,24 @@ type KindValue<K extends ArgKind> = K extends 'int'
             ? unknown[]
             : unknown;
 
-const int = (d?: number): ArgSpec & { kind: 'int' } => ({ kind: 'int', default: d });
-const bool = (d?: boolean): ArgSpec & { kind: 'bool' } => ({ kind: 'bool', default: d });
-const text = (d?: string, memoryOnly?: boolean): ArgSpec & { kind: 'text' } => ({
-  kind: 'text',
-  default: d,
-  memoryOnly,
-});
-const textList = (): ArgSpec & { kind: 'textList' } => ({ kind: 'textList' });
-const map = (d?: Record<string, unknown>): ArgSpec & { kind: 'map' } => ({
-  kind: 'map',
-  default: d,
-  memoryOnly: true,
-});
-const object = (): ArgSpec & { kind: 'object' } => ({ kind: 'object', memoryOnly: true });
-const objectList = (): ArgSpec & { kind: 'objectList' } => ({ kind: 'objectList', memoryOnly: true });
+/** The argument kinds of a route declaration. */
+export const arg = {
+  int: (d?: number): ArgSpec & { kind: 'int' } => ({ kind: 'int', default: d }),
+  bool: (d?: boolean): ArgSpec & { kind: 'bool' } => ({ kind: 'bool', default: d }),
+  text: (d?: string, memoryOnly?: boolean): ArgSpec & { kind: 'text' } => ({
+    kind: 'text',
+    default: d,
+    memoryOnly,
+  }),
+  textList: (): ArgSpec & { kind: 'textList' } => ({ kind: 'textList' }),
+  map: (d?: Record<string, unknown>): ArgSpec & { kind: 'map' } => ({
+    kind: 'map',
+    default: d,
+    memoryOnly: true,
+  }),
+  object: (): ArgSpec & { kind: 'object' } => ({ kind: 'object', memoryOnly: true }),
+  objectList: (): ArgSpec & { kind: 'objectList' } => ({ kind: 'objectList', memoryOnly: true }),
+};
 
 export interface RouteSpec {
   args: Record<string, ArgSpec>;
@@ -50,82 +57,60 @@ export interface RouteSpec {
   passes?: Record<string, ArgSpec>;
   /** Routes whose argument is one bare value, not a map: its name in the page's parameters. */
   bare?: string;
+  /** What the page reads when it is opened with no argument at all. */
+  withoutArgs?: Record<string, unknown>;
   /** Opens sliding up from the bottom. */
   fromBottom?: boolean;
+  /** The debug tools: only builds of a development channel have the route. */
+  debugOnly?: boolean;
+  /** Its page comes with the start-up script (a first start's pages); every other page loads on demand. */
+  startup?: boolean;
+  /** Its page draws with the touch kit (zoomable pictures), which loads with the page's code. */
+  touchKit?: boolean;
+  /**
+   * The arguments a server may hand over when it names the route (a push's `pageRouter`, a system
+   * message's link), each of the kind the route gives it. A route without it is never opened by a server.
+   */
+  fromServer?: Record<string, 'required' | 'optional'>;
 }
 
-/** The 59 routes, in table order. */
-export const ROUTES = {
-  '/chat': {
-    args: { mode: int(), characterId: int(), storyId: int(), greeting: text(), characterStory: object() },
-  },
-  '/welcomelogin': { args: {} },
-  // Without any argument the skip button shows.
-  '/bind_phonenum_page': { args: { isShowSkipBtn: bool() } },
-  '/login': { args: {} },
-  '/home': { args: {} },
-  '/character/info': { args: { characterId: int(), tabId: int() } },
-  '/subscribe/character': { args: { characterId: int() } },
-  '/picture/view': { args: { urls: textList(), cachedPic: objectList(), herotag: int(), initIndex: int() } },
-  '/diary/view': { args: { diaryData: objectList(), initIndex: object() } },
-  '/video/player': { args: { story: object() } },
-  '/character/storyList': { args: { characterId: int() } },
-  '/news/msglist': { args: {} },
-  '/news/newsdetail': { args: { timeLineId: int(), characterId: int(), timeLine: map({}), from: int(0) } },
-  '/character/voice': { args: { story: object(), tag: text() } },
-  '/setting/gm': { args: {} },
-  '/photoview': { args: { urls: textList(), initialIndex: int(0), isShowDownload: bool(false) } },
-  '/register': { args: {} },
-  '/countrycode': { args: {}, fromBottom: true },
-  '/publicwebview': { args: { url: text() }, bare: 'url' },
-  '/character/info/diarydetail': { args: { isMake: bool(), characterId: int(), time: int() } },
-  '/switchCharacter': { args: {} },
-  '/news/videoplaynew': { args: { id: int(), videoUrl: text(), isShowDownLoad: bool(false) } },
-  '/me/teenmodepage': { args: {} },
-  '/me/tm_pwd_page': { args: { isSetPwd: bool(true) }, bare: 'isSetPwd' },
-  // The PIN typed on the page before: never part of an address.
-  '/me/tm_pwdconfirm_page': { args: { password: text(undefined, true) } },
-  '/me/tm_setage_page': { args: {} },
-  '/create/character': { args: {} },
-  '/gift/reward': { args: { characterId: int(), giftScore: object() } },
-  '/gift/character_rank_list': { args: {} },
-  '/gift/character_rank_history_list': { args: {} },
-  '/subscribe/renewals/manage': { args: {} },
-  '/subscribe/renewals/character': { args: { characterId: int() } },
-  '/me/setting': { args: {} },
-  '/me/account_setting': { args: {} },
-  '/me/other': { args: {} },
-  '/me/push': { args: {} },
-  '/me/changeNickname': { args: {} },
-  '/me/changeUserSex': { args: {} },
-  '/me/trans_coin_detail_page': { args: {} },
-  '/subscribe/monthly': { args: {} },
-  '/subscribe/renewals/monthly': { args: {} },
-  '/create/myList': { args: {} },
-  '/systemPushList': { args: {} },
-  '/systemPush/detail': { args: { longContent: text() } },
-  '/me/setting/cancle_account': { args: {} },
-  '/me/report': { args: { characterId: int() } },
-  '/me/logviewer': { args: {} },
-  '/character/album_detail': { args: { title: text(), urls: textList() } },
-  '/me/service_email': { args: {} },
-  '/me/algorithm_announcement': { args: {} },
-  '/imageVideoPreview': { args: { urlList: textList(), initIndex: int() } },
-  '/voice_timbre_setting_page': { args: { isUpLoad: bool(false), characterId: int(0), voice: text('') } },
-  '/me/card': { args: {} },
-  '/me/card/cardSubscribeExchange': { args: { card: object() } },
-  '/select_user_preference': { args: {} },
-  '/character/editUgc': { args: { characterId: int(), info: text() } },
-  '/chat/backgroundConfig': { args: { characterId: int(), isDark: bool(false), imgUrl: text('') } },
-  '/sceneschat': { args: { characterId: int() }, passes: { mode: int(), storyId: int() } },
-  '/chat/CharacterScenesCustom': { args: { characterId: int() } },
-} as const satisfies Record<string, RouteSpec>;
+/** The specs of what a caller may hand a route: the arguments its page reads and those it passes besides. */
+type Handed<S> = (S extends { args: infer A } ? A : unknown) & (S extends { passes: infer P } ? P : unknown);
 
-export type RouteName = keyof typeof ROUTES;
+/** A server argument must name an argument of its route. */
+type ServerArgsNamed<R> = {
+  [N in keyof R]: R[N] extends { fromServer: infer F }
+    ? { fromServer: { [A in keyof F]: A extends keyof Handed<R[N]> ? unknown : never } }
+    : unknown;
+};
+
+/** An area's routes, with each one's literal types kept for `RouteArgs`. */
+export interface AreaRoutes<R extends Record<string, RouteSpec> = Record<string, RouteSpec>> {
+  readonly area: string;
+  readonly routes: R;
+}
+
+export function areaRoutes<const R extends Record<string, RouteSpec>>(
+  area: string,
+  routes: R & ServerArgsNamed<R>,
+): AreaRoutes<R> {
+  return { area, routes };
+}
+
+/**
+ * Every route by name with its declaration: the composition root (`bindings/routes.ts`) extends it
+ * with the areas' routes.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the composition root
+export interface AppRoutes {}
+
+export type RouteName = keyof AppRoutes & string;
+
+type SpecOf<N extends RouteName> = AppRoutes[N];
 
 /** The typed arguments of a route: each missing or ill-typed one is undefined unless it has a default. */
 export type ArgsOf<N extends RouteName> = {
-  [A in keyof (typeof ROUTES)[N]['args']]: (typeof ROUTES)[N]['args'][A] extends {
+  [A in keyof SpecOf<N>['args']]: SpecOf<N>['args'][A] extends {
     kind: infer K extends ArgKind;
   }
     ? KindValue<K> | undefined
@@ -143,13 +128,11 @@ interface GivenKinds {
   objectList: readonly unknown[];
 }
 
-type SpecOf<N extends RouteName> = (typeof ROUTES)[N];
 type GivenMap<S> = {
   [A in keyof S]?: S[A] extends { kind: infer K extends ArgKind } ? GivenKinds[K] : never;
 };
-/** The specs of what a caller may hand a route: the arguments its page reads and those it passes besides. */
-export type HandedSpecs<N extends RouteName> = SpecOf<N>['args'] &
-  (SpecOf<N> extends { passes: infer P } ? P : unknown);
+/** What a caller may hand a named route. */
+export type HandedSpecs<N extends RouteName> = Handed<SpecOf<N>>;
 
 /**
  * What a caller hands each route when it opens it: the bare value of a route that takes one, else
@@ -170,6 +153,23 @@ export type RouteRequest<N extends RouteName = RouteName> = {
     ? { name: K; args?: RouteArgs[K] }
     : { name: K; args: RouteArgs[K] };
 }[N];
+
+type StartKeys<R> = { [N in keyof R]: R[N] extends { startup: true } ? N : never }[keyof R];
+
+/** The routes whose pages come with the start-up script. */
+export type StartRouteName = StartKeys<AppRoutes> & RouteName;
+export type OnDemandRouteName = Exclude<RouteName, StartRouteName>;
+
+export type PageComponent = React.ComponentType<object>;
+
+/** An area's pages loaded on demand: one for each of its routes outside the start-up set. */
+export type AreaPages<D extends AreaRoutes> = {
+  readonly [N in Exclude<keyof D['routes'], StartKeys<D['routes']>>]: PageComponent;
+};
+/** An area's pages of the start-up set. */
+export type AreaStartPages<D extends AreaRoutes> = {
+  readonly [N in StartKeys<D['routes']>]: PageComponent;
+};
 
 const INT_TEXT = /^-?\d{1,15}$/;
 
@@ -197,54 +197,63 @@ export function coerceArg(kind: ArgKind, raw: unknown): unknown {
   }
 }
 
-/** The debug tools' routes: only builds of a development channel have them. */
-const DEBUG_ROUTES: readonly string[] = ['/setting/gm'] satisfies RouteName[];
+/** The route table over a set of declarations: every lookup reads the set it is given. */
+export function routeTableOf(specs: () => Readonly<Record<string, RouteSpec>>) {
+  const table = {
+    /** Every route, in table order. */
+    get names(): RouteName[] {
+      return Object.keys(specs()) as RouteName[];
+    },
 
-export const RouteTable = {
-  names: Object.keys(ROUTES) as RouteName[],
+    isDebugRoute(name: string): boolean {
+      return table.spec(name)?.debugOnly === true;
+    },
 
-  isDebugRoute(name: string): boolean {
-    return DEBUG_ROUTES.includes(name);
-  },
+    /** The routes a build has: every route, less the debug tools outside development channels. */
+    namesFor(development: boolean): RouteName[] {
+      return table.names.filter((n) => development || !table.isDebugRoute(n));
+    },
 
-  /** The routes a build has: every route, less the debug tools outside development channels. */
-  namesFor(development: boolean): RouteName[] {
-    return RouteTable.names.filter((n) => development || !RouteTable.isDebugRoute(n));
-  },
+    /** True when a route has exactly this name (case-sensitive, whole text). */
+    has(name: string): name is RouteName {
+      return Object.prototype.hasOwnProperty.call(specs(), name);
+    },
 
-  /** True when a route has exactly this name (case-sensitive, whole text). */
-  has(name: string): name is RouteName {
-    return Object.prototype.hasOwnProperty.call(ROUTES, name);
-  },
+    spec(name: string): RouteSpec | undefined {
+      return table.has(name) ? specs()[name] : undefined;
+    },
 
-  spec(name: string): RouteSpec | undefined {
-    return RouteTable.has(name) ? ROUTES[name] : undefined;
-  },
+    /** The page parameters for a pushed argument: a bare value goes under the route's own name for it. */
+    toParams(name: string, args: unknown): Record<string, unknown> | undefined {
+      const bare = table.spec(name)?.bare;
+      if (bare !== undefined) return args === undefined ? undefined : { [bare]: args };
+      return typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : undefined;
+    },
 
-  /** The page parameters for a pushed argument: a bare value goes under the route's own name for it. */
-  toParams(name: string, args: unknown): Record<string, unknown> | undefined {
-    const bare = RouteTable.spec(name)?.bare;
-    if (bare !== undefined) return args === undefined ? undefined : { [bare]: args };
-    return typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : undefined;
-  },
+    /** The typed arguments a route's page reads from its parameters. */
+    readArgs<N extends RouteName>(name: N, params: Record<string, unknown> | undefined): ArgsOf<N> {
+      const spec = table.spec(name);
+      const given = params ?? {};
+      const out: Record<string, unknown> = {};
+      for (const [key, a] of Object.entries(spec?.args ?? {})) {
+        out[key] = coerceArg(a.kind, given[key]) ?? a.default;
+      }
+      if (spec?.withoutArgs && Object.keys(given).length === 0) Object.assign(out, spec.withoutArgs);
+      return out as ArgsOf<N>;
+    },
 
-  /** The typed arguments a route's page reads from its parameters. */
-  readArgs<N extends RouteName>(name: N, params: Record<string, unknown> | undefined): ArgsOf<N> {
-    const spec: RouteSpec = ROUTES[name];
-    const given = params ?? {};
-    const out: Record<string, unknown> = {};
-    for (const [key, arg] of Object.entries(spec.args)) {
-      out[key] = coerceArg(arg.kind, given[key]) ?? arg.default;
-    }
-    if (name === '/bind_phonenum_page' && Object.keys(given).length === 0) out['isShowSkipBtn'] = true;
-    return out as ArgsOf<N>;
-  },
+    /** How a parameter shows in a web address: memory-only values are left out. */
+    urlStringify(name: string): Record<string, (v: unknown) => string | undefined> {
+      const args = table.spec(name)?.args ?? {};
+      const out: Record<string, (v: unknown) => string | undefined> = {};
+      for (const [key, a] of Object.entries(args)) if (a.memoryOnly) out[key] = () => undefined;
+      return out;
+    },
+  };
+  return table;
+}
 
-  /** How a parameter shows in a web address: memory-only values are left out. */
-  urlStringify(name: string): Record<string, (v: unknown) => string | undefined> {
-    const args = RouteTable.spec(name)?.args ?? {};
-    const out: Record<string, (v: unknown) => string | undefined> = {};
-    for (const [key, arg] of Object.entries(args)) if (arg.memoryOnly) out[key] = () => undefined;
-    return out;
-  },
-};
+/** Every area's routes, bound by the composition root from their declarations. */
+export const routeSpecs = new Outlet<[], Readonly<Record<string, RouteSpec>>>('routeSpecs', {});
+
+export const RouteTable = routeTableOf(() => routeSpecs.call());

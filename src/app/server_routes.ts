@@ -1,53 +1,7 @@
 import { Nav } from './navigation';
-import { coerceArg, RouteTable, type ArgKind, type HandedSpecs, type RouteName } from './route_table';
+import { coerceArg, RouteTable, type RouteName } from './route_table';
 
 export const IN_APP_PREFIX = 'inapp:/';
-
-/** A route's arguments that a server may pass, each of the kind the route table gives it. */
-type ServerArgs<N extends RouteName> = {
-  [A in keyof HandedSpecs<N>]?: {
-    kind: HandedSpecs<N>[A] extends { kind: infer K extends ArgKind } ? K : never;
-    required?: boolean;
-  };
-};
-
-/**
- * The routes a server may name (a push's `pageRouter`, a system message's link), each with the
- * arguments it may pass. Everything else is refused: the debug panel, the log viewer, account
- * cancellation, the teen-mode pages, payment and renewal pages, the login pages and any page that
- * takes a record rather than plain values.
- */
-const SERVER_ROUTES: { [N in RouteName]?: ServerArgs<N> } = {
-  '/home': {},
-  '/chat': {
-    characterId: { kind: 'int', required: true },
-    mode: { kind: 'int', required: true },
-    storyId: { kind: 'int' },
-  },
-  '/sceneschat': {
-    characterId: { kind: 'int', required: true },
-    mode: { kind: 'int' },
-    storyId: { kind: 'int' },
-  },
-  '/character/info': { characterId: { kind: 'int', required: true }, tabId: { kind: 'int' } },
-  '/character/storyList': { characterId: { kind: 'int', required: true } },
-  '/news/msglist': {},
-  '/news/newsdetail': {
-    timeLineId: { kind: 'int', required: true },
-    characterId: { kind: 'int', required: true },
-    from: { kind: 'int' },
-  },
-  '/systemPushList': {},
-  '/systemPush/detail': { longContent: { kind: 'text', required: true } },
-  '/switchCharacter': {},
-  '/gift/character_rank_list': {},
-  '/gift/character_rank_history_list': {},
-  '/create/character': {},
-  '/me/card': {},
-  '/me/push': {},
-  '/me/service_email': {},
-  '/me/algorithm_announcement': {},
-};
 
 export type ServerDestination =
   { kind: 'route'; name: RouteName; args?: Record<string, unknown> } | { kind: 'web'; url: string };
@@ -71,7 +25,10 @@ export function parseServerQuery(query: string): Record<string, unknown> {
 /**
  * Where a server-named destination leads, or null when it must not open. An in-app destination is
  * "inapp:/" with the route name and its query; a web address opens the in-app web page, which
- * applies its own address rules.
+ * applies its own address rules. Only the routes that declare what a server may pass them
+ * (`fromServer`) open, with those arguments alone; the debug panel, the log viewer, account
+ * cancellation, the teen-mode pages, payment and renewal pages, the login pages and any page that
+ * takes a record rather than plain values declare none.
  */
 export function resolveServerDestination(pageRouter: string): ServerDestination | null {
   const target = pageRouter.trim();
@@ -80,21 +37,23 @@ export function resolveServerDestination(pageRouter: string): ServerDestination 
   const rest = target.slice(IN_APP_PREFIX.length);
   const q = rest.indexOf('?');
   const name = q < 0 ? rest : rest.slice(0, q);
-  const allowed: Record<string, { kind: ArgKind; required?: boolean }> | undefined = RouteTable.has(name)
-    ? SERVER_ROUTES[name]
-    : undefined;
-  if (!RouteTable.has(name) || !allowed) return null;
+  if (!RouteTable.has(name)) return null;
+  const spec = RouteTable.spec(name);
+  const allowed = spec?.fromServer;
+  if (!spec || !allowed) return null;
   const query = q < 0 ? '' : rest.slice(q + 1);
   const given = parseServerQuery(query);
   const raw = new URLSearchParams(query);
   const args: Record<string, unknown> = {};
-  for (const [key, arg] of Object.entries(allowed)) {
+  for (const [key, need] of Object.entries(allowed)) {
+    const kind = (spec.args[key] ?? spec.passes?.[key])?.kind;
+    if (kind === undefined) return null;
     if (!(key in given)) {
-      if (arg.required) return null;
+      if (need === 'required') return null;
       continue;
     }
     // A text argument keeps its text even when it looks like a number.
-    const value = coerceArg(arg.kind, arg.kind === 'text' ? raw.get(key) : given[key]);
+    const value = coerceArg(kind, kind === 'text' ? raw.get(key) : given[key]);
     if (value === undefined) return null;
     args[key] = value;
   }

@@ -16,6 +16,7 @@ import { logFailure } from '../util/FileWriteLog';
 import { Outbox } from '../widgets/chat_list/send/outbox';
 import { PushDispatcher } from './push_dispatch';
 import { bindCommerce } from './commerce_binding';
+import { bindRoutes } from './routes';
 import { runSessionStart, sessionEndSteps } from './session_steps';
 
 let unregisterSteps: (() => void)[] = [];
@@ -26,6 +27,7 @@ let unregisterSteps: (() => void)[] = [];
  * changes nothing.
  */
 export function bindApp(): void {
+  bindRoutes();
   startSession.bind(runSessionStart);
   PushWebSocketManager.onPush.bind((frame) => PushDispatcher.dispatch(frame));
   WebSocketManager.onChatMessage.bind((m, receipt) => {

@@ -2,7 +2,7 @@ import { AppConfig, EAppServer, localOriginVars } from '../../../src/app/app_con
 import { AppContext } from '../../../src/app/app_context';
 import { BUILD } from '../../../src/app/generated/build_config';
 import { bindNavigator, Nav, unbindNavigator } from '../../../src/app/navigation';
-import { RouteTable, ROUTES } from '../../../src/app/route_table';
+import { RouteTable } from '../../../src/app/route_table';
 import { RouteTracker, routeTracker } from '../../../src/app/route_tracker';
 import { openServerDestination, resolveServerDestination } from '../../../src/app/server_routes';
 import { webPageDecision } from '../../../src/app/web_page_policy';
@@ -200,7 +200,7 @@ describe('route table', () => {
     expect(Object.keys(RouteTable.urlStringify('/me/tm_pwdconfirm_page'))).toEqual(['password']);
     expect(RouteTable.urlStringify('/me/tm_pwdconfirm_page')['password']('1234')).toBeUndefined();
     expect(Object.keys(RouteTable.urlStringify('/chat'))).toEqual(['characterStory']);
-    expect(ROUTES['/countrycode']).toMatchObject({ fromBottom: true });
+    expect(RouteTable.spec('/countrycode')).toMatchObject({ fromBottom: true });
   });
 });
 

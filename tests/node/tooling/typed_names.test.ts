@@ -9,7 +9,7 @@ const root = path.join(__dirname, '../../..');
 const imports =
   `import { Nav } from '${path.join(root, 'src/app/navigation')}';\n` +
   `import { tr, Trans } from '${path.join(root, 'src/app/app_language')}';\n` +
-  `import type { RouteRequest } from '${path.join(root, 'src/app/route_table')}';\n` +
+  `import { areaRoutes, arg, type RouteRequest } from '${path.join(root, 'src/app/route_table')}';\n` +
   'export {};\n';
 
 /** The error messages of each scratch statement, in the order given. */
@@ -19,7 +19,7 @@ function compile(statements: string[]): string[][] {
     const file = path.join(dir, `case_${i}.ts`);
     fs.writeFileSync(
       file,
-      `${imports}void Nav; void tr; void Trans;\nexport function scratch(): void {\n  ${text};\n}\n`,
+      `${imports}void Nav; void tr; void Trans; void areaRoutes; void arg;\nexport function scratch(): void {\n  ${text};\n}\n`,
     );
     return file;
   });
@@ -33,7 +33,9 @@ function compile(statements: string[]): string[][] {
       },
     },
   )!;
-  const program = ts.createProgram(files, { ...config.options, noEmit: true });
+  // The composition root fills in the route table's names from every area's declarations.
+  const routes = path.join(root, 'src/bindings/routes.ts');
+  const program = ts.createProgram([...files, routes], { ...config.options, noEmit: true });
   return files.map((file) =>
     ts
       .getPreEmitDiagnostics(program, program.getSourceFile(file))
@@ -70,6 +72,16 @@ const cases: [what: string, statement: string, refused: boolean][] = [
   [
     'a route picked at run time with the arguments of another',
     "const r: RouteRequest<'/chat' | '/home'> = { name: '/home', args: { mode: 2 } }; void r",
+    true,
+  ],
+  [
+    'a server argument the route reads or is passed',
+    "areaRoutes('x', { '/x': { args: { id: arg.int() }, passes: { n: arg.int() }, fromServer: { id: 'required', n: 'optional' } } })",
+    false,
+  ],
+  [
+    'a server argument the route does not take',
+    "areaRoutes('x', { '/x': { args: { id: arg.int() }, fromServer: { ids: 'required' } } })",
     true,
   ],
   ['a text key', "tr('i_see')", false],

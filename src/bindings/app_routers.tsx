@@ -1,0 +1,83 @@
+import { View } from 'react-native';
+import { AppChannelHelpers } from '../app/app_config';
+import { BUILD } from '../app/generated/build_config';
+import { Launch } from '../app/launch';
+import type { PageComponent, RouteName, RouteSpec, StartRouteName } from '../app/route_table';
+import { LoadOnce } from '../util/load_once';
+import { touchKit } from '../util/touch_kit_loader';
+import { useLoaded } from '../util/use_loaded';
+import { loginStartPages } from '../pages/login/start_pages';
+import { AppRouteTable, LAUNCH_ROUTE, linkingScreens } from './routes';
+
+export interface AppRoute {
+  /** The route name (the launch view's "/" or a named route); on the web its URL path, without the leading "/". */
+  name: RouteName | '/';
+  component: PageComponent;
+  spec: RouteSpec;
+}
+
+/**
+ * A page whose code loads when its route is first opened: its own chunk on the web, so the start-up
+ * script does not grow with every page. Only the pages of a first start (welcome, login) load at once.
+ * Until the code is in, the route shows an empty view; the page then mounts in one ordinary update
+ * (no suspense boundary, whose reveal React may hold back while the page's first requests answer).
+ */
+function onDemand(load: () => Promise<PageComponent>): PageComponent {
+  const code = new LoadOnce(load);
+  return function OnDemandPage(props: object) {
+    const Page = useLoaded(code, 'page code');
+    return Page ? <Page {...props} /> : <View style={{ flex: 1 }} />;
+  };
+}
+
+const pages = new LoadOnce(() => import('./on_demand_pages'));
+
+/** A page drawn with the touch kit (zoomable pictures): its code and the kit load together. */
+async function withTouchKit<T>(page: Promise<T>): Promise<T> {
+  return (await Promise.all([page, touchKit.get()]))[0];
+}
+
+// A route of the start-up set without its page here does not compile.
+const START_PAGES: Readonly<Record<StartRouteName, PageComponent>> = { ...loginStartPages };
+
+/** A route's page: at once for the start-up set, else from the on-demand chunk when first opened. */
+function pageOf(name: RouteName, spec: RouteSpec): PageComponent {
+  if (spec.startup) return START_PAGES[name as StartRouteName];
+  const code = spec.touchKit ? () => withTouchKit(pages.get()) : () => pages.get();
+  return onDemand(async () => (await code()).onDemandPages[name as Exclude<RouteName, StartRouteName>]);
+}
+
+/** The named pages; no other routes exist. */
+export class AppRouters {
+  /** The launch view: the home page until the first navigation, not one of the named routes. */
+  static readonly launch = LAUNCH_ROUTE;
+  static readonly welcomelogin = '/welcomelogin';
+  static readonly login = '/login';
+  static readonly home = '/home';
+  static readonly logviewer = '/me/logviewer';
+
+  static readonly launchRoute: AppRoute = { name: AppRouters.launch, component: Launch, spec: { args: {} } };
+
+  /** The named routes of this build's channel, in table order. */
+  static readonly routers: readonly AppRoute[] = AppRouteTable.namesFor(
+    AppChannelHelpers.isDevelopment(AppChannelHelpers.fromString(BUILD.appChannel)),
+  ).map((name) => {
+    const spec = AppRouteTable.spec(name)!;
+    return { name, component: pageOf(name, spec), spec };
+  });
+
+  /** Loads the code of the pages past the start (home among them) ahead of their first open. */
+  static async preloadPages(): Promise<void> {
+    await pages.get();
+  }
+
+  /** True when this build has a route of exactly this name (case-sensitive, whole text). */
+  static hasRouter(name: string): boolean {
+    return AppRouters.routers.some((r) => r.name === name);
+  }
+
+  /** URL paths for the web of this build's routes and the launch view. */
+  static linkingScreens(): ReturnType<typeof linkingScreens> {
+    return linkingScreens(AppRouters.routers.map((r) => r.name as RouteName));
+  }
+}

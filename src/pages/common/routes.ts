@@ -1,0 +1,5 @@
+import { arg, areaRoutes } from '../../app/route_table';
+
+export const commonPagesRoutes = areaRoutes('common', {
+  '/imageVideoPreview': { args: { urlList: arg.textList(), initIndex: arg.int() }, touchKit: true },
+});

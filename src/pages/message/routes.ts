@@ -1,0 +1,7 @@
+import { arg, areaRoutes } from '../../app/route_table';
+
+export const messageRoutes = areaRoutes('message', {
+  '/switchCharacter': { args: {}, fromServer: {} },
+  '/systemPushList': { args: {}, fromServer: {} },
+  '/systemPush/detail': { args: { longContent: arg.text() }, fromServer: { longContent: 'required' } },
+});
