@@ -15,7 +15,7 @@ import iconPlayIcon from '../../../common/icons/icon_play';
 import { Radius, Space } from '../../../app/design_tokens';
 
 const COLUMNS = 3;
-const GAP = 2;
+const GAP = Space.s2;
 
 function Tile(props: { url: string; side: number; onPress: () => void; index: number }): React.JSX.Element {
   const { url, side } = props;

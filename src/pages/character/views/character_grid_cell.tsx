@@ -20,7 +20,7 @@ import ownBadge from '../../../common/icons/own_badge';
 import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
 
 /** The characters tab's grids: 2 columns, 5 points apart, cells 0.56 as wide as high. */
-export const GRID_GAP = 5;
+export const GRID_GAP = Space.s5;
 export const CELL_ASPECT = 0.56;
 
 /** The size of one cell for a grid width, with the grid's outer inset of 5 on both sides. */

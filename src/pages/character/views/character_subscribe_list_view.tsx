@@ -32,7 +32,7 @@ import { useRebuildOn } from './use_character_store';
 import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 const STRIP_HEIGHT = 108;
-const CARD_GAP = 12;
+const CARD_GAP = Space.s12;
 
 function getCharacterIds(): number[] {
   const registry = Container.maybeFind(UserSubscribeController);

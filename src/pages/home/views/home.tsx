@@ -31,8 +31,8 @@ HomeController.viewHooks = {
 /** Each tab's space inside its frame: the lists run edge to edge. */
 const TAB_PADDING: Record<HomeTab, FramePadding> = {
   message: { left: 0, top: 0, right: 0, bottom: 0 },
-  discover: { left: 0, top: 12, right: 0, bottom: 0 },
-  news: { left: 0, top: 10, right: 0, bottom: 0 },
+  discover: { left: 0, top: Space.s12, right: 0, bottom: 0 },
+  news: { left: 0, top: Space.s10, right: 0, bottom: 0 },
   me: { left: 0, top: 0, right: 0, bottom: 0 },
 };
 

@@ -58,7 +58,7 @@ export function BindPhoneNumPage(): React.JSX.Element {
   const c = useBindController();
   const openCodes = () => void Nav.toNamed('/countrycode');
   return (
-    <Frame padding={{ left: 34, top: 0, right: 34, bottom: 0 }}>
+    <Frame padding={{ left: Space.s34, top: 0, right: Space.s34, bottom: 0 }}>
       <KeyboardDismissArea style={styles.page} testID="bind-page">
         <View style={styles.titleBar}>
           <Pressable testID="bind-back" hitSlop={8} onPress={() => Nav.back()}>

@@ -11,7 +11,7 @@ import { Palette } from '../../../app/app_colors';
 import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
 
 const backIcon = <Image source={AppImages['images/pyq/icon_back.png']} style={{ width: 24, height: 24 }} />;
-const MARGIN = 16;
+const MARGIN = Space.s16;
 
 /** The preference page: which kind of characters the characters tab opens on; done registers. */
 export function SelectUserPreference(): React.JSX.Element {

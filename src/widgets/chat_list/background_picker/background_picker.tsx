@@ -22,7 +22,7 @@ import checkIcon from '../../../common/icons/check';
 import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 const FALLBACK = 'images/chat/background/1.png';
-const GAP = 8;
+const GAP = Space.s8;
 
 /** The background list that ships with the app. */
 export function loadConfig(): Promise<BackgroundEntry[]> {

@@ -30,7 +30,7 @@ import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens
 export const LOAD_MORE_DELAY_MS = 300;
 /** How near the oldest end (in pixels) the list must come to load the next page. */
 export const LOAD_MORE_EDGE = 30;
-const OP_BOARD_HEIGHT_PADDING = 20;
+const OP_BOARD_HEIGHT_PADDING = Space.s20;
 /** How far (in pixels) a press may move and still count as a tap on the list. */
 const TAP_SLOP = 10;
 
