@@ -24,6 +24,45 @@ const keyboardDismissOnScroll = {
   message: 'Dismiss the keyboard in onScrollBeginDrag instead.',
 };
 
+// Font sizes, padding, margins, gaps and radii come from the scales of src/app/design_tokens.ts; 0 is
+// no step. A computed value takes the token for its literal part (`insets.top + Space.s12`).
+const STYLE_STEP = '/^(fontSize|padding\\w*|margin\\w*|gap|rowGap|columnGap|border\\w*Radius)$/';
+const NON_ZERO = 'Literal[raw=/^[.0-9]/]:not([raw="0"])';
+const styleSteps = [
+  '',
+  'UnaryExpression > ',
+  'ConditionalExpression > ',
+  'ConditionalExpression > UnaryExpression > ',
+  'LogicalExpression > ',
+  'BinaryExpression[operator=/^[-+]$/] > ',
+].map((via) => ({
+  selector: `Property[key.name=${STYLE_STEP}] > ${via}${NON_ZERO}`,
+  message: 'Take the step from FontSize, Space or Radius in src/app/design_tokens.ts.',
+}));
+
+// Translucent colours are named by what they are for, beside the palette.
+const translucentColours = [
+  'Literal[value=/(rgba|hsla)\\(/]',
+  'TemplateElement[value.raw=/(rgba|hsla)\\(/]',
+].map((selector) => ({
+  selector,
+  message: 'Take the colour from Translucent (or withAlpha) in src/app/design_tokens.ts.',
+}));
+
+// A block setting no-restricted-syntax replaces the rule's earlier settings for its files, so each
+// block takes every selector but those its files are allowed.
+const restrictedSyntax = [
+  paletteColours,
+  keyboardDismissOnPress,
+  keyboardDismissOnScroll,
+  ...styleSteps,
+  ...translucentColours,
+];
+const restrictedSyntaxBut = (...allowed) => [
+  'error',
+  ...restrictedSyntax.filter((s) => !allowed.includes(s)),
+];
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -87,15 +126,17 @@ module.exports = tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/app/app_colors.ts'],
-    rules: {
-      'no-restricted-syntax': ['error', paletteColours, keyboardDismissOnPress, keyboardDismissOnScroll],
-    },
+    ignores: ['src/app/app_colors.ts', 'src/app/design_tokens.ts'],
+    rules: { 'no-restricted-syntax': restrictedSyntaxBut() },
   },
   {
     // The one view allowed to dismiss the keyboard on a press; on the web it has no handler.
     files: ['src/common/keyboard_dismiss_area.tsx'],
-    rules: { 'no-restricted-syntax': ['error', paletteColours, keyboardDismissOnScroll] },
+    rules: { 'no-restricted-syntax': restrictedSyntaxBut(keyboardDismissOnPress) },
+  },
+  {
+    files: ['src/app/design_tokens.ts'],
+    rules: { 'no-restricted-syntax': restrictedSyntaxBut(...translucentColours) },
   },
   {
     files: ['scripts/**/*.js', '.ci/**/*.js', 'tests/support/*.js'],

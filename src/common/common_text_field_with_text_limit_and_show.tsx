@@ -21,6 +21,7 @@ import { Nav } from '../app/navigation';
 import { DialogUtil } from '../util/dialog_util';
 import { type InputAreaController } from './input_area_controller';
 import { Palette } from '../app/app_colors';
+import { FontSize, Radius, Space, Translucent } from '../app/design_tokens';
 
 export { InputAreaController } from './input_area_controller';
 
@@ -136,7 +137,7 @@ export function InputAreaWithTitleAndCounter(props: {
           style={[areaStyles.input, { textAlignVertical: 'center' }]}
           value={c.text}
           placeholder={c.hintText}
-          placeholderTextColor="rgba(26,26,26,0.4)"
+          placeholderTextColor={Translucent.placeholderStrong}
           max={maxLength}
           counting="units"
           multiline={maxLines > 1}
@@ -162,27 +163,27 @@ export function InputAreaWithTitleAndCounter(props: {
 }
 
 const areaStyles = StyleSheet.create({
-  box: { borderRadius: 8, paddingHorizontal: 12, marginBottom: 8, borderWidth: 0.8 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 13 },
-  title: { fontSize: 14, fontWeight: '500', color: Palette.textStrong },
-  help: { width: 18, height: 18, marginLeft: 4 },
+  box: { borderRadius: Radius.r8, paddingHorizontal: Space.s12, marginBottom: Space.s8, borderWidth: 0.8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginTop: Space.s13 },
+  title: { fontSize: FontSize.s14, fontWeight: '500', color: Palette.textStrong },
+  help: { width: 18, height: 18, marginLeft: Space.s4 },
   flex: { flex: 1 },
-  counter: { fontSize: 12, color: 'rgba(26,26,26,0.25)' },
-  input: { flex: 1, fontSize: 14, color: Palette.textStrong, padding: 0 },
-  bottomCounter: { alignItems: 'flex-end', marginVertical: 5 },
-  error: { fontSize: 12, color: Palette.alert },
-  tipText: { fontSize: 14, lineHeight: 21, color: Palette.textDeep },
+  counter: { fontSize: FontSize.s12, color: Translucent.textStrong25 },
+  input: { flex: 1, fontSize: FontSize.s14, color: Palette.textStrong, padding: 0 },
+  bottomCounter: { alignItems: 'flex-end', marginVertical: Space.s5 },
+  error: { fontSize: FontSize.s12, color: Palette.alert },
+  tipText: { fontSize: FontSize.s14, lineHeight: 21, color: Palette.textDeep },
 });
 
 const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 5,
+    borderRadius: Radius.r5,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Palette.lineControl,
-    padding: 7,
+    padding: Space.s7,
   },
-  input: { flex: 1, fontSize: 14, padding: 0 },
-  counter: { color: Palette.textSystemGrey, fontSize: 14, paddingRight: 8 },
+  input: { flex: 1, fontSize: FontSize.s14, padding: 0 },
+  counter: { color: Palette.textSystemGrey, fontSize: FontSize.s14, paddingRight: Space.s8 },
 });

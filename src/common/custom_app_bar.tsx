@@ -2,6 +2,7 @@ import type React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppImages } from '../app/app_images';
 import { Palette } from '../app/app_colors';
+import { FontSize, Space, Translucent } from '../app/design_tokens';
 
 /** The page title bar: 56 high, a left and a right view with their taps, a centred title. */
 export function CustomAppBar(props: {
@@ -56,9 +57,9 @@ export function CustomAppBar(props: {
 
 const styles = StyleSheet.create({
   bar: { height: 56, alignSelf: 'stretch' },
-  band: { height: 40, marginTop: 5, backgroundColor: 'transparent' },
+  band: { height: 40, marginTop: Space.s5, backgroundColor: 'transparent' },
   sides: { ...StyleSheet.absoluteFill, flexDirection: 'row', justifyContent: 'space-between' },
-  left: { paddingHorizontal: 16, justifyContent: 'center' },
+  left: { paddingHorizontal: Space.s16, justifyContent: 'center' },
   right: { justifyContent: 'center' },
   center: {
     ...StyleSheet.absoluteFill,
@@ -66,8 +67,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: Palette.textPrimary, fontSize: 16, fontWeight: '600' },
+  title: { color: Palette.textPrimary, fontSize: FontSize.s16, fontWeight: '600' },
   question: { width: 18, height: 18 },
-  subtitle: { color: 'rgba(34,34,34,0.3)', fontSize: 12, fontWeight: '500', lineHeight: 12 },
+  subtitle: { color: Translucent.textInk30, fontSize: FontSize.s12, fontWeight: '500', lineHeight: 12 },
   line: { height: 0.5, backgroundColor: 'transparent' },
 });

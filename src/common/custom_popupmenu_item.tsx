@@ -1,5 +1,6 @@
 import type React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+import { Space } from '../app/design_tokens';
 
 /** A pop-up menu row: 48 high, 16 of padding, no highlight when pressed. */
 export function CustomPopupMenuItem<T>(props: {
@@ -16,5 +17,5 @@ export function CustomPopupMenuItem<T>(props: {
 }
 
 const styles = StyleSheet.create({
-  row: { height: 48, paddingHorizontal: 16, justifyContent: 'center', backgroundColor: 'transparent' },
+  row: { height: 48, paddingHorizontal: Space.s16, justifyContent: 'center', backgroundColor: 'transparent' },
 });

@@ -2,6 +2,7 @@ import type React from 'react';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { dotOpacities } from './loading_dots';
+import { Radius, Space } from '../app/design_tokens';
 
 /** Three pulsing dots, stepped every 260 ms while shown; the row is as wide as the dots, centred where it stands. */
 export function LoadingDotDotDot(props: { color: string }): React.JSX.Element {
@@ -16,7 +17,7 @@ export function LoadingDotDotDot(props: { color: string }): React.JSX.Element {
         <View
           key={i}
           testID={`loading-dot-${i}`}
-          style={[styles.dot, { backgroundColor: props.color, opacity, marginLeft: i === 0 ? 0 : 8 }]}
+          style={[styles.dot, { backgroundColor: props.color, opacity, marginLeft: i === 0 ? 0 : Space.s8 }]}
         />
       ))}
     </View>
@@ -25,5 +26,5 @@ export function LoadingDotDotDot(props: { color: string }): React.JSX.Element {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignSelf: 'center' },
-  dot: { width: 8, height: 8, borderRadius: 4 },
+  dot: { width: 8, height: 8, borderRadius: Radius.r4 },
 });

@@ -3,6 +3,7 @@ import type React from 'react';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { LoadingUtil } from '../util/loading_util';
+import { Radius, Translucent } from '../app/design_tokens';
 
 /** Draws the loading indicator over everything while it is shown; touches are held meanwhile. */
 export function LoadingHost(): React.JSX.Element | null {
@@ -26,8 +27,8 @@ const styles = StyleSheet.create({
   box: {
     width: 80,
     height: 80,
-    borderRadius: 12,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderRadius: Radius.r12,
+    backgroundColor: Translucent.loadingBox,
     alignItems: 'center',
     justifyContent: 'center',
   },

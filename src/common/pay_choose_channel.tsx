@@ -9,6 +9,7 @@ import { tr } from '../app/app_language';
 import { PayService, type PayChannel } from '../service/pay_service';
 import { OverlayStack } from '../util/overlay_stack';
 import { BackIcon } from './app_icon';
+import { FontSize, Radius, Space, Translucent } from '../app/design_tokens';
 
 const ICONS: Record<string, { light: string; dark: string }> = {
   WECHAT: { light: 'images/subscribe/pay_wechat.png', dark: 'images/subscribe/pay_wechat.png' },
@@ -65,7 +66,7 @@ function openChannelList(): void {
 function PayChannelList(props: { channels: PayChannel[] }): React.JSX.Element {
   const { bottom } = useSafeAreaInsets();
   return (
-    <View style={[styles.list, { paddingBottom: 16 + bottom }]}>
+    <View style={[styles.list, { paddingBottom: Space.s16 + bottom }]}>
       <View style={styles.header}>
         <Pressable testID="pay-channel-back" hitSlop={8} onPress={() => OverlayStack.closeTop()}>
           <BackIcon />
@@ -101,20 +102,26 @@ const PayChannelItem = observer(function PayChannelItem(props: { channel: PayCha
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: 24 },
-  label: { fontSize: 14, color: Palette.textStrong },
-  muted: { color: 'rgba(255,255,255,0.6)' },
+  label: { fontSize: FontSize.s14, color: Palette.textStrong },
+  muted: { color: Translucent.textLight60 },
   spacer: { flex: 1 },
-  smallIcon: { width: 12, height: 12, marginRight: 4 },
-  name: { fontSize: 14, color: Palette.textStrong },
-  arrow: { width: 15, height: 15, marginLeft: 2 },
-  list: { backgroundColor: Palette.surfaceField, paddingHorizontal: 16, paddingTop: 12 },
+  smallIcon: { width: 12, height: 12, marginRight: Space.s4 },
+  name: { fontSize: FontSize.s14, color: Palette.textStrong },
+  arrow: { width: 15, height: 15, marginLeft: Space.s2 },
+  list: { backgroundColor: Palette.surfaceField, paddingHorizontal: Space.s16, paddingTop: Space.s12 },
   header: { flexDirection: 'row', alignItems: 'center', height: 44 },
-  back: { fontSize: 30, color: Palette.textStrong, width: 24 },
+  back: { fontSize: FontSize.s30, color: Palette.textStrong, width: 24 },
   backSpace: { width: 24 },
-  title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: '600', color: Palette.textStrong },
-  card: { backgroundColor: Palette.surface, borderRadius: 8, marginTop: 8 },
-  item: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16 },
-  itemIcon: { width: 25, height: 25, marginRight: 12 },
-  itemName: { fontSize: 15, color: Palette.textStrong },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: FontSize.s16,
+    fontWeight: '600',
+    color: Palette.textStrong,
+  },
+  card: { backgroundColor: Palette.surface, borderRadius: Radius.r8, marginTop: Space.s8 },
+  item: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: Space.s16 },
+  itemIcon: { width: 25, height: 25, marginRight: Space.s12 },
+  itemName: { fontSize: FontSize.s15, color: Palette.textStrong },
   radio: { width: 18, height: 18 },
 });

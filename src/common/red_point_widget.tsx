@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { RedPointService, type RedPointKey } from '../service/red_point_service';
 import { Palette } from '../app/app_colors';
+import { FontSize, Radius, Space } from '../app/design_tokens';
 
 const RED = Palette.alert;
 
@@ -63,13 +64,13 @@ export function RedPointTextWidget(props: {
 }
 
 const styles = StyleSheet.create({
-  dot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: RED },
+  dot: { width: 9, height: 9, borderRadius: Radius.full, backgroundColor: RED },
   badge: {
-    borderRadius: 16,
+    borderRadius: Radius.r16,
     backgroundColor: RED,
-    paddingHorizontal: 4,
+    paddingHorizontal: Space.s4,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { color: Palette.textOnDark, fontSize: 12, fontWeight: '600', textAlign: 'center' },
+  count: { color: Palette.textOnDark, fontSize: FontSize.s12, fontWeight: '600', textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { ButtonUtils } from './button_utils';
+import { Radius } from '../app/design_tokens';
 
 /** A filled button that runs its action once until its owner clears the key's busy flag. */
 export const SingleClickButton = observer(function SingleClickButton(props: {
@@ -36,5 +37,5 @@ export const SingleClickButton = observer(function SingleClickButton(props: {
 });
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  button: { borderRadius: Radius.r8, alignItems: 'center', justifyContent: 'center' },
 });

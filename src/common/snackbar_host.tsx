@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, Text } from 'react-native';
 import { SnackbarUtil, type SnackbarRequest } from '../util/snackbar_util';
 import { Palette } from '../app/app_colors';
+import { FontSize, Radius, Space } from '../app/design_tokens';
 
 /** Renders the current snack bar: slides down over 1 s, swiped upward to close. */
 export function SnackbarHost(): React.JSX.Element | null {
@@ -51,10 +52,10 @@ const styles = StyleSheet.create({
     top: 16,
     left: 16,
     right: 16,
-    padding: 16,
-    borderRadius: 16,
+    padding: Space.s16,
+    borderRadius: Radius.r16,
     backgroundColor: Palette.surface,
   },
-  title: { fontSize: 16, fontWeight: '500', color: Palette.textStrong },
-  message: { fontSize: 14, fontWeight: '400', color: Palette.textStrong, marginTop: 4 },
+  title: { fontSize: FontSize.s16, fontWeight: '500', color: Palette.textStrong },
+  message: { fontSize: FontSize.s14, fontWeight: '400', color: Palette.textStrong, marginTop: Space.s4 },
 });

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ToastUtil, type ToastRequest } from '../util/toast_util';
 import { Palette } from '../app/app_colors';
+import { FontSize, Radius, Space, Translucent } from '../app/design_tokens';
 
 const SHOW_MS = 2000;
 
@@ -40,6 +41,11 @@ const styles = StyleSheet.create({
   top: { top: 64 },
   center: { top: '45%' },
   bottom: { bottom: 96 },
-  toast: { backgroundColor: 'rgba(0,0,0,0.78)', borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10 },
-  text: { color: Palette.textOnDark, fontSize: 14 },
+  toast: {
+    backgroundColor: Translucent.toast,
+    borderRadius: Radius.r8,
+    paddingHorizontal: Space.s16,
+    paddingVertical: Space.s10,
+  },
+  text: { color: Palette.textOnDark, fontSize: FontSize.s14 },
 });

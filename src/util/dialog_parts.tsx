@@ -12,6 +12,7 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 import { brandGradient, Palette } from '../app/app_colors';
 import { AppImages } from '../app/app_images';
+import { FontSize, Radius } from '../app/design_tokens';
 
 /** The brand gradient at half alpha, for disabled buttons. */
 const dimmedGradient = brandGradient.map((c) => `${c}7F`) as unknown as readonly [string, string, string];
@@ -136,23 +137,23 @@ export function SheetOption(props: RowLook & { testID?: string }): React.JSX.Ele
 }
 
 export const dialogStyles = StyleSheet.create({
-  title: { fontSize: 17, fontWeight: '600', color: Palette.textStrong, textAlign: 'center' },
-  body: { fontSize: 14, color: Palette.textPrimary, lineHeight: 21 },
-  bodyGrey: { fontSize: 14, color: Palette.textMuted, lineHeight: 21 },
+  title: { fontSize: FontSize.s17, fontWeight: '600', color: Palette.textStrong, textAlign: 'center' },
+  body: { fontSize: FontSize.s14, color: Palette.textPrimary, lineHeight: 21 },
+  bodyGrey: { fontSize: FontSize.s14, color: Palette.textMuted, lineHeight: 21 },
   separator: { backgroundColor: Palette.surfaceMuted },
 });
 
 const styles = StyleSheet.create({
   gradient: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  primaryLabel: { color: Palette.textOnDark, fontSize: 14, fontWeight: '500' },
+  primaryLabel: { color: Palette.textOnDark, fontSize: FontSize.s14, fontWeight: '500' },
   secondary: {
     height: 44,
-    borderRadius: 8,
+    borderRadius: Radius.r8,
     backgroundColor: Palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  secondaryLabel: { color: Palette.textMuted, fontSize: 14 },
+  secondaryLabel: { color: Palette.textMuted, fontSize: FontSize.s14 },
   row: { height: 52, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  rowLabel: { fontSize: 16 },
+  rowLabel: { fontSize: FontSize.s16 },
 });

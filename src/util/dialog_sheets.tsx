@@ -10,6 +10,7 @@ import { ArrowPopupPainter } from './arrow_popup_painter';
 import { CornerClose, GradientButton, IconButton, SheetRow } from './dialog_parts';
 import { OverlayStack } from './overlay_stack';
 import { followSheetListen, followSheetState } from './follow_sheet_state';
+import { FontSize, Radius, Space } from '../app/design_tokens';
 
 type Callback = () => void;
 
@@ -44,13 +45,13 @@ export function BottomWarnSheet(props: {
   title: string;
 }): React.JSX.Element {
   return (
-    <View style={[styles.card, { height: 280, padding: 16 }]}>
+    <View style={[styles.card, { height: 280, padding: Space.s16 }]}>
       <Text style={styles.sheetTitle}>{props.title}</Text>
-      <Text style={[styles.description, { marginTop: 45 }]}>{props.description}</Text>
+      <Text style={[styles.description, { marginTop: Space.s45 }]}>{props.description}</Text>
       <GradientButton
         testID="sheet-confirm"
         height={44}
-        style={{ marginTop: 45 }}
+        style={{ marginTop: Space.s45 }}
         labelStyle={styles.bold}
         label={props.buttonLabel}
         onPress={props.onConfirm}
@@ -141,11 +142,11 @@ export function BottomCommonSheet(props: {
     <View style={[styles.card, styles.common]}>
       <Text style={styles.sheetTitle}>{props.title}</Text>
       <Text style={styles.description}>{props.description}</Text>
-      <View style={{ marginBottom: 34 }}>
+      <View style={{ marginBottom: Space.s34 }}>
         <GradientButton testID="sheet-main" height={44} disabled={props.mainDisable} onPress={props.callback}>
           {props.mainContent}
         </GradientButton>
-        {props.subButton ? <View style={{ marginTop: 12 }}>{props.subButton}</View> : null}
+        {props.subButton ? <View style={{ marginTop: Space.s12 }}>{props.subButton}</View> : null}
       </View>
       <CornerClose image="images/pyq/icon_close.png" onPress={props.callback ?? back} />
     </View>
@@ -205,7 +206,9 @@ export function BottomFollowSheet(props: {
   const insets = useSafeAreaInsets();
   const face = _getButtonText(type, done);
   return (
-    <View style={[styles.card, { height: 270 + insets.bottom, padding: 16, paddingBottom: insets.bottom }]}>
+    <View
+      style={[styles.card, { height: 270 + insets.bottom, padding: Space.s16, paddingBottom: insets.bottom }]}
+    >
       <Text style={styles.sheetTitle}>{props.title}</Text>
       <View style={styles.followAvatar}>
         {avatar ? <Image source={{ uri: avatar }} style={styles.followAvatarImage} /> : null}
@@ -214,7 +217,7 @@ export function BottomFollowSheet(props: {
       <GradientButton
         testID="follow-action"
         height={44}
-        style={{ marginTop: 24 }}
+        style={{ marginTop: Space.s24 }}
         colors={_getGradient(done)}
         label={tr(face)}
         labelStyle={{ color: _getTextColor(done) }}
@@ -264,41 +267,46 @@ export function ArrowInfoBoard(props: { content: React.ReactNode; onClose: Callb
 
 const styles = StyleSheet.create({
   menu: { backgroundColor: Palette.surface, overflow: 'hidden' },
-  card: { backgroundColor: Palette.surface, borderRadius: 16 },
-  sheetTitle: { fontSize: 16, fontWeight: '500', color: Palette.textPrimary, textAlign: 'center' },
-  description: { fontSize: 14, fontWeight: '400', color: Palette.textMuted, textAlign: 'center' },
+  card: { backgroundColor: Palette.surface, borderRadius: Radius.r16 },
+  sheetTitle: { fontSize: FontSize.s16, fontWeight: '500', color: Palette.textPrimary, textAlign: 'center' },
+  description: { fontSize: FontSize.s14, fontWeight: '400', color: Palette.textMuted, textAlign: 'center' },
   bold: { fontWeight: '600' },
   titleBand: { height: 74, alignItems: 'center', justifyContent: 'center' },
   common: {
     height: 278,
-    paddingHorizontal: 31,
-    paddingTop: 22,
-    paddingBottom: 8,
+    paddingHorizontal: Space.s32,
+    paddingTop: Space.s22,
+    paddingBottom: Space.s8,
     justifyContent: 'space-between',
   },
-  share: { height: 177, paddingTop: 16, backgroundColor: Palette.surfaceSunken },
-  shareRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 24, marginHorizontal: 72 },
+  share: { height: 177, paddingTop: Space.s16, backgroundColor: Palette.surfaceSunken },
+  shareRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: Space.s24,
+    marginHorizontal: Space.s72,
+  },
   shareTarget: { alignItems: 'center' },
   shareIcon: { width: 52, height: 52 },
-  shareLabel: { fontSize: 12, color: Palette.textPrimary, marginTop: 8 },
+  shareLabel: { fontSize: FontSize.s12, color: Palette.textPrimary, marginTop: Space.s8 },
   followAvatar: {
     width: 72,
     height: 72,
-    borderRadius: 36,
+    borderRadius: Radius.full,
     overflow: 'hidden',
     backgroundColor: Palette.surfaceMuted,
     alignSelf: 'center',
-    marginTop: 38,
+    marginTop: Space.s38,
   },
   followAvatarImage: { width: 72, height: 72 },
   followName: {
-    fontSize: 14,
+    fontSize: FontSize.s14,
     fontWeight: '600',
     color: Palette.textPrimary,
     textAlign: 'center',
-    marginTop: 12,
+    marginTop: Space.s12,
   },
-  board: { marginHorizontal: 20, marginVertical: 2, width: 204, height: 46.4 },
+  board: { marginHorizontal: Space.s20, marginVertical: Space.s2, width: 204, height: 46.4 },
   boardContent: { ...StyleSheet.absoluteFill },
   boardClose: { position: 'absolute', right: 10, bottom: 20.2 },
 });

@@ -24,6 +24,7 @@ import {
 import { Palette } from '../app/app_colors';
 import { AppIcon } from '../common/app_icon';
 import closeIcon from '../common/icons/close';
+import { FontSize, Radius, Space, Translucent } from '../app/design_tokens';
 
 type Callback = () => void;
 
@@ -109,13 +110,16 @@ function TipsCard(props: {
     <View style={[styles.card, { width: width - 60 }]}>
       <Text style={dialogStyles.title}>{props.title}</Text>
       <Text
-        style={[props.grey ? dialogStyles.bodyGrey : dialogStyles.body, { marginTop: props.grey ? 10 : 22 }]}
+        style={[
+          props.grey ? dialogStyles.bodyGrey : dialogStyles.body,
+          { marginTop: props.grey ? Space.s10 : Space.s22 },
+        ]}
       >
         {props.text}
       </Text>
       <GradientButton
         testID="dialog-i-see"
-        style={{ marginTop: props.grey ? 30 : 22 }}
+        style={{ marginTop: props.grey ? Space.s30 : Space.s22 }}
         label={tr('i_see')}
         onPress={props.onConfirm}
       />
@@ -274,7 +278,7 @@ export class DialogUtil {
     openCenter(
       <CenterCard radius={20}>
         {titleView}
-        <View style={{ marginTop: 16 }}>{body}</View>
+        <View style={{ marginTop: Space.s16 }}>{body}</View>
         <View style={styles.hairline} />
         <GradientButton testID="dialog-knew" labelStyle={styles.knew} label={tr('knew')} onPress={back} />
       </CenterCard>,
@@ -406,7 +410,7 @@ export class DialogUtil {
 function CenterCard(props: { children: React.ReactNode; radius?: number }): React.JSX.Element {
   const { width } = useWindowDimensions();
   return (
-    <View style={[styles.card, { width: width - 60, borderRadius: props.radius ?? 12 }]}>
+    <View style={[styles.card, { width: width - 60, borderRadius: props.radius ?? Radius.r12 }]}>
       {props.children}
     </View>
   );
@@ -477,18 +481,18 @@ export function DialogHost(): React.JSX.Element | null {
 
 const styles = StyleSheet.create({
   centerWrap: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  dim: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  dim: { backgroundColor: Translucent.scrim },
   hidden: { display: 'none' },
-  card: { backgroundColor: Palette.surface, borderRadius: 12, padding: 20 },
-  consentCard: { paddingBottom: 8 },
-  titleCloseCard: { padding: 20 },
-  consentText: { fontSize: 14, fontWeight: '500', lineHeight: 21, color: Palette.textMuted },
+  card: { backgroundColor: Palette.surface, borderRadius: Radius.r12, padding: Space.s20 },
+  consentCard: { paddingBottom: Space.s8 },
+  titleCloseCard: { padding: Space.s20 },
+  consentText: { fontSize: FontSize.s14, fontWeight: '500', lineHeight: 21, color: Palette.textMuted },
   link: { color: LINK },
-  gap12: { marginTop: 12, marginBottom: 0 },
-  gap20: { marginTop: 20 },
-  gap22: { marginTop: 22 },
+  gap12: { marginTop: Space.s12, marginBottom: 0 },
+  gap20: { marginTop: Space.s20 },
+  gap22: { marginTop: Space.s22 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   headerClose: { position: 'absolute', right: 0 },
-  hairline: { height: 0.5, backgroundColor: Palette.surfaceTrack, marginTop: 24 },
+  hairline: { height: 0.5, backgroundColor: Palette.surfaceTrack, marginTop: Space.s24 },
   knew: { fontWeight: '600' },
 });

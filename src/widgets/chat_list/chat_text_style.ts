@@ -1,5 +1,6 @@
 import { CommonData } from '../../common/common_data';
 import { Message } from '../../data_bean/message';
+import { FontSize } from '../../app/design_tokens';
 
 /** The style of a run of reply text; colours are 0xAARRGGBB. */
 export interface SpanStyle {
@@ -29,7 +30,7 @@ export function spanText(s: TextSpan): string {
 /** The style every reply piece starts from; theatre chat is drawn on a dark scene, so white. */
 export function baseStyle(mode: number): SpanStyle {
   return {
-    fontSize: 16,
+    fontSize: FontSize.s16,
     fontWeight: 500,
     letterSpacing: 1.3,
     lineHeight: 1.4,

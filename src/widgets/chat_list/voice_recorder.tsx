@@ -23,6 +23,7 @@ import {
   type RecordReport,
 } from './record_session';
 import { chatImage } from './views/chat_images';
+import { FontSize, Radius, Space, Translucent } from '../../app/design_tokens';
 
 /** The toolkit's long-press delay. */
 export const LONG_PRESS_MS = 500;
@@ -247,20 +248,26 @@ export function sendRecording(result: RecordResult, path: string, seconds: numbe
 }
 
 const styles = StyleSheet.create({
-  button: { height: 35, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 15, fontWeight: '500' },
-  layer: { backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end', alignItems: 'center' },
+  button: { height: 35, borderRadius: Radius.r5, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: FontSize.s15, fontWeight: '500' },
+  layer: { backgroundColor: Translucent.scrim, justifyContent: 'flex-end', alignItems: 'center' },
   levelBox: {
     width: 200,
     height: 80,
-    borderRadius: 12,
+    borderRadius: Radius.r12,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 60,
+    marginBottom: Space.s60,
     overflow: 'hidden',
   },
-  notice: { color: Palette.textOnDark, fontSize: 15, fontWeight: '600' },
-  cancelCircle: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
+  notice: { color: Palette.textOnDark, fontSize: FontSize.s15, fontWeight: '600' },
+  cancelCircle: {
+    width: 60,
+    height: 60,
+    borderRadius: Radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cross: { width: 24, height: 24 },
-  hint: { color: Palette.textOnDark, fontSize: 14, marginVertical: 20 },
+  hint: { color: Palette.textOnDark, fontSize: FontSize.s14, marginVertical: Space.s20 },
 });

@@ -14,6 +14,20 @@ const typeAwareOff = {
   '@typescript-eslint/no-misused-promises': 'off',
 } as const;
 
+/** How many no-restricted-syntax refusals the app's lint gives this text as the file named. */
+function syntaxRefusals(file: string, text: string): number {
+  const linter = new Linter({ cwd: root });
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const config = require('../../../eslint.config.js') as Linter.Config[];
+  return linter
+    .verify(
+      text,
+      [...config, { languageOptions: { parserOptions: { projectService: false } }, rules: typeAwareOff }],
+      path.join(root, file),
+    )
+    .filter((m) => m.ruleId === 'no-restricted-syntax').length;
+}
+
 describe('upward imports from the lower layers', () => {
   // Scratch files are not in the TypeScript project: the type-aware rules stay out of this check.
   const linter = new Linter({ cwd: root });
@@ -54,18 +68,11 @@ describe('upward imports from the lower layers', () => {
 });
 
 test('a hex colour outside the palette is refused', () => {
-  const linter = new Linter({ cwd: root });
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const config = require('../../../eslint.config.js') as Linter.Config[];
-  const refused = (file: string) =>
-    linter
-      .verify(
-        "export const c = { color: '#6B3CFF' };\n",
-        [...config, { languageOptions: { parserOptions: { projectService: false } }, rules: typeAwareOff }],
-        path.join(root, file),
-      )
-      .some((m) => m.ruleId === 'no-restricted-syntax');
-  expect([refused('src/pages/home/views/x.tsx'), refused('src/app/app_colors.ts')]).toEqual([true, false]);
+  const text = "export const c = { color: '#6B3CFF' };\n";
+  expect([
+    syntaxRefusals('src/pages/home/views/x.tsx', text),
+    syntaxRefusals('src/app/app_colors.ts', text),
+  ]).toEqual([1, 0]);
 });
 
 test('a hook called conditionally or missing a dependency is refused in views', () => {
@@ -89,18 +96,12 @@ test('a hook called conditionally or missing a dependency is refused in views', 
 });
 
 describe('a handler dismissing the keyboard around text fields', () => {
-  const linter = new Linter({ cwd: root });
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const config = require('../../../eslint.config.js') as Linter.Config[];
   const refused = (file: string, jsx: string) =>
-    linter
-      .verify(
-        "import { Keyboard, Pressable, ScrollView, TextInput, View } from 'react-native';\n" +
-          `export const Page = () => (\n${jsx}\n);\n`,
-        [...config, { languageOptions: { parserOptions: { projectService: false } }, rules: typeAwareOff }],
-        path.join(root, file),
-      )
-      .some((m) => m.ruleId === 'no-restricted-syntax');
+    syntaxRefusals(
+      file,
+      "import { Keyboard, Pressable, ScrollView, TextInput, View } from 'react-native';\n" +
+        `export const Page = () => (\n${jsx}\n);\n`,
+    ) > 0;
   const page = 'src/pages/login/views/scratch.tsx';
 
   test.each([
@@ -130,6 +131,68 @@ describe('a handler dismissing the keyboard around text fields', () => {
     ],
   ])('%s: refused %s', (_what, expected, file, jsx) => {
     expect(refused(file, jsx)).toBe(expected);
+  });
+});
+
+describe('style literals outside the design tokens', () => {
+  const refused = (file: string, text: string) =>
+    syntaxRefusals(
+      file,
+      `declare const insets: { top: number };\ndeclare const on: boolean;\ndeclare const a: number;\n${text}\n`,
+    );
+  const view = 'src/pages/me/views/scratch.tsx';
+
+  test.each([
+    ['a font size', 1, view, 'export const s = { fontSize: 14 };'],
+    ['a padding and a margin', 2, view, 'export const s = { paddingHorizontal: 12, marginTop: 8 };'],
+    ['a gap, a row gap and a column gap', 3, view, 'export const s = { gap: 4, rowGap: 2, columnGap: 6 };'],
+    [
+      'a radius and a corner radius',
+      2,
+      view,
+      'export const s = { borderRadius: 8, borderTopLeftRadius: 4 };',
+    ],
+    ['a negative margin', 1, view, 'export const s = { marginHorizontal: -16 };'],
+    ['either branch of a choice', 2, view, 'export const s = { marginTop: on ? 10 : 22 };'],
+    ['the literal part of a sum', 1, view, 'export const s = { paddingTop: insets.top + 12 };'],
+    ['a default', 1, view, 'export const s = (r?: number) => ({ borderRadius: r ?? 12 });'],
+    ['a fraction', 1, view, 'export const s = { borderRadius: 1.5 };'],
+    ['in a logic module', 1, 'src/widgets/chat_list/scratch.ts', 'export const s = { fontSize: 12 };'],
+    ['an rgba colour', 1, view, "export const s = { color: 'rgba(0,0,0,0.5)' };"],
+    ['an hsla colour in a template', 1, view, 'export const s = { color: `hsla(0,0%,0%,${a})` };'],
+    ['tokens', 0, view, 'export const s = { fontSize: F.s14, padding: S.s12, borderRadius: R.full };'],
+    ['a token in a sum', 0, view, 'export const s = { paddingTop: insets.top + S.s12 };'],
+    ['zero', 0, view, 'export const s = { padding: 0, margin: -0, gap: on ? 0 : S.s4 };'],
+    ['a scale factor', 0, view, 'export const s = { marginTop: insets.top * 0.27 };'],
+    [
+      'geometry',
+      0,
+      view,
+      'export const s = { width: 40, height: 40, lineHeight: 20, top: 12, opacity: 0.5 };',
+    ],
+    ['a colour that is not translucent', 0, view, "export const s = { color: 'transparent' };"],
+    [
+      'the tokens file',
+      0,
+      'src/app/design_tokens.ts',
+      "export const T = { scrim: 'rgba(0,0,0,0.5)', s12: 12 };",
+    ],
+    [
+      'a hex colour in the tokens file',
+      1,
+      'src/app/design_tokens.ts',
+      "export const T = { ink: '#222222' };",
+    ],
+  ])('%s: %i refused', (_what, count, file, text) => {
+    expect(refused(file, text)).toBe(count);
+  });
+
+  test('every block setting the rule keeps the palette and keyboard selectors', () => {
+    const page = 'src/common/keyboard_dismiss_area.tsx';
+    const jsx =
+      "import { ScrollView } from 'react-native';\n" +
+      'export const P = () => <ScrollView keyboardDismissMode="on-drag" style={{ color: \'#6B3CFF\', margin: 4 }} />;';
+    expect(refused(page, jsx)).toBe(3);
   });
 });
 

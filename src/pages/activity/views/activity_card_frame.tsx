@@ -5,6 +5,7 @@ import { ActivityCarousel } from '../controllers/activity_carousel';
 import type { ActivityModel } from '../models/activity_model';
 import { AppIcon } from '../../../common/app_icon';
 import activityCloseIcon from '../../../common/icons/activity_close';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 /** What every card of the carousel is given. */
 export interface ActivityCardProps {
@@ -64,27 +65,27 @@ export function ActivityPanelCard(props: {
 
 const styles = StyleSheet.create({
   header: {
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
+    borderTopLeftRadius: Radius.r16,
+    borderTopRightRadius: Radius.r16,
     backgroundColor: Palette.brandLight,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 24, fontWeight: '700', color: Palette.textOnDark },
-  subtitle: { fontSize: 13, color: Palette.textOnDark, marginTop: 6 },
+  title: { fontSize: FontSize.s24, fontWeight: '700', color: Palette.textOnDark },
+  subtitle: { fontSize: FontSize.s13, color: Palette.textOnDark, marginTop: Space.s6 },
   panel: {
     height: 285,
     backgroundColor: Palette.surface,
-    borderBottomLeftRadius: 16,
-    borderBottomRightRadius: 16,
-    padding: 16,
+    borderBottomLeftRadius: Radius.r16,
+    borderBottomRightRadius: Radius.r16,
+    padding: Space.s16,
   },
   frame: { width: CARD_WIDTH, alignSelf: 'center' },
-  closeRow: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 8 },
+  closeRow: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: Space.s8 },
   close: {
     width: 24,
     height: 24,
-    borderRadius: 12,
+    borderRadius: Radius.r12,
     borderWidth: 1,
     borderColor: Palette.lineOnDark,
     alignItems: 'center',

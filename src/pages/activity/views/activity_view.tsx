@@ -14,6 +14,7 @@ import {
 import { Palette } from '../../../app/app_colors';
 import type { ActivityModel } from '../models/activity_model';
 import { ACTIVITY_CARDS } from './activity_card_table';
+import { Radius, Space } from '../../../app/design_tokens';
 
 const DOT_MS = 200;
 
@@ -38,7 +39,7 @@ function Dot(props: { index: number; current: boolean; onPress: () => void }): R
       <Animated.View
         style={[
           styles.dot,
-          { width: size, height: size, borderRadius: 6 },
+          { width: size, height: size, borderRadius: Radius.r6 },
           !props.current && styles.dotOther,
         ]}
       />
@@ -97,8 +98,14 @@ const styles = StyleSheet.create({
   veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: Palette.scrimBlack50 },
   pager: { flex: 1 },
   page: { flex: 1, justifyContent: 'flex-end' },
-  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20, height: 12 },
-  dotBox: { paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center', height: 12 },
+  dots: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: Space.s20,
+    height: 12,
+  },
+  dotBox: { paddingHorizontal: Space.s4, alignItems: 'center', justifyContent: 'center', height: 12 },
   dot: { backgroundColor: Palette.surface },
   dotOther: { opacity: 0.6 },
 });

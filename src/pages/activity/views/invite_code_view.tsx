@@ -8,6 +8,7 @@ import { iconWidget } from '../../currency/views/currency_icon';
 import { useRebuild } from '../../home/views/use_rebuild';
 import { InvitationCodeController } from '../controllers/invitation_code_controller';
 import { ActivityPanelCard, type ActivityCardProps } from './activity_card_frame';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 function CopyRow(props: {
   testID: string;
@@ -68,18 +69,23 @@ export function InviteCodeView(_props: ActivityCardProps): React.JSX.Element | n
 const styles = StyleSheet.create({
   rewardBox: {
     height: 136,
-    borderRadius: 12,
+    borderRadius: Radius.r12,
     backgroundColor: Palette.surfaceGrey,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: Space.s16,
   },
-  reward: { alignItems: 'center', marginRight: 14 },
-  amount: { fontSize: 16, fontWeight: '600', color: Palette.textPrimary, marginTop: 4 },
-  tips: { flex: 1, fontSize: 13, color: Palette.textBody, lineHeight: 19 },
-  copyRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
-  copyLabel: { fontSize: 13, color: Palette.textSecondary, width: 64 },
-  copyValue: { flex: 1, fontSize: 14, color: Palette.textPrimary, marginRight: 8 },
-  copyBtn: { borderRadius: 14, backgroundColor: Palette.brand, paddingHorizontal: 12, paddingVertical: 6 },
-  copyBtnText: { fontSize: 12, color: Palette.textOnDark },
+  reward: { alignItems: 'center', marginRight: Space.s14 },
+  amount: { fontSize: FontSize.s16, fontWeight: '600', color: Palette.textPrimary, marginTop: Space.s4 },
+  tips: { flex: 1, fontSize: FontSize.s13, color: Palette.textBody, lineHeight: 19 },
+  copyRow: { flexDirection: 'row', alignItems: 'center', marginTop: Space.s18 },
+  copyLabel: { fontSize: FontSize.s13, color: Palette.textSecondary, width: 64 },
+  copyValue: { flex: 1, fontSize: FontSize.s14, color: Palette.textPrimary, marginRight: Space.s8 },
+  copyBtn: {
+    borderRadius: Radius.r14,
+    backgroundColor: Palette.brand,
+    paddingHorizontal: Space.s12,
+    paddingVertical: Space.s6,
+  },
+  copyBtnText: { fontSize: FontSize.s12, color: Palette.textOnDark },
 });

@@ -12,6 +12,7 @@ import type { LoginRewardModel } from '../models/login_reward_model';
 import { ActivityPanelCard, type ActivityCardProps } from './activity_card_frame';
 import { AppIcon } from '../../../common/app_icon';
 import loginRewardFinish from '../../../common/icons/login_reward_finish';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 const LAST_DAY = 7;
 
@@ -114,22 +115,22 @@ export function LoginRewardView(props: ActivityCardProps): React.JSX.Element {
 const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', height: 193 },
   left: { flex: 1 },
-  row: { flexDirection: 'row', gap: 10 },
+  row: { flexDirection: 'row', gap: Space.s10 },
   rowGap: { height: 13 },
   small: { flex: 1, height: 90 },
-  seventh: { width: 85, marginLeft: 10, height: 193 },
+  seventh: { width: 85, marginLeft: Space.s10, height: 193 },
   tile: {
-    borderRadius: 8,
+    borderRadius: Radius.r8,
     backgroundColor: Palette.surfaceGrey,
     alignItems: 'center',
     justifyContent: 'space-evenly',
-    paddingVertical: 4,
+    paddingVertical: Space.s4,
   },
   dim: { opacity: 0.5 },
-  label: { fontSize: 11, color: Palette.textSecondary },
-  reward: { fontSize: 10, color: Palette.textBody, textAlign: 'center' },
+  label: { fontSize: FontSize.s11, color: Palette.textSecondary },
+  reward: { fontSize: FontSize.s10, color: Palette.textBody, textAlign: 'center' },
   finish: { position: 'absolute', top: 2, right: 4 },
-  button: { height: 44, borderRadius: 8, overflow: 'hidden', marginTop: 16 },
+  button: { height: 44, borderRadius: Radius.r8, overflow: 'hidden', marginTop: Space.s16 },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: Palette.textOnDark, fontSize: 15, fontWeight: '600' },
+  buttonText: { color: Palette.textOnDark, fontSize: FontSize.s15, fontWeight: '600' },
 });

@@ -2,6 +2,7 @@ import type React from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { ActivityModel } from '../models/activity_model';
 import { ActivityCardFrame, CARD_WIDTH, type ActivityCardProps } from './activity_card_frame';
+import { Radius } from '../../../app/design_tokens';
 
 /** A picture activity: the picture of its "webUrl", without a tap action. */
 export function OtherActivityView(props: ActivityCardProps): React.JSX.Element {
@@ -19,5 +20,5 @@ export function OtherActivityView(props: ActivityCardProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  picture: { width: CARD_WIDTH, height: 453, borderRadius: 16 },
+  picture: { width: CARD_WIDTH, height: 453, borderRadius: Radius.r16 },
 });

@@ -7,6 +7,7 @@ import { Container } from '../../../common/container';
 import { CharacterController } from '../controllers/character_controller';
 import type { CharacterInfoController } from '../controllers/character_info_controller';
 import { characterAlbumUrls } from '../models/character_album';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 /** Pictures full screen, starting at the first. */
 export function openPictures(urls: readonly string[]): void {
@@ -42,12 +43,12 @@ export function AlbumButton(props: {
 const styles = StyleSheet.create({
   album: {
     marginLeft: 'auto',
-    paddingHorizontal: 12,
+    paddingHorizontal: Space.s12,
     height: 28,
-    borderRadius: 14,
+    borderRadius: Radius.r14,
     justifyContent: 'center',
   },
   onPicture: { backgroundColor: Palette.scrimBlack30 },
   onDark: { backgroundColor: Palette.whiteTenth },
-  albumText: { color: Palette.textOnDark, fontSize: 13 },
+  albumText: { color: Palette.textOnDark, fontSize: FontSize.s13 },
 });

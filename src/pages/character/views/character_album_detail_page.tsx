@@ -12,9 +12,10 @@ import { StringUtil } from '../../../util/string_util';
 import { AssetIcon } from '../../news/views/news_parts';
 import { AppIcon } from '../../../common/app_icon';
 import iconPlayIcon from '../../../common/icons/icon_play';
+import { Radius, Space } from '../../../app/design_tokens';
 
 const COLUMNS = 3;
-const GAP = 2;
+const GAP = Space.s2;
 
 function Tile(props: { url: string; side: number; onPress: () => void; index: number }): React.JSX.Element {
   const { url, side } = props;
@@ -82,7 +83,7 @@ export function CharacterAlbumDetailPage(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surface },
-  grid: { paddingHorizontal: GAP, paddingVertical: 10, gap: GAP },
+  grid: { paddingHorizontal: GAP, paddingVertical: Space.s10, gap: GAP },
   row: { gap: GAP },
   badge: {
     position: 'absolute',
@@ -90,7 +91,7 @@ const styles = StyleSheet.create({
     right: 6,
     width: 17,
     height: 17,
-    borderRadius: 4,
+    borderRadius: Radius.r4,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: Palette.scrimBlack50,

@@ -19,6 +19,7 @@ import { DayMonth } from './profile_list_parts';
 import { AppIcon, BackIcon } from '../../../common/app_icon';
 import iconPen from '../../../common/icons/icon_pen';
 import diaryPaper from '../../../../assets/images/story/diary_detail_bg.png';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 /** Types a text in, one UTF-16 unit per step, keeping the newest line in sight. */
 export function ScrollingTextAnimation(props: {
@@ -119,19 +120,19 @@ export function CharacterDiaryDetail(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.diaryBackground },
   backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  pen: { alignSelf: 'flex-start', marginBottom: 4 },
+  pen: { alignSelf: 'flex-start', marginBottom: Space.s4 },
   paper: {
     flex: 1,
-    margin: 16,
-    padding: 16,
-    borderRadius: 12,
+    margin: Space.s16,
+    padding: Space.s16,
+    borderRadius: Radius.r12,
     borderWidth: 1,
     borderColor: Palette.lineSoft,
     backgroundColor: Palette.diaryPaper,
   },
   dateRow: { flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },
-  name: { marginLeft: 6, fontSize: 13, color: Palette.textStrong },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.lineSoft, marginVertical: 12 },
-  text: { fontSize: 15, lineHeight: 24, color: Palette.textBody },
+  name: { marginLeft: Space.s6, fontSize: FontSize.s13, color: Palette.textStrong },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.lineSoft, marginVertical: Space.s12 },
+  text: { fontSize: FontSize.s15, lineHeight: 24, color: Palette.textBody },
 });

@@ -7,6 +7,7 @@ import { GradientButton } from '../../../util/dialog_parts';
 import type { CharacterController } from '../controllers/character_controller';
 import type { CharacterFilter } from '../models/character_filter';
 import { Palette } from '../../../app/app_colors';
+import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
 
 /** One option chip of the filter overlay. */
 export function SelectableLabel(props: {
@@ -108,33 +109,33 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: Translucent.scrim,
   },
   panel: {
     backgroundColor: Palette.surface,
-    paddingLeft: 8,
-    paddingTop: 20,
-    paddingRight: 16,
-    paddingBottom: 20,
+    paddingLeft: Space.s8,
+    paddingTop: Space.s20,
+    paddingRight: Space.s16,
+    paddingBottom: Space.s20,
   },
-  title: { marginLeft: 8, fontSize: 13, fontWeight: '500', color: Palette.textPrimary },
-  chips: { flexDirection: 'row', marginTop: 8, marginBottom: 20 },
+  title: { marginLeft: Space.s8, fontSize: FontSize.s13, fontWeight: '500', color: Palette.textPrimary },
+  chips: { flexDirection: 'row', marginTop: Space.s8, marginBottom: Space.s20 },
   chip: {
     flex: 1,
     height: 36,
-    marginLeft: 8,
-    borderRadius: 8,
+    marginLeft: Space.s8,
+    borderRadius: Radius.r8,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: Space.s4,
   },
   chipOn: { backgroundColor: Palette.tintVioletSoft },
   chipOff: { backgroundColor: Palette.surfaceMuted },
-  chipText: { fontSize: 13, fontWeight: '500' },
-  buttons: { flexDirection: 'row', marginLeft: 8 },
-  button: { flex: 1, height: 36, borderRadius: 8 },
+  chipText: { fontSize: FontSize.s13, fontWeight: '500' },
+  buttons: { flexDirection: 'row', marginLeft: Space.s8 },
+  button: { flex: 1, height: 36, borderRadius: Radius.r8 },
   cancel: { backgroundColor: Palette.surfaceMuted, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { fontSize: 14, fontWeight: '600', color: Palette.textPrimary },
-  confirmText: { fontSize: 14 },
+  cancelText: { fontSize: FontSize.s14, fontWeight: '600', color: Palette.textPrimary },
+  confirmText: { fontSize: FontSize.s14 },
   gap: { width: 6 },
 });

@@ -11,6 +11,7 @@ import { GiftScoreBar } from '../../../widgets/chat_list/components/gift_score_b
 import { CharacterController } from '../controllers/character_controller';
 import { DiscoverImages } from './discover_images';
 import { useCharacterStore, useRebuildOn } from './use_character_store';
+import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
 
 /** The user's gift score with a character; a tap opens the gift rewards outside teen mode. */
 export function GiftScoreLabel(props: { characterId: number; style: TextStyle }): React.JSX.Element {
@@ -80,28 +81,34 @@ export function CharacterHead(props: {
 }
 
 const styles = StyleSheet.create({
-  pill: { height: 40, borderRadius: 26, flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
-  pillDark: { backgroundColor: 'rgba(255,255,255,0.05)' },
+  pill: {
+    height: 40,
+    borderRadius: Radius.r26,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+  },
+  pillDark: { backgroundColor: Translucent.overlayLight5 },
   pillLight: { backgroundColor: Palette.surfaceMuted },
   avatar: {
     width: 36,
     height: 36,
-    borderRadius: 18,
-    marginLeft: 2,
-    marginRight: 5,
+    borderRadius: Radius.r18,
+    marginLeft: Space.s2,
+    marginRight: Space.s5,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.38)',
+    borderColor: Translucent.lineLight38,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { marginLeft: 5, marginRight: 10, alignItems: 'flex-start' },
-  name: { fontSize: 14, fontWeight: '600' },
-  score: { fontSize: 12, fontWeight: '500' },
+  texts: { marginLeft: Space.s5, marginRight: Space.s10, alignItems: 'flex-start' },
+  name: { fontSize: FontSize.s14, fontWeight: '600' },
+  score: { fontSize: FontSize.s12, fontWeight: '500' },
   scoreRow: { flexDirection: 'row', alignItems: 'center' },
   giftIcon: { width: 16, height: 16 },
   scoreDot: { position: 'absolute', top: -3, right: -9 },
-  followWrap: { margin: 4, marginLeft: 0 },
-  follow: { width: 58, height: 32, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
-  followText: { color: Palette.textOnDark, fontSize: 14, fontWeight: '600' },
+  followWrap: { margin: Space.s4, marginLeft: 0 },
+  follow: { width: 58, height: 32, borderRadius: Radius.r26, alignItems: 'center', justifyContent: 'center' },
+  followText: { color: Palette.textOnDark, fontSize: FontSize.s14, fontWeight: '600' },
 });

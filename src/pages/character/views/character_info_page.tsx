@@ -39,6 +39,7 @@ import { TabDiaryView } from './tab_diary_view';
 import { TabMomentView } from './tab_moment_view';
 import { useInfoController } from './use_info_controller';
 import { BackIcon } from '../../../common/app_icon';
+import { FontSize, Radius, Space, Translucent, withAlpha } from '../../../app/design_tokens';
 
 const BAR = 44;
 
@@ -100,7 +101,7 @@ function Cover(props: { c: CharacterInfoController }): React.JSX.Element {
         </Pressable>
       ) : null}
       <LinearGradient
-        colors={['transparent', 'rgba(0,0,0,0.6)']}
+        colors={['transparent', Translucent.overlayDark60]}
         style={[styles.fade, { top: 250, bottom: picBottom }]}
       />
       <View style={[styles.nameLine, { bottom: BAR + card + 12 }]}>
@@ -191,7 +192,7 @@ function AppBar(props: { characterId: number; opacity: number; top: number }): R
         {
           height: props.top + BAR,
           paddingTop: props.top,
-          backgroundColor: `rgba(255,255,255,${props.opacity})`,
+          backgroundColor: withAlpha(Palette.surface, props.opacity),
         },
       ]}
     >
@@ -328,32 +329,32 @@ const styles = StyleSheet.create({
   coverPic: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%' },
   fade: { position: 'absolute', left: 0, right: 0 },
   nameLine: { position: 'absolute', left: 16, right: 16 },
-  albumRow: { flexDirection: 'row', marginBottom: 10 },
+  albumRow: { flexDirection: 'row', marginBottom: Space.s10 },
   storyArea: { position: 'absolute', left: 16, right: 16 },
   storyPanel: {
     backgroundColor: Palette.surface,
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
+    borderTopLeftRadius: Radius.r12,
+    borderTopRightRadius: Radius.r12,
     padding: 0,
-    paddingBottom: 20,
-    paddingTop: 10,
+    paddingBottom: Space.s20,
+    paddingTop: Space.s10,
   },
   tabBar: {
     height: BAR,
     flexDirection: 'row',
     backgroundColor: Palette.surface,
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
+    borderTopLeftRadius: Radius.r12,
+    borderTopRightRadius: Radius.r12,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabDot: { position: 'absolute', top: -2, right: -9 },
   storyDot: { position: 'absolute', top: 10, right: 0 },
-  tabText: { fontSize: 15 },
+  tabText: { fontSize: FontSize.s15 },
   tabOn: { color: Palette.textPrimary, fontWeight: '700' },
   tabOff: { color: Palette.textHint },
   underline: { position: 'absolute', bottom: 4, width: 51, height: 1, backgroundColor: Palette.textPrimary },
-  tabPage: { alignItems: 'center', paddingTop: 40, backgroundColor: Palette.surface },
-  empty: { color: Palette.textHint, fontSize: 14 },
+  tabPage: { alignItems: 'center', paddingTop: Space.s40, backgroundColor: Palette.surface },
+  empty: { color: Palette.textHint, fontSize: FontSize.s14 },
   appBar: {
     position: 'absolute',
     top: 0,
@@ -361,30 +362,30 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: Space.s12,
   },
   flex: { flex: 1 },
-  head: { marginLeft: 8 },
+  head: { marginLeft: Space.s8 },
   bottomBar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     flexDirection: 'row',
-    paddingHorizontal: 16,
-    paddingTop: 8,
+    paddingHorizontal: Space.s16,
+    paddingTop: Space.s8,
     backgroundColor: Palette.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Palette.surfaceDivider,
   },
-  buttonWrap: { flex: 1, height: BAR, marginHorizontal: 4 },
-  button: { flex: 1, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: Palette.textOnDark, fontSize: 16, fontWeight: '600' },
+  buttonWrap: { flex: 1, height: BAR, marginHorizontal: Space.s4 },
+  button: { flex: 1, borderRadius: Radius.r22, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: Palette.textOnDark, fontSize: FontSize.s16, fontWeight: '600' },
   chat: {
-    borderRadius: 22,
+    borderRadius: Radius.r22,
     backgroundColor: Palette.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chatText: { color: Palette.textPrimary, fontSize: 16, fontWeight: '600' },
+  chatText: { color: Palette.textPrimary, fontSize: FontSize.s16, fontWeight: '600' },
 });

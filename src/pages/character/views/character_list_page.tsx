@@ -35,6 +35,7 @@ import { CharacterSubscribeListView } from './character_subscribe_list_view';
 import { DiscoverImages } from './discover_images';
 import { useCharacterStore, useRebuildOn } from './use_character_store';
 import { Palette } from '../../../app/app_colors';
+import { FontSize, Space } from '../../../app/design_tokens';
 
 const TITLES = ['recommend', 'communal', 'personal', 'subscription'] as const;
 const SETTLE_MS = 120;
@@ -275,7 +276,7 @@ export function CharacterListPage(props: HomeTabProps): React.JSX.Element {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  top: { height: 28, justifyContent: 'center', paddingHorizontal: 16 },
+  top: { height: 28, justifyContent: 'center', paddingHorizontal: Space.s16 },
   teenIcon: { position: 'absolute', left: 16, top: 5 },
   icon18: { width: 18, height: 18 },
   icon20: { width: 20, height: 20 },
@@ -285,12 +286,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: Space.s16,
   },
   titles: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  titleGap: { marginLeft: 20 },
-  titleOn: { color: Palette.textPrimary, fontSize: 16, fontWeight: '600' },
-  titleOff: { color: Palette.textDisabled, fontSize: 16, fontWeight: '500' },
+  titleGap: { marginLeft: Space.s20 },
+  titleOn: { color: Palette.textPrimary, fontSize: FontSize.s16, fontWeight: '600' },
+  titleOff: { color: Palette.textDisabled, fontSize: FontSize.s16, fontWeight: '500' },
   titleDot: { position: 'absolute', top: -2, right: -9 },
   space10: { height: 10 },
 });

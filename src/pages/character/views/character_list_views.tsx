@@ -17,6 +17,7 @@ import { useCharacterStore, useRebuildOn } from './use_character_store';
 import { Palette } from '../../../app/app_colors';
 import { AppIcon } from '../../../common/app_icon';
 import iconCreateCharacter from '../../../common/icons/icon_create_character';
+import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
 
 const HALF_GAP = GRID_GAP / 2;
 
@@ -250,28 +251,33 @@ export const CharacterPersonalListView = observer(function CharacterPersonalList
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  radius: { borderRadius: 8 },
-  grid: { paddingLeft: HALF_GAP, paddingRight: HALF_GAP, paddingTop: 2 },
+  radius: { borderRadius: Radius.r8 },
+  grid: { paddingLeft: HALF_GAP, paddingRight: HALF_GAP, paddingTop: Space.s2 },
   slot: { paddingHorizontal: HALF_GAP, paddingBottom: GRID_GAP },
-  empty: { alignItems: 'center', marginTop: 75 },
+  empty: { alignItems: 'center', marginTop: Space.s76 },
   emptyIcon: { width: 34, height: 34 },
-  emptyText: { marginTop: 12, color: Palette.textDisabled, fontSize: 14, fontWeight: '400' },
+  emptyText: { marginTop: Space.s12, color: Palette.textDisabled, fontSize: FontSize.s14, fontWeight: '400' },
   footer: { height: 70, alignItems: 'center', justifyContent: 'center' },
-  footerText: { color: Palette.textDisabled, fontSize: 13 },
-  noMore: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20 },
+  footerText: { color: Palette.textDisabled, fontSize: FontSize.s13 },
+  noMore: { flexDirection: 'row', alignItems: 'center', marginHorizontal: Space.s20 },
   noMoreLine: { flex: 1, height: 0.5 },
-  noMoreText: { marginHorizontal: 15, color: Palette.textPlaceholder, fontSize: 12 },
-  ownCell: { flex: 1, borderRadius: 8, overflow: 'hidden', backgroundColor: Palette.surfaceChip },
+  noMoreText: { marginHorizontal: Space.s15, color: Palette.textPlaceholder, fontSize: FontSize.s12 },
+  ownCell: { flex: 1, borderRadius: Radius.r8, overflow: 'hidden', backgroundColor: Palette.surfaceChip },
   ownShade: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    padding: 8,
-    backgroundColor: 'rgba(34,34,34,0.45)',
+    padding: Space.s8,
+    backgroundColor: Translucent.overlayInk45,
   },
-  ownName: { color: Palette.textOnDark, fontSize: 15, fontWeight: '600' },
+  ownName: { color: Palette.textOnDark, fontSize: FontSize.s15, fontWeight: '600' },
   ownCreate: { alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.surfaceMuted },
-  ownCreateText: { marginTop: 6, color: Palette.brandSelected, fontSize: 15, fontWeight: '600' },
-  ownPrice: { marginTop: 6, color: Palette.textPrimary, fontSize: 13 },
+  ownCreateText: {
+    marginTop: Space.s6,
+    color: Palette.brandSelected,
+    fontSize: FontSize.s15,
+    fontWeight: '600',
+  },
+  ownPrice: { marginTop: Space.s6, color: Palette.textPrimary, fontSize: FontSize.s13 },
 });

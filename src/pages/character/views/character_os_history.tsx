@@ -13,6 +13,7 @@ import {
   historyShading,
 } from '../controllers/character_os_history_controller';
 import type { CharacterOS } from '../models/character_os';
+import { FontSize, Radius, Space, withAlpha } from '../../../app/design_tokens';
 
 function CharacterOSCell(props: { os: CharacterOS; shading: number; now: number }): React.JSX.Element {
   const { os, now } = props;
@@ -26,7 +27,7 @@ function CharacterOSCell(props: { os: CharacterOS; shading: number; now: number 
         <Text testID="os-history-period" style={styles.period}>
           {`${formatOsTime(os.startTime, now)} - ${formatOsTime(os.finishTime, now)}`}
         </Text>
-        <View style={[styles.box, { backgroundColor: `rgba(107,60,255,${props.shading})` }]}>
+        <View style={[styles.box, { backgroundColor: withAlpha(Palette.brand, props.shading) }]}>
           <Text style={styles.event}>{`${os.event}  ${os.emo}`}</Text>
           <Text style={styles.os}>{os.os}</Text>
         </View>
@@ -91,11 +92,11 @@ export const CharacterOSHistory = {
 const styles = StyleSheet.create({
   panel: {
     backgroundColor: Palette.surface,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingTop: 20,
-    paddingHorizontal: 16,
-    paddingBottom: 24,
+    borderTopLeftRadius: Radius.r16,
+    borderTopRightRadius: Radius.r16,
+    paddingTop: Space.s20,
+    paddingHorizontal: Space.s16,
+    paddingBottom: Space.s24,
   },
   list: { flexGrow: 0 },
   cell: { flexDirection: 'row' },
@@ -107,13 +108,13 @@ const styles = StyleSheet.create({
     width: StyleSheet.hairlineWidth,
     backgroundColor: Palette.surfaceDivider,
   },
-  dot: { width: 8, height: 8, borderRadius: 4, marginTop: 4, backgroundColor: Palette.brand },
-  cellBody: { flex: 1, marginLeft: 8, paddingBottom: 14 },
-  period: { color: Palette.textHint, fontSize: 12, marginBottom: 6 },
-  box: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8 },
-  event: { color: Palette.textPrimary, fontSize: 14, fontWeight: '600' },
-  os: { color: Palette.textPrimary, fontSize: 13, marginTop: 4 },
-  caption: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  dot: { width: 8, height: 8, borderRadius: Radius.r4, marginTop: Space.s4, backgroundColor: Palette.brand },
+  cellBody: { flex: 1, marginLeft: Space.s8, paddingBottom: Space.s14 },
+  period: { color: Palette.textHint, fontSize: FontSize.s12, marginBottom: Space.s6 },
+  box: { borderRadius: Radius.r10, paddingHorizontal: Space.s12, paddingVertical: Space.s8 },
+  event: { color: Palette.textPrimary, fontSize: FontSize.s14, fontWeight: '600' },
+  os: { color: Palette.textPrimary, fontSize: FontSize.s13, marginTop: Space.s4 },
+  caption: { flexDirection: 'row', alignItems: 'center', marginTop: Space.s10 },
   fadeLine: { flex: 1, height: 1 },
-  captionText: { color: Palette.textHint, fontSize: 11, marginHorizontal: 8 },
+  captionText: { color: Palette.textHint, fontSize: FontSize.s11, marginHorizontal: Space.s8 },
 });

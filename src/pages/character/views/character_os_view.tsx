@@ -13,6 +13,7 @@ import { CharacterOSController } from '../controllers/character_os_controller';
 import { GiftScoreLabel } from './character_head';
 import { UgcCharacterHeatLabel } from './ugc_heat_label';
 import { CharacterOSHistory } from './character_os_history';
+import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
 
 /**
  * The status controller of a character on this page: the first view registers it and removes it
@@ -151,27 +152,33 @@ const styles = StyleSheet.create({
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   nameColumn: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  stateDot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
-  name: { color: Palette.textOnDark, fontSize: 24, fontWeight: '700', marginRight: 8, flexShrink: 1 },
-  score: { color: Palette.textOnDark, fontSize: 13, fontWeight: '500' },
-  ugcRow: { marginTop: 6 },
-  separator: { width: 1, height: 10, marginHorizontal: 8, backgroundColor: 'rgba(255,255,255,0.5)' },
-  ugcId: { color: Palette.textOnDark, fontSize: 12 },
+  stateDot: { width: 8, height: 8, borderRadius: Radius.r4, marginRight: Space.s6 },
+  name: {
+    color: Palette.textOnDark,
+    fontSize: FontSize.s24,
+    fontWeight: '700',
+    marginRight: Space.s8,
+    flexShrink: 1,
+  },
+  score: { color: Palette.textOnDark, fontSize: FontSize.s13, fontWeight: '500' },
+  ugcRow: { marginTop: Space.s6 },
+  separator: { width: 1, height: 10, marginHorizontal: Space.s8, backgroundColor: Translucent.lineLight50 },
+  ugcId: { color: Palette.textOnDark, fontSize: FontSize.s12 },
   subscribe: {
     width: 112,
     height: 36,
-    borderRadius: 18,
+    borderRadius: Radius.r18,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.9)',
+    backgroundColor: Translucent.overlayLight90,
   },
-  subscribeText: { color: Palette.textPrimary, fontSize: 14, fontWeight: '600' },
+  subscribeText: { color: Palette.textPrimary, fontSize: FontSize.s14, fontWeight: '600' },
   bubble: {
-    marginTop: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    marginTop: Space.s10,
+    paddingHorizontal: Space.s12,
+    paddingVertical: Space.s8,
+    borderRadius: Radius.r10,
+    backgroundColor: Translucent.overlayDark35,
   },
-  bubbleText: { color: Palette.textOnDark, fontSize: 13, lineHeight: 20 },
+  bubbleText: { color: Palette.textOnDark, fontSize: FontSize.s13, lineHeight: 20 },
 });

@@ -14,6 +14,7 @@ import { RankBackIcon, rankPageStyles } from './character_rank_list_page';
 import { SelectDateDialog } from './select_date_dialog';
 import { AppIcon } from '../../../common/app_icon';
 import iconSelect from '../../../common/icons/icon_select';
+import { FontSize, Space } from '../../../app/design_tokens';
 
 /** The closed week and month rankings, one period at a time, with the period picker. */
 export function CharacterRankHistoryList(): React.JSX.Element {
@@ -93,12 +94,12 @@ export function CharacterRankHistoryList(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { height: 40, marginTop: 12, flexDirection: 'row', alignItems: 'center' },
-  barLeft: { width: 56, paddingLeft: 16 },
+  bar: { height: 40, marginTop: Space.s12, flexDirection: 'row', alignItems: 'center' },
+  barLeft: { width: 56, paddingLeft: Space.s16 },
   barTitle: { flex: 1, alignItems: 'center' },
-  barRight: { paddingRight: 16, flexDirection: 'row', alignItems: 'center' },
-  title: { color: Palette.textPrimary, fontSize: 16, fontWeight: '600' },
-  period: { color: Palette.textSecondary, fontSize: 12 },
-  switchDate: { color: Palette.textPrimary, fontSize: 12 },
+  barRight: { paddingRight: Space.s16, flexDirection: 'row', alignItems: 'center' },
+  title: { color: Palette.textPrimary, fontSize: FontSize.s16, fontWeight: '600' },
+  period: { color: Palette.textSecondary, fontSize: FontSize.s12 },
+  switchDate: { color: Palette.textPrimary, fontSize: FontSize.s12 },
   right: { justifyContent: 'flex-end' },
 });

@@ -12,6 +12,7 @@ import { CharacterRankController } from '../controllers/character_rank_controlle
 import { CharacterRankView, RankTabSwitch } from './character_rank_view';
 import { AppIcon } from '../../../common/app_icon';
 import iconRankRightarrow from '../../../common/icons/icon_rank_rightarrow';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 const BACK = AppImages['images/pyq/icon_back.png'];
 
@@ -78,11 +79,11 @@ export const rankPageStyles = StyleSheet.create({
   line: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 14,
-    paddingBottom: 8,
+    paddingHorizontal: Space.s16,
+    paddingTop: Space.s14,
+    paddingBottom: Space.s8,
   },
-  small: { color: Palette.textHint, fontSize: 12 },
+  small: { color: Palette.textHint, fontSize: FontSize.s12 },
 });
 
 const styles = StyleSheet.create({
@@ -96,8 +97,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    borderTopLeftRadius: 26,
-    borderBottomLeftRadius: 26,
+    borderTopLeftRadius: Radius.r26,
+    borderBottomLeftRadius: Radius.r26,
     backgroundColor: Palette.surface,
     shadowColor: Palette.shadow,
     shadowOpacity: 0.12,
@@ -105,6 +106,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 3,
   },
-  previousText: { color: Palette.textPrimary, fontSize: 12 },
-  previousArrow: { marginLeft: 2 },
+  previousText: { color: Palette.textPrimary, fontSize: FontSize.s12 },
+  previousArrow: { marginLeft: Space.s2 },
 });

@@ -16,6 +16,7 @@ import type { CharacterRankModel } from '../models/character_rank_model';
 import rank1 from '../../../../assets/images/character_info/icon_rank1.png';
 import rank2 from '../../../../assets/images/character_info/icon_rank2.png';
 import rank3 from '../../../../assets/images/character_info/icon_rank3.png';
+import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
 
 const RANK_IDS = [
   CharacterRankController.CHARACTER_RANKLIST_UPDATE,
@@ -47,7 +48,7 @@ const PLACES = {
     card: 130,
     top: 62,
     drop: 0,
-    tint: 'rgba(249,214,120,0.45)',
+    tint: Translucent.rankGoldTint,
     ring: Palette.goldEnd,
   },
   2: {
@@ -59,7 +60,7 @@ const PLACES = {
     card: 92,
     top: 51,
     drop: 38,
-    tint: 'rgba(170,190,230,0.45)',
+    tint: Translucent.rankSilverTint,
     ring: 'rgb(174,186,214)',
   },
   3: {
@@ -71,7 +72,7 @@ const PLACES = {
     card: 92,
     top: 51,
     drop: 38,
-    tint: 'rgba(255,200,170,0.45)',
+    tint: Translucent.rankBronzeTint,
     ring: 'rgb(232,169,138)',
   },
 } as const;
@@ -86,7 +87,7 @@ function PodiumPlace(props: { place: 1 | 2 | 3; row: CharacterRankModel }): Reac
       onPress={f.open}
     >
       <LinearGradient
-        colors={[p.tint, 'rgba(255,255,255,0)']}
+        colors={[p.tint, Translucent.whiteClear]}
         style={[styles.podiumCard, { top: p.top, height: p.card }]}
       />
       <ImageBackground
@@ -199,15 +200,15 @@ export function RankTabSwitch(props: {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  bodyContent: { paddingHorizontal: 16, paddingBottom: 24 },
+  bodyContent: { paddingHorizontal: Space.s16, paddingBottom: Space.s24 },
   podium: { height: 230, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   place: { width: 110, alignItems: 'center' },
   podiumCard: {
     position: 'absolute',
     left: 0,
     right: 0,
-    borderTopLeftRadius: 8,
-    borderTopRightRadius: 8,
+    borderTopLeftRadius: Radius.r8,
+    borderTopRightRadius: Radius.r8,
   },
   frame: { alignItems: 'center', justifyContent: 'flex-end' },
   placeBadge: {
@@ -215,25 +216,31 @@ const styles = StyleSheet.create({
     bottom: -4,
     minWidth: 20,
     height: 16,
-    borderRadius: 8,
+    borderRadius: Radius.r8,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  placeBadgeText: { color: Palette.textOnDark, fontSize: 11, fontWeight: '700' },
-  podiumName: { marginTop: 12, maxWidth: 100, color: Palette.textPrimary, fontSize: 14, fontWeight: '600' },
-  podiumScore: { marginTop: 4, color: Palette.textSecondary, fontSize: 12 },
+  placeBadgeText: { color: Palette.textOnDark, fontSize: FontSize.s11, fontWeight: '700' },
+  podiumName: {
+    marginTop: Space.s12,
+    maxWidth: 100,
+    color: Palette.textPrimary,
+    fontSize: FontSize.s14,
+    fontWeight: '600',
+  },
+  podiumScore: { marginTop: Space.s4, color: Palette.textSecondary, fontSize: FontSize.s12 },
   greyName: { color: Palette.textHint },
-  listRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  listPlace: { width: 25, color: Palette.textHint, fontWeight: '600', fontSize: 14 },
-  listAvatar: { width: 48, height: 48, marginRight: 8 },
-  listName: { flex: 1, color: Palette.textPrimary, fontWeight: '600', fontSize: 14 },
-  listScore: { color: Palette.textSecondary, fontWeight: '500', fontSize: 14 },
-  end: { marginTop: 8 },
+  listRow: { flexDirection: 'row', alignItems: 'center', marginTop: Space.s12 },
+  listPlace: { width: 25, color: Palette.textHint, fontWeight: '600', fontSize: FontSize.s14 },
+  listAvatar: { width: 48, height: 48, marginRight: Space.s8 },
+  listName: { flex: 1, color: Palette.textPrimary, fontWeight: '600', fontSize: FontSize.s14 },
+  listScore: { color: Palette.textSecondary, fontWeight: '500', fontSize: FontSize.s14 },
+  end: { marginTop: Space.s8 },
   tabs: {
     alignSelf: 'center',
     flexDirection: 'row',
-    padding: 4,
-    borderRadius: 18,
+    padding: Space.s4,
+    borderRadius: Radius.r18,
     backgroundColor: Palette.surfaceMuted,
   },
   tabThumb: {
@@ -241,10 +248,10 @@ const styles = StyleSheet.create({
     top: 4,
     left: 4,
     bottom: 4,
-    borderRadius: 14,
+    borderRadius: Radius.r14,
     backgroundColor: Palette.surface,
   },
   tab: { height: 32, alignItems: 'center', justifyContent: 'center' },
-  tabOn: { color: Palette.textPrimary, fontSize: 14, fontWeight: '600' },
-  tabOff: { color: Palette.textHint, fontSize: 14 },
+  tabOn: { color: Palette.textPrimary, fontSize: FontSize.s14, fontWeight: '600' },
+  tabOff: { color: Palette.textHint, fontSize: FontSize.s14 },
 });

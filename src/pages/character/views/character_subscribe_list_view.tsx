@@ -29,9 +29,10 @@ import { storyRowStatus, subscribeListIds } from '../controllers/subscribe_list'
 import { CharacterOSView } from './character_os_view';
 import { DiscoverImages } from './discover_images';
 import { useRebuildOn } from './use_character_store';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 const STRIP_HEIGHT = 108;
-const CARD_GAP = 12;
+const CARD_GAP = Space.s12;
 
 function getCharacterIds(): number[] {
   const registry = Container.maybeFind(UserSubscribeController);
@@ -297,44 +298,59 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   strip: { height: STRIP_HEIGHT, flexGrow: 0 },
   stripContent: { alignItems: 'center' },
-  header: { marginLeft: 10 },
+  header: { marginLeft: Space.s10 },
   headerBox: { width: 88, height: 88, alignItems: 'center' },
-  ring: { width: 78, height: 78, borderRadius: 39, padding: 3 },
-  stripAvatar: { width: 72, height: 72, borderRadius: 36, backgroundColor: Palette.surfaceGrey },
+  ring: { width: 78, height: 78, borderRadius: Radius.full, padding: Space.s3 },
+  stripAvatar: { width: 72, height: 72, borderRadius: Radius.full, backgroundColor: Palette.surfaceGrey },
   stripLabel: {
     position: 'absolute',
     bottom: 0,
-    borderRadius: 20,
-    paddingHorizontal: 5,
-    paddingVertical: 1,
+    borderRadius: Radius.r20,
+    paddingHorizontal: Space.s5,
+    paddingVertical: Space.s1,
   },
-  stripLabelText: { color: Palette.textOnDark, fontSize: 10, fontWeight: '500' },
+  stripLabelText: { color: Palette.textOnDark, fontSize: FontSize.s10, fontWeight: '500' },
   cards: { flex: 1, backgroundColor: Palette.subscribeListBackground },
   cardGap: { marginBottom: CARD_GAP },
   card: { backgroundColor: Palette.surface },
-  headerInner: { flex: 1, paddingLeft: 15, paddingTop: 18, paddingRight: 15, paddingBottom: 12 },
+  headerInner: {
+    flex: 1,
+    paddingLeft: Space.s15,
+    paddingTop: Space.s18,
+    paddingRight: Space.s15,
+    paddingBottom: Space.s12,
+  },
   headerTop: { flexDirection: 'row', alignItems: 'center' },
-  updated: { backgroundColor: Palette.labelOnPicture, paddingHorizontal: 6, paddingVertical: 4 },
-  updatedText: { color: Palette.textOnDark, fontSize: 12, fontWeight: '500' },
-  current: { color: Palette.textOnDark60, fontSize: 14, fontWeight: '400' },
-  body: { height: 104, paddingVertical: 12, backgroundColor: Palette.surface },
-  inset: { paddingHorizontal: 16, flex: 1, justifyContent: 'center' },
-  divider: { height: 1, marginVertical: 12, backgroundColor: Palette.dividerBlack5 },
+  updated: {
+    backgroundColor: Palette.labelOnPicture,
+    paddingHorizontal: Space.s6,
+    paddingVertical: Space.s4,
+  },
+  updatedText: { color: Palette.textOnDark, fontSize: FontSize.s12, fontWeight: '500' },
+  current: { color: Palette.textOnDark60, fontSize: FontSize.s14, fontWeight: '400' },
+  body: { height: 104, paddingVertical: Space.s12, backgroundColor: Palette.surface },
+  inset: { paddingHorizontal: Space.s16, flex: 1, justifyContent: 'center' },
+  divider: { height: 1, marginVertical: Space.s12, backgroundColor: Palette.dividerBlack5 },
   storyRow: { flexDirection: 'row', alignItems: 'center' },
   pressed: { opacity: 0.6 },
   icon20: { width: 20, height: 20 },
-  rowText: { fontSize: 14, fontWeight: '500', color: Palette.textPrimary, marginLeft: 2 },
+  rowText: { fontSize: FontSize.s14, fontWeight: '500', color: Palette.textPrimary, marginLeft: Space.s2 },
   titlePill: {
-    marginLeft: 8,
+    marginLeft: Space.s8,
     flexShrink: 1,
-    borderRadius: 12,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    borderRadius: Radius.r12,
+    paddingHorizontal: Space.s8,
+    paddingVertical: Space.s4,
     backgroundColor: Palette.storyTitlePill,
   },
-  titleText: { color: Palette.storyTitleText, fontSize: 14, fontWeight: '500' },
+  titleText: { color: Palette.storyTitleText, fontSize: FontSize.s14, fontWeight: '500' },
   arrow: { width: 24, height: 24 },
   shortcuts: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   shortcut: { flexDirection: 'row', alignItems: 'center' },
-  shortcutText: { fontSize: 14, fontWeight: '500', color: Palette.textPrimary, marginLeft: 2 },
+  shortcutText: {
+    fontSize: FontSize.s14,
+    fontWeight: '500',
+    color: Palette.textPrimary,
+    marginLeft: Space.s2,
+  },
 });

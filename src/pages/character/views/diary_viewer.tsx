@@ -24,6 +24,7 @@ import { CharacterController } from '../controllers/character_controller';
 import { CharacterStory, DiaryExtData } from '../models/character_story';
 import { BackIcon } from '../../../common/app_icon';
 import storyBackground from '../../../../assets/images/story/bg.png';
+import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
 
 function DiaryContent(props: { story: CharacterStory; width: number }): React.JSX.Element {
   const text = props.story.extData instanceof DiaryExtData ? props.story.extData.text : '';
@@ -88,7 +89,7 @@ export function DiaryViewer(): React.JSX.Element {
         onScroll={onScroll}
         scrollEventThrottle={100}
       />
-      <View style={[styles.dots, { marginBottom: insets.bottom + 16 }]}>
+      <View style={[styles.dots, { marginBottom: insets.bottom + Space.s16 }]}>
         {stories.map((s, i) => (
           <Pressable
             key={s.storyId}
@@ -108,12 +109,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.black },
   backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   flex: { flex: 1 },
-  content: { flex: 1, padding: 16 },
-  sheet: { flex: 1, borderRadius: 12, padding: 20, backgroundColor: Palette.diaryBackground },
-  date: { fontSize: 13, color: Palette.textSecondary, marginBottom: 12 },
-  text: { fontSize: 15, lineHeight: 24, color: Palette.textBody },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
-  dot: { width: 6, height: 6, borderRadius: 3 },
+  content: { flex: 1, padding: Space.s16 },
+  sheet: { flex: 1, borderRadius: Radius.r12, padding: Space.s20, backgroundColor: Palette.diaryBackground },
+  date: { fontSize: FontSize.s13, color: Palette.textSecondary, marginBottom: Space.s12 },
+  text: { fontSize: FontSize.s15, lineHeight: 24, color: Palette.textBody },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: Space.s8 },
+  dot: { width: 6, height: 6, borderRadius: Radius.r3 },
   dotOn: { backgroundColor: Palette.textOnDark },
-  dotOff: { backgroundColor: 'rgba(255,255,255,0.38)' },
+  dotOff: { backgroundColor: Translucent.overlayLight38 },
 });

@@ -10,6 +10,7 @@ import { PageController } from '../../../common/page_controller';
 import { PhotoPager } from '../../news/views/photo_preview_page';
 import { pictureViewPages } from '../models/character_album';
 import { BackIcon } from '../../../common/app_icon';
+import { Radius, Space } from '../../../app/design_tokens';
 
 /** One page dot: white for the page on screen, grey for the others, fading between them in 200 ms. */
 function Dot(props: { on: boolean; index: number; onPress: () => void }): React.JSX.Element {
@@ -92,9 +93,15 @@ export function PictureView(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.black },
-  bar: { height: 44, justifyContent: 'center', paddingHorizontal: 12, backgroundColor: Palette.black },
+  bar: { height: 44, justifyContent: 'center', paddingHorizontal: Space.s12, backgroundColor: Palette.black },
   back: { width: 32, height: 32, justifyContent: 'center' },
   pager: { flex: 1, overflow: 'hidden' },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginTop: 40, marginBottom: 30 },
-  dot: { width: 12, height: 12, borderRadius: 6 },
+  dots: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: Space.s8,
+    marginTop: Space.s40,
+    marginBottom: Space.s30,
+  },
+  dot: { width: 12, height: 12, borderRadius: Radius.r6 },
 });

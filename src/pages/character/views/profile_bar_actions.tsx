@@ -21,6 +21,7 @@ import { AppIcon } from '../../../common/app_icon';
 import iconShare from '../../../common/icons/icon_share';
 import more from '../../../common/icons/more';
 import showFollow from '../../../common/icons/show_follow';
+import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
 
 /** A square button of the profile's app bar: light on the picture, dark once the bar is opaque. */
 export function BarButton(props: {
@@ -139,7 +140,7 @@ function MoreMenuButton(props: {
     if (!box) return;
     showAnchoredMenu(
       box,
-      { vertical: 'below', align: 'right', gap: 4 },
+      { vertical: 'below', align: 'right', gap: Space.s4 },
       (close) => (
         <View style={styles.menu}>
           {props.entries.map((key, i) => (
@@ -179,32 +180,32 @@ function MoreMenuButton(props: {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  square: { width: 32, height: 32, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  onPicture: { backgroundColor: 'rgba(0,0,0,0.3)' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Space.s8 },
+  square: { width: 32, height: 32, borderRadius: Radius.r6, alignItems: 'center', justifyContent: 'center' },
+  onPicture: { backgroundColor: Translucent.overlayDark30 },
   exclusive: {
     height: 32,
-    borderRadius: 16,
-    paddingHorizontal: 10,
+    borderRadius: Radius.r16,
+    paddingHorizontal: Space.s10,
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: Translucent.overlayDark30,
   },
-  exclusiveText: { color: Palette.textOnDark, fontSize: 12 },
+  exclusiveText: { color: Palette.textOnDark, fontSize: FontSize.s12 },
   menu: {
     minWidth: 120,
-    paddingVertical: 4,
-    borderRadius: 8,
+    paddingVertical: Space.s4,
+    borderRadius: Radius.r8,
     backgroundColor: Palette.surface,
     shadowColor: Palette.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     elevation: 4,
   },
-  menuRow: { height: 28, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
-  menuText: { color: Palette.textPrimary, fontSize: 14 },
+  menuRow: { height: 28, paddingHorizontal: Space.s16, alignItems: 'center', justifyContent: 'center' },
+  menuText: { color: Palette.textPrimary, fontSize: FontSize.s14 },
   menuDanger: { color: Palette.destructive },
-  menuDivider: { height: 0.8, marginHorizontal: 8, backgroundColor: Palette.surfaceDivider },
-  countRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  countLabel: { flex: 1, color: Palette.textPrimary, fontSize: 14 },
-  countValue: { color: Palette.textPrimary, fontSize: 16, fontWeight: '600', textAlign: 'right' },
+  menuDivider: { height: 0.8, marginHorizontal: Space.s8, backgroundColor: Palette.surfaceDivider },
+  countRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: Space.s6 },
+  countLabel: { flex: 1, color: Palette.textPrimary, fontSize: FontSize.s14 },
+  countValue: { color: Palette.textPrimary, fontSize: FontSize.s16, fontWeight: '600', textAlign: 'right' },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { Palette } from '../../../app/app_colors';
 import { tr } from '../../../app/app_language';
 import { getDayNum, getMonthNum } from '../../../util/time_util';
+import { FontSize, Space } from '../../../app/design_tokens';
 
 /** The day of a time in large type, then its month. */
 export function DayMonth(props: { time: number }): React.JSX.Element {
@@ -41,7 +42,12 @@ export function Blurred(props: {
 
 const styles = StyleSheet.create({
   date: { flexDirection: 'row', alignItems: 'flex-end' },
-  day: { fontSize: 28, fontWeight: '700', color: Palette.textStrong },
-  month: { fontSize: 12, color: Palette.textSecondary, marginLeft: 4, marginBottom: 5 },
+  day: { fontSize: FontSize.s28, fontWeight: '700', color: Palette.textStrong },
+  month: {
+    fontSize: FontSize.s12,
+    color: Palette.textSecondary,
+    marginLeft: Space.s4,
+    marginBottom: Space.s5,
+  },
   clip: { overflow: 'hidden' },
 });

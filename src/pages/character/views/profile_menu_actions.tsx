@@ -9,6 +9,7 @@ import { UserSubscribeController } from '../../subscribe/controllers/user_subscr
 import { CharacterController } from '../controllers/character_controller';
 import { CharacterInfoController } from '../controllers/character_info_controller';
 import { blockRefusal } from '../controllers/profile_menu';
+import { FontSize, Space } from '../../../app/design_tokens';
 
 /** A bottom sheet with the title, an optional smaller text under it, and one confirm row. */
 function confirmThen(title: string, content: string | undefined, action: () => void): void {
@@ -84,9 +85,9 @@ export function runProfileMenuEntry(key: string, characterId: number): void {
 }
 
 const styles = StyleSheet.create({
-  head: { paddingVertical: 20, paddingHorizontal: 24, alignItems: 'center' },
-  title: { color: Palette.textPrimary, fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  content: { marginTop: 8, color: Palette.textHint, fontSize: 13, textAlign: 'center' },
+  head: { paddingVertical: Space.s20, paddingHorizontal: Space.s24, alignItems: 'center' },
+  title: { color: Palette.textPrimary, fontSize: FontSize.s16, fontWeight: '600', textAlign: 'center' },
+  content: { marginTop: Space.s8, color: Palette.textHint, fontSize: FontSize.s13, textAlign: 'center' },
   confirm: { height: 52, alignItems: 'center', justifyContent: 'center' },
-  confirmText: { color: Palette.textPrimary, fontSize: 16 },
+  confirmText: { color: Palette.textPrimary, fontSize: FontSize.s16 },
 });

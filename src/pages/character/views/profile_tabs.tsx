@@ -21,6 +21,7 @@ import { StringUtil } from '../../../util/string_util';
 import { CharacterController } from '../controllers/character_controller';
 import { type CharacterProfileModel } from '../models/character_profile_model';
 import { ageAndJob, pairRows, profileRows } from '../models/profile_rules';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 const SIGN_HINT = '这个作者很神秘，什么都没留下哦';
 const SIGN_MAX = 500;
@@ -259,31 +260,40 @@ export function CharacterInfoCuser(props: {
 }
 
 const styles = StyleSheet.create({
-  rows: { alignSelf: 'stretch', paddingLeft: 15, paddingRight: 15 },
-  full: { paddingTop: 12 },
-  pair: { flexDirection: 'row', gap: 10, paddingTop: 12 },
+  rows: { alignSelf: 'stretch', paddingLeft: Space.s15, paddingRight: Space.s15 },
+  full: { paddingTop: Space.s12 },
+  pair: { flexDirection: 'row', gap: Space.s10, paddingTop: Space.s12 },
   half: { flex: 1 },
-  key: { color: Palette.textStrong, fontSize: 14, fontWeight: '500' },
-  value: { color: Palette.textSecondary, fontSize: 14, marginTop: 4 },
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.surfaceDivider, marginTop: 12 },
-  error: { textAlign: 'center', color: Palette.textHint, marginTop: 40 },
-  scenes: { alignSelf: 'stretch', paddingHorizontal: 16, paddingTop: 16 },
-  headRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  headText: { marginLeft: 10 },
-  name: { color: Palette.textStrong, fontSize: 15, fontWeight: '600' },
-  grey: { color: Palette.textHint, fontSize: 12, marginTop: 2 },
-  body: { color: Palette.textBody, fontSize: 14, lineHeight: 21 },
-  greetRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 12 },
-  bubble: { marginLeft: 8, padding: 10, borderRadius: 10, backgroundColor: Palette.surfaceMuted },
-  emptyBox: { alignItems: 'center', marginTop: 60 },
-  warn: { width: 34, height: 34, marginBottom: 10 },
-  emptyLine: { color: Palette.textHint, fontSize: 13, textAlign: 'center', lineHeight: 20 },
-  smallButton: { width: 108, height: 36, marginTop: 16, borderRadius: 18, overflow: 'hidden' },
+  key: { color: Palette.textStrong, fontSize: FontSize.s14, fontWeight: '500' },
+  value: { color: Palette.textSecondary, fontSize: FontSize.s14, marginTop: Space.s4 },
+  hairline: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: Palette.surfaceDivider,
+    marginTop: Space.s12,
+  },
+  error: { textAlign: 'center', color: Palette.textHint, marginTop: Space.s40 },
+  scenes: { alignSelf: 'stretch', paddingHorizontal: Space.s16, paddingTop: Space.s16 },
+  headRow: { flexDirection: 'row', alignItems: 'center', marginBottom: Space.s12 },
+  headText: { marginLeft: Space.s10 },
+  name: { color: Palette.textStrong, fontSize: FontSize.s15, fontWeight: '600' },
+  grey: { color: Palette.textHint, fontSize: FontSize.s12, marginTop: Space.s2 },
+  body: { color: Palette.textBody, fontSize: FontSize.s14, lineHeight: 21 },
+  greetRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: Space.s12 },
+  bubble: {
+    marginLeft: Space.s8,
+    padding: Space.s10,
+    borderRadius: Radius.r10,
+    backgroundColor: Palette.surfaceMuted,
+  },
+  emptyBox: { alignItems: 'center', marginTop: Space.s60 },
+  warn: { width: 34, height: 34, marginBottom: Space.s10 },
+  emptyLine: { color: Palette.textHint, fontSize: FontSize.s13, textAlign: 'center', lineHeight: 20 },
+  smallButton: { width: 108, height: 36, marginTop: Space.s16, borderRadius: Radius.r18, overflow: 'hidden' },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  smallButtonText: { color: Palette.textOnDark, fontSize: 13, fontWeight: '600' },
+  smallButtonText: { color: Palette.textOnDark, fontSize: FontSize.s13, fontWeight: '600' },
   flex: { flex: 1 },
-  action: { color: Palette.textHint, fontSize: 14, fontWeight: '600' },
+  action: { color: Palette.textHint, fontSize: FontSize.s14, fontWeight: '600' },
   done: { color: Palette.brand },
-  doneGap: { marginLeft: 14 },
-  signBox: { borderRadius: 8, padding: 12, backgroundColor: Palette.surfaceMuted },
+  doneGap: { marginLeft: Space.s14 },
+  signBox: { borderRadius: Radius.r8, padding: Space.s12, backgroundColor: Palette.surfaceMuted },
 });

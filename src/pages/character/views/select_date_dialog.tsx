@@ -2,6 +2,7 @@ import type React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../../../app/app_colors';
 import type { RankDateModel } from '../models/rank_date_model';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 /** The period picker under "switch_date": one row per closed period, the selected one dark. */
 export function SelectDateDialog(props: {
@@ -34,7 +35,7 @@ export function SelectDateDialog(props: {
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', top: 42, right: 10, alignItems: 'flex-end' },
   triangle: {
-    marginRight: 26,
+    marginRight: Space.s26,
     width: 0,
     height: 0,
     borderLeftWidth: 5,
@@ -46,17 +47,17 @@ const styles = StyleSheet.create({
   },
   panel: {
     minWidth: 140,
-    borderRadius: 8,
+    borderRadius: Radius.r8,
     backgroundColor: Palette.surface,
-    paddingHorizontal: 16,
+    paddingHorizontal: Space.s16,
     shadowColor: Palette.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  row: { paddingVertical: 12 },
+  row: { paddingVertical: Space.s12 },
   divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Palette.surfaceDivider },
-  on: { color: Palette.textPrimary, fontSize: 14, fontWeight: '500' },
-  off: { color: Palette.textHint, fontSize: 14 },
+  on: { color: Palette.textPrimary, fontSize: FontSize.s14, fontWeight: '500' },
+  off: { color: Palette.textHint, fontSize: FontSize.s14 },
 });

@@ -8,6 +8,7 @@ import { useRebuild } from '../../home/views/use_rebuild';
 import { CharacterInfoController as C } from '../controllers/character_info_controller';
 import { StoryCardActions as A } from '../controllers/story_card_actions';
 import type { CharacterStory } from '../models/character_story';
+import { FontSize, Space } from '../../../app/design_tokens';
 
 /** The speed-up sheet's header: the cost with its currency's icon, then the time left; it follows the countdown. */
 export function SpeedUpHeader(props: { story: CharacterStory; c: C }): React.JSX.Element {
@@ -38,8 +39,8 @@ export function awardLabel(story: CharacterStory, inFinishAward: boolean): React
 }
 
 const styles = StyleSheet.create({
-  sheetHeader: { paddingVertical: 14, alignItems: 'center' },
-  sheetText: { color: Palette.textPrimary, fontSize: 14, marginVertical: 2 },
+  sheetHeader: { paddingVertical: Space.s14, alignItems: 'center' },
+  sheetText: { color: Palette.textPrimary, fontSize: FontSize.s14, marginVertical: Space.s2 },
   iconLine: { flexDirection: 'row', alignItems: 'center' },
-  awardText: { color: Palette.textOnDark, fontSize: 14, fontWeight: '600' },
+  awardText: { color: Palette.textOnDark, fontSize: FontSize.s14, fontWeight: '600' },
 });

@@ -12,6 +12,7 @@ import { AssetIcon } from '../../news/views/news_parts';
 import { VideoSurface } from '../../news/views/video_surface';
 import { StoryVideo } from '../controllers/story_video';
 import type { CharacterStory } from '../models/character_story';
+import { Radius } from '../../../app/design_tokens';
 
 /** The tags of the story players a page registered; the page releases them when it goes. */
 export const StoryVideoOwner = createContext<Set<string> | null>(null);
@@ -91,6 +92,6 @@ export function StoryInlineVideo(props: {
 
 const styles = StyleSheet.create({
   black: { backgroundColor: Palette.black },
-  rounded: { borderRadius: 12, overflow: 'hidden' },
+  rounded: { borderRadius: Radius.r12, overflow: 'hidden' },
   centred: { alignItems: 'center', justifyContent: 'center' },
 });

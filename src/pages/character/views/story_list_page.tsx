@@ -21,6 +21,7 @@ import { StoryVideo } from '../controllers/story_video';
 import { useInfoController } from './use_info_controller';
 import { BackIcon } from '../../../common/app_icon';
 import storyBackground from '../../../../assets/images/story/bg.png';
+import { Space } from '../../../app/design_tokens';
 
 /** A story entry, rebuilt on the line's state updates; a story handed out while shown grows in. */
 function StoryEntry(props: { c: C; story: CharacterStory; width: number; grow: boolean }): React.JSX.Element {
@@ -108,7 +109,13 @@ export function CharacterStoryList(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.black },
   backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  appBar: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
+  appBar: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Space.s12,
+    gap: Space.s8,
+  },
   back: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingBottom: 10 },
+  list: { paddingBottom: Space.s10 },
 });

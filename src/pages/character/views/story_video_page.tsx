@@ -14,6 +14,7 @@ import { CharacterInfoController } from '../controllers/character_info_controlle
 import { CharacterStory } from '../models/character_story';
 import { StoryVideo } from '../controllers/story_video';
 import { BackIcon } from '../../../common/app_icon';
+import { FontSize } from '../../../app/design_tokens';
 
 /** The story as the route carries it: the record itself in the app, its JSON after a reload. */
 function storyOf(arg: unknown): CharacterStory | null {
@@ -78,6 +79,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.black },
   back: { position: 'absolute', left: 16, width: 32, height: 32, justifyContent: 'center' },
   sheetHeader: { height: 74, alignItems: 'center', justifyContent: 'center' },
-  sheetText: { color: Palette.textPrimary, fontSize: 15 },
-  sheetRow: { height: 52, lineHeight: 52, textAlign: 'center', color: Palette.textPrimary, fontSize: 16 },
+  sheetText: { color: Palette.textPrimary, fontSize: FontSize.s15 },
+  sheetRow: {
+    height: 52,
+    lineHeight: 52,
+    textAlign: 'center',
+    color: Palette.textPrimary,
+    fontSize: FontSize.s16,
+  },
 });

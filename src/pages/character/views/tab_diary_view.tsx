@@ -19,6 +19,7 @@ import { CharacterInfoController } from '../controllers/character_info_controlle
 import type { CharacterDiaryModel } from '../models/character_diary';
 import { diaryCardRights } from '../models/profile_rules';
 import { Blurred, DayMonth } from './profile_list_parts';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 type C = CharacterInfoController;
 
@@ -186,29 +187,29 @@ export function TabDiaryView(props: { c: C }): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  list: { alignSelf: 'stretch', paddingHorizontal: 16 },
+  list: { alignSelf: 'stretch', paddingHorizontal: Space.s16 },
   banner: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  bannerText: { flex: 1, color: Palette.textSecondary, fontSize: 12 },
-  link: { color: Palette.link, fontSize: 12, marginLeft: 8 },
+  bannerText: { flex: 1, color: Palette.textSecondary, fontSize: FontSize.s12 },
+  link: { color: Palette.link, fontSize: FontSize.s12, marginLeft: Space.s8 },
   card: {
     height: 126,
-    marginBottom: 20,
-    padding: 12,
-    borderRadius: 12,
+    marginBottom: Space.s20,
+    padding: Space.s12,
+    borderRadius: Radius.r12,
     backgroundColor: Palette.surfaceMuted,
   },
   gold: {
     position: 'absolute',
     top: 12,
     right: 12,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 8,
+    paddingHorizontal: Space.s8,
+    paddingVertical: Space.s2,
+    borderRadius: Radius.r8,
     backgroundColor: Palette.goldStart,
   },
-  goldText: { color: Palette.textStrong, fontSize: 11, fontWeight: '600' },
+  goldText: { color: Palette.textStrong, fontSize: FontSize.s11, fontWeight: '600' },
   textArea: { height: 60, justifyContent: 'center' },
-  text: { color: Palette.textBody, fontSize: 14, lineHeight: 20 },
+  text: { color: Palette.textBody, fontSize: FontSize.s14, lineHeight: 20 },
   buttons: {
     position: 'absolute',
     bottom: 12,
@@ -216,20 +217,25 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     justifyContent: 'center',
-    gap: 12,
+    gap: Space.s12,
   },
-  small: { width: 108, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  small: { width: 108, height: 36, borderRadius: Radius.r18, alignItems: 'center', justifyContent: 'center' },
   white: { backgroundColor: Palette.surface },
   outlined: { borderWidth: 1, borderColor: Palette.textStrong, backgroundColor: Palette.surface },
-  smallText: { color: Palette.textStrong, fontSize: 13, fontWeight: '600' },
+  smallText: { color: Palette.textStrong, fontSize: FontSize.s13, fontWeight: '600' },
   footer: { height: 60, justifyContent: 'center' },
-  empty: { alignItems: 'center', marginTop: 40, gap: 12 },
+  empty: { alignItems: 'center', marginTop: Space.s40, gap: Space.s12 },
   warn: { width: 34, height: 34 },
-  emptyRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  emptyText: { color: Palette.textHint, fontSize: 13, textAlign: 'center' },
+  emptyRow: { flexDirection: 'row', alignItems: 'center', gap: Space.s6 },
+  emptyText: { color: Palette.textHint, fontSize: FontSize.s13, textAlign: 'center' },
   question: { width: 18, height: 18 },
-  sheetHead: { padding: 16, alignItems: 'center' },
-  sheetTitle: { fontSize: 16, fontWeight: '600', color: Palette.textStrong },
-  sheetDesc: { fontSize: 13, color: Palette.textSecondary, marginTop: 6 },
-  sheetRow: { fontSize: 16, color: Palette.textStrong, textAlign: 'center', paddingVertical: 14 },
+  sheetHead: { padding: Space.s16, alignItems: 'center' },
+  sheetTitle: { fontSize: FontSize.s16, fontWeight: '600', color: Palette.textStrong },
+  sheetDesc: { fontSize: FontSize.s13, color: Palette.textSecondary, marginTop: Space.s6 },
+  sheetRow: {
+    fontSize: FontSize.s16,
+    color: Palette.textStrong,
+    textAlign: 'center',
+    paddingVertical: Space.s14,
+  },
 });

@@ -20,6 +20,7 @@ import { CharacterInfoController } from '../controllers/character_info_controlle
 import type { ProfileMoments } from '../controllers/profile_moments';
 import { teaserRows } from '../models/profile_rules';
 import { Blurred, DayMonth } from './profile_list_parts';
+import { FontSize, Space } from '../../../app/design_tokens';
 
 type C = CharacterInfoController;
 
@@ -190,21 +191,26 @@ export function TabMomentView(props: { c: C }): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  tab: { alignSelf: 'stretch', paddingHorizontal: 16 },
+  tab: { alignSelf: 'stretch', paddingHorizontal: Space.s16 },
   row: {
     flexDirection: 'row',
-    paddingVertical: 16,
+    paddingVertical: Space.s16,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Palette.surfaceDivider,
   },
-  body: { flex: 1, marginLeft: 12 },
+  body: { flex: 1, marginLeft: Space.s12 },
   media: { overflow: 'hidden', backgroundColor: Palette.surfaceDivider },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   pause: { width: 50, height: 50 },
   lockedBox: { alignSelf: 'flex-start' },
-  empty: { alignItems: 'center', marginTop: 40 },
-  warn: { width: 34, height: 34, marginBottom: 10 },
-  emptyText: { color: Palette.textHint, fontSize: 13 },
-  prompt: { textAlign: 'center', color: Palette.textHint, fontSize: 13, paddingVertical: 20 },
+  empty: { alignItems: 'center', marginTop: Space.s40 },
+  warn: { width: 34, height: 34, marginBottom: Space.s10 },
+  emptyText: { color: Palette.textHint, fontSize: FontSize.s13 },
+  prompt: {
+    textAlign: 'center',
+    color: Palette.textHint,
+    fontSize: FontSize.s13,
+    paddingVertical: Space.s20,
+  },
   footer: { justifyContent: 'flex-start' },
 });

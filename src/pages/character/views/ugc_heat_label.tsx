@@ -6,6 +6,7 @@ import { NumUtil } from '../../../util/num_util';
 import { UgcCharacterHeat } from '../../common/ugc_character_heat';
 import { DiscoverImages } from './discover_images';
 import { useRebuildOn } from './use_character_store';
+import { FontSize, Space } from '../../../app/design_tokens';
 
 /** A user-created character's heat: the flame picture and the number. */
 export function UgcCharacterHeatLabel(props: { characterId: number }): React.JSX.Element {
@@ -23,6 +24,6 @@ export function UgcCharacterHeatLabel(props: { characterId: number }): React.JSX
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  heatIcon: { width: 11, height: 11, marginRight: 5 },
-  heatText: { color: Palette.textOnDark, fontSize: 12, fontWeight: '700' },
+  heatIcon: { width: 11, height: 11, marginRight: Space.s5 },
+  heatText: { color: Palette.textOnDark, fontSize: FontSize.s12, fontWeight: '700' },
 });

@@ -17,6 +17,7 @@ import { AppIcon } from '../../../common/app_icon';
 import voicePlay from '../../../common/icons/voice_play';
 import voiceResponse from '../../../common/icons/voice_response';
 import closeIcon from '../../../common/icons/close';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 /** The record of a finished call: its summary, then each line with the answer given there. */
 export function VoiceRecordView(props: { story: CharacterStory }): React.JSX.Element {
@@ -86,21 +87,44 @@ export function showVoiceRecord(story: CharacterStory): void {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: Palette.surface, borderRadius: 12, overflow: 'hidden' },
+  card: { backgroundColor: Palette.surface, borderRadius: Radius.r12, overflow: 'hidden' },
   header: { height: 52, alignItems: 'center', justifyContent: 'center' },
-  title: { color: Palette.textPrimary, fontSize: 16, fontWeight: '600' },
+  title: { color: Palette.textPrimary, fontSize: FontSize.s16, fontWeight: '600' },
   close: { position: 'absolute', right: 14, top: 15, width: 22, height: 22, alignItems: 'center' },
-  list: { paddingHorizontal: 14, paddingBottom: 20 },
-  sectionTitle: { color: Palette.textPrimary, fontSize: 14, fontWeight: '600', marginTop: 8 },
-  summary: { color: Palette.textSecondary, fontSize: 13, lineHeight: 20, marginTop: 6, marginBottom: 12 },
-  rule: { height: 0.5, backgroundColor: Palette.voiceRecordRule, marginBottom: 8 },
-  row: { marginTop: 12 },
-  rowHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  list: { paddingHorizontal: Space.s14, paddingBottom: Space.s20 },
+  sectionTitle: {
+    color: Palette.textPrimary,
+    fontSize: FontSize.s14,
+    fontWeight: '600',
+    marginTop: Space.s8,
+  },
+  summary: {
+    color: Palette.textSecondary,
+    fontSize: FontSize.s13,
+    lineHeight: 20,
+    marginTop: Space.s6,
+    marginBottom: Space.s12,
+  },
+  rule: { height: 0.5, backgroundColor: Palette.voiceRecordRule, marginBottom: Space.s8 },
+  row: { marginTop: Space.s12 },
+  rowHead: { flexDirection: 'row', alignItems: 'center', gap: Space.s6 },
   playing: { opacity: 0.5 },
-  speaker: { color: Palette.textPrimary, fontSize: 13, fontWeight: '500' },
-  length: { color: Palette.textHint, fontSize: 12 },
-  line: { color: Palette.textBody, fontSize: 13, lineHeight: 20, marginTop: 4, marginLeft: 26 },
-  answer: { flexDirection: 'row', alignItems: 'center', marginTop: 6, marginLeft: 26, gap: 6 },
+  speaker: { color: Palette.textPrimary, fontSize: FontSize.s13, fontWeight: '500' },
+  length: { color: Palette.textHint, fontSize: FontSize.s12 },
+  line: {
+    color: Palette.textBody,
+    fontSize: FontSize.s13,
+    lineHeight: 20,
+    marginTop: Space.s4,
+    marginLeft: Space.s26,
+  },
+  answer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: Space.s6,
+    marginLeft: Space.s26,
+    gap: Space.s6,
+  },
   answerMark: { width: 20 },
-  answerText: { color: Palette.brand, fontSize: 13, flexShrink: 1 },
+  answerText: { color: Palette.brand, fontSize: FontSize.s13, flexShrink: 1 },
 });

@@ -18,6 +18,7 @@ import { MyEnergyWidget } from '../../../widgets/chat_list/components/my_energy_
 import { ChatPageStates } from '../../../widgets/chat_list/chat_page_states';
 import { CharacterController } from '../../character/controllers/character_controller';
 import { BackIcon } from '../../../common/app_icon';
+import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
 
 function BackArrow(props: { color: string; onBack: () => void }): React.JSX.Element {
   return (
@@ -76,7 +77,7 @@ export function FreeChatAppBar(props: {
 }
 
 /** The story bar's pill: white at alpha 25 over the story's picture. */
-const STORY_PILL = 'rgba(255,255,255,0.1)';
+const STORY_PILL = Translucent.overlayLight10;
 
 const STATUS: Record<number, { key: TextKey; dot: string }> = {
   0: { key: 'online_status_free', dot: Palette.statusOnline },
@@ -161,18 +162,18 @@ export function StoryChatAppBar(props: {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  back: { paddingRight: 12 },
-  freeTitle: { flex: 1, marginLeft: 8 },
+  back: { paddingRight: Space.s12 },
+  freeTitle: { flex: 1, marginLeft: Space.s8 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
-  name: { fontSize: 15, fontWeight: '600', flexShrink: 1, marginRight: 6 },
-  score: { fontSize: 12, fontWeight: '600' },
-  statusRow: { flexDirection: 'row', alignItems: 'center', minHeight: 14, marginTop: 2 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 2 },
-  status: { fontSize: 11 },
-  energy: { marginLeft: 8 },
+  name: { fontSize: FontSize.s15, fontWeight: '600', flexShrink: 1, marginRight: Space.s6 },
+  score: { fontSize: FontSize.s12, fontWeight: '600' },
+  statusRow: { flexDirection: 'row', alignItems: 'center', minHeight: 14, marginTop: Space.s2 },
+  dot: { width: 8, height: 8, borderRadius: Radius.r4, marginRight: Space.s2 },
+  status: { fontSize: FontSize.s11 },
+  energy: { marginLeft: Space.s8 },
   side: { flex: 1 },
   sideEnd: { alignItems: 'flex-end' },
   centre: { flex: 2, alignItems: 'center' },
-  title: { fontSize: 16, fontWeight: '600', color: Palette.textOnDark },
-  round: { fontSize: 12, color: Palette.textOnDark, marginTop: 2 },
+  title: { fontSize: FontSize.s16, fontWeight: '600', color: Palette.textOnDark },
+  round: { fontSize: FontSize.s12, color: Palette.textOnDark, marginTop: Space.s2 },
 });

@@ -17,6 +17,7 @@ import { BottomSlidePanel, MainChatArea } from '../../../widgets/chat_list/views
 import { MainAreaItemLayer } from '../../../widgets/chat_list/components/main_area_item_layer';
 import { FreeChatAppBar } from './chat_app_bars';
 import { Palette } from '../../../app/app_colors';
+import { FontSize, Space, Translucent } from '../../../app/design_tokens';
 
 const BACKDROP_ASPECT = 422 / 195;
 
@@ -124,13 +125,18 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.tintLavender, overflow: 'hidden' },
   backdrop: { position: 'absolute', top: 0, alignSelf: 'center' },
   frame: { flex: 1, backgroundColor: 'transparent' },
-  bar: { marginHorizontal: 18, marginBottom: 11 },
+  bar: { marginHorizontal: Space.s18, marginBottom: Space.s11 },
   body: { flex: 1 },
-  forget: { paddingTop: 16 },
+  forget: { paddingTop: Space.s16 },
   forgetRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   forgetItem: { alignItems: 'center' },
   forgetIcon: { width: 18, height: 18 },
-  forgetText: { fontSize: 12, color: Palette.textPrimary, marginTop: 4 },
-  divider: { width: 0.8, height: 31, backgroundColor: 'rgba(0,0,0,0.08)' },
-  forgetMessage: { marginTop: 18, textAlign: 'center', fontSize: 12, color: Palette.textHint },
+  forgetText: { fontSize: FontSize.s12, color: Palette.textPrimary, marginTop: Space.s4 },
+  divider: { width: 0.8, height: 31, backgroundColor: Translucent.lineDark8 },
+  forgetMessage: {
+    marginTop: Space.s18,
+    textAlign: 'center',
+    fontSize: FontSize.s12,
+    color: Palette.textHint,
+  },
 });

@@ -15,6 +15,7 @@ import { MainChatArea } from '../../../widgets/chat_list/views/main_chat_area';
 import { StoryChatAppBar } from './chat_app_bars';
 import { chatBack, closeChatPage } from './free_chat_page';
 import { Palette } from '../../../app/app_colors';
+import { Space } from '../../../app/design_tokens';
 
 /** The interactive extras of a story record, or null when it carries none. */
 export function storyExtOf(story: unknown): InteractiveExtData | null {
@@ -85,5 +86,5 @@ export function StoryChatPage(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.tintLavender, overflow: 'hidden' },
   frame: { flex: 1, backgroundColor: 'transparent' },
-  bar: { marginHorizontal: 18, marginBottom: 11 },
+  bar: { marginHorizontal: Space.s18, marginBottom: Space.s11 },
 });

@@ -7,6 +7,7 @@ import { ButtonUtils } from '../../../common/button_utils';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
 import { CenterUserAvatarController } from './center_user_avatar_controller';
 import { Palette } from '../../../app/app_colors';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 /**
  * The centred avatar picker: the picked picture, or the user's own avatar, with a "change" label;
@@ -66,14 +67,14 @@ export function CenterUserAvatar(props: {
 
 const styles = StyleSheet.create({
   square: { width: 116, height: 116, alignItems: 'center', alignSelf: 'center' },
-  circle: { width: 100, height: 100, borderRadius: 50, overflow: 'hidden' },
-  picked: { width: 100, height: 100, borderRadius: 50 },
+  circle: { width: 100, height: 100, borderRadius: Radius.full, overflow: 'hidden' },
+  picked: { width: 100, height: 100, borderRadius: Radius.full },
   label: {
     position: 'absolute',
     bottom: 0,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
+    borderRadius: Radius.r8,
+    paddingHorizontal: Space.s10,
+    paddingVertical: Space.s3,
   },
-  labelText: { color: Palette.textOnDark, fontSize: 12 },
+  labelText: { color: Palette.textOnDark, fontSize: FontSize.s12 },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { brandGradient, Palette } from '../../../app/app_colors';
 import { Nav } from '../../../app/navigation';
+import { FontSize } from '../../../app/design_tokens';
 
 /**
  * A button that can be pressed only after counting down from `seconds`: then it runs its action
@@ -61,5 +62,5 @@ export function CountDownTimerButton(props: {
 
 const styles = StyleSheet.create({
   button: { height: 44, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  text: { color: Palette.textOnDark, fontSize: 16, fontWeight: '600' },
+  text: { color: Palette.textOnDark, fontSize: FontSize.s16, fontWeight: '600' },
 });

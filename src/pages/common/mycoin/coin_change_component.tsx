@@ -5,6 +5,7 @@ import { NumUtil } from '../../../util/num_util';
 import { CurrencyController } from '../../currency/controllers/currency_controller';
 import { useRebuild } from '../../home/views/use_rebuild';
 import { RollingNumber } from './rolling_number';
+import { FontSize } from '../../../app/design_tokens';
 
 const COIN = 1;
 const ROLL_MS = 500;
@@ -14,7 +15,7 @@ export function CoinNumber(props: { textColor: ColorValue }): React.JSX.Element 
   const c = Container.maybeFind(CurrencyController);
   useRebuild(c?.rebuilds, [CurrencyController.UPDATE]);
   const remain = c?.getUserCurrencyInfo(COIN).remain ?? 0;
-  const style: TextStyle = { fontSize: 14, fontWeight: '600', color: props.textColor };
+  const style: TextStyle = { fontSize: FontSize.s14, fontWeight: '600', color: props.textColor };
   if (remain > 9999) {
     return (
       <Text testID="coin-number" accessibilityLabel={`${remain}`} style={style}>

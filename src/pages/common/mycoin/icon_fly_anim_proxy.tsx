@@ -7,6 +7,7 @@ import { iconWidget } from '../../currency/views/currency_icon';
 
 import { eventBus } from '../../../service/event_bus';
 import { CoinFlyInEvent, type ScreenPoint } from './coin_fly_in';
+import { FontSize } from '../../../app/design_tokens';
 
 export type { ScreenPoint };
 
@@ -143,6 +144,6 @@ function AwardFlyAnim(props: {
 }
 
 const styles = StyleSheet.create({
-  amount: { position: 'absolute', color: Palette.textOnDark, fontSize: 17, fontWeight: '900' },
+  amount: { position: 'absolute', color: Palette.textOnDark, fontSize: FontSize.s17, fontWeight: '900' },
   coin: { position: 'absolute' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type ColorValue, type ViewStyle } from 're
 import { ChargeDialog } from '../../currency/charge_dialog';
 import { iconWidget } from '../../currency/views/currency_icon';
 import { CoinNumber } from './coin_change_component';
+import { Space } from '../../../app/design_tokens';
 
 /** The coin chip of app bars and sheets: the coin icon and the balance; a tap opens the top-up sheet. */
 export function MyCoinWidget(props: { textColor: ColorValue; insets?: ViewStyle }): React.JSX.Element {
@@ -16,5 +17,5 @@ export function MyCoinWidget(props: { textColor: ColorValue; insets?: ViewStyle 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  icon: { marginLeft: 10, marginRight: 2 },
+  icon: { marginLeft: Space.s10, marginRight: Space.s2 },
 });

@@ -21,6 +21,7 @@ import {
 import { ScenesEditAreaController } from '../../../widgets/chat_list/scenes_chat/scenes_edit_area_controller';
 import { AvatarPicker, Counter, CoverPicker, FormInput, formStyles, OpeningScene } from './form_parts';
 import { BackIcon } from '../../../common/app_icon';
+import { FontSize, Space } from '../../../app/design_tokens';
 
 /** The warning under a field holding a flagged word. */
 function Flagged(props: { on: boolean; testID: string }): React.JSX.Element | null {
@@ -230,18 +231,22 @@ export function EditUgcCharacterPage(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surfaceSunken },
-  list: { paddingHorizontal: 16, paddingBottom: 12 },
+  list: { paddingHorizontal: Space.s16, paddingBottom: Space.s12 },
   pictures: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
   marked: { borderColor: Palette.alert },
-  markText: { marginTop: 4, fontSize: 12, color: Palette.alert },
-  inline: { flex: 1, marginHorizontal: 10 },
-  body: { fontSize: 14, color: Palette.textBody },
-  minus: { fontSize: 18, color: Palette.alert },
+  markText: { marginTop: Space.s4, fontSize: FontSize.s12, color: Palette.alert },
+  inline: { flex: 1, marginHorizontal: Space.s10 },
+  body: { fontSize: FontSize.s14, color: Palette.textBody },
+  minus: { fontSize: FontSize.s18, color: Palette.alert },
   custom: { minHeight: 180 },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.surfaceDivider, marginVertical: 6 },
-  add: { marginTop: 12, alignSelf: 'flex-start', paddingVertical: 8 },
-  addText: { fontSize: 14, color: Palette.brand },
-  buttonBar: { paddingHorizontal: 16, paddingVertical: 10, backgroundColor: Palette.surface },
+  line: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: Palette.surfaceDivider,
+    marginVertical: Space.s6,
+  },
+  add: { marginTop: Space.s12, alignSelf: 'flex-start', paddingVertical: Space.s8 },
+  addText: { fontSize: FontSize.s14, color: Palette.brand },
+  buttonBar: { paddingHorizontal: Space.s16, paddingVertical: Space.s10, backgroundColor: Palette.surface },
   dim: { opacity: 0.35 },
   end: { height: 30 },
 });

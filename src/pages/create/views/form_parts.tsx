@@ -10,6 +10,7 @@ import { ScenesEditArea } from '../../../widgets/chat_list/scenes_chat/scenes_ed
 import type { ScenesEditAreaController } from '../../../widgets/chat_list/scenes_chat/scenes_edit_area_controller';
 import { AppIcon } from '../../../common/app_icon';
 import add from '../../../common/icons/add';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 /** An input over a text controller holding at most `max` characters. */
 export function FormInput(props: {
@@ -115,55 +116,55 @@ export function OpeningScene(props: {
 export const formStyles = StyleSheet.create({
   card: {
     backgroundColor: Palette.surface,
-    borderRadius: 12,
+    borderRadius: Radius.r12,
     borderWidth: 0.8,
     borderColor: Palette.surface,
-    padding: 12,
-    marginTop: 12,
+    padding: Space.s12,
+    marginTop: Space.s12,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { fontSize: 15, fontWeight: '600', color: Palette.textPrimary },
+  title: { fontSize: FontSize.s15, fontWeight: '600', color: Palette.textPrimary },
   grow: { flex: 1 },
 });
 
 const styles = StyleSheet.create({
   ...formStyles,
-  input: { fontSize: 14, color: Palette.textBody, paddingVertical: 6 },
+  input: { fontSize: FontSize.s14, color: Palette.textBody, paddingVertical: Space.s6 },
   multiline: { minHeight: 72, textAlignVertical: 'top' },
-  counter: { fontSize: 12, color: Palette.textHint },
+  counter: { fontSize: FontSize.s12, color: Palette.textHint },
   marked: { borderColor: Palette.alert },
-  markText: { marginTop: 4, fontSize: 12, color: Palette.alert },
+  markText: { marginTop: Space.s4, fontSize: FontSize.s12, color: Palette.alert },
   avatar: {
     width: 158,
     height: 158,
-    borderRadius: 79,
+    borderRadius: Radius.full,
     backgroundColor: Palette.surfaceField,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  avatarImage: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 79 },
+  avatarImage: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: Radius.full },
   cover: {
     width: 102,
     height: 182,
-    borderRadius: 8,
+    borderRadius: Radius.r8,
     backgroundColor: Palette.surfaceField,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  addText: { marginTop: 4, fontSize: 12, color: Palette.textHint },
+  addText: { marginTop: Space.s4, fontSize: FontSize.s12, color: Palette.textHint },
   badge: {
     position: 'absolute',
     bottom: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 10,
+    paddingHorizontal: Space.s8,
+    paddingVertical: Space.s2,
+    borderRadius: Radius.r10,
     overflow: 'hidden',
-    fontSize: 11,
+    fontSize: FontSize.s11,
     color: Palette.textOnDark,
     backgroundColor: Palette.glassOnLight,
   },
   coverBadge: { bottom: 6 },
-  heading: { marginTop: 20, fontSize: 16, fontWeight: '700', color: Palette.textPrimary },
+  heading: { marginTop: Space.s20, fontSize: FontSize.s16, fontWeight: '700', color: Palette.textPrimary },
 });

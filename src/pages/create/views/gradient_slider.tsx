@@ -4,6 +4,7 @@ import { PanResponder, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { brandGradient, Palette } from '../../../app/app_colors';
 import { CustomSliderThumbShape } from '../../news/views/custom_slider_thumb_shape';
+import { Radius } from '../../../app/design_tokens';
 
 const THUMB = 10;
 
@@ -68,12 +69,12 @@ export function GradientSlider(props: {
 
 const styles = StyleSheet.create({
   hit: { height: 32, justifyContent: 'center', alignSelf: 'stretch' },
-  gradient: { position: 'absolute', left: THUMB, right: THUMB, height: 4, borderRadius: 2 },
+  gradient: { position: 'absolute', left: THUMB, right: THUMB, height: 4, borderRadius: Radius.r2 },
   inactive: {
     position: 'absolute',
     right: THUMB,
     height: 5,
-    borderRadius: 2.5,
+    borderRadius: Radius.full,
     backgroundColor: Palette.surfaceMuted,
   },
   thumb: { position: 'absolute', top: 6 },

@@ -17,6 +17,7 @@ import { StringUtil } from '../../../util/string_util';
 import { CurrencyController } from '../controllers/currency_controller';
 import { iconWidget } from './currency_icon';
 import { useRebuild } from '../../home/views/use_rebuild';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 const COIN = 1;
 const CELL_RATIO = 57 / 44;
@@ -192,31 +193,31 @@ function ChargeSheet(props: {
 const styles = StyleSheet.create({
   sheet: {
     backgroundColor: Palette.surface,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingTop: 16,
-    paddingHorizontal: 16,
+    borderTopLeftRadius: Radius.r16,
+    borderTopRightRadius: Radius.r16,
+    paddingTop: Space.s16,
+    paddingHorizontal: Space.s16,
   },
-  title: { fontSize: 17, fontWeight: '600', color: Palette.textStrong, textAlign: 'center' },
-  balanceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16, gap: 2 },
-  balanceText: { fontSize: 13, color: Palette.textSecondary },
+  title: { fontSize: FontSize.s17, fontWeight: '600', color: Palette.textStrong, textAlign: 'center' },
+  balanceRow: { flexDirection: 'row', alignItems: 'center', marginTop: Space.s16, gap: Space.s2 },
+  balanceText: { fontSize: FontSize.s13, color: Palette.textSecondary },
   link: { color: Palette.link },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 12 },
-  cellFrame: { borderRadius: 10, padding: 3 },
-  cellInner: { flex: 1, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.s4, marginTop: Space.s12 },
+  cellFrame: { borderRadius: Radius.r10, padding: Space.s3 },
+  cellInner: { flex: 1, borderRadius: Radius.r8, alignItems: 'center', justifyContent: 'center' },
   cellOn: { backgroundColor: Palette.tintViolet },
-  cellOff: { backgroundColor: Palette.surfaceField, borderRadius: 10 },
-  reward: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  rewardText: { fontSize: 20, fontWeight: '700', color: Palette.textStrong },
-  price: { fontSize: 12, color: Palette.textHint, marginTop: 2 },
+  cellOff: { backgroundColor: Palette.surfaceField, borderRadius: Radius.r10 },
+  reward: { flexDirection: 'row', alignItems: 'center', gap: Space.s4 },
+  rewardText: { fontSize: FontSize.s20, fontWeight: '700', color: Palette.textStrong },
+  price: { fontSize: FontSize.s12, color: Palette.textHint, marginTop: Space.s2 },
   priceOn: { color: Palette.brandDeep },
-  picker: { marginTop: 30, marginBottom: 12 },
-  payButton: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  payText: { color: Palette.textOnDark, fontSize: 16, fontWeight: '600' },
-  agreeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 6 },
+  picker: { marginTop: Space.s30, marginBottom: Space.s12 },
+  payButton: { height: 44, borderRadius: Radius.r22, alignItems: 'center', justifyContent: 'center' },
+  payText: { color: Palette.textOnDark, fontSize: FontSize.s16, fontWeight: '600' },
+  agreeRow: { flexDirection: 'row', alignItems: 'center', marginTop: Space.s12, gap: Space.s6 },
   check: { width: 16, height: 16 },
-  agreeText: { fontSize: 12, color: Palette.textHint, flexShrink: 1 },
+  agreeText: { fontSize: FontSize.s12, color: Palette.textHint, flexShrink: 1 },
   close: { position: 'absolute', top: 16, right: 16 },
   closeIcon: { width: 20, height: 20 },
-  dialogBody: { fontSize: 14, color: Palette.textBody, lineHeight: 20 },
+  dialogBody: { fontSize: FontSize.s14, color: Palette.textBody, lineHeight: 20 },
 });

@@ -20,6 +20,7 @@ import { HOME_TABS, HomeController, type HomeTab } from '../controllers/home_con
 import type { HomePageRefreshMixin, HomeTabProps } from '../home_page_refresh';
 import { TabIcon } from './home_icons';
 import { useRebuild } from './use_rebuild';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 HomeController.viewHooks = {
   showBottomWarnDialog: (onConfirm, button, description, title) =>
@@ -30,8 +31,8 @@ HomeController.viewHooks = {
 /** Each tab's space inside its frame: the lists run edge to edge. */
 const TAB_PADDING: Record<HomeTab, FramePadding> = {
   message: { left: 0, top: 0, right: 0, bottom: 0 },
-  discover: { left: 0, top: 12, right: 0, bottom: 0 },
-  news: { left: 0, top: 10, right: 0, bottom: 0 },
+  discover: { left: 0, top: Space.s12, right: 0, bottom: 0 },
+  news: { left: 0, top: Space.s10, right: 0, bottom: 0 },
   me: { left: 0, top: 0, right: 0, bottom: 0 },
 };
 
@@ -208,7 +209,7 @@ const styles = StyleSheet.create({
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   itemDot: { position: 'absolute', top: 0, right: -4 },
-  label: { fontSize: 11, color: Palette.iconInactive, marginTop: 2 },
+  label: { fontSize: FontSize.s11, color: Palette.iconInactive, marginTop: Space.s2 },
   labelActive: { color: Palette.brand, fontWeight: '600' },
   popup: { position: 'absolute', left: POPUP_MARGIN, bottom: 0, height: POPUP_HEIGHT },
   popupRow: {
@@ -220,16 +221,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  popupText: { flex: 1, color: Palette.textOnDark, fontSize: 14, fontWeight: '600', marginHorizontal: 8 },
+  popupText: {
+    flex: 1,
+    color: Palette.textOnDark,
+    fontSize: FontSize.s14,
+    fontWeight: '600',
+    marginHorizontal: Space.s8,
+  },
   popupButton: {
     width: 106,
     height: 36,
-    borderRadius: 18,
+    borderRadius: Radius.r18,
     backgroundColor: Palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  popupButtonText: { color: Palette.brandBlue, fontSize: 14, fontWeight: '600' },
+  popupButtonText: { color: Palette.brandBlue, fontSize: FontSize.s14, fontWeight: '600' },
   popupClose: { position: 'absolute', top: 6, right: 6 },
   closeIcon: { width: 16, height: 16 },
   heads: { width: 110, height: 36 },
@@ -237,7 +244,7 @@ const styles = StyleSheet.create({
   circle: {
     width: 36,
     height: 36,
-    borderRadius: 18,
+    borderRadius: Radius.r18,
     backgroundColor: Palette.surface,
     alignItems: 'center',
     justifyContent: 'center',

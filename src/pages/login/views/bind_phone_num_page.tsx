@@ -15,6 +15,7 @@ import { DigitsField } from './digits_field';
 import { Palette } from '../../../app/app_colors';
 import { AppIcon } from '../../../common/app_icon';
 import iconArrowBottomIcon from '../../../common/icons/icon_arrow_bottom';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 /** The controller lives as long as the page: registered when it is built, removed with it. */
 function useBindController(): BindPhoneNumController {
@@ -57,7 +58,7 @@ export function BindPhoneNumPage(): React.JSX.Element {
   const c = useBindController();
   const openCodes = () => void Nav.toNamed('/countrycode');
   return (
-    <Frame padding={{ left: 34, top: 0, right: 34, bottom: 0 }}>
+    <Frame padding={{ left: Space.s34, top: 0, right: Space.s34, bottom: 0 }}>
       <KeyboardDismissArea style={styles.page} testID="bind-page">
         <View style={styles.titleBar}>
           <Pressable testID="bind-back" hitSlop={8} onPress={() => Nav.back()}>
@@ -110,24 +111,36 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   titleBar: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   backIcon: { width: 24, height: 24 },
-  skip: { fontSize: 14, color: Palette.textHint },
-  title: { fontSize: 20, fontWeight: '500', color: Palette.textPrimary, marginTop: 61, lineHeight: 30 },
+  skip: { fontSize: FontSize.s14, color: Palette.textHint },
+  title: {
+    fontSize: FontSize.s20,
+    fontWeight: '500',
+    color: Palette.textPrimary,
+    marginTop: Space.s60,
+    lineHeight: 30,
+  },
   row: {
     height: 44,
-    borderRadius: 8,
+    borderRadius: Radius.r8,
     backgroundColor: Palette.surfaceField,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: Space.s12,
   },
-  firstRow: { marginTop: 40 },
-  codeRow: { marginTop: 12 },
-  country: { flexDirection: 'row', alignItems: 'center', paddingRight: 10 },
-  countryText: { fontSize: 15, color: Palette.textPrimary },
-  arrow: { fontSize: 12, color: Palette.textTertiary, marginLeft: 2, width: 18, textAlign: 'center' },
-  input: { flex: 1, fontSize: 15, color: Palette.textPrimary, height: 44 },
-  codeButton: { height: 30, justifyContent: 'center', paddingLeft: 8 },
-  codeLabel: { fontSize: 14, color: Palette.link },
+  firstRow: { marginTop: Space.s40 },
+  codeRow: { marginTop: Space.s12 },
+  country: { flexDirection: 'row', alignItems: 'center', paddingRight: Space.s10 },
+  countryText: { fontSize: FontSize.s15, color: Palette.textPrimary },
+  arrow: {
+    fontSize: FontSize.s12,
+    color: Palette.textTertiary,
+    marginLeft: Space.s2,
+    width: 18,
+    textAlign: 'center',
+  },
+  input: { flex: 1, fontSize: FontSize.s15, color: Palette.textPrimary, height: 44 },
+  codeButton: { height: 30, justifyContent: 'center', paddingLeft: Space.s8 },
+  codeLabel: { fontSize: FontSize.s14, color: Palette.link },
   counting: { opacity: 0.5 },
-  action: { marginTop: 24 },
+  action: { marginTop: Space.s24 },
 });

@@ -18,6 +18,7 @@ import { eventBus, SelectCountryCodeEvent } from '../../../service/event_bus';
 import { buildCountryCodeList, INDEX_LETTERS, type CountryCodeModel } from '../models/country_code_model';
 import countryCodes from '../../../../languages/country_code.json';
 import { Palette } from '../../../app/app_colors';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 const HEADER_H = 40;
 const ROW_H = 40;
@@ -124,47 +125,47 @@ const styles = StyleSheet.create({
   titleBar: { height: 40, alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute', left: 12 },
   closeIcon: { width: 24, height: 24 },
-  title: { fontSize: 18, fontWeight: '600', color: Palette.textPrimary },
+  title: { fontSize: FontSize.s18, fontWeight: '600', color: Palette.textPrimary },
   body: { flex: 1 },
   header: {
     height: HEADER_H,
     backgroundColor: Palette.surfaceCard,
     justifyContent: 'center',
-    paddingLeft: 16,
+    paddingLeft: Space.s16,
   },
-  headerText: { fontSize: 14, color: Palette.textHint },
+  headerText: { fontSize: FontSize.s14, color: Palette.textHint },
   row: {
     height: ROW_H,
-    marginLeft: 25,
-    marginRight: 40,
+    marginLeft: Space.s24,
+    marginRight: Space.s40,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: Palette.lineLight,
   },
-  cn: { fontSize: 15, color: Palette.textPrimary },
-  code: { fontSize: 15, color: Palette.textHint },
+  cn: { fontSize: FontSize.s15, color: Palette.textPrimary },
+  code: { fontSize: FontSize.s15, color: Palette.textHint },
   indexBar: { position: 'absolute', right: 0, top: INDEX_TOP, width: 30, alignItems: 'center' },
   letterBox: {
     height: LETTER_H,
     width: LETTER_H,
-    borderRadius: 8,
+    borderRadius: Radius.r8,
     alignItems: 'center',
     justifyContent: 'center',
   },
   letterOn: { backgroundColor: Palette.link },
-  letter: { fontSize: 11, color: Palette.textSecondary },
+  letter: { fontSize: FontSize.s11, color: Palette.textSecondary },
   letterTextOn: { color: Palette.textOnDark },
   bubble: {
     position: 'absolute',
     right: 50,
     width: 60,
     height: 50,
-    borderRadius: 25,
+    borderRadius: Radius.full,
     backgroundColor: Palette.scrimGrey,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bubbleText: { fontSize: 24, color: Palette.textOnDark },
+  bubbleText: { fontSize: FontSize.s24, color: Palette.textOnDark },
 });

@@ -17,6 +17,7 @@ import { DigitsField } from './digits_field';
 import { Palette } from '../../../app/app_colors';
 import { AppIcon } from '../../../common/app_icon';
 import iconArrowBottomIcon from '../../../common/icons/icon_arrow_bottom';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 function buildPhoneNumInput(c: AuthController): React.JSX.Element {
   const official = AppChannelHelpers.isOfficial(AppConfig.appChannel);
@@ -121,15 +122,15 @@ export const LoginPage = observer(function LoginPage(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: 'transparent' },
-  page: { flex: 1, backgroundColor: Palette.surface, paddingHorizontal: 32, paddingTop: 56 },
-  back: { position: 'absolute', left: 12, top: 12, padding: 4 },
+  page: { flex: 1, backgroundColor: Palette.surface, paddingHorizontal: Space.s32, paddingTop: Space.s56 },
+  back: { position: 'absolute', left: 12, top: 12, padding: Space.s4 },
   backIcon: { width: 24, height: 24 },
   logo: {
-    fontSize: 28,
+    fontSize: FontSize.s28,
     fontWeight: '700',
     color: Palette.textPrimary,
     alignSelf: 'center',
-    marginVertical: 48,
+    marginVertical: Space.s48,
   },
   row: {
     flexDirection: 'row',
@@ -137,24 +138,24 @@ const styles = StyleSheet.create({
     height: 52,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: Palette.lineMedium,
-    marginBottom: 12,
+    marginBottom: Space.s12,
   },
   hidden: { display: 'none' },
-  country: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
-  countryText: { fontSize: 16, color: Palette.textPrimary },
-  arrow: { fontSize: 12, color: Palette.textTertiary, marginLeft: 4 },
-  input: { flex: 1, fontSize: 16, color: Palette.textPrimary, height: 44 },
-  button: { marginTop: 32 },
-  agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
+  country: { flexDirection: 'row', alignItems: 'center', paddingRight: Space.s12 },
+  countryText: { fontSize: FontSize.s16, color: Palette.textPrimary },
+  arrow: { fontSize: FontSize.s12, color: Palette.textTertiary, marginLeft: Space.s4 },
+  input: { flex: 1, fontSize: FontSize.s16, color: Palette.textPrimary, height: 44 },
+  button: { marginTop: Space.s32 },
+  agreement: { flexDirection: 'row', alignItems: 'center', marginTop: Space.s20 },
   box: {
     width: 16,
     height: 16,
-    borderRadius: 8,
+    borderRadius: Radius.r8,
     borderWidth: 1,
     borderColor: Palette.lineStrong,
-    marginRight: 8,
+    marginRight: Space.s8,
   },
   boxChecked: { backgroundColor: Palette.brandLight, borderColor: Palette.brandLight },
-  tip: { flex: 1, fontSize: 12, color: Palette.textTertiary },
+  tip: { flex: 1, fontSize: FontSize.s12, color: Palette.textTertiary },
   link: { color: Palette.brandLight },
 });

@@ -11,6 +11,7 @@ import { RouteTable } from '../../../app/route_table';
 import { webPageDecision } from '../../../app/web_page_policy';
 import { WebPane, type WebPaneHandle } from './web_pane';
 import { Palette } from '../../../app/app_colors';
+import { FontSize, Space } from '../../../app/design_tokens';
 
 /** Opens an address in the system browser when the in-app page may not show it. */
 function openOutside(url: string): void {
@@ -72,6 +73,6 @@ const styles = StyleSheet.create({
   bar: { height: 44, alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute', left: 12, top: 10 },
   backIcon: { width: 24, height: 24 },
-  title: { fontSize: 17, fontWeight: '600', color: Palette.textPrimary, maxWidth: '70%' },
-  refused: { margin: 24, fontSize: 14, color: Palette.textMuted, textAlign: 'center' },
+  title: { fontSize: FontSize.s17, fontWeight: '600', color: Palette.textPrimary, maxWidth: '70%' },
+  refused: { margin: Space.s24, fontSize: FontSize.s14, color: Palette.textMuted, textAlign: 'center' },
 });

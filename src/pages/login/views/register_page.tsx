@@ -15,6 +15,7 @@ import { AuthController } from '../controllers/auth_controller';
 import { INVITE_CODE_MAX, NAME_MAX, prepareRegisterPage } from '../controllers/register_actions';
 import { useAuthController, useRebuildOn } from './use_auth_controller';
 import { Palette } from '../../../app/app_colors';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 const ACCENT = Palette.accentIndigo;
 
@@ -108,30 +109,36 @@ export const RegisterView = observer(function RegisterView(): React.JSX.Element 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surface },
-  action: { fontSize: 15, fontWeight: '600', color: Palette.brandLight },
+  action: { fontSize: FontSize.s15, fontWeight: '600', color: Palette.brandLight },
   dimmed: { opacity: 0.5 },
-  head: { alignItems: 'center', marginVertical: 24 },
+  head: { alignItems: 'center', marginVertical: Space.s24 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 24,
+    marginHorizontal: Space.s24,
     height: 52,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: Palette.lineMedium,
   },
-  input: { flex: 1, fontSize: 16, color: Palette.textPrimary, height: 44 },
-  count: { fontSize: 13, color: Palette.textHint },
-  tip: { marginHorizontal: 24, marginTop: 8, marginBottom: 20, fontSize: 12, color: Palette.textHint },
+  input: { flex: 1, fontSize: FontSize.s16, color: Palette.textPrimary, height: 44 },
+  count: { fontSize: FontSize.s13, color: Palette.textHint },
+  tip: {
+    marginHorizontal: Space.s24,
+    marginTop: Space.s8,
+    marginBottom: Space.s20,
+    fontSize: FontSize.s12,
+    color: Palette.textHint,
+  },
   sex: {
     flexDirection: 'row',
-    marginHorizontal: 24,
+    marginHorizontal: Space.s24,
     height: 44,
-    borderRadius: 22,
+    borderRadius: Radius.r22,
     backgroundColor: Palette.surfaceGreyLight,
-    padding: 3,
+    padding: Space.s3,
   },
-  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 19 },
+  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: Radius.full },
   segmentOn: { backgroundColor: Palette.surface },
-  segmentText: { fontSize: 15, color: Palette.textPale },
-  segmentTextOn: { fontSize: 15, fontWeight: '600', color: Palette.brandLight },
+  segmentText: { fontSize: FontSize.s15, color: Palette.textPale },
+  segmentTextOn: { fontSize: FontSize.s15, fontWeight: '600', color: Palette.brandLight },
 });

@@ -8,9 +8,10 @@ import { CustomAppBar } from '../../../common/custom_app_bar';
 import { preferencePictures, registerWithPreference } from '../controllers/register_actions';
 import { useAuthController } from './use_auth_controller';
 import { Palette } from '../../../app/app_colors';
+import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
 
 const backIcon = <Image source={AppImages['images/pyq/icon_back.png']} style={{ width: 24, height: 24 }} />;
-const MARGIN = 16;
+const MARGIN = Space.s16;
 
 /** The preference page: which kind of characters the characters tab opens on; done registers. */
 export function SelectUserPreference(): React.JSX.Element {
@@ -64,26 +65,33 @@ export function SelectUserPreference(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surface },
-  action: { fontSize: 15, fontWeight: '600', color: Palette.brandLight },
+  action: { fontSize: FontSize.s15, fontWeight: '600', color: Palette.brandLight },
   row: { flexDirection: 'row', justifyContent: 'space-between', padding: MARGIN },
   card: {
-    borderRadius: 12,
+    borderRadius: Radius.r12,
     overflow: 'hidden',
     backgroundColor: Palette.darkViolet,
     borderWidth: 2,
     borderColor: 'transparent',
   },
   selected: { borderColor: Palette.brandLight },
-  cover: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.28)' },
+  cover: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: Translucent.overlayDark28,
+  },
   texts: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    padding: 12,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    padding: Space.s12,
+    backgroundColor: Translucent.overlayDark35,
   },
-  title: { fontSize: 16, fontWeight: '600', color: Palette.textOnDark },
-  desc: { fontSize: 12, color: Palette.textOnDark, marginTop: 4 },
+  title: { fontSize: FontSize.s16, fontWeight: '600', color: Palette.textOnDark },
+  desc: { fontSize: FontSize.s12, color: Palette.textOnDark, marginTop: Space.s4 },
   grey: { color: Palette.textFaded },
 });

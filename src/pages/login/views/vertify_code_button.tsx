@@ -5,6 +5,7 @@ import { tr } from '../../../app/app_language';
 import type { CodeButtonHandle } from '../controllers/auth_controller';
 import { VertifyCodeButtonState, type SendCodeAction } from '../controllers/vertify_code_button_state';
 import { Palette } from '../../../app/app_colors';
+import { FontSize, Space } from '../../../app/design_tokens';
 
 /** The send-code button with its 60-second countdown; the handle lets the main button start it. */
 export function VertifyCodeButton(props: {
@@ -36,7 +37,7 @@ export function VertifyCodeButton(props: {
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 8, height: 44, justifyContent: 'center' },
-  label: { fontSize: 14, color: Palette.brandLight },
+  button: { paddingHorizontal: Space.s8, height: 44, justifyContent: 'center' },
+  label: { fontSize: FontSize.s14, color: Palette.brandLight },
   counting: { opacity: 0.5 },
 });

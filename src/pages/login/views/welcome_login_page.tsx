@@ -17,6 +17,7 @@ import { startPhoneLogin } from '../controllers/login_actions';
 import { useAuthController } from './use_auth_controller';
 import appIcon from '../../../../assets/images/icon.png';
 import { Palette } from '../../../app/app_colors';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 /** The welcome page that start-up opens: the way in by phone. */
 export const WelcomeLoginPage = observer(function WelcomeLoginPage(): React.JSX.Element {
@@ -82,20 +83,26 @@ function showWeChatConsent(c: AuthController): void {
 
 const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: 'transparent' },
-  page: { flex: 1, alignItems: 'center', backgroundColor: Palette.surface, paddingTop: 120 },
-  icon: { width: 88, height: 88, borderRadius: 20 },
-  logo: { fontSize: 28, fontWeight: '700', color: Palette.textPrimary, marginTop: 16, marginBottom: 120 },
+  page: { flex: 1, alignItems: 'center', backgroundColor: Palette.surface, paddingTop: Space.s120 },
+  icon: { width: 88, height: 88, borderRadius: Radius.r20 },
+  logo: {
+    fontSize: FontSize.s28,
+    fontWeight: '700',
+    color: Palette.textPrimary,
+    marginTop: Space.s16,
+    marginBottom: Space.s120,
+  },
   button: { width: 280 },
   wxButton: {
     width: 280,
     height: 48,
-    borderRadius: 24,
-    marginTop: 16,
+    borderRadius: Radius.r24,
+    marginTop: Space.s16,
     backgroundColor: Palette.surfaceInk,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   wxIcon: { width: 22, height: 22, position: 'absolute', left: 20 },
-  wxText: { fontSize: 16, fontWeight: '600', color: Palette.textOnDark },
+  wxText: { fontSize: FontSize.s16, fontWeight: '600', color: Palette.textOnDark },
 });

@@ -21,6 +21,7 @@ import { ConfirmTitleButton, SettingsFrame } from './settings_frame';
 import { usePageController } from './use_page_controller';
 import { AppIcon, ForwardIcon } from '../../../common/app_icon';
 import iconCheck from '../../../common/icons/icon_check';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 function sexText(sex: number): string {
   if (sex === 1) return tr('create_character_sex_male');
@@ -272,13 +273,13 @@ export function CancelAccountPage(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingBottom: 32 },
+  body: { paddingBottom: Space.s32 },
   fill: { flex: 1 },
-  avatar: { alignItems: 'center', paddingVertical: 24 },
+  avatar: { alignItems: 'center', paddingVertical: Space.s24 },
   card: {
-    marginHorizontal: 16,
-    marginTop: 12,
-    borderRadius: 12,
+    marginHorizontal: Space.s16,
+    marginTop: Space.s12,
+    borderRadius: Radius.r12,
     backgroundColor: Palette.surface,
     overflow: 'hidden',
   },
@@ -286,23 +287,28 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 48,
-    paddingHorizontal: 16,
+    paddingHorizontal: Space.s16,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Palette.separator,
   },
-  label: { fontSize: 14, color: Palette.textStrong },
+  label: { fontSize: FontSize.s14, color: Palette.textStrong },
   valueSide: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   valueTap: { flex: 1, height: 48, justifyContent: 'center' },
-  value: { flex: 1, fontSize: 14, color: Palette.textBody },
-  hint: { fontSize: 12, color: Palette.textHint, marginRight: 4 },
-  copy: { padding: 4 },
-  rowText: { flex: 1, fontSize: 14, color: Palette.textStrong },
-  fieldLabel: { fontSize: 14, color: Palette.textSecondary, marginHorizontal: 16, marginTop: 20 },
+  value: { flex: 1, fontSize: FontSize.s14, color: Palette.textBody },
+  hint: { fontSize: FontSize.s12, color: Palette.textHint, marginRight: Space.s4 },
+  copy: { padding: Space.s4 },
+  rowText: { flex: 1, fontSize: FontSize.s14, color: Palette.textStrong },
+  fieldLabel: {
+    fontSize: FontSize.s14,
+    color: Palette.textSecondary,
+    marginHorizontal: Space.s16,
+    marginTop: Space.s20,
+  },
   field: {
     height: 48,
-    marginHorizontal: 16,
-    marginTop: 10,
-    borderRadius: 8,
+    marginHorizontal: Space.s16,
+    marginTop: Space.s10,
+    borderRadius: Radius.r8,
     backgroundColor: Palette.surface,
   },
   sheetHeader: {
@@ -311,10 +317,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Palette.surfaceMuted,
   },
-  sheetHeaderText: { fontSize: 14, color: Palette.textSecondary },
-  cancelBody: { padding: 20 },
-  cancelTitle: { fontSize: 18, fontWeight: '600', color: Palette.textPrimary },
-  cancelInfo: { fontSize: 14, lineHeight: 22, color: Palette.textBody, marginTop: 12 },
+  sheetHeaderText: { fontSize: FontSize.s14, color: Palette.textSecondary },
+  cancelBody: { padding: Space.s20 },
+  cancelTitle: { fontSize: FontSize.s18, fontWeight: '600', color: Palette.textPrimary },
+  cancelInfo: { fontSize: FontSize.s14, lineHeight: 22, color: Palette.textBody, marginTop: Space.s12 },
   link: { color: Palette.link },
-  cancelBar: { padding: 20 },
+  cancelBar: { padding: Space.s20 },
 });

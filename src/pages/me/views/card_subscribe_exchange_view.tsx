@@ -23,6 +23,7 @@ import { EmptyView } from './card_view';
 import { AppIcon, BackIcon } from '../../../common/app_icon';
 import dropDown from '../../../common/icons/drop_down';
 import dropUp from '../../../common/icons/drop_up';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 /** The card handed over by the cards page; after a reload the address carries none. */
 function cardOf(arg: unknown): CardModel | null {
@@ -177,15 +178,25 @@ function CharacterRow(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  headerText: { flex: 1, fontSize: 15, fontWeight: '600', color: Palette.textPrimary },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  rowMiddle: { flex: 1, marginHorizontal: 12 },
-  name: { fontSize: 15, color: Palette.textPrimary },
-  grey: { marginTop: 2, fontSize: 12, color: Palette.textHint },
-  button: { paddingHorizontal: 16, paddingVertical: 6, borderRadius: 14, backgroundColor: Palette.brand },
-  buttonText: { fontSize: 13, color: Palette.textOnDark },
-  confirm: { alignItems: 'center', paddingVertical: 16, paddingHorizontal: 20 },
-  confirmTitle: { fontSize: 16, fontWeight: '600', color: Palette.textPrimary },
-  confirmDesc: { marginTop: 8, fontSize: 14, color: Palette.textSecondary, textAlign: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: Space.s12 },
+  headerText: { flex: 1, fontSize: FontSize.s15, fontWeight: '600', color: Palette.textPrimary },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: Space.s8 },
+  rowMiddle: { flex: 1, marginHorizontal: Space.s12 },
+  name: { fontSize: FontSize.s15, color: Palette.textPrimary },
+  grey: { marginTop: Space.s2, fontSize: FontSize.s12, color: Palette.textHint },
+  button: {
+    paddingHorizontal: Space.s16,
+    paddingVertical: Space.s6,
+    borderRadius: Radius.r14,
+    backgroundColor: Palette.brand,
+  },
+  buttonText: { fontSize: FontSize.s13, color: Palette.textOnDark },
+  confirm: { alignItems: 'center', paddingVertical: Space.s16, paddingHorizontal: Space.s20 },
+  confirmTitle: { fontSize: FontSize.s16, fontWeight: '600', color: Palette.textPrimary },
+  confirmDesc: {
+    marginTop: Space.s8,
+    fontSize: FontSize.s14,
+    color: Palette.textSecondary,
+    textAlign: 'center',
+  },
 });

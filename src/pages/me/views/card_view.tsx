@@ -13,6 +13,7 @@ import { CardController } from '../controllers/card_controller';
 import { CARD_TYPE_PGC, CARD_TYPE_UGC, type CardModel } from '../models/card_model';
 import { usePageController } from './use_page_controller';
 import { BackIcon } from '../../../common/app_icon';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 const TICKET_HEIGHT = 104;
 const NOTCH = 8;
@@ -180,34 +181,34 @@ function CardItem(props: { card: CardModel; expiring: boolean }): React.JSX.Elem
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  tabs: { flexDirection: 'row', paddingVertical: 8 },
-  tab: { marginRight: 24 },
-  tabText: { fontSize: 16, fontWeight: '600' },
+  tabs: { flexDirection: 'row', paddingVertical: Space.s8 },
+  tab: { marginRight: Space.s24 },
+  tabText: { fontSize: FontSize.s16, fontWeight: '600' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyIcon: { fontSize: 40 },
-  emptyText: { marginTop: 12, fontSize: 14, color: Palette.textHint },
-  ticketBox: { height: TICKET_HEIGHT, marginTop: 12 },
-  ticket: { flex: 1, borderRadius: 12, overflow: 'hidden' },
+  emptyIcon: { fontSize: FontSize.s40 },
+  emptyText: { marginTop: Space.s12, fontSize: FontSize.s14, color: Palette.textHint },
+  ticketBox: { height: TICKET_HEIGHT, marginTop: Space.s12 },
+  ticket: { flex: 1, borderRadius: Radius.r12, overflow: 'hidden' },
   gold: { borderWidth: 1, borderColor: Palette.cardGoldBorder },
   plain: { backgroundColor: Palette.surfaceGrey },
   ticketRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  benefit: { width: 80, height: 80, marginLeft: 12, alignItems: 'center', justifyContent: 'center' },
-  benefitText: { fontSize: 26, fontWeight: '700', color: Palette.textPrimary },
-  benefitDay: { fontSize: 12, fontWeight: '400' },
-  middle: { flex: 1, paddingHorizontal: 8 },
-  name: { fontSize: 15, fontWeight: '600', color: Palette.textPrimary },
-  validity: { marginTop: 4, fontSize: 12, color: Palette.textSecondary },
+  benefit: { width: 80, height: 80, marginLeft: Space.s12, alignItems: 'center', justifyContent: 'center' },
+  benefitText: { fontSize: FontSize.s26, fontWeight: '700', color: Palette.textPrimary },
+  benefitDay: { fontSize: FontSize.s12, fontWeight: '400' },
+  middle: { flex: 1, paddingHorizontal: Space.s8 },
+  name: { fontSize: FontSize.s15, fontWeight: '600', color: Palette.textPrimary },
+  validity: { marginTop: Space.s4, fontSize: FontSize.s12, color: Palette.textSecondary },
   detail: { flexDirection: 'row', alignItems: 'center' },
-  tipIcon: { marginLeft: 4, marginTop: 4, fontSize: 12, color: Palette.textHint },
+  tipIcon: { marginLeft: Space.s4, marginTop: Space.s4, fontSize: FontSize.s12, color: Palette.textHint },
   dashed: { height: '100%', borderLeftWidth: 1, borderStyle: 'dashed', borderColor: Palette.lineSoft },
   useArea: { width: 104, alignItems: 'center', justifyContent: 'center' },
   useButton: {
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    borderRadius: 14,
+    paddingHorizontal: Space.s14,
+    paddingVertical: Space.s6,
+    borderRadius: Radius.r14,
     backgroundColor: Palette.textPrimary,
   },
-  useText: { fontSize: 13, color: Palette.textOnDark },
+  useText: { fontSize: FontSize.s13, color: Palette.textOnDark },
   // The notches sit where the dashed line meets the edges, 104 from the right.
   notch: {
     position: 'absolute',
@@ -223,9 +224,9 @@ const styles = StyleSheet.create({
     left: 100,
     right: 104,
     zIndex: 2,
-    padding: 8,
-    borderRadius: 6,
+    padding: Space.s8,
+    borderRadius: Radius.r6,
     backgroundColor: Palette.surfaceInk,
   },
-  tipText: { fontSize: 12, color: Palette.textOnDark },
+  tipText: { fontSize: FontSize.s12, color: Palette.textOnDark },
 });

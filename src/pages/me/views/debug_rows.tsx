@@ -11,6 +11,7 @@ import { JPushService } from '../../../service/jpush_service';
 import { useRebuild } from '../../home/views/use_rebuild';
 import { GMController } from '../controllers/gm_controller';
 import { MeController } from '../controllers/me_controller';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 /** The empty area whose taps count towards the hidden debug rows; it fills what is left of the page. */
 export function DebugTapArea(): React.JSX.Element {
@@ -64,8 +65,13 @@ function DebugRow(props: { title: string; testID: string; onPress?: () => void }
 
 const styles = StyleSheet.create({
   tapArea: { flex: 1, alignSelf: 'stretch' },
-  card: { marginHorizontal: 16, marginTop: 16, borderRadius: 12, backgroundColor: Palette.surface },
-  row: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 16 },
-  title: { flex: 1, fontSize: 15, color: Palette.textStrong },
+  card: {
+    marginHorizontal: Space.s16,
+    marginTop: Space.s16,
+    borderRadius: Radius.r12,
+    backgroundColor: Palette.surface,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: Space.s16 },
+  title: { flex: 1, fontSize: FontSize.s15, color: Palette.textStrong },
   arrow: { width: 15, height: 15 },
 });

@@ -11,6 +11,7 @@ import { Frame } from '../../pading_frame';
 import { GMController, type GMCommand } from '../controllers/gm_controller';
 import { AppIcon, BackIcon } from '../../../common/app_icon';
 import dropDownIcon from '../../../common/icons/drop_down';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 /** The debug command panel: pick a command the server offers, type its parameter and run it. */
 export function GMView(): React.JSX.Element {
@@ -84,41 +85,41 @@ const CommandChooser = observer(function CommandChooser(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  chooser: { marginTop: 16 },
+  chooser: { marginTop: Space.s16 },
   value: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 44,
-    paddingHorizontal: 12,
-    borderRadius: 8,
+    paddingHorizontal: Space.s12,
+    borderRadius: Radius.r8,
     backgroundColor: Palette.surfaceField,
   },
-  valueText: { flex: 1, fontSize: 15, color: Palette.textStrong },
+  valueText: { flex: 1, fontSize: FontSize.s15, color: Palette.textStrong },
   menu: {
     maxHeight: 240,
-    marginTop: 4,
-    borderRadius: 8,
+    marginTop: Space.s4,
+    borderRadius: Radius.r8,
     backgroundColor: Palette.surface,
     borderWidth: 1,
     borderColor: Palette.surfaceDivider,
   },
-  entry: { paddingHorizontal: 12, paddingVertical: 12 },
-  entryText: { fontSize: 15, color: Palette.textStrong },
+  entry: { paddingHorizontal: Space.s12, paddingVertical: Space.s12 },
+  entryText: { fontSize: FontSize.s15, color: Palette.textStrong },
   input: {
-    marginTop: 16,
+    marginTop: Space.s16,
     height: 44,
-    paddingHorizontal: 12,
-    borderRadius: 8,
+    paddingHorizontal: Space.s12,
+    borderRadius: Radius.r8,
     backgroundColor: Palette.surfaceField,
-    fontSize: 15,
+    fontSize: FontSize.s15,
   },
   run: {
-    marginTop: 16,
+    marginTop: Space.s16,
     height: 44,
-    borderRadius: 22,
+    borderRadius: Radius.r22,
     backgroundColor: Palette.link,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  runText: { color: Palette.textOnDark, fontSize: 16, fontWeight: '600' },
+  runText: { color: Palette.textOnDark, fontSize: FontSize.s16, fontWeight: '600' },
 });

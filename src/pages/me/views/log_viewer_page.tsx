@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FileWriteLog } from '../../../util/FileWriteLog';
 import { Palette } from '../../../app/app_colors';
+import { FontSize, Space } from '../../../app/design_tokens';
 
 /** Lists this device's log files and shows one file line by line. */
 export function LogViewerPage(): React.JSX.Element {
@@ -66,15 +67,20 @@ export function LogViewerPage(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surface },
   bar: { height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 17, fontWeight: '600', color: Palette.textPrimary },
-  action: { position: 'absolute', right: 12, top: 8, padding: 6 },
-  actionText: { fontSize: 18 },
+  title: { fontSize: FontSize.s17, fontWeight: '600', color: Palette.textPrimary },
+  action: { position: 'absolute', right: 12, top: 8, padding: Space.s6 },
+  actionText: { fontSize: FontSize.s18 },
   row: {
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: Space.s16,
+    paddingVertical: Space.s12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: Palette.lineMedium,
   },
-  fileName: { fontSize: 15, color: Palette.textPrimary },
-  line: { fontSize: 14, paddingHorizontal: 12, paddingVertical: 2, color: Palette.textBody },
+  fileName: { fontSize: FontSize.s15, color: Palette.textPrimary },
+  line: {
+    fontSize: FontSize.s14,
+    paddingHorizontal: Space.s12,
+    paddingVertical: Space.s2,
+    color: Palette.textBody,
+  },
 });

@@ -4,6 +4,7 @@ import { Palette } from '../../../app/app_colors';
 import { ForwardIcon } from '../../../common/app_icon';
 import { RedPointWidget } from '../../../common/red_point_widget';
 import type { RedPointKey } from '../../../service/red_point_service';
+import { FontSize, Space } from '../../../app/design_tokens';
 
 /** One menu row: title, a grey value at the right, an arrow; a tap anywhere runs the action. */
 export function MeRow(props: {
@@ -48,12 +49,12 @@ export function Band(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   row: { backgroundColor: Palette.surface },
-  line: { flexDirection: 'row', alignItems: 'center', height: 54, paddingHorizontal: 16 },
-  title: { fontSize: 15, color: Palette.textPrimary, flexShrink: 1 },
-  icon: { width: 24, height: 24, marginRight: 14, alignItems: 'center', justifyContent: 'center' },
-  dot: { marginRight: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', height: 54, paddingHorizontal: Space.s16 },
+  title: { fontSize: FontSize.s15, color: Palette.textPrimary, flexShrink: 1 },
+  icon: { width: 24, height: 24, marginRight: Space.s14, alignItems: 'center', justifyContent: 'center' },
+  dot: { marginRight: Space.s6 },
   gap: { flex: 1 },
-  value: { fontSize: 13, color: Palette.textHint, marginRight: 6 },
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.separator, marginLeft: 54 },
+  value: { fontSize: FontSize.s13, color: Palette.textHint, marginRight: Space.s6 },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.separator, marginLeft: Space.s54 },
   band: { height: 7, backgroundColor: Palette.surfaceMuted },
 });

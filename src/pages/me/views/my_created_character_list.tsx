@@ -22,6 +22,7 @@ import { CurrencyController } from '../../currency/controllers/currency_controll
 import { iconWidget } from '../../currency/views/currency_icon';
 import { AppIcon, BackIcon } from '../../../common/app_icon';
 import iconCreateCharacter from '../../../common/icons/icon_create_character';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 const WAITING_DEFAULT = DiscoverImages['images/create_character/icon_create_character_default.png'];
 
@@ -218,9 +219,9 @@ type Size = { width: number; height: number };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surface },
-  grid: { paddingTop: 12, paddingHorizontal: GRID_GAP },
+  grid: { paddingTop: Space.s12, paddingHorizontal: GRID_GAP },
   row: { columnGap: GRID_GAP, marginBottom: GRID_GAP },
-  cell: { borderRadius: 8, overflow: 'hidden', backgroundColor: Palette.surfaceChip },
+  cell: { borderRadius: Radius.r8, overflow: 'hidden', backgroundColor: Palette.surfaceChip },
   shade: {
     position: 'absolute',
     left: 0,
@@ -228,21 +229,32 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: 147,
     justifyContent: 'flex-end',
-    padding: 8,
+    padding: Space.s8,
   },
-  name: { fontSize: 16, fontWeight: '600', color: Palette.textOnDark },
+  name: { fontSize: FontSize.s16, fontWeight: '600', color: Palette.textOnDark },
   describeBox: { height: 38, justifyContent: 'center' },
-  describe: { fontSize: 12, color: Palette.textOnDark },
-  bar: { height: 36, borderRadius: 8, justifyContent: 'center', backgroundColor: Palette.shadeBottom },
-  barText: { textAlign: 'center', fontSize: 13, color: Palette.textOnDark },
+  describe: { fontSize: FontSize.s12, color: Palette.textOnDark },
+  bar: {
+    height: 36,
+    borderRadius: Radius.r8,
+    justifyContent: 'center',
+    backgroundColor: Palette.shadeBottom,
+  },
+  barText: { textAlign: 'center', fontSize: FontSize.s13, color: Palette.textOnDark },
   centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  coverErrorMark: { fontSize: 28, fontWeight: '700', color: Palette.textSecondary },
+  coverErrorMark: { fontSize: FontSize.s28, fontWeight: '700', color: Palette.textSecondary },
   waiting: { backgroundColor: Palette.glassOnLight },
-  waitingText: { marginTop: 17, fontSize: 13, color: Palette.textOnDark },
+  waitingText: { marginTop: Space.s16, fontSize: FontSize.s13, color: Palette.textOnDark },
   create: { alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.surfaceGrey },
-  createText: { marginTop: 6, fontSize: 15, fontWeight: '700', color: Palette.brand },
-  priceRow: { marginTop: 8, flexDirection: 'row', alignItems: 'center', columnGap: 2 },
-  price: { fontSize: 13, color: Palette.textSecondary },
-  header: { height: 74, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', columnGap: 2 },
-  headerText: { fontSize: 15, color: Palette.textBody },
+  createText: { marginTop: Space.s6, fontSize: FontSize.s15, fontWeight: '700', color: Palette.brand },
+  priceRow: { marginTop: Space.s8, flexDirection: 'row', alignItems: 'center', columnGap: Space.s2 },
+  price: { fontSize: FontSize.s13, color: Palette.textSecondary },
+  header: {
+    height: 74,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    columnGap: Space.s2,
+  },
+  headerText: { fontSize: FontSize.s15, color: Palette.textBody },
 });

@@ -32,6 +32,7 @@ import myCharge from '../../../common/icons/my_charge';
 import myForYoung from '../../../common/icons/my_for_young';
 import mySetting from '../../../common/icons/my_setting';
 import mySub from '../../../common/icons/my_sub';
+import { FontSize, Space } from '../../../app/design_tokens';
 
 /** The me tab: who the user is, the invitation code, the menu and the way into the settings. */
 export function MySetting(props: HomeTabProps): React.JSX.Element {
@@ -165,11 +166,11 @@ function showInvitationTips(invitation: InvitationCodeController | undefined): v
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surface },
-  header: { height: 296, alignItems: 'center', paddingTop: 84 },
-  nameLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  name: { fontSize: 18, fontWeight: '600', color: Palette.textPrimary },
-  edit: { marginLeft: 4 },
-  sub: { fontSize: 13, color: Palette.textSecondary, marginTop: 6 },
+  header: { height: 296, alignItems: 'center', paddingTop: Space.s84 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', marginTop: Space.s8 },
+  name: { fontSize: FontSize.s18, fontWeight: '600', color: Palette.textPrimary },
+  edit: { marginLeft: Space.s4 },
+  sub: { fontSize: FontSize.s13, color: Palette.textSecondary, marginTop: Space.s6 },
   inviteLine: { flexDirection: 'row', alignItems: 'center' },
-  icon: { marginLeft: 6, marginTop: 6, padding: 2 },
+  icon: { marginLeft: Space.s6, marginTop: Space.s6, padding: Space.s2 },
 });

@@ -9,6 +9,7 @@ import { MeController } from '../controllers/me_controller';
 import { Palette } from '../../../app/app_colors';
 import { AppIcon } from '../../../common/app_icon';
 import iconPushCloseIcon from '../../../common/icons/icon_push_close';
+import { FontSize, Space } from '../../../app/design_tokens';
 
 export const NOTIFICATION_BAR_HEIGHT = 40;
 
@@ -61,12 +62,12 @@ const styles = StyleSheet.create({
     height: NOTIFICATION_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: Space.s16,
     zIndex: 1,
   },
   translucent: { backgroundColor: Palette.tintLavender, opacity: 0.9 },
   opaque: { backgroundColor: Palette.tintLavender },
-  desc: { flex: 1, fontSize: 13, color: Palette.textBody },
-  open: { fontSize: 13, color: Palette.link, marginHorizontal: 8 },
+  desc: { flex: 1, fontSize: FontSize.s13, color: Palette.textBody },
+  open: { fontSize: FontSize.s13, color: Palette.link, marginHorizontal: Space.s8 },
   close: { width: 16, height: 16, alignItems: 'center', justifyContent: 'center' },
 });

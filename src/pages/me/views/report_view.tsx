@@ -13,6 +13,7 @@ import { MAX_REPORT_DESC, MAX_REPORT_PICS, ReportController } from '../controlle
 import { usePageController } from './use_page_controller';
 import { AppIcon, BackIcon } from '../../../common/app_icon';
 import closeIcon from '../../../common/icons/close';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 /** The report page: a reason first, then the description and the pictures. */
 export function ReportView(): React.JSX.Element {
@@ -148,31 +149,48 @@ function DetailStep(props: { c: ReportController }): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   reason: {
-    paddingVertical: 14,
+    paddingVertical: Space.s14,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Palette.surfaceDivider,
   },
   reasonHead: { flexDirection: 'row', alignItems: 'center' },
-  reasonTitle: { flex: 1, fontSize: 15, color: Palette.textPrimary, fontWeight: '500' },
-  mark: { width: 18, height: 18, borderRadius: 9, borderWidth: 1.5, borderColor: Palette.lineCheckbox },
+  reasonTitle: { flex: 1, fontSize: FontSize.s15, color: Palette.textPrimary, fontWeight: '500' },
+  mark: {
+    width: 18,
+    height: 18,
+    borderRadius: Radius.full,
+    borderWidth: 1.5,
+    borderColor: Palette.lineCheckbox,
+  },
   markOn: { borderWidth: 5, borderColor: Palette.brand },
-  contentBox: { marginTop: 8, padding: 10, borderRadius: 8, backgroundColor: Palette.surfaceField },
-  grey: { fontSize: 13, color: Palette.textHint },
-  gap: { marginTop: 6 },
-  heading: { marginTop: 20, marginBottom: 8, fontSize: 15, fontWeight: '600', color: Palette.textPrimary },
+  contentBox: {
+    marginTop: Space.s8,
+    padding: Space.s10,
+    borderRadius: Radius.r8,
+    backgroundColor: Palette.surfaceField,
+  },
+  grey: { fontSize: FontSize.s13, color: Palette.textHint },
+  gap: { marginTop: Space.s6 },
+  heading: {
+    marginTop: Space.s20,
+    marginBottom: Space.s8,
+    fontSize: FontSize.s15,
+    fontWeight: '600',
+    color: Palette.textPrimary,
+  },
   descBox: {
-    borderRadius: 8,
+    borderRadius: Radius.r8,
     borderWidth: 1,
     borderColor: 'transparent',
     backgroundColor: Palette.surfaceField,
-    padding: 10,
+    padding: Space.s10,
   },
   descBoxBad: { borderColor: Palette.alert },
-  descInput: { minHeight: 120, fontSize: 14, color: Palette.textPrimary, textAlignVertical: 'top' },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: Palette.textHint },
-  error: { marginTop: 6, fontSize: 12, color: Palette.alert },
-  pics: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  pic: { width: 84, height: 84, borderRadius: 8, overflow: 'hidden' },
+  descInput: { minHeight: 120, fontSize: FontSize.s14, color: Palette.textPrimary, textAlignVertical: 'top' },
+  counter: { alignSelf: 'flex-end', fontSize: FontSize.s12, color: Palette.textHint },
+  error: { marginTop: Space.s6, fontSize: FontSize.s12, color: Palette.alert },
+  pics: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.s8 },
+  pic: { width: 84, height: 84, borderRadius: Radius.r8, overflow: 'hidden' },
   picImage: { width: 84, height: 84 },
   remove: {
     position: 'absolute',
@@ -180,20 +198,20 @@ const styles = StyleSheet.create({
     right: 2,
     width: 18,
     height: 18,
-    borderRadius: 9,
+    borderRadius: Radius.full,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: Palette.shadeBottom,
   },
   add: { alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.surfaceField },
-  addIcon: { fontSize: 22 },
+  addIcon: { fontSize: FontSize.s22 },
   button: {
-    marginVertical: 16,
+    marginVertical: Space.s16,
     height: 48,
-    borderRadius: 24,
+    borderRadius: Radius.r24,
     backgroundColor: Palette.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: Palette.textOnDark, fontSize: 16, fontWeight: '600' },
+  buttonText: { color: Palette.textOnDark, fontSize: FontSize.s16, fontWeight: '600' },
 });

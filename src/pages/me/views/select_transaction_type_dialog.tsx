@@ -4,6 +4,7 @@ import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { tr } from '../../../app/app_language';
 import { TRANS_TYPES, transTypeLabelKey, type TransType } from '../models/trans_type';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 /** The filter's drop-down: a card under the filter label, its triangle pointing up at it. */
 export function SelectTransactionTypeDialog(props: { onSelect: (t: TransType) => void }): React.JSX.Element {
@@ -27,7 +28,7 @@ export function SelectTransactionTypeDialog(props: { onSelect: (t: TransType) =>
 const styles = StyleSheet.create({
   box: { position: 'absolute', top: 40, right: 10, width: 110, alignItems: 'flex-end' },
   triangle: {
-    marginRight: 20,
+    marginRight: Space.s20,
     width: 0,
     height: 0,
     borderLeftWidth: 6,
@@ -39,7 +40,7 @@ const styles = StyleSheet.create({
   },
   card: {
     alignSelf: 'stretch',
-    borderRadius: 8,
+    borderRadius: Radius.r8,
     backgroundColor: Palette.surface,
     shadowColor: Palette.shadow,
     shadowOpacity: 0.12,
@@ -48,10 +49,10 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   row: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 15, color: Palette.textBody },
+  text: { fontSize: FontSize.s15, color: Palette.textBody },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: Palette.surfaceDivider,
-    marginHorizontal: 10,
+    marginHorizontal: Space.s10,
   },
 });

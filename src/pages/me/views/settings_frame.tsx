@@ -5,6 +5,7 @@ import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { BackIcon } from '../../../common/app_icon';
+import { FontSize, Space } from '../../../app/design_tokens';
 
 /** A settings page: the title bar with its back action (closing the page unless told otherwise). */
 export function SettingsFrame(props: {
@@ -50,7 +51,7 @@ export function ConfirmTitleButton(props: { testID: string; active: boolean }): 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surfaceMuted },
   white: { backgroundColor: Palette.surface },
-  back: { paddingHorizontal: 16 },
-  confirm: { fontSize: 15, fontWeight: '600', color: Palette.brand },
+  back: { paddingHorizontal: Space.s16 },
+  confirm: { fontSize: FontSize.s15, fontWeight: '600', color: Palette.brand },
   faded: { opacity: 0.5 },
 });

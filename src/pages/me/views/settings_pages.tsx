@@ -20,6 +20,7 @@ import { SettingsFrame } from './settings_frame';
 import { openNotificationSettings } from './notification_view';
 import { Palette } from '../../../app/app_colors';
 import { ForwardIcon } from '../../../common/app_icon';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 const ADS_RECOMMEND = 'ADS_RECOMMEND';
 
@@ -309,24 +310,34 @@ export function CustomerServiceEmail(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  announcement: { padding: 16 },
-  paragraph: { fontSize: 14, lineHeight: 28, marginBottom: 8 },
+  announcement: { padding: Space.s16 },
+  paragraph: { fontSize: FontSize.s14, lineHeight: 28, marginBottom: Space.s8 },
   paragraphTitle: { fontWeight: '600', color: Palette.textPrimary },
   paragraphDesc: { color: Palette.textSecondary },
   purple: { color: Palette.link },
   blue: { color: Palette.brandBlue },
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.separator, marginVertical: 8 },
-  emailBody: { flex: 1, alignItems: 'center', paddingTop: 80, paddingHorizontal: 24 },
+  hairline: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: Palette.separator,
+    marginVertical: Space.s8,
+  },
+  emailBody: { flex: 1, alignItems: 'center', paddingTop: Space.s80, paddingHorizontal: Space.s24 },
   emailLine: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
-  emailText: { fontSize: 15, color: Palette.textBody },
+  emailText: { fontSize: FontSize.s15, color: Palette.textBody },
   emailAddress: { textDecorationLine: 'underline', color: Palette.textPrimary },
-  body: { paddingBottom: 32 },
-  grow: { flexGrow: 1, paddingBottom: 16 },
-  section: { fontSize: 12, color: Palette.textHint, marginTop: 16, marginBottom: 6, marginHorizontal: 16 },
+  body: { paddingBottom: Space.s32 },
+  grow: { flexGrow: 1, paddingBottom: Space.s16 },
+  section: {
+    fontSize: FontSize.s12,
+    color: Palette.textHint,
+    marginTop: Space.s16,
+    marginBottom: Space.s6,
+    marginHorizontal: Space.s16,
+  },
   card: {
-    marginHorizontal: 16,
-    marginTop: 12,
-    borderRadius: 12,
+    marginHorizontal: Space.s16,
+    marginTop: Space.s12,
+    borderRadius: Radius.r12,
     backgroundColor: Palette.surface,
     overflow: 'hidden',
   },
@@ -334,16 +345,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 52,
-    paddingHorizontal: 16,
+    paddingHorizontal: Space.s16,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Palette.separator,
   },
-  rowTitle: { fontSize: 14, fontWeight: '500', color: Palette.textStrong },
+  rowTitle: { fontSize: FontSize.s14, fontWeight: '500', color: Palette.textStrong },
   danger: { color: Palette.danger },
   gap: { flex: 1 },
-  dot: { marginRight: 6 },
-  value: { fontSize: 13, color: Palette.textHint, marginRight: 6 },
-  switchTexts: { flex: 1, paddingVertical: 10 },
-  desc: { fontSize: 12, color: Palette.textHint, marginTop: 4 },
-  copyright: { fontSize: 12, color: Palette.textHint, textAlign: 'center' },
+  dot: { marginRight: Space.s6 },
+  value: { fontSize: FontSize.s13, color: Palette.textHint, marginRight: Space.s6 },
+  switchTexts: { flex: 1, paddingVertical: Space.s10 },
+  desc: { fontSize: FontSize.s12, color: Palette.textHint, marginTop: Space.s4 },
+  copyright: { fontSize: FontSize.s12, color: Palette.textHint, textAlign: 'center' },
 });

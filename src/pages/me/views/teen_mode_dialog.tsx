@@ -10,6 +10,7 @@ import { TrianglePainter } from '../../../common/triangle_painter';
 import { HomeController, type HomeTab } from '../../home/controllers/home_controller';
 import { useRebuild } from '../../home/views/use_rebuild';
 import { MeController } from '../controllers/me_controller';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 /**
  * The teen-mode menu over a home tab, under its title-bar entry: the age range and switching off. A
@@ -61,16 +62,16 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.transparentBlack,
   },
   menu: { position: 'absolute', top: 46, left: 10, alignItems: 'flex-start' },
-  pointer: { marginLeft: 10 },
+  pointer: { marginLeft: Space.s10 },
   card: {
-    borderRadius: 8,
+    borderRadius: Radius.r8,
     backgroundColor: Palette.surface,
     shadowColor: Palette.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     elevation: 4,
   },
-  row: { paddingHorizontal: 16, height: 44, justifyContent: 'center' },
-  text: { fontSize: 14, color: Palette.textPrimary },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.separator, marginHorizontal: 12 },
+  row: { paddingHorizontal: Space.s16, height: 44, justifyContent: 'center' },
+  text: { fontSize: FontSize.s14, color: Palette.textPrimary },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.separator, marginHorizontal: Space.s12 },
 });

@@ -17,6 +17,7 @@ import { PinField, SetPinHint, TeenModeFrame, teenStyles } from './teen_mode_par
 import { Palette } from '../../../app/app_colors';
 import { AppIcon } from '../../../common/app_icon';
 import iconCheck from '../../../common/icons/icon_check';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 /** The me area's controller; none while signed out, when the pages show only their frame. */
 function useMe(): MeController | undefined {
@@ -169,37 +170,43 @@ export function TeenModeSetAgePage(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 24 },
-  title: { fontSize: 18, fontWeight: '600', color: Palette.textPrimary, marginTop: 16 },
-  limit: { fontSize: 15, color: Palette.textPrimary, marginTop: 16 },
-  description: { fontSize: 14, color: Palette.textSecondary, marginTop: 8, lineHeight: 22 },
-  bottom: { padding: 24 },
+  body: { padding: Space.s24 },
+  title: { fontSize: FontSize.s18, fontWeight: '600', color: Palette.textPrimary, marginTop: Space.s16 },
+  limit: { fontSize: FontSize.s15, color: Palette.textPrimary, marginTop: Space.s16 },
+  description: { fontSize: FontSize.s14, color: Palette.textSecondary, marginTop: Space.s8, lineHeight: 22 },
+  bottom: { padding: Space.s24 },
   button: {
     height: 48,
-    borderRadius: 24,
+    borderRadius: Radius.r24,
     backgroundColor: Palette.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: Palette.textOnDark, fontSize: 16, fontWeight: '600' },
-  agreeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 12 },
-  tick: { padding: 4 },
-  tickText: { fontSize: 16, color: Palette.textPrimary },
-  small: { fontSize: 12, color: Palette.textHint },
-  link: { fontSize: 12, color: Palette.link },
-  hint: { fontSize: 14, color: Palette.textHint, textAlign: 'center', marginTop: 12, paddingHorizontal: 32 },
+  buttonText: { color: Palette.textOnDark, fontSize: FontSize.s16, fontWeight: '600' },
+  agreeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: Space.s12 },
+  tick: { padding: Space.s4 },
+  tickText: { fontSize: FontSize.s16, color: Palette.textPrimary },
+  small: { fontSize: FontSize.s12, color: Palette.textHint },
+  link: { fontSize: FontSize.s12, color: Palette.link },
+  hint: {
+    fontSize: FontSize.s14,
+    color: Palette.textHint,
+    textAlign: 'center',
+    marginTop: Space.s12,
+    paddingHorizontal: Space.s32,
+  },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 24,
-    marginTop: 16,
-    padding: 16,
-    borderRadius: 12,
+    marginHorizontal: Space.s24,
+    marginTop: Space.s16,
+    padding: Space.s16,
+    borderRadius: Radius.r12,
     backgroundColor: Palette.surfaceField,
   },
   cardChosen: { backgroundColor: Palette.tintViolet },
   cardTexts: { flex: 1 },
-  cardTitle: { fontSize: 16, fontWeight: '600', color: Palette.textPrimary },
-  cardDesc: { fontSize: 13, color: Palette.textSecondary, marginTop: 4 },
+  cardTitle: { fontSize: FontSize.s16, fontWeight: '600', color: Palette.textPrimary },
+  cardDesc: { fontSize: FontSize.s13, color: Palette.textSecondary, marginTop: Space.s4 },
   accent: { color: Palette.brand },
 });

@@ -6,6 +6,7 @@ import { Nav } from '../../../app/navigation';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { Palette } from '../../../app/app_colors';
 import { BackIcon } from '../../../common/app_icon';
+import { FontSize, Space } from '../../../app/design_tokens';
 
 export const PIN_LENGTH = 4;
 
@@ -81,29 +82,35 @@ export function PinField(props: { testID: string; onComplete: (pin: string) => v
 
 export const teenStyles = StyleSheet.create({
   heading: {
-    fontSize: 22,
+    fontSize: FontSize.s22,
     fontWeight: '600',
     color: Palette.textPrimary,
     textAlign: 'center',
-    marginTop: 40,
+    marginTop: Space.s40,
   },
 });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surface },
-  back: { paddingHorizontal: 16 },
-  hint: { fontSize: 14, color: Palette.textHint, textAlign: 'center', marginTop: 12, paddingHorizontal: 32 },
+  back: { paddingHorizontal: Space.s16 },
+  hint: {
+    fontSize: FontSize.s14,
+    color: Palette.textHint,
+    textAlign: 'center',
+    marginTop: Space.s12,
+    paddingHorizontal: Space.s32,
+  },
   hintStrong: { color: Palette.textPrimary, fontWeight: '600' },
-  cells: { flexDirection: 'row', justifyContent: 'center', marginTop: 40 },
+  cells: { flexDirection: 'row', justifyContent: 'center', marginTop: Space.s40 },
   cell: {
     width: 48,
     height: 48,
-    marginHorizontal: 10,
+    marginHorizontal: Space.s10,
     borderBottomWidth: 2,
     borderBottomColor: Palette.lineInk,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dot: { fontSize: 22, color: Palette.textPrimary },
+  dot: { fontSize: FontSize.s22, color: Palette.textPrimary },
   input: { position: 'absolute', width: '100%', height: '100%', opacity: 0 },
 });

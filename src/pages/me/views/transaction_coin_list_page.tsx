@@ -13,6 +13,7 @@ import { SelectTransactionTypeDialog } from './select_transaction_type_dialog';
 import { usePageController } from './use_page_controller';
 import { AppIcon, BackIcon } from '../../../common/app_icon';
 import iconArrowDownIcon from '../../../common/icons/icon_arrow_down';
+import { FontSize, Space } from '../../../app/design_tokens';
 
 const COIN = 1;
 
@@ -83,17 +84,17 @@ function TransactionRow(props: {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   filter: { flexDirection: 'row', alignItems: 'center' },
-  filterText: { fontSize: 14, color: Palette.textHint },
-  caret: { marginLeft: 2, fontSize: 14, color: Palette.textHint },
+  filterText: { fontSize: FontSize.s14, color: Palette.textHint },
+  caret: { marginLeft: Space.s2, fontSize: FontSize.s14, color: Palette.textHint },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 14,
+    paddingVertical: Space.s14,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Palette.surfaceDivider,
   },
   left: { flex: 1 },
-  reason: { fontSize: 15, color: Palette.textPrimary },
-  time: { marginTop: 4, fontSize: 12, color: Palette.textHint },
-  amount: { fontSize: 16, fontWeight: '700', color: Palette.brand, marginHorizontal: 2 },
+  reason: { fontSize: FontSize.s15, color: Palette.textPrimary },
+  time: { marginTop: Space.s4, fontSize: FontSize.s12, color: Palette.textHint },
+  amount: { fontSize: FontSize.s16, fontWeight: '700', color: Palette.brand, marginHorizontal: Space.s2 },
 });

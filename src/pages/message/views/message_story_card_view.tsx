@@ -11,6 +11,7 @@ import type { CharacterStory } from '../../character/models/character_story';
 import { useRebuild } from '../../home/views/use_rebuild';
 import { MessageStoryController } from '../controllers/message_story_controller';
 import { Palette } from '../../../app/app_colors';
+import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
 
 function LockIcon(): React.JSX.Element {
   return (
@@ -125,8 +126,8 @@ export function MessageStoryCardView(props: {
 
 const styles = StyleSheet.create({
   card: { overflow: 'hidden', flexDirection: 'row', backgroundColor: Palette.darkPlum },
-  shade: { backgroundColor: 'rgba(0,0,0,0.45)' },
-  pic: { marginLeft: 4, marginTop: 4, overflow: 'hidden' },
+  shade: { backgroundColor: Translucent.overlayDark45 },
+  pic: { marginLeft: Space.s4, marginTop: Space.s4, overflow: 'hidden' },
   lock: {
     position: 'absolute',
     top: 0,
@@ -136,25 +137,25 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, paddingHorizontal: 10, paddingTop: 10 },
+  texts: { flex: 1, paddingHorizontal: Space.s10, paddingTop: Space.s10 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  title: { flexShrink: 1, color: Palette.textOnDark, fontSize: 15, fontWeight: '600' },
+  title: { flexShrink: 1, color: Palette.textOnDark, fontSize: FontSize.s15, fontWeight: '600' },
   type: {
-    marginLeft: 6,
-    borderRadius: 4,
-    paddingHorizontal: 4,
-    paddingVertical: 1,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    marginLeft: Space.s6,
+    borderRadius: Radius.r4,
+    paddingHorizontal: Space.s4,
+    paddingVertical: Space.s1,
+    backgroundColor: Translucent.overlayLight20,
   },
-  typeText: { color: Palette.textOnDark, fontSize: 10 },
-  subtitle: { marginTop: 4, color: 'rgba(255,255,255,0.75)', fontSize: 12 },
+  typeText: { color: Palette.textOnDark, fontSize: FontSize.s10 },
+  subtitle: { marginTop: Space.s4, color: Translucent.textLight75, fontSize: FontSize.s12 },
   bar: {
     position: 'absolute',
     right: 0,
     bottom: 0,
     height: 40,
-    paddingHorizontal: 12,
+    paddingHorizontal: Space.s12,
     justifyContent: 'center',
   },
-  barText: { color: Palette.textOnDark, fontSize: 13, fontWeight: '600' },
+  barText: { color: Palette.textOnDark, fontSize: FontSize.s13, fontWeight: '600' },
 });

@@ -36,6 +36,7 @@ import {
   useNotificationBanner,
 } from '../../me/views/notification_view';
 import { TeenModeDialog } from '../../me/views/teen_mode_dialog';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 /** The messages tab: the conversations with followed characters and the newest system message. */
 export function MessageView(props: HomeTabProps): React.JSX.Element {
@@ -191,22 +192,27 @@ function SystemPushRow(props: { push: MessageSystemPush; unread: number }): Reac
 }
 
 const styles = StyleSheet.create({
-  teenIcon: { width: 18, height: 18, marginLeft: 16 },
+  teenIcon: { width: 18, height: 18, marginLeft: Space.s16 },
   page: { flex: 1 },
-  list: { paddingHorizontal: 16, paddingBottom: 24 },
-  empty: { marginTop: 80, textAlign: 'center', color: Palette.textMuted, fontSize: 14 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingTop: 12 },
+  list: { paddingHorizontal: Space.s16, paddingBottom: Space.s24 },
+  empty: { marginTop: Space.s80, textAlign: 'center', color: Palette.textMuted, fontSize: FontSize.s14 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingTop: Space.s12 },
   avatar: { width: 48, height: 48 },
   online: { position: 'absolute', right: -2, bottom: -2 },
-  texts: { flex: 1, marginLeft: 12 },
+  texts: { flex: 1, marginLeft: Space.s12 },
   line: { flexDirection: 'row', alignItems: 'center', minHeight: 22 },
-  name: { fontSize: 16, fontWeight: '600', color: Palette.textPrimary, flexShrink: 1 },
-  badge: { marginLeft: 6, borderRadius: 4, paddingHorizontal: 4, paddingVertical: 1 },
+  name: { fontSize: FontSize.s16, fontWeight: '600', color: Palette.textPrimary, flexShrink: 1 },
+  badge: {
+    marginLeft: Space.s6,
+    borderRadius: Radius.r4,
+    paddingHorizontal: Space.s4,
+    paddingVertical: Space.s1,
+  },
   badgeChat: { backgroundColor: Palette.tintViolet },
   badgeTheatre: { backgroundColor: Palette.tintPeach },
-  badgeText: { fontSize: 10, color: Palette.brand },
+  badgeText: { fontSize: FontSize.s10, color: Palette.brand },
   grow: { flex: 1 },
-  time: { fontSize: 12, color: Palette.textMuted },
-  preview: { flex: 1, fontSize: 13, color: Palette.textMuted, marginRight: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.separator, marginTop: 12 },
+  time: { fontSize: FontSize.s12, color: Palette.textMuted },
+  preview: { flex: 1, fontSize: FontSize.s13, color: Palette.textMuted, marginRight: Space.s8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.separator, marginTop: Space.s12 },
 });

@@ -7,6 +7,7 @@ import { useRebuild } from '../../home/views/use_rebuild';
 import { MessageStoryController } from '../controllers/message_story_controller';
 import { MessageStoryCardView } from './message_story_card_view';
 import { Palette } from '../../../app/app_colors';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 /**
  * The head of the conversation list: the current story companion's newest story, and the way to
@@ -43,14 +44,14 @@ export function StoryCompanionArea(): React.JSX.Element | null {
 }
 
 const styles = StyleSheet.create({
-  area: { paddingTop: 12 },
-  head: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  title: { flex: 1, fontSize: 15, fontWeight: '600', color: Palette.textPrimary },
+  area: { paddingTop: Space.s12 },
+  head: { flexDirection: 'row', alignItems: 'center', marginBottom: Space.s8 },
+  title: { flex: 1, fontSize: FontSize.s15, fontWeight: '600', color: Palette.textPrimary },
   switch: {
-    borderRadius: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    borderRadius: Radius.r12,
+    paddingHorizontal: Space.s10,
+    paddingVertical: Space.s4,
     backgroundColor: Palette.tintViolet,
   },
-  switchText: { fontSize: 12, color: Palette.brand },
+  switchText: { fontSize: FontSize.s12, color: Palette.brand },
 });

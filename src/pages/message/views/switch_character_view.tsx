@@ -18,6 +18,7 @@ import { MessageStoryCardView } from './message_story_card_view';
 import { Palette } from '../../../app/app_colors';
 import { AppIcon, BackIcon } from '../../../common/app_icon';
 import checkIcon from '../../../common/icons/check';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 /** The confirmation sheet of a companion switch; it closes itself before either action runs. */
 export const SwitchCharacterDialog = {
@@ -181,28 +182,44 @@ export function SwitchCharacterView(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surfaceLavenderGrey },
-  back: { paddingHorizontal: 16 },
-  done: { fontSize: 15, color: Palette.brand, fontWeight: '600' },
-  list: { paddingHorizontal: 16, paddingBottom: 24 },
-  tip: { marginTop: 8, marginBottom: 12, padding: 12, borderRadius: 8, backgroundColor: Palette.tintViolet },
-  tipText: { fontSize: 13, color: Palette.textLavender, lineHeight: 19 },
-  card: { marginBottom: 12, padding: 12, borderRadius: 12, backgroundColor: Palette.surface },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  back: { paddingHorizontal: Space.s16 },
+  done: { fontSize: FontSize.s15, color: Palette.brand, fontWeight: '600' },
+  list: { paddingHorizontal: Space.s16, paddingBottom: Space.s24 },
+  tip: {
+    marginTop: Space.s8,
+    marginBottom: Space.s12,
+    padding: Space.s12,
+    borderRadius: Radius.r8,
+    backgroundColor: Palette.tintViolet,
+  },
+  tipText: { fontSize: FontSize.s13, color: Palette.textLavender, lineHeight: 19 },
+  card: {
+    marginBottom: Space.s12,
+    padding: Space.s12,
+    borderRadius: Radius.r12,
+    backgroundColor: Palette.surface,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: Space.s10 },
   check: {
     width: 18,
     height: 18,
-    borderRadius: 9,
+    borderRadius: Radius.full,
     borderWidth: 1.5,
     borderColor: Palette.lineCheckbox,
-    marginRight: 10,
+    marginRight: Space.s10,
     alignItems: 'center',
     justifyContent: 'center',
   },
   checkOn: { borderColor: Palette.brand, backgroundColor: Palette.brand },
-  name: { marginLeft: 8, fontSize: 15, fontWeight: '600', color: Palette.textPrimary },
-  current: { marginLeft: 8, fontSize: 11, color: Palette.brand },
-  sheetHeader: { paddingVertical: 16, paddingHorizontal: 20, alignItems: 'center' },
-  sheetTitle: { fontSize: 16, fontWeight: '600', color: Palette.textPrimary, marginBottom: 8 },
-  sheetText: { fontSize: 14, color: Palette.textMuted, textAlign: 'center' },
+  name: { marginLeft: Space.s8, fontSize: FontSize.s15, fontWeight: '600', color: Palette.textPrimary },
+  current: { marginLeft: Space.s8, fontSize: FontSize.s11, color: Palette.brand },
+  sheetHeader: { paddingVertical: Space.s16, paddingHorizontal: Space.s20, alignItems: 'center' },
+  sheetTitle: {
+    fontSize: FontSize.s16,
+    fontWeight: '600',
+    color: Palette.textPrimary,
+    marginBottom: Space.s8,
+  },
+  sheetText: { fontSize: FontSize.s14, color: Palette.textMuted, textAlign: 'center' },
   sheetName: { color: Palette.textPrimary, fontWeight: '600' },
 });

@@ -8,6 +8,7 @@ import { CustomAppBar } from '../../../common/custom_app_bar';
 import { StringUtil } from '../../../util/string_util';
 import { Palette } from '../../../app/app_colors';
 import { BackIcon } from '../../../common/app_icon';
+import { FontSize, Space } from '../../../app/design_tokens';
 
 /** The long text of a system message; the server writes its line breaks as a backslash and "n". */
 export function SystemPushDetailView(): React.JSX.Element {
@@ -30,6 +31,6 @@ export function SystemPushDetailView(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surface },
-  body: { padding: 16 },
-  text: { fontSize: 15, color: Palette.textPrimary, lineHeight: 22 },
+  body: { padding: Space.s16 },
+  text: { fontSize: FontSize.s15, color: Palette.textPrimary, lineHeight: 22 },
 });

@@ -13,6 +13,7 @@ import type { MessageSystemPush } from '../models/message_system_push';
 import { ArrowRightIcon, ClearIcon, WarnIcon } from './message_icons';
 import { Palette } from '../../../app/app_colors';
 import { BackIcon } from '../../../common/app_icon';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 /** The system message inbox, newest first; a message counts as read once its card was shown here. */
 export function SystemPushListView(): React.JSX.Element {
@@ -98,7 +99,7 @@ function SystemPushCard(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surfaceSunken },
-  allRead: { fontSize: 14, color: Palette.brand },
+  allRead: { fontSize: FontSize.s14, color: Palette.brand },
   titleRow: {
     position: 'absolute',
     top: 5,
@@ -109,21 +110,31 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: Palette.textPrimary, fontSize: 16, fontWeight: '600' },
-  clear: { marginLeft: 6 },
-  sheetHeader: { textAlign: 'center', paddingVertical: 16, color: Palette.textMuted, fontSize: 13 },
-  sheetItem: { textAlign: 'center', paddingVertical: 16, color: Palette.alert, fontSize: 16 },
-  empty: { alignItems: 'center', marginTop: 120 },
-  emptyText: { marginTop: 12, color: Palette.textMuted, fontSize: 14 },
-  list: { padding: 16, gap: 12 },
-  card: { backgroundColor: Palette.surface, borderRadius: 12, overflow: 'hidden' },
+  title: { color: Palette.textPrimary, fontSize: FontSize.s16, fontWeight: '600' },
+  clear: { marginLeft: Space.s6 },
+  sheetHeader: {
+    textAlign: 'center',
+    paddingVertical: Space.s16,
+    color: Palette.textMuted,
+    fontSize: FontSize.s13,
+  },
+  sheetItem: {
+    textAlign: 'center',
+    paddingVertical: Space.s16,
+    color: Palette.alert,
+    fontSize: FontSize.s16,
+  },
+  empty: { alignItems: 'center', marginTop: Space.s120 },
+  emptyText: { marginTop: Space.s12, color: Palette.textMuted, fontSize: FontSize.s14 },
+  list: { padding: Space.s16, gap: Space.s12 },
+  card: { backgroundColor: Palette.surface, borderRadius: Radius.r12, overflow: 'hidden' },
   picture: { height: 180, width: '100%' },
-  cardBody: { padding: 14 },
+  cardBody: { padding: Space.s14 },
   cardTitleRow: { flexDirection: 'row', alignItems: 'center' },
-  cardTitle: { fontSize: 16, fontWeight: '600', color: Palette.textPrimary, flexShrink: 1 },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: Palette.alert, marginLeft: 6 },
+  cardTitle: { fontSize: FontSize.s16, fontWeight: '600', color: Palette.textPrimary, flexShrink: 1 },
+  dot: { width: 6, height: 6, borderRadius: Radius.r3, backgroundColor: Palette.alert, marginLeft: Space.s6 },
   grow: { flex: 1 },
-  date: { fontSize: 12, color: Palette.textMuted, marginTop: 4 },
-  content: { fontSize: 14, color: Palette.textDeep, marginTop: 8, lineHeight: 20 },
-  more: { fontSize: 13, color: Palette.brand, marginTop: 8 },
+  date: { fontSize: FontSize.s12, color: Palette.textMuted, marginTop: Space.s4 },
+  content: { fontSize: FontSize.s14, color: Palette.textDeep, marginTop: Space.s8, lineHeight: 20 },
+  more: { fontSize: FontSize.s13, color: Palette.brand, marginTop: Space.s8 },
 });

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { NewsColors } from './news_style';
 import { Palette } from '../../../app/app_colors';
+import { Radius, Translucent } from '../../../app/design_tokens';
 
 /** The thumb: a soft black shadow disc of 12 under a filled disc of `thumbRadius`. */
 export function CustomSliderThumbShape(props: { thumbRadius: number; color?: string }): React.JSX.Element {
@@ -74,14 +75,14 @@ const styles = StyleSheet.create({
     position: 'absolute',
     width: 24,
     height: 24,
-    borderRadius: 12,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    borderRadius: Radius.r12,
+    backgroundColor: Translucent.overlayDark35,
     shadowColor: Palette.shadow,
     shadowOpacity: 0.35,
     shadowRadius: 8,
   },
   hit: { height: 30, justifyContent: 'center' },
-  track: { height: 3, borderRadius: 1.5, backgroundColor: 'rgba(255,255,255,0.3)' },
-  active: { height: 3, borderRadius: 1.5, backgroundColor: NewsColors.onDark },
+  track: { height: 3, borderRadius: Radius.full, backgroundColor: Translucent.trackOnDark },
+  active: { height: 3, borderRadius: Radius.full, backgroundColor: NewsColors.onDark },
   thumb: { position: 'absolute', top: 7 },
 });

@@ -13,6 +13,7 @@ import type { Comment, Timeline } from '../models/timeline';
 import { AssetIcon, PostText } from './news_parts';
 import { NewsColors } from './news_style';
 import { TimeLinePic, VideoPlayerItem } from './post_media';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 const PREVIEW = 10;
 
@@ -130,15 +131,26 @@ export function ListItem(props: {
 }
 
 const styles = StyleSheet.create({
-  top: { textAlign: 'center', color: NewsColors.subText, fontSize: 12, paddingVertical: 8 },
-  item: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12 },
-  body: { flex: 1, marginLeft: 12 },
-  name: { color: NewsColors.accent, fontSize: 15, fontWeight: '600', marginBottom: 4 },
-  timeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
-  time: { color: NewsColors.subText, fontSize: 12 },
-  zone: { backgroundColor: NewsColors.commentBox, borderRadius: 6, padding: 8, marginTop: 8, gap: 4 },
-  commentLine: { color: NewsColors.text, fontSize: 13, lineHeight: 19 },
-  accent: { color: NewsColors.accent, fontSize: 13 },
-  gap: { marginHorizontal: 3 },
+  top: { textAlign: 'center', color: NewsColors.subText, fontSize: FontSize.s12, paddingVertical: Space.s8 },
+  item: { flexDirection: 'row', paddingHorizontal: Space.s16, paddingVertical: Space.s12 },
+  body: { flex: 1, marginLeft: Space.s12 },
+  name: { color: NewsColors.accent, fontSize: FontSize.s15, fontWeight: '600', marginBottom: Space.s4 },
+  timeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: Space.s8,
+  },
+  time: { color: NewsColors.subText, fontSize: FontSize.s12 },
+  zone: {
+    backgroundColor: NewsColors.commentBox,
+    borderRadius: Radius.r6,
+    padding: Space.s8,
+    marginTop: Space.s8,
+    gap: Space.s4,
+  },
+  commentLine: { color: NewsColors.text, fontSize: FontSize.s13, lineHeight: 19 },
+  accent: { color: NewsColors.accent, fontSize: FontSize.s13 },
+  gap: { marginHorizontal: Space.s3 },
   allRow: { flexDirection: 'row', alignItems: 'center' },
 });

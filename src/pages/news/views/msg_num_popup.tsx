@@ -4,6 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 import { tr } from '../../../app/app_language';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
 import { NewsColors } from './news_style';
+import { FontSize, Space } from '../../../app/design_tokens';
 
 const W = 108;
 const H = 38;
@@ -57,7 +58,7 @@ export function MsgNumPopup(props: {
 const styles = StyleSheet.create({
   popup: { position: 'absolute', top: 32 + ARROW_HEIGHT, right: 5, width: W, height: H },
   shape: { position: 'absolute', top: -ARROW_HEIGHT, left: 0 },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  text: { color: NewsColors.onDark, fontSize: 13, marginLeft: 6 },
-  label: { color: NewsColors.onDark, fontSize: 13, marginLeft: 3 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Space.s4 },
+  text: { color: NewsColors.onDark, fontSize: FontSize.s13, marginLeft: Space.s6 },
+  label: { color: NewsColors.onDark, fontSize: FontSize.s13, marginLeft: Space.s3 },
 });

@@ -22,6 +22,7 @@ import { CommentInputBar } from './news_input';
 import { AssetIcon, PostText } from './news_parts';
 import { NewsColors } from './news_style';
 import { fetchImageSize } from './image_size';
+import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
 
 /** A detail opened from a profile sits right above it: going back returns to that profile. */
 function profileBelow(): boolean {
@@ -207,10 +208,10 @@ export function NewsDetail(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: NewsColors.page },
   titleBar: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  back: { paddingHorizontal: 16, height: 56, justifyContent: 'center' },
-  who: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  whoName: { color: NewsColors.text, fontSize: 16, fontWeight: '600' },
-  scroll: { paddingBottom: 60 },
+  back: { paddingHorizontal: Space.s16, height: 56, justifyContent: 'center' },
+  who: { flexDirection: 'row', alignItems: 'center', gap: Space.s8 },
+  whoName: { color: NewsColors.text, fontSize: FontSize.s16, fontWeight: '600' },
+  scroll: { paddingBottom: Space.s60 },
   videoBox: { width: '100%', aspectRatio: 3 / 4, backgroundColor: NewsColors.viewer },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   plot: {
@@ -219,25 +220,25 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: 120,
     height: 36,
-    borderRadius: 18,
+    borderRadius: Radius.r18,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.35)',
+    backgroundColor: Translucent.overlayLight35,
   },
-  plotText: { color: NewsColors.onDark, fontSize: 14, fontWeight: '600' },
-  pad: { padding: 16, gap: 10 },
-  time: { color: NewsColors.subText, fontSize: 12 },
+  plotText: { color: NewsColors.onDark, fontSize: FontSize.s14, fontWeight: '600' },
+  pad: { padding: Space.s16, gap: Space.s10 },
+  time: { color: NewsColors.subText, fontSize: FontSize.s12 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: NewsColors.line },
   commentRow: {
     flexDirection: 'row',
-    gap: 10,
-    padding: 16,
+    gap: Space.s10,
+    padding: Space.s16,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: NewsColors.line,
   },
-  commentBody: { flex: 1, gap: 4 },
-  accent: { color: NewsColors.accent, fontSize: 14 },
-  commentText: { color: NewsColors.text, fontSize: 14, lineHeight: 20 },
-  invisible: { marginTop: 200, textAlign: 'center', color: NewsColors.subText },
+  commentBody: { flex: 1, gap: Space.s4 },
+  accent: { color: NewsColors.accent, fontSize: FontSize.s14 },
+  commentText: { color: NewsColors.text, fontSize: FontSize.s14, lineHeight: 20 },
+  invisible: { marginTop: Space.s200, textAlign: 'center', color: NewsColors.subText },
   input: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -7,6 +7,7 @@ import { LimitedTextInput } from '../../../common/limited_text_input';
 import type { TextController } from '../../../common/text_controller';
 import { AssetIcon } from './news_parts';
 import { NewsColors } from './news_style';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 const MAX_LENGTH = 50;
 
@@ -68,8 +69,8 @@ const styles = StyleSheet.create({
     height: 50,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    gap: 10,
+    paddingHorizontal: Space.s12,
+    gap: Space.s10,
     backgroundColor: NewsColors.page,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: NewsColors.line,
@@ -77,10 +78,10 @@ const styles = StyleSheet.create({
   field: {
     flex: 1,
     height: 36,
-    borderRadius: 18,
-    paddingHorizontal: 14,
+    borderRadius: Radius.r18,
+    paddingHorizontal: Space.s14,
     backgroundColor: NewsColors.commentBox,
     color: NewsColors.text,
-    fontSize: 14,
+    fontSize: FontSize.s14,
   },
 });

@@ -14,6 +14,7 @@ import { NewsController } from '../controllers/news_controller';
 import type { MessageModel } from '../models/timeline';
 import { AssetIcon, LoadFooter } from './news_parts';
 import { NewsColors } from './news_style';
+import { FontSize, Space } from '../../../app/design_tokens';
 
 /** Asks before clearing; the clear row does nothing while the box is empty. */
 export function showClearMsgDialog(news: NewsController): void {
@@ -105,12 +106,12 @@ export function NewsMessageList(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: NewsColors.page },
-  item: { flexDirection: 'row', padding: 16, gap: 12, alignItems: 'flex-start' },
-  middle: { flex: 1, gap: 4 },
-  name: { color: NewsColors.accent, fontSize: 15, fontWeight: '600' },
-  text: { color: NewsColors.text, fontSize: 14 },
+  item: { flexDirection: 'row', padding: Space.s16, gap: Space.s12, alignItems: 'flex-start' },
+  middle: { flex: 1, gap: Space.s4 },
+  name: { color: NewsColors.accent, fontSize: FontSize.s15, fontWeight: '600' },
+  text: { color: NewsColors.text, fontSize: FontSize.s14 },
   accent: { color: NewsColors.accent },
-  time: { color: NewsColors.subText, fontSize: 12 },
+  time: { color: NewsColors.subText, fontSize: FontSize.s12 },
   square: { width: 60, height: 60, overflow: 'hidden', backgroundColor: NewsColors.commentBox, padding: 0 },
-  squareText: { fontSize: 11, color: NewsColors.subText, padding: 4 },
+  squareText: { fontSize: FontSize.s11, color: NewsColors.subText, padding: Space.s4 },
 });

@@ -6,6 +6,7 @@ import { AppImages } from '../../../app/app_images';
 import { StringUtil } from '../../../util/string_util';
 import type { LoadState } from '../controllers/news_controller';
 import { NewsColors } from './news_style';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 /** The end of a list: "no_more_data" between two lines fading out to the sides. */
 export function LoadNoMoreDataWidget(): React.JSX.Element {
@@ -123,20 +124,20 @@ export function AssetIcon(props: { name: string; size: number; testID?: string }
 
 const styles = StyleSheet.create({
   footer: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  footerText: { color: NewsColors.subText, fontSize: 13, marginHorizontal: 10 },
+  footerText: { color: NewsColors.subText, fontSize: FontSize.s13, marginHorizontal: Space.s10 },
   fade: { width: 60, height: StyleSheet.hairlineWidth * 2 },
   accent: { color: NewsColors.accent },
-  postText: { color: NewsColors.text, fontSize: 15, lineHeight: 22 },
-  empty: { flex: 1, alignItems: 'center', paddingTop: 120 },
+  postText: { color: NewsColors.text, fontSize: FontSize.s15, lineHeight: 22 },
+  empty: { flex: 1, alignItems: 'center', paddingTop: Space.s120 },
   warn: { width: 60, height: 60 },
-  emptyText: { marginTop: 16, color: NewsColors.subText, fontSize: 14 },
+  emptyText: { marginTop: Space.s16, color: NewsColors.subText, fontSize: FontSize.s14 },
   framed: {
-    marginTop: 20,
+    marginTop: Space.s20,
     borderWidth: 1,
     borderColor: NewsColors.accent,
-    borderRadius: 18,
-    paddingHorizontal: 20,
-    paddingVertical: 8,
+    borderRadius: Radius.r18,
+    paddingHorizontal: Space.s20,
+    paddingVertical: Space.s8,
   },
-  framedText: { color: NewsColors.accent, fontSize: 14 },
+  framedText: { color: NewsColors.accent, fontSize: FontSize.s14 },
 });

@@ -11,6 +11,7 @@ import { AssetIcon } from './news_parts';
 import { NewsColors } from './news_style';
 import { ZoomPicture } from './zoom_picture';
 import { Palette } from '../../../app/app_colors';
+import { Space, Translucent } from '../../../app/design_tokens';
 
 /** Page dots: the current one 8 and white, the others 12 and 60 % white; a tap moves there. */
 export function PageDots(props: {
@@ -33,8 +34,8 @@ export function PageDots(props: {
               width: side,
               height: side,
               borderRadius: side / 2,
-              marginHorizontal: 4,
-              backgroundColor: on ? Palette.surface : 'rgba(255,255,255,0.6)',
+              marginHorizontal: Space.s4,
+              backgroundColor: on ? Palette.surface : Translucent.overlayLight60,
             }}
           />
         );

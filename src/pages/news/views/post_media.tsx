@@ -12,6 +12,7 @@ import { VideoSurface } from './video_surface';
 
 export { TimeLinePic, type PictureSizes } from './timeline_pic';
 import { Palette } from '../../../app/app_colors';
+import { Space } from '../../../app/design_tokens';
 
 /**
  * A post's looping video, sharing one player per post with the full-screen page. It plays while
@@ -72,6 +73,6 @@ export function VideoPlayerItem(props: {
 }
 
 const styles = StyleSheet.create({
-  media: { marginTop: 10, overflow: 'hidden', backgroundColor: Palette.surfaceDivider },
+  media: { marginTop: Space.s10, overflow: 'hidden', backgroundColor: Palette.surfaceDivider },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,6 +5,7 @@ import { Palette } from '../../../app/app_colors';
 import { ImageUtils } from '../../../util/image_utils';
 import type { ImageSize } from '../models/timeline';
 import { fetchImageSize } from './image_size';
+import { Space } from '../../../app/design_tokens';
 
 /** Who works out and keeps the display size of each picture. */
 export interface PictureSizes {
@@ -40,5 +41,5 @@ export function TimeLinePic(props: {
 }
 
 const styles = StyleSheet.create({
-  media: { marginTop: 10, overflow: 'hidden', backgroundColor: Palette.surfaceDivider },
+  media: { marginTop: Space.s10, overflow: 'hidden', backgroundColor: Palette.surfaceDivider },
 });

@@ -6,6 +6,7 @@ import { AssetIcon } from './news_parts';
 import { VideoProgressSlider } from './custom_slider_thumb_shape';
 import { VideoSurface } from './video_surface';
 import { Palette } from '../../../app/app_colors';
+import { Radius, Translucent } from '../../../app/design_tokens';
 
 function Slider(props: { vc: VideoPlayController; width: number }): React.JSX.Element {
   const { vc } = props;
@@ -89,7 +90,13 @@ const styles = StyleSheet.create({
   slider: { position: 'absolute', bottom: 30, alignSelf: 'center' },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   bar: { height: 15, justifyContent: 'center' },
-  track: { height: 2, backgroundColor: 'rgba(255,255,255,0.3)' },
+  track: { height: 2, backgroundColor: Translucent.trackOnDark },
   played: { position: 'absolute', left: 0, height: 2, backgroundColor: Palette.surface },
-  dot: { position: 'absolute', width: 12, height: 12, borderRadius: 6, backgroundColor: Palette.surface },
+  dot: {
+    position: 'absolute',
+    width: 12,
+    height: 12,
+    borderRadius: Radius.r6,
+    backgroundColor: Palette.surface,
+  },
 });

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../../../app/app_colors';
 import { DiscoverImages } from '../../character/views/discover_images';
 import { tr } from '../../../app/app_language';
+import { FontSize, Space } from '../../../app/design_tokens';
 
 /** Nothing subscribed. */
 export function EmptySubscribeView(props: { top: number }): React.JSX.Element {
@@ -21,6 +22,6 @@ export function EmptySubscribeView(props: { top: number }): React.JSX.Element {
 const styles = StyleSheet.create({
   empty: { alignItems: 'center' },
   emptyIcon: { width: 34, height: 34 },
-  emptyText: { color: Palette.textSecondary, fontSize: 14, marginTop: 12 },
-  emptySub: { color: Palette.textHint, fontSize: 12, marginTop: 4 },
+  emptyText: { color: Palette.textSecondary, fontSize: FontSize.s14, marginTop: Space.s12 },
+  emptySub: { color: Palette.textHint, fontSize: FontSize.s12, marginTop: Space.s4 },
 });

@@ -10,6 +10,7 @@ import { UserSubscribeController } from '../controllers/user_subscribe_controlle
 import { MonthlyPassClam } from '../monthly_pass_clam';
 import { AppIcon } from '../../../common/app_icon';
 import activityCloseIcon from '../../../common/icons/activity_close';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 /** The claim result over everything, until the user closes it. */
 function MonthlyPassClamView(): React.JSX.Element {
@@ -53,20 +54,20 @@ const styles = StyleSheet.create({
   clamCard: {
     width: 370,
     height: 340,
-    borderRadius: 16,
+    borderRadius: Radius.r16,
     backgroundColor: Palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  clamTitle: { color: Palette.textPrimary, fontSize: 20, fontWeight: '700' },
-  clamReward: { alignItems: 'center', marginVertical: 24 },
-  clamAmount: { color: Palette.textPrimary, fontSize: 22, fontWeight: '700', marginTop: 6 },
-  clamDesc: { color: Palette.textSecondary, fontSize: 14 },
+  clamTitle: { color: Palette.textPrimary, fontSize: FontSize.s20, fontWeight: '700' },
+  clamReward: { alignItems: 'center', marginVertical: Space.s24 },
+  clamAmount: { color: Palette.textPrimary, fontSize: FontSize.s22, fontWeight: '700', marginTop: Space.s6 },
+  clamDesc: { color: Palette.textSecondary, fontSize: FontSize.s14 },
   clamClose: {
-    marginTop: 16,
+    marginTop: Space.s16,
     width: 28,
     height: 28,
-    borderRadius: 14,
+    borderRadius: Radius.r14,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,

@@ -17,6 +17,7 @@ import { UserSubscribeController } from '../controllers/user_subscribe_controlle
 import './monthly_pass_clam_view';
 import { AgreementRow, subscribeDialogs } from './subscribe_dialogs';
 import passBackground from '../../../../assets/images/subscribe/monthly_pass_bg.png';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 const GOLD = [Palette.goldStart, Palette.goldEnd] as const;
 
@@ -92,7 +93,7 @@ function MonthlyPassSubscribeViewBody(): React.JSX.Element {
       ) : null}
       <View style={styles.spacer} />
       {good ? (
-        <View style={[styles.buttons, { paddingBottom: insets.bottom + 16 }]}>
+        <View style={[styles.buttons, { paddingBottom: insets.bottom + Space.s16 }]}>
           {!subscribed ? (
             <View style={styles.channelRow}>
               <PayChooseChannel dark />
@@ -142,28 +143,38 @@ const styles = StyleSheet.create({
   bar: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute', left: 12, width: 30, height: 30, justifyContent: 'center' },
   backIcon: { width: 20, height: 20 },
-  title: { color: Palette.textOnDark, fontSize: 17, fontWeight: '600' },
-  band: { height: 40, backgroundColor: Palette.surface, justifyContent: 'center', paddingHorizontal: 16 },
-  bandText: { color: Palette.textPrimary, fontSize: 14 },
+  title: { color: Palette.textOnDark, fontSize: FontSize.s17, fontWeight: '600' },
+  band: {
+    height: 40,
+    backgroundColor: Palette.surface,
+    justifyContent: 'center',
+    paddingHorizontal: Space.s16,
+  },
+  bandText: { color: Palette.textPrimary, fontSize: FontSize.s14 },
   rights: {
-    marginTop: 40,
-    marginHorizontal: 16,
-    borderRadius: 12,
-    padding: 16,
+    marginTop: Space.s40,
+    marginHorizontal: Space.s16,
+    borderRadius: Radius.r12,
+    padding: Space.s16,
     backgroundColor: Palette.whiteTenth,
   },
-  rightsTitle: { color: Palette.goldStart, fontSize: 18, fontWeight: '700', marginBottom: 8 },
-  right: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  rightIcon: { width: 28, height: 28, marginRight: 12 },
-  rightTitle: { color: Palette.textOnDark, fontSize: 15, fontWeight: '600' },
-  rightDesc: { color: Palette.textOnDarkSoft, fontSize: 13, marginTop: 2 },
+  rightsTitle: {
+    color: Palette.goldStart,
+    fontSize: FontSize.s18,
+    fontWeight: '700',
+    marginBottom: Space.s8,
+  },
+  right: { flexDirection: 'row', alignItems: 'center', marginTop: Space.s12 },
+  rightIcon: { width: 28, height: 28, marginRight: Space.s12 },
+  rightTitle: { color: Palette.textOnDark, fontSize: FontSize.s15, fontWeight: '600' },
+  rightDesc: { color: Palette.textOnDarkSoft, fontSize: FontSize.s13, marginTop: Space.s2 },
   spacer: { flex: 1 },
-  buttons: { paddingHorizontal: 16 },
-  channelRow: { height: 27, marginBottom: 12 },
-  button: { height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  buttons: { paddingHorizontal: Space.s16 },
+  channelRow: { height: 27, marginBottom: Space.s12 },
+  button: { height: 44, borderRadius: Radius.r8, alignItems: 'center', justifyContent: 'center' },
+  buttonRow: { flexDirection: 'row', alignItems: 'center', gap: Space.s4 },
   buttonDone: { backgroundColor: Palette.whiteTenth },
-  buttonText: { color: Palette.textDeep, fontSize: 16, fontWeight: '600' },
-  buttonDoneText: { color: Palette.textOnDark, fontSize: 16, fontWeight: '600' },
+  buttonText: { color: Palette.textDeep, fontSize: FontSize.s16, fontWeight: '600' },
+  buttonDoneText: { color: Palette.textOnDark, fontSize: FontSize.s16, fontWeight: '600' },
   emptyLine: { height: 20 },
 });

@@ -17,6 +17,7 @@ import cardBackground from '../../../../assets/images/activity/monthly_pass_acti
 import buttonPicture from '../../../../assets/images/activity/monthly_pass_activity_btn.png';
 import titleZh from '../../../../assets/images/monthly_pass/monthly_pass_title_zh.png';
 import titleJp from '../../../../assets/images/monthly_pass/monthly_pass_title_jp.png';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 const TITLES: Record<string, number> = {
   'images/monthly_pass/monthly_pass_title_zh.png': titleZh,
@@ -77,14 +78,14 @@ export function MonthlyPassView(_props: ActivityCardProps): React.JSX.Element | 
 
 const styles = StyleSheet.create({
   title: { width: CARD_WIDTH, height: 100, alignItems: 'center', justifyContent: 'center' },
-  titleText: { color: Palette.textDeep, fontSize: 22, fontWeight: '700' },
-  card: { width: CARD_WIDTH, height: 285, paddingHorizontal: 16, paddingVertical: 24 },
+  titleText: { color: Palette.textDeep, fontSize: FontSize.s22, fontWeight: '700' },
+  card: { width: CARD_WIDTH, height: 285, paddingHorizontal: Space.s16, paddingVertical: Space.s24 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   reward: { width: 88, alignItems: 'center' },
-  amount: { color: Palette.textDeep, fontSize: 20, fontWeight: '700', marginTop: 6 },
-  tip: { flex: 1, color: Palette.textDeep, fontSize: 15, fontWeight: '500', marginLeft: 12 },
+  amount: { color: Palette.textDeep, fontSize: FontSize.s20, fontWeight: '700', marginTop: Space.s6 },
+  tip: { flex: 1, color: Palette.textDeep, fontSize: FontSize.s15, fontWeight: '500', marginLeft: Space.s12 },
   button: { width: 308, height: 44, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: Palette.textDeep, fontSize: 16, fontWeight: '600' },
-  claimed: { width: '100%', borderRadius: 22, backgroundColor: Palette.scrimBlack30 },
-  claimedText: { color: Palette.textOnDark, fontSize: 16, fontWeight: '600' },
+  buttonText: { color: Palette.textDeep, fontSize: FontSize.s16, fontWeight: '600' },
+  claimed: { width: '100%', borderRadius: Radius.r22, backgroundColor: Palette.scrimBlack30 },
+  claimedText: { color: Palette.textOnDark, fontSize: FontSize.s16, fontWeight: '600' },
 });

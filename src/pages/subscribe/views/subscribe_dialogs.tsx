@@ -7,6 +7,7 @@ import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { DialogUtil } from '../../../util/dialog_util';
 import type { SubscribeDialogs } from '../controllers/character_subscribe_controller';
+import { FontSize, Space } from '../../../app/design_tokens';
 
 export const openSubscribeTerms = (): void => void Nav.toNamed('/publicwebview', H5Pages.subscribe_charge);
 
@@ -74,10 +75,16 @@ export function AgreementRow(props: { isAgree: boolean; onToggle: () => void }):
 }
 
 const styles = StyleSheet.create({
-  text: { color: Palette.textHint, fontSize: 14, textAlign: 'center' },
+  text: { color: Palette.textHint, fontSize: FontSize.s14, textAlign: 'center' },
   link: { color: Palette.link },
-  row: { height: 27, marginTop: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  row: {
+    height: 27,
+    marginTop: Space.s10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tick: { width: 16, height: 16 },
-  agreeText: { color: Palette.textOnDarkSoft, fontSize: 12 },
+  agreeText: { color: Palette.textOnDarkSoft, fontSize: FontSize.s12 },
   agreeLink: { fontWeight: '600' },
 });

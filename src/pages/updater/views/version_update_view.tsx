@@ -8,6 +8,7 @@ import { GradientButton } from '../../../util/dialog_parts';
 import { Palette } from '../../../app/app_colors';
 import { AppIcon } from '../../../common/app_icon';
 import closeIcon from '../../../common/icons/close';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 /** The update dialog; `show` completes when it closes, however it closes. */
 export class VersionUpdateView {
@@ -123,36 +124,36 @@ function VersionUpdateCard(props: { onBack: () => void }): React.JSX.Element {
 
 const styles = StyleSheet.create({
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: Palette.surface, borderRadius: 12, padding: 20 },
+  card: { backgroundColor: Palette.surface, borderRadius: Radius.r12, padding: Space.s20 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 18, fontWeight: '600', color: Palette.textPrimary },
+  title: { fontSize: FontSize.s18, fontWeight: '600', color: Palette.textPrimary },
   close: { position: 'absolute', right: 0 },
-  heading: { fontSize: 15, fontWeight: '500', color: Palette.textPrimary, marginTop: 16 },
-  notes: { height: 120, marginTop: 8 },
-  notesText: { fontSize: 14, lineHeight: 21, color: Palette.textSecondary },
-  buttons: { flexDirection: 'row', marginTop: 16 },
+  heading: { fontSize: FontSize.s15, fontWeight: '500', color: Palette.textPrimary, marginTop: Space.s16 },
+  notes: { height: 120, marginTop: Space.s8 },
+  notesText: { fontSize: FontSize.s14, lineHeight: 21, color: Palette.textSecondary },
+  buttons: { flexDirection: 'row', marginTop: Space.s16 },
   flex: { flex: 1 },
   cancel: {
     flex: 1,
     height: 44,
-    borderRadius: 22,
+    borderRadius: Radius.r22,
     backgroundColor: Palette.surfaceGreyLight,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: Space.s12,
   },
-  cancelText: { fontSize: 15, color: Palette.textSecondary },
+  cancelText: { fontSize: FontSize.s15, color: Palette.textSecondary },
   bar: {
     height: 44,
-    borderRadius: 22,
-    marginTop: 16,
+    borderRadius: Radius.r22,
+    marginTop: Space.s16,
     backgroundColor: Palette.tintVioletStrong,
     overflow: 'hidden',
     justifyContent: 'center',
     alignItems: 'center',
   },
   barFill: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: Palette.brandLight },
-  barText: { fontSize: 14, color: Palette.textPrimary, fontWeight: '500' },
+  barText: { fontSize: FontSize.s14, color: Palette.textPrimary, fontWeight: '500' },
   failed: { backgroundColor: Palette.alert },
   failedText: { color: Palette.textOnDark },
 });

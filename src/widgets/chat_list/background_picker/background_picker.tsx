@@ -19,9 +19,10 @@ import {
   type BackgroundEntry,
 } from './background_choice';
 import checkIcon from '../../../common/icons/check';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 const FALLBACK = 'images/chat/background/1.png';
-const GAP = 8;
+const GAP = Space.s8;
 
 /** The background list that ships with the app. */
 export function loadConfig(): Promise<BackgroundEntry[]> {
@@ -159,11 +160,11 @@ const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: 'transparent' },
   top: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute', left: 16 },
-  title: { fontSize: 17, fontWeight: '600' },
+  title: { fontSize: FontSize.s17, fontWeight: '600' },
   spacer: { flex: 1 },
-  gridArea: { height: 300, paddingHorizontal: 16 },
-  cell: { borderRadius: 8, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  broken: { fontSize: 24, color: Palette.textHint },
+  gridArea: { height: 300, paddingHorizontal: Space.s16 },
+  cell: { borderRadius: Radius.r8, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  broken: { fontSize: FontSize.s24, color: Palette.textHint },
   markBar: {
     position: 'absolute',
     left: 0,
@@ -174,14 +175,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 6, paddingVertical: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: Space.s6, paddingVertical: Space.s16 },
   button: {
     width: 170,
     height: 36,
-    borderRadius: 18,
+    borderRadius: Radius.r18,
     backgroundColor: Palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 14, fontWeight: '500', color: Palette.textPrimary },
+  buttonText: { fontSize: FontSize.s14, fontWeight: '500', color: Palette.textPrimary },
 });

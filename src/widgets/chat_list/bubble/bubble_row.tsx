@@ -14,6 +14,7 @@ import { ChatPageStates } from '../chat_page_states';
 import { set, showsThinking, type Bubble } from './bubble';
 import { ThinkingBubble } from './thinking_bubble';
 import { Palette } from '../../../app/app_colors';
+import { FontSize, Space } from '../../../app/design_tokens';
 
 const PROFILE = '/character/info';
 
@@ -143,14 +144,14 @@ export function makeBubbleRowMaker(
 
 const styles = StyleSheet.create({
   characterRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  column: { marginLeft: 8, flexShrink: 1 },
-  below: { marginTop: 10 },
+  column: { marginLeft: Space.s8, flexShrink: 1 },
+  below: { marginTop: Space.s10 },
   rtl: { flexDirection: 'row-reverse' },
   ltr: { flexDirection: 'row' },
   rtlBottom: { flexDirection: 'row-reverse', alignItems: 'flex-end', flexShrink: 1 },
-  markGap: { marginRight: 8 },
-  selector: { marginLeft: 16, justifyContent: 'center' },
-  readMark: { fontSize: 10, fontWeight: '500' },
+  markGap: { marginRight: Space.s8 },
+  selector: { marginLeft: Space.s16, justifyContent: 'center' },
+  readMark: { fontSize: FontSize.s10, fontWeight: '500' },
   read: { color: Palette.positive },
   unread: { color: Palette.warning },
   failed: { color: Palette.dangerText },

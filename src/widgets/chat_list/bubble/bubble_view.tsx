@@ -28,6 +28,7 @@ import {
   ScentBubbleView,
 } from '../views/media_bubble_views';
 import { Palette } from '../../../app/app_colors';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 /** The plain text of a bubble's message: how kinds without a view of their own show meanwhile. */
 function PlainText(props: { bubble: Bubble }): React.JSX.Element {
@@ -71,9 +72,9 @@ export function BubbleView(props: { bubble: Bubble }): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  plain: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 9, maxWidth: 280 },
+  plain: { borderRadius: Radius.r12, paddingHorizontal: Space.s12, paddingVertical: Space.s9, maxWidth: 280 },
   own: { backgroundColor: Palette.brandDeep },
   other: { backgroundColor: Palette.surface },
-  text: { fontSize: 15, lineHeight: 21, color: Palette.textStrong },
+  text: { fontSize: FontSize.s15, lineHeight: 21, color: Palette.textStrong },
   ownText: { color: Palette.textOnDark },
 });

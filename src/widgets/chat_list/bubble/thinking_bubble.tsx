@@ -5,6 +5,7 @@ import { LoadingDotDotDot } from '../../../common/loading_dot_dot_dot';
 import type { Message } from '../../../data_bean/message';
 import { thinkText } from './bubble';
 import { Palette } from '../../../app/app_colors';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 const LILAC = Palette.thinkingBubble;
 
@@ -28,10 +29,16 @@ export function ThinkingBubble(props: { message: Message }): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: LILAC, borderRadius: 8, maxWidth: 255, padding: 10, alignSelf: 'flex-start' },
+  box: {
+    backgroundColor: LILAC,
+    borderRadius: Radius.r8,
+    maxWidth: 255,
+    padding: Space.s10,
+    alignSelf: 'flex-start',
+  },
   circle: { position: 'absolute', backgroundColor: LILAC },
   // Above the box's left part, outside it: 13 across 5 above, 4 across 7 above.
-  big: { width: 13, height: 13, borderRadius: 6.5, left: 26, top: -18 },
-  small: { width: 4, height: 4, borderRadius: 2, left: 20, top: -11 },
-  text: { color: Palette.textBody, fontSize: 13, lineHeight: 18 },
+  big: { width: 13, height: 13, borderRadius: Radius.full, left: 26, top: -18 },
+  small: { width: 4, height: 4, borderRadius: Radius.r2, left: 20, top: -11 },
+  text: { color: Palette.textBody, fontSize: FontSize.s13, lineHeight: 18 },
 });

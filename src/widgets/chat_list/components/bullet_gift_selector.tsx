@@ -8,6 +8,7 @@ import { MMKVConst } from '../../../service/mmkv_service';
 import { eventBus } from '../../../service/event_bus';
 import { isJsonMap } from '../../../util/json_reader';
 import { SelectGiftEvent } from './gift_events';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 /** One drifting wish. */
 export interface Danmaku {
@@ -165,8 +166,8 @@ const styles = StyleSheet.create({
   // Laid out at the left edge and moved by a translation: placed at its x, a bullet near the right
   // edge would be given only the width left there and wrap.
   bullet: { position: 'absolute', left: 0 },
-  pill: { borderRadius: 16, paddingHorizontal: 10, paddingVertical: 5 },
+  pill: { borderRadius: Radius.r16, paddingHorizontal: Space.s10, paddingVertical: Space.s5 },
   plain: { backgroundColor: Palette.surface },
-  text: { fontSize: 14, color: Palette.textBlack },
+  text: { fontSize: FontSize.s14, color: Palette.textBlack },
   onText: { color: Palette.textOnDark },
 });

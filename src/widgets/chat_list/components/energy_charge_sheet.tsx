@@ -21,6 +21,7 @@ import { isJsonMap } from '../../../util/json_reader';
 import play from '../../../../assets/images/chat/play.png';
 import iconClose from '../../../../assets/images/pyq/icon_close.png';
 import { EnergyChargeDialog } from './energy_charge_dialog';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 const ENERGY = 2;
 const COIN = 1;
@@ -164,27 +165,39 @@ const styles = StyleSheet.create({
   sheet: {
     height: 397,
     backgroundColor: Palette.surface,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingHorizontal: 16,
-    paddingTop: 18,
+    borderTopLeftRadius: Radius.r16,
+    borderTopRightRadius: Radius.r16,
+    paddingHorizontal: Space.s16,
+    paddingTop: Space.s18,
   },
-  title: { textAlign: 'center', fontSize: 17, fontWeight: '600', color: Palette.textPrimary },
+  title: { textAlign: 'center', fontSize: FontSize.s17, fontWeight: '600', color: Palette.textPrimary },
   close: { position: 'absolute', right: 16, top: 16 },
   closeIcon: { width: 20, height: 20 },
-  balance: { flexDirection: 'row', alignItems: 'center', marginTop: 20, marginBottom: 12, gap: 4 },
-  balanceText: { fontSize: 14, color: Palette.textSecondary },
+  balance: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: Space.s20,
+    marginBottom: Space.s12,
+    gap: Space.s4,
+  },
+  balanceText: { fontSize: FontSize.s14, color: Palette.textSecondary },
   flex: { flex: 1 },
-  link: { color: Palette.linkBlue, fontSize: 14 },
-  cells: { flexDirection: 'row', gap: 10, marginBottom: 10 },
-  cell: { flex: 1, height: 122, borderRadius: 8, backgroundColor: Palette.surfaceGrey, overflow: 'hidden' },
+  link: { color: Palette.linkBlue, fontSize: FontSize.s14 },
+  cells: { flexDirection: 'row', gap: Space.s10, marginBottom: Space.s10 },
+  cell: {
+    flex: 1,
+    height: 122,
+    borderRadius: Radius.r8,
+    backgroundColor: Palette.surfaceGrey,
+    overflow: 'hidden',
+  },
   cellSpace: { flex: 1 },
-  upper: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
-  to: { fontSize: 20, fontWeight: '600', color: Palette.textPrimary },
+  upper: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Space.s4 },
+  to: { fontSize: FontSize.s20, fontWeight: '600', color: Palette.textPrimary },
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.surfaceDivider },
-  lower: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 3 },
-  grey: { fontSize: 13, color: Palette.textHint },
-  price: { fontSize: 14, fontWeight: '600', color: Palette.textPrimary },
+  lower: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Space.s3 },
+  grey: { fontSize: FontSize.s13, color: Palette.textHint },
+  price: { fontSize: FontSize.s14, fontWeight: '600', color: Palette.textPrimary },
   play: { width: 14, height: 14 },
-  adText: { fontSize: 14, fontWeight: '500', color: Palette.textPrimary },
+  adText: { fontSize: FontSize.s14, fontWeight: '500', color: Palette.textPrimary },
 });

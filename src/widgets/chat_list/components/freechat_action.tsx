@@ -22,6 +22,7 @@ import {
   talkModeAdsUsedUp,
   unlockedLevelsOf,
 } from './relation_level';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 /** A level's icon: its picture, an error mark when that fails, the default face without one. */
 function LevelIcon(props: { icon: string; testID?: string }): React.JSX.Element {
@@ -177,7 +178,7 @@ export function FreechatAction(props: { characterId: number; isDark: boolean }):
       if (!box) return;
       const close = showAnchoredMenu(
         box,
-        { vertical: 'below', align: 'right', gap: 20 },
+        { vertical: 'below', align: 'right', gap: Space.s20 },
         () => (
           <LevelMenu
             rules={rules}
@@ -213,27 +214,32 @@ const styles = StyleSheet.create({
   chip: {
     width: 50,
     height: 32,
-    borderRadius: 26,
+    borderRadius: Radius.r26,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 8,
+    marginLeft: Space.s8,
   },
   icon: { width: 16, height: 16 },
-  iconError: { width: 16, height: 16, textAlign: 'center', fontSize: 12, color: Palette.textHint },
-  arrow: { width: 12, height: 15, marginLeft: 2 },
+  iconError: { width: 16, height: 16, textAlign: 'center', fontSize: FontSize.s12, color: Palette.textHint },
+  arrow: { width: 12, height: 15, marginLeft: Space.s2 },
   menu: {
-    borderRadius: 8,
+    borderRadius: Radius.r8,
     minWidth: 180,
     shadowColor: Palette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     elevation: 4,
-    paddingVertical: 4,
+    paddingVertical: Space.s4,
   },
   item: { flexDirection: 'row', alignItems: 'center' },
-  itemTitle: { fontSize: 14, fontWeight: '500', marginLeft: 8, flex: 1 },
-  mark: { width: 16, height: 16, marginLeft: 12 },
-  mainLabel: { color: Palette.textOnDark, fontSize: 16, fontWeight: '600' },
-  link: { textAlign: 'center', textDecorationLine: 'underline', color: Palette.textHint, fontSize: 13 },
+  itemTitle: { fontSize: FontSize.s14, fontWeight: '500', marginLeft: Space.s8, flex: 1 },
+  mark: { width: 16, height: 16, marginLeft: Space.s12 },
+  mainLabel: { color: Palette.textOnDark, fontSize: FontSize.s16, fontWeight: '600' },
+  link: {
+    textAlign: 'center',
+    textDecorationLine: 'underline',
+    color: Palette.textHint,
+    fontSize: FontSize.s13,
+  },
 });

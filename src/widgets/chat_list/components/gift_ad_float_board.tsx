@@ -7,6 +7,7 @@ import { Container } from '../../../common/container';
 import { CharacterController } from '../../../pages/character/controllers/character_controller';
 import { DialogUtil } from '../../../util/dialog_util';
 import type { ChatPageController } from '../chat_page_controller';
+import { FontSize, Space } from '../../../app/design_tokens';
 
 /**
  * The notice that a busy or offline character answers a gift, at the right above the tool bar; only
@@ -37,6 +38,6 @@ export const GiftAdBoard = observer(function GiftAdBoard(props: {
 // the arrow: the text keeps to the left of the icon, in two lines at most.
 const styles = StyleSheet.create({
   pin: { alignSelf: 'flex-end' },
-  box: { width: 174, height: 40, paddingLeft: 8, alignItems: 'center', justifyContent: 'center' },
-  text: { color: Palette.textOnDark, fontSize: 12, lineHeight: 15, textAlign: 'center' },
+  box: { width: 174, height: 40, paddingLeft: Space.s8, alignItems: 'center', justifyContent: 'center' },
+  text: { color: Palette.textOnDark, fontSize: FontSize.s12, lineHeight: 15, textAlign: 'center' },
 });

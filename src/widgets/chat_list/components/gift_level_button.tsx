@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Defs, LinearGradient as SvgGradient, Stop, Text as SvgText } from 'react-native-svg';
 import { argb } from '../../../app/app_colors';
 import { chatImage } from '../views/chat_images';
+import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
 
 const WIDTH = 82;
 const HEIGHT = 44;
@@ -63,7 +64,7 @@ class PoolGiftLevelButton extends GiftLevelButton {
 class NormalGiftLevelButton extends GiftLevelButton {
   buttonDecoration(label: React.ReactNode): React.JSX.Element {
     return (
-      <View style={[styles.box, { backgroundColor: 'rgba(34,34,34,0.08)' }, inkBorder(this.selected)]}>
+      <View style={[styles.box, { backgroundColor: Translucent.washInk8 }, inkBorder(this.selected)]}>
         {label}
       </View>
     );
@@ -99,7 +100,7 @@ function gradientLabel(name: string, colours: readonly string[], id: string): Re
       <SvgText
         x={WIDTH / 2}
         y={HEIGHT / 2 + 5}
-        fontSize={14}
+        fontSize={FontSize.s14}
         fontWeight="500"
         textAnchor="middle"
         fill={`url(#${id})`}
@@ -198,9 +199,15 @@ export class GiftLevelButtonFactory {
 
 const styles = StyleSheet.create({
   size: { width: WIDTH, height: HEIGHT },
-  box: { flex: 1, borderRadius: 8, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  frame: { padding: 1.3 },
-  inset: { borderRadius: 6.7 },
+  box: {
+    flex: 1,
+    borderRadius: Radius.r8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  frame: { padding: Space.s1 },
+  inset: { borderRadius: Radius.r6 },
   fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', opacity: 0.6 },
-  label: { fontSize: 14, fontWeight: '500' },
+  label: { fontSize: FontSize.s14, fontWeight: '500' },
 });

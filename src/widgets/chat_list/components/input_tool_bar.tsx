@@ -26,6 +26,7 @@ import {
 } from '../chat_tools';
 import { chatImage } from '../views/chat_images';
 import { inputToolBarShown } from './input_tool_bar_state';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 /** One choice of a chip menu: its view and what it does. */
 export interface FollowerItem {
@@ -300,19 +301,25 @@ export const InputToolBar = observer(function InputToolBar(): React.JSX.Element 
 });
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignSelf: 'flex-start', paddingHorizontal: 12, paddingVertical: 6, gap: 8 },
+  bar: {
+    flexDirection: 'row',
+    alignSelf: 'flex-start',
+    paddingHorizontal: Space.s12,
+    paddingVertical: Space.s6,
+    gap: Space.s8,
+  },
   offstage: { display: 'none' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  chip: { borderRadius: 14, paddingHorizontal: 10, paddingVertical: 5 },
+  chip: { borderRadius: Radius.r14, paddingHorizontal: Space.s10, paddingVertical: Space.s5 },
   dimFill: { opacity: 0.8 },
   dimContent: { opacity: 0.4 },
   chipIcon: { width: 15, height: 15 },
-  chipText: { fontSize: 12, marginLeft: 4, fontWeight: '500' },
+  chipText: { fontSize: FontSize.s12, marginLeft: Space.s4, fontWeight: '500' },
   // At least 173 wide, wider when a translation needs it: each choice keeps its text on one line.
   menu: {
     minWidth: MENU_WIDTH,
     height: MENU_HEIGHT,
-    borderRadius: 8,
+    borderRadius: Radius.r8,
     backgroundColor: Palette.surface,
     flexDirection: 'row',
     alignItems: 'center',
@@ -324,13 +331,13 @@ const styles = StyleSheet.create({
   menuButton: {
     flexGrow: 1,
     height: MENU_HEIGHT,
-    paddingHorizontal: 10,
+    paddingHorizontal: Space.s10,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { backgroundColor: Palette.surfacePressed },
   menuDivider: { width: 0.5, height: 16, backgroundColor: Palette.surfaceDivider },
-  menuText: { fontSize: 12, color: Palette.textPrimary, marginLeft: 3 },
+  menuText: { fontSize: FontSize.s12, color: Palette.textPrimary, marginLeft: Space.s3 },
   menuIcon: { width: 13, height: 13 },
   light: { color: Palette.textHint },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../../../app/app_colors';
 import { tr } from '../../../app/app_language';
 import { LoadingDotDotDot } from '../../../common/loading_dot_dot_dot';
+import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
 
 /** The dark card with moving dots that shows while a diary is being written. */
 export function LoadingAnim(): React.JSX.Element {
@@ -21,10 +22,10 @@ const styles = StyleSheet.create({
   card: {
     width: 140,
     height: 98,
-    borderRadius: 12,
-    backgroundColor: 'rgba(0,0,0,0.75)',
+    borderRadius: Radius.r12,
+    backgroundColor: Translucent.loadingCard,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: Palette.textOnDark, fontSize: 13, marginTop: 17 },
+  text: { color: Palette.textOnDark, fontSize: FontSize.s13, marginTop: Space.s16 },
 });

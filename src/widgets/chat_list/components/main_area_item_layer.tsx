@@ -10,6 +10,7 @@ import { ChatPageStates } from '../chat_page_states';
 import { chatImage } from '../views/chat_images';
 import { bumpMainAreaItemLayer, mainAreaItemLayerRefresh } from './main_area_item_layer_state';
 import { VoiceTopBar } from './voice_top_bar';
+import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
 
 /** The coin pill at the right edge of the list; a tap opens the coin top-up sheet. */
 export function CoinShowIcon(): React.JSX.Element {
@@ -92,19 +93,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Palette.surface,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: Space.s16,
+    paddingVertical: Space.s10,
   },
-  forgetIcon: { width: 20, height: 20, marginRight: 8 },
-  forgetText: { fontSize: 13, color: Palette.textPrimary, flexShrink: 1 },
-  coinRow: { marginTop: 8, alignItems: 'flex-end' },
+  forgetIcon: { width: 20, height: 20, marginRight: Space.s8 },
+  forgetText: { fontSize: FontSize.s13, color: Palette.textPrimary, flexShrink: 1 },
+  coinRow: { marginTop: Space.s8, alignItems: 'flex-end' },
   coinPill: {
-    marginRight: 20,
+    marginRight: Space.s20,
     height: 32,
-    borderRadius: 16,
-    paddingRight: 10,
+    borderRadius: Radius.r16,
+    paddingRight: Space.s10,
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.06)',
+    backgroundColor: Translucent.washDark6,
   },
   coinInsets: { height: 32 },
 });

@@ -8,6 +8,7 @@ import { RollingNumber } from '../../../pages/common/mycoin/rolling_number';
 import { useRebuildOn } from '../../../pages/character/views/use_character_store';
 import { EnergyChargeDialog } from './energy_charge_dialog';
 import { GradientCircularProgressIndicator, energyFraction } from './chat_energy_progress';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 /** The ring of the pill: it fills with the balance up to the configured fill, the energy icon inside. */
 function EnergyRing(props: { remain: number }): React.JSX.Element {
@@ -67,13 +68,13 @@ export function MyEnergyWidget(props: {
 const styles = StyleSheet.create({
   pill: {
     height: 32,
-    borderRadius: 26,
+    borderRadius: Radius.r26,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: Space.s8,
   },
-  count: { fontSize: 14, fontWeight: '600', marginLeft: 4 },
-  countBox: { marginLeft: 4 },
-  countText: { fontSize: 14, fontWeight: '600' },
+  count: { fontSize: FontSize.s14, fontWeight: '600', marginLeft: Space.s4 },
+  countBox: { marginLeft: Space.s4 },
+  countText: { fontSize: FontSize.s14, fontWeight: '600' },
 });

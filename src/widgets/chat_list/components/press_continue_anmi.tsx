@@ -5,6 +5,7 @@ import { Palette } from '../../../app/app_colors';
 import { tr } from '../../../app/app_language';
 import { ChatPageStates } from '../chat_page_states';
 import { chatImage } from '../views/chat_images';
+import { FontSize, Space, Translucent } from '../../../app/design_tokens';
 
 /** One bob of the continue row, down and back up. */
 export const BOUNCE_MS = 400;
@@ -71,12 +72,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   text: {
     color: Palette.textOnDark,
-    fontSize: 16,
-    textShadowColor: 'rgba(0,0,0,0.15)',
+    fontSize: FontSize.s16,
+    textShadowColor: Translucent.textShadow15,
     textShadowOffset: { width: 1, height: 1 },
     textShadowRadius: 1,
   },
-  grey: { color: Palette.textHint, fontSize: 14 },
-  arrow: { width: 10, height: 7, marginLeft: 3 },
+  grey: { color: Palette.textHint, fontSize: FontSize.s14 },
+  arrow: { width: 10, height: 7, marginLeft: Space.s3 },
   press: { width: 170, height: 20, alignSelf: 'center', justifyContent: 'center' },
 });

@@ -4,6 +4,7 @@ import { Palette } from '../../../app/app_colors';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { ChatPageStates } from '../chat_page_states';
+import { FontSize, Space } from '../../../app/design_tokens';
 
 /**
  * The hint that leads the creator of a voiceless character to the voice settings; once that page
@@ -34,9 +35,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     backgroundColor: Palette.surface,
-    paddingHorizontal: 20,
-    paddingVertical: 15,
+    paddingHorizontal: Space.s20,
+    paddingVertical: Space.s15,
   },
-  text: { fontSize: 13, color: Palette.textPrimary },
+  text: { fontSize: FontSize.s13, color: Palette.textPrimary },
   link: { color: Palette.linkBlue },
 });

@@ -18,6 +18,7 @@ import { chatImage } from '../views/chat_images';
 import { ChatMessageList } from '../views/main_chat_area';
 import { PressContinue } from '../components/press_continue_anmi';
 import { IceBreakConversationController } from './ice_break_conversation_controller';
+import { FontSize, Space } from '../../../app/design_tokens';
 
 const BACKDROP_ASPECT = 422 / 195;
 
@@ -127,8 +128,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.tintLavender, overflow: 'hidden' },
   backdrop: { position: 'absolute', top: 0, alignSelf: 'center' },
   frame: { flex: 1, backgroundColor: 'transparent' },
-  bar: { marginHorizontal: 18, marginBottom: 11 },
+  bar: { marginHorizontal: Space.s18, marginBottom: Space.s11 },
   list: { flex: 1 },
-  choice: { height: 86, marginHorizontal: 12, marginBottom: 20, justifyContent: 'space-between' },
-  knew: { color: Palette.textOnDark, fontSize: 16, fontWeight: '600' },
+  choice: {
+    height: 86,
+    marginHorizontal: Space.s12,
+    marginBottom: Space.s20,
+    justifyContent: 'space-between',
+  },
+  knew: { color: Palette.textOnDark, fontSize: FontSize.s16, fontWeight: '600' },
 });

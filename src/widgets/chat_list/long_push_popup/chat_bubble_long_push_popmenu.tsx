@@ -12,6 +12,7 @@ import { CharacterController } from '../../../pages/character/controllers/charac
 import { VoiceBubble, type Bubble } from '../bubble/bubble';
 import { chatImage } from '../views/chat_images';
 import { copiedText, longPressChoices, type LongPressChoice } from './popmenu_item';
+import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
 
 /** One square cell of the menu: the icon over its title. */
 export function MenuItem(props: { title: string; icon: React.ReactNode }): React.JSX.Element {
@@ -102,16 +103,16 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 10,
+    gap: Space.s10,
     maxHeight: 400,
-    padding: 8,
-    borderRadius: 8,
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    padding: Space.s8,
+    borderRadius: Radius.r8,
+    backgroundColor: Translucent.popupMenu,
   },
   cell: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
   iconBox: { height: 16, justifyContent: 'center', alignItems: 'center' },
   icon: { width: 16, height: 16 },
-  glyph: { color: Palette.textOnDark, fontSize: 14, lineHeight: 16 },
-  title: { color: Palette.textOnDark, fontSize: 14, marginTop: 4 },
+  glyph: { color: Palette.textOnDark, fontSize: FontSize.s14, lineHeight: 16 },
+  title: { color: Palette.textOnDark, fontSize: FontSize.s14, marginTop: Space.s4 },
   pressed: { opacity: 0.6 },
 });

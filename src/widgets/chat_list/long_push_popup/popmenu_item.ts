@@ -1,4 +1,5 @@
 import type { Message } from '../../../data_bean/message';
+import { Space } from '../../../app/design_tokens';
 
 /** The choices of the long-press menu. */
 export type LongPressChoice = 'translate' | 'copy' | 'play';
@@ -33,6 +34,6 @@ export function longPressPlacement(
   return {
     vertical: pressY > screenHeight / 2 ? 'above' : 'below',
     align: alignRight ? 'right' : 'left',
-    gap: 5,
+    gap: Space.s5,
   };
 }

@@ -3,6 +3,7 @@ import { Palette } from '../../../app/app_colors';
 import { Nav } from '../../../app/navigation';
 import { DialogUtil } from '../../../util/dialog_util';
 import { ScenesPrompts } from './scenes_prompts';
+import { FontSize } from '../../../app/design_tokens';
 
 /** Points the theatre's logic at the app's dialogs. */
 export function installScenesPrompts(): void {
@@ -23,5 +24,5 @@ export function installScenesPrompts(): void {
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 14, lineHeight: 21, color: Palette.textSecondary, textAlign: 'center' },
+  text: { fontSize: FontSize.s14, lineHeight: 21, color: Palette.textSecondary, textAlign: 'center' },
 });

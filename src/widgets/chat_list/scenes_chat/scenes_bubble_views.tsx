@@ -9,6 +9,7 @@ import type { Bubble } from '../bubble/bubble';
 import { ChatPageStates } from '../chat_page_states';
 import { ScenesConfigBean } from './scenes_config_bean';
 import { ScenesImages } from './scenes_images';
+import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
 
 /** The setting at the start of a theatre conversation: its title over the opening scene. */
 export function ScenesGreetingBubbleView(props: { bubble: Bubble }): React.JSX.Element | null {
@@ -54,19 +55,24 @@ export function ScenesTopIntroBubbleView(): React.JSX.Element | null {
 
 const styles = StyleSheet.create({
   greeting: { alignItems: 'center', width: '100%' },
-  title: { fontSize: 14, fontWeight: '500', color: 'rgb(242,242,245)' },
-  splitUp: { width: 270, height: 18, marginTop: 6, marginBottom: 14 },
+  title: { fontSize: FontSize.s14, fontWeight: '500', color: 'rgb(242,242,245)' },
+  splitUp: { width: 270, height: 18, marginTop: Space.s6, marginBottom: Space.s14 },
   scene: {
     alignSelf: 'stretch',
-    marginHorizontal: 20,
+    marginHorizontal: Space.s20,
     textAlign: 'left',
-    fontSize: 14,
+    fontSize: FontSize.s14,
     fontWeight: '400',
-    color: 'rgba(242,242,245,0.7)',
+    color: Translucent.scenesTextMuted,
     lineHeight: 28,
   },
-  splitDown: { width: 270, height: 18, marginVertical: 8 },
-  top: { alignItems: 'center', marginTop: 15, marginBottom: 10 },
-  topBox: { marginTop: 20, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 8 },
-  topText: { fontSize: 12, lineHeight: 18, color: 'rgba(242,242,245,0.7)' },
+  splitDown: { width: 270, height: 18, marginVertical: Space.s8 },
+  top: { alignItems: 'center', marginTop: Space.s15, marginBottom: Space.s10 },
+  topBox: {
+    marginTop: Space.s20,
+    borderRadius: Radius.r12,
+    paddingHorizontal: Space.s14,
+    paddingVertical: Space.s8,
+  },
+  topText: { fontSize: FontSize.s12, lineHeight: 18, color: Translucent.scenesTextMuted },
 });

@@ -16,6 +16,7 @@ import { ScenesEditArea } from './scenes_edit_area';
 import { ScenesEditAreaController } from './scenes_edit_area_controller';
 import { ScenesImages } from './scenes_images';
 import { BackIcon } from '../../../common/app_icon';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 /** Sends the user's own setting of a character; the reply is not read. */
 export function saveMyScenes(characterId: number, form: object): void {
@@ -139,34 +140,44 @@ export function ScenesChatConfig(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.surfaceGrey, paddingHorizontal: 16 },
-  appBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 15 },
+  page: { flex: 1, backgroundColor: Palette.surfaceGrey, paddingHorizontal: Space.s16 },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: Space.s15,
+  },
   back: { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center' },
-  title: { fontSize: 17, fontWeight: '600', color: Palette.textPrimary },
-  editor: { flex: 1, marginTop: 10 },
-  buttons: { marginTop: 10 },
-  chips: { flexDirection: 'row', gap: 8 },
+  title: { fontSize: FontSize.s17, fontWeight: '600', color: Palette.textPrimary },
+  editor: { flex: 1, marginTop: Space.s10 },
+  buttons: { marginTop: Space.s10 },
+  chips: { flexDirection: 'row', gap: Space.s8 },
   sampleChip: {
     width: 99,
     height: 32,
-    borderRadius: 10,
+    borderRadius: Radius.r10,
     backgroundColor: Palette.surface,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
+    gap: Space.s4,
   },
   sampleIcon: { width: 16, height: 16 },
-  sampleText: { fontSize: 14, fontWeight: '500', color: Palette.brandBlue },
+  sampleText: { fontSize: FontSize.s14, fontWeight: '500', color: Palette.brandBlue },
   clearChip: {
     width: 52,
     height: 32,
-    borderRadius: 10,
+    borderRadius: Radius.r10,
     backgroundColor: Palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  clearText: { fontSize: 14, color: Palette.textPrimary },
-  createStrip: { height: 52, marginTop: 10, justifyContent: 'center', backgroundColor: Palette.surfaceMuted },
-  dialogText: { fontSize: 14, lineHeight: 21, color: Palette.textSecondary, textAlign: 'center' },
+  clearText: { fontSize: FontSize.s14, color: Palette.textPrimary },
+  createStrip: {
+    height: 52,
+    marginTop: Space.s10,
+    justifyContent: 'center',
+    backgroundColor: Palette.surfaceMuted,
+  },
+  dialogText: { fontSize: FontSize.s14, lineHeight: 21, color: Palette.textSecondary, textAlign: 'center' },
 });

@@ -3,8 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Palette } from '../../../app/app_colors';
 import { InputAreaWithTitleAndCounter } from '../../../common/common_text_field_with_text_limit_and_show';
 import { SCENES_AREAS, type ScenesEditAreaController } from './scenes_edit_area_controller';
+import { Space } from '../../../app/design_tokens';
 
-const GAPS = [10, 10, 10, 8] as const;
+const GAPS = [Space.s10, Space.s10, Space.s10, Space.s8] as const;
 
 /**
  * The four titled areas of a theatre setting. Given the scroll controller of an enclosing page, the

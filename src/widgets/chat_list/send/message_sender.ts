@@ -29,6 +29,7 @@ import { logFailure } from '../../../util/FileWriteLog';
 import type { CharacterOS } from '../../../pages/character/models/character_os';
 import { MessageDao } from '../../../db/message_dao';
 import { currentSession, isCurrentSession, type SessionMark } from '../../../app/session';
+import { FontSize, Space } from '../../../app/design_tokens';
 
 /** What a send may carry besides the input text. */
 export interface SendOptions {
@@ -489,10 +490,10 @@ export class MessageSender {
     const rt: NoticeSpan = {
       children: [
         { text: tr('chat_go_sub_notice') },
-        { gap: 10 },
+        { gap: Space.s10 },
         {
           text: tr('to_subscribe'),
-          style: { color: SUB_LINK_COLOR, fontSize: 12, fontWeight: 500 },
+          style: { color: SUB_LINK_COLOR, fontSize: FontSize.s12, fontWeight: 500 },
           onTap: () => void Nav.toNamed('/subscribe/character', { characterId: id }),
         },
       ] as NoticeSpan[],

@@ -17,6 +17,7 @@ import { GiftBoard } from '../gift_board';
 import { WechatRecordSoundView, sendRecording } from '../voice_recorder';
 import { AppIcon } from '../../../common/app_icon';
 import closeIcon from '../../../common/icons/close';
+import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
 
 /** Longest text each row takes; a longer paste is cut. */
 export const FREE_INPUT_MAX = 100;
@@ -103,7 +104,7 @@ const ChatTextField = observer(function ChatTextField(props: {
       max={props.maxLength}
       editable={!pending}
       placeholder={tr(pending ? 'chat_send_message_rendering' : 'chat_send_message')}
-      placeholderTextColor={pending ? 'rgba(153,153,153,0.5)' : Palette.textHint}
+      placeholderTextColor={pending ? Translucent.placeholderPending : Palette.textHint}
       multiline
       numberOfLines={1}
       returnKeyType="go"
@@ -235,44 +236,44 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   flex: { flex: 1 },
   half: { opacity: 0.5 },
-  storyRow: { backgroundColor: 'rgba(255,255,255,0.847)' },
-  leftSlot: { width: 38, marginLeft: 8 },
-  middle: { flex: 1, margin: 8 },
-  fieldBox: { borderRadius: 5, minHeight: 35, justifyContent: 'center' },
+  storyRow: { backgroundColor: Translucent.storyInputBar },
+  leftSlot: { width: 38, marginLeft: Space.s8 },
+  middle: { flex: 1, margin: Space.s8 },
+  fieldBox: { borderRadius: Radius.r5, minHeight: 35, justifyContent: 'center' },
   storyField: {
-    borderRadius: 5,
+    borderRadius: Radius.r5,
     minHeight: 35,
     backgroundColor: Palette.surfaceGrey,
     justifyContent: 'center',
   },
   field: {
-    fontSize: 15,
+    fontSize: FontSize.s15,
     fontWeight: '500',
     lineHeight: LINE,
     minHeight: 35,
     maxHeight: LINE * 3 + 14,
-    paddingHorizontal: 10,
-    paddingVertical: 7,
+    paddingHorizontal: Space.s10,
+    paddingVertical: Space.s7,
   },
-  button38: { width: 38, height: 38, marginRight: 8 },
-  preview: { width: 80, height: 80, margin: 8 },
-  previewImage: { width: 80, height: 80, borderRadius: 6 },
+  button38: { width: 38, height: 38, marginRight: Space.s8 },
+  preview: { width: 80, height: 80, margin: Space.s8 },
+  previewImage: { width: 80, height: 80, borderRadius: Radius.r6 },
   previewClose: {
     position: 'absolute',
     top: -6,
     right: -6,
     width: 22,
     height: 22,
-    borderRadius: 11,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    borderRadius: Radius.full,
+    backgroundColor: Translucent.overlayDark50,
     alignItems: 'center',
     justifyContent: 'center',
   },
   disabledBox: {
-    borderRadius: 5,
+    borderRadius: Radius.r5,
     minHeight: 35,
     backgroundColor: Palette.surfaceGrey,
     justifyContent: 'center',
   },
-  unactivated: { marginLeft: 10, color: Palette.textHint, fontSize: 14 },
+  unactivated: { marginLeft: Space.s10, color: Palette.textHint, fontSize: FontSize.s14 },
 });

@@ -6,6 +6,7 @@ import type { ChatPageController } from '../chat_page_controller';
 import { BouncingContinueImage } from '../components/press_continue_anmi';
 import { ColorTransitionImage } from '../components/press_continue_background';
 import { Palette } from '../../../app/app_colors';
+import { Radius, Space } from '../../../app/design_tokens';
 
 /** What the row under the list shows for a mode and waiting state. */
 export function loadingKind(mode: number, state: number): 'none' | 'typing' | 'continue' {
@@ -47,15 +48,15 @@ export const ChatPageLoadingComponent = observer(function ChatPageLoadingCompone
 });
 
 const styles = StyleSheet.create({
-  row: { marginLeft: 20, marginBottom: 16, flexDirection: 'row' },
+  row: { marginLeft: Space.s20, marginBottom: Space.s16, flexDirection: 'row' },
   typing: {
     width: 66,
-    borderRadius: 12,
+    borderRadius: Radius.r12,
     backgroundColor: Palette.surfaceGrey,
-    paddingHorizontal: 13,
-    paddingVertical: 15,
+    paddingHorizontal: Space.s13,
+    paddingVertical: Space.s15,
   },
-  continueRow: { alignSelf: 'center', marginBottom: 4 },
+  continueRow: { alignSelf: 'center', marginBottom: Space.s4 },
   strip: {
     width: 196,
     height: 67,

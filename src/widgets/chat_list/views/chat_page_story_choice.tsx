@@ -7,6 +7,7 @@ import { StoryOptionsBubble } from '../story_options';
 import { chatImage } from './chat_images';
 import { StoryPageSummary } from './story_page_summary';
 import { Palette } from '../../../app/app_colors';
+import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
 
 /** One option of the card: its text in a white box; a tap answers with it. */
 function OptionView(props: { text: string; index: number }): React.JSX.Element {
@@ -72,27 +73,32 @@ export function FreeChatGreetingView(props: { bubble: FreeChatGreeting }): React
 
 const styles = StyleSheet.create({
   card: {
-    marginTop: 14,
-    marginBottom: 5,
-    borderRadius: 12,
+    marginTop: Space.s14,
+    marginBottom: Space.s5,
+    borderRadius: Radius.r12,
     overflow: 'hidden',
-    backgroundColor: 'rgba(34,34,34,0.4)',
-    paddingHorizontal: 12,
-    paddingVertical: 20,
+    backgroundColor: Translucent.overlayInk40,
+    paddingHorizontal: Space.s12,
+    paddingVertical: Space.s20,
     justifyContent: 'space-evenly',
     alignItems: 'stretch',
     // Blurs what lies behind the card where the platform can.
     backdropFilter: 'blur(50px)',
   } as object,
-  option: { backgroundColor: Palette.surface, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 8 },
-  optionText: { color: Palette.textBlack, fontSize: 15 },
+  option: {
+    backgroundColor: Palette.surface,
+    borderRadius: Radius.r12,
+    paddingHorizontal: Space.s14,
+    paddingVertical: Space.s8,
+  },
+  optionText: { color: Palette.textBlack, fontSize: FontSize.s15 },
   gap: { height: 10 },
   greeting: { alignItems: 'center' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: Space.s8 },
   // The rules on either side give way to a longer title, which stays on one line.
-  titleLine: { width: 110, height: 4, marginHorizontal: 10, flexShrink: 1 },
+  titleLine: { width: 110, height: 4, marginHorizontal: Space.s10, flexShrink: 1 },
   titleText: { flexShrink: 0 },
-  greetingText: { fontSize: 13, color: Palette.textLavenderMuted, lineHeight: 19 },
+  greetingText: { fontSize: FontSize.s13, color: Palette.textLavenderMuted, lineHeight: 19 },
   centred: { textAlign: 'center' },
-  end: { width: 40, height: 8, marginTop: 8 },
+  end: { width: 40, height: 8, marginTop: Space.s8 },
 });

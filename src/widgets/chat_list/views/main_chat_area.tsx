@@ -24,12 +24,13 @@ import { FreeChatInputArea, StoryInputArea } from './chat_input_rows';
 import { forgetMembers, keyboardPlace } from './input_area_members';
 import { InputToolBar } from '../components/input_tool_bar';
 import { GiftAdBoard } from '../components/gift_ad_float_board';
+import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
 
 /** Wait after a scroll before checking whether the oldest message is reached. */
 export const LOAD_MORE_DELAY_MS = 300;
 /** How near the oldest end (in pixels) the list must come to load the next page. */
 export const LOAD_MORE_EDGE = 30;
-const OP_BOARD_HEIGHT_PADDING = 20;
+const OP_BOARD_HEIGHT_PADDING = Space.s20;
 /** How far (in pixels) a press may move and still count as a tap on the list. */
 const TAP_SLOP = 10;
 
@@ -259,7 +260,7 @@ const OpBoard = observer(function OpBoard(props: { controller: ChatPageControlle
   const c = props.controller;
   const story = c.mode === 1;
   const look = story
-    ? { tile: 'rgba(229,229,239,0.4)', icon: Palette.textBlack }
+    ? { tile: Translucent.storyToolTile, icon: Palette.textBlack }
     : {
         tile: AppColors.itemInContainerColor(c.isDark),
         icon: AppColors.mainContentColor(c.isDark),
@@ -445,17 +446,17 @@ const StoryRow = observer(function StoryRow(props: { controller: ChatPageControl
 
 const styles = StyleSheet.create({
   area: { flex: 1, alignItems: 'stretch' },
-  listBox: { flex: 1, marginHorizontal: 16 },
+  listBox: { flex: 1, marginHorizontal: Space.s16 },
   item: { width: '100%' },
   separator: { height: 15 },
-  inputBox: { borderTopWidth: 0.8, borderTopColor: 'rgba(0,0,0,0.05)' },
-  caption: { fontSize: 10, color: Palette.textPale, textAlign: 'center', marginBottom: 4 },
-  board: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10, overflow: 'hidden' },
+  inputBox: { borderTopWidth: 0.8, borderTopColor: Translucent.lineDark5 },
+  caption: { fontSize: FontSize.s10, color: Palette.textPale, textAlign: 'center', marginBottom: Space.s4 },
+  board: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: Space.s10, overflow: 'hidden' },
   gridCell: { width: '25%', aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
   cell: { alignItems: 'center' },
-  tile: { width: 68, height: 68, borderRadius: 17, padding: 18 },
+  tile: { width: 68, height: 68, borderRadius: Radius.r16, padding: Space.s18 },
   tileIcon: { width: 32, height: 32 },
-  cellLabel: { fontSize: 10, marginTop: 2 },
+  cellLabel: { fontSize: FontSize.s10, marginTop: Space.s2 },
   slidePanel: {
     position: 'absolute',
     left: 0,

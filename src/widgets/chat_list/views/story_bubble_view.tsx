@@ -10,6 +10,7 @@ import { CharacterController } from '../../../pages/character/controllers/charac
 import { set, type StoryBubble } from '../bubble/bubble';
 import { formatStoryDialogBubble, narrationText } from '../bubble/story_pieces';
 import { VoiceMessageSpeaker } from './voice_message_speaker';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 /** Narration: a blurred translucent box in the middle of its row. */
 function Narration(props: { bubble: StoryBubble }): React.JSX.Element {
@@ -105,51 +106,51 @@ export function StoryBubbleView(props: { bubble: StoryBubble }): React.JSX.Eleme
 const styles = StyleSheet.create({
   centreRow: { flexDirection: 'row', justifyContent: 'center' },
   narration: {
-    borderRadius: 12,
-    padding: 12,
+    borderRadius: Radius.r12,
+    padding: Space.s12,
     backgroundColor: Palette.storyNarration,
     overflow: 'hidden',
     backdropFilter: 'blur(20px)',
   } as object,
-  narrationText: { color: Palette.textOnDark, fontSize: 16, fontWeight: '400' },
+  narrationText: { color: Palette.textOnDark, fontSize: FontSize.s16, fontWeight: '400' },
   dialogue: { alignSelf: 'flex-start', paddingTop: 0 },
   speech: {
-    marginTop: 22,
+    marginTop: Space.s22,
     backgroundColor: Palette.storySpeech,
-    borderRadius: 12,
-    paddingTop: 18,
-    paddingHorizontal: 14,
-    paddingBottom: 12,
+    borderRadius: Radius.r12,
+    paddingTop: Space.s18,
+    paddingHorizontal: Space.s14,
+    paddingBottom: Space.s12,
   },
-  speechText: { color: Palette.textBlack, fontSize: 16 },
+  speechText: { color: Palette.textBlack, fontSize: FontSize.s16 },
   tag: {
     position: 'absolute',
     left: 16,
     top: 0,
     height: 36,
-    borderRadius: 28,
+    borderRadius: Radius.r28,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: Space.s4,
     backgroundImage: `linear-gradient(${Palette.tagGradientTop}, ${Palette.tagGradientBottom})`,
     backgroundColor: Palette.tagGradientBottom,
   } as object,
   avatarRing: {
-    borderRadius: 13,
+    borderRadius: Radius.full,
     borderWidth: 1,
     borderColor: Palette.surface,
     shadowColor: Palette.shadowFaint,
     shadowOffset: { width: 2, height: 2 },
     shadowRadius: 6,
   },
-  defaultAvatar: { width: 26, height: 26, borderRadius: 13, backgroundColor: Palette.surfaceGrey },
-  speakerName: { color: Palette.textBlack, fontSize: 14, fontWeight: '600', margin: 9 },
+  defaultAvatar: { width: 26, height: 26, borderRadius: Radius.full, backgroundColor: Palette.surfaceGrey },
+  speakerName: { color: Palette.textBlack, fontSize: FontSize.s14, fontWeight: '600', margin: Space.s9 },
   isayRow: { flexDirection: 'row' },
   rtl: { flexDirection: 'row-reverse' },
-  isay: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 9 },
+  isay: { borderRadius: Radius.r12, paddingHorizontal: Space.s12, paddingVertical: Space.s9 },
   isayOwn: { backgroundColor: Palette.brandDeep },
   isayOther: { backgroundColor: Palette.storyLine },
   isaySystem: { backgroundColor: Palette.storyLine },
-  isayText: { fontSize: 16, color: Palette.textBlack },
+  isayText: { fontSize: FontSize.s16, color: Palette.textBlack },
   onDark: { color: Palette.textOnDark },
 });

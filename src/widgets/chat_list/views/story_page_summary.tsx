@@ -23,6 +23,7 @@ import type { StoryChoiceBubble } from '../bubble/bubble';
 import { storedSummaryText, summaryDisplayText } from '../bubble/story_pieces';
 import { ChatPageStates } from '../chat_page_states';
 import { SUMMARY_CLICK_KEY } from '../conversation_clear';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 // "_" until the stored summary has been read, "" when there is none. Kept per card so that a list
 // rebuild while the summary streams keeps the text received so far.
@@ -190,45 +191,56 @@ export const StoryPageSummary = observer(function StoryPageSummary(props: {
 });
 
 const styles = StyleSheet.create({
-  card: { alignItems: 'center', marginTop: 14, marginBottom: 5 },
-  endMark: { color: Palette.textOnDark, fontSize: 20, fontWeight: '700', letterSpacing: 4, marginBottom: 12 },
+  card: { alignItems: 'center', marginTop: Space.s14, marginBottom: Space.s5 },
+  endMark: {
+    color: Palette.textOnDark,
+    fontSize: FontSize.s20,
+    fontWeight: '700',
+    letterSpacing: 4,
+    marginBottom: Space.s12,
+  },
   endPanel: {
     alignSelf: 'stretch',
     backgroundColor: Palette.storyEndPanel,
-    borderRadius: 12,
-    padding: 16,
+    borderRadius: Radius.r12,
+    padding: Space.s16,
     alignItems: 'center',
   },
-  endText: { fontSize: 15, color: Palette.textBlack, marginBottom: 12 },
+  endText: { fontSize: FontSize.s15, color: Palette.textBlack, marginBottom: Space.s12 },
   review: { height: 38, alignSelf: 'stretch' },
   summaryPanel: {
     alignSelf: 'stretch',
     backgroundColor: Palette.storySummaryPanel,
-    borderRadius: 12,
-    padding: 16,
+    borderRadius: Radius.r12,
+    padding: Space.s16,
   },
-  summaryTitle: { fontSize: 16, fontWeight: '600', color: Palette.textBlack, marginBottom: 8 },
-  summaryText: { fontSize: 15, lineHeight: 22, color: Palette.textBody },
-  buttons: { flexDirection: 'row', marginTop: 14, gap: 10 },
+  summaryTitle: {
+    fontSize: FontSize.s16,
+    fontWeight: '600',
+    color: Palette.textBlack,
+    marginBottom: Space.s8,
+  },
+  summaryText: { fontSize: FontSize.s15, lineHeight: 22, color: Palette.textBody },
+  buttons: { flexDirection: 'row', marginTop: Space.s14, gap: Space.s10 },
   restart: {
     flex: 1,
     height: 38,
-    borderRadius: 8,
+    borderRadius: Radius.r8,
     backgroundColor: Palette.surface,
     justifyContent: 'center',
   },
   continue: {
     flex: 1,
     height: 38,
-    borderRadius: 8,
+    borderRadius: Radius.r8,
     backgroundColor: Palette.brandDeep,
     alignItems: 'center',
     justifyContent: 'center',
   },
   costRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 15, fontWeight: '500', color: Palette.textBlack },
+  buttonText: { fontSize: FontSize.s15, fontWeight: '500', color: Palette.textBlack },
   onDark: { color: Palette.textOnDark },
-  confirmHead: { alignItems: 'center', paddingVertical: 12 },
-  confirmText: { fontSize: 16, color: Palette.textBlack },
-  confirmAlert: { fontSize: 12, color: Palette.textHint, marginTop: 6 },
+  confirmHead: { alignItems: 'center', paddingVertical: Space.s12 },
+  confirmText: { fontSize: FontSize.s16, color: Palette.textBlack },
+  confirmAlert: { fontSize: FontSize.s12, color: Palette.textHint, marginTop: Space.s6 },
 });

@@ -8,6 +8,7 @@ import { useLongPressMenu } from '../long_push_popup/target_follower';
 import { SpanText } from './span_text';
 import { VoiceMessageSpeaker } from './voice_message_speaker';
 import { Palette } from '../../../app/app_colors';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 const PURPLE = Palette.brandDeep;
 
@@ -69,7 +70,7 @@ const styles = StyleSheet.create({
   left: { alignSelf: 'flex-start' },
   right: { alignSelf: 'flex-end' },
   centre: { alignSelf: 'center' },
-  box: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 9 },
-  plain: { fontSize: 16, lineHeight: 22 },
-  speaker: { marginLeft: 7 },
+  box: { borderRadius: Radius.r12, paddingHorizontal: Space.s12, paddingVertical: Space.s9 },
+  plain: { fontSize: FontSize.s16, lineHeight: 22 },
+  speaker: { marginLeft: Space.s7 },
 });

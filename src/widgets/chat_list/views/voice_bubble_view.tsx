@@ -9,6 +9,7 @@ import { useLongPressMenu } from '../long_push_popup/target_follower';
 import { bubbleColors } from './text_bubble_view';
 import { VoiceMessageSpeaker } from './voice_message_speaker';
 import { Palette } from '../../../app/app_colors';
+import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 /** Typing speed of a transcription, and the pause after it before it is shown whole. */
 export const TRANS_CHAR_MS = 40;
@@ -134,13 +135,24 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 9,
+    borderRadius: Radius.r12,
+    paddingHorizontal: Space.s12,
+    paddingVertical: Space.s9,
     justifyContent: 'space-between',
   },
-  label: { fontSize: 16 },
-  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: Palette.destructive, marginHorizontal: 10 },
-  trans: { marginTop: 3, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
-  transText: { fontSize: 14, lineHeight: 20 },
+  label: { fontSize: FontSize.s16 },
+  dot: {
+    width: 7,
+    height: 7,
+    borderRadius: Radius.full,
+    backgroundColor: Palette.destructive,
+    marginHorizontal: Space.s10,
+  },
+  trans: {
+    marginTop: Space.s3,
+    borderRadius: Radius.r12,
+    paddingHorizontal: Space.s12,
+    paddingVertical: Space.s8,
+  },
+  transText: { fontSize: FontSize.s14, lineHeight: 20 },
 });

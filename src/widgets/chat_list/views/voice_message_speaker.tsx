@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import type { IObservableValue } from 'mobx';
 import { chatImage } from './chat_images';
 import { Palette } from '../../../app/app_colors';
+import { Space } from '../../../app/design_tokens';
 
 /** One cycle of the speaker's steps. */
 export const SPEAKER_CYCLE_MS = 1500;
@@ -15,7 +16,7 @@ export function speakerFrame(t: number): number {
 }
 
 const PARTS = [
-  { path: 'images/chat/voice_0.png', width: 2.7, height: 3.58, gap: 1 },
+  { path: 'images/chat/voice_0.png', width: 2.7, height: 3.58, gap: Space.s1 },
   { path: 'images/chat/voice_1.png', width: 2.44, height: 9.5, gap: 0 },
   { path: 'images/chat/voice_2.png', width: 5, height: 16, gap: 0 },
 ];
