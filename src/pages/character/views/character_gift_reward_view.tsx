@@ -18,7 +18,7 @@ import { CharacterGiftRewardsEvent, eventBus } from '../../../service/event_bus'
 import { ImageUtils } from '../../../util/image_utils';
 import { formatTimestampToDate } from '../../../util/time_util';
 import { iconWidget } from '../../currency/views/currency_icon';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { usePageController } from '../../me/views/use_page_controller';
 import { CharacterController } from '../controllers/character_controller';
 import {

@@ -25,7 +25,7 @@ import { Container } from '../../../common/container';
 import { KeyboardDismissArea } from '../../../common/keyboard_dismiss_area';
 import { RedPointWidget } from '../../../common/red_point_widget';
 import { RedPointKey } from '../../../service/red_point_service';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { MessageStoryCardView } from '../../message/views/message_story_card_view';
 import { CharacterController } from '../controllers/character_controller';
 import { CharacterInfoController, CharacterInfoTab } from '../controllers/character_info_controller';

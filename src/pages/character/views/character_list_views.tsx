@@ -13,7 +13,8 @@ import type { Character } from '../models/character';
 import { CREATE_CELL_ID } from '../models/create_cell';
 import { CharacterGridCell, CreateCharacterDefaultCell, GRID_GAP, useCellSize } from './character_grid_cell';
 import { DiscoverImages } from './discover_images';
-import { useCharacterStore, useRebuildOn } from './use_character_store';
+import { useCharacterStore } from './use_character_store';
+import { useRebuild } from '../../../common/use_rebuild';
 import { Palette } from '../../../app/app_colors';
 import { AppIcon } from '../../../common/app_icon';
 import iconCreateCharacter from '../../../common/icons/icon_create_character';
@@ -228,7 +229,7 @@ function OwnCreateCell(props: { store: CharacterController }): React.JSX.Element
 export const CharacterPersonalListView = observer(function CharacterPersonalListView(): React.JSX.Element {
   const store = useCharacterStore();
   void store.revision;
-  useRebuildOn(Container.maybeFind(MeController)?.rebuilds, [MeController.UPDATE_TEEN_MODE]);
+  useRebuild(Container.maybeFind(MeController)?.rebuilds, [MeController.UPDATE_TEEN_MODE]);
   const { height } = useCellSize();
   const cells: (Character | null)[] = [...store.myCharacterList, null];
   return (

@@ -1,12 +1,13 @@
 import type React from 'react';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../../../app/app_colors';
 import { AppContext } from '../../../app/app_context';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { Refreshable } from '../../../common/refreshable';
+import { useRebuild } from '../../../common/use_rebuild';
 import { UserSubscribeController } from '../../subscribe/controllers/user_subscribe_controller';
 import { CharacterController } from '../controllers/character_controller';
 import { CharacterOSController } from '../controllers/character_os_controller';
@@ -24,12 +25,10 @@ function useOsController(characterId: number): CharacterOSController {
     const c = Container.put(made, { tag: `${characterId}` });
     return { c, owner: c === made };
   });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useRebuild(held.c.rebuilds, [Refreshable.REFRESH]);
   useEffect(() => {
-    const off = held.c.listen(redraw);
     held.c.getCharacterOS();
     return () => {
-      off();
       if (held.owner) void Container.delete(CharacterOSController, { tag: `${characterId}` });
     };
   }, [held, characterId]);

@@ -5,7 +5,7 @@ import { Palette } from '../../../app/app_colors';
 import { CachedThumbnail } from '../../../common/cached_thumbnail';
 import { Container } from '../../../common/container';
 import { eventBus, RouteEvent } from '../../../service/event_bus';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { MessageStoryController } from '../../message/controllers/message_story_controller';
 import { VideoPlayController } from '../../news/controllers/video_play_controller';
 import { AssetIcon } from '../../news/views/news_parts';

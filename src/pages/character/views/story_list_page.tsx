@@ -8,7 +8,7 @@ import { Palette } from '../../../app/app_colors';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { Container } from '../../../common/container';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { CharacterController } from '../controllers/character_controller';
 import { CharacterInfoController as C } from '../controllers/character_info_controller';
 import type { CharacterStory } from '../models/character_story';

@@ -16,7 +16,7 @@ import type { TextController } from '../../../common/text_controller';
 import { GradientButton, SheetOption } from '../../../util/dialog_parts';
 import { DialogUtil } from '../../../util/dialog_util';
 import { OverlayStack } from '../../../util/overlay_stack';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { usePageController } from '../../me/views/use_page_controller';
 import { CreateCharacterController as C } from '../controllers/create_character_controller';
 import { ScenesEditAreaController } from '../../../widgets/chat_list/scenes_chat/scenes_edit_area_controller';

@@ -2,7 +2,7 @@ import type React from 'react';
 import { useEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Nav } from '../../../app/navigation';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { VisibilityDetector } from '../../../common/visibility/visibility_detector';
 import type { VisibilityHub } from '../../../common/visibility/visibility_hub';
 import type { NewsController } from '../controllers/news_controller';

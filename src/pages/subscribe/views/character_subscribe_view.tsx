@@ -17,7 +17,7 @@ import type { NetworkVideoPlayer } from '../../../service/video_player_types';
 import { afterNextFrame } from '../../../util/next_frame';
 import { getDayFromNow } from '../../../util/time_util';
 import { CharacterController } from '../../character/controllers/character_controller';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { VideoSurface } from '../../news/views/video_surface';
 import {
   CharacterSubscribeController,

@@ -7,7 +7,7 @@ import { AppContext } from '../../../app/app_context';
 import { tr } from '../../../app/app_language';
 import { Container } from '../../../common/container';
 import { measureAnchor, showAnchoredMenu } from '../../../common/anchored_menu';
-import { useRebuild } from '../../../pages/home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { CharacterController } from '../../../pages/character/controllers/character_controller';
 import type { LevelUpRule } from '../../../pages/character/models/level_up_rule';
 import { iconWidget } from '../../../pages/currency/views/currency_icon';
