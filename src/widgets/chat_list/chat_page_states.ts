@@ -1,4 +1,5 @@
 import { observable, type IObservableValue } from 'mobx';
+import { RebuildNotifier } from '../../common/rebuild_notifier';
 import { SafeList } from '../../common/safe_list';
 import { StackDataContainer } from '../../common/stack_data_container';
 import { SharedPreferencesManager } from '../../db/kv_storage';
@@ -50,6 +51,11 @@ export class Streams {
 
 /** Registry of open conversations, their unread counts, and the values several chat parts share. */
 export class ChatPageStates {
+  /** The open chat page draws again (a background picked, a subscription page left). */
+  static readonly PAGE = 'CHAT_PAGE';
+  /** The story round on screen changed. */
+  static readonly ROUND = 'CHAT_ROUND';
+  static readonly rebuilds = new RebuildNotifier();
   /** Gift levels for the gift board, replaced from the system configuration's `sys_gift_level`. */
   static giftLevel: unknown[] = [];
   /** The status service's times of the user's messages to each character (the chat appends). */

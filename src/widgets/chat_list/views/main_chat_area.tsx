@@ -9,7 +9,7 @@ import { tr } from '../../../app/app_language';
 import { appGlobals } from '../../../app/globals';
 import { Nav } from '../../../app/navigation';
 import { CommonData } from '../../../common/common_data';
-import { RefreshFreechatPage, FinishStory, eventBus } from '../../../service/event_bus';
+import { FinishStory, eventBus } from '../../../service/event_bus';
 import { ButtonUtils } from '../../../common/button_utils';
 import { PickerService, type PictureSource } from '../../../service/picker_service';
 import { set, type Bubble } from '../bubble/bubble';
@@ -315,7 +315,7 @@ const OpBoard = observer(function OpBoard(props: { controller: ChatPageControlle
               characterId: c.characterId,
               isDark: c.isDark,
               imgUrl: c.backgroundUrl ?? '',
-            }).then(() => eventBus.fire(new RefreshFreechatPage()));
+            }).then(() => ChatPageStates.rebuilds.update([ChatPageStates.PAGE]));
           },
           look,
         ),
