@@ -1,5 +1,6 @@
 import { observable, type IObservableValue } from 'mobx';
 import { RebuildNotifier } from '../../common/rebuild_notifier';
+import { Refreshable } from '../../common/refreshable';
 import { SafeList } from '../../common/safe_list';
 import { StackDataContainer } from '../../common/stack_data_container';
 import { SharedPreferencesManager } from '../../db/kv_storage';
@@ -11,8 +12,11 @@ import type { ChatPageController } from './chat_page_controller';
 /** The preference holding unread counts for the device: unread key → count. */
 export const CHARACTER_UNREAD = 'CHARACTER_UNREAD';
 
-/** A list-refresh signal of one conversation: every event tells its list to rebuild. */
-export class ListRefreshStream {
+/**
+ * A list-refresh signal of one conversation: every event tells its list to rebuild. Its views
+ * redraw through `useListRefresh`; logic listens.
+ */
+export class ListRefreshStream extends Refreshable {
   private readonly listeners = new Set<(e: Record<string, never>) => void>();
   private closed = false;
 
@@ -30,6 +34,7 @@ export class ListRefreshStream {
   add(e: Record<string, never>): void {
     if (this.closed) throw new Error('add on a closed stream');
     for (const l of [...this.listeners]) l(e);
+    this.refresh();
   }
 
   close(): void {

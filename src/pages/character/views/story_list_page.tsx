@@ -54,12 +54,11 @@ export function CharacterStoryList(): React.JSX.Element {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const grown = useRef(new Set<number>());
-  const [, rebuild] = useState(0);
+  // An inserted story comes with its update, which redraws the list with it grown.
   useRebuild(c.rebuilds, [C.CHARACTER_STORY_INIT, C.CHARACTER_STORY_UPDATE]);
   useEffect(() => {
     c.onStoryInserted = (s) => {
       grown.current.add(s.storyId);
-      rebuild((n) => n + 1);
     };
     return () => {
       c.onStoryInserted = null;

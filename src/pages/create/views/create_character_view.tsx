@@ -5,7 +5,7 @@ import close from '../../../common/icons/close';
 import privateMark from '../../../common/icons/private_mark';
 import publicMark from '../../../common/icons/public_mark';
 import type React from 'react';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../../../app/app_colors';
 import { tr, type TextKey } from '../../../app/app_language';
@@ -202,7 +202,7 @@ function VoiceRow(props: { c: C }): React.JSX.Element {
 /** The label picker's body: the library, the working selection tinted. */
 function LabelPicker(props: { c: C }): React.JSX.Element {
   const { c } = props;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useRebuild(c.rebuilds, [C.LABEL_PICKER_UPDATE]);
   return (
     <View testID="label-picker" style={styles.pickerWrap}>
       {c.labelLibrary.map((l) => {
@@ -215,7 +215,6 @@ function LabelPicker(props: { c: C }): React.JSX.Element {
             style={[styles.libraryChip, on && styles.libraryChipOn]}
             onPress={() => {
               c.toggleLabel(l);
-              redraw();
             }}
           >
             <Text style={on ? styles.chipTextOn : styles.chipText}>{l}</Text>

@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Nav } from '../../../app/navigation';
 import { useRebuild } from '../../../common/use_rebuild';
@@ -27,7 +27,6 @@ export function VideoPlayerItem(props: {
   const height = (width * 16) / 9;
   const tag = `${props.postId}`;
   const [vc] = useState(() => VideoPlayController.obtain(tag).controller);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   useRebuild(vc.rebuilds, [VideoPlayController.VSTATE_UPDATE]);
   useEffect(() => {
     vc.play(props.url);
@@ -40,15 +39,11 @@ export function VideoPlayerItem(props: {
       vc.stop();
     };
   }, [vc, props.url]);
-  const onVisibility = (fraction: number) => {
-    vc.onVisibility(fraction);
-    redraw();
-  };
   return (
     <VisibilityDetector
       visibilityKey={tag}
       hub={props.hub}
-      onVisibilityChanged={onVisibility}
+      onVisibilityChanged={(fraction) => vc.onVisibility(fraction)}
       style={[styles.media, { width, height }]}
     >
       <Pressable

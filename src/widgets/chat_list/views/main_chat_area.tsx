@@ -17,6 +17,7 @@ import { BubbleView } from '../bubble/bubble_view';
 import { ChatPageController, type InteractiveExtData } from '../chat_page_controller';
 import { bottomSlidePanelVisible } from '../bottom_slide_panel_state';
 import { ChatPageStates, Streams, cachedChatBubbleData } from '../chat_page_states';
+import { useListRefresh } from '../use_list_refresh';
 import { startStoryMusic, stopBgm } from '../story_bgm';
 import { ChatPageLoadingComponent } from './chat_page_loading_component';
 import { chatImage } from './chat_images';
@@ -123,19 +124,9 @@ export function ChatMessageList(props: {
 }) {
   const c = props.controller;
   const list = useRef<FlashListRef<Bubble>>(null);
-  const [, setVersion] = useState(0);
-  const [started, setStarted] = useState(false);
+  const started = useListRefresh(Streams.chatPageMainListController.get(c.key) ?? null);
   const size = useRef({ content: 0, viewport: 0, y: 0 });
   const down = useRef<{ x: number; y: number } | null>(null);
-
-  useEffect(() => {
-    const stream = Streams.chatPageMainListController.get(c.key);
-    const off = stream?.listen(() => {
-      setStarted(true);
-      setVersion((v) => v + 1);
-    });
-    return () => off?.();
-  }, [c]);
 
   useEffect(
     () =>
