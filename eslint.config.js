@@ -2,6 +2,7 @@
 const js = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
+const oneRedrawPath = require('./scripts/lint/one_redraw_path.js');
 
 // Colours come from the palette by what they are for.
 const paletteColours = {
@@ -137,6 +138,26 @@ module.exports = tseslint.config(
   {
     files: ['src/app/design_tokens.ts'],
     rules: { 'no-restricted-syntax': restrictedSyntaxBut(...translucentColours) },
+  },
+  {
+    // Views redraw by observing state. Events that ask a view to act (play the coin award, open the
+    // bind page, close the keyboard at a story's end, make or fill a gift wish) stay events.
+    files: ['src/**/*.tsx', 'src/**/views/**/*.ts', 'src/**/use_*.ts'],
+    plugins: { redraw: { rules: { 'one-path': oneRedrawPath } } },
+    rules: {
+      'redraw/one-path': [
+        'error',
+        {
+          commands: [
+            'CoinFlyInEvent',
+            'JumpToBindPageEvent',
+            'FinishStory',
+            'MakeNewGiftEvent',
+            'SelectGiftEvent',
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['scripts/**/*.js', '.ci/**/*.js', 'tests/support/*.js'],

@@ -11,7 +11,7 @@ import { UserSubscribeController } from '../pages/subscribe/controllers/user_sub
 import { ChatPageStates } from '../widgets/chat_list/chat_page_states';
 import { ChatService } from '../widgets/chat_list/chat_service';
 import { EnergyChargeDialog } from '../widgets/chat_list/components/energy_charge_dialog';
-import { followSheetListen, followSheetState } from '../util/follow_sheet_state';
+import { followSheetState, followSheetVersion } from '../util/follow_sheet_state';
 import { logFailure } from '../util/FileWriteLog';
 import { Outbox } from '../widgets/chat_list/send/outbox';
 import { PushDispatcher } from './push_dispatch';
@@ -68,19 +68,15 @@ export function bindApp(): void {
       name: characters?.getCharacterNameById(id) ?? '',
     };
   });
-  followSheetListen.bind((onChange) => {
-    const offs = [
-      Container.maybeFind(CharacterController)?.rebuilds.listen(
+  followSheetVersion.bind(
+    () =>
+      (Container.maybeFind(CharacterController)?.rebuilds.version(
         CharacterController.CHARACTER_FOLLOW_UPDATE,
-        onChange,
-      ),
-      Container.maybeFind(UserSubscribeController)?.rebuilds.listen(
+      ) ?? 0) +
+      (Container.maybeFind(UserSubscribeController)?.rebuilds.version(
         UserSubscribeController.CHARACTER_SUBSCRIBE_UPDATE,
-        onChange,
-      ),
-    ];
-    return () => offs.forEach((off) => off?.());
-  });
+      ) ?? 0),
+  );
 
   for (const off of unregisterSteps) off();
   unregisterSteps = sessionEndSteps().map((step) => AppContext.onSessionEnd(step));

@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   Image,
   Pressable,
@@ -13,6 +13,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { characterCount, textLength, type TextController } from './text_controller';
+import { Refreshable } from './refreshable';
+import { useRebuild } from './use_rebuild';
 import { LimitedTextInput } from './limited_text_input';
 import { useControllerText } from './use_controller_text';
 import { AppImages } from '../app/app_images';
@@ -72,21 +74,16 @@ export function InputAreaWithTitleAndCounter(props: {
   testID?: string;
 }): React.JSX.Element {
   const { controller: c, maxLength, maxLines } = props;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useRebuild(c.rebuilds, [Refreshable.REFRESH]);
   const input = useRef<TextInput>(null);
-  useEffect(() => {
-    c.onRefresh = redraw;
-    const off = c.addListener(() => redraw());
-    const unbind = c.focusNode.attach(
-      () => input.current?.focus(),
-      () => input.current?.blur(),
-    );
-    return () => {
-      if (c.onRefresh === redraw) c.onRefresh = null;
-      off();
-      unbind();
-    };
-  }, [c]);
+  useEffect(
+    () =>
+      c.focusNode.attach(
+        () => input.current?.focus(),
+        () => input.current?.blur(),
+      ),
+    [c],
+  );
   const counter = (
     <Text
       testID="input-area-counter"
@@ -148,7 +145,6 @@ export function InputAreaWithTitleAndCounter(props: {
           onChangeText={(t) => {
             c.text = t;
             c.onChanged?.();
-            redraw();
           }}
         />
         {props.showBottomCounter ? <View style={areaStyles.bottomCounter}>{counter}</View> : null}

@@ -33,7 +33,6 @@ type Json = Record<string, unknown>;
 export class InputAreaController extends TextController {
   hasError = false;
   errorText = '';
-  onRefresh: (() => void) | null = null;
   committedText = '';
   onChanged: (() => void) | null = null;
   onTap: (() => void) | null = null;
@@ -65,7 +64,7 @@ export class InputAreaController extends TextController {
   private _mark(hasError: boolean, errorText?: string): void {
     this.hasError = hasError;
     if (errorText !== undefined) this.errorText = errorText;
-    this.onRefresh?.();
+    this.refresh();
   }
 
   /** True when the text may be saved; never throws. */

@@ -1,13 +1,14 @@
-/** A page controller whose views redraw on every plain refresh (no rebuild ids). */
-export class Refreshable {
-  private readonly _listeners = new Set<() => void>();
+import { RebuildNotifier } from './rebuild_notifier';
 
-  listen(l: () => void): () => void {
-    this._listeners.add(l);
-    return () => this._listeners.delete(l);
-  }
+/**
+ * A page controller whose views redraw on every plain refresh: a rebuild notifier with one id, so
+ * its views listen through `useRebuild(c.rebuilds, [Refreshable.REFRESH])` like any other.
+ */
+export class Refreshable {
+  static readonly REFRESH = 'REFRESH';
+  readonly rebuilds = new RebuildNotifier();
 
   refresh(): void {
-    for (const l of [...this._listeners]) l();
+    this.rebuilds.update([Refreshable.REFRESH]);
   }
 }

@@ -1,9 +1,15 @@
-/** The text of an input field, settable by code; listeners hear every change, typed or set. */
-export class TextController {
+import { Refreshable } from './refreshable';
+
+/**
+ * The text of an input field, settable by code; listeners hear every change, typed or set, and its
+ * views redraw on each (`useRebuild(c.rebuilds, [Refreshable.REFRESH])`).
+ */
+export class TextController extends Refreshable {
   private _text: string;
   private readonly listeners = new Set<(text: string) => void>();
 
   constructor(text = '') {
+    super();
     this._text = text;
   }
 
@@ -15,6 +21,7 @@ export class TextController {
     if (value === this._text) return;
     this._text = value;
     for (const l of [...this.listeners]) l(value);
+    this.refresh();
   }
 
   addListener(listener: (text: string) => void): () => void {

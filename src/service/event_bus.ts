@@ -116,7 +116,6 @@ export class RouteEvent extends BusEvent {
 }
 export class TeenModeUpdateEvent extends BusEvent {}
 export class TeenModeTimeOutEvent extends BusEvent {}
-export class ChatPageCount extends BusEvent {}
 export class JumpToBindPageEvent extends BusEvent {}
 export class SelectCountryCodeEvent extends BusEvent {
   constructor(readonly code: string) {
@@ -130,6 +129,5 @@ export class SelectGiftEvent extends BusEvent {
     super();
   }
 }
-export class RefreshFreechatPage extends BusEvent {}
 export class OpenAppPushPermission extends BusEvent {}
 export class RefreshNewsEvent extends BusEvent {}

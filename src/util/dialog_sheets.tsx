@@ -1,5 +1,6 @@
 import type React from 'react';
-import { useEffect, useReducer } from 'react';
+import { useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr, type TextKey } from '../app/app_language';
@@ -9,7 +10,7 @@ import { Nav } from '../app/navigation';
 import { ArrowPopupPainter } from './arrow_popup_painter';
 import { CornerClose, GradientButton, IconButton, SheetRow } from './dialog_parts';
 import { OverlayStack } from './overlay_stack';
-import { followSheetListen, followSheetState } from './follow_sheet_state';
+import { followSheetState, followSheetVersion } from './follow_sheet_state';
 import { FontSize, Radius, Space } from '../app/design_tokens';
 
 type Callback = () => void;
@@ -182,14 +183,13 @@ export function BottomShareSheet(props: { onChoice: (target: number) => void }):
 }
 
 /** Follows the store's follow and subscription state while open, and closes itself once it is done. */
-export function BottomFollowSheet(props: {
+export const BottomFollowSheet = observer(function BottomFollowSheet(props: {
   title: string;
   characterId: number;
   onAction: Callback;
   type: number;
 }): React.JSX.Element {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => followSheetListen.call(rebuild), []);
+  followSheetVersion.call();
 
   const { characterId, type } = props;
   const { done, avatar, name } = followSheetState.call(characterId, type);
@@ -226,7 +226,7 @@ export function BottomFollowSheet(props: {
       <CornerClose image="images/me/icon_close_black.png" onPress={back} />
     </View>
   );
-}
+});
 
 function _getButtonText(type: number, done: boolean): TextKey {
   if (type === 0) return done ? 'followed' : 'follow';

@@ -10,8 +10,8 @@ export const followSheetState = new Outlet<[characterId: number, type: number], 
   'BottomFollowSheet.state',
   { done: false, avatar: '', name: '' },
 );
-/** Calls back on every change of the follow or subscription state; returns the unsubscribe. */
-export const followSheetListen = new Outlet<[onChange: () => void], () => void>(
-  'BottomFollowSheet.listen',
-  () => {},
-);
+/**
+ * The follow and subscription state's version: it changes with each change of either, and the sheet
+ * (an observer) redraws on it.
+ */
+export const followSheetVersion = new Outlet<[], number>('BottomFollowSheet.version', 0);

@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'react';
+import { observable, runInAction, type ObservableMap } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import type React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
@@ -32,11 +34,14 @@ async function download(url: string): Promise<void> {
 }
 
 /** A video page of the preview: one controller per URL, made when its page is first shown. */
-function VideoPage(props: { url: string; controllers: Map<string, VideoPlayController> }): React.JSX.Element {
+const VideoPage = observer(function VideoPage(props: {
+  url: string;
+  controllers: ObservableMap<string, VideoPlayController>;
+}): React.JSX.Element {
   const vc = props.controllers.get(props.url);
   if (!vc) return <View style={styles.page} />;
   return <VideoPlayerArea vc={vc} url={props.url} />;
-}
+});
 
 /** The full-screen preview of a character's album: pictures to zoom, videos to play, and a download. */
 export function ImageVideoPreview(): React.JSX.Element {
@@ -46,17 +51,15 @@ export function ImageVideoPreview(): React.JSX.Element {
   const start = Math.min(Math.max(0, args.initIndex ?? 0), Math.max(0, urls.length - 1));
   const [pager] = useState(() => new PageController(start));
   const [index, setIndex] = useState(start);
-  const [controllers] = useState(() => new Map<string, VideoPlayController>());
-  const [, setPrepared] = useState(0);
+  const [controllers] = useState(() => observable.map<string, VideoPlayController>({}, { deep: false }));
   const insets = useSafeAreaInsets();
 
   const prepare = (i: number) => {
     const url = urls[i];
     if (url === undefined || !StringUtil.isVideoUrl(url) || controllers.has(url)) return;
     const { controller } = VideoPlayController.obtain(VideoPlayController.tagForUrl(url));
-    controllers.set(url, controller);
+    runInAction(() => controllers.set(url, controller));
     controller.play(url);
-    setPrepared((n) => n + 1);
   };
   useEffect(() => {
     prepare(start);

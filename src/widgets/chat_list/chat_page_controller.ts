@@ -9,7 +9,7 @@ import { SharedPreferencesManager } from '../../db/kv_storage';
 import { MessageDao } from '../../db/message_dao';
 import { CharacterController } from '../../pages/character/controllers/character_controller';
 import type { Character } from '../../pages/character/models/character';
-import { ChatPageCount, FinishStory, eventBus } from '../../service/event_bus';
+import { FinishStory, eventBus } from '../../service/event_bus';
 import { MMKVConst } from '../../service/mmkv_service';
 import { isJsonMap, parseJsonMap } from '../../util/json_reader';
 import {
@@ -270,7 +270,7 @@ export class ChatPageController {
         .then((n) => {
           if (n === null) return;
           this.round = Math.floor(Math.max(n - 1, 0) / 2);
-          eventBus.fire(new ChatPageCount());
+          ChatPageStates.rebuilds.update([ChatPageStates.ROUND]);
         })
         .catch((e: unknown) => console.error('story count not read', e));
       if (o.characterStory?.extData) this.storyExtData = o.characterStory.extData;
@@ -658,7 +658,7 @@ export class ChatPageController {
     if (this.mode !== 1) return;
     appGlobals.storySkipped = true;
     this.round = this.storyExtData?.chatRound ?? this.round;
-    eventBus.fire(new ChatPageCount());
+    ChatPageStates.rebuilds.update([ChatPageStates.ROUND]);
     this.bubbleRenderWorker.shutdownAndAbandon();
     void ChatService.receiveMessage(
       new Message({

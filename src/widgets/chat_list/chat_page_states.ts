@@ -1,4 +1,6 @@
 import { observable, type IObservableValue } from 'mobx';
+import { RebuildNotifier } from '../../common/rebuild_notifier';
+import { Refreshable } from '../../common/refreshable';
 import { SafeList } from '../../common/safe_list';
 import { StackDataContainer } from '../../common/stack_data_container';
 import { SharedPreferencesManager } from '../../db/kv_storage';
@@ -10,8 +12,11 @@ import type { ChatPageController } from './chat_page_controller';
 /** The preference holding unread counts for the device: unread key → count. */
 export const CHARACTER_UNREAD = 'CHARACTER_UNREAD';
 
-/** A list-refresh signal of one conversation: every event tells its list to rebuild. */
-export class ListRefreshStream {
+/**
+ * A list-refresh signal of one conversation: every event tells its list to rebuild. Its views
+ * redraw through `useListRefresh`; logic listens.
+ */
+export class ListRefreshStream extends Refreshable {
   private readonly listeners = new Set<(e: Record<string, never>) => void>();
   private closed = false;
 
@@ -29,6 +34,7 @@ export class ListRefreshStream {
   add(e: Record<string, never>): void {
     if (this.closed) throw new Error('add on a closed stream');
     for (const l of [...this.listeners]) l(e);
+    this.refresh();
   }
 
   close(): void {
@@ -50,6 +56,11 @@ export class Streams {
 
 /** Registry of open conversations, their unread counts, and the values several chat parts share. */
 export class ChatPageStates {
+  /** The open chat page draws again (a background picked, a subscription page left). */
+  static readonly PAGE = 'CHAT_PAGE';
+  /** The story round on screen changed. */
+  static readonly ROUND = 'CHAT_ROUND';
+  static readonly rebuilds = new RebuildNotifier();
   /** Gift levels for the gift board, replaced from the system configuration's `sys_gift_level`. */
   static giftLevel: unknown[] = [];
   /** The status service's times of the user's messages to each character (the chat appends). */

@@ -4,7 +4,7 @@ import { tr } from '../../app/app_language';
 import { Message } from '../../data_bean/message';
 import { MessageDao } from '../../db/message_dao';
 import { platform } from '../../platform';
-import { eventBus, ChatPageCount, NewMessage } from '../../service/event_bus';
+import { eventBus, NewMessage } from '../../service/event_bus';
 import { SimpleDio } from '../../service/dio_service';
 import { FileCatePath } from '../../util/file_util';
 import { FileWriteLog } from '../../util/FileWriteLog';
@@ -307,7 +307,7 @@ export class ChatService {
       controller.hideStoryInput.set(false);
       controller.decreaChatRound();
     }
-    eventBus.fire(new ChatPageCount());
+    ChatPageStates.rebuilds.update([ChatPageStates.ROUND]);
   }
 
   /** One cleaned copy of a reply: escapes undone, the story options after "<choice>" cut off. */

@@ -5,11 +5,11 @@ import { ButtonUtils } from '../../common/button_utils';
 import { MessageDao } from '../../db/message_dao';
 import { StorySummeryDao } from '../../db/story_summary_dao';
 import { SimpleDio, okEnvelope } from '../../service/dio_service';
-import { ChatPageCount, NewMessage, eventBus } from '../../service/event_bus';
+import { NewMessage, eventBus } from '../../service/event_bus';
 import { ToastUtil } from '../../util/toast_util';
 import { set } from './bubble/bubble';
 import type { ChatPageController } from './chat_page_controller';
-import { cachedChatBubbleData } from './chat_page_states';
+import { ChatPageStates, cachedChatBubbleData } from './chat_page_states';
 import { storyBgm } from './story_bgm';
 
 /** The tap lock of the summary card's review button. */
@@ -59,12 +59,12 @@ export async function restartConversation(
   ButtonUtils.setClicked(SUMMARY_CLICK_KEY, false);
   const before = c.round;
   c.round = 0;
-  eventBus.fire(new ChatPageCount());
+  ChatPageStates.rebuilds.update([ChatPageStates.ROUND]);
   const done = await clearConversationOnServer(c, { free: o.freeReset === true });
   if (!done) {
     // Refused: the story stays where it was.
     c.round = before;
-    eventBus.fire(new ChatPageCount());
+    ChatPageStates.rebuilds.update([ChatPageStates.ROUND]);
     return;
   }
   set(c.hideStoryInput, false);

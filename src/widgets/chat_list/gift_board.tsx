@@ -12,6 +12,8 @@ import { Container } from '../../common/container';
 import { KeyboardDismissArea } from '../../common/keyboard_dismiss_area';
 import { LoadingDotDotDot } from '../../common/loading_dot_dot_dot';
 import { TextController } from '../../common/text_controller';
+import { Refreshable } from '../../common/refreshable';
+import { useRebuild } from '../../common/use_rebuild';
 import { MyCoinWidget } from '../../pages/common/mycoin/my_coin_widget';
 import { ChargeDialog } from '../../pages/currency/charge_dialog';
 import { CurrencyController } from '../../pages/currency/controllers/currency_controller';
@@ -45,13 +47,19 @@ function levels(): Level[] {
 }
 
 /** The chosen level of one board; a new board starts at level 0. */
-export class GiftLevelChoice {
+export class GiftLevelChoice extends Refreshable {
   selectedIndex = 0;
   selectedName = levels()[0]?.name ?? '';
+
+  select(index: number, name: string): void {
+    this.selectedIndex = index;
+    this.selectedName = name;
+    this.refresh();
+  }
 }
 
 function GiftLevelList(props: { choice: GiftLevelChoice }): React.JSX.Element {
-  const [, redraw] = useState(0);
+  useRebuild(props.choice.rebuilds, [Refreshable.REFRESH]);
   const list = levels();
   return (
     <ScrollView
@@ -61,15 +69,7 @@ function GiftLevelList(props: { choice: GiftLevelChoice }): React.JSX.Element {
       contentContainerStyle={styles.levelRow}
     >
       {list.map((l, i) => (
-        <Pressable
-          key={i}
-          testID={`gift-level-${i}`}
-          onPress={() => {
-            props.choice.selectedIndex = i;
-            props.choice.selectedName = l.name;
-            redraw((n) => n + 1);
-          }}
-        >
+        <Pressable key={i} testID={`gift-level-${i}`} onPress={() => props.choice.select(i, l.name)}>
           {GiftLevelButtonFactory.createGiftLevelButton(
             l.button,
             l.name,

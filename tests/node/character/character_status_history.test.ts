@@ -1,4 +1,5 @@
 import { Container } from '../../../src/common/container';
+import { Refreshable } from '../../../src/common/refreshable';
 import { CharacterOSController } from '../../../src/pages/character/controllers/character_os_controller';
 import {
   CharacterOsHistoryController as H,
@@ -98,7 +99,7 @@ describe('the status controller of a view', () => {
   test('loads the status once and follows the statuses stored for its own character only', async () => {
     const c = Container.put(new CharacterOSController(3), { tag: '3' });
     let refreshes = 0;
-    c.listen(() => refreshes++);
+    c.rebuilds.listen(Refreshable.REFRESH, () => refreshes++);
     c.getCharacterOS();
     await waitFor(() => c.characterOS !== null, 'the status');
     expect(c.characterOS?.event).toBe('在天台调试望远镜');
@@ -117,7 +118,7 @@ describe('the status controller of a view', () => {
   test('a character without a status shows none', async () => {
     const c = Container.put(new CharacterOSController(424242), { tag: '424242' });
     let refreshed = false;
-    c.listen(() => (refreshed = true));
+    c.rebuilds.listen(Refreshable.REFRESH, () => (refreshed = true));
     c.getCharacterOS();
     await waitFor(() => refreshed, 'the answer');
     expect(c.characterOS).toBeNull();

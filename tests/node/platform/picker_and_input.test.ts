@@ -1,6 +1,7 @@
 import { tr, type TextKey } from '../../../src/app/app_language';
 import { ButtonUtils } from '../../../src/common/button_utils';
 import { InputAreaController } from '../../../src/common/input_area_controller';
+import { Refreshable } from '../../../src/common/refreshable';
 import { limitEdit } from '../../../src/common/text_controller';
 import { PickerService } from '../../../src/service/picker_service';
 import type { PermissionState, PickerBackend } from '../../../src/service/picker_types';
@@ -236,7 +237,7 @@ describe('audited text input', () => {
   test('empty text: required fails with its error line, optional passes; neither asks the server', async () => {
     const c = new InputAreaController();
     let redraws = 0;
-    c.onRefresh = () => redraws++;
+    c.rebuilds.listen(Refreshable.REFRESH, () => redraws++);
     c.isRequired = true;
     expect(await c.textAudit()).toBe(false);
     expect([c.hasError, c.errorText, redraws]).toEqual([true, '必选项不能为空', 1]);

@@ -196,6 +196,69 @@ describe('style literals outside the design tokens', () => {
   });
 });
 
+describe('a view redrawing other than by observing state', () => {
+  const linter = new Linter({ cwd: root });
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const config = require('../../../eslint.config.js') as Linter.Config[];
+  const refused = (file: string, body: string) =>
+    linter
+      .verify(
+        "import { useEffect, useReducer, useState } from 'react';\n" +
+          "import { eventBus, CoinFlyInEvent, NewMessage } from './bus';\n" +
+          `export function V(p: { c: { rebuilds: { listen(id: string, l: () => void): () => void } } }) {\n${body}\nreturn null;\n}\n`,
+        [...config, { languageOptions: { parserOptions: { projectService: false } }, rules: typeAwareOff }],
+        path.join(root, file),
+      )
+      .some((m) => m.ruleId === 'redraw/one-path');
+  const view = 'src/pages/home/views/scratch.tsx';
+
+  test.each([
+    [
+      'a force-update reducer',
+      true,
+      view,
+      'const [, redraw] = useReducer((n: number) => n + 1, 0); void redraw;',
+    ],
+    [
+      'a counting reducer kept as state',
+      true,
+      view,
+      'const [n, bump] = useReducer((x: number) => x + 1, 0); void [n, bump];',
+    ],
+    ['a state kept only to bump', true, view, 'const [, bump] = useState(0); void bump;'],
+    ['a state that is read', false, view, 'const [n, setN] = useState(0); void [n, setN];'],
+    ['a bus subscription in a view', true, view, 'useEffect(() => eventBus.on(NewMessage, () => {}), []);'],
+    [
+      'a bus command the view acts on',
+      false,
+      view,
+      'useEffect(() => eventBus.on(CoinFlyInEvent, () => {}), []);',
+    ],
+    [
+      'a bus subscription in logic',
+      false,
+      'src/pages/home/controllers/scratch.ts',
+      'eventBus.on(NewMessage, () => {});',
+    ],
+    ['firing on the bus', false, view, 'eventBus.fire(new NewMessage());'],
+    [
+      'listening to rebuild ids by hand',
+      true,
+      view,
+      'useEffect(() => p.c.rebuilds.listen("A", () => {}), [p.c]);',
+    ],
+    [
+      'a hook file listening by hand',
+      true,
+      'src/pages/home/views/use_scratch.ts',
+      'p.c.rebuilds.listen("A", () => {});',
+    ],
+    ['the bindings listening', false, 'src/bindings/scratch.ts', 'p.c.rebuilds.listen("A", () => {});'],
+  ])('%s: refused %s', (_what, expected, file, body) => {
+    expect(refused(file, body)).toBe(expected);
+  });
+});
+
 describe('the import cycle check', () => {
   function tree(files: Record<string, string>): string {
     const dir = tempDir('cycles-');

@@ -5,7 +5,7 @@ import { AppContext } from '../../../app/app_context';
 import { tr } from '../../../app/app_language';
 import { Container } from '../../../common/container';
 import { iconWidget } from '../../currency/views/currency_icon';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { InvitationCodeController } from '../controllers/invitation_code_controller';
 import { ActivityPanelCard, type ActivityCardProps } from './activity_card_frame';
 import { FontSize, Radius, Space } from '../../../app/design_tokens';

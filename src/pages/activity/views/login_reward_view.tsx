@@ -6,7 +6,7 @@ import { brandGradient, Palette } from '../../../app/app_colors';
 import { tr } from '../../../app/app_language';
 import { CurrencyController } from '../../currency/controllers/currency_controller';
 import { iconWidget } from '../../currency/views/currency_icon';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { LoginRewardController } from '../controllers/login_reward_controller';
 import type { LoginRewardModel } from '../models/login_reward_model';
 import { ActivityPanelCard, type ActivityCardProps } from './activity_card_frame';

@@ -61,6 +61,8 @@ export class CharacterController implements Lifecycle {
   static readonly CHARACTER_FOLLOW_UPDATE = 'CHARACTER_FOLLOW_UPDATE';
   static readonly CHARACTER_RELATION_UPDATE = 'CHARACTER_RELATION_UPDATE';
   static readonly UGC_CHARACTER_PUBLIC_STATUS_UPDATE = 'UGC_CHARACTER_PUBLIC_STATUS_UPDATE';
+  /** The communal tab's list changed: `communalListUpdate` says how. */
+  static readonly COMMUNAL_LIST_UPDATE = 'COMMUNAL_LIST_UPDATE';
   /** Level rules per character, loaded once and kept for the life of the process. */
   static readonly characterLevels = new Map<number, LevelUpRule[]>();
   /** Loads in progress, shared by the callers that arrive meanwhile. */
@@ -89,6 +91,8 @@ export class CharacterController implements Lifecycle {
   pgcCharacterList: number[] = [];
   /** The communal tab's ids in page order, with the create cell. */
   communalCharacterList: number[] = [];
+  /** The newest outcome of a communal page request or removal, a new record each time. */
+  communalListUpdate: UGCCommunalListUpdateEvent | null = null;
   /** The user's own characters, those still being made included. */
   myCharacterList: Character[] = [];
   coverTagList: CharacterCoverTagModel[] = [];
@@ -268,7 +272,7 @@ export class CharacterController implements Lifecycle {
 
   /**
    * One page of the communal list; the caller passes the previous page's "nextPage". A refresh
-   * starts the list again with the create cell. Every outcome ends in `UGCCommunalListUpdateEvent`.
+   * starts the list again with the create cell. Every outcome ends in `communalListUpdate` (and `UGCCommunalListUpdateEvent`).
    */
   async requestUGCCharacterList(o: { isRefresh?: boolean; page?: number } = {}): Promise<void> {
     const isRefresh = o.isRefresh ?? false;
@@ -280,7 +284,7 @@ export class CharacterController implements Lifecycle {
     const reply = okEnvelope(res);
     const page = reply ? readRecord(reply.data, readCommunalPage, 'communal page') : null;
     if (!page) {
-      eventBus.fire(new UGCCommunalListUpdateEvent(isRefresh, false, 0, false));
+      this._communalUpdated(new UGCCommunalListUpdateEvent(isRefresh, false, 0, false));
       return;
     }
     if (isRefresh) this.communalCharacterList = [];
@@ -291,7 +295,13 @@ export class CharacterController implements Lifecycle {
       UgcCharacterHeat.updateCharacterHeat(character.id, heat, now);
     }
     if (isRefresh) insertCreateCell(this.communalCharacterList);
-    eventBus.fire(new UGCCommunalListUpdateEvent(isRefresh, true, page.nextPage, page.hasMore));
+    this._communalUpdated(new UGCCommunalListUpdateEvent(isRefresh, true, page.nextPage, page.hasMore));
+  }
+
+  private _communalUpdated(e: UGCCommunalListUpdateEvent): void {
+    this.communalListUpdate = e;
+    this.rebuilds.update([CharacterController.COMMUNAL_LIST_UPDATE]);
+    eventBus.fire(e);
   }
 
   /** The cover badge tags from the system configuration's "cover_tag_config". */
@@ -652,7 +662,7 @@ export class CharacterController implements Lifecycle {
     if (this.communalCharacterList.includes(characterId)) {
       this.communalCharacterList = this.communalCharacterList.filter((id) => id !== characterId);
       // Rebuild only: the communal tab takes no paging values from a failed update.
-      eventBus.fire(new UGCCommunalListUpdateEvent(false, false, 0, false));
+      this._communalUpdated(new UGCCommunalListUpdateEvent(false, false, 0, false));
     }
     this.characters.delete(characterId);
     this.pgcCharacterList = this.pgcCharacterList.filter((id) => id !== characterId);

@@ -14,6 +14,8 @@ export interface GiftScoreSummary {
 /** The reward tiers of one character's gift page; lives with the page. */
 export class CharacterGiftRewardController {
   static readonly MYGIFTREWARD = 'MYGIFTREWARD';
+  /** The tier list came in: the page picks its tabs again. */
+  static readonly MYGIFTREWARD_LOADED = 'MYGIFTREWARD_LOADED';
 
   readonly rebuilds = new RebuildNotifier();
   myRewardList: CharacterGiftRewardModel[] = [];
@@ -44,7 +46,10 @@ export class CharacterGiftRewardController {
       );
     }
     eventBus.fire(new CharacterGiftRewardsEvent());
-    this.rebuilds.update([CharacterGiftRewardController.MYGIFTREWARD]);
+    this.rebuilds.update([
+      CharacterGiftRewardController.MYGIFTREWARD,
+      CharacterGiftRewardController.MYGIFTREWARD_LOADED,
+    ]);
   }
 
   /** Claims an open tier; only an accepted claim marks it and calls `onSuccess`. */

@@ -87,6 +87,8 @@ function replyState(res: DioResponse): { data: JsonReader } | null {
  */
 export class CharacterInfoController implements Lifecycle {
   static readonly CHARACTER_STORY_UPDATE = 'CHARACTER_STORY_UPDATE';
+  /** The selected tab changed. */
+  static readonly TAB_UPDATE = 'TAB_UPDATE';
   static readonly CHARACTER_STORY_INIT = 'CHARACTER_STORY_INIT';
   static readonly CHARACTER_STORY_LOCKTIME_UPDATE = 'CHARACTER_STORY_LOCKTIME_UPDATE';
   static readonly CHARACTER_STORY_STATE_UPDATE = 'CHARACTER_STORY_STATE_UPDATE';
@@ -232,6 +234,12 @@ export class CharacterInfoController implements Lifecycle {
   selectTabId(tabId: number): void {
     const i = this.tabIds.indexOf(tabId);
     if (i >= 0) this.tabIndex = i;
+  }
+
+  /** Selects the tab at this position; the page redraws even when it was selected already. */
+  selectTab(index: number): void {
+    this.tabIndex = index;
+    this.rebuilds.update([CharacterInfoController.TAB_UPDATE]);
   }
 
   /** Only the owner of a user-made character reads its mixed-voice settings. */

@@ -1,7 +1,8 @@
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
 import { NavigationController } from '../../../common/navigation_observer';
-import type { RouteEvent } from '../../../service/event_bus';
+import { Refreshable } from '../../../common/refreshable';
+import { eventBus, RouteEvent } from '../../../service/event_bus';
 import { VideoPlayController } from '../../news/controllers/video_play_controller';
 import { type CharacterStory, VideoExtData } from '../models/character_story';
 import { CharacterInfoController } from './character_info_controller';
@@ -66,3 +67,18 @@ export const StoryVideo = {
     for (const tag of tags) void Container.delete(VideoPlayController, { tag });
   },
 };
+
+/** Whether a story card shows its video: the route events going to or leaving the story list decide. */
+export class StoryVideoPlace extends Refreshable {
+  inStoryView = true;
+
+  /** Follows the route events for the card's story until the returned stop is called. */
+  follow(story: CharacterStory): () => void {
+    return eventBus.on(RouteEvent, (e) => {
+      const shown = StoryVideo.onRoute(e, story);
+      if (shown === null) return;
+      this.inStoryView = shown;
+      this.refresh();
+    });
+  }
+}

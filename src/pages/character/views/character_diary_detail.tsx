@@ -12,7 +12,7 @@ import { CustomAppBar } from '../../../common/custom_app_bar';
 import { EDioState } from '../../../service/dio_service';
 import { StringUtil } from '../../../util/string_util';
 import { LoadingAnim } from '../../../widgets/chat_list/components/loading';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { CharacterInfoController } from '../controllers/character_info_controller';
 import { revealedText } from '../models/profile_rules';
 import { DayMonth } from './profile_list_parts';

@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -14,11 +14,10 @@ import { CachedThumbnail } from '../../../common/cached_thumbnail';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
 import { Container } from '../../../common/container';
 import { CustomTabIndicator } from '../../../common/custom_tab_indicator';
-import { CharacterGiftRewardsEvent, eventBus } from '../../../service/event_bus';
 import { ImageUtils } from '../../../util/image_utils';
 import { formatTimestampToDate } from '../../../util/time_util';
 import { iconWidget } from '../../currency/views/currency_icon';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { usePageController } from '../../me/views/use_page_controller';
 import { CharacterController } from '../controllers/character_controller';
 import {
@@ -125,16 +124,14 @@ function TabBarWithImageScroll(props: {
   bottomInset: number;
 }): React.JSX.Element {
   const { c } = props;
-  const [tabs, setTabs] = useState<('rewards' | 'history')[]>(['rewards', 'history']);
-  const [selected, setSelected] = useState(0);
-  useEffect(
-    () =>
-      eventBus.on(CharacterGiftRewardsEvent, () => {
-        setTabs(c.myRewardList.length > 0 ? ['rewards', 'history'] : ['history']);
-        setSelected(0);
-      }),
-    [c],
-  );
+  useRebuild(c.rebuilds, [CharacterGiftRewardController.MYGIFTREWARD_LOADED]);
+  // Each load of the tiers picks the tabs again and selects the first.
+  const loads = c.rebuilds.version(CharacterGiftRewardController.MYGIFTREWARD_LOADED);
+  const tabs: ('rewards' | 'history')[] =
+    loads === 0 || c.myRewardList.length > 0 ? ['rewards', 'history'] : ['history'];
+  const [picked, setPicked] = useState({ index: 0, loads });
+  const selected = picked.loads === loads ? picked.index : 0;
+  const setSelected = (index: number) => setPicked({ index, loads });
   const shown = tabs[selected] ?? tabs[0]!;
   return (
     <View style={styles.body}>

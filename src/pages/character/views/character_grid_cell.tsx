@@ -13,7 +13,8 @@ import type { Character } from '../models/character';
 import { CoverVideo } from './cover_video';
 import { DiscoverImages } from './discover_images';
 import { UgcCharacterHeatLabel } from './ugc_heat_label';
-import { useCharacterStore, useRebuildOn } from './use_character_store';
+import { useCharacterStore } from './use_character_store';
+import { useRebuild } from '../../../common/use_rebuild';
 import placeholder from '../../../../assets/images/avatar_placeholder.png';
 import { AppIcon } from '../../../common/app_icon';
 import ownBadge from '../../../common/icons/own_badge';
@@ -40,7 +41,7 @@ export function useCellSize(): { width: number; height: number } {
 
 /** The recommend grid's relation badge: the heart and the user's score while it is above 0. */
 function RelationBadge(props: { store: CharacterController; characterId: number }): React.JSX.Element | null {
-  useRebuildOn(props.store.rebuilds, [CharacterController.CHARACTER_RELATION_UPDATE]);
+  useRebuild(props.store.rebuilds, [CharacterController.CHARACTER_RELATION_UPDATE]);
   const score = props.store.relationShips.get(props.characterId)?.myScore ?? 0;
   if (score <= 0) return null;
   return (
@@ -53,7 +54,7 @@ function RelationBadge(props: { store: CharacterController; characterId: number 
 
 function SubscribedBadge(props: { characterId: number }): React.JSX.Element | null {
   const subs = Container.maybeFind(UserSubscribeController);
-  useRebuildOn(subs?.rebuilds, [UserSubscribeController.CHARACTER_SUBSCRIBE_UPDATE]);
+  useRebuild(subs?.rebuilds, [UserSubscribeController.CHARACTER_SUBSCRIBE_UPDATE]);
   if (!subs?.isCharacterSubscribe(props.characterId)) return null;
   return (
     <View style={styles.subscribed} testID="subscribed-badge">
@@ -80,7 +81,7 @@ export function OwnCharacterLabel(): React.JSX.Element {
 /** Name, subscription, description and the meet or homepage bar along the bottom of a card. */
 function CharacterDesc(props: { store: CharacterController; character: Character }): React.JSX.Element {
   const { store, character: c } = props;
-  useRebuildOn(store.rebuilds, [CharacterController.CHARACTER_FOLLOW_UPDATE]);
+  useRebuild(store.rebuilds, [CharacterController.CHARACTER_FOLLOW_UPDATE]);
   const followed = store.isFollow(c.id);
   const bar = followed
     ? c.sex !== 0

@@ -10,13 +10,14 @@ import { RedPointKey } from '../../../service/red_point_service';
 import { GiftScoreBar } from '../../../widgets/chat_list/components/gift_score_bar';
 import { CharacterController } from '../controllers/character_controller';
 import { DiscoverImages } from './discover_images';
-import { useCharacterStore, useRebuildOn } from './use_character_store';
+import { useCharacterStore } from './use_character_store';
+import { useRebuild } from '../../../common/use_rebuild';
 import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
 
 /** The user's gift score with a character; a tap opens the gift rewards outside teen mode. */
 export function GiftScoreLabel(props: { characterId: number; style: TextStyle }): React.JSX.Element {
   const { characterId } = props;
-  useRebuildOn(GiftScoreBar.rebuilds, [`${characterId}`]);
+  useRebuild(GiftScoreBar.rebuilds, [`${characterId}`]);
   useEffect(() => GiftScoreBar.initGiftRedPoint(characterId), [characterId]);
   const record = GiftScoreBar.getCharacterGiftScore(characterId);
   return (
@@ -36,7 +37,7 @@ export function GiftScoreLabel(props: { characterId: number; style: TextStyle })
 
 function FollowButton(props: { store: CharacterController; characterId: number }): React.JSX.Element | null {
   const { store, characterId } = props;
-  useRebuildOn(store.rebuilds, [CharacterController.CHARACTER_FOLLOW_UPDATE]);
+  useRebuild(store.rebuilds, [CharacterController.CHARACTER_FOLLOW_UPDATE]);
   if (store.relationShips.has(characterId)) return null;
   return (
     <Pressable testID="head-follow" style={styles.followWrap} onPress={() => void store.follow(characterId)}>

@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useReducer, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -25,7 +25,7 @@ import { Container } from '../../../common/container';
 import { KeyboardDismissArea } from '../../../common/keyboard_dismiss_area';
 import { RedPointWidget } from '../../../common/red_point_widget';
 import { RedPointKey } from '../../../service/red_point_service';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { MessageStoryCardView } from '../../message/views/message_story_card_view';
 import { CharacterController } from '../controllers/character_controller';
 import { CharacterInfoController, CharacterInfoTab } from '../controllers/character_info_controller';
@@ -273,9 +273,11 @@ export function CharacterInfo(): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const [opacity, setOpacity] = useState(0);
-  // The selection lives on the controller, which a follow resets; a tap always redraws.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useRebuild(c.rebuilds, [CharacterInfoController.CHARACTER_DIARY_UPDATE]);
+  // The selection lives on the controller, which a follow resets.
+  useRebuild(c.rebuilds, [
+    CharacterInfoController.CHARACTER_DIARY_UPDATE,
+    CharacterInfoController.TAB_UPDATE,
+  ]);
   useRebuild(Container.maybeFind(CharacterController)?.rebuilds, [
     CharacterController.CHARACTER_FOLLOW_UPDATE,
   ]);
@@ -292,10 +294,7 @@ export function CharacterInfo(): React.JSX.Element {
     // The end of the page asks the shown tab for its next page.
     if (offset + layoutMeasurement.height >= contentSize.height - 60) c.onTabEnd?.();
   };
-  const select = (i: number) => {
-    c.tabIndex = i;
-    redraw();
-  };
+  const select = (i: number) => c.selectTab(i);
   return (
     <KeyboardDismissArea testID="character-info-page" style={styles.page}>
       <StatusBar style={barStyle.statusBarIcons} />

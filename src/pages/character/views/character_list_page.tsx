@@ -33,7 +33,8 @@ import {
 } from './character_list_views';
 import { CharacterSubscribeListView } from './character_subscribe_list_view';
 import { DiscoverImages } from './discover_images';
-import { useCharacterStore, useRebuildOn } from './use_character_store';
+import { useCharacterStore } from './use_character_store';
+import { useRebuild } from '../../../common/use_rebuild';
 import { Palette } from '../../../app/app_colors';
 import { FontSize, Space } from '../../../app/design_tokens';
 
@@ -64,7 +65,7 @@ export function showTopSelectCharacterDialog(store: CharacterController): void {
 
 function TeenModeIcon(): React.JSX.Element | null {
   const me = Container.maybeFind(MeController);
-  useRebuildOn(me?.rebuilds, [MeController.UPDATE_TEEN_MODE]);
+  useRebuild(me?.rebuilds, [MeController.UPDATE_TEEN_MODE]);
   if (!AppContext.isInTeenMode || !me) return null;
   return (
     <Pressable
@@ -98,7 +99,7 @@ const FilterIcon = observer(function FilterIcon(props: {
 
 function TopToolsLayout(props: { store: CharacterController }): React.JSX.Element | null {
   const me = Container.maybeFind(MeController);
-  useRebuildOn(me?.rebuilds, [MeController.UPDATE_TEEN_MODE]);
+  useRebuild(me?.rebuilds, [MeController.UPDATE_TEEN_MODE]);
   if (AppContext.isInTeenMode) return null;
   return (
     <View style={styles.tools} pointerEvents="box-none">

@@ -6,14 +6,14 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
-import { eventBus, UGCCommunalListUpdateEvent } from '../../../service/event_bus';
 import { MeController } from '../../me/controllers/me_controller';
-import type { CharacterController } from '../controllers/character_controller';
+import { CharacterController } from '../controllers/character_controller';
 import type { Character } from '../models/character';
 import { CREATE_CELL_ID } from '../models/create_cell';
 import { CharacterGridCell, CreateCharacterDefaultCell, GRID_GAP, useCellSize } from './character_grid_cell';
 import { DiscoverImages } from './discover_images';
-import { useCharacterStore, useRebuildOn } from './use_character_store';
+import { useCharacterStore } from './use_character_store';
+import { useRebuild } from '../../../common/use_rebuild';
 import { Palette } from '../../../app/app_colors';
 import { AppIcon } from '../../../common/app_icon';
 import iconCreateCharacter from '../../../common/icons/icon_create_character';
@@ -109,28 +109,23 @@ export const CharacterCommunalListView = observer(function CharacterCommunalList
   const paging = useRef({ nextPage: 0, hasMore: true });
   const [refreshing, setRefreshing] = useState(true);
   const [loadState, setLoadState] = useState<LoadState>('idle');
-  const [, rebuild] = useState(0);
   const scrolled = useRef(false);
 
+  useRebuild(store.rebuilds, [CharacterController.COMMUNAL_LIST_UPDATE]);
+  // Only outcomes that come after this page was made count.
+  const update = store.communalListUpdate;
+  const [before] = useState(update);
   useEffect(() => {
-    let shown = true;
-    const off = eventBus.on(UGCCommunalListUpdateEvent, (e) => {
-      if (e.isSuccess) paging.current = { nextPage: e.nextPage, hasMore: e.hasMore };
-      if (!shown) return;
-      if (e.isRefresh) {
-        requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }));
-        setRefreshing(false);
-      }
-      // Every event ends the indicator; a failed one keeps the paging as it was.
-      setLoadState(paging.current.hasMore ? 'idle' : 'noMore');
-      rebuild((n) => n + 1);
-    });
-    void store.requestUGCCharacterList({ isRefresh: true });
-    return () => {
-      shown = false;
-      off();
-    };
-  }, [store]);
+    if (update === null || update === before) return;
+    if (update.isSuccess) paging.current = { nextPage: update.nextPage, hasMore: update.hasMore };
+    if (update.isRefresh) {
+      requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }));
+      setRefreshing(false);
+    }
+    // Every outcome ends the indicator; a failed one keeps the paging as it was.
+    setLoadState(paging.current.hasMore ? 'idle' : 'noMore');
+  }, [update, before]);
+  useEffect(() => void store.requestUGCCharacterList({ isRefresh: true }), [store]);
 
   const onRefresh = () => {
     setRefreshing(true);
@@ -229,7 +224,7 @@ function OwnCreateCell(props: { store: CharacterController }): React.JSX.Element
 export const CharacterPersonalListView = observer(function CharacterPersonalListView(): React.JSX.Element {
   const store = useCharacterStore();
   void store.revision;
-  useRebuildOn(Container.maybeFind(MeController)?.rebuilds, [MeController.UPDATE_TEEN_MODE]);
+  useRebuild(Container.maybeFind(MeController)?.rebuilds, [MeController.UPDATE_TEEN_MODE]);
   const { height } = useCellSize();
   const cells: (Character | null)[] = [...store.myCharacterList, null];
   return (

@@ -6,7 +6,7 @@ import { Palette } from '../../../app/app_colors';
 import { tr } from '../../../app/app_language';
 import { Container } from '../../../common/container';
 import { OverlayStack } from '../../../util/overlay_stack';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import {
   CharacterOsHistoryController as H,
   formatOsTime,

@@ -1,41 +1,19 @@
 import type React from 'react';
-import { useEffect, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../../../app/app_colors';
 import { AppContext } from '../../../app/app_context';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { UserSubscribeController } from '../../subscribe/controllers/user_subscribe_controller';
 import { CharacterController } from '../controllers/character_controller';
-import { CharacterOSController } from '../controllers/character_os_controller';
+import type { CharacterOSController } from '../controllers/character_os_controller';
+import { useOsController } from './use_os_controller';
 import { GiftScoreLabel } from './character_head';
 import { UgcCharacterHeatLabel } from './ugc_heat_label';
 import { CharacterOSHistory } from './character_os_history';
 import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
-
-/**
- * The status controller of a character on this page: the first view registers it and removes it
- * when it goes; another view of the same character shares it.
- */
-function useOsController(characterId: number): CharacterOSController {
-  const [held] = useState(() => {
-    const made = new CharacterOSController(characterId);
-    const c = Container.put(made, { tag: `${characterId}` });
-    return { c, owner: c === made };
-  });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const off = held.c.listen(redraw);
-    held.c.getCharacterOS();
-    return () => {
-      off();
-      if (held.owner) void Container.delete(CharacterOSController, { tag: `${characterId}` });
-    };
-  }, [held, characterId]);
-  return held.c;
-}
 
 const STATE_COLOR: Record<number, string> = { 1: Palette.statusBusy, 2: Palette.statusOffline };
 

@@ -7,7 +7,7 @@ import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
 import { CustomAppBar } from '../../../common/custom_app_bar';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { CharacterRankController } from '../controllers/character_rank_controller';
 import { CharacterRankView, RankTabSwitch } from './character_rank_view';
 import { RankBackIcon, rankPageStyles } from './character_rank_list_page';

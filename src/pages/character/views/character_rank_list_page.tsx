@@ -6,7 +6,7 @@ import { AppImages } from '../../../app/app_images';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { CustomAppBar } from '../../../common/custom_app_bar';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { usePageController } from '../../me/views/use_page_controller';
 import { CharacterRankController } from '../controllers/character_rank_controller';
 import { CharacterRankView, RankTabSwitch } from './character_rank_view';

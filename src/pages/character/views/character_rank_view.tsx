@@ -8,7 +8,7 @@ import { Nav } from '../../../app/navigation';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
 import { Container } from '../../../common/container';
 import { NumUtil } from '../../../util/num_util';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { LoadNoMoreDataWidget } from '../../news/views/news_parts';
 import { CharacterController } from '../controllers/character_controller';
 import { CharacterRankController } from '../controllers/character_rank_controller';

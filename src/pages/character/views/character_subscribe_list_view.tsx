@@ -28,7 +28,7 @@ import { CharacterController } from '../controllers/character_controller';
 import { storyRowStatus, subscribeListIds } from '../controllers/subscribe_list';
 import { CharacterOSView } from './character_os_view';
 import { DiscoverImages } from './discover_images';
-import { useRebuildOn } from './use_character_store';
+import { useRebuild } from '../../../common/use_rebuild';
 import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 const STRIP_HEIGHT = 108;
@@ -54,7 +54,7 @@ function CharacterHeader(props: {
   onTap: (index: number) => void;
 }): React.JSX.Element {
   const { characterId } = props;
-  useRebuildOn(Container.maybeFind(MessageStoryController)?.rebuilds, [
+  useRebuild(Container.maybeFind(MessageStoryController)?.rebuilds, [
     MessageStoryController.FOLLOW_CHARACTER_LAST_STORY_UPDATE,
   ]);
   const avatar = avatarOf(characterId);
@@ -121,7 +121,7 @@ function CharacterHeaderList(props: {
 function StoryRow(props: { characterId: number; isInterlocutor: boolean }): React.JSX.Element {
   const { characterId } = props;
   const stories = Container.maybeFind(MessageStoryController);
-  useRebuildOn(stories?.rebuilds, [MessageStoryController.FOLLOW_CHARACTER_LAST_STORY_UPDATE]);
+  useRebuild(stories?.rebuilds, [MessageStoryController.FOLLOW_CHARACTER_LAST_STORY_UPDATE]);
   const story = stories?.getCharacterStoryByCharacterId(characterId) ?? null;
   if (!story) return <View testID="subscribe-card-story-empty" style={styles.storyRow} />;
   const status = storyRowStatus(story, props.isInterlocutor);
@@ -250,13 +250,13 @@ function CharacterSubscribeCard(props: { characterId: number; width: number }): 
  * the current story companion first. Empty in teen mode.
  */
 export function CharacterSubscribeListView(): React.JSX.Element {
-  useRebuildOn(Container.maybeFind(MessageStoryController)?.rebuilds, [
+  useRebuild(Container.maybeFind(MessageStoryController)?.rebuilds, [
     MessageStoryController.INTERACTIVE_CHARACTER_UPDATE,
   ]);
-  useRebuildOn(Container.maybeFind(UserSubscribeController)?.rebuilds, [
+  useRebuild(Container.maybeFind(UserSubscribeController)?.rebuilds, [
     UserSubscribeController.CHARACTER_SUBSCRIBE_UPDATE,
   ]);
-  useRebuildOn(Container.maybeFind(MeController)?.rebuilds, [MeController.UPDATE_TEEN_MODE]);
+  useRebuild(Container.maybeFind(MeController)?.rebuilds, [MeController.UPDATE_TEEN_MODE]);
   const { width } = useWindowDimensions();
   const list = useRef<ScrollView>(null);
   const tops = useRef<number[]>([]);

@@ -13,7 +13,7 @@ import { okEnvelope, SimpleDio } from '../../../service/dio_service';
 import { DialogUtil } from '../../../util/dialog_util';
 import { isJsonMap } from '../../../util/json_reader';
 import { OverlayStack } from '../../../util/overlay_stack';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { CharacterController } from '../controllers/character_controller';
 import { profileMenuEntries } from '../controllers/profile_menu';
 import { runProfileMenuEntry } from './profile_menu_actions';

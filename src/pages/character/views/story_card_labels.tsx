@@ -4,7 +4,7 @@ import { Palette } from '../../../app/app_colors';
 import { tr } from '../../../app/app_language';
 import { secondsToHMS } from '../../../util/time_util';
 import { iconWidget } from '../../currency/views/currency_icon';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { CharacterInfoController as C } from '../controllers/character_info_controller';
 import { StoryCardActions as A } from '../controllers/story_card_actions';
 import type { CharacterStory } from '../models/character_story';

@@ -12,7 +12,7 @@ import { secondsToHMS } from '../../../util/time_util';
 import { ToastUtil } from '../../../util/toast_util';
 import { ChargeDialog } from '../../currency/charge_dialog';
 import { CurrencyController } from '../../currency/controllers/currency_controller';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { MessageStoryController } from '../../message/controllers/message_story_controller';
 import { CharacterController } from '../controllers/character_controller';
 import { CharacterInfoController as C } from '../controllers/character_info_controller';

@@ -1,16 +1,16 @@
 import type React from 'react';
-import { createContext, useContext, useEffect, useReducer, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Palette } from '../../../app/app_colors';
 import { CachedThumbnail } from '../../../common/cached_thumbnail';
 import { Container } from '../../../common/container';
-import { eventBus, RouteEvent } from '../../../service/event_bus';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { Refreshable } from '../../../common/refreshable';
+import { useRebuild } from '../../../common/use_rebuild';
 import { MessageStoryController } from '../../message/controllers/message_story_controller';
 import { VideoPlayController } from '../../news/controllers/video_play_controller';
 import { AssetIcon } from '../../news/views/news_parts';
 import { VideoSurface } from '../../news/views/video_surface';
-import { StoryVideo } from '../controllers/story_video';
+import { StoryVideo, StoryVideoPlace } from '../controllers/story_video';
 import type { CharacterStory } from '../models/character_story';
 import { Radius } from '../../../app/design_tokens';
 
@@ -57,18 +57,10 @@ export function StoryInlineVideo(props: {
   const { story } = props;
   const stories = Container.maybeFind(MessageStoryController);
   useRebuild(stories?.rebuilds, [MessageStoryController.INTERACTIVE_CHARACTER_UPDATE]);
-  const [inStoryView, setInStoryView] = useState(true);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(
-    () =>
-      eventBus.on(RouteEvent, (e) => {
-        const shown = StoryVideo.onRoute(e, story);
-        if (shown === null) return;
-        setInStoryView(shown);
-        rebuild();
-      }),
-    [story],
-  );
+  const [place] = useState(() => new StoryVideoPlace());
+  useRebuild(place.rebuilds, [Refreshable.REFRESH]);
+  useEffect(() => place.follow(story), [place, story]);
+  const { inStoryView } = place;
   const plays =
     !story.isFinish &&
     inStoryView &&

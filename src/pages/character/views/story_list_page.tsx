@@ -8,7 +8,7 @@ import { Palette } from '../../../app/app_colors';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { Container } from '../../../common/container';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { CharacterController } from '../controllers/character_controller';
 import { CharacterInfoController as C } from '../controllers/character_info_controller';
 import type { CharacterStory } from '../models/character_story';
@@ -55,12 +55,11 @@ export function CharacterStoryList(): React.JSX.Element {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const grown = useRef(new Set<number>());
-  const [, rebuild] = useState(0);
+  // An inserted story comes with its update, which redraws the list with it grown.
   useRebuild(c.rebuilds, [C.CHARACTER_STORY_INIT, C.CHARACTER_STORY_UPDATE]);
   useEffect(() => {
     c.onStoryInserted = (s) => {
       grown.current.add(s.storyId);
-      rebuild((n) => n + 1);
     };
     return () => {
       c.onStoryInserted = null;

@@ -11,7 +11,7 @@ import { NavigationController } from '../../../common/navigation_observer';
 import { AdsService, ERewardAdsType } from '../../../service/ads_service';
 import { DialogUtil } from '../../../util/dialog_util';
 import { StringUtil } from '../../../util/string_util';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { LoadFooter } from '../../news/views/news_parts';
 import { UserSubscribeController } from '../../subscribe/controllers/user_subscribe_controller';
 import { CharacterController } from '../controllers/character_controller';

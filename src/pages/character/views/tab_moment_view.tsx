@@ -11,7 +11,7 @@ import { CommonData } from '../../../common/common_data';
 import { Container } from '../../../common/container';
 import { DialogUtil } from '../../../util/dialog_util';
 import { StringUtil } from '../../../util/string_util';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { LoadFooter, PostText } from '../../news/views/news_parts';
 import { TimeLinePic } from '../../news/views/timeline_pic';
 import { UserSubscribeController } from '../../subscribe/controllers/user_subscribe_controller';

@@ -5,12 +5,12 @@ import { Palette } from '../../../app/app_colors';
 import { NumUtil } from '../../../util/num_util';
 import { UgcCharacterHeat } from '../../common/ugc_character_heat';
 import { DiscoverImages } from './discover_images';
-import { useRebuildOn } from './use_character_store';
+import { useRebuild } from '../../../common/use_rebuild';
 import { FontSize, Space } from '../../../app/design_tokens';
 
 /** A user-created character's heat: the flame picture and the number. */
 export function UgcCharacterHeatLabel(props: { characterId: number }): React.JSX.Element {
-  useRebuildOn(UgcCharacterHeat.rebuilds, [`${props.characterId}`]);
+  useRebuild(UgcCharacterHeat.rebuilds, [`${props.characterId}`]);
   // Each showing refreshes a stale heat.
   useEffect(() => void UgcCharacterHeat.shownHeat(props.characterId), [props.characterId]);
   const heat = UgcCharacterHeat.getCharacterHeat(props.characterId);

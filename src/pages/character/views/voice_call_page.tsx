@@ -12,7 +12,7 @@ import { CircleCachedAvatar } from '../../../common/circle_avatar';
 import { Container } from '../../../common/container';
 import { DialogUtil } from '../../../util/dialog_util';
 import { secondsToHMS } from '../../../util/time_util';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { usePageController } from '../../me/views/use_page_controller';
 import { CharacterController } from '../controllers/character_controller';
 import { CharacterVoiceController as V } from '../controllers/character_voice_controller';

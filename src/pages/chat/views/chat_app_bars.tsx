@@ -1,5 +1,4 @@
 import type React from 'react';
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, Palette } from '../../../app/app_colors';
 import { tr, type TextKey } from '../../../app/app_language';
@@ -7,15 +6,14 @@ import { Nav } from '../../../app/navigation';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
 import { Container } from '../../../common/container';
 import { NavigationController } from '../../../common/navigation_observer';
-import { ChatPageCount, NewCharacterState, eventBus } from '../../../service/event_bus';
-import { CharacterStateService } from '../../../service/character_state_service';
 import { AppContext } from '../../../app/app_context';
 import { CommonData } from '../../../common/common_data';
-import type { CharacterOS } from '../../character/models/character_os';
 import { GiftScoreLabel } from '../../character/views/character_head';
 import { FreechatAction } from '../../../widgets/chat_list/components/freechat_action';
 import { MyEnergyWidget } from '../../../widgets/chat_list/components/my_energy_widget';
 import { ChatPageStates } from '../../../widgets/chat_list/chat_page_states';
+import { useRebuild } from '../../../common/use_rebuild';
+import { useOsController } from '../../character/views/use_os_controller';
 import { CharacterController } from '../../character/controllers/character_controller';
 import { BackIcon } from '../../../common/app_icon';
 import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
@@ -88,20 +86,7 @@ const STATUS: Record<number, { key: TextKey; dot: string }> = {
 /** The character's status, its event and mood on one line; empty until the first status arrives. */
 export function FreeChatSubTitle(props: { characterId: number; color: string }): React.JSX.Element {
   const { characterId } = props;
-  const [os, setOs] = useState<CharacterOS | null>(null);
-  useEffect(() => {
-    let live = true;
-    const ask = () =>
-      CharacterStateService.getCharacterOS(characterId, (v) => {
-        if (live) setOs(v);
-      });
-    ask();
-    const off = eventBus.on(NewCharacterState, ask);
-    return () => {
-      live = false;
-      off();
-    };
-  }, [characterId]);
+  const os = useOsController(characterId).characterOS;
   if (!os) return <View testID="chat-status-empty" style={styles.statusRow} />;
   const st = STATUS[os.myShowOnlineState] ?? STATUS[0]!;
   const text = [tr(st.key), os.event, os.emo].filter((t) => t !== '').join(' ');
@@ -123,8 +108,7 @@ export function FreeChatSubTitle(props: { characterId: number; color: string }):
 
 /** The story's round counter: the conversation on screen's round of the story's total. */
 export function TimesCounter(props: { total: number }): React.JSX.Element {
-  const [, rebuild] = useState(0);
-  useEffect(() => eventBus.on(ChatPageCount, () => rebuild((v) => v + 1)), []);
+  useRebuild(ChatPageStates.rebuilds, [ChatPageStates.ROUND]);
   const round = ChatPageStates.currentChatController?.round ?? 0;
   return (
     <Text testID="chat-round" style={styles.round}>

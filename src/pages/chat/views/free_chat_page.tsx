@@ -7,10 +7,10 @@ import { tr } from '../../../app/app_language';
 import { appGlobals } from '../../../app/globals';
 import { Nav } from '../../../app/navigation';
 import { WebSocketManager } from '../../../common/web_socket';
-import { RefreshFreechatPage, eventBus } from '../../../service/event_bus';
 import { DialogUtil } from '../../../util/dialog_util';
 import { ChatPageController } from '../../../widgets/chat_list/chat_page_controller';
 import { ChatPageStates, cachedChatBubbleData } from '../../../widgets/chat_list/chat_page_states';
+import { useRebuild } from '../../../common/use_rebuild';
 import { chatImage } from '../../../widgets/chat_list/views/chat_images';
 import { forgetMembers } from '../../../widgets/chat_list/views/input_area_members';
 import { BottomSlidePanel, MainChatArea } from '../../../widgets/chat_list/views/main_chat_area';
@@ -77,7 +77,7 @@ function ForgetBar(): React.JSX.Element {
 export function FreeChatPage(props: { characterId: number }): React.JSX.Element {
   const { characterId } = props;
   const { width } = useWindowDimensions();
-  const [, rebuild] = useState(0);
+  useRebuild(ChatPageStates.rebuilds, [ChatPageStates.PAGE]);
   const [controller] = useState(() => {
     void ChatPageStates.setUnreadCount(characterId, 0, 0);
     const c = new ChatPageController(characterId, 0);
@@ -87,13 +87,7 @@ export function FreeChatPage(props: { characterId: number }): React.JSX.Element 
     WebSocketManager.instance.reconnect({ c: 1 });
     return c;
   });
-  useEffect(() => {
-    const off = eventBus.on(RefreshFreechatPage, () => rebuild((v) => v + 1));
-    return () => {
-      off();
-      closeChatPage(controller);
-    };
-  }, [controller]);
+  useEffect(() => () => closeChatPage(controller), [controller]);
 
   if (!cachedChatBubbleData.has(controller.key)) cachedChatBubbleData.set(controller.key, []);
   const c = ChatPageStates.currentChatController ?? controller;

@@ -1,10 +1,11 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppContext } from '../../../app/app_context';
 import { tr } from '../../../app/app_language';
 import { ButtonUtils } from '../../../common/button_utils';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
+import { useRebuild } from '../../../common/use_rebuild';
 import { CenterUserAvatarController } from './center_user_avatar_controller';
 import { Palette } from '../../../app/app_colors';
 import { FontSize, Radius, Space } from '../../../app/design_tokens';
@@ -20,7 +21,7 @@ export function CenterUserAvatar(props: {
   onAvatarChanged: (path: string) => void;
   testID?: string;
 }): React.JSX.Element {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useRebuild(CenterUserAvatarController.rebuilds, [CenterUserAvatarController.AVATAR]);
   const owner = useRef(props.onAvatarChanged);
   owner.current = props.onAvatarChanged;
   const picking = useRef(false);
@@ -28,7 +29,6 @@ export function CenterUserAvatar(props: {
   useEffect(
     () =>
       CenterUserAvatarController.addListener((path) => {
-        redraw();
         if (path === '' || picking.current) owner.current(path);
       }),
     [],

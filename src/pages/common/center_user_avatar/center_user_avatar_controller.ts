@@ -1,3 +1,4 @@
+import { RebuildNotifier } from '../../../common/rebuild_notifier';
 import { PickerService } from '../../../service/picker_service';
 
 type Listener = (path: string) => void;
@@ -10,6 +11,9 @@ type Listener = (path: string) => void;
 export class CenterUserAvatarController {
   private static _avatarUrl = '';
   private static readonly listeners = new Set<Listener>();
+  /** The pickers on screen redraw on this id. */
+  static readonly AVATAR = 'AVATAR';
+  static readonly rebuilds = new RebuildNotifier();
 
   static get avatarUrl(): string {
     return CenterUserAvatarController._avatarUrl;
@@ -18,6 +22,7 @@ export class CenterUserAvatarController {
   static set avatarUrl(path: string) {
     if (path === CenterUserAvatarController._avatarUrl) return;
     CenterUserAvatarController._avatarUrl = path;
+    CenterUserAvatarController.rebuilds.update([CenterUserAvatarController.AVATAR]);
     for (const l of [...CenterUserAvatarController.listeners]) l(path);
   }
 

@@ -3,7 +3,7 @@ import { Text, type ColorValue, type TextStyle } from 'react-native';
 import { Container } from '../../../common/container';
 import { NumUtil } from '../../../util/num_util';
 import { CurrencyController } from '../../currency/controllers/currency_controller';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { RollingNumber } from './rolling_number';
 import { FontSize } from '../../../app/design_tokens';
 

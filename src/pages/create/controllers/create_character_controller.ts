@@ -59,6 +59,8 @@ export class CreateCharacterController implements Lifecycle {
   static readonly BASIC_UPDATE = 'BASIC_UPDATE';
   static readonly PERSONALITIES_UPDATE = 'PERSONALITIES_UPDATE';
   static readonly PERSONALITIES_LABEL_UPDATE = 'PERSONALITIES_LABEL_UPDATE';
+  /** The label picker's working selection changed. */
+  static readonly LABEL_PICKER_UPDATE = 'LABEL_PICKER_UPDATE';
   static readonly TALK_STYLE_UPDATE = 'TALK_STYLE_UPDATE';
   static readonly BOTTOM_WARN_UPDATE = 'BOTTOM_WARN_UPDATE';
   static readonly LIKES_UPDATE = 'LIKES_UPDATE';
@@ -344,6 +346,7 @@ export class CreateCharacterController implements Lifecycle {
     if (at >= 0) this.selectedLabels.splice(at, 1);
     else if (this.selectedLabels.length < MAX_LABELS) this.selectedLabels.push(label);
     else ToastUtil.showToast(tr('create_character_label_max'));
+    this.rebuilds.update([CreateCharacterController.LABEL_PICKER_UPDATE]);
   }
 
   saveLabels(): void {

@@ -1,9 +1,9 @@
 import type { Lifecycle } from '../../../common/container';
+import { Refreshable } from '../../../common/refreshable';
 
-/** Which play animation of the voice screen runs now; every animation listens and compares its index. */
-export class PlayAnimationController implements Lifecycle {
+/** Which play animation of the voice screen runs now; every animation redraws and compares its index. */
+export class PlayAnimationController extends Refreshable implements Lifecycle {
   private _index: number | null = null;
-  private readonly listeners = new Set<() => void>();
 
   get index(): number | null {
     return this._index;
@@ -11,26 +11,15 @@ export class PlayAnimationController implements Lifecycle {
 
   play(index: number): void {
     this._index = index;
-    this.notify();
+    this.refresh();
   }
 
   stop(): void {
     this._index = null;
-    this.notify();
-  }
-
-  listen(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    this.refresh();
   }
 
   onClose(): void {
-    this.listeners.clear();
-  }
-
-  private notify(): void {
-    for (const l of [...this.listeners]) l();
+    this._index = null;
   }
 }

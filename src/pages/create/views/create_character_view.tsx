@@ -5,7 +5,7 @@ import close from '../../../common/icons/close';
 import privateMark from '../../../common/icons/private_mark';
 import publicMark from '../../../common/icons/public_mark';
 import type React from 'react';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../../../app/app_colors';
 import { tr, type TextKey } from '../../../app/app_language';
@@ -16,7 +16,7 @@ import type { TextController } from '../../../common/text_controller';
 import { GradientButton, SheetOption } from '../../../util/dialog_parts';
 import { DialogUtil } from '../../../util/dialog_util';
 import { OverlayStack } from '../../../util/overlay_stack';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { usePageController } from '../../me/views/use_page_controller';
 import { CreateCharacterController as C } from '../controllers/create_character_controller';
 import { ScenesEditAreaController } from '../../../widgets/chat_list/scenes_chat/scenes_edit_area_controller';
@@ -203,7 +203,7 @@ function VoiceRow(props: { c: C }): React.JSX.Element {
 /** The label picker's body: the library, the working selection tinted. */
 function LabelPicker(props: { c: C }): React.JSX.Element {
   const { c } = props;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useRebuild(c.rebuilds, [C.LABEL_PICKER_UPDATE]);
   return (
     <View testID="label-picker" style={styles.pickerWrap}>
       {c.labelLibrary.map((l) => {
@@ -216,7 +216,6 @@ function LabelPicker(props: { c: C }): React.JSX.Element {
             style={[styles.libraryChip, on && styles.libraryChipOn]}
             onPress={() => {
               c.toggleLabel(l);
-              redraw();
             }}
           >
             <Text style={on ? styles.chipTextOn : styles.chipText}>{l}</Text>

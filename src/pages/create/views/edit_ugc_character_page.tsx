@@ -11,7 +11,7 @@ import type { TextController } from '../../../common/text_controller';
 import { PickerService } from '../../../service/picker_service';
 import { GradientButton } from '../../../util/dialog_parts';
 import { DialogUtil } from '../../../util/dialog_util';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { usePageController } from '../../me/views/use_page_controller';
 import {
   EditUgcCharacterController as C,

@@ -2,6 +2,8 @@ import type React from 'react';
 import { useEffect, useState } from 'react';
 import { Image } from 'react-native';
 import { AppImages } from '../../../app/app_images';
+import { Refreshable } from '../../../common/refreshable';
+import { useRebuild } from '../../../common/use_rebuild';
 import type { PlayAnimationController } from '../controllers/play_animation_controller';
 
 export const HEADER_FRAMES = [
@@ -27,8 +29,8 @@ export function PlayAnimation(props: {
 }): React.JSX.Element {
   const { controller, frames, index } = props;
   const [frame, setFrame] = useState(0);
-  const [running, setRunning] = useState(controller.index === index);
-  useEffect(() => controller.listen(() => setRunning(controller.index === index)), [controller, index]);
+  useRebuild(controller.rebuilds, [Refreshable.REFRESH]);
+  const running = controller.index === index;
   useEffect(() => {
     setFrame(0);
     if (!running) return;

@@ -9,7 +9,7 @@ import { RouteTable } from '../../../app/route_table';
 import { Palette } from '../../../app/app_colors';
 import { Container } from '../../../common/container';
 import { CustomAppBar } from '../../../common/custom_app_bar';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { PlayAnimationController } from '../controllers/play_animation_controller';
 import { VoiceTimbreSettingController as C } from '../controllers/voice_timbre_setting_controller';
 import type { VoiceTimbreModel } from '../models/voice_timbre_model';

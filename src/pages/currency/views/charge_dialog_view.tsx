@@ -16,7 +16,7 @@ import { OverlayStack } from '../../../util/overlay_stack';
 import { StringUtil } from '../../../util/string_util';
 import { CurrencyController } from '../controllers/currency_controller';
 import { iconWidget } from './currency_icon';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 const COIN = 1;

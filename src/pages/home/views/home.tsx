@@ -19,7 +19,7 @@ import { Frame, type FramePadding } from '../../pading_frame';
 import { HOME_TABS, HomeController, type HomeTab } from '../controllers/home_controller';
 import type { HomePageRefreshMixin, HomeTabProps } from '../home_page_refresh';
 import { TabIcon } from './home_icons';
-import { useRebuild } from './use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 HomeController.viewHooks = {

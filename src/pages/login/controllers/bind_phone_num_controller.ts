@@ -2,6 +2,7 @@ import { UserAPI, AccountAPI } from '../../../app/api';
 import { tr, type TextKey } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { Container, type Lifecycle } from '../../../common/container';
+import { Refreshable } from '../../../common/refreshable';
 import { TextController } from '../../../common/text_controller';
 import { SimpleDio, okEnvelope, type DioResponse } from '../../../service/dio_service';
 import { eventBus, SelectCountryCodeEvent, UpdateBindInfoEvent } from '../../../service/event_bus';
@@ -14,33 +15,25 @@ import { checkPhoneInput } from './login_actions';
 const centred = (key: TextKey) => ToastUtil.showToast(tr(key), { gravity: 'center' });
 
 /** The phone-binding page's state: the two fields, the shown dialling code and the two binds. */
-export class BindPhoneNumController implements Lifecycle {
+export class BindPhoneNumController extends Refreshable implements Lifecycle {
   readonly phoneNumController = new TextController();
   readonly vertifyCodeController = new TextController();
   private _off: (() => void) | null = null;
-  private _listeners = new Set<() => void>();
 
-  constructor(public countryCode = '+86') {}
+  constructor(public countryCode = '+86') {
+    super();
+  }
 
   onInit(): void {
     this._off = eventBus.on(SelectCountryCodeEvent, (e) => {
       this.countryCode = e.code;
-      this.update();
+      this.refresh();
     });
   }
 
   onClose(): void {
     this._off?.();
     this._off = null;
-  }
-
-  update(): void {
-    for (const l of [...this._listeners]) l();
-  }
-
-  listen(l: () => void): () => void {
-    this._listeners.add(l);
-    return () => this._listeners.delete(l);
   }
 
   getSmsCode(phone: string): Promise<DioResponse> {
@@ -101,16 +94,15 @@ export class BindPhoneNumController implements Lifecycle {
 }
 
 /** The bind page's send-code button: idle (0), then 60 down to 1 on one-second ticks. */
-export class BindVerifyCodeState {
+export class BindVerifyCodeState extends Refreshable {
   static readonly SECONDS = 60;
   value = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
   private sending = false;
 
-  constructor(
-    private readonly send: () => Promise<boolean>,
-    private readonly onChange: () => void = () => {},
-  ) {}
+  constructor(private readonly send: () => Promise<boolean>) {
+    super();
+  }
 
   label(sendText: string, resendText: string): string {
     return this.value === 0 ? sendText : `${resendText}(${this.value}s)`;
@@ -129,11 +121,11 @@ export class BindVerifyCodeState {
   private start(): void {
     this.dispose();
     this.value = BindVerifyCodeState.SECONDS;
-    this.onChange();
+    this.refresh();
     this.timer = setInterval(() => {
       if (this.value === 1) this.dispose();
       this.value -= 1;
-      this.onChange();
+      this.refresh();
     }, 1000);
   }
 

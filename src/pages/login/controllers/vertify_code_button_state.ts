@@ -1,3 +1,4 @@
+import { Refreshable } from '../../../common/refreshable';
 import type { CodeButtonHandle } from './auth_controller';
 
 /** The send action: answers true when a code was sent. */
@@ -5,18 +6,17 @@ export type SendCodeAction = () => Promise<boolean>;
 
 /**
  * The send-code button's state: a send routine that cannot overlap itself and a 60-second countdown
- * of one-second ticks. `onChange` is the rebuild of the view.
+ * of one-second ticks. Its views redraw on each refresh.
  */
-export class VertifyCodeButtonState implements CodeButtonHandle {
+export class VertifyCodeButtonState extends Refreshable implements CodeButtonHandle {
   static readonly SECONDS = 60;
   countdown = 0;
   timer: ReturnType<typeof setInterval> | null = null;
   canSend = true;
 
-  constructor(
-    private readonly sendAction: SendCodeAction,
-    private readonly onChange: () => void = () => {},
-  ) {}
+  constructor(private readonly sendAction: SendCodeAction) {
+    super();
+  }
 
   /** Taps count only while idle. */
   get isIdle(): boolean {
@@ -31,20 +31,20 @@ export class VertifyCodeButtonState implements CodeButtonHandle {
   async _sendCode(): Promise<void> {
     if (!this.canSend) return;
     this.canSend = false;
-    this.onChange();
+    this.refresh();
     const sent = await this.sendAction();
     if (sent) {
       this._startTimer();
     } else {
       this.canSend = true;
-      this.onChange();
+      this.refresh();
       console.log('发送验证码失败');
     }
   }
 
   _startTimer(): void {
     this.countdown = VertifyCodeButtonState.SECONDS;
-    this.onChange();
+    this.refresh();
     this._cancelTimer();
     this.timer = setInterval(() => {
       if (this.countdown < 1) {
@@ -53,7 +53,7 @@ export class VertifyCodeButtonState implements CodeButtonHandle {
       } else {
         this.countdown -= 1;
       }
-      this.onChange();
+      this.refresh();
     }, 1000);
   }
 

@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { AppImages } from '../../../app/app_images';
@@ -7,6 +7,8 @@ import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { Container } from '../../../common/container';
+import { Refreshable } from '../../../common/refreshable';
+import { useRebuild } from '../../../common/use_rebuild';
 import { KeyboardDismissArea } from '../../../common/keyboard_dismiss_area';
 import { Frame } from '../../pading_frame';
 import { GradientButton } from '../../../util/dialog_parts';
@@ -28,15 +30,14 @@ function useBindController(): BindPhoneNumController {
     },
     [c],
   );
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => c.listen(rebuild), [c]);
+  useRebuild(c.rebuilds, [Refreshable.REFRESH]);
   return c;
 }
 
 /** The bind page's own send-code button. */
 function VerifyCodeButton(props: { send: () => Promise<boolean> }): React.JSX.Element {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new BindVerifyCodeState(props.send, rebuild));
+  const [state] = useState(() => new BindVerifyCodeState(props.send));
+  useRebuild(state.rebuilds, [Refreshable.REFRESH]);
   useEffect(() => () => state.dispose(), [state]);
   return (
     <Pressable testID="bind-code-button" style={styles.codeButton} onPress={() => void state.tap()}>
@@ -81,7 +82,7 @@ export function BindPhoneNumPage(): React.JSX.Element {
             style={styles.input}
             controller={c.phoneNumController}
             placeholderKey="input_account"
-            onChange={() => c.update()}
+            onChange={() => c.refresh()}
           />
         </View>
         <View style={[styles.row, styles.codeRow]}>
@@ -90,7 +91,7 @@ export function BindPhoneNumPage(): React.JSX.Element {
             style={styles.input}
             controller={c.vertifyCodeController}
             placeholderKey="input_code"
-            onChange={() => c.update()}
+            onChange={() => c.refresh()}
           />
           <VerifyCodeButton send={() => c.sendCode()} />
         </View>

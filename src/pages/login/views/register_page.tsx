@@ -13,7 +13,8 @@ import { CenterUserAvatar } from '../../common/center_user_avatar/center_user_av
 import { CenterUserAvatarController } from '../../common/center_user_avatar/center_user_avatar_controller';
 import { AuthController } from '../controllers/auth_controller';
 import { INVITE_CODE_MAX, NAME_MAX, prepareRegisterPage } from '../controllers/register_actions';
-import { useAuthController, useRebuildOn } from './use_auth_controller';
+import { useAuthController } from './use_auth_controller';
+import { useRebuild } from '../../../common/use_rebuild';
 import { Palette } from '../../../app/app_colors';
 import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
@@ -31,7 +32,7 @@ export const RegisterView = observer(function RegisterView(): React.JSX.Element 
       c.setImagePath('');
     };
   }, [c]);
-  useRebuildOn(c, [AuthController.NAME_UPDATE, AuthController.SEX_UPDATE]);
+  useRebuild(c.rebuilds, [AuthController.NAME_UPDATE, AuthController.SEX_UPDATE]);
   void c.revision;
   const hint = prepareRegisterPage(c);
   const hintText = hint === 'input_name' ? tr(hint) : hint;

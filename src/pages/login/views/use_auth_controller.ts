@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Container } from '../../../common/container';
 import { AuthController } from '../controllers/auth_controller';
 
@@ -17,14 +17,4 @@ export function useAuthController(): AuthController {
     return AuthController.onDiscarded(follow);
   }, [c]);
   return c;
-}
-
-/** Redraws the calling view on the controller's targeted rebuilds of these ids. */
-export function useRebuildOn(c: AuthController, ids: readonly string[]): void {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const key = ids.join(',');
-  useEffect(() => {
-    const offs = key.split(',').map((id) => c.rebuilds.listen(id, rebuild));
-    return () => offs.forEach((off) => off());
-  }, [c, key]);
 }

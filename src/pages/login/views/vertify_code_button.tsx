@@ -1,10 +1,12 @@
 import type React from 'react';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { tr } from '../../../app/app_language';
 import type { CodeButtonHandle } from '../controllers/auth_controller';
 import { VertifyCodeButtonState, type SendCodeAction } from '../controllers/vertify_code_button_state';
 import { Palette } from '../../../app/app_colors';
+import { Refreshable } from '../../../common/refreshable';
+import { useRebuild } from '../../../common/use_rebuild';
 import { FontSize, Space } from '../../../app/design_tokens';
 
 /** The send-code button with its 60-second countdown; the handle lets the main button start it. */
@@ -12,8 +14,8 @@ export function VertifyCodeButton(props: {
   handleRef: { current: CodeButtonHandle | null };
   sendAction: SendCodeAction;
 }): React.JSX.Element {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new VertifyCodeButtonState(props.sendAction, rebuild));
+  const [state] = useState(() => new VertifyCodeButtonState(props.sendAction));
+  useRebuild(state.rebuilds, [Refreshable.REFRESH]);
   const { handleRef } = props;
   useEffect(() => {
     handleRef.current = state;

@@ -14,7 +14,7 @@ import { DialogUtil } from '../../../util/dialog_util';
 import { StringUtil } from '../../../util/string_util';
 import { CenterUserAvatar } from '../../common/center_user_avatar/center_user_avatar';
 import { CountDownTimerButton } from '../../common/count_down_timer_button/count_down_timer_button';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { NICKNAME_MAX, NicknameEdit, SexEdit } from '../controllers/account_edit';
 import { MeController } from '../controllers/me_controller';
 import { ConfirmTitleButton, SettingsFrame } from './settings_frame';

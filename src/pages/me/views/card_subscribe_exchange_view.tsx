@@ -14,7 +14,7 @@ import { DialogUtil } from '../../../util/dialog_util';
 import { getDayFromNow, getTimeByDayFromDate } from '../../../util/time_util';
 import { CharacterController } from '../../character/controllers/character_controller';
 import type { Character } from '../../character/models/character';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { Frame } from '../../pading_frame';
 import { UserSubscribeController } from '../../subscribe/controllers/user_subscribe_controller';
 import { CardController, exchangeSections } from '../controllers/card_controller';

@@ -7,7 +7,7 @@ import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { formatMillSecondsToYMD, getDayFromNow } from '../../../util/time_util';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { Frame } from '../../pading_frame';
 import { CardController } from '../controllers/card_controller';
 import { CARD_TYPE_PGC, CARD_TYPE_UGC, type CardModel } from '../models/card_model';

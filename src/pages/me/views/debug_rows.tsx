@@ -8,7 +8,7 @@ import { appGlobals } from '../../../app/globals';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
 import { JPushService } from '../../../service/jpush_service';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { GMController } from '../controllers/gm_controller';
 import { MeController } from '../controllers/me_controller';
 import { FontSize, Radius, Space } from '../../../app/design_tokens';

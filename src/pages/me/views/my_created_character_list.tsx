@@ -16,7 +16,7 @@ import { CharacterController } from '../../character/controllers/character_contr
 import type { Character } from '../../character/models/character';
 import { cellSize, GRID_GAP, OwnCharacterLabel } from '../../character/views/character_grid_cell';
 import { DiscoverImages } from '../../character/views/discover_images';
-import { useRebuildOn } from '../../character/views/use_character_store';
+import { useRebuild } from '../../../common/use_rebuild';
 import { ChargeDialog } from '../../currency/charge_dialog';
 import { CurrencyController } from '../../currency/controllers/currency_controller';
 import { iconWidget } from '../../currency/views/currency_icon';
@@ -51,7 +51,7 @@ function Cover(props: { uri: string; blur?: number }): React.JSX.Element | null 
 /** Name, description and the homepage bar; redrawn when follows change. */
 function GridCellFoot(props: { store: CharacterController; c: Character }): React.JSX.Element {
   const { c } = props;
-  useRebuildOn(props.store.rebuilds, [CharacterController.CHARACTER_FOLLOW_UPDATE]);
+  useRebuild(props.store.rebuilds, [CharacterController.CHARACTER_FOLLOW_UPDATE]);
   return (
     <LinearGradient colors={['transparent', Palette.shadeBottom]} style={styles.shade}>
       <Text style={styles.name} numberOfLines={1}>

@@ -10,7 +10,7 @@ import { AppConfig } from '../../../app/app_config';
 import { DialogUtil } from '../../../util/dialog_util';
 import { StringUtil } from '../../../util/string_util';
 import type { HomeTabProps } from '../../home/home_page_refresh';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { CenterUserAvatar } from '../../common/center_user_avatar/center_user_avatar';
 import { ChargeDialog } from '../../currency/charge_dialog';
 import { iconWidget } from '../../currency/views/currency_icon';

@@ -4,7 +4,7 @@ import { tr } from '../../../app/app_language';
 import { Container } from '../../../common/container';
 import { JPushService } from '../../../service/jpush_service';
 import { ToastUtil } from '../../../util/toast_util';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { MeController } from '../controllers/me_controller';
 import { Palette } from '../../../app/app_colors';
 import { AppIcon } from '../../../common/app_icon';

@@ -13,7 +13,7 @@ import { RedPointWidget } from '../../../common/red_point_widget';
 import { RedPointKey } from '../../../service/red_point_service';
 import { StringUtil } from '../../../util/string_util';
 import { JPushService } from '../../../service/jpush_service';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { MeController, NOTIFY_KEYS } from '../controllers/me_controller';
 import { DebugRows, DebugTapArea } from './debug_rows';
 import { SettingsFrame } from './settings_frame';

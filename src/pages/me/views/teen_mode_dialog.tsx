@@ -8,7 +8,7 @@ import type { RouteArgs, RouteName } from '../../../app/route_table';
 import { Container } from '../../../common/container';
 import { TrianglePainter } from '../../../common/triangle_painter';
 import { HomeController, type HomeTab } from '../../home/controllers/home_controller';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { MeController } from '../controllers/me_controller';
 import { FontSize, Radius, Space } from '../../../app/design_tokens';
 

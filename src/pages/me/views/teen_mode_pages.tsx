@@ -10,7 +10,7 @@ import { Container } from '../../../common/container';
 import { PrefKeys, SharedPreferencesManager } from '../../../db/kv_storage';
 import { ToastUtil } from '../../../util/toast_util';
 import { HomeController } from '../../home/controllers/home_controller';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { MeController } from '../controllers/me_controller';
 import { AGE_RANGES } from '../models/teenmode_info';
 import { PinField, SetPinHint, TeenModeFrame, teenStyles } from './teen_mode_parts';

@@ -1,6 +1,7 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Container, type Lifecycle } from '../../../common/container';
-import type { Refreshable } from '../../../common/refreshable';
+import { Refreshable } from '../../../common/refreshable';
+import { useRebuild } from '../../../common/use_rebuild';
 
 type Ctor<T> = abstract new (...args: never[]) => T;
 
@@ -10,13 +11,12 @@ type Ctor<T> = abstract new (...args: never[]) => T;
  */
 export function usePageController<T extends Lifecycle>(type: Ctor<T>, create: () => T): T {
   const [c] = useState(() => Container.put(create()));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const off = (c as Partial<Refreshable>).listen?.(redraw);
-    return () => {
-      off?.();
+  useRebuild(c instanceof Refreshable ? c.rebuilds : undefined, [Refreshable.REFRESH]);
+  useEffect(
+    () => () => {
       if (Container.maybeFind(type) === c) void Container.delete(type);
-    };
-  }, [c, type]);
+    },
+    [c, type],
+  );
   return c;
 }

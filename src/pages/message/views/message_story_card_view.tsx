@@ -8,7 +8,7 @@ import type { RebuildNotifier } from '../../../common/rebuild_notifier';
 import { secondsToHMS } from '../../../util/time_util';
 import { CharacterInfoController } from '../../character/controllers/character_info_controller';
 import type { CharacterStory } from '../../character/models/character_story';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { MessageStoryController } from '../controllers/message_story_controller';
 import { Palette } from '../../../app/app_colors';
 import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';

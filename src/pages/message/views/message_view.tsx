@@ -13,7 +13,7 @@ import { RedPointKey } from '../../../service/red_point_service';
 import { shortTime } from '../../../util/time_util';
 import { CharacterController } from '../../character/controllers/character_controller';
 import type { HomeTabProps } from '../../home/home_page_refresh';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { MessageStoryController } from '../controllers/message_story_controller';
 import {
   isFreeChat,

@@ -7,12 +7,11 @@ import { Nav } from '../../../app/navigation';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
 import { Container } from '../../../common/container';
 import { CustomAppBar } from '../../../common/custom_app_bar';
-import { eventBus, InteractiveCharacterChangeEvent } from '../../../service/event_bus';
 import { SheetOption } from '../../../util/dialog_parts';
 import { DialogUtil } from '../../../util/dialog_util';
 import { CharacterController } from '../../character/controllers/character_controller';
 import type { CharacterStory } from '../../character/models/character_story';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { MessageStoryController } from '../controllers/message_story_controller';
 import { MessageStoryCardView } from './message_story_card_view';
 import { Palette } from '../../../app/app_colors';
@@ -99,24 +98,23 @@ export function SwitchCharacterView(): React.JSX.Element {
   const c = Container.maybeFind(MessageStoryController);
   useRebuild(c?.rebuilds, [MessageStoryController.FOLLOW_CHARACTER_LAST_STORY_UPDATE]);
   const navigation = useNavigation();
-  const [chooseCharacterId, setChoose] = useState(() => c?.interactiveCharacterId ?? 0);
+  // A companion set meanwhile, here or elsewhere, takes the place of the choice made before it.
+  const companionSetAt = c?.rebuilds.version(MessageStoryController.INTERACTIVE_CHARACTER_UPDATE) ?? 0;
+  const [choice, setChoice] = useState(() => ({ id: c?.interactiveCharacterId ?? 0, at: companionSetAt }));
+  const chooseCharacterId = choice.at === companionSetAt ? choice.id : (c?.interactiveCharacterId ?? 0);
+  const setChoose = (id: number) => setChoice({ id, at: companionSetAt });
   const chosen = useRef(chooseCharacterId);
   chosen.current = chooseCharacterId;
   const leaving = useRef(false);
   const stories = c?.getInteractiveCharacterStoryList() ?? [];
 
-  useEffect(
-    () => eventBus.on(InteractiveCharacterChangeEvent, () => setChoose(c?.interactiveCharacterId ?? 0)),
-    [c],
-  );
-
   // A choice whose story went away falls back to the companion.
   const missing = c !== undefined && c.getCharacterStoryByCharacterId(chooseCharacterId) === null;
   useEffect(() => {
     if (!missing) return;
-    const t = setTimeout(() => setChoose(c?.interactiveCharacterId ?? 0), 20);
+    const t = setTimeout(() => setChoice({ id: c?.interactiveCharacterId ?? 0, at: companionSetAt }), 20);
     return () => clearTimeout(t);
-  }, [missing, c]);
+  }, [missing, c, companionSetAt]);
 
   // Back with another character chosen asks first; the sheet's answer leaves either way.
   useEffect(

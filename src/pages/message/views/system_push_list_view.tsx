@@ -7,7 +7,7 @@ import { Container } from '../../../common/container';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { DialogUtil } from '../../../util/dialog_util';
 import { formatMillSecondsToYMD } from '../../../util/time_util';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { MessageStoryController } from '../controllers/message_story_controller';
 import type { MessageSystemPush } from '../models/message_system_push';
 import { ArrowRightIcon, ClearIcon, WarnIcon } from './message_icons';

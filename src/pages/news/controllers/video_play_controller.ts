@@ -123,7 +123,10 @@ export class VideoPlayController implements Lifecycle {
       this.player?.pause();
       this.restartPlay();
       this.isPlaying = false;
+    } else {
+      return;
     }
+    this.rebuilds.update([VideoPlayController.VSTATE_UPDATE]);
   }
 
   /** The full-screen page over the same player keeps it playing when the feed pauses it. */

@@ -7,7 +7,7 @@ import { CircleCachedAvatar } from '../../../common/circle_avatar';
 import type { VisibilityHub } from '../../../common/visibility/visibility_hub';
 import { StringUtil } from '../../../util/string_util';
 import { formatTime } from '../../../util/time_util';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import type { NewsController } from '../controllers/news_controller';
 import type { Comment, Timeline } from '../models/timeline';
 import { AssetIcon, PostText } from './news_parts';

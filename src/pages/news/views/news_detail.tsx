@@ -15,7 +15,7 @@ import { CustomAppBar } from '../../../common/custom_app_bar';
 import { EDioState } from '../../../service/dio_service';
 import { StringUtil } from '../../../util/string_util';
 import { formatTime } from '../../../util/time_util';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { NewsDetailController } from '../controllers/news_detail_controller';
 import type { Comment, Timeline } from '../models/timeline';
 import { CommentInputBar } from './news_input';

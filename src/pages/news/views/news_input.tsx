@@ -1,10 +1,12 @@
 import type React from 'react';
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 import type { FocusNode } from '../../../common/input_area_controller';
 import { KeepFocusPressable } from '../../../common/keep_focus_pressable';
 import { LimitedTextInput } from '../../../common/limited_text_input';
 import type { TextController } from '../../../common/text_controller';
+import { Refreshable } from '../../../common/refreshable';
+import { useRebuild } from '../../../common/use_rebuild';
 import { AssetIcon } from './news_parts';
 import { NewsColors } from './news_style';
 import { FontSize, Radius, Space } from '../../../app/design_tokens';
@@ -23,9 +25,8 @@ export function CommentInputBar(props: {
   testID?: string;
 }): React.JSX.Element {
   const ref = useRef<TextInput>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { text, focus, autoFocus } = props;
-  useEffect(() => text.addListener(redraw), [text]);
+  useRebuild(text.rebuilds, [Refreshable.REFRESH]);
   useEffect(
     () =>
       focus.attach(

@@ -12,7 +12,7 @@ import { EDioState } from '../../../service/dio_service';
 import { RedPointKey } from '../../../service/red_point_service';
 import { HomeController } from '../../home/controllers/home_controller';
 import type { HomeTabProps } from '../../home/home_page_refresh';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { NewsController } from '../controllers/news_controller';
 import type { Timeline } from '../models/timeline';
 import { ListItem } from './list_item';

@@ -9,7 +9,7 @@ import { Container } from '../../../common/container';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { DialogUtil } from '../../../util/dialog_util';
 import { formatTime } from '../../../util/time_util';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { NewsController } from '../controllers/news_controller';
 import type { MessageModel } from '../models/timeline';
 import { AssetIcon, LoadFooter } from './news_parts';

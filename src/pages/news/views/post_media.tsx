@@ -1,8 +1,8 @@
 import type React from 'react';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Nav } from '../../../app/navigation';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { VisibilityDetector } from '../../../common/visibility/visibility_detector';
 import type { VisibilityHub } from '../../../common/visibility/visibility_hub';
 import type { NewsController } from '../controllers/news_controller';
@@ -28,7 +28,6 @@ export function VideoPlayerItem(props: {
   const height = (width * 16) / 9;
   const tag = `${props.postId}`;
   const [vc] = useState(() => VideoPlayController.obtain(tag).controller);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   useRebuild(vc.rebuilds, [VideoPlayController.VSTATE_UPDATE]);
   useEffect(() => {
     vc.play(props.url);
@@ -41,15 +40,11 @@ export function VideoPlayerItem(props: {
       vc.stop();
     };
   }, [vc, props.url]);
-  const onVisibility = (fraction: number) => {
-    vc.onVisibility(fraction);
-    redraw();
-  };
   return (
     <VisibilityDetector
       visibilityKey={tag}
       hub={props.hub}
-      onVisibilityChanged={onVisibility}
+      onVisibilityChanged={(fraction) => vc.onVisibility(fraction)}
       style={[styles.media, { width, height }]}
     >
       <Pressable

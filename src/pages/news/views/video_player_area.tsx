@@ -1,6 +1,6 @@
 import type React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { VideoPlayController } from '../controllers/video_play_controller';
 import { AssetIcon } from './news_parts';
 import { VideoProgressSlider } from './custom_slider_thumb_shape';

@@ -11,13 +11,12 @@ import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { Container } from '../../../common/container';
 import { PayChooseChannel } from '../../../common/pay_choose_channel';
-import { eventBus, RefreshFreechatPage } from '../../../service/event_bus';
 import { createNetworkVideoPlayer } from '../../../service/video_player';
 import type { NetworkVideoPlayer } from '../../../service/video_player_types';
 import { afterNextFrame } from '../../../util/next_frame';
 import { getDayFromNow } from '../../../util/time_util';
 import { CharacterController } from '../../character/controllers/character_controller';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { VideoSurface } from '../../news/views/video_surface';
 import {
   CharacterSubscribeController,
@@ -28,6 +27,7 @@ import {
 import { UserSubscribeController } from '../controllers/user_subscribe_controller';
 import type { CharacterSubscribeGood } from '../models/character_subscribe_good';
 import { AgreementRow, subscribeDialogs } from './subscribe_dialogs';
+import { ChatPageStates } from '../../../widgets/chat_list/chat_page_states';
 import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 const MODELS: { title: TextKey; desc: TextKey; breakLine: boolean }[] = [
@@ -169,7 +169,7 @@ function CharacterSubscribeViewBody(): React.JSX.Element {
           testID="subscribe-back"
           style={[styles.back, { top: insets.top + 7 }]}
           onPress={() => {
-            eventBus.fire(new RefreshFreechatPage());
+            ChatPageStates.rebuilds.update([ChatPageStates.PAGE]);
             Nav.back();
           }}
         >

@@ -5,7 +5,7 @@ import { tr } from '../../../app/app_language';
 import { Container } from '../../../common/container';
 import { RootOverlay } from '../../../common/root_overlay';
 import { iconWidget } from '../../currency/views/currency_icon';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { UserSubscribeController } from '../controllers/user_subscribe_controller';
 import { MonthlyPassClam } from '../monthly_pass_clam';
 import { AppIcon } from '../../../common/app_icon';

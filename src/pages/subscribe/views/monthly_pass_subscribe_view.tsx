@@ -11,7 +11,7 @@ import { Container } from '../../../common/container';
 import { PayChooseChannel } from '../../../common/pay_choose_channel';
 import { formatMillSecondsToYMD } from '../../../util/time_util';
 import { iconWidget } from '../../currency/views/currency_icon';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { MonthlySubscribeController } from '../controllers/monthly_subscribe_controller';
 import { UserSubscribeController } from '../controllers/user_subscribe_controller';
 import './monthly_pass_clam_view';

@@ -5,7 +5,7 @@ import { Palette } from '../../../app/app_colors';
 import { AppLanguage, tr } from '../../../app/app_language';
 import { Container } from '../../../common/container';
 import { iconWidget } from '../../currency/views/currency_icon';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import {
   ActivityCardFrame,
   CARD_WIDTH,

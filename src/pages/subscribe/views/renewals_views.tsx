@@ -15,7 +15,7 @@ import { DialogUtil } from '../../../util/dialog_util';
 import { ToastUtil } from '../../../util/toast_util';
 import { formatMillSeconds, formatMillSecondsToYMD } from '../../../util/time_util';
 import { CharacterController } from '../../character/controllers/character_controller';
-import { useRebuild } from '../../home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { UserSubscribeController } from '../controllers/user_subscribe_controller';
 import type { Renewals } from '../models/renewals';
 import { openSubscribeTerms } from './subscribe_dialogs';

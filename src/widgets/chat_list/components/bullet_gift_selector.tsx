@@ -1,9 +1,11 @@
 import type React from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { brandGradient, Palette } from '../../../app/app_colors';
 import { CommonData } from '../../../common/common_data';
+import { Refreshable } from '../../../common/refreshable';
+import { useRebuild } from '../../../common/use_rebuild';
 import { MMKVConst } from '../../../service/mmkv_service';
 import { eventBus } from '../../../service/event_bus';
 import { isJsonMap } from '../../../util/json_reader';
@@ -56,14 +58,16 @@ export async function loadBulletMessages(): Promise<void> {
  * newest bullet has moved more than the gap inside the right border; a move tick moves all 2 left
  * and drops those gone past the left border.
  */
-export class BulletRows {
+export class BulletRows extends Refreshable {
   readonly rows: Danmaku[][] = Array.from({ length: ROWS }, () => []);
   nextIndex = 0;
 
   constructor(
     readonly width: number,
     private readonly texts: () => string[],
-  ) {}
+  ) {
+    super();
+  }
 
   private nextText(): string | null {
     const list = this.texts();
@@ -85,6 +89,7 @@ export class BulletRows {
         added = true;
       }
     });
+    if (added) this.refresh();
     return added;
   }
 
@@ -93,36 +98,31 @@ export class BulletRows {
       for (const d of row) d.x -= STEP;
       while (row.length > 0 && row[0]!.x < -row[0]!.width) row.shift();
     }
+    this.refresh();
   }
 }
 
 /** Sample wishes drifting over the gift board; a tap puts one into the wish field. */
 export function BulletGiftSelector(): React.JSX.Element {
-  const [, redraw] = useState(0);
   const [selectedText, setSelectedText] = useState('');
-  const rows = useRef<BulletRows | null>(null);
+  const [rows] = useState(() => new BulletRows(CommonData.PAGESIZE.width, () => bulletMessages));
+  useRebuild(rows.rebuilds, [Refreshable.REFRESH]);
   useEffect(() => {
     let live = true;
     let move: ReturnType<typeof setInterval> | null = null;
     let spawn: ReturnType<typeof setInterval> | null = null;
-    rows.current = new BulletRows(CommonData.PAGESIZE.width, () => bulletMessages);
     void loadBulletMessages().then(() => {
       if (!live) return;
-      move = setInterval(() => {
-        rows.current?.move();
-        redraw((n) => n + 1);
-      }, TICK_MS);
-      spawn = setInterval(() => {
-        if (rows.current?.spawn()) redraw((n) => n + 1);
-      }, TICK_MS);
+      move = setInterval(() => rows.move(), TICK_MS);
+      spawn = setInterval(() => rows.spawn(), TICK_MS);
     });
     return () => {
       live = false;
       if (move) clearInterval(move);
       if (spawn) clearInterval(spawn);
     };
-  }, []);
-  const bullets = rows.current?.rows.flat() ?? [];
+  }, [rows]);
+  const bullets = rows.rows.flat();
   return (
     <View testID="gift-bullets" style={styles.area}>
       {bullets.map((d, i) => {

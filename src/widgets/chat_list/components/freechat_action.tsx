@@ -12,7 +12,7 @@ import { DialogUtil } from '../../../util/dialog_util';
 import { ToastUtil } from '../../../util/toast_util';
 import { CharacterController } from '../../../pages/character/controllers/character_controller';
 import type { LevelUpRule } from '../../../pages/character/models/level_up_rule';
-import { useRebuildOn } from '../../../pages/character/views/use_character_store';
+import { useRebuild } from '../../../common/use_rebuild';
 import { chatImage } from '../views/chat_images';
 import {
   levelChoice,
@@ -154,7 +154,7 @@ function LevelMenu(props: {
 export function FreechatAction(props: { characterId: number; isDark: boolean }): React.JSX.Element | null {
   const { characterId, isDark } = props;
   const store = Container.find(CharacterController);
-  useRebuildOn(store.rebuilds, [CharacterController.CHARACTER_RELATION_UPDATE]);
+  useRebuild(store.rebuilds, [CharacterController.CHARACTER_RELATION_UPDATE]);
   const [rules, setRules] = useState<LevelUpRule[] | null>(null);
   const chip = useRef<View>(null);
   const relation = store.getRelationShipByCharacterId(characterId);

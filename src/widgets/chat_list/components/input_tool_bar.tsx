@@ -7,13 +7,14 @@ import { AppContext } from '../../../app/app_context';
 import { tr } from '../../../app/app_language';
 import { Container } from '../../../common/container';
 import { measureAnchor, showAnchoredMenu } from '../../../common/anchored_menu';
-import { useRebuild } from '../../../pages/home/views/use_rebuild';
+import { useRebuild } from '../../../common/use_rebuild';
 import { CharacterController } from '../../../pages/character/controllers/character_controller';
 import type { LevelUpRule } from '../../../pages/character/models/level_up_rule';
 import { iconWidget } from '../../../pages/currency/views/currency_icon';
 import type { Bubble } from '../bubble/bubble';
 import type { ChatPageController } from '../chat_page_controller';
 import { ChatPageStates } from '../chat_page_states';
+import { useListRefresh } from '../use_list_refresh';
 import {
   FORGET_CODE,
   READ_MIND_CODE,
@@ -279,15 +280,7 @@ function FreeChatsChip(props: { c: ChatPageController }): React.JSX.Element | nu
  */
 export const InputToolBar = observer(function InputToolBar(): React.JSX.Element | null {
   const c = ChatPageStates.currentChatController;
-  const [started, setStarted] = useState(false);
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const off = c?.getCurrentMainChatStream()?.listen(() => {
-      setStarted(true);
-      setVersion((v) => v + 1);
-    });
-    return () => off?.();
-  }, [c]);
+  const started = useListRefresh(c?.getCurrentMainChatStream() ?? null);
   useEffect(() => () => openMenu?.close(), []);
   if (!c) return null;
   const target = started ? c.findLastCharacterBubble() : null;

@@ -5,7 +5,7 @@ import { Container } from '../../../common/container';
 import { NumUtil } from '../../../util/num_util';
 import { CurrencyController } from '../../../pages/currency/controllers/currency_controller';
 import { RollingNumber } from '../../../pages/common/mycoin/rolling_number';
-import { useRebuildOn } from '../../../pages/character/views/use_character_store';
+import { useRebuild } from '../../../common/use_rebuild';
 import { EnergyChargeDialog } from './energy_charge_dialog';
 import { GradientCircularProgressIndicator, energyFraction } from './chat_energy_progress';
 import { FontSize, Radius, Space } from '../../../app/design_tokens';
@@ -51,7 +51,7 @@ export function MyEnergyWidget(props: {
     ? AppColors.BulrBackGround(true)
     : (props.backgroundColor ?? Palette.glassOnLight);
   const currency = Container.maybeFind(CurrencyController);
-  useRebuildOn(currency?.rebuilds, [CurrencyController.UPDATE]);
+  useRebuild(currency?.rebuilds, [CurrencyController.UPDATE]);
   const remain = Math.max(0, currency?.getUserCurrencyInfo(2).remain ?? 0);
   return (
     <Pressable

@@ -29,9 +29,9 @@ import { GiftScoreLabel } from '../../../pages/character/views/character_head';
 import { ChatBarAvatar } from '../../../pages/chat/views/chat_app_bars';
 import { MyCoinWidget } from '../../../pages/common/mycoin/my_coin_widget';
 import { iconWidget } from '../../../pages/currency/views/currency_icon';
-import { RefreshFreechatPage, eventBus } from '../../../service/event_bus';
 import { DialogUtil } from '../../../util/dialog_util';
 import { ChatPageStates, cachedChatBubbleData } from '../chat_page_states';
+import { useRebuild } from '../../../common/use_rebuild';
 import { ChatPageLoadingComponent } from '../views/chat_page_loading_component';
 import { SendButtonSwitcher, SpeakerSwitcher } from '../views/chat_input_rows';
 import { keyboardPlace } from '../views/input_area_members';
@@ -327,7 +327,7 @@ function ScenesChatPageLayer(props: { layerController: ScenesChatPageLayerContro
 export function ScenesChatPage(): React.JSX.Element {
   const route = useRoute();
   const { width } = useWindowDimensions();
-  const [, rebuild] = useState(0);
+  useRebuild(ChatPageStates.rebuilds, [ChatPageStates.PAGE]);
   const [state] = useState(() => {
     const args = RouteTable.readArgs('/sceneschat', route.params as Record<string, unknown> | undefined);
     const characterId = args.characterId ?? 0;
@@ -352,11 +352,9 @@ export function ScenesChatPage(): React.JSX.Element {
   useEffect(() => {
     if (!state) return;
     const { controller, layerController } = state;
-    const off = eventBus.on(RefreshFreechatPage, () => rebuild((v) => v + 1));
     const first = setTimeout(() => layerController.showPanel?.(), 0);
     return () => {
       clearTimeout(first);
-      off();
       appGlobals.storySkipped = false;
       cachedChatBubbleData.set(controller.key, []);
       if (ChatPageStates.currentChatController === controller) ChatPageStates.popChatController();

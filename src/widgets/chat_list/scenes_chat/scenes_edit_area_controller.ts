@@ -211,9 +211,6 @@ export class ScenesEditAreaController {
   dispose(): void {
     this._disposed = true;
     this._listener = null;
-    for (const c of this.areas) {
-      c.onChanged = null;
-      c.onRefresh = null;
-    }
+    for (const c of this.areas) c.onChanged = null;
   }
 }

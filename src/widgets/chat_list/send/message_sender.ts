@@ -11,7 +11,7 @@ import { CurrencyController } from '../../../pages/currency/controllers/currency
 import { UserSubscribeController } from '../../../pages/subscribe/controllers/user_subscribe_controller';
 import { CharacterStateService } from '../../../service/character_state_service';
 import { SimpleDio, isFailureEnvelope, okEnvelope } from '../../../service/dio_service';
-import { ChatPageCount, NewMessage, eventBus } from '../../../service/event_bus';
+import { NewMessage, eventBus } from '../../../service/event_bus';
 import { MMKVService } from '../../../service/mmkv_service';
 import { isJsonMap, parseJsonMap } from '../../../util/json_reader';
 import { ToastUtil } from '../../../util/toast_util';
@@ -135,7 +135,7 @@ export class MessageSender {
       if (total !== undefined && c.round === total) return 'story';
       if (c.loadingState.get() > 0 || !appGlobals.storyRoundReady) return 'story';
       c.round += 1;
-      eventBus.fire(new ChatPageCount());
+      ChatPageStates.rebuilds.update([ChatPageStates.ROUND]);
       appGlobals.storyRoundReady = false;
       // Set only now: a refused answer must leave the story's input and options usable.
       set(c.replyRendering, true);

@@ -9,7 +9,7 @@ import { tr } from '../../../app/app_language';
 import { appGlobals } from '../../../app/globals';
 import { Nav } from '../../../app/navigation';
 import { CommonData } from '../../../common/common_data';
-import { RefreshFreechatPage, FinishStory, eventBus } from '../../../service/event_bus';
+import { FinishStory, eventBus } from '../../../service/event_bus';
 import { ButtonUtils } from '../../../common/button_utils';
 import { PickerService, type PictureSource } from '../../../service/picker_service';
 import { set, type Bubble } from '../bubble/bubble';
@@ -17,6 +17,7 @@ import { BubbleView } from '../bubble/bubble_view';
 import { ChatPageController, type InteractiveExtData } from '../chat_page_controller';
 import { bottomSlidePanelVisible } from '../bottom_slide_panel_state';
 import { ChatPageStates, Streams, cachedChatBubbleData } from '../chat_page_states';
+import { useListRefresh } from '../use_list_refresh';
 import { startStoryMusic, stopBgm } from '../story_bgm';
 import { ChatPageLoadingComponent } from './chat_page_loading_component';
 import { chatImage } from './chat_images';
@@ -124,19 +125,9 @@ export function ChatMessageList(props: {
 }) {
   const c = props.controller;
   const list = useRef<FlashListRef<Bubble>>(null);
-  const [, setVersion] = useState(0);
-  const [started, setStarted] = useState(false);
+  const started = useListRefresh(Streams.chatPageMainListController.get(c.key) ?? null);
   const size = useRef({ content: 0, viewport: 0, y: 0 });
   const down = useRef<{ x: number; y: number } | null>(null);
-
-  useEffect(() => {
-    const stream = Streams.chatPageMainListController.get(c.key);
-    const off = stream?.listen(() => {
-      setStarted(true);
-      setVersion((v) => v + 1);
-    });
-    return () => off?.();
-  }, [c]);
 
   useEffect(
     () =>
@@ -316,7 +307,7 @@ const OpBoard = observer(function OpBoard(props: { controller: ChatPageControlle
               characterId: c.characterId,
               isDark: c.isDark,
               imgUrl: c.backgroundUrl ?? '',
-            }).then(() => eventBus.fire(new RefreshFreechatPage()));
+            }).then(() => ChatPageStates.rebuilds.update([ChatPageStates.PAGE]));
           },
           look,
         ),
