@@ -18,6 +18,7 @@ import { MyEnergyWidget } from '../../../widgets/chat_list/components/my_energy_
 import { ChatPageStates } from '../../../widgets/chat_list/chat_page_states';
 import { CharacterController } from '../../character/controllers/character_controller';
 import { BackIcon } from '../../../common/app_icon';
+import { OnlineStateIcon } from '../../../common/online_state_icon';
 
 function BackArrow(props: { color: string; onBack: () => void }): React.JSX.Element {
   return (
@@ -78,10 +79,10 @@ export function FreeChatAppBar(props: {
 /** The story bar's pill: white at alpha 25 over the story's picture. */
 const STORY_PILL = 'rgba(255,255,255,0.1)';
 
-const STATUS: Record<number, { key: TextKey; dot: string }> = {
-  0: { key: 'online_status_free', dot: Palette.statusOnline },
-  1: { key: 'online_status_busy', dot: Palette.statusBusy },
-  2: { key: 'online_status_off', dot: Palette.statusOffline },
+const STATUS: Record<number, TextKey> = {
+  0: 'online_status_free',
+  1: 'online_status_busy',
+  2: 'online_status_off',
 };
 
 /** The character's status, its event and mood on one line; empty until the first status arrives. */
@@ -102,11 +103,13 @@ export function FreeChatSubTitle(props: { characterId: number; color: string }):
     };
   }, [characterId]);
   if (!os) return <View testID="chat-status-empty" style={styles.statusRow} />;
-  const st = STATUS[os.myShowOnlineState] ?? STATUS[0]!;
-  const text = [tr(st.key), os.event, os.emo].filter((t) => t !== '').join(' ');
+  const state = STATUS[os.myShowOnlineState] ? os.myShowOnlineState : 0;
+  const text = [tr(STATUS[state]!), os.event, os.emo].filter((t) => t !== '').join(' ');
   return (
     <View testID="chat-status" style={styles.statusRow}>
-      <View style={[styles.dot, { backgroundColor: st.dot }]} />
+      <View style={styles.dot}>
+        <OnlineStateIcon state={state} size={8} />
+      </View>
       <Text
         style={[
           styles.status,
@@ -167,7 +170,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: '600', flexShrink: 1, marginRight: 6 },
   score: { fontSize: 12, fontWeight: '600' },
   statusRow: { flexDirection: 'row', alignItems: 'center', minHeight: 14, marginTop: 2 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 2 },
+  dot: { marginRight: 2 },
   status: { fontSize: 11 },
   energy: { marginLeft: 8 },
   side: { flex: 1 },

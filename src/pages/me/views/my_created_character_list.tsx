@@ -15,15 +15,13 @@ import { ToastUtil } from '../../../util/toast_util';
 import { CharacterController } from '../../character/controllers/character_controller';
 import type { Character } from '../../character/models/character';
 import { cellSize, GRID_GAP, OwnCharacterLabel } from '../../character/views/character_grid_cell';
-import { DiscoverImages } from '../../character/views/discover_images';
+import defaultCover from '../../../../assets/images/create_character/icon_default_ugc.png';
 import { useRebuildOn } from '../../character/views/use_character_store';
 import { ChargeDialog } from '../../currency/charge_dialog';
 import { CurrencyController } from '../../currency/controllers/currency_controller';
 import { iconWidget } from '../../currency/views/currency_icon';
 import { AppIcon, BackIcon } from '../../../common/app_icon';
 import iconCreateCharacter from '../../../common/icons/icon_create_character';
-
-const WAITING_DEFAULT = DiscoverImages['images/create_character/icon_create_character_default.png'];
 
 /** A cover that fills its cell; a cover that cannot load leaves an error mark in its place. */
 function Cover(props: { uri: string; blur?: number }): React.JSX.Element | null {
@@ -95,7 +93,7 @@ function LoadingGridCell(props: { c: Character; size: Size }): React.JSX.Element
       ) : (
         <Image
           testID="my-cell-waiting-default"
-          source={WAITING_DEFAULT}
+          source={defaultCover}
           blurRadius={35}
           resizeMode="cover"
           style={StyleSheet.absoluteFill}

@@ -17,6 +17,8 @@ import { UserSubscribeController } from '../controllers/user_subscribe_controlle
 import './monthly_pass_clam_view';
 import { AgreementRow, subscribeDialogs } from './subscribe_dialogs';
 import passBackground from '../../../../assets/images/subscribe/monthly_pass_bg.png';
+import passDescription from '../../../../assets/images/subscribe/monthly_pass_desc.png';
+import passCard from '../../../../assets/images/subscribe/monthly_pass_card_bg.png';
 
 const GOLD = [Palette.goldStart, Palette.goldEnd] as const;
 
@@ -58,6 +60,8 @@ function MonthlyPassSubscribeViewBody(): React.JSX.Element {
   return (
     <View testID="monthly-pass-page" style={styles.page}>
       <Image source={passBackground} resizeMode="cover" style={styles.backdrop} />
+      <Image testID="monthly-pass-desc" source={passDescription} style={styles.description} />
+      <Image testID="monthly-pass-card" source={passCard} style={styles.card} />
       <View style={[styles.bar, { marginTop: insets.top }]}>
         <Pressable testID="monthly-back" style={styles.back} onPress={() => Nav.back()}>
           <Image
@@ -139,6 +143,8 @@ function MonthlyPassSubscribeViewBody(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.darkPlum },
   backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  description: { position: 'absolute', top: 100, alignSelf: 'center', width: 343, height: 90 },
+  card: { position: 'absolute', bottom: 200, alignSelf: 'center', width: 343, height: 180 },
   bar: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute', left: 12, width: 30, height: 30, justifyContent: 'center' },
   backIcon: { width: 20, height: 20 },

@@ -22,6 +22,7 @@ import { openSubscribeTerms } from './subscribe_dialogs';
 import { EmptySubscribeView } from './empty_subscribe_view';
 import { AppIcon, BackIcon, ForwardIcon } from '../../../common/app_icon';
 import crown from '../../../common/icons/crown';
+import closeCircle from '../../../common/icons/icon_close_circle';
 import contentCard from '../../../../assets/images/subscribe/un_renewals_bg_1.png';
 import titleCard from '../../../../assets/images/subscribe/un_renewals_bg_2.png';
 
@@ -37,10 +38,7 @@ export enum UnRenewalsType {
 /** The cancel flow of one renewal sign: the rights-loss dialog where this client can cancel, else where to cancel. */
 export function showUnRenewals(type: UnRenewalsType, sign: Renewals, characterId = 0): void {
   if (sign.platform !== 'IOS' && PayService.isSupportChannel(sign.platform)) {
-    DialogUtil.showCustomCenterTitleWithClose(
-      [<UnRenewalsView key="body" type={type} sign={sign} characterId={characterId} />],
-      tr('renewals_cancel_title'),
-    );
+    DialogUtil.showCustomCenter(<UnRenewalsView type={type} sign={sign} characterId={characterId} />);
     return;
   }
   const text =
@@ -79,8 +77,9 @@ function UnRenewalsView(props: {
     tiles = (r.monthlyGood?.priceDesc.rights ?? []).map((x) => ({ symbol: x.icon, title: x.title }));
   }
   return (
-    <View testID="unrenewals-dialog">
+    <View testID="unrenewals-dialog" style={styles.unRenewals}>
       <ImageBackground source={titleCard} resizeMode="stretch" style={styles.titleCard}>
+        <Text style={styles.cancelTitle}>{tr('renewals_cancel_title')}</Text>
         <Text style={styles.cancelTitle2}>{tr('renewals_cancel_title2')}</Text>
       </ImageBackground>
       <ImageBackground source={contentCard} resizeMode="stretch" style={styles.contentCard}>
@@ -122,6 +121,15 @@ function UnRenewalsView(props: {
           </Pressable>
         </View>
       </ImageBackground>
+      <Pressable
+        testID="unrenewals-close"
+        accessibilityRole="button"
+        hitSlop={8}
+        style={styles.unRenewalsClose}
+        onPress={() => Nav.back()}
+      >
+        <AppIcon d={closeCircle} size={28} color={Palette.textOnDark} />
+      </Pressable>
     </View>
   );
 }
@@ -560,8 +568,18 @@ const styles = StyleSheet.create({
   },
   tileSymbol: { fontSize: 16 },
   tileIcon: { width: 18, height: 18 },
-  titleCard: { paddingVertical: 14, borderRadius: 8, overflow: 'hidden' },
-  contentCard: { marginTop: 8, padding: 12, paddingTop: 0, borderRadius: 8, overflow: 'hidden' },
+  unRenewals: { width: 310, alignItems: 'center' },
+  unRenewalsClose: { marginTop: 16 },
+  cancelTitle: { color: Palette.textSecondary, fontSize: 14, textAlign: 'center', marginBottom: 6 },
+  titleCard: { width: 290, paddingVertical: 14, borderRadius: 8, overflow: 'hidden' },
+  contentCard: {
+    width: 310,
+    marginTop: 8,
+    padding: 12,
+    paddingTop: 0,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
   tileTitle: { fontSize: 11, textAlign: 'center', color: Palette.textBody },
   cancelButtons: { flexDirection: 'row', gap: 6, marginTop: 20 },
   halfButton: { flex: 1, height: 44 },

@@ -1,6 +1,6 @@
 import type React from 'react';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { AppContext } from '../../../app/app_context';
@@ -23,6 +23,7 @@ import type { StoryChoiceBubble } from '../bubble/bubble';
 import { storedSummaryText, summaryDisplayText } from '../bubble/story_pieces';
 import { ChatPageStates } from '../chat_page_states';
 import { SUMMARY_CLICK_KEY } from '../conversation_clear';
+import endMark from '../../../../assets/images/chat/end.png';
 
 // "_" until the stored summary has been read, "" when there is none. Kept per card so that a list
 // rebuild while the summary streams keeps the text received so far.
@@ -161,7 +162,7 @@ export const StoryPageSummary = observer(function StoryPageSummary(props: {
   const text = box.get();
   return (
     <View testID="story-summary-card" style={styles.card}>
-      <Text style={styles.endMark}>— END —</Text>
+      <Image testID="story-end-mark" source={endMark} style={styles.endMark} />
       {text === '_' ? null : text === '' ? (
         <View testID="story-end" style={styles.endPanel}>
           <Text style={styles.endText}>{tr('story_end')}</Text>
@@ -191,7 +192,7 @@ export const StoryPageSummary = observer(function StoryPageSummary(props: {
 
 const styles = StyleSheet.create({
   card: { alignItems: 'center', marginTop: 14, marginBottom: 5 },
-  endMark: { color: Palette.textOnDark, fontSize: 20, fontWeight: '700', letterSpacing: 4, marginBottom: 12 },
+  endMark: { width: 200, height: 40, marginBottom: 12 },
   endPanel: {
     alignSelf: 'stretch',
     backgroundColor: Palette.storyEndPanel,
