@@ -114,7 +114,7 @@ write('bg/login_logo.png', 160, 56, (w, h) => {
       [arc(p(125), p(mid), p(r), s, Math.PI / 3, Math.PI), BRAND],
       [line(s, p(125 - r), p(mid), p(125 + r), p(mid)), BRAND],
       // l
-      stem(148, top),
+      stem(146, top),
     ],
   ];
 });

@@ -97,7 +97,7 @@ const defaultHead = () => {
   return [
     [
       [disc(0.5, 0.5, 0.5), LAVENDER],
-      glow(0.3, 0.2, 0.6, BRAND_LIGHT, 0.25),
+      [inside(glow(0.3, 0.2, 0.6, BRAND_LIGHT, 0.25)[0]), alpha(BRAND_LIGHT, 1)],
       [inside(disc(0.5, 0.42, 0.17)), WHITE],
       [inside(disc(0.5, 0.98, 0.34)), WHITE],
     ],
@@ -131,20 +131,20 @@ write('chat/end.png', 200, 40, (w, h) => {
   const diamond = (cx) => polygon(p(cx - 4), p(20), p(cx), p(16), p(cx + 4), p(20), p(cx), p(24));
   return [
     [
-      [line(p(1), p(8), p(20), p(62), p(20)), alpha(WHITE, 0.7)],
-      [line(p(1), p(138), p(20), p(192), p(20)), alpha(WHITE, 0.7)],
-      [diamond(66), WHITE],
-      [diamond(134), WHITE],
+      [line(p(1), p(8), p(20), p(58), p(20)), alpha(WHITE, 0.7)],
+      [line(p(1), p(142), p(20), p(192), p(20)), alpha(WHITE, 0.7)],
+      [diamond(64), WHITE],
+      [diamond(136), WHITE],
       // E
-      [line(s, p(96 - 18), p(10), p(96 - 28), p(10), p(96 - 28), p(30), p(96 - 18), p(30)), WHITE],
-      [line(s, p(96 - 28), p(20), p(96 - 20), p(20)), WHITE],
+      [line(s, p(86.5), p(10), p(76.5), p(10), p(76.5), p(30), p(86.5), p(30)), WHITE],
+      [line(s, p(76.5), p(20), p(84.5), p(20)), WHITE],
       // N
-      [line(s, p(88), p(30), p(88), p(10), p(100), p(30), p(100), p(10)), WHITE],
+      [line(s, p(92.5), p(30), p(92.5), p(10), p(104.5), p(30), p(104.5), p(10)), WHITE],
       // D
-      [line(s, p(110), p(10), p(110), p(30)), WHITE],
-      [line(s, p(110), p(10), p(114), p(10)), WHITE],
-      [line(s, p(110), p(30), p(114), p(30)), WHITE],
-      [arc(p(114), p(20), p(10), s, -Math.PI / 2, Math.PI / 2), WHITE],
+      [line(s, p(110.5), p(10), p(110.5), p(30)), WHITE],
+      [line(s, p(110.5), p(10), p(113.5), p(10)), WHITE],
+      [line(s, p(110.5), p(30), p(113.5), p(30)), WHITE],
+      [arc(p(113.5), p(20), p(10), s, -Math.PI / 2, Math.PI / 2), WHITE],
     ],
   ];
 });
@@ -155,7 +155,7 @@ write('character_info/icon_qinmi.png', 108, 65, (w, h) => {
   const p = pt(w, h);
   return [
     [
-      glow(p(54), p(34), p(60), PINK, 0.35),
+      glow(p(54), p(33), p(32), PINK, 0.35),
       [heart(p(42), p(32), p(24)), PINK],
       [heart(p(68), p(36), p(20)), alpha(BRAND_LIGHT, 0.95)],
       [heart(p(68), p(36), p(11)), alpha(WHITE, 0.35)],
@@ -265,7 +265,6 @@ write('subscribe/monthly_pass_desc.png', 343, 90, (w, h) => {
     );
   return [
     [
-      glow(p(171), p(50), p(150), GOLD_END, 0.3),
       [polygon(p(40), p(52), p(70), p(52), p(70), p(80), p(40), p(80), p(52), p(66)), GOLD_END],
       [polygon(p(303), p(52), p(273), p(52), p(273), p(80), p(303), p(80), p(291), p(66)), GOLD_END],
       [rect(p(62), p(46), p(281), p(76), p(4)), GOLD_START],
