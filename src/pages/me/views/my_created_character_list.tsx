@@ -96,7 +96,7 @@ function LoadingGridCell(props: { c: Character; size: Size }): React.JSX.Element
           source={defaultCover}
           blurRadius={35}
           resizeMode="cover"
-          style={StyleSheet.absoluteFill}
+          style={styles.defaultCover}
         />
       )}
       <View style={[styles.centred, styles.waiting]}>
@@ -215,6 +215,8 @@ export const MyCreatedCharacterList = observer(function MyCreatedCharacterList()
 type Size = { width: number; height: number };
 
 const styles = StyleSheet.create({
+  // Sized to the cell: a bundled picture brings its own size, which the web would otherwise keep.
+  defaultCover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   page: { flex: 1, backgroundColor: Palette.surface },
   grid: { paddingTop: 12, paddingHorizontal: GRID_GAP },
   row: { columnGap: GRID_GAP, marginBottom: GRID_GAP },
