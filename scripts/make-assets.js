@@ -31,7 +31,9 @@ function art(w, h, cx, cy, radius, ring) {
       const gc = gradient((x - cx + radius) / (2 * radius));
       [r, g, b] = [r, g, b].map((c, i) => Math.round(c + (gc[i] - c) * k));
     }
-    if (d < radius * 0.28) [r, g, b] = [255, 255, 255];
+    // The white centre, softened over one pixel at its rim.
+    const dot = Math.max(0, Math.min(1, radius * 0.28 - d + 0.5));
+    [r, g, b] = [r, g, b].map((c) => Math.round(c + (255 - c) * dot));
     return [r, g, b, 255];
   };
 }
