@@ -31,7 +31,9 @@ function art(w, h, cx, cy, radius, ring) {
       const gc = gradient((x - cx + radius) / (2 * radius));
       [r, g, b] = [r, g, b].map((c, i) => Math.round(c + (gc[i] - c) * k));
     }
-    if (d < radius * 0.28) [r, g, b] = [255, 255, 255];
+    // The white centre, softened over one pixel at its rim.
+    const dot = Math.max(0, Math.min(1, radius * 0.28 - d + 0.5));
+    [r, g, b] = [r, g, b].map((c) => Math.round(c + (255 - c) * dot));
     return [r, g, b, 255];
   };
 }
@@ -40,7 +42,16 @@ const out = path.join(__dirname, '..', 'assets', 'images');
 fs.mkdirSync(path.join(out, 'bg'), { recursive: true });
 fs.writeFileSync(path.join(out, 'bg', 'launcher.png'), png(585, 1266, art(585, 1266, 292, 560, 110, 12)));
 fs.writeFileSync(path.join(out, 'icon.png'), png(512, 512, art(512, 512, 256, 256, 150, 18)));
-console.log('wrote assets/images/bg/launcher.png and assets/images/icon.png');
+// The app icon as the welcome page shows it, 88 across, at 1x, 2x and 3x.
+for (const k of [1, 2, 3]) {
+  const side = 88 * k;
+  const file = k === 1 ? 'ic_launcher.png' : `ic_launcher@${k}x.png`;
+  fs.writeFileSync(
+    path.join(out, 'bg', file),
+    png(side, side, art(side, side, side / 2, side / 2, (side * 150) / 512, (side * 18) / 512)),
+  );
+}
+console.log('wrote assets/images/bg/launcher.png, ic_launcher.png and assets/images/icon.png');
 
 // Small icons of the shared views and dialogs, drawn with anti-aliased distance fields at 3x.
 function distToSegment(px, py, ax, ay, bx, by) {

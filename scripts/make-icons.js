@@ -9,7 +9,8 @@ const path = require('path');
 
 /**
  * Module name -> [symbol, filled, picture]: `picture` is the picture path the icon stands for in the
- * views (null for the icons of the shared chrome: back, forward, close, check and the like).
+ * views, or a list of them where one shape serves several in different colours (null for the icons
+ * of the shared chrome: back, forward, close, check and the like).
  */
 const ICONS = {
   back: ['arrow_back_ios_new', false, null],
@@ -69,6 +70,23 @@ const ICONS = {
   icon_arrow_bottom: ['keyboard_arrow_down', false, 'images/register/icon_arrow_bottom.png'],
   activity_close: ['cancel', true, 'images/activity/close.png'],
   login_reward_finish: ['check_circle', true, 'images/activity/login_reward_finish.png'],
+  // The character's online state: a dot in its state's colour, busy with a bar across it.
+  online_dot: [
+    'circle',
+    true,
+    [
+      'images/chat/free.png',
+      'images/chat/free_outline.png',
+      'images/chat/offline.png',
+      'images/chat/offline_outline.png',
+    ],
+  ],
+  online_busy: ['do_not_disturb_on', true, ['images/chat/busy.png', 'images/chat/busy_outline.png']],
+  subscribe_icon: ['workspace_premium', true, 'images/character_info/subscribe_icon.png'],
+  follow_icon: ['favorite', true, 'images/character_info/follow_icon.png'],
+  gift_more_pic: ['photo_library', true, 'images/character_info/gift_more_pic.png'],
+  gift_pic_locked: ['lock', true, 'images/character_info/gift_pic_locked.png'],
+  icon_close_circle: ['cancel', false, 'images/me/icon_close_circle.png'],
 };
 
 const SOURCE = path.join(__dirname, '..', 'node_modules', '@material-symbols', 'svg-400', 'rounded');
@@ -86,7 +104,7 @@ function symbolPath(symbol, filled) {
 function moduleText(name) {
   const [symbol, filled, picture] = ICONS[name];
   const what = `${symbol}${filled ? ' (filled)' : ''}`;
-  const stands = picture ? `, drawn for ${picture}` : '';
+  const stands = picture ? `, drawn for ${[picture].flat().join(', ')}` : '';
   return (
     `// Written by scripts/make-icons.js: Material Symbols rounded ${what}${stands}.\n` +
     `export default '${symbolPath(symbol, filled)}';\n`

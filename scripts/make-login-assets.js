@@ -1,19 +1,29 @@
 #!/usr/bin/env node
 // Draws the registration's preference cards as PNG files at 1x, 2x and 3x: a figure of the other sex
 // as a person (warm light) and as a drawn character (the brand's colours, with sparkles). The cards
-// named .jpg ship as the PNG of the same name.
+// named .jpg ship as the PNG of the same name. Then the way in's own pictures: the logo, the marks
+// of the phone and WeChat buttons and the country list's letter bubble.
 const fs = require('fs');
 const path = require('path');
-const { clamp, disc, rect, draw } = require('./lib/picture_kit');
+const {
+  disc,
+  ring,
+  rect,
+  line,
+  arc,
+  outline,
+  polygon,
+  union,
+  hex,
+  PALETTE,
+  points,
+  alpha,
+  mix,
+  draw,
+  densityWriter,
+} = require('./lib/picture_kit');
 
 const root = path.join(__dirname, '..', 'assets', 'images', 'bg');
-const hex = (h, a = 255) => [
-  parseInt(h.slice(1, 3), 16),
-  parseInt(h.slice(3, 5), 16),
-  parseInt(h.slice(5, 7), 16),
-  a,
-];
-const mix = (a, b, t) => a.map((v, i) => Math.round(v + (b[i] - v) * clamp(t)));
 const W = 175;
 const H = 262;
 
@@ -64,3 +74,101 @@ for (const [name, [female, virtual]] of Object.entries(cards)) {
   }
 }
 console.log('wrote the preference cards to assets/images/bg');
+
+const write = densityWriter(path.join(__dirname, '..', 'assets', 'images'));
+const { BRAND, PINK, WHITE } = PALETTE;
+const pt = points;
+
+// The logo: the name in rounded strokes of the brand's violet, the "o" a ring with a pink spark.
+write('bg/login_logo.png', 160, 56, (w, h) => {
+  const p = pt(w, h);
+  const s = p(6);
+  const top = 10; // ascenders
+  const xh = 22; // x-height line
+  const base = 44;
+  const mid = (xh + base) / 2;
+  const r = (base - xh) / 2;
+  const stem = (x, y0) => [line(s, p(x), p(y0), p(x), p(base)), BRAND];
+  const bowl = (cx) => [ring(p(cx), p(mid), p(r), s), BRAND];
+  const arch = (cx, rr) => [arc(p(cx), p(xh + rr), p(rr), s, -Math.PI, 0), BRAND];
+  const side = (x) => [line(s, p(x), p(xh + 6), p(x), p(base)), BRAND];
+  return [
+    [
+      // o
+      bowl(16),
+      [disc(p(16 + r * 0.72), p(mid - r * 0.72), p(3.4)), PINK],
+      // m
+      stem(36, xh),
+      arch(42, 6),
+      side(48),
+      arch(54, 6),
+      side(60),
+      // b
+      stem(70, top),
+      bowl(81),
+      // r
+      stem(98, xh),
+      [arc(p(106), p(xh + 8), p(8), s, -Math.PI, -Math.PI / 4), BRAND],
+      // e
+      [arc(p(125), p(mid), p(r), s, -Math.PI, 0), BRAND],
+      [arc(p(125), p(mid), p(r), s, Math.PI / 3, Math.PI), BRAND],
+      [line(s, p(125 - r), p(mid), p(125 + r), p(mid)), BRAND],
+      // l
+      stem(146, top),
+    ],
+  ];
+});
+
+// The phone button's mark: a white phone outline with its speaker slot.
+write('register/icon_phone_login.png', 24, 24, (w, h) => {
+  const p = pt(w, h);
+  return [
+    [
+      [outline(rect(p(6), p(2), p(18), p(22), p(3)), rect(p(7.8), p(3.8), p(16.2), p(20.2), p(1.6))), WHITE],
+      [line(p(1.6), p(10.5), p(18.2), p(13.5), p(18.2)), WHITE],
+    ],
+  ];
+});
+
+// The WeChat button's mark: two overlapping speech bubbles of our own drawing, the front one parted
+// from the back one by a rim of the button's dark colour.
+write('register/icon_wx_login.png', 24, 24, (w, h) => {
+  const p = pt(w, h);
+  const INK = hex('#222222');
+  const bubble = (cx, cy, r, tail) =>
+    union(
+      disc(p(cx), p(cy), p(r)),
+      polygon(
+        p(cx + tail * r * 0.5),
+        p(cy + r * 0.6),
+        p(cx + tail * r * 0.95),
+        p(cy + r * 1.25),
+        p(cx + tail * r * 0.1),
+        p(cy + r * 0.9),
+      ),
+    );
+  return [
+    [
+      [bubble(9.5, 9.5, 7.5, -1), WHITE],
+      [bubble(16, 15, 7, 1), INK],
+      [bubble(16, 15, 5.6, 1), WHITE],
+      [disc(p(6.8), p(8.2), p(1.1)), INK],
+      [disc(p(11.6), p(8.2), p(1.1)), INK],
+      [disc(p(13.8), p(14.4), p(0.95)), INK],
+      [disc(p(18.2), p(14.4), p(0.95)), INK],
+    ],
+  ];
+});
+
+// The country list's letter bubble: a grey round bubble pointing at the index bar on its right.
+write('register/ic_index_bar_bubble_gray.png', 60, 50, (w, h) => {
+  const p = pt(w, h);
+  return [
+    [
+      [
+        union(disc(p(25), p(25), p(24)), polygon(p(40), p(8), p(59), p(25), p(40), p(42))),
+        alpha(hex('#9A9A9A'), 0.95),
+      ],
+    ],
+  ];
+});

@@ -2,44 +2,28 @@
 // Draws the backgrounds and frames of the story, ranking and subscription pages as PNG files in the
 // app's palette, each at 1x, 2x and 3x (`name.png`, `name@2x.png`, `name@3x.png`), so a screen of
 // any density takes a sharp one.
-const fs = require('fs');
 const path = require('path');
-const { clamp, disc, ring, rect, line, draw } = require('./lib/picture_kit');
+const {
+  disc,
+  ring,
+  rect,
+  line,
+  hex,
+  PALETTE,
+  alpha,
+  vertical,
+  glow,
+  polygon,
+  densityWriter,
+} = require('./lib/picture_kit');
 
-const root = path.join(__dirname, '..', 'assets', 'images');
-const hex = (h, a = 255) => [
-  parseInt(h.slice(1, 3), 16),
-  parseInt(h.slice(3, 5), 16),
-  parseInt(h.slice(5, 7), 16),
-  a,
-];
-// Palette (src/app/app_colors.ts).
-const BRAND = hex('#6B3CFF');
-const BRAND_LIGHT = hex('#8A5CFF');
-const PINK = hex('#E42BEA');
-const BLUE = hex('#4075FF');
-const GOLD_START = hex('#F9E1B5');
-const GOLD_END = hex('#E9B874');
+const write = densityWriter(path.join(__dirname, '..', 'assets', 'images'));
+const { BRAND, BRAND_LIGHT, PINK, BLUE, GOLD_START, GOLD_END, WHITE } = PALETTE;
 const DIARY = hex('#FFF9F3');
 const PLUM = hex('#2A2540');
 const NIGHT = hex('#100D16');
 const ONLINE = hex('#2FD36B');
-const WHITE = hex('#FFFFFF');
-const alpha = (c, a) => [c[0], c[1], c[2], Math.round(a * 255)];
 
-const mix = (a, b, t) => a.map((v, i) => Math.round(v + (b[i] - v) * clamp(t)));
-/** A vertical blend through the stops [[at, rgba], ...]. */
-const vertical = (stops) => (u, v) => {
-  for (let i = 1; i < stops.length; i++)
-    if (v <= stops[i][0])
-      return mix(stops[i - 1][1], stops[i][1], (v - stops[i - 1][0]) / (stops[i][0] - stops[i - 1][0]));
-  return stops[stops.length - 1][1];
-};
-/** A soft round light of colour c, strongest (a) at its centre, gone at radius r; in box units. */
-const glow = (cx, cy, r, c, a) => [
-  (x, y) => a * Math.pow(clamp(1 - Math.hypot(x - cx, y - cy) / r), 2),
-  alpha(c, 1),
-];
 /** Stars scattered over the top part of a picture: a seeded generator keeps them in place between runs. */
 function stars(count, w, h, seed, maxY) {
   let s = seed;
@@ -54,35 +38,6 @@ function stars(count, w, h, seed, maxY) {
   }
   return out;
 }
-/** A polygon's coverage, by winding, softened over one pixel at its edges. */
-const polygon =
-  (...pts) =>
-  (x, y, s) => {
-    let inside = false;
-    let d = Infinity;
-    for (let i = 0, j = pts.length - 2; i < pts.length; j = i, i += 2) {
-      const [xi, yi, xj, yj] = [pts[i], pts[i + 1], pts[j], pts[j + 1]];
-      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-      const vx = xj - xi;
-      const vy = yj - yi;
-      const t = clamp(((x - xi) * vx + (y - yi) * vy) / (vx * vx + vy * vy || 1));
-      d = Math.min(d, Math.hypot(x - (xi + t * vx), y - (yi + t * vy)));
-    }
-    return clamp((inside ? d : -d) * s + 0.5);
-  };
-
-/** Writes one picture at 1x, 2x and 3x (only those whose path holds the script's argument, when given); `art(w, h)` gives [layers, bg] for a w×h box in points. */
-function write(rel, w, h, art) {
-  if (process.argv[2] && !rel.includes(process.argv[2])) return;
-  const file = path.join(root, rel);
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  for (const k of [1, 2, 3]) {
-    const [layers, bg] = art(w, h);
-    const name = k === 1 ? file : file.replace(/\.png$/, `@${k}x.png`);
-    fs.writeFileSync(name, draw(w * k, h * k, layers, bg));
-  }
-}
-
 // The voice-call and story pages: a night sky in the brand's colours.
 const night = (w, h) => [
   [

@@ -1,4 +1,6 @@
 // The drawing kit of the picture scripts: a PNG writer and anti-aliased shapes in a 0..1 box.
+const fs = require('fs');
+const path = require('path');
 const zlib = require('zlib');
 
 function crc32(buf) {
@@ -109,4 +111,104 @@ function draw(w, h, layers, bg = null) {
   );
 }
 
-module.exports = { crc32, chunk, png, CENTRE, clamp, seg, line, disc, ring, rect, outline, arc, draw };
+/** A colour '#RRGGBB' as [r, g, b, a]. */
+const hex = (h, a = 255) => [
+  parseInt(h.slice(1, 3), 16),
+  parseInt(h.slice(3, 5), 16),
+  parseInt(h.slice(5, 7), 16),
+  a,
+];
+/** The colours of the app's palette (src/app/app_colors.ts) that the pictures share. */
+const PALETTE = {
+  BRAND: hex('#6B3CFF'),
+  BRAND_LIGHT: hex('#8A5CFF'),
+  BRAND_DEEP: hex('#5D14D4'),
+  PINK: hex('#E42BEA'),
+  BLUE: hex('#4075FF'),
+  GOLD_START: hex('#F9E1B5'),
+  GOLD_END: hex('#E9B874'),
+  ALERT: hex('#FE1B51'),
+  WHITE: hex('#FFFFFF'),
+};
+/** Points in a picture's box, for a picture `w` by `h` points: shapes take box units (the longer side is 1). */
+const points = (w, h) => (v) => v / Math.max(w, h);
+/** The colour c at opacity a (0..1). */
+const alpha = (c, a) => [c[0], c[1], c[2], Math.round(a * 255)];
+const mix = (a, b, t) => a.map((v, i) => Math.round(v + (b[i] - v) * clamp(t)));
+/** A vertical blend through the stops [[at, rgba], ...]. */
+const vertical = (stops) => (u, v) => {
+  for (let i = 1; i < stops.length; i++)
+    if (v <= stops[i][0])
+      return mix(stops[i - 1][1], stops[i][1], (v - stops[i - 1][0]) / (stops[i][0] - stops[i - 1][0]));
+  return stops[stops.length - 1][1];
+};
+/** A soft round light of colour c, strongest (a) at its centre, gone at radius r; in box units. */
+const glow = (cx, cy, r, c, a) => [
+  (x, y) => a * Math.pow(clamp(1 - Math.hypot(x - cx, y - cy) / r), 2),
+  alpha(c, 1),
+];
+/** A polygon's coverage, by winding, softened over one pixel at its edges. */
+const polygon =
+  (...pts) =>
+  (x, y, s) => {
+    let inside = false;
+    let d = Infinity;
+    for (let i = 0, j = pts.length - 2; i < pts.length; j = i, i += 2) {
+      const [xi, yi, xj, yj] = [pts[i], pts[i + 1], pts[j], pts[j + 1]];
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+      const vx = xj - xi;
+      const vy = yj - yi;
+      const t = clamp(((x - xi) * vx + (y - yi) * vy) / (vx * vx + vy * vy || 1));
+      d = Math.min(d, Math.hypot(x - (xi + t * vx), y - (yi + t * vy)));
+    }
+    return clamp((inside ? d : -d) * s + 0.5);
+  };
+/** The union of shapes. */
+const union =
+  (...shapes) =>
+  (x, y, s) =>
+    Math.max(...shapes.map((f) => f(x, y, s)));
+
+/**
+ * A writer of pictures under `root` at 1x, 2x and 3x (`name.png`, `name@2x.png`, `name@3x.png`),
+ * only those whose path holds the script's argument when one is given; `art(w, h)` gives
+ * [layers, bg] for a w×h box in points.
+ */
+function densityWriter(root) {
+  return (rel, w, h, art) => {
+    if (process.argv[2] && !rel.includes(process.argv[2])) return;
+    const file = path.join(root, rel);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    for (const k of [1, 2, 3]) {
+      const [layers, bg] = art(w, h);
+      const name = k === 1 ? file : file.replace(/\.png$/, `@${k}x.png`);
+      fs.writeFileSync(name, draw(w * k, h * k, layers, bg));
+    }
+  };
+}
+
+module.exports = {
+  crc32,
+  chunk,
+  png,
+  CENTRE,
+  clamp,
+  seg,
+  line,
+  disc,
+  ring,
+  rect,
+  outline,
+  arc,
+  draw,
+  hex,
+  PALETTE,
+  points,
+  alpha,
+  mix,
+  vertical,
+  glow,
+  polygon,
+  union,
+  densityWriter,
+};

@@ -1,13 +1,13 @@
 import type React from 'react';
 import { useState } from 'react';
-import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
 import { avatarSide } from './avatar_size';
 import placeholder from '../../assets/images/avatar_placeholder.png';
 
 /**
  * A round network picture with a border. Inside a box that fixes its size (`boxSize`) it fills the
  * box; otherwise it takes its largest allowed size. Nothing shows while loading; a missing address
- * or a failed load shows a neutral placeholder.
+ * or a failed load shows a neutral placeholder, or the page's own default head (`fallback`).
  */
 export function CircleCachedAvatar(props: {
   url: string;
@@ -17,6 +17,7 @@ export function CircleCachedAvatar(props: {
   borderWidth?: number;
   shadow?: ViewStyle;
   boxSize?: number;
+  fallback?: ImageSourcePropType;
 }): React.JSX.Element {
   const [failed, setFailed] = useState(false);
   const side = avatarSide(props);
@@ -37,7 +38,12 @@ export function CircleCachedAvatar(props: {
       ]}
     >
       {failed || !props.url ? (
-        <Image testID="avatar-placeholder" source={placeholder} resizeMode="cover" style={picture} />
+        <Image
+          testID="avatar-placeholder"
+          source={props.fallback ?? placeholder}
+          resizeMode="cover"
+          style={picture}
+        />
       ) : (
         <Image
           testID="avatar-picture"

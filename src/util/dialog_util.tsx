@@ -274,6 +274,11 @@ export class DialogUtil {
     openCenter(<TitleWithCloseCard title={title}>{children}</TitleWithCloseCard>);
   }
 
+  /** A centred dialog of the caller's own drawing, on no card: the content brings its own close. */
+  static showCustomCenter(content: React.ReactNode): void {
+    openCenter(content);
+  }
+
   static showCenterAlert(body: React.ReactNode, titleView: React.ReactNode): void {
     openCenter(
       <CenterCard radius={20}>

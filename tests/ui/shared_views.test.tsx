@@ -9,6 +9,7 @@ import { LoadingDotDotDot } from '../../src/common/loading_dot_dot_dot';
 import { CustomTextFieldWithTokenCount } from '../../src/common/common_text_field_with_text_limit_and_show';
 import { TextController } from '../../src/common/text_controller';
 import { CircleCachedAvatar } from '../../src/common/circle_avatar';
+import defaultHead from '../../assets/images/character_info/icon_default_head.png';
 import { CustomAppBar } from '../../src/common/custom_app_bar';
 import { Frame } from '../../src/pages/pading_frame';
 import { PublicWebviewPage } from '../../src/pages/login/views/public_webview_page';
@@ -115,6 +116,15 @@ test('a missing or failing avatar shows the neutral placeholder', () => {
   fireEvent(screen.getByTestId('avatar-picture'), 'error');
   expect(screen.getByTestId('avatar-placeholder')).toBeTruthy();
   expect(screen.queryByText('!')).toBeNull();
+});
+
+test("a page's own default head stands in for a missing or failing avatar", () => {
+  render(<CircleCachedAvatar url="" boxSize={48} fallback={defaultHead} />);
+  expect(screen.getByTestId('avatar-placeholder').props.source).toEqual(defaultHead);
+  screen.unmount();
+  render(<CircleCachedAvatar url="https://media.invalid/a.png" boxSize={48} fallback={defaultHead} />);
+  fireEvent(screen.getByTestId('avatar-picture'), 'error');
+  expect(screen.getByTestId('avatar-placeholder').props.source).toEqual(defaultHead);
 });
 
 test('the frame puts its content 16 from the sides and 12 below the safe area by default', () => {

@@ -5,7 +5,7 @@ const root = path.join(__dirname, '../../..');
 // The icon table and the writer of the icon modules, read from the package as the build reads it.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const icons = require('../../../scripts/make-icons.js') as {
-  ICONS: Record<string, [string, boolean, string | null]>;
+  ICONS: Record<string, [string, boolean, string | string[] | null]>;
   moduleText: (name: string) => string;
   OUT: string;
 };
@@ -36,11 +36,29 @@ function referencedPictures(): { file: string; picture: string }[] {
   ]);
 }
 
-const drawnAsIcon = new Set(
-  Object.values(icons.ICONS)
-    .map(([, , picture]) => picture)
-    .filter((p): p is string => p !== null),
+/** The pictures an icon module stands for. */
+const picturesOf = (name: string): string[] => [icons.ICONS[name]?.[2] ?? []].flat();
+
+const drawnAsIcon = new Set(Object.keys(icons.ICONS).flatMap(picturesOf));
+
+/** The icon modules the views import, with the file that imports each. */
+const importedIcons = sources.flatMap(({ file, text }) =>
+  [...text.matchAll(/from '(?:\.\.?\/)+(?:common\/)?icons\/(\w+)'/g)].map((m) => ({ file, icon: m[1]! })),
 );
+
+/** The pictures the views draw: a named picture that has its file, or the picture behind an imported icon. */
+function drawnPictures(): Set<string> {
+  const drawn = referencedPictures()
+    .map(({ picture }) => picture)
+    .filter((picture) => fs.existsSync(path.join(root, 'assets', picture.replace(/\.jpe?g$/, '.png'))));
+  return new Set([...drawn, ...importedIcons.flatMap(({ icon }) => picturesOf(icon))]);
+}
+
+/** The pictures the app's pages show, one path a line. */
+const pagePictures = fs
+  .readFileSync(path.join(__dirname, 'page_pictures.txt'), 'utf8')
+  .split('\n')
+  .filter((l) => l !== '');
 
 describe('pictures', () => {
   test('every picture a view names has a file in assets or an icon drawn in its place', () => {
@@ -51,6 +69,23 @@ describe('pictures', () => {
       fs.existsSync(path.join(root, 'assets', picture.replace(/\.jpe?g$/, '.png')));
     const missing = refs.filter(({ picture }) => !shipped(picture) && !drawnAsIcon.has(picture));
     expect(missing).toEqual([]);
+  });
+
+  test('every picture the pages show is drawn by a view, from its file or as an icon', () => {
+    expect(pagePictures.length).toBeGreaterThan(150);
+    // A picture named .jpg ships as the PNG of the same name.
+    const shipped = (p: string) => p.replace(/\.jpe?g$/, '.png');
+    const drawn = new Set([...drawnPictures()].map(shipped));
+    expect(pagePictures.filter((p) => !drawn.has(shipped(p)))).toEqual([]);
+  });
+
+  test('an icon that stands for a picture is drawn by some view', () => {
+    // The table's word that a picture is drawn as an icon counts only while a view imports it.
+    const imported = new Set(importedIcons.map(({ icon }) => icon));
+    const unused = Object.keys(icons.ICONS).filter(
+      (name) => picturesOf(name).length > 0 && !imported.has(name),
+    );
+    expect(unused).toEqual([]);
   });
 
   test('an icon that stands for a picture is not shadowed by a file of that name', () => {

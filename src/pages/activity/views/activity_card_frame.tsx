@@ -1,5 +1,5 @@
 import type React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { Palette } from '../../../app/app_colors';
 import { ActivityCarousel } from '../controllers/activity_carousel';
 import type { ActivityModel } from '../models/activity_model';
@@ -44,20 +44,26 @@ export function ActivityCardFrame(props: { testID: string; children: React.React
   );
 }
 
-/** A card of a header band with its title over a white panel of 340 by 285. */
+/** A card of a header picture with its title over a white panel of 340 by 285. */
 export function ActivityPanelCard(props: {
   testID: string;
   title: string;
   subtitle?: string;
+  /** The header picture, 340 wide and `headerHeight` high. */
+  header: ImageSourcePropType;
   headerHeight: number;
   children: React.ReactNode;
 }): React.JSX.Element {
   return (
     <ActivityCardFrame testID={props.testID}>
-      <View style={[styles.header, { height: props.headerHeight }]}>
+      <ImageBackground
+        source={props.header}
+        resizeMode="cover"
+        style={[styles.header, { height: props.headerHeight }]}
+      >
         <Text style={styles.title}>{props.title}</Text>
         {props.subtitle ? <Text style={styles.subtitle}>{props.subtitle}</Text> : null}
-      </View>
+      </ImageBackground>
       <View style={styles.panel}>{props.children}</View>
     </ActivityCardFrame>
   );
@@ -67,6 +73,7 @@ const styles = StyleSheet.create({
   header: {
     borderTopLeftRadius: Radius.r16,
     borderTopRightRadius: Radius.r16,
+    overflow: 'hidden',
     backgroundColor: Palette.brandLight,
     alignItems: 'center',
     justifyContent: 'center',

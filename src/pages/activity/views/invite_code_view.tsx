@@ -8,6 +8,7 @@ import { iconWidget } from '../../currency/views/currency_icon';
 import { useRebuild } from '../../../common/use_rebuild';
 import { InvitationCodeController } from '../controllers/invitation_code_controller';
 import { ActivityPanelCard, type ActivityCardProps } from './activity_card_frame';
+import invitationHeader from '../../../../assets/images/activity/invitation_bg.png';
 import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 function CopyRow(props: {
@@ -40,6 +41,7 @@ export function InviteCodeView(_props: ActivityCardProps): React.JSX.Element | n
       testID="activity-card-invite"
       title={tr('invitation_code')}
       subtitle={tr('invitation_code_rewards')}
+      header={invitationHeader}
       headerHeight={120}
     >
       <View style={styles.rewardBox}>

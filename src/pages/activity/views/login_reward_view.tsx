@@ -12,6 +12,7 @@ import type { LoginRewardModel } from '../models/login_reward_model';
 import { ActivityPanelCard, type ActivityCardProps } from './activity_card_frame';
 import { AppIcon } from '../../../common/app_icon';
 import loginRewardFinish from '../../../common/icons/login_reward_finish';
+import loginRewardHeader from '../../../../assets/images/activity/login_reward_bg.png';
 import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 const LAST_DAY = 7;
@@ -79,6 +80,7 @@ export function LoginRewardView(props: ActivityCardProps): React.JSX.Element {
     <ActivityPanelCard
       testID="activity-card-login-reward"
       title={tr('login_reward_title')}
+      header={loginRewardHeader}
       headerHeight={100}
     >
       {c.rewards.length > 0 ? (

@@ -27,8 +27,9 @@ import {
 } from '../controllers/character_gift_controller';
 import { GiftRewardType, type CharacterGiftRewardModel } from '../models/character_gift_reward';
 import SCORE_ICON from '../../../../assets/images/chat/gift_score.png';
-import LOCK_ICON from '../../../../assets/images/chat/gift_locked.png';
-import { BackIcon } from '../../../common/app_icon';
+import { AppIcon, BackIcon } from '../../../common/app_icon';
+import giftMorePic from '../../../common/icons/gift_more_pic';
+import giftPicLocked from '../../../common/icons/gift_pic_locked';
 import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
 
 const WARN_ICON = AppImages['images/pyq/icon_warn.png'];
@@ -217,7 +218,11 @@ function RewardTile(props: {
             {urls[0] ? (
               <Image source={{ uri: ImageUtils.makeThumbnailUrl(urls[0]) }} style={StyleSheet.absoluteFill} />
             ) : null}
-            {urls.length >= 2 ? <View testID="gift-more-pic" style={styles.morePic} /> : null}
+            {urls.length >= 2 ? (
+              <View testID="gift-more-pic" style={styles.morePic}>
+                <AppIcon d={giftMorePic} size={14} color={Palette.textOnDark} />
+              </View>
+            ) : null}
           </>
         )
       ) : (
@@ -237,7 +242,9 @@ function RewardTile(props: {
               <Text style={styles.tileScore}>{`${tier.score}`}</Text>
             </View>
           </View>
-          <Image source={LOCK_ICON} style={styles.lock} />
+          <View style={styles.lock}>
+            <AppIcon d={giftPicLocked} size={20} color={Palette.textOnDark} />
+          </View>
           {tier.claimable ? <View testID="gift-tier-dot" style={styles.dot} /> : null}
         </>
       )}
@@ -338,23 +345,14 @@ const styles = StyleSheet.create({
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.s2 },
   tile: { flex: 1, overflow: 'hidden', backgroundColor: Palette.surfaceMuted },
-  morePic: {
-    position: 'absolute',
-    top: 6,
-    left: 6,
-    width: 14,
-    height: 14,
-    borderRadius: Radius.r3,
-    borderWidth: 1.5,
-    borderColor: Palette.surface,
-  },
+  morePic: { position: 'absolute', top: 6, left: 6 },
   veil: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: Translucent.washDark10,
+    backgroundColor: Translucent.lineDark10,
   },
   lockedTexts: {
     position: 'absolute',
@@ -369,7 +367,7 @@ const styles = StyleSheet.create({
   scoreRow: { flexDirection: 'row', alignItems: 'center', marginTop: Space.s4 },
   scoreIcon: { width: 14, height: 14, marginRight: Space.s2 },
   tileScore: { color: Palette.textOnDark, fontSize: FontSize.s12 },
-  lock: { position: 'absolute', top: 6, left: 6, width: 20, height: 20 },
+  lock: { position: 'absolute', top: 6, left: 6 },
   dot: {
     position: 'absolute',
     top: 1,

@@ -1,6 +1,7 @@
 import type React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../../../app/app_colors';
+import { OnlineStateIcon } from '../../../common/online_state_icon';
 import { AppContext } from '../../../app/app_context';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
@@ -15,18 +16,15 @@ import { UgcCharacterHeatLabel } from './ugc_heat_label';
 import { CharacterOSHistory } from './character_os_history';
 import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
 
-const STATE_COLOR: Record<number, string> = { 1: Palette.statusBusy, 2: Palette.statusOffline };
-
 /** The free, busy or offline mark; nothing until a status is known. */
 function StateIcon(props: { c: CharacterOSController }): React.JSX.Element | null {
   const os = props.c.characterOS;
   if (!os) return null;
   const state = os.myShowOnlineState === 1 || os.myShowOnlineState === 2 ? os.myShowOnlineState : 0;
   return (
-    <View
-      testID={`os-state-${state}`}
-      style={[styles.stateDot, { backgroundColor: STATE_COLOR[state] ?? Palette.statusOnline }]}
-    />
+    <View style={styles.stateDot}>
+      <OnlineStateIcon state={state} size={8} testID={`os-state-${state}`} />
+    </View>
   );
 }
 
@@ -130,7 +128,7 @@ const styles = StyleSheet.create({
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   nameColumn: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  stateDot: { width: 8, height: 8, borderRadius: Radius.r4, marginRight: Space.s6 },
+  stateDot: { marginRight: Space.s6 },
   name: {
     color: Palette.textOnDark,
     fontSize: FontSize.s24,

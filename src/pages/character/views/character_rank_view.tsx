@@ -6,6 +6,7 @@ import { Palette } from '../../../app/app_colors';
 import { tr } from '../../../app/app_language';
 import { Nav } from '../../../app/navigation';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
+import defaultHead from '../../../../assets/images/character_info/icon_default_head.png';
 import { Container } from '../../../common/container';
 import { NumUtil } from '../../../util/num_util';
 import { useRebuild } from '../../../common/use_rebuild';
@@ -95,7 +96,7 @@ function PodiumPlace(props: { place: 1 | 2 | 3; row: CharacterRankModel }): Reac
         source={p.picture}
         style={[styles.frame, { width: p.frame, height: p.frameHeight, paddingBottom: p.inset }]}
       >
-        <CircleCachedAvatar url={f.pic} boxSize={p.avatar} />
+        <CircleCachedAvatar url={f.pic} boxSize={p.avatar} fallback={defaultHead} />
         <View style={[styles.placeBadge, { backgroundColor: p.ring }]}>
           <Text style={styles.placeBadgeText}>{props.place}</Text>
         </View>
@@ -120,7 +121,7 @@ function RankListItem(props: { index: number; row: CharacterRankModel }): React.
     <Pressable testID={`rank-row-${props.index + 1}`} style={styles.listRow} onPress={f.open}>
       <Text style={styles.listPlace}>{props.index + 1}</Text>
       <View style={styles.listAvatar}>
-        <CircleCachedAvatar url={f.pic} boxSize={48} />
+        <CircleCachedAvatar url={f.pic} boxSize={48} fallback={defaultHead} />
       </View>
       <Text
         testID="rank-name"

@@ -21,6 +21,8 @@ import { AppIcon } from '../../../common/app_icon';
 import iconShare from '../../../common/icons/icon_share';
 import more from '../../../common/icons/more';
 import showFollow from '../../../common/icons/show_follow';
+import subscribeIcon from '../../../common/icons/subscribe_icon';
+import followIcon from '../../../common/icons/follow_icon';
 import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
 
 /** A square button of the profile's app bar: light on the picture, dark once the bar is opaque. */
@@ -66,8 +68,9 @@ async function showFollowSubscribeDetail(characterId: number): Promise<void> {
   if (!env) return;
   const data = isJsonMap(env.data) ? env.data : {};
   const count = (k: string) => (typeof data[k] === 'number' ? (data[k] as number) : 0);
-  const row = (testID: string, label: TextKey, n: number) => (
+  const row = (testID: string, icon: string, label: TextKey, n: number) => (
     <View key={testID} testID={testID} style={styles.countRow}>
+      <AppIcon d={icon} size={28} color={Palette.textPrimary} />
       <Text style={styles.countLabel}>{tr(label)}</Text>
       <Text style={styles.countValue}>{`${n}`}</Text>
     </View>
@@ -76,8 +79,13 @@ async function showFollowSubscribeDetail(characterId: number): Promise<void> {
     tr('i_see'),
     () => Nav.back(),
     <View testID="follow-subscribe-detail">
-      {row('subscriber-count', 'ugc_character_follow_subscribe_desc', count('subscriberCount'))}
-      {row('follower-count', 'ugc_character_follow_subscribe_desc2', count('followerCount'))}
+      {row(
+        'subscriber-count',
+        subscribeIcon,
+        'ugc_character_follow_subscribe_desc',
+        count('subscriberCount'),
+      )}
+      {row('follower-count', followIcon, 'ugc_character_follow_subscribe_desc2', count('followerCount'))}
     </View>,
     tr('ugc_character_follow_subscribe_title'),
   );
@@ -206,6 +214,6 @@ const styles = StyleSheet.create({
   menuDanger: { color: Palette.destructive },
   menuDivider: { height: 0.8, marginHorizontal: Space.s8, backgroundColor: Palette.surfaceDivider },
   countRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: Space.s6 },
-  countLabel: { flex: 1, color: Palette.textPrimary, fontSize: FontSize.s14 },
+  countLabel: { flex: 1, color: Palette.textPrimary, fontSize: FontSize.s14, marginLeft: Space.s8 },
   countValue: { color: Palette.textPrimary, fontSize: FontSize.s16, fontWeight: '600', textAlign: 'right' },
 });

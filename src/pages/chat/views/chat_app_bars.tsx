@@ -16,7 +16,8 @@ import { useRebuild } from '../../../common/use_rebuild';
 import { useOsController } from '../../character/views/use_os_controller';
 import { CharacterController } from '../../character/controllers/character_controller';
 import { BackIcon } from '../../../common/app_icon';
-import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
+import { OnlineStateIcon } from '../../../common/online_state_icon';
+import { FontSize, Space, Translucent } from '../../../app/design_tokens';
 
 function BackArrow(props: { color: string; onBack: () => void }): React.JSX.Element {
   return (
@@ -77,10 +78,10 @@ export function FreeChatAppBar(props: {
 /** The story bar's pill: white at alpha 25 over the story's picture. */
 const STORY_PILL = Translucent.overlayLight10;
 
-const STATUS: Record<number, { key: TextKey; dot: string }> = {
-  0: { key: 'online_status_free', dot: Palette.statusOnline },
-  1: { key: 'online_status_busy', dot: Palette.statusBusy },
-  2: { key: 'online_status_off', dot: Palette.statusOffline },
+const STATUS: Record<number, TextKey> = {
+  0: 'online_status_free',
+  1: 'online_status_busy',
+  2: 'online_status_off',
 };
 
 /** The character's status, its event and mood on one line; empty until the first status arrives. */
@@ -88,11 +89,13 @@ export function FreeChatSubTitle(props: { characterId: number; color: string }):
   const { characterId } = props;
   const os = useOsController(characterId).characterOS;
   if (!os) return <View testID="chat-status-empty" style={styles.statusRow} />;
-  const st = STATUS[os.myShowOnlineState] ?? STATUS[0]!;
-  const text = [tr(st.key), os.event, os.emo].filter((t) => t !== '').join(' ');
+  const state = STATUS[os.myShowOnlineState] ? os.myShowOnlineState : 0;
+  const text = [tr(STATUS[state]!), os.event, os.emo].filter((t) => t !== '').join(' ');
   return (
     <View testID="chat-status" style={styles.statusRow}>
-      <View style={[styles.dot, { backgroundColor: st.dot }]} />
+      <View style={styles.dot}>
+        <OnlineStateIcon state={state} size={8} />
+      </View>
       <Text
         style={[
           styles.status,
@@ -152,7 +155,7 @@ const styles = StyleSheet.create({
   name: { fontSize: FontSize.s15, fontWeight: '600', flexShrink: 1, marginRight: Space.s6 },
   score: { fontSize: FontSize.s12, fontWeight: '600' },
   statusRow: { flexDirection: 'row', alignItems: 'center', minHeight: 14, marginTop: Space.s2 },
-  dot: { width: 8, height: 8, borderRadius: Radius.r4, marginRight: Space.s2 },
+  dot: { marginRight: Space.s2 },
   status: { fontSize: FontSize.s11 },
   energy: { marginLeft: Space.s8 },
   side: { flex: 1 },

@@ -18,6 +18,7 @@ import { eventBus, SelectCountryCodeEvent } from '../../../service/event_bus';
 import { buildCountryCodeList, INDEX_LETTERS, type CountryCodeModel } from '../models/country_code_model';
 import countryCodes from '../../../../languages/country_code.json';
 import { Palette } from '../../../app/app_colors';
+import letterBubble from '../../../../assets/images/register/ic_index_bar_bubble_gray.png';
 import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 const HEADER_H = 40;
@@ -112,6 +113,7 @@ export function CountryCodeListPage(props: { source?: unknown }): React.JSX.Elem
             style={[styles.bubble, { top: INDEX_TOP + INDEX_LETTERS.indexOf(touched) * LETTER_H - 17 }]}
             pointerEvents="none"
           >
+            <Image source={letterBubble} style={StyleSheet.absoluteFill} />
             <Text style={styles.bubbleText}>{touched}</Text>
           </View>
         ) : null}
@@ -162,8 +164,8 @@ const styles = StyleSheet.create({
     right: 50,
     width: 60,
     height: 50,
-    borderRadius: Radius.full,
-    backgroundColor: Palette.scrimGrey,
+    // The round part is the left 50; the point on the right aims at the bar.
+    paddingRight: Space.s10,
     alignItems: 'center',
     justifyContent: 'center',
   },

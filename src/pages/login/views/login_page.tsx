@@ -17,6 +17,7 @@ import { DigitsField } from './digits_field';
 import { Palette } from '../../../app/app_colors';
 import { AppIcon } from '../../../common/app_icon';
 import iconArrowBottomIcon from '../../../common/icons/icon_arrow_bottom';
+import loginLogo from '../../../../assets/images/bg/login_logo.png';
 import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 function buildPhoneNumInput(c: AuthController): React.JSX.Element {
@@ -111,7 +112,7 @@ export const LoginPage = observer(function LoginPage(): React.JSX.Element {
       <Pressable testID="login-back" style={styles.back} onPress={() => Nav.back()}>
         <Image source={AppImages['images/pyq/icon_back.png']} style={styles.backIcon} />
       </Pressable>
-      <Text style={styles.logo}>{AppConfig.appName}</Text>
+      <Image source={loginLogo} accessibilityLabel={AppConfig.appName} style={styles.logo} />
       {buildPhoneNumInput(c)}
       {buildCodeInput(c)}
       {buildLoginBtn(c)}
@@ -125,13 +126,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surface, paddingHorizontal: Space.s32, paddingTop: Space.s56 },
   back: { position: 'absolute', left: 12, top: 12, padding: Space.s4 },
   backIcon: { width: 24, height: 24 },
-  logo: {
-    fontSize: FontSize.s28,
-    fontWeight: '700',
-    color: Palette.textPrimary,
-    alignSelf: 'center',
-    marginVertical: Space.s48,
-  },
+  logo: { width: 160, height: 56, alignSelf: 'center', marginVertical: Space.s36 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

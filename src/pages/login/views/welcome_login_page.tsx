@@ -7,7 +7,6 @@ import { AppConfig } from '../../../app/app_config';
 import { AppContext } from '../../../app/app_context';
 import { Nav } from '../../../app/navigation';
 import { eventBus, JumpToBindPageEvent } from '../../../service/event_bus';
-import { AppImages } from '../../../app/app_images';
 import { AppUpdater } from '../../../app/app_updater';
 import { WeChatService } from '../../../service/wechat_service';
 import { DialogUtil } from '../../../util/dialog_util';
@@ -15,7 +14,10 @@ import { GradientButton } from '../../../util/dialog_parts';
 import type { AuthController } from '../controllers/auth_controller';
 import { startPhoneLogin } from '../controllers/login_actions';
 import { useAuthController } from './use_auth_controller';
-import appIcon from '../../../../assets/images/icon.png';
+import appIcon from '../../../../assets/images/bg/ic_launcher.png';
+import loginLogo from '../../../../assets/images/bg/login_logo.png';
+import phoneMark from '../../../../assets/images/register/icon_phone_login.png';
+import weChatMark from '../../../../assets/images/register/icon_wx_login.png';
 import { Palette } from '../../../app/app_colors';
 import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
@@ -40,21 +42,23 @@ export const WelcomeLoginPage = observer(function WelcomeLoginPage(): React.JSX.
   return (
     <View style={styles.page} testID="welcome-page">
       <Image source={appIcon} style={styles.icon} />
-      <Text style={styles.logo}>{AppConfig.appName}</Text>
+      <Image source={loginLogo} accessibilityLabel={AppConfig.appName} style={styles.logo} />
       <GradientButton
         testID="phone-login"
         height={48}
         radius={24}
         style={styles.button}
-        label={tr('login_by_phone')}
         onPress={() => {
           startPhoneLogin();
           void Nav.toNamed('/login');
         }}
-      />
+      >
+        <Image source={phoneMark} style={styles.buttonIcon} />
+        <Text style={styles.phoneText}>{tr('login_by_phone')}</Text>
+      </GradientButton>
       {hasWXLogin ? (
         <Pressable testID="wx-login" style={styles.wxButton} onPress={() => showWeChatConsent(c)}>
-          <Image source={AppImages['images/create_character/icon_wx.png']} style={styles.wxIcon} />
+          <Image source={weChatMark} style={styles.buttonIcon} />
           <Text style={styles.wxText}>{tr('login_by_wx')}</Text>
         </Pressable>
       ) : null}
@@ -85,14 +89,10 @@ const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: 'transparent' },
   page: { flex: 1, alignItems: 'center', backgroundColor: Palette.surface, paddingTop: Space.s120 },
   icon: { width: 88, height: 88, borderRadius: Radius.r20 },
-  logo: {
-    fontSize: FontSize.s28,
-    fontWeight: '700',
-    color: Palette.textPrimary,
-    marginTop: Space.s16,
-    marginBottom: Space.s120,
-  },
+  logo: { width: 160, height: 56, marginTop: Space.s16, marginBottom: Space.s104 },
   button: { width: 280 },
+  buttonIcon: { width: 24, height: 24, position: 'absolute', left: 20 },
+  phoneText: { fontSize: FontSize.s16, fontWeight: '600', color: Palette.textOnDark },
   wxButton: {
     width: 280,
     height: 48,
@@ -103,6 +103,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  wxIcon: { width: 22, height: 22, position: 'absolute', left: 20 },
   wxText: { fontSize: FontSize.s16, fontWeight: '600', color: Palette.textOnDark },
 });

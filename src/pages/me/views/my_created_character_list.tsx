@@ -15,7 +15,7 @@ import { ToastUtil } from '../../../util/toast_util';
 import { CharacterController } from '../../character/controllers/character_controller';
 import type { Character } from '../../character/models/character';
 import { cellSize, GRID_GAP, OwnCharacterLabel } from '../../character/views/character_grid_cell';
-import { DiscoverImages } from '../../character/views/discover_images';
+import defaultCover from '../../../../assets/images/create_character/icon_default_ugc.png';
 import { useRebuild } from '../../../common/use_rebuild';
 import { ChargeDialog } from '../../currency/charge_dialog';
 import { CurrencyController } from '../../currency/controllers/currency_controller';
@@ -23,8 +23,6 @@ import { iconWidget } from '../../currency/views/currency_icon';
 import { AppIcon, BackIcon } from '../../../common/app_icon';
 import iconCreateCharacter from '../../../common/icons/icon_create_character';
 import { FontSize, Radius, Space } from '../../../app/design_tokens';
-
-const WAITING_DEFAULT = DiscoverImages['images/create_character/icon_create_character_default.png'];
 
 /** A cover that fills its cell; a cover that cannot load leaves an error mark in its place. */
 function Cover(props: { uri: string; blur?: number }): React.JSX.Element | null {
@@ -96,10 +94,10 @@ function LoadingGridCell(props: { c: Character; size: Size }): React.JSX.Element
       ) : (
         <Image
           testID="my-cell-waiting-default"
-          source={WAITING_DEFAULT}
+          source={defaultCover}
           blurRadius={35}
           resizeMode="cover"
-          style={StyleSheet.absoluteFill}
+          style={styles.defaultCover}
         />
       )}
       <View style={[styles.centred, styles.waiting]}>
@@ -218,6 +216,8 @@ export const MyCreatedCharacterList = observer(function MyCreatedCharacterList()
 type Size = { width: number; height: number };
 
 const styles = StyleSheet.create({
+  // Sized to the cell: a bundled picture brings its own size, which the web would otherwise keep.
+  defaultCover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   page: { flex: 1, backgroundColor: Palette.surface },
   grid: { paddingTop: Space.s12, paddingHorizontal: GRID_GAP },
   row: { columnGap: GRID_GAP, marginBottom: GRID_GAP },

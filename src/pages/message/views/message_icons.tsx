@@ -5,17 +5,6 @@ import { Palette } from '../../../app/app_colors';
 import { AppIcon } from '../../../common/app_icon';
 import iconRing from '../../../common/icons/icon_ring';
 
-/** The online-state mark of a conversation row: 1 busy, 2 offline, anything else free. */
-export function OnlineStateIcon(props: { state: number }): React.JSX.Element {
-  const color =
-    props.state === 1 ? Palette.statusBusy : props.state === 2 ? Palette.statusOffline : Palette.statusOnline;
-  return (
-    <Svg width={15} height={15} viewBox="0 0 15 15" testID={`online-state-${props.state}`}>
-      <Circle cx={7.5} cy={7.5} r={6.5} fill={color} stroke={Palette.lineOnDark} strokeWidth={2} />
-    </Svg>
-  );
-}
-
 /** The bell of the system message row, on its round background. */
 export function RingIcon(props: { size?: number }): React.JSX.Element {
   const s = props.size ?? 48;

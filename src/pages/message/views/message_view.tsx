@@ -25,7 +25,8 @@ import {
   type ConversationRow,
 } from '../models/chat_list_row';
 import type { MessageSystemPush } from '../models/message_system_push';
-import { OnlineStateIcon, RingIcon } from './message_icons';
+import { RingIcon } from './message_icons';
+import { OnlineStateIcon } from '../../../common/online_state_icon';
 import { StoryCompanionArea } from './story_companion_area';
 import { Palette } from '../../../app/app_colors';
 import { MyCoinWidget } from '../../common/mycoin/my_coin_widget';
@@ -158,7 +159,12 @@ function OnlineState(props: { characterId: number }): React.JSX.Element | null {
   if (!os) return null;
   return (
     <View style={styles.online}>
-      <OnlineStateIcon state={os.myShowOnlineState} />
+      <OnlineStateIcon
+        state={os.myShowOnlineState}
+        size={15}
+        outline
+        testID={`online-state-${os.myShowOnlineState}`}
+      />
     </View>
   );
 }

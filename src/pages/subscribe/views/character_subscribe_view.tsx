@@ -27,13 +27,53 @@ import {
 import { UserSubscribeController } from '../controllers/user_subscribe_controller';
 import type { CharacterSubscribeGood } from '../models/character_subscribe_good';
 import { AgreementRow, subscribeDialogs } from './subscribe_dialogs';
+import closenessPicture from '../../../../assets/images/character_info/icon_qinmi.png';
+import modelPicture from '../../../../assets/images/character_info/icon_deepseek.png';
+import heartbeatPicture from '../../../../assets/images/character_info/icon_heart_model.png';
 import { ChatPageStates } from '../../../widgets/chat_list/chat_page_states';
 import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
-const MODELS: { title: TextKey; desc: TextKey; breakLine: boolean }[] = [
-  { title: 'subscribe_qinmi_model', desc: 'subscribe_qinmi_model_desc', breakLine: true },
-  { title: 'subscribe_deepseek_model', desc: 'subscribe_deepseek_model_desc', breakLine: true },
-  { title: 'subscribe_heartbeat_model', desc: 'subscribe_heartbeat_model_desc', breakLine: false },
+/** The further models' cards: the picture stands `inset` in from its side, the texts on the other. */
+const MODELS: {
+  title: TextKey;
+  desc: TextKey;
+  breakLine: boolean;
+  picture: number;
+  width: number;
+  height: number;
+  side: 'left' | 'right';
+  inset: number;
+}[] = [
+  {
+    title: 'subscribe_qinmi_model',
+    desc: 'subscribe_qinmi_model_desc',
+    breakLine: true,
+    picture: closenessPicture,
+    width: 108,
+    height: 65,
+    side: 'right',
+    inset: 26,
+  },
+  {
+    title: 'subscribe_deepseek_model',
+    desc: 'subscribe_deepseek_model_desc',
+    breakLine: true,
+    picture: modelPicture,
+    width: 86,
+    height: 86,
+    side: 'left',
+    inset: 46,
+  },
+  {
+    title: 'subscribe_heartbeat_model',
+    desc: 'subscribe_heartbeat_model_desc',
+    breakLine: false,
+    picture: heartbeatPicture,
+    width: 90,
+    height: 90,
+    side: 'right',
+    inset: 38,
+  },
 ];
 
 const APP_BAR_HEIGHT = 44;
@@ -154,11 +194,24 @@ function CharacterSubscribeViewBody(): React.JSX.Element {
         ) : null}
         <Text style={styles.moreModels}>{tr('subscribe_open_more_models')}</Text>
         {MODELS.map((m) => (
-          <View key={m.title} style={styles.modelCard}>
-            <Text style={styles.modelTitle}>{tr(m.title)}</Text>
-            <Text style={styles.modelDesc}>
-              {m.breakLine ? tr(m.desc).split('{replace}').join('\n') : tr(m.desc)}
-            </Text>
+          <View
+            key={m.title}
+            style={[styles.modelCard, m.side === 'left' ? styles.modelCardLeft : styles.modelCardRight]}
+          >
+            <Image
+              source={m.picture}
+              style={{
+                width: m.width,
+                height: m.height,
+                [m.side === 'left' ? 'marginLeft' : 'marginRight']: m.inset,
+              }}
+            />
+            <View style={styles.modelTexts}>
+              <Text style={styles.modelTitle}>{tr(m.title)}</Text>
+              <Text style={styles.modelDesc}>
+                {m.breakLine ? tr(m.desc).split('{replace}').join('\n') : tr(m.desc)}
+              </Text>
+            </View>
           </View>
         ))}
       </ScrollView>
@@ -459,9 +512,13 @@ const styles = StyleSheet.create({
     marginHorizontal: Space.s16,
     marginTop: Space.s16,
     borderRadius: Radius.r8,
-    padding: Space.s20,
+    alignItems: 'center',
     backgroundColor: Palette.glassOnDark,
   },
+  // The picture comes first in the row on its own side.
+  modelCardLeft: { flexDirection: 'row' },
+  modelCardRight: { flexDirection: 'row-reverse' },
+  modelTexts: { flex: 1, padding: Space.s20 },
   modelTitle: { color: Palette.textOnDark, fontSize: FontSize.s20 },
   modelDesc: { color: Palette.textOnDarkSoft, fontSize: FontSize.s14, marginTop: Space.s13 },
   appBar: { position: 'absolute', top: 0, left: 0, right: 0 },

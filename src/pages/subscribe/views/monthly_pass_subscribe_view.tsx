@@ -17,6 +17,8 @@ import { UserSubscribeController } from '../controllers/user_subscribe_controlle
 import './monthly_pass_clam_view';
 import { AgreementRow, subscribeDialogs } from './subscribe_dialogs';
 import passBackground from '../../../../assets/images/subscribe/monthly_pass_bg.png';
+import passDescription from '../../../../assets/images/subscribe/monthly_pass_desc.png';
+import passCard from '../../../../assets/images/subscribe/monthly_pass_card_bg.png';
 import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 const GOLD = [Palette.goldStart, Palette.goldEnd] as const;
@@ -59,6 +61,8 @@ function MonthlyPassSubscribeViewBody(): React.JSX.Element {
   return (
     <View testID="monthly-pass-page" style={styles.page}>
       <Image source={passBackground} resizeMode="cover" style={styles.backdrop} />
+      <Image testID="monthly-pass-desc" source={passDescription} style={styles.description} />
+      <Image testID="monthly-pass-card" source={passCard} style={styles.card} />
       <View style={[styles.bar, { marginTop: insets.top }]}>
         <Pressable testID="monthly-back" style={styles.back} onPress={() => Nav.back()}>
           <Image
@@ -140,6 +144,8 @@ function MonthlyPassSubscribeViewBody(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.darkPlum },
   backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  description: { position: 'absolute', top: 100, alignSelf: 'center', width: 343, height: 90 },
+  card: { position: 'absolute', bottom: 200, alignSelf: 'center', width: 343, height: 180 },
   bar: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute', left: 12, width: 30, height: 30, justifyContent: 'center' },
   backIcon: { width: 20, height: 20 },
@@ -151,22 +157,25 @@ const styles = StyleSheet.create({
     paddingHorizontal: Space.s16,
   },
   bandText: { color: Palette.textPrimary, fontSize: FontSize.s14 },
+  // The rights are written on the pass card.
   rights: {
-    marginTop: Space.s40,
-    marginHorizontal: Space.s16,
-    borderRadius: Radius.r12,
-    padding: Space.s16,
-    backgroundColor: Palette.whiteTenth,
+    position: 'absolute',
+    bottom: 200,
+    alignSelf: 'center',
+    width: 343,
+    height: 180,
+    paddingHorizontal: Space.s20,
+    paddingVertical: Space.s18,
   },
   rightsTitle: {
-    color: Palette.goldStart,
+    color: Palette.textPrimary,
     fontSize: FontSize.s18,
     fontWeight: '700',
-    marginBottom: Space.s8,
+    marginBottom: Space.s4,
   },
   right: { flexDirection: 'row', alignItems: 'center', marginTop: Space.s12 },
   rightIcon: { width: 28, height: 28, marginRight: Space.s12 },
-  rightTitle: { color: Palette.textOnDark, fontSize: FontSize.s15, fontWeight: '600' },
+  rightTitle: { color: Palette.textBody, fontSize: FontSize.s15, fontWeight: '600' },
   rightDesc: { color: Palette.textOnDarkSoft, fontSize: FontSize.s13, marginTop: Space.s2 },
   spacer: { flex: 1 },
   buttons: { paddingHorizontal: Space.s16 },

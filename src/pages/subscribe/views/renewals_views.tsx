@@ -22,6 +22,7 @@ import { openSubscribeTerms } from './subscribe_dialogs';
 import { EmptySubscribeView } from './empty_subscribe_view';
 import { AppIcon, BackIcon, ForwardIcon } from '../../../common/app_icon';
 import crown from '../../../common/icons/crown';
+import closeCircle from '../../../common/icons/icon_close_circle';
 import contentCard from '../../../../assets/images/subscribe/un_renewals_bg_1.png';
 import titleCard from '../../../../assets/images/subscribe/un_renewals_bg_2.png';
 import { FontSize, Radius, Space } from '../../../app/design_tokens';
@@ -38,10 +39,7 @@ export enum UnRenewalsType {
 /** The cancel flow of one renewal sign: the rights-loss dialog where this client can cancel, else where to cancel. */
 export function showUnRenewals(type: UnRenewalsType, sign: Renewals, characterId = 0): void {
   if (sign.platform !== 'IOS' && PayService.isSupportChannel(sign.platform)) {
-    DialogUtil.showCustomCenterTitleWithClose(
-      [<UnRenewalsView key="body" type={type} sign={sign} characterId={characterId} />],
-      tr('renewals_cancel_title'),
-    );
+    DialogUtil.showCustomCenter(<UnRenewalsView type={type} sign={sign} characterId={characterId} />);
     return;
   }
   const text =
@@ -80,8 +78,9 @@ function UnRenewalsView(props: {
     tiles = (r.monthlyGood?.priceDesc.rights ?? []).map((x) => ({ symbol: x.icon, title: x.title }));
   }
   return (
-    <View testID="unrenewals-dialog">
+    <View testID="unrenewals-dialog" style={styles.unRenewals}>
       <ImageBackground source={titleCard} resizeMode="stretch" style={styles.titleCard}>
+        <Text style={styles.cancelTitle}>{tr('renewals_cancel_title')}</Text>
         <Text style={styles.cancelTitle2}>{tr('renewals_cancel_title2')}</Text>
       </ImageBackground>
       <ImageBackground source={contentCard} resizeMode="stretch" style={styles.contentCard}>
@@ -123,6 +122,15 @@ function UnRenewalsView(props: {
           </Pressable>
         </View>
       </ImageBackground>
+      <Pressable
+        testID="unrenewals-close"
+        accessibilityRole="button"
+        hitSlop={8}
+        style={styles.unRenewalsClose}
+        onPress={() => Nav.back()}
+      >
+        <AppIcon d={closeCircle} size={28} color={Palette.textOnDark} />
+      </Pressable>
     </View>
   );
 }
@@ -566,8 +574,17 @@ const styles = StyleSheet.create({
   },
   tileSymbol: { fontSize: FontSize.s16 },
   tileIcon: { width: 18, height: 18 },
-  titleCard: { paddingVertical: Space.s14, borderRadius: Radius.r8, overflow: 'hidden' },
+  unRenewals: { width: 310, alignItems: 'center' },
+  unRenewalsClose: { marginTop: Space.s16 },
+  cancelTitle: {
+    color: Palette.textSecondary,
+    fontSize: FontSize.s14,
+    textAlign: 'center',
+    marginBottom: Space.s6,
+  },
+  titleCard: { width: 290, paddingVertical: Space.s14, borderRadius: Radius.r8, overflow: 'hidden' },
   contentCard: {
+    width: 310,
     marginTop: Space.s8,
     padding: Space.s12,
     paddingTop: 0,

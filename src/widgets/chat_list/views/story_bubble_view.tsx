@@ -1,6 +1,6 @@
 import type React from 'react';
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppContext } from '../../../app/app_context';
 import { Palette } from '../../../app/app_colors';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
@@ -10,6 +10,7 @@ import { CharacterController } from '../../../pages/character/controllers/charac
 import { set, type StoryBubble } from '../bubble/bubble';
 import { formatStoryDialogBubble, narrationText } from '../bubble/story_pieces';
 import { VoiceMessageSpeaker } from './voice_message_speaker';
+import defaultAvatar from '../../../../assets/images/chat/default-avatar.png';
 import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 /** Narration: a blurred translucent box in the middle of its row. */
@@ -25,7 +26,14 @@ function Narration(props: { bubble: StoryBubble }): React.JSX.Element {
 
 function Avatar(props: { url: string | null }): React.JSX.Element {
   if (props.url === null || props.url === '')
-    return <View testID="story-default-avatar" style={styles.defaultAvatar} />;
+    return (
+      <Image
+        testID="story-default-avatar"
+        source={defaultAvatar}
+        resizeMode="cover"
+        style={styles.defaultAvatar}
+      />
+    );
   return (
     <View style={styles.avatarRing}>
       <CircleCachedAvatar url={props.url} radius={12} />
@@ -143,7 +151,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 2, height: 2 },
     shadowRadius: 6,
   },
-  defaultAvatar: { width: 26, height: 26, borderRadius: Radius.full, backgroundColor: Palette.surfaceGrey },
+  defaultAvatar: { width: 38, height: 38 },
   speakerName: { color: Palette.textBlack, fontSize: FontSize.s14, fontWeight: '600', margin: Space.s9 },
   isayRow: { flexDirection: 'row' },
   rtl: { flexDirection: 'row-reverse' },

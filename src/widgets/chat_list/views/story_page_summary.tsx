@@ -1,6 +1,6 @@
 import type React from 'react';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { AppContext } from '../../../app/app_context';
@@ -23,6 +23,7 @@ import type { StoryChoiceBubble } from '../bubble/bubble';
 import { storedSummaryText, summaryDisplayText } from '../bubble/story_pieces';
 import { ChatPageStates } from '../chat_page_states';
 import { SUMMARY_CLICK_KEY } from '../conversation_clear';
+import endMark from '../../../../assets/images/chat/end.png';
 import { FontSize, Radius, Space } from '../../../app/design_tokens';
 
 // "_" until the stored summary has been read, "" when there is none. Kept per card so that a list
@@ -162,7 +163,7 @@ export const StoryPageSummary = observer(function StoryPageSummary(props: {
   const text = box.get();
   return (
     <View testID="story-summary-card" style={styles.card}>
-      <Text style={styles.endMark}>— END —</Text>
+      <Image testID="story-end-mark" source={endMark} style={styles.endMark} />
       {text === '_' ? null : text === '' ? (
         <View testID="story-end" style={styles.endPanel}>
           <Text style={styles.endText}>{tr('story_end')}</Text>
@@ -192,13 +193,7 @@ export const StoryPageSummary = observer(function StoryPageSummary(props: {
 
 const styles = StyleSheet.create({
   card: { alignItems: 'center', marginTop: Space.s14, marginBottom: Space.s5 },
-  endMark: {
-    color: Palette.textOnDark,
-    fontSize: FontSize.s20,
-    fontWeight: '700',
-    letterSpacing: 4,
-    marginBottom: Space.s12,
-  },
+  endMark: { width: 200, height: 40, marginBottom: Space.s12 },
   endPanel: {
     alignSelf: 'stretch',
     backgroundColor: Palette.storyEndPanel,

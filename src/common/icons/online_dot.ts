@@ -1,0 +1,2 @@
+// Written by scripts/make-icons.js: Material Symbols rounded circle (filled), drawn for images/chat/free.png, images/chat/free_outline.png, images/chat/offline.png, images/chat/offline_outline.png.
+export default 'M480-80q-82 0-155-31.5t-127.5-86Q143-252 111.5-325T80-480q0-83 31.5-156t86-127Q252-817 325-848.5T480-880q83 0 156 31.5T763-763q54 54 85.5 127T880-480q0 82-31.5 155T763-197.5q-54 54.5-127 86T480-80Z';
