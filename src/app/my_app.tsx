@@ -26,18 +26,13 @@ import { _checkPrivacyDialog, AppCatchError } from '../main';
 import { AppUpdater } from './app_updater';
 import { packageInstaller } from './package_installer';
 import { VersionUpdateView } from '../pages/updater/views/version_update_view';
-import { installChargeSheets } from '../widgets/chat_list/components/charge_sheets';
 import { MessageDao } from '../db/message_dao';
 import { Message } from '../data_bean/message';
 import { AppContext } from './app_context';
-import { installChargeDialog } from '../pages/currency/views/install_charge_dialog';
-import { installActivityView } from '../pages/activity/views/install_activity_view';
 import { StringUtil } from '../util/string_util';
 import { writeClipboard } from './clipboard';
 import { LoadingHost } from '../common/loading_host';
-import { IconFlyAnimProxy } from '../pages/common/mycoin/icon_fly_anim_proxy';
 import { AdsService } from '../service/ads_service';
-import { installScenesPrompts } from '../widgets/chat_list/scenes_chat/install_scenes_prompts';
 
 // The system font-size setting never changes the app's text sizes.
 const TextWithDefaults = Text as unknown as { defaultProps?: Record<string, unknown> };
@@ -47,12 +42,7 @@ const Stack = createNativeStackNavigator();
 
 AppUpdater.showDialog = VersionUpdateView.show;
 AppUpdater.installer = packageInstaller;
-installChargeSheets();
-installChargeDialog();
-installScenesPrompts();
-installActivityView();
 StringUtil.clipboardWriter = writeClipboard;
-IconFlyAnimProxy.install();
 // Before the navigation container listens to the browser's history.
 historyFence.install();
 
@@ -142,9 +132,12 @@ export function MyApp(): React.JSX.Element {
     exposeForTests();
     if (gateStarted.current) return;
     gateStarted.current = true;
-    // The pages past the start load while the services start and the stored token signs in.
-    const preload = () => void AppRouters.preloadPages().catch(AppCatchError.catchError);
-    _checkPrivacyDialog(showConsent, preload).catch(AppCatchError.catchError);
+    // The code past the start loads while the services start; sign-in waits for the session's part.
+    const passed = async () => {
+      await AppRouters.preloadPages();
+      (await import('./on_demand_pages')).installSessionCode();
+    };
+    _checkPrivacyDialog(showConsent, passed).catch(AppCatchError.catchError);
   };
 
   return (

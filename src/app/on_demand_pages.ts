@@ -69,3 +69,6 @@ export {
 export { BackgroundPicker } from '../widgets/chat_list/background_picker/background_picker';
 export { ScenesChatConfig } from '../widgets/chat_list/scenes_chat/scenes_chat_config';
 export { ScenesChatPage } from '../widgets/chat_list/scenes_chat/scenes_chat_page';
+// The session's bindings travel in this chunk: in a chunk of their own, the controllers they share
+// with the pages would go into the common chunk the start-up script loads.
+export { installSessionCode } from './session_code';
