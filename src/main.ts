@@ -99,12 +99,17 @@ export type ConsentDialog = () => Promise<boolean>;
  */
 export type GatePassed = () => Promise<void> | void;
 
+/** True once the user agreed at an earlier start: the gate then asks nothing. */
+export function consentKnown(): boolean {
+  return SharedPreferencesManager.getBool(PrefKeys.PRIVACY_DIALOG_SHOW) === true;
+}
+
 /** The privacy gate after the first frame. */
 export async function _checkPrivacyDialog(
   showConsent: ConsentDialog,
   onPassed: GatePassed = () => {},
 ): Promise<void> {
-  if (SharedPreferencesManager.getBool(PrefKeys.PRIVACY_DIALOG_SHOW) === true) {
+  if (consentKnown()) {
     await _onAfterPolicyCheck(onPassed());
     return;
   }

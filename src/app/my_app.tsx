@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, PixelRatio } from 'react-native';
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -16,13 +16,14 @@ import { routeTracker } from './route_tracker';
 import { CommonData } from '../common/common_data';
 import { Container } from '../common/container';
 import { CustomObserver, NavigationController } from '../common/navigation_observer';
-import { DialogHost, DialogUtil } from '../util/dialog_util';
+import { ConsentGateView, DialogHost, DialogUtil, type ConsentKeys } from '../util/dialog_util';
 import { ToastHost } from '../common/toast_host';
 import { SnackbarHost } from '../common/snackbar_host';
 import { RootOverlayHost } from '../common/root_overlay';
 import { DBManager } from '../db/db_manager';
 import { HardwareBack } from './hardware_back';
-import { _checkPrivacyDialog, AppCatchError } from '../main';
+import { _checkPrivacyDialog, AppCatchError, consentKnown } from '../main';
+import { Launch } from './launch';
 import { AppUpdater } from './app_updater';
 import { packageInstaller } from './package_installer';
 import { VersionUpdateView } from '../pages/updater/views/version_update_view';
@@ -51,13 +52,11 @@ const linking: LinkingOptions<Record<string, object | undefined>> = {
   config: { screens: AppRouters.linkingScreens() },
 };
 
-function showConsent(): Promise<boolean> {
-  return DialogUtil.showCenterAgreementDialog({
-    titleKey: 'privacy_policy',
-    agreeKey: 'agree',
-    disagreeKey: 'disagree_and_exit',
-  });
-}
+const CONSENT: ConsentKeys = {
+  titleKey: 'privacy_policy',
+  agreeKey: 'agree',
+  disagreeKey: 'disagree_and_exit',
+};
 
 /** Development channels let end-to-end tests read the route stack and open dialogs in the browser. */
 function exposeForTests(): void {
@@ -120,9 +119,41 @@ function Metrics(): null {
   return null;
 }
 
+/** The launch image alone; `onDrawn` once its first frame is drawn. */
+function LaunchFrame(props: { onDrawn: () => void }): React.JSX.Element {
+  const { onDrawn } = props;
+  useLayoutEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame's callbacks run before it is drawn; a task queued from them runs after.
+    const frame = requestAnimationFrame(() => (timer = setTimeout(onDrawn)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [onDrawn]);
+  return <Launch />;
+}
+
 /** The root view: route table, dialogs, toasts, and the privacy gate after the first frame. */
 export function MyApp(): React.JSX.Element {
   const gateStarted = useRef(false);
+  // On a first launch the consent dialog is the first thing to tap: the root view draws it over the
+  // launch image in its first frame, and the navigator (every route, the linking config) mounts after
+  // that frame. Once the navigator is ready the gate's own dialog takes its place, unless it was
+  // answered already.
+  const [navigatorShown, showNavigator] = useState(consentKnown);
+  const navigatorDue = useCallback(() => showNavigator(true), []);
+  const [earlyConsent, setEarlyConsent] = useState(() => !navigatorShown);
+  const earlyAnswer = useRef<boolean | null>(null);
+  const answerEarly = (agreed: boolean) => {
+    earlyAnswer.current = agreed;
+    setEarlyConsent(false);
+  };
+  const showConsent = (): Promise<boolean> => {
+    setEarlyConsent(false);
+    const early = earlyAnswer.current;
+    return early === null ? DialogUtil.showCenterAgreementDialog(CONSENT) : Promise.resolve(early);
+  };
   // Made at every build; the navigation controller it registers is the first one, for the app's whole life.
   routeTracker.observer = new CustomObserver();
 
@@ -146,25 +177,30 @@ export function MyApp(): React.JSX.Element {
         <Metrics />
         <View style={styles.root}>
           <StatusBar style={AppUIOverlay.current.statusBarIcons} />
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
-            onReady={onReady}
-            onStateChange={syncNavigationState}
-            documentTitle={{ formatter: () => AppConfig.appName }}
-          >
-            <Stack.Navigator initialRouteName={AppRouters.launch} screenOptions={{ headerShown: false }}>
-              {[AppRouters.launchRoute, ...AppRouters.routers].map((r) => (
-                <Stack.Screen
-                  key={r.name}
-                  name={r.name}
-                  component={r.component}
-                  options={r.spec.fromBottom ? { animation: 'slide_from_bottom' } : undefined}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          {navigatorShown ? (
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              onReady={onReady}
+              onStateChange={syncNavigationState}
+              documentTitle={{ formatter: () => AppConfig.appName }}
+            >
+              <Stack.Navigator initialRouteName={AppRouters.launch} screenOptions={{ headerShown: false }}>
+                {[AppRouters.launchRoute, ...AppRouters.routers].map((r) => (
+                  <Stack.Screen
+                    key={r.name}
+                    name={r.name}
+                    component={r.component}
+                    options={r.spec.fromBottom ? { animation: 'slide_from_bottom' } : undefined}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          ) : (
+            <LaunchFrame onDrawn={navigatorDue} />
+          )}
           <RootOverlayHost />
+          {earlyConsent ? <ConsentGateView keys={CONSENT} onAnswer={answerEarly} /> : null}
           <DialogHost />
           <SnackbarHost />
           <LoadingHost />
