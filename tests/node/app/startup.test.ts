@@ -150,7 +150,11 @@ describe('privacy gate and first navigation', () => {
     const p = platformWith();
     if (consent === 'stored') p.kv(SharedPreferencesManager.STORE_ID).set(PrefKeys.PRIVACY_DIALOG_SHOW, true);
     const passed: string[][] = [];
-    const { asked } = await start(p, consent === 'stored' ? null : consent, () => passed.push([...routes]));
+    const { asked } = await start(
+      p,
+      consent === 'stored' ? null : consent,
+      () => void passed.push([...routes]),
+    );
     expect(asked).toBe(consent !== 'stored');
     expect(passed).toEqual(seen);
   });
