@@ -7,6 +7,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { StatusBar } from 'expo-status-bar';
 import { AppRouters } from './app_routers';
 import { GestureRoot } from './gesture_root';
+import { initialSafeAreaMetrics } from './safe_area_metrics';
 import { AppChannelHelpers, AppConfig } from './app_config';
 import { AppUIOverlay } from './app_uioverlay';
 import { bindNavigator, Nav } from './navigation';
@@ -137,6 +138,7 @@ function LaunchFrame(props: { onDrawn: () => void }): React.JSX.Element {
 /** The root view: route table, dialogs, toasts, and the privacy gate after the first frame. */
 export function MyApp(): React.JSX.Element {
   const gateStarted = useRef(false);
+  const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
   // On a first launch the consent dialog is the first thing to tap: the root view draws it over the
   // launch image in its first frame, and the navigator (every route, the linking config) mounts after
   // that frame. Once the navigator is ready the gate's own dialog takes its place, unless it was
@@ -173,7 +175,7 @@ export function MyApp(): React.JSX.Element {
 
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <Metrics />
         <View style={styles.root}>
           <StatusBar style={AppUIOverlay.current.statusBarIcons} />
