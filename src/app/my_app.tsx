@@ -40,18 +40,24 @@ import { AdsService } from '../service/ads_service';
 const TextWithDefaults = Text as unknown as { defaultProps?: Record<string, unknown> };
 TextWithDefaults.defaultProps = { ...(TextWithDefaults.defaultProps ?? {}), allowFontScaling: false };
 
-const Stack = createNativeStackNavigator();
-
-AppUpdater.showDialog = VersionUpdateView.show;
-AppUpdater.installer = packageInstaller;
 StringUtil.clipboardWriter = writeClipboard;
 // Before the navigation container listens to the browser's history.
 historyFence.install();
 
-const linking: LinkingOptions<Record<string, object | undefined>> = {
-  prefixes: [],
-  config: { screens: AppRouters.linkingScreens() },
-};
+interface NavigatorParts {
+  Stack: ReturnType<typeof createNativeStackNavigator>;
+  linking: LinkingOptions<Record<string, object | undefined>>;
+}
+let parts: NavigatorParts | null = null;
+
+/** Made at the navigator's first mount: a first launch draws its consent dialog without them. */
+function navigatorParts(): NavigatorParts {
+  parts ??= {
+    Stack: createNativeStackNavigator(),
+    linking: { prefixes: [], config: { screens: AppRouters.linkingScreens() } },
+  };
+  return parts;
+}
 
 const CONSENT: ConsentKeys = {
   titleKey: 'privacy_policy',
@@ -159,12 +165,17 @@ export function MyApp(): React.JSX.Element {
   // Made at every build; the navigation controller it registers is the first one, for the app's whole life.
   routeTracker.observer = new CustomObserver();
 
+  const nav = navigatorShown ? navigatorParts() : null;
+
   const onReady = () => {
     bindNavigator(reactNavigator);
     syncNavigationState(navigationRef.getRootState());
     exposeForTests();
     if (gateStarted.current) return;
     gateStarted.current = true;
+    // Only the gate's version check shows these.
+    AppUpdater.showDialog = VersionUpdateView.show;
+    AppUpdater.installer = packageInstaller;
     // The code past the start loads while the services start; sign-in waits for the session's part.
     const passed = async () => {
       await AppRouters.preloadPages();
@@ -179,24 +190,27 @@ export function MyApp(): React.JSX.Element {
         <Metrics />
         <View style={styles.root}>
           <StatusBar style={AppUIOverlay.current.statusBarIcons} />
-          {navigatorShown ? (
+          {nav ? (
             <NavigationContainer
               ref={navigationRef}
-              linking={linking}
+              linking={nav.linking}
               onReady={onReady}
               onStateChange={syncNavigationState}
               documentTitle={{ formatter: () => AppConfig.appName }}
             >
-              <Stack.Navigator initialRouteName={AppRouters.launch} screenOptions={{ headerShown: false }}>
+              <nav.Stack.Navigator
+                initialRouteName={AppRouters.launch}
+                screenOptions={{ headerShown: false }}
+              >
                 {[AppRouters.launchRoute, ...AppRouters.routers].map((r) => (
-                  <Stack.Screen
+                  <nav.Stack.Screen
                     key={r.name}
                     name={r.name}
                     component={r.component}
                     options={r.spec.fromBottom ? { animation: 'slide_from_bottom' } : undefined}
                   />
                 ))}
-              </Stack.Navigator>
+              </nav.Stack.Navigator>
             </NavigationContainer>
           ) : (
             <LaunchFrame onDrawn={navigatorDue} />
