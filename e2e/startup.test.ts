@@ -16,6 +16,8 @@ test('first start: launch image, then the consent dialog; agreeing opens the wel
   await tap(page.getByTestId('dialog-agree'));
   await page.getByTestId('welcome-page').waitFor();
   expect(new URL(page.url()).pathname).toBe('/welcomelogin');
+  // One answer, one dialog: the first frame's dialog and the gate's are the same question.
+  expect(await page.getByTestId('agreement-dialog').count()).toBe(0);
 
   await page.reload();
   await page.getByTestId('welcome-page').waitFor();

@@ -11,7 +11,6 @@ import { WeChatService } from './service/wechat_service';
 import { MMKVService } from './service/mmkv_service';
 import { DBManager } from './db/db_manager';
 import { PrefKeys, SharedPreferencesManager } from './db/kv_storage';
-import { bindApp } from './bindings/app_binding';
 import { GlobalLifecycleObserver, type AppLifecycleState } from './common/global_lifecycle_observer';
 import { ToastUtil } from './util/toast_util';
 import { tr } from './app/app_language';
@@ -67,9 +66,11 @@ async function step(name: string, fn: () => unknown): Promise<void> {
   }
 }
 
-/** Everything before the root view, in order. */
+/**
+ * Everything before the root view, in order. The features' bindings are not among it: they load with
+ * the code past the start once consent is known (the gate's `onPassed`).
+ */
 export async function _initApp(deps: StartupDeps): Promise<void> {
-  bindApp();
   // A store that refused a write for lack of room is told to the user, whoever wrote.
   platform().onStorageFull?.(() => ToastUtil.showToast(tr('browser_storage_full'), { gravity: 'center' }));
   await step('ads initInLaunch', () => AdsService.initInLaunch());
@@ -93,22 +94,29 @@ export async function _initApp(deps: StartupDeps): Promise<void> {
 export type ConsentDialog = () => Promise<boolean>;
 
 /**
- * The privacy gate after the first frame. `onPassed` runs once consent is known, before the services
- * start (the root view loads the code of the pages past the start then).
+ * Runs once consent is known, before the services start: the root view loads the code past the start
+ * then. The login waits for what it returns (the session's bindings).
  */
+export type GatePassed = () => Promise<void> | void;
+
+/** True once the user agreed at an earlier start: the gate then asks nothing. */
+export function consentKnown(): boolean {
+  return SharedPreferencesManager.getBool(PrefKeys.PRIVACY_DIALOG_SHOW) === true;
+}
+
+/** The privacy gate after the first frame. */
 export async function _checkPrivacyDialog(
   showConsent: ConsentDialog,
-  onPassed: () => void = () => {},
+  onPassed: GatePassed = () => {},
 ): Promise<void> {
-  if (SharedPreferencesManager.getBool(PrefKeys.PRIVACY_DIALOG_SHOW) === true) {
-    onPassed();
-    await _onAfterPolicyCheck();
+  if (consentKnown()) {
+    await _onAfterPolicyCheck(onPassed());
     return;
   }
   await _showPrivacyPolicyDialog(showConsent, onPassed);
 }
 
-async function _showPrivacyPolicyDialog(showConsent: ConsentDialog, onPassed: () => void): Promise<void> {
+async function _showPrivacyPolicyDialog(showConsent: ConsentDialog, onPassed: GatePassed): Promise<void> {
   const agreed = await showConsent();
   if (!agreed) {
     // Nothing is stored: the dialog comes back at the next start.
@@ -116,16 +124,21 @@ async function _showPrivacyPolicyDialog(showConsent: ConsentDialog, onPassed: ()
     return;
   }
   SharedPreferencesManager.setBool(PrefKeys.PRIVACY_DIALOG_SHOW, true);
-  onPassed();
-  await _onAfterPolicyCheck();
+  await _onAfterPolicyCheck(onPassed());
 }
 
-export async function _onAfterPolicyCheck(): Promise<void> {
+/**
+ * `sessionCode`: the session's bindings loading. The stored-token login waits for them, and the first
+ * navigation (to the login pages) waits for that login, so no sign-in starts without them.
+ */
+export async function _onAfterPolicyCheck(sessionCode?: Promise<void> | void): Promise<void> {
   AdsService.onSplashReady = () => AppContext.toLogin();
   await step('service init', () => _initPermissionInfo());
   // The compulsory-update check and the stored-token login ask the server side by side: a server
   // that never answers holds the launch page for one connect time-out, not one after the other.
-  const login = step('stored-token login', () => AppContext.logIn());
+  const login = step('session code', () => sessionCode).then(() =>
+    step('stored-token login', () => AppContext.logIn()),
+  );
   await step('version check', () => AppUpdater.checkVersion({ onlyCheckMustUpdate: true }));
   await login;
   void FileWriteLog.log('logIn init finished');

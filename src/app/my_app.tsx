@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, PixelRatio } from 'react-native';
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -7,6 +7,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { StatusBar } from 'expo-status-bar';
 import { AppRouters } from '../bindings/app_routers';
 import { GestureRoot } from './gesture_root';
+import { initialSafeAreaMetrics } from './safe_area_metrics';
 import { AppChannelHelpers, AppConfig } from './app_config';
 import { AppUIOverlay } from './app_uioverlay';
 import { bindNavigator, Nav } from './navigation';
@@ -16,58 +17,53 @@ import { routeTracker } from './route_tracker';
 import { CommonData } from '../common/common_data';
 import { Container } from '../common/container';
 import { CustomObserver, NavigationController } from '../common/navigation_observer';
-import { DialogHost, DialogUtil } from '../util/dialog_util';
+import { ConsentGateView, DialogHost, DialogUtil, type ConsentKeys } from '../util/dialog_util';
 import { ToastHost } from '../common/toast_host';
 import { SnackbarHost } from '../common/snackbar_host';
 import { RootOverlayHost } from '../common/root_overlay';
 import { DBManager } from '../db/db_manager';
 import { HardwareBack } from './hardware_back';
-import { _checkPrivacyDialog, AppCatchError } from '../main';
+import { _checkPrivacyDialog, AppCatchError, consentKnown } from '../main';
+import { Launch } from './launch';
 import { AppUpdater } from './app_updater';
 import { packageInstaller } from './package_installer';
 import { VersionUpdateView } from '../pages/updater/views/version_update_view';
-import { installChargeSheets } from '../widgets/chat_list/components/charge_sheets';
 import { MessageDao } from '../db/message_dao';
 import { Message } from '../data_bean/message';
 import { AppContext } from './app_context';
-import { installChargeDialog } from '../pages/currency/views/install_charge_dialog';
-import { installActivityView } from '../pages/activity/views/install_activity_view';
 import { StringUtil } from '../util/string_util';
 import { writeClipboard } from './clipboard';
 import { LoadingHost } from '../common/loading_host';
-import { IconFlyAnimProxy } from '../pages/common/mycoin/icon_fly_anim_proxy';
 import { AdsService } from '../service/ads_service';
-import { installScenesPrompts } from '../widgets/chat_list/scenes_chat/install_scenes_prompts';
 
 // The system font-size setting never changes the app's text sizes.
 const TextWithDefaults = Text as unknown as { defaultProps?: Record<string, unknown> };
 TextWithDefaults.defaultProps = { ...(TextWithDefaults.defaultProps ?? {}), allowFontScaling: false };
 
-const Stack = createNativeStackNavigator();
-
-AppUpdater.showDialog = VersionUpdateView.show;
-AppUpdater.installer = packageInstaller;
-installChargeSheets();
-installChargeDialog();
-installScenesPrompts();
-installActivityView();
 StringUtil.clipboardWriter = writeClipboard;
-IconFlyAnimProxy.install();
 // Before the navigation container listens to the browser's history.
 historyFence.install();
 
-const linking: LinkingOptions<Record<string, object | undefined>> = {
-  prefixes: [],
-  config: { screens: AppRouters.linkingScreens() },
-};
-
-function showConsent(): Promise<boolean> {
-  return DialogUtil.showCenterAgreementDialog({
-    titleKey: 'privacy_policy',
-    agreeKey: 'agree',
-    disagreeKey: 'disagree_and_exit',
-  });
+interface NavigatorParts {
+  Stack: ReturnType<typeof createNativeStackNavigator>;
+  linking: LinkingOptions<Record<string, object | undefined>>;
 }
+let parts: NavigatorParts | null = null;
+
+/** Made at the navigator's first mount: a first launch draws its consent dialog without them. */
+function navigatorParts(): NavigatorParts {
+  parts ??= {
+    Stack: createNativeStackNavigator(),
+    linking: { prefixes: [], config: { screens: AppRouters.linkingScreens() } },
+  };
+  return parts;
+}
+
+const CONSENT: ConsentKeys = {
+  titleKey: 'privacy_policy',
+  agreeKey: 'agree',
+  disagreeKey: 'disagree_and_exit',
+};
 
 /** Development channels let end-to-end tests read the route stack and open dialogs in the browser. */
 function exposeForTests(): void {
@@ -130,11 +126,46 @@ function Metrics(): null {
   return null;
 }
 
+/** The launch image alone; `onDrawn` once its first frame is drawn. */
+function LaunchFrame(props: { onDrawn: () => void }): React.JSX.Element {
+  const { onDrawn } = props;
+  useLayoutEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame's callbacks run before it is drawn; a task queued from them runs after.
+    const frame = requestAnimationFrame(() => (timer = setTimeout(onDrawn)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [onDrawn]);
+  return <Launch />;
+}
+
 /** The root view: route table, dialogs, toasts, and the privacy gate after the first frame. */
 export function MyApp(): React.JSX.Element {
   const gateStarted = useRef(false);
+  const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
+  // On a first launch the consent dialog is the first thing to tap: the root view draws it over the
+  // launch image in its first frame, and the navigator (every route, the linking config) mounts after
+  // that frame. Once the navigator is ready the gate's own dialog takes its place, unless it was
+  // answered already.
+  const [navigatorShown, showNavigator] = useState(consentKnown);
+  const navigatorDue = useCallback(() => showNavigator(true), []);
+  const [earlyConsent, setEarlyConsent] = useState(() => !navigatorShown);
+  const earlyAnswer = useRef<boolean | null>(null);
+  const answerEarly = (agreed: boolean) => {
+    earlyAnswer.current = agreed;
+    setEarlyConsent(false);
+  };
+  const showConsent = (): Promise<boolean> => {
+    setEarlyConsent(false);
+    const early = earlyAnswer.current;
+    return early === null ? DialogUtil.showCenterAgreementDialog(CONSENT) : Promise.resolve(early);
+  };
   // Made at every build; the navigation controller it registers is the first one, for the app's whole life.
   routeTracker.observer = new CustomObserver();
+
+  const nav = navigatorShown ? navigatorParts() : null;
 
   const onReady = () => {
     bindNavigator(reactNavigator);
@@ -142,36 +173,50 @@ export function MyApp(): React.JSX.Element {
     exposeForTests();
     if (gateStarted.current) return;
     gateStarted.current = true;
-    // The pages past the start load while the services start and the stored token signs in.
-    const preload = () => void AppRouters.preloadPages().catch(AppCatchError.catchError);
-    _checkPrivacyDialog(showConsent, preload).catch(AppCatchError.catchError);
+    // Only the gate's version check shows these.
+    AppUpdater.showDialog = VersionUpdateView.show;
+    AppUpdater.installer = packageInstaller;
+    // The code past the start loads while the services start; sign-in waits for the session's part.
+    const passed = async () => {
+      await AppRouters.preloadPages();
+      (await import('../bindings/on_demand_pages')).installSessionCode();
+    };
+    _checkPrivacyDialog(showConsent, passed).catch(AppCatchError.catchError);
   };
 
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <Metrics />
         <View style={styles.root}>
           <StatusBar style={AppUIOverlay.current.statusBarIcons} />
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
-            onReady={onReady}
-            onStateChange={syncNavigationState}
-            documentTitle={{ formatter: () => AppConfig.appName }}
-          >
-            <Stack.Navigator initialRouteName={AppRouters.launch} screenOptions={{ headerShown: false }}>
-              {[AppRouters.launchRoute, ...AppRouters.routers].map((r) => (
-                <Stack.Screen
-                  key={r.name}
-                  name={r.name}
-                  component={r.component}
-                  options={r.spec.fromBottom ? { animation: 'slide_from_bottom' } : undefined}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          {nav ? (
+            <NavigationContainer
+              ref={navigationRef}
+              linking={nav.linking}
+              onReady={onReady}
+              onStateChange={syncNavigationState}
+              documentTitle={{ formatter: () => AppConfig.appName }}
+            >
+              <nav.Stack.Navigator
+                initialRouteName={AppRouters.launch}
+                screenOptions={{ headerShown: false }}
+              >
+                {[AppRouters.launchRoute, ...AppRouters.routers].map((r) => (
+                  <nav.Stack.Screen
+                    key={r.name}
+                    name={r.name}
+                    component={r.component}
+                    options={r.spec.fromBottom ? { animation: 'slide_from_bottom' } : undefined}
+                  />
+                ))}
+              </nav.Stack.Navigator>
+            </NavigationContainer>
+          ) : (
+            <LaunchFrame onDrawn={navigatorDue} />
+          )}
           <RootOverlayHost />
+          {earlyConsent ? <ConsentGateView keys={CONSENT} onAnswer={answerEarly} /> : null}
           <DialogHost />
           <SnackbarHost />
           <LoadingHost />

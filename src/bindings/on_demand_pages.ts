@@ -31,3 +31,7 @@ export const onDemandPages: Readonly<Record<OnDemandRouteName, PageComponent>> =
   ...commonPages,
   ...loginPages,
 };
+
+// The session's bindings travel in this chunk: in a chunk of their own, the controllers they share
+// with the pages would go into the common chunk the start-up script loads.
+export { installSessionCode } from './session_code';

@@ -59,6 +59,25 @@ function dropFilesFromBrowserStorage(storage: Storage): void {
   for (const k of old) storage.removeItem(k);
 }
 
+/**
+ * Browser storage, opened at its first use: the browser reads it in then, which can take tens of
+ * milliseconds, and start-up's first frame needs none of it.
+ */
+function openedAtFirstUse(open: () => Storage): Storage {
+  let opened: Storage | null = null;
+  const s = () => (opened ??= open());
+  return {
+    get length() {
+      return s().length;
+    },
+    key: (i) => s().key(i),
+    getItem: (k) => s().getItem(k),
+    setItem: (k, v) => s().setItem(k, v),
+    removeItem: (k) => s().removeItem(k),
+    clear: () => s().clear(),
+  };
+}
+
 /** The database engine's code loads with the first open, not with the start-up script. */
 const openOnDemand: ExpoOpen = async (name, directory) =>
   (await import('./expo_open')).openExpoDatabase(name, directory);
@@ -72,8 +91,11 @@ export function localWeChatOrigin(): string | null {
 
 /** Browser bindings: browser storage for values, IndexedDB for files, WASM SQLite, development SDKs. */
 export function createDefaultPlatform(): Platform {
-  const storage = window.localStorage;
-  dropFilesFromBrowserStorage(storage);
+  const storage = openedAtFirstUse(() => {
+    const s = window.localStorage;
+    dropFilesFromBrowserStorage(s);
+    return s;
+  });
   const full = new StorageFullReporter();
   return {
     kv: (id) => new BrowserKeyValueStore(storage, id, full),

@@ -148,18 +148,51 @@ function TitleWithCloseCard(props: { title: string; children: React.ReactNode })
  * choices reach the caller only through its callbacks. A button runs its callback and leaves the
  * dialog open unless said otherwise: callers close it with the back step (`Nav.back()`).
  */
+/** The translation keys of the start-up gate's consent dialog. */
+export interface ConsentKeys {
+  titleKey: TextKey;
+  contentKey?: TextKey;
+  agreeKey: TextKey;
+  disagreeKey: TextKey;
+}
+
+function GateCard(props: { keys: ConsentKeys; onAnswer: (agreed: boolean) => void }): React.JSX.Element {
+  const { keys, onAnswer } = props;
+  return (
+    <ConsentCard
+      title={tr(keys.titleKey)}
+      content={keys.contentKey ? tr(keys.contentKey) : undefined}
+      agree={tr(keys.agreeKey)}
+      disagree={tr(keys.disagreeKey)}
+      onAgree={() => onAnswer(true)}
+      onDisagree={() => onAnswer(false)}
+    />
+  );
+}
+
+/**
+ * The start-up gate's dialog as the root view draws it before the navigator is up, when no dialog can
+ * open over a page yet: the same card on the same veil. The gate's own dialog takes its place.
+ */
+export function ConsentGateView(props: {
+  keys: ConsentKeys;
+  onAnswer: (agreed: boolean) => void;
+}): React.JSX.Element {
+  return (
+    <View testID="agreement-dialog" style={styles.centerWrap} pointerEvents="box-none">
+      <View testID="dialog-barrier" style={[StyleSheet.absoluteFill, styles.dim]} />
+      <GateCard {...props} />
+    </View>
+  );
+}
+
 export class DialogUtil {
   /**
    * The consent dialog. With labels and callbacks it is the barrier-dismissible dialog whose buttons
    * only run their callbacks. With translation keys it is the start-up gate: it cannot be dismissed,
    * closes itself on a button and resolves with the choice.
    */
-  static showCenterAgreementDialog(o: {
-    titleKey: TextKey;
-    contentKey?: TextKey;
-    agreeKey: TextKey;
-    disagreeKey: TextKey;
-  }): Promise<boolean>;
+  static showCenterAgreementDialog(o: ConsentKeys): Promise<boolean>;
   static showCenterAgreementDialog(
     title: string,
     agreeLabel: string,
@@ -168,7 +201,7 @@ export class DialogUtil {
     onDisagree: Callback,
   ): void;
   static showCenterAgreementDialog(
-    a: string | { titleKey: TextKey; contentKey?: TextKey; agreeKey: TextKey; disagreeKey: TextKey },
+    a: string | ConsentKeys,
     agreeLabel?: string,
     disagreeLabel?: string,
     onAgree?: Callback,
@@ -192,17 +225,10 @@ export class DialogUtil {
         OverlayStack.close(key);
         resolve(agreed);
       };
-      const key = openCenter(
-        <ConsentCard
-          title={tr(a.titleKey)}
-          content={a.contentKey ? tr(a.contentKey) : undefined}
-          agree={tr(a.agreeKey)}
-          disagree={tr(a.disagreeKey)}
-          onAgree={() => answer(true)}
-          onDisagree={() => answer(false)}
-        />,
-        { barrier: false, testID: 'agreement-dialog' },
-      );
+      const key = openCenter(<GateCard keys={a} onAnswer={answer} />, {
+        barrier: false,
+        testID: 'agreement-dialog',
+      });
     });
   }
 

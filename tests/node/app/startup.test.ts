@@ -1,6 +1,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { _checkPrivacyDialog, _initApp, AppCatchError } from '../../../src/main';
+import { _checkPrivacyDialog, _initApp, AppCatchError, type GatePassed } from '../../../src/main';
 import { AppContext, AuthUser, SecureKeys } from '../../../src/app/app_context';
 import { appGlobals } from '../../../src/app/globals';
 import { bindNavigator, unbindNavigator, type Navigator } from '../../../src/app/navigation';
@@ -61,7 +61,7 @@ function newProcess(p: NodePlatform): void {
 async function start(
   p: NodePlatform,
   consent: boolean | null,
-  onPassed?: () => void,
+  onPassed?: GatePassed,
 ): Promise<{ asked: boolean }> {
   newProcess(p);
   let asked = false;
@@ -150,7 +150,11 @@ describe('privacy gate and first navigation', () => {
     const p = platformWith();
     if (consent === 'stored') p.kv(SharedPreferencesManager.STORE_ID).set(PrefKeys.PRIVACY_DIALOG_SHOW, true);
     const passed: string[][] = [];
-    const { asked } = await start(p, consent === 'stored' ? null : consent, () => passed.push([...routes]));
+    const { asked } = await start(
+      p,
+      consent === 'stored' ? null : consent,
+      () => void passed.push([...routes]),
+    );
     expect(asked).toBe(consent !== 'stored');
     expect(passed).toEqual(seen);
   });
@@ -265,6 +269,39 @@ describe('privacy gate and first navigation', () => {
     await start(p, true);
     expect(p.adChannel.splashRequests).toBe(0);
     expect(routes).toEqual(['offAll /welcomelogin']);
+  });
+});
+
+describe('the code past the start', () => {
+  let before = 0;
+  beforeEach(() => (before = local.server.control.requests.length));
+  const asked = (suffix: string) =>
+    local.server.control.requests.slice(before).filter((r) => r.path.endsWith(suffix)).length;
+
+  test('the stored-token login asks only once the session code the gate loads is in', async () => {
+    const p = platformWith();
+    p.kv(SharedPreferencesManager.STORE_ID).set(PrefKeys.PRIVACY_DIALOG_SHOW, true);
+    await p.secureStore.set(SecureKeys.MY_ACCESS_TOKEN, STORED_TOKEN);
+    AppUpdater.resetForTest();
+    let loaded!: () => void;
+    const code = new Promise<void>((resolve) => (loaded = resolve));
+    const started = start(p, null, () => code);
+    // The version check goes out beside the login and waits for no code.
+    for (let i = 0; i < 500 && asked('/versionInfo') === 0; i++) await new Promise((r) => setImmediate(r));
+    expect(asked('/versionInfo')).toBe(1);
+    expect(asked('/acc/login')).toBe(0);
+    loaded();
+    await started;
+    expect(asked('/acc/login')).toBe(1);
+    expect(AppContext.authUser.id).not.toBe(0);
+  });
+
+  test('a session code that does not load is logged, and start-up still reaches the welcome page', async () => {
+    const p = platformWith();
+    await start(p, true, () => Promise.reject(new Error('chunk not served')));
+    expect(routes).toEqual(['offAll /welcomelogin']);
+    const lines = await logLines(p);
+    expect(lines.some((l) => l.includes('session code failed: chunk not served'))).toBe(true);
   });
 });
 

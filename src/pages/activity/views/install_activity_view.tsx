@@ -4,11 +4,11 @@ import { UserSubscribeController } from '../../subscribe/controllers/user_subscr
 import { ActivityCarousel } from '../controllers/activity_carousel';
 import { InvitationCodeController } from '../controllers/invitation_code_controller';
 import { ActivityType } from '../models/activity_model';
+import { ActivityView, drawable } from './activity_view';
 
-/** Points the carousel's logic at its view, whose code loads when it is first shown. */
+/** Points the carousel's logic at its view (installed with the session's code, past the start). */
 export function installActivityView(): void {
   ActivityCarousel.presenter = async (activities) => {
-    const { ActivityView, drawable } = await import('./activity_view');
     // A kind without a card would leave a veil with nothing to close it.
     if (drawable(activities).length === 0) return null;
     // The cards' controllers take their activities as the carousel is created.

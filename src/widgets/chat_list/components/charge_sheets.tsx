@@ -1,10 +1,7 @@
 import { EnergyChargeDialog } from './energy_charge_dialog';
+import { showEnergyChargeSheet } from './energy_charge_sheet';
 
-/** Lets the chat's energy gate and pills open the energy sheet, whose code loads when it first opens. */
+/** Lets the chat's energy gate and pills open the energy sheet (installed with the session's code). */
 export function installChargeSheets(): void {
-  EnergyChargeDialog.presenter ??= () =>
-    void import('./energy_charge_sheet').then(
-      (m) => m.showEnergyChargeSheet(),
-      (e: unknown) => console.error('energy sheet code not loaded', e),
-    );
+  EnergyChargeDialog.presenter ??= showEnergyChargeSheet;
 }
