@@ -1,6 +1,6 @@
 import { SseEventSink } from '../src/service/sse_transformer';
 import { md5Hex } from '../src/util/md5_util';
-import { line, time } from './bench_util';
+import { line, time, timeAgainst } from './bench_util';
 
 export function run(): void {
   // Server-sent events: 10,000 events through the line reader against a bare JSON.parse of each payload.
@@ -11,16 +11,19 @@ export function run(): void {
   // a line joined inside the timed loop would charge the reader with the bench's own joining.
   const lines = payloads.map((p) => `data: ${p}`);
   for (const l of lines) l.charCodeAt(0);
-  const sse = time(() => {
-    const sink = new SseEventSink({ onEvent: () => {}, onError: () => {} });
-    for (const l of lines) {
-      sink.add(l);
-      sink.add('');
-    }
-  });
-  const bare = time(() => {
-    for (const p of payloads) JSON.parse(p);
-  });
+  const [sse, bare] = timeAgainst(
+    () => {
+      const sink = new SseEventSink({ onEvent: () => {}, onError: () => {} });
+      for (const l of lines) {
+        sink.add(l);
+        sink.add('');
+      }
+    },
+    () => {
+      for (const p of payloads) JSON.parse(p);
+    },
+    25,
+  );
   line('sse-10k-events', sse, 'ms', bare);
 
   // The request signature, once per request.
