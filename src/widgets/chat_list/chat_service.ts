@@ -380,7 +380,7 @@ export class ChatService {
           ? decoded.slice(1, -1)
           : decoded;
     }
-    text = text.split('\\\\').join('\\').split('<\\').join('</').split('\\n').join('\n');
+    text = text.replaceAll('\\\\', '\\').replaceAll('<\\', '</').replaceAll('\\n', '\n');
     const cut = text.toLowerCase().indexOf('<choice>');
     if (cut >= 0) text = text.slice(0, cut);
     const copy = Message.copyOf(m);
