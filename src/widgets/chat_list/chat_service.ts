@@ -128,6 +128,8 @@ class Batch {
   found = new Set<string>();
   /** Rows stored while the batch runs (`conversationKey`), which the look-up could not see. */
   readonly storedNow = new Set<string>();
+  /** The server ids of `found` and of `storedNow`: most replies are in neither, known at once. */
+  readonly seenIds = new Set<string>();
 
   constructor(jobs: readonly IncomingJob[]) {
     const marksLater = new Set<number>();
@@ -142,6 +144,12 @@ class Batch {
   /** The batch's redelivery check, one statement for all its server ids. */
   async lookUp(userId: DbId): Promise<void> {
     this.found = await MessageDao.instance.storedInConversations(userId, [...this.lookedUp]);
+    for (const key of this.found) this.seenIds.add(key.slice(key.lastIndexOf(':') + 1));
+  }
+
+  noteStored(characterId: number, storyId: number, remoteId: string): void {
+    this.storedNow.add(conversationKey(characterId, storyId, remoteId));
+    this.seenIds.add(remoteId);
   }
 }
 
@@ -284,6 +292,7 @@ export class ChatService {
     if (!isServerIdText(m.remoteMessageId)) return false;
     const batch = ChatService.batch;
     if (batch?.lookedUp.has(m.remoteMessageId)) {
+      if (!batch.seenIds.has(m.remoteMessageId)) return false;
       const key = conversationKey(m.characterId, m.storyId ?? 0, m.remoteMessageId);
       if (batch.storedNow.has(key)) return true;
       if (!batch.found.has(key)) return false;
@@ -425,7 +434,7 @@ export class ChatService {
   private static noteStored(m: Message, userId: DbId, read: boolean): void {
     const batch = ChatService.batch;
     if (!batch || m.remoteMessageId === null) return;
-    batch.storedNow.add(conversationKey(m.characterId, m.storyId ?? 0, m.remoteMessageId));
+    batch.noteStored(m.characterId, m.storyId ?? 0, m.remoteMessageId);
     if (!read || !m.id) return;
     const key = `${userId}:${m.characterId}`;
     const rows = batch.storedRead.get(key);
