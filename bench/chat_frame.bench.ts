@@ -73,6 +73,7 @@ export async function run(): Promise<void> {
     const received: number[] = [];
     const bare: number[] = [];
     const acks: number[] = [];
+    const bareAcks: number[] = [];
     for (let r = 0; r < WARM_UP + RUNS; r++) {
       const input = frames(r);
       let receipt = 0;
@@ -88,6 +89,25 @@ export async function run(): Promise<void> {
       received.push(receipt);
       const decoded = input.map((b) => fromBinary(MessageSchema, b));
       acks.push(timeSync(() => decoded.forEach((f) => toBinary(MessageSchema, clientAckOf(f)))));
+      // The floor: the same acknowledgement built and encoded with the protobuf runtime alone.
+      bareAcks.push(
+        timeSync(() =>
+          decoded.forEach((f) =>
+            toBinary(
+              MessageSchema,
+              create(MessageSchema, {
+                clientId: '0',
+                remoteMessageId: f.remoteMessageId,
+                characterId: f.characterId,
+                mode: f.mode,
+                from: f.from,
+                type: f.type,
+                businessType: 2,
+              }),
+            ),
+          ),
+        ),
+      );
       const want = (r + 1) * FRAMES;
       const deadline = Date.now() + 120000;
       while ((await savedRows()) < want) {
@@ -96,7 +116,7 @@ export async function run(): Promise<void> {
       }
     }
     line('chat-frame-receive', median(received.slice(WARM_UP)), 'ms', median(bare.slice(WARM_UP)));
-    line('chat-frame-ack', median(acks.slice(WARM_UP)), 'ms');
+    line('chat-frame-ack', median(acks.slice(WARM_UP)), 'ms', median(bareAcks.slice(WARM_UP)));
   } finally {
     console.log = log;
     WebSocketManager.resetForTest();
