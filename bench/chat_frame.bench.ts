@@ -9,6 +9,7 @@ import { AppContext, AuthUser } from '../src/app/app_context';
 import { DBManager } from '../src/db/db_manager';
 import { clientAckOf, WebSocketManager } from '../src/common/web_socket';
 import { bindApp } from '../src/bindings/app_binding';
+import { frameCodec } from '../src/common/frame_codec_loader';
 import { MessageSchema } from '../src/protoBean/gen/chat/message_pb';
 import { line, median } from './bench_util';
 
@@ -63,6 +64,8 @@ export async function run(): Promise<void> {
     await DBManager.instance.rawQuery('PRAGMA journal_mode = MEMORY');
     // The socket hands replies to the chat engine's queue through the composition root.
     bindApp();
+    // The codec loads with the socket's first connect, which this bench has none of.
+    await frameCodec.get();
     const chat = WebSocketManager.instance;
 
     // The socket's own work: decode, the record and the hand-off to the chat engine's queue. The
