@@ -22,6 +22,20 @@ export function time(fn: () => void, runs = 15): number {
   return median(out);
 }
 
+/**
+ * Medians of `fn` and of its floor `base`, their runs alternating, so that both meet the same
+ * machine: on a loaded one, timing one whole series after the other compares two different loads.
+ */
+export function timeAgainst(fn: () => void, base: () => void, runs = 15): [number, number] {
+  const mine: number[] = [];
+  const floor: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    mine.push(time(fn, 1));
+    floor.push(time(base, 1));
+  }
+  return [median(mine), median(floor)];
+}
+
 export function line(name: string, value: number, unit: string, base?: number): void {
   const tail =
     base === undefined ? '' : ` (baseline ${base.toFixed(3)} ${unit}, ratio ${(value / base).toFixed(2)})`;

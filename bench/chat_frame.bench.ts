@@ -9,6 +9,7 @@ import { AppContext, AuthUser } from '../src/app/app_context';
 import { DBManager } from '../src/db/db_manager';
 import { clientAckOf, WebSocketManager } from '../src/common/web_socket';
 import { bindApp } from '../src/bindings/app_binding';
+import { frameCodec } from '../src/common/frame_codec_loader';
 import { MessageSchema } from '../src/protoBean/gen/chat/message_pb';
 import { line, median } from './bench_util';
 
@@ -63,6 +64,8 @@ export async function run(): Promise<void> {
     await DBManager.instance.rawQuery('PRAGMA journal_mode = MEMORY');
     // The socket hands replies to the chat engine's queue through the composition root.
     bindApp();
+    // The codec loads with the socket's first connect, which this bench has none of.
+    await frameCodec.get();
     const chat = WebSocketManager.instance;
 
     // The socket's own work: decode, the record and the hand-off to the chat engine's queue. The
@@ -73,6 +76,7 @@ export async function run(): Promise<void> {
     const received: number[] = [];
     const bare: number[] = [];
     const acks: number[] = [];
+    const bareAcks: number[] = [];
     for (let r = 0; r < WARM_UP + RUNS; r++) {
       const input = frames(r);
       let receipt = 0;
@@ -88,6 +92,25 @@ export async function run(): Promise<void> {
       received.push(receipt);
       const decoded = input.map((b) => fromBinary(MessageSchema, b));
       acks.push(timeSync(() => decoded.forEach((f) => toBinary(MessageSchema, clientAckOf(f)))));
+      // The floor: the same acknowledgement built and encoded with the protobuf runtime alone.
+      bareAcks.push(
+        timeSync(() =>
+          decoded.forEach((f) =>
+            toBinary(
+              MessageSchema,
+              create(MessageSchema, {
+                clientId: '0',
+                remoteMessageId: f.remoteMessageId,
+                characterId: f.characterId,
+                mode: f.mode,
+                from: f.from,
+                type: f.type,
+                businessType: 2,
+              }),
+            ),
+          ),
+        ),
+      );
       const want = (r + 1) * FRAMES;
       const deadline = Date.now() + 120000;
       while ((await savedRows()) < want) {
@@ -96,7 +119,7 @@ export async function run(): Promise<void> {
       }
     }
     line('chat-frame-receive', median(received.slice(WARM_UP)), 'ms', median(bare.slice(WARM_UP)));
-    line('chat-frame-ack', median(acks.slice(WARM_UP)), 'ms');
+    line('chat-frame-ack', median(acks.slice(WARM_UP)), 'ms', median(bareAcks.slice(WARM_UP)));
   } finally {
     console.log = log;
     WebSocketManager.resetForTest();

@@ -20,8 +20,9 @@ import { line, median, time, timeAsync } from './bench_util';
 
 const REPLIES = 1000;
 const PASSES = 7;
-// Floor passes are short; a median of three keeps one stray pass out.
-const FLOOR_PER_PASS = 3;
+// Each pass times three runs of 1,000 replies on either side and keeps their median: about one
+// run in three meets the write-ahead log's checkpoint, and both sides keep it out alike.
+const RUNS_PER_PASS = 3;
 // No socket here: the replies need no acknowledgement.
 const UNACKNOWLEDGED = { settle: () => {} };
 const CHARACTER = 3;
@@ -115,17 +116,18 @@ export async function run(): Promise<void> {
     const engineTimes: number[] = [];
     const floorTimes: number[] = [];
     for (let pass = 0; pass < PASSES; pass++) {
-      const engineInput = frames();
+      const engineInputs = Array.from({ length: RUNS_PER_PASS }, frames);
+      let e = 0;
       engineTimes.push(
         await timeAsync(async () => {
-          for (const b of engineInput)
+          for (const b of engineInputs[e++])
             ChatService.addQMessage(messageOfFrame(fromBinary(MessageSchema, b)), UNACKNOWLEDGED);
           await ChatService.drained();
-        }, 1),
+        }, RUNS_PER_PASS),
       );
-      const floorInputs = Array.from({ length: FLOOR_PER_PASS }, frames);
-      let i = 0;
-      floorTimes.push(time(() => store1000(floorInputs[i++]), FLOOR_PER_PASS));
+      const floorInputs = Array.from({ length: RUNS_PER_PASS }, frames);
+      let f = 0;
+      floorTimes.push(time(() => store1000(floorInputs[f++]), RUNS_PER_PASS));
     }
     const engine = median(engineTimes);
     const floor = median(floorTimes);

@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { readStories } from '../src/pages/character/models/character_story';
-import { line, time } from './bench_util';
+import { line, timeAgainst } from './bench_util';
 
 const STORIES = 500;
 
@@ -42,7 +42,10 @@ function reply(): string {
 
 export function run(): void {
   const text = reply();
-  const base = time(() => JSON.parse(text), 25);
-  const read = time(() => readStories((JSON.parse(text) as { data: unknown }).data, 'stories'), 25);
+  const [read, base] = timeAgainst(
+    () => readStories((JSON.parse(text) as { data: unknown }).data, 'stories'),
+    () => JSON.parse(text),
+    51,
+  );
   line('story-list-load', read, 'ms', base);
 }

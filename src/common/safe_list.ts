@@ -7,15 +7,35 @@ export class SafeList<T> {
   // A set keeps insertion order, so its first value is always the oldest.
   private readonly items = new Set<T>();
   private tail: Promise<void> = Promise.resolve();
+  /** Locked calls queued and not yet settled. */
+  private waiting = 0;
 
   constructor(private readonly limit = Infinity) {}
 
-  /** Runs fn after every earlier locked call has settled; a failure does not block later calls. */
+  /**
+   * Runs fn after every earlier locked call has settled; a failure does not block later calls.
+   * With none waiting it runs at once: every reply checks its id here, and a queue hop per check
+   * is most of its cost.
+   */
   private locked<R>(fn: () => R | Promise<R>): Promise<R> {
+    if (this.waiting === 0) {
+      try {
+        const out = fn();
+        if (!(out instanceof Promise)) return Promise.resolve(out);
+        return this.queued(() => out);
+      } catch (e) {
+        return Promise.reject(e);
+      }
+    }
+    return this.queued(fn);
+  }
+
+  private queued<R>(fn: () => R | Promise<R>): Promise<R> {
+    this.waiting++;
     const run = this.tail.then(fn);
     this.tail = run.then(
-      () => undefined,
-      () => undefined,
+      () => void this.waiting--,
+      () => void this.waiting--,
     );
     return run;
   }

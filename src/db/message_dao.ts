@@ -13,6 +13,11 @@ function decimalId(text: string, what: string): bigint {
   return BigInt(text);
 }
 
+/** A server id within its conversation, as `storedInConversations` gives them. */
+export function conversationKey(characterId: number, storyId: number, remoteId: string): string {
+  return `${characterId}:${storyId}:${remoteId}`;
+}
+
 function jsonOf(row: SqlRow): Record<string, unknown> {
   return JSON.parse(String(row['message'])) as Record<string, unknown>;
 }
@@ -32,18 +37,41 @@ export class MessageDao {
     return DBManager.instance;
   }
 
-  /** Inserts the record (its JSON made now, so a new record's stored "id" is empty); the row id. */
-  saveMessageItemList(m: Message, userId: DbId): Promise<bigint | null> {
+  /**
+   * Inserts the record (its JSON made now, so a new record's stored "id" is empty); the row id.
+   * `read` stores it as a read mark would leave it, in its column and its JSON; the record itself
+   * is not changed.
+   */
+  saveMessageItemList(m: Message, userId: DbId, o: { read?: boolean } = {}): Promise<bigint | null> {
+    const json = m.toJson();
+    const read = m.readed || o.read === true;
+    if (read) json['readed'] = true;
     return this.db.insert('message', {
       messageType: m.type,
       messageFrom: m.from,
-      readed: m.readed ? 1 : 0,
+      readed: read ? 1 : 0,
       remoteMessageId: m.remoteMessageId,
       userId,
       characterId: m.characterId,
       storyId: m.storyId,
-      message: JSON.stringify(m.toJson()),
+      message: JSON.stringify(json),
     });
+  }
+
+  /** Whether a read mark passes the row over: the character's voice messages stay unread until heard. */
+  static keptUnreadByMarks(m: Message): boolean {
+    return m.type === 1 && m.from === 2;
+  }
+
+  /** Takes a read mark back from the user's rows of these ids, in their column and their JSON. */
+  async markUnread(ids: readonly DbId[], userId: DbId): Promise<void> {
+    if (ids.length === 0) return;
+    await this.db.rawQuery(
+      'UPDATE OR IGNORE message SET readed = 0, message = CASE WHEN json_valid(message)' +
+        " THEN json_set(message, '$.readed', json('false')) ELSE message END" +
+        ' WHERE userId = ? AND id IN (SELECT value FROM json_each(?))',
+      [userId, JSON.stringify(ids.map(String))],
+    );
   }
 
   /** The server's id for the user's row the client sent; the stored JSON keeps the provisional id. */
@@ -136,6 +164,26 @@ export class MessageDao {
       [remoteId, userId, characterId, storyId],
     );
     return (rows?.length ?? 0) > 0;
+  }
+
+  /**
+   * Of these server ids, those that the user's rows hold, as "characterId:storyId:serverId" per
+   * conversation: the redelivery check of many replies in one statement, by the unique key's first
+   * column.
+   */
+  async storedInConversations(userId: DbId, remoteIds: readonly string[]): Promise<Set<string>> {
+    const found = new Set<string>();
+    if (remoteIds.length === 0) return found;
+    const rows = await this.db.rawQuery(
+      'SELECT DISTINCT characterId, storyId, remoteMessageId FROM message' +
+        ' WHERE remoteMessageId IN (SELECT value FROM json_each(?)) AND +userId = ?',
+      [JSON.stringify(remoteIds), userId],
+    );
+    for (const r of rows ?? [])
+      found.add(
+        conversationKey(Number(r['characterId']), Number(r['storyId']), String(r['remoteMessageId'])),
+      );
+    return found;
   }
 
   /** Marks a voice message read in every row of the user that holds it. */

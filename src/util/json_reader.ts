@@ -59,17 +59,42 @@ export class JsonReader {
     return v;
   }
 
+  // int, text and bool answer a member of the right kind at once: lists of hundreds of records
+  // are read this way, and only an absent or wrong member needs the general path.
+
   /** An integer a JS number holds exactly: past 2^53 it arrived rounded, and is refused. */
   int(key: string, fallback?: number): number {
+    const v = this.json[key];
+    if (Number.isSafeInteger(v)) return v as number;
     return this.get(key, 'an integer within 2^53', Number.isSafeInteger, fallback) as number;
   }
 
   text(key: string, fallback?: string): string {
+    const v = this.json[key];
+    if (typeof v === 'string') return v;
     return this.get(key, 'a text', isText, fallback) as string;
   }
 
   bool(key: string, fallback?: boolean): boolean {
+    const v = this.json[key];
+    if (typeof v === 'boolean') return v;
     return this.get(key, 'a boolean', isBool, fallback) as boolean;
+  }
+
+  /**
+   * `int` and `text` of a member the caller read by its own name (`json['pic']`): in a list of
+   * hundreds of records, a read by a literal name is much quicker than one by a key in a variable.
+   */
+  intOf(v: unknown, key: string, fallback?: number): number {
+    if (Number.isSafeInteger(v)) return v as number;
+    if ((v === undefined || v === null) && fallback !== undefined) return fallback;
+    return this.int(key, fallback);
+  }
+
+  textOf(v: unknown, key: string, fallback?: string): string {
+    if (typeof v === 'string') return v;
+    if ((v === undefined || v === null) && fallback !== undefined) return fallback;
+    return this.text(key, fallback);
   }
 
   /** An object member, or null when absent. */

@@ -2,7 +2,7 @@ import { ChatHistoryAPI } from '../../app/api';
 import { AppContext } from '../../app/app_context';
 import { tr } from '../../app/app_language';
 import { Message } from '../../data_bean/message';
-import { MessageDao } from '../../db/message_dao';
+import { MessageDao, conversationKey } from '../../db/message_dao';
 import { platform } from '../../platform';
 import { eventBus, NewMessage } from '../../service/event_bus';
 import { SimpleDio } from '../../service/dio_service';
@@ -105,12 +105,60 @@ function readMarksNotStored(e: unknown): void {
 /** Queued messages handled inside one transaction at most, so acknowledgements keep flowing. */
 const MAX_BATCH = 250;
 
+/** Whether handling a reply gives its conversation a read mark (see `receiveMessage`). */
+function givesReadMark(m: Message): boolean {
+  return m.mode === 2 && m.content !== '' && !(m.type === 2 && m.storyRoundLast);
+}
+
+type OwedMark = { userId: DbId; characterId: number; upTo: bigint };
+
+/** What the queue knows of the batch its transaction holds. */
+class Batch {
+  /** The read marks its replies owe, by user and character. */
+  readonly owedMarks = new Map<string, OwedMark>();
+  /**
+   * Its replies that a later reply of the batch is to mark read: their rows are stored read at
+   * once instead of being written again by the mark.
+   */
+  readonly readLater = new Set<Message>();
+  /** The rows stored read on that promise, by user and character, in case the mark does not come. */
+  readonly storedRead = new Map<string, { userId: DbId; ids: bigint[] }>();
+  /** The server ids looked up for the batch, and those of them found (`conversationKey`). */
+  readonly lookedUp = new Set<string>();
+  found = new Set<string>();
+  /** Rows stored while the batch runs (`conversationKey`), which the look-up could not see. */
+  readonly storedNow = new Set<string>();
+  /** The server ids of `found` and of `storedNow`: most replies are in neither, known at once. */
+  readonly seenIds = new Set<string>();
+
+  constructor(jobs: readonly IncomingJob[]) {
+    const marksLater = new Set<number>();
+    for (let i = jobs.length - 1; i >= 0; i--) {
+      const m = jobs[i]!.m;
+      if (marksLater.has(m.characterId)) this.readLater.add(m);
+      if (givesReadMark(m)) marksLater.add(m.characterId);
+      if (isServerIdText(m.remoteMessageId)) this.lookedUp.add(m.remoteMessageId);
+    }
+  }
+
+  /** The batch's redelivery check, one statement for all its server ids. */
+  async lookUp(userId: DbId): Promise<void> {
+    this.found = await MessageDao.instance.storedInConversations(userId, [...this.lookedUp]);
+    for (const key of this.found) this.seenIds.add(key.slice(key.lastIndexOf(':') + 1));
+  }
+
+  noteStored(characterId: number, storyId: number, remoteId: string): void {
+    this.storedNow.add(conversationKey(characterId, storyId, remoteId));
+    this.seenIds.add(remoteId);
+  }
+}
+
 /** The chat service: incoming queue, bubbles, local save, read marks and offline sync. */
 export class ChatService {
   private static pending: IncomingJob[] = [];
   private static running: Promise<void> | null = null;
-  /** While the queue's transaction is open: the read marks its replies owe, by user and character. */
-  private static owedMarks: Map<string, { userId: DbId; characterId: number; upTo: bigint }> | null = null;
+  /** The batch of the queue's open transaction. */
+  private static batch: Batch | null = null;
   private static _readNotAnswer: string | null = null;
   // Voice files are named by time; two replies in one millisecond still get their own file.
   private static lastVoiceStamp = 0;
@@ -148,11 +196,14 @@ export class ChatService {
       const results: ReceiveResult[] = [];
       try {
         await DBManager.instance.transaction(async () => {
-          ChatService.owedMarks = new Map();
+          const open = new Batch(batch);
+          ChatService.batch = open;
           try {
+            await open.lookUp(AppContext.authUser.id);
             for (const job of batch) results.push(await ChatService.handleQueued(job.m));
           } finally {
-            await ChatService.storeOwedMarks();
+            ChatService.batch = null;
+            await ChatService.storeOwedMarks(open);
           }
         });
       } catch (e) {
@@ -217,7 +268,8 @@ export class ChatService {
     if (await ChatService.storedAlready(m)) return 'handled';
     let saved: Message[];
     try {
-      saved = await ChatService.saveMessage(await ChatService._textResponse(m));
+      const read = ChatService.batch?.readLater.has(m) === true;
+      saved = await ChatService.saveMessage(await ChatService._textResponse(m), { read });
       if (!saved[0]?.id) throw new Error('the database gave no row id');
     } catch (e) {
       logCaught(`message ${m.remoteMessageId ?? ''} not stored>>>`, e);
@@ -232,9 +284,19 @@ export class ChatService {
     return 'stored';
   }
 
-  /** A stored row of the same conversation with the message's server id. */
+  /**
+   * A stored row of the same conversation with the message's server id. Inside a batch, its
+   * look-up answers for the ids it covers; one it found is asked again, as a row may have gone since.
+   */
   static async storedAlready(m: Message): Promise<boolean> {
     if (!isServerIdText(m.remoteMessageId)) return false;
+    const batch = ChatService.batch;
+    if (batch?.lookedUp.has(m.remoteMessageId)) {
+      if (!batch.seenIds.has(m.remoteMessageId)) return false;
+      const key = conversationKey(m.characterId, m.storyId ?? 0, m.remoteMessageId);
+      if (batch.storedNow.has(key)) return true;
+      if (!batch.found.has(key)) return false;
+    }
     return MessageDao.instance.hasRemoteMessage(
       AppContext.authUser.id,
       m.characterId,
@@ -327,7 +389,7 @@ export class ChatService {
           ? decoded.slice(1, -1)
           : decoded;
     }
-    text = text.split('\\\\').join('\\').split('<\\').join('</').split('\\n').join('\n');
+    text = text.replaceAll('\\\\', '\\').replaceAll('<\\', '</').replaceAll('\\n', '\n');
     const cut = text.toLowerCase().indexOf('<choice>');
     if (cut >= 0) text = text.slice(0, cut);
     const copy = Message.copyOf(m);
@@ -350,15 +412,34 @@ export class ChatService {
     return path;
   }
 
-  /** Saves each message in turn (a missing server id gets a local one) and sets its row id. */
-  static async saveMessage(list: Message[]): Promise<Message[]> {
+  /**
+   * Saves each message in turn (a missing server id gets a local one) and sets its row id. `read`:
+   * a later reply of the queue's batch marks them read, so they are stored read (a voice message of
+   * the character, which marks pass over, excepted).
+   */
+  static async saveMessage(list: Message[], o: { read?: boolean } = {}): Promise<Message[]> {
+    const userId = AppContext.authUser.id;
     for (const m of list) {
       if (m.remoteMessageId === null || m.remoteMessageId === '') {
         m.remoteMessageId = Message.makeMessageLocalId().toString();
       }
-      m.id = (await MessageDao.instance.saveMessageItemList(m, AppContext.authUser.id)) ?? 0n;
+      const read = o.read === true && !m.readed && !MessageDao.keptUnreadByMarks(m);
+      m.id = (await MessageDao.instance.saveMessageItemList(m, userId, { read })) ?? 0n;
+      ChatService.noteStored(m, userId, read);
     }
     return list;
+  }
+
+  /** A row stored while a batch runs: its redelivery check and its read mark must know of it. */
+  private static noteStored(m: Message, userId: DbId, read: boolean): void {
+    const batch = ChatService.batch;
+    if (!batch || m.remoteMessageId === null) return;
+    batch.noteStored(m.characterId, m.storyId ?? 0, m.remoteMessageId);
+    if (!read || !m.id) return;
+    const key = `${userId}:${m.characterId}`;
+    const rows = batch.storedRead.get(key);
+    if (rows) rows.ids.push(m.id);
+    else batch.storedRead.set(key, { userId, ids: [m.id] });
   }
 
   /** The bubbles of a message, by its type. */
@@ -416,7 +497,7 @@ export class ChatService {
    * then written once, and the committed rows are those a mark per reply leaves.
    */
   private static async markReadOnReply(characterId: number): Promise<void> {
-    const owed = ChatService.owedMarks;
+    const owed = ChatService.batch?.owedMarks;
     if (!owed) return ChatService.markRead(characterId, false);
     const userId = AppContext.authUser.id;
     try {
@@ -428,11 +509,19 @@ export class ChatService {
     ChatService.markBubblesRead(characterId, false);
   }
 
-  /** The batch's read marks, a later one of a conversation covering its earlier ones. */
-  private static async storeOwedMarks(): Promise<void> {
-    const owed = ChatService.owedMarks;
-    ChatService.owedMarks = null;
-    for (const { userId, characterId, upTo } of owed?.values() ?? []) {
+  /**
+   * The batch's read marks, a later one of a conversation covering its earlier ones. A row stored
+   * read for a mark that did not come (its reply failed first) is made unread again.
+   */
+  private static async storeOwedMarks(batch: Batch): Promise<void> {
+    const owed = batch.owedMarks;
+    for (const [key, { userId, ids }] of batch.storedRead) {
+      const upTo = owed.get(key)?.upTo;
+      const unmarked = ids.filter((id) => upTo === undefined || id > upTo);
+      if (unmarked.length > 0)
+        await MessageDao.instance.markUnread(unmarked, userId).catch(readMarksNotStored);
+    }
+    for (const { userId, characterId, upTo } of owed.values()) {
       await MessageDao.instance.updateFreeChatMessage(characterId, userId, upTo).catch(readMarksNotStored);
     }
   }
@@ -478,6 +567,7 @@ export class ChatService {
       });
       void MessageDao.instance
         .saveMessageItemList(m, userId)
+        .then(() => ChatService.noteStored(m, userId, false))
         .catch((e: unknown) => console.error('system bubble not saved', e));
       ChatPageStates.getChatPageController(characterId, 0)?.renderBubble([
         new MemoryBubble('memory_gift', m, BubbleType.memory),
@@ -542,6 +632,7 @@ export class ChatService {
   static resetForTest(): void {
     ChatService.pending = [];
     ChatService.running = null;
+    ChatService.batch = null;
     ChatService._readNotAnswer = null;
   }
 }

@@ -137,14 +137,65 @@ describe('a reply is acknowledged only once it is stored', () => {
     expect(states.slice(3)).toEqual([...Array.from({ length: 39 }, () => [1, true]), [0, false]]);
   });
 
+  test('replies handled as one batch leave the rows that one reply at a time leaves, read marks and counts included', async () => {
+    // Another character's replies, a story reply of the same character and its voice (which marks
+    // pass over) sit between the free-chat replies; the user's message before them is marked too.
+    const replies = [
+      { characterId: C, mode: 2, type: 0, content: '一' },
+      { characterId: 8, mode: 2, type: 0, content: '别处' },
+      { characterId: C, mode: 2, type: 1, content: '语音' },
+      { characterId: C, mode: 1, storyId: 5, type: 0, content: '故事里' },
+      { characterId: C, mode: 2, type: 0, content: '二' },
+      { characterId: 8, mode: 1, storyId: 6, type: 0, content: '别处的故事' },
+      { characterId: C, mode: 2, type: 0, content: '三' },
+    ];
+    const stored = async (oneAtATime: boolean) => {
+      await MessageDao.instance.saveMessageItemList(
+        new Message({ characterId: C, mode: 2, from: 1, type: 0, content: '在吗', remoteMessageId: '1' }),
+        AppContext.authUser.id,
+      );
+      for (const [i, r] of replies.entries()) {
+        ChatService.addQMessage(
+          new Message({ from: 2, readed: false, remoteMessageId: `${900 + i}`, ...r }),
+          { settle: () => {} },
+        );
+        if (oneAtATime) await ChatService.drained();
+      }
+      await ChatService.drained();
+      return { rows: await rows(), unread: [...(await ChatPageStates.allUnreadCount())] };
+    };
+    const single = await stored(true);
+    await freshDatabase();
+    ChatService.resetForTest();
+    ChatPageStates.resetForTest();
+    const batched = await stored(false);
+    expect(batched).toEqual(single);
+    const marks = single.rows.map((r) => [Number(r['readed']), JSON.parse(String(r['message'])).readed]);
+    expect(marks).toEqual([
+      [1, true],
+      [1, true],
+      [0, false],
+      [0, false],
+      [1, true],
+      [1, true],
+      [0, false],
+      [0, false],
+    ]);
+  });
+
   test('a read mark that cannot be stored is logged; the burst is still stored and acknowledged', async () => {
+    // The user's message before the burst is the row its marks must write.
+    await MessageDao.instance.saveMessageItemList(
+      new Message({ characterId: C, mode: 2, from: 1, type: 0, content: '在吗', remoteMessageId: '1' }),
+      AppContext.authUser.id,
+    );
     await connected();
     await DBManager.instance.rawQuery(
       "CREATE TRIGGER refuse_update BEFORE UPDATE ON message BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
     );
     hub().sendBurst(20, C);
     await waitFor(() => acked().length === 20, 'every acknowledgement');
-    expect(await storedIds()).toHaveLength(20);
+    expect(await storedIds()).toHaveLength(21);
     expect(jest.mocked(console.error).mock.calls.some((c) => c[0] === 'read marks not stored')).toBe(true);
   });
 
@@ -181,6 +232,42 @@ describe('a reply delivered again', () => {
     expect(await storedIds()).toEqual(['7213918245432381441']);
     expect(events).toEqual([]);
     expect(ChatPageStates.getMemoryCharacterUnreadCount(C, 0)).toBe(0);
+  });
+
+  test('in one batch: a stored reply is skipped, in its own conversation only, and so is one the batch stored itself', async () => {
+    const handed = (remoteMessageId: string, o: Partial<Message> = {}) =>
+      new Message({
+        characterId: C,
+        mode: 2,
+        storyId: 0,
+        from: 2,
+        type: 0,
+        content: '在呢',
+        remoteMessageId,
+        ...o,
+      });
+    await ChatService.saveMessage([handed('11'), handed('12', { mode: 3, storyId: -1 })]);
+    // A new process: the handled ids kept in memory are gone.
+    ChatPageStates.resetForTest();
+    const results: string[] = [];
+    for (const m of [
+      handed('11'),
+      handed('13'),
+      handed('11', { mode: 3, storyId: -1 }),
+      handed('12', { mode: 3, storyId: -1 }),
+      handed('14', { mode: 3, storyId: -1 }),
+      handed('14', { mode: 3, storyId: -1 }),
+    ])
+      ChatService.addQMessage(m, { settle: (r) => results.push(r) });
+    await ChatService.drained();
+    expect(results).toEqual(['handled', 'stored', 'stored', 'handled', 'stored', 'handled']);
+    expect((await rows()).map((r) => [r['remoteMessageId'], r['storyId']])).toEqual([
+      ['11', 0n],
+      ['12', -1n],
+      ['13', 0n],
+      ['11', -1n],
+      ['14', -1n],
+    ]);
   });
 
   test('the same server id in another conversation is its own message', async () => {

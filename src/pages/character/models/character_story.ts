@@ -342,30 +342,24 @@ export class CharacterStory {
    */
   static fromJson(json: JsonMap): CharacterStory {
     const r = new JsonReader(json, 'CharacterStory');
-    const storyId = id64(r, 'storyId');
-    const pic = r.text('pic');
-    const title = r.text('title', '');
-    const subtitle = r.text('subtitle', '');
-    const type = r.int('type');
-    const characterId = id64(r, 'characterId');
-    const extDataJson = r.text('extDataJson', '');
+    const j = json;
     return new CharacterStory({
-      storyId,
-      pic,
-      title,
-      subtitle,
-      type,
-      characterId,
-      extDataJson,
-      state: r.int('state', 0),
-      unlockTime: r.int('unlockTime', 0),
-      finishTime: r.int('finishTime', 0),
-      finishData: r.text('finishData', ''),
-      currencyAwardType: r.int('currencyAwardType'),
-      currencyAwardNum: r.int('currencyAwardNum', 0),
-      updateTime: r.int('updateTime', DEFAULT_STORY_UPDATE_TIME),
+      storyId: r.intOf(j['storyId'], 'storyId'),
+      pic: r.textOf(j['pic'], 'pic'),
+      title: r.textOf(j['title'], 'title', ''),
+      subtitle: r.textOf(j['subtitle'], 'subtitle', ''),
+      type: r.intOf(j['type'], 'type'),
+      characterId: r.intOf(j['characterId'], 'characterId'),
+      extDataJson: r.textOf(j['extDataJson'], 'extDataJson', ''),
+      state: r.intOf(j['state'], 'state', 0),
+      unlockTime: r.intOf(j['unlockTime'], 'unlockTime', 0),
+      finishTime: r.intOf(j['finishTime'], 'finishTime', 0),
+      finishData: r.textOf(j['finishData'], 'finishData', ''),
+      currencyAwardType: r.intOf(j['currencyAwardType'], 'currencyAwardType'),
+      currencyAwardNum: r.intOf(j['currencyAwardNum'], 'currencyAwardNum', 0),
+      updateTime: r.intOf(j['updateTime'], 'updateTime', DEFAULT_STORY_UPDATE_TIME),
       // The server sends milliseconds; the record counts whole seconds.
-      unlockRemainTime: Math.trunc(r.int('unlockRemainTime', 0) / 1000),
+      unlockRemainTime: Math.trunc(r.intOf(j['unlockRemainTime'], 'unlockRemainTime', 0) / 1000),
     });
   }
 
@@ -428,9 +422,9 @@ export function readStories(list: unknown, what: string): CharacterStory[] {
     return [];
   }
   const out: CharacterStory[] = [];
-  items.forEach((item, i) => {
-    const s = readRecord(item, (json) => CharacterStory.fromJson(json), `${what}[${i}]`);
+  for (let i = 0; i < items.length; i++) {
+    const s = readRecord(items[i], CharacterStory.fromJson, what, i);
     if (s) out.push(s);
-  });
+  }
   return out;
 }

@@ -12,19 +12,28 @@ export function readRecords<T>(list: unknown, read: (json: JsonMap) => T, what: 
   }
   const out: T[] = [];
   list.forEach((item, i) => {
-    const record = readRecord(item, read, `${what}[${i}]`);
+    const record = readRecord(item, read, what, i);
     if (record !== null) out.push(record);
   });
   return out;
 }
 
-/** One record from an outside object, or null (logged) when it is not one or its reader rejects it. */
-export function readRecord<T>(item: unknown, read: (json: JsonMap) => T, what: string): T | null {
+/**
+ * One record from an outside object, or null (logged) when it is not one or its reader rejects it.
+ * `index`, the item's place in its list, joins `what` in the log (made only then).
+ */
+export function readRecord<T>(
+  item: unknown,
+  read: (json: JsonMap) => T,
+  what: string,
+  index?: number,
+): T | null {
   try {
     if (!isJsonMap(item)) throw new TypeError(`not an object: ${JSON.stringify(item)}`);
     return read(item);
   } catch (e) {
-    console.error(`${what} skipped: ${(e as Error).message}`);
+    const where = index === undefined ? what : `${what}[${index}]`;
+    console.error(`${where} skipped: ${(e as Error).message}`);
     return null;
   }
 }
@@ -37,7 +46,7 @@ export function readAllRecords<T>(list: unknown, read: (json: JsonMap) => T, wha
   }
   const out: T[] = [];
   for (let i = 0; i < list.length; i++) {
-    const record = readRecord(list[i], read, `${what}[${i}]`);
+    const record = readRecord(list[i], read, what, i);
     if (record === null) return null;
     out.push(record);
   }
