@@ -7,7 +7,7 @@ const oneRedrawPath = require('./scripts/lint/one_redraw_path.js');
 // Colours come from the palette by what they are for.
 const paletteColours = {
   selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
-  message: 'Take the colour from Palette in src/app/app_colors.ts.',
+  message: 'Take the colour from Palette in src/resources/app_colors.ts.',
 };
 
 // On the web a press or touch on a view around a text field also fires for a tap on the field, and
@@ -25,7 +25,7 @@ const keyboardDismissOnScroll = {
   message: 'Dismiss the keyboard in onScrollBeginDrag instead.',
 };
 
-// Font sizes, padding, margins, gaps and radii come from the scales of src/app/design_tokens.ts; 0 is
+// Font sizes, padding, margins, gaps and radii come from the scales of src/resources/design_tokens.ts; 0 is
 // no step. A computed value takes the token for its literal part (`insets.top + Space.s12`).
 const STYLE_STEP = '/^(fontSize|padding\\w*|margin\\w*|gap|rowGap|columnGap|border\\w*Radius)$/';
 const NON_ZERO = 'Literal[raw=/^[.0-9]/]:not([raw="0"])';
@@ -38,7 +38,7 @@ const styleSteps = [
   'BinaryExpression[operator=/^[-+]$/] > ',
 ].map((via) => ({
   selector: `Property[key.name=${STYLE_STEP}] > ${via}${NON_ZERO}`,
-  message: 'Take the step from FontSize, Space or Radius in src/app/design_tokens.ts.',
+  message: 'Take the step from FontSize, Space or Radius in src/resources/design_tokens.ts.',
 }));
 
 // Translucent colours are named by what they are for, beside the palette.
@@ -47,7 +47,7 @@ const translucentColours = [
   'TemplateElement[value.raw=/(rgba|hsla)\\(/]',
 ].map((selector) => ({
   selector,
-  message: 'Take the colour from Translucent (or withAlpha) in src/app/design_tokens.ts.',
+  message: 'Take the colour from Translucent (or withAlpha) in src/resources/design_tokens.ts.',
 }));
 
 // A block setting no-restricted-syntax replaces the rule's earlier settings for its files, so each
@@ -118,7 +118,7 @@ module.exports = tseslint.config(
               regex: '(^|/)(controllers|views|widgets|bindings)(/|$)',
               message: 'A lower layer offers an outlet that src/bindings/ binds; it never imports a feature.',
             },
-            { regex: '(^|/)app/app_context$', message: 'Read who is signed in from app/session.' },
+            { regex: '(^|/)app/app_context$', message: 'Read who is signed in from records/session.' },
             { regex: '^(\\.\\./)+main$', message: 'The crash report is util/crash_report.' },
           ],
         },
@@ -127,7 +127,7 @@ module.exports = tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/app/app_colors.ts', 'src/app/design_tokens.ts'],
+    ignores: ['src/resources/app_colors.ts', 'src/resources/design_tokens.ts'],
     rules: { 'no-restricted-syntax': restrictedSyntaxBut() },
   },
   {
@@ -136,7 +136,7 @@ module.exports = tseslint.config(
     rules: { 'no-restricted-syntax': restrictedSyntaxBut(keyboardDismissOnPress) },
   },
   {
-    files: ['src/app/design_tokens.ts'],
+    files: ['src/resources/design_tokens.ts'],
     rules: { 'no-restricted-syntax': restrictedSyntaxBut(...translucentColours) },
   },
   {

@@ -3,7 +3,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { setPlatform } from '../src/platform';
 import { createNodePlatform } from '../src/platform/node/node_platform';
-import { AppConfig, AppServerHelpers, EAppServer } from '../src/app/app_config';
+import { AppConfig, AppServerHelpers, EAppServer } from '../src/config/app_config';
 import { DB_NAME, DB_PASSWORD_SETTING, DBManager } from '../src/db/db_manager';
 
 /** Helpers for benchmarks: medians of repeated runs and the shared output line. */

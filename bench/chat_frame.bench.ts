@@ -4,7 +4,7 @@ import * as path from 'node:path';
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { setPlatform } from '../src/platform';
 import { createNodePlatform } from '../src/platform/node/node_platform';
-import { AppConfig, AppServerHelpers, EAppServer } from '../src/app/app_config';
+import { AppConfig, AppServerHelpers, EAppServer } from '../src/config/app_config';
 import { AppContext, AuthUser } from '../src/app/app_context';
 import { DBManager } from '../src/db/db_manager';
 import { clientAckOf, WebSocketManager } from '../src/common/web_socket';

@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
-import { AppConfig, AppServerHelpers, EAppServer } from '../src/app/app_config';
+import { AppConfig, AppServerHelpers, EAppServer } from '../src/config/app_config';
 import { AppContext, AuthUser } from '../src/app/app_context';
 import { Container } from '../src/common/container';
 import { messageOfFrame } from '../src/common/web_socket';

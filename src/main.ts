@@ -1,6 +1,6 @@
 import { platform } from './platform';
-import { appGlobals } from './app/globals';
-import { AppConfig } from './app/app_config';
+import { appGlobals } from './config/globals';
+import { AppConfig } from './config/app_config';
 import { AppContext } from './app/app_context';
 import { AppUpdater } from './app/app_updater';
 import { FileWriteLog } from './util/FileWriteLog';
@@ -10,10 +10,10 @@ import { JPushService } from './service/jpush_service';
 import { WeChatService } from './service/wechat_service';
 import { MMKVService } from './service/mmkv_service';
 import { DBManager } from './db/db_manager';
-import { PrefKeys, SharedPreferencesManager } from './db/kv_storage';
+import { PrefKeys, SharedPreferencesManager } from './config/kv_storage';
 import { GlobalLifecycleObserver, type AppLifecycleState } from './common/global_lifecycle_observer';
 import { ToastUtil } from './util/toast_util';
-import { tr } from './app/app_language';
+import { tr } from './resources/app_language';
 
 /** The guard around the program: every uncaught error is printed and written to the log. */
 export class AppCatchError {

@@ -118,7 +118,7 @@ const hex = (h, a = 255) => [
   parseInt(h.slice(5, 7), 16),
   a,
 ];
-/** The colours of the app's palette (src/app/app_colors.ts) that the pictures share. */
+/** The colours of the app's palette (src/resources/app_colors.ts) that the pictures share. */
 const PALETTE = {
   BRAND: hex('#6B3CFF'),
   BRAND_LIGHT: hex('#8A5CFF'),

@@ -1,9 +1,9 @@
-import { AppConfig } from './app_config';
-import { AppLanguage } from './app_language';
+import { AppConfig } from '../config/app_config';
+import { AppLanguage } from '../resources/app_language';
 import { Nav } from './navigation';
-import { AccountAPI } from './api';
-import { Session } from './session';
-import { PrefKeys, SharedPreferencesManager } from '../db/kv_storage';
+import { AccountAPI } from '../config/api';
+import { Session } from '../records/session';
+import { PrefKeys, SharedPreferencesManager } from '../config/kv_storage';
 import { platform } from '../platform';
 import { uuidV8 } from '../util/uuid';
 import { Outlet } from '../util/outlet';
@@ -12,8 +12,8 @@ import { ToastUtil } from '../util/toast_util';
 import { AdsService } from '../service/ads_service';
 import { SimpleDio, type DioResponse } from '../service/dio_service';
 import { eventBus, JumpToBindPageEvent } from '../service/event_bus';
-import { CommonData } from '../common/common_data';
-import { AuthUser } from '../pages/login/models/auth_user';
+import { CommonData } from '../config/common_data';
+import { AuthUser } from '../records/auth_user';
 import { CurrencySpendRule } from '../pages/currency/models/currency_spend_rule';
 
 export { AuthUser };

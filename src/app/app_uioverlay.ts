@@ -1,4 +1,4 @@
-import { Palette } from './app_colors';
+import { Palette } from '../resources/app_colors';
 export interface SystemBarStyle {
   navigationBarColor: string;
   navigationBarDividerColor: string;

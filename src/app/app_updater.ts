@@ -1,10 +1,10 @@
 import { observable, runInAction } from 'mobx';
-import { AppChannelHelpers, AppConfig } from './app_config';
-import { AppVersion } from './app_version';
-import { tr } from './app_language';
-import { CharacterAPI, VersionAPI } from './api';
-import { CommonData } from '../common/common_data';
-import { PrefKeys, SharedPreferencesManager } from '../db/kv_storage';
+import { AppChannelHelpers, AppConfig } from '../config/app_config';
+import { AppVersion } from '../config/app_version';
+import { tr } from '../resources/app_language';
+import { CharacterAPI, VersionAPI } from '../config/api';
+import { CommonData } from '../config/common_data';
+import { PrefKeys, SharedPreferencesManager } from '../config/kv_storage';
 import { platform } from '../platform';
 import { SimpleDio, okEnvelope } from '../service/dio_service';
 import { MMKVConst, MMKVService } from '../service/mmkv_service';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 import { SnackbarUtil } from '../util/snackbar_util';
-import { OverlayStack } from '../util/overlay_stack';
+import { OverlayStack } from './overlay_stack';
 
 /** The back key closes a shown snack bar first, then the dialog or sheet on screen, then the page. */
 export function HardwareBack(): null {

@@ -1,6 +1,6 @@
 import type React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { CommonData } from '../common/common_data';
+import { CommonData } from '../config/common_data';
 import launcher from '../../assets/images/bg/launcher.png';
 
 /** The launch screen: the home page until the first navigation. */

@@ -1,6 +1,6 @@
-import { AppConfig, EAppServer } from './app_config';
+import { AppConfig, EAppServer } from '../config/app_config';
 import { AppContext } from './app_context';
-import { CommonData } from '../common/common_data';
+import { CommonData } from '../config/common_data';
 
 /** Where an address opens: in the in-app web page, in the system browser, or nowhere. */
 export type WebPageDecision = 'inapp' | 'browser' | 'refused';

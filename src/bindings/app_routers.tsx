@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { AppChannelHelpers } from '../app/app_config';
+import { AppChannelHelpers } from '../config/app_config';
 import { BUILD } from '../app/generated/build_config';
 import { Launch } from '../app/launch';
 import type { PageComponent, RouteName, RouteSpec, StartRouteName } from '../app/route_table';

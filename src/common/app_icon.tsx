@@ -1,6 +1,6 @@
 import type React from 'react';
 import Svg, { Path } from 'react-native-svg';
-import { Palette } from '../app/app_colors';
+import { Palette } from '../resources/app_colors';
 import back from './icons/back';
 import forward from './icons/forward';
 

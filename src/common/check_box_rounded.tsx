@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 import { AppIcon } from './app_icon';
 import check from './icons/check';
-import { Palette } from '../app/app_colors';
+import { Palette } from '../resources/app_colors';
 
 /** How long the box takes to turn from one look to the other. */
 export const CHECK_BOX_ANIMATION_MS = 100;

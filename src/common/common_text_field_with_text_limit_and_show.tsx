@@ -17,13 +17,13 @@ import { Refreshable } from './refreshable';
 import { useRebuild } from './use_rebuild';
 import { LimitedTextInput } from './limited_text_input';
 import { useControllerText } from './use_controller_text';
-import { AppImages } from '../app/app_images';
-import { tr } from '../app/app_language';
+import { AppImages } from '../resources/app_images';
+import { tr } from '../resources/app_language';
 import { Nav } from '../app/navigation';
 import { DialogUtil } from '../util/dialog_util';
 import { type InputAreaController } from './input_area_controller';
-import { Palette } from '../app/app_colors';
-import { FontSize, Radius, Space, Translucent } from '../app/design_tokens';
+import { Palette } from '../resources/app_colors';
+import { FontSize, Radius, Space, Translucent } from '../resources/design_tokens';
 
 export { InputAreaController } from './input_area_controller';
 

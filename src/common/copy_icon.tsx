@@ -1,5 +1,5 @@
 import type React from 'react';
-import { Palette } from '../app/app_colors';
+import { Palette } from '../resources/app_colors';
 import { AppIcon } from './app_icon';
 import copy from './icons/icon_copy';
 

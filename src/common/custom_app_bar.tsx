@@ -1,8 +1,8 @@
 import type React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppImages } from '../app/app_images';
-import { Palette } from '../app/app_colors';
-import { FontSize, Space, Translucent } from '../app/design_tokens';
+import { AppImages } from '../resources/app_images';
+import { Palette } from '../resources/app_colors';
+import { FontSize, Space, Translucent } from '../resources/design_tokens';
 
 /** The page title bar: 56 high, a left and a right view with their taps, a centred title. */
 export function CustomAppBar(props: {

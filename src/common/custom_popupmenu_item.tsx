@@ -1,6 +1,6 @@
 import type React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Space } from '../app/design_tokens';
+import { Space } from '../resources/design_tokens';
 
 /** A pop-up menu row: 48 high, 16 of padding, no highlight when pressed. */
 export function CustomPopupMenuItem<T>(props: {

@@ -1,5 +1,5 @@
-import { appGlobals } from '../app/globals';
-import { Session } from '../app/session';
+import { appGlobals } from '../config/globals';
+import { Session } from '../records/session';
 import { Outlet } from '../util/outlet';
 import { CharacterStateService } from '../service/character_state_service';
 import { HeartBeatService } from '../service/heart_beat_service';

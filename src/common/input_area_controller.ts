@@ -1,5 +1,5 @@
-import { AuditAPI } from '../app/api';
-import { tr } from '../app/app_language';
+import { AuditAPI } from '../config/api';
+import { tr } from '../resources/app_language';
 import { SimpleDio } from '../service/dio_service';
 import { ToastUtil } from '../util/toast_util';
 import { TextController } from './text_controller';

@@ -2,7 +2,7 @@ import type React from 'react';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { dotOpacities } from './loading_dots';
-import { Radius, Space } from '../app/design_tokens';
+import { Radius, Space } from '../resources/design_tokens';
 
 /** Three pulsing dots, stepped every 260 ms while shown; the row is as wide as the dots, centred where it stands. */
 export function LoadingDotDotDot(props: { color: string }): React.JSX.Element {

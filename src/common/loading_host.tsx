@@ -1,9 +1,9 @@
-import { Palette } from '../app/app_colors';
+import { Palette } from '../resources/app_colors';
 import type React from 'react';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { LoadingUtil } from '../util/loading_util';
-import { Radius, Translucent } from '../app/design_tokens';
+import { Radius, Translucent } from '../resources/design_tokens';
 
 /** Draws the loading indicator over everything while it is shown; touches are held meanwhile. */
 export function LoadingHost(): React.JSX.Element | null {

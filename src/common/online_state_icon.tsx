@@ -1,6 +1,6 @@
 import type React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Palette } from '../app/app_colors';
+import { Palette } from '../resources/app_colors';
 import { AppIcon } from './app_icon';
 import onlineBusy from './icons/online_busy';
 import onlineDot from './icons/online_dot';

@@ -1,15 +1,15 @@
-import { Palette } from '../app/app_colors';
+import { Palette } from '../resources/app_colors';
 import type React from 'react';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppImages } from '../app/app_images';
-import { tr } from '../app/app_language';
+import { AppImages } from '../resources/app_images';
+import { tr } from '../resources/app_language';
 import { PayService, type PayChannel } from '../service/pay_service';
-import { OverlayStack } from '../util/overlay_stack';
+import { OverlayStack } from '../app/overlay_stack';
 import { BackIcon } from './app_icon';
-import { FontSize, Radius, Space, Translucent } from '../app/design_tokens';
+import { FontSize, Radius, Space, Translucent } from '../resources/design_tokens';
 
 const ICONS: Record<string, { light: string; dark: string }> = {
   WECHAT: { light: 'images/subscribe/pay_wechat.png', dark: 'images/subscribe/pay_wechat.png' },

@@ -1,5 +1,5 @@
-import { appGlobals } from '../app/globals';
-import { CommonData } from './common_data';
+import { appGlobals } from '../config/globals';
+import { CommonData } from '../config/common_data';
 import { ReconnectingSocket } from './reconnecting_socket';
 import { SimpleDio } from '../service/dio_service';
 import { CharacterStateService } from '../service/character_state_service';

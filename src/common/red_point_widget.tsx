@@ -2,8 +2,8 @@ import type React from 'react';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { RedPointService, type RedPointKey } from '../service/red_point_service';
-import { Palette } from '../app/app_colors';
-import { FontSize, Radius, Space } from '../app/design_tokens';
+import { Palette } from '../resources/app_colors';
+import { FontSize, Radius, Space } from '../resources/design_tokens';
 
 const RED = Palette.alert;
 

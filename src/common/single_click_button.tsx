@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { ButtonUtils } from './button_utils';
-import { Radius } from '../app/design_tokens';
+import { Radius } from '../resources/design_tokens';
 
 /** A filled button that runs its action once until its owner clears the key's busy flag. */
 export const SingleClickButton = observer(function SingleClickButton(props: {

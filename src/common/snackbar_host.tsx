@@ -2,8 +2,8 @@ import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, Text } from 'react-native';
 import { SnackbarUtil, type SnackbarRequest } from '../util/snackbar_util';
-import { Palette } from '../app/app_colors';
-import { FontSize, Radius, Space } from '../app/design_tokens';
+import { Palette } from '../resources/app_colors';
+import { FontSize, Radius, Space } from '../resources/design_tokens';
 
 /** Renders the current snack bar: slides down over 1 s, swiped upward to close. */
 export function SnackbarHost(): React.JSX.Element | null {

@@ -2,8 +2,8 @@ import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ToastUtil, type ToastRequest } from '../util/toast_util';
-import { Palette } from '../app/app_colors';
-import { FontSize, Radius, Space, Translucent } from '../app/design_tokens';
+import { Palette } from '../resources/app_colors';
+import { FontSize, Radius, Space, Translucent } from '../resources/design_tokens';
 
 const SHOW_MS = 2000;
 

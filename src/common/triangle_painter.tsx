@@ -1,6 +1,6 @@
 import type React from 'react';
 import Svg, { Polygon } from 'react-native-svg';
-import { Palette } from '../app/app_colors';
+import { Palette } from '../resources/app_colors';
 
 /** A white triangle from the middle of the top edge to the bottom corners: a drop-down's pointer. */
 export function TrianglePainter(props: { width: number; height: number }): React.JSX.Element {

@@ -1,5 +1,5 @@
-import { appGlobals } from '../app/globals';
-import { CommonData } from './common_data';
+import { appGlobals } from '../config/globals';
+import { CommonData } from '../config/common_data';
 import { ReconnectingSocket } from './reconnecting_socket';
 import { Message } from '../data_bean/message';
 import { MessageDao } from '../db/message_dao';
@@ -10,7 +10,7 @@ import { reportCrash } from '../util/crash_report';
 import type { Message as ChatFrame } from '../protoBean/gen/chat/message_pb';
 import { frameCodec, loadedFrameCodec } from './frame_codec_loader';
 import { isServerIdText } from '../util/json_reader';
-import { Session } from '../app/session';
+import { Session } from '../records/session';
 
 export type { ChatFrame };
 

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import type { SqlConnection, SqlRow, SqlValue } from '../platform/types';
-import { AppConfig } from '../app/app_config';
+import { AppConfig } from '../config/app_config';
 
 export const DB_NAME = 'ombrelChat.db';
 export const DB_VERSION = 3;

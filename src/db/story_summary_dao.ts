@@ -1,6 +1,6 @@
 import { DBManager, type DbId } from './db_manager';
 import type { SqlRow } from '../platform/types';
-import { Session } from '../app/session';
+import { Session } from '../records/session';
 
 /** The end summaries of stories. */
 export class StorySummeryDao {

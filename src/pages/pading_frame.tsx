@@ -3,8 +3,8 @@ import { useImperativeHandle } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
-import { AppImages } from '../app/app_images';
-import { Palette } from '../app/app_colors';
+import { AppImages } from '../resources/app_images';
+import { Palette } from '../resources/app_colors';
 
 /** The hook every home tab page offers; the home shell calls it on the tab the user switches to. */
 export interface HomePageRefreshMixin {

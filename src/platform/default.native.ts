@@ -12,7 +12,7 @@ import { openExpoDatabase } from './expo_open';
 import { DevPushSdk, DevWeChatSdk } from './dev/dev_sdks';
 import { devCommerceSdks } from './dev/dev_commerce_bindings';
 import { BUILD } from '../app/generated/build_config';
-import { AppConfig, EAppServer } from '../app/app_config';
+import { AppConfig, EAppServer } from '../config/app_config';
 
 /** WeChat is played by the local service, so it counts as installed only in builds that use one. */
 function localWeChatOrigin(): string | null {

@@ -8,7 +8,7 @@ import { DevWeChatSdk } from './dev/dev_sdks';
 import { devCommerceSdks } from './dev/dev_commerce_bindings';
 import { WebPushSdk } from './web/web_push_sdk';
 import { BUILD } from '../app/generated/build_config';
-import { AppConfig, EAppServer } from '../app/app_config';
+import { AppConfig, EAppServer } from '../config/app_config';
 
 function closedPage(): void {
   document.title = BUILD.appName;

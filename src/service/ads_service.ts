@@ -7,11 +7,11 @@ import {
   type AdEvent,
 } from '../platform/ads/gromore_ads';
 import { AdsparkPlugin } from '../platform/ads/adspark_plugin';
-import { AppChannelHelpers, AppConfig, EAppChannel } from '../app/app_config';
-import { Session } from '../app/session';
-import { AdAPI } from '../app/api';
-import { tr } from '../app/app_language';
-import { SharedPreferencesManager } from '../db/kv_storage';
+import { AppChannelHelpers, AppConfig, EAppChannel } from '../config/app_config';
+import { Session } from '../records/session';
+import { AdAPI } from '../config/api';
+import { tr } from '../resources/app_language';
+import { SharedPreferencesManager } from '../config/kv_storage';
 import { FileWriteLog } from '../util/FileWriteLog';
 import { LoadingUtil } from '../util/loading_util';
 import { Outlet } from '../util/outlet';

@@ -1,4 +1,4 @@
-import { CharacterAPI } from '../app/api';
+import { CharacterAPI } from '../config/api';
 import { CharacterOS } from '../pages/character/models/character_os';
 import { readRecord, readRecords } from '../pages/character/models/read_records';
 import { isJsonMap } from '../util/json_reader';

@@ -5,7 +5,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { CommonData } from '../common/common_data';
+import { CommonData } from '../config/common_data';
 import { ToastUtil } from '../util/toast_util';
 import { redactBody, redactUrl, redactValue } from '../util/redact';
 import { RetryInterceptor, countRequests, isRetryTry } from './dio_retry';

@@ -1,7 +1,7 @@
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
-import { AppConfig, AppChannelHelpers } from '../app/app_config';
-import { Session } from '../app/session';
-import { CommonData } from '../common/common_data';
+import { AppConfig, AppChannelHelpers } from '../config/app_config';
+import { Session } from '../records/session';
+import { CommonData } from '../config/common_data';
 import { ToastUtil } from '../util/toast_util';
 import { md5Hex } from '../util/md5_util';
 import { redactUrl } from '../util/redact';

@@ -6,7 +6,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { CommonData } from '../common/common_data';
+import { CommonData } from '../config/common_data';
 import {
   CONNECT_TIMEOUT_MS,
   MAX_REDIRECTS,

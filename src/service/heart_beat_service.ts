@@ -1,4 +1,4 @@
-import { UserAPI } from '../app/api';
+import { UserAPI } from '../config/api';
 import { SimpleDio } from './dio_service';
 
 const PERIOD_MS = 20000;

@@ -1,8 +1,8 @@
 import { platform } from '../platform';
 import type { NotificationSettingsOutcome, PushSdkEventKind } from '../platform/types';
-import { AppConfig } from '../app/app_config';
-import { PrefKeys, SharedPreferencesManager } from '../db/kv_storage';
-import { JPushAPI } from '../app/api';
+import { AppConfig } from '../config/app_config';
+import { PrefKeys, SharedPreferencesManager } from '../config/kv_storage';
+import { JPushAPI } from '../config/api';
 import { FileWriteLog } from '../util/FileWriteLog';
 import { redactValue } from '../util/redact';
 import { SimpleDio } from './dio_service';

@@ -1,8 +1,8 @@
 import { platform } from '../platform';
 import type { KeyValueStore } from '../platform/types';
-import { Session } from '../app/session';
-import { CommonData } from '../common/common_data';
-import { ActivityAPI, CharacterAPI, ChargeAPI, UserAPI } from '../app/api';
+import { Session } from '../records/session';
+import { CommonData } from '../config/common_data';
+import { ActivityAPI, CharacterAPI, ChargeAPI, UserAPI } from '../config/api';
 import { SimpleDio } from './dio_service';
 import { logFailure } from '../util/FileWriteLog';
 import { isJsonMap, type JsonMap } from '../util/json_reader';

@@ -1,4 +1,4 @@
-import { tr, type TextKey } from '../app/app_language';
+import { tr, type TextKey } from '../resources/app_language';
 import { LoadingUtil } from '../util/loading_util';
 import { ToastUtil } from '../util/toast_util';
 import { Outlet } from '../util/outlet';

@@ -1,8 +1,8 @@
 import { platform } from '../platform';
 import type { AlipayResult, StorePurchase } from '../platform/types';
-import { ChargeAPI } from '../app/api';
-import { AppChannelHelpers, AppConfig } from '../app/app_config';
-import { tr } from '../app/app_language';
+import { ChargeAPI } from '../config/api';
+import { AppChannelHelpers, AppConfig } from '../config/app_config';
+import { tr } from '../resources/app_language';
 import { LoadingUtil } from '../util/loading_util';
 import { ToastUtil } from '../util/toast_util';
 import { SimpleDio } from './dio_service';

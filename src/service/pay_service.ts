@@ -1,8 +1,8 @@
-import { Palette } from '../app/app_colors';
+import { Palette } from '../resources/app_colors';
 import { observable, runInAction, type IObservableValue } from 'mobx';
-import { ChargeAPI } from '../app/api';
-import { tr } from '../app/app_language';
-import { currentSession, isCurrentSession } from '../app/session';
+import { ChargeAPI } from '../config/api';
+import { tr } from '../resources/app_language';
+import { currentSession, isCurrentSession } from '../records/session';
 import { LoadingUtil } from '../util/loading_util';
 import { ToastUtil } from '../util/toast_util';
 import { SimpleDio } from './dio_service';

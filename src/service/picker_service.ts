@@ -1,5 +1,5 @@
-import { tr, type TextKey } from '../app/app_language';
-import { CommonData } from '../common/common_data';
+import { tr, type TextKey } from '../resources/app_language';
+import { CommonData } from '../config/common_data';
 import { FileCatePath } from '../util/file_util';
 import { SnackbarUtil } from '../util/snackbar_util';
 import { ToastUtil } from '../util/toast_util';

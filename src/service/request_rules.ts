@@ -1,4 +1,4 @@
-import { CommonData } from '../common/common_data';
+import { CommonData } from '../config/common_data';
 
 // The request rules that the HTTP client's steps and the streamed requests share. Nothing here
 // needs the HTTP library, so the start-up script carries none of it.

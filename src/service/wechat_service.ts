@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import type { WeChatResponse, WeChatScene } from '../platform/types';
-import { AppConfig } from '../app/app_config';
-import { tr } from '../app/app_language';
+import { AppConfig } from '../config/app_config';
+import { tr } from '../resources/app_language';
 import { ImageUtils } from '../util/image_utils';
 import { ToastUtil } from '../util/toast_util';
 import { uuidV4 } from '../util/uuid';

@@ -1,9 +1,9 @@
 import dayjs from 'dayjs';
 import { platform } from '../platform';
 import type { FileSystem } from '../platform/types';
-import { AppConfig } from '../app/app_config';
-import { Session } from '../app/session';
-import { appGlobals } from '../app/globals';
+import { AppConfig } from '../config/app_config';
+import { Session } from '../records/session';
+import { appGlobals } from '../config/globals';
 import { redactText } from './redact';
 
 const RETENTION_MS = 172800000;

@@ -10,9 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { brandGradient, Palette } from '../app/app_colors';
-import { AppImages } from '../app/app_images';
-import { FontSize, Radius } from '../app/design_tokens';
+import { brandGradient, Palette } from '../resources/app_colors';
+import { AppImages } from '../resources/app_images';
+import { FontSize, Radius } from '../resources/design_tokens';
 
 /** The brand gradient at half alpha, for disabled buttons. */
 const dimmedGradient = brandGradient.map((c) => `${c}7F`) as unknown as readonly [string, string, string];

@@ -3,15 +3,15 @@ import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { tr, type TextKey } from '../app/app_language';
-import { brandGradient, Palette } from '../app/app_colors';
-import { AppImages } from '../app/app_images';
+import { tr, type TextKey } from '../resources/app_language';
+import { brandGradient, Palette } from '../resources/app_colors';
+import { AppImages } from '../resources/app_images';
 import { Nav } from '../app/navigation';
 import { ArrowPopupPainter } from './arrow_popup_painter';
 import { CornerClose, GradientButton, IconButton, SheetRow } from './dialog_parts';
-import { OverlayStack } from './overlay_stack';
+import { OverlayStack } from '../app/overlay_stack';
 import { followSheetState, followSheetVersion } from './follow_sheet_state';
-import { FontSize, Radius, Space } from '../app/design_tokens';
+import { FontSize, Radius, Space } from '../resources/design_tokens';
 
 type Callback = () => void;
 

@@ -1,11 +1,11 @@
 import type React from 'react';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { AppLanguage, tr, type TextKey } from '../app/app_language';
-import { H5Pages } from '../app/api';
+import { AppLanguage, tr, type TextKey } from '../resources/app_language';
+import { H5Pages } from '../config/api';
 import { Nav } from '../app/navigation';
-import { CommonData } from '../common/common_data';
-import { OverlayStack, type Overlay, type OverlayOptions } from './overlay_stack';
+import { CommonData } from '../config/common_data';
+import { OverlayStack, type Overlay, type OverlayOptions } from '../app/overlay_stack';
 import { SheetView } from './sheet_overlay';
 import { touchKit, type TouchKit } from './touch_kit_loader';
 import { useLoaded } from './use_loaded';
@@ -21,10 +21,10 @@ import {
   ConfirmSheet,
   ArrowInfoBoard,
 } from './dialog_sheets';
-import { Palette } from '../app/app_colors';
+import { Palette } from '../resources/app_colors';
 import { AppIcon } from '../common/app_icon';
 import closeIcon from '../common/icons/close';
-import { FontSize, Radius, Space, Translucent } from '../app/design_tokens';
+import { FontSize, Radius, Space, Translucent } from '../resources/design_tokens';
 
 type Callback = () => void;
 

@@ -1,4 +1,4 @@
-import { appGlobals } from '../app/globals';
+import { appGlobals } from '../config/globals';
 
 /** Sub-directories of the app's documents directory. */
 export class FileCatePath {

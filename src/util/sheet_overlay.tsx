@@ -1,6 +1,6 @@
 import type React from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
-import { OverlayStack, type Overlay } from './overlay_stack';
+import { OverlayStack, type Overlay } from '../app/overlay_stack';
 import type { TouchKit } from './touch_kit_loader';
 
 /**

@@ -1,5 +1,5 @@
-import { tr } from '../app/app_language';
-import { Session } from '../app/session';
+import { tr } from '../resources/app_language';
+import { Session } from '../records/session';
 import { ToastUtil } from './toast_util';
 
 const TAG_PATTERN = /#([\u4e00-\u9fa5\w]+)/g;

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { tr } from '../app/app_language';
+import { tr } from '../resources/app_language';
 
 // Durations are whole milliseconds; times are ms since the epoch, shown in local time.
 

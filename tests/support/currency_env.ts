@@ -1,4 +1,4 @@
-import { CommonData } from '../../src/common/common_data';
+import { CommonData } from '../../src/config/common_data';
 import { Container } from '../../src/common/container';
 import { CurrencyController } from '../../src/pages/currency/controllers/currency_controller';
 import { MMKVConst, MMKVService } from '../../src/service/mmkv_service';

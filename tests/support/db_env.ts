@@ -1,6 +1,6 @@
 import * as path from 'node:path';
-import { AppConfig, AppServerHelpers, EAppServer } from '../../src/app/app_config';
-import { EnvFile } from '../../src/app/env_file';
+import { AppConfig, AppServerHelpers, EAppServer } from '../../src/config/app_config';
+import { EnvFile } from '../../src/config/env_file';
 import { DB_NAME, DBManager } from '../../src/db/db_manager';
 import type { NodePlatform } from '../../src/platform/node/node_platform';
 import { useLocalService, useNodePlatform, type LocalService } from './node_env';

@@ -8,7 +8,7 @@ import {
   type NodePlatform,
   type NodePlatformOptions,
 } from '../../src/platform/node/node_platform';
-import { AppConfig, localOriginVars } from '../../src/app/app_config';
+import { AppConfig, localOriginVars } from '../../src/config/app_config';
 import { BUILD } from '../../src/app/generated/build_config';
 import { startServer, type DevServer, type DevServerOptions } from '../../devserver/server';
 

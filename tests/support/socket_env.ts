@@ -1,7 +1,7 @@
 import { AppContext, AuthUser } from '../../src/app/app_context';
 import { PushWebSocketManager } from '../../src/common/push_socket';
 import { WebSocketManager } from '../../src/common/web_socket';
-import { appGlobals } from '../../src/app/globals';
+import { appGlobals } from '../../src/config/globals';
 import type { DevServer } from '../../devserver/server';
 
 /** A signed-in user as the sockets see it: the signed header set is made from these. */

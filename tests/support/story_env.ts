@@ -1,4 +1,4 @@
-import { CommonData } from '../../src/common/common_data';
+import { CommonData } from '../../src/config/common_data';
 import { Container } from '../../src/common/container';
 import { SimpleDio, okEnvelope } from '../../src/service/dio_service';
 import { RedPointService } from '../../src/service/red_point_service';

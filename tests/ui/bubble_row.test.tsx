@@ -1,8 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { bindNavigator } from '../../src/app/navigation';
-import { tr, type TextKey } from '../../src/app/app_language';
-import { Session } from '../../src/app/session';
+import { tr, type TextKey } from '../../src/resources/app_language';
+import { Session } from '../../src/records/session';
 import { Container } from '../../src/common/container';
 import { NavigationController } from '../../src/common/navigation_observer';
 import { Message } from '../../src/data_bean/message';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppContext } from '../../src/app/app_context';
-import { Palette } from '../../src/app/app_colors';
-import { tr } from '../../src/app/app_language';
+import { Palette } from '../../src/resources/app_colors';
+import { tr } from '../../src/resources/app_language';
 import { menuPosition } from '../../src/common/anchored_menu';
 import { CheckBoxRounded } from '../../src/common/check_box_rounded';
 import { Container } from '../../src/common/container';

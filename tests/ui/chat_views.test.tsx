@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { tr } from '../../src/app/app_language';
+import { tr } from '../../src/resources/app_language';
 import { Container } from '../../src/common/container';
 import { NavigationController } from '../../src/common/navigation_observer';
 import { Message } from '../../src/data_bean/message';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
-import { AppConfig, EAppChannel } from '../../src/app/app_config';
-import { appGlobals } from '../../src/app/globals';
+import { AppConfig, EAppChannel } from '../../src/config/app_config';
+import { appGlobals } from '../../src/config/globals';
 import { bindNavigator } from '../../src/app/navigation';
 import { Container } from '../../src/common/container';
 import { MeController } from '../../src/pages/me/controllers/me_controller';

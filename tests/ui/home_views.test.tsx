@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContext } from '../../src/app/app_context';
 import { bindNavigator } from '../../src/app/navigation';
-import { tr } from '../../src/app/app_language';
+import { tr } from '../../src/resources/app_language';
 import { Container } from '../../src/common/container';
 import { CharacterController } from '../../src/pages/character/controllers/character_controller';
 import { Character } from '../../src/pages/character/models/character';
@@ -12,14 +12,14 @@ import { HomeController } from '../../src/pages/home/controllers/home_controller
 import { Home } from '../../src/pages/home/views/home';
 import { MessageStoryController } from '../../src/pages/message/controllers/message_story_controller';
 import { NewsController } from '../../src/pages/news/controllers/news_controller';
-import type { ConversationRow } from '../../src/pages/message/models/chat_list_row';
+import type { ConversationRow } from '../../src/pages/message/controllers/chat_list_row';
 import { MessageSystemPush } from '../../src/pages/message/models/message_system_push';
 import { MessageView } from '../../src/pages/message/views/message_view';
 import { SystemPushListView } from '../../src/pages/message/views/system_push_list_view';
 import { HeartBeatService } from '../../src/service/heart_beat_service';
 import { RedPointKey, RedPointService } from '../../src/service/red_point_service';
 import { CHARACTER_UNREAD, ChatPageStates } from '../../src/widgets/chat_list/chat_page_states';
-import { SharedPreferencesManager } from '../../src/db/kv_storage';
+import { SharedPreferencesManager } from '../../src/config/kv_storage';
 import { useNodePlatform } from '../support/node_env';
 
 // The discover tab may play cover clips; the native player has no part under Jest.

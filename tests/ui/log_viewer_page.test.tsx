@@ -3,7 +3,7 @@ import * as path from 'node:path';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { LogViewerPage } from '../../src/pages/me/views/log_viewer_page';
 import { FileWriteLog } from '../../src/util/FileWriteLog';
-import { appGlobals } from '../../src/app/globals';
+import { appGlobals } from '../../src/config/globals';
 import { useNodePlatform, tempDir } from '../support/node_env';
 
 beforeEach(() => {

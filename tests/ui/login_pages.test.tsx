@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppContext } from '../../src/app/app_context';
-import { tr } from '../../src/app/app_language';
+import { tr } from '../../src/resources/app_language';
 import { Container } from '../../src/common/container';
 import { AuthController } from '../../src/pages/login/controllers/auth_controller';
 import { LoginPage } from '../../src/pages/login/views/login_page';

@@ -6,7 +6,7 @@ import { CenterUserAvatarController } from '../../src/pages/common/center_user_a
 import { MeRow } from '../../src/pages/me/views/me_row';
 import { PickerService } from '../../src/service/picker_service';
 import type { PickerBackend } from '../../src/service/picker_types';
-import { tr } from '../../src/app/app_language';
+import { tr } from '../../src/resources/app_language';
 import { bindNavigator } from '../../src/app/navigation';
 import { setPlatform } from '../../src/platform';
 import type { NodePlatform } from '../../src/platform/node/node_platform';

@@ -15,8 +15,8 @@ import { Frame } from '../../src/pages/pading_frame';
 import { PublicWebviewPage } from '../../src/pages/login/views/public_webview_page';
 import { bindNavigator } from '../../src/app/navigation';
 import { routeTracker } from '../../src/app/route_tracker';
-import { CommonData } from '../../src/common/common_data';
-import { AppConfig, EAppServer } from '../../src/app/app_config';
+import { CommonData } from '../../src/config/common_data';
+import { AppConfig, EAppServer } from '../../src/config/app_config';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 import { DialogUtil, loadSheetKit } from '../../src/util/dialog_util';
 import { renderDialogHost } from '../support/dialog_host';
-import { OverlayStack } from '../../src/util/overlay_stack';
+import { OverlayStack } from '../../src/app/overlay_stack';
 
 let mockKitLoads = 0;
 jest.mock('@gorhom/bottom-sheet', () => {

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { tr } from '../../src/app/app_language';
+import { tr } from '../../src/resources/app_language';
 import {
   InputAreaController,
   InputAreaWithTitleAndCounter,

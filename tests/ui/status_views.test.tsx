@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AppContext } from '../../src/app/app_context';
 import { bindNavigator } from '../../src/app/navigation';
 import { Container } from '../../src/common/container';
-import { AuthUser } from '../../src/pages/login/models/auth_user';
+import { AuthUser } from '../../src/records/auth_user';
 import { CharacterController } from '../../src/pages/character/controllers/character_controller';
 import { Character } from '../../src/pages/character/models/character';
 import { CharacterOS } from '../../src/pages/character/models/character_os';
@@ -12,7 +12,7 @@ import { CharacterInfoController } from '../../src/pages/character/controllers/c
 import { RelationShip } from '../../src/pages/character/models/relation_ship';
 import { RedPointKey, RedPointService } from '../../src/service/red_point_service';
 import { CharacterStateService as S } from '../../src/service/character_state_service';
-import { OverlayStack } from '../../src/util/overlay_stack';
+import { OverlayStack } from '../../src/app/overlay_stack';
 import { useNodePlatform } from '../support/node_env';
 
 let store: CharacterController;

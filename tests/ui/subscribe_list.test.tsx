@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContext } from '../../src/app/app_context';
 import { Container } from '../../src/common/container';
 import { CharacterStateService } from '../../src/service/character_state_service';
-import { AuthUser } from '../../src/pages/login/models/auth_user';
+import { AuthUser } from '../../src/records/auth_user';
 import { CharacterController } from '../../src/pages/character/controllers/character_controller';
 import { CharacterOS } from '../../src/pages/character/models/character_os';
 import { CharacterSubscribeListView } from '../../src/pages/character/views/character_subscribe_list_view';

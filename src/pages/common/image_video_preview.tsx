@@ -5,12 +5,12 @@ import type React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { tr } from '../../app/app_language';
+import { tr } from '../../resources/app_language';
 import { Nav } from '../../app/navigation';
 import { RouteTable } from '../../app/route_table';
 import { Container } from '../../common/container';
 import { PageController } from '../../common/page_controller';
-import { MediaUtils } from '../../util/media_utils';
+import { MediaUtils } from '../../service/media_utils';
 import { StringUtil } from '../../util/string_util';
 import { ToastUtil } from '../../util/toast_util';
 import { VideoPlayController } from '../news/controllers/video_play_controller';
@@ -18,7 +18,7 @@ import { AssetIcon } from '../news/views/news_parts';
 import { PhotoPager } from '../news/views/photo_preview_page';
 import { ZoomPicture } from '../news/views/zoom_picture';
 import { VideoPlayerArea } from '../news/views/video_player_area';
-import { Palette } from '../../app/app_colors';
+import { Palette } from '../../resources/app_colors';
 
 /** Saves the page on screen; always offered, each tap saves again. */
 async function download(url: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { CharacterAPI } from '../../app/api';
+import { CharacterAPI } from '../../config/api';
 import { RebuildNotifier } from '../../common/rebuild_notifier';
 import { okEnvelope, SimpleDio } from '../../service/dio_service';
 import { isJsonMap } from '../../util/json_reader';

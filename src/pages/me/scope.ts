@@ -1,8 +1,8 @@
-import { AppConfig, AppChannelHelpers } from '../../app/app_config';
+import { AppConfig, AppChannelHelpers } from '../../config/app_config';
 import { routeTracker } from '../../app/route_tracker';
 import { SessionPlace, type FeatureScope } from '../../app/session_scope';
 import { Container } from '../../common/container';
-import { PrefKeys, SharedPreferencesManager } from '../../db/kv_storage';
+import { PrefKeys, SharedPreferencesManager } from '../../config/kv_storage';
 import { eventBus, TeenModeTimeOutEvent } from '../../service/event_bus';
 import { dataMap } from '../login/models/init_bean';
 import { GMController } from './controllers/gm_controller';

@@ -1,11 +1,11 @@
 import { observable, type IObservableValue } from 'mobx';
 import { AppContext } from '../../app/app_context';
-import { appGlobals } from '../../app/globals';
+import { appGlobals } from '../../config/globals';
 import { Container } from '../../common/container';
 import { ListScrollController } from '../../common/list_scroll_controller';
 import { TextController } from '../../common/text_controller';
 import { Message } from '../../data_bean/message';
-import { SharedPreferencesManager } from '../../db/kv_storage';
+import { SharedPreferencesManager } from '../../config/kv_storage';
 import { MessageDao } from '../../db/message_dao';
 import { CharacterController } from '../../pages/character/controllers/character_controller';
 import type { Character } from '../../pages/character/models/character';

@@ -3,7 +3,7 @@ import { RebuildNotifier } from '../../common/rebuild_notifier';
 import { Refreshable } from '../../common/refreshable';
 import { SafeList } from '../../common/safe_list';
 import { StackDataContainer } from '../../common/stack_data_container';
-import { SharedPreferencesManager } from '../../db/kv_storage';
+import { SharedPreferencesManager } from '../../config/kv_storage';
 import { RedPointKey, RedPointService } from '../../service/red_point_service';
 import { CharacterStateService } from '../../service/character_state_service';
 import type { Bubble } from './bubble/bubble';

@@ -1,6 +1,6 @@
-import { ChatHistoryAPI } from '../../app/api';
+import { ChatHistoryAPI } from '../../config/api';
 import { AppContext } from '../../app/app_context';
-import { tr } from '../../app/app_language';
+import { tr } from '../../resources/app_language';
 import { Message } from '../../data_bean/message';
 import { MessageDao, conversationKey } from '../../db/message_dao';
 import { platform } from '../../platform';

@@ -1,6 +1,6 @@
-import { CommonData } from '../../common/common_data';
+import { CommonData } from '../../config/common_data';
 import { Message } from '../../data_bean/message';
-import { FontSize } from '../../app/design_tokens';
+import { FontSize } from '../../resources/design_tokens';
 
 /** The style of a run of reply text; colours are 0xAARRGGBB. */
 export interface SpanStyle {

@@ -1,6 +1,6 @@
-import { AdAPI, ChatHistoryAPI, CurrencyAPI } from '../../app/api';
+import { AdAPI, ChatHistoryAPI, CurrencyAPI } from '../../config/api';
 import { AppContext } from '../../app/app_context';
-import { tr } from '../../app/app_language';
+import { tr } from '../../resources/app_language';
 import { Container } from '../../common/container';
 import type { Message } from '../../data_bean/message';
 import { MessageDao } from '../../db/message_dao';

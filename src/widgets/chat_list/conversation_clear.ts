@@ -1,6 +1,6 @@
-import { ChatHistoryAPI } from '../../app/api';
+import { ChatHistoryAPI } from '../../config/api';
 import { AppContext } from '../../app/app_context';
-import { tr } from '../../app/app_language';
+import { tr } from '../../resources/app_language';
 import { ButtonUtils } from '../../common/button_utils';
 import { MessageDao } from '../../db/message_dao';
 import { StorySummeryDao } from '../../db/story_summary_dao';

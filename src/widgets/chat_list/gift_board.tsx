@@ -4,8 +4,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { brandGradient, Palette } from '../../app/app_colors';
-import { tr } from '../../app/app_language';
+import { brandGradient, Palette } from '../../resources/app_colors';
+import { tr } from '../../resources/app_language';
 import { ButtonUtils } from '../../common/button_utils';
 import { CustomTextFieldWithTokenCount } from '../../common/common_text_field_with_text_limit_and_show';
 import { Container } from '../../common/container';
@@ -20,14 +20,14 @@ import { CurrencyController } from '../../pages/currency/controllers/currency_co
 import { iconWidget } from '../../pages/currency/views/currency_icon';
 import { eventBus } from '../../service/event_bus';
 import { isJsonMap } from '../../util/json_reader';
-import { OverlayStack } from '../../util/overlay_stack';
+import { OverlayStack } from '../../app/overlay_stack';
 import { ChatPageStates } from './chat_page_states';
 import { BulletGiftSelector } from './components/bullet_gift_selector';
 import { MakeNewGiftEvent, SelectGiftEvent } from './components/gift_events';
 import { GiftLevelButtonFactory } from './components/gift_level_button';
 import { chatImage } from './views/chat_images';
 import { GiftCardView } from './views/media_bubble_views';
-import { FontSize, Radius, Space, Translucent } from '../../app/design_tokens';
+import { FontSize, Radius, Space, Translucent } from '../../resources/design_tokens';
 
 const WISH_MAX = 8;
 const COIN = 1;

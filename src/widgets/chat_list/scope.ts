@@ -1,4 +1,4 @@
-import { tr } from '../../app/app_language';
+import { tr } from '../../resources/app_language';
 import { SessionPlace, type FeatureScope } from '../../app/session_scope';
 import { Container } from '../../common/container';
 import { characterIdText, pushPayload } from '../../common/push_payload';

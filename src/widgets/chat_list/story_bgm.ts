@@ -1,4 +1,4 @@
-import { appGlobals } from '../../app/globals';
+import { appGlobals } from '../../config/globals';
 import { platform } from '../../platform';
 import { SimpleDio, isFailureEnvelope } from '../../service/dio_service';
 

@@ -4,9 +4,9 @@ import { Image, StyleSheet, Text, View, useWindowDimensions, type GestureRespond
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Svg, { Path, Rect } from 'react-native-svg';
-import { AppColors, Palette, argb } from '../../app/app_colors';
-import { tr } from '../../app/app_language';
-import { CommonData } from '../../common/common_data';
+import { AppColors, Palette, argb } from '../../resources/app_colors';
+import { tr } from '../../resources/app_language';
+import { CommonData } from '../../config/common_data';
 import { RootOverlay } from '../../common/root_overlay';
 import { platform } from '../../platform';
 import type { VoiceRecorder } from '../../platform/recorder/types';
@@ -23,7 +23,7 @@ import {
   type RecordReport,
 } from './record_session';
 import { chatImage } from './views/chat_images';
-import { FontSize, Radius, Space, Translucent } from '../../app/design_tokens';
+import { FontSize, Radius, Space, Translucent } from '../../resources/design_tokens';
 
 /** The toolkit's long-press delay. */
 export const LONG_PRESS_MS = 500;

@@ -5,12 +5,12 @@ import {
   EAppChannel,
   EAppServer,
   localOriginVars,
-} from '../../../src/app/app_config';
-import { CommonData } from '../../../src/common/common_data';
-import { AppVersion } from '../../../src/app/app_version';
-import { PrefKeys, SharedPreferencesManager } from '../../../src/db/kv_storage';
+} from '../../../src/config/app_config';
+import { CommonData } from '../../../src/config/common_data';
+import { AppVersion } from '../../../src/config/app_version';
+import { PrefKeys, SharedPreferencesManager } from '../../../src/config/kv_storage';
 import { SimpleDio } from '../../../src/service/dio_service';
-import { parseEnvFile, EnvFile } from '../../../src/app/env_file';
+import { parseEnvFile, EnvFile } from '../../../src/config/env_file';
 import { useNodePlatform } from '../../support/node_env';
 import { spawnSync } from 'node:child_process';
 import * as path from 'node:path';

@@ -1,11 +1,11 @@
 import { AppContext, AuthUser, SecureKeys } from '../../../src/app/app_context';
-import { AppLanguage } from '../../../src/app/app_language';
+import { AppLanguage } from '../../../src/resources/app_language';
 import { InitialBinding } from '../../../src/bindings/initial_binding';
 import { Container } from '../../../src/common/container';
-import { CommonData } from '../../../src/common/common_data';
+import { CommonData } from '../../../src/config/common_data';
 import { PushWebSocketManager } from '../../../src/common/push_socket';
 import { WebSocketManager } from '../../../src/common/web_socket';
-import { PrefKeys, SharedPreferencesManager } from '../../../src/db/kv_storage';
+import { PrefKeys, SharedPreferencesManager } from '../../../src/config/kv_storage';
 import { HomeController } from '../../../src/pages/home/controllers/home_controller';
 import { AuthController } from '../../../src/pages/login/controllers/auth_controller';
 import {

@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { AppUpdater, AppUpdateState, AppVersion, VersionInfo } from '../../../src/app/app_updater';
 import { md5Hex } from '../../../src/util/md5_util';
-import { AppChannelHelpers, AppConfig } from '../../../src/app/app_config';
+import { AppChannelHelpers, AppConfig } from '../../../src/config/app_config';
 import { MMKVService } from '../../../src/service/mmkv_service';
 import { configureFor, useLocalService, useNodePlatform } from '../../support/node_env';
 

@@ -15,7 +15,7 @@ const load = <T extends object>(m: string): T => jest.requireActual<T>(m);
 /** The first modules a run loads; the rest follow through the composition root. */
 const ORDERS: [string, string[]][] = [
   ['home controller first', ['../../../src/pages/home/controllers/home_controller']],
-  ['app config first', ['../../../src/app/app_config']],
+  ['app config first', ['../../../src/config/app_config']],
   ['sockets first', ['../../../src/common/push_socket', '../../../src/common/web_socket']],
   ['app context first', ['../../../src/app/app_context']],
   ['start-up first', ['../../../src/main']],
@@ -33,7 +33,7 @@ function loadInOrder(first: string[]) {
 
 function loadAll() {
   const ctx = load<typeof import('../../../src/app/app_context')>('../../../src/app/app_context');
-  const config = load<typeof import('../../../src/app/app_config')>('../../../src/app/app_config');
+  const config = load<typeof import('../../../src/config/app_config')>('../../../src/config/app_config');
   const platform = load<typeof import('../../../src/platform')>('../../../src/platform');
   const node = load<typeof import('../../../src/platform/node/node_platform')>(
     '../../../src/platform/node/node_platform',

@@ -1,5 +1,5 @@
-import { Palette } from '../../../src/app/app_colors';
-import { withAlpha } from '../../../src/app/design_tokens';
+import { Palette } from '../../../src/resources/app_colors';
+import { withAlpha } from '../../../src/resources/design_tokens';
 
 test('a palette colour at a run-time opacity keeps its channels in order', () => {
   expect([withAlpha(Palette.brand, 0.25), withAlpha(Palette.surface, 0), withAlpha('#0A0B0C', 1)]).toEqual([

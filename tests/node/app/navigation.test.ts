@@ -1,4 +1,4 @@
-import { AppConfig, EAppServer, localOriginVars } from '../../../src/app/app_config';
+import { AppConfig, EAppServer, localOriginVars } from '../../../src/config/app_config';
 import { AppContext } from '../../../src/app/app_context';
 import { BUILD } from '../../../src/app/generated/build_config';
 import { bindNavigator, Nav, unbindNavigator } from '../../../src/app/navigation';
@@ -7,7 +7,7 @@ import { RouteTracker, routeTracker } from '../../../src/app/route_tracker';
 import { openServerDestination, resolveServerDestination } from '../../../src/app/server_routes';
 import { webPageDecision } from '../../../src/app/web_page_policy';
 import { Container } from '../../../src/common/container';
-import { CommonData } from '../../../src/common/common_data';
+import { CommonData } from '../../../src/config/common_data';
 import { CustomObserver, NavigationController } from '../../../src/common/navigation_observer';
 import { eventBus, RouteEvent } from '../../../src/service/event_bus';
 import { useNodePlatform } from '../../support/node_env';

@@ -1,12 +1,12 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { AppConfig, localOriginVars } from '../../../src/app/app_config';
+import { AppConfig, localOriginVars } from '../../../src/config/app_config';
 import { AppContext } from '../../../src/app/app_context';
-import { AppLanguage, isTextKey, parseKeyValueText, tr, Trans } from '../../../src/app/app_language';
-import * as Api from '../../../src/app/api';
+import { AppLanguage, isTextKey, parseKeyValueText, tr, Trans } from '../../../src/resources/app_language';
+import * as Api from '../../../src/config/api';
 import { BUILD } from '../../../src/app/generated/build_config';
-import { CommonData } from '../../../src/common/common_data';
-import { PrefKeys, SharedPreferencesManager } from '../../../src/db/kv_storage';
+import { CommonData } from '../../../src/config/common_data';
+import { PrefKeys, SharedPreferencesManager } from '../../../src/config/kv_storage';
 import { useNodePlatform } from '../../support/node_env';
 
 const ORIGIN = 'http://127.0.0.1:9911';

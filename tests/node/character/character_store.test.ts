@@ -1,8 +1,8 @@
 import { AppContext } from '../../../src/app/app_context';
-import { appGlobals } from '../../../src/app/globals';
+import { appGlobals } from '../../../src/config/globals';
 import { Container } from '../../../src/common/container';
 import type { PageCurve } from '../../../src/common/page_controller';
-import { PrefKeys, SharedPreferencesManager } from '../../../src/db/kv_storage';
+import { PrefKeys, SharedPreferencesManager } from '../../../src/config/kv_storage';
 import { CharacterController } from '../../../src/pages/character/controllers/character_controller';
 import { Character } from '../../../src/pages/character/models/character';
 import { CREATE_CELL_ID } from '../../../src/pages/character/models/create_cell';

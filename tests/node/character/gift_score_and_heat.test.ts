@@ -1,7 +1,7 @@
 import { AppContext } from '../../../src/app/app_context';
 import { bindNavigator } from '../../../src/app/navigation';
 import { PushDispatcher } from '../../../src/bindings/push_dispatch';
-import { SharedPreferencesManager } from '../../../src/db/kv_storage';
+import { SharedPreferencesManager } from '../../../src/config/kv_storage';
 import { PushMessageSchema } from '../../../src/protoBean/gen/push/push_client_pb';
 import { RedPointKey, RedPointService } from '../../../src/service/red_point_service';
 import { RelationShip } from '../../../src/pages/character/models/relation_ship';

@@ -1,4 +1,4 @@
-import { tr } from '../../../src/app/app_language';
+import { tr } from '../../../src/resources/app_language';
 import { storyRowStatus, subscribeListIds } from '../../../src/pages/character/controllers/subscribe_list';
 import { CharacterSubscribe } from '../../../src/pages/subscribe/models/character_subscribe';
 

@@ -1,4 +1,4 @@
-import { appGlobals } from '../../../src/app/globals';
+import { appGlobals } from '../../../src/config/globals';
 import { Message } from '../../../src/data_bean/message';
 import { MessageDao } from '../../../src/db/message_dao';
 import type { NodePlatform } from '../../../src/platform/node/node_platform';

@@ -1,11 +1,11 @@
-import { ChatHistoryAPI } from '../../../src/app/api';
-import { appGlobals } from '../../../src/app/globals';
-import { CommonData } from '../../../src/common/common_data';
+import { ChatHistoryAPI } from '../../../src/config/api';
+import { appGlobals } from '../../../src/config/globals';
+import { CommonData } from '../../../src/config/common_data';
 import { Container } from '../../../src/common/container';
 import { WebSocketManager } from '../../../src/common/web_socket';
 import { Message } from '../../../src/data_bean/message';
 import { DBManager } from '../../../src/db/db_manager';
-import { SharedPreferencesManager } from '../../../src/db/kv_storage';
+import { SharedPreferencesManager } from '../../../src/config/kv_storage';
 import { MessageDao } from '../../../src/db/message_dao';
 import { CharacterController } from '../../../src/pages/character/controllers/character_controller';
 import { Character } from '../../../src/pages/character/models/character';

@@ -1,5 +1,5 @@
-import { appGlobals } from '../../../src/app/globals';
-import { CommonData } from '../../../src/common/common_data';
+import { appGlobals } from '../../../src/config/globals';
+import { CommonData } from '../../../src/config/common_data';
 import { Container } from '../../../src/common/container';
 import { WebSocketManager } from '../../../src/common/web_socket';
 import { Message } from '../../../src/data_bean/message';

@@ -1,9 +1,9 @@
 import { AppContext } from '../../../src/app/app_context';
-import { tr } from '../../../src/app/app_language';
-import { appGlobals } from '../../../src/app/globals';
+import { tr } from '../../../src/resources/app_language';
+import { appGlobals } from '../../../src/config/globals';
 import { Container } from '../../../src/common/container';
 import { WebSocketManager } from '../../../src/common/web_socket';
-import { SharedPreferencesManager } from '../../../src/db/kv_storage';
+import { SharedPreferencesManager } from '../../../src/config/kv_storage';
 import { DBManager } from '../../../src/db/db_manager';
 import { MessageDao } from '../../../src/db/message_dao';
 import { CharacterController } from '../../../src/pages/character/controllers/character_controller';

@@ -1,5 +1,5 @@
 import { AppContext } from '../../../src/app/app_context';
-import { appGlobals } from '../../../src/app/globals';
+import { appGlobals } from '../../../src/config/globals';
 import { Container } from '../../../src/common/container';
 import { Message } from '../../../src/data_bean/message';
 import { MessageDao } from '../../../src/db/message_dao';

@@ -1,4 +1,4 @@
-import { appGlobals } from '../../../src/app/globals';
+import { appGlobals } from '../../../src/config/globals';
 import { Container } from '../../../src/common/container';
 import { MessageDao } from '../../../src/db/message_dao';
 import { CharacterController } from '../../../src/pages/character/controllers/character_controller';

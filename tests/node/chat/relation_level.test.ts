@@ -1,4 +1,4 @@
-import { tr } from '../../../src/app/app_language';
+import { tr } from '../../../src/resources/app_language';
 import { LevelUpRule } from '../../../src/pages/character/models/level_up_rule';
 import { RelationShip } from '../../../src/pages/character/models/relation_ship';
 import { CharacterController } from '../../../src/pages/character/controllers/character_controller';

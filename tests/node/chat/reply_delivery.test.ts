@@ -1,6 +1,6 @@
-import { ChatHistoryAPI } from '../../../src/app/api';
+import { ChatHistoryAPI } from '../../../src/config/api';
 import { AppContext } from '../../../src/app/app_context';
-import { appGlobals } from '../../../src/app/globals';
+import { appGlobals } from '../../../src/config/globals';
 import { WebSocketManager } from '../../../src/common/web_socket';
 import { DBManager } from '../../../src/db/db_manager';
 import { MessageDao } from '../../../src/db/message_dao';

@@ -1,4 +1,4 @@
-import { tr } from '../../../src/app/app_language';
+import { tr } from '../../../src/resources/app_language';
 import { AppContext } from '../../../src/app/app_context';
 import { MMKVConst } from '../../../src/service/mmkv_service';
 import {
@@ -7,7 +7,7 @@ import {
 } from '../../../src/widgets/chat_list/scenes_chat/scenes_edit_area_controller';
 import { ScenesConfigBean } from '../../../src/widgets/chat_list/scenes_chat/scenes_config_bean';
 import { SimpleDio } from '../../../src/service/dio_service';
-import { CharacterAPI } from '../../../src/app/api';
+import { CharacterAPI } from '../../../src/config/api';
 import { scenesWorldOf } from '../../../devserver/routes/scenes';
 import { storeEnv, type StoreEnv } from '../../support/character_env';
 import { signInAs } from '../../support/socket_env';

@@ -1,4 +1,4 @@
-import { tr } from '../../../src/app/app_language';
+import { tr } from '../../../src/resources/app_language';
 import { AppContext } from '../../../src/app/app_context';
 import {
   eventBus,

@@ -1,9 +1,9 @@
-import { appGlobals } from '../../../src/app/globals';
-import { CommonData } from '../../../src/common/common_data';
+import { appGlobals } from '../../../src/config/globals';
+import { CommonData } from '../../../src/config/common_data';
 import { Container } from '../../../src/common/container';
 import { Message } from '../../../src/data_bean/message';
 import { DBManager } from '../../../src/db/db_manager';
-import { SharedPreferencesManager } from '../../../src/db/kv_storage';
+import { SharedPreferencesManager } from '../../../src/config/kv_storage';
 import { MessageDao } from '../../../src/db/message_dao';
 import { CharacterController } from '../../../src/pages/character/controllers/character_controller';
 import { Character } from '../../../src/pages/character/models/character';
@@ -34,7 +34,7 @@ import {
   summaryDisplayText,
 } from '../../../src/widgets/chat_list/bubble/story_pieces';
 import { StorySummeryDao } from '../../../src/db/story_summary_dao';
-import { Session } from '../../../src/app/session';
+import { Session } from '../../../src/records/session';
 import { freshDatabase, useLocalServiceAndDatabase } from '../../support/db_env';
 import { configureFor, realTimersExcept } from '../../support/node_env';
 import { advance, signInAs, waitFor } from '../../support/socket_env';

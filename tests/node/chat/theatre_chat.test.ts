@@ -1,6 +1,6 @@
 import { AppContext } from '../../../src/app/app_context';
-import { tr } from '../../../src/app/app_language';
-import { appGlobals } from '../../../src/app/globals';
+import { tr } from '../../../src/resources/app_language';
+import { appGlobals } from '../../../src/config/globals';
 import { Container } from '../../../src/common/container';
 import { WebSocketManager } from '../../../src/common/web_socket';
 import { Message } from '../../../src/data_bean/message';

@@ -1,6 +1,6 @@
-import { AppChannelHelpers, AppConfig, EAppChannel } from '../../../src/app/app_config';
+import { AppChannelHelpers, AppConfig, EAppChannel } from '../../../src/config/app_config';
 import { AppContext, AuthUser } from '../../../src/app/app_context';
-import { PrefKeys, SharedPreferencesManager } from '../../../src/db/kv_storage';
+import { PrefKeys, SharedPreferencesManager } from '../../../src/config/kv_storage';
 import { AdEvent, type AdEcpmEvent, AdRewardEvent, GromoreAds } from '../../../src/platform/ads/gromore_ads';
 import type { NodePlatform } from '../../../src/platform/node/node_platform';
 import {

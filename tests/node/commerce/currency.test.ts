@@ -6,7 +6,7 @@ import { CurrencySpendRule } from '../../../src/pages/currency/models/currency_s
 import { StorySpeedupCostList } from '../../../src/pages/currency/models/story_speedup_cost_list';
 import { UserCurrency } from '../../../src/pages/currency/models/user_currency';
 import { MMKVConst, MMKVService } from '../../../src/service/mmkv_service';
-import { CommonData } from '../../../src/common/common_data';
+import { CommonData } from '../../../src/config/common_data';
 import { userCurrencyReply } from '../../../devserver/routes/commerce';
 import { configureFor, useLocalService, useNodePlatform } from '../../support/node_env';
 import { signInAs, waitFor } from '../../support/socket_env';

@@ -1,4 +1,4 @@
-import { AppChannelHelpers, AppConfig, EAppChannel } from '../../../src/app/app_config';
+import { AppChannelHelpers, AppConfig, EAppChannel } from '../../../src/config/app_config';
 import { AppContext, AuthUser } from '../../../src/app/app_context';
 import { RouteTable } from '../../../src/app/route_table';
 import { Container } from '../../../src/common/container';

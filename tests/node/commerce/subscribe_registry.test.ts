@@ -1,5 +1,5 @@
 import { AppContext } from '../../../src/app/app_context';
-import { tr } from '../../../src/app/app_language';
+import { tr } from '../../../src/resources/app_language';
 import { InitialBinding } from '../../../src/bindings/initial_binding';
 import { Container } from '../../../src/common/container';
 import { PushWebSocketManager } from '../../../src/common/push_socket';

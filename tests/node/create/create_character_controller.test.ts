@@ -1,7 +1,7 @@
 import { AppContext } from '../../../src/app/app_context';
-import { AppLanguage, tr } from '../../../src/app/app_language';
+import { AppLanguage, tr } from '../../../src/resources/app_language';
 import { Container } from '../../../src/common/container';
-import { SharedPreferencesManager } from '../../../src/db/kv_storage';
+import { SharedPreferencesManager } from '../../../src/config/kv_storage';
 import {
   CreateCharacterController,
   DIALOG_SHOWN_KEY,

@@ -1,5 +1,5 @@
 import { AppContext } from '../../../src/app/app_context';
-import { Session } from '../../../src/app/session';
+import { Session } from '../../../src/records/session';
 import {
   CREATE_CHARACTER_DRAFT_KEY,
   CreateCharacterDraft,

@@ -1,4 +1,4 @@
-import { AppLanguage, tr } from '../../../src/app/app_language';
+import { AppLanguage, tr } from '../../../src/resources/app_language';
 import { Container } from '../../../src/common/container';
 import { Character } from '../../../src/pages/character/models/character';
 import {

@@ -1,6 +1,6 @@
 import { AppContext } from '../../../src/app/app_context';
 import { Container } from '../../../src/common/container';
-import { SharedPreferencesManager } from '../../../src/db/kv_storage';
+import { SharedPreferencesManager } from '../../../src/config/kv_storage';
 import { ActivityCarousel } from '../../../src/pages/activity/controllers/activity_carousel';
 import {
   ActivityController,

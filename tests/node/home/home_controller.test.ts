@@ -1,8 +1,8 @@
-import { AppConfig } from '../../../src/app/app_config';
+import { AppConfig } from '../../../src/config/app_config';
 import { AppContext } from '../../../src/app/app_context';
 import { Container } from '../../../src/common/container';
-import { CommonData } from '../../../src/common/common_data';
-import { SharedPreferencesManager } from '../../../src/db/kv_storage';
+import { CommonData } from '../../../src/config/common_data';
+import { SharedPreferencesManager } from '../../../src/config/kv_storage';
 import {
   HOME_POPUP_CLOSE_TIME,
   HomeController,
@@ -13,7 +13,7 @@ import { RelationShip } from '../../../src/pages/character/models/relation_ship'
 import { eventBus, TeenModeTimeOutEvent, TeenModeUpdateEvent } from '../../../src/service/event_bus';
 import { HeartBeatService } from '../../../src/service/heart_beat_service';
 import { MeController } from '../../../src/pages/me/controllers/me_controller';
-import { OverlayStack } from '../../../src/util/overlay_stack';
+import { OverlayStack } from '../../../src/app/overlay_stack';
 import { routeTracker } from '../../../src/app/route_tracker';
 import { bindNavigator } from '../../../src/app/navigation';
 import { realTimersExcept, useLocalService } from '../../support/node_env';

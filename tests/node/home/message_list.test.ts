@@ -1,10 +1,10 @@
 import { bindNavigator } from '../../../src/app/navigation';
 import { routeTracker } from '../../../src/app/route_tracker';
-import { tr } from '../../../src/app/app_language';
+import { tr } from '../../../src/resources/app_language';
 import { Container } from '../../../src/common/container';
 import { Message, type MessageInit } from '../../../src/data_bean/message';
 import { DBManager } from '../../../src/db/db_manager';
-import { SharedPreferencesManager } from '../../../src/db/kv_storage';
+import { SharedPreferencesManager } from '../../../src/config/kv_storage';
 import { MessageDao } from '../../../src/db/message_dao';
 import { SystemPushDao } from '../../../src/db/system_push_dao';
 import type { CharacterController } from '../../../src/pages/character/controllers/character_controller';
@@ -16,7 +16,7 @@ import {
   rowTimeMs,
   unreadKeyOf,
   type ConversationRow,
-} from '../../../src/pages/message/models/chat_list_row';
+} from '../../../src/pages/message/controllers/chat_list_row';
 import { MessageSystemPush } from '../../../src/pages/message/models/message_system_push';
 import { CharacterStateService } from '../../../src/service/character_state_service';
 import { eventBus, NewMessage } from '../../../src/service/event_bus';

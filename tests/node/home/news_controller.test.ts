@@ -1,6 +1,6 @@
 import { routeTracker } from '../../../src/app/route_tracker';
 import { Container } from '../../../src/common/container';
-import { SharedPreferencesManager } from '../../../src/db/kv_storage';
+import { SharedPreferencesManager } from '../../../src/config/kv_storage';
 import { NewsController } from '../../../src/pages/news/controllers/news_controller';
 import { handleNewsPush } from '../../../src/pages/news/news_push';
 import { MMKVConst } from '../../../src/service/mmkv_service';

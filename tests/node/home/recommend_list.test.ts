@@ -1,7 +1,7 @@
 import { AppContext } from '../../../src/app/app_context';
-import { tr } from '../../../src/app/app_language';
+import { tr } from '../../../src/resources/app_language';
 import { Container } from '../../../src/common/container';
-import { PrefKeys, SharedPreferencesManager } from '../../../src/db/kv_storage';
+import { PrefKeys, SharedPreferencesManager } from '../../../src/config/kv_storage';
 import { CharacterController } from '../../../src/pages/character/controllers/character_controller';
 import { refreshCharacterTab } from '../../../src/pages/character/controllers/character_tab';
 import {

@@ -8,7 +8,7 @@ import { VideoPlayController } from '../../../src/pages/news/controllers/video_p
 import { MMKVConst } from '../../../src/service/mmkv_service';
 import { eventBus, RefreshNewsEvent } from '../../../src/service/event_bus';
 import { NodeVideoPlayer } from '../../../src/service/video_player';
-import { mediaFileName } from '../../../src/util/media_utils';
+import { mediaFileName } from '../../../src/service/media_utils';
 import { setFollows } from '../../../devserver/routes/characters';
 import { realTimersExcept, settleWithFakeTime, useLocalService } from '../../support/node_env';
 import { storeEnv, type StoreEnv } from '../../support/character_env';

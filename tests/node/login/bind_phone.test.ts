@@ -1,5 +1,5 @@
 import { AppContext } from '../../../src/app/app_context';
-import { tr, type TextKey } from '../../../src/app/app_language';
+import { tr, type TextKey } from '../../../src/resources/app_language';
 import { AppUpdater } from '../../../src/app/app_updater';
 import { bindNavigator, unbindNavigator, type Navigator } from '../../../src/app/navigation';
 import { InitialBinding } from '../../../src/bindings/initial_binding';

@@ -1,5 +1,5 @@
 import { AppContext } from '../../../src/app/app_context';
-import { tr, type TextKey } from '../../../src/app/app_language';
+import { tr, type TextKey } from '../../../src/resources/app_language';
 import { bindNavigator, unbindNavigator, type Navigator } from '../../../src/app/navigation';
 import { AuthController } from '../../../src/pages/login/controllers/auth_controller';
 import {
@@ -15,7 +15,7 @@ import {
   prepareRegisterPage,
   registerWithPreference,
 } from '../../../src/pages/login/controllers/register_actions';
-import { appGlobals } from '../../../src/app/globals';
+import { appGlobals } from '../../../src/config/globals';
 import { InitialBinding } from '../../../src/bindings/initial_binding';
 import { PushWebSocketManager } from '../../../src/common/push_socket';
 import { WebSocketManager } from '../../../src/common/web_socket';

@@ -1,4 +1,4 @@
-import { tr, type TextKey } from '../../../src/app/app_language';
+import { tr, type TextKey } from '../../../src/resources/app_language';
 import { ShareCommons } from '../../../src/common/share_commons';
 import { DevWeChatSdk } from '../../../src/platform/dev/dev_sdks';
 import type { NodePlatform } from '../../../src/platform/node/node_platform';

@@ -1,4 +1,4 @@
-import { AppLanguage } from '../../../src/app/app_language';
+import { AppLanguage } from '../../../src/resources/app_language';
 import { Container } from '../../../src/common/container';
 import { TranscationListController } from '../../../src/pages/me/controllers/transcation_list_controller';
 import { TransactionDataModel } from '../../../src/pages/me/models/transaction';

@@ -1,7 +1,7 @@
 import { AppContext } from '../../../src/app/app_context';
 import { bindNavigator, type Navigator } from '../../../src/app/navigation';
 import { Container } from '../../../src/common/container';
-import { PrefKeys, SharedPreferencesManager } from '../../../src/db/kv_storage';
+import { PrefKeys, SharedPreferencesManager } from '../../../src/config/kv_storage';
 import { eventBus, TeenModeUpdateEvent } from '../../../src/service/event_bus';
 import { FileWriteLog } from '../../../src/util/FileWriteLog';
 import { ToastUtil } from '../../../src/util/toast_util';

@@ -1,5 +1,5 @@
 import { AppContext } from '../../../src/app/app_context';
-import { AppLanguage, tr } from '../../../src/app/app_language';
+import { AppLanguage, tr } from '../../../src/resources/app_language';
 import { bindNavigator } from '../../../src/app/navigation';
 import { Container } from '../../../src/common/container';
 import { ReportController } from '../../../src/pages/me/controllers/report_controller';

@@ -1,7 +1,7 @@
 import { create, fromBinary } from '@bufbuild/protobuf';
 import { AppContext } from '../../../src/app/app_context';
-import { appGlobals } from '../../../src/app/globals';
-import { CommonData } from '../../../src/common/common_data';
+import { appGlobals } from '../../../src/config/globals';
+import { CommonData } from '../../../src/config/common_data';
 import {
   type ReplyReceipt,
   WebSocketManager,

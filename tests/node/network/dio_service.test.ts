@@ -1,6 +1,6 @@
 import { SimpleDio, isFailureEnvelope, type DioResponse } from '../../../src/service/dio_service';
 import { AppContext } from '../../../src/app/app_context';
-import { CommonData } from '../../../src/common/common_data';
+import { CommonData } from '../../../src/config/common_data';
 import { ToastUtil, type ToastRequest } from '../../../src/util/toast_util';
 import { md5Hex } from '../../../src/util/md5_util';
 import type { DevServer } from '../../../devserver/server';

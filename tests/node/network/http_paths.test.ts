@@ -7,7 +7,7 @@ import { SimpleDio, isFailureEnvelope, type DioResponse } from '../../../src/ser
 import { fetchAdapter } from '../../../src/service/fetch_adapter';
 import { MMKVConst, MMKVService } from '../../../src/service/mmkv_service';
 import { AppContext } from '../../../src/app/app_context';
-import { CommonData } from '../../../src/common/common_data';
+import { CommonData } from '../../../src/config/common_data';
 import { ToastUtil, type ToastRequest } from '../../../src/util/toast_util';
 import type { DevServer } from '../../../devserver/server';
 import { SIGNED_HEADERS } from '../../../devserver/sign';

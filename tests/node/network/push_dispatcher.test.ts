@@ -1,4 +1,4 @@
-import { tr } from '../../../src/app/app_language';
+import { tr } from '../../../src/resources/app_language';
 import { routeTracker } from '../../../src/app/route_tracker';
 import { InitialBinding } from '../../../src/bindings/initial_binding';
 import { HeartBeatService } from '../../../src/service/heart_beat_service';
@@ -6,7 +6,7 @@ import { Container } from '../../../src/common/container';
 import { PushWebSocketManager } from '../../../src/common/push_socket';
 import { Message } from '../../../src/data_bean/message';
 import { DBManager } from '../../../src/db/db_manager';
-import { PrefKeys, SharedPreferencesManager } from '../../../src/db/kv_storage';
+import { PrefKeys, SharedPreferencesManager } from '../../../src/config/kv_storage';
 import { MessageDao } from '../../../src/db/message_dao';
 import { SystemPushDao } from '../../../src/db/system_push_dao';
 import { CharacterController } from '../../../src/pages/character/controllers/character_controller';

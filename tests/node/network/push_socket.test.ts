@@ -1,5 +1,5 @@
 import { AppContext } from '../../../src/app/app_context';
-import { appGlobals } from '../../../src/app/globals';
+import { appGlobals } from '../../../src/config/globals';
 import { InitialBinding } from '../../../src/bindings/initial_binding';
 import { Container } from '../../../src/common/container';
 import { GlobalLifecycleObserver } from '../../../src/common/global_lifecycle_observer';

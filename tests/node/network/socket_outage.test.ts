@@ -1,4 +1,4 @@
-import { appGlobals } from '../../../src/app/globals';
+import { appGlobals } from '../../../src/config/globals';
 import { GlobalLifecycleObserver } from '../../../src/common/global_lifecycle_observer';
 import { PushWebSocketManager } from '../../../src/common/push_socket';
 import { WebSocketManager } from '../../../src/common/web_socket';

@@ -1,6 +1,6 @@
 import { SimpleDio } from '../../../src/service/dio_service';
 import { SseEventSink, SseMessage, SseTransformer } from '../../../src/service/sse_transformer';
-import { CommonData } from '../../../src/common/common_data';
+import { CommonData } from '../../../src/config/common_data';
 import { AppContext } from '../../../src/app/app_context';
 import { ToastUtil } from '../../../src/util/toast_util';
 import type { DevServer } from '../../../devserver/server';

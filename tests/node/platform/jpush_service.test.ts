@@ -1,5 +1,5 @@
 import { AppContext, AuthUser } from '../../../src/app/app_context';
-import { PrefKeys, SharedPreferencesManager } from '../../../src/db/kv_storage';
+import { PrefKeys, SharedPreferencesManager } from '../../../src/config/kv_storage';
 import { setPlatform } from '../../../src/platform';
 import type { NodePlatform } from '../../../src/platform/node/node_platform';
 import { WebPushSdk } from '../../../src/platform/web/web_push_sdk';

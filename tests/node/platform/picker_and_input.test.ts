@@ -1,4 +1,4 @@
-import { tr, type TextKey } from '../../../src/app/app_language';
+import { tr, type TextKey } from '../../../src/resources/app_language';
 import { ButtonUtils } from '../../../src/common/button_utils';
 import { InputAreaController } from '../../../src/common/input_area_controller';
 import { Refreshable } from '../../../src/common/refreshable';
@@ -6,7 +6,7 @@ import { limitEdit } from '../../../src/common/text_controller';
 import { PickerService } from '../../../src/service/picker_service';
 import type { PermissionState, PickerBackend } from '../../../src/service/picker_types';
 import { md5Hex } from '../../../src/util/md5_util';
-import { mediaFileName, MediaUtils } from '../../../src/util/media_utils';
+import { mediaFileName, MediaUtils } from '../../../src/service/media_utils';
 import { SnackbarUtil } from '../../../src/util/snackbar_util';
 import { ToastUtil } from '../../../src/util/toast_util';
 import type { NodePlatform } from '../../../src/platform/node/node_platform';

@@ -1,6 +1,6 @@
 import { _initApp } from '../../../src/main';
 import { AppContext, AuthUser, SecureKeys } from '../../../src/app/app_context';
-import { tr } from '../../../src/app/app_language';
+import { tr } from '../../../src/resources/app_language';
 import { setPlatform } from '../../../src/platform';
 import type { Platform } from '../../../src/platform/types';
 import {

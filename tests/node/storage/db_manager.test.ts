@@ -1,6 +1,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { AppConfig } from '../../../src/app/app_config';
+import { AppConfig } from '../../../src/config/app_config';
 import { DB_NAME, DBManager } from '../../../src/db/db_manager';
 import type { NodePlatform } from '../../../src/platform/node/node_platform';
 import type { SqlConnection } from '../../../src/platform/types';

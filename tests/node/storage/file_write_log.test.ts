@@ -2,9 +2,9 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { FileWriteLog } from '../../../src/util/FileWriteLog';
 import { AppContext } from '../../../src/app/app_context';
-import { AppConfig, EAppChannel } from '../../../src/app/app_config';
-import { AppVersion } from '../../../src/app/app_version';
-import { appGlobals } from '../../../src/app/globals';
+import { AppConfig, EAppChannel } from '../../../src/config/app_config';
+import { AppVersion } from '../../../src/config/app_version';
+import { appGlobals } from '../../../src/config/globals';
 import { realTimersExcept, useNodePlatform, tempDir } from '../../support/node_env';
 
 const DAY = 24 * 3600 * 1000;

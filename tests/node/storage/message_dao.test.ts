@@ -1,4 +1,4 @@
-import { AppConfig } from '../../../src/app/app_config';
+import { AppConfig } from '../../../src/config/app_config';
 import { DBManager } from '../../../src/db/db_manager';
 import { MessageDao } from '../../../src/db/message_dao';
 import { Message, type MessageInit } from '../../../src/data_bean/message';

@@ -1,6 +1,6 @@
 import { AppContext } from '../../../src/app/app_context';
-import { CommonData } from '../../../src/common/common_data';
-import { PrefKeys, SharedPreferencesManager } from '../../../src/db/kv_storage';
+import { CommonData } from '../../../src/config/common_data';
+import { PrefKeys, SharedPreferencesManager } from '../../../src/config/kv_storage';
 import { MMKVConst, MMKVService } from '../../../src/service/mmkv_service';
 import type { NodePlatform } from '../../../src/platform/node/node_platform';
 import type { DevServer } from '../../../devserver/server';

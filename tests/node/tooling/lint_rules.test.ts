@@ -71,7 +71,7 @@ test('a hex colour outside the palette is refused', () => {
   const text = "export const c = { color: '#6B3CFF' };\n";
   expect([
     syntaxRefusals('src/pages/home/views/x.tsx', text),
-    syntaxRefusals('src/app/app_colors.ts', text),
+    syntaxRefusals('src/resources/app_colors.ts', text),
   ]).toEqual([1, 0]);
 });
 
@@ -174,13 +174,13 @@ describe('style literals outside the design tokens', () => {
     [
       'the tokens file',
       0,
-      'src/app/design_tokens.ts',
+      'src/resources/design_tokens.ts',
       "export const T = { scrim: 'rgba(0,0,0,0.5)', s12: 12 };",
     ],
     [
       'a hex colour in the tokens file',
       1,
-      'src/app/design_tokens.ts',
+      'src/resources/design_tokens.ts',
       "export const T = { ink: '#222222' };",
     ],
   ])('%s: %i refused', (_what, count, file, text) => {

@@ -8,7 +8,7 @@ import { tempDir } from '../../support/node_env';
 const root = path.join(__dirname, '../../..');
 const imports =
   `import { Nav } from '${path.join(root, 'src/app/navigation')}';\n` +
-  `import { tr, Trans } from '${path.join(root, 'src/app/app_language')}';\n` +
+  `import { tr, Trans } from '${path.join(root, 'src/resources/app_language')}';\n` +
   `import { areaRoutes, arg, type RouteRequest } from '${path.join(root, 'src/app/route_table')}';\n` +
   'export {};\n';
 

@@ -1,7 +1,7 @@
 import type { Lifecycle } from '../../../common/container';
 import { Container } from '../../../common/container';
-import { ActivityAPI } from '../../../app/api';
-import { SharedPreferencesManager } from '../../../db/kv_storage';
+import { ActivityAPI } from '../../../config/api';
+import { SharedPreferencesManager } from '../../../config/kv_storage';
 import { okEnvelope, SimpleDio } from '../../../service/dio_service';
 import { isJsonMap } from '../../../util/json_reader';
 import { sameLocalDay } from '../../../util/time_util';

@@ -1,7 +1,7 @@
 import type { Lifecycle } from '../../../common/container';
 import { RebuildNotifier } from '../../../common/rebuild_notifier';
 import { AppContext } from '../../../app/app_context';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { StringUtil } from '../../../util/string_util';
 import { isJsonMap } from '../../../util/json_reader';
 import { ActivityModel } from '../models/activity_model';

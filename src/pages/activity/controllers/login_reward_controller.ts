@@ -1,8 +1,8 @@
 import type { Lifecycle } from '../../../common/container';
 import { Container } from '../../../common/container';
 import { RebuildNotifier } from '../../../common/rebuild_notifier';
-import { ActivityAPI } from '../../../app/api';
-import { isTextKey, tr } from '../../../app/app_language';
+import { ActivityAPI } from '../../../config/api';
+import { isTextKey, tr } from '../../../resources/app_language';
 import { okEnvelope, SimpleDio } from '../../../service/dio_service';
 import { isJsonMap, type JsonMap } from '../../../util/json_reader';
 import { ActivityModel } from '../models/activity_model';

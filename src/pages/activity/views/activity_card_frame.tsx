@@ -1,11 +1,11 @@
 import type React from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import { ActivityCarousel } from '../controllers/activity_carousel';
 import type { ActivityModel } from '../models/activity_model';
 import { AppIcon } from '../../../common/app_icon';
 import activityCloseIcon from '../../../common/icons/activity_close';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** What every card of the carousel is given. */
 export interface ActivityCardProps {

@@ -11,10 +11,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import type { ActivityModel } from '../models/activity_model';
 import { ACTIVITY_CARDS } from './activity_card_table';
-import { Radius, Space } from '../../../app/design_tokens';
+import { Radius, Space } from '../../../resources/design_tokens';
 
 const DOT_MS = 200;
 

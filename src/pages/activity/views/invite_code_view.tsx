@@ -1,15 +1,15 @@
 import type React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import { AppContext } from '../../../app/app_context';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { Container } from '../../../common/container';
 import { iconWidget } from '../../currency/views/currency_icon';
 import { useRebuild } from '../../../common/use_rebuild';
 import { InvitationCodeController } from '../controllers/invitation_code_controller';
 import { ActivityPanelCard, type ActivityCardProps } from './activity_card_frame';
 import invitationHeader from '../../../../assets/images/activity/invitation_bg.png';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 function CopyRow(props: {
   testID: string;

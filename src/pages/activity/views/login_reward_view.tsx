@@ -2,8 +2,8 @@ import type React from 'react';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { brandGradient, Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { brandGradient, Palette } from '../../../resources/app_colors';
+import { tr } from '../../../resources/app_language';
 import { CurrencyController } from '../../currency/controllers/currency_controller';
 import { iconWidget } from '../../currency/views/currency_icon';
 import { useRebuild } from '../../../common/use_rebuild';
@@ -13,7 +13,7 @@ import { ActivityPanelCard, type ActivityCardProps } from './activity_card_frame
 import { AppIcon } from '../../../common/app_icon';
 import loginRewardFinish from '../../../common/icons/login_reward_finish';
 import loginRewardHeader from '../../../../assets/images/activity/login_reward_bg.png';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 const LAST_DAY = 7;
 

@@ -2,7 +2,7 @@ import type React from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { ActivityModel } from '../models/activity_model';
 import { ActivityCardFrame, CARD_WIDTH, type ActivityCardProps } from './activity_card_frame';
-import { Radius } from '../../../app/design_tokens';
+import { Radius } from '../../../resources/design_tokens';
 
 /** A picture activity: the picture of its "webUrl", without a tap action. */
 export function OtherActivityView(props: ActivityCardProps): React.JSX.Element {

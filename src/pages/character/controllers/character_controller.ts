@@ -4,11 +4,11 @@ import { Container } from '../../../common/container';
 import { PageController } from '../../../common/page_controller';
 import { RebuildNotifier } from '../../../common/rebuild_notifier';
 import { AppContext } from '../../../app/app_context';
-import { tr } from '../../../app/app_language';
-import { BUY_UGC_SLOT_BODY, CharacterAPI, GiftAPI, RelationshipAPI, UserAPI } from '../../../app/api';
-import { appGlobals } from '../../../app/globals';
+import { tr } from '../../../resources/app_language';
+import { BUY_UGC_SLOT_BODY, CharacterAPI, GiftAPI, RelationshipAPI, UserAPI } from '../../../config/api';
+import { appGlobals } from '../../../config/globals';
 import { Nav } from '../../../app/navigation';
-import { PrefKeys, SharedPreferencesManager } from '../../../db/kv_storage';
+import { PrefKeys, SharedPreferencesManager } from '../../../config/kv_storage';
 import { SimpleDio, okEnvelope, type DioResponse } from '../../../service/dio_service';
 import { MMKVConst } from '../../../service/mmkv_service';
 import {

@@ -1,4 +1,4 @@
-import { GiftAPI } from '../../../app/api';
+import { GiftAPI } from '../../../config/api';
 import { RebuildNotifier } from '../../../common/rebuild_notifier';
 import { okEnvelope, SimpleDio } from '../../../service/dio_service';
 import { CharacterGiftRewardsEvent, eventBus } from '../../../service/event_bus';

@@ -1,8 +1,8 @@
-import { CharacterAPI, CharacterNewAPI, UserAPI } from '../../../app/api';
+import { CharacterAPI, CharacterNewAPI, UserAPI } from '../../../config/api';
 import { AppContext } from '../../../app/app_context';
-import { tr, type TextKey } from '../../../app/app_language';
-import { appGlobals } from '../../../app/globals';
-import { CommonData } from '../../../common/common_data';
+import { tr, type TextKey } from '../../../resources/app_language';
+import { appGlobals } from '../../../config/globals';
+import { CommonData } from '../../../config/common_data';
 import type { Lifecycle } from '../../../common/container';
 import { Container } from '../../../common/container';
 import { RebuildNotifier } from '../../../common/rebuild_notifier';

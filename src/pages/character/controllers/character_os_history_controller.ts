@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
-import { CharacterAPI } from '../../../app/api';
-import { tr } from '../../../app/app_language';
+import { CharacterAPI } from '../../../config/api';
+import { tr } from '../../../resources/app_language';
 import type { Lifecycle } from '../../../common/container';
 import { RebuildNotifier } from '../../../common/rebuild_notifier';
 import { okEnvelope, SimpleDio } from '../../../service/dio_service';

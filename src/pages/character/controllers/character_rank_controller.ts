@@ -1,5 +1,5 @@
-import { GiftAPI } from '../../../app/api';
-import { tr } from '../../../app/app_language';
+import { GiftAPI } from '../../../config/api';
+import { tr } from '../../../resources/app_language';
 import { RebuildNotifier } from '../../../common/rebuild_notifier';
 import { okEnvelope, SimpleDio } from '../../../service/dio_service';
 import {

@@ -1,4 +1,4 @@
-import { DiaryAPI } from '../../../app/api';
+import { DiaryAPI } from '../../../config/api';
 import { PagedList } from '../../../common/paged_list';
 import { EDioState, SimpleDio } from '../../../service/dio_service';
 import { RedPointKey, RedPointService } from '../../../service/red_point_service';

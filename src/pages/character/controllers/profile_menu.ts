@@ -1,4 +1,4 @@
-import type { TextKey } from '../../../app/app_language';
+import type { TextKey } from '../../../resources/app_language';
 import type { Character } from '../models/character';
 
 /** The more-menu's entries for a character, as translation keys, in their order. */

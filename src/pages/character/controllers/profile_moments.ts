@@ -1,5 +1,5 @@
-import { TimelineAPI } from '../../../app/api';
-import { CommonData } from '../../../common/common_data';
+import { TimelineAPI } from '../../../config/api';
+import { CommonData } from '../../../config/common_data';
 import { PagedList } from '../../../common/paged_list';
 import { sleep } from '../../../service/dio_retry';
 import { okEnvelope, SimpleDio } from '../../../service/dio_service';

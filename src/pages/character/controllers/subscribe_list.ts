@@ -1,4 +1,4 @@
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { secondsToHMS } from '../../../util/time_util';
 import type { CharacterSubscribe } from '../../subscribe/models/character_subscribe';
 

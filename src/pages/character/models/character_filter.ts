@@ -1,4 +1,4 @@
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 
 /** The toggle rule of a multi-choice group: (current selection, tapped label) → new selection. */
 export type MultiSelectRule = (current: readonly string[], tapped: string) => string[];

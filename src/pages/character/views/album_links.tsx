@@ -1,13 +1,13 @@
 import type React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { Palette } from '../../../resources/app_colors';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
 import { CharacterController } from '../controllers/character_controller';
 import type { CharacterInfoController } from '../controllers/character_info_controller';
 import { characterAlbumUrls } from '../models/character_album';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** Pictures full screen, starting at the first. */
 export function openPictures(urls: readonly string[]): void {

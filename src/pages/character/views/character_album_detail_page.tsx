@@ -2,7 +2,7 @@ import type React from 'react';
 import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { CachedThumbnail } from '../../../common/cached_thumbnail';
@@ -12,7 +12,7 @@ import { StringUtil } from '../../../util/string_util';
 import { AssetIcon } from '../../news/views/news_parts';
 import { AppIcon } from '../../../common/app_icon';
 import iconPlayIcon from '../../../common/icons/icon_play';
-import { Radius, Space } from '../../../app/design_tokens';
+import { Radius, Space } from '../../../resources/design_tokens';
 
 const COLUMNS = 3;
 const GAP = Space.s2;

@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { Palette } from '../../../resources/app_colors';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
@@ -19,7 +19,7 @@ import { DayMonth } from './profile_list_parts';
 import { AppIcon, BackIcon } from '../../../common/app_icon';
 import iconPen from '../../../common/icons/icon_pen';
 import diaryPaper from '../../../../assets/images/story/diary_detail_bg.png';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** Types a text in, one UTF-16 unit per step, keeping the newest line in sight. */
 export function ScrollingTextAnimation(props: {

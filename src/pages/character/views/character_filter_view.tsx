@@ -2,12 +2,12 @@ import type React from 'react';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { GradientButton } from '../../../util/dialog_parts';
 import type { CharacterController } from '../controllers/character_controller';
 import type { CharacterFilter } from '../models/character_filter';
-import { Palette } from '../../../app/app_colors';
-import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
+import { Palette } from '../../../resources/app_colors';
+import { FontSize, Radius, Space, Translucent } from '../../../resources/design_tokens';
 
 /** One option chip of the filter overlay. */
 export function SelectableLabel(props: {

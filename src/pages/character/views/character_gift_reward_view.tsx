@@ -4,10 +4,10 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensio
 import { useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { brandGradient, Palette } from '../../../app/app_colors';
+import { brandGradient, Palette } from '../../../resources/app_colors';
 import { AppContext } from '../../../app/app_context';
-import { AppImages } from '../../../app/app_images';
-import { tr } from '../../../app/app_language';
+import { AppImages } from '../../../resources/app_images';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { CachedThumbnail } from '../../../common/cached_thumbnail';
@@ -30,7 +30,7 @@ import SCORE_ICON from '../../../../assets/images/chat/gift_score.png';
 import { AppIcon, BackIcon } from '../../../common/app_icon';
 import giftMorePic from '../../../common/icons/gift_more_pic';
 import giftPicLocked from '../../../common/icons/gift_pic_locked';
-import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
+import { FontSize, Radius, Space, Translucent } from '../../../resources/design_tokens';
 
 const WARN_ICON = AppImages['images/pyq/icon_warn.png'];
 

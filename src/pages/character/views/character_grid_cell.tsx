@@ -2,8 +2,8 @@ import React, { useCallback, useContext, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { brandGradient, Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { brandGradient, Palette } from '../../../resources/app_colors';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
 import { NumUtil } from '../../../util/num_util';
@@ -18,7 +18,7 @@ import { useRebuild } from '../../../common/use_rebuild';
 import placeholder from '../../../../assets/images/avatar_placeholder.png';
 import { AppIcon } from '../../../common/app_icon';
 import ownBadge from '../../../common/icons/own_badge';
-import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
+import { FontSize, Radius, Space, Translucent } from '../../../resources/design_tokens';
 
 /** The characters tab's grids: 2 columns, 5 points apart, cells 0.56 as wide as high. */
 export const GRID_GAP = Space.s5;

@@ -2,8 +2,8 @@ import type React from 'react';
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { brandGradient, Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { brandGradient, Palette } from '../../../resources/app_colors';
+import { tr } from '../../../resources/app_language';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
 import { RedPointWidget } from '../../../common/red_point_widget';
 import { RedPointKey } from '../../../service/red_point_service';
@@ -12,7 +12,7 @@ import { CharacterController } from '../controllers/character_controller';
 import { DiscoverImages } from './discover_images';
 import { useCharacterStore } from './use_character_store';
 import { useRebuild } from '../../../common/use_rebuild';
-import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
+import { FontSize, Radius, Space, Translucent } from '../../../resources/design_tokens';
 
 /** The user's gift score with a character; a tap opens the gift rewards outside teen mode. */
 export function GiftScoreLabel(props: { characterId: number; style: TextStyle }): React.JSX.Element {

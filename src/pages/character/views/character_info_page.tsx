@@ -16,11 +16,11 @@ import { useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { brandGradient, Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { brandGradient, Palette } from '../../../resources/app_colors';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
-import { CommonData } from '../../../common/common_data';
+import { CommonData } from '../../../config/common_data';
 import { Container } from '../../../common/container';
 import { KeyboardDismissArea } from '../../../common/keyboard_dismiss_area';
 import { RedPointWidget } from '../../../common/red_point_widget';
@@ -39,7 +39,7 @@ import { TabDiaryView } from './tab_diary_view';
 import { TabMomentView } from './tab_moment_view';
 import { useInfoController } from './use_info_controller';
 import { BackIcon } from '../../../common/app_icon';
-import { FontSize, Radius, Space, Translucent, withAlpha } from '../../../app/design_tokens';
+import { FontSize, Radius, Space, Translucent, withAlpha } from '../../../resources/design_tokens';
 
 const BAR = 44;
 

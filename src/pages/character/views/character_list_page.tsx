@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { AppContext } from '../../../app/app_context';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
 import { RedPointWidget } from '../../../common/red_point_widget';
@@ -35,8 +35,8 @@ import { CharacterSubscribeListView } from './character_subscribe_list_view';
 import { DiscoverImages } from './discover_images';
 import { useCharacterStore } from './use_character_store';
 import { useRebuild } from '../../../common/use_rebuild';
-import { Palette } from '../../../app/app_colors';
-import { FontSize, Space } from '../../../app/design_tokens';
+import { Palette } from '../../../resources/app_colors';
+import { FontSize, Space } from '../../../resources/design_tokens';
 
 const TITLES = ['recommend', 'communal', 'personal', 'subscription'] as const;
 const SETTLE_MS = 120;

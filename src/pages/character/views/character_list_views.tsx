@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
 import { MeController } from '../../me/controllers/me_controller';
@@ -14,10 +14,10 @@ import { CharacterGridCell, CreateCharacterDefaultCell, GRID_GAP, useCellSize } 
 import { DiscoverImages } from './discover_images';
 import { useCharacterStore } from './use_character_store';
 import { useRebuild } from '../../../common/use_rebuild';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import { AppIcon } from '../../../common/app_icon';
 import iconCreateCharacter from '../../../common/icons/icon_create_character';
-import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
+import { FontSize, Radius, Space, Translucent } from '../../../resources/design_tokens';
 
 const HALF_GAP = GRID_GAP / 2;
 

@@ -2,10 +2,10 @@ import type React from 'react';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { Palette } from '../../../resources/app_colors';
+import { tr } from '../../../resources/app_language';
 import { Container } from '../../../common/container';
-import { OverlayStack } from '../../../util/overlay_stack';
+import { OverlayStack } from '../../../app/overlay_stack';
 import { useRebuild } from '../../../common/use_rebuild';
 import {
   CharacterOsHistoryController as H,
@@ -13,7 +13,7 @@ import {
   historyShading,
 } from '../controllers/character_os_history_controller';
 import type { CharacterOS } from '../models/character_os';
-import { FontSize, Radius, Space, withAlpha } from '../../../app/design_tokens';
+import { FontSize, Radius, Space, withAlpha } from '../../../resources/design_tokens';
 
 function CharacterOSCell(props: { os: CharacterOS; shading: number; now: number }): React.JSX.Element {
   const { os, now } = props;

@@ -1,9 +1,9 @@
 import type React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import { OnlineStateIcon } from '../../../common/online_state_icon';
 import { AppContext } from '../../../app/app_context';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
 import { useRebuild } from '../../../common/use_rebuild';
@@ -14,7 +14,7 @@ import { useOsController } from './use_os_controller';
 import { GiftScoreLabel } from './character_head';
 import { UgcCharacterHeatLabel } from './ugc_heat_label';
 import { CharacterOSHistory } from './character_os_history';
-import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
+import { FontSize, Radius, Space, Translucent } from '../../../resources/design_tokens';
 
 /** The free, busy or offline mark; nothing until a status is known. */
 function StateIcon(props: { c: CharacterOSController }): React.JSX.Element | null {

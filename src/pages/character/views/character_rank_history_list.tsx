@@ -2,8 +2,8 @@ import type React from 'react';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { Palette } from '../../../resources/app_colors';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
 import { CustomAppBar } from '../../../common/custom_app_bar';
@@ -14,7 +14,7 @@ import { RankBackIcon, rankPageStyles } from './character_rank_list_page';
 import { SelectDateDialog } from './select_date_dialog';
 import { AppIcon } from '../../../common/app_icon';
 import iconSelect from '../../../common/icons/icon_select';
-import { FontSize, Space } from '../../../app/design_tokens';
+import { FontSize, Space } from '../../../resources/design_tokens';
 
 /** The closed week and month rankings, one period at a time, with the period picker. */
 export function CharacterRankHistoryList(): React.JSX.Element {

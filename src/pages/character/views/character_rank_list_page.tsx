@@ -1,9 +1,9 @@
 import type React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Palette } from '../../../app/app_colors';
-import { AppImages } from '../../../app/app_images';
-import { tr } from '../../../app/app_language';
+import { Palette } from '../../../resources/app_colors';
+import { AppImages } from '../../../resources/app_images';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { useRebuild } from '../../../common/use_rebuild';
@@ -12,7 +12,7 @@ import { CharacterRankController } from '../controllers/character_rank_controlle
 import { CharacterRankView, RankTabSwitch } from './character_rank_view';
 import { AppIcon } from '../../../common/app_icon';
 import iconRankRightarrow from '../../../common/icons/icon_rank_rightarrow';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 const BACK = AppImages['images/pyq/icon_back.png'];
 

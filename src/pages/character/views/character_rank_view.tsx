@@ -2,8 +2,8 @@ import type React from 'react';
 import { useEffect, useRef } from 'react';
 import { Animated, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { Palette } from '../../../resources/app_colors';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
 import defaultHead from '../../../../assets/images/character_info/icon_default_head.png';
@@ -17,7 +17,7 @@ import type { CharacterRankModel } from '../models/character_rank_model';
 import rank1 from '../../../../assets/images/character_info/icon_rank1.png';
 import rank2 from '../../../../assets/images/character_info/icon_rank2.png';
 import rank3 from '../../../../assets/images/character_info/icon_rank3.png';
-import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
+import { FontSize, Radius, Space, Translucent } from '../../../resources/design_tokens';
 
 const RANK_IDS = [
   CharacterRankController.CHARACTER_RANKLIST_UPDATE,

@@ -11,9 +11,9 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { brandGradient, Palette } from '../../../app/app_colors';
+import { brandGradient, Palette } from '../../../resources/app_colors';
 import { AppContext } from '../../../app/app_context';
-import { tr, type TextKey } from '../../../app/app_language';
+import { tr, type TextKey } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
 import { RedPointWidgetBuilder } from '../../../common/red_point_widget';
@@ -29,7 +29,7 @@ import { storyRowStatus, subscribeListIds } from '../controllers/subscribe_list'
 import { CharacterOSView } from './character_os_view';
 import { DiscoverImages } from './discover_images';
 import { useRebuild } from '../../../common/use_rebuild';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 const STRIP_HEIGHT = 108;
 const CARD_GAP = Space.s12;

@@ -14,8 +14,8 @@ import {
 import { useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import dayjs from 'dayjs';
-import { Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { Palette } from '../../../resources/app_colors';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { CustomAppBar } from '../../../common/custom_app_bar';
@@ -24,7 +24,7 @@ import { CharacterController } from '../controllers/character_controller';
 import { CharacterStory, DiaryExtData } from '../models/character_story';
 import { BackIcon } from '../../../common/app_icon';
 import storyBackground from '../../../../assets/images/story/bg.png';
-import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
+import { FontSize, Radius, Space, Translucent } from '../../../resources/design_tokens';
 
 function DiaryContent(props: { story: CharacterStory; width: number }): React.JSX.Element {
   const text = props.story.extData instanceof DiaryExtData ? props.story.extData.text : '';

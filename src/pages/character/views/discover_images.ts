@@ -15,7 +15,7 @@ import diary from '../../../../assets/images/character_info/icon_diary.png';
 import giftScoreShortcut from '../../../../assets/images/character_info/icon_giftscore.png';
 import photo from '../../../../assets/images/character_info/icon_photo.png';
 import arrowRight from '../../../../assets/images/me/icon_arrow_right.png';
-import { AppLanguage, type ImageTextKey } from '../../../app/app_language';
+import { AppLanguage, type ImageTextKey } from '../../../resources/app_language';
 
 /** The characters tab's bundled pictures by their asset path. */
 export const DiscoverImages: Record<string, number> = {

@@ -3,14 +3,14 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { PageController } from '../../../common/page_controller';
 import { PhotoPager } from '../../news/views/photo_preview_page';
 import { pictureViewPages } from '../models/character_album';
 import { BackIcon } from '../../../common/app_icon';
-import { Radius, Space } from '../../../app/design_tokens';
+import { Radius, Space } from '../../../resources/design_tokens';
 
 /** One page dot: white for the page on screen, grey for the others, fading between them in 200 ms. */
 function Dot(props: { on: boolean; index: number; onPress: () => void }): React.JSX.Element {

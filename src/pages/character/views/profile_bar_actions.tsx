@@ -1,10 +1,10 @@
 import type React from 'react';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import { AppContext } from '../../../app/app_context';
-import { RelationshipAPI } from '../../../app/api';
-import { tr, type TextKey } from '../../../app/app_language';
+import { RelationshipAPI } from '../../../config/api';
+import { tr, type TextKey } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { measureAnchor, showAnchoredMenu } from '../../../common/anchored_menu';
 import { Container } from '../../../common/container';
@@ -12,7 +12,7 @@ import { ShareCommons } from '../../../common/share_commons';
 import { okEnvelope, SimpleDio } from '../../../service/dio_service';
 import { DialogUtil } from '../../../util/dialog_util';
 import { isJsonMap } from '../../../util/json_reader';
-import { OverlayStack } from '../../../util/overlay_stack';
+import { OverlayStack } from '../../../app/overlay_stack';
 import { useRebuild } from '../../../common/use_rebuild';
 import { CharacterController } from '../controllers/character_controller';
 import { profileMenuEntries } from '../controllers/profile_menu';
@@ -23,7 +23,7 @@ import more from '../../../common/icons/more';
 import showFollow from '../../../common/icons/show_follow';
 import subscribeIcon from '../../../common/icons/subscribe_icon';
 import followIcon from '../../../common/icons/follow_icon';
-import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
+import { FontSize, Radius, Space, Translucent } from '../../../resources/design_tokens';
 
 /** A square button of the profile's app bar: light on the picture, dark once the bar is opaque. */
 export function BarButton(props: {

@@ -1,10 +1,10 @@
 import type React from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { Palette } from '../../../resources/app_colors';
+import { tr } from '../../../resources/app_language';
 import { getDayNum, getMonthNum } from '../../../util/time_util';
-import { FontSize, Space } from '../../../app/design_tokens';
+import { FontSize, Space } from '../../../resources/design_tokens';
 
 /** The day of a time in large type, then its month. */
 export function DayMonth(props: { time: number }): React.JSX.Element {

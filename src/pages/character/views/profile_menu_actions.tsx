@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { Palette } from '../../../resources/app_colors';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
 import { DialogUtil } from '../../../util/dialog_util';
@@ -9,7 +9,7 @@ import { UserSubscribeController } from '../../subscribe/controllers/user_subscr
 import { CharacterController } from '../controllers/character_controller';
 import { CharacterInfoController } from '../controllers/character_info_controller';
 import { blockRefusal } from '../controllers/profile_menu';
-import { FontSize, Space } from '../../../app/design_tokens';
+import { FontSize, Space } from '../../../resources/design_tokens';
 
 /** A bottom sheet with the title, an optional smaller text under it, and one confirm row. */
 function confirmThen(title: string, content: string | undefined, action: () => void): void {

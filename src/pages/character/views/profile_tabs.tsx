@@ -4,14 +4,14 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { LinearGradient } from 'expo-linear-gradient';
 import { okEnvelope, SimpleDio } from '../../../service/dio_service';
 import { ToastUtil } from '../../../util/toast_util';
-import { tr } from '../../../app/app_language';
-import { CharacterAPI } from '../../../app/api';
+import { tr } from '../../../resources/app_language';
+import { CharacterAPI } from '../../../config/api';
 import { AppContext } from '../../../app/app_context';
-import { AppImages } from '../../../app/app_images';
-import { brandGradient, Palette } from '../../../app/app_colors';
+import { AppImages } from '../../../resources/app_images';
+import { brandGradient, Palette } from '../../../resources/app_colors';
 import { Nav } from '../../../app/navigation';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
-import { CommonData } from '../../../common/common_data';
+import { CommonData } from '../../../config/common_data';
 import { InputAreaWithTitleAndCounter } from '../../../common/common_text_field_with_text_limit_and_show';
 import { Container } from '../../../common/container';
 import { InputAreaController } from '../../../common/input_area_controller';
@@ -21,7 +21,7 @@ import { StringUtil } from '../../../util/string_util';
 import { CharacterController } from '../controllers/character_controller';
 import { type CharacterProfileModel } from '../models/character_profile_model';
 import { ageAndJob, pairRows, profileRows } from '../models/profile_rules';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 const SIGN_HINT = '这个作者很神秘，什么都没留下哦';
 const SIGN_MAX = 500;

@@ -1,8 +1,8 @@
 import type React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import type { RankDateModel } from '../models/rank_date_model';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** The period picker under "switch_date": one row per closed period, the selected one dark. */
 export function SelectDateDialog(props: {

@@ -1,14 +1,14 @@
 import type React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { Palette } from '../../../resources/app_colors';
+import { tr } from '../../../resources/app_language';
 import { secondsToHMS } from '../../../util/time_util';
 import { iconWidget } from '../../currency/views/currency_icon';
 import { useRebuild } from '../../../common/use_rebuild';
 import { CharacterInfoController as C } from '../controllers/character_info_controller';
 import { StoryCardActions as A } from '../controllers/story_card_actions';
 import type { CharacterStory } from '../models/character_story';
-import { FontSize, Space } from '../../../app/design_tokens';
+import { FontSize, Space } from '../../../resources/design_tokens';
 
 /** The speed-up sheet's header: the cost with its currency's icon, then the time left; it follows the countdown. */
 export function SpeedUpHeader(props: { story: CharacterStory; c: C }): React.JSX.Element {

@@ -1,10 +1,10 @@
 import type React from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { Palette } from '../../../resources/app_colors';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
-import { CommonData } from '../../../common/common_data';
+import { CommonData } from '../../../config/common_data';
 import { Container } from '../../../common/container';
 import { LoadingDotDotDot } from '../../../common/loading_dot_dot_dot';
 import { DialogUtil } from '../../../util/dialog_util';
@@ -33,7 +33,7 @@ import diaryPaper from '../../../../assets/images/story/diary_bg.png';
 import voiceRing from '../../../../assets/images/story/voice_story_head_bg2.png';
 import { AppIcon } from '../../../common/app_icon';
 import newStory from '../../../common/icons/new_story';
-import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
+import { FontSize, Radius, Space, Translucent } from '../../../resources/design_tokens';
 
 /** How a card kind fills the frame. */
 interface CardKind {

@@ -1,7 +1,7 @@
 import type React from 'react';
 import { createContext, useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import { CachedThumbnail } from '../../../common/cached_thumbnail';
 import { Container } from '../../../common/container';
 import { Refreshable } from '../../../common/refreshable';
@@ -12,7 +12,7 @@ import { AssetIcon } from '../../news/views/news_parts';
 import { VideoSurface } from '../../news/views/video_surface';
 import { StoryVideo, StoryVideoPlace } from '../controllers/story_video';
 import type { CharacterStory } from '../models/character_story';
-import { Radius } from '../../../app/design_tokens';
+import { Radius } from '../../../resources/design_tokens';
 
 /** The tags of the story players a page registered; the page releases them when it goes. */
 export const StoryVideoOwner = createContext<Set<string> | null>(null);

@@ -4,7 +4,7 @@ import { Animated, FlatList, Image, Pressable, StyleSheet, useWindowDimensions, 
 import { useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { Container } from '../../../common/container';
@@ -21,7 +21,7 @@ import { StoryVideo } from '../controllers/story_video';
 import { useInfoController } from './use_info_controller';
 import { BackIcon } from '../../../common/app_icon';
 import storyBackground from '../../../../assets/images/story/bg.png';
-import { Space } from '../../../app/design_tokens';
+import { Space } from '../../../resources/design_tokens';
 
 /** A story entry, rebuilt on the line's state updates; a story handed out while shown grows in. */
 function StoryEntry(props: { c: C; story: CharacterStory; width: number; grow: boolean }): React.JSX.Element {

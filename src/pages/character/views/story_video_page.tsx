@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { Palette } from '../../../resources/app_colors';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { DialogUtil } from '../../../util/dialog_util';
@@ -14,7 +14,7 @@ import { CharacterInfoController } from '../controllers/character_info_controlle
 import { CharacterStory } from '../models/character_story';
 import { StoryVideo } from '../controllers/story_video';
 import { BackIcon } from '../../../common/app_icon';
-import { FontSize } from '../../../app/design_tokens';
+import { FontSize } from '../../../resources/design_tokens';
 
 /** The story as the route carries it: the record itself in the app, its JSON after a reload. */
 function storyOf(arg: unknown): CharacterStory | null {

@@ -1,11 +1,11 @@
 import type React from 'react';
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Palette } from '../../../app/app_colors';
-import { AppImages } from '../../../app/app_images';
-import { tr } from '../../../app/app_language';
+import { Palette } from '../../../resources/app_colors';
+import { AppImages } from '../../../resources/app_images';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
-import { CommonData } from '../../../common/common_data';
+import { CommonData } from '../../../config/common_data';
 import { Container } from '../../../common/container';
 import { NavigationController } from '../../../common/navigation_observer';
 import { AdsService, ERewardAdsType } from '../../../service/ads_service';
@@ -19,7 +19,7 @@ import { CharacterInfoController } from '../controllers/character_info_controlle
 import type { CharacterDiaryModel } from '../models/character_diary';
 import { diaryCardRights } from '../models/profile_rules';
 import { Blurred, DayMonth } from './profile_list_parts';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 type C = CharacterInfoController;
 

@@ -1,13 +1,13 @@
 import type React from 'react';
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import { AppContext } from '../../../app/app_context';
-import { AppImages } from '../../../app/app_images';
-import { tr } from '../../../app/app_language';
+import { AppImages } from '../../../resources/app_images';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { CachedThumbnail } from '../../../common/cached_thumbnail';
-import { CommonData } from '../../../common/common_data';
+import { CommonData } from '../../../config/common_data';
 import { Container } from '../../../common/container';
 import { DialogUtil } from '../../../util/dialog_util';
 import { StringUtil } from '../../../util/string_util';
@@ -20,7 +20,7 @@ import { CharacterInfoController } from '../controllers/character_info_controlle
 import type { ProfileMoments } from '../controllers/profile_moments';
 import { teaserRows } from '../models/profile_rules';
 import { Blurred, DayMonth } from './profile_list_parts';
-import { FontSize, Space } from '../../../app/design_tokens';
+import { FontSize, Space } from '../../../resources/design_tokens';
 
 type C = CharacterInfoController;
 

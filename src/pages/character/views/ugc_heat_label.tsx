@@ -1,12 +1,12 @@
 import type React from 'react';
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import { NumUtil } from '../../../util/num_util';
 import { UgcCharacterHeat } from '../../common/ugc_character_heat';
 import { DiscoverImages } from './discover_images';
 import { useRebuild } from '../../../common/use_rebuild';
-import { FontSize, Space } from '../../../app/design_tokens';
+import { FontSize, Space } from '../../../resources/design_tokens';
 
 /** A user-created character's heat: the flame picture and the number. */
 export function UgcCharacterHeatLabel(props: { characterId: number }): React.JSX.Element {

@@ -4,8 +4,8 @@ import { Image, ImageBackground, Pressable, StyleSheet, Text, useWindowDimension
 import { useNavigation, usePreventRemove, useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Palette } from '../../../app/app_colors';
-import { tr, type TextKey } from '../../../app/app_language';
+import { Palette } from '../../../resources/app_colors';
+import { tr, type TextKey } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
@@ -25,7 +25,7 @@ import speakerOn from '../../../common/icons/speaker_on';
 import captionsOff from '../../../common/icons/voice_captions_off';
 import captionsOn from '../../../common/icons/voice_captions_on';
 import speakingRing from '../../../../assets/images/story/voice_story_head_bg.png';
-import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
+import { FontSize, Radius, Space, Translucent } from '../../../resources/design_tokens';
 
 /** Skipping finishes the call at once; going on (or cancelling) only closes the sheet. */
 function askQuit(c: V): void {

@@ -1,10 +1,10 @@
 import type React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { Palette } from '../../../resources/app_colors';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
-import { OverlayStack } from '../../../util/overlay_stack';
+import { OverlayStack } from '../../../app/overlay_stack';
 import { useRebuild } from '../../../common/use_rebuild';
 import { usePageController } from '../../me/views/use_page_controller';
 import { CharacterController } from '../controllers/character_controller';
@@ -17,7 +17,7 @@ import { AppIcon } from '../../../common/app_icon';
 import voicePlay from '../../../common/icons/voice_play';
 import voiceResponse from '../../../common/icons/voice_response';
 import closeIcon from '../../../common/icons/close';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** The record of a finished call: its summary, then each line with the answer given there. */
 export function VoiceRecordView(props: { story: CharacterStory }): React.JSX.Element {

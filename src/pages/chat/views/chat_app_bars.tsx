@@ -1,13 +1,13 @@
 import type React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppColors, Palette } from '../../../app/app_colors';
-import { tr, type TextKey } from '../../../app/app_language';
+import { AppColors, Palette } from '../../../resources/app_colors';
+import { tr, type TextKey } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
 import { Container } from '../../../common/container';
 import { NavigationController } from '../../../common/navigation_observer';
 import { AppContext } from '../../../app/app_context';
-import { CommonData } from '../../../common/common_data';
+import { CommonData } from '../../../config/common_data';
 import { GiftScoreLabel } from '../../character/views/character_head';
 import { FreechatAction } from '../../../widgets/chat_list/components/freechat_action';
 import { MyEnergyWidget } from '../../../widgets/chat_list/components/my_energy_widget';
@@ -17,7 +17,7 @@ import { useOsController } from '../../character/views/use_os_controller';
 import { CharacterController } from '../../character/controllers/character_controller';
 import { BackIcon } from '../../../common/app_icon';
 import { OnlineStateIcon } from '../../../common/online_state_icon';
-import { FontSize, Space, Translucent } from '../../../app/design_tokens';
+import { FontSize, Space, Translucent } from '../../../resources/design_tokens';
 
 function BackArrow(props: { color: string; onBack: () => void }): React.JSX.Element {
   return (

@@ -9,7 +9,7 @@ import { IceBreakConversation } from '../../../widgets/chat_list/ice_break/ice_b
 import { ChatPageForceReload, type ChatPageForceReloadValue } from './chat_page_force_reload';
 import { FreeChatPage } from './free_chat_page';
 import { StoryChatPage } from './story_chat_page';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 
 export { ChatPageForceReload, useChatPageForceReload } from './chat_page_force_reload';
 export type { ChatPageForceReloadValue } from './chat_page_force_reload';

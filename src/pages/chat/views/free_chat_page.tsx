@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { tr } from '../../../app/app_language';
-import { appGlobals } from '../../../app/globals';
+import { tr } from '../../../resources/app_language';
+import { appGlobals } from '../../../config/globals';
 import { Nav } from '../../../app/navigation';
 import { WebSocketManager } from '../../../common/web_socket';
 import { DialogUtil } from '../../../util/dialog_util';
@@ -16,8 +16,8 @@ import { forgetMembers } from '../../../widgets/chat_list/views/input_area_membe
 import { BottomSlidePanel, MainChatArea } from '../../../widgets/chat_list/views/main_chat_area';
 import { MainAreaItemLayer } from '../../../widgets/chat_list/components/main_area_item_layer';
 import { FreeChatAppBar } from './chat_app_bars';
-import { Palette } from '../../../app/app_colors';
-import { FontSize, Space, Translucent } from '../../../app/design_tokens';
+import { Palette } from '../../../resources/app_colors';
+import { FontSize, Space, Translucent } from '../../../resources/design_tokens';
 
 const BACKDROP_ASPECT = 422 / 195;
 

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useRoute } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { appGlobals } from '../../../app/globals';
+import { appGlobals } from '../../../config/globals';
 import { RouteTable } from '../../../app/route_table';
 import { Container } from '../../../common/container';
 import { WebSocketManager } from '../../../common/web_socket';
@@ -14,8 +14,8 @@ import { ChatPageStates, cachedChatBubbleData } from '../../../widgets/chat_list
 import { MainChatArea } from '../../../widgets/chat_list/views/main_chat_area';
 import { StoryChatAppBar } from './chat_app_bars';
 import { chatBack, closeChatPage } from './free_chat_page';
-import { Palette } from '../../../app/app_colors';
-import { Space } from '../../../app/design_tokens';
+import { Palette } from '../../../resources/app_colors';
+import { Space } from '../../../resources/design_tokens';
 
 /** The interactive extras of a story record, or null when it carries none. */
 export function storyExtOf(story: unknown): InteractiveExtData | null {

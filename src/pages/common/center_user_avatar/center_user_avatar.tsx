@@ -2,13 +2,13 @@ import { useEffect, useRef } from 'react';
 import type React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppContext } from '../../../app/app_context';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { ButtonUtils } from '../../../common/button_utils';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
 import { useRebuild } from '../../../common/use_rebuild';
 import { CenterUserAvatarController } from './center_user_avatar_controller';
-import { Palette } from '../../../app/app_colors';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { Palette } from '../../../resources/app_colors';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /**
  * The centred avatar picker: the picked picture, or the user's own avatar, with a "change" label;

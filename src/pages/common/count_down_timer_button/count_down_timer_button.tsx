@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import type React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { brandGradient, Palette } from '../../../app/app_colors';
+import { brandGradient, Palette } from '../../../resources/app_colors';
 import { Nav } from '../../../app/navigation';
-import { FontSize } from '../../../app/design_tokens';
+import { FontSize } from '../../../resources/design_tokens';
 
 /**
  * A button that can be pressed only after counting down from `seconds`: then it runs its action

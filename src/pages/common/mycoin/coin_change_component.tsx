@@ -5,7 +5,7 @@ import { NumUtil } from '../../../util/num_util';
 import { CurrencyController } from '../../currency/controllers/currency_controller';
 import { useRebuild } from '../../../common/use_rebuild';
 import { RollingNumber } from './rolling_number';
-import { FontSize } from '../../../app/design_tokens';
+import { FontSize } from '../../../resources/design_tokens';
 
 const COIN = 1;
 const ROLL_MS = 500;

@@ -1,4 +1,4 @@
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import type React from 'react';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
@@ -7,7 +7,7 @@ import { iconWidget } from '../../currency/views/currency_icon';
 
 import { eventBus } from '../../../service/event_bus';
 import { CoinFlyInEvent, type ScreenPoint } from './coin_fly_in';
-import { FontSize } from '../../../app/design_tokens';
+import { FontSize } from '../../../resources/design_tokens';
 
 export type { ScreenPoint };
 

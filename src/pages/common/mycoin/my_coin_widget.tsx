@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type ColorValue, type ViewStyle } from 're
 import { ChargeDialog } from '../../currency/charge_dialog';
 import { iconWidget } from '../../currency/views/currency_icon';
 import { CoinNumber } from './coin_change_component';
-import { Space } from '../../../app/design_tokens';
+import { Space } from '../../../resources/design_tokens';
 
 /** The coin chip of app bars and sheets: the coin icon and the balance; a tap opens the top-up sheet. */
 export function MyCoinWidget(props: { textColor: ColorValue; insets?: ViewStyle }): React.JSX.Element {

@@ -1,10 +1,10 @@
-import { UserAPI } from '../../../app/api';
-import { tr } from '../../../app/app_language';
+import { UserAPI } from '../../../config/api';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import type { Lifecycle } from '../../../common/container';
 import { RebuildNotifier } from '../../../common/rebuild_notifier';
 import { TextController } from '../../../common/text_controller';
-import { SharedPreferencesManager } from '../../../db/kv_storage';
+import { SharedPreferencesManager } from '../../../config/kv_storage';
 import { SimpleDio, type FilePart } from '../../../service/dio_service';
 import { MMKVConst } from '../../../service/mmkv_service';
 import { PickerService } from '../../../service/picker_service';

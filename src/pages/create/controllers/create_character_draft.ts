@@ -1,5 +1,5 @@
 import { AppContext } from '../../../app/app_context';
-import { UserAPI } from '../../../app/api';
+import { UserAPI } from '../../../config/api';
 import { okEnvelope, SimpleDio } from '../../../service/dio_service';
 import { MMKVService } from '../../../service/mmkv_service';
 import { PickerService } from '../../../service/picker_service';

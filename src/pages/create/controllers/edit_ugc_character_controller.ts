@@ -1,5 +1,5 @@
-import { UserAPI } from '../../../app/api';
-import { tr } from '../../../app/app_language';
+import { UserAPI } from '../../../config/api';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { Container, type Lifecycle } from '../../../common/container';
 import { RebuildNotifier } from '../../../common/rebuild_notifier';

@@ -1,5 +1,5 @@
-import { AuditAPI, MediaAPI } from '../../../app/api';
-import { tr } from '../../../app/app_language';
+import { AuditAPI, MediaAPI } from '../../../config/api';
+import { tr } from '../../../resources/app_language';
 import { SimpleDio, okEnvelope, type FilePart } from '../../../service/dio_service';
 import { isJsonMap } from '../../../util/json_reader';
 import { ToastUtil } from '../../../util/toast_util';

@@ -1,6 +1,6 @@
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { AppContext } from '../../../app/app_context';
-import { MediaAPI, UserAPI } from '../../../app/api';
+import { MediaAPI, UserAPI } from '../../../config/api';
 import { Nav } from '../../../app/navigation';
 import type { ArgsOf } from '../../../app/route_table';
 import { Container, type Lifecycle } from '../../../common/container';

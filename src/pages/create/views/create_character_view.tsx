@@ -7,15 +7,15 @@ import publicMark from '../../../common/icons/public_mark';
 import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Palette } from '../../../app/app_colors';
-import { tr, type TextKey } from '../../../app/app_language';
+import { Palette } from '../../../resources/app_colors';
+import { tr, type TextKey } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { KeyboardDismissArea } from '../../../common/keyboard_dismiss_area';
 import type { TextController } from '../../../common/text_controller';
 import { GradientButton, SheetOption } from '../../../util/dialog_parts';
 import { DialogUtil } from '../../../util/dialog_util';
-import { OverlayStack } from '../../../util/overlay_stack';
+import { OverlayStack } from '../../../app/overlay_stack';
 import { useRebuild } from '../../../common/use_rebuild';
 import { usePageController } from '../../me/views/use_page_controller';
 import { CreateCharacterController as C } from '../controllers/create_character_controller';
@@ -31,7 +31,7 @@ import {
   markStyle,
   OpeningScene,
 } from './form_parts';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 const back = <BackIcon />;
 

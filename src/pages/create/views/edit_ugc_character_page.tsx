@@ -2,8 +2,8 @@ import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
-import { Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { Palette } from '../../../resources/app_colors';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { CustomAppBar } from '../../../common/custom_app_bar';
@@ -21,7 +21,7 @@ import {
 import { ScenesEditAreaController } from '../../../widgets/chat_list/scenes_chat/scenes_edit_area_controller';
 import { AvatarPicker, Counter, CoverPicker, FormInput, formStyles, OpeningScene } from './form_parts';
 import { BackIcon } from '../../../common/app_icon';
-import { FontSize, Space } from '../../../app/design_tokens';
+import { FontSize, Space } from '../../../resources/design_tokens';
 
 /** The warning under a field holding a flagged word. */
 function Flagged(props: { on: boolean; testID: string }): React.JSX.Element | null {

@@ -1,7 +1,7 @@
 import type React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { Palette } from '../../../resources/app_colors';
+import { tr } from '../../../resources/app_language';
 import { useControllerText } from '../../../common/use_controller_text';
 import { LimitedTextInput } from '../../../common/limited_text_input';
 import { characterCount, type TextController } from '../../../common/text_controller';
@@ -10,7 +10,7 @@ import { ScenesEditArea } from '../../../widgets/chat_list/scenes_chat/scenes_ed
 import type { ScenesEditAreaController } from '../../../widgets/chat_list/scenes_chat/scenes_edit_area_controller';
 import { AppIcon } from '../../../common/app_icon';
 import add from '../../../common/icons/add';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** An input over a text controller holding at most `max` characters. */
 export function FormInput(props: {

@@ -2,9 +2,9 @@ import type React from 'react';
 import { useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { brandGradient, Palette } from '../../../app/app_colors';
+import { brandGradient, Palette } from '../../../resources/app_colors';
 import { CustomSliderThumbShape } from '../../news/views/custom_slider_thumb_shape';
-import { Radius } from '../../../app/design_tokens';
+import { Radius } from '../../../resources/design_tokens';
 
 const THUMB = 10;
 

@@ -1,7 +1,7 @@
 import type React from 'react';
 import { useEffect, useState } from 'react';
 import { Image } from 'react-native';
-import { AppImages } from '../../../app/app_images';
+import { AppImages } from '../../../resources/app_images';
 import { Refreshable } from '../../../common/refreshable';
 import { useRebuild } from '../../../common/use_rebuild';
 import type { PlayAnimationController } from '../controllers/play_animation_controller';

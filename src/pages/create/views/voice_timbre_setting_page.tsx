@@ -2,11 +2,11 @@ import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
-import { AppImages } from '../../../app/app_images';
-import { tr } from '../../../app/app_language';
+import { AppImages } from '../../../resources/app_images';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import { Container } from '../../../common/container';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { useRebuild } from '../../../common/use_rebuild';
@@ -15,7 +15,7 @@ import { VoiceTimbreSettingController as C } from '../controllers/voice_timbre_s
 import type { VoiceTimbreModel } from '../models/voice_timbre_model';
 import { GradientSlider } from './gradient_slider';
 import { HEADER_FRAMES, PlayAnimation, ROW_FRAMES } from './play_animation';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 const icon = (name: string, size: number) => (
   <Image source={AppImages[`images/create_character/${name}.png`]} style={{ width: size, height: size }} />

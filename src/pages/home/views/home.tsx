@@ -2,9 +2,9 @@ import type React from 'react';
 import { useCallback, useEffect, useRef } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { tr } from '../../../app/app_language';
-import { brandGradient, Palette } from '../../../app/app_colors';
-import { AppImages } from '../../../app/app_images';
+import { tr } from '../../../resources/app_language';
+import { brandGradient, Palette } from '../../../resources/app_colors';
+import { AppImages } from '../../../resources/app_images';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
 import { Container } from '../../../common/container';
 import { RedPointWidget } from '../../../common/red_point_widget';
@@ -20,7 +20,7 @@ import { HOME_TABS, HomeController, type HomeTab } from '../controllers/home_con
 import type { HomePageRefreshMixin, HomeTabProps } from '../home_page_refresh';
 import { TabIcon } from './home_icons';
 import { useRebuild } from '../../../common/use_rebuild';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 HomeController.viewHooks = {
   showBottomWarnDialog: (onConfirm, button, description, title) =>

@@ -1,6 +1,6 @@
 import type React from 'react';
 import type { HomeTab } from '../controllers/home_controller';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import { AppIcon } from '../../../common/app_icon';
 import chat from '../../../common/icons/tab_chat';
 import chatActive from '../../../common/icons/tab_chat_active';

@@ -1,14 +1,14 @@
 import { observable, runInAction } from 'mobx';
 import { AppContext } from '../../../app/app_context';
 import { startSession } from '../../../app/session_scope';
-import { AccountAPI, ActivityAPI, MediaAPI, UserAPI } from '../../../app/api';
-import { tr } from '../../../app/app_language';
-import { appGlobals } from '../../../app/globals';
+import { AccountAPI, ActivityAPI, MediaAPI, UserAPI } from '../../../config/api';
+import { tr } from '../../../resources/app_language';
+import { appGlobals } from '../../../config/globals';
 import { Nav } from '../../../app/navigation';
 import { Container, type Lifecycle } from '../../../common/container';
 import { RebuildNotifier } from '../../../common/rebuild_notifier';
 import { TextController } from '../../../common/text_controller';
-import { PrefKeys, SharedPreferencesManager } from '../../../db/kv_storage';
+import { PrefKeys, SharedPreferencesManager } from '../../../config/kv_storage';
 import { AdsparkService, EReportEventType } from '../../../service/ads_service';
 import { SimpleDio, okEnvelope, type DioResponse, type FilePart } from '../../../service/dio_service';
 import { eventBus, RouteEvent, SelectCountryCodeEvent } from '../../../service/event_bus';

@@ -1,5 +1,5 @@
-import { UserAPI, AccountAPI } from '../../../app/api';
-import { tr, type TextKey } from '../../../app/app_language';
+import { UserAPI, AccountAPI } from '../../../config/api';
+import { tr, type TextKey } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { Container, type Lifecycle } from '../../../common/container';
 import { Refreshable } from '../../../common/refreshable';

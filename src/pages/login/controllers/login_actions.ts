@@ -1,6 +1,6 @@
-import { AppChannelHelpers, AppConfig } from '../../../app/app_config';
+import { AppChannelHelpers, AppConfig } from '../../../config/app_config';
 import { AppContext } from '../../../app/app_context';
-import { tr, type TextKey } from '../../../app/app_language';
+import { tr, type TextKey } from '../../../resources/app_language';
 import { okEnvelope } from '../../../service/dio_service';
 import { NumUtil } from '../../../util/num_util';
 import { ToastUtil } from '../../../util/toast_util';

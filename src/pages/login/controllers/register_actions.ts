@@ -1,5 +1,5 @@
 import { AppContext } from '../../../app/app_context';
-import { appGlobals } from '../../../app/globals';
+import { appGlobals } from '../../../config/globals';
 import type { AuthController } from './auth_controller';
 
 export const NAME_MAX = 16;

@@ -2,8 +2,8 @@ import type React from 'react';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
-import { AppImages } from '../../../app/app_images';
-import { tr } from '../../../app/app_language';
+import { AppImages } from '../../../resources/app_images';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { Container } from '../../../common/container';
@@ -14,10 +14,10 @@ import { Frame } from '../../pading_frame';
 import { GradientButton } from '../../../util/dialog_parts';
 import { BindPhoneNumController, BindVerifyCodeState } from '../controllers/bind_phone_num_controller';
 import { DigitsField } from './digits_field';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import { AppIcon } from '../../../common/app_icon';
 import iconArrowBottomIcon from '../../../common/icons/icon_arrow_bottom';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** The controller lives as long as the page: registered when it is built, removed with it. */
 function useBindController(): BindPhoneNumController {

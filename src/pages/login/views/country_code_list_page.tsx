@@ -11,15 +11,15 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
-import { AppImages } from '../../../app/app_images';
-import { tr } from '../../../app/app_language';
+import { AppImages } from '../../../resources/app_images';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { eventBus, SelectCountryCodeEvent } from '../../../service/event_bus';
 import { buildCountryCodeList, INDEX_LETTERS, type CountryCodeModel } from '../models/country_code_model';
 import countryCodes from '../../../../languages/country_code.json';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import letterBubble from '../../../../assets/images/register/ic_index_bar_bubble_gray.png';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 const HEADER_H = 40;
 const ROW_H = 40;

@@ -1,6 +1,6 @@
 import type React from 'react';
 import { TextInput, type StyleProp, type TextStyle } from 'react-native';
-import { tr, type TextKey } from '../../../app/app_language';
+import { tr, type TextKey } from '../../../resources/app_language';
 import type { TextController } from '../../../common/text_controller';
 import { digitsOnly } from '../controllers/login_actions';
 

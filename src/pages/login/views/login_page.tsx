@@ -1,11 +1,11 @@
 import type React from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { H5Pages } from '../../../app/api';
-import { AppChannelHelpers, AppConfig } from '../../../app/app_config';
+import { H5Pages } from '../../../config/api';
+import { AppChannelHelpers, AppConfig } from '../../../config/app_config';
 import { AppContext } from '../../../app/app_context';
-import { AppImages } from '../../../app/app_images';
-import { tr } from '../../../app/app_language';
+import { AppImages } from '../../../resources/app_images';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { KeyboardDismissArea } from '../../../common/keyboard_dismiss_area';
 import { GradientButton } from '../../../util/dialog_parts';
@@ -14,11 +14,11 @@ import { acceptedAccountText, mainButtonTap, sendCodeAction } from '../controlle
 import { useAuthController } from './use_auth_controller';
 import { VertifyCodeButton } from './vertify_code_button';
 import { DigitsField } from './digits_field';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import { AppIcon } from '../../../common/app_icon';
 import iconArrowBottomIcon from '../../../common/icons/icon_arrow_bottom';
 import loginLogo from '../../../../assets/images/bg/login_logo.png';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 function buildPhoneNumInput(c: AuthController): React.JSX.Element {
   const official = AppChannelHelpers.isOfficial(AppConfig.appChannel);

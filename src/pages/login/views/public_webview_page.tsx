@@ -4,14 +4,14 @@ import { Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { useRoute } from '@react-navigation/native';
-import { tr } from '../../../app/app_language';
-import { AppImages } from '../../../app/app_images';
+import { tr } from '../../../resources/app_language';
+import { AppImages } from '../../../resources/app_images';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { webPageDecision } from '../../../app/web_page_policy';
 import { WebPane, type WebPaneHandle } from './web_pane';
-import { Palette } from '../../../app/app_colors';
-import { FontSize, Space } from '../../../app/design_tokens';
+import { Palette } from '../../../resources/app_colors';
+import { FontSize, Space } from '../../../resources/design_tokens';
 
 /** Opens an address in the system browser when the in-app page may not show it. */
 function openOutside(url: string): void {

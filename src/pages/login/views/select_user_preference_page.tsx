@@ -1,14 +1,14 @@
 import type React from 'react';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { AppImages } from '../../../app/app_images';
-import { tr, type TextKey } from '../../../app/app_language';
+import { AppImages } from '../../../resources/app_images';
+import { tr, type TextKey } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { preferencePictures, registerWithPreference } from '../controllers/register_actions';
 import { useAuthController } from './use_auth_controller';
-import { Palette } from '../../../app/app_colors';
-import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
+import { Palette } from '../../../resources/app_colors';
+import { FontSize, Radius, Space, Translucent } from '../../../resources/design_tokens';
 
 const backIcon = <Image source={AppImages['images/pyq/icon_back.png']} style={{ width: 24, height: 24 }} />;
 const MARGIN = Space.s16;

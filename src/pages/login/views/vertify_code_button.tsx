@@ -1,13 +1,13 @@
 import type React from 'react';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import type { CodeButtonHandle } from '../controllers/auth_controller';
 import { VertifyCodeButtonState, type SendCodeAction } from '../controllers/vertify_code_button_state';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import { Refreshable } from '../../../common/refreshable';
 import { useRebuild } from '../../../common/use_rebuild';
-import { FontSize, Space } from '../../../app/design_tokens';
+import { FontSize, Space } from '../../../resources/design_tokens';
 
 /** The send-code button with its 60-second countdown; the handle lets the main button start it. */
 export function VertifyCodeButton(props: {

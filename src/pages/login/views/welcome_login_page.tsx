@@ -2,8 +2,8 @@ import type React from 'react';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../../app/app_language';
-import { AppConfig } from '../../../app/app_config';
+import { tr } from '../../../resources/app_language';
+import { AppConfig } from '../../../config/app_config';
 import { AppContext } from '../../../app/app_context';
 import { Nav } from '../../../app/navigation';
 import { eventBus, JumpToBindPageEvent } from '../../../service/event_bus';
@@ -18,8 +18,8 @@ import appIcon from '../../../../assets/images/bg/ic_launcher.png';
 import loginLogo from '../../../../assets/images/bg/login_logo.png';
 import phoneMark from '../../../../assets/images/register/icon_phone_login.png';
 import weChatMark from '../../../../assets/images/register/icon_wx_login.png';
-import { Palette } from '../../../app/app_colors';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { Palette } from '../../../resources/app_colors';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** The welcome page that start-up opens: the way in by phone. */
 export const WelcomeLoginPage = observer(function WelcomeLoginPage(): React.JSX.Element {

@@ -1,4 +1,4 @@
-import { GiftCardAPI } from '../../../app/api';
+import { GiftCardAPI } from '../../../config/api';
 import { Container, type Lifecycle } from '../../../common/container';
 import { RebuildNotifier } from '../../../common/rebuild_notifier';
 import { SimpleDio, okEnvelope } from '../../../service/dio_service';
@@ -8,7 +8,7 @@ import { CharacterController } from '../../character/controllers/character_contr
 import type { Character } from '../../character/models/character';
 import { UgcCharacterHeat } from '../../common/ugc_character_heat';
 import type { UserSubscribeController } from '../../subscribe/controllers/user_subscribe_controller';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { ToastUtil } from '../../../util/toast_util';
 import { CARD_TYPE_PGC, CARD_TYPE_UGC, CardModel, compareCards } from '../models/card_model';
 

@@ -1,10 +1,10 @@
 import type { Lifecycle } from '../../../common/container';
 import { RebuildNotifier } from '../../../common/rebuild_notifier';
 import { AppContext } from '../../../app/app_context';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
-import { AccountAPI, JPushAPI, MediaAPI, TeenagerModeAPI, UserAPI } from '../../../app/api';
-import { PrefKeys, SharedPreferencesManager } from '../../../db/kv_storage';
+import { AccountAPI, JPushAPI, MediaAPI, TeenagerModeAPI, UserAPI } from '../../../config/api';
+import { PrefKeys, SharedPreferencesManager } from '../../../config/kv_storage';
 import { okEnvelope, SimpleDio, type DioResponse, type FilePart } from '../../../service/dio_service';
 import {
   eventBus,

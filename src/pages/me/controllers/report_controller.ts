@@ -1,6 +1,6 @@
-import { MediaAPI, UserAPI } from '../../../app/api';
+import { MediaAPI, UserAPI } from '../../../config/api';
 import { AppContext } from '../../../app/app_context';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import type { Lifecycle } from '../../../common/container';
 import { Refreshable } from '../../../common/refreshable';

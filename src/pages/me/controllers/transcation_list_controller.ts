@@ -1,5 +1,5 @@
-import { CurrencyAPI } from '../../../app/api';
-import { tr, type TextKey } from '../../../app/app_language';
+import { CurrencyAPI } from '../../../config/api';
+import { tr, type TextKey } from '../../../resources/app_language';
 import type { Lifecycle } from '../../../common/container';
 import { Refreshable } from '../../../common/refreshable';
 import { SimpleDio } from '../../../service/dio_service';

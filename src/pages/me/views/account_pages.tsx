@@ -1,10 +1,10 @@
 import type React from 'react';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { H5Pages } from '../../../app/api';
+import { H5Pages } from '../../../config/api';
 import { AppContext } from '../../../app/app_context';
-import { Palette } from '../../../app/app_colors';
-import { tr, type TextKey } from '../../../app/app_language';
+import { Palette } from '../../../resources/app_colors';
+import { tr, type TextKey } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { CustomTextFieldWithTokenCount } from '../../../common/common_text_field_with_text_limit_and_show';
 import { Container } from '../../../common/container';
@@ -21,7 +21,7 @@ import { ConfirmTitleButton, SettingsFrame } from './settings_frame';
 import { usePageController } from './use_page_controller';
 import { AppIcon, ForwardIcon } from '../../../common/app_icon';
 import iconCheck from '../../../common/icons/icon_check';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 function sexText(sex: number): string {
   if (sex === 1) return tr('create_character_sex_male');

@@ -1,9 +1,9 @@
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import type React from 'react';
 import { useState } from 'react';
 import { useRoute } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
@@ -23,7 +23,7 @@ import { EmptyView } from './card_view';
 import { AppIcon, BackIcon } from '../../../common/app_icon';
 import dropDown from '../../../common/icons/drop_down';
 import dropUp from '../../../common/icons/drop_up';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** The card handed over by the cards page; after a reload the address carries none. */
 function cardOf(arg: unknown): CardModel | null {

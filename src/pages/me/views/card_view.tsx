@@ -1,9 +1,9 @@
-import { Palette, cardGoldGradient } from '../../../app/app_colors';
+import { Palette, cardGoldGradient } from '../../../resources/app_colors';
 import type React from 'react';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { formatMillSecondsToYMD, getDayFromNow } from '../../../util/time_util';
@@ -13,7 +13,7 @@ import { CardController } from '../controllers/card_controller';
 import { CARD_TYPE_PGC, CARD_TYPE_UGC, type CardModel } from '../models/card_model';
 import { usePageController } from './use_page_controller';
 import { BackIcon } from '../../../common/app_icon';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 const TICKET_HEIGHT = 104;
 const NOTCH = 8;

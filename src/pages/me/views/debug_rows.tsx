@@ -1,17 +1,17 @@
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import type React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppConfig } from '../../../app/app_config';
-import { AppImages } from '../../../app/app_images';
-import { tr } from '../../../app/app_language';
-import { appGlobals } from '../../../app/globals';
+import { AppConfig } from '../../../config/app_config';
+import { AppImages } from '../../../resources/app_images';
+import { tr } from '../../../resources/app_language';
+import { appGlobals } from '../../../config/globals';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
 import { JPushService } from '../../../service/jpush_service';
 import { useRebuild } from '../../../common/use_rebuild';
 import { GMController } from '../controllers/gm_controller';
 import { MeController } from '../controllers/me_controller';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** The empty area whose taps count towards the hidden debug rows; it fills what is left of the page. */
 export function DebugTapArea(): React.JSX.Element {

@@ -1,4 +1,4 @@
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import type React from 'react';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -11,7 +11,7 @@ import { Frame } from '../../pading_frame';
 import { GMController, type GMCommand } from '../controllers/gm_controller';
 import { AppIcon, BackIcon } from '../../../common/app_icon';
 import dropDownIcon from '../../../common/icons/drop_down';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** The debug command panel: pick a command the server offers, type its parameter and run it. */
 export function GMView(): React.JSX.Element {

@@ -2,8 +2,8 @@ import type React from 'react';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FileWriteLog } from '../../../util/FileWriteLog';
-import { Palette } from '../../../app/app_colors';
-import { FontSize, Space } from '../../../app/design_tokens';
+import { Palette } from '../../../resources/app_colors';
+import { FontSize, Space } from '../../../resources/design_tokens';
 
 /** Lists this device's log files and shows one file line by line. */
 export function LogViewerPage(): React.JSX.Element {

@@ -1,10 +1,10 @@
 import type React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import { ForwardIcon } from '../../../common/app_icon';
 import { RedPointWidget } from '../../../common/red_point_widget';
 import type { RedPointKey } from '../../../service/red_point_service';
-import { FontSize, Space } from '../../../app/design_tokens';
+import { FontSize, Space } from '../../../resources/design_tokens';
 
 /** One menu row: title, a grey value at the right, an arrow; a tap anywhere runs the action. */
 export function MeRow(props: {

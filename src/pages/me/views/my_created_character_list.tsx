@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { Palette } from '../../../resources/app_colors';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
 import { CustomAppBar } from '../../../common/custom_app_bar';
@@ -22,7 +22,7 @@ import { CurrencyController } from '../../currency/controllers/currency_controll
 import { iconWidget } from '../../currency/views/currency_icon';
 import { AppIcon, BackIcon } from '../../../common/app_icon';
 import iconCreateCharacter from '../../../common/icons/icon_create_character';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** A cover that fills its cell; a cover that cannot load leaves an error mark in its place. */
 function Cover(props: { uri: string; blur?: number }): React.JSX.Element | null {

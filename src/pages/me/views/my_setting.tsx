@@ -2,11 +2,11 @@ import type React from 'react';
 import { useImperativeHandle } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppContext } from '../../../app/app_context';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
 import { CopyIcon } from '../../../common/copy_icon';
-import { AppConfig } from '../../../app/app_config';
+import { AppConfig } from '../../../config/app_config';
 import { DialogUtil } from '../../../util/dialog_util';
 import { StringUtil } from '../../../util/string_util';
 import type { HomeTabProps } from '../../home/home_page_refresh';
@@ -20,7 +20,7 @@ import { ActivityController } from '../../activity/controllers/activity_controll
 import { InvitationCodeController } from '../../activity/controllers/invitation_code_controller';
 import { MeController } from '../controllers/me_controller';
 import { Band, MeRow } from './me_row';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import { AppIcon } from '../../../common/app_icon';
 import editName from '../../../common/icons/edit_name';
 import iconActivity from '../../../common/icons/icon_activity';
@@ -32,7 +32,7 @@ import myCharge from '../../../common/icons/my_charge';
 import myForYoung from '../../../common/icons/my_for_young';
 import mySetting from '../../../common/icons/my_setting';
 import mySub from '../../../common/icons/my_sub';
-import { FontSize, Space } from '../../../app/design_tokens';
+import { FontSize, Space } from '../../../resources/design_tokens';
 
 /** The me tab: who the user is, the invitation code, the menu and the way into the settings. */
 export function MySetting(props: HomeTabProps): React.JSX.Element {

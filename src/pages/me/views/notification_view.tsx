@@ -1,15 +1,15 @@
 import type React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { Container } from '../../../common/container';
 import { JPushService } from '../../../service/jpush_service';
 import { ToastUtil } from '../../../util/toast_util';
 import { useRebuild } from '../../../common/use_rebuild';
 import { MeController } from '../controllers/me_controller';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import { AppIcon } from '../../../common/app_icon';
 import iconPushCloseIcon from '../../../common/icons/icon_push_close';
-import { FontSize, Space } from '../../../app/design_tokens';
+import { FontSize, Space } from '../../../resources/design_tokens';
 
 export const NOTIFICATION_BAR_HEIGHT = 40;
 

@@ -1,8 +1,8 @@
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import type React from 'react';
 import { useNavigation, usePreventRemove, useRoute } from '@react-navigation/native';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { RouteTable } from '../../../app/route_table';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { KeyboardDismissArea } from '../../../common/keyboard_dismiss_area';
@@ -13,7 +13,7 @@ import { MAX_REPORT_DESC, MAX_REPORT_PICS, ReportController } from '../controlle
 import { usePageController } from './use_page_controller';
 import { AppIcon, BackIcon } from '../../../common/app_icon';
 import closeIcon from '../../../common/icons/close';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** The report page: a reason first, then the description and the pictures. */
 export function ReportView(): React.JSX.Element {

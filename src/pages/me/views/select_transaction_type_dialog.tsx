@@ -1,10 +1,10 @@
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import type React from 'react';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { TRANS_TYPES, transTypeLabelKey, type TransType } from '../models/trans_type';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** The filter's drop-down: a card under the filter label, its triangle pointing up at it. */
 export function SelectTransactionTypeDialog(props: { onSelect: (t: TransType) => void }): React.JSX.Element {

@@ -1,11 +1,11 @@
 import type React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { Palette } from '../../../resources/app_colors';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { BackIcon } from '../../../common/app_icon';
-import { FontSize, Space } from '../../../app/design_tokens';
+import { FontSize, Space } from '../../../resources/design_tokens';
 
 /** A settings page: the title bar with its back action (closing the page unless told otherwise). */
 export function SettingsFrame(props: {

@@ -1,14 +1,14 @@
 import type React from 'react';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { H5Pages } from '../../../app/api';
-import { AppConfig } from '../../../app/app_config';
-import { tr, type TextKey } from '../../../app/app_language';
+import { H5Pages } from '../../../config/api';
+import { AppConfig } from '../../../config/app_config';
+import { tr, type TextKey } from '../../../resources/app_language';
 import { AppUpdater } from '../../../app/app_updater';
-import { appGlobals } from '../../../app/globals';
+import { appGlobals } from '../../../config/globals';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
-import { SharedPreferencesManager } from '../../../db/kv_storage';
+import { SharedPreferencesManager } from '../../../config/kv_storage';
 import { RedPointWidget } from '../../../common/red_point_widget';
 import { RedPointKey } from '../../../service/red_point_service';
 import { StringUtil } from '../../../util/string_util';
@@ -18,9 +18,9 @@ import { MeController, NOTIFY_KEYS } from '../controllers/me_controller';
 import { DebugRows, DebugTapArea } from './debug_rows';
 import { SettingsFrame } from './settings_frame';
 import { openNotificationSettings } from './notification_view';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import { ForwardIcon } from '../../../common/app_icon';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 const ADS_RECOMMEND = 'ADS_RECOMMEND';
 

@@ -1,8 +1,8 @@
 import type React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import { AppContext } from '../../../app/app_context';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import type { RouteArgs, RouteName } from '../../../app/route_table';
 import { Container } from '../../../common/container';
@@ -10,7 +10,7 @@ import { TrianglePainter } from '../../../common/triangle_painter';
 import { HomeController, type HomeTab } from '../../home/controllers/home_controller';
 import { useRebuild } from '../../../common/use_rebuild';
 import { MeController } from '../controllers/me_controller';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /**
  * The teen-mode menu over a home tab, under its title-bar entry: the age range and switching off. A

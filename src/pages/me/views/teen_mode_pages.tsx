@@ -2,22 +2,22 @@ import type React from 'react';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
-import { tr, type TextKey } from '../../../app/app_language';
+import { tr, type TextKey } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
-import { H5Pages } from '../../../app/api';
+import { H5Pages } from '../../../config/api';
 import { Container } from '../../../common/container';
-import { PrefKeys, SharedPreferencesManager } from '../../../db/kv_storage';
+import { PrefKeys, SharedPreferencesManager } from '../../../config/kv_storage';
 import { ToastUtil } from '../../../util/toast_util';
 import { HomeController } from '../../home/controllers/home_controller';
 import { useRebuild } from '../../../common/use_rebuild';
 import { MeController } from '../controllers/me_controller';
 import { AGE_RANGES } from '../models/teenmode_info';
 import { PinField, SetPinHint, TeenModeFrame, teenStyles } from './teen_mode_parts';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import { AppIcon } from '../../../common/app_icon';
 import iconCheck from '../../../common/icons/icon_check';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** The me area's controller; none while signed out, when the pages show only their frame. */
 function useMe(): MeController | undefined {

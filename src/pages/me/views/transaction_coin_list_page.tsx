@@ -1,7 +1,7 @@
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import type React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { formatMillSeconds } from '../../../util/time_util';
@@ -13,7 +13,7 @@ import { SelectTransactionTypeDialog } from './select_transaction_type_dialog';
 import { usePageController } from './use_page_controller';
 import { AppIcon, BackIcon } from '../../../common/app_icon';
 import iconArrowDownIcon from '../../../common/icons/icon_arrow_down';
-import { FontSize, Space } from '../../../app/design_tokens';
+import { FontSize, Space } from '../../../resources/design_tokens';
 
 const COIN = 1;
 

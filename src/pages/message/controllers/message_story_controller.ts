@@ -13,7 +13,7 @@ import { ChatPageStates } from '../../../widgets/chat_list/chat_page_states';
 import { ChatService } from '../../../widgets/chat_list/chat_service';
 import { CharacterController } from '../../character/controllers/character_controller';
 import type { CharacterOS } from '../../character/models/character_os';
-import { localStampMs, readConversationRow, type ConversationRow } from '../models/chat_list_row';
+import { localStampMs, readConversationRow, type ConversationRow } from './chat_list_row';
 import { MessageSystemPush } from '../models/message_system_push';
 import type { CharacterStory } from '../../character/models/character_story';
 import {

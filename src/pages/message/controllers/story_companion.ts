@@ -1,5 +1,5 @@
-import { CharacterNewAPI } from '../../../app/api';
-import { tr } from '../../../app/app_language';
+import { CharacterNewAPI } from '../../../config/api';
+import { tr } from '../../../resources/app_language';
 import { AppContext } from '../../../app/app_context';
 import { Container } from '../../../common/container';
 import type { RebuildNotifier } from '../../../common/rebuild_notifier';

@@ -1,7 +1,7 @@
 import type React from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { StyleSheet, View } from 'react-native';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import { AppIcon } from '../../../common/app_icon';
 import iconRing from '../../../common/icons/icon_ring';
 

@@ -1,7 +1,7 @@
 import type React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
 import type { RebuildNotifier } from '../../../common/rebuild_notifier';
@@ -10,8 +10,8 @@ import { CharacterInfoController } from '../../character/controllers/character_i
 import type { CharacterStory } from '../../character/models/character_story';
 import { useRebuild } from '../../../common/use_rebuild';
 import { MessageStoryController } from '../controllers/message_story_controller';
-import { Palette } from '../../../app/app_colors';
-import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
+import { Palette } from '../../../resources/app_colors';
+import { FontSize, Radius, Space, Translucent } from '../../../resources/design_tokens';
 
 function LockIcon(): React.JSX.Element {
   return (

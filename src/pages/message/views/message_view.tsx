@@ -1,9 +1,9 @@
 import type React from 'react';
 import { useImperativeHandle } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppImages } from '../../../app/app_images';
+import { AppImages } from '../../../resources/app_images';
 import { AppContext } from '../../../app/app_context';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
 import { Container } from '../../../common/container';
@@ -23,12 +23,12 @@ import {
   unreadCountOf,
   unreadKeyOf,
   type ConversationRow,
-} from '../models/chat_list_row';
+} from '../controllers/chat_list_row';
 import type { MessageSystemPush } from '../models/message_system_push';
 import { RingIcon } from './message_icons';
 import { OnlineStateIcon } from '../../../common/online_state_icon';
 import { StoryCompanionArea } from './story_companion_area';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import { MyCoinWidget } from '../../common/mycoin/my_coin_widget';
 import { MeController } from '../../me/controllers/me_controller';
 import {
@@ -37,7 +37,7 @@ import {
   useNotificationBanner,
 } from '../../me/views/notification_view';
 import { TeenModeDialog } from '../../me/views/teen_mode_dialog';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** The messages tab: the conversations with followed characters and the newest system message. */
 export function MessageView(props: HomeTabProps): React.JSX.Element {

@@ -1,7 +1,7 @@
 import type React from 'react';
 import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
 import { CustomAppBar } from '../../../common/custom_app_bar';
@@ -11,9 +11,9 @@ import { useRebuild } from '../../../common/use_rebuild';
 import { MessageStoryController } from '../controllers/message_story_controller';
 import type { MessageSystemPush } from '../models/message_system_push';
 import { ArrowRightIcon, ClearIcon, WarnIcon } from './message_icons';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import { BackIcon } from '../../../common/app_icon';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** The system message inbox, newest first; a message counts as read once its card was shown here. */
 export function SystemPushListView(): React.JSX.Element {

@@ -1,5 +1,5 @@
-import { TimelineAPI } from '../../../app/api';
-import { tr } from '../../../app/app_language';
+import { TimelineAPI } from '../../../config/api';
+import { tr } from '../../../resources/app_language';
 import { okEnvelope, SimpleDio } from '../../../service/dio_service';
 import { ToastUtil } from '../../../util/toast_util';
 

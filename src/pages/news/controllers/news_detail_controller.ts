@@ -1,6 +1,6 @@
-import { TimelineAPI } from '../../../app/api';
+import { TimelineAPI } from '../../../config/api';
 import { AppContext } from '../../../app/app_context';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { Container, type Lifecycle } from '../../../common/container';
 import { FocusNode } from '../../../common/input_area_controller';
 import { RebuildNotifier } from '../../../common/rebuild_notifier';

@@ -2,8 +2,8 @@ import type React from 'react';
 import { useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { NewsColors } from './news_style';
-import { Palette } from '../../../app/app_colors';
-import { Radius, Translucent } from '../../../app/design_tokens';
+import { Palette } from '../../../resources/app_colors';
+import { Radius, Translucent } from '../../../resources/design_tokens';
 
 /** The thumb: a soft black shadow disc of 12 under a filled disc of `thumbRadius`. */
 export function CustomSliderThumbShape(props: { thumbRadius: number; color?: string }): React.JSX.Element {

@@ -1,6 +1,6 @@
 import type React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { AppContext } from '../../../app/app_context';
 import { Nav } from '../../../app/navigation';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
@@ -13,7 +13,7 @@ import type { Comment, Timeline } from '../models/timeline';
 import { AssetIcon, PostText } from './news_parts';
 import { NewsColors } from './news_style';
 import { TimeLinePic, VideoPlayerItem } from './post_media';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 const PREVIEW = 10;
 

@@ -1,5 +1,5 @@
-import { tr } from '../../../app/app_language';
-import { MediaUtils } from '../../../util/media_utils';
+import { tr } from '../../../resources/app_language';
+import { MediaUtils } from '../../../service/media_utils';
 import { ToastUtil } from '../../../util/toast_util';
 
 /**

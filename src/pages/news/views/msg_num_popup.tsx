@@ -1,10 +1,10 @@
 import type React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
 import { NewsColors } from './news_style';
-import { FontSize, Space } from '../../../app/design_tokens';
+import { FontSize, Space } from '../../../resources/design_tokens';
 
 const W = 108;
 const H = 38;

@@ -2,13 +2,13 @@ import type React from 'react';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { AppContext } from '../../../app/app_context';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { routeTracker } from '../../../app/route_tracker';
 import { CachedThumbnail } from '../../../common/cached_thumbnail';
-import { CommonData } from '../../../common/common_data';
+import { CommonData } from '../../../config/common_data';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
 import { Container } from '../../../common/container';
 import { CustomAppBar } from '../../../common/custom_app_bar';
@@ -22,7 +22,7 @@ import { CommentInputBar } from './news_input';
 import { AssetIcon, PostText } from './news_parts';
 import { NewsColors } from './news_style';
 import { fetchImageSize } from './image_size';
-import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
+import { FontSize, Radius, Space, Translucent } from '../../../resources/design_tokens';
 
 /** A detail opened from a profile sits right above it: going back returns to that profile. */
 function profileBelow(): boolean {

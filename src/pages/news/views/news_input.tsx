@@ -9,7 +9,7 @@ import { Refreshable } from '../../../common/refreshable';
 import { useRebuild } from '../../../common/use_rebuild';
 import { AssetIcon } from './news_parts';
 import { NewsColors } from './news_style';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 const MAX_LENGTH = 50;
 

@@ -1,7 +1,7 @@
 import type React from 'react';
 import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ViewToken } from 'react-native';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
 import { CustomAppBar } from '../../../common/custom_app_bar';

@@ -1,7 +1,7 @@
 import type React from 'react';
 import { useEffect } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { AppContext } from '../../../app/app_context';
 import { Nav } from '../../../app/navigation';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
@@ -14,7 +14,7 @@ import { NewsController } from '../controllers/news_controller';
 import type { MessageModel } from '../models/timeline';
 import { AssetIcon, LoadFooter } from './news_parts';
 import { NewsColors } from './news_style';
-import { FontSize, Space } from '../../../app/design_tokens';
+import { FontSize, Space } from '../../../resources/design_tokens';
 
 /** Asks before clearing; the clear row does nothing while the box is empty. */
 export function showClearMsgDialog(news: NewsController): void {

@@ -1,12 +1,12 @@
 import type React from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { tr } from '../../../app/app_language';
-import { AppImages } from '../../../app/app_images';
+import { tr } from '../../../resources/app_language';
+import { AppImages } from '../../../resources/app_images';
 import { StringUtil } from '../../../util/string_util';
 import type { LoadState } from '../controllers/news_controller';
 import { NewsColors } from './news_style';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** The end of a list: "no_more_data" between two lines fading out to the sides. */
 export function LoadNoMoreDataWidget(): React.JSX.Element {

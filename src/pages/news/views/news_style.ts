@@ -1,4 +1,4 @@
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 /** The timeline's colours, by what they mean. */
 export const NewsColors = {
   accent: Palette.accentIndigo,

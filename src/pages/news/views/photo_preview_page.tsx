@@ -10,8 +10,8 @@ import { DownloadGuard } from './media_download';
 import { AssetIcon } from './news_parts';
 import { NewsColors } from './news_style';
 import { ZoomPicture } from './zoom_picture';
-import { Palette } from '../../../app/app_colors';
-import { Space, Translucent } from '../../../app/design_tokens';
+import { Palette } from '../../../resources/app_colors';
+import { Space, Translucent } from '../../../resources/design_tokens';
 
 /** Page dots: the current one 8 and white, the others 12 and 60 % white; a tap moves there. */
 export function PageDots(props: {

@@ -11,8 +11,8 @@ import { AssetIcon } from './news_parts';
 import { VideoSurface } from './video_surface';
 
 export { TimeLinePic, type PictureSizes } from './timeline_pic';
-import { Palette } from '../../../app/app_colors';
-import { Space } from '../../../app/design_tokens';
+import { Palette } from '../../../resources/app_colors';
+import { Space } from '../../../resources/design_tokens';
 
 /**
  * A post's looping video, sharing one player per post with the full-screen page. It plays while

@@ -1,11 +1,11 @@
 import type React from 'react';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import { ImageUtils } from '../../../util/image_utils';
 import type { ImageSize } from '../models/timeline';
 import { fetchImageSize } from './image_size';
-import { Space } from '../../../app/design_tokens';
+import { Space } from '../../../resources/design_tokens';
 
 /** Who works out and keeps the display size of each picture. */
 export interface PictureSizes {

@@ -5,8 +5,8 @@ import { VideoPlayController } from '../controllers/video_play_controller';
 import { AssetIcon } from './news_parts';
 import { VideoProgressSlider } from './custom_slider_thumb_shape';
 import { VideoSurface } from './video_surface';
-import { Palette } from '../../../app/app_colors';
-import { Radius, Translucent } from '../../../app/design_tokens';
+import { Palette } from '../../../resources/app_colors';
+import { Radius, Translucent } from '../../../resources/design_tokens';
 
 function Slider(props: { vc: VideoPlayController; width: number }): React.JSX.Element {
   const { vc } = props;

@@ -1,13 +1,13 @@
 import { Container, type Lifecycle } from '../../../common/container';
 import { RebuildNotifier } from '../../../common/rebuild_notifier';
-import { ChargeAPI, SubscribeAPI } from '../../../app/api';
+import { ChargeAPI, SubscribeAPI } from '../../../config/api';
 import { SimpleDio, okEnvelope, type DioResponse } from '../../../service/dio_service';
 import { MMKVConst } from '../../../service/mmkv_service';
 import { eventBus, SubscribeCharacterEvent, SubscribeGoodUpdateEvent } from '../../../service/event_bus';
 import { RedPointKey, RedPointService } from '../../../service/red_point_service';
 import { JsonReader, parseJsonMap, type JsonMap } from '../../../util/json_reader';
 import { ToastUtil } from '../../../util/toast_util';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { CharacterController } from '../../character/controllers/character_controller';
 import { readRecord, readRecords } from '../../character/models/read_records';
 import { CharacterSubscribe } from '../models/character_subscribe';

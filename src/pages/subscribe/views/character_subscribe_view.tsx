@@ -1,12 +1,12 @@
-import { brandGradient, Palette } from '../../../app/app_colors';
+import { brandGradient, Palette } from '../../../resources/app_colors';
 import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppImages } from '../../../app/app_images';
-import { tr, type TextKey } from '../../../app/app_language';
+import { AppImages } from '../../../resources/app_images';
+import { tr, type TextKey } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { Container } from '../../../common/container';
@@ -31,7 +31,7 @@ import closenessPicture from '../../../../assets/images/character_info/icon_qinm
 import modelPicture from '../../../../assets/images/character_info/icon_deepseek.png';
 import heartbeatPicture from '../../../../assets/images/character_info/icon_heart_model.png';
 import { ChatPageStates } from '../../../widgets/chat_list/chat_page_states';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** The further models' cards: the picture stands `inset` in from its side, the texts on the other. */
 const MODELS: {

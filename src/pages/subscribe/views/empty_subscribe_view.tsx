@@ -1,9 +1,9 @@
 import type React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import { DiscoverImages } from '../../character/views/discover_images';
-import { tr } from '../../../app/app_language';
-import { FontSize, Space } from '../../../app/design_tokens';
+import { tr } from '../../../resources/app_language';
+import { FontSize, Space } from '../../../resources/design_tokens';
 
 /** Nothing subscribed. */
 export function EmptySubscribeView(props: { top: number }): React.JSX.Element {

@@ -1,7 +1,7 @@
 import type React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { Palette } from '../../../resources/app_colors';
+import { tr } from '../../../resources/app_language';
 import { Container } from '../../../common/container';
 import { RootOverlay } from '../../../common/root_overlay';
 import { iconWidget } from '../../currency/views/currency_icon';
@@ -10,7 +10,7 @@ import { UserSubscribeController } from '../controllers/user_subscribe_controlle
 import { MonthlyPassClam } from '../monthly_pass_clam';
 import { AppIcon } from '../../../common/app_icon';
 import activityCloseIcon from '../../../common/icons/activity_close';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** The claim result over everything, until the user closes it. */
 function MonthlyPassClamView(): React.JSX.Element {

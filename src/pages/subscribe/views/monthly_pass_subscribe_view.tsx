@@ -1,11 +1,11 @@
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import type React from 'react';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppImages } from '../../../app/app_images';
-import { tr } from '../../../app/app_language';
+import { AppImages } from '../../../resources/app_images';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
 import { PayChooseChannel } from '../../../common/pay_choose_channel';
@@ -19,7 +19,7 @@ import { AgreementRow, subscribeDialogs } from './subscribe_dialogs';
 import passBackground from '../../../../assets/images/subscribe/monthly_pass_bg.png';
 import passDescription from '../../../../assets/images/subscribe/monthly_pass_desc.png';
 import passCard from '../../../../assets/images/subscribe/monthly_pass_card_bg.png';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 const GOLD = [Palette.goldStart, Palette.goldEnd] as const;
 

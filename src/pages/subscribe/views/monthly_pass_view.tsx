@@ -1,8 +1,8 @@
 import type React from 'react';
 import { useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Palette } from '../../../app/app_colors';
-import { AppLanguage, tr } from '../../../app/app_language';
+import { Palette } from '../../../resources/app_colors';
+import { AppLanguage, tr } from '../../../resources/app_language';
 import { Container } from '../../../common/container';
 import { iconWidget } from '../../currency/views/currency_icon';
 import { useRebuild } from '../../../common/use_rebuild';
@@ -17,7 +17,7 @@ import cardBackground from '../../../../assets/images/activity/monthly_pass_acti
 import buttonPicture from '../../../../assets/images/activity/monthly_pass_activity_btn.png';
 import titleZh from '../../../../assets/images/monthly_pass/monthly_pass_title_zh.png';
 import titleJp from '../../../../assets/images/monthly_pass/monthly_pass_title_jp.png';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 const TITLES: Record<string, number> = {
   'images/monthly_pass/monthly_pass_title_zh.png': titleZh,

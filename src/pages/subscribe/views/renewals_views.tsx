@@ -1,10 +1,10 @@
-import { brandGradient, Palette } from '../../../app/app_colors';
+import { brandGradient, Palette } from '../../../resources/app_colors';
 import type React from 'react';
 import { useEffect, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRoute } from '@react-navigation/native';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
@@ -25,7 +25,7 @@ import crown from '../../../common/icons/crown';
 import closeCircle from '../../../common/icons/icon_close_circle';
 import contentCard from '../../../../assets/images/subscribe/un_renewals_bg_1.png';
 import titleCard from '../../../../assets/images/subscribe/un_renewals_bg_2.png';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 const registry = () => Container.find(UserSubscribeController);
 const characterOf = (id: number) => Container.maybeFind(CharacterController)?.characters.get(id);

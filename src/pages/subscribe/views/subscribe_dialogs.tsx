@@ -1,13 +1,13 @@
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import type React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { H5Pages } from '../../../app/api';
-import { AppImages } from '../../../app/app_images';
-import { tr } from '../../../app/app_language';
+import { H5Pages } from '../../../config/api';
+import { AppImages } from '../../../resources/app_images';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { DialogUtil } from '../../../util/dialog_util';
 import type { SubscribeDialogs } from '../controllers/character_subscribe_controller';
-import { FontSize, Space } from '../../../app/design_tokens';
+import { FontSize, Space } from '../../../resources/design_tokens';
 
 export const openSubscribeTerms = (): void => void Nav.toNamed('/publicwebview', H5Pages.subscribe_charge);
 

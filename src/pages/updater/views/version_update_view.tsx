@@ -1,14 +1,14 @@
 import type React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { AppUpdater, AppUpdateState } from '../../../app/app_updater';
-import { OverlayStack } from '../../../util/overlay_stack';
+import { OverlayStack } from '../../../app/overlay_stack';
 import { GradientButton } from '../../../util/dialog_parts';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import { AppIcon } from '../../../common/app_icon';
 import closeIcon from '../../../common/icons/close';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** The update dialog; `show` completes when it closes, however it closes. */
 export class VersionUpdateView {

@@ -5,7 +5,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions
 import { StatusBar } from 'expo-status-bar';
 import { useRoute } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppColors, Palette } from '../../../app/app_colors';
+import { AppColors, Palette } from '../../../resources/app_colors';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { ToastUtil } from '../../../util/toast_util';
@@ -19,7 +19,7 @@ import {
   type BackgroundEntry,
 } from './background_choice';
 import checkIcon from '../../../common/icons/check';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 const FALLBACK = 'images/chat/background/1.png';
 const GAP = Space.s8;

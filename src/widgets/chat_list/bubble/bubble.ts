@@ -1,8 +1,8 @@
 import { observable, runInAction, type IObservableValue } from 'mobx';
-import { MediaAPI } from '../../../app/api';
+import { MediaAPI } from '../../../config/api';
 import { AppContext } from '../../../app/app_context';
-import { tr } from '../../../app/app_language';
-import { appGlobals } from '../../../app/globals';
+import { tr } from '../../../resources/app_language';
+import { appGlobals } from '../../../config/globals';
 import type { Message } from '../../../data_bean/message';
 import { MessageDao } from '../../../db/message_dao';
 import { platform } from '../../../platform';

@@ -2,7 +2,7 @@ import type React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { IObservableValue } from 'mobx';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { CheckBoxRounded } from '../../../common/check_box_rounded';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
@@ -13,8 +13,8 @@ import { CharacterController } from '../../../pages/character/controllers/charac
 import { ChatPageStates } from '../chat_page_states';
 import { set, showsThinking, type Bubble } from './bubble';
 import { ThinkingBubble } from './thinking_bubble';
-import { Palette } from '../../../app/app_colors';
-import { FontSize, Space } from '../../../app/design_tokens';
+import { Palette } from '../../../resources/app_colors';
+import { FontSize, Space } from '../../../resources/design_tokens';
 
 const PROFILE = '/character/info';
 

@@ -27,8 +27,8 @@ import {
   PicBubbleView,
   ScentBubbleView,
 } from '../views/media_bubble_views';
-import { Palette } from '../../../app/app_colors';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { Palette } from '../../../resources/app_colors';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** The plain text of a bubble's message: how kinds without a view of their own show meanwhile. */
 function PlainText(props: { bubble: Bubble }): React.JSX.Element {

@@ -1,5 +1,5 @@
-import { tr } from '../../../app/app_language';
-import { Session } from '../../../app/session';
+import { tr } from '../../../resources/app_language';
+import { Session } from '../../../records/session';
 import type { Message } from '../../../data_bean/message';
 
 /** One line of dialogue of a story piece, and who says it. */

@@ -1,11 +1,11 @@
 import type React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { LoadingDotDotDot } from '../../../common/loading_dot_dot_dot';
 import type { Message } from '../../../data_bean/message';
 import { thinkText } from './bubble';
-import { Palette } from '../../../app/app_colors';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { Palette } from '../../../resources/app_colors';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 const LILAC = Palette.thinkingBubble;
 

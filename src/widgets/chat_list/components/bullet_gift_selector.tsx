@@ -2,15 +2,15 @@ import type React from 'react';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { brandGradient, Palette } from '../../../app/app_colors';
-import { CommonData } from '../../../common/common_data';
+import { brandGradient, Palette } from '../../../resources/app_colors';
+import { CommonData } from '../../../config/common_data';
 import { Refreshable } from '../../../common/refreshable';
 import { useRebuild } from '../../../common/use_rebuild';
 import { MMKVConst } from '../../../service/mmkv_service';
 import { eventBus } from '../../../service/event_bus';
 import { isJsonMap } from '../../../util/json_reader';
 import { SelectGiftEvent } from './gift_events';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** One drifting wish. */
 export interface Danmaku {

@@ -1,7 +1,7 @@
 import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
-import { argb, Palette } from '../../../app/app_colors';
+import { argb, Palette } from '../../../resources/app_colors';
 import { AppContext } from '../../../app/app_context';
 import { iconWidget } from '../../../pages/currency/views/currency_icon';
 

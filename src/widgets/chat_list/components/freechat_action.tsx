@@ -1,9 +1,9 @@
 import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppColors, Palette } from '../../../app/app_colors';
+import { AppColors, Palette } from '../../../resources/app_colors';
 import { AppContext } from '../../../app/app_context';
-import { tr, type TextKey } from '../../../app/app_language';
+import { tr, type TextKey } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { measureAnchor, showAnchoredMenu } from '../../../common/anchored_menu';
 import { Container } from '../../../common/container';
@@ -22,7 +22,7 @@ import {
   talkModeAdsUsedUp,
   unlockedLevelsOf,
 } from './relation_level';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** A level's icon: its picture, an error mark when that fails, the default face without one. */
 function LevelIcon(props: { icon: string; testID?: string }): React.JSX.Element {

@@ -1,13 +1,13 @@
 import type React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { Palette } from '../../../resources/app_colors';
+import { tr } from '../../../resources/app_language';
 import { Container } from '../../../common/container';
 import { CharacterController } from '../../../pages/character/controllers/character_controller';
 import { DialogUtil } from '../../../util/dialog_util';
 import type { ChatPageController } from '../chat_page_controller';
-import { FontSize, Space } from '../../../app/design_tokens';
+import { FontSize, Space } from '../../../resources/design_tokens';
 
 /**
  * The notice that a busy or offline character answers a gift, at the right above the tool bar; only

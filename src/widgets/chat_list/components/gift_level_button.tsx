@@ -2,9 +2,9 @@ import type React from 'react';
 import { Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Defs, LinearGradient as SvgGradient, Stop, Text as SvgText } from 'react-native-svg';
-import { argb } from '../../../app/app_colors';
+import { argb } from '../../../resources/app_colors';
 import { chatImage } from '../views/chat_images';
-import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
+import { FontSize, Radius, Space, Translucent } from '../../../resources/design_tokens';
 
 const WIDTH = 82;
 const HEIGHT = 44;

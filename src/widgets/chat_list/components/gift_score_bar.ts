@@ -1,9 +1,9 @@
-import { GiftAPI } from '../../../app/api';
+import { GiftAPI } from '../../../config/api';
 import { AppContext } from '../../../app/app_context';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
 import { RebuildNotifier } from '../../../common/rebuild_notifier';
-import { SharedPreferencesManager } from '../../../db/kv_storage';
+import { SharedPreferencesManager } from '../../../config/kv_storage';
 import { okEnvelope, SimpleDio } from '../../../service/dio_service';
 import { RedPointKey, RedPointService } from '../../../service/red_point_service';
 import { isJsonMap, JsonReader } from '../../../util/json_reader';

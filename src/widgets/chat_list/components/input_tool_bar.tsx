@@ -2,9 +2,9 @@ import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { AppColors, Palette } from '../../../app/app_colors';
+import { AppColors, Palette } from '../../../resources/app_colors';
 import { AppContext } from '../../../app/app_context';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { Container } from '../../../common/container';
 import { measureAnchor, showAnchoredMenu } from '../../../common/anchored_menu';
 import { useRebuild } from '../../../common/use_rebuild';
@@ -27,7 +27,7 @@ import {
 } from '../chat_tools';
 import { chatImage } from '../views/chat_images';
 import { inputToolBarShown } from './input_tool_bar_state';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** One choice of a chip menu: its view and what it does. */
 export interface FollowerItem {

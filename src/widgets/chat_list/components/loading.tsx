@@ -1,9 +1,9 @@
 import type React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { Palette } from '../../../resources/app_colors';
+import { tr } from '../../../resources/app_language';
 import { LoadingDotDotDot } from '../../../common/loading_dot_dot_dot';
-import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
+import { FontSize, Radius, Space, Translucent } from '../../../resources/design_tokens';
 
 /** The dark card with moving dots that shows while a diary is being written. */
 export function LoadingAnim(): React.JSX.Element {

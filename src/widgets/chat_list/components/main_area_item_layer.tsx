@@ -2,15 +2,15 @@ import type React from 'react';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { AppColors, Palette } from '../../../app/app_colors';
+import { AppColors, Palette } from '../../../resources/app_colors';
 import { AppContext } from '../../../app/app_context';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { MyCoinWidget } from '../../../pages/common/mycoin/my_coin_widget';
 import { ChatPageStates } from '../chat_page_states';
 import { chatImage } from '../views/chat_images';
 import { bumpMainAreaItemLayer, mainAreaItemLayerRefresh } from './main_area_item_layer_state';
 import { VoiceTopBar } from './voice_top_bar';
-import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
+import { FontSize, Radius, Space, Translucent } from '../../../resources/design_tokens';
 
 /** The coin pill at the right edge of the list; a tap opens the coin top-up sheet. */
 export function CoinShowIcon(): React.JSX.Element {

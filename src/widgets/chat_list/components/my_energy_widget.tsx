@@ -1,6 +1,6 @@
 import type React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppColors, Palette } from '../../../app/app_colors';
+import { AppColors, Palette } from '../../../resources/app_colors';
 import { Container } from '../../../common/container';
 import { NumUtil } from '../../../util/num_util';
 import { CurrencyController } from '../../../pages/currency/controllers/currency_controller';
@@ -8,7 +8,7 @@ import { RollingNumber } from '../../../pages/common/mycoin/rolling_number';
 import { useRebuild } from '../../../common/use_rebuild';
 import { EnergyChargeDialog } from './energy_charge_dialog';
 import { GradientCircularProgressIndicator, energyFraction } from './chat_energy_progress';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** The ring of the pill: it fills with the balance up to the configured fill, the energy icon inside. */
 function EnergyRing(props: { remain: number }): React.JSX.Element {

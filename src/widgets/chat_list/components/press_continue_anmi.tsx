@@ -1,11 +1,11 @@
 import type React from 'react';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text } from 'react-native';
-import { Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { Palette } from '../../../resources/app_colors';
+import { tr } from '../../../resources/app_language';
 import { ChatPageStates } from '../chat_page_states';
 import { chatImage } from '../views/chat_images';
-import { FontSize, Space, Translucent } from '../../../app/design_tokens';
+import { FontSize, Space, Translucent } from '../../../resources/design_tokens';
 
 /** One bob of the continue row, down and back up. */
 export const BOUNCE_MS = 400;

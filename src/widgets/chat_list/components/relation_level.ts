@@ -1,6 +1,6 @@
-import { RelationshipAPI } from '../../../app/api';
+import { RelationshipAPI } from '../../../config/api';
 import { AppContext } from '../../../app/app_context';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { Container } from '../../../common/container';
 import { SimpleDio, okEnvelope } from '../../../service/dio_service';
 import { AdsService, ERewardAdsType } from '../../../service/ads_service';

@@ -1,10 +1,10 @@
 import type React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { Palette } from '../../../resources/app_colors';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { ChatPageStates } from '../chat_page_states';
-import { FontSize, Space } from '../../../app/design_tokens';
+import { FontSize, Space } from '../../../resources/design_tokens';
 
 /**
  * The hint that leads the creator of a voiceless character to the voice settings; once that page

@@ -4,8 +4,8 @@ import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native
 import { observer } from 'mobx-react-lite';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { Palette } from '../../../resources/app_colors';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { FreeChatAppBar } from '../../../pages/chat/views/chat_app_bars';
 import { useChatPageForceReload } from '../../../pages/chat/views/chat_page_force_reload';
@@ -18,7 +18,7 @@ import { chatImage } from '../views/chat_images';
 import { ChatMessageList } from '../views/main_chat_area';
 import { PressContinue } from '../components/press_continue_anmi';
 import { IceBreakConversationController } from './ice_break_conversation_controller';
-import { FontSize, Space } from '../../../app/design_tokens';
+import { FontSize, Space } from '../../../resources/design_tokens';
 
 const BACKDROP_ASPECT = 422 / 195;
 

@@ -1,6 +1,6 @@
 import { observable } from 'mobx';
 import { AppContext } from '../../../app/app_context';
-import { CharacterAPI } from '../../../app/api';
+import { CharacterAPI } from '../../../config/api';
 import { Container } from '../../../common/container';
 import { Message } from '../../../data_bean/message';
 import { MessageDao } from '../../../db/message_dao';

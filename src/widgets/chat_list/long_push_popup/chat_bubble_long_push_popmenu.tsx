@@ -1,10 +1,10 @@
 import type React from 'react';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import { AppContext } from '../../../app/app_context';
-import { tr } from '../../../app/app_language';
-import { CommonData } from '../../../common/common_data';
+import { tr } from '../../../resources/app_language';
+import { CommonData } from '../../../config/common_data';
 import { Container } from '../../../common/container';
 import { LoadingDotDotDot } from '../../../common/loading_dot_dot_dot';
 import { StringUtil } from '../../../util/string_util';
@@ -12,7 +12,7 @@ import { CharacterController } from '../../../pages/character/controllers/charac
 import { VoiceBubble, type Bubble } from '../bubble/bubble';
 import { chatImage } from '../views/chat_images';
 import { copiedText, longPressChoices, type LongPressChoice } from './popmenu_item';
-import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
+import { FontSize, Radius, Space, Translucent } from '../../../resources/design_tokens';
 
 /** One square cell of the menu: the icon over its title. */
 export function MenuItem(props: { title: string; icon: React.ReactNode }): React.JSX.Element {

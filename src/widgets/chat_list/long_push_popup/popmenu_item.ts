@@ -1,5 +1,5 @@
 import type { Message } from '../../../data_bean/message';
-import { Space } from '../../../app/design_tokens';
+import { Space } from '../../../resources/design_tokens';
 
 /** The choices of the long-press menu. */
 export type LongPressChoice = 'translate' | 'copy' | 'play';

@@ -1,9 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import { Nav } from '../../../app/navigation';
 import { DialogUtil } from '../../../util/dialog_util';
 import { ScenesPrompts } from './scenes_prompts';
-import { FontSize } from '../../../app/design_tokens';
+import { FontSize } from '../../../resources/design_tokens';
 
 /** Points the theatre's logic at the app's dialogs. */
 export function installScenesPrompts(): void {

@@ -1,6 +1,6 @@
 import type React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { AppColors } from '../../../app/app_colors';
+import { AppColors } from '../../../resources/app_colors';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
 import { Container } from '../../../common/container';
 import { CharacterController } from '../../../pages/character/controllers/character_controller';
@@ -9,7 +9,7 @@ import type { Bubble } from '../bubble/bubble';
 import { ChatPageStates } from '../chat_page_states';
 import { ScenesConfigBean } from './scenes_config_bean';
 import { ScenesImages } from './scenes_images';
-import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
+import { FontSize, Radius, Space, Translucent } from '../../../resources/design_tokens';
 
 /** The setting at the start of a theatre conversation: its title over the opening scene. */
 export function ScenesGreetingBubbleView(props: { bubble: Bubble }): React.JSX.Element | null {

@@ -3,12 +3,12 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { Palette } from '../../../resources/app_colors';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { KeyboardDismissArea } from '../../../common/keyboard_dismiss_area';
-import { CharacterAPI } from '../../../app/api';
+import { CharacterAPI } from '../../../config/api';
 import { SimpleDio } from '../../../service/dio_service';
 import { DialogUtil } from '../../../util/dialog_util';
 import { GradientButton } from '../../../util/dialog_parts';
@@ -16,7 +16,7 @@ import { ScenesEditArea } from './scenes_edit_area';
 import { ScenesEditAreaController } from './scenes_edit_area_controller';
 import { ScenesImages } from './scenes_images';
 import { BackIcon } from '../../../common/app_icon';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** Sends the user's own setting of a character; the reply is not read. */
 export function saveMyScenes(characterId: number, form: object): void {

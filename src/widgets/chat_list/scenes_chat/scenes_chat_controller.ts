@@ -1,7 +1,7 @@
 import { AppContext } from '../../../app/app_context';
-import { CharacterAPI } from '../../../app/api';
-import { appGlobals } from '../../../app/globals';
-import { tr } from '../../../app/app_language';
+import { CharacterAPI } from '../../../config/api';
+import { appGlobals } from '../../../config/globals';
+import { tr } from '../../../resources/app_language';
 import { Container } from '../../../common/container';
 import { Message } from '../../../data_bean/message';
 import { CharacterController } from '../../../pages/character/controllers/character_controller';

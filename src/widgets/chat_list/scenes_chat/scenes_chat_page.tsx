@@ -15,10 +15,10 @@ import { observer } from 'mobx-react-lite';
 import { useRoute } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppColors, Palette } from '../../../app/app_colors';
+import { AppColors, Palette } from '../../../resources/app_colors';
 import { AppContext } from '../../../app/app_context';
-import { tr } from '../../../app/app_language';
-import { appGlobals } from '../../../app/globals';
+import { tr } from '../../../resources/app_language';
+import { appGlobals } from '../../../config/globals';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { Container } from '../../../common/container';
@@ -49,7 +49,7 @@ import {
 } from './scenes_chat_controller';
 import { ScenesImages } from './scenes_images';
 import { BackIcon } from '../../../common/app_icon';
-import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
+import { FontSize, Radius, Space, Translucent } from '../../../resources/design_tokens';
 
 const INPUT_MAX = 100;
 /** How long the scene-editor button stays in after sliding in. */

@@ -1,9 +1,9 @@
 import type React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import { InputAreaWithTitleAndCounter } from '../../../common/common_text_field_with_text_limit_and_show';
 import { SCENES_AREAS, type ScenesEditAreaController } from './scenes_edit_area_controller';
-import { Space } from '../../../app/design_tokens';
+import { Space } from '../../../resources/design_tokens';
 
 const GAPS = [Space.s10, Space.s10, Space.s10, Space.s8] as const;
 

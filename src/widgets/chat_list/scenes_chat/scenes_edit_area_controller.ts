@@ -1,5 +1,5 @@
 import { AppContext } from '../../../app/app_context';
-import { CharacterAPI } from '../../../app/api';
+import { CharacterAPI } from '../../../config/api';
 import { InputAreaController } from '../../../common/input_area_controller';
 import { okEnvelope, SimpleDio } from '../../../service/dio_service';
 import { MMKVConst } from '../../../service/mmkv_service';

@@ -1,5 +1,5 @@
 import { AppContext } from '../../../app/app_context';
-import { SharedPreferencesManager } from '../../../db/kv_storage';
+import { SharedPreferencesManager } from '../../../config/kv_storage';
 import { AdsService } from '../../../service/ads_service';
 import { CharacterStateService } from '../../../service/character_state_service';
 import { set } from '../bubble/bubble';

@@ -1,7 +1,7 @@
-import { GiftAPI, MediaAPI } from '../../../app/api';
+import { GiftAPI, MediaAPI } from '../../../config/api';
 import { AppContext } from '../../../app/app_context';
-import { tr, type TextKey } from '../../../app/app_language';
-import { appGlobals } from '../../../app/globals';
+import { tr, type TextKey } from '../../../resources/app_language';
+import { appGlobals } from '../../../config/globals';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
 import { Message } from '../../../data_bean/message';
@@ -28,8 +28,8 @@ import { Outbox, markSentFromHere, sentAgainAfterRestart, voiceFrameOf, voiceMar
 import { logFailure } from '../../../util/FileWriteLog';
 import type { CharacterOS } from '../../../pages/character/models/character_os';
 import { MessageDao } from '../../../db/message_dao';
-import { currentSession, isCurrentSession, type SessionMark } from '../../../app/session';
-import { FontSize, Space } from '../../../app/design_tokens';
+import { currentSession, isCurrentSession, type SessionMark } from '../../../records/session';
+import { FontSize, Space } from '../../../resources/design_tokens';
 
 /** What a send may carry besides the input text. */
 export interface SendOptions {

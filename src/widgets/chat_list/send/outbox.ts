@@ -1,6 +1,6 @@
 import { AppContext } from '../../../app/app_context';
-import { tr } from '../../../app/app_language';
-import { appGlobals } from '../../../app/globals';
+import { tr } from '../../../resources/app_language';
+import { appGlobals } from '../../../config/globals';
 import { WebSocketManager } from '../../../common/web_socket';
 import { Message } from '../../../data_bean/message';
 import { MessageDao } from '../../../db/message_dao';

@@ -2,9 +2,9 @@ import type React from 'react';
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { AppColors, Palette } from '../../../app/app_colors';
+import { AppColors, Palette } from '../../../resources/app_colors';
 import { AppContext } from '../../../app/app_context';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import { LimitedTextInput } from '../../../common/limited_text_input';
 import type { TextController } from '../../../common/text_controller';
 import { useControllerText } from '../../../common/use_controller_text';
@@ -17,7 +17,7 @@ import { GiftBoard } from '../gift_board';
 import { WechatRecordSoundView, sendRecording } from '../voice_recorder';
 import { AppIcon } from '../../../common/app_icon';
 import closeIcon from '../../../common/icons/close';
-import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
+import { FontSize, Radius, Space, Translucent } from '../../../resources/design_tokens';
 
 /** Longest text each row takes; a longer paste is cut. */
 export const FREE_INPUT_MAX = 100;

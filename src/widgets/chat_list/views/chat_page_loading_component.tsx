@@ -5,8 +5,8 @@ import { LoadingDotDotDot } from '../../../common/loading_dot_dot_dot';
 import type { ChatPageController } from '../chat_page_controller';
 import { BouncingContinueImage } from '../components/press_continue_anmi';
 import { ColorTransitionImage } from '../components/press_continue_background';
-import { Palette } from '../../../app/app_colors';
-import { Radius, Space } from '../../../app/design_tokens';
+import { Palette } from '../../../resources/app_colors';
+import { Radius, Space } from '../../../resources/design_tokens';
 
 /** What the row under the list shows for a mode and waiting state. */
 export function loadingKind(mode: number, state: number): 'none' | 'typing' | 'continue' {

@@ -1,13 +1,13 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import type { FreeChatGreeting, StoryChoiceBubble } from '../bubble/bubble';
 import { ChatPageStates } from '../chat_page_states';
 import { StoryOptionsBubble } from '../story_options';
 import { chatImage } from './chat_images';
 import { StoryPageSummary } from './story_page_summary';
-import { Palette } from '../../../app/app_colors';
-import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
+import { Palette } from '../../../resources/app_colors';
+import { FontSize, Radius, Space, Translucent } from '../../../resources/design_tokens';
 
 /** One option of the card: its text in a white box; a tap answers with it. */
 function OptionView(props: { text: string; index: number }): React.JSX.Element {

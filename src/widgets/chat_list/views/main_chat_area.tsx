@@ -4,11 +4,11 @@ import { Animated, Easing, Image, Keyboard, Pressable, StyleSheet, Text, View } 
 import { observer } from 'mobx-react-lite';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppColors, Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
-import { appGlobals } from '../../../app/globals';
+import { AppColors, Palette } from '../../../resources/app_colors';
+import { tr } from '../../../resources/app_language';
+import { appGlobals } from '../../../config/globals';
 import { Nav } from '../../../app/navigation';
-import { CommonData } from '../../../common/common_data';
+import { CommonData } from '../../../config/common_data';
 import { FinishStory, eventBus } from '../../../service/event_bus';
 import { ButtonUtils } from '../../../common/button_utils';
 import { PickerService, type PictureSource } from '../../../service/picker_service';
@@ -25,7 +25,7 @@ import { FreeChatInputArea, StoryInputArea } from './chat_input_rows';
 import { forgetMembers, keyboardPlace } from './input_area_members';
 import { InputToolBar } from '../components/input_tool_bar';
 import { GiftAdBoard } from '../components/gift_ad_float_board';
-import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
+import { FontSize, Radius, Space, Translucent } from '../../../resources/design_tokens';
 
 /** Wait after a scroll before checking whether the oldest message is reached. */
 export const LOAD_MORE_DELAY_MS = 300;

@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { AppContext } from '../../../app/app_context';
-import { AppColors, Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { AppColors, Palette } from '../../../resources/app_colors';
+import { tr } from '../../../resources/app_language';
 import { ButtonUtils } from '../../../common/button_utils';
 import { RootOverlay } from '../../../common/root_overlay';
 import type { Message } from '../../../data_bean/message';
@@ -31,7 +31,7 @@ import { readMediaBytes } from '../send/media_file';
 import { chatImage, isChatImage } from './chat_images';
 import { pictureUri } from './picture_uri';
 import { SpanText, isSpan } from './span_text';
-import { FontSize, Radius, Space, Translucent } from '../../../app/design_tokens';
+import { FontSize, Radius, Space, Translucent } from '../../../resources/design_tokens';
 
 const LOST = 'images/chat/picture-lost.png';
 

@@ -1,6 +1,6 @@
 import type React from 'react';
 import { Text, type TextStyle } from 'react-native';
-import { argb } from '../../../app/app_colors';
+import { argb } from '../../../resources/app_colors';
 import type { SpanStyle, TextSpan } from '../chat_text_style';
 
 function isSpan(v: unknown): v is TextSpan {

@@ -2,16 +2,16 @@ import type React from 'react';
 import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppContext } from '../../../app/app_context';
-import { Palette } from '../../../app/app_colors';
+import { Palette } from '../../../resources/app_colors';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
-import { CommonData } from '../../../common/common_data';
+import { CommonData } from '../../../config/common_data';
 import { Container } from '../../../common/container';
 import { CharacterController } from '../../../pages/character/controllers/character_controller';
 import { set, type StoryBubble } from '../bubble/bubble';
 import { formatStoryDialogBubble, narrationText } from '../bubble/story_pieces';
 import { VoiceMessageSpeaker } from './voice_message_speaker';
 import defaultAvatar from '../../../../assets/images/chat/default-avatar.png';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** Narration: a blurred translucent box in the middle of its row. */
 function Narration(props: { bubble: StoryBubble }): React.JSX.Element {

@@ -4,8 +4,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { AppContext } from '../../../app/app_context';
-import { Palette } from '../../../app/app_colors';
-import { tr } from '../../../app/app_language';
+import { Palette } from '../../../resources/app_colors';
+import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { ButtonUtils } from '../../../common/button_utils';
 import { Container } from '../../../common/container';
@@ -24,7 +24,7 @@ import { storedSummaryText, summaryDisplayText } from '../bubble/story_pieces';
 import { ChatPageStates } from '../chat_page_states';
 import { SUMMARY_CLICK_KEY } from '../conversation_clear';
 import endMark from '../../../../assets/images/chat/end.png';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 // "_" until the stored summary has been read, "" when there is none. Kept per card so that a list
 // rebuild while the summary streams keeps the text received so far.

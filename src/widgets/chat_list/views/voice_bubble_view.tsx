@@ -2,14 +2,14 @@ import type React from 'react';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { CommonData } from '../../../common/common_data';
+import { CommonData } from '../../../config/common_data';
 import { set, type VoiceBubble } from '../bubble/bubble';
 import { makeBubbleRowMaker } from '../bubble/bubble_row';
 import { useLongPressMenu } from '../long_push_popup/target_follower';
 import { bubbleColors } from './text_bubble_view';
 import { VoiceMessageSpeaker } from './voice_message_speaker';
-import { Palette } from '../../../app/app_colors';
-import { FontSize, Radius, Space } from '../../../app/design_tokens';
+import { Palette } from '../../../resources/app_colors';
+import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** Typing speed of a transcription, and the pause after it before it is shown whole. */
 export const TRANS_CHAR_MS = 40;

@@ -4,8 +4,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { IObservableValue } from 'mobx';
 import { chatImage } from './chat_images';
-import { Palette } from '../../../app/app_colors';
-import { Space } from '../../../app/design_tokens';
+import { Palette } from '../../../resources/app_colors';
+import { Space } from '../../../resources/design_tokens';
 
 /** One cycle of the speaker's steps. */
 export const SPEAKER_CYCLE_MS = 1500;

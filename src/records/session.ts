@@ -1,4 +1,4 @@
-import { AuthUser } from '../pages/login/models/auth_user';
+import { AuthUser } from './auth_user';
 
 /**
  * Who is signed in, on which device, with which token. A leaf: storage, HTTP, the log file and the

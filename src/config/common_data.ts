@@ -1,4 +1,4 @@
-import type { EnvFile } from '../app/env_file';
+import type { EnvFile } from './env_file';
 
 /** Server roots, endpoint prefixes and a few process-wide values; built once at start-up. */
 export class CommonData {

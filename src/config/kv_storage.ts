@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import type { KeyValueStore } from '../platform/types';
-import { Session } from '../app/session';
+import { Session } from '../records/session';
 
 /** Preference keys; each is owned by the part of the app that writes it. */
 export const PrefKeys = {

@@ -1,8 +1,8 @@
-import { BUILD } from './generated/build_config';
+import { BUILD } from '../app/generated/build_config';
 import { AppVersion } from './app_version';
 import { EnvFile, parseEnvFile } from './env_file';
-import { CommonData } from '../common/common_data';
-import { PrefKeys, SharedPreferencesManager } from '../db/kv_storage';
+import { CommonData } from './common_data';
+import { PrefKeys, SharedPreferencesManager } from './kv_storage';
 import { platform } from '../platform';
 
 export enum EAppServer {

@@ -1,5 +1,5 @@
-import { BUILD } from './generated/build_config';
-import type { ImageTextKey, TextKey } from './generated/text_keys';
+import { BUILD } from '../app/generated/build_config';
+import type { ImageTextKey, TextKey } from '../app/generated/text_keys';
 
 export type { ImageTextKey, TextKey };
 
@@ -66,7 +66,7 @@ const bundledAsset: AssetReader = async (path) => {
   const name = languageName(path);
   const text =
     bundledText(path) ??
-    (name === undefined ? undefined : (await import('./generated/build_languages')).LANGUAGES[name]);
+    (name === undefined ? undefined : (await import('../app/generated/build_languages')).LANGUAGES[name]);
   if (text === undefined) throw new Error(`asset ${path} is not in this build`);
   return text;
 };

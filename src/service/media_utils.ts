@@ -1,5 +1,5 @@
-import { md5Hex } from './md5_util';
-import { askPermission, PickerService } from '../service/picker_service';
+import { md5Hex } from '../util/md5_util';
+import { askPermission, PickerService } from './picker_service';
 
 /** A local name for a downloaded address: its hash, with the address's extension when it is a plain one. */
 export function mediaFileName(url: string, fallbackExt: string): string {

@@ -1,4 +1,4 @@
-import { CommonData } from '../common/common_data';
+import { CommonData } from './common_data';
 
 type Prefix =
   | 'ROOT_URL'

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { tr } from '../../../app/app_language';
+import { tr } from '../../../resources/app_language';
 import type { RouteRequest } from '../../../app/route_table';
 import type { SqlRow } from '../../../platform/types';
 import { isJsonMap, parseJsonMap, type JsonMap } from '../../../util/json_reader';

@@ -1,5 +1,5 @@
-import { routeTracker } from '../app/route_tracker';
-import { setOverlayBackStep } from '../app/navigation';
+import { routeTracker } from './route_tracker';
+import { setOverlayBackStep } from './navigation';
 
 /** How a dialog or bottom sheet opens and what closes it. */
 export interface OverlayOptions {
