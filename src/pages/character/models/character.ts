@@ -1,4 +1,4 @@
-import { AppContext } from '../../../app/app_context';
+import { Session } from '../../../records/session';
 import { JsonReader, type JsonMap } from '../../../util/json_reader';
 
 /** A character of the catalogue, the communal list or the user's own list. */
@@ -58,7 +58,7 @@ export class Character {
   }
 
   get isOwnCreateCharacter(): boolean {
-    return this.owner === AppContext.authUser.id;
+    return this.owner === Session.authUser.id;
   }
 
   get isPublic(): boolean {

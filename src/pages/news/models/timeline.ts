@@ -1,4 +1,4 @@
-import { AppContext } from '../../../app/app_context';
+import { Session } from '../../../records/session';
 import { isJsonMap, JsonReader, JsonShapeError, parseJsonMap, type JsonMap } from '../../../util/json_reader';
 
 /**
@@ -123,7 +123,7 @@ export class Timeline {
     const r = new JsonReader(json, 'timeline');
     return new Timeline({
       id: readId(r, 'id'),
-      userid: readId(r, 'userid', AppContext.authUser.id),
+      userid: readId(r, 'userid', Session.authUser.id),
       characterId: readId(r, 'characterId'),
       content: r.text('content'),
       attachment: r.text('attachment'),
