@@ -107,25 +107,6 @@ module.exports = tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
   },
   {
-    // The lower layers offer outlets; they never import the features, views or the wiring above them.
-    files: ['src/{platform,db,service,common,util}/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '(^|/)(controllers|views|widgets|bindings)(/|$)',
-              message: 'A lower layer offers an outlet that src/bindings/ binds; it never imports a feature.',
-            },
-            { regex: '(^|/)app/app_context$', message: 'Read who is signed in from records/session.' },
-            { regex: '^(\\.\\./)+main$', message: 'The crash report is util/crash_report.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/resources/app_colors.ts', 'src/resources/design_tokens.ts'],
     rules: { 'no-restricted-syntax': restrictedSyntaxBut() },

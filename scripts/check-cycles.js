@@ -161,7 +161,7 @@ function check(root) {
   };
 }
 
-module.exports = { check, graphOf };
+module.exports = { check, graphOf, listFiles, resolve };
 
 if (require.main === module) {
   const root = path.resolve(process.argv[2] ?? path.join(__dirname, '..', 'src'));

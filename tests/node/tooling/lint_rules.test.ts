@@ -28,45 +28,6 @@ function syntaxRefusals(file: string, text: string): number {
     .filter((m) => m.ruleId === 'no-restricted-syntax').length;
 }
 
-describe('upward imports from the lower layers', () => {
-  // Scratch files are not in the TypeScript project: the type-aware rules stay out of this check.
-  const linter = new Linter({ cwd: root });
-  const config: Linter.Config[] = [
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    ...(require('../../../eslint.config.js') as Linter.Config[]),
-    {
-      languageOptions: { parserOptions: { projectService: false } },
-      rules: {
-        '@typescript-eslint/no-floating-promises': 'off',
-        '@typescript-eslint/no-misused-promises': 'off',
-      },
-    },
-  ];
-  const restricted = (file: string, spec: string) =>
-    linter
-      .verify(`import { X } from '${spec}';\nexport const y = X;\n`, config, path.join(root, file))
-      .filter((m) => m.ruleId === 'no-restricted-imports').length > 0;
-
-  test.each([
-    ['src/util/scratch.ts', '../app/app_context', true],
-    ['src/db/scratch.ts', '../pages/home/controllers/home_controller', true],
-    ['src/service/scratch.ts', '../widgets/chat_list/chat_service', true],
-    ['src/common/scratch.ts', '../bindings/app_binding', true],
-    ['src/common/scratch.ts', '../main', true],
-    ['src/platform/scratch.ts', '../pages/home/views/home_page', true],
-    ['src/util/scratch.ts', '../app/session', false],
-    ['src/util/scratch.ts', '../pages/login/models/auth_user', false],
-    ['src/pages/home/controllers/scratch.ts', '../../../app/app_context', false],
-    ['src/bindings/scratch.ts', '../pages/home/controllers/home_controller', false],
-  ])(
-    '%s importing %s is refused: %s',
-    async (file, spec, refused) => {
-      expect(await restricted(file, spec)).toBe(refused);
-    },
-    30000,
-  );
-});
-
 test('a hex colour outside the palette is refused', () => {
   const text = "export const c = { color: '#6B3CFF' };\n";
   expect([

@@ -1,0 +1,149 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+type Upward = { from: string; to: string; kind: string; layer: string; target: string; why: string };
+type Layer = { layer: string; files: string[]; why: string };
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { check, layerOf } = require('../../../scripts/check-layers.js') as {
+  check(
+    root: string,
+    o?: { files?: string[]; text?: (f: string) => string | undefined },
+  ): { upward: Upward[]; unplaced: string[] };
+  layerOf(rel: string): Layer | undefined;
+};
+const { LAYERS } = require('../../../scripts/layers.js') as { LAYERS: Layer[] };
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const root = path.join(__dirname, '../../..');
+const src = path.join(root, 'src');
+
+/** Checks one scratch file of src/ holding `line`; the files it imports are the app's own. */
+function scratch(file: string, line: string) {
+  return check(src, { files: [path.join(src, file)], text: () => `${line}\nexport const y = 1;\n` });
+}
+const why = (layer: string) => LAYERS.find((l) => l.layer === layer)!.why;
+
+describe('an import of a higher layer', () => {
+  // One case per layer below the top: a file of it importing a file of the layer above.
+  test.each([
+    ['ports', 'platform/scratch.ts', "import { Session } from '../records/session';", 'records'],
+    ['records', 'records/scratch.ts', "import { AppConfig } from '../config/app_config';", 'config'],
+    ['config', 'resources/scratch.ts', "import { JsonReader } from '../util/json_reader';", 'util'],
+    ['util', 'util/scratch.ts', "import { InitBean } from '../pages/login/models/init_bean';", 'models'],
+    [
+      'models',
+      'pages/home/models/scratch.ts',
+      "import { DBManager } from '../../../db/db_manager';",
+      'infra',
+    ],
+    ['infra', 'service/scratch.ts', "import { Container } from '../common/container';", 'common'],
+    ['common', 'common/scratch.ts', "import { AppContext } from '../app/app_context';", 'app'],
+    [
+      'app',
+      'app/scratch.ts',
+      "import { HomeController } from '../pages/home/controllers/home_controller';",
+      'features',
+    ],
+    ['features', 'pages/home/controllers/scratch.ts', "import { Home } from '../views/home';", 'views'],
+    [
+      'views',
+      'pages/home/views/scratch.tsx',
+      "import { bindApp } from '../../../bindings/app_binding';",
+      'bindings',
+    ],
+    ['bindings', 'bindings/scratch.ts', "import { main } from '../main';", 'root'],
+  ])('from %s (%s) is refused with its reason', (layer, file, line, target) => {
+    expect(scratch(file, line).upward).toEqual([
+      expect.objectContaining({ from: file, layer, target, kind: 'value', why: why(layer) }),
+    ]);
+  });
+
+  test.each([
+    ['a type-only import', "import type { AppContext } from '../app/app_context';", ['type']],
+    ['a type-only name', "import { type AppContext } from '../app/app_context';", ['type']],
+    ['a re-export', "export { AppContext } from '../app/app_context';", ['value']],
+    ['a load on demand', "void import('../app/app_context');", ['lazy']],
+    ['a require', "require('../app/app_context');", ['lazy']],
+    ['a typeof import', "type C = typeof import('../app/app_context');", ['type']],
+    ['both platform twins', "import { Area } from '../common/keyboard_dismiss_area';", ['value', 'value']],
+  ])('counts %s', (_what, line, kinds) => {
+    expect(scratch('util/scratch.ts', line).upward.map((u) => u.kind)).toEqual(kinds);
+  });
+});
+
+describe('imports that follow the order', () => {
+  test.each([
+    ['the session record from util', 'util/scratch.ts', "import { Session } from '../records/session';"],
+    [
+      'the colours from a shared view',
+      'common/scratch.tsx',
+      "import { Palette } from '../resources/app_colors';",
+    ],
+    [
+      'the context from a controller',
+      'pages/home/controllers/scratch.ts',
+      "import { AppContext } from '../../../app/app_context';",
+    ],
+    [
+      'a controller from the bindings',
+      'bindings/scratch.ts',
+      "import { HomeController } from '../pages/home/controllers/home_controller';",
+    ],
+    [
+      'a view from the route table',
+      'app/app_routers.tsx',
+      "import { Home } from '../pages/home/views/home';",
+    ],
+    ['its own layer', 'service/scratch.ts', "import { DBManager } from '../db/db_manager';"],
+  ])('%s passes', (_what, file, line) => {
+    expect(scratch(file, line)).toEqual({ ...scratch(file, line), upward: [], unplaced: [] });
+  });
+});
+
+test('a file is placed by the pattern naming most of its path, on a tie by the higher layer', () => {
+  const placed = (rel: string) => layerOf(rel)?.layer;
+  expect(
+    Object.fromEntries(
+      [
+        'platform/default.web.ts',
+        'platform/web/idb_store.ts',
+        'app/generated/text_keys.ts',
+        'app/route_table.ts',
+        'app/my_app.tsx',
+        'util/dialog_util.tsx',
+        'util/json_reader.ts',
+        'pages/home/models/x.ts',
+        'pages/home/scope.ts',
+        'widgets/chat_list/bubble/bubble_row.tsx',
+        'widgets/chat_list/chat_service.ts',
+      ].map((f) => [f, placed(f)]),
+    ),
+  ).toEqual({
+    'platform/default.web.ts': 'bindings',
+    'platform/web/idb_store.ts': 'ports',
+    'app/generated/text_keys.ts': 'config',
+    'app/route_table.ts': 'app',
+    'app/my_app.tsx': 'root',
+    'util/dialog_util.tsx': 'views',
+    'util/json_reader.ts': 'util',
+    'pages/home/models/x.ts': 'models',
+    'pages/home/scope.ts': 'features',
+    'widgets/chat_list/bubble/bubble_row.tsx': 'views',
+    'widgets/chat_list/chat_service.ts': 'features',
+  });
+  expect(scratch('newfolder/scratch.ts', '').unplaced).toEqual(['newfolder/scratch.ts']);
+});
+
+test('ARCHITECTURE.md lists the layers of the table, in its order and with its folders', () => {
+  const doc = fs.readFileSync(path.join(root, 'ARCHITECTURE.md'), 'utf8');
+  const listed = [...doc.matchAll(/^\d+\. `(\w+)` \(([^)]*)\)/gm)].map((m) => ({
+    layer: m[1],
+    files: [...m[2].matchAll(/`([^`]+)`/g)].map((f) => f[1]),
+  }));
+  expect(listed).toEqual(LAYERS.map(({ layer, files }) => ({ layer, files })));
+});
+
+test('the app has no upward import and no file outside the layers', () => {
+  const { upward, unplaced } = check(src);
+  expect({ upward, unplaced }).toEqual({ upward: [], unplaced: [] });
+});
