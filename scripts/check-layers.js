@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Fails when a file under src/ imports a file of a higher layer (scripts/layers.js holds the
-// order). Every import counts: value and type-only ones, re-exports, `import()` and `require()`
+// order), or a file of another feature that feature does not declare public. Every import counts: value and type-only ones, re-exports, `import()` and `require()`
 // loads on demand, `typeof import()` types. Platform twins count as imported wherever x is.
 //   node scripts/check-layers.js [root]          (root defaults to src)
 //   node scripts/check-layers.js [root] --all    lists every import by layer pair
@@ -8,7 +8,7 @@ const fs = require('fs');
 const path = require('path');
 const ts = require('typescript');
 const { listFiles, resolve } = require('./check-cycles');
-const { LAYERS } = require('./layers');
+const { LAYERS, FEATURES } = require('./layers');
 
 /** A glob of the table as a regular expression over a path relative to src/: `**` at the start or in
  * the middle is any number of folders, at the end anything under the folder. */
@@ -41,6 +41,31 @@ function layerOf(rel) {
     if (!best || r.named > best.named || (r.named === best.named && r.rank > best.rank)) best = r;
   }
   return best && { ...LAYERS[best.rank], rank: best.rank };
+}
+
+const FEATURE_RES = FEATURES.folders.map((g) => ({ depth: g.split('/').length, re: globRegex(g) }));
+
+/** The feature folder holding a file, or undefined. */
+function featureOf(rel) {
+  const parts = rel.split('/');
+  for (const { depth, re } of FEATURE_RES) {
+    const folder = parts.slice(0, depth).join('/');
+    if (parts.length > depth && re.test(folder)) return folder;
+  }
+  return undefined;
+}
+
+/** A path without its extension and platform twin suffix: what a specifier names. */
+const stemOf = (rel) => rel.replace(/(\.(web|native|android|ios))?\.(tsx?|jsx?)$/, '');
+
+/** The stems a feature declares public, read from its public.json (none without one). */
+function publicOf(root, feature, cache) {
+  if (!cache.has(feature)) {
+    const file = path.join(root, feature, 'public.json');
+    const listed = fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')).public : [];
+    cache.set(feature, new Set(listed.map((f) => `${feature}/${f}`)));
+  }
+  return cache.get(feature);
 }
 
 /** Every relative specifier a file names, with how: `value`, `type` or `lazy`. */
@@ -98,7 +123,9 @@ const relOf = (root, f) => path.relative(root, f).split(path.sep).join('/');
 function check(root, { files = listFiles(root), text = () => undefined } = {}) {
   const upward = [];
   const unplaced = [];
+  const crossing = [];
   const pairs = new Map();
+  const publics = new Map();
   for (const f of files) {
     const from = relOf(root, f);
     const a = layerOf(from);
@@ -116,25 +143,34 @@ function check(root, { files = listFiles(root), text = () => undefined } = {}) {
         pairs.set(key, (pairs.get(key) ?? 0) + 1);
         if (b.rank > a.rank)
           upward.push({ from, to, spec, kind, layer: a.layer, target: b.layer, why: a.why });
+        const [fa, fb] = [featureOf(from), featureOf(to)];
+        if (fa && fb && fa !== fb && !publicOf(root, fb, publics).has(stemOf(to))) {
+          crossing.push({ from, to, spec, kind, feature: fa, target: fb, why: FEATURES.why });
+        }
       }
     }
   }
-  return { files: files.length, upward, unplaced, pairs };
+  return { files: files.length, upward, unplaced, crossing, pairs };
 }
 
-module.exports = { check, layerOf, importsOf, globRegex };
+module.exports = { check, layerOf, featureOf, importsOf, globRegex };
 
 if (require.main === module) {
   const args = process.argv.slice(2);
   const root = path.resolve(args.find((a) => !a.startsWith('--')) ?? path.join(__dirname, '..', 'src'));
-  const { files, upward, unplaced, pairs } = check(root);
+  const { files, upward, unplaced, crossing, pairs } = check(root);
   if (args.includes('--all')) for (const [k, n] of [...pairs].sort()) console.log(`${n}\t${k}`);
   for (const f of unplaced) console.error(`layers: ${f} is in no layer of scripts/layers.js`);
   for (const u of upward) {
     console.error(`layers: ${u.from} (${u.layer}) imports ${u.spec} (${u.target}, ${u.kind}). ${u.why}`);
   }
-  if (upward.length === 0 && unplaced.length === 0) {
-    console.log(`layers: no upward import in ${files} files`);
+  for (const c of crossing) {
+    console.error(
+      `features: ${c.from} (${c.feature}) imports ${c.spec} of ${c.target} (${c.kind}). ${c.why}`,
+    );
+  }
+  if (upward.length === 0 && unplaced.length === 0 && crossing.length === 0) {
+    console.log(`layers: no upward import and no undeclared cross-feature import in ${files} files`);
     process.exit(0);
   }
   process.exit(1);

@@ -69,4 +69,13 @@ const LAYERS = [
   },
 ];
 
-module.exports = { LAYERS };
+// The features, each folder one: a file of a feature imports a file of another feature only when
+// that feature declares it public, by its path without extension (platform twins go together), in
+// the `public.json` of its own folder. Files outside every feature (the bindings, the root) are not
+// held to it.
+const FEATURES = {
+  folders: ['pages/*', 'widgets/chat_list'],
+  why: 'A feature is reached only through the files it declares in its own public.json.',
+};
+
+module.exports = { LAYERS, FEATURES };

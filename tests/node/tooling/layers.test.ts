@@ -3,15 +3,19 @@ import * as path from 'node:path';
 
 type Upward = { from: string; to: string; kind: string; layer: string; target: string; why: string };
 type Layer = { layer: string; files: string[]; why: string };
+type Crossing = { from: string; to: string; feature: string; target: string; why: string };
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { check, layerOf } = require('../../../scripts/check-layers.js') as {
   check(
     root: string,
     o?: { files?: string[]; text?: (f: string) => string | undefined },
-  ): { upward: Upward[]; unplaced: string[] };
+  ): { upward: Upward[]; unplaced: string[]; crossing: Crossing[] };
   layerOf(rel: string): Layer | undefined;
 };
-const { LAYERS } = require('../../../scripts/layers.js') as { LAYERS: Layer[] };
+const { LAYERS, FEATURES } = require('../../../scripts/layers.js') as {
+  LAYERS: Layer[];
+  FEATURES: { why: string };
+};
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const root = path.join(__dirname, '../../..');
@@ -96,7 +100,60 @@ describe('imports that follow the order', () => {
     ],
     ['its own layer', 'service/scratch.ts', "import { DBManager } from '../db/db_manager';"],
   ])('%s passes', (_what, file, line) => {
-    expect(scratch(file, line)).toEqual({ ...scratch(file, line), upward: [], unplaced: [] });
+    expect(scratch(file, line)).toEqual({ ...scratch(file, line), upward: [], unplaced: [], crossing: [] });
+  });
+});
+
+describe("an import of another feature's file", () => {
+  const controller = 'pages/me/controllers/scratch.ts';
+  test.each([
+    [
+      'a file it does not declare',
+      controller,
+      "import { X } from '../../character/controllers/story_stream';",
+      'pages/character',
+    ],
+    [
+      'from the chat logic into the chat pages',
+      'widgets/chat_list/scratch.ts',
+      "import { X } from '../../pages/chat/views/story_chat_page';",
+      'pages/chat',
+    ],
+    [
+      'a type-only one',
+      controller,
+      "import type { X } from '../../character/controllers/story_stream';",
+      'pages/character',
+    ],
+  ])('is refused for %s', (_what, file, line, target) => {
+    expect(scratch(file, line).crossing).toEqual([
+      expect.objectContaining({ from: file, target, why: FEATURES.why }),
+    ]);
+  });
+
+  test.each([
+    [
+      'a file it declares',
+      controller,
+      "import { X } from '../../character/controllers/character_controller';",
+    ],
+    [
+      'a declared file with twins',
+      'pages/character/views/scratch.tsx',
+      "import { X } from '../../news/views/video_surface';",
+    ],
+    [
+      'a file of its own feature',
+      'pages/character/views/scratch.tsx',
+      "import { X } from '../controllers/story_stream';",
+    ],
+    [
+      'from the bindings',
+      'bindings/scratch.ts',
+      "import { X } from '../pages/character/controllers/story_stream';",
+    ],
+  ])('passes for %s', (_what, file, line) => {
+    expect(scratch(file, line).crossing).toEqual([]);
   });
 });
 
@@ -143,7 +200,7 @@ test('ARCHITECTURE.md lists the layers of the table, in its order and with its f
   expect(listed).toEqual(LAYERS.map(({ layer, files }) => ({ layer, files })));
 });
 
-test('the app has no upward import and no file outside the layers', () => {
-  const { upward, unplaced } = check(src);
-  expect({ upward, unplaced }).toEqual({ upward: [], unplaced: [] });
+test('the app has no upward import, no undeclared cross-feature import and no file outside the layers', () => {
+  const { upward, unplaced, crossing } = check(src);
+  expect({ upward, unplaced, crossing }).toEqual({ upward: [], unplaced: [], crossing: [] });
 });
