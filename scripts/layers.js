@@ -54,7 +54,14 @@ const LAYERS = [
   },
   {
     layer: 'views',
-    files: ['**/views/**', '**/*.tsx', 'widgets/chat_list/**/*.tsx'],
+    // An area's list of its page components (`pages.ts`, `start_pages.ts`) gathers views.
+    files: [
+      '**/views/**',
+      '**/*.tsx',
+      'widgets/chat_list/**/*.tsx',
+      'pages/*/*pages.ts',
+      'widgets/chat_list/*pages.ts',
+    ],
     why: 'A view does not import the wiring; src/bindings/ and the root import the views.',
   },
   {
@@ -65,7 +72,7 @@ const LAYERS = [
   {
     layer: 'root',
     files: ['main.ts', 'app/my_app.tsx'],
-    why: 'The entry and the route table are the top.',
+    why: 'The entry and the root view are the top.',
   },
 ];
 

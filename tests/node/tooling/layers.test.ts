@@ -171,6 +171,7 @@ test('a file is placed by the pattern naming most of its path, on a tie by the h
         'util/json_reader.ts',
         'pages/home/models/x.ts',
         'pages/home/scope.ts',
+        'pages/login/start_pages.ts',
         'widgets/chat_list/bubble/bubble_row.tsx',
         'widgets/chat_list/chat_service.ts',
       ].map((f) => [f, placed(f)]),
@@ -185,6 +186,7 @@ test('a file is placed by the pattern naming most of its path, on a tie by the h
     'util/json_reader.ts': 'util',
     'pages/home/models/x.ts': 'models',
     'pages/home/scope.ts': 'features',
+    'pages/login/start_pages.ts': 'views',
     'widgets/chat_list/bubble/bubble_row.tsx': 'views',
     'widgets/chat_list/chat_service.ts': 'features',
   });
