@@ -24,6 +24,8 @@ module.exports = {
       setupFilesAfterEnv: [
         ...(expoPreset.setupFilesAfterEnv ?? []),
         '<rootDir>/tests/support/translations.ts',
+        // Before the teardown, whose hooks then run after it.
+        '<rootDir>/tests/support/ui_unmount.ts',
         '<rootDir>/tests/support/teardown.ts',
       ],
       displayName: 'ui',

@@ -5,9 +5,15 @@
 //   so the worker exits on its own;
 // - requests in flight (Node's HTTP client) are counted, so the shared teardown can wait for them.
 // - a test's logs are printed only when it fails;
+// - a socket, server or child process the file left open fails it;
+// - the file's garbage is collected once it is torn down.
 // `tests/support/teardown.ts` records the logs and runs the app's own session-ending steps.
 
 const { format } = require('util');
+const v8 = require('v8');
+const vm = require('vm');
+// Node's own timers: a test's fake ones never reach them.
+const { setImmediate, setTimeout } = require('timers');
 
 // A test runs from its start to its end, its own hooks included; a file's hooks run on their own.
 const FILE_HOOKS = new Set(['beforeAll', 'afterAll']);
@@ -17,6 +23,57 @@ const closes = (e) =>
   ((e.name === 'hook_success' || e.name === 'hook_failure') && FILE_HOOKS.has(e.hook.type));
 const METHODS = ['log', 'info', 'warn', 'error', 'debug'];
 const SHOW_ALL = process.env.TEST_LOGS === 'all';
+
+// A worker holds on to hundreds of MB of earlier files' garbage, which V8 collects only when the
+// heap grows: handing that back to the system at the end of the run can outlast the 500 ms Jest
+// gives a worker to exit. Jest starts workers without `--expose-gc`; the flag can be set at run time.
+v8.setFlagsFromString('--expose-gc');
+const collectGarbage = vm.runInNewContext('gc');
+v8.setFlagsFromString('--no-expose-gc');
+
+// Handles that keep the worker alive: a closing one leaves within a turn or two of the loop.
+const keepsAlive = (h) => {
+  if (h._isStdio) return false;
+  const native = h._handle === undefined ? h : h._handle;
+  return native != null && (typeof native.hasRef !== 'function' || native.hasRef());
+};
+const describeHandle = (h) => {
+  try {
+    if (h.pid !== undefined) return `child process ${h.pid} (${h.spawnfile})`;
+    if (typeof h.listen === 'function' && h.address()) {
+      const a = h.address();
+      return `server listening on ${typeof a === 'string' ? a : `${a.address}:${a.port}`}`;
+    }
+    if (h.remotePort !== undefined)
+      return `socket ${h.localAddress}:${h.localPort} -> ${h.remoteAddress}:${h.remotePort}`;
+  } catch {
+    // A handle half closed reads as its kind.
+  }
+  return h.constructor ? h.constructor.name : typeof h;
+};
+const turn = () => new Promise((r) => setImmediate(r));
+const pause = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** The handles opened since `before` that are still open once closing ones had time to go. */
+async function handlesLeftOpen(before, graceMs = 2000) {
+  const open = () => {
+    const fresh = process._getActiveHandles().filter((h) => !before.has(h) && keepsAlive(h));
+    // A child process is named once, without its pipes.
+    const pipes = new Set(
+      fresh.flatMap((h) => (h.pid !== undefined && Array.isArray(h.stdio) ? h.stdio : [])),
+    );
+    return fresh.filter((h) => !pipes.has(h));
+  };
+  const until = Date.now() + graceMs;
+  let left = open();
+  while (left.length > 0 && Date.now() < until) {
+    await turn();
+    await turn();
+    left = open();
+    if (left.length > 0) await pause(20);
+  }
+  return left;
+}
 
 function strict(Base) {
   return class StrictEnvironment extends Base {
@@ -36,6 +93,7 @@ function strict(Base) {
         },
       };
       this.strictState = state;
+      this.handlesBefore = new Set(process._getActiveHandles());
       this.leftover = false;
       this.saved = null;
       this.patched = null;
@@ -164,7 +222,16 @@ function strict(Base) {
       const strays = this.strictState.strays.splice(0);
       for (const restore of this.restoreHttp) restore();
       await super.teardown();
-      if (strays.length > 0) throw new Error(`logged after the last test ended:\n${strays.join('\n')}`);
+      // Jest tears a file down again when its teardown threw.
+      const before = this.handlesBefore;
+      this.handlesBefore = null;
+      const open = before ? await handlesLeftOpen(before) : [];
+      collectGarbage();
+      const problems = [];
+      if (strays.length > 0) problems.push(`logged after the last test ended:\n${strays.join('\n')}`);
+      if (open.length > 0)
+        problems.push(`left open after the last test:\n${open.map(describeHandle).join('\n')}`);
+      if (problems.length > 0) throw new Error(problems.join('\n'));
     }
   };
 }

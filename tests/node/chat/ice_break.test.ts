@@ -18,8 +18,8 @@ import {
 } from '../../../src/widgets/chat_list/ice_break/ice_break_conversation_controller';
 import { iceBreakReportsOf, iceBreakScriptOf } from '../../../devserver/routes/ice_break';
 import { freshDatabase, useLocalServiceAndDatabase } from '../../support/db_env';
-import { configureFor, realTimersExcept } from '../../support/node_env';
-import { advance, signInAs, waitFor } from '../../support/socket_env';
+import { configureFor, realTimersExcept, settleWithFakeTime } from '../../support/node_env';
+import { signInAs, waitFor } from '../../support/socket_env';
 
 const local = useLocalServiceAndDatabase();
 const UID = 100001;
@@ -67,10 +67,12 @@ function open(): IceBreakConversationController {
   return c;
 }
 
-/** Starts the page's controller and waits through the 1 s pause until the history is in. */
+/**
+ * Starts the page's controller and waits through the 1 s pause until the history is in. Fake time
+ * moves on only as the real script request and database work let it, however busy the machine.
+ */
 async function started(c: IceBreakConversationController): Promise<void> {
-  for (let i = 0; i < 100 && !c.historyReady && reloads === 0; i++) await advance(100);
-  await c.started;
+  await settleWithFakeTime(c.started);
 }
 
 /** The list oldest first, as kind and text. */
