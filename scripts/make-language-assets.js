@@ -68,7 +68,7 @@ function word(text, o) {
   const bold = o.bold ? `-webkit-text-stroke:${o.bold}px ${o.boldColour ?? 'transparent'};` : '';
   return `<div class="word" data-max="${o.maxWidth}" data-size="${o.size}" style="position:absolute;left:${o.x}px;top:${o.y}px">
     <div class="inner" style="position:relative;transform:translate(-50%,-50%)">
-      <span style="${base}position:relative;visibility:hidden">${text}</span>${under}
+      <span style="${base}position:relative;display:block;visibility:hidden">${text}</span>${under}
       <span style="${base}${fill}${bold}">${text}</span>
     </div></div>`;
 }
