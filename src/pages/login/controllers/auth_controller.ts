@@ -85,7 +85,9 @@ export class AuthController implements Lifecycle {
   }
   private _setupRunning: Promise<void> | null = null;
   private readonly _subscriptions: (() => void)[] = [];
-  private static readonly _discarded = new Set<() => void>();
+  /** Signals `DISCARDED` when the controller goes, so a login page still shown takes the fresh one. */
+  static readonly discards = new RebuildNotifier();
+  static readonly DISCARDED = 'AUTH_DISCARDED';
 
   /**
    * The end of a session: the login pages' controller goes, with the last user's number, code,
@@ -94,13 +96,7 @@ export class AuthController implements Lifecycle {
    */
   static async discard(): Promise<void> {
     if (!(await Container.delete(AuthController))) return;
-    for (const listener of [...AuthController._discarded]) listener();
-  }
-
-  /** Tells a login page that the controller it holds was discarded. */
-  static onDiscarded(listener: () => void): () => void {
-    AuthController._discarded.add(listener);
-    return () => AuthController._discarded.delete(listener);
+    AuthController.discards.update([AuthController.DISCARDED]);
   }
 
   /** Signals the ids given, or without them a plain update. */
