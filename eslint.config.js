@@ -3,6 +3,10 @@ const js = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
 const oneRedrawPath = require('./scripts/lint/one_redraw_path.js');
+const redrawCounter = require('./scripts/lint/redraw_counter.js');
+
+// One plugin object for every block that names its rules.
+const redraw = { rules: { 'one-path': oneRedrawPath, counter: redrawCounter } };
 
 // Colours come from the palette by what they are for.
 const paletteColours = {
@@ -124,7 +128,7 @@ module.exports = tseslint.config(
     // Views redraw by observing state. Events that ask a view to act (play the coin award, open the
     // bind page, close the keyboard at a story's end, make or fill a gift wish) stay events.
     files: ['src/**/*.tsx', 'src/**/views/**/*.ts', 'src/**/use_*.ts'],
-    plugins: { redraw: { rules: { 'one-path': oneRedrawPath } } },
+    plugins: { redraw },
     rules: {
       'redraw/one-path': [
         'error',
@@ -139,6 +143,12 @@ module.exports = tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Controllers and views alike: a redraw signal is a rebuild id, never a hand-bumped count.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { redraw },
+    rules: { 'redraw/counter': 'error' },
   },
   {
     files: ['scripts/**/*.js', '.ci/**/*.js', 'tests/support/*.js'],

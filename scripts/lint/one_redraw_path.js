@@ -43,15 +43,27 @@ module.exports = {
         'A view does not force its own redraw: observe the state (observer) or its rebuild ids (useRebuild in src/common/use_rebuild.ts).',
       bus: 'A view does not redraw from the event bus: the controller that hears the event holds observable state or bumps a rebuild id, and the view observes it.',
       listen: 'A view listens to rebuild ids only through useRebuild (src/common/use_rebuild.ts).',
+      copy: "A view does not copy a controller's value into its own state by a listener: read it where it is and redraw through useRebuild (useControllerText for a text controller).",
     },
   },
   create(context) {
     const commands = new Set((context.options[0] && context.options[0].commands) || []);
     const tsx = context.filename.endsWith('.tsx');
+    // The setters of the file's `useState`s, so a listener that only hands a value to one is seen.
+    const setters = new Set();
+    const setsState = (fn) =>
+      (fn.type === 'Identifier' && setters.has(fn.name)) ||
+      ((fn.type === 'ArrowFunctionExpression' || fn.type === 'FunctionExpression') &&
+        fn.body.type === 'CallExpression' &&
+        fn.body.callee.type === 'Identifier' &&
+        setters.has(fn.body.callee.name));
     return {
       VariableDeclarator(node) {
         const init = node.init;
         if (!init || init.type !== 'CallExpression' || !HOOKS.has(calleeName(init.callee))) return;
+        const setter = node.id.type === 'ArrayPattern' ? node.id.elements[1] : null;
+        if (calleeName(init.callee) === 'useState' && setter && setter.type === 'Identifier')
+          setters.add(setter.name);
         const dropped =
           node.id.type === 'ArrayPattern' && node.id.elements.length > 1 && node.id.elements[0] === null;
         const bump = calleeName(init.callee) === 'useReducer' && isBump(init.arguments[0]);
@@ -62,6 +74,10 @@ module.exports = {
         if (callee.type !== 'MemberExpression' || callee.computed || callee.property.type !== 'Identifier')
           return;
         const method = callee.property.name;
+        if (method === 'addListener' && node.arguments.some(setsState)) {
+          context.report({ node, messageId: 'copy' });
+          return;
+        }
         if (method === 'listen' && endsWith(callee.object, /(^r|R)ebuilds$|(^n|N)otifier$/)) {
           context.report({ node, messageId: 'listen' });
           return;

@@ -1,12 +1,9 @@
-import { useEffect, useState } from 'react';
+import { Refreshable } from './refreshable';
 import type { TextController } from './text_controller';
+import { useRebuild } from './use_rebuild';
 
-/** A text controller's text as view state, and the change handler that writes an edit back to it. */
+/** A text controller's text, redrawn on each change, and the change handler that writes an edit back. */
 export function useControllerText(controller: TextController): [string, (next: string) => void] {
-  const [text, setText] = useState(controller.text);
-  useEffect(() => {
-    setText(controller.text);
-    return controller.addListener(setText);
-  }, [controller]);
-  return [text, (next) => (controller.text = next)];
+  useRebuild(controller.rebuilds, [Refreshable.REFRESH]);
+  return [controller.text, (next) => (controller.text = next)];
 }

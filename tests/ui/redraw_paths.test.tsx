@@ -6,6 +6,8 @@ import { observer } from 'mobx-react-lite';
 import { Container, type Lifecycle } from '../../src/common/container';
 import { RebuildNotifier } from '../../src/common/rebuild_notifier';
 import { Refreshable } from '../../src/common/refreshable';
+import { TextController } from '../../src/common/text_controller';
+import { useControllerText } from '../../src/common/use_controller_text';
 import { useRebuild } from '../../src/common/use_rebuild';
 import { usePageController } from '../../src/pages/me/views/use_page_controller';
 
@@ -90,6 +92,22 @@ function PageView(props: { mount: Mount }): React.JSX.Element {
   );
 }
 
+const field = new TextController('before');
+
+function FieldView(props: { mount: Mount }): React.JSX.Element {
+  const [text] = useControllerText(field);
+  return (
+    <View>
+      <Text testID="label">{text}</Text>
+      <Child mount={props.mount} signal={signalField} />
+    </View>
+  );
+}
+
+function signalField(): void {
+  field.text = 'after';
+}
+
 function signalStore(): void {
   store.change();
 }
@@ -102,6 +120,7 @@ const kinds: [string, React.ComponentType<{ mount: Mount }>][] = [
   ['an observer view', ObserverView],
   ['a view on rebuild ids through useRebuild', HookView],
   ['a page controller view of plain refreshes', PageView],
+  ['a field over a text controller', FieldView],
 ];
 const cases = kinds.flatMap(([kind, View]) =>
   (['effect', 'layout effect'] as const).map((mount) => [kind, mount, View] as const),
@@ -110,6 +129,7 @@ const cases = kinds.flatMap(([kind, View]) =>
 describe("a rebuild signalled from a child's mount", () => {
   beforeEach(() => {
     store.label = 'before';
+    field.text = 'before';
   });
 
   test.each(cases)('%s draws again when its child signals from its %s', async (_kind, mount, View) => {

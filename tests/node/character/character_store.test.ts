@@ -267,22 +267,18 @@ describe('the characters tab', () => {
     expect([s.tabIndex, s.pageController.initialPage, storedTab()]).toEqual([2, 2, 2]);
     const moves: [number, number, PageCurve][] = [];
     s.pageController.attach({ animateToPage: (...a) => moves.push(a) });
-    const revision = s.revision;
+    const version = () => s.rebuilds.version(CharacterController.UPDATE);
+    const before = version();
 
     SharedPreferencesManager.setInt(
       SharedPreferencesManager.getStorageKeyById(PrefKeys.HOME_CHARACTER_TABINDEX),
       9,
     );
     s.switchTab(2);
-    expect([moves, storedTab(), s.revision]).toEqual([[], 9, revision]);
+    expect([moves, storedTab(), version()]).toEqual([[], 9, before]);
 
     s.switchTab(1);
-    expect([moves, s.tabIndex, storedTab(), s.revision]).toEqual([
-      [[1, 300, 'easeInOut']],
-      1,
-      1,
-      revision + 1,
-    ]);
+    expect([moves, s.tabIndex, storedTab(), version()]).toEqual([[[1, 300, 'easeInOut']], 1, 1, before + 1]);
     s.onPageChanged(3);
     expect([s.tabIndex, storedTab(), moves.length]).toEqual([3, 3, 1]);
   });

@@ -97,12 +97,12 @@ describe('switching on the server', () => {
     const off = store.rebuilds.listen(CharacterController.CHARACTER_RELATION_UPDATE, () =>
       redraws.push('chip'),
     );
-    const before = mainAreaItemLayerRefresh.get();
+    const before = mainAreaItemLayerRefresh();
     expect(await switchToUnlockedLevel(3, rule(1))).toBe(true);
     off();
     expect([held(3), onServer(3)]).toEqual([1, 1]);
     expect(redraws).toContain('chip');
-    expect(mainAreaItemLayerRefresh.get()).toBe(before + 1);
+    expect(mainAreaItemLayerRefresh()).toBe(before + 1);
     expect(env.toasts).toEqual([
       expect.objectContaining({ message: tr('switch_relation_success'), gravity: 'center' }),
     ]);
@@ -131,18 +131,18 @@ describe('switching on the server', () => {
     ],
   ])('the level stays as it was when %s', async (_name, arrange, level) => {
     arrange(server);
-    const before = mainAreaItemLayerRefresh.get();
+    const before = mainAreaItemLayerRefresh();
     expect(await switchToUnlockedLevel(3, rule(level))).toBe(false);
     expect([held(3), onServer(3)]).toEqual([2, 2]);
-    expect(mainAreaItemLayerRefresh.get()).toBe(before);
+    expect(mainAreaItemLayerRefresh()).toBe(before);
     expect(env.toasts.map((t) => t.message)).not.toContain(tr('switch_relation_success'));
   });
 
   test('after a rewarded ad the server switches the own character for a while; the held level stays', async () => {
-    const before = mainAreaItemLayerRefresh.get();
+    const before = mainAreaItemLayerRefresh();
     expect(await switchLevelAfterAd(10003, rule(4, { subRequire: true }))).toBe(true);
     expect(held(10003)).toBe(1);
-    expect(mainAreaItemLayerRefresh.get()).toBe(before + 1);
+    expect(mainAreaItemLayerRefresh()).toBe(before + 1);
     expect(env.toasts.map((t) => t.message)).toEqual([tr('switch_relation_success')]);
     // Another's character is not switched by an ad.
     expect(await switchLevelAfterAd(10001, rule(4, { subRequire: true }))).toBe(false);

@@ -244,10 +244,9 @@ describe('CurrencyController', () => {
       });
       const heard: string[] = [];
       c.rebuilds.listen(CurrencyController.UPDATE, () => heard.push('update'));
-      const revision = c.revision;
       c.setLocalCurrencyAmount(type as number, amount as number);
       expect(c.userCurrencyList.map((b) => [b.currencyType, b.remain])).toEqual(after);
-      expect([heard, c.revision]).toEqual([['update'], revision + 1]);
+      expect(heard).toEqual(['update']);
     });
 
     test('the record added for a missing type is the signed-in user’s', () => {

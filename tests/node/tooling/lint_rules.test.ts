@@ -170,8 +170,9 @@ describe('a view redrawing other than by observing state', () => {
         [...config, { languageOptions: { parserOptions: { projectService: false } }, rules: typeAwareOff }],
         path.join(root, file),
       )
-      .some((m) => m.ruleId === 'redraw/one-path');
+      .some((m) => m.ruleId?.startsWith('redraw/'));
   const view = 'src/pages/home/views/scratch.tsx';
+  const controller = 'src/pages/home/controllers/scratch.ts';
 
   test.each([
     [
@@ -215,6 +216,33 @@ describe('a view redrawing other than by observing state', () => {
       'p.c.rebuilds.listen("A", () => {});',
     ],
     ['the bindings listening', false, 'src/bindings/scratch.ts', 'p.c.rebuilds.listen("A", () => {});'],
+    [
+      'a controller bumping a count for its views',
+      true,
+      controller,
+      'const revision = observable.box(0); runInAction(() => revision.set(revision.get() + 1));',
+    ],
+    ['a view bumping a shared count', true, view, 'p.refresh.set(1 + p.refresh.get());'],
+    ['a balance moved by an amount', false, controller, 'p.coins.set(p.coins.get() + p.amount);'],
+    ['a value set from another', false, controller, 'p.shown.set(p.other.get() + 1);'],
+    [
+      "copying a controller's text into state",
+      true,
+      view,
+      'const [t, setT] = useState(""); useEffect(() => p.c.addListener(setT), [p.c]); void t;',
+    ],
+    [
+      'copying it through a callback',
+      true,
+      'src/common/use_scratch.ts',
+      'const [t, setT] = useState(""); p.c.addListener((v: string) => setT(v)); void t;',
+    ],
+    [
+      'a listener that acts on a change',
+      false,
+      view,
+      'const [t, setT] = useState(""); useEffect(() => p.c.addListener(() => p.check()), []); void [t, setT];',
+    ],
   ])('%s: refused %s', (_what, expected, file, body) => {
     expect(refused(file, body)).toBe(expected);
   });

@@ -1,4 +1,3 @@
-import { observable, runInAction } from 'mobx';
 import type { Lifecycle } from '../../../common/container';
 import { Container } from '../../../common/container';
 import { PageController } from '../../../common/page_controller';
@@ -63,6 +62,8 @@ export class CharacterController implements Lifecycle {
   static readonly UGC_CHARACTER_PUBLIC_STATUS_UPDATE = 'UGC_CHARACTER_PUBLIC_STATUS_UPDATE';
   /** The communal tab's list changed: `communalListUpdate` says how. */
   static readonly COMMUNAL_LIST_UPDATE = 'COMMUNAL_LIST_UPDATE';
+  /** A plain update: the views bound to the store as a whole (tabs, lists, filters) redraw. */
+  static readonly UPDATE = 'CHARACTER_UPDATE';
   /** Level rules per character, loaded once and kept for the life of the process. */
   static readonly characterLevels = new Map<number, LevelUpRule[]>();
   /** Loads in progress, shared by the callers that arrive meanwhile. */
@@ -112,16 +113,9 @@ export class CharacterController implements Lifecycle {
   private _overlayEntry: string | null = null;
   private _createCharacterEvent: (() => void) | null = null;
   private _teenModeUpdateEvent: (() => void) | null = null;
-  /** Bumped by every plain update; views bound to the store without a rebuild id observe it. */
-  private readonly _revision = observable.box(0);
-
-  get revision(): number {
-    return this._revision.get();
-  }
-
-  /** A plain update: every view bound to the store without a rebuild id redraws. */
+  /** A plain update: every view bound to the store as a whole redraws. */
   update(): void {
-    runInAction(() => this._revision.set(this._revision.get() + 1));
+    this.rebuilds.update([CharacterController.UPDATE]);
   }
 
   onInit(): void {

@@ -160,7 +160,7 @@ export const CharacterGridCell = observer(function CharacterGridCell(props: {
   listType: number;
 }): React.JSX.Element {
   const store = useCharacterStore();
-  void store.revision;
+  void store.rebuilds.version(CharacterController.UPDATE);
   const c = props.character;
   const tag = store.findCoverTagById(c.coverBadge);
   return (

@@ -22,7 +22,7 @@ import { RedPointKey } from '../../../service/red_point_service';
 import type { HomeTabProps } from '../../home/home_page_refresh';
 import { MeController } from '../../me/controllers/me_controller';
 import { TeenModeDialog } from '../../me/views/teen_mode_dialog';
-import type { CharacterController } from '../controllers/character_controller';
+import { CharacterController } from '../controllers/character_controller';
 import { refreshCharacterTab } from '../controllers/character_tab';
 import { CharacterFilterView } from './character_filter_view';
 import { GridWidthContext } from './character_grid_cell';
@@ -83,7 +83,7 @@ const FilterIcon = observer(function FilterIcon(props: {
   store: CharacterController;
 }): React.JSX.Element | null {
   const { store } = props;
-  void store.revision;
+  void store.rebuilds.version(CharacterController.UPDATE);
   if (store.tabIndex !== 0 && store.tabIndex !== 1) return null;
   const image = store.overlayEntry !== null ? 'icon_filter_select.png' : 'icon_filter.png';
   return (
@@ -123,7 +123,7 @@ function TopToolsLayout(props: { store: CharacterController }): React.JSX.Elemen
 
 const TabTitles = observer(function TabTitles(props: { store: CharacterController }): React.JSX.Element {
   const { store } = props;
-  void store.revision;
+  void store.rebuilds.version(CharacterController.UPDATE);
   return (
     <View style={styles.titles} pointerEvents="box-none">
       {TITLES.map((key, i) => (
@@ -166,7 +166,7 @@ const CharacterPager = observer(function CharacterPager(props: {
   store: CharacterController;
 }): React.JSX.Element {
   const { store } = props;
-  void store.revision;
+  void store.rebuilds.version(CharacterController.UPDATE);
   const scroll = useRef<ScrollView>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const { width, height } = size;

@@ -42,7 +42,7 @@ function GridSlot(props: { id: number; store: CharacterController; listType: num
 /** The recommend tab: the store's filtered and sorted list; nothing at all when it is empty. */
 export const CharacterRecommendListView = observer(function CharacterRecommendListView(): React.JSX.Element {
   const store = useCharacterStore();
-  void store.revision;
+  void store.rebuilds.version(CharacterController.UPDATE);
   const ids = store.recommendList;
   if (ids.length === 0) return <View style={styles.flex} testID="recommend-empty" />;
   return (
@@ -104,7 +104,7 @@ function CommunalFooter(props: { state: LoadState }): React.JSX.Element {
  */
 export const CharacterCommunalListView = observer(function CharacterCommunalListView(): React.JSX.Element {
   const store = useCharacterStore();
-  void store.revision;
+  void store.rebuilds.version(CharacterController.UPDATE);
   const listRef = useRef<FlashListRef<number>>(null);
   const paging = useRef({ nextPage: 0, hasMore: true });
   const [refreshing, setRefreshing] = useState(true);
@@ -223,7 +223,7 @@ function OwnCreateCell(props: { store: CharacterController }): React.JSX.Element
 /** The personal tab: the user's own characters as the store holds them, then the create card. */
 export const CharacterPersonalListView = observer(function CharacterPersonalListView(): React.JSX.Element {
   const store = useCharacterStore();
-  void store.revision;
+  void store.rebuilds.version(CharacterController.UPDATE);
   useRebuild(Container.maybeFind(MeController)?.rebuilds, [MeController.UPDATE_TEEN_MODE]);
   const { height } = useCellSize();
   const cells: (Character | null)[] = [...store.myCharacterList, null];

@@ -1,4 +1,3 @@
-import { observable, runInAction } from 'mobx';
 import { Container, type Lifecycle } from '../../../common/container';
 import { RebuildNotifier } from '../../../common/rebuild_notifier';
 import { AppContext } from '../../../app/app_context';
@@ -41,16 +40,9 @@ export class CurrencyController implements Lifecycle {
   private _storyCostList = new StorySpeedupCostList();
   private _selectChargeIndex = 0;
   private _isAgree = false;
-  /** Bumped by every general update; views bound to the controller observe it. */
-  private readonly _revision = observable.box(0);
 
-  get revision(): number {
-    return this._revision.get();
-  }
-
-  /** The general rebuild: observing views and `UPDATE` listeners redraw. */
+  /** The general rebuild: every view showing balances, packs or the agreement redraws. */
   update(): void {
-    runInAction(() => this._revision.set(this._revision.get() + 1));
     this.rebuilds.update([CurrencyController.UPDATE]);
   }
 

@@ -1,4 +1,3 @@
-import { observable, runInAction } from 'mobx';
 import { AppContext } from '../../../app/app_context';
 import { startSession } from '../../../app/session_scope';
 import { AccountAPI, ActivityAPI, MediaAPI, UserAPI } from '../../../config/api';
@@ -57,6 +56,8 @@ export async function readHomeCharacterTabIndex(): Promise<void> {
 
 /** Sign-in: the login pages' state, the routing after login and the set-up of a signed-in run. */
 export class AuthController implements Lifecycle {
+  /** A plain update: every login page redraws. */
+  static readonly UPDATE = 'AUTH_UPDATE';
   static readonly NAME_UPDATE = 'NAME_UPDATE';
   static readonly SEX_UPDATE = 'SEX_UPDATE';
 
@@ -83,9 +84,10 @@ export class AuthController implements Lifecycle {
     this.update([AuthController.NAME_UPDATE]);
   }
   private _setupRunning: Promise<void> | null = null;
-  private readonly _revision = observable.box(0);
   private readonly _subscriptions: (() => void)[] = [];
-  private static readonly _discarded = new Set<() => void>();
+  /** Signals `DISCARDED` when the controller goes, so a login page still shown takes the fresh one. */
+  static readonly discards = new RebuildNotifier();
+  static readonly DISCARDED = 'AUTH_DISCARDED';
 
   /**
    * The end of a session: the login pages' controller goes, with the last user's number, code,
@@ -94,22 +96,12 @@ export class AuthController implements Lifecycle {
    */
   static async discard(): Promise<void> {
     if (!(await Container.delete(AuthController))) return;
-    for (const listener of [...AuthController._discarded]) listener();
+    AuthController.discards.update([AuthController.DISCARDED]);
   }
 
-  /** Tells a login page that the controller it holds was discarded. */
-  static onDiscarded(listener: () => void): () => void {
-    AuthController._discarded.add(listener);
-    return () => AuthController._discarded.delete(listener);
-  }
-
-  get revision(): number {
-    return this._revision.get();
-  }
-
-  update(ids?: readonly string[]): void {
-    if (ids) this.rebuilds.update(ids);
-    else runInAction(() => this._revision.set(this._revision.get() + 1));
+  /** Signals the ids given, or without them a plain update. */
+  update(ids: readonly string[] = [AuthController.UPDATE]): void {
+    this.rebuilds.update(ids);
   }
 
   onInit(): void {

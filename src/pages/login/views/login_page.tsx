@@ -1,6 +1,5 @@
 import type React from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { observer } from 'mobx-react-lite';
 import { H5Pages } from '../../../config/api';
 import { AppChannelHelpers, AppConfig } from '../../../config/app_config';
 import { AppContext } from '../../../app/app_context';
@@ -9,9 +8,10 @@ import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { KeyboardDismissArea } from '../../../common/keyboard_dismiss_area';
 import { GradientButton } from '../../../util/dialog_parts';
-import type { AuthController } from '../controllers/auth_controller';
+import { AuthController } from '../controllers/auth_controller';
 import { acceptedAccountText, mainButtonTap, sendCodeAction } from '../controllers/login_actions';
 import { useAuthController } from './use_auth_controller';
+import { useRebuild } from '../../../common/use_rebuild';
 import { VertifyCodeButton } from './vertify_code_button';
 import { DigitsField } from './digits_field';
 import { Palette } from '../../../resources/app_colors';
@@ -103,9 +103,9 @@ function buildUserAgreement(c: AuthController): React.JSX.Element {
 }
 
 /** The login page: phone number and SMS code, or an account name in development channels. */
-export const LoginPage = observer(function LoginPage(): React.JSX.Element {
+export function LoginPage(): React.JSX.Element {
   const c = useAuthController();
-  void c.revision;
+  useRebuild(c.rebuilds, [AuthController.UPDATE]);
   if (AppContext.accessToken) return <View style={styles.empty} testID="login-page" />;
   return (
     <KeyboardDismissArea style={styles.page} testID="login-page">
@@ -119,7 +119,7 @@ export const LoginPage = observer(function LoginPage(): React.JSX.Element {
       {buildUserAgreement(c)}
     </KeyboardDismissArea>
   );
-});
+}
 
 const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: 'transparent' },

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import type React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { observer } from 'mobx-react-lite';
 import { AppImages } from '../../../resources/app_images';
 import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
@@ -23,7 +22,7 @@ const ACCENT = Palette.accentIndigo;
 const backIcon = <Image source={AppImages['images/pyq/icon_back.png']} style={{ width: 24, height: 24 }} />;
 
 /** The registration page: avatar, nickname, sex and an optional invitation code. */
-export const RegisterView = observer(function RegisterView(): React.JSX.Element {
+export function RegisterView(): React.JSX.Element {
   const c = useAuthController();
   // A refused avatar empties every picker, not only this page's path.
   useEffect(() => {
@@ -32,8 +31,7 @@ export const RegisterView = observer(function RegisterView(): React.JSX.Element 
       c.setImagePath('');
     };
   }, [c]);
-  useRebuild(c.rebuilds, [AuthController.NAME_UPDATE, AuthController.SEX_UPDATE]);
-  void c.revision;
+  useRebuild(c.rebuilds, [AuthController.UPDATE, AuthController.NAME_UPDATE, AuthController.SEX_UPDATE]);
   const hint = prepareRegisterPage(c);
   const hintText = hint === 'input_name' ? tr(hint) : hint;
   return (
@@ -106,7 +104,7 @@ export const RegisterView = observer(function RegisterView(): React.JSX.Element 
       </View>
     </KeyboardDismissArea>
   );
-});
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surface },

@@ -1,7 +1,6 @@
 import type React from 'react';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { observer } from 'mobx-react-lite';
 import { tr } from '../../../resources/app_language';
 import { AppConfig } from '../../../config/app_config';
 import { AppContext } from '../../../app/app_context';
@@ -11,9 +10,10 @@ import { AppUpdater } from '../../../app/app_updater';
 import { WeChatService } from '../../../service/wechat_service';
 import { DialogUtil } from '../../../util/dialog_util';
 import { GradientButton } from '../../../util/dialog_parts';
-import type { AuthController } from '../controllers/auth_controller';
+import { AuthController } from '../controllers/auth_controller';
 import { startPhoneLogin } from '../controllers/login_actions';
 import { useAuthController } from './use_auth_controller';
+import { useRebuild } from '../../../common/use_rebuild';
 import appIcon from '../../../../assets/images/bg/ic_launcher.png';
 import loginLogo from '../../../../assets/images/bg/login_logo.png';
 import phoneMark from '../../../../assets/images/register/icon_phone_login.png';
@@ -22,7 +22,7 @@ import { Palette } from '../../../resources/app_colors';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** The welcome page that start-up opens: the way in by phone. */
-export const WelcomeLoginPage = observer(function WelcomeLoginPage(): React.JSX.Element {
+export function WelcomeLoginPage(): React.JSX.Element {
   const c = useAuthController();
   const [hasWXLogin, setHasWXLogin] = useState(false);
   useEffect(() => eventBus.on(JumpToBindPageEvent, () => void Nav.toNamed('/bind_phonenum_page')), []);
@@ -35,7 +35,7 @@ export const WelcomeLoginPage = observer(function WelcomeLoginPage(): React.JSX.
       shown = false;
     };
   }, []);
-  void c.revision;
+  useRebuild(c.rebuilds, [AuthController.UPDATE]);
   // Blank only while a signed-in user passes through to home; a kept token that could not sign in
   // leaves the way in open.
   if (AppContext.hasLoggedIn) return <View style={styles.empty} testID="welcome-page" />;
@@ -64,7 +64,7 @@ export const WelcomeLoginPage = observer(function WelcomeLoginPage(): React.JSX.
       ) : null}
     </View>
   );
-});
+}
 
 /** The consent dialog before a WeChat login; agreeing starts the authorisation with the dialog open. */
 function showWeChatConsent(c: AuthController): void {

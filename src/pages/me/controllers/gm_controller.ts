@@ -1,7 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import type { Lifecycle } from '../../../common/container';
 import { Container } from '../../../common/container';
-import { RebuildNotifier } from '../../../common/rebuild_notifier';
 import { GMAPI } from '../../../config/api';
 import { AppChannelHelpers, AppConfig } from '../../../config/app_config';
 import { SimpleDio } from '../../../service/dio_service';
@@ -23,9 +22,7 @@ export class GMCommand {
  * development channels: elsewhere nothing is loaded and no command runs.
  */
 export class GMController implements Lifecycle {
-  static readonly UPDATE = 'GM_UPDATE';
   initialised = false;
-  readonly rebuilds = new RebuildNotifier();
   private readonly _commands = observable.box<GMCommand[]>([], { deep: false });
 
   get commands(): GMCommand[] {
@@ -59,7 +56,6 @@ export class GMController implements Lifecycle {
           new GMCommand(d['cmd'] as string, typeof d['description'] === 'string' ? d['description'] : ''),
       );
     runInAction(() => this._commands.set(list));
-    this.rebuilds.update([GMController.UPDATE]);
   }
 
   async exeCommand(

@@ -166,9 +166,7 @@ function CreateGridCell(props: { store: CharacterController; size: Size }): Reac
 export const MyCreatedCharacterList = observer(function MyCreatedCharacterList(): React.JSX.Element {
   // Signed out there is no store: the page stays empty.
   const store = Container.maybeFind(CharacterController);
-  // Used as a value: a bare optional read of the getter is dropped by the minifier as side-effect
-  // free, and the observer would then never hear the store's updates.
-  const revision = store?.revision ?? 0;
+  const version = store?.rebuilds.version(CharacterController.UPDATE) ?? 0;
   useEffect(() => {
     void store?.getMyUgcSlotNum();
   }, [store]);
@@ -194,7 +192,7 @@ export const MyCreatedCharacterList = observer(function MyCreatedCharacterList()
       />
       <FlatList
         data={cells}
-        extraData={revision}
+        extraData={version}
         numColumns={2}
         keyExtractor={(c, i) => (c ? `${c.id}` : `create-${i}`)}
         columnWrapperStyle={styles.row}

@@ -60,7 +60,7 @@ export function layerParts(
  * everything again whenever its refresh counter goes up.
  */
 export const MainAreaItemLayer = observer(function MainAreaItemLayer(): React.JSX.Element | null {
-  const refresh = mainAreaItemLayerRefresh.get();
+  const refresh = mainAreaItemLayerRefresh();
   const map = useSpendMap(refresh);
   const c = ChatPageStates.currentChatController;
   if (!c) return null;

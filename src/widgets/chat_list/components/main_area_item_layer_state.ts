@@ -1,11 +1,16 @@
-import { observable, runInAction } from 'mobx';
+import { Refreshable } from '../../../common/refreshable';
 
 /**
- * The list overlay's refresh counter: whoever changes what the overlay shows (forget mode, a level
- * switch, the voice settings) adds 1, and the overlay reads everything again.
+ * The list overlay's refresh: whoever changes what the overlay shows (forget mode, a level switch,
+ * the voice settings) refreshes it, and the overlay reads everything again.
  */
-export const mainAreaItemLayerRefresh = observable.box(0);
+const layer = new Refreshable();
+
+/** How often the overlay was refreshed; observed when read inside an `observer`. */
+export function mainAreaItemLayerRefresh(): number {
+  return layer.rebuilds.version(Refreshable.REFRESH);
+}
 
 export function bumpMainAreaItemLayer(): void {
-  runInAction(() => mainAreaItemLayerRefresh.set(mainAreaItemLayerRefresh.get() + 1));
+  layer.refresh();
 }

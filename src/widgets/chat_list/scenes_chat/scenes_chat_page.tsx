@@ -32,6 +32,7 @@ import { iconWidget } from '../../../pages/currency/views/currency_icon';
 import { DialogUtil } from '../../../util/dialog_util';
 import { ChatPageStates, cachedChatBubbleData } from '../chat_page_states';
 import { useRebuild } from '../../../common/use_rebuild';
+import { useControllerText } from '../../../common/use_controller_text';
 import { ChatPageLoadingComponent } from '../views/chat_page_loading_component';
 import { SendButtonSwitcher, SpeakerSwitcher } from '../views/chat_input_rows';
 import { keyboardPlace } from '../views/input_area_members';
@@ -119,11 +120,7 @@ const ScenesChatInput = observer(function ScenesChatInput(props: {
   controller: ScenesChatController;
 }): React.JSX.Element {
   const c = props.controller;
-  const [text, setText] = useState(c.inputController.text);
-  useEffect(() => {
-    setText(c.inputController.text);
-    return c.inputController.addListener(setText);
-  }, [c]);
+  const [text, setText] = useControllerText(c.inputController);
   const waiting = c.loadingState.get() === 1;
   const keyboard = c.useTextInput.get();
   const current = ChatPageStates.currentChatController;
@@ -146,7 +143,7 @@ const ScenesChatInput = observer(function ScenesChatInput(props: {
             <LimitedTextInput
               testID="chat-input"
               value={text}
-              onChangeText={(t) => (c.inputController.text = t)}
+              onChangeText={setText}
               max={INPUT_MAX}
               placeholder={tr('chat_send_message')}
               placeholderTextColor={Palette.textPale}
