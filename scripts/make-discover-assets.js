@@ -98,11 +98,5 @@ function stops(seg, u, i) {
   ];
   return s[seg][i] + (s[seg + 1][i] - s[seg][i]) * u;
 }
-// Own-creation label: a pencil over a spark, the same picture for every language.
-const label = draw(72, 36, [
-  [line(0.06, 0.3, 0.75, 0.55, 0.25), DARK],
-  [disc(0.7, 0.32, 0.07), DARK],
-]);
-write('create_character/icon_create_character_label_zh.png', label);
-write('create_character/icon_create_character_label_jp.png', label);
+// The own-creation label carries words: make-language-assets.js draws it for each language.
 console.log('wrote the characters tab pictures to assets/images');

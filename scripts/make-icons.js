@@ -41,7 +41,6 @@ const ICONS = {
   icon_rank_rightarrow: ['chevron_right', false, 'images/character_info/icon_rank_rightarrow.png'],
   icon_select: ['arrow_drop_down', true, 'images/character_info/icon_select.png'],
   icon_play: ['play_arrow', true, 'images/character_info/icon_play.png'],
-  own_badge: ['person_edit', true, null],
   voice_captions_on: ['closed_caption', true, 'images/story/voice_captions_on.png'],
   voice_captions_off: ['closed_caption_disabled', true, 'images/story/voice_captions_off.png'],
   speaker_on: ['volume_up', true, null],

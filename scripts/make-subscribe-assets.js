@@ -84,13 +84,5 @@ write(
     return [0, 1, 2].map((i) => Math.round(GOLD[i] + (AMBER[i] - GOLD[i]) * t)).concat(0);
   }),
 );
-// The card's title ribbon, the same picture for every language (the card writes its text over it).
-const ribbonH = 200 / 600;
-const ribbon = draw(600, 200, [
-  [rect(0.08, ribbonH * 0.2, 0.92, ribbonH * 0.8, 0.04), GOLD],
-  [line(0.04, 0.02, ribbonH * 0.5, 0.1, ribbonH * 0.5), AMBER],
-  [line(0.04, 0.9, ribbonH * 0.5, 0.98, ribbonH * 0.5), AMBER],
-]);
-write('monthly_pass/monthly_pass_title_zh.png', ribbon);
-write('monthly_pass/monthly_pass_title_jp.png', ribbon);
+// The card's title picture carries words: make-language-assets.js draws it for each language.
 console.log('wrote the subscription tab and monthly pass card pictures to assets/images');

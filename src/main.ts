@@ -14,6 +14,7 @@ import { PrefKeys, SharedPreferencesManager } from './config/kv_storage';
 import { GlobalLifecycleObserver, type AppLifecycleState } from './common/global_lifecycle_observer';
 import { ToastUtil } from './util/toast_util';
 import { tr } from './resources/app_language';
+import { bindRoutes } from './bindings/routes';
 
 /** The guard around the program: every uncaught error is printed and written to the log. */
 export class AppCatchError {
@@ -71,6 +72,9 @@ async function step(name: string, fn: () => unknown): Promise<void> {
  * the code past the start once consent is known (the gate's `onPassed`).
  */
 export async function _initApp(deps: StartupDeps): Promise<void> {
+  // The route table is data the consent dialog's links already need; the rest of the bindings come
+  // with the session's code, after consent.
+  bindRoutes();
   // A store that refused a write for lack of room is told to the user, whoever wrote.
   platform().onStorageFull?.(() => ToastUtil.showToast(tr('browser_storage_full'), { gravity: 'center' }));
   await step('ads initInLaunch', () => AdsService.initInLaunch());

@@ -3,6 +3,7 @@ import * as path from 'node:path';
 import { AppConfig, localOriginVars } from '../../../src/config/app_config';
 import { AppContext } from '../../../src/app/app_context';
 import { AppLanguage, isTextKey, parseKeyValueText, tr, Trans } from '../../../src/resources/app_language';
+import { languagePicture } from '../../../src/resources/language_picture';
 import * as Api from '../../../src/config/api';
 import { BUILD } from '../../../src/app/generated/build_config';
 import { CommonData } from '../../../src/config/common_data';
@@ -122,6 +123,22 @@ describe('lookup', () => {
   ])('picture key in %s', (locale, expected) => {
     AppLanguage.locale = locale;
     expect(Trans.img_tr('monthly_pass_title')).toBe(expected);
+  });
+
+  test.each([
+    ['zh_CN', 1],
+    ['zh_TW', 1],
+    ['ja_JP', 2],
+    // Without a picture table of its own a language shows the start language's picture, not none.
+    ['en_US', 1],
+    ['', 1],
+  ])('the bundled file of a picture key in %j is file %d', (locale, file) => {
+    AppLanguage.locale = locale;
+    const pictures = {
+      'images/activity/login_reward_title_zh.png': 1,
+      'images/activity/login_reward_title_jp.png': 2,
+    };
+    expect(languagePicture('login_reward_title', pictures)).toBe(file);
   });
 
   test.each([

@@ -79,6 +79,28 @@ describe('pictures', () => {
     expect(pagePictures.filter((p) => !drawn.has(shipped(p)))).toEqual([]);
   });
 
+  test('every picture of the language picture tables has its file at each density and a view that requires it', () => {
+    const tables = ['zh_img.txt', 'jp_img.txt'].map((name) => {
+      const text = fs.readFileSync(path.join(root, 'languages', name), 'utf8');
+      return Object.fromEntries(
+        text
+          .split('\n')
+          .filter((l) => l.includes('='))
+          .map((l) => l.split('=').map((s) => s.trim()) as [string, string]),
+      );
+    });
+    // Every language offers a picture for each key, its own one.
+    const [zh, jp] = tables as [Record<string, string>, Record<string, string>];
+    expect(Object.keys(jp).sort()).toEqual(Object.keys(zh).sort());
+    const paths = tables.flatMap((t) => Object.values(t));
+    expect(new Set(paths).size).toBe(paths.length);
+    const files = (p: string) => ['', '@2x', '@3x'].map((k) => p.replace(/\.png$/, `${k}.png`));
+    const missing = paths.flatMap(files).filter((f) => !fs.existsSync(path.join(root, 'assets', f)));
+    expect(missing).toEqual([]);
+    const required = new Set(referencedPictures().map(({ picture }) => picture));
+    expect(paths.filter((p) => !required.has(p))).toEqual([]);
+  });
+
   test('an icon that stands for a picture is drawn by some view', () => {
     // The table's word that a picture is drawn as an icon counts only while a view imports it.
     const imported = new Set(importedIcons.map(({ icon }) => icon));

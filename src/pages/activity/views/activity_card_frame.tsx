@@ -1,5 +1,13 @@
 import type React from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 import { Palette } from '../../../resources/app_colors';
 import { ActivityCarousel } from '../controllers/activity_carousel';
 import type { ActivityModel } from '../models/activity_model';
@@ -44,9 +52,11 @@ export function ActivityCardFrame(props: { testID: string; children: React.React
   );
 }
 
-/** A card of a header picture with its title over a white panel of 340 by 285. */
+/** A card of a header picture with its title picture over a white panel of 340 by 285. */
 export function ActivityPanelCard(props: {
   testID: string;
+  /** The title picture of the locale, 260 by 48, its words in `title`. */
+  titlePicture: ImageSourcePropType;
   title: string;
   subtitle?: string;
   /** The header picture, 340 wide and `headerHeight` high. */
@@ -61,7 +71,12 @@ export function ActivityPanelCard(props: {
         resizeMode="cover"
         style={[styles.header, { height: props.headerHeight }]}
       >
-        <Text style={styles.title}>{props.title}</Text>
+        <Image
+          testID={`${props.testID}-title`}
+          source={props.titlePicture}
+          accessibilityLabel={props.title}
+          style={styles.title}
+        />
         {props.subtitle ? <Text style={styles.subtitle}>{props.subtitle}</Text> : null}
       </ImageBackground>
       <View style={styles.panel}>{props.children}</View>
@@ -78,7 +93,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: FontSize.s24, fontWeight: '700', color: Palette.textOnDark },
+  title: { width: 260, height: 48 },
   subtitle: { fontSize: FontSize.s13, color: Palette.textOnDark, marginTop: Space.s6 },
   panel: {
     height: 285,

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../../../resources/app_colors';
 import { AppContext } from '../../../app/app_context';
 import { tr } from '../../../resources/app_language';
+import { languagePicture, type LanguagePictures } from '../../../resources/language_picture';
 import { Container } from '../../../common/container';
 import { iconWidget } from '../../currency/views/currency_icon';
 import { useRebuild } from '../../../common/use_rebuild';
@@ -10,6 +11,14 @@ import { InvitationCodeController } from '../controllers/invitation_code_control
 import { ActivityPanelCard, type ActivityCardProps } from './activity_card_frame';
 import invitationHeader from '../../../../assets/images/activity/invitation_bg.png';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
+import titleZh from '../../../../assets/images/activity/invitation_title_zh.png';
+import titleJp from '../../../../assets/images/activity/invitation_title_jp.png';
+
+/** The card's title picture of each language (image key `invitation_title`). */
+const TITLES: LanguagePictures = {
+  'images/activity/invitation_title_zh.png': titleZh,
+  'images/activity/invitation_title_jp.png': titleJp,
+};
 
 function CopyRow(props: {
   testID: string;
@@ -39,7 +48,8 @@ export function InviteCodeView(_props: ActivityCardProps): React.JSX.Element | n
   return (
     <ActivityPanelCard
       testID="activity-card-invite"
-      title={tr('invitation_code')}
+      titlePicture={languagePicture('invitation_title', TITLES)}
+      title={tr('currency_change_reason_invitation')}
       subtitle={tr('invitation_code_rewards')}
       header={invitationHeader}
       headerHeight={120}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { brandGradient, Palette } from '../../../resources/app_colors';
 import { tr } from '../../../resources/app_language';
+import { languagePicture, type LanguagePictures } from '../../../resources/language_picture';
 import { CurrencyController } from '../../currency/controllers/currency_controller';
 import { iconWidget } from '../../currency/views/currency_icon';
 import { useRebuild } from '../../../common/use_rebuild';
@@ -14,6 +15,14 @@ import { AppIcon } from '../../../common/app_icon';
 import loginRewardFinish from '../../../common/icons/login_reward_finish';
 import loginRewardHeader from '../../../../assets/images/activity/login_reward_bg.png';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
+import titleZh from '../../../../assets/images/activity/login_reward_title_zh.png';
+import titleJp from '../../../../assets/images/activity/login_reward_title_jp.png';
+
+/** The card's title picture of each language (image key `login_reward_title`). */
+const TITLES: LanguagePictures = {
+  'images/activity/login_reward_title_zh.png': titleZh,
+  'images/activity/login_reward_title_jp.png': titleJp,
+};
 
 const LAST_DAY = 7;
 
@@ -79,6 +88,7 @@ export function LoginRewardView(props: ActivityCardProps): React.JSX.Element {
   return (
     <ActivityPanelCard
       testID="activity-card-login-reward"
+      titlePicture={languagePicture('login_reward_title', TITLES)}
       title={tr('login_reward_title')}
       header={loginRewardHeader}
       headerHeight={100}

@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { brandGradient, Palette } from '../../../resources/app_colors';
 import { tr } from '../../../resources/app_language';
+import { languagePicture } from '../../../resources/language_picture';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
 import { NumUtil } from '../../../util/num_util';
@@ -11,13 +12,11 @@ import { UserSubscribeController } from '../../subscribe/controllers/user_subscr
 import { CharacterController } from '../controllers/character_controller';
 import type { Character } from '../models/character';
 import { CoverVideo } from './cover_video';
-import { DiscoverImages } from './discover_images';
+import { DiscoverImages, OWN_LABEL } from './discover_images';
 import { UgcCharacterHeatLabel } from './ugc_heat_label';
 import { useCharacterStore } from './use_character_store';
 import { useRebuild } from '../../../common/use_rebuild';
 import placeholder from '../../../../assets/images/avatar_placeholder.png';
-import { AppIcon } from '../../../common/app_icon';
-import ownBadge from '../../../common/icons/own_badge';
 import { FontSize, Radius, Space, Translucent } from '../../../resources/design_tokens';
 
 /** The characters tab's grids: 2 columns, 5 points apart, cells 0.56 as wide as high. */
@@ -63,7 +62,7 @@ function SubscribedBadge(props: { characterId: number }): React.JSX.Element | nu
   );
 }
 
-/** The top-right badge of a character the user made. */
+/** The top-right badge of a character the user made: its label picture follows the language. */
 export function OwnCharacterLabel(): React.JSX.Element {
   return (
     <LinearGradient
@@ -73,7 +72,11 @@ export function OwnCharacterLabel(): React.JSX.Element {
       end={{ x: 1, y: 0.5 }}
       style={styles.ownLabel}
     >
-      <AppIcon d={ownBadge} size={15} color={Palette.textPrimary} />
+      <Image
+        testID="own-label-picture"
+        source={languagePicture('icon_create_character_label', OWN_LABEL)}
+        style={styles.ownLabelPicture}
+      />
     </LinearGradient>
   );
 }
@@ -269,6 +272,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  ownLabelPicture: { width: 24, height: 12 },
   coverBadge: {
     position: 'absolute',
     top: 0,

@@ -15,7 +15,7 @@ import diary from '../../../../assets/images/character_info/icon_diary.png';
 import giftScoreShortcut from '../../../../assets/images/character_info/icon_giftscore.png';
 import photo from '../../../../assets/images/character_info/icon_photo.png';
 import arrowRight from '../../../../assets/images/me/icon_arrow_right.png';
-import { AppLanguage, type ImageTextKey } from '../../../resources/app_language';
+import type { LanguagePictures } from '../../../resources/language_picture';
 
 /** The characters tab's bundled pictures by their asset path. */
 export const DiscoverImages: Record<string, number> = {
@@ -34,14 +34,10 @@ export const DiscoverImages: Record<string, number> = {
   'images/character_info/icon_photo.png': photo,
   'images/me/icon_arrow_right.png': arrowRight,
   'images/create_character/icon_create_character_default.png': createDefault,
+};
+
+/** The own-creation label's picture of each language (image key `icon_create_character_label`). */
+export const OWN_LABEL: LanguagePictures = {
   'images/create_character/icon_create_character_label_zh.png': ownLabelZh,
   'images/create_character/icon_create_character_label_jp.png': ownLabelJp,
 };
-
-/** A picture named by an image-translation key; languages without their own picture take the Chinese one. */
-export function translatedImage(key: ImageTextKey): number {
-  return (
-    DiscoverImages[AppLanguage.instance.img_tr(key)] ??
-    DiscoverImages['images/create_character/icon_create_character_label_zh.png']
-  );
-}

@@ -1,7 +1,8 @@
 import type React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../../../resources/app_colors';
 import { tr } from '../../../resources/app_language';
+import { languagePicture, type LanguagePictures } from '../../../resources/language_picture';
 import { Container } from '../../../common/container';
 import { RootOverlay } from '../../../common/root_overlay';
 import { iconWidget } from '../../currency/views/currency_icon';
@@ -11,6 +12,14 @@ import { MonthlyPassClam } from '../monthly_pass_clam';
 import { AppIcon } from '../../../common/app_icon';
 import activityCloseIcon from '../../../common/icons/activity_close';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
+import clamCardZh from '../../../../assets/images/monthly_pass/monthly_pass_clam_bg_zh.png';
+import clamCardJp from '../../../../assets/images/monthly_pass/monthly_pass_clam_bg_jp.png';
+
+/** The claim card of each language (image key `monthly_pass_clam_bg`). */
+const CLAM_CARD: LanguagePictures = {
+  'images/monthly_pass/monthly_pass_clam_bg_zh.png': clamCardZh,
+  'images/monthly_pass/monthly_pass_clam_bg_jp.png': clamCardJp,
+};
 
 /** The claim result over everything, until the user closes it. */
 function MonthlyPassClamView(): React.JSX.Element {
@@ -19,7 +28,11 @@ function MonthlyPassClamView(): React.JSX.Element {
   const good = registry.monthlyGood;
   return (
     <View testID="monthly-clam-overlay" style={styles.dim}>
-      <View style={styles.clamCard}>
+      <ImageBackground
+        testID="monthly-clam-card"
+        source={languagePicture('monthly_pass_clam_bg', CLAM_CARD)}
+        style={styles.clamCard}
+      >
         <Text style={styles.clamTitle}>{tr('monthly_pass_clam_title')}</Text>
         {good ? (
           <View style={styles.clamReward}>
@@ -28,7 +41,7 @@ function MonthlyPassClamView(): React.JSX.Element {
           </View>
         ) : null}
         <Text style={styles.clamDesc}>{tr('monthly_pass_clam_desc')}</Text>
-      </View>
+      </ImageBackground>
       <Pressable testID="monthly-clam-close" style={styles.clamClose} onPress={() => MonthlyPassClam.hide()}>
         <AppIcon d={activityCloseIcon} size={28} color={Palette.textOnDark} />
       </Pressable>
@@ -51,11 +64,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The card's art has the pass's tag along its top; the words stand in the body below it.
   clamCard: {
     width: 370,
     height: 340,
-    borderRadius: Radius.r16,
-    backgroundColor: Palette.surface,
+    paddingTop: Space.s24,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -6,6 +6,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppImages } from '../../../resources/app_images';
 import { tr } from '../../../resources/app_language';
+import { languagePicture, type LanguagePictures } from '../../../resources/language_picture';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
 import { PayChooseChannel } from '../../../common/pay_choose_channel';
@@ -19,9 +20,17 @@ import { AgreementRow, subscribeDialogs } from './subscribe_dialogs';
 import passBackground from '../../../../assets/images/subscribe/monthly_pass_bg.png';
 import passDescription from '../../../../assets/images/subscribe/monthly_pass_desc.png';
 import passCard from '../../../../assets/images/subscribe/monthly_pass_card_bg.png';
+import passArtZh from '../../../../assets/images/monthly_pass/monthly_pass_bg_1_zh.png';
+import passArtJp from '../../../../assets/images/monthly_pass/monthly_pass_bg_1_jp.png';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 const GOLD = [Palette.goldStart, Palette.goldEnd] as const;
+
+/** The pass's art of each language (image key `monthly_pass_bg_1`). */
+const PASS_ART: LanguagePictures = {
+  'images/monthly_pass/monthly_pass_bg_1_zh.png': passArtZh,
+  'images/monthly_pass/monthly_pass_bg_1_jp.png': passArtJp,
+};
 
 /** The monthly pass purchase page: the renewal band, the buy or claim button and the agreement. */
 export function MonthlyPassSubscribeView(): React.JSX.Element {
@@ -62,6 +71,11 @@ function MonthlyPassSubscribeViewBody(): React.JSX.Element {
     <View testID="monthly-pass-page" style={styles.page}>
       <Image source={passBackground} resizeMode="cover" style={styles.backdrop} />
       <Image testID="monthly-pass-desc" source={passDescription} style={styles.description} />
+      <Image
+        testID="monthly-pass-art"
+        source={languagePicture('monthly_pass_bg_1', PASS_ART)}
+        style={styles.art}
+      />
       <Image testID="monthly-pass-card" source={passCard} style={styles.card} />
       <View style={[styles.bar, { marginTop: insets.top }]}>
         <Pressable testID="monthly-back" style={styles.back} onPress={() => Nav.back()}>
@@ -145,6 +159,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.darkPlum },
   backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   description: { position: 'absolute', top: 100, alignSelf: 'center', width: 343, height: 90 },
+  // The pass's name in its light stands behind the card, above its top edge.
+  art: { position: 'absolute', bottom: 300, alignSelf: 'center', width: 390, height: 260 },
   card: { position: 'absolute', bottom: 200, alignSelf: 'center', width: 343, height: 180 },
   bar: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute', left: 12, width: 30, height: 30, justifyContent: 'center' },

@@ -1,8 +1,9 @@
 import type React from 'react';
 import { useState } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../../../resources/app_colors';
-import { AppLanguage, tr } from '../../../resources/app_language';
+import { tr } from '../../../resources/app_language';
+import { languagePicture, type LanguagePictures } from '../../../resources/language_picture';
 import { Container } from '../../../common/container';
 import { iconWidget } from '../../currency/views/currency_icon';
 import { useRebuild } from '../../../common/use_rebuild';
@@ -19,7 +20,7 @@ import titleZh from '../../../../assets/images/monthly_pass/monthly_pass_title_z
 import titleJp from '../../../../assets/images/monthly_pass/monthly_pass_title_jp.png';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
-const TITLES: Record<string, number> = {
+const TITLES: LanguagePictures = {
   'images/monthly_pass/monthly_pass_title_zh.png': titleZh,
   'images/monthly_pass/monthly_pass_title_jp.png': titleJp,
 };
@@ -59,12 +60,16 @@ function ClaimButton(props: { registry: UserSubscribeController }): React.JSX.El
 export function MonthlyPassView(_props: ActivityCardProps): React.JSX.Element | null {
   const [registry] = useState(() => Container.maybeFind(UserSubscribeController));
   if (!registry) return null;
-  const title = TITLES[AppLanguage.instance.img_tr('monthly_pass_title')] ?? titleZh;
+  const title = languagePicture('monthly_pass_title', TITLES);
   return (
     <ActivityCardFrame testID="activity-card-monthly-pass">
-      <ImageBackground source={title} resizeMode="contain" style={styles.title}>
-        <Text style={styles.titleText}>{tr('monthly_activity_title')}</Text>
-      </ImageBackground>
+      <Image
+        testID="monthly-pass-card-title"
+        source={title}
+        accessibilityLabel={tr('monthly_activity_title')}
+        resizeMode="contain"
+        style={styles.title}
+      />
       <ImageBackground source={cardBackground} resizeMode="stretch" style={styles.card}>
         <View style={styles.row}>
           <Reward registry={registry} />
@@ -77,8 +82,7 @@ export function MonthlyPassView(_props: ActivityCardProps): React.JSX.Element | 
 }
 
 const styles = StyleSheet.create({
-  title: { width: CARD_WIDTH, height: 100, alignItems: 'center', justifyContent: 'center' },
-  titleText: { color: Palette.textDeep, fontSize: FontSize.s22, fontWeight: '700' },
+  title: { width: CARD_WIDTH, height: 100 },
   card: { width: CARD_WIDTH, height: 285, paddingHorizontal: Space.s16, paddingVertical: Space.s24 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   reward: { width: 88, alignItems: 'center' },

@@ -5,6 +5,7 @@ import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View }
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRoute } from '@react-navigation/native';
 import { tr } from '../../../resources/app_language';
+import { languagePicture, type LanguagePictures } from '../../../resources/language_picture';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
@@ -26,6 +27,14 @@ import closeCircle from '../../../common/icons/icon_close_circle';
 import contentCard from '../../../../assets/images/subscribe/un_renewals_bg_1.png';
 import titleCard from '../../../../assets/images/subscribe/un_renewals_bg_2.png';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
+import passHeaderZh from '../../../../assets/images/monthly_pass/monthly_pass_renewals_bg_zh.png';
+import passHeaderJp from '../../../../assets/images/monthly_pass/monthly_pass_renewals_bg_jp.png';
+
+/** The monthly pass renewal page's header of each language (image key `monthly_pass_renewals_bg`). */
+const PASS_HEADER: LanguagePictures = {
+  'images/monthly_pass/monthly_pass_renewals_bg_zh.png': passHeaderZh,
+  'images/monthly_pass/monthly_pass_renewals_bg_jp.png': passHeaderJp,
+};
 
 const registry = () => Container.find(UserSubscribeController);
 const characterOf = (id: number) => Container.maybeFind(CharacterController)?.characters.get(id);
@@ -472,6 +481,12 @@ function MonthlyPassRenewalsViewBody(): React.JSX.Element {
     <View testID="renewals-monthly-page" style={styles.page}>
       <MenuBar title={tr('renewals_monthly_title')} />
       <ScrollView contentContainerStyle={[styles.body, styles.top60]}>
+        <Image
+          testID="renewals-monthly-header"
+          source={languagePicture('monthly_pass_renewals_bg', PASS_HEADER)}
+          resizeMode="cover"
+          style={styles.passHeader}
+        />
         {!pass ? null : r.monthlyRenewals.length > 0 ? (
           r.monthlyRenewals.map((s) => (
             <View key={s.platform} testID={`renewals-sign-${s.platform}`} style={styles.card}>
@@ -506,6 +521,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surfaceGrey },
   body: { padding: Space.s16 },
   top60: { marginTop: Space.s60 },
+  // The header picture starts at the body's top, 60 above its content, and scrolls with it.
+  passHeader: { position: 'absolute', top: -60, left: 0, right: 0, height: 160 },
   heading: { color: Palette.textSecondary, fontSize: FontSize.s13, marginBottom: Space.s8 },
   card: {
     backgroundColor: Palette.surface,
