@@ -26,6 +26,26 @@ test('first start: launch image, then the consent dialog; agreeing opens the wel
   expect(errors).toEqual([]);
 });
 
+test("the launch picture is drawn while the app's own start is still loading, and the consent dialog follows it", async () => {
+  const page = await phonePage(env.browser);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route(/\/app_start-[0-9a-f]+\.js$/, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  // The page's load waits for that chunk too.
+  await page.goto(env.server.url, { waitUntil: 'domcontentloaded' });
+  await page.getByTestId('launch').locator('img').waitFor();
+  expect(asked).toBe(true);
+  expect(await page.getByTestId('dialog-agree').count()).toBe(0);
+  release();
+  await page.getByTestId('dialog-agree').waitFor();
+  await page.context().close();
+});
+
 test('refusing the consent closes the app, and the next start asks again', async () => {
   const page = await phonePage(env.browser);
   await page.goto(env.server.url);

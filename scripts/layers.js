@@ -71,7 +71,7 @@ const LAYERS = [
   },
   {
     layer: 'root',
-    files: ['main.ts', 'app/my_app.tsx'],
+    files: ['main.ts', 'app/my_app.tsx', 'app/app_start.ts', 'app/start_root.tsx', 'app/start_root.web.tsx'],
     why: 'The entry and the root view are the top.',
   },
 ];

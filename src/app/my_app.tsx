@@ -35,6 +35,7 @@ import { StringUtil } from '../util/string_util';
 import { writeClipboard } from './clipboard';
 import { LoadingHost } from '../common/loading_host';
 import { AdsService } from '../service/ads_service';
+import { afterFrameDrawn } from '../util/next_frame';
 
 // The system font-size setting never changes the app's text sizes.
 const TextWithDefaults = Text as unknown as { defaultProps?: Record<string, unknown> };
@@ -129,15 +130,7 @@ function Metrics(): null {
 /** The launch image alone; `onDrawn` once its first frame is drawn. */
 function LaunchFrame(props: { onDrawn: () => void }): React.JSX.Element {
   const { onDrawn } = props;
-  useLayoutEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame's callbacks run before it is drawn; a task queued from them runs after.
-    const frame = requestAnimationFrame(() => (timer = setTimeout(onDrawn)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [onDrawn]);
+  useLayoutEffect(() => afterFrameDrawn(onDrawn), [onDrawn]);
   return <Launch />;
 }
 

@@ -106,6 +106,8 @@ export const Palette = {
   textOnDark60: '#FFFFFF99',
   tintPeach: '#FFEFE2',
   // Dark surfaces
+  /** Behind the launch picture, its edge colour. */
+  launchBackground: '#1B1035',
   darkPlum: '#2A2540',
   darkViolet: '#3A2A5C',
   darkRaised: '#3A3A3C',

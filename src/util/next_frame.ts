@@ -3,3 +3,16 @@ export function afterNextFrame(fn: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
   else setTimeout(fn, 0);
 }
+
+/**
+ * Runs `fn` once the next frame is on screen: a frame's callbacks run before it is drawn, a task
+ * queued from them runs after. Returns what cancels it.
+ */
+export function afterFrameDrawn(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(fn)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

@@ -1,0 +1,37 @@
+import type { ComponentType } from 'react';
+import { AppState } from 'react-native';
+import { platform, setPlatform } from '../platform';
+import { createDefaultPlatform } from '../platform/default';
+import { AppCatchError } from '../main';
+import { installErrorHooks } from './error_hooks';
+import { initUIOverlay, lockPortrait } from './device_ui';
+import type { AppLifecycleState } from '../common/global_lifecycle_observer';
+import { MyApp } from './my_app';
+
+function subscribeAppState(listener: (s: AppLifecycleState) => void): () => void {
+  const sub = AppState.addEventListener('change', (s) => {
+    if (s === 'active') listener('resumed');
+    else if (s === 'background') listener('paused');
+    else listener('inactive');
+  });
+  return () => sub.remove();
+}
+
+/**
+ * The app's own start: the platform bindings, then the crash guard around initialisation. Resolves
+ * when the root view may show; a second instance (another browser tab) starts nothing (no database,
+ * no socket, only the notice) and never resolves.
+ */
+export function startApp(): Promise<void> {
+  setPlatform(createDefaultPlatform());
+  return (platform().holdSingleInstance?.() ?? Promise.resolve(true)).then((held) => {
+    if (held) return AppCatchError.run(installErrorHooks, { lockPortrait, initUIOverlay, subscribeAppState });
+    platform().showOpenElsewhere?.();
+    return new Promise<void>(() => {});
+  });
+}
+
+/** The root view once `startApp` resolved. */
+export function startedView(): ComponentType {
+  return MyApp;
+}
