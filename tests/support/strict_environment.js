@@ -54,8 +54,12 @@ const describeHandle = (h) => {
 const turn = () => new Promise((r) => setImmediate(r));
 const pause = (ms) => new Promise((r) => setTimeout(r, ms));
 
-/** The handles opened since `before` that are still open once closing ones had time to go. */
-async function handlesLeftOpen(before, graceMs = 2000) {
+/**
+ * The handles opened since `before` that are still open once closing ones had time to go. A closed
+ * server can take seconds to leave the handle list on a machine busy with other runs; the wait only
+ * lasts while something is still open.
+ */
+async function handlesLeftOpen(before, graceMs = Number(process.env.STRICT_HANDLE_GRACE_MS ?? 10000)) {
   const open = () => {
     const fresh = process._getActiveHandles().filter((h) => !before.has(h) && keepsAlive(h));
     // A child process is named once, without its pipes.

@@ -162,7 +162,9 @@ describe('a reply is acknowledged only once it is stored', () => {
         if (oneAtATime) await ChatService.drained();
       }
       await ChatService.drained();
-      return { rows: await rows(), unread: [...(await ChatPageStates.allUnreadCount())] };
+      // The stored time is the clock's second, which the two runs may straddle.
+      const kept = (await rows()).map(({ ctime: _ctime, ...row }) => row);
+      return { rows: kept, unread: [...(await ChatPageStates.allUnreadCount())] };
     };
     const single = await stored(true);
     await freshDatabase();

@@ -48,7 +48,9 @@ function runScratch(dir: string): Promise<FileResult[]> {
   const jest = path.join(root, 'node_modules/jest/bin/jest.js');
   const args = [jest, '--config', JSON.stringify(config), '--json', '--runInBand', '--ci'];
   return new Promise((resolve, reject) => {
-    execFile(process.execPath, args, { cwd: dir }, (_error, stdout) => {
+    // A short wait for closing handles, so the leak is still open when it ends.
+    const env = { ...process.env, STRICT_HANDLE_GRACE_MS: '1000' };
+    execFile(process.execPath, args, { cwd: dir, env }, (_error, stdout) => {
       try {
         const out = JSON.parse(stdout) as {
           testResults: { name: string; status: string; message: string }[];
