@@ -187,7 +187,14 @@ test('a long history opens at its newest page and loads older pages when scrolle
     await page.waitForTimeout(400);
   }
   await list.getByText('第0条', { exact: true }).waitFor();
-  await list.getByText('第15条', { exact: true }).waitFor({ state: 'attached' });
+  // Scrolling back down, the oldest of the first page follows the newest of the second.
+  const shown = (n: number) => list.getByText(`第${n}条`, { exact: true });
+  for (let i = 0; i < 20 && !(await shown(15).isVisible()); i++) {
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(200);
+  }
+  const [above, below] = [await shown(14).boundingBox(), await shown(15).boundingBox()];
+  expect(above!.y).toBeLessThan(below!.y);
   expect(errors).toEqual([]);
   await page.context().close();
 });

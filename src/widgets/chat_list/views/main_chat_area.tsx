@@ -1,6 +1,16 @@
 import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Image,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -106,6 +116,30 @@ export function createOpBoardItem(
   );
 }
 
+/** A one-line text bubble and its separator: the shortest row most conversations hold. */
+const ONE_LINE_ROW = 55;
+
+/**
+ * False until the frame after the list first drew bubbles. Until then the list takes only a
+ * screenful of the newest ones, so a long history's first frame lays out no more than it shows.
+ */
+function usePastFirstFrame(hasBubbles: boolean): boolean {
+  const [past, setPast] = useState(false);
+  useEffect(() => {
+    if (past || !hasBubbles) return;
+    // The timer set from a frame callback runs after that frame is painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPast(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [past, hasBubbles]);
+  return past;
+}
+
 const keyOfBubble = new WeakMap<Bubble, string>();
 let bubbleKeys = 0;
 function bubbleKey(b: Bubble): string {
@@ -143,7 +177,9 @@ export function ChatMessageList(props: {
   );
 
   const bubbles = cachedChatBubbleData.get(c.key) ?? [];
-  const data = [...bubbles].reverse();
+  const pastFirstFrame = usePastFirstFrame(started && bubbles.length > 0);
+  const screenful = Math.ceil(useWindowDimensions().height / ONE_LINE_ROW);
+  const data = bubbles.slice(0, pastFirstFrame ? bubbles.length : screenful).reverse();
   const report = () => {
     const { content, viewport, y } = size.current;
     const max = Math.max(0, content - viewport);
@@ -170,11 +206,7 @@ export function ChatMessageList(props: {
         ref={list}
         data={data}
         keyExtractor={bubbleKey}
-        renderItem={({ item }) => (
-          <View style={styles.item}>
-            <BubbleView bubble={item} />
-          </View>
-        )}
+        renderItem={renderBubbleItem}
         onScrollBeginDrag={props.onDrag}
         ItemSeparatorComponent={Separator}
         // Opens at the newest message and stays there as bubbles arrive, unless the user has scrolled up.
@@ -200,6 +232,15 @@ export function ChatMessageList(props: {
         }}
         scrollEventThrottle={32}
       />
+    </View>
+  );
+}
+
+// One function for the list's life: FlashList re-renders every shown item when it changes.
+function renderBubbleItem({ item }: { item: Bubble }): React.JSX.Element {
+  return (
+    <View style={styles.item}>
+      <BubbleView bubble={item} />
     </View>
   );
 }
