@@ -142,11 +142,16 @@ export class MessageDao {
    * inserted here it is known without a query.
    */
   async lastRowId(): Promise<bigint | null> {
-    const known = this.db.newestInsertedId('message');
+    const known = this.knownLastRowId();
     if (known !== undefined) return known;
     const rows = await this.db.rawQuery('SELECT max(id) AS id FROM message');
     const id = rows?.[0]?.['id'];
     return id === null || id === undefined ? null : BigInt(id as bigint | number);
+  }
+
+  /** `lastRowId` when known without a query: a row was inserted here since the database opened. */
+  knownLastRowId(): bigint | undefined {
+    return this.db.newestInsertedId('message');
   }
 
   /** Whether a conversation already holds a row with this server id (a message delivered again). */

@@ -105,6 +105,16 @@ function readMarksNotStored(e: unknown): void {
 /** Queued messages handled inside one transaction at most, so acknowledgements keep flowing. */
 const MAX_BATCH = 250;
 
+function notHandled(e: unknown): ReceiveResult {
+  logCaught('render message error>>>', e);
+  return 'failed';
+}
+
+/** A voice reply with a file to fetch: its copy is stored with the file's path. */
+function hasVoiceFile(m: Message): m is Message & { mediaUrl: string } {
+  return m.type === 1 && !!m.mediaUrl && !!m.duration;
+}
+
 /** Whether handling a reply gives its conversation a read mark (see `receiveMessage`). */
 function givesReadMark(m: Message): boolean {
   return m.mode === 2 && m.content !== '' && !(m.type === 2 && m.storyRoundLast);
@@ -215,14 +225,14 @@ export class ChatService {
     }
   }
 
-  private static async handleQueued(m: Message): Promise<ReceiveResult> {
+  // Not async: every reply passes here, and the function's own promise is a step more per reply.
+  private static handleQueued(m: Message): Promise<ReceiveResult> {
     try {
       const cur = ChatPageStates.currentChatController;
       if (cur?.showGiftAdBoard.get()) cur.closeGiftAdBoard();
-      return await ChatService.receiveMessage(m);
+      return ChatService.receiveMessage(m).catch(notHandled);
     } catch (e) {
-      logCaught('render message error>>>', e);
-      return 'failed';
+      return Promise.resolve(notHandled(e));
     }
   }
 
@@ -252,7 +262,8 @@ export class ChatService {
     if (m.mode === 2) {
       ChatPageStates.getChatPageController(m.characterId, 0)?.setLoadingState(0);
       // Covers only the rows stored before this reply is.
-      await ChatService.markReadOnReply(m.characterId);
+      const marking = ChatService.markReadOnReply(m.characterId);
+      if (marking) await marking;
     }
     if (m.content.includes(ChatService.readNotAnswer)) {
       if (controller) {
@@ -265,11 +276,13 @@ export class ChatService {
       if (!(await ChatPageStates.lastMessageId.checkAndAdd(BigInt(m.remoteMessageId)))) return 'handled';
     }
     // Delivered again after a restart (an acknowledgement that never reached the server).
-    if (await ChatService.storedAlready(m)) return 'handled';
+    if (ChatService.knownStored(m) ?? (await ChatService.storedAlready(m))) return 'handled';
     let saved: Message[];
     try {
       const read = ChatService.batch?.readLater.has(m) === true;
-      saved = await ChatService.saveMessage(await ChatService._textResponse(m), { read });
+      const copy = ChatService.cleanedCopy(m);
+      if (hasVoiceFile(m)) copy.filePath = await ChatService.startVoiceDownload(m.mediaUrl);
+      saved = await ChatService.saveMessage([copy], { read });
       if (!saved[0]?.id) throw new Error('the database gave no row id');
     } catch (e) {
       logCaught(`message ${m.remoteMessageId ?? ''} not stored>>>`, e);
@@ -289,20 +302,25 @@ export class ChatService {
    * look-up answers for the ids it covers; one it found is asked again, as a row may have gone since.
    */
   static async storedAlready(m: Message): Promise<boolean> {
-    if (!isServerIdText(m.remoteMessageId)) return false;
-    const batch = ChatService.batch;
-    if (batch?.lookedUp.has(m.remoteMessageId)) {
-      if (!batch.seenIds.has(m.remoteMessageId)) return false;
-      const key = conversationKey(m.characterId, m.storyId ?? 0, m.remoteMessageId);
-      if (batch.storedNow.has(key)) return true;
-      if (!batch.found.has(key)) return false;
-    }
+    const known = ChatService.knownStored(m);
+    if (known !== undefined || !isServerIdText(m.remoteMessageId)) return known ?? false;
     return MessageDao.instance.hasRemoteMessage(
       AppContext.authUser.id,
       m.characterId,
       m.storyId ?? 0,
       m.remoteMessageId,
     );
+  }
+
+  /** What `storedAlready` knows without a query; undefined when only the database can tell. */
+  private static knownStored(m: Message): boolean | undefined {
+    if (!isServerIdText(m.remoteMessageId)) return false;
+    const batch = ChatService.batch;
+    if (!batch?.lookedUp.has(m.remoteMessageId)) return undefined;
+    if (!batch.seenIds.has(m.remoteMessageId)) return false;
+    const key = conversationKey(m.characterId, m.storyId ?? 0, m.remoteMessageId);
+    if (batch.storedNow.has(key)) return true;
+    return batch.found.has(key) ? undefined : false;
   }
 
   /** Bubbles, counts and events of a reply once its rows are saved. */
@@ -318,7 +336,9 @@ export class ChatService {
       // The first page of history, when read after the save, shows the reply already.
       controller.renderBubble(controller.notYetShown(bubbles));
     }
-    if (m.mode === 2) await ChatPageStates.setUnreadCount(m.characterId, bubbles.length, storyId);
+    // An open conversation counts nothing unread: most replies skip the call.
+    if (m.mode === 2 && !ChatPageStates.isInChat(m.characterId, { storyId }))
+      await ChatPageStates.setUnreadCount(m.characterId, bubbles.length, storyId);
     eventBus.fire(new NewMessage());
     if (m.mode === 3) {
       await ChatPageStates.setUnreadCount(m.characterId, 1, -1);
@@ -372,8 +392,15 @@ export class ChatService {
     ChatPageStates.rebuilds.update([ChatPageStates.ROUND]);
   }
 
-  /** One cleaned copy of a reply: escapes undone, the story options after "<choice>" cut off. */
+  /** `cleanedCopy`, and for a voice reply its file, whose download starts. */
   static async _textResponse(m: Message, o: { fromImport?: boolean } = {}): Promise<Message[]> {
+    const copy = ChatService.cleanedCopy(m, o);
+    if (hasVoiceFile(m)) copy.filePath = await ChatService.startVoiceDownload(m.mediaUrl);
+    return [copy];
+  }
+
+  /** One cleaned copy of a reply: escapes undone, the story options after "<choice>" cut off. */
+  private static cleanedCopy(m: Message, o: { fromImport?: boolean } = {}): Message {
     let text = m.content;
     if (o.fromImport) {
       // Synced rows carry the content as a JSON text literal; plain text stays as it is.
@@ -393,12 +420,10 @@ export class ChatService {
     const cut = text.toLowerCase().indexOf('<choice>');
     if (cut >= 0) text = text.slice(0, cut);
     const copy = Message.copyOf(m);
-    if (m.type === 1 && m.mediaUrl && m.duration)
-      copy.filePath = await ChatService.startVoiceDownload(m.mediaUrl);
     if (o.fromImport) copy.readed = true;
     else copy.from = 2;
     copy.content = text;
-    return [copy];
+    return copy;
   }
 
   private static async startVoiceDownload(url: string): Promise<string> {
@@ -496,17 +521,26 @@ export class ChatService {
    * bounded by the newest row now, and stored once for the batch before the commit: each row is
    * then written once, and the committed rows are those a mark per reply leaves.
    */
-  private static async markReadOnReply(characterId: number): Promise<void> {
+  private static markReadOnReply(characterId: number): Promise<void> | undefined {
     const owed = ChatService.batch?.owedMarks;
     if (!owed) return ChatService.markRead(characterId, false);
+    // Once a row was stored, the bound is known without a query: nothing to wait for.
+    const known = MessageDao.instance.knownLastRowId();
+    if (known !== undefined) return ChatService.oweMark(owed, characterId, known);
+    return MessageDao.instance.lastRowId().then(
+      (upTo) => ChatService.oweMark(owed, characterId, upTo),
+      (e: unknown) => {
+        readMarksNotStored(e);
+        ChatService.markBubblesRead(characterId, false);
+      },
+    );
+  }
+
+  private static oweMark(owed: Map<string, OwedMark>, characterId: number, upTo: bigint | null): undefined {
     const userId = AppContext.authUser.id;
-    try {
-      const upTo = await MessageDao.instance.lastRowId();
-      if (upTo !== null) owed.set(`${userId}:${characterId}`, { userId, characterId, upTo });
-    } catch (e) {
-      readMarksNotStored(e);
-    }
+    if (upTo !== null) owed.set(`${userId}:${characterId}`, { userId, characterId, upTo });
     ChatService.markBubblesRead(characterId, false);
+    return undefined;
   }
 
   /**
