@@ -103,7 +103,7 @@ export function CornerClose(props: {
   );
 }
 
-type RowLook = { label: string; color?: string; weight?: '500' | '600' };
+type RowLook = { label: string; color?: string; weight?: '400' | '500' | '600' };
 
 function RowLabel(props: RowLook): React.JSX.Element {
   return (

@@ -276,7 +276,7 @@ export class ChatService {
       if (!(await ChatPageStates.lastMessageId.checkAndAdd(BigInt(m.remoteMessageId)))) return 'handled';
     }
     // Delivered again after a restart (an acknowledgement that never reached the server).
-    if (ChatService.knownStored(m) ?? (await ChatService.storedAlready(m))) return 'handled';
+    if (ChatService.knownStored(m) ?? (await ChatService.storedRow(m))) return 'handled';
     let saved: Message[];
     try {
       const read = ChatService.batch?.readLater.has(m) === true;
@@ -301,18 +301,25 @@ export class ChatService {
    * A stored row of the same conversation with the message's server id. Inside a batch, its
    * look-up answers for the ids it covers; one it found is asked again, as a row may have gone since.
    */
-  static async storedAlready(m: Message): Promise<boolean> {
+  static storedAlready(m: Message): Promise<boolean> {
     const known = ChatService.knownStored(m);
-    if (known !== undefined || !isServerIdText(m.remoteMessageId)) return known ?? false;
+    return known !== undefined ? Promise.resolve(known) : ChatService.storedRow(m);
+  }
+
+  /** The query of `storedAlready`, for a message with a server id. */
+  private static storedRow(m: Message): Promise<boolean> {
     return MessageDao.instance.hasRemoteMessage(
       AppContext.authUser.id,
       m.characterId,
       m.storyId ?? 0,
-      m.remoteMessageId,
+      m.remoteMessageId ?? '',
     );
   }
 
-  /** What `storedAlready` knows without a query; undefined when only the database can tell. */
+  /**
+   * What `storedAlready` knows without a query: false without a server id; undefined when only
+   * the database can tell.
+   */
   private static knownStored(m: Message): boolean | undefined {
     if (!isServerIdText(m.remoteMessageId)) return false;
     const batch = ChatService.batch;

@@ -7,6 +7,7 @@ import { CircleCachedAvatar } from '../../../common/circle_avatar';
 import { CommonData } from '../../../config/common_data';
 import { Container } from '../../../common/container';
 import { LoadingDotDotDot } from '../../../common/loading_dot_dot_dot';
+import { SheetOption } from '../../../util/dialog_parts';
 import { DialogUtil } from '../../../util/dialog_util';
 import { secondsToHMS } from '../../../util/time_util';
 import { ToastUtil } from '../../../util/toast_util';
@@ -293,9 +294,7 @@ function speedUp(story: CharacterStory, c: C): void {
   DialogUtil.showBottomSelectDialog(
     <SpeedUpHeader story={story} c={c} />,
     [
-      <Text key="confirm" testID="speed-up-confirm" style={styles.sheetRow}>
-        {tr('confirm')}
-      </Text>,
+      <SheetOption key="confirm" testID="speed-up-confirm" label={tr('confirm')} weight="400" />,
     ],
     () => {
       // Priced again for the time left at the moment of confirming.
@@ -599,11 +598,4 @@ const styles = StyleSheet.create({
   },
   summaryText: { color: Palette.textOnDark, fontSize: FontSize.s13, lineHeight: 20 },
   bold: { fontWeight: '700' },
-  sheetRow: {
-    height: 52,
-    lineHeight: 52,
-    textAlign: 'center',
-    color: Palette.textPrimary,
-    fontSize: FontSize.s16,
-  },
 });

@@ -7,6 +7,7 @@ import { Palette } from '../../../resources/app_colors';
 import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
+import { SheetOption } from '../../../util/dialog_parts';
 import { DialogUtil } from '../../../util/dialog_util';
 import { VideoPlayController } from '../../news/controllers/video_play_controller';
 import { VideoPlayerArea } from '../../news/views/video_player_area';
@@ -53,9 +54,7 @@ export function StoryVideoPage(): React.JSX.Element {
         <Text style={styles.sheetText}>{tr('skip_video')}</Text>
       </View>,
       [
-        <Text key="confirm" testID="skip-video-confirm" style={styles.sheetRow}>
-          {tr('confirm')}
-        </Text>,
+        <SheetOption key="confirm" testID="skip-video-confirm" label={tr('confirm')} weight="400" />,
       ],
       () => {
         vc.stop();
@@ -80,11 +79,4 @@ const styles = StyleSheet.create({
   back: { position: 'absolute', left: 16, width: 32, height: 32, justifyContent: 'center' },
   sheetHeader: { height: 74, alignItems: 'center', justifyContent: 'center' },
   sheetText: { color: Palette.textPrimary, fontSize: FontSize.s15 },
-  sheetRow: {
-    height: 52,
-    lineHeight: 52,
-    textAlign: 'center',
-    color: Palette.textPrimary,
-    fontSize: FontSize.s16,
-  },
 });

@@ -10,6 +10,7 @@ import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { CircleCachedAvatar } from '../../../common/circle_avatar';
 import { Container } from '../../../common/container';
+import { SheetOption } from '../../../util/dialog_parts';
 import { DialogUtil } from '../../../util/dialog_util';
 import { secondsToHMS } from '../../../util/time_util';
 import { useRebuild } from '../../../common/use_rebuild';
@@ -35,13 +36,9 @@ function askQuit(c: V): void {
       <Text style={styles.quitText}>{tr('voice_quit_desc2')}</Text>
     </View>,
     [
-      <Text key="continue" testID="voice-continue" style={styles.sheetRow}>
-        {tr('continue_voice')}
-      </Text>,
+      <SheetOption key="continue" testID="voice-continue" label={tr('continue_voice')} weight="400" />,
       <View key="band" style={styles.band} />,
-      <Text key="skip" testID="voice-skip" style={styles.sheetRow}>
-        {tr('skip_voice')}
-      </Text>,
+      <SheetOption key="skip" testID="voice-skip" label={tr('skip_voice')} weight="400" />,
     ],
     (i) => {
       if (i === 2) c.skip();
@@ -313,12 +310,5 @@ const styles = StyleSheet.create({
   quitTitle: { color: Palette.textPrimary, fontSize: FontSize.s16, fontWeight: '600' },
   quitText: { color: Palette.textHint, fontSize: FontSize.s12, marginTop: Space.s6 },
   band: { height: 7, backgroundColor: Palette.surfaceMuted },
-  sheetRow: {
-    height: 52,
-    lineHeight: 52,
-    textAlign: 'center',
-    color: Palette.textPrimary,
-    fontSize: FontSize.s16,
-  },
   back: { position: 'absolute', top: 16, left: 16, width: 32, height: 32, justifyContent: 'center' },
 });

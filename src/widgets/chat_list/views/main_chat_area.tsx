@@ -28,6 +28,7 @@ import { ChatPageController, type InteractiveExtData } from '../chat_page_contro
 import { bottomSlidePanelVisible } from '../bottom_slide_panel_state';
 import { ChatPageStates, Streams, cachedChatBubbleData } from '../chat_page_states';
 import { useListRefresh } from '../use_list_refresh';
+import { afterFrameDrawn } from '../../../util/next_frame';
 import { startStoryMusic, stopBgm } from '../story_bgm';
 import { ChatPageLoadingComponent } from './chat_page_loading_component';
 import { chatImage } from './chat_images';
@@ -127,15 +128,7 @@ function usePastFirstFrame(hasBubbles: boolean): boolean {
   const [past, setPast] = useState(false);
   useEffect(() => {
     if (past || !hasBubbles) return;
-    // The timer set from a frame callback runs after that frame is painted.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPast(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterFrameDrawn(() => setPast(true));
   }, [past, hasBubbles]);
   return past;
 }
