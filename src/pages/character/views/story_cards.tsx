@@ -293,9 +293,7 @@ function speedUp(story: CharacterStory, c: C): void {
   if (!A.isInteractive(story)) return A.switchTo(story);
   DialogUtil.showBottomSelectDialog(
     <SpeedUpHeader story={story} c={c} />,
-    [
-      <SheetOption key="confirm" testID="speed-up-confirm" label={tr('confirm')} weight="400" />,
-    ],
+    [<SheetOption key="confirm" testID="speed-up-confirm" label={tr('confirm')} weight="400" />],
     () => {
       // Priced again for the time left at the moment of confirming.
       const quote = A.speedUpQuote(story);

@@ -53,9 +53,7 @@ export function StoryVideoPage(): React.JSX.Element {
       <View testID="skip-video-header" style={styles.sheetHeader}>
         <Text style={styles.sheetText}>{tr('skip_video')}</Text>
       </View>,
-      [
-        <SheetOption key="confirm" testID="skip-video-confirm" label={tr('confirm')} weight="400" />,
-      ],
+      [<SheetOption key="confirm" testID="skip-video-confirm" label={tr('confirm')} weight="400" />],
       () => {
         vc.stop();
         StoryVideo.finish(story);
