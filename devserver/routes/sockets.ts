@@ -90,6 +90,8 @@ export class SocketHub {
   readonly extras = new Map<string, string>();
   /** Told of every content frame a signed-in client sends, with its access token. */
   readonly onUserFrame: ((f: ChatFrame, accessToken: string) => void)[] = [];
+  /** Told of every acknowledgement a client sends, with the access token of the socket it came on. */
+  readonly onAck: ((f: ChatFrame, accessToken: string) => void)[] = [];
   /** Text frames the client sent (pings, foreground and background). */
   readonly texts: Record<SocketKind, string[]> = { chat: [], push: [] };
   /**
@@ -384,6 +386,7 @@ export function registerSockets(s: DevServer): void {
           }
           keep(hub.chatFrames, f);
           hub.acknowledged(f);
+          if (f.businessType === 2) for (const h of hub.onAck) h(f, token);
           if (f.businessType === 0) {
             for (const h of hub.onUserFrame) h(f, signed.access_token ?? '');
             answer(ws, f, origin);

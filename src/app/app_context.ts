@@ -169,6 +169,8 @@ export class AppContext {
   );
 
   private static readonly endSteps: SessionEndStep[] = [];
+  /** The ending of the last session; a login waits for it, so no end step runs into the next one. */
+  private static ended: Promise<void> = Promise.resolve();
 
   /** Registers a step of logout and account reset; returns its removal. */
   static onSessionEnd(step: SessionEndStep): () => void {
@@ -214,6 +216,7 @@ export class AppContext {
    * nothing to send while no token is stored.
    */
   static async logIn(o: { account?: string; code?: string } = {}): Promise<void> {
+    await AppContext.ended.catch(() => {});
     if (o.account === undefined && !AppContext.accessToken) return;
     let query: Record<string, string> | undefined;
     if (o.account !== undefined) {
@@ -306,12 +309,12 @@ export class AppContext {
 
   /** After the logout request and the move to "/welcomelogin": ends the signed-in state and its services. */
   static async logOut(): Promise<void> {
-    await AppContext._endSession('logout');
+    await (AppContext.ended = AppContext._endSession('logout'));
   }
 
   /** After an account cancellation: the steps registered for a reset only. */
   static async resetAccount(): Promise<void> {
-    await AppContext._endSession('reset');
+    await (AppContext.ended = AppContext._endSession('reset'));
   }
 
   /**

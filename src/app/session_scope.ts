@@ -40,6 +40,7 @@ export enum SessionPlace {
   characterLists,
   balances,
   offlineSync,
+  replyQueue,
   chatSocket,
   pushSocket,
   heartbeat,

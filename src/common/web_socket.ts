@@ -11,6 +11,7 @@ import type { Message as ChatFrame } from '../protoBean/gen/chat/message_pb';
 import { frameCodec, loadedFrameCodec } from './frame_codec_loader';
 import { isServerIdText } from '../util/json_reader';
 import { Session } from '../records/session';
+import type { SocketChannel } from '../platform';
 
 export type { ChatFrame };
 
@@ -29,12 +30,13 @@ export interface ReplyReceipt {
   settle(result: ReplyHandling): void;
 }
 
-/** A received reply waiting for its acknowledgement. */
+/** A received reply waiting for its acknowledgement, with the connection it came on. */
 class PendingAck implements ReplyReceipt {
   result: ReplyHandling | null = null;
 
   constructor(
     readonly frame: ChatFrame,
+    readonly connection: SocketChannel | null,
     private readonly line: AckLine,
   ) {}
 
@@ -54,10 +56,10 @@ class AckLine {
   private idle: (() => void) | null = null;
   private idlePromise: Promise<void> | null = null;
 
-  constructor(private readonly send: (frame: ChatFrame) => void) {}
+  constructor(private readonly send: (frame: ChatFrame, connection: SocketChannel | null) => void) {}
 
-  add(frame: ChatFrame): PendingAck {
-    const p = new PendingAck(frame, this);
+  add(frame: ChatFrame, connection: SocketChannel | null): PendingAck {
+    const p = new PendingAck(frame, connection, this);
     this.waiting.push(p);
     return p;
   }
@@ -69,7 +71,7 @@ class AckLine {
       const next = w.shift()!;
       if (next.result === 'failed') continue;
       try {
-        this.send(next.frame);
+        this.send(next.frame, next.connection);
       } catch (e) {
         reportCrash(e, (e as Error).stack);
       }
@@ -184,10 +186,15 @@ export class WebSocketManager extends ReconnectingSocket {
     return (WebSocketManager._instance ??= new WebSocketManager());
   }
 
-  /** Replies not yet acknowledged, oldest first. */
-  private readonly acks = new AckLine((f) =>
-    this.channel?.send(loadedFrameCodec().encodeChatFrame(clientAckOf(f))),
-  );
+  /**
+   * Replies not yet acknowledged, oldest first. An acknowledgement goes only on the connection its
+   * reply came on: once that one is gone (a drop, a logout) it is not sent at all, and the server
+   * delivers the reply again to the user it was for, never to whoever opened the next connection.
+   */
+  private readonly acks = new AckLine((f, connection) => {
+    if (connection !== null && connection === this.channel)
+      connection.send(loadedFrameCodec().encodeChatFrame(clientAckOf(f)));
+  });
 
   private constructor() {
     super(50, 5000, frameCodec);
@@ -278,7 +285,7 @@ export class WebSocketManager extends ReconnectingSocket {
    */
   private content(frame: ChatFrame): void {
     const id = frame.remoteMessageId;
-    const receipt = this.acks.add(frame);
+    const receipt = this.acks.add(frame, this.channel);
     if (id !== '' && !isServerIdText(id)) {
       dropped(`reply with server id "${id}"`);
       receipt.settle('handled');

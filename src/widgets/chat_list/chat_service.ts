@@ -25,6 +25,7 @@ import { ChatPageStates, cachedChatBubbleData } from './chat_page_states';
 import { DBManager, type DbId } from '../../db/db_manager';
 import type { ReplyHandling, ReplyReceipt } from '../../common/web_socket';
 import { isJsonMap, isServerIdText } from '../../util/json_reader';
+import { currentSession, isCurrentSession, type SessionMark } from '../../records/session';
 import { formatTextResponse } from './chat_text_style';
 
 /** A Java-style 32-bit hash of a text: equal contents give equal story bubble ids. */
@@ -95,6 +96,8 @@ export type ReceiveResult = ReplyHandling;
 interface IncomingJob {
   m: Message;
   receipt: ReplyReceipt;
+  /** The user signed in when it arrived: its rows are theirs, whoever is signed in when it is stored. */
+  userId: DbId;
 }
 
 /** A read mark that could not be stored costs only the marks: the messages are kept. */
@@ -141,7 +144,11 @@ class Batch {
   /** The server ids of `found` and of `storedNow`: most replies are in neither, known at once. */
   readonly seenIds = new Set<string>();
 
-  constructor(jobs: readonly IncomingJob[]) {
+  constructor(
+    jobs: readonly IncomingJob[],
+    /** The one user of its replies. */
+    readonly userId: DbId,
+  ) {
     const marksLater = new Set<number>();
     for (let i = jobs.length - 1; i >= 0; i--) {
       const m = jobs[i]!.m;
@@ -152,8 +159,8 @@ class Batch {
   }
 
   /** The batch's redelivery check, one statement for all its server ids. */
-  async lookUp(userId: DbId): Promise<void> {
-    this.found = await MessageDao.instance.storedInConversations(userId, [...this.lookedUp]);
+  async lookUp(): Promise<void> {
+    this.found = await MessageDao.instance.storedInConversations(this.userId, [...this.lookedUp]);
     for (const key of this.found) this.seenIds.add(key.slice(key.lastIndexOf(':') + 1));
   }
 
@@ -169,6 +176,8 @@ export class ChatService {
   private static running: Promise<void> | null = null;
   /** The batch of the queue's open transaction. */
   private static batch: Batch | null = null;
+  /** The session being ended: replies that come in it are no longer taken. */
+  private static closedFor: SessionMark | null = null;
   private static _readNotAnswer: string | null = null;
   // Voice files are named by time; two replies in one millisecond still get their own file.
   private static lastVoiceStamp = 0;
@@ -179,12 +188,19 @@ export class ChatService {
   }
 
   /**
-   * Queues a received message. Jobs run one after another, and a failed one does not stop the
-   * rest. The receipt is settled, once the message's rows are committed, with what became of it:
-   * the chat socket acknowledges it only then.
+   * Queues a received message for the user signed in now. Jobs run one after another, and a failed
+   * one does not stop the rest. The receipt is settled, once the message's rows are committed, with
+   * what became of it: the chat socket acknowledges it only then. A message that comes while nobody
+   * is signed in, or while the session ends, is refused unacknowledged: the server delivers it again
+   * to its user.
    */
   static addQMessage(m: Message, receipt: ReplyReceipt): void {
-    ChatService.pending.push({ m, receipt });
+    const userId = AppContext.authUser.id;
+    if (userId === 0 || ChatService.closedFor === currentSession()) {
+      receipt.settle('failed');
+      return;
+    }
+    ChatService.pending.push({ m, receipt, userId });
     // Started a step later, so that messages handed over together share the first transaction.
     ChatService.running ??= Promise.resolve()
       .then(() => ChatService.runQueue())
@@ -198,19 +214,20 @@ export class ChatService {
    */
   private static async runQueue(): Promise<void> {
     while (ChatService.pending.length > 0) {
-      const batch = ChatService.pending.splice(0, MAX_BATCH);
+      const batch = ChatService.nextBatch();
+      const userId = batch[0]!.userId;
       if (batch.length === 1) {
-        batch[0]!.receipt.settle(await ChatService.handleQueued(batch[0]!.m));
+        batch[0]!.receipt.settle(await ChatService.handleQueued(batch[0]!.m, userId));
         continue;
       }
       const results: ReceiveResult[] = [];
       try {
         await DBManager.instance.transaction(async () => {
-          const open = new Batch(batch);
+          const open = new Batch(batch, userId);
           ChatService.batch = open;
           try {
-            await open.lookUp(AppContext.authUser.id);
-            for (const job of batch) results.push(await ChatService.handleQueued(job.m));
+            await open.lookUp();
+            for (const job of batch) results.push(await ChatService.handleQueued(job.m, userId));
           } finally {
             ChatService.batch = null;
             await ChatService.storeOwedMarks(open);
@@ -225,12 +242,21 @@ export class ChatService {
     }
   }
 
+  /** The queue's front up to the batch size, all of one user: a batch is one user's rows. */
+  private static nextBatch(): IncomingJob[] {
+    const q = ChatService.pending;
+    const userId = q[0]!.userId;
+    let n = 1;
+    while (n < MAX_BATCH && n < q.length && q[n]!.userId === userId) n++;
+    return q.splice(0, n);
+  }
+
   // Not async: every reply passes here, and the function's own promise is a step more per reply.
-  private static handleQueued(m: Message): Promise<ReceiveResult> {
+  private static handleQueued(m: Message, userId: DbId): Promise<ReceiveResult> {
     try {
       const cur = ChatPageStates.currentChatController;
       if (cur?.showGiftAdBoard.get()) cur.closeGiftAdBoard();
-      return ChatService.receiveMessage(m).catch(notHandled);
+      return ChatService.receiveMessage(m, userId).catch(notHandled);
     } catch (e) {
       return Promise.resolve(notHandled(e));
     }
@@ -248,10 +274,22 @@ export class ChatService {
   }
 
   /**
+   * The end of the session, before its user is cleared: replies that come from now on are refused,
+   * those still waiting are dropped unacknowledged (the server delivers them to this user again at
+   * the next sign-in), and the batch being stored is waited for, so its transaction is committed
+   * before anything of the next user can be stored and it is acknowledged on its own connection.
+   */
+  static async closeQueue(): Promise<void> {
+    ChatService.closedFor = currentSession();
+    for (const job of ChatService.pending.splice(0)) job.receipt.settle('failed');
+    await ChatService.drained();
+  }
+
+  /**
    * The handling of one received message; after the save, a failure of a later step (bubbles,
    * counts) is logged and the message still counts as stored.
    */
-  static async receiveMessage(m: Message): Promise<ReceiveResult> {
+  static async receiveMessage(m: Message, userId: DbId = AppContext.authUser.id): Promise<ReceiveResult> {
     const storyId = m.storyId ?? 0;
     const controller = ChatPageStates.getChatPageController(m.characterId, storyId);
     if (controller && m.type === 2 && m.storyRoundLast) {
@@ -262,7 +300,7 @@ export class ChatService {
     if (m.mode === 2) {
       ChatPageStates.getChatPageController(m.characterId, 0)?.setLoadingState(0);
       // Covers only the rows stored before this reply is.
-      const marking = ChatService.markReadOnReply(m.characterId);
+      const marking = ChatService.markReadOnReply(m.characterId, userId);
       if (marking) await marking;
     }
     if (m.content.includes(ChatService.readNotAnswer)) {
@@ -276,13 +314,13 @@ export class ChatService {
       if (!(await ChatPageStates.lastMessageId.checkAndAdd(BigInt(m.remoteMessageId)))) return 'handled';
     }
     // Delivered again after a restart (an acknowledgement that never reached the server).
-    if (ChatService.knownStored(m) ?? (await ChatService.storedRow(m))) return 'handled';
+    if (ChatService.knownStored(m) ?? (await ChatService.storedRow(m, userId))) return 'handled';
     let saved: Message[];
     try {
       const read = ChatService.batch?.readLater.has(m) === true;
       const copy = ChatService.cleanedCopy(m);
       if (hasVoiceFile(m)) copy.filePath = await ChatService.startVoiceDownload(m.mediaUrl);
-      saved = await ChatService.saveMessage([copy], { read });
+      saved = await ChatService.saveMessage([copy], { read, userId });
       if (!saved[0]?.id) throw new Error('the database gave no row id');
     } catch (e) {
       logCaught(`message ${m.remoteMessageId ?? ''} not stored>>>`, e);
@@ -290,7 +328,7 @@ export class ChatService {
       return 'failed';
     }
     try {
-      await ChatService.afterSave(m, saved, controller);
+      await ChatService.afterSave(m, saved, controller, userId);
     } catch (e) {
       logCaught('render message error>>>', e);
     }
@@ -301,15 +339,15 @@ export class ChatService {
    * A stored row of the same conversation with the message's server id. Inside a batch, its
    * look-up answers for the ids it covers; one it found is asked again, as a row may have gone since.
    */
-  static storedAlready(m: Message): Promise<boolean> {
+  static storedAlready(m: Message, userId: DbId = AppContext.authUser.id): Promise<boolean> {
     const known = ChatService.knownStored(m);
-    return known !== undefined ? Promise.resolve(known) : ChatService.storedRow(m);
+    return known !== undefined ? Promise.resolve(known) : ChatService.storedRow(m, userId);
   }
 
   /** The query of `storedAlready`, for a message with a server id. */
-  private static storedRow(m: Message): Promise<boolean> {
+  private static storedRow(m: Message, userId: DbId): Promise<boolean> {
     return MessageDao.instance.hasRemoteMessage(
-      AppContext.authUser.id,
+      userId,
       m.characterId,
       m.storyId ?? 0,
       m.remoteMessageId ?? '',
@@ -335,6 +373,7 @@ export class ChatService {
     m: Message,
     saved: Message[],
     controller: ReturnType<typeof ChatPageStates.getChatPageController>,
+    userId: DbId,
   ): Promise<void> {
     const storyId = m.storyId ?? 0;
     const bubbles = saved.flatMap((s) => ChatService.createBubble(s));
@@ -359,27 +398,28 @@ export class ChatService {
         theatre.hideLoading();
       }
     }
-    if (m.mode === 1 && m.type === 5) await ChatService.dropStoryTurn(m, controller);
+    if (m.mode === 1 && m.type === 5) await ChatService.dropStoryTurn(m, controller, userId);
   }
 
   /** The server dropped the user's story turn: only that row of this character and story goes. */
   private static async dropStoryTurn(
     m: Message,
     controller: ReturnType<typeof ChatPageStates.getChatPageController>,
+    userId: DbId,
   ): Promise<void> {
     const turn = m.replayToInClientId;
     const storyId = m.storyId ?? 0;
     if (turn !== null && /^\d+$/.test(turn)) {
       const rows =
         (await MessageDao.instance.listByUserIdAndCharacterIdAndCharacterId(
-          AppContext.authUser.id,
+          userId,
           m.characterId,
           storyId,
           1,
           1000,
         )) ?? [];
       const own = rows.find((r) => String(r['id']) === turn && Number(r['messageFrom']) === 1);
-      if (own) await MessageDao.instance.deleteByLocalId(BigInt(turn), AppContext.authUser.id);
+      if (own) await MessageDao.instance.deleteByLocalId(BigInt(turn), userId);
       const list = cachedChatBubbleData.get(ChatPageStates.keyOf(m.characterId, storyId));
       if (list) {
         for (let i = list.length - 1; i >= 0; i--) {
@@ -447,10 +487,11 @@ export class ChatService {
   /**
    * Saves each message in turn (a missing server id gets a local one) and sets its row id. `read`:
    * a later reply of the queue's batch marks them read, so they are stored read (a voice message of
-   * the character, which marks pass over, excepted).
+   * the character, which marks pass over, excepted). The rows are the signed-in user's unless
+   * `userId` names whose they are.
    */
-  static async saveMessage(list: Message[], o: { read?: boolean } = {}): Promise<Message[]> {
-    const userId = AppContext.authUser.id;
+  static async saveMessage(list: Message[], o: { read?: boolean; userId?: DbId } = {}): Promise<Message[]> {
+    const userId = o.userId ?? AppContext.authUser.id;
     for (const m of list) {
       if (m.remoteMessageId === null || m.remoteMessageId === '') {
         m.remoteMessageId = Message.makeMessageLocalId().toString();
@@ -515,10 +556,12 @@ export class ChatService {
    * Marks the user's messages to a character read, on the 20 newest bubbles at once and in storage;
    * resolves once stored (a failure is logged).
    */
-  static markRead(characterId: number, typing: boolean): Promise<void> {
-    const stored = MessageDao.instance
-      .updateFreeChatMessage(characterId, AppContext.authUser.id)
-      .catch(readMarksNotStored);
+  static markRead(
+    characterId: number,
+    typing: boolean,
+    userId: DbId = AppContext.authUser.id,
+  ): Promise<void> {
+    const stored = MessageDao.instance.updateFreeChatMessage(characterId, userId).catch(readMarksNotStored);
     ChatService.markBubblesRead(characterId, typing);
     return stored;
   }
@@ -528,14 +571,14 @@ export class ChatService {
    * bounded by the newest row now, and stored once for the batch before the commit: each row is
    * then written once, and the committed rows are those a mark per reply leaves.
    */
-  private static markReadOnReply(characterId: number): Promise<void> | undefined {
+  private static markReadOnReply(characterId: number, userId: DbId): Promise<void> | undefined {
     const owed = ChatService.batch?.owedMarks;
-    if (!owed) return ChatService.markRead(characterId, false);
+    if (!owed) return ChatService.markRead(characterId, false, userId);
     // Once a row was stored, the bound is known without a query: nothing to wait for.
     const known = MessageDao.instance.knownLastRowId();
-    if (known !== undefined) return ChatService.oweMark(owed, characterId, known);
+    if (known !== undefined) return ChatService.oweMark(owed, characterId, known, userId);
     return MessageDao.instance.lastRowId().then(
-      (upTo) => ChatService.oweMark(owed, characterId, upTo),
+      (upTo) => ChatService.oweMark(owed, characterId, upTo, userId),
       (e: unknown) => {
         readMarksNotStored(e);
         ChatService.markBubblesRead(characterId, false);
@@ -543,8 +586,12 @@ export class ChatService {
     );
   }
 
-  private static oweMark(owed: Map<string, OwedMark>, characterId: number, upTo: bigint | null): undefined {
-    const userId = AppContext.authUser.id;
+  private static oweMark(
+    owed: Map<string, OwedMark>,
+    characterId: number,
+    upTo: bigint | null,
+    userId: DbId,
+  ): undefined {
     if (upTo !== null) owed.set(`${userId}:${characterId}`, { userId, characterId, upTo });
     ChatService.markBubblesRead(characterId, false);
     return undefined;
@@ -618,12 +665,17 @@ export class ChatService {
 
   /**
    * Fetches the free-chat messages stored on the server after the newest one here. On a device
-   * with none stored ("0"), the whole history arrives read and counts nothing.
+   * with none stored ("0"), the whole history arrives read and counts nothing. The messages are
+   * the asking user's; an answer that comes after that session ended is dropped (the next sign-in
+   * asks again).
    */
   static async loadOfflineFreeChatData(): Promise<void> {
-    const last = await MessageDao.instance.getLastRemoteMessageId(AppContext.authUser.id);
+    const session = currentSession();
+    const userId = AppContext.authUser.id;
+    const last = await MessageDao.instance.getLastRemoteMessageId(userId);
     const startId = last === null ? '0' : last.toString();
     const res = await SimpleDio.getWithSignHeaderSync(ChatHistoryAPI.syncFreeChat, { storyId: 0, startId });
+    if (!isCurrentSession(session)) return;
     const body = res.data as Record<string, unknown> | null;
     const data = typeof body === 'object' && body !== null ? body['data'] : undefined;
     if (!Array.isArray(data)) {
@@ -647,7 +699,7 @@ export class ChatService {
         });
         for (const c of cleaned) {
           if (c.content.includes(ChatService.readNotAnswer)) continue;
-          saves.push(ChatService.saveSynced(c, startId !== '0'));
+          saves.push(ChatService.saveSynced(c, startId !== '0', userId));
         }
       } catch (e) {
         const err = e instanceof Error ? e : new Error(String(e));
@@ -659,10 +711,10 @@ export class ChatService {
   }
 
   /** A synced message, unless it is stored already (it came over the socket too). */
-  private static async saveSynced(c: Message, count: boolean): Promise<void> {
+  private static async saveSynced(c: Message, count: boolean, userId: DbId): Promise<void> {
     try {
-      if (await ChatService.storedAlready(c)) return;
-      await ChatService.saveMessage([c]);
+      if (await ChatService.storedAlready(c, userId)) return;
+      await ChatService.saveMessage([c], { userId });
       if (count) await ChatPageStates.setUnreadCount(c.characterId, 1, c.storyId ?? 0);
     } catch (e) {
       logCaught('AppCatchError message:', e);
@@ -674,6 +726,7 @@ export class ChatService {
     ChatService.pending = [];
     ChatService.running = null;
     ChatService.batch = null;
+    ChatService.closedFor = null;
     ChatService._readNotAnswer = null;
   }
 }

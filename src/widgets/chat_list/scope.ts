@@ -130,6 +130,13 @@ export const chatScope: FeatureScope = {
         ),
     },
     {
+      at: SessionPlace.replyQueue,
+      name: 'reply queue',
+      // While the user is still signed in and the socket open: the batch being stored commits under
+      // this user and is acknowledged on this user's connection; nothing of it reaches the next user.
+      end: { phase: 'state', run: () => ChatService.closeQueue() },
+    },
+    {
       at: SessionPlace.chatSocket,
       name: 'chat socket',
       start: () => WebSocketManager.instance.connect(),

@@ -112,6 +112,7 @@ describe('logout and account reset', () => {
       'logOut',
       [
         'payment channels',
+        'reply queue',
         'red dots',
         'gift scores',
         'picked avatar',
@@ -126,6 +127,7 @@ describe('logout and account reset', () => {
     [
       'resetAccount',
       [
+        'reply queue',
         'gift scores',
         'picked avatar',
         'outbox',

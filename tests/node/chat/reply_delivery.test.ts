@@ -11,7 +11,8 @@ import { ChatPageStates } from '../../../src/widgets/chat_list/chat_page_states'
 import { ChatService } from '../../../src/widgets/chat_list/chat_service';
 import type { SqlRow } from '../../../src/platform/types';
 import { freshDatabase, useLocalServiceAndDatabase } from '../../support/db_env';
-import { configureFor, realTimersExcept } from '../../support/node_env';
+import { configureFor, realTimersExcept, settleWithFakeTime } from '../../support/node_env';
+import { LOCAL_SMS_CODE } from '../../../devserver/routes/context';
 import { advance, chatConnected, freshSockets, signInAs, waitFor } from '../../support/socket_env';
 
 const local = useLocalServiceAndDatabase();
@@ -420,6 +421,90 @@ describe('two users on one device', () => {
     await waitFor(() => acked().length === 1, 'the acknowledgement');
     await settled();
     expect(await rowsOf(A)).toEqual([['7213918245432381441', '给第一位的']]);
+  });
+
+  test('replies queued for one user are stored under that user when another signs in before they are', async () => {
+    const results: string[] = [];
+    for (let i = 0; i < 5; i++)
+      ChatService.addQMessage(
+        new Message({
+          characterId: C,
+          mode: 2,
+          from: 2,
+          type: 0,
+          content: `第 ${i}`,
+          remoteMessageId: `${700 + i}`,
+        }),
+        { settle: (r) => results.push(r) },
+      );
+    // Handed over together, they run a step later: by then someone else is signed in.
+    signInAs(B);
+    ChatService.addQMessage(
+      new Message({ characterId: C, mode: 2, from: 2, type: 0, content: '给第二位', remoteMessageId: '800' }),
+      { settle: (r) => results.push(r) },
+    );
+    await ChatService.drained();
+    expect(results).toEqual(Array(6).fill('stored'));
+    expect((await rowsOf(A)).map(([id]) => id)).toEqual(['700', '701', '702', '703', '704']);
+    expect(await rowsOf(B)).toEqual([['800', '给第二位']]);
+  });
+
+  describe('a logout while the queue holds thousands of replies', () => {
+    const tokenOf = (id: number) => local.server.state.users.get(id)!.token;
+    const phoneOf = (id: number) => local.server.state.users.get(id)!.phone;
+    const logIn = async (id: number) => {
+      await AppContext.logIn({ account: phoneOf(id), code: LOCAL_SMS_CODE });
+      await connected();
+    };
+    const labelled = async (userId: number) =>
+      (await rowsOf(userId)).map(([, content]) => String(content)).filter((c) => c.startsWith('给A '));
+
+    test.each([['logOut'], ['resetAccount']] as const)(
+      '%s and at once a sign-in of another user: nothing of the first is stored under the second or acknowledged on its socket; the first gets every reply at the next sign-in',
+      async (end) => {
+        const acksOn = new Map<string, string[]>();
+        const onAck = (f: { remoteMessageId: string }, token: string) =>
+          acksOn.set(token, [...(acksOn.get(token) ?? []), f.remoteMessageId]);
+        hub().onAck.push(onAck);
+        // The logout and the next sign-in start as the last reply of the burst reaches the queue.
+        const engine = WebSocketManager.onChatMessage.handler!;
+        let arrived = 0;
+        let ending: Promise<unknown> | null = null;
+        WebSocketManager.onChatMessage.bind((m, receipt) => {
+          const taken = engine(m, receipt);
+          if (++arrived === 4000) ending = Promise.all([AppContext[end](), logIn(B)]);
+          return taken;
+        });
+        try {
+          await connected();
+          hub().sendBurst(4000, C, '给A');
+          const burst = new Set(hub().chatSent.map((f) => f.remoteMessageId));
+          await waitFor(() => ending !== null, 'the whole burst');
+          WebSocketManager.onChatMessage.bind(engine);
+          await settleWithFakeTime(ending!);
+          expect(AppContext.authUser.id).toBe(B);
+          await settled();
+          expect(await labelled(B)).toEqual([]);
+          expect((acksOn.get(tokenOf(B)) ?? []).filter((id) => burst.has(id))).toEqual([]);
+          // The logout came while the queue still held part of the burst.
+          expect((await labelled(A)).length).toBeLessThan(4000);
+
+          await settleWithFakeTime(Promise.all([AppContext.logOut(), logIn(A)]));
+          await waitFor(
+            () => hub().unackedOf(tokenOf(A)).length === 0,
+            'every reply acknowledged to the first user',
+          );
+          await settled();
+          const contents = await labelled(A);
+          expect([contents.length, new Set(contents).size]).toEqual([4000, 4000]);
+          expect(await labelled(B)).toEqual([]);
+          expect((acksOn.get(tokenOf(B)) ?? []).filter((id) => burst.has(id))).toEqual([]);
+        } finally {
+          WebSocketManager.onChatMessage.bind(engine);
+          hub().onAck.splice(hub().onAck.indexOf(onAck), 1);
+        }
+      },
+    );
   });
 
   test('the local service gives each user the missed messages under server ids of their own', async () => {
