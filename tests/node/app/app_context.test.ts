@@ -276,6 +276,35 @@ describe('logOut and resetAccount', () => {
   );
 });
 
+describe('a login while the last session still ends', () => {
+  test.each(['logOut', 'resetAccount'] as const)(
+    'after %s it is sent only once the end is over, and its user stays signed in',
+    async (end) => {
+      jest.useFakeTimers(realTimersExcept);
+      await startWithToken(KNOWN_TOKEN);
+      await AppContext.logIn();
+      let release!: () => void;
+      const off = AppContext.onSessionEnd({
+        name: 'slow',
+        phase: 'state',
+        run: () => new Promise<void>((r) => (release = r)),
+      });
+      try {
+        const ending = AppContext[end]();
+        const login = AppContext.logIn({ account: '13800000002', code: LOCAL_SMS_CODE });
+        for (let i = 0; i < 200; i++) await new Promise((r) => setImmediate(r));
+        expect(lastLoginQuery()).toEqual({});
+        release();
+        await settleWithFakeTime(Promise.all([ending, login]));
+        expect(lastLoginQuery()).toMatchObject({ phone: '13800000002' });
+        expect([AppContext.authUser.id, AppContext.accessToken]).toEqual([100002, 'local-token-100002']);
+      } finally {
+        off();
+      }
+    },
+  );
+});
+
 describe('parseSystemConfig', () => {
   beforeEach(() => {
     AppContext.adConfig = { before: true };

@@ -423,6 +423,22 @@ describe('two users on one device', () => {
     expect(await rowsOf(A)).toEqual([['7213918245432381441', '给第一位的']]);
   });
 
+  test('a sync answered after its user’s session ended stores nothing, under either user', async () => {
+    signInAs(A);
+    local.server.control.rules.push({
+      path: syncPath(),
+      status: 200,
+      delayMs: 1000,
+      body: { status: 200, data: [entry('7213918245432381441', '"一"')] },
+      times: 1,
+    });
+    const sync = ChatService.loadOfflineFreeChatData();
+    await waitFor(() => local.server.control.requests.some((r) => r.path === syncPath()), 'the sync request');
+    signInAs(B);
+    await settleWithFakeTime(sync);
+    expect(await rows()).toEqual([]);
+  });
+
   test('replies queued for one user are stored under that user when another signs in before they are', async () => {
     const results: string[] = [];
     for (let i = 0; i < 5; i++)

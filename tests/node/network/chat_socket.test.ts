@@ -226,6 +226,69 @@ describe('over the local service', () => {
     }
   });
 
+  test.each([
+    ['a drop and the reconnect', () => hub().drop('chat'), 100001],
+    ['a logout and the next user’s sign-in', () => chat().close(), 100002],
+  ])(
+    'a reply settled after %s is acknowledged on no connection; its redelivery is, on its own',
+    async (_what, end, next) => {
+      const engine = WebSocketManager.onChatMessage.handler;
+      const receipts: ReplyReceipt[] = [];
+      WebSocketManager.onChatMessage.bind((_m, receipt) => receipts.push(receipt) > 0);
+      const acks: [string, string][] = [];
+      const onAck = (f: { remoteMessageId: string }, token: string) => acks.push([f.remoteMessageId, token]);
+      hub().onAck.push(onAck);
+      try {
+        await connected();
+        hub().sendChat({
+          remoteMessageId: '7213918245432381441',
+          characterId: 3,
+          mode: 2,
+          from: 2,
+          content: '嗯',
+        });
+        await waitFor(() => receipts.length === 1, 'the reply');
+        end();
+        await waitFor(() => hub().connected('chat') === 0, 'the end of the connection');
+        signInAs(next);
+        await connected();
+        receipts[0]!.settle('stored');
+        hub().sendChat({
+          remoteMessageId: '7213918245432381442',
+          characterId: 3,
+          mode: 2,
+          from: 2,
+          content: '在',
+        });
+        // The first user's connection: the unacknowledged reply comes again, before the new one.
+        await waitFor(
+          () => receipts.length === (next === 100001 ? 3 : 2),
+          'the replies of the new connection',
+        );
+        for (const r of receipts.slice(1)) r.settle('stored');
+        await chat().acknowledgedAll();
+        await waitFor(() => acks.length === receipts.length - 1, 'the acknowledgements');
+        const token = `local-token-${next}`;
+        expect(acks).toEqual(
+          next === 100001
+            ? [
+                ['7213918245432381441', token],
+                ['7213918245432381442', token],
+              ]
+            : [['7213918245432381442', token]],
+        );
+        expect(
+          hub()
+            .unackedOf('local-token-100001')
+            .map((f) => f.remoteMessageId),
+        ).toEqual(next === 100001 ? [] : ['7213918245432381441']);
+      } finally {
+        hub().onAck.splice(hub().onAck.indexOf(onAck), 1);
+        if (engine) WebSocketManager.onChatMessage.bind(engine);
+      }
+    },
+  );
+
   test('a frame that does not decode is logged and the socket goes on', async () => {
     await connected();
     hub().sendBytes('chat', new Uint8Array([0x0a, 0xff, 0xff, 0xff]));
