@@ -81,8 +81,6 @@ export async function run(): Promise<void> {
       path.join(await p.sql.databasesDir(), 'floor.db'),
       AppConfig.env.get(DB_PASSWORD_SETTING)!,
     );
-    raw.exec('PRAGMA journal_mode = WAL');
-    raw.exec('PRAGMA synchronous = NORMAL');
     for (const sql of schema) raw.exec(sql);
     const insert = raw.prepare(FLOOR_INSERT);
     const store1000 = raw.transaction((input: Uint8Array[]) => {

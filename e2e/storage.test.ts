@@ -24,10 +24,10 @@ test('the web database opens in the browser’s own storage, and opens again aft
   await page.getByTestId('welcome-page').waitFor();
   await page.waitForTimeout(500);
   expect(await page.evaluate(STORAGE_FOLDERS)).toContain('expo-sqlite');
-  // A write-ahead log synced at checkpoints; the browser's file system keeps its index in memory.
+  // A write-ahead log synced at every commit; the browser's file system keeps its index in memory.
   expect(await page.evaluate('window.__appTest.dbSettings()')).toEqual({
     journal_mode: 'wal',
-    synchronous: '1',
+    synchronous: '2',
     locking_mode: 'exclusive',
   });
 

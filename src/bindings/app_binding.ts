@@ -5,6 +5,7 @@ import { GlobalLifecycleObserver } from '../common/global_lifecycle_observer';
 import { PushWebSocketManager } from '../common/push_socket';
 import { WebSocketManager } from '../common/web_socket';
 import { CharacterStateService } from '../service/character_state_service';
+import { DBManager } from '../db/db_manager';
 import { MMKVConst } from '../service/mmkv_service';
 import { CharacterController } from '../pages/character/controllers/character_controller';
 import { UserSubscribeController } from '../pages/subscribe/controllers/user_subscribe_controller';
@@ -40,6 +41,14 @@ export function bindApp(): void {
   GlobalLifecycleObserver.onResumed.bind(() => {
     ChatService.loadOfflineFreeChatData().catch((e: unknown) =>
       logFailure('resume: offline sync failed: ', e),
+    );
+  });
+  // A database that opened late or was made anew fetches what the service still holds; before a
+  // login nothing is fetched, as the login runs the same sync.
+  DBManager.onReopened.bind(() => {
+    if (!AppContext.hasLoggedIn) return;
+    ChatService.loadOfflineFreeChatData().catch((e: unknown) =>
+      logFailure('database reopened: offline sync failed: ', e),
     );
   });
   CharacterStateService.followedCharacterIds.bind(

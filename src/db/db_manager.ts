@@ -1,6 +1,10 @@
 import { platform } from '../platform';
 import type { SqlConnection, SqlRow, SqlValue } from '../platform/types';
+import { Session } from '../records/session';
 import { AppConfig } from '../config/app_config';
+import { tr } from '../resources/app_language';
+import { Outlet } from '../util/outlet';
+import { ToastUtil } from '../util/toast_util';
 
 export const DB_NAME = 'ombrelChat.db';
 export const DB_VERSION = 3;
@@ -115,6 +119,34 @@ function orderOf(table: TableName, orderBy: string): string {
   return ` ORDER BY ${orderBy}`;
 }
 
+/**
+ * SQLite's words for a file it cannot read: damaged pages or log, or, under SQLCipher, a file made
+ * with another key ("file is not a database"). Either way this app can never read it again.
+ */
+const UNREADABLE = /file is not a database|database disk image is malformed|SQLITE_CORRUPT|SQLITE_NOTADB/i;
+
+/** Whether an error says the file is unreadable; a lock (SQLITE_BUSY) and the like are not. */
+export function isUnreadableError(e: unknown): boolean {
+  const err = e as { message?: unknown; code?: unknown } | null;
+  return UNREADABLE.test(String(err?.message ?? e)) || UNREADABLE.test(String(err?.code ?? ''));
+}
+
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/**
+ * Someone has signed in on this device: a token is stored (start-up reads it before the database
+ * opens) or a user signed in during this run. Such a device always has a history file of this
+ * version, so finding none means it was lost.
+ */
+function sessionKnown(): boolean {
+  return Session.accessToken !== '' || Session.authUser.id !== 0;
+}
+
+/** The name an unreadable file is kept under: its own, with when it was set aside. */
+function asideName(file: string, at: Date): string {
+  return `${file}.unreadable-${at.toISOString().replace(/[-:.]/g, '')}`;
+}
+
 function password(): string {
   const key = AppConfig.env?.get(DB_PASSWORD_SETTING);
   if (!key) throw new Error(`the environment file has no ${DB_PASSWORD_SETTING}: cannot open ${DB_NAME}`);
@@ -124,9 +156,28 @@ function password(): string {
 /** The one local database: an SQLCipher file holding every signed-in user's chat history and inbox. */
 export class DBManager {
   private static _instance: DBManager | null = null;
-  /** The open handle: empty until the first open has completed, then kept for the process. */
+  /**
+   * The open handle: empty until an open has completed, and again while an unreadable file is
+   * being replaced.
+   */
   private static _database: SqlConnection | null = null;
+  /** Waits between the tries after an open failed (a lock, say): about half a minute in all. */
+  static readonly RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000, 15000];
+  /** Past those tries, a use that finds no handle tries again, at most this often. */
+  static readonly REOPEN_ON_USE_MS = 30000;
+  /**
+   * Called when the database opened after failing, or a new file took the place of an unreadable
+   * one: what the service still holds is to be fetched again (the offline sync).
+   */
+  static readonly onReopened = new Outlet<[], void>('DBManager.onReopened', undefined);
+
   private opening: Promise<SqlConnection> | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retries = 0;
+  /** When the last try to open started (ms since 1970). */
+  private lastTry = 0;
+  /** An open failed and none has succeeded since: the user has been told. */
+  private failing = false;
   // One transaction at a time: SQLite has no nested BEGIN on one connection.
   private transactionTail: Promise<void> = Promise.resolve();
   /** The newest row id that each table got from an insert here; every insert comes through `insert`. */
@@ -138,7 +189,7 @@ export class DBManager {
   static get instance(): DBManager {
     if (!DBManager._instance) {
       DBManager._instance = new DBManager();
-      DBManager._instance.database().catch((e) => console.log(`db open failed: ${(e as Error).message}`));
+      DBManager._instance.database().catch(() => {});
     }
     return DBManager._instance;
   }
@@ -147,40 +198,145 @@ export class DBManager {
     return DBManager._database !== null;
   }
 
-  /** Start-up's step: resolves once the database is open; a failure (a wrong key) rejects. */
+  /**
+   * Start-up's step: resolves once the database is open. A failure rejects at once and is told to
+   * the user; the tries go on in the background (`RETRY_DELAYS_MS`).
+   */
   static database(): Promise<SqlConnection> {
     return DBManager.instance.database();
   }
 
   database(): Promise<SqlConnection> {
     if (DBManager._database) return Promise.resolve(DBManager._database);
-    if (!this.opening) {
-      this.opening = this._initDatabase().then(
-        (db) => (DBManager._database = db),
-        (e: unknown) => {
-          // The handle stays empty; a later call tries again.
-          this.opening = null;
-          throw e;
-        },
-      );
-    }
-    return this.opening;
+    return (this.opening ??= this.track(this._initDatabase()));
   }
 
-  private async _initDatabase(): Promise<SqlConnection> {
+  private track(init: Promise<{ db: SqlConnection; setAside: boolean }>): Promise<SqlConnection> {
+    this.lastTry = Date.now();
+    return init.then(
+      ({ db, setAside }) => this.opened(db, setAside),
+      (e: unknown) => {
+        this.opening = null;
+        this.failed(e);
+        throw e;
+      },
+    );
+  }
+
+  private opened(db: SqlConnection, setAside: boolean): SqlConnection {
+    if (DBManager._instance !== this) {
+      // Reset while opening (tests): the handle belongs to nobody.
+      void db.close().catch(() => {});
+      throw new Error('the database manager was reset while opening');
+    }
+    DBManager._database = db;
+    this.opening = null;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.retries = 0;
+    const wasFailing = this.failing;
+    this.failing = false;
+    if (setAside) ToastUtil.showToast(tr('db_history_set_aside'), { gravity: 'center' });
+    else if (wasFailing) console.log('db open: the database is open again');
+    // Before the session's bindings nobody is signed in yet, and the login runs its own sync.
+    if ((setAside || wasFailing) && DBManager.onReopened.isBound) DBManager.onReopened.call();
+    return db;
+  }
+
+  /** Tells the user once per outage, and tries again after a while, a bounded number of times. */
+  private failed(e: unknown): void {
+    console.log(`db open failed: ${messageOf(e)}`);
+    if (DBManager._instance !== this) return;
+    if (!this.failing) {
+      this.failing = true;
+      ToastUtil.showToast(tr('db_unavailable'), { gravity: 'center' });
+    }
+    if (this.retryTimer || this.retries >= DBManager.RETRY_DELAYS_MS.length) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.database().catch(() => {});
+    }, DBManager.RETRY_DELAYS_MS[this.retries++]);
+  }
+
+  /** The open handle; while there is none, a use starts another try, not more often than the bound. */
+  private handle(): SqlConnection | null {
+    const db = DBManager._database;
+    if (db || this.opening || this.retryTimer) return db;
+    if (Date.now() - this.lastTry >= DBManager.REOPEN_ON_USE_MS) this.database().catch(() => {});
+    return null;
+  }
+
+  /**
+   * A statement's outcome; one that finds the file unreadable has the manager close it, set it
+   * aside and open a new one. The statement still fails, so its caller shows what was not stored.
+   */
+  private guard<T>(db: SqlConnection, op: Promise<T>): Promise<T> {
+    return op.catch((e: unknown) => {
+      if (isUnreadableError(e) && DBManager._database === db) {
+        DBManager._database = null;
+        this.newestIds.clear();
+        console.log(`db: ${messageOf(e)}; the file is set aside and a new one made`);
+        this.opening ??= this.track(this._initDatabase({ reason: messageOf(e), db }));
+        this.opening.catch(() => {});
+      }
+      throw e;
+    });
+  }
+
+  /**
+   * Opens the file, creating the schema in a new one. A file SQLite cannot read (damaged, or under
+   * another key) is set aside and a new one made; so is one without a schema on a device where
+   * someone has signed in, whose history was lost with its log: creating the tables there would
+   * write over what is left of that log. `unreadable`: the present file is set aside first, and the
+   * connection still open on it closed.
+   */
+  private async _initDatabase(unreadable?: {
+    reason: string;
+    db: SqlConnection;
+  }): Promise<{ db: SqlConnection; setAside: boolean }> {
     const sql = platform().sql;
     const key = password();
     const path = `${await sql.databasesDir()}/${DB_NAME}`;
-    const db = await sql.open(path, key);
-    try {
-      const version = Number((await db.all('PRAGMA user_version'))[0]?.['user_version'] ?? 0);
-      if (version === 0) await DBManager.onCreate(db);
-      else if (version < DB_VERSION) await DBManager.onUpgrade(db, version);
-      await DBManager.addReadIndexes(db);
-      return db;
-    } catch (e) {
-      await db.close();
-      throw e;
+    let reason = unreadable?.reason ?? null;
+    // A connection on the file to set aside: closing it before would delete a log it found no
+    // valid frame in, so the binding closes it once the files are safe.
+    let onFile = unreadable?.db ?? null;
+    for (let setAside = false; ;) {
+      if (reason !== null && !setAside) {
+        const conn = onFile;
+        onFile = null;
+        setAside = true;
+        const close = async () => void (await conn?.close().catch(() => {}));
+        const kept = await sql.setAside(path, asideName(path, new Date()), close);
+        console.log(`db: ${reason}; kept aside: ${kept.join(', ') || 'no file'}; a new file is made`);
+      }
+      let db: SqlConnection;
+      try {
+        db = await sql.open(path, key);
+      } catch (e) {
+        if (setAside || !isUnreadableError(e)) throw e;
+        reason = messageOf(e);
+        continue;
+      }
+      try {
+        const version = Number((await db.all('PRAGMA user_version'))[0]?.['user_version'] ?? 0);
+        if (version === 0 && !setAside && sessionKnown()) {
+          onFile = db;
+          reason = 'no schema (user_version 0) on a device where someone has signed in';
+          continue;
+        }
+        if (version === 0) await DBManager.onCreate(db);
+        else if (version < DB_VERSION) await DBManager.onUpgrade(db, version);
+        await DBManager.addReadIndexes(db);
+        return { db, setAside };
+      } catch (e) {
+        if (setAside || !isUnreadableError(e)) {
+          await db.close();
+          throw e;
+        }
+        onFile = db;
+        reason = messageOf(e);
+      }
     }
   }
 
@@ -258,14 +414,17 @@ export class DBManager {
 
   /** The new row's id, or null while the database is not open. */
   async insert(table: TableName, values: Values): Promise<bigint | null> {
-    const db = DBManager._database;
+    const db = this.handle();
     if (!db) return null;
     const cols = columnsOf(table, Object.keys(values));
     const sql = `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
     const id = (
-      await db.run(
-        sql,
-        cols.map((c) => values[c]),
+      await this.guard(
+        db,
+        db.run(
+          sql,
+          cols.map((c) => values[c]),
+        ),
       )
     ).lastInsertRowId;
     const known = this.newestIds.get(table);
@@ -280,21 +439,21 @@ export class DBManager {
 
   /** Rows changed, or null while not open. An empty condition changes every row. */
   async update(table: TableName, where: Values, values: Values): Promise<number | null> {
-    const db = DBManager._database;
+    const db = this.handle();
     if (!db) return null;
     const cols = columnsOf(table, Object.keys(values));
     if (cols.length === 0) return 0;
     const [w, wArgs] = whereOf(table, where);
     const sql = `UPDATE ${table} SET ${cols.map((c) => `${c} = ?`).join(', ')}${w}`;
-    return (await db.run(sql, [...cols.map((c) => values[c]), ...wArgs])).changes;
+    return (await this.guard(db, db.run(sql, [...cols.map((c) => values[c]), ...wArgs]))).changes;
   }
 
   /** Rows deleted, or null while not open. */
   async remove(table: TableName, where: Values): Promise<number | null> {
-    const db = DBManager._database;
+    const db = this.handle();
     if (!db) return null;
     const [w, args] = whereOf(table, where);
-    return (await db.run(`DELETE FROM ${table}${w}`, args)).changes;
+    return (await this.guard(db, db.run(`DELETE FROM ${table}${w}`, args))).changes;
   }
 
   /**
@@ -302,7 +461,7 @@ export class DBManager {
    * CAST(column AS INTEGER)); with `pageSize`, one page of them. Null while not open.
    */
   async find(table: TableName, orderBy: string, where: Values, page: Page = {}): Promise<SqlRow[] | null> {
-    const db = DBManager._database;
+    const db = this.handle();
     if (!db) return null;
     const [w, args] = whereOf(table, where);
     let sql = `SELECT * FROM ${table}${w}${orderOf(table, orderBy)}`;
@@ -310,7 +469,7 @@ export class DBManager {
       sql += ' LIMIT ? OFFSET ?';
       args.push(page.pageSize, ((page.page ?? 1) - 1) * page.pageSize);
     }
-    return db.all(sql, args);
+    return this.guard(db, db.all(sql, args));
   }
 
   /**
@@ -321,12 +480,12 @@ export class DBManager {
    */
   transaction<T>(fn: () => Promise<T>): Promise<T> {
     const run = this.transactionTail.then(async () => {
-      const db = DBManager._database;
+      const db = this.handle();
       if (!db) return fn();
-      await db.run('BEGIN');
+      await this.guard(db, db.run('BEGIN'));
       try {
         const out = await fn();
-        await db.run('COMMIT');
+        await this.guard(db, db.run('COMMIT'));
         return out;
       } catch (e) {
         await db.run('ROLLBACK').catch(() => {});
@@ -344,14 +503,16 @@ export class DBManager {
 
   /** One statement of the stores' own, with bound arguments; null while not open. */
   async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[] | null> {
-    const db = DBManager._database;
+    const db = this.handle();
     if (!db) return null;
-    return db.all(sql, args);
+    return this.guard(db, db.all(sql, args));
   }
 
   /** Closes the handle and forgets the instance, so that a test can open another file. */
   static async resetForTest(): Promise<void> {
     const db = DBManager._database;
+    const retry = DBManager._instance?.retryTimer;
+    if (retry) clearTimeout(retry);
     DBManager._database = null;
     DBManager._instance = null;
     await db?.close();

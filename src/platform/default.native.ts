@@ -8,6 +8,7 @@ import type { FileSystem, KeyValueStore, Platform, WebSocketFactory } from './ty
 import { standardChannel, type StandardWebSocket } from './standard_socket';
 import { defaultDatabaseDirectory } from 'expo-sqlite';
 import { createExpoSqlDriver } from './expo_sql';
+import { moveDatabaseFiles } from './sql_files';
 import { openExpoDatabase } from './expo_open';
 import { DevPushSdk, DevWeChatSdk } from './dev/dev_sdks';
 import { devCommerceSdks } from './dev/dev_commerce_bindings';
@@ -107,6 +108,7 @@ export function createDefaultPlatform(): Platform {
       encrypted: true,
       directory: strip(String(defaultDatabaseDirectory)),
       openDatabase: openExpoDatabase,
+      setAside: (file, to, close) => moveDatabaseFiles(nativeFs, file, to, close),
     }),
     secureStore: {
       get: (k) => SecureStore.getItemAsync(k),

@@ -82,6 +82,17 @@ function openedAtFirstUse(open: () => Storage): Storage {
 const openOnDemand: ExpoOpen = async (name, directory) =>
   (await import('./expo_open')).openExpoDatabase(name, directory);
 
+const baseName = (file: string) => file.slice(file.lastIndexOf('/') + 1);
+
+/** The web's files are in the engine's pool in the browser's storage: copied out, then released. */
+async function setAsideOnDemand(file: string, to: string, close: () => Promise<void>): Promise<string[]> {
+  const [{ forgetExpoFile }, { setAsideInOpfs }] = await Promise.all([
+    import('./expo_open'),
+    import('./web/opfs_set_aside'),
+  ]);
+  return setAsideInOpfs(baseName(file), baseName(to), close, forgetExpoFile);
+}
+
 /** WeChat is played by the local service, so it counts as installed only in builds that use one. */
 export function localWeChatOrigin(): string | null {
   return AppConfig.appServer === EAppServer.eDevelopmentLocal
@@ -100,7 +111,12 @@ export function createDefaultPlatform(): Platform {
   return {
     kv: (id) => new BrowserKeyValueStore(storage, id, full),
     // Browsers have no SQLCipher: the web database is plain SQLite in the browser's store (see the README).
-    sql: createExpoSqlDriver({ encrypted: false, exclusive: true, openDatabase: openOnDemand }),
+    sql: createExpoSqlDriver({
+      encrypted: false,
+      exclusive: true,
+      openDatabase: openOnDemand,
+      setAside: setAsideOnDemand,
+    }),
     secureStore: browserSecureStore(storage, full),
     onStorageFull: (listener) => full.listen(listener),
     // Files live in IndexedDB in a bounded cache, never in browser storage beside the token.

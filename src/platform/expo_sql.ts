@@ -127,6 +127,8 @@ export interface ExpoSqlOptions {
   exclusive?: boolean;
   /** Opens a database: expo-sqlite's own (`openExpoDatabase`), or another engine in tests. */
   openDatabase: ExpoOpen;
+  /** Moves a closed database's files aside (`SqlDriver.setAside`); without it that is refused. */
+  setAside?: SqlDriver['setAside'];
 }
 
 /** The expo-sqlite binding of the SQL driver. */
@@ -155,6 +157,11 @@ export function createExpoSqlDriver(opts: ExpoSqlOptions): SqlDriver {
         await db.closeAsync().catch(() => {});
         throw new Error(`cannot open database ${name}: ${(e as Error).message}`);
       }
+    },
+    async setAside(file, to, close) {
+      if (opts.setAside) return opts.setAside(file, to, close);
+      await close();
+      throw new Error('this binding cannot set database files aside');
     },
   };
 }

@@ -1,9 +1,9 @@
 /**
- * Set on every connection right after the key has been proven: a write-ahead log, synced at
- * checkpoints rather than at every commit. A power cut may lose the last commits but never leaves
- * the file corrupt, and a commit no longer waits for the disk.
+ * Set on every connection right after the key has been proven: a write-ahead log, synced at every
+ * commit. A reply is acknowledged once its commit returns and the service never sends it again, so
+ * a commit that a power cut could still take back would lose it for good.
  */
-export const JOURNAL_PRAGMAS = ['PRAGMA journal_mode = WAL', 'PRAGMA synchronous = NORMAL'] as const;
+export const JOURNAL_PRAGMAS = ['PRAGMA journal_mode = WAL', 'PRAGMA synchronous = FULL'] as const;
 
 /** How many prepared statements a connection keeps; the stores use a few dozen texts. */
 export const STATEMENT_CACHE_SIZE = 64;

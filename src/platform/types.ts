@@ -229,6 +229,14 @@ export interface SqlDriver {
    * so a wrong key rejects here ("file is not a database") and leaves the file untouched.
    */
   open(path: string, key: string | null): Promise<SqlConnection>;
+  /**
+   * Moves a database's files (the file and its `-wal`, `-shm` and `-journal` siblings, those there
+   * are) to `to` with the same suffixes, their bytes as they were; gives the new paths. `close`
+   * closes a connection still open on them (or does nothing): closing deletes a log that SQLite
+   * found no valid frame in, so each binding calls it once the files are safe. The next open of
+   * `path` makes a new file.
+   */
+  setAside(path: string, to: string, close: () => Promise<void>): Promise<string[]>;
 }
 
 /** What a websocket tells its owner; `onClose` comes once, also after an error or a refused opening. */

@@ -3,6 +3,8 @@ import { AppConfig, AppServerHelpers, EAppServer } from '../../src/config/app_co
 import { EnvFile } from '../../src/config/env_file';
 import { DB_NAME, DBManager } from '../../src/db/db_manager';
 import type { NodePlatform } from '../../src/platform/node/node_platform';
+import { AuthUser } from '../../src/records/auth_user';
+import { Session } from '../../src/records/session';
 import { useLocalService, useNodePlatform, type LocalService } from './node_env';
 
 /** The local environment file, whose DB_PASSWORD is the shipped key; or one with another key. */
@@ -13,12 +15,24 @@ export function useDbPassword(password?: string): void {
       : new EnvFile('test.env', new Map([['DB_PASSWORD', password]]));
 }
 
-/** A new Node platform in a temporary folder with the app's database opened in it. */
+/**
+ * A new Node platform in a temporary folder with the app's database opened in it, as on a new
+ * device's first start: the user and token that the process still holds from an earlier test are
+ * not this folder's (on a device that has signed in, an empty file means a lost history).
+ */
 export async function freshDatabase(): Promise<{ p: NodePlatform; file: string }> {
   await DBManager.resetForTest();
   const p = useNodePlatform();
   useDbPassword();
-  await DBManager.database();
+  const { authUser, accessToken } = Session;
+  Session.authUser = new AuthUser();
+  Session.accessToken = '';
+  try {
+    await DBManager.database();
+  } finally {
+    Session.authUser = authUser;
+    Session.accessToken = accessToken;
+  }
   return { p, file: path.join(await p.sql.databasesDir(), DB_NAME) };
 }
 

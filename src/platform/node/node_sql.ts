@@ -3,6 +3,7 @@ import * as path from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import type { SqlConnection, SqlDriver, SqlRow, SqlRunResult, SqlValue } from '../types';
 import { JOURNAL_PRAGMAS, STATEMENT_CACHE_SIZE, StatementCache } from '../sql_pragmas';
+import { moveDatabaseFiles } from '../sql_files';
 
 type Bindable = string | number | bigint | Buffer | null;
 
@@ -72,8 +73,12 @@ class NodeSqlConnection implements SqlConnection {
  * Opens a better-sqlite3 handle on `file`; with a key, in the SQLCipher 4 format, proven by a read
  * before the journal settings touch the file.
  */
-export function openNodeDatabase(file: string, key: string | null): Database.Database {
-  const db = new Database(file);
+export function openNodeDatabase(
+  file: string,
+  key: string | null,
+  opts: { busyTimeoutMs?: number } = {},
+): Database.Database {
+  const db = new Database(file, { timeout: opts.busyTimeoutMs ?? 5000 });
   try {
     if (key !== null) {
       // The cipher choice comes first; the key goes in before any statement touches the file.
@@ -99,7 +104,24 @@ export function createNodeSqlDriver(dir: string): SqlDriver {
     },
     async open(file, key) {
       await fsp.mkdir(path.dirname(file), { recursive: true });
-      return new NodeSqlConnection(openNodeDatabase(file, key));
+      // As on the phone, a file locked by another connection fails at once: the database manager
+      // waits between its tries instead of the engine blocking the thread.
+      return new NodeSqlConnection(openNodeDatabase(file, key, { busyTimeoutMs: 0 }));
+    },
+    setAside(file, to, close) {
+      return moveDatabaseFiles(
+        {
+          exists: (p) =>
+            fsp.access(p).then(
+              () => true,
+              () => false,
+            ),
+          rename: (a, b) => fsp.rename(a, b),
+        },
+        file,
+        to,
+        close,
+      );
     },
   };
 }

@@ -51,26 +51,11 @@ describe('the encrypted file', () => {
     await raw.close();
   });
 
-  test('a wrong password fails clearly, overwrites nothing, and leaves every operation empty', async () => {
-    await db().insert('system_push', { userId: 5, title: 't', message: 'm', pageRouter: '/x', readed: 0 });
-    await DBManager.resetForTest();
-    const before = fs.readFileSync(file);
-
-    await expect(reopen('wrongPass')).rejects.toThrow(/ombrelChat\.db.*file is not a database/);
-    expect(DBManager.opened).toBe(false);
-    expect(await db().insert('system_push', { userId: 5 })).toBeNull();
-    expect(await db().rawQuery('SELECT 1')).toBeNull();
-    expect(fs.readFileSync(file).equals(before)).toBe(true);
-
-    await reopen();
-    expect(await db().find('system_push', '', { userId: 5 })).toHaveLength(1);
-  });
-
-  test('runs with a write-ahead log synced at checkpoints, kept encrypted', async () => {
+  test('runs with a write-ahead log synced at every commit, kept encrypted', async () => {
     const conn = await DBManager.database();
     expect(await conn.all('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
-    // 1 is NORMAL: commits wait for no disk sync.
-    expect(await conn.all('PRAGMA synchronous')).toEqual([{ synchronous: 1n }]);
+    // 2 is FULL: an acknowledged reply's commit is on the disk.
+    expect(await conn.all('PRAGMA synchronous')).toEqual([{ synchronous: 2n }]);
     await db().insert('summary', { userId: 1, message: '"星"' });
     const wal = fs.readFileSync(`${file}-wal`);
     expect(wal.length).toBeGreaterThan(0);

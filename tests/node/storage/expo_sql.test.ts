@@ -8,7 +8,7 @@ describe.each([
   { binding: 'phone', encrypted: true, exclusive: false },
   { binding: 'web', encrypted: false, exclusive: true },
 ])('the $binding binding', ({ encrypted, exclusive }) => {
-  test('opens with a write-ahead log and NORMAL sync, set after the key has been proven', async () => {
+  test('opens with a write-ahead log synced at every commit (FULL), set after the key has been proven', async () => {
     const dir = tempDir();
     const engine = expoEngine(dir);
     const driver = createExpoSqlDriver({ encrypted, exclusive, openDatabase: engine.open });
@@ -17,7 +17,7 @@ describe.each([
     await conn.run('INSERT INTO t (v) VALUES (?)', ['x']);
 
     expect(await conn.all('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
-    expect(await conn.all('PRAGMA synchronous')).toEqual([{ synchronous: 1n }]);
+    expect(await conn.all('PRAGMA synchronous')).toEqual([{ synchronous: 2n }]);
     expect(await conn.all('PRAGMA locking_mode')).toEqual([
       { locking_mode: exclusive ? 'exclusive' : 'normal' },
     ]);
