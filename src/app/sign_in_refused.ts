@@ -1,0 +1,29 @@
+import { currentSession, type SessionMark } from '../records/session';
+import { tr } from '../resources/app_language';
+import { logFailure } from '../util/FileWriteLog';
+import { ToastUtil } from '../util/toast_util';
+import { AppContext } from './app_context';
+import { Nav } from './navigation';
+
+/** The session last ended for a refused token, and that token. */
+let refused: { token: string; session: SessionMark } | null = null;
+
+/**
+ * The service refused a request's token. When it is the signed-in session's, the session ends as
+ * logout ends it, after one move to the welcome page and one notice; the refusals that follow for
+ * the same token (requests and socket openings still under way) are taken without a word. Any other
+ * token is not taken: a login's own 401 (nobody is signed in yet), a reply to a session already
+ * over. True when taken.
+ */
+export function takeSignInRefusal(token: string): boolean {
+  if (token === '') return false;
+  if (refused?.token === token && (!AppContext.hasLoggedIn || currentSession() === refused.session))
+    return true;
+  if (!AppContext.hasLoggedIn || token !== AppContext.accessToken) return false;
+  refused = { token, session: currentSession() };
+  console.log('sign-in refused by the service: the session ends');
+  Nav.offAllNamed('/welcomelogin');
+  ToastUtil.showToast(tr('sign_in_expired'), { gravity: 'center' });
+  AppContext.logOut().catch((e: unknown) => logFailure('ending a refused session failed: ', e));
+  return true;
+}
