@@ -9,11 +9,11 @@ import { Nav } from './navigation';
 let refused: { token: string; session: SessionMark } | null = null;
 
 /**
- * The service refused a request's token. When it is the signed-in session's, the session ends as
- * logout ends it, after one move to the welcome page and one notice; the refusals that follow for
- * the same token (requests and socket openings still under way) are taken without a word. Any other
- * token is not taken: a login's own 401 (nobody is signed in yet), a reply to a session already
- * over. True when taken.
+ * The service refused a request's token. When it is the signed-in session's, the page stack becomes
+ * the welcome page and the session ends as logout ends it, then one notice says why; the refusals
+ * that follow for the same token (requests and socket openings still under way) are taken without
+ * a word. Any other token is not taken: a login's own 401 (nobody is signed in yet), a reply to a
+ * session already over. True when taken.
  */
 export function takeSignInRefusal(token: string): boolean {
   if (token === '') return false;
@@ -23,7 +23,10 @@ export function takeSignInRefusal(token: string): boolean {
   refused = { token, session: currentSession() };
   console.log('sign-in refused by the service: the session ends');
   Nav.offAllNamed('/welcomelogin');
-  ToastUtil.showToast(tr('sign_in_expired'), { gravity: 'center' });
-  AppContext.logOut().catch((e: unknown) => logFailure('ending a refused session failed: ', e));
+  // Told once the session is over, so that it is the last word: a refused request's caller may
+  // still say its own failure.
+  AppContext.logOut()
+    .catch((e: unknown) => logFailure('ending a refused session failed: ', e))
+    .finally(() => ToastUtil.showToast(tr('sign_in_expired'), { gravity: 'center' }));
   return true;
 }

@@ -100,8 +100,7 @@ describe('a refused sign-in ends the session once', () => {
       SimpleDio.postWithSignHeaderSyc(UserAPI.heartBeat),
     ]);
     expect(replies).toHaveLength(3);
-    await waitFor(() => ends === 1 && AppContext.accessToken === '', 'the end of the session');
-    await new Promise((r) => setTimeout(r, 150));
+    await waitFor(() => toasts.includes(EXPIRED), 'the notice once the session is over');
     // A late refusal of a request signed with the same token says nothing more.
     await (await SimpleDio.getDioWithHeader({ access_token: TOKEN })).get(UserAPI.userInit);
     expect(await outcome()).toEqual(ended);
@@ -123,6 +122,7 @@ describe('a refused sign-in ends the session once', () => {
       await advance(3000);
       await waitFor(() => ends === 1, 'the end of the session');
       await settleWithFakeTime(new Promise((r) => setTimeout(r, 200)));
+      expect(toasts).toContain(EXPIRED);
       expect(hub().attempts[kind]).toBe(before + 1);
       const tries = { ...hub().attempts };
       for (let t = 0; t < 30_000; t += 3000) await advance(3000);
