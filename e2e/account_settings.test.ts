@@ -67,6 +67,27 @@ test('nickname: a 17th character is refused, the server refusal is told, a saved
   await page.getByTestId('me-nickname').getByText('晚风').waitFor();
 });
 
+test('nickname: a 200 reply that is not JSON saved nothing: the page stays open and says so', async () => {
+  const page = await atAccount();
+  await tap(page.getByTestId('account-name'));
+  await typeInto(page.getByTestId('nickname-input'), '晚风', { clear: true });
+  env.server.control.rules.push({
+    path: '/users/updateInfo',
+    status: 200,
+    raw: '<html>saved</html>',
+    contentType: 'text/html',
+    times: 1,
+  });
+  await tap(page.getByTestId('nickname-confirm'));
+  await toast(page, '昵称修改失败，请稍后再试');
+  await page.getByTestId('change-nickname-page').waitFor();
+  expect(sent('/users/updateInfo')).toHaveLength(1);
+  expect(env.server.state.users.get(USER)!.nickname).toBe('林间小鹿');
+  await tap(page.getByTestId('change-nickname-page').getByTestId('app-bar-left'));
+  await tap(page.getByTestId('sheet-quit'));
+  await page.getByTestId('account-name-value').getByText('林间小鹿').waitFor();
+});
+
 test('sex: the stored sex is checked and confirm stays faded; the other row is saved and shown', async () => {
   const page = await atAccount();
   await page.getByTestId('account-sex-value').getByText('女').waitFor();

@@ -1,7 +1,7 @@
 import { LOCAL_SMS_CODE } from '../devserver/routes/context';
 import { phonePage, useBrowserAndServer } from './support';
-import { tap, typeInto } from './person';
-import { backForwardReload, showsHomeOf } from './signin_steps';
+import { tap, tapWhileDisabled, typeInto } from './person';
+import { backForwardReload, openApp, phoneLoginForm, showsHomeOf } from './signin_steps';
 
 const env = useBrowserAndServer();
 
@@ -108,4 +108,26 @@ test('a new user registers a nickname and a preference, then the set-up opens /h
   expect(paths.indexOf('/users/updateInfo')).toBeLessThan(paths.indexOf('/API/userInit'));
   await backForwardReload(page, () => showsHomeOf(page, 100002));
   expect(errors).toEqual([]);
+});
+
+test('a double tap on the login button signs in once: one login, one set-up, home', async () => {
+  const page = await phonePage(env.browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await openApp(page, env.server);
+  await phoneLoginForm(page, '13800000001');
+  env.server.control.reset();
+  // A slow reply: the second tap comes while the first login is under way.
+  env.server.control.rules.push({ path: '/acc/login', delayMs: 800, times: 1 });
+  const button = page.getByTestId('login-button');
+  await tap(button);
+  await tapWhileDisabled(button);
+  await page.waitForURL((u) => u.pathname === '/home');
+  await page.getByTestId('home-page').waitFor();
+
+  const count = (p: string) => env.server.control.requests.filter((r) => r.path === p).length;
+  expect([count('/acc/login'), count('/API/userInit')]).toEqual([1, 1]);
+  await backForwardReload(page, () => showsHomeOf(page, 100001));
+  expect(errors).toEqual([]);
+  await page.context().close();
 });

@@ -70,8 +70,9 @@ function refuse(socket: Socket, status: string): void {
  * openings, the frames the client sent, pushes on demand, dropped sockets and refused openings.
  */
 export class SocketHub {
-  /** While set, new openings are answered 503. */
+  /** While set, new openings are answered `refuseStatus`: 503, or 401 for a token the service no longer takes. */
   refuse = false;
+  refuseStatus = 503;
   /**
    * While set, the chat socket takes the client's frames and does nothing with them: a connection
    * whose far end is gone although ours still looks open.
@@ -237,6 +238,7 @@ export class SocketHub {
   /** Forgets the records and accepts openings again; open sockets stay. */
   reset(): void {
     this.refuse = false;
+    this.refuseStatus = 503;
     this.deaf = false;
     this.attempts.chat = 0;
     this.attempts.push = 0;
@@ -258,6 +260,7 @@ export class SocketHub {
   summary(): unknown {
     return {
       refuse: this.refuse,
+      refuseStatus: this.refuseStatus,
       attempts: this.attempts,
       connected: { chat: this.connected('chat'), push: this.connected('push') },
       openings: this.openings,
@@ -359,7 +362,8 @@ export function registerSockets(s: DevServer): void {
     (kind: SocketKind) =>
     (req: IncomingMessage, socket: Socket, head: Buffer, ctx: { query: URLSearchParams }) => {
       hub.attempts[kind]++;
-      if (hub.refuse) return refuse(socket, '503 Service Unavailable');
+      if (hub.refuse)
+        return refuse(socket, hub.refuseStatus === 401 ? '401 Unauthorized' : '503 Service Unavailable');
       const signed = readSignedSet(req.headers, ctx.query);
       if (checkSignature(signed) !== null) return refuse(socket, '401 Unauthorized');
       const header = req.headers['cansend'];
@@ -482,8 +486,11 @@ export function registerSockets(s: DevServer): void {
   s.router.post(
     '/__control/sockets',
     (ctx) => {
-      const o = ctx.json<{ refuse?: boolean; drop?: SocketKind | 'all' }>();
-      if (o.refuse !== undefined) hub.refuse = o.refuse === true;
+      const o = ctx.json<{ refuse?: boolean | 401 | 503; drop?: SocketKind | 'all' }>();
+      if (o.refuse !== undefined) {
+        hub.refuse = o.refuse !== false;
+        hub.refuseStatus = typeof o.refuse === 'number' ? o.refuse : 503;
+      }
       const dropped = o.drop === undefined ? 0 : hub.drop(o.drop === 'all' ? undefined : o.drop);
       return { json: ok({ dropped, refuse: hub.refuse }) };
     },

@@ -211,11 +211,18 @@ export class AppContext {
     AppLanguage.locale = locale;
   }
 
+  private static loginRunning: Promise<void> | null = null;
+
   /**
    * The login request. Without an account it is the stored-token login of start-up, which has
-   * nothing to send while no token is stored.
+   * nothing to send while no token is stored. One login at a time: a call while one runs (a second
+   * tap, another account typed meanwhile) is that one, so no later reply replaces its user.
    */
-  static async logIn(o: { account?: string; code?: string } = {}): Promise<void> {
+  static logIn(o: { account?: string; code?: string } = {}): Promise<void> {
+    return (AppContext.loginRunning ??= AppContext._logIn(o).finally(() => (AppContext.loginRunning = null)));
+  }
+
+  private static async _logIn(o: { account?: string; code?: string }): Promise<void> {
     await AppContext.ended.catch(() => {});
     if (o.account === undefined && !AppContext.accessToken) return;
     let query: Record<string, string> | undefined;
@@ -288,21 +295,20 @@ export class AppContext {
   }
 
   /**
-   * The profile update; gives the reply's status, or the HTTP status of a request without a reply
-   * envelope. 200 takes the reply's user. Only the server's token-invalid answer (401) clears the
-   * token: any other refusal (203 nickname, 204 avatar, a failing server) changes nothing and leaves
-   * the caller to say so, the user still signed in.
+   * The profile update; gives the reply's status, or null for a request without a reply envelope (a
+   * transport failure, a body that is not JSON), which is a failure like any refusal. 200 takes the
+   * reply's user. Any other answer (203 nickname, 204 avatar, a failing server) changes nothing and
+   * leaves the caller to say so; a refused sign-in ends the session on its own (`signInRefused`).
    */
-  static async updateInfo(o: { avatarUrl?: string; name?: string; sex?: number } = {}): Promise<number> {
+  static async updateInfo(
+    o: { avatarUrl?: string; name?: string; sex?: number } = {},
+  ): Promise<number | null> {
     const body: Json = {};
     if (o.name) body['nickname'] = o.name;
     if (o.avatarUrl) body['avatarUri'] = o.avatarUrl;
     if (o.sex !== undefined) body['sex'] = o.sex;
     const res = await SimpleDio.postWithSignHeaderSyc(AccountAPI.updateInfo, body);
     const status = replyStatus(res);
-    // A refused signed set comes back as HTTP 401 without a reply envelope.
-    if (status === 401 || res.status === 401) await AppContext._updateToken('');
-    if (status === null) return res.status;
     if (status === 200) await AppContext._updateUserInfo(asMap(asMap(res.data)?.['data']) ?? {});
     return status;
   }

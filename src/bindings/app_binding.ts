@@ -1,4 +1,5 @@
 import { AppContext } from '../app/app_context';
+import { takeSignInRefusal } from '../app/sign_in_refused';
 import { startSession } from '../app/session_scope';
 import { Container } from '../common/container';
 import { GlobalLifecycleObserver } from '../common/global_lifecycle_observer';
@@ -7,6 +8,7 @@ import { WebSocketManager } from '../common/web_socket';
 import { CharacterStateService } from '../service/character_state_service';
 import { DBManager } from '../db/db_manager';
 import { MMKVConst } from '../service/mmkv_service';
+import { signInRefused } from '../service/request_rules';
 import { CharacterController } from '../pages/character/controllers/character_controller';
 import { UserSubscribeController } from '../pages/subscribe/controllers/user_subscribe_controller';
 import { ChatPageStates } from '../widgets/chat_list/chat_page_states';
@@ -30,6 +32,7 @@ let unregisterSteps: (() => void)[] = [];
 export function bindApp(): void {
   bindRoutes();
   startSession.bind(runSessionStart);
+  signInRefused.bind(takeSignInRefusal);
   PushWebSocketManager.onPush.bind((frame) => PushDispatcher.dispatch(frame));
   WebSocketManager.onChatMessage.bind((m, receipt) => {
     ChatService.addQMessage(m, receipt);

@@ -1,5 +1,6 @@
 import { platform, type SocketChannel } from '../platform';
 import type { LoadOnce } from '../util/load_once';
+import { signInRefused } from '../service/request_rules';
 
 /**
  * A websocket that pings while connected and reconnects some seconds after its connection ends,
@@ -44,6 +45,7 @@ export abstract class ReconnectingSocket {
     // One live socket at a time: frames must not be handled twice, and close must reach it.
     this.dropChannel();
     let ch: SocketChannel | null = null;
+    let refusedSignIn = false;
     const current = () => ch !== null && this.channel === ch;
     // Loads alongside the handshake; what needs it waits for it, in arrival order.
     void this.frameCode?.get().catch(() => {});
@@ -72,11 +74,16 @@ export abstract class ReconnectingSocket {
           console.log('WebSocket error: ', e);
           this.connected = false;
         },
+        onRefused: (status) => {
+          if (current() && status === 401) refusedSignIn = true;
+        },
         onClose: () => {
           if (!current()) return;
           this.channel = null;
           this.connected = false;
-          if (!this._isManuallyClosed) this.reconnect();
+          // A token the service refuses is refused at every try: the session ends, and so do the tries.
+          if (refusedSignIn && signInRefused.call(headers['access_token'] ?? '')) this.close();
+          else if (!this._isManuallyClosed) this.reconnect();
         },
       });
       this.channel = ch;

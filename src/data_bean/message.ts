@@ -1,3 +1,5 @@
+import { randomBytes } from '../platform/random_bytes';
+
 /** 2021-01-01 00:00:00 UTC: time zero of message ids, which keep (ms since then) above bit 22. */
 const ID_EPOCH_MS = 1609459200000n;
 const COUNTER_MASK = 0xfffn;
@@ -213,7 +215,8 @@ export class Message implements MessageFields {
     lastIdMs = ms;
     idsInLastMs++;
     const c = BigInt(messageLocalIdCounter++) & COUNTER_MASK;
-    const random = BigInt(Math.floor(Math.random() * (1 << RANDOM_BITS)));
+    const [hi, lo] = randomBytes(2);
+    const random = BigInt(((hi! << 8) | lo!) & ((1 << RANDOM_BITS) - 1));
     return ((ms - ID_EPOCH_MS) << 22n) | (random << 12n) | c;
   }
 

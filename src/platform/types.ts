@@ -246,6 +246,11 @@ export interface SocketListener {
   onMessage(data: string | Uint8Array): void;
   onError(error: unknown): void;
   onClose(): void;
+  /**
+   * The opening request was answered with this HTTP status instead of the upgrade; comes before
+   * `onClose`. A browser hides that status, so its binding never calls this.
+   */
+  onRefused?(status: number): void;
 }
 
 export interface SocketChannel {

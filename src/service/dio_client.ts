@@ -11,7 +11,7 @@ import { redactBody, redactUrl, redactValue } from '../util/redact';
 import { RetryInterceptor, countRequests, isRetryTry } from './dio_retry';
 import { signedTransport } from './signed_transport';
 import { isUnreadableReply, redirectStep, signedHostStep, watchdogDone, watchdogStep } from './dio_steps';
-import { takesCacheStamp } from './request_rules';
+import { signInRefused, signedToken, takesCacheStamp } from './request_rules';
 import type { DioResponse, FailureEnvelope } from './dio_service';
 
 // The HTTP library and the step chain over it. `SimpleDio` loads this module with its first request,
@@ -90,15 +90,29 @@ function unreadableStep(res: AxiosResponse): AxiosResponse {
   return { ...res, data: envelope };
 }
 
+/** Whether a 401 refused the signed-in session: that ending is the only notice the user gets. */
+function refusedSession(config: InternalAxiosRequestConfig | undefined): boolean {
+  const token = signedToken(config?.headers);
+  return token !== '' && signInRefused.call(token);
+}
+
 /** Turns every failure into a response that carries the failure envelope. */
 function envelopeStep(err: AxiosError): DioResponse {
   if (isRetryTry(err.config)) throw err;
+  if (err.response?.status === 401 && refusedSession(err.config)) return failureResponse(err);
   ToastUtil.showToast('网络超时', { gravity: 'center' });
   if (err.response) {
     console.log(`AppCatchError message:${err},stack${err.message}`);
     ToastUtil.showToast('网络超时', { gravity: 'center' });
   }
   return failureResponse(err);
+}
+
+/** The envelope's 401 (a token the service no longer knows) refuses the sign-in as an HTTP 401 does. */
+function envelopeRefusalStep(res: AxiosResponse): AxiosResponse {
+  const d = res.data as { status?: unknown } | null;
+  if (typeof d === 'object' && d !== null && d.status === 401) refusedSession(res.config);
+  return res;
 }
 
 /** A fresh client with these headers and the fixed step chain. */
@@ -123,5 +137,6 @@ export function createDio(headers: Record<string, string>, extra: AxiosRequestCo
   dio.interceptors.response.use(unreadableStep, redirectStep(dio));
   dio.interceptors.response.use(undefined, new RetryInterceptor(dio).onError);
   dio.interceptors.response.use(undefined, envelopeStep);
+  dio.interceptors.response.use(envelopeRefusalStep);
   return dio;
 }

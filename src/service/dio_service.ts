@@ -15,6 +15,7 @@ import {
   guardedFetch,
   RedirectRefused,
   type SIGNED_HEADER_NAMES,
+  signInRefused,
   takesCacheStamp,
 } from './request_rules';
 
@@ -213,6 +214,7 @@ export class SimpleDio {
       ToastUtil.showToast('网络超时', { gravity: 'center' });
       return;
     }
+    if (res.status === 401 && signed.access_token && signInRefused.call(signed.access_token)) return;
     if (!res.ok || !res.body) {
       console.log(`AppCatchError message:stream ${res.status},stack${res.statusText}`);
       ToastUtil.showToast('网络超时', { gravity: 'center' });

@@ -1,4 +1,5 @@
 import { CommonData } from '../config/common_data';
+import { Outlet } from '../util/outlet';
 
 // The request rules that the HTTP client's steps and the streamed requests share. Nothing here
 // needs the HTTP library, so the start-up script carries none of it.
@@ -16,6 +17,23 @@ export const SIGNED_HEADER_NAMES = [
   'device_brand',
   'device_model',
 ] as const;
+
+/**
+ * The service's answer that a sign-in no longer holds (an HTTP 401, the envelope's 401, a socket
+ * opening refused with 401), with the token the request carried. True when that was the signed-in
+ * session's token: the session ends, and the request's own failure notice is left out. A login
+ * request is made while nobody is signed in, so its 401 (a wrong code) is not taken.
+ */
+export const signInRefused = new Outlet<[token: string], boolean>('signInRefused', false);
+
+/** The access token a request was signed with; empty when it carried none. */
+export function signedToken(
+  headers: { get?(name: string): unknown } | Record<string, unknown> | undefined,
+): string {
+  const h = headers as { get?: (name: string) => unknown; access_token?: unknown } | undefined;
+  const v = typeof h?.get === 'function' ? h.get('access_token') : h?.access_token;
+  return typeof v === 'string' ? v : '';
+}
 
 /** A request whose reply has not begun by then fails as a connection failure. */
 export const CONNECT_TIMEOUT_MS = 30000;

@@ -1,4 +1,4 @@
-import { randomBytes } from './random_bytes';
+import { randomBytes } from '../platform/random_bytes';
 
 function format(bytes: Uint8Array, version: number): string {
   bytes[6] = (bytes[6] & 0x0f) | (version << 4);

@@ -9,6 +9,11 @@ export const nodeWebSocket: WebSocketFactory = (url, headers, listener) => {
     const buf = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
     listener.onMessage(isBinary ? new Uint8Array(buf) : buf.toString('utf8'));
   });
+  // Heard, the refusal no longer ends the opening by itself: terminating it gives the error and the close.
+  ws.on('unexpected-response', (_req, res) => {
+    listener.onRefused?.(res.statusCode ?? 0);
+    ws.terminate();
+  });
   ws.on('error', (e) => listener.onError(e));
   ws.on('close', () => listener.onClose());
   return {

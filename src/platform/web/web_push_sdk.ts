@@ -1,3 +1,4 @@
+import { randomBytes } from '../random_bytes';
 import type { LocalNotification, NotificationSettingsOutcome, PushSdk, PushSdkListener } from '../types';
 
 type Permission = 'default' | 'denied' | 'granted';
@@ -36,7 +37,8 @@ export class WebPushSdk implements PushSdk {
     const key = 'push:registrationId';
     let id = this.storage.getItem(key);
     if (!id) {
-      id = `web-${Math.random().toString(36).slice(2, 12)}`;
+      // Another device's id must not be guessable from this one's.
+      id = `web-${[...randomBytes(8)].map((b) => b.toString(16).padStart(2, '0')).join('')}`;
       this.storage.setItem(key, id);
     }
     return id;

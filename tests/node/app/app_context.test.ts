@@ -171,33 +171,19 @@ describe('updateInfo', () => {
   });
 
   test.each([
-    // The answer the rule gives (none: the real route); the status updateInfo gives; the token after.
-    [
-      'a failing server in its envelope',
-      { status: 200, body: { status: 500, data: null } },
-      500,
+    // The answer the rule gives; the status updateInfo gives (null: no reply envelope).
+    ['a failing server in its envelope', { status: 200, body: { status: 500, data: null } }, 500],
+    ['a failing server over HTTP', { status: 500, body: { status: 500, data: null } }, null],
+    ['no reply at all', { drop: true }, null],
+    ['a 200 body that is not JSON', { status: 200, raw: '<html>ok</html>', contentType: 'text/html' }, null],
+  ])('%s: a failure, the profile and the token stay', async (_c, rule, status) => {
+    local.server.control.rules.push({ path: '/users/updateInfo', times: 1, ...rule });
+    expect(await AppContext.updateInfo({ name: '新名字', sex: 1 })).toBe(status);
+    expect([AppContext.authUser.nickname, AppContext.accessToken, await storedToken()]).toEqual([
+      '林间小鹿',
       KNOWN_TOKEN,
-    ],
-    ['a failing server over HTTP', { status: 500, body: { status: 500, data: null } }, 500, KNOWN_TOKEN],
-    ['no reply at all', { drop: true }, 500, KNOWN_TOKEN],
-    ['a refused signed set (HTTP 401)', { status: 401, body: { status: 401, data: 'd4 mismatch' } }, 401, ''],
-  ])(
-    '%s: the profile stays, and so does the token unless it was refused',
-    async (_c, rule, status, token) => {
-      local.server.control.rules.push({ path: '/users/updateInfo', times: 1, ...rule });
-      expect(await AppContext.updateInfo({ name: '新名字', sex: 1 })).toBe(status);
-      expect([AppContext.authUser.nickname, AppContext.accessToken, (await storedToken()) ?? '']).toEqual([
-        '林间小鹿',
-        token,
-        token,
-      ]);
-    },
-  );
-
-  test('the server’s answer that the token is no longer valid clears it', async () => {
-    await startWithToken('local-token-of-nobody');
-    expect(await AppContext.updateInfo({ sex: 1 })).toBe(401);
-    expect([AppContext.accessToken, await storedToken()]).toEqual(['', null]);
+      KNOWN_TOKEN,
+    ]);
   });
 });
 

@@ -157,6 +157,26 @@ describe('local ids', () => {
     const randoms = new Set(ids.map((id) => Number((id >> 12n) & 0x3ffn)));
     expect(randoms.size).toBeGreaterThan(50);
   });
+
+  test('the random part comes from the cryptographic source, never from Math.random', () => {
+    jest.useFakeTimers({ now: Date.UTC(2028, 0, 1) });
+    const weak = jest.spyOn(Math, 'random');
+    const source = jest
+      .spyOn(globalThis.crypto, 'getRandomValues')
+      .mockImplementation(<T extends ArrayBufferView | null>(a: T): T => {
+        if (a instanceof Uint8Array) a.fill(0xa5);
+        return a;
+      });
+    try {
+      const id = Message.makeMessageLocalId();
+      expect(Number((id >> 12n) & 0x3ffn)).toBe(0xa5a5 & 0x3ff);
+      expect(source).toHaveBeenCalled();
+      expect(weak).not.toHaveBeenCalled();
+    } finally {
+      source.mockRestore();
+      weak.mockRestore();
+    }
+  });
 });
 
 describe('getTimeStamp', () => {

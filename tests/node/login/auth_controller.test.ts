@@ -6,6 +6,7 @@ import { Container } from '../../../src/common/container';
 import { PushWebSocketManager } from '../../../src/common/push_socket';
 import { WebSocketManager } from '../../../src/common/web_socket';
 import { AuthController } from '../../../src/pages/login/controllers/auth_controller';
+import { mainButtonTap } from '../../../src/pages/login/controllers/login_actions';
 import { CharacterController } from '../../../src/pages/character/controllers/character_controller';
 import { JPushService } from '../../../src/service/jpush_service';
 import { FileWriteLog } from '../../../src/util/FileWriteLog';
@@ -106,15 +107,81 @@ describe('AuthController login and routing', () => {
   });
 });
 
+describe('one sign-in at a time', () => {
+  const logins = () => local.server.control.requests.filter((r) => r.path === '/acc/login');
+  const setUps = () => paths().filter((p) => p === '/API/userInit');
+  /** The login form with a number and its code, ready for the main button. */
+  function form(phone: string): AuthController {
+    const c = new AuthController();
+    c.accountController.text = phone;
+    c.codeController.text = LOCAL_SMS_CODE;
+    c.isAgree = true;
+    c.isFirstLogin = false;
+    return c;
+  }
+  // The first login's reply is slow: anything a second tap starts would be answered first.
+  beforeEach(() => void local.server.control.rules.push({ path: '/acc/login', delayMs: 300, times: 1 }));
+
+  test.each([
+    ['a second tap', '13800000001'],
+    ['a tap after another number was typed', '13900000077'],
+  ])(
+    '%s while the login runs is ignored: one login, one set-up, the first user at home',
+    async (_what, second) => {
+      const c = form('13800000001');
+      const first = mainButtonTap(c);
+      await tick();
+      expect(c._isButtonDisabled).toBe(true);
+      c.accountController.text = second;
+      await mainButtonTap(c);
+      await first;
+      expect([logins().length, logins()[0]?.query['phone'], setUps().length]).toEqual([1, '13800000001', 1]);
+      expect([AppContext.authUser.id, nav.calls, c._isButtonDisabled]).toEqual([
+        100001,
+        ['offAll /home'],
+        false,
+      ]);
+    },
+  );
+
+  test('the button stays disabled until a failed login is over, then takes the next tap', async () => {
+    const c = form('13800000001');
+    c.codeController.text = '0000';
+    const first = mainButtonTap(c);
+    await tick();
+    expect(c._isButtonDisabled).toBe(true);
+    await first;
+    expect([c._isButtonDisabled, AppContext.accessToken]).toEqual([false, '']);
+    c.codeController.text = LOCAL_SMS_CODE;
+    await mainButtonTap(c);
+    expect([logins().length, AppContext.authUser.id, nav.calls]).toEqual([2, 100001, ['offAll /home']]);
+  });
+
+  test('two logins asked at once are one: the later asks nothing and its user never signs in', async () => {
+    const a = AppContext.logIn({ account: '13800000001', code: LOCAL_SMS_CODE });
+    const b = AppContext.logIn({ account: '13900000077', code: LOCAL_SMS_CODE });
+    await Promise.all([a, b]);
+    expect([logins().length, AppContext.authUser.id, AppContext.accessToken]).toEqual([
+      1,
+      100001,
+      'local-token-100001',
+    ]);
+  });
+});
+
 describe('registration', () => {
   test.each([
     // In this order: the accepted name is kept by the service for the rows after it.
     ['违规名字', 203, 'push /register', '昵称未通过审核，请换一个'],
     ['新名字', 500, 'push /register', '操作失败，请稍后再试'],
+    // A 200 whose body is not JSON saved nothing.
+    ['新名字', 'not JSON', 'push /register', '操作失败，请稍后再试'],
     ['新名字', 200, 'offAll /home', undefined],
-  ])('nickname %s answered %i', async (name, status, last, told) => {
+  ])('nickname %s answered %p', async (name, status, last, told) => {
     if (status === 500)
       local.server.control.rules.push({ path: '/users/updateInfo', status: 200, body: { status }, times: 1 });
+    if (status === 'not JSON')
+      local.server.control.rules.push({ path: '/users/updateInfo', status: 200, raw: 'saved', times: 1 });
     const toasts: string[] = [];
     const off = ToastUtil.subscribe((t) => toasts.push(t.message));
     const c = new AuthController();

@@ -107,6 +107,45 @@ describe('nickname', () => {
   });
 });
 
+describe('a profile reply without an envelope', () => {
+  // A 200 whose body is not JSON saved nothing: the page stays, says so, and the profile is as it was.
+  test.each([
+    [
+      'the nickname page',
+      async () => {
+        const edit = Container.put(new NicknameEdit());
+        edit.editor.text = '晚风';
+        await edit.save();
+      },
+      '昵称修改失败，请稍后再试',
+    ],
+    [
+      'the sex page',
+      async () => {
+        const edit = Container.put(new SexEdit());
+        edit.select(0);
+        await edit.confirm();
+      },
+      '性别修改失败',
+    ],
+  ])('%s stays open with its failure message', async (_page, save, told) => {
+    local.server.control.rules.push({
+      path: '/users/updateInfo',
+      status: 200,
+      raw: '<html>saved</html>',
+      contentType: 'text/html',
+      times: 1,
+    });
+    await save();
+    expect([toasts.at(-1), nav, AppContext.authUser.nickname, AppContext.authUser.sex]).toEqual([
+      told,
+      [],
+      '林间小鹿',
+      0,
+    ]);
+  });
+});
+
 describe('sex', () => {
   test.each([
     [1, 0],

@@ -200,6 +200,11 @@ describe('avatar change', () => {
       { path: UPDATE, status: 200, body: { status: 500 } },
       '头像没有保存，请稍后再试',
     ],
+    [
+      'the profile update answers 200 with a body that is not JSON',
+      { path: UPDATE, status: 200, raw: '<html>saved</html>', contentType: 'text/html' },
+      '头像没有保存，请稍后再试',
+    ],
   ])('%s: the previous avatar shows again and the user is told', async (_c, rule, told) => {
     local.server.control.rules.push({ ...rule, times: 1 });
     await me.onAvatarChanged(PICKED, picture);

@@ -134,6 +134,23 @@ describe('the browser in place of the push SDK', () => {
     },
   );
 
+  test('the registration id is made once from the cryptographic source and kept', async () => {
+    browserNotifications.install('granted', 'granted');
+    const storage = new MemoryStorage();
+    const weak = jest.spyOn(Math, 'random');
+    const source = jest.spyOn(globalThis.crypto, 'getRandomValues');
+    const sdk = new WebPushSdk(storage);
+    sdk.setAuth(true);
+    const id = await sdk.registrationId();
+    expect(id).toMatch(/^web-[0-9a-f]{16}$/);
+    expect(source).toHaveBeenCalled();
+    expect(weak).not.toHaveBeenCalled();
+    expect(await new WebPushSdk(storage).registrationId()).toBe('');
+    const again = new WebPushSdk(storage);
+    again.setAuth(true);
+    expect(await again.registrationId()).toBe(id);
+  });
+
   test('a browser without notifications refuses without asking', async () => {
     setPlatform({ ...p, push: new WebPushSdk(new MemoryStorage()) });
     expect(await JPushService.openSettings()).toBe('refused');

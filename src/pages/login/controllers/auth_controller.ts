@@ -1,4 +1,5 @@
 import { AppContext } from '../../../app/app_context';
+import { currentSession, isCurrentSession } from '../../../records/session';
 import { startSession } from '../../../app/session_scope';
 import { AccountAPI, ActivityAPI, MediaAPI, UserAPI } from '../../../config/api';
 import { tr } from '../../../resources/app_language';
@@ -159,8 +160,17 @@ export class AuthController implements Lifecycle {
     this.update([AuthController.NAME_UPDATE]);
   }
 
-  async logIn(account: string, o: { code?: string } = {}): Promise<void> {
-    await AppContext.logIn({ account, code: o.code ?? '' });
+  private _loginRunning: Promise<void> | null = null;
+
+  /** The login and what follows it (set-up, the next page); a call while one runs is that one. */
+  logIn(account: string, o: { code?: string } = {}): Promise<void> {
+    return (this._loginRunning ??= this._logIn(account, o.code ?? '').finally(
+      () => (this._loginRunning = null),
+    ));
+  }
+
+  private async _logIn(account: string, code: string): Promise<void> {
+    await AppContext.logIn({ account, code });
     this.update();
     await this._check();
   }
@@ -174,7 +184,10 @@ export class AuthController implements Lifecycle {
     // A kept token whose login got no usable reply signs nobody in: the welcome page stays.
     if (!AppContext.hasLoggedIn) return;
     if (AppContext.authUser.nickname) {
+      const session = currentSession();
       await this._initLoginData();
+      // A session refused during its set-up has ended: home is not for nobody.
+      if (!isCurrentSession(session)) return;
       Nav.offAllNamed('/home');
       return;
     }

@@ -40,7 +40,7 @@ export async function sendCodeAction(c: AuthController): Promise<boolean> {
   return true;
 }
 
-/** A tap of the login page's main button; ignored while the button is disabled. */
+/** A tap of the login page's main button; ignored while disabled, as it is until the login is over. */
 export async function mainButtonTap(c: AuthController): Promise<void> {
   if (c._isButtonDisabled) return;
   c.setButtonDisabled(true);
@@ -60,7 +60,7 @@ export async function mainButtonTap(c: AuthController): Promise<void> {
     } else {
       const code = c.codeController.text.trim();
       if (code === '') centred('input_code');
-      else void c.logIn(account, { code });
+      else await c.logIn(account, { code });
     }
   } finally {
     c.setButtonDisabled(false);
