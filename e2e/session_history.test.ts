@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { phonePage, useBrowserAndServer } from './support';
 import { atHome, openApp, phoneLogin, signedInAtHome } from './signin_steps';
 import { tap } from './person';
-import { chatSocketOpen } from './chat_support';
+import { chatSocketOpen, storedCount } from './chat_support';
+import { eventually } from './poll';
 
 const env = useBrowserAndServer();
 
@@ -164,26 +165,6 @@ test('after an account cancellation no history move shows a page of the cancelle
   );
 });
 
-/** Stored free-chat messages of the signed-in user with a character, read through the test hook. */
-function storedCount(page: Page, characterId: number): Promise<number> {
-  // Plain functions only: the test's transpiler would turn an async one into helpers the page lacks.
-  return page.evaluate(
-    (id) =>
-      (globalThis as unknown as { __appTest: { storedCount(c: number): Promise<number | null> } }).__appTest
-        .storedCount(id)
-        .then((n) => n ?? 0),
-    characterId,
-  );
-}
-
-async function until(cond: () => Promise<boolean> | boolean, what: string, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await cond())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 test('a logout while 4000 replies are being stored: the next user gets none of them, the first gets all at the next sign-in', async () => {
   const CHARACTER = 21;
   const page = await freshPage();
@@ -211,6 +192,10 @@ test('a logout while 4000 replies are being stored: the next user gets none of t
     await chatSocketOpen(env.server);
     await page.waitForTimeout(1000);
     expect(await storedCount(page, CHARACTER)).toBe(0);
+    await historyMovesStayOn(page, '/home', ['welcome-page', 'login-page'], () =>
+      signedInAtHome(page, env.server),
+    );
+    expect(await storedCount(page, CHARACTER)).toBe(0);
     expect(acks.filter(([id, token]) => burst.has(id) && token !== 'local-token-100001')).toEqual([]);
 
     await toSettings(page);
@@ -218,12 +203,8 @@ test('a logout while 4000 replies are being stored: the next user gets none of t
     await settlesOn(page, '/welcomelogin');
     await phoneLogin(page, '13800000001');
     await atHome(page);
-    await until(
-      () => hub.unackedOf('local-token-100001').length === 0,
-      'every reply acknowledged to A',
-      45_000,
-    );
-    await until(async () => (await storedCount(page, CHARACTER)) === 4000, 'every reply stored for A');
+    await eventually(async () => hub.unackedOf('local-token-100001').length, 0, 45_000);
+    await eventually(() => storedCount(page, CHARACTER), 4000, 30_000);
     expect(acks.filter(([id, token]) => burst.has(id) && token !== 'local-token-100001')).toEqual([]);
     await historyMovesStayOn(page, '/home', ['welcome-page', 'login-page'], () =>
       signedInAtHome(page, env.server),
