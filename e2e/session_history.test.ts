@@ -180,7 +180,6 @@ test('a logout while 4000 replies are being stored: the next user gets none of t
     await atHome(page);
     await chatSocketOpen(env.server);
     hub.sendBurst(4000, CHARACTER, '给A');
-    const burst = new Set(hub.chatSent.map((f) => f.remoteMessageId));
     await toSettings(page);
     await tap(page.getByTestId('setting-logout'));
     await settlesOn(page, '/welcomelogin');
@@ -196,7 +195,8 @@ test('a logout while 4000 replies are being stored: the next user gets none of t
       signedInAtHome(page, env.server),
     );
     expect(await storedCount(page, CHARACTER)).toBe(0);
-    expect(acks.filter(([id, token]) => burst.has(id) && token !== 'local-token-100001')).toEqual([]);
+    // Nothing went to the second user's sockets: whatever is acknowledged there is the first user's.
+    expect(acks.filter(([, token]) => token !== 'local-token-100001')).toEqual([]);
 
     await toSettings(page);
     await tap(page.getByTestId('setting-logout'));
@@ -205,7 +205,7 @@ test('a logout while 4000 replies are being stored: the next user gets none of t
     await atHome(page);
     await eventually(async () => hub.unackedOf('local-token-100001').length, 0, 45_000);
     await eventually(() => storedCount(page, CHARACTER), 4000, 30_000);
-    expect(acks.filter(([id, token]) => burst.has(id) && token !== 'local-token-100001')).toEqual([]);
+    expect(acks.filter(([, token]) => token !== 'local-token-100001')).toEqual([]);
     await historyMovesStayOn(page, '/home', ['welcome-page', 'login-page'], () =>
       signedInAtHome(page, env.server),
     );
