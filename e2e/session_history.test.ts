@@ -191,8 +191,9 @@ test('a logout while 4000 replies are being stored: the next user gets none of t
     await chatSocketOpen(env.server);
     await page.waitForTimeout(1000);
     expect(await storedCount(page, CHARACTER)).toBe(0);
+    // The second user follows no user-made character: the request for them that signedInAtHome waits for never comes.
     await historyMovesStayOn(page, '/home', ['welcome-page', 'login-page'], () =>
-      signedInAtHome(page, env.server),
+      page.getByTestId('home-page').waitFor(),
     );
     expect(await storedCount(page, CHARACTER)).toBe(0);
     // Nothing went to the second user's sockets: whatever is acknowledged there is the first user's.
