@@ -87,3 +87,15 @@ export async function chatSocketOpen(server: DevServer): Promise<void> {
     await new Promise((r) => setTimeout(r, 50));
   if (server.sockets.connected('chat') === 0) throw new Error('the chat socket did not open');
 }
+
+/** Stored free-chat messages of the signed-in user with a character, read through the test hook. */
+export function storedCount(page: Page, characterId: number): Promise<number> {
+  // Plain functions only: the test's transpiler would turn an async one into helpers the page lacks.
+  return page.evaluate(
+    (id) =>
+      (globalThis as unknown as { __appTest: { storedCount(c: number): Promise<number | null> } }).__appTest
+        .storedCount(id)
+        .then((n) => n ?? 0),
+    characterId,
+  );
+}

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { MessageSchema } from '../src/protoBean/gen/chat/message_pb';
 import { phonePage, useBrowserAndServer } from './support';
 import { setFollows } from '../devserver/routes/characters';
-import { chatSocketOpen, openChatFromProfile } from './chat_support';
+import { chatSocketOpen, openChatFromProfile, storedCount } from './chat_support';
 import { signIn, signedInAtHome } from './signin_steps';
 import { tap, typeInto } from './person';
 
@@ -12,16 +12,7 @@ const env = useBrowserAndServer();
 /** A character without a relationship: its replies count in the conversation list. */
 const CHARACTER = 21;
 
-function stored(page: Page, characterId = CHARACTER): Promise<number> {
-  // Plain functions only: the test's transpiler would turn an async one into helpers the page lacks.
-  return page.evaluate(
-    (id) =>
-      (globalThis as unknown as { __appTest: { storedCount(c: number): Promise<number | null> } }).__appTest
-        .storedCount(id)
-        .then((n) => n ?? 0),
-    characterId,
-  );
-}
+const stored = (page: Page) => storedCount(page, CHARACTER);
 
 beforeEach(() => env.server.sockets.reset());
 

@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { phonePage, useBrowserAndServer } from './support';
 import { atHome, openApp, phoneLogin, signedInAtHome } from './signin_steps';
 import { tap } from './person';
-import { chatSocketOpen } from './chat_support';
+import { chatSocketOpen, storedCount } from './chat_support';
+import { eventually } from './poll';
 
 const env = useBrowserAndServer();
 
@@ -164,26 +165,6 @@ test('after an account cancellation no history move shows a page of the cancelle
   );
 });
 
-/** Stored free-chat messages of the signed-in user with a character, read through the test hook. */
-function storedCount(page: Page, characterId: number): Promise<number> {
-  // Plain functions only: the test's transpiler would turn an async one into helpers the page lacks.
-  return page.evaluate(
-    (id) =>
-      (globalThis as unknown as { __appTest: { storedCount(c: number): Promise<number | null> } }).__appTest
-        .storedCount(id)
-        .then((n) => n ?? 0),
-    characterId,
-  );
-}
-
-async function until(cond: () => Promise<boolean> | boolean, what: string, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await cond())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 test('a logout while 4000 replies are being stored: the next user gets none of them, the first gets all at the next sign-in', async () => {
   const CHARACTER = 21;
   const page = await freshPage();
@@ -199,7 +180,6 @@ test('a logout while 4000 replies are being stored: the next user gets none of t
     await atHome(page);
     await chatSocketOpen(env.server);
     hub.sendBurst(4000, CHARACTER, '给A');
-    const burst = new Set(hub.chatSent.map((f) => f.remoteMessageId));
     await toSettings(page);
     await tap(page.getByTestId('setting-logout'));
     await settlesOn(page, '/welcomelogin');
@@ -211,20 +191,22 @@ test('a logout while 4000 replies are being stored: the next user gets none of t
     await chatSocketOpen(env.server);
     await page.waitForTimeout(1000);
     expect(await storedCount(page, CHARACTER)).toBe(0);
-    expect(acks.filter(([id, token]) => burst.has(id) && token !== 'local-token-100001')).toEqual([]);
+    // The second user follows no user-made character: the request for them that signedInAtHome waits for never comes.
+    await historyMovesStayOn(page, '/home', ['welcome-page', 'login-page'], () =>
+      page.getByTestId('home-page').waitFor(),
+    );
+    expect(await storedCount(page, CHARACTER)).toBe(0);
+    // Nothing went to the second user's sockets: whatever is acknowledged there is the first user's.
+    expect(acks.filter(([, token]) => token !== 'local-token-100001')).toEqual([]);
 
     await toSettings(page);
     await tap(page.getByTestId('setting-logout'));
     await settlesOn(page, '/welcomelogin');
     await phoneLogin(page, '13800000001');
     await atHome(page);
-    await until(
-      () => hub.unackedOf('local-token-100001').length === 0,
-      'every reply acknowledged to A',
-      45_000,
-    );
-    await until(async () => (await storedCount(page, CHARACTER)) === 4000, 'every reply stored for A');
-    expect(acks.filter(([id, token]) => burst.has(id) && token !== 'local-token-100001')).toEqual([]);
+    await eventually(async () => hub.unackedOf('local-token-100001').length, 0, 45_000);
+    await eventually(() => storedCount(page, CHARACTER), 4000, 30_000);
+    expect(acks.filter(([, token]) => token !== 'local-token-100001')).toEqual([]);
     await historyMovesStayOn(page, '/home', ['welcome-page', 'login-page'], () =>
       signedInAtHome(page, env.server),
     );

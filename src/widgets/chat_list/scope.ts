@@ -101,7 +101,10 @@ async function costNotice(r: JsonReader): Promise<void> {
 
 const scoreOf = (frame: PushMessage) => giftScore(pushPayload(frame, 'score'));
 
-/** The chat: its socket, the messages kept while away, what waits to go out, and the gift scores. */
+/**
+ * The chat: its socket and the replies it queues, the messages kept while away, what waits to go
+ * out, and the gift scores.
+ */
 export const chatScope: FeatureScope = {
   area: 'chat',
   push: {

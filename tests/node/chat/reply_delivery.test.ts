@@ -494,14 +494,13 @@ describe('two users on one device', () => {
         try {
           await connected();
           hub().sendBurst(4000, C, '给A');
-          const burst = new Set(hub().chatSent.map((f) => f.remoteMessageId));
           await waitFor(() => ending !== null, 'the whole burst');
           WebSocketManager.onChatMessage.bind(engine);
           await settleWithFakeTime(ending!);
           expect(AppContext.authUser.id).toBe(B);
           await settled();
-          expect(await labelled(B)).toEqual([]);
-          expect((acksOn.get(tokenOf(B)) ?? []).filter((id) => burst.has(id))).toEqual([]);
+          expect(await rowsOf(B)).toEqual([]);
+          expect(acksOn.get(tokenOf(B))).toBeUndefined();
           // The logout came while the queue still held part of the burst.
           expect((await labelled(A)).length).toBeLessThan(4000);
 
@@ -513,8 +512,8 @@ describe('two users on one device', () => {
           await settled();
           const contents = await labelled(A);
           expect([contents.length, new Set(contents).size]).toEqual([4000, 4000]);
-          expect(await labelled(B)).toEqual([]);
-          expect((acksOn.get(tokenOf(B)) ?? []).filter((id) => burst.has(id))).toEqual([]);
+          expect(await rowsOf(B)).toEqual([]);
+          expect(acksOn.get(tokenOf(B))).toBeUndefined();
         } finally {
           WebSocketManager.onChatMessage.bind(engine);
           hub().onAck.splice(hub().onAck.indexOf(onAck), 1);
