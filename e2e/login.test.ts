@@ -1,7 +1,7 @@
 import { LOCAL_SMS_CODE } from '../devserver/routes/context';
 import { phonePage, useBrowserAndServer } from './support';
 import { tap, tapWhileDisabled, typeInto } from './person';
-import { backForwardReload, showsHomeOf } from './signin_steps';
+import { backForwardReload, openApp, phoneLoginForm, showsHomeOf } from './signin_steps';
 
 const env = useBrowserAndServer();
 
@@ -114,14 +114,8 @@ test('a double tap on the login button signs in once: one login, one set-up, hom
   const page = await phonePage(env.browser);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(env.server.url);
-  await tap(page.getByTestId('dialog-agree'));
-  await tap(page.getByTestId('phone-login'));
-  await typeInto(page.getByTestId('account-input'), '13800000001');
-  await tap(page.getByTestId('agree-box'));
-  await tap(page.getByTestId('login-button'));
-  await page.getByTestId('code-row').waitFor();
-  await typeInto(page.getByTestId('code-input'), LOCAL_SMS_CODE);
+  await openApp(page, env.server);
+  await phoneLoginForm(page, '13800000001');
   env.server.control.reset();
   // A slow reply: the second tap comes while the first login is under way.
   env.server.control.rules.push({ path: '/acc/login', delayMs: 800, times: 1 });

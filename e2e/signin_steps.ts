@@ -9,14 +9,19 @@ export async function openApp(page: Page, server: DevServer): Promise<void> {
   await tap(page.getByTestId('dialog-agree'));
 }
 
-/** A phone login from the welcome page: number, agreement, code request, code, login. */
-export async function phoneLogin(page: Page, phone: string): Promise<void> {
+/** A phone login from the welcome page up to its last tap: number, agreement, code request, code. */
+export async function phoneLoginForm(page: Page, phone: string): Promise<void> {
   await tap(page.getByTestId('phone-login'));
   await typeInto(page.getByTestId('account-input'), phone);
   await tap(page.getByTestId('agree-box'));
   await tap(page.getByTestId('login-button'));
   await page.getByTestId('code-row').waitFor();
   await typeInto(page.getByTestId('code-input'), LOCAL_SMS_CODE);
+}
+
+/** A phone login from the welcome page: number, agreement, code request, code, login. */
+export async function phoneLogin(page: Page, phone: string): Promise<void> {
+  await phoneLoginForm(page, phone);
   await tap(page.getByTestId('login-button'));
 }
 
