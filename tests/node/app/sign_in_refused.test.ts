@@ -94,12 +94,12 @@ describe('a refused sign-in ends the session once', () => {
   ])('%s on several requests at once', async (_what, refuse) => {
     await signedIn();
     refuse();
-    const replies = await Promise.all([
+    await Promise.all([
       SimpleDio.getWithSignHeaderSync(UserAPI.userInit),
       SimpleDio.getWithSignHeaderSync(UserAPI.userInit),
       SimpleDio.postWithSignHeaderSyc(UserAPI.heartBeat),
+      SimpleDio.getStreamWithSignHeader(UserAPI.userInit, {}, () => {}),
     ]);
-    expect(replies).toHaveLength(3);
     await waitFor(() => toasts.includes(EXPIRED), 'the notice once the session is over');
     // A late refusal of a request signed with the same token says nothing more.
     await (await SimpleDio.getDioWithHeader({ access_token: TOKEN })).get(UserAPI.userInit);
