@@ -143,6 +143,22 @@ describe('a refused sign-in ends the session once', () => {
   });
 });
 
+test.each([
+  ['the data it reads first', '/API/userInit'],
+  ['one of its steps', '/notify/updateJiguangInfo'],
+])('a sign-in refused during its set-up (%s) starts nothing more and opens no home', async (_at, path) => {
+  local.server.control.rules.push({ path, status: 401, body: null, times: 1 });
+  await new AuthController().logIn('13800000001', { code: LOCAL_SMS_CODE });
+  await waitFor(() => toasts.includes(EXPIRED), 'the notice once the session is over');
+  await new Promise((r) => setTimeout(r, 100));
+  expect(await outcome()).toEqual(ended);
+  expect([hub().attempts, WebSocketManager.instance.channel, PushWebSocketManager.instance.channel]).toEqual([
+    { chat: 0, push: 0 },
+    null,
+    null,
+  ]);
+});
+
 describe('a 401 that is no revoked session changes nothing', () => {
   test.each([
     ['HTTP 401', { status: 401, body: { message: 'unauthorised' } }],
