@@ -3,6 +3,7 @@ import { phonePage, useBrowserAndServer } from './support';
 import { backForwardReload, showsWelcomeAlone, signIn } from './signin_steps';
 
 const env = useBrowserAndServer();
+const EXPIRED = '登录已过期，请重新登录';
 
 afterEach(() => {
   env.server.control.reset();
@@ -54,8 +55,9 @@ test('a sign-in refused everywhere ends at the welcome page once with one notice
     method: 'POST',
     body: JSON.stringify({ refuse: 401, drop: 'all' }),
   });
-  // A browser hides a refused opening's status: the next request (the heartbeat) tells.
-  await page.clock.runFor(20_000);
+  // A browser hides a refused opening's status: the next request (the heartbeat, within 20 s) tells.
+  // Half a second at a time, so that a notice shows before its own time is up.
+  for (let i = 0; i < 60 && !(await toasts(page)).includes(EXPIRED); i++) await page.clock.runFor(500);
   await showsWelcomeAlone(page);
   expect(await routeStack(page)).toEqual(['/welcomelogin']);
 
@@ -64,7 +66,7 @@ test('a sign-in refused everywhere ends at the welcome page once with one notice
   await page.clock.runFor(60_000);
   expect(hub.attempts).toEqual(tries);
   expect([hub.connected('chat'), hub.connected('push')]).toEqual([0, 0]);
-  expect(await toasts(page)).toEqual([...setUpToasts, '登录已过期，请重新登录']);
+  expect(await toasts(page)).toEqual([...setUpToasts, EXPIRED]);
 
   // The pages load again; the token is gone, so nothing signs the user back in.
   env.server.control.rules.length = 0;

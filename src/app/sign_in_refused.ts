@@ -8,6 +8,11 @@ import { Nav } from './navigation';
 /** The session last ended for a refused token, and that token. */
 let refused: { token: string; session: SessionMark } | null = null;
 
+/** Whether this session's sign-in was refused: it is ending or over, and its set-up goes no further. */
+export function wasRefused(session: SessionMark): boolean {
+  return refused?.session === session;
+}
+
 /**
  * The service refused a request's token. When it is the signed-in session's, the page stack becomes
  * the welcome page and the session ends as logout ends it, then one notice says why; the refusals

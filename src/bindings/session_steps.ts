@@ -1,5 +1,7 @@
 import type { SessionEndStep } from '../app/app_context';
 import { SessionPlace, type FeatureScope, type SessionStep, type SignInData } from '../app/session_scope';
+import { wasRefused } from '../app/sign_in_refused';
+import { currentSession } from '../records/session';
 import { featureScopes } from './feature_scopes';
 import { InitialBinding } from './initial_binding';
 
@@ -24,9 +26,14 @@ export function orderSteps(scopes: readonly FeatureScope[]): SessionStep[] {
 
 const sessionSteps = () => orderSteps(featureScopes());
 
-/** The start steps in order; a step that returns a promise is waited for before the next starts. */
+/**
+ * The start steps in order; a step that returns a promise is waited for before the next starts. A
+ * session whose sign-in is refused meanwhile starts nothing more: its end has run or is running.
+ */
 export async function runSessionStart(data: SignInData): Promise<void> {
+  const session = currentSession();
   for (const step of sessionSteps()) {
+    if (wasRefused(session)) return;
     const running = step.start?.(data);
     if (running) await running;
   }

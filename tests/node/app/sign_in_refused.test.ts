@@ -94,12 +94,12 @@ describe('a refused sign-in ends the session once', () => {
   ])('%s on several requests at once', async (_what, refuse) => {
     await signedIn();
     refuse();
-    const replies = await Promise.all([
+    await Promise.all([
       SimpleDio.getWithSignHeaderSync(UserAPI.userInit),
       SimpleDio.getWithSignHeaderSync(UserAPI.userInit),
       SimpleDio.postWithSignHeaderSyc(UserAPI.heartBeat),
+      SimpleDio.getStreamWithSignHeader(UserAPI.userInit, {}, () => {}),
     ]);
-    expect(replies).toHaveLength(3);
     await waitFor(() => toasts.includes(EXPIRED), 'the notice once the session is over');
     // A late refusal of a request signed with the same token says nothing more.
     await (await SimpleDio.getDioWithHeader({ access_token: TOKEN })).get(UserAPI.userInit);
@@ -141,6 +141,22 @@ describe('a refused sign-in ends the session once', () => {
     expect(hub().attempts.chat).toBe(before + 3);
     expect([ends, AppContext.accessToken, navCalls]).toEqual([0, TOKEN, []]);
   });
+});
+
+test.each([
+  ['the data it reads first', '/API/userInit'],
+  ['one of its steps', '/notify/updateJiguangInfo'],
+])('a sign-in refused during its set-up (%s) starts nothing more and opens no home', async (_at, path) => {
+  local.server.control.rules.push({ path, status: 401, body: null, times: 1 });
+  await new AuthController().logIn('13800000001', { code: LOCAL_SMS_CODE });
+  await waitFor(() => toasts.includes(EXPIRED), 'the notice once the session is over');
+  await new Promise((r) => setTimeout(r, 100));
+  expect(await outcome()).toEqual(ended);
+  expect([hub().attempts, WebSocketManager.instance.channel, PushWebSocketManager.instance.channel]).toEqual([
+    { chat: 0, push: 0 },
+    null,
+    null,
+  ]);
 });
 
 describe('a 401 that is no revoked session changes nothing', () => {

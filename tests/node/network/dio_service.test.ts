@@ -12,6 +12,7 @@ import {
   startLocalService,
   useNodePlatform,
 } from '../../support/node_env';
+import { waitFor } from '../../support/socket_env';
 
 const TEN = [
   'access_id',
@@ -95,6 +96,10 @@ describe('signed header set', () => {
     expect(res.status).toBe(401);
     expect(isFailureEnvelope(res.data)).toBe(true);
     expect((res.data as { data: { status: number } }).data.status).toBe(401);
+    // It refused the signed-in user's set: the session ends, then says so, with no time-out notice.
+    await waitFor(() => toasts.length > 0, 'the end of the session');
+    expect(toasts.map((t) => t.message)).toEqual(['登录已过期，请重新登录']);
+    expect(AppContext.accessToken).toBe('');
   });
 });
 

@@ -1,6 +1,7 @@
 import { AppContext } from '../../../app/app_context';
 import { currentSession, isCurrentSession } from '../../../records/session';
 import { startSession } from '../../../app/session_scope';
+import { wasRefused } from '../../../app/sign_in_refused';
 import { AccountAPI, ActivityAPI, MediaAPI, UserAPI } from '../../../config/api';
 import { tr } from '../../../resources/app_language';
 import { appGlobals } from '../../../config/globals';
@@ -187,7 +188,7 @@ export class AuthController implements Lifecycle {
       const session = currentSession();
       await this._initLoginData();
       // A session refused during its set-up has ended: home is not for nobody.
-      if (!isCurrentSession(session)) return;
+      if (!isCurrentSession(session) || wasRefused(session)) return;
       Nav.offAllNamed('/home');
       return;
     }
@@ -203,6 +204,7 @@ export class AuthController implements Lifecycle {
   }
 
   private async _runSetup(): Promise<void> {
+    const session = currentSession();
     const [initRes, configText, pgcText] = await Promise.all([
       SimpleDio.getWithSignHeaderSync(UserAPI.userInit),
       MMKVConst.getCachedData(MMKVConst.CACHED_DATA, {
@@ -216,6 +218,8 @@ export class AuthController implements Lifecycle {
     void FileWriteLog.log(`userIp >>>>>>>>>${maskIp(initBean.userIp)}`);
     const staticBean = InitStaticBean.fromJson(decodeCached(configText, 'systemConfig'));
     const pgc = decodeCached(pgcText, 'characters');
+    // A sign-in refused while the set-up read its data has ended: nothing of it starts.
+    if (wasRefused(session)) return;
     // Every area starts its part of the session, in the set-up's order.
     await startSession.call({
       initBean,
