@@ -23,7 +23,6 @@ import { MessageSchema } from '../../../src/protoBean/gen/chat/message_pb';
 import { tr } from '../../../src/resources/app_language';
 import { ToastUtil } from '../../../src/util/toast_util';
 import { holdLock, useDbPassword } from '../../support/db_env';
-import { waitFor } from '../../support/socket_env';
 import {
   realTimersExcept,
   settleWithFakeTime,
