@@ -4,7 +4,7 @@ import { setFollows } from '../devserver/routes/characters';
 import { MessageSchema } from '../src/protoBean/gen/chat/message_pb';
 import { openChatFromList } from './chat_support';
 import { tap } from './person';
-import { signIn, signedInAtHome } from './signin_steps';
+import { atHome, signIn } from './signin_steps';
 import { phonePage, recordToasts, toastsOf, useBrowserAndServer } from './support';
 
 const env = useBrowserAndServer();
@@ -124,7 +124,7 @@ test.each<Damage>(['remove the log', 'damage the log header'])(
     await recordToasts(page);
     env.server.control.reset();
     await page.goto(env.server.url);
-    await signedInAtHome(page, env.server);
+    await atHome(page);
     await page.waitForFunction(
       (t) => (window as unknown as { __toasts: string[] }).__toasts.includes(t),
       TOLD,
@@ -147,7 +147,7 @@ test.each<Damage>(['remove the log', 'damage the log header'])(
     await page.waitForURL((u) => u.pathname === '/home');
     env.server.control.reset();
     await page.reload();
-    await signedInAtHome(page, env.server);
+    await atHome(page);
     await chatShows(page, ['你看到了吗']);
     expect(Object.keys((await page.evaluate(SET_ASIDE)) as object)).toEqual(Object.keys(kept));
     expect((await toastsOf(page)).filter((t) => t === TOLD)).toEqual([]);
