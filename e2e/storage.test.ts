@@ -1,6 +1,5 @@
-import type { Page } from 'playwright-core';
 import { setFollows } from '../devserver/routes/characters';
-import { phonePage, useBrowserAndServer } from './support';
+import { phonePage, recordToasts, useBrowserAndServer } from './support';
 import { tap, typeInto } from './person';
 import { atHome, openApp, phoneLogin } from './signin_steps';
 
@@ -53,18 +52,6 @@ const FILL_BROWSER_STORAGE = `(() => {
   }
   return i;
 })()`;
-
-/** Records the text of every toast the page shows, from its start. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __toasts: string[] };
-    w.__toasts = [];
-    new MutationObserver(() => {
-      const t = document.querySelector('[data-testid="toast"]')?.textContent;
-      if (t && w.__toasts[w.__toasts.length - 1] !== t) w.__toasts.push(t);
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
-}
 
 test('a full browser storage: signing in and the day’s first chat say so, the message still goes out, nothing fails uncaught, and a reload asks for a login', async () => {
   const FULL = '浏览器存储空间已满，部分数据未能保存。请清理浏览器存储空间。';

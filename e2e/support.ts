@@ -84,3 +84,19 @@ export function useBrowserAndServer(): BrowserAndServer {
     },
   };
 }
+
+/** Records the text of every toast the page shows, from its start, in `window.__toasts`. */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __toasts: string[] };
+    w.__toasts = [];
+    new MutationObserver(() => {
+      const t = document.querySelector('[data-testid="toast"]')?.textContent;
+      if (t && w.__toasts[w.__toasts.length - 1] !== t) w.__toasts.push(t);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/** The toasts `recordToasts` has seen so far. */
+export const toastsOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);

@@ -1,4 +1,5 @@
 import * as path from 'node:path';
+import Database from 'better-sqlite3-multiple-ciphers';
 import { AppConfig, AppServerHelpers, EAppServer } from '../../src/config/app_config';
 import { EnvFile } from '../../src/config/env_file';
 import { DB_NAME, DBManager } from '../../src/db/db_manager';
@@ -39,4 +40,20 @@ export async function freshDatabase(): Promise<{ p: NodePlatform; file: string }
 /** The local service for the calling file's tests; after them the app's database closes, then the service. */
 export function useLocalServiceAndDatabase(): LocalService {
   return useLocalService({ beforeClose: () => DBManager.resetForTest() });
+}
+
+/** A second connection that holds the file's lock until released: another process, say. */
+export function holdLock(file: string, key: string): { release(): void } {
+  const holder = new Database(file);
+  holder.pragma("cipher='sqlcipher'");
+  holder.pragma('legacy=4');
+  holder.key(Buffer.from(key, 'utf8'));
+  holder.pragma('locking_mode = EXCLUSIVE');
+  holder.exec('BEGIN EXCLUSIVE');
+  return {
+    release() {
+      holder.exec('COMMIT');
+      holder.close();
+    },
+  };
 }

@@ -16,6 +16,13 @@ import { InvitationCodeController } from '../../../src/pages/activity/controller
 import { GlobalLifecycleObserver } from '../../../src/common/global_lifecycle_observer';
 import { HeartBeatService } from '../../../src/service/heart_beat_service';
 import type { NodePlatform, NodePlatformOptions } from '../../../src/platform/node/node_platform';
+import { create } from '@bufbuild/protobuf';
+import { DB_NAME, DBManager } from '../../../src/db/db_manager';
+import { MessageDao } from '../../../src/db/message_dao';
+import { MessageSchema } from '../../../src/protoBean/gen/chat/message_pb';
+import { tr } from '../../../src/resources/app_language';
+import { ToastUtil } from '../../../src/util/toast_util';
+import { holdLock, useDbPassword } from '../../support/db_env';
 import {
   realTimersExcept,
   settleWithFakeTime,
@@ -302,6 +309,90 @@ describe('the code past the start', () => {
     expect(routes).toEqual(['offAll /welcomelogin']);
     const lines = await logLines(p);
     expect(lines.some((l) => l.includes('session code failed: chunk not served'))).toBe(true);
+  });
+});
+
+describe('the database at start-up, with a stored token', () => {
+  let toasts: string[];
+  let untoast: () => void;
+  beforeEach(async () => {
+    await DBManager.resetForTest();
+    toasts = [];
+    untoast = ToastUtil.subscribe((t) => toasts.push(t.message));
+    local.server.sockets.missed.splice(0);
+    for (const text of ['你还在吗', '我等你'])
+      local.server.sockets.keepMissed(create(MessageSchema, local.server.sockets.freeChatReply(3, text)));
+  });
+  afterEach(async () => {
+    untoast();
+    local.server.sockets.missed.splice(0);
+    await DBManager.resetForTest();
+  });
+
+  /** A device that has signed in before: consent given, the token stored, and its database file. */
+  async function device(): Promise<{ p: NodePlatform; file: string }> {
+    const p = platformWith();
+    p.kv(SharedPreferencesManager.STORE_ID).set(PrefKeys.PRIVACY_DIALOG_SHOW, true);
+    await p.secureStore.set(SecureKeys.MY_ACCESS_TOKEN, STORED_TOKEN);
+    return { p, file: path.join(await p.sql.databasesDir(), DB_NAME) };
+  }
+  const synced = async () =>
+    (await MessageDao.instance.countByUserIdAndCharacterIdAndCharacterId(100001, 3, 0)) === 2;
+
+  test.each([
+    [
+      'a damaged file',
+      async (_p: NodePlatform, file: string) => fs.writeFileSync(file, Buffer.alloc(8192, 0x3c)),
+    ],
+    [
+      'a file under another key',
+      async (p: NodePlatform, file: string) => {
+        const other = await p.sql.open(file, 'anotherKey');
+        await other.run('CREATE TABLE t (x)');
+        await other.close();
+      },
+    ],
+  ])('%s: the user is told, it is kept aside as it was, and a fresh one opens', async (_n, make) => {
+    const { p, file } = await device();
+    await make(p, file);
+    const before = fs.readFileSync(file);
+    await start(p, null);
+
+    expect(AppContext.hasLoggedIn).toBe(true);
+    expect(toasts).toEqual([tr('db_history_set_aside')]);
+    const kept = fs
+      .readdirSync(path.dirname(file))
+      .filter((n) => /^ombrelChat\.db\.unreadable-\d+T\d+Z$/.test(n));
+    expect(kept).toHaveLength(1);
+    expect(fs.readFileSync(path.join(path.dirname(file), kept[0]!)).equals(before)).toBe(true);
+    // A fresh file, empty: the session's start (the sign-in's steps) syncs into it.
+    expect(await MessageDao.instance.countByUserIdAndCharacterIdAndCharacterId(100001, 3, 0)).toBe(0);
+  });
+
+  test('a file locked past start-up: start-up goes on and tells the user; the lock’s end brings storage back and the sync runs, without a restart', async () => {
+    jest.useFakeTimers(realTimersExcept);
+    const { p, file } = await device();
+    // The app's own file from an earlier run.
+    AppContext.authUser = new AuthUser();
+    AppContext.accessToken = '';
+    useDbPassword();
+    await DBManager.database();
+    await DBManager.resetForTest();
+    const { release } = holdLock(file, 'vintoPlum');
+    await settleWithFakeTime(start(p, null));
+
+    expect(AppContext.hasLoggedIn).toBe(true);
+    expect(DBManager.opened).toBe(false);
+    expect(toasts).toEqual([tr('db_unavailable')]);
+    expect(await MessageDao.instance.countByUserIdAndCharacterIdAndCharacterId(100001, 3, 0)).toBeNull();
+
+    release();
+    await settleWithFakeTime(
+      (async () => {
+        while (!(DBManager.opened && (await synced()))) await new Promise((r) => setImmediate(r));
+      })(),
+    );
+    expect(toasts).toEqual([tr('db_unavailable')]);
   });
 });
 

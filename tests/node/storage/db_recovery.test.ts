@@ -9,7 +9,7 @@ import { AuthUser } from '../../../src/records/auth_user';
 import { Session } from '../../../src/records/session';
 import { tr } from '../../../src/resources/app_language';
 import { ToastUtil } from '../../../src/util/toast_util';
-import { freshDatabase, useDbPassword, useLocalServiceAndDatabase } from '../../support/db_env';
+import { freshDatabase, holdLock, useDbPassword, useLocalServiceAndDatabase } from '../../support/db_env';
 import { configureFor, realTimersExcept } from '../../support/node_env';
 import { signInAs, waitFor } from '../../support/socket_env';
 
@@ -48,20 +48,6 @@ const messages = async () => (await db().find('message', 'id ASC', {}))?.map((r)
 async function storedHistory(): Promise<void> {
   for (const m of ['"一"', '"二"'])
     await db().insert('message', { userId: 7, message: m, remoteMessageId: m });
-}
-
-/** A second connection that holds the file's lock until released: another process, say. */
-function holdLock(): () => void {
-  const holder = new Database(file);
-  holder.pragma("cipher='sqlcipher'");
-  holder.pragma('legacy=4');
-  holder.key(Buffer.from(KEY, 'utf8'));
-  holder.pragma('locking_mode = EXCLUSIVE');
-  holder.exec('BEGIN EXCLUSIVE');
-  return () => {
-    holder.exec('COMMIT');
-    holder.close();
-  };
 }
 
 /**
@@ -234,7 +220,7 @@ describe('a lock at start-up', () => {
   });
 
   test('held for 6 s: the user is told once, nothing is stored meanwhile, and the lock’s end brings the file back as it was', async () => {
-    const release = holdLock();
+    const { release } = holdLock(file, KEY);
     const t0 = Date.now();
     useDbPassword();
     await expect(DBManager.database()).rejects.toThrow(/database is locked/);
@@ -256,7 +242,7 @@ describe('a lock at start-up', () => {
   });
 
   test('held past the tries: a use opens again no more often than the bound, and does once the lock ends', async () => {
-    const release = holdLock();
+    const { release } = holdLock(file, KEY);
     useDbPassword();
     await expect(DBManager.database()).rejects.toThrow(/database is locked/);
     const tries = DBManager.RETRY_DELAYS_MS.length + 1;
