@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { phonePage, useBrowserAndServer } from './support';
-import { atHome, openApp, phoneLogin, signedInAtHome } from './signin_steps';
+import { addLocalUser, atHome, openApp, phoneLogin, signedInAtHome } from './signin_steps';
 import { tap } from './person';
 
 const env = useBrowserAndServer();
@@ -17,12 +17,7 @@ async function freshPage(): Promise<Page> {
   return page;
 }
 
-/** A user of the local service that only this test signs in with. */
-function addUser(id: number, nickname: string): string {
-  const phone = `138${String(id).padStart(8, '0')}`;
-  env.server.state.users.set(id, { id, nickname, sex: 1, avatarUri: '', phone, token: `local-token-${id}` });
-  return phone;
-}
+const addUser = (id: number, nickname: string) => addLocalUser(env.server, id, nickname);
 
 const routeStack = (page: Page) =>
   page.evaluate(() =>

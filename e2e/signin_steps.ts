@@ -3,6 +3,13 @@ import type { DevServer } from '../devserver/server';
 import { LOCAL_SMS_CODE } from '../devserver/routes/context';
 import { tap, typeInto } from './person';
 
+/** A user of the local service that only the calling test signs in with; its phone number. */
+export function addLocalUser(server: DevServer, id: number, nickname: string): string {
+  const phone = `138${String(id).padStart(8, '0')}`;
+  server.state.users.set(id, { id, nickname, sex: 1, avatarUri: '', phone, token: `local-token-${id}` });
+  return phone;
+}
+
 /** Opens the app and accepts the privacy dialog when it comes (only on a fresh profile). */
 export async function openApp(page: Page, server: DevServer): Promise<void> {
   await page.goto(server.url);
