@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { phonePage, useBrowserAndServer } from './support';
-import { addLocalUser, atHome, openApp, phoneLogin, signedInAtHome } from './signin_steps';
+import { addLocalUser, atHome, openApp, phoneLogin, signedInAtHome, toSettings } from './signin_steps';
 import { tap } from './person';
 
 const env = useBrowserAndServer();
@@ -83,12 +83,6 @@ async function historyMovesStayOn(
 const welcomeAgain = async (page: Page) => {
   await page.getByTestId('phone-login').waitFor();
 };
-
-async function toSettings(page: Page): Promise<void> {
-  await tap(page.getByTestId('home-tab-me'));
-  await tap(page.getByTestId('me-row-setting'));
-  await page.getByTestId('me-setting-page').waitFor();
-}
 
 test('after a sign-in, back, forward and reload never bring the welcome or login page back', async () => {
   const page = await freshPage();

@@ -27,6 +27,18 @@ export async function phoneLogin(page: Page, phone: string): Promise<void> {
   await tap(page.getByTestId('login-button'));
 }
 
+/** A new user's registration after the login: a nickname, a sex and a preference, then home. */
+export async function registerNewUser(page: Page, nickname: string): Promise<void> {
+  await page.getByTestId('register-page').waitFor();
+  await typeInto(page.getByTestId('name-input'), nickname);
+  await tap(page.getByTestId('sex-0'));
+  await tap(page.getByTestId('register-next'));
+  await page.getByTestId('preference-page').waitFor();
+  await tap(page.getByTestId('preference-1'));
+  await tap(page.getByTestId('preference-done'));
+  await atHome(page);
+}
+
 export const atHome = (page: Page) => page.waitForURL((u) => u.pathname === '/home');
 
 /** Signs the fixture user 100001 in through the phone login and waits for the home page. */
@@ -34,6 +46,13 @@ export async function signIn(page: Page, server: DevServer, phone = '13800000001
   await openApp(page, server);
   await phoneLogin(page, phone);
   await atHome(page);
+}
+
+/** From home: the me tab's settings row. */
+export async function toSettings(page: Page): Promise<void> {
+  await tap(page.getByTestId('home-tab-me'));
+  await tap(page.getByTestId('me-row-setting'));
+  await page.getByTestId('me-setting-page').waitFor();
 }
 
 /** The version answer of the local service with one offer for every channel. */

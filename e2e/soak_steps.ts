@@ -1,5 +1,5 @@
 import * as fs from 'node:fs';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { launchProfile } from './support';
 import { until } from './poll';
@@ -16,10 +16,19 @@ export interface Reply {
   text: string;
 }
 
-/** Free-chat text replies of a character, pushed to the open chat sockets at once (or kept as missed). */
-export function pushReplies(server: DevServer, characterId: number, n: number, label: string): Reply[] {
+/**
+ * Free-chat text replies of a character, numbered from `first`, pushed to the open chat sockets at
+ * once (or kept as missed for the offline sync when none is open).
+ */
+export function pushReplies(
+  server: DevServer,
+  characterId: number,
+  n: number,
+  label: string,
+  first = 1,
+): Reply[] {
   const replies: Reply[] = [];
-  for (let i = 1; i <= n; i++) {
+  for (let i = first; i < first + n; i++) {
     const reply = { id: server.sockets.nextServerId(), text: `${label} · ${i}` };
     replies.push(reply);
     server.sockets.sendChat({
@@ -30,20 +39,58 @@ export function pushReplies(server: DevServer, characterId: number, n: number, l
       from: 2,
       type: 0,
       content: reply.text,
-      isFinishStream: i === n,
+      isFinishStream: i === first + n - 1,
     });
   }
   return replies;
 }
 
-/** Of these replies, the ids the service saw acknowledged (business type 2) so far. */
-export function acknowledged(server: DevServer, replies: readonly Reply[]): Set<string> {
-  const ids = new Set(replies.map((r) => r.id));
-  return new Set(
-    server.sockets.chatFrames
-      .filter((f) => f.businessType === 2 && ids.has(f.remoteMessageId))
-      .map((f) => f.remoteMessageId),
+/** Replies pushed one at a time every `everyMs` until stopped, numbered from `first`. */
+export function streamReplies(
+  server: DevServer,
+  characterId: number,
+  label: string,
+  first: number,
+  everyMs = 15,
+): { stop(): Reply[] } {
+  const replies: Reply[] = [];
+  const timer = setInterval(
+    () => replies.push(...pushReplies(server, characterId, 1, label, first + replies.length)),
+    everyMs,
   );
+  return {
+    stop() {
+      clearInterval(timer);
+      return replies;
+    },
+  };
+}
+
+/**
+ * The replies the service saw acknowledged (frames of business type 2). The service keeps its last
+ * thousand frames only, so each look keeps what it saw: look at least once per thousand frames.
+ */
+export class Acks {
+  private readonly seen = new Set<string>();
+
+  constructor(private readonly server: DevServer) {}
+
+  /** Of these replies, the ids acknowledged so far. */
+  of(replies: readonly Reply[]): Set<string> {
+    for (const f of this.server.sockets.chatFrames)
+      if (f.businessType === 2) this.seen.add(f.remoteMessageId);
+    return new Set(replies.filter((r) => this.seen.has(r.id)).map((r) => r.id));
+  }
+
+  /** Waits until at least `n` of these replies are acknowledged (all of them by default). */
+  async awaited(replies: readonly Reply[], n = replies.length): Promise<Set<string>> {
+    await until(
+      async () => this.of(replies).size,
+      (got) => got >= n,
+      20_000,
+    );
+    return this.of(replies);
+  }
 }
 
 /** Of these server ids, those the signed-in user's stored conversations hold (none before the hook is up). */
@@ -74,19 +121,18 @@ export async function allStored(page: Page, ids: ReadonlySet<string>, what: stri
 }
 
 /**
- * Scrolls the open chat's list towards older bubbles until the reply's bubble is drawn on screen;
- * fails when the top comes first.
+ * Scrolls the open chat's list towards older bubbles until the element is drawn on screen; fails
+ * when it does not come.
  */
-export async function bubbleShown(page: Page, text: string): Promise<void> {
-  const bubble = page.getByTestId('bubble-row-character').getByText(text, { exact: true });
+export async function scrolledTo(page: Page, target: Locator, what: string): Promise<void> {
   const list = page.getByTestId('chat-list');
   const box = await list.boundingBox();
   if (!box) throw new Error('the chat list is not drawn');
   for (let i = 0; i < 40; i++) {
-    if (await bubble.isVisible()) return;
+    if (await target.isVisible()) return;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, -box.height / 2);
-    const shown = await bubble.waitFor({ state: 'visible', timeout: 300 }).then(
+    const shown = await target.waitFor({ state: 'visible', timeout: 300 }).then(
       () => true,
       () => false,
     );
@@ -94,7 +140,13 @@ export async function bubbleShown(page: Page, text: string): Promise<void> {
   }
   fs.mkdirSync('test-results', { recursive: true });
   await page.screenshot({ path: 'test-results/soak-not-in-chat.png' });
-  throw new Error(`“${text}” is not in the chat (test-results/soak-not-in-chat.png)`);
+  throw new Error(`${what} is not in the chat (test-results/soak-not-in-chat.png)`);
+}
+
+/** Scrolls the open chat until the character's bubble of this text shows. */
+export function bubbleShown(page: Page, text: string): Promise<void> {
+  const bubble = page.getByTestId('bubble-row-character').getByText(text, { exact: true });
+  return scrolledTo(page, bubble, `“${text}”`);
 }
 
 /**
