@@ -1,6 +1,7 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import type { Page } from 'playwright-core';
 import { setFollows } from '../devserver/routes/characters';
 import { grant } from '../devserver/routes/commerce';
 import { resetStories, setInterlocutor } from '../devserver/routes/stories';
@@ -60,18 +61,21 @@ const VOICE_CHARACTER = 7;
 const STORY = { characterId: 3, lineStoryId: 3006 };
 const PICTURE = path.resolve(__dirname, '../devserver/static/characters/7-avatar.png');
 
-/** A user with both characters followed, energy and coins to spend, and the story companion. */
-function seedUser(id: number, nickname: string): string {
-  const phone = addLocalUser(env.server, id, nickname);
+/** A user's characters followed, energy and coins to spend, and the story companion. */
+function seedRelations(id: number): void {
   setFollows(env.server, id, [CHARACTER, VOICE_CHARACTER, STORY.characterId], { finishIceBreak: true });
   setInterlocutor(env.server, id, { characterId: STORY.characterId });
   grant(env.server, { kind: 'energy', userId: id, amount: 1000 });
   grant(env.server, { kind: 'coins', userId: id, amount: 10_000 });
-  return phone;
+}
+
+function seedUser(id: number, nickname: string): string {
+  seedRelations(id);
+  return addLocalUser(env.server, id, nickname);
 }
 
 test('a person’s long session: sign-up, chats, a story, restarts, a second tab, another user, a cancelled account and the same number again', async () => {
-  const [first, other, again] = [100091, 100092, 100093];
+  const [first, other] = [100091, 100092];
   // No nickname yet: the login leads to the registration, as for a new number.
   const phone = seedUser(first, '');
   const otherPhone = seedUser(other, '另一个人');
@@ -83,16 +87,22 @@ test('a person’s long session: sign-up, chats, a story, restarts, a second tab
   // The page's own clock, running: the cancellation's 10 s wait is skipped, not sat through.
   await context.clock.install();
   await context.clock.resume();
+  // What the page reports of its database, and whatever fails uncaught, in every tab of the session.
+  const failures: string[] = [];
+  const watch = (p: Page) => {
+    p.on('pageerror', (e) => failures.push(`uncaught: ${String(e)}`));
+    p.on('console', (m) => {
+      if (/malformed|db( open)? failed|sqlite/i.test(m.text())) failures.push(m.text());
+    });
+  };
+  context.on('page', watch);
   let page = context.pages()[0];
+  watch(page);
   /** Each user's pushed replies, every one of which must end in that user's history alone. */
-  const pushed = new Map<number, Reply[]>([
-    [first, []],
-    [other, []],
-    [again, []],
-  ]);
+  const pushed = new Map<number, Reply[]>();
   const push = (user: number, characterId: number, label: string, n = BURST) => {
     const replies = pushReplies(env.server, characterId, n, label);
-    pushed.get(user)!.push(...replies);
+    pushed.set(user, [...(pushed.get(user) ?? []), ...replies]);
     return replies;
   };
   /**
@@ -185,7 +195,7 @@ test('a person’s long session: sign-up, chats, a story, restarts, a second tab
 
     // A burst on its way while the user logs out: none of it may land in the next user's history.
     await toSettings(page);
-    const atLogout = push(first, CHARACTER, '登出时的回复', 5 * BURST);
+    const atLogout = push(first, CHARACTER, '登出时的回复', 300);
     await acks.awaited(atLogout, 1);
     await tap(page.getByTestId('setting-logout'));
     await page.getByTestId('welcome-page').waitFor();
@@ -225,9 +235,9 @@ test('a person’s long session: sign-up, chats, a story, restarts, a second tab
     await tap(page.getByTestId('cancel-account-confirm'));
     await page.getByTestId('welcome-page').waitFor();
     expect(env.server.state.users.has(first)).toBe(false);
-    // The service makes a new user of the number; seeded here so it follows the characters too.
-    seedUser(again, '');
-    env.server.state.users.get(again)!.phone = phone;
+    // The service makes a new user of the number at the login, with the next id: seeded for it.
+    const again = Math.max(...env.server.state.users.keys()) + 1;
+    seedRelations(again);
     await phoneLogin(page, phone);
     await registerNewUser(page, '重新开始');
     await backForwardReload(page, () => showsHomeOf(page, again));
@@ -240,6 +250,7 @@ test('a person’s long session: sign-up, chats, a story, restarts, a second tab
     await backHomeFromChat(page);
     await reload();
     await restartShows(again, 'the same number again', afterAgain, CHARACTER);
+    expect(failures).toEqual([]);
   } finally {
     tally.print();
     await context.close();

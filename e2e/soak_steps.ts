@@ -121,22 +121,29 @@ export async function allStored(page: Page, ids: ReadonlySet<string>, what: stri
 }
 
 /**
- * Scrolls the open chat's list towards older bubbles until the element is drawn on screen; fails
- * when it does not come.
+ * Scrolls the open chat's list with the wheel until the element is drawn inside the list's frame:
+ * by its distance from the frame's middle when it is drawn outside, a screenful and a half towards
+ * older bubbles while it is not drawn at all.
  */
 export async function scrolledTo(page: Page, target: Locator, what: string): Promise<void> {
   const list = page.getByTestId('chat-list');
-  const box = await list.boundingBox();
-  if (!box) throw new Error('the chat list is not drawn');
+  const frame = await list.boundingBox();
+  if (!frame) throw new Error('the chat list is not drawn');
+  /** How far the element's middle is below the frame's middle; null while it is not drawn. */
+  const offset = async (): Promise<number | null> => {
+    if ((await target.count()) === 0) return null;
+    const box = await target.first().boundingBox();
+    if (!box || box.height === 0) return null;
+    const inside = box.y >= frame.y && box.y + box.height <= frame.y + frame.height;
+    return inside ? 0 : box.y + box.height / 2 - (frame.y + frame.height / 2);
+  };
   for (let i = 0; i < 40; i++) {
-    if (await target.isVisible()) return;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, -box.height / 2);
-    const shown = await target.waitFor({ state: 'visible', timeout: 300 }).then(
-      () => true,
-      () => false,
-    );
-    if (shown) return;
+    const before = await offset();
+    if (before === 0) return;
+    await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
+    await page.mouse.wheel(0, before ?? -1.5 * frame.height);
+    // The list moves and draws what scrolled in on its next frames.
+    await until(offset, (now) => now !== before, 1000).catch(() => {});
   }
   fs.mkdirSync('test-results', { recursive: true });
   await page.screenshot({ path: 'test-results/soak-not-in-chat.png' });
