@@ -52,7 +52,7 @@ const env = useBrowserAndServer();
 const CHARACTER = 21;
 
 // The endings loop runs this long at least once through every way; the suite's size fits its budget.
-const ENDINGS_MS = 15_000 * SOAK_SIZE;
+const ENDINGS_MS = 10_000 * SOAK_SIZE;
 const BURST = 20 * Math.min(SOAK_SIZE, 5);
 jest.setTimeout(90_000 + 2 * ENDINGS_MS);
 

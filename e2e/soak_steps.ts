@@ -131,19 +131,34 @@ export async function scrolledTo(page: Page, target: Locator, what: string): Pro
   if (!frame) throw new Error('the chat list is not drawn');
   /** How far the element's middle is below the frame's middle; null while it is not drawn. */
   const offset = async (): Promise<number | null> => {
-    if ((await target.count()) === 0) return null;
-    const box = await target.first().boundingBox();
-    if (!box || box.height === 0) return null;
+    // One look at the page: the list recycles its rows, so an element counted may be gone a moment later.
+    const box = await target.evaluateAll((els) => {
+      const r = els[0]?.getBoundingClientRect();
+      return r && r.height > 0 ? { y: r.y, height: r.height } : null;
+    });
+    if (!box) return null;
     const inside = box.y >= frame.y && box.y + box.height <= frame.y + frame.height;
     return inside ? 0 : box.y + box.height / 2 - (frame.y + frame.height / 2);
   };
+  /** Where the list's rows stand: it changes once a scroll has moved them. */
+  const rows = () =>
+    list
+      .locator('[data-testid^="bubble-row-"]')
+      .evaluateAll((els) =>
+        els.map((e) => `${Math.round(e.getBoundingClientRect().y)}:${e.textContent ?? ''}`).join('|'),
+      );
   for (let i = 0; i < 40; i++) {
     const before = await offset();
     if (before === 0) return;
+    const drawn = await rows();
     await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
     await page.mouse.wheel(0, before ?? -1.5 * frame.height);
     // The list moves and draws what scrolled in on its next frames.
-    await until(offset, (now) => now !== before, 1000).catch(() => {});
+    await until(
+      async () => ({ at: await offset(), drawn: await rows() }),
+      (now) => now.at === 0 || now.drawn !== drawn,
+      1000,
+    ).catch(() => {});
   }
   fs.mkdirSync('test-results', { recursive: true });
   await page.screenshot({ path: 'test-results/soak-not-in-chat.png' });
