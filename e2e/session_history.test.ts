@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 import { phonePage, useBrowserAndServer } from './support';
-import { addLocalUser, atHome, openApp, phoneLogin, signedInAtHome, toSettings } from './signin_steps';
+import {
+  addLocalUser,
+  atHome,
+  cancelAccount,
+  openApp,
+  phoneLogin,
+  signedInAtHome,
+  toSettings,
+} from './signin_steps';
 import { tap } from './person';
 
 const env = useBrowserAndServer();
@@ -136,12 +144,7 @@ test('after an account cancellation no history move shows a page of the cancelle
   await openApp(page, env.server);
   await phoneLogin(page, phone);
   await atHome(page);
-  await toSettings(page);
-  await tap(page.getByTestId('setting-cancel-account'));
-  await page.getByTestId('cancel-account-page').waitFor();
-  await page.clock.runFor(10_000);
-  await page.getByTestId('cancel-account-confirm').getByText('确认注销', { exact: true }).waitFor();
-  await tap(page.getByTestId('cancel-account-confirm'));
+  await cancelAccount(page);
   await settlesOn(page, '/welcomelogin');
   expect(env.server.state.users.has(100062)).toBe(false);
   await historyMovesStayOn(

@@ -55,6 +55,19 @@ export async function toSettings(page: Page): Promise<void> {
   await page.getByTestId('me-setting-page').waitFor();
 }
 
+/**
+ * From home: the settings' account cancellation, its 10 s wait run on the page's installed clock,
+ * and the confirm tapped once it takes taps.
+ */
+export async function cancelAccount(page: Page): Promise<void> {
+  await toSettings(page);
+  await tap(page.getByTestId('setting-cancel-account'));
+  await page.getByTestId('cancel-account-page').waitFor();
+  await page.clock.runFor(10_000);
+  await page.getByTestId('cancel-account-confirm').getByText('确认注销', { exact: true }).waitFor();
+  await tap(page.getByTestId('cancel-account-confirm'));
+}
+
 /** The version answer of the local service with one offer for every channel. */
 export function versionAnswer(version: string, notes = '修复了一些问题') {
   const entry = { version, updateContent: notes, url: '', md5: '', size: 0, in_review: [] };

@@ -21,6 +21,7 @@ import {
   addLocalUser,
   atHome,
   backForwardReload,
+  cancelAccount,
   openApp,
   phoneLogin,
   registerNewUser,
@@ -227,12 +228,7 @@ test('a person’s long session: sign-up, chats, a story, restarts, a second tab
     ).toBe(0);
 
     // The account cancelled, and the same number again in the same tab: a new account, empty.
-    await toSettings(page);
-    await tap(page.getByTestId('setting-cancel-account'));
-    await page.getByTestId('cancel-account-page').waitFor();
-    await context.clock.runFor(10_000);
-    await page.getByTestId('cancel-account-confirm').getByText('确认注销', { exact: true }).waitFor();
-    await tap(page.getByTestId('cancel-account-confirm'));
+    await cancelAccount(page);
     await page.getByTestId('welcome-page').waitFor();
     expect(env.server.state.users.has(first)).toBe(false);
     // The service makes a new user of the number at the login, with the next id: seeded for it.

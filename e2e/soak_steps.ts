@@ -122,8 +122,8 @@ export async function allStored(page: Page, ids: ReadonlySet<string>, what: stri
 
 /**
  * Scrolls the open chat's list with the wheel until the element is drawn inside the list's frame:
- * by its distance from the frame's middle when it is drawn outside, a screenful and a half towards
- * older bubbles while it is not drawn at all.
+ * by its distance from the frame's middle when it is drawn outside, most of a screenful towards
+ * older bubbles while it is not drawn at all (less than the frame, so nothing is passed unseen).
  */
 export async function scrolledTo(page: Page, target: Locator, what: string): Promise<void> {
   const list = page.getByTestId('chat-list');
@@ -147,17 +147,19 @@ export async function scrolledTo(page: Page, target: Locator, what: string): Pro
       .evaluateAll((els) =>
         els.map((e) => `${Math.round(e.getBoundingClientRect().y)}:${e.textContent ?? ''}`).join('|'),
       );
-  for (let i = 0; i < 40; i++) {
+  // Bounded by time, not by steps: a long history takes many screens.
+  const end = Date.now() + 60_000;
+  while (Date.now() < end) {
     const before = await offset();
     if (before === 0) return;
     const drawn = await rows();
     await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
-    await page.mouse.wheel(0, before ?? -1.5 * frame.height);
-    // The list moves and draws what scrolled in on its next frames.
+    await page.mouse.wheel(0, before ?? -0.8 * frame.height);
+    // The list moves and draws what scrolled in on its next frames (an older page may load first).
     await until(
       async () => ({ at: await offset(), drawn: await rows() }),
       (now) => now.at === 0 || now.drawn !== drawn,
-      1000,
+      2000,
     ).catch(() => {});
   }
   fs.mkdirSync('test-results', { recursive: true });
