@@ -127,6 +127,7 @@ test('a person’s long session: sign-up, chats, a story, restarts, a second tab
     await openApp(page, env.server);
     await phoneLogin(page, phone);
     await registerNewUser(page, '长夜');
+    await backForwardReload(page, () => showsHomeOf(page, first));
     await chatSocketOpen(env.server);
 
     for (let round = 1; round <= SOAK_SIZE; round++) {
@@ -206,10 +207,12 @@ test('a person’s long session: sign-up, chats, a story, restarts, a second tab
     const forOther = push(other, CHARACTER, '另一个人的回复');
     await acks.awaited(forOther);
     env.server.control.reset();
-    await page.reload();
+    await backForwardReload(page, () => showsHomeOf(page, other));
     await restartShows(other, 'the next user', forOther, CHARACTER);
     const ofFirst = pushed.get(first)!.map((r) => r.id);
-    expect((await storedOf(page, ofFirst)).size).toBe(0);
+    expect({ firstUsersRepliesInTheNextUsersHistory: (await storedOf(page, ofFirst)).size }).toEqual({
+      firstUsersRepliesInTheNextUsersHistory: 0,
+    });
 
     // Back to the first user: everything acknowledged before the logout is there, the rest comes again.
     await toSettings(page);
@@ -218,14 +221,10 @@ test('a person’s long session: sign-up, chats, a story, restarts, a second tab
     await phoneLogin(page, phone);
     await atHome(page);
     await allStored(page, new Set(ofFirst), 'the first user’s replies after logging in again');
-    expect(
-      (
-        await storedOf(
-          page,
-          forOther.map((r) => r.id),
-        )
-      ).size,
-    ).toBe(0);
+    const ofOther = forOther.map((r) => r.id);
+    expect({ nextUsersRepliesInTheFirstUsersHistory: (await storedOf(page, ofOther)).size }).toEqual({
+      nextUsersRepliesInTheFirstUsersHistory: 0,
+    });
 
     // The account cancelled, and the same number again in the same tab: a new account, empty.
     await cancelAccount(page);
@@ -238,7 +237,9 @@ test('a person’s long session: sign-up, chats, a story, restarts, a second tab
     await registerNewUser(page, '重新开始');
     await backForwardReload(page, () => showsHomeOf(page, again));
     await chatSocketOpen(env.server);
-    expect((await storedOf(page, ofFirst)).size).toBe(0);
+    expect({ cancelledAccountsRepliesInTheNewOne: (await storedOf(page, ofFirst)).size }).toEqual({
+      cancelledAccountsRepliesInTheNewOne: 0,
+    });
     await openChatFromProfile(page, CHARACTER);
     await sendAndAwaitReply(page, '又见面了');
     const afterAgain = push(again, CHARACTER, '新账号的回复');

@@ -147,6 +147,20 @@ export async function scrolledTo(page: Page, target: Locator, what: string): Pro
       .evaluateAll((els) =>
         els.map((e) => `${Math.round(e.getBoundingClientRect().y)}:${e.textContent ?? ''}`).join('|'),
       );
+  // The chat opens at its newest bubbles, drawn over its first frames: the search starts once the
+  // drawn rows have stood still for a few looks, so "not drawn" means older.
+  let settled = '';
+  let still = 0;
+  await until(
+    async () => {
+      const now = await rows();
+      still = now !== '' && now === settled ? still + 1 : 0;
+      settled = now;
+      return still;
+    },
+    (n) => n >= 3,
+    10_000,
+  );
   // Bounded by time, not by steps: a long history takes many screens.
   const end = Date.now() + 60_000;
   while (Date.now() < end) {
