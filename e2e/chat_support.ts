@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { tap } from './person';
+import { tap, typeInto } from './person';
 
 /** The discover tab's grids: the platform's characters, and the users' own (communal) ones. */
 const GRIDS = {
@@ -74,6 +74,60 @@ export async function openStoryChat(page: Page, characterId: number, lineStoryId
   const list = page.getByTestId('story-list-page').getByTestId('story-list');
   await tap(list.getByTestId(`story-${lineStoryId}`).getByTestId('story-interactive-play'));
   await page.getByTestId('story-chat-page').waitFor();
+}
+
+/** Sends a text from the free chat's input row and waits for the character's answer to it. */
+export async function sendAndAwaitReply(page: Page, text: string): Promise<void> {
+  const replies = await page.getByTestId('bubble-row-character').count();
+  await typeInto(page.getByTestId('chat-input'), text);
+  await tap(page.getByTestId('chat-send'));
+  await page.getByTestId('bubble-row-user').getByText(text).waitFor();
+  await page.getByTestId('bubble-row-character').nth(replies).waitFor({ timeout: 15_000 });
+}
+
+/** The op board's picture button, a chosen file and a caption, sent; waits for the sent picture. */
+export async function sendPicture(page: Page, file: string, caption: string): Promise<void> {
+  const pictures = await page.getByTestId('bubble-row-user').getByTestId('picture-clear').count();
+  await tap(page.getByTestId('chat-add'));
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page.getByTestId('op-board-pic'));
+  await (await chooser).setFiles(file);
+  await page.getByTestId('picture-preview').waitFor();
+  await typeInto(page.getByTestId('chat-input'), caption);
+  await tap(page.getByTestId('chat-send'));
+  await page.getByTestId('bubble-row-user').getByTestId('picture-clear').nth(pictures).waitFor();
+}
+
+/** The gift board: a wish, the made gift bought; waits for the gift in the user's bubble. */
+export async function sendGift(page: Page, wish: string): Promise<void> {
+  const gifts = await page.getByTestId('bubble-row-user').getByTestId('gift-card').count();
+  await tap(page.getByTestId('chat-gift'));
+  await page.getByTestId('gift-board').waitFor();
+  await typeInto(page.getByTestId('gift-wish'), wish);
+  await tap(page.getByTestId('gift-generate'));
+  await page.getByTestId('gift-selector').getByTestId('gift-card').waitFor();
+  await tap(page.getByTestId('gift-buy'));
+  await page.getByTestId('gift-board').waitFor({ state: 'detached' });
+  await page.getByTestId('bubble-row-user').getByTestId('gift-card').nth(gifts).waitFor();
+}
+
+/**
+ * Voice mode, the record button held for `holdMs` once the recording runs, then released; back to
+ * the keyboard. The microphone must be allowed.
+ */
+export async function recordVoice(page: Page, holdMs: number): Promise<void> {
+  await tap(page.getByTestId('switch-to-voice'));
+  const box = await page.getByTestId('record-button').boundingBox();
+  if (!box) throw new Error('the record button is not drawn');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.getByTestId('record-live').waitFor({ state: 'attached' });
+  await page.getByTestId('record-bars').waitFor();
+  // How long the person speaks.
+  await page.waitForTimeout(holdMs);
+  await page.mouse.up();
+  await page.getByTestId('record-layer').waitFor({ state: 'detached' });
+  await tap(page.getByTestId('switch-to-keyboard'));
 }
 
 /** Texts of the shown bubbles, top (oldest) to bottom (newest). */

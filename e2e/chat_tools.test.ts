@@ -6,7 +6,7 @@ import { balanceOf, grant } from '../devserver/routes/commerce';
 import { phonePage, useBrowserAndServer } from './support';
 import { MessageSchema } from '../src/protoBean/gen/chat/message_pb';
 import { resetStories, setInterlocutor } from '../devserver/routes/stories';
-import { chatSocketOpen, openChatFromList, openStoryChat } from './chat_support';
+import { chatSocketOpen, openChatFromList, openStoryChat, sendAndAwaitReply } from './chat_support';
 import { signIn, signedInAtHome } from './signin_steps';
 import { tap, typeInto } from './person';
 
@@ -74,15 +74,6 @@ function storedCount(page: Page, characterId: number, storyId: number): Promise<
   );
 }
 
-/** Sends a text from the free chat's input row and waits for the character's answer to it. */
-async function send(page: Page, text: string): Promise<void> {
-  const replies = await page.getByTestId('bubble-row-character').count();
-  await typeInto(page.getByTestId('chat-input'), text);
-  await tap(page.getByTestId('chat-send'));
-  await page.getByTestId('bubble-row-user').getByText(text).waitFor();
-  await page.getByTestId('bubble-row-character').nth(replies).waitFor({ timeout: 15_000 });
-}
-
 beforeEach(() => {
   env.server.sockets.missed.splice(0);
 });
@@ -112,7 +103,7 @@ test('forget: the chosen message and everything newer are gone from the free cha
   await tap(page.getByTestId('story-list-back'));
 
   await openChatFromList(page, s.characterId);
-  for (const t of ['第一句', '第二句', '第三句']) await send(page, t);
+  for (const t of ['第一句', '第二句', '第三句']) await sendAndAwaitReply(page, t);
 
   await tap(page.getByTestId('tool-forget'));
   await tap(page.getByTestId('forget-pay'));
@@ -156,7 +147,7 @@ test('read-mind: an old reply is expired; a recent one shows the thoughts and th
   await page.getByTestId('toast').getByText('这条回复已过期，看不到TA的心思了').waitFor();
   expect(env.server.control.requests.filter((r) => r.path === '/API/characterLast10Secret')).toHaveLength(0);
 
-  await send(page, '在想什么呢');
+  await sendAndAwaitReply(page, '在想什么呢');
   await tap(page.getByTestId('tool-read-mind'));
   await tap(page.getByTestId('read-mind-pay'));
   await page

@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 import { phonePage, useBrowserAndServer } from './support';
-import { atHome, openApp, phoneLogin, signedInAtHome } from './signin_steps';
+import {
+  addLocalUser,
+  atHome,
+  cancelAccount,
+  openApp,
+  phoneLogin,
+  signedInAtHome,
+  toSettings,
+} from './signin_steps';
 import { tap } from './person';
 import { chatSocketOpen, storedCount } from './chat_support';
 import { eventually } from './poll';
@@ -19,12 +27,7 @@ async function freshPage(): Promise<Page> {
   return page;
 }
 
-/** A user of the local service that only this test signs in with. */
-function addUser(id: number, nickname: string): string {
-  const phone = `138${String(id).padStart(8, '0')}`;
-  env.server.state.users.set(id, { id, nickname, sex: 1, avatarUri: '', phone, token: `local-token-${id}` });
-  return phone;
-}
+const addUser = (id: number, nickname: string) => addLocalUser(env.server, id, nickname);
 
 const routeStack = (page: Page) =>
   page.evaluate(() =>
@@ -91,12 +94,6 @@ const welcomeAgain = async (page: Page) => {
   await page.getByTestId('phone-login').waitFor();
 };
 
-async function toSettings(page: Page): Promise<void> {
-  await tap(page.getByTestId('home-tab-me'));
-  await tap(page.getByTestId('me-row-setting'));
-  await page.getByTestId('me-setting-page').waitFor();
-}
-
 test('after a sign-in, back, forward and reload never bring the welcome or login page back', async () => {
   const page = await freshPage();
   await openApp(page, env.server);
@@ -149,12 +146,7 @@ test('after an account cancellation no history move shows a page of the cancelle
   await openApp(page, env.server);
   await phoneLogin(page, phone);
   await atHome(page);
-  await toSettings(page);
-  await tap(page.getByTestId('setting-cancel-account'));
-  await page.getByTestId('cancel-account-page').waitFor();
-  await page.clock.runFor(10_000);
-  await page.getByTestId('cancel-account-confirm').getByText('确认注销', { exact: true }).waitFor();
-  await tap(page.getByTestId('cancel-account-confirm'));
+  await cancelAccount(page);
   await settlesOn(page, '/welcomelogin');
   expect(env.server.state.users.has(100062)).toBe(false);
   await historyMovesStayOn(

@@ -3,6 +3,13 @@ import type { DevServer } from '../devserver/server';
 import { LOCAL_SMS_CODE } from '../devserver/routes/context';
 import { tap, typeInto } from './person';
 
+/** A user of the local service that only the calling test signs in with; its phone number. */
+export function addLocalUser(server: DevServer, id: number, nickname: string): string {
+  const phone = `138${String(id).padStart(8, '0')}`;
+  server.state.users.set(id, { id, nickname, sex: 1, avatarUri: '', phone, token: `local-token-${id}` });
+  return phone;
+}
+
 /** Opens the app and accepts the privacy dialog when it comes (only on a fresh profile). */
 export async function openApp(page: Page, server: DevServer): Promise<void> {
   await page.goto(server.url);
@@ -25,6 +32,18 @@ export async function phoneLogin(page: Page, phone: string): Promise<void> {
   await tap(page.getByTestId('login-button'));
 }
 
+/** A new user's registration after the login: a nickname, a sex and a preference, then home. */
+export async function registerNewUser(page: Page, nickname: string): Promise<void> {
+  await page.getByTestId('register-page').waitFor();
+  await typeInto(page.getByTestId('name-input'), nickname);
+  await tap(page.getByTestId('sex-0'));
+  await tap(page.getByTestId('register-next'));
+  await page.getByTestId('preference-page').waitFor();
+  await tap(page.getByTestId('preference-1'));
+  await tap(page.getByTestId('preference-done'));
+  await atHome(page);
+}
+
 export const atHome = (page: Page) => page.waitForURL((u) => u.pathname === '/home');
 
 /** Signs the fixture user 100001 in through the phone login and waits for the home page. */
@@ -32,6 +51,26 @@ export async function signIn(page: Page, server: DevServer, phone = '13800000001
   await openApp(page, server);
   await phoneLogin(page, phone);
   await atHome(page);
+}
+
+/** From home: the me tab's settings row. */
+export async function toSettings(page: Page): Promise<void> {
+  await tap(page.getByTestId('home-tab-me'));
+  await tap(page.getByTestId('me-row-setting'));
+  await page.getByTestId('me-setting-page').waitFor();
+}
+
+/**
+ * From home: the settings' account cancellation, its 10 s wait run on the page's installed clock,
+ * and the confirm tapped once it takes taps.
+ */
+export async function cancelAccount(page: Page): Promise<void> {
+  await toSettings(page);
+  await tap(page.getByTestId('setting-cancel-account'));
+  await page.getByTestId('cancel-account-page').waitFor();
+  await page.clock.runFor(10_000);
+  await page.getByTestId('cancel-account-confirm').getByText('确认注销', { exact: true }).waitFor();
+  await tap(page.getByTestId('cancel-account-confirm'));
 }
 
 /** The version answer of the local service with one offer for every channel. */

@@ -4,6 +4,7 @@ import { setFollows } from '../devserver/routes/characters';
 import { resetStories, setInterlocutor, setStoryState } from '../devserver/routes/stories';
 import { chatSocketOpen } from './chat_support';
 import { signIn } from './signin_steps';
+import { revealToOptions } from './story_steps';
 import { tap, typeInto } from './person';
 
 const env = useBrowserAndServer();
@@ -20,14 +21,6 @@ function story(): StoryFixture {
 }
 
 const options = (page: Page) => page.locator('[data-testid^="story-option-"]');
-
-/** Taps the continue strip until the options card is on screen. */
-async function revealToOptions(page: Page): Promise<void> {
-  for (let i = 0; i < 10 && (await page.getByTestId('story-choice').count()) === 0; i++) {
-    await tap(page.getByTestId('chat-continue'));
-  }
-  await page.getByTestId('story-choice').waitFor();
-}
 
 /**
  * From the home page as a user goes: the conversation list's story companion opens the story list,

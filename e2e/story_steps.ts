@@ -5,6 +5,7 @@ import { resetStories, setInterlocutor } from '../devserver/routes/stories';
 import { phonePage, type BrowserAndServer } from './support';
 import { signIn } from './signin_steps';
 import { slowVideos } from './video_steps';
+import { tap } from './person';
 
 /**
  * Fresh story lines, these follows and this story companion for user 100001, signed in on a new
@@ -25,4 +26,12 @@ export async function signInWithStories(
   await signIn(page, env.server);
   fs.mkdirSync('test-results', { recursive: true });
   return { page, errors };
+}
+
+/** Taps the continue strip until the options card is on screen. */
+export async function revealToOptions(page: Page): Promise<void> {
+  for (let i = 0; i < 10 && (await page.getByTestId('story-choice').count()) === 0; i++) {
+    await tap(page.getByTestId('chat-continue'));
+  }
+  await page.getByTestId('story-choice').waitFor();
 }

@@ -105,13 +105,19 @@ export class SocketHub {
   private readonly tokens = new WeakMap<WebSocket, string>();
   private readonly live: Record<SocketKind, Set<WebSocket>> = { chat: new Set(), push: new Set() };
   private idCounter = 0n;
+  private idMs = 0n;
   /** Per missed message (by the id it was kept under), the server id each user got it with. */
   private readonly missedIds = new Map<string, Map<number, string>>();
 
   /** A server message id of the real layout; well above 2^53, so a lossy client shows. */
   nextServerId(): string {
-    const ms = BigInt(Date.now()) - ID_EPOCH_MS;
+    let ms = BigInt(Date.now()) - ID_EPOCH_MS;
+    if (ms < this.idMs) ms = this.idMs;
     this.idCounter = (this.idCounter + 1n) & 0xfffn;
+    // A counter that wraps within a millisecond moves on to the next one: ids keep growing, as the
+    // real service's do, so a burst is stored and shown in the order it was sent.
+    if (this.idCounter === 0n && ms === this.idMs) ms += 1n;
+    this.idMs = ms;
     return ((ms << 22n) | (0x155n << 12n) | this.idCounter).toString();
   }
 

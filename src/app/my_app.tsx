@@ -84,6 +84,11 @@ function exposeForTests(): void {
         characterId,
         storyId,
       ),
+    /** Of these server ids, those that the signed-in user's conversations hold. */
+    storedOf: (remoteIds: string[]) =>
+      MessageDao.instance
+        .storedInConversations(AppContext.authUser.id, remoteIds)
+        .then((found) => [...found].map((key) => key.slice(key.lastIndexOf(':') + 1))),
     /**
      * Stores a free chat of the signed-in user with a character in one transaction: `count` read
      * messages, the user's and the character's in turn, numbered on from the conversation's `after`.
