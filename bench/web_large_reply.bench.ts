@@ -28,7 +28,7 @@ export function longReply(bytes: number): string {
 /** Resolves once the chat list shows a text bubble holding exactly `text`. */
 function bubbleShown(page: Page, text: string): Promise<unknown> {
   return page.waitForFunction(
-    ([sel, t]) => [...document.querySelectorAll(sel)].some((e) => e.textContent === t),
+    ([sel, t]) => Array.from(document.querySelectorAll(sel)).some((e) => e.textContent === t),
     [TEXT_BUBBLES, text] as const,
     { polling: 'raf', timeout: 300000 },
   );
@@ -86,7 +86,12 @@ async function openTimed(page: Page, server: DevServer, newest: string): Promise
  * time from their sending to the short one's bubble, then the time of the chat's next open (after a
  * reload) to that bubble.
  */
-async function oneRun(browser: Browser, server: DevServer, reply: string, r: number): Promise<[number, number]> {
+async function oneRun(
+  browser: Browser,
+  server: DevServer,
+  reply: string,
+  r: number,
+): Promise<[number, number]> {
   const ctx = await phoneContext(browser);
   try {
     const page = await ctx.newPage();
@@ -127,6 +132,7 @@ export async function run(): Promise<void> {
       for (let r = 0; r <= RUNS; r++) {
         const [sr, so] = await oneRun(browser, server, small, r);
         const [br, bo] = await oneRun(browser, server, big, r);
+        if (process.env.BENCH_VERBOSE) console.error('run', r, sr, so, br, bo);
         if (r === 0) continue;
         smallReply.push(sr);
         smallOpen.push(so);
