@@ -25,7 +25,22 @@ export function conversationKey(characterId: number, storyId: number, remoteId: 
  */
 export const MARK_IN_JSON_MAX_BYTES = 64 * 1024;
 // octet_length reads the size from the record's header, not the text.
-const MARK_IN_JSON = `octet_length(message) <= ${MARK_IN_JSON_MAX_BYTES} AND json_valid(message)`;
+const SHORT_RECORD = `coalesce(octet_length(message), 0) <= ${MARK_IN_JSON_MAX_BYTES}`;
+
+/**
+ * The two statements of a read mark on the rows `where` picks: short records get it in their column
+ * and their JSON (a JSON that cannot be read is kept as it is); long ones in their column alone, with
+ * their text not assigned at all, so that neither it nor the unique key's copy of it is written again.
+ */
+function readMarkStatements(read: boolean, where: string): [string, string] {
+  const flag = read ? 1 : 0;
+  return [
+    `UPDATE OR IGNORE message SET readed = ${flag}, message = CASE WHEN json_valid(message)` +
+      ` THEN json_set(message, '$.readed', json('${String(read)}')) ELSE message END` +
+      ` WHERE ${SHORT_RECORD} AND ${where}`,
+    `UPDATE message SET readed = ${flag} WHERE NOT ${SHORT_RECORD} AND ${where}`,
+  ];
+}
 
 /** The record a row holds, with the read mark of its column (the truth for a long record). */
 export function storedRecord(row: Record<string, unknown>): Record<string, unknown> {
@@ -83,12 +98,9 @@ export class MessageDao {
   /** Takes a read mark back from the user's rows of these ids, in their column and their JSON. */
   async markUnread(ids: readonly DbId[], userId: DbId): Promise<void> {
     if (ids.length === 0) return;
-    await this.db.rawQuery(
-      `UPDATE OR IGNORE message SET readed = 0, message = CASE WHEN ${MARK_IN_JSON}` +
-        " THEN json_set(message, '$.readed', json('false')) ELSE message END" +
-        ' WHERE userId = ? AND id IN (SELECT value FROM json_each(?))',
-      [userId, JSON.stringify(ids.map(String))],
-    );
+    const args = [userId, JSON.stringify(ids.map(String))];
+    for (const sql of readMarkStatements(false, 'userId = ? AND id IN (SELECT value FROM json_each(?))'))
+      await this.db.rawQuery(sql, args);
   }
 
   /** The server's id for the user's row the client sent; the stored JSON keeps the provisional id. */
@@ -140,18 +152,16 @@ export class MessageDao {
 
   /**
    * Marks the user's unread messages with a character read, except the character's voice messages,
-   * in one statement. A row whose JSON is unreadable or long gets only its column marked; a row whose new
-   * text would clash with another row's (same server id and text) is left as it was. With `upTo`,
-   * only rows up to that row id.
+   * (`readMarkStatements`). A row whose JSON is unreadable or long gets only its column marked; a
+   * row whose new text would clash with another row's (same server id and text) is left as it was.
+   * With `upTo`, only rows up to that row id.
    */
   async updateFreeChatMessage(characterId: number, userId: DbId, upTo?: DbId): Promise<void> {
-    await this.db.rawQuery(
-      `UPDATE OR IGNORE message SET readed = 1, message = CASE WHEN ${MARK_IN_JSON}` +
-        " THEN json_set(message, '$.readed', json('true')) ELSE message END" +
-        ' WHERE userId = ? AND characterId = ? AND readed = 0 AND NOT (messageType = 1 AND messageFrom = 2)' +
-        (upTo === undefined ? '' : ' AND id <= ?'),
-      upTo === undefined ? [userId, characterId] : [userId, characterId, upTo],
-    );
+    const where =
+      'userId = ? AND characterId = ? AND readed = 0 AND NOT (messageType = 1 AND messageFrom = 2)' +
+      (upTo === undefined ? '' : ' AND id <= ?');
+    const args = upTo === undefined ? [userId, characterId] : [userId, characterId, upTo];
+    for (const sql of readMarkStatements(true, where)) await this.db.rawQuery(sql, args);
   }
 
   /**
