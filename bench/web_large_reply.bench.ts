@@ -5,7 +5,7 @@ import { chatSocketOpen, openChatFromProfile, openProfile } from '../e2e/chat_su
 import { tap } from '../e2e/person';
 import { signIn, signedInAtHome } from '../e2e/signin_steps';
 import { line, median } from './bench_util';
-import { appExport, phoneContext, serve, withBrowser } from './web_util';
+import { appExport, armShownTimer, phoneContext, serve, withBrowser } from './web_util';
 
 const RUNS = 5;
 const USER = 100001;
@@ -46,36 +46,15 @@ async function storedAtLeast(page: Page, n: number): Promise<void> {
   );
 }
 
-/** Arms the page: the next press notes its time, and the first frame that shows `text` after it. */
-function arm(page: Page, text: string): Promise<void> {
-  return page.evaluate(`(() => {
-    const want = ${JSON.stringify(text)};
-    window.__pressAt = undefined;
-    window.__shownAt = undefined;
-    document.addEventListener('pointerdown', () => (window.__pressAt = performance.now()), {
-      capture: true,
-      once: true,
-    });
-    const shows = () =>
-      [...document.querySelectorAll(${JSON.stringify(TEXT_BUBBLES)})].some(
-        (e) => e.textContent === want,
-      );
-    const observer = new MutationObserver(() => {
-      if (window.__pressAt === undefined || window.__shownAt !== undefined || !shows()) return;
-      window.__shownAt = -1;
-      observer.disconnect();
-      requestAnimationFrame(() => (window.__shownAt = performance.now()));
-    });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
-  })()`);
-}
-
 /** After a reload: home, the character's profile, its chat button, timed to the newest bubble. */
 async function openTimed(page: Page, server: DevServer, newest: string): Promise<number> {
   await page.reload();
   await signedInAtHome(page, server);
   await openProfile(page, CHARACTER);
-  await arm(page, newest);
+  await armShownTimer(
+    page,
+    `Array.from(document.querySelectorAll(${JSON.stringify(TEXT_BUBBLES)})).some((e) => e.textContent === ${JSON.stringify(newest)})`,
+  );
   await tap(page.getByTestId('character-info-page').getByTestId('profile-chat'));
   await page.waitForFunction('window.__shownAt > 0', undefined, { timeout: 300000 });
   return Number(await page.evaluate('window.__shownAt - window.__pressAt'));
