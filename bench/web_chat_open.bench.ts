@@ -4,7 +4,7 @@ import { openProfile } from '../e2e/chat_support';
 import { tap } from '../e2e/person';
 import { signIn, signedInAtHome } from '../e2e/signin_steps';
 import { line, median } from './bench_util';
-import { appExport, phoneContext, serve, withBrowser } from './web_util';
+import { appExport, armShownTimer, phoneContext, serve, withBrowser } from './web_util';
 
 const MESSAGES = 10000;
 const RUNS = 5;
@@ -12,30 +12,6 @@ const USER = 100001;
 /** Followed characters past their ice-break: one with the long history, one with none. */
 const LONG = 21;
 const EMPTY = 15;
-
-/**
- * Arms the page: the next press notes its time, and the first frame that holds `selector` after it
- * notes the time the bubbles were shown. (A text script: the bench's compiler would name inner
- * functions with a helper the page lacks.)
- */
-function arm(page: Page, selector: string): Promise<void> {
-  return page.evaluate(`(() => {
-    const sel = ${JSON.stringify(selector)};
-    window.__pressAt = undefined;
-    window.__shownAt = undefined;
-    document.addEventListener('pointerdown', () => (window.__pressAt = performance.now()), {
-      capture: true,
-      once: true,
-    });
-    const observer = new MutationObserver(() => {
-      if (window.__pressAt === undefined || window.__shownAt !== undefined || !document.querySelector(sel)) return;
-      window.__shownAt = -1;
-      observer.disconnect();
-      requestAnimationFrame(() => (window.__shownAt = performance.now()));
-    });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
-  })()`);
-}
 
 /** From a fresh load of home: the character's profile, then its chat button, timed to the bubbles. */
 async function openTimed(
@@ -47,7 +23,7 @@ async function openTimed(
   await page.reload();
   await signedInAtHome(page, server);
   await openProfile(page, characterId);
-  await arm(page, selector);
+  await armShownTimer(page, `document.querySelector(${JSON.stringify(selector)}) !== null`);
   await tap(page.getByTestId('character-info-page').getByTestId('profile-chat'));
   await page.waitForFunction('window.__shownAt > 0');
   return Number(await page.evaluate('window.__shownAt - window.__pressAt'));

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch } from '../e2e/support';
 import { startServer, type DevServer } from '../devserver/server';
 
@@ -74,4 +74,27 @@ export async function withBrowser<T>(fn: (b: Browser) => Promise<T>): Promise<T>
   } finally {
     await browser.close();
   }
+}
+
+/**
+ * Arms the page: the next press notes its time (`__pressAt`), and the first frame after it in which
+ * `shown` (a script expression) holds notes the time it was shown (`__shownAt`). (A text script: the
+ * bench's compiler would name inner functions with a helper the page lacks.)
+ */
+export function armShownTimer(page: Page, shown: string): Promise<void> {
+  return page.evaluate(`(() => {
+    window.__pressAt = undefined;
+    window.__shownAt = undefined;
+    document.addEventListener('pointerdown', () => (window.__pressAt = performance.now()), {
+      capture: true,
+      once: true,
+    });
+    const observer = new MutationObserver(() => {
+      if (window.__pressAt === undefined || window.__shownAt !== undefined || !(${shown})) return;
+      window.__shownAt = -1;
+      observer.disconnect();
+      requestAnimationFrame(() => (window.__shownAt = performance.now()));
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  })()`);
 }

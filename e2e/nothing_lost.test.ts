@@ -185,3 +185,45 @@ test('a reload 300 ms after a send while the character’s status is slow: the m
     await page.context().close();
   }
 });
+
+/** The text of the shown character bubble that starts with `head`, without its line breaks. */
+function bubbleStartingWith(page: Page, head: string): Promise<string | null> {
+  return page.evaluate((h) => {
+    const all = Array.from(
+      document.querySelectorAll('[data-testid="chat-list"] [data-testid="bubble-text"]'),
+    );
+    const b = all.find((e) => (e.textContent ?? '').startsWith(h));
+    return b ? (b.textContent ?? '').replace(/\n/g, '') : null;
+  }, head);
+}
+
+test('a 5 MB reply is stored whole and shown, the reply after it too, and the chat shows both after a reload', async () => {
+  setFollows(env.server, 100001, [CHARACTER], { finishIceBreak: true });
+  const page = await phonePage(env.browser);
+  await signIn(page, env.server);
+  await chatSocketOpen(env.server);
+  await openChatFromProfile(page, CHARACTER);
+  await page.getByTestId('free-chat-greeting').waitFor();
+  const para = '今晚的月亮很圆，我们沿着河边慢慢走，风里有桂花的味道。'.repeat(4);
+  const big = `开头第一行\n${`${para}\n`.repeat(Math.ceil((5 * 1024 * 1024) / Buffer.byteLength(`${para}\n`)))}最后一行`;
+  const next = '长消息之后的一条';
+  const replies = [big, next].map((text) => env.server.sockets.freeChatReply(CHARACTER, text));
+  for (const r of replies) env.server.sockets.sendChat(r);
+  const shown = async () => {
+    await page.getByTestId('chat-list').getByTestId('bubble-text').getByText(next, { exact: true }).waitFor({
+      timeout: 120_000,
+    });
+    // The whole reply is in its bubble, its last line included.
+    expect(await bubbleStartingWith(page, '开头第一行')).toBe(big.replace(/\n/g, ''));
+  };
+  await shown();
+  // Acknowledged once stored.
+  await until(() => replies.every((r) => acked().has(r.remoteMessageId!)), 'both replies stored', 120_000);
+
+  // The history holds both: the chat opens with them after a reload.
+  await page.reload();
+  await signedInAtHome(page, env.server);
+  await openChatFromProfile(page, CHARACTER);
+  await shown();
+  await page.context().close();
+}, 300_000);

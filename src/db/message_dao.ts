@@ -1,7 +1,7 @@
 import { DBManager, type DbId } from './db_manager';
 import type { SqlRow, SqlValue } from '../platform/types';
 import { type Message } from '../data_bean/message';
-import { isServerIdText } from '../util/json_reader';
+import { isServerIdText, parseJsonMap } from '../util/json_reader';
 
 // Server ids are decimal text in a TEXT column. They are ordered and compared as numbers: as text,
 // a 19-digit id would sort below an 18-digit one.
@@ -16,6 +16,38 @@ function decimalId(text: string, what: string): bigint {
 /** A server id within its conversation, as `storedInConversations` gives them. */
 export function conversationKey(characterId: number, storyId: number, remoteId: string): string {
   return `${characterId}:${storyId}:${remoteId}`;
+}
+
+/**
+ * A read mark rewrites a row's JSON only up to this size. A longer record (a reply of megabytes)
+ * keeps its mark in the `readed` column alone, which `storedRecord` lays over the JSON: writing the
+ * whole text again, in the row and in the unique key's index, would cost seconds on the web.
+ */
+export const MARK_IN_JSON_MAX_BYTES = 64 * 1024;
+// octet_length reads the size from the record's header, not the text.
+const SHORT_RECORD = `coalesce(octet_length(message), 0) <= ${MARK_IN_JSON_MAX_BYTES}`;
+
+/**
+ * The two statements of a read mark on the rows `where` picks: short records get it in their column
+ * and their JSON (a JSON that cannot be read is kept as it is); long ones in their column alone, with
+ * their text not assigned at all, so that neither it nor the unique key's copy of it is written again.
+ */
+function readMarkStatements(read: boolean, where: string): [string, string] {
+  const flag = read ? 1 : 0;
+  return [
+    `UPDATE OR IGNORE message SET readed = ${flag}, message = CASE WHEN json_valid(message)` +
+      ` THEN json_set(message, '$.readed', json('${String(read)}')) ELSE message END` +
+      ` WHERE ${SHORT_RECORD} AND ${where}`,
+    `UPDATE message SET readed = ${flag} WHERE NOT ${SHORT_RECORD} AND ${where}`,
+  ];
+}
+
+/** The record a row holds, with the read mark of its column (the truth for a long record). */
+export function storedRecord(row: Record<string, unknown>): Record<string, unknown> {
+  const json = parseJsonMap(String(row['message']), 'stored message');
+  const read = row['readed'];
+  if (read !== null && read !== undefined) json['readed'] = Number(read) === 1;
+  return json;
 }
 
 function jsonOf(row: SqlRow): Record<string, unknown> {
@@ -66,12 +98,9 @@ export class MessageDao {
   /** Takes a read mark back from the user's rows of these ids, in their column and their JSON. */
   async markUnread(ids: readonly DbId[], userId: DbId): Promise<void> {
     if (ids.length === 0) return;
-    await this.db.rawQuery(
-      'UPDATE OR IGNORE message SET readed = 0, message = CASE WHEN json_valid(message)' +
-        " THEN json_set(message, '$.readed', json('false')) ELSE message END" +
-        ' WHERE userId = ? AND id IN (SELECT value FROM json_each(?))',
-      [userId, JSON.stringify(ids.map(String))],
-    );
+    const args = [userId, JSON.stringify(ids.map(String))];
+    for (const sql of readMarkStatements(false, 'userId = ? AND id IN (SELECT value FROM json_each(?))'))
+      await this.db.rawQuery(sql, args);
   }
 
   /** The server's id for the user's row the client sent; the stored JSON keeps the provisional id. */
@@ -123,18 +152,16 @@ export class MessageDao {
 
   /**
    * Marks the user's unread messages with a character read, except the character's voice messages,
-   * in one statement. A row whose JSON is unreadable gets only its column marked; a row whose new
-   * text would clash with another row's (same server id and text) is left as it was. With `upTo`,
-   * only rows up to that row id.
+   * (`readMarkStatements`). A row whose JSON is unreadable or long gets only its column marked; a
+   * row whose new text would clash with another row's (same server id and text) is left as it was.
+   * With `upTo`, only rows up to that row id.
    */
   async updateFreeChatMessage(characterId: number, userId: DbId, upTo?: DbId): Promise<void> {
-    await this.db.rawQuery(
-      'UPDATE OR IGNORE message SET readed = 1, message = CASE WHEN json_valid(message)' +
-        " THEN json_set(message, '$.readed', json('true')) ELSE message END" +
-        ' WHERE userId = ? AND characterId = ? AND readed = 0 AND NOT (messageType = 1 AND messageFrom = 2)' +
-        (upTo === undefined ? '' : ' AND id <= ?'),
-      upTo === undefined ? [userId, characterId] : [userId, characterId, upTo],
-    );
+    const where =
+      'userId = ? AND characterId = ? AND readed = 0 AND NOT (messageType = 1 AND messageFrom = 2)' +
+      (upTo === undefined ? '' : ' AND id <= ?');
+    const args = upTo === undefined ? [userId, characterId] : [userId, characterId, upTo];
+    for (const sql of readMarkStatements(true, where)) await this.db.rawQuery(sql, args);
   }
 
   /**

@@ -113,6 +113,13 @@ class ExpoSqlConnection implements SqlConnection {
   }
 }
 
+/**
+ * The page cache of a connection that holds its file alone (the web), in KiB. Its pages stay valid
+ * across transactions there, and the web's file system costs about a millisecond a page: a long
+ * reply read again (its read mark, the conversation list, the chat's first page) comes from memory.
+ */
+const EXCLUSIVE_CACHE_KIB = 32 * 1024;
+
 const sqlText = (s: string) => `'${s.replace(/'/g, "''")}'`;
 
 export interface ExpoSqlOptions {
@@ -152,6 +159,7 @@ export function createExpoSqlDriver(opts: ExpoSqlOptions): SqlDriver {
         if (opts.exclusive) await db.execAsync('PRAGMA locking_mode = EXCLUSIVE');
         await db.getFirstAsync('SELECT count(*) FROM sqlite_master');
         for (const p of JOURNAL_PRAGMAS) await db.execAsync(p);
+        if (opts.exclusive) await db.execAsync(`PRAGMA cache_size = -${EXCLUSIVE_CACHE_KIB}`);
         return new ExpoSqlConnection(db);
       } catch (e) {
         await db.closeAsync().catch(() => {});

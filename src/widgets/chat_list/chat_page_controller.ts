@@ -6,7 +6,7 @@ import { ListScrollController } from '../../common/list_scroll_controller';
 import { TextController } from '../../common/text_controller';
 import { Message } from '../../data_bean/message';
 import { SharedPreferencesManager } from '../../config/kv_storage';
-import { MessageDao } from '../../db/message_dao';
+import { MessageDao, storedRecord } from '../../db/message_dao';
 import { CharacterController } from '../../pages/character/controllers/character_controller';
 import type { Character } from '../../pages/character/models/character';
 import { FinishStory, eventBus } from '../../service/event_bus';
@@ -314,7 +314,7 @@ export class ChatPageController {
       const text = row['message'];
       if (text === null || text === undefined) continue;
       try {
-        const m = Message.fromJson(parseJsonMap(String(text), 'stored message'));
+        const m = Message.fromJson(storedRecord(row));
         if (fillId && m.id === null && row['id'] !== null && row['id'] !== undefined)
           m.id = BigInt(String(row['id']));
         const bubbles = ChatService.createBubble(m);

@@ -1,6 +1,6 @@
 import { AppConfig } from '../../../src/config/app_config';
 import { DBManager } from '../../../src/db/db_manager';
-import { MessageDao } from '../../../src/db/message_dao';
+import { MARK_IN_JSON_MAX_BYTES, MessageDao, storedRecord } from '../../../src/db/message_dao';
 import { Message, type MessageInit } from '../../../src/data_bean/message';
 import type { SqlRow } from '../../../src/platform/types';
 import { freshDatabase } from '../../support/db_env';
@@ -269,6 +269,22 @@ describe('updates', () => {
     const [bad, good] = await all();
     expect([bad.readed, bad.message]).toEqual([1n, 'not json']);
     expect([good.readed, json(good).readed]).toEqual([1n, true]);
+  });
+
+  test('a long record keeps its read marks in its column alone, whole, and reads back with them', async () => {
+    const long = '长'.repeat(MARK_IN_JSON_MAX_BYTES);
+    await save({ remoteMessageId: '1', from: 2, content: long });
+    await save({ remoteMessageId: '2', from: 2 });
+    const stored = (await all()).map((r) => String(r.message));
+    await dao.updateFreeChatMessage(C, U);
+    let [big, small] = await all();
+    expect([big.readed, big.message]).toEqual([1n, stored[0]]);
+    expect([small.readed, json(small).readed]).toEqual([1n, true]);
+    expect([storedRecord(big).readed, storedRecord(big).content]).toEqual([true, long]);
+    await dao.markUnread([big.id as bigint, small.id as bigint], U);
+    [big, small] = await all();
+    expect([big.readed, big.message, storedRecord(big).readed]).toEqual([0n, stored[0], false]);
+    expect([small.readed, json(small).readed]).toEqual([0n, false]);
   });
 
   test('read-marking leaves a row whose new text would clash with another row of its server id', async () => {

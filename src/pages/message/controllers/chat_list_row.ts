@@ -2,13 +2,19 @@ import dayjs from 'dayjs';
 import { tr } from '../../../resources/app_language';
 import type { RouteRequest } from '../../../app/route_table';
 import type { SqlRow } from '../../../platform/types';
-import { isJsonMap, parseJsonMap, type JsonMap } from '../../../util/json_reader';
+import { isJsonMap, type JsonMap } from '../../../util/json_reader';
+import { storedRecord } from '../../../db/message_dao';
 import { ChatPageStates } from '../../../widgets/chat_list/chat_page_states';
 
 /** 2021-01-01 00:00:00 UTC: time zero of message ids, which keep ms since then above bit 22. */
 const ID_EPOCH_MS = 1609459200000n;
 /** Theatre previews longer than this are cut. */
 const THEATRE_PREVIEW_MAX = 20;
+/**
+ * The preview line is cut here: the row shows one line and ellipsizes it anyway, and laying out a
+ * line of megabytes (a long reply without line breaks) would take seconds at every redraw.
+ */
+const PREVIEW_LINE_MAX = 200;
 
 /** One conversation of the list: the newest stored message of a character's free or theatre chat. */
 export interface ConversationRow {
@@ -35,7 +41,7 @@ export function readConversationRow(row: SqlRow): ConversationRow | null {
     return {
       characterId: intOf(row['characterId'], 'characterId'),
       storyId: intOf(row['storyId'], 'storyId'),
-      message: parseJsonMap(String(row['message']), 'stored message'),
+      message: storedRecord(row),
       remoteMessageId: typeof rid === 'string' && /^\d+$/.test(rid) ? rid : null,
       ctime: typeof row['ctime'] === 'string' ? row['ctime'] : '',
     };
@@ -93,8 +99,11 @@ export function previewText(m: JsonMap): string {
     preview =
       chars.length > THEATRE_PREVIEW_MAX ? `${chars.slice(0, THEATRE_PREVIEW_MAX).join('')}…` : content;
   } else preview = content;
-  const lines = preview.split('\n');
-  return lines[lines.length - 1] ?? '';
+  const line = preview.slice(preview.lastIndexOf('\n') + 1);
+  if (line.length <= PREVIEW_LINE_MAX) return line;
+  // Not between the halves of a surrogate pair.
+  const end = /[\uD800-\uDBFF]/.test(line[PREVIEW_LINE_MAX - 1]!) ? PREVIEW_LINE_MAX - 1 : PREVIEW_LINE_MAX;
+  return line.slice(0, end);
 }
 
 /** Whether the row is a free chat (mode 2) rather than a theatre chat. */

@@ -3,7 +3,7 @@ import { tr } from '../../../resources/app_language';
 import { appGlobals } from '../../../config/globals';
 import { WebSocketManager } from '../../../common/web_socket';
 import { Message } from '../../../data_bean/message';
-import { MessageDao } from '../../../db/message_dao';
+import { MessageDao, storedRecord } from '../../../db/message_dao';
 import { logFailure } from '../../../util/FileWriteLog';
 import { parseJsonMap } from '../../../util/json_reader';
 import { set, type Bubble } from '../bubble/bubble';
@@ -182,7 +182,7 @@ export class Outbox {
       if (Outbox.held.has(id)) continue;
       let m: Message;
       try {
-        m = Message.fromJson(parseJsonMap(String(row['message']), 'stored message'));
+        m = Message.fromJson(storedRecord(row));
       } catch (e) {
         logFailure(`outbox: stored message ${id} unreadable: `, e);
         continue;

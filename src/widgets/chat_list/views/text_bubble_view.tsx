@@ -5,7 +5,9 @@ import { CommonData } from '../../../config/common_data';
 import { set, type TextBubble } from '../bubble/bubble';
 import { makeBubbleRowMaker } from '../bubble/bubble_row';
 import { useLongPressMenu } from '../long_push_popup/target_follower';
-import { SpanText } from './span_text';
+import { isSpan, SpanText } from './span_text';
+import { LongSpanText } from './long_span_text';
+import { LONG_TEXT_CHARS } from '../text_chunks';
 import { VoiceMessageSpeaker } from './voice_message_speaker';
 import { Palette } from '../../../resources/app_colors';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
@@ -28,7 +30,13 @@ export function TextBubbleView(props: { bubble: TextBubble }): React.JSX.Element
   const maxWidth = CommonData.PAGESIZE.width * (m.mode === 3 ? 0.64 : 0.56);
   const plainColor = m.from === 2 && m.mode !== 3 ? Palette.textBlack : Palette.textOnDark;
   const menu = useLongPressMenu(b);
-  const styled = m.rt ? <SpanText testID="bubble-text" rt={m.rt} /> : null;
+  const long = m.content.length >= LONG_TEXT_CHARS;
+  const plainStyle = [styles.plain, { color: plainColor }];
+  const styled = !m.rt ? null : long && isSpan(m.rt) ? (
+    <LongSpanText testID="bubble-text" rt={m.rt} />
+  ) : (
+    <SpanText testID="bubble-text" rt={m.rt} />
+  );
   const inner = (
     <View style={[styles.wrap, m.from === 1 ? styles.right : m.from === 3 ? styles.centre : styles.left]}>
       <Pressable
@@ -38,11 +46,14 @@ export function TextBubbleView(props: { bubble: TextBubble }): React.JSX.Element
         onLongPress={menu.onLongPress}
         style={[styles.box, { backgroundColor: colors.box, maxWidth }]}
       >
-        {styled ?? (
-          <Text testID="bubble-plain-text" style={[styles.plain, { color: plainColor }]}>
-            {m.content}
-          </Text>
-        )}
+        {styled ??
+          (long ? (
+            <LongSpanText testID="bubble-plain-text" rt={{ text: m.content }} style={plainStyle} />
+          ) : (
+            <Text testID="bubble-plain-text" style={plainStyle}>
+              {m.content}
+            </Text>
+          ))}
       </Pressable>
       <SpeakerSlot bubble={b} />
     </View>
