@@ -107,6 +107,7 @@ export function createNodePlatform(opts: NodePlatformOptions): NodePlatform {
     },
   };
   const ads = new DevAdChannel(opts);
+  const fs = new NodeFileSystem(opts.root);
   return {
     kv: (id: string): KeyValueStore => {
       let s = stores.get(id);
@@ -116,9 +117,9 @@ export function createNodePlatform(opts: NodePlatformOptions): NodePlatform {
       }
       return s;
     },
-    sql: createNodeSqlDriver(path.join(opts.root, 'databases')),
+    sql: createNodeSqlDriver(path.join(opts.root, 'databases'), fs),
     secureStore: new MemorySecureStore(),
-    fs: new NodeFileSystem(opts.root),
+    fs,
     device,
     exitApp: (code) => {
       exits.push(code);

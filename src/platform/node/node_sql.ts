@@ -1,7 +1,7 @@
 import * as fsp from 'node:fs/promises';
 import * as path from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
-import type { SqlConnection, SqlDriver, SqlRow, SqlRunResult, SqlValue } from '../types';
+import type { FileSystem, SqlConnection, SqlDriver, SqlRow, SqlRunResult, SqlValue } from '../types';
 import { JOURNAL_PRAGMAS, STATEMENT_CACHE_SIZE, StatementCache } from '../sql_pragmas';
 import { moveDatabaseFiles } from '../sql_files';
 
@@ -95,8 +95,11 @@ export function openNodeDatabase(
   }
 }
 
-/** The Node binding: better-sqlite3 with SQLite3MultipleCiphers, files under `dir`. */
-export function createNodeSqlDriver(dir: string): SqlDriver {
+/**
+ * The Node binding: better-sqlite3 with SQLite3MultipleCiphers, files under `dir`; `files` moves
+ * them aside (the platform's own file system).
+ */
+export function createNodeSqlDriver(dir: string, files: Pick<FileSystem, 'exists' | 'rename'>): SqlDriver {
   return {
     async databasesDir() {
       await fsp.mkdir(dir, { recursive: true });
@@ -108,20 +111,6 @@ export function createNodeSqlDriver(dir: string): SqlDriver {
       // waits between its tries instead of the engine blocking the thread.
       return new NodeSqlConnection(openNodeDatabase(file, key, { busyTimeoutMs: 0 }));
     },
-    setAside(file, to, close) {
-      return moveDatabaseFiles(
-        {
-          exists: (p) =>
-            fsp.access(p).then(
-              () => true,
-              () => false,
-            ),
-          rename: (a, b) => fsp.rename(a, b),
-        },
-        file,
-        to,
-        close,
-      );
-    },
+    setAside: (file, to, close) => moveDatabaseFiles(files, file, to, close),
   };
 }

@@ -3,6 +3,7 @@ import { tr } from '../../../resources/app_language';
 import type { RouteRequest } from '../../../app/route_table';
 import type { SqlRow } from '../../../platform/types';
 import { isJsonMap, type JsonMap } from '../../../util/json_reader';
+import { limitText } from '../../../common/text_controller';
 import { storedRecord } from '../../../db/message_dao';
 import { ChatPageStates } from '../../../widgets/chat_list/chat_page_states';
 
@@ -99,11 +100,7 @@ export function previewText(m: JsonMap): string {
     preview =
       chars.length > THEATRE_PREVIEW_MAX ? `${chars.slice(0, THEATRE_PREVIEW_MAX).join('')}…` : content;
   } else preview = content;
-  const line = preview.slice(preview.lastIndexOf('\n') + 1);
-  if (line.length <= PREVIEW_LINE_MAX) return line;
-  // Not between the halves of a surrogate pair.
-  const end = /[\uD800-\uDBFF]/.test(line[PREVIEW_LINE_MAX - 1]!) ? PREVIEW_LINE_MAX - 1 : PREVIEW_LINE_MAX;
-  return line.slice(0, end);
+  return limitText(preview.slice(preview.lastIndexOf('\n') + 1), PREVIEW_LINE_MAX, 'units');
 }
 
 /** Whether the row is a free chat (mode 2) rather than a theatre chat. */
