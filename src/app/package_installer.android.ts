@@ -6,7 +6,7 @@ import type { PackageInstaller } from './app_updater';
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
 /** Hands a checked package to the system installer, which asks the user to confirm. */
-export const packageInstaller: PackageInstaller = async (path) => {
+export const packageInstaller: PackageInstaller | null = async (path) => {
   try {
     const data = await getContentUriAsync(path.startsWith('file://') ? path : `file://${path}`);
     await startActivityAsync('android.intent.action.VIEW', {

@@ -44,7 +44,7 @@ function openElsewherePage(): void {
 }
 
 /** The bound of the web's file cache (downloaded voices and pictures, logs). */
-export const WEB_FILE_CACHE_BYTES = 32 * 1024 * 1024;
+const WEB_FILE_CACHE_BYTES = 32 * 1024 * 1024;
 
 /**
  * Older builds kept files base64 in browser storage, where they filled the quota and then blocked
@@ -94,7 +94,7 @@ async function setAsideOnDemand(file: string, to: string, close: () => Promise<v
 }
 
 /** WeChat is played by the local service, so it counts as installed only in builds that use one. */
-export function localWeChatOrigin(): string | null {
+function localWeChatOrigin(): string | null {
   return AppConfig.appServer === EAppServer.eDevelopmentLocal
     ? (AppConfig.env?.get('API_MIXER') ?? null)
     : null;

@@ -3,7 +3,7 @@ import { PlayerStateBase, type AudioPlayer, type AudioSource } from './audio_pla
 import { cachedSoundFile } from './sound_cache';
 
 /** The length of a WAV file's sound in ms; 0 when the bytes are not a plain PCM WAV file. */
-export function wavDurationMs(bytes: Uint8Array): number {
+function wavDurationMs(bytes: Uint8Array): number {
   if (bytes.length < 44) return 0;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const byteRate = view.getUint32(28, true);

@@ -1,3 +1,4 @@
+import type { AxiosAdapter } from 'axios';
 import { platform } from '../platform';
 import { fetchAdapter } from './fetch_adapter';
 import { streamFetch } from './stream_fetch';
@@ -31,6 +32,6 @@ async function withFileBytes(body: BodyInit | null | undefined): Promise<BodyIni
  * React Native's XHR follows redirects in the system's networking, headers and all; Expo's fetch
  * with `redirect: 'manual'` hands the 3xx back, so the redirect step checks every hop.
  */
-export const signedTransport = fetchAdapter(async (input, init) =>
+export const signedTransport: AxiosAdapter | undefined = fetchAdapter(async (input, init) =>
   streamFetch(input, init && { ...init, body: await withFileBytes(init.body) }),
 );

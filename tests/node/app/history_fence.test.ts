@@ -1,4 +1,4 @@
-import { HistoryFence, type FenceWindow } from '../../../src/app/history_fence.web';
+import { HistoryFence, type FenceWindow } from '../../../src/app/web_history_fence';
 
 /**
  * A tab's session history as a browser keeps it: entries with their state and address, pushes

@@ -3,7 +3,7 @@ import { StoryVideo } from '../../../src/pages/character/controllers/story_video
 import { CharacterStory } from '../../../src/pages/character/models/character_story';
 import { VideoPlayController } from '../../../src/pages/news/controllers/video_play_controller';
 import { RouteEvent } from '../../../src/service/event_bus';
-import { NodeVideoPlayer } from '../../../src/service/video_player';
+import { NodeVideoPlayer } from '../../../src/service/node_video_player';
 
 const LIST = '/character/storyList';
 const PLAYER = '/video/player';

@@ -7,7 +7,7 @@ import { NewsDetailController } from '../../../src/pages/news/controllers/news_d
 import { VideoPlayController } from '../../../src/pages/news/controllers/video_play_controller';
 import { MMKVConst } from '../../../src/service/mmkv_service';
 import { eventBus, RefreshNewsEvent } from '../../../src/service/event_bus';
-import { NodeVideoPlayer } from '../../../src/service/video_player';
+import { NodeVideoPlayer } from '../../../src/service/node_video_player';
 import { mediaFileName } from '../../../src/service/media_utils';
 import { setFollows } from '../../../devserver/routes/characters';
 import { realTimersExcept, settleWithFakeTime, useLocalService } from '../../support/node_env';

@@ -4,7 +4,7 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import type { CoverVideoProps } from './cover_video_props';
 
 /** The clip through the platform player, cached on disk, muted and looping. */
-export function CoverVideo(props: CoverVideoProps): React.JSX.Element {
+export function CoverVideo(props: CoverVideoProps): React.JSX.Element | null {
   const { onReady } = props;
   const player = useVideoPlayer({ uri: props.uri, useCaching: true }, (p) => {
     p.muted = true;

@@ -9,7 +9,7 @@ const FILL: React.CSSProperties = { width: '100%', height: '100%', objectFit: 'c
  * A plain muted, looping video element: browsers start muted inline clips on their own, and the
  * browser's cache keeps the file.
  */
-export function CoverVideo(props: CoverVideoProps): React.JSX.Element {
+export function CoverVideo(props: CoverVideoProps): React.JSX.Element | null {
   const ref = useRef<HTMLVideoElement | null>(null);
   useEffect(() => {
     const video = ref.current;

@@ -1,6 +1,6 @@
 import type React from 'react';
 import { VideoView } from 'expo-video';
-import type { NativeVideoPlayer } from '../../../service/video_player.native';
+import type { NativeVideoPlayer } from '../../../service/native_video_player';
 import type { VideoSurfaceProps } from './video_surface_props';
 
 export function VideoSurface(props: VideoSurfaceProps): React.JSX.Element {

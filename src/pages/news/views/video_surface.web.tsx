@@ -1,7 +1,7 @@
 import type React from 'react';
 import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
-import type { WebVideoPlayer } from '../../../service/video_player.web';
+import type { WebVideoPlayer } from '../../../service/web_video_player';
 import type { VideoSurfaceProps } from './video_surface_props';
 
 /** The surfaces showing each player, oldest first: the element lives in the newest one. */
