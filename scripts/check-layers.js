@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Fails when a file under src/ imports a file of a higher layer (scripts/layers.js holds the
-// order), or a file of another feature that feature does not declare public. Every import counts: value and type-only ones, re-exports, `import()` and `require()`
-// loads on demand, `typeof import()` types. Platform twins count as imported wherever x is.
+// order), or a file of a feature that the feature does not declare public, from any file outside
+// it but the composition root's (shared views of common/, util/, app/ are held to it too). Every
+// import counts: value and type-only ones, re-exports, `import()` and `require()` loads on demand,
+// `typeof import()` types. Platform twins count as imported wherever x is.
 //   node scripts/check-layers.js [root]          (root defaults to src)
 //   node scripts/check-layers.js [root] --all    lists every import by layer pair
 const fs = require('fs');
@@ -144,8 +146,13 @@ function check(root, { files = listFiles(root), text = () => undefined } = {}) {
         if (b.rank > a.rank)
           upward.push({ from, to, spec, kind, layer: a.layer, target: b.layer, why: a.why });
         const [fa, fb] = [featureOf(from), featureOf(to)];
-        if (fa && fb && fa !== fb && !publicOf(root, fb, publics).has(stemOf(to))) {
-          crossing.push({ from, to, spec, kind, feature: fa, target: fb, why: FEATURES.why });
+        if (
+          fb &&
+          fa !== fb &&
+          !FEATURES.free.includes(a.layer) &&
+          !publicOf(root, fb, publics).has(stemOf(to))
+        ) {
+          crossing.push({ from, to, spec, kind, feature: fa ?? null, target: fb, why: FEATURES.why });
         }
       }
     }

@@ -76,12 +76,14 @@ const LAYERS = [
   },
 ];
 
-// The features, each folder one: a file of a feature imports a file of another feature only when
-// that feature declares it public, by its path without extension (platform twins go together), in
-// the `public.json` of its own folder. Files outside every feature (the bindings, the root) are not
-// held to it.
+// The features, each folder one: a file outside a feature imports a file of it only when the
+// feature declares it public, by its path without extension (platform twins go together), in the
+// `public.json` of its own folder. That holds for a file of another feature and for a shared file
+// (common/, util/, app/, infra) alike; only the layers named `free` are not held to it.
 const FEATURES = {
   folders: ['pages/*', 'widgets/chat_list'],
+  // The composition root wires every feature's parts; it alone reaches past public.json.
+  free: ['bindings', 'root'],
   why: 'A feature is reached only through the files it declares in its own public.json.',
 };
 

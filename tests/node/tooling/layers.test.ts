@@ -3,7 +3,7 @@ import * as path from 'node:path';
 
 type Upward = { from: string; to: string; kind: string; layer: string; target: string; why: string };
 type Layer = { layer: string; files: string[]; why: string };
-type Crossing = { from: string; to: string; feature: string; target: string; why: string };
+type Crossing = { from: string; to: string; feature: string | null; target: string; why: string };
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { check, layerOf } = require('../../../scripts/check-layers.js') as {
   check(
@@ -96,7 +96,7 @@ describe('imports that follow the order', () => {
     [
       'a view from the route table',
       'app/app_routers.tsx',
-      "import { Home } from '../pages/home/views/home';",
+      "import { MessageView } from '../pages/message/views/message_view';",
     ],
     ['its own layer', 'service/scratch.ts', "import { DBManager } from '../db/db_manager';"],
   ])('%s passes', (_what, file, line) => {
@@ -132,6 +132,28 @@ describe("an import of another feature's file", () => {
   });
 
   test.each([
+    ['a shared view', 'common/scratch.tsx'],
+    ['a shared helper', 'util/scratch.ts'],
+    ['the signed-in context', 'app/scratch.ts'],
+    ['a view of the navigator', 'app/scratch.tsx'],
+  ])('is refused from outside every feature, from %s', (_what, file) => {
+    const line = "import { X } from '../pages/character/controllers/story_stream';";
+    expect(scratch(file, line).crossing).toEqual([
+      expect.objectContaining({ from: file, feature: null, target: 'pages/character', why: FEATURES.why }),
+    ]);
+  });
+
+  test('is refused when appended to a shared view of the app', () => {
+    const file = path.join(src, 'common/app_icon.tsx');
+    const own = fs.readFileSync(file, 'utf8');
+    const appended = `${own}\nimport { X } from '../pages/character/controllers/story_stream';\nvoid X;\n`;
+    expect(check(src, { files: [file] }).crossing).toEqual([]);
+    expect(check(src, { files: [file], text: () => appended }).crossing).toEqual([
+      expect.objectContaining({ from: 'common/app_icon.tsx', target: 'pages/character' }),
+    ]);
+  });
+
+  test.each([
     [
       'a file it declares',
       controller,
@@ -151,6 +173,11 @@ describe("an import of another feature's file", () => {
       'from the bindings',
       'bindings/scratch.ts',
       "import { X } from '../pages/character/controllers/story_stream';",
+    ],
+    [
+      'a declared file from a shared view',
+      'common/scratch.tsx',
+      "import { X } from '../pages/currency/views/currency_icon';",
     ],
   ])('passes for %s', (_what, file, line) => {
     expect(scratch(file, line).crossing).toEqual([]);
