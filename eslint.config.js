@@ -4,9 +4,11 @@ const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
 const oneRedrawPath = require('./scripts/lint/one_redraw_path.js');
 const redrawCounter = require('./scripts/lint/redraw_counter.js');
+const styleSteps = require('./scripts/lint/style_steps.js');
 
 // One plugin object for every block that names its rules.
 const redraw = { rules: { 'one-path': oneRedrawPath, counter: redrawCounter } };
+const tokens = { rules: { steps: styleSteps } };
 
 // Colours come from the palette by what they are for.
 const paletteColours = {
@@ -31,9 +33,10 @@ const keyboardDismissOnScroll = {
 
 // Font sizes, padding, margins, gaps and radii come from the scales of src/resources/design_tokens.ts; 0 is
 // no step. A computed value takes the token for its literal part (`insets.top + Space.s12`).
-const STYLE_STEP = '/^(fontSize|padding\\w*|margin\\w*|gap|rowGap|columnGap|border\\w*Radius)$/';
+const STEP_NAMES = '^(fontSize|padding\\w*|margin\\w*|gap|rowGap|columnGap|border\\w*Radius)$';
+const STYLE_STEP = `/${STEP_NAMES}/`;
 const NON_ZERO = 'Literal[raw=/^[.0-9]/]:not([raw="0"])';
-const styleSteps = [
+const styleStepSelectors = [
   '',
   'UnaryExpression > ',
   'ConditionalExpression > ',
@@ -60,7 +63,7 @@ const restrictedSyntax = [
   paletteColours,
   keyboardDismissOnPress,
   keyboardDismissOnScroll,
-  ...styleSteps,
+  ...styleStepSelectors,
   ...translucentColours,
 ];
 const restrictedSyntaxBut = (...allowed) => [
@@ -113,7 +116,11 @@ module.exports = tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/resources/app_colors.ts', 'src/resources/design_tokens.ts'],
-    rules: { 'no-restricted-syntax': restrictedSyntaxBut() },
+    plugins: { tokens },
+    rules: {
+      'no-restricted-syntax': restrictedSyntaxBut(),
+      'tokens/steps': ['error', { names: STEP_NAMES }],
+    },
   },
   {
     // The one view allowed to dismiss the keyboard on a press; on the web it has no handler.

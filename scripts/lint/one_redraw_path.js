@@ -12,14 +12,27 @@ const calleeName = (callee) => {
   return null;
 };
 
-// `(n) => n + 1`: a reducer whose only job is to change.
-const isBump = (fn) =>
-  fn &&
-  (fn.type === 'ArrowFunctionExpression' || fn.type === 'FunctionExpression') &&
-  fn.body.type === 'BinaryExpression' &&
-  fn.body.operator === '+' &&
-  fn.body.right.type === 'Literal' &&
-  fn.body.right.value === 1;
+const isFn = (fn) => fn && (fn.type === 'ArrowFunctionExpression' || fn.type === 'FunctionExpression');
+const isNumber = (n) => n.type === 'Literal' && typeof n.value === 'number';
+
+// `(n) => n + 1`, `(n) => n - 2`, `(b) => !b`: an update whose only job is to change.
+const isBump = (fn) => {
+  if (!isFn(fn) || fn.params.length !== 1 || fn.params[0].type !== 'Identifier') return false;
+  const param = fn.params[0].name;
+  const isParam = (n) => n.type === 'Identifier' && n.name === param;
+  let body = fn.body;
+  if (body.type === 'BlockStatement') {
+    const only = body.body.length === 1 ? body.body[0] : null;
+    if (!only || only.type !== 'ReturnStatement' || !only.argument) return false;
+    body = only.argument;
+  }
+  if (body.type === 'UnaryExpression' && body.operator === '!') return isParam(body.argument);
+  if (body.type !== 'BinaryExpression' || !['+', '-'].includes(body.operator)) return false;
+  return (
+    (isParam(body.left) && isNumber(body.right)) ||
+    (body.operator === '+' && isNumber(body.left) && isParam(body.right))
+  );
+};
 
 const endsWith = (node, re) =>
   (node.type === 'Identifier' && re.test(node.name)) ||
@@ -48,24 +61,60 @@ module.exports = {
   },
   create(context) {
     const commands = new Set((context.options[0] && context.options[0].commands) || []);
-    const tsx = context.filename.endsWith('.tsx');
+    const source = context.sourceCode;
     // The setters of the file's `useState`s, so a listener that only hands a value to one is seen.
     const setters = new Set();
-    const setsState = (fn) =>
-      (fn.type === 'Identifier' && setters.has(fn.name)) ||
-      ((fn.type === 'ArrowFunctionExpression' || fn.type === 'FunctionExpression') &&
-        fn.body.type === 'CallExpression' &&
-        fn.body.callee.type === 'Identifier' &&
-        setters.has(fn.body.callee.name));
+    // Names that stand for the event bus or for rebuild ids (`const bus = eventBus`).
+    const buses = new Set();
+    const rebuilds = new Set();
+    const isBus = (n) =>
+      endsWith(n, /^(eventBus|EventBus)$/) || (n.type === 'Identifier' && buses.has(n.name));
+    const isRebuilds = (n) =>
+      endsWith(n, /(^r|R)ebuilds$|(^n|N)otifier$/) || (n.type === 'Identifier' && rebuilds.has(n.name));
+    const callsSetter = (n) =>
+      n.type === 'CallExpression' && n.callee.type === 'Identifier' && setters.has(n.callee.name);
+    // A listener that hands a value to a setter, in its body or anywhere inside it.
+    const setsState = (fn) => {
+      if (fn.type === 'Identifier') return setters.has(fn.name);
+      if (!isFn(fn)) return false;
+      let found = false;
+      const visit = (n) => {
+        if (found || !n || typeof n.type !== 'string') return;
+        if (callsSetter(n)) {
+          found = true;
+          return;
+        }
+        for (const key of source.visitorKeys[n.type] || []) {
+          const child = n[key];
+          if (Array.isArray(child)) child.forEach(visit);
+          else visit(child);
+        }
+      };
+      visit(fn.body);
+      return found;
+    };
+    /** Whether the variable an identifier pattern declares is never read. */
+    const unread = (id) => {
+      const v = source.getDeclaredVariables(id.parent.parent).find((d) => d.name === id.name);
+      return id.name.startsWith('_') || (v && v.references.every((r) => r.init || !r.isRead()));
+    };
     return {
       VariableDeclarator(node) {
         const init = node.init;
+        if (node.id.type === 'Identifier' && init) {
+          if (isBus(init)) buses.add(node.id.name);
+          if (isRebuilds(init)) rebuilds.add(node.id.name);
+        }
         if (!init || init.type !== 'CallExpression' || !HOOKS.has(calleeName(init.callee))) return;
         const setter = node.id.type === 'ArrayPattern' ? node.id.elements[1] : null;
         if (calleeName(init.callee) === 'useState' && setter && setter.type === 'Identifier')
           setters.add(setter.name);
+        // A state nobody reads (`const [_n, bump] = useState(0)`) is kept only to be changed.
+        const first = node.id.type === 'ArrayPattern' ? node.id.elements[0] : undefined;
         const dropped =
-          node.id.type === 'ArrayPattern' && node.id.elements.length > 1 && node.id.elements[0] === null;
+          node.id.type === 'ArrayPattern' &&
+          node.id.elements.length > 1 &&
+          (first === null || (first.type === 'Identifier' && unread(first)));
         const bump = calleeName(init.callee) === 'useReducer' && isBump(init.arguments[0]);
         if (dropped || bump) context.report({ node, messageId: 'forceUpdate' });
       },
@@ -78,11 +127,11 @@ module.exports = {
           context.report({ node, messageId: 'copy' });
           return;
         }
-        if (method === 'listen' && endsWith(callee.object, /(^r|R)ebuilds$|(^n|N)otifier$/)) {
+        if (method === 'listen' && isRebuilds(callee.object)) {
           context.report({ node, messageId: 'listen' });
           return;
         }
-        if (!tsx || !SUBSCRIBE.has(method) || !endsWith(callee.object, /^(eventBus|EventBus)$/)) return;
+        if (!SUBSCRIBE.has(method) || !isBus(callee.object)) return;
         const event = node.arguments[0];
         if (event && event.type === 'Identifier' && commands.has(event.name)) return;
         context.report({ node, messageId: 'bus' });

@@ -23,6 +23,7 @@ export const FontSize = {
   s28: 28,
   s30: 30,
   s40: 40,
+  s44: 44,
 } as const;
 
 /**
@@ -57,6 +58,7 @@ export const Space = {
   s36: 36,
   s38: 38,
   s40: 40,
+  s44: 44,
   s45: 45,
   s48: 48,
   s54: 54,

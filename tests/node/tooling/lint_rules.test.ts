@@ -243,8 +243,105 @@ describe('a view redrawing other than by observing state', () => {
       view,
       'const [t, setT] = useState(""); useEffect(() => p.c.addListener(() => p.check()), []); void [t, setT];',
     ],
+    // The forms that hide the same thing behind a name, a step other than one or a block.
+    [
+      'a state whose value is never read, bumped by an update',
+      true,
+      view,
+      'const [_n, f] = useState(0); useEffect(() => p.c.onChange(() => f((v) => v + 1)), [p.c]);',
+    ],
+    [
+      'a state whose value is read, stepped',
+      false,
+      view,
+      'const [n, f] = useState(0); f((v) => v + 1); void n;',
+    ],
+    [
+      'a reducer stepping by two',
+      true,
+      view,
+      'const [n, step] = useReducer((x: number) => x + 2, 0); void [n, step];',
+    ],
+    [
+      'a reducer toggling',
+      true,
+      view,
+      'const [b, flip] = useReducer((x: boolean) => !x, false); void [b, flip];',
+    ],
+    [
+      'a reducer that computes',
+      false,
+      view,
+      'const [n, add] = useReducer((x: number, d: number) => x + d, 0); void [n, add];',
+    ],
+    [
+      'the bus under another name',
+      true,
+      view,
+      'useEffect(() => { const bus = eventBus; return bus.on(NewMessage, () => {}); }, []);',
+    ],
+    [
+      'rebuild ids under another name',
+      true,
+      view,
+      'useEffect(() => { const r = p.c.rebuilds; return r.listen("A", () => {}); }, [p.c]);',
+    ],
+    [
+      "a block-bodied listener copying a controller's text",
+      true,
+      view,
+      'const [t, setText] = useState(""); useEffect(() => p.c.addListener(() => { setText(p.c.text); }), [p.c]); void t;',
+    ],
+    [
+      'a bus subscription in a hook file',
+      true,
+      'src/pages/home/views/use_scratch.ts',
+      'eventBus.on(NewMessage, () => {});',
+    ],
+    [
+      'a bus subscription in a shared hook file',
+      true,
+      'src/common/use_scratch.ts',
+      'eventBus.on(NewMessage, () => {});',
+    ],
   ])('%s: refused %s', (_what, expected, file, body) => {
     expect(refused(file, body)).toBe(expected);
+  });
+});
+
+describe('a style step not taken from the design tokens', () => {
+  const linter = new Linter({ cwd: root });
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const config = require('../../../eslint.config.js') as Linter.Config[];
+  const refusals = (text: string, file = 'src/pages/home/views/scratch.tsx') =>
+    linter
+      .verify(
+        `import { FontSize, Space } from '../../../resources/design_tokens';\n${text}\n`,
+        [...config, { languageOptions: { parserOptions: { projectService: false } }, rules: typeAwareOff }],
+        path.join(root, file),
+      )
+      .filter((m) => m.ruleId === 'tokens/steps' || m.ruleId === 'no-restricted-syntax').length;
+
+  test.each([
+    ['a number', 1, 'export const s = { fontSize: 13 };'],
+    ['a number kept in a constant', 1, 'const SIZE = 13;\nexport const s = { fontSize: SIZE };'],
+    ['a negated constant', 1, 'const BAR = 44;\nexport const s = { marginBottom: -BAR };'],
+    ['a constant in a sum', 1, 'const GAP = 6;\nexport const s = (t: number) => ({ paddingTop: t + GAP });'],
+    ['a computed key', 1, "export const s = { ['padding']: 7 };"],
+    ['a quoted key', 1, "export const s = { 'marginTop': 7 };"],
+    ['a token', 0, 'export const s = { fontSize: FontSize.s13, padding: Space.s8 };'],
+    ['a constant holding a token', 0, 'const SIZE = FontSize.s13;\nexport const s = { fontSize: SIZE };'],
+    ['a measured value', 0, 'export const s = (w: number) => ({ padding: w / 2 });'],
+    ['a constant used for a size', 0, 'const BAR = 44;\nexport const s = { height: BAR };'],
+    ['zero', 0, "const NONE = 0;\nexport const s = { margin: NONE, ['padding']: 0 };"],
+  ])('%s: %d refusal(s)', (_what, expected, text) => {
+    expect(refusals(text)).toBe(expected);
+  });
+
+  test('the design tokens themselves are not held to it', () => {
+    expect(
+      refusals('const SIZE = 13;\nexport const s = { fontSize: SIZE };', 'src/resources/design_tokens.ts'),
+    ).toBe(0);
   });
 });
 

@@ -41,7 +41,8 @@ import { useInfoController } from './use_info_controller';
 import { BackIcon } from '../../../common/app_icon';
 import { FontSize, Radius, Space, Translucent, withAlpha } from '../../../resources/design_tokens';
 
-const BAR = 44;
+// A bar's height; the cover runs under the bar by as much.
+const BAR = Space.s44;
 
 function LatestStoryCard(props: { c: CharacterInfoController; width: number }): React.JSX.Element | null {
   const { c } = props;

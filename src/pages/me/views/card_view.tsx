@@ -16,7 +16,7 @@ import { BackIcon } from '../../../common/app_icon';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 const TICKET_HEIGHT = 104;
-const NOTCH = 8;
+const NOTCH = Radius.r8;
 
 /** The user's gift cards, most valuable and soonest-expiring first, with a tab of those expiring this week. */
 export function CardView(): React.JSX.Element {
