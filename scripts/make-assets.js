@@ -3,6 +3,7 @@
 const fs = require('fs');
 const path = require('path');
 const { png } = require('./lib/picture_kit');
+const { avatarPicture, coverPicture, lookOf } = require('./lib/portrait');
 
 const stops = [
   [0xe4, 0x2b, 0xea],
@@ -254,39 +255,7 @@ fs.writeFileSync(
 console.log(`wrote ${Object.keys(icons).length + 1} icons under assets/images`);
 
 // Covers (180×320, the grid's 0.56 ratio) and avatars (96×96) of the local service's characters:
-// a colour of each character's own, behind a simple bust.
-function hsl(h, s, l) {
-  const k = (n) => (n + h / 30) % 12;
-  const a = s * Math.min(l, 1 - l);
-  const f = (n) => l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1));
-  return [f(0), f(8), f(4)].map((v) => Math.round(v * 255));
-}
-const mix = (c1, c2, t) => c1.map((c, i) => Math.round(c + (c2[i] - c) * t));
-const bust = (cx, headY, headR) => (x, y) =>
-  Math.max(disc(cx, headY, headR)(x, y), disc(cx, headY + headR * 3.2, headR * 2.1)(x, y));
-
-function coverArt(hue) {
-  const top = hsl(hue, 0.55, 0.72);
-  const bottom = hsl((hue + 40) % 360, 0.5, 0.28);
-  const figure = hsl(hue, 0.35, 0.92);
-  const shape = bust(90, 150, 34);
-  return png(180, 320, (x, y) => {
-    const k = Math.min(1, shape(x + 0.5, y + 0.5));
-    return [...mix(mix(top, bottom, y / 320), figure, k * 0.85), 255];
-  });
-}
-
-function avatarArt(hue) {
-  const back = hsl(hue, 0.6, 0.62);
-  const figure = hsl(hue, 0.3, 0.95);
-  const round = disc(48, 48, 47.5);
-  const shape = bust(48, 40, 15);
-  return png(96, 96, (x, y) => {
-    const k = Math.min(1, shape(x + 0.5, y + 0.5));
-    return [...mix(back, figure, k * 0.9), Math.round(255 * round(x + 0.5, y + 0.5))];
-  });
-}
-
+// a portrait of each character's own (scripts/lib/portrait.js), on a colour of its own.
 const fixture = JSON.parse(
   fs.readFileSync(path.join(__dirname, '..', 'devserver', 'fixtures', 'characters.json'), 'utf8'),
 );
@@ -294,8 +263,8 @@ const pictures = path.join(__dirname, '..', 'devserver', 'static', 'characters')
 fs.mkdirSync(pictures, { recursive: true });
 const cast = [...fixture.official, ...fixture.ugc];
 for (const c of cast) {
-  const hue = (c.id * 47) % 360;
-  fs.writeFileSync(path.join(pictures, `${c.id}-cover.png`), coverArt(hue));
-  fs.writeFileSync(path.join(pictures, `${c.id}-avatar.png`), avatarArt(hue));
+  const look = lookOf(c.id, c.sex);
+  fs.writeFileSync(path.join(pictures, `${c.id}-cover.png`), coverPicture(look));
+  fs.writeFileSync(path.join(pictures, `${c.id}-avatar.png`), avatarPicture(96, look));
 }
 console.log(`wrote ${cast.length * 2} character pictures under devserver/static/characters`);

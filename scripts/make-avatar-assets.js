@@ -1,9 +1,11 @@
 #!/usr/bin/env node
 // Draws the two neutral avatars: the service's default avatar, which the local service serves under
-// its web pages, and the app's placeholder for a picture that is missing or fails to load.
+// its web pages, and the app's placeholder for a picture that is missing or fails to load; then
+// the local service's fixture users' own avatars, where users.json names one under /static/avatars.
 const fs = require('fs');
 const path = require('path');
 const { disc, draw } = require('./lib/picture_kit');
+const { avatarPicture, lookOf } = require('./lib/portrait');
 
 // A head and shoulders inside a round backdrop, in a 0..1 box.
 const bust = (back, figure) => [
@@ -27,3 +29,13 @@ for (const [file, side, layers] of pictures) {
   fs.writeFileSync(path.join(root, file), draw(side, side, layers));
 }
 console.log(`wrote ${pictures.map(([f]) => f).join(', ')}`);
+
+const users = JSON.parse(fs.readFileSync(path.join(root, 'devserver/fixtures/users.json'), 'utf8'));
+const own = users.filter((u) => u.avatarUri.startsWith('/static/avatars/'));
+for (const u of own) {
+  const file = path.join(root, 'devserver', u.avatarUri);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  // 144 px, as the placeholder.
+  fs.writeFileSync(file, avatarPicture(144, lookOf(u.id, u.sex)));
+}
+console.log(`wrote ${own.map((u) => `devserver${u.avatarUri}`).join(', ')}`);

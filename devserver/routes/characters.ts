@@ -99,6 +99,8 @@ class CharacterWorld {
   creation = { outcome: 'ok' as 'ok' | 'fail', delayMs: 1000 };
   /** Signs the creators saved, by character id; the fixture's sign of the creator otherwise. */
   readonly signs = new Map<number, string>();
+  /** Gift scores of a user with characters they do not follow (a followed one keeps it on the relation). */
+  readonly giftScores = new Map<string, { score: number; giftCount: number }>();
   private nextRelationId = 1;
   private nextUgcId = 30001;
   private nextPendingId = -100;
@@ -233,6 +235,39 @@ const worlds = new WeakMap<DevServer, CharacterWorld>();
 export function relationsOf(s: DevServer, userId: number): RelationJson[] {
   const w = worlds.get(s);
   return w ? [...w.relationsOf(userId).values()] : [];
+}
+
+/**
+ * A user's gift score with a character: the relation's, when they follow it, with what they gave
+ * before following; null when neither is there.
+ */
+export function giftScoreOf(
+  s: DevServer,
+  userId: number,
+  characterId: number,
+): { score: number; giftCount: number } | null {
+  const w = characterWorldOf(s);
+  const relation = w.relationsOf(userId).get(characterId);
+  const kept = w.giftScores.get(`${userId}:${characterId}`);
+  if (!relation) return kept ?? null;
+  return {
+    score: relation.myScore + (kept?.score ?? 0),
+    giftCount: relation.giftCount + (kept?.giftCount ?? 0),
+  };
+}
+
+/** Adds one gift's score to a user's score with a character. */
+export function addGiftScore(s: DevServer, userId: number, characterId: number, score: number): void {
+  const w = characterWorldOf(s);
+  const relation = w.relationsOf(userId).get(characterId);
+  if (relation) {
+    relation.myScore += score;
+    relation.giftCount += 1;
+    return;
+  }
+  const key = `${userId}:${characterId}`;
+  const kept = w.giftScores.get(key) ?? { score: 0, giftCount: 0 };
+  w.giftScores.set(key, { score: kept.score + score, giftCount: kept.giftCount + 1 });
 }
 
 /** How many users follow the character. */

@@ -7,6 +7,7 @@ import { fail, ok } from '../envelope';
 import { requestOrigin, signedIn, systemConfigs } from '../route_kit';
 import { MessageSchema } from '../../src/protoBean/gen/chat/message_pb';
 import { chargeCoins, chargeCurrency, grant } from './commerce';
+import { addGiftScore } from './characters';
 
 /** Replies older than this have no thoughts left to read. */
 const SECRET_MAX_AGE_MS = 1_200_000;
@@ -215,10 +216,14 @@ export function registerChatTools(s: DevServer): void {
     const price = Number(gift.realPayPrice);
     if (!Number.isInteger(price) || price < 0 || !chargeCoins(s, user.id, price)) return;
     w.gifts.push({ userId: user.id, characterId: f.characterId, name: String(gift.name), price });
-    s.sockets.sendPush({
-      businessType: 9,
-      businessData: JSON.stringify({ characterId: f.characterId, score: price, giftCount: 1 }),
-    });
+    addGiftScore(s, user.id, f.characterId, price);
+    s.sockets.sendPush(
+      {
+        businessType: 9,
+        businessData: JSON.stringify({ characterId: f.characterId, score: price, giftCount: 1 }),
+      },
+      user.id,
+    );
   });
 
   // Test control: a priced picture from a character, handed out by the next offline sync.

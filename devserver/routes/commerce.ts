@@ -151,7 +151,7 @@ function sign(platform: string, goodId: number, configId: number, renewalTime: n
 export function grant(s: DevServer, g: Grant, now = Date.now()): { reached: number; granted: unknown } {
   const w = worldOf(s);
   const push = (businessType: number, payload: unknown) =>
-    s.sockets.sendPush({ businessType, businessData: JSON.stringify(payload) });
+    s.sockets.sendPush({ businessType, businessData: JSON.stringify(payload) }, g.userId);
   switch (g.kind) {
     case 'coins':
     case 'energy': {
@@ -207,7 +207,7 @@ export function chargeCurrency(s: DevServer, userId: number, currencyType: numbe
   if (held < cost) return false;
   const amount = held - cost;
   balances.set(currencyType, amount);
-  s.sockets.sendPush({ businessType: 7, businessData: JSON.stringify({ currencyType, amount }) });
+  s.sockets.sendPush({ businessType: 7, businessData: JSON.stringify({ currencyType, amount }) }, userId);
   return true;
 }
 
@@ -285,7 +285,7 @@ export function registerCommerce(s: DevServer): void {
     record.status = 0;
     record.signData = [];
     const businessData = JSON.stringify({ subscribeResponse: record, relationShip: null });
-    s.sockets.sendPush({ businessType: 17, businessData });
+    s.sockets.sendPush({ businessType: 17, businessData }, user.id);
     return { json: ok(null) };
   });
 
@@ -339,7 +339,7 @@ export function registerCommerce(s: DevServer): void {
     if (card && pass) {
       card.signData = card.signData.filter((x) => x !== pass);
       const businessData = JSON.stringify({ ...pass, autoRenew: false, goodType: 2 });
-      s.sockets.sendPush({ businessType: 15, businessData });
+      s.sockets.sendPush({ businessType: 15, businessData }, user.id);
       return { json: ok(null) };
     }
     for (const record of w.subscribesOf(user.id).values()) {
@@ -352,7 +352,7 @@ export function registerCommerce(s: DevServer): void {
         goodType: 1,
         characterId: record.characterId,
       });
-      s.sockets.sendPush({ businessType: 15, businessData });
+      s.sockets.sendPush({ businessType: 15, businessData }, user.id);
       return { json: ok(null) };
     }
     return { json: fail(404, '没有该自动续费') };

@@ -5,6 +5,8 @@ import { fail, ok } from '../envelope';
 import { serveStatic } from '../static_files';
 
 const H5_FILES = path.join(__dirname, '..', 'static', 'h5');
+/** Pictures the fixtures name (the users' avatars). */
+const STATIC = path.join(__dirname, '..', 'static');
 
 /** The SMS code every local phone login accepts; a setting, so no code is built in. */
 export const LOCAL_SMS_CODE = process.env['LOCAL_SMS_CODE'] || '1234';
@@ -86,6 +88,16 @@ export function registerContext(s: DevServer): void {
     if (typeof body.sex === 'number') user.sex = body.sex;
     return { json: ok(userJson(user)) };
   });
+
+  // The fixture users' avatars (scripts/make-avatar-assets.js).
+  r.get(
+    '/static/avatars/*',
+    (ctx) => {
+      if (serveStatic(STATIC, ctx.path.slice('/static'.length), ctx.res)) return null;
+      return { httpStatus: 404, json: fail(404, 'no such avatar') };
+    },
+    { open: true },
+  );
 
   r.get(
     '/h5/*',

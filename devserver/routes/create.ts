@@ -177,10 +177,13 @@ export function registerCreate(s: DevServer): void {
       const { outcome, delayMs } = w.creation;
       setTimeout(() => {
         const made = w.settle(user.id, pending.id, outcome);
-        s.sockets.sendPush({
-          businessType: 20,
-          businessData: made ? JSON.stringify({ id: made.id }) : 'fail',
-        });
+        s.sockets.sendPush(
+          {
+            businessType: 20,
+            businessData: made ? JSON.stringify({ id: made.id }) : 'fail',
+          },
+          user.id,
+        );
       }, delayMs);
       return { json: ok(null) };
     }),
@@ -207,7 +210,7 @@ export function registerCreate(s: DevServer): void {
       c.processing = true;
       setTimeout(() => {
         c.processing = false;
-        s.sockets.sendPush({ businessType: 27, businessData: JSON.stringify({ id: c.id }) });
+        s.sockets.sendPush({ businessType: 27, businessData: JSON.stringify({ id: c.id }) }, user.id);
       }, w.creation.delayMs);
       return { json: ok(null) };
     }),

@@ -140,7 +140,7 @@ function fulfil(s: DevServer, o: Order): void {
       autoRenew: true,
       goodType: 2,
     };
-    s.sockets.sendPush({ businessType: 15, businessData: JSON.stringify(sign) });
+    s.sockets.sendPush({ businessType: 15, businessData: JSON.stringify(sign) }, o.userId);
   }
 }
 

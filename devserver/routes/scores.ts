@@ -1,6 +1,6 @@
 import type { DevServer } from '../server';
 import { fail, ok } from '../envelope';
-import { relationsOf, ugcHeatOf } from './characters';
+import { giftScoreOf, ugcHeatOf } from './characters';
 
 /** The user's gift score with a character, and the heats of user-created characters. */
 export function registerScores(s: DevServer): void {
@@ -11,9 +11,8 @@ export function registerScores(s: DevServer): void {
     if (!user) return { json: fail(401, '登录已过期，请重新登录') };
     const id = Number(ctx.query.get('characterId') ?? 'x');
     if (!Number.isSafeInteger(id)) return { json: fail(400, 'characterId required') };
-    const relation = relationsOf(s, user.id).find((x) => x.characterId === id);
-    // Without gifts the server has no record: data is null.
-    return { json: ok(relation ? { score: relation.myScore, giftCount: relation.giftCount } : null) };
+    // Without a gift or a relation the server has no record: data is null.
+    return { json: ok(giftScoreOf(s, user.id, id)) };
   });
 
   r.get('/ugc/character/heats', (ctx) => {

@@ -7,6 +7,7 @@ import type { DevServer } from '../server';
 import { checkSignature, readSignedSet } from '../sign';
 import { fail, ok } from '../envelope';
 import { serveStatic } from '../static_files';
+import { characterWorldOf } from './characters';
 import { MessageSchema, type Message as ChatFrame } from '../../src/protoBean/gen/chat/message_pb';
 import { PushMessageSchema } from '../../src/protoBean/gen/push/push_client_pb';
 
@@ -103,6 +104,8 @@ export class SocketHub {
   /** The access token of the user each unacknowledged frame went to; null when it went to all. */
   private readonly unackedFor = new Map<string, string | null>();
   private readonly tokens = new WeakMap<WebSocket, string>();
+  /** The user an access token signs in, as the service's state knows it. */
+  userOf: (accessToken: string) => number | undefined = () => undefined;
   private readonly live: Record<SocketKind, Set<WebSocket>> = { chat: new Set(), push: new Set() };
   private idCounter = 0n;
   private idMs = 0n;
@@ -154,8 +157,11 @@ export class SocketHub {
     return this.live[kind].size;
   }
 
-  /** Sends a push to every open push socket; the number reached. */
-  sendPush(p: PushRequest): number {
+  /**
+   * Sends a push to the open push sockets of a user, or of everyone when no user is named (a test's
+   * steering, a character's post); the number reached.
+   */
+  sendPush(p: PushRequest, userId?: number): number {
     const frame = create(PushMessageSchema, {
       businessType: p.businessType,
       businessData: p.businessData ?? '',
@@ -163,33 +169,36 @@ export class SocketHub {
       title: p.title ?? '',
       shortContent: p.shortContent ?? '',
     });
-    return this.sendBytes('push', toBinary(PushMessageSchema, frame));
+    return this.sendBytes('push', toBinary(PushMessageSchema, frame), userId);
   }
 
-  /** Sends a chat frame to every open chat socket; the number reached. */
-  sendChat(init: MessageInitShape<typeof MessageSchema>): number {
+  /** Sends a chat frame to the open chat sockets of a user, or of everyone; the number reached. */
+  sendChat(init: MessageInitShape<typeof MessageSchema>, userId?: number): number {
     const f = create(MessageSchema, init);
-    if (this.live.chat.size > 0) {
+    const to = this.socketsOf('chat', userId);
+    if (to.length > 0) {
       keep(this.chatSent, f);
-      const [only, ...others] = this.live.chat;
-      this.awaitAck(f, others.length === 0 ? only : undefined);
+      this.awaitAck(f, to.length === 1 ? to[0] : undefined);
     } else this.keepMissed(f);
-    return this.sendBytes('chat', toBinary(MessageSchema, f));
+    return this.sendBytes('chat', toBinary(MessageSchema, f), userId);
   }
 
   /** `n` free-chat text replies of a character at once, each with its own server id. */
-  sendBurst(n: number, characterId: number, label = '连发'): number {
+  sendBurst(n: number, characterId: number, label = '连发', userId?: number): number {
     for (let i = 1; i <= n; i++) {
-      this.sendChat({
-        businessType: 0,
-        remoteMessageId: this.nextServerId(),
-        characterId,
-        mode: 2,
-        from: 2,
-        type: 0,
-        content: `${label} ${i}`,
-        isFinishStream: i === n,
-      });
+      this.sendChat(
+        {
+          businessType: 0,
+          remoteMessageId: this.nextServerId(),
+          characterId,
+          mode: 2,
+          from: 2,
+          type: 0,
+          content: `${label} ${i}`,
+          isFinishStream: i === n,
+        },
+        userId,
+      );
     }
     return n;
   }
@@ -223,10 +232,18 @@ export class SocketHub {
     if (f.businessType === 0 && f.mode === 2 && f.from === 2) keep(this.missed, f);
   }
 
+  /** The open sockets of a kind signed in as a user; every open one when no user is named. */
+  socketsOf(kind: SocketKind, userId?: number): WebSocket[] {
+    const all = [...this.live[kind]];
+    if (userId === undefined) return all;
+    return all.filter((ws) => this.userOf(this.tokens.get(ws) ?? '') === userId);
+  }
+
   /** Sends raw bytes as one binary frame (a frame that does not decode, for instance). */
-  sendBytes(kind: SocketKind, bytes: Uint8Array): number {
-    for (const ws of this.live[kind]) ws.send(bytes);
-    return this.live[kind].size;
+  sendBytes(kind: SocketKind, bytes: Uint8Array, userId?: number): number {
+    const to = this.socketsOf(kind, userId);
+    for (const ws of to) ws.send(bytes);
+    return to.length;
   }
 
   /** Cuts the open sockets of a kind (or both) without a closing handshake. */
@@ -280,19 +297,47 @@ export class SocketHub {
 
 type ReplyInit = Pick<MessageInitShape<typeof MessageSchema>, 'type' | 'content' | 'mediaUrl' | 'duration'>;
 
-/** The scripted replies for a character and mode; "{content}" stands for the user's words. */
+/** Who speaks a reply: the character's name and the pronoun of its sex (0 she, 1 he). */
+interface Speaker {
+  name: string;
+  sex: number;
+}
+
+const PRONOUNS: Record<number, string> = { 0: '她', 1: '他' };
+
+/**
+ * The scripted replies for a character and mode. "{content}" stands for the user's words, "{name}"
+ * and "{pronoun}" for the character's name and pronoun, so a script shared by every character
+ * speaks as each one.
+ */
 function replyParts(
   scripts: ChatScripts,
+  speaker: Speaker,
   characterId: number,
   mode: number,
   content: string,
   origin: string,
 ): ReplyInit[] {
   const items = scripts.byCharacter[`${characterId}`]?.[`${mode}`] ?? scripts.byMode[`${mode}`] ?? [];
-  const fill = (t: string) => t.split('{content}').join(content);
+  const fill = (t: string) =>
+    t
+      .split('{content}')
+      .map((piece) =>
+        piece
+          .split('{name}')
+          .join(speaker.name)
+          .split('{pronoun}')
+          .join(PRONOUNS[speaker.sex] ?? 'TA'),
+      )
+      .join(content);
+  const fillParts = (parts: Record<string, unknown>[]): Record<string, unknown>[] =>
+    JSON.parse(JSON.stringify(parts), (_k, v: unknown) => (typeof v === 'string' ? fill(v) : v)) as Record<
+      string,
+      unknown
+    >[];
   return items.map((it) => {
     if (typeof it === 'string') return { type: 0, content: fill(it) };
-    if ('parts' in it) return { type: 2, content: JSON.stringify(it.parts) };
+    if ('parts' in it) return { type: 2, content: JSON.stringify(fillParts(it.parts)) };
     return {
       type: 1,
       content: fill(it.content),
@@ -311,6 +356,7 @@ export function registerSockets(s: DevServer): void {
   const hub = s.sockets;
   const scripts = s.state.fixtures['chat_scripts'] as ChatScripts;
   const wss = new WebSocketServer({ noServer: true });
+  hub.userOf = (token) => s.state.userByToken(token)?.id;
 
   const sendNow = (ws: WebSocket, f: ChatFrame) => {
     if (ws.readyState !== ws.OPEN) return hub.keepMissed(f);
@@ -341,7 +387,9 @@ export function registerSockets(s: DevServer): void {
       storyId: f.storyId,
     });
     sendNow(ws, ack);
-    const parts = replyParts(scripts, f.characterId, f.mode, f.content, origin);
+    const c = characterWorldOf(s).find(f.characterId);
+    const speaker = { name: c?.name ?? '', sex: c?.sex ?? 0 };
+    const parts = replyParts(scripts, speaker, f.characterId, f.mode, f.content, origin);
     const story = f.mode === 1;
     if (story) parts.push({ type: 2, content: optionsText(scripts.storyOptions) });
     const replies = parts.map((p, i) =>
@@ -482,10 +530,10 @@ export function registerSockets(s: DevServer): void {
   s.router.post(
     '/__control/push',
     (ctx) => {
-      const p = ctx.json<PushRequest>();
+      const p = ctx.json<PushRequest & { userId?: number }>();
       if (!Number.isInteger(p.businessType))
         return { httpStatus: 400, json: fail(400, 'businessType required') };
-      return { json: ok(hub.sendPush(p)) };
+      return { json: ok(hub.sendPush(p, p.userId)) };
     },
     open,
   );
@@ -506,11 +554,11 @@ export function registerSockets(s: DevServer): void {
   s.router.post(
     '/__control/chat/burst',
     (ctx) => {
-      const o = ctx.json<{ count?: number; characterId?: number; label?: string }>();
+      const o = ctx.json<{ count?: number; characterId?: number; label?: string; userId?: number }>();
       const n = o.count ?? 0;
       if (!Number.isInteger(n) || n < 1 || n > 10000 || !Number.isInteger(o.characterId))
         return { httpStatus: 400, json: fail(400, 'count (1..10000) and characterId required') };
-      return { json: ok(hub.sendBurst(n, o.characterId!, o.label)) };
+      return { json: ok(hub.sendBurst(n, o.characterId!, o.label, o.userId)) };
     },
     open,
   );

@@ -211,12 +211,15 @@ export function timelineReply(
     content: o.content ?? '谢谢你的留言',
   });
   w.box(o.userId).unshift({ id: w.id(), type: 1, postId: post.id, content: row.content, ctime: row.ctime });
-  s.sockets.sendPush({
-    businessType: 3,
-    businessData: JSON.stringify({
-      timelineContent: JSON.stringify({ id: post.id, characterId: post.characterId }),
-    }),
-  });
+  s.sockets.sendPush(
+    {
+      businessType: 3,
+      businessData: JSON.stringify({
+        timelineContent: JSON.stringify({ id: post.id, characterId: post.characterId }),
+      }),
+    },
+    o.userId,
+  );
   return row;
 }
 
@@ -226,23 +229,26 @@ export function timelineMention(s: DevServer, o: { userId: number; timeLineId: n
   const post = w.post(o.timeLineId);
   if (!post) return false;
   w.box(o.userId).unshift({ id: w.id(), type: 2, postId: post.id, content: '', ctime: Date.now() });
-  s.sockets.sendPush({
-    businessType: 2,
-    businessData: JSON.stringify({
-      id: post.id,
-      characterId: post.characterId,
-      content: post.content,
-      attachment: '',
-      pubTime: post.pubTime,
-      greeting: post.greeting,
-      atUser: true,
-      onlySubCanSee: false,
-      subSend: false,
-      followSend: true,
-      friendShipPointGT: 0,
-      unFollowCanRead: true,
-    }),
-  });
+  s.sockets.sendPush(
+    {
+      businessType: 2,
+      businessData: JSON.stringify({
+        id: post.id,
+        characterId: post.characterId,
+        content: post.content,
+        attachment: '',
+        pubTime: post.pubTime,
+        greeting: post.greeting,
+        atUser: true,
+        onlySubCanSee: false,
+        subSend: false,
+        followSend: true,
+        friendShipPointGT: 0,
+        unFollowCanRead: true,
+      }),
+    },
+    o.userId,
+  );
   return true;
 }
 
@@ -259,6 +265,7 @@ export function timelinePublish(s: DevServer, o: { characterId: number; content:
     pubTime: Date.now(),
     media: '',
   });
+  // A new post is news for every follower; the local service counts everyone as one.
   s.sockets.sendPush({ businessType: 1 });
   return id;
 }
