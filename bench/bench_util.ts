@@ -36,10 +36,22 @@ export function timeAgainst(fn: () => void, base: () => void, runs = 15): [numbe
   return [median(mine), median(floor)];
 }
 
+/**
+ * Keeps the app's own console output (controllers' notes, request lines, database notices) off the
+ * bench's stdout, which holds its figures only: dropped, or on stderr with BENCH_APP_LOGS=1.
+ */
+export function quietAppLogs(): void {
+  const sink = process.env.BENCH_APP_LOGS
+    ? (...args: unknown[]) => process.stderr.write(`${args.map(String).join(' ')}\n`)
+    : () => {};
+  for (const k of ['log', 'info', 'debug', 'warn', 'error'] as const) console[k] = sink;
+}
+
 export function line(name: string, value: number, unit: string, base?: number): void {
   const tail =
     base === undefined ? '' : ` (baseline ${base.toFixed(3)} ${unit}, ratio ${(value / base).toFixed(2)})`;
-  console.log(`bench ${name}: ${value.toFixed(3)} ${unit}${tail}`);
+  // Straight to stdout: the app's console is the runner's sink (see quietAppLogs).
+  process.stdout.write(`bench ${name}: ${value.toFixed(3)} ${unit}${tail}\n`);
 }
 
 /** `time` for work that awaits. */

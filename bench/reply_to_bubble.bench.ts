@@ -2,7 +2,9 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
-import { AppConfig, AppServerHelpers, EAppServer } from '../src/config/app_config';
+import { AppConfig, AppServerHelpers, EAppServer, localOriginVars } from '../src/config/app_config';
+import { CommonData } from '../src/config/common_data';
+import { startServer } from '../devserver/server';
 import { AppContext, AuthUser } from '../src/app/app_context';
 import { Container } from '../src/common/container';
 import { messageOfFrame } from '../src/common/web_socket';
@@ -16,6 +18,7 @@ import { MessageSchema } from '../src/protoBean/gen/chat/message_pb';
 import { ChatPageController } from '../src/widgets/chat_list/chat_page_controller';
 import { ChatPageStates } from '../src/widgets/chat_list/chat_page_states';
 import { ChatService } from '../src/widgets/chat_list/chat_service';
+import { CharacterStateService } from '../src/service/character_state_service';
 import { line, median, time, timeAsync } from './bench_util';
 
 const REPLIES = 1000;
@@ -59,12 +62,17 @@ const FLOOR_INSERT =
 export async function run(): Promise<void> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrel-bench-'));
   const log = console.log;
+  // The chat page asks the service for the character's state as it opens: a local one answers.
+  const server = await startServer({ port: 0, quiet: true, streamDelayMs: 0 });
   try {
     const p = createNodePlatform({ root });
     setPlatform(p);
-    AppConfig.env = AppServerHelpers.load(EAppServer.eDevelopmentLocal);
-    AppContext.authUser = Object.assign(new AuthUser(), { id: 100001 });
+    AppConfig.env = AppServerHelpers.load(EAppServer.eDevelopmentLocal, localOriginVars(server.url));
+    CommonData.init(AppConfig.env, 'zh');
+    // A fresh device: the database is made before anyone signs in.
     await DBManager.database();
+    AppContext.authUser = Object.assign(new AuthUser(), { id: 100001 });
+    AppContext.accessToken = 'local-token-100001';
     Container.reset();
     const store = Container.put(new CharacterController());
     store.characters.set(CHARACTER, Object.assign(new Character(), { id: CHARACTER }));
@@ -72,6 +80,8 @@ export async function run(): Promise<void> {
     const c = new ChatPageController(CHARACTER, 0);
     c.init();
     c.bubbleRenderWorker.render = () => {};
+    // The page's opening asks (the character's status) are answered before the timing starts.
+    await CharacterStateService.getCharacterOSPromis(CHARACTER);
     // The floor writes a file of its own with the app's schema and key: a second connection writing
     // the app's file would make the engine reload its pages after every floor pass.
     const schema = (await DBManager.instance.rawQuery(
@@ -136,6 +146,7 @@ export async function run(): Promise<void> {
     ChatPageStates.resetForTest();
   } finally {
     console.log = log;
+    await server.close();
     await DBManager.resetForTest();
     fs.rmSync(root, { recursive: true, force: true });
   }

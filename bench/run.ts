@@ -3,6 +3,7 @@
 // words, or that print a figure of that name.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { quietAppLogs } from './bench_util';
 
 /** The names of the figures a bench file prints, read from its `line('name', …)` calls. */
 function figuresOf(file: string): string[] {
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
     .filter((f) => only.length === 0 || only.some((w) => f.includes(w) || figuresOf(f).includes(w)))
     .sort();
   let failed = 0;
+  quietAppLogs();
   for (const f of files) {
     // One broken benchmark must not hide the figures of the others.
     try {
@@ -25,7 +27,7 @@ async function main(): Promise<void> {
       await mod.run?.();
     } catch (e) {
       failed++;
-      console.error(`bench ${f} failed:`, e);
+      process.stderr.write(`bench ${f} failed: ${(e as Error)?.stack ?? String(e)}\n`);
     }
   }
   if (failed > 0) process.exitCode = 1;

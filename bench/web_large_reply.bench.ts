@@ -111,7 +111,7 @@ export async function run(): Promise<void> {
       for (let r = 0; r <= RUNS; r++) {
         const [sr, so] = await oneRun(browser, server, small, r);
         const [br, bo] = await oneRun(browser, server, big, r);
-        if (process.env.BENCH_VERBOSE) console.error('run', r, sr, so, br, bo);
+        if (process.env.BENCH_VERBOSE) process.stderr.write(`run ${[r, sr, so, br, bo].join(' ')}\n`);
         if (r === 0) continue;
         smallReply.push(sr);
         smallOpen.push(so);
