@@ -3,7 +3,7 @@
 import '../../src/bindings/routes';
 import { Nav } from '../../src/app/navigation';
 import { RouteTable, type RouteRequest } from '../../src/app/route_table';
-import { CharacterStory } from '../../src/pages/character/models/character_story';
+import type { CharacterStory } from '../../src/pages/character/models/character_story';
 import type { CardModel } from '../../src/pages/me/models/card_model';
 
 declare const story: CharacterStory;
