@@ -4,6 +4,8 @@ import { installChargeDialog } from '../pages/currency/views/install_charge_dial
 import { installActivityView } from '../pages/activity/views/install_activity_view';
 import { installScenesPrompts } from '../widgets/chat_list/scenes_chat/install_scenes_prompts';
 import { IconFlyAnimProxy } from '../pages/common/mycoin/icon_fly_anim_proxy';
+import { HomeController } from '../pages/home/controllers/home_controller';
+import { homeViewHooks } from '../pages/home/views/home';
 
 /**
  * What a session needs beyond its pages: the features' bindings (controllers, session steps, push
@@ -18,4 +20,5 @@ export function installSessionCode(): void {
   installScenesPrompts();
   installActivityView();
   IconFlyAnimProxy.install();
+  HomeController.viewHooks.bind(() => homeViewHooks);
 }
