@@ -95,6 +95,7 @@ module.exports = tseslint.config(
       'coverage',
       '.expo',
       'src/app/generated',
+      'src/bindings/generated',
       'src/protoBean/gen',
       '*.config.js',
       'babel.config.js',
