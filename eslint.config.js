@@ -57,6 +57,23 @@ const translucentColours = [
   message: 'Take the colour from Translucent (or withAlpha) in src/resources/design_tokens.ts.',
 }));
 
+// A message's mode, sender and type and a conversation's waiting marker are compared by their names
+// in src/data_bean/wire_codes.ts, so a reader sees which code is meant.
+const WIRE_FIELD = '/^(mode|type|from)$/';
+const NUMBER = 'Literal[raw=/^[0-9]/]';
+const wireMessage = 'Compare with the named code from src/data_bean/wire_codes.ts.';
+// `left.expression` is the member inside an optional chain (`m?.mode`).
+const bareWireCodes = [
+  ...['left.property', 'left.expression.property'].map(
+    (field) => `BinaryExpression[operator=/^[!=]==?$/][${field}.name=${WIRE_FIELD}] > ${NUMBER}.right`,
+  ),
+  ...['right.property', 'right.expression.property'].map(
+    (field) => `BinaryExpression[operator=/^[!=]==?$/][${field}.name=${WIRE_FIELD}] > ${NUMBER}.left`,
+  ),
+  `SwitchStatement[discriminant.property.name=${WIRE_FIELD}] > SwitchCase > ${NUMBER}.test`,
+  `CallExpression[callee.property.name="setLoadingState"] > ${NUMBER}.arguments`,
+].map((selector) => ({ selector, message: wireMessage }));
+
 // A block setting no-restricted-syntax replaces the rule's earlier settings for its files, so each
 // block takes every selector but those its files are allowed.
 const restrictedSyntax = [
@@ -65,6 +82,7 @@ const restrictedSyntax = [
   keyboardDismissOnScroll,
   ...styleStepSelectors,
   ...translucentColours,
+  ...bareWireCodes,
 ];
 const restrictedSyntaxBut = (...allowed) => [
   'error',
@@ -80,6 +98,7 @@ module.exports = tseslint.config(
       'coverage',
       '.expo',
       'src/app/generated',
+      'src/bindings/generated',
       'src/protoBean/gen',
       '*.config.js',
       'babel.config.js',

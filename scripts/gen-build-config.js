@@ -2,6 +2,7 @@
 // Writes src/app/generated/build_config.ts: the build-time choices (environment, channel), the text of
 // every environment file and of the start language's translation files, so the bundle carries them on
 // every platform; the other languages go to src/app/generated/build_languages.ts, which loads on demand.
+// It then writes the lists of the areas (scripts/gen-areas.js).
 //   APP_SERVER    environment name (development, developmentlocal, developmentfennick, productioninnertest)
 //   APP_CHANNEL   channel name (iosdev, iosofficial, androiddev, androidofficial, androidgoogle)
 //                 (an environment or channel that names no member is refused: nothing is generated)
@@ -99,3 +100,4 @@ writeIfChanged(
     union('TextKey', keysOf(languages.zh)) +
     union('ImageTextKey', keysOf(languages.zh_img)),
 );
+require('./gen-areas');

@@ -136,7 +136,6 @@ async function _showPrivacyPolicyDialog(showConsent: ConsentDialog, onPassed: Ga
  * navigation (to the login pages) waits for that login, so no sign-in starts without them.
  */
 export async function _onAfterPolicyCheck(sessionCode?: Promise<void> | void): Promise<void> {
-  AdsService.onSplashReady = () => AppContext.toLogin();
   await step('service init', () => _initPermissionInfo());
   // The compulsory-update check and the stored-token login ask the server side by side: a server
   // that never answers holds the launch page for one connect time-out, not one after the other.

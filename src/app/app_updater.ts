@@ -13,6 +13,7 @@ import { FileWriteLog } from '../util/FileWriteLog';
 import { Md5Util } from '../util/md5_util';
 import { getDayFromNow } from '../util/time_util';
 import { ToastUtil } from '../util/toast_util';
+import { Outlet } from '../util/outlet';
 
 export { AppVersion };
 
@@ -78,8 +79,12 @@ export class AppUpdater {
   static _lastRequestAt: number | null = null;
   static readonly updateState = observable.box(AppUpdateState.eNone);
   static readonly downloadProgress = observable.box(0);
-  /** The update dialog; the view layer binds it. Completes when the dialog closes. */
-  static showDialog: () => Promise<void> = async () => {};
+  /** The update dialog; the start's bindings bind it. Completes when the dialog closes. */
+  static readonly showDialog = new Outlet<[], Promise<void>>(
+    'AppUpdater.showDialog',
+    Promise.resolve(),
+    'views',
+  );
   /** The phone's package installer; none on the web, where an update is never downloaded. */
   static installer: PackageInstaller | null = null;
 
@@ -144,7 +149,7 @@ export class AppUpdater {
       const must = AppUpdater.mustUpdate();
       if (!isInSetting && !must && (await AppUpdater.isIgnoreVersion(AppUpdater.current.version))) return;
       if (onlyCheckMustUpdate && !must) return;
-      await AppUpdater.showDialog();
+      await AppUpdater.showDialog.call();
     } catch (e) {
       ToastUtil.showToast(`${tr('version_update_fail')} ${e instanceof Error ? e.message : String(e)}`, {
         gravity: 'center',

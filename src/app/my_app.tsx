@@ -27,12 +27,10 @@ import { _checkPrivacyDialog, AppCatchError, consentKnown } from '../main';
 import { Launch } from './launch';
 import { AppUpdater } from './app_updater';
 import { packageInstaller } from './package_installer';
-import { VersionUpdateView } from '../pages/updater/views/version_update_view';
 import { MessageDao } from '../db/message_dao';
 import { Message } from '../data_bean/message';
 import { AppContext } from './app_context';
-import { StringUtil } from '../util/string_util';
-import { writeClipboard } from './clipboard';
+import { bindStartViews } from '../bindings/start_binding';
 import { LoadingHost } from '../common/loading_host';
 import { AdsService } from '../service/ads_service';
 import { afterFrameDrawn } from '../util/next_frame';
@@ -41,7 +39,7 @@ import { afterFrameDrawn } from '../util/next_frame';
 const TextWithDefaults = Text as unknown as { defaultProps?: Record<string, unknown> };
 TextWithDefaults.defaultProps = { ...(TextWithDefaults.defaultProps ?? {}), allowFontScaling: false };
 
-StringUtil.clipboardWriter = writeClipboard;
+bindStartViews();
 // Before the navigation container listens to the browser's history.
 historyFence.install();
 
@@ -172,7 +170,6 @@ export function MyApp(): React.JSX.Element {
     if (gateStarted.current) return;
     gateStarted.current = true;
     // Only the gate's version check shows these.
-    AppUpdater.showDialog = VersionUpdateView.show;
     AppUpdater.installer = packageInstaller;
     // The code past the start loads while the services start; sign-in waits for the session's part.
     const passed = async () => {

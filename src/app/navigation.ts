@@ -1,5 +1,5 @@
 import { SnackbarUtil } from '../util/snackbar_util';
-import type { RouteArgs, RouteName } from './route_table';
+import type { RouteCallArgs, RouteName } from './route_table';
 import { routeTracker } from './route_tracker';
 
 /**
@@ -59,13 +59,14 @@ export function setOverlayBackStep(step: () => boolean): void {
 
 // Each route takes its own argument (`RouteArgs`): a wrong name or argument does not compile.
 export const Nav = {
-  offAllNamed: <N extends RouteName>(name: N, args?: RouteArgs[N]): void => current.offAllNamed(name, args),
+  offAllNamed: <N extends RouteName>(name: N, ...[args]: RouteCallArgs<N>): void =>
+    current.offAllNamed(name, args),
 
   /**
    * Pushes a route; resolves with the value it gives back when it closes. A push of the route that
    * is already on top is ignored.
    */
-  toNamed<N extends RouteName>(name: N, args?: RouteArgs[N]): Promise<unknown> {
+  toNamed<N extends RouteName>(name: N, ...[args]: RouteCallArgs<N>): Promise<unknown> {
     if (routeTracker.topPage?.name === name) return Promise.resolve(undefined);
     const result = routeTracker.expectResult(name);
     current.toNamed(name, args);
@@ -88,11 +89,11 @@ export const Nav = {
    * Opens a page that can be open only once: when the route is already on the stack the app goes
    * back to it (closing what lies above it) instead of pushing a second copy.
    */
-  toNamedOrBack<N extends RouteName>(name: N, args?: RouteArgs[N]): void {
+  toNamedOrBack<N extends RouteName>(name: N, ...args: RouteCallArgs<N>): void {
     const pages = routeTracker.routes.filter((r) => r.overlay === undefined);
     const i = pages.map((r) => r.name).lastIndexOf(name);
     if (i < 0) {
-      void Nav.toNamed(name, args);
+      void Nav.toNamed(name, ...args);
       return;
     }
     if (i === pages.length - 1) return;

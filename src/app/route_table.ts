@@ -16,7 +16,14 @@ export interface ArgSpec {
   default?: unknown;
   /** Kept out of the web address (records, secrets); such a value lives only in memory. */
   memoryOnly?: boolean;
+  /** The page cannot do without it, so every caller hands it over (an address may still lack it). */
+  required?: boolean;
+  /** Types only: the record an `object` or `objectList` argument carries. */
+  readonly record?: unknown;
 }
+
+/** The record an `object` or `objectList` argument names. */
+type RecordOf<S> = S extends { record?: infer T } ? NonNullable<T> : never;
 
 type KindValue<K extends ArgKind> = K extends 'int'
   ? number
@@ -28,9 +35,16 @@ type KindValue<K extends ArgKind> = K extends 'int'
         ? string[]
         : K extends 'map'
           ? Record<string, unknown>
-          : K extends 'objectList'
-            ? unknown[]
-            : unknown;
+          : never;
+
+/** What a page reads for an argument of this spec. */
+type ReadValue<S> = S extends { kind: 'object' }
+  ? RecordOf<S>
+  : S extends { kind: 'objectList' }
+    ? RecordOf<S>[]
+    : S extends { kind: infer K extends ArgKind }
+      ? KindValue<K>
+      : never;
 
 /** The argument kinds of a route declaration. */
 export const arg = {
@@ -47,8 +61,17 @@ export const arg = {
     default: d,
     memoryOnly: true,
   }),
-  object: (): ArgSpec & { kind: 'object' } => ({ kind: 'object', memoryOnly: true }),
-  objectList: (): ArgSpec & { kind: 'objectList' } => ({ kind: 'objectList', memoryOnly: true }),
+  /** A record in memory; `T` names it (without it no caller can hand one over). */
+  object: <T extends object = never>(): ArgSpec & { kind: 'object'; record?: T } => ({
+    kind: 'object',
+    memoryOnly: true,
+  }),
+  objectList: <T = never>(): ArgSpec & { kind: 'objectList'; record?: T } => ({
+    kind: 'objectList',
+    memoryOnly: true,
+  }),
+  /** An argument the page needs: a call without it does not compile. */
+  required: <S extends ArgSpec>(spec: S): S & { required: true } => ({ ...spec, required: true }),
 };
 
 export interface RouteSpec {
@@ -110,48 +133,54 @@ type SpecOf<N extends RouteName> = AppRoutes[N];
 
 /** The typed arguments of a route: each missing or ill-typed one is undefined unless it has a default. */
 export type ArgsOf<N extends RouteName> = {
-  [A in keyof SpecOf<N>['args']]: SpecOf<N>['args'][A] extends {
-    kind: infer K extends ArgKind;
-  }
-    ? KindValue<K> | undefined
-    : never;
+  [A in keyof SpecOf<N>['args']]: ReadValue<SpecOf<N>['args'][A]> | undefined;
 };
 
 /** The value a caller hands over for an argument of each kind. */
-interface GivenKinds {
-  int: number;
-  bool: boolean;
-  text: string;
-  textList: readonly string[];
-  map: Record<string, unknown>;
-  object: object;
-  objectList: readonly unknown[];
-}
+type GivenValue<S> = S extends { kind: 'textList' }
+  ? readonly string[]
+  : S extends { kind: 'objectList' }
+    ? readonly RecordOf<S>[]
+    : ReadValue<S>;
+
+type RequiredKeys<S> = { [A in keyof S]: S[A] extends { required: true } ? A : never }[keyof S];
 
 type GivenMap<S> = {
-  [A in keyof S]?: S[A] extends { kind: infer K extends ArgKind } ? GivenKinds[K] : never;
-};
+  [A in Exclude<keyof S, RequiredKeys<S>>]?: GivenValue<S[A]>;
+} & { [A in RequiredKeys<S>]: GivenValue<S[A]> };
 /** What a caller may hand a named route. */
 export type HandedSpecs<N extends RouteName> = Handed<SpecOf<N>>;
 
 /**
  * What a caller hands each route when it opens it: the bare value of a route that takes one, else
- * the map of its arguments (each optional, as the page applies defaults), nothing for a route
- * without arguments. `Nav` takes a route's name with exactly this.
+ * the map of its arguments (those the page needs required, the others optional as the page applies
+ * defaults), nothing for a route without arguments. `Nav` takes a route's name with exactly this.
  */
 export type RouteArgs = {
   [N in RouteName]: SpecOf<N> extends { bare: infer B extends keyof SpecOf<N>['args'] }
-    ? GivenMap<SpecOf<N>['args']>[B] & {}
+    ? GivenValue<SpecOf<N>['args'][B]>
     : keyof HandedSpecs<N> extends never
       ? undefined
       : GivenMap<HandedSpecs<N>>;
 };
 
+/** Whether a call of the route must hand over its argument: it names one the page needs. */
+type NeedsArgs<N extends RouteName> =
+  SpecOf<N> extends { bare: infer B extends keyof SpecOf<N>['args'] }
+    ? SpecOf<N>['args'][B] extends { required: true }
+      ? true
+      : false
+    : [RequiredKeys<HandedSpecs<N>>] extends [never]
+      ? false
+      : true;
+
+/** The argument of a call that opens the route: left out only where the route can do without it. */
+export type RouteCallArgs<N extends RouteName> =
+  NeedsArgs<N> extends true ? [args: RouteArgs[N]] : [args?: RouteArgs[N]];
+
 /** A route with its arguments, for a destination picked at run time. */
 export type RouteRequest<N extends RouteName = RouteName> = {
-  [K in N]: undefined extends RouteArgs[K]
-    ? { name: K; args?: RouteArgs[K] }
-    : { name: K; args: RouteArgs[K] };
+  [K in N]: NeedsArgs<K> extends true ? { name: K; args: RouteArgs[K] } : { name: K; args?: RouteArgs[K] };
 }[N];
 
 type StartKeys<R> = { [N in keyof R]: R[N] extends { startup: true } ? N : never }[keyof R];

@@ -16,6 +16,8 @@ import { ChatService } from '../widgets/chat_list/chat_service';
 import { EnergyChargeDialog } from '../widgets/chat_list/components/energy_charge_dialog';
 import { followSheetState, followSheetVersion } from '../util/follow_sheet_state';
 import { logFailure } from '../util/FileWriteLog';
+import { ImageUtils } from '../util/image_utils';
+import { AdsService } from '../service/ads_service';
 import { Outbox } from '../widgets/chat_list/send/outbox';
 import { PushDispatcher } from './push_dispatch';
 import { bindCommerce } from './commerce_binding';
@@ -64,6 +66,10 @@ export function bindApp(): void {
   AppContext.isCharacterSubscribed.bind(
     (id) => Container.maybeFind(UserSubscribeController)?.isCharacterSubscribe(id) ?? false,
   );
+  // The first navigation follows the splash gate.
+  AdsService.onSplashReady.bind(() => AppContext.toLogin());
+  // No native image re-encoder is part of this build: bytes pass through as they are.
+  ImageUtils.compressor.bind(async (bytes) => bytes);
   AppContext.spreadGiftLevel.bind((levels) => (ChatPageStates.giftLevel = levels));
   AppContext.spreadExchangeTemplate.bind((rows) => (EnergyChargeDialog.exchangeTemplate = rows));
   bindCommerce();

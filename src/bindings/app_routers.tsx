@@ -6,7 +6,7 @@ import type { PageComponent, RouteName, RouteSpec, StartRouteName } from '../app
 import { LoadOnce } from '../util/load_once';
 import { touchKit } from '../util/touch_kit_loader';
 import { useLoaded } from '../util/use_loaded';
-import { loginStartPages } from '../pages/login/start_pages';
+import { areaStartPages } from './generated/area_start_pages';
 import { AppRouteTable, LAUNCH_ROUTE, linkingScreens } from './routes';
 
 export interface AppRoute {
@@ -38,7 +38,7 @@ async function withTouchKit<T>(page: Promise<T>): Promise<T> {
 }
 
 // A route of the start-up set without its page here does not compile.
-const START_PAGES: Readonly<Record<StartRouteName, PageComponent>> = { ...loginStartPages };
+const START_PAGES: Readonly<Record<StartRouteName, PageComponent>> = areaStartPages;
 
 /** A route's page: at once for the start-up set, else from the on-demand chunk when first opened. */
 function pageOf(name: RouteName, spec: RouteSpec): PageComponent {

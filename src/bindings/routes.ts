@@ -5,33 +5,10 @@ import {
   type RouteName,
   type RouteSpec,
 } from '../app/route_table';
-import { characterRoutes } from '../pages/character/routes';
-import { chatPageRoutes } from '../pages/chat/routes';
-import { commonPagesRoutes } from '../pages/common/routes';
-import { createRoutes } from '../pages/create/routes';
-import { homeRoutes } from '../pages/home/routes';
-import { loginRoutes } from '../pages/login/routes';
-import { meRoutes } from '../pages/me/routes';
-import { messageRoutes } from '../pages/message/routes';
-import { newsRoutes } from '../pages/news/routes';
-import { subscribeRoutes } from '../pages/subscribe/routes';
-import { chatRoutes } from '../widgets/chat_list/routes';
+import { areaRouteList } from './generated/area_routes';
 
-/** Every area's routes; their order is the table's. A new area adds its routes here. */
-export const routeAreas = () =>
-  [
-    homeRoutes,
-    newsRoutes,
-    characterRoutes,
-    meRoutes,
-    messageRoutes,
-    subscribeRoutes,
-    chatPageRoutes,
-    chatRoutes,
-    createRoutes,
-    commonPagesRoutes,
-    loginRoutes,
-  ] as const;
+/** Every area's routes, in the order of the areas (`areas.ts`); their order is the table's. */
+export const routeAreas = areaRouteList;
 
 type Intersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
 type AssembledRoutes = Intersection<ReturnType<typeof routeAreas>[number]['routes']>;

@@ -2,6 +2,7 @@ import { DBManager, type DbId } from './db_manager';
 import type { SqlRow, SqlValue } from '../platform/types';
 import { type Message } from '../data_bean/message';
 import { isServerIdText, parseJsonMap } from '../util/json_reader';
+import { MessageFrom, MessageType } from '../data_bean/wire_codes';
 
 // Server ids are decimal text in a TEXT column. They are ordered and compared as numbers: as text,
 // a 19-digit id would sort below an 18-digit one.
@@ -92,7 +93,7 @@ export class MessageDao {
 
   /** Whether a read mark passes the row over: the character's voice messages stay unread until heard. */
   static keptUnreadByMarks(m: Message): boolean {
-    return m.type === 1 && m.from === 2;
+    return m.type === MessageType.voice && m.from === MessageFrom.character;
   }
 
   /** Takes a read mark back from the user's rows of these ids, in their column and their JSON. */

@@ -94,8 +94,8 @@ export class AdsService {
   /** The system configuration's ad configuration (the JSON object under "ad_config"). */
   static readonly adConfig = new Outlet<[], Record<string, unknown>>('AdsService.adConfig', {});
 
-  /** Where the splash gate goes next; start-up points it at the first navigation. */
-  static onSplashReady: () => void | Promise<void> = () => {};
+  /** Where the splash gate goes next: the first navigation. */
+  static readonly onSplashReady = new Outlet<[], void | Promise<void>>('AdsService.onSplashReady', undefined);
 
   static get _splashId(): string | null {
     return envSetting(AdEnvKeys.splash);
@@ -179,7 +179,7 @@ export class AdsService {
     if (AdsService.splashTimer) clearTimeout(AdsService.splashTimer);
     AdsService.splashTimer = null;
     AdsService._splashDone = true;
-    void AdsService.onSplashReady();
+    void AdsService.onSplashReady.call();
   }
 
   static async showRewardVideoAd(

@@ -123,11 +123,5 @@ export class SelectCountryCodeEvent extends BusEvent {
   }
 }
 export class CharacterGiftRewardsEvent extends BusEvent {}
-export class MakeNewGiftEvent extends BusEvent {}
-export class SelectGiftEvent extends BusEvent {
-  constructor(readonly wish: string) {
-    super();
-  }
-}
 export class OpenAppPushPermission extends BusEvent {}
 export class RefreshNewsEvent extends BusEvent {}

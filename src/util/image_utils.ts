@@ -1,9 +1,14 @@
+import { Outlet } from './outlet';
+
 export class ImageUtils {
   /**
    * JPEG re-encode at quality 50, at least 100×100, orientation fixed, EXIF dropped. That needs a native
-   * module, so the phone binding sets the real one; elsewhere the bytes pass through unchanged.
+   * module, which the composition root would bind; without one the bytes pass through unchanged.
    */
-  static compressor: (bytes: Uint8Array) => Promise<Uint8Array> = async (bytes) => bytes;
+  static readonly compressor = new Outlet<[bytes: Uint8Array], Promise<Uint8Array> | null>(
+    'ImageUtils.compressor',
+    null,
+  );
 
   /** Asks the media server for a copy 200 pixels wide. */
   static makeThumbnailUrl(url: string): string {
@@ -26,6 +31,6 @@ export class ImageUtils {
   }
 
   static compressImage(bytes: Uint8Array): Promise<Uint8Array> {
-    return ImageUtils.compressor(bytes);
+    return ImageUtils.compressor.call(bytes) ?? Promise.resolve(bytes);
   }
 }

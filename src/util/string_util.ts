@@ -1,6 +1,7 @@
 import { tr } from '../resources/app_language';
 import { Session } from '../records/session';
 import { ToastUtil } from './toast_util';
+import { Outlet } from './outlet';
 
 const TAG_PATTERN = /#([\u4e00-\u9fa5\w]+)/g;
 
@@ -19,8 +20,12 @@ export class StringUtil {
     '.mpeg',
   ];
 
-  /** Set by the platform binding; a no-op until then so headless code can still call copy. */
-  static clipboardWriter: (text: string) => Promise<void> | void = () => {};
+  /** The device's clipboard, bound by the start's bindings. */
+  static readonly clipboardWriter = new Outlet<[text: string], Promise<void> | void>(
+    'StringUtil.clipboardWriter',
+    undefined,
+    'views',
+  );
 
   /** Only the extension at the very end counts: an address with a query is not treated as video. */
   static isVideoUrl(url: string): boolean {
@@ -61,7 +66,7 @@ export class StringUtil {
   }
 
   static async copyToClipboard(text: string): Promise<void> {
-    await StringUtil.clipboardWriter(text);
+    await StringUtil.clipboardWriter.call(text);
     ToastUtil.showToast(tr('copy'));
   }
 

@@ -102,14 +102,14 @@ describe('the energy pill', () => {
   test('on a dark background the given colours give way; a tap opens the energy sheet', () => {
     Container.put(new CurrencyController());
     const opened = jest.fn();
-    EnergyChargeDialog.presenter = opened;
+    EnergyChargeDialog.presenter.bind(opened);
     Container.find(CurrencyController).userCurrencyList = [new UserCurrency(1n, 2, 12345)];
     render(<MyEnergyWidget isDark textColor="red" backgroundColor="blue" />);
     expect(screen.getByTestId('chat-energy')).toHaveStyle({ backgroundColor: Palette.glassOnDark });
     expect(screen.getByTestId('chat-energy-count')).toHaveStyle({ color: Palette.textOnDarkSoft });
     fireEvent.press(screen.getByTestId('chat-energy'));
     expect(opened).toHaveBeenCalledTimes(1);
-    EnergyChargeDialog.presenter = null;
+    EnergyChargeDialog.presenter.unbind();
   });
 });
 

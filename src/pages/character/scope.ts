@@ -6,6 +6,7 @@ import { parseIntText, parseJsonMap } from '../../util/json_reader';
 import { CharacterController } from './controllers/character_controller';
 import { CharacterOS } from './models/character_os';
 import { RelationShip } from './models/relation_ship';
+import { PushType } from '../../data_bean/wire_codes';
 
 const characters = () => Container.find(CharacterController);
 
@@ -14,17 +15,18 @@ export const characterScope: FeatureScope = {
   area: 'character',
   permanent: () => [{ type: CharacterController }],
   push: {
-    4: (frame) =>
+    [PushType.characterStatus]: (frame) =>
       CharacterStateService.setCharacterOs(CharacterOS.fromJson(parseJsonMap(frame.businessData, 'status'))),
-    5: (frame) =>
+    [PushType.relationship]: (frame) =>
       characters().updateRelationShip(
         RelationShip.fromJson(parseJsonMap(frame.businessData, 'relationship')),
       ),
-    12: (frame) => {
+    [PushType.unfollowed]: (frame) => {
       const id = parseIntText(frame.businessData);
       return id === null ? undefined : characters().unFollow(id);
     },
-    26: (frame) => characters().offlineUgcCharacter(pushPayload(frame, 'offline').int('characterId')),
+    [PushType.ugcOffline]: (frame) =>
+      characters().offlineUgcCharacter(pushPayload(frame, 'offline').int('characterId')),
   },
   steps: [
     {

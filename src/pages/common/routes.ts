@@ -1,5 +1,8 @@
 import { arg, areaRoutes } from '../../app/route_table';
 
 export const commonPagesRoutes = areaRoutes('common', {
-  '/imageVideoPreview': { args: { urlList: arg.textList(), initIndex: arg.int() }, touchKit: true },
+  '/imageVideoPreview': {
+    args: { urlList: arg.required(arg.textList()), initIndex: arg.int() },
+    touchKit: true,
+  },
 });

@@ -5,12 +5,13 @@ import { pushPayload } from '../../common/push_payload';
 import { CreateCharacterSuccessEvent, eventBus } from '../../service/event_bus';
 import { ToastUtil } from '../../util/toast_util';
 import { CharacterController } from '../character/controllers/character_controller';
+import { PushType } from '../../data_bean/wire_codes';
 
 /** Character creation: the pushes that tell how a created character fares. */
 export const createScope: FeatureScope = {
   area: 'create',
   push: {
-    20: (frame) => {
+    [PushType.creationResult]: (frame) => {
       eventBus.fire(new CreateCharacterSuccessEvent());
       if (frame.businessData === 'fail') {
         ToastUtil.showToast(tr('create_character_character_failed'));
@@ -20,11 +21,11 @@ export const createScope: FeatureScope = {
       ToastUtil.showToast('角色创建成功', { gravity: 'center' });
       return Container.find(CharacterController).initCharacterRelationShip(id);
     },
-    24: (frame) => {
+    [PushType.ugcStatus]: (frame) => {
       const r = pushPayload(frame, 'UGC status');
       Container.find(CharacterController).updateUgcCharacterStatus(r.int('characterId'), r.int('status'));
       eventBus.fire(new CreateCharacterSuccessEvent());
     },
-    27: () => void eventBus.fire(new CreateCharacterSuccessEvent()),
+    [PushType.characterCreated]: () => void eventBus.fire(new CreateCharacterSuccessEvent()),
   },
 };

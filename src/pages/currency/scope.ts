@@ -3,6 +3,7 @@ import { Container } from '../../common/container';
 import { pushPayload } from '../../common/push_payload';
 import { PayService } from '../../service/pay_service';
 import { CurrencyController } from './controllers/currency_controller';
+import { PushType } from '../../data_bean/wire_codes';
 
 const currency = () => Container.find(CurrencyController);
 
@@ -11,7 +12,7 @@ export const currencyScope: FeatureScope = {
   area: 'currency',
   permanent: () => [{ type: CurrencyController }],
   push: {
-    7: (frame) => {
+    [PushType.balance]: (frame) => {
       const r = pushPayload(frame, 'balance');
       return currency().setLocalCurrencyAmount(r.int('currencyType'), r.int('amount'));
     },

@@ -7,6 +7,6 @@ export const loginRoutes = areaRoutes('login', {
   '/login': { args: {}, startup: true },
   '/register': { args: {} },
   '/countrycode': { args: {}, fromBottom: true },
-  '/publicwebview': { args: { url: arg.text() }, bare: 'url' },
+  '/publicwebview': { args: { url: arg.required(arg.text()) }, bare: 'url' },
   '/select_user_preference': { args: {} },
 });

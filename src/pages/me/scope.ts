@@ -8,6 +8,7 @@ import { dataMap } from '../login/models/init_bean';
 import { GMController } from './controllers/gm_controller';
 import { MeController } from './controllers/me_controller';
 import { TeenModeConfig, teenModeConfigFromJson } from './models/teen_mode_config';
+import { PushType } from '../../data_bean/wire_codes';
 
 const TEEN_MODE_PIN_ROUTE = '/me/tm_pwd_page';
 
@@ -17,7 +18,7 @@ export const meScope: FeatureScope = {
   permanent: () => [{ type: MeController }, { type: GMController }],
   push: {
     // Teen mode's time is up: a page asking for the PIN shows the dialog once it is closed.
-    21: () => {
+    [PushType.teenTimeUp]: () => {
       if (routeTracker.topPage?.name === TEEN_MODE_PIN_ROUTE) {
         SharedPreferencesManager.setBool(PrefKeys.isShowTeenDialog, true);
       } else {

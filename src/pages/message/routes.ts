@@ -3,5 +3,8 @@ import { arg, areaRoutes } from '../../app/route_table';
 export const messageRoutes = areaRoutes('message', {
   '/switchCharacter': { args: {}, fromServer: {} },
   '/systemPushList': { args: {}, fromServer: {} },
-  '/systemPush/detail': { args: { longContent: arg.text() }, fromServer: { longContent: 'required' } },
+  '/systemPush/detail': {
+    args: { longContent: arg.required(arg.text()) },
+    fromServer: { longContent: 'required' },
+  },
 });

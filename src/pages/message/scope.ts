@@ -3,6 +3,7 @@ import { Container } from '../../common/container';
 import { ToastUtil } from '../../util/toast_util';
 import { dataMap } from '../login/models/init_bean';
 import { MessageStoryController } from './controllers/message_story_controller';
+import { PushType } from '../../data_bean/wire_codes';
 
 const messages = () => Container.find(MessageStoryController);
 
@@ -11,8 +12,8 @@ export const messageScope: FeatureScope = {
   area: 'message',
   permanent: () => [{ type: MessageStoryController }],
   push: {
-    998: () => void ToastUtil.showToast('123'),
-    999: (frame) => {
+    [PushType.testToast]: () => void ToastUtil.showToast('123'),
+    [PushType.systemMessage]: (frame) => {
       console.log(`system push for ${frame.pageRouter}`);
       return messages().addSystemPush(frame.title, frame.pageRouter, frame.businessData);
     },

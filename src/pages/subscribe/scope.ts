@@ -6,6 +6,7 @@ import { parseJsonMap, JsonReader } from '../../util/json_reader';
 import { ToastUtil } from '../../util/toast_util';
 import { CharacterController } from '../character/controllers/character_controller';
 import { UserSubscribeController } from './controllers/user_subscribe_controller';
+import { PushType } from '../../data_bean/wire_codes';
 
 const subscriptions = () => Container.find(UserSubscribeController);
 
@@ -26,16 +27,17 @@ export const subscribeScope: FeatureScope = {
   area: 'subscribe',
   permanent: () => [{ type: UserSubscribeController }],
   push: {
-    11: subscribed(true),
-    15: (frame) => {
+    [PushType.subscribed]: subscribed(true),
+    [PushType.renewal]: (frame) => {
       const json = parseJsonMap(frame.businessData, 'renewal');
       const r = new JsonReader(json, 'renewal');
       const goodType = r.int('goodType');
       if (goodType === 1) subscriptions().setCharacterSubscribeRenewal(r.int('characterId'), json);
       else if (goodType === 2) subscriptions().setMonthlySubscribeRenewal(json);
     },
-    17: subscribed(false),
-    18: (frame) => subscriptions().setMonthlySubscribe(parseJsonMap(frame.businessData, 'monthly pass')),
+    [PushType.renewed]: subscribed(false),
+    [PushType.monthlyPass]: (frame) =>
+      subscriptions().setMonthlySubscribe(parseJsonMap(frame.businessData, 'monthly pass')),
   },
   steps: [
     {

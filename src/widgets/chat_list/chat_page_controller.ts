@@ -39,6 +39,7 @@ import {
   parseChoiceOptions,
   storyCardMessage,
 } from './story_options';
+import { ChatMode, LoadingState, MessageFrom } from '../../data_bean/wire_codes';
 
 /** The story chat's interactive extras that the engine reads. */
 export interface InteractiveExtData {
@@ -82,7 +83,8 @@ export class BubbleRenderWorker {
   render(bubbles: Bubble[]): void {
     if (bubbles.length === 0) return;
     const cur = this.current;
-    if (cur?.mode === 1 && bubbles[0]!.bubbleType !== BubbleType.freeGreeting) cur.setLoadingState(1);
+    if (cur?.mode === ChatMode.story && bubbles[0]!.bubbleType !== BubbleType.freeGreeting)
+      cur.setLoadingState(LoadingState.tapToContinue);
     this.queue.push(...bubbles);
     if (this.running) return;
     this._func(this.queue[this.nextIndex++]!);
@@ -108,7 +110,7 @@ export class BubbleRenderWorker {
   }
 
   private tick(): void {
-    if (this.current?.mode === 1 && !appGlobals.storyAutoPlay && !this.autoAdvance) {
+    if (this.current?.mode === ChatMode.story && !appGlobals.storyAutoPlay && !this.autoAdvance) {
       this.stopTimer();
       this.autoAdvance = false;
       this.running = false;
@@ -139,10 +141,10 @@ export class BubbleRenderWorker {
     if ((b.bubbleType === BubbleType.storySelect && story) || b.bubbleType === BubbleType.storySummary) {
       if (cur) set(cur.replyRendering, false);
     }
-    if (this.nextIndex >= this.queue.length) cur?.setLoadingState(2);
-    if (m.mode === 2 || m.mode === 3) cur?.setLoadingState(0);
+    if (this.nextIndex >= this.queue.length) cur?.setLoadingState(LoadingState.awaitingReply);
+    if (m.mode === ChatMode.free || m.mode === ChatMode.theatre) cur?.setLoadingState(LoadingState.none);
     if (b instanceof StoryChoiceBubble) {
-      cur?.setLoadingState(0);
+      cur?.setLoadingState(LoadingState.none);
       appGlobals.storyRoundReady = true;
     }
     const sid = m.storyId ?? 0;
@@ -264,7 +266,7 @@ export class ChatPageController {
   }
 
   init(o: { characterStory?: { extData?: InteractiveExtData | null } | null } = {}): void {
-    if (this.mode === 1) {
+    if (this.mode === ChatMode.story) {
       void MessageDao.instance
         .countByUserIdAndCharacterIdAndCharacterId(AppContext.authUser.id, this.characterId, this.storyId)
         .then((n) => {
@@ -446,7 +448,7 @@ export class ChatPageController {
   }
 
   findLastCharacterBubble(): Bubble | null {
-    return cachedChatBubbleData.get(this.key)?.find((b) => b.message.from === 2) ?? null;
+    return cachedChatBubbleData.get(this.key)?.find((b) => b.message.from === MessageFrom.character) ?? null;
   }
 
   setLoadingState(v: number): void {
@@ -655,7 +657,7 @@ export class ChatPageController {
 
   /** Jumps to the story's end: the waiting bubbles go and the end card shows. */
   skipStory(): void {
-    if (this.mode !== 1) return;
+    if (this.mode !== ChatMode.story) return;
     appGlobals.storySkipped = true;
     this.round = this.storyExtData?.chatRound ?? this.round;
     ChatPageStates.rebuilds.update([ChatPageStates.ROUND]);
@@ -759,8 +761,8 @@ export class ChatPageController {
     if ((cachedChatBubbleData.get(this.key)?.length ?? 0) > 0) return n;
     if (!o.forceRender && n >= GREETING_UNTIL) return n;
     if (o.assignGreeting !== undefined && o.assignGreeting !== '') return n;
-    if (this.mode === 1) await this.sendStoryGreeting();
-    else if (this.mode === 2) this.sendFreeGreeting();
+    if (this.mode === ChatMode.story) await this.sendStoryGreeting();
+    else if (this.mode === ChatMode.free) this.sendFreeGreeting();
     return n;
   }
 
@@ -780,7 +782,7 @@ export class ChatPageController {
 
   private async sendStoryGreeting(): Promise<void> {
     const cur = ChatPageStates.currentChatController ?? this;
-    cur.setLoadingState(1);
+    cur.setLoadingState(LoadingState.tapToContinue);
     const ext = cur.storyExtData;
     const text = ext?.greetingMsg ?? ext?.startChoice ?? '';
     let greeting: Record<string, unknown>;

@@ -27,6 +27,7 @@ import type { ReplyHandling, ReplyReceipt } from '../../common/web_socket';
 import { isJsonMap, isServerIdText } from '../../util/json_reader';
 import { currentSession, isCurrentSession, type SessionMark } from '../../records/session';
 import { formatTextResponse } from './chat_text_style';
+import { ChatMode, LoadingState, MessageFrom, MessageType } from '../../data_bean/wire_codes';
 
 /** A Java-style 32-bit hash of a text: equal contents give equal story bubble ids. */
 function hashCode(s: string): number {
@@ -115,12 +116,14 @@ function notHandled(e: unknown): ReceiveResult {
 
 /** A voice reply with a file to fetch: its copy is stored with the file's path. */
 function hasVoiceFile(m: Message): m is Message & { mediaUrl: string } {
-  return m.type === 1 && !!m.mediaUrl && !!m.duration;
+  return m.type === MessageType.voice && !!m.mediaUrl && !!m.duration;
 }
 
 /** Whether handling a reply gives its conversation a read mark (see `receiveMessage`). */
 function givesReadMark(m: Message): boolean {
-  return m.mode === 2 && m.content !== '' && !(m.type === 2 && m.storyRoundLast);
+  return (
+    m.mode === ChatMode.free && m.content !== '' && !(m.type === MessageType.storyText && m.storyRoundLast)
+  );
 }
 
 type OwedMark = { userId: DbId; characterId: number; upTo: bigint };
@@ -292,25 +295,25 @@ export class ChatService {
   static async receiveMessage(m: Message, userId: DbId = AppContext.authUser.id): Promise<ReceiveResult> {
     const storyId = m.storyId ?? 0;
     const controller = ChatPageStates.getChatPageController(m.characterId, storyId);
-    if (controller && m.type === 2 && m.storyRoundLast) {
+    if (controller && m.type === MessageType.storyText && m.storyRoundLast) {
       controller.makeSelect(m);
       return 'handled';
     }
     if (m.content === '') return 'handled';
-    if (m.mode === 2) {
-      ChatPageStates.getChatPageController(m.characterId, 0)?.setLoadingState(0);
+    if (m.mode === ChatMode.free) {
+      ChatPageStates.getChatPageController(m.characterId, 0)?.setLoadingState(LoadingState.none);
       // Covers only the rows stored before this reply is.
       const marking = ChatService.markReadOnReply(m.characterId, userId);
       if (marking) await marking;
     }
     if (m.content.includes(ChatService.readNotAnswer)) {
       if (controller) {
-        controller.setLoadingState(0);
+        controller.setLoadingState(LoadingState.none);
         controller.saveNewSystemMessageAndRender(tr('chat_only_read_message'));
       }
       return 'handled';
     }
-    if (m.mode === 2 && isServerIdText(m.remoteMessageId)) {
+    if (m.mode === ChatMode.free && isServerIdText(m.remoteMessageId)) {
       if (!(await ChatPageStates.lastMessageId.checkAndAdd(BigInt(m.remoteMessageId)))) return 'handled';
     }
     // Delivered again after a restart (an acknowledgement that never reached the server).
@@ -383,10 +386,10 @@ export class ChatService {
       controller.renderBubble(controller.notYetShown(bubbles));
     }
     // An open conversation counts nothing unread: most replies skip the call.
-    if (m.mode === 2 && !ChatPageStates.isInChat(m.characterId, { storyId }))
+    if (m.mode === ChatMode.free && !ChatPageStates.isInChat(m.characterId, { storyId }))
       await ChatPageStates.setUnreadCount(m.characterId, bubbles.length, storyId);
     eventBus.fire(new NewMessage());
-    if (m.mode === 3) {
+    if (m.mode === ChatMode.theatre) {
       await ChatPageStates.setUnreadCount(m.characterId, 1, -1);
       const theatre = ChatPageStates.getChatPageController(m.characterId, -1);
       if (!theatre) {
@@ -398,7 +401,8 @@ export class ChatService {
         theatre.hideLoading();
       }
     }
-    if (m.mode === 1 && m.type === 5) await ChatService.dropStoryTurn(m, controller, userId);
+    if (m.mode === ChatMode.story && m.type === MessageType.storyNote)
+      await ChatService.dropStoryTurn(m, controller, userId);
   }
 
   /** The server dropped the user's story turn: only that row of this character and story goes. */
@@ -424,7 +428,7 @@ export class ChatService {
       if (list) {
         for (let i = list.length - 1; i >= 0; i--) {
           const bm = list[i]!.message;
-          if (bm.from === 1 && bm.id !== null && bm.id.toString() === turn) {
+          if (bm.from === MessageFrom.user && bm.id !== null && bm.id.toString() === turn) {
             list.splice(i, 1);
             controller?.flushChatList(m.characterId, storyId);
             break;
@@ -519,33 +523,33 @@ export class ChatService {
   static createBubble(m: Message): Bubble[] {
     const id = m.remoteMessageId ?? '';
     switch (m.type) {
-      case 0: {
+      case MessageType.text: {
         const pieces = formatTextResponse(m);
         return pieces.map((p, i) => new TextBubble(`${id}_${i}`, p, i === pieces.length - 1));
       }
-      case 1:
+      case MessageType.voice:
         return [new VoiceBubble(id, m)];
-      case 2:
+      case MessageType.storyText:
         return storyParts(m)
           .flatMap(cutStoryPart)
           .map((p) => new StoryBubble(`${hashCode(p.content)}`, p));
-      case 3:
-      case 5:
+      case MessageType.memory:
+      case MessageType.storyNote:
         return [new MemoryBubble(id, m)];
-      case 4: {
+      case MessageType.picture: {
         const out: Bubble[] = [new PicBubble(id, m)];
         if (m.content !== '') {
           const caption = Message.copyOf(m);
-          caption.type = 0;
+          caption.type = MessageType.text;
           out.push(new TextBubble(id, caption, true));
         }
         return out;
       }
-      case 6:
+      case MessageType.gift:
         return [new GiftBubble(id, m)];
-      case 7:
+      case MessageType.scent:
         return [new ScentBubble(id, m)];
-      case 8:
+      case MessageType.theatreGreeting:
         return [new ScenesGreetingBubble(id, m)];
       default:
         return [];
@@ -619,7 +623,7 @@ export class ChatService {
     const list = cachedChatBubbleData.get(ChatPageStates.keyOf(characterId, 0)) ?? [];
     let changed = false;
     for (const b of list.slice(0, 20)) {
-      if (b.message.from === 1 && !b.message.readed) {
+      if (b.message.from === MessageFrom.user && !b.message.readed) {
         b.message.readed = true;
         b.read();
         changed = true;
@@ -628,7 +632,8 @@ export class ChatService {
     if (typing && changed) {
       setTimeout(() => {
         const cur = ChatPageStates.currentChatController;
-        if (cur && cur.characterId === characterId && cur.storyId === 0) cur.setLoadingState(2);
+        if (cur && cur.characterId === characterId && cur.storyId === 0)
+          cur.setLoadingState(LoadingState.awaitingReply);
       }, 300);
     }
   }

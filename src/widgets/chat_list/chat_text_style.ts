@@ -1,6 +1,7 @@
 import { CommonData } from '../../config/common_data';
 import { Message } from '../../data_bean/message';
 import { FontSize } from '../../resources/design_tokens';
+import { ChatMode, MessageFrom } from '../../data_bean/wire_codes';
 
 /** The style of a run of reply text; colours are 0xAARRGGBB. */
 export interface SpanStyle {
@@ -35,7 +36,7 @@ export function baseStyle(mode: number): SpanStyle {
     letterSpacing: 1.3,
     lineHeight: 1.4,
     fontFamily: 'PingFang SC',
-    color: mode === 3 ? 0xffffffff : 0xff222222,
+    color: mode === ChatMode.theatre ? 0xffffffff : 0xff222222,
   };
 }
 
@@ -157,7 +158,7 @@ const FREE_CHAT_TRAILING = new Set(['.', '。', ',', '，']);
  * whose style cannot be read is shown in the base style, so a bad configuration loses no text.
  */
 export function formatTextResponse(m: Message): Message[] {
-  if (m.from !== 2) return [m];
+  if (m.from !== MessageFrom.character) return [m];
   const content = m.content.split('!').join('！').split('（').join('(').split('）').join(')');
   const raw = CommonData.CHAT_STYLE[`${m.mode}`];
   const style = isMap(raw) ? raw : null;
@@ -173,7 +174,7 @@ export function formatTextResponse(m: Message): Message[] {
   cut.forEach((piece, i) => {
     if (piece.trim() === '') return;
     let shown = piece.trim();
-    if (m.mode === 2 && FREE_CHAT_TRAILING.has(shown.slice(-1))) {
+    if (m.mode === ChatMode.free && FREE_CHAT_TRAILING.has(shown.slice(-1))) {
       shown = shown.slice(0, -1);
       if (shown === '') return;
     }

@@ -17,6 +17,7 @@ import { ChatPageStates, cachedChatBubbleData } from './chat_page_states';
 import { clearConversationOnServer } from './conversation_clear';
 import { inputToolBarShown } from './components/input_tool_bar_state';
 import { bumpMainAreaItemLayer } from './components/main_area_item_layer_state';
+import { ChatMode, CurrencyType, MessageFrom } from '../../data_bean/wire_codes';
 
 export const FORGET_CODE = '/chat/forgetConversation';
 export const READ_MIND_CODE = '/API/characterLast10Secret';
@@ -50,7 +51,7 @@ function freeList(c: ChatPageController): Bubble[] {
 
 function setSelectable(c: ChatPageController, value: boolean): void {
   freeList(c)
-    .filter((b) => b.message.from === 1)
+    .filter((b) => b.message.from === MessageFrom.user)
     .slice(0, FORGET_CHOICES)
     .forEach((b) => {
       if (b.selectable.get() !== value) set(b.selectable, value);
@@ -138,7 +139,7 @@ export async function forgetRows(c: ChatPageController): Promise<void> {
 
 /** Restart: the server forgets the conversation; what is stored and shown here stays. */
 export async function startNewChat(c: ChatPageController): Promise<void> {
-  if (c.mode === 1) c.cachedSelectCardRemove();
+  if (c.mode === ChatMode.story) c.cachedSelectCardRemove();
   await clearConversationOnServer(c, {
     removeLocal: false,
     callback: () => void c.sendGreeting({ forceRender: true }),
@@ -208,7 +209,7 @@ export async function payForPic(m: Message): Promise<boolean> {
   const lock = pictureLock(m);
   if (!lock) return false;
   if (balanceOf(lock.type) < lock.amount) {
-    if (lock.type === 1) ChargeDialog.chargeCoin();
+    if (lock.type === CurrencyType.coin) ChargeDialog.chargeCoin();
     else ToastUtil.showToast(tr('currency_not_enough_money'), { gravity: 'center' });
     return false;
   }

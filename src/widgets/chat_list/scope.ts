@@ -14,6 +14,7 @@ import { ChatPageStates } from './chat_page_states';
 import { ChatService } from './chat_service';
 import { GiftScoreBar } from './components/gift_score_bar';
 import { Outbox } from './send/outbox';
+import { PushType } from '../../data_bean/wire_codes';
 
 /** The note of a received gift: the character's thanks, the score icon and the score gained. */
 export function giftLine(characterName: string, score: number): string {
@@ -108,12 +109,13 @@ const scoreOf = (frame: PushMessage) => giftScore(pushPayload(frame, 'score'));
 export const chatScope: FeatureScope = {
   area: 'chat',
   push: {
-    6: scoreOf,
-    8: (frame) => GiftScoreBar.updateNewGift(pushPayload(frame, 'gift reward').int('characterId'), true),
-    9: scoreOf,
-    10: (frame) => greeting(characterIdText(frame.businessData, 'greeting')),
-    22: notification,
-    23: (frame) => costNotice(pushPayload(frame, 'cost notice')),
+    [PushType.giftScore]: scoreOf,
+    [PushType.giftReward]: (frame) =>
+      GiftScoreBar.updateNewGift(pushPayload(frame, 'gift reward').int('characterId'), true),
+    [PushType.score]: scoreOf,
+    [PushType.greeting]: (frame) => greeting(characterIdText(frame.businessData, 'greeting')),
+    [PushType.notification]: notification,
+    [PushType.costNotice]: (frame) => costNotice(pushPayload(frame, 'cost notice')),
   },
   steps: [
     // Messages still waiting must not go out on the next user's socket.

@@ -32,9 +32,9 @@ beforeEach(async () => {
   AppUpdater.resetForTest();
   AppConfig.appVersion = AppVersion.parse('1.2.3');
   shown = 0;
-  AppUpdater.showDialog = async () => {
+  AppUpdater.showDialog.bind(async () => {
     shown++;
-  };
+  });
 });
 afterEach(() => jest.useRealTimers());
 

@@ -117,11 +117,12 @@ describe('logout does not depend on the order modules are loaded in', () => {
 describe('outlets', () => {
   test('every outlet of the app is bound by the composition root', () => {
     // Every module that makes an outlet is loaded through the root: the count in the sources shows
-    // that none was left out of it.
-    const made = sourcesUnder(path.join(__dirname, '../../../src')).flatMap(
-      (text) => text.match(/new Outlet\b/g) ?? [],
-    ).length;
-    const outlets = Outlet.all();
+    // that none was left out of it. Presenters that draw (binder 'views') are bound where the views
+    // load, past headless code; the ui project checks them.
+    const sources = sourcesUnder(path.join(__dirname, '../../../src'));
+    const count = (re: RegExp) => sources.flatMap((text) => text.match(re) ?? []).length;
+    const made = count(/new Outlet\b/g) - count(/new Outlet\b[^;]*?'views',?\s*\)/g);
+    const outlets = Outlet.all().filter((o) => o.binder === 'bindApp');
     expect(outlets.length).toBe(made);
     expect(outlets.filter((o) => !o.isBound).map((o) => o.name)).toEqual([]);
   });

@@ -87,16 +87,16 @@ beforeEach(async () => {
   toasts = [];
   offToasts = ToastUtil.subscribe((t) => toasts.push(t));
   sheets = [];
-  EnergyChargeDialog.presenter = () => sheets.push('energy');
-  ChargeDialog.presenter = () => sheets.push('coin');
+  EnergyChargeDialog.presenter.bind(() => sheets.push('energy'));
+  ChargeDialog.presenter.bind(() => sheets.push('coin'));
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.useFakeTimers(realTimersExcept);
 });
 afterEach(() => {
   offToasts();
-  EnergyChargeDialog.presenter = null;
-  ChargeDialog.presenter = null;
+  EnergyChargeDialog.presenter.unbind();
+  ChargeDialog.presenter.unbind();
   WebSocketManager.resetForTest();
   Outbox.resetForTest();
   jest.useRealTimers();

@@ -54,13 +54,13 @@ beforeEach(async () => {
   };
   setForgetCredit(0);
   sheets = [];
-  ChargeDialog.presenter = () => sheets.push('coin');
+  ChargeDialog.presenter.bind(() => sheets.push('coin'));
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.useFakeTimers(realTimersExcept);
 });
 afterEach(() => {
-  ChargeDialog.presenter = null;
+  ChargeDialog.presenter.unbind();
   AppContext._currencySpendRule = {};
   jest.useRealTimers();
   jest.restoreAllMocks();

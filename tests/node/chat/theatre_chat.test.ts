@@ -68,19 +68,19 @@ beforeEach(async () => {
   offToasts = ToastUtil.subscribe((t) => toasts.push(t));
   prompts = [];
   opened = 0;
-  ScenesPrompts.noConfigPresenter = (onGo) => {
+  ScenesPrompts.noConfigPresenter.bind((onGo) => {
     prompts.push('noConfig');
     onGo();
-  };
-  ChargeDialog.presenter = () => prompts.push('coin');
+  });
+  ChargeDialog.presenter.bind(() => prompts.push('coin'));
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.useFakeTimers(realTimersExcept);
 });
 afterEach(() => {
   offToasts();
-  ScenesPrompts.noConfigPresenter = null;
-  ChargeDialog.presenter = null;
+  ScenesPrompts.noConfigPresenter.unbind();
+  ChargeDialog.presenter.unbind();
   WebSocketManager.resetForTest();
   Outbox.resetForTest();
   jest.useRealTimers();

@@ -42,17 +42,17 @@ beforeEach(async () => {
   activityWorld(local.server).offered = true;
   shown = [];
   // The carousel as the view layer draws it: shown until hidden.
-  ActivityCarousel.presenter = async (list) => {
+  ActivityCarousel.presenter.bind(async (list) => {
     shown.push(list.map((a) => a.activityId));
     return () => {};
-  };
+  });
   Container.put(new InvitationCodeController());
   activities = Container.put(new ActivityController());
 });
 
 afterEach(async () => {
   ActivityCarousel.hide();
-  ActivityCarousel.presenter = null;
+  ActivityCarousel.presenter.unbind();
   await Container.delete(ActivityController);
   await Container.delete(InvitationCodeController);
   activityWorld(local.server).offered = false;
@@ -150,10 +150,12 @@ describe('start-up activities', () => {
   test('a carousel hidden while its code loads never stays on screen', async () => {
     let removed = 0;
     let open!: () => void;
-    ActivityCarousel.presenter = () =>
-      new Promise((resolve) => {
-        open = () => resolve(() => removed++);
-      });
+    ActivityCarousel.presenter.bind(
+      () =>
+        new Promise((resolve) => {
+          open = () => resolve(() => removed++);
+        }),
+    );
     ActivityCarousel.show([ActivityModel.fromJson(entry(1, 99, 1))!]);
     expect(ActivityCarousel.isShown).toBe(true);
     ActivityCarousel.hide();

@@ -39,10 +39,13 @@ beforeEach(async () => {
   AppContext.isInTeenMode = false;
   AppContext.teenageState = 0;
   sheets = [];
-  HomeController.viewHooks = {
-    showBottomWarnDialog: (_onConfirm, _button, description) => sheets.push(description),
-    dismissKeyboard: () => {},
-  } satisfies HomeViewHooks;
+  HomeController.viewHooks.bind(
+    () =>
+      ({
+        showBottomWarnDialog: (_onConfirm, _button, description) => sheets.push(description),
+        dismissKeyboard: () => {},
+      }) satisfies HomeViewHooks,
+  );
   follow(0);
   home = Container.put(new HomeController());
 });
@@ -199,14 +202,14 @@ describe('teen-mode sheets', () => {
   /** Sheet hooks that open a real overlay, as the warning sheet does; `confirm` is its button. */
   const realSheets = () => {
     const button = { confirm: () => {} };
-    HomeController.viewHooks = {
+    HomeController.viewHooks.bind(() => ({
       showBottomWarnDialog: (onConfirm, _b, description) => {
         sheets.push(description);
         button.confirm = onConfirm;
         OverlayStack.open({ kind: 'sheet', barrier: false, backKey: false, testID: 'warn-sheet' }, null);
       },
       dismissKeyboard: () => {},
-    };
+    }));
     return button;
   };
   /** The pages as the navigator reports them, bottom first, and the sheets over each. */
@@ -286,13 +289,13 @@ describe('teen-mode sheets', () => {
 
   test('a time-out asked for while another sheet is open shows once, when that sheet has closed', async () => {
     // The hook opens a real overlay, as the warning sheet does.
-    HomeController.viewHooks = {
+    HomeController.viewHooks.bind(() => ({
       showBottomWarnDialog: (_c, _b, description) => {
         sheets.push(description);
         OverlayStack.open({ kind: 'sheet', barrier: false, backKey: false, testID: 'warn-sheet' }, null);
       },
       dismissKeyboard: () => {},
-    };
+    }));
     AppContext.isInTeenMode = true;
     const other = OverlayStack.open({ kind: 'sheet', barrier: true, backKey: true, testID: 'x' }, null);
     eventBus.fire(new TeenModeTimeOutEvent());

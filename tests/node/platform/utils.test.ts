@@ -321,17 +321,15 @@ describe('StringUtil', () => {
   });
 
   describe('copyToClipboard', () => {
-    const original = StringUtil.clipboardWriter;
-    afterEach(() => {
-      StringUtil.clipboardWriter = original;
-    });
+    // Headless, nothing binds the clipboard: each test binds its own and takes it away.
+    afterEach(() => StringUtil.clipboardWriter.unbind());
 
     test('writes the text, then shows the translated toast', async () => {
       const events: string[] = [];
-      StringUtil.clipboardWriter = async (text) => {
+      StringUtil.clipboardWriter.bind(async (text) => {
         await Promise.resolve();
         events.push(`write:${text}`);
-      };
+      });
       const unsubscribe = ToastUtil.subscribe((t: ToastRequest) => events.push(`toast:${t.message}`));
       try {
         await StringUtil.copyToClipboard('邀请码 ABC');
@@ -554,17 +552,17 @@ describe('ImageUtils', () => {
 
   describe('fetchImageAsUint8List', () => {
     const originalFetch = global.fetch;
-    const originalCompressor = ImageUtils.compressor;
+    const originalCompressor = ImageUtils.compressor.handler!;
     afterEach(() => {
       global.fetch = originalFetch;
-      ImageUtils.compressor = originalCompressor;
+      ImageUtils.compressor.bind(originalCompressor);
     });
 
     test('plain GET, then the bytes go through the compressor', async () => {
       const fetchMock = jest.fn(async () => new Response(new Uint8Array([1, 2, 3]), { status: 200 }));
       global.fetch = fetchMock as unknown as typeof fetch;
       const compressor = jest.fn(async (bytes: Uint8Array) => bytes.slice(0, 1));
-      ImageUtils.compressor = compressor;
+      ImageUtils.compressor.bind(compressor);
 
       const result = await ImageUtils.fetchImageAsUint8List('https://site.cn/og.png');
 

@@ -66,7 +66,7 @@ const cases: [what: string, statement: string, refused: boolean][] = [
   ['a pop to a route', "Nav.popUntil('/home')", false],
   [
     'a route picked at run time',
-    "const r: RouteRequest<'/chat' | '/home'> = { name: '/chat', args: { mode: 2 } }; void r",
+    "const r: RouteRequest<'/chat' | '/home'> = { name: '/chat', args: { mode: 2, characterId: 1 } }; void r",
     false,
   ],
   [

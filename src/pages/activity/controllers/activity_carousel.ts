@@ -1,3 +1,4 @@
+import { Outlet } from '../../../util/outlet';
 import type { ActivityModel } from '../models/activity_model';
 
 /** Lays the carousel for some activities over every page; gives what removes it, or null when it could not. */
@@ -8,7 +9,11 @@ export type ActivityPresenter = (activities: readonly ActivityModel[]) => Promis
  * `presenter` at start-up; until then a request shows nothing and a later one may try again.
  */
 export class ActivityCarousel {
-  static presenter: ActivityPresenter | null = null;
+  static readonly presenter = new Outlet<Parameters<ActivityPresenter>, ReturnType<ActivityPresenter>>(
+    'ActivityCarousel.presenter',
+    Promise.resolve(null),
+    'views',
+  );
   private static _state: 'hidden' | 'opening' | 'shown' = 'hidden';
   private static _remove: (() => void) | null = null;
 
@@ -20,12 +25,12 @@ export class ActivityCarousel {
   static show(activities: readonly ActivityModel[]): void {
     const present = ActivityCarousel.presenter;
     if (ActivityCarousel._state !== 'hidden' || activities.length === 0) return;
-    if (!present) {
+    if (!present.isBound) {
       console.log('activity carousel requested; no view layer installed');
       return;
     }
     ActivityCarousel._state = 'opening';
-    present(activities).then(
+    present.call(activities).then(
       (remove) => {
         if (!remove) {
           ActivityCarousel._state = 'hidden';

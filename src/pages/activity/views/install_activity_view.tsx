@@ -8,7 +8,7 @@ import { ActivityView, drawable } from './activity_view';
 
 /** Points the carousel's logic at its view (installed with the session's code, past the start). */
 export function installActivityView(): void {
-  ActivityCarousel.presenter = async (activities) => {
+  ActivityCarousel.presenter.bind(async (activities) => {
     // A kind without a card would leave a veil with nothing to close it.
     if (drawable(activities).length === 0) return null;
     // The cards' controllers take their activities as the carousel is created.
@@ -22,5 +22,5 @@ export function installActivityView(): void {
     }
     const key = RootOverlay.insert(() => <ActivityView activities={activities} />);
     return () => RootOverlay.remove(key);
-  };
+  });
 }

@@ -1,6 +1,9 @@
 import { JsonReader, type JsonMap } from '../../../util/json_reader';
 
 /** One row of a character's profile. */
+/** A profile item's `type`. */
+export const ProfileItemType = { long: 1, short: 2 } as const;
+
 export class CharacterProfileModel {
   /** 1: a long value, shown on a line of its own; 2: a short one, paired with its neighbour. */
   readonly type: 1 | 2;
@@ -9,7 +12,7 @@ export class CharacterProfileModel {
     readonly key: string,
     readonly value: string,
   ) {
-    this.type = Array.from(value).length > 8 ? 1 : 2;
+    this.type = Array.from(value).length > 8 ? ProfileItemType.long : ProfileItemType.short;
   }
 
   static fromJson(json: JsonMap): CharacterProfileModel {

@@ -1,6 +1,6 @@
 import { isJsonMap } from '../../../util/json_reader';
 import type { CharacterDiaryModel } from './character_diary';
-import { CharacterProfileModel } from './character_profile_model';
+import { CharacterProfileModel, ProfileItemType } from './character_profile_model';
 
 export function isJson(text: string): boolean {
   try {
@@ -33,8 +33,8 @@ export function pairRows(rows: readonly CharacterProfileModel[]): ProfileRow[] {
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i]!;
     const next = rows[i + 1];
-    if (row.type === 1) out.push({ kind: 'full', row });
-    else if (next?.type === 2) {
+    if (row.type === ProfileItemType.long) out.push({ kind: 'full', row });
+    else if (next?.type === ProfileItemType.short) {
       out.push({ kind: 'pair', row, second: next });
       i++;
     } else out.push({ kind: 'half', row });

@@ -10,6 +10,7 @@ import { ChatPageForceReload, type ChatPageForceReloadValue } from './chat_page_
 import { FreeChatPage } from './free_chat_page';
 import { StoryChatPage } from './story_chat_page';
 import { Palette } from '../../../resources/app_colors';
+import { ChatMode } from '../../../data_bean/wire_codes';
 
 export { ChatPageForceReload, useChatPageForceReload } from './chat_page_force_reload';
 export type { ChatPageForceReloadValue } from './chat_page_force_reload';
@@ -42,7 +43,7 @@ export function ChatPageStateDispatcher(): React.JSX.Element {
     updateMessage: () => setMainPage(makeMainPage()),
   }));
   if (!known) return <View testID="chat-unavailable" style={styles.page} />;
-  if (mode !== 2) return <StoryChatPage />;
+  if (mode !== ChatMode.free) return <StoryChatPage />;
   return (
     <ChatPageForceReload.Provider value={reload}>
       {mainPage === 'free' ? (

@@ -9,7 +9,7 @@ import { CreateCharacterSuccessEvent, eventBus } from '../../../service/event_bu
 import { isJsonMap } from '../../../util/json_reader';
 import { ToastUtil } from '../../../util/toast_util';
 import { CharacterController } from '../../character/controllers/character_controller';
-import { CharacterProfileModel } from '../../character/models/character_profile_model';
+import { CharacterProfileModel, ProfileItemType } from '../../character/models/character_profile_model';
 import { WarnType } from '../models/create_character_model';
 import type { PictureDevice } from './create_character_controller';
 import type { SceneFormControl } from './scenes_form';
@@ -124,7 +124,7 @@ export class EditUgcCharacterController implements Lifecycle {
   private buildFields(): void {
     this.profileItems.forEach((item, i) => {
       const key = item.key;
-      if (i < FIXED_ITEMS && item.type === 2) {
+      if (i < FIXED_ITEMS && item.type === ProfileItemType.short) {
         this.inputAreas.set(key, { kind: 'short', key, max: 10 });
         return;
       }

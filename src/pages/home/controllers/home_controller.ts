@@ -16,6 +16,7 @@ import { OverlayStack } from '../../../app/overlay_stack';
 import { CharacterController } from '../../character/controllers/character_controller';
 import { MeController } from '../../me/controllers/me_controller';
 import type { HomePageRefreshMixin } from '../home_page_refresh';
+import { Outlet } from '../../../util/outlet';
 
 /** Per user: ms since 1970 at which the user last closed the arrow popup. */
 export const HOME_POPUP_CLOSE_TIME = 'HOME_POPUP_CLOSE_TIME';
@@ -47,7 +48,12 @@ export interface HomeViewHooks {
 export class HomeController implements Lifecycle {
   static readonly HOME = 'HOME';
   /** Set by the home view at load; a controller without a view shows no sheet. */
-  static viewHooks: HomeViewHooks = { showBottomWarnDialog: () => {}, dismissKeyboard: () => {} };
+  /** The home view's dialog and keyboard, bound with the session's code. */
+  static readonly viewHooks = new Outlet<[], HomeViewHooks>(
+    'HomeController.viewHooks',
+    { showBottomWarnDialog: () => {}, dismissKeyboard: () => {} },
+    'views',
+  );
 
   readonly rebuilds = new RebuildNotifier();
   initialised = false;
@@ -274,9 +280,9 @@ export class HomeController implements Lifecycle {
   /** A sheet that only the PIN closes. */
   private _showTeenSheet(textKey: TextKey): void {
     const before = new Set(OverlayStack.all().map((o) => o.overlay.key));
-    setTimeout(() => HomeController.viewHooks.dismissKeyboard(), 100);
+    setTimeout(() => HomeController.viewHooks.call().dismissKeyboard(), 100);
     const description = tr(textKey).split('{name}').join(AppConfig.appName);
-    HomeController.viewHooks.showBottomWarnDialog(
+    HomeController.viewHooks.call().showBottomWarnDialog(
       () => {
         void Nav.toNamed(PIN_PAGE, false).then((result) => {
           if (result === 'success') this._unblock();

@@ -16,13 +16,14 @@ import { MessageView } from '../../message/views/message_view';
 import { MySetting } from '../../me/views/my_setting';
 import { NewsList } from '../../news/views/news_list';
 import { Frame, type FramePadding } from '../../pading_frame';
-import { HOME_TABS, HomeController, type HomeTab } from '../controllers/home_controller';
+import { HOME_TABS, HomeController, type HomeTab, type HomeViewHooks } from '../controllers/home_controller';
 import type { HomePageRefreshMixin, HomeTabProps } from '../home_page_refresh';
 import { TabIcon } from './home_icons';
 import { useRebuild } from '../../../common/use_rebuild';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
-HomeController.viewHooks = {
+/** The home shell's dialog and keyboard, for its controller. */
+export const homeViewHooks: HomeViewHooks = {
   showBottomWarnDialog: (onConfirm, button, description, title) =>
     DialogUtil.showBottomWarnDialog(onConfirm, button, description, title),
   dismissKeyboard: () => Keyboard.dismiss(),

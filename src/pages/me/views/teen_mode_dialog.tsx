@@ -4,7 +4,7 @@ import { Palette } from '../../../resources/app_colors';
 import { AppContext } from '../../../app/app_context';
 import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
-import type { RouteArgs, RouteName } from '../../../app/route_table';
+import type { RouteCallArgs, RouteName } from '../../../app/route_table';
 import { Container } from '../../../common/container';
 import { TrianglePainter } from '../../../common/triangle_painter';
 import { HomeController, type HomeTab } from '../../home/controllers/home_controller';
@@ -23,10 +23,10 @@ export function TeenModeDialog(props: { tab: HomeTab; onlyInTeenMode?: boolean }
   // Every tab page stays built; the menu belongs to the one on screen.
   if (Container.maybeFind(HomeController)?.currentTab !== props.tab) return null;
   const open =
-    <N extends RouteName>(route: N, args?: RouteArgs[N]) =>
+    <N extends RouteName>(route: N, ...args: RouteCallArgs<N>) =>
     () => {
       me.isShowTMMainDialog = false;
-      void Nav.toNamed(route, args);
+      void Nav.toNamed(route, ...args);
     };
   return (
     <Pressable testID="teen-mode-menu" style={styles.layer} onPress={() => (me.isShowTMMainDialog = false)}>

@@ -6,6 +6,7 @@ import { isJsonMap, type JsonMap } from '../../../util/json_reader';
 import { limitText } from '../../../common/text_controller';
 import { storedRecord } from '../../../db/message_dao';
 import { ChatPageStates } from '../../../widgets/chat_list/chat_page_states';
+import { ChatMode, MessageType } from '../../../data_bean/wire_codes';
 
 /** 2021-01-01 00:00:00 UTC: time zero of message ids, which keep ms since then above bit 22. */
 const ID_EPOCH_MS = 1609459200000n;
@@ -90,12 +91,13 @@ export function previewText(m: JsonMap): string {
   const mode = num(m, 'mode');
   const content = text(m, 'content');
   let preview: string;
-  if (type === 1) preview = tr('message_type_voice', { duration: String(num(m, 'duration') ?? '') });
-  else if (type === 4) preview = tr('message_type_pic');
-  else if (type === 6) preview = tr('message_type_gift');
-  else if (type === 3) preview = tr('message_type_system');
-  else if (mode === 3 && type === 8) preview = settingTitle(content);
-  else if (mode === 3) {
+  if (type === MessageType.voice)
+    preview = tr('message_type_voice', { duration: String(num(m, 'duration') ?? '') });
+  else if (type === MessageType.picture) preview = tr('message_type_pic');
+  else if (type === MessageType.gift) preview = tr('message_type_gift');
+  else if (type === MessageType.memory) preview = tr('message_type_system');
+  else if (mode === ChatMode.theatre && type === MessageType.theatreGreeting) preview = settingTitle(content);
+  else if (mode === ChatMode.theatre) {
     const chars = [...content];
     preview =
       chars.length > THEATRE_PREVIEW_MAX ? `${chars.slice(0, THEATRE_PREVIEW_MAX).join('')}…` : content;

@@ -15,6 +15,9 @@ import { detailPictureRatio } from '../models/picture_ratio';
 import { Comment, TimeLineDetailModel, Timeline, type ImageSize } from '../models/timeline';
 import { CommentSender, textLeftAfterSend } from './comment_sender';
 
+/** Where a detail page was opened from (`from`); 0 anywhere else. */
+export const NewsDetailFrom = { feedComments: 1 } as const;
+
 export interface NewsDetailArgs {
   timeLineId: number;
   characterId: number;
@@ -73,7 +76,7 @@ export class NewsDetailController implements Lifecycle {
 
   onClose(): void {
     this.focusNode.unfocus();
-    if (this.from === 1) eventBus.fire(new RefreshNewsEvent());
+    if (this.from === NewsDetailFrom.feedComments) eventBus.fire(new RefreshNewsEvent());
   }
 
   update(): void {

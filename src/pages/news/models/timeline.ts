@@ -239,6 +239,9 @@ export class TimeLineContent {
   }
 }
 
+/** A message-box entry's `type`. */
+export const MessageBoxType = { mention: 2 } as const;
+
 /** One entry of the message box: an answer of a character, or a post that mentions the user. */
 export class MessageModel {
   constructor(
@@ -264,7 +267,7 @@ export class MessageModel {
   }
 
   get mentionsMe(): boolean {
-    return this.type === 2;
+    return this.type === MessageBoxType.mention;
   }
 
   toJson(): JsonMap {

@@ -9,6 +9,7 @@ import { StringUtil } from '../../../util/string_util';
 import { formatTime } from '../../../util/time_util';
 import { useRebuild } from '../../../common/use_rebuild';
 import type { NewsController } from '../controllers/news_controller';
+import { NewsDetailFrom } from '../controllers/news_detail_controller';
 import type { Comment, Timeline } from '../models/timeline';
 import { AssetIcon, PostText } from './news_parts';
 import { NewsColors } from './news_style';
@@ -24,7 +25,11 @@ function leaving(news: NewsController): void {
 
 export function openDetail(news: NewsController, post: Timeline): void {
   leaving(news);
-  void Nav.toNamed('/news/newsdetail', { timeLineId: post.id, characterId: post.characterId, from: 1 });
+  void Nav.toNamed('/news/newsdetail', {
+    timeLineId: post.id,
+    characterId: post.characterId,
+    from: NewsDetailFrom.feedComments,
+  });
 }
 
 /** One line of a thread: author, the one answered, and the text. */

@@ -8,6 +8,7 @@ import { MessageDao } from '../../../db/message_dao';
 import { platform } from '../../../platform';
 import { SimpleDio, isFailureEnvelope } from '../../../service/dio_service';
 import type { AudioPlayer } from '../../../service/sound_serivce';
+import { MessageFrom, MessageType } from '../../../data_bean/wire_codes';
 
 type SoundServiceType = typeof import('../../../service/sound_serivce').SoundService;
 
@@ -151,7 +152,7 @@ export function speechFilePath(bubbleId: string): string {
 
 /** What a bubble reads aloud: a story piece's words without their quoting or speaker, else the content. */
 export function speechText(m: Message): string {
-  if (m.type !== 2) return m.content;
+  if (m.type !== MessageType.storyText) return m.content;
   try {
     const v = JSON.parse(m.content) as unknown;
     if (typeof v === 'string') return v;
@@ -226,7 +227,7 @@ export class VoiceBubble extends Bubble {
     void MessageDao.instance
       .updateFreeChatVoiceMessageRead(remoteMessageId, AppContext.authUser.id)
       .catch((e: unknown) => console.error('voice read mark not stored', e));
-    if (this.message.from === 2) set(this.listenedId, remoteMessageId);
+    if (this.message.from === MessageFrom.character) set(this.listenedId, remoteMessageId);
   }
 
   /** Shows the transcription: the words on one line, without the voice marker. */

@@ -15,6 +15,7 @@ import { set, showsThinking, type Bubble } from './bubble';
 import { ThinkingBubble } from './thinking_bubble';
 import { Palette } from '../../../resources/app_colors';
 import { FontSize, Space } from '../../../resources/design_tokens';
+import { ChatMode, MessageFrom } from '../../../data_bean/wire_codes';
 
 const PROFILE = '/character/info';
 
@@ -106,8 +107,8 @@ export function makeBubbleRowMaker(
   readMark: IObservableValue<boolean>,
   o: { isGift?: boolean } = {},
 ): React.JSX.Element {
-  if (mode === 1) return child;
-  if (from === 2) {
+  if (mode === ChatMode.story) return child;
+  if (from === MessageFrom.character) {
     const avatar = Container.find(CharacterController).characters.get(message.characterId)?.avatarPic ?? '';
     return (
       <View testID="bubble-row-character" style={styles.characterRow}>
@@ -121,7 +122,7 @@ export function makeBubbleRowMaker(
       </View>
     );
   }
-  if (mode === 3) {
+  if (mode === ChatMode.theatre) {
     return (
       <View testID="bubble-row-user" style={styles.rtl}>
         <SelectorSlot bubble={bubble} />

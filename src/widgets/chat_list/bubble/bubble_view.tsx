@@ -29,13 +29,17 @@ import {
 } from '../views/media_bubble_views';
 import { Palette } from '../../../resources/app_colors';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
+import { MessageFrom } from '../../../data_bean/wire_codes';
 
 /** The plain text of a bubble's message: how kinds without a view of their own show meanwhile. */
 function PlainText(props: { bubble: Bubble }): React.JSX.Element {
   const m = props.bubble.message;
   return (
-    <View style={[styles.plain, m.from === 1 ? styles.own : styles.other]}>
-      <Text testID="bubble-plain-text" style={[styles.text, m.from === 1 ? styles.ownText : null]}>
+    <View style={[styles.plain, m.from === MessageFrom.user ? styles.own : styles.other]}>
+      <Text
+        testID="bubble-plain-text"
+        style={[styles.text, m.from === MessageFrom.user ? styles.ownText : null]}
+      >
         {m.content}
       </Text>
     </View>

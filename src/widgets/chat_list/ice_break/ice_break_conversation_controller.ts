@@ -17,6 +17,7 @@ import { set, StoryChoiceBubble, type Bubble } from '../bubble/bubble';
 import { ChatPageController } from '../chat_page_controller';
 import { cachedChatBubbleData } from '../chat_page_states';
 import { ChatService } from '../chat_service';
+import { MessageType } from '../../../data_bean/wire_codes';
 
 export const CHARACTER_ICEBREAK_TEMPLATE = MMKVConst.CHARACTER_ICEBREAK_TEMPLATE;
 export const CHARACTER_ICEBREAK_CHOICE = 'CHARACTER_ICEBREAK_CHOICE';
@@ -158,8 +159,8 @@ export class IceBreakConversationController extends ChatPageController {
    * addresses never share a file and no address can lead outside the folder.
    */
   private async prepareMedia(node: ScriptNode, i: number): Promise<void> {
-    if (node.type !== 4 && node.type !== 1) return;
-    const picture = node.type === 4;
+    if (node.type !== MessageType.picture && node.type !== MessageType.voice) return;
+    const picture = node.type === MessageType.picture;
     const url = addressOf(node, picture ? 'mediaUrl' : 'voice_url', i);
     const dir = `${(picture ? FileCatePath.image : FileCatePath.sound).getFullPath()}/${this.characterId}`;
     const base = `${dir}/${md5Hex(url)}`;
@@ -193,7 +194,12 @@ export class IceBreakConversationController extends ChatPageController {
       }
       return [new IceBreakChoiceBubble(m, options)];
     }
-    const media = node.type === 4 ? node['mediaUrl'] : node.type === 1 ? node['voice_url'] : undefined;
+    const media =
+      node.type === MessageType.picture
+        ? node['mediaUrl']
+        : node.type === MessageType.voice
+          ? node['voice_url']
+          : undefined;
     const m = new Message({
       ...base,
       remoteMessageId: Message.makeMessageLocalId().toString(),
@@ -204,7 +210,7 @@ export class IceBreakConversationController extends ChatPageController {
       extJson: '',
       delayms: 0,
       storyRoundLast: true,
-      readed: node.type !== 1,
+      readed: node.type !== MessageType.voice,
     });
     if (node['price'] !== undefined && node['price'] !== null) {
       try {

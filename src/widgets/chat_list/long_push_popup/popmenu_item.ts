@@ -1,5 +1,6 @@
 import type { Message } from '../../../data_bean/message';
 import { Space } from '../../../resources/design_tokens';
+import { ChatMode, MessageFrom, MessageType } from '../../../data_bean/wire_codes';
 
 /** The choices of the long-press menu. */
 export type LongPressChoice = 'translate' | 'copy' | 'play';
@@ -14,9 +15,16 @@ export function longPressChoices(
   o: { subscribed: boolean; haVoice: boolean },
 ): LongPressChoice[] {
   const choices: LongPressChoice[] = [];
-  if (m.type === 1) choices.unshift('translate');
-  if (m.type === 0) choices.unshift('copy');
-  if (m.type === 0 && m.from === 2 && m.mode === 2 && o.subscribed && o.haVoice) choices.unshift('play');
+  if (m.type === MessageType.voice) choices.unshift('translate');
+  if (m.type === MessageType.text) choices.unshift('copy');
+  if (
+    m.type === MessageType.text &&
+    m.from === MessageFrom.character &&
+    m.mode === ChatMode.free &&
+    o.subscribed &&
+    o.haVoice
+  )
+    choices.unshift('play');
   return choices;
 }
 

@@ -4,6 +4,7 @@ import { measureAnchor, showAnchoredMenu } from '../../../common/anchored_menu';
 import type { Bubble } from '../bubble/bubble';
 import { LongPressMenu } from './chat_bubble_long_push_popmenu';
 import { longPressPlacement } from './popmenu_item';
+import { MessageFrom } from '../../../data_bean/wire_codes';
 
 /**
  * The long-press menu anchored to a bubble: over it for a press in the lower half of the screen,
@@ -51,7 +52,7 @@ export function useLongPressMenu(bubble: Bubble): {
       at.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
     },
     onLongPress: () => {
-      void new TargetFollower(ref.current, bubble.message.from === 1, bubble, at.current)
+      void new TargetFollower(ref.current, bubble.message.from === MessageFrom.user, bubble, at.current)
         .show()
         .catch((e: unknown) => console.error('long-press menu not shown', e));
     },

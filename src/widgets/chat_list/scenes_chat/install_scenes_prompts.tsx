@@ -7,9 +7,10 @@ import { FontSize } from '../../../resources/design_tokens';
 
 /** Points the theatre's logic at the app's dialogs. */
 export function installScenesPrompts(): void {
-  ScenesPrompts.confirmPresenter = (label, onConfirm, title) =>
-    DialogUtil.showConfirmDialog(label, onConfirm, title);
-  ScenesPrompts.noConfigPresenter = (onGo) =>
+  ScenesPrompts.confirmPresenter.bind((label, onConfirm, title) =>
+    DialogUtil.showConfirmDialog(label, onConfirm, title),
+  );
+  ScenesPrompts.noConfigPresenter.bind((onGo) =>
     DialogUtil.showCenterDialog2(
       '去设置',
       '下次再说',
@@ -20,7 +21,8 @@ export function installScenesPrompts(): void {
       },
       () => Nav.back(),
       '开启自定剧场',
-    );
+    ),
+  );
 }
 
 const styles = StyleSheet.create({

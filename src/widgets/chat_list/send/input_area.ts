@@ -5,6 +5,7 @@ import { CharacterStateService } from '../../../service/character_state_service'
 import { set } from '../bubble/bubble';
 import type { ChatPageController } from '../chat_page_controller';
 import { ChatPageStates } from '../chat_page_states';
+import { ChatMode, LoadingState } from '../../../data_bean/wire_codes';
 
 /** The op board's height in logical pixels. */
 export const OP_BOARD_HEIGHT = 250;
@@ -84,7 +85,7 @@ export class InputArea {
       if (ChatPageStates.loadingStatus.get(key) === timer) ChatPageStates.loadingStatus.delete(key);
     }, TYPING_TIMEOUT_MS);
     ChatPageStates.loadingStatus.set(key, timer);
-    c.setLoadingState(1);
+    c.setLoadingState(LoadingState.tapToContinue);
   }
 
   static hideLoading(c: ChatPageController): void {
@@ -92,12 +93,14 @@ export class InputArea {
     const timer = ChatPageStates.loadingStatus.get(key);
     if (timer === undefined) return;
     clearTimeout(timer);
-    c.setLoadingState(0);
+    c.setLoadingState(LoadingState.none);
     ChatPageStates.loadingStatus.delete(key);
   }
 
   static initLoading(c: ChatPageController): void {
-    c.setLoadingState(ChatPageStates.loadingStatus.has(typingKey(c)) ? 1 : 0);
+    c.setLoadingState(
+      ChatPageStates.loadingStatus.has(typingKey(c)) ? LoadingState.tapToContinue : LoadingState.none,
+    );
   }
 
   /** Offers the gift-ad board outside story chat, to a busy or offline character, once a day. */
@@ -106,7 +109,7 @@ export class InputArea {
       set(c.showGiftAdBoard, false);
       return false;
     };
-    if (c.mode === 1 || AppContext.isInTeenMode) return no();
+    if (c.mode === ChatMode.story || AppContext.isInTeenMode) return no();
     const closed = SharedPreferencesManager.getInt(CHAT_POPUP_CLOSE_TIME) ?? DEFAULT_POPUP_CLOSE_TIME;
     const os = await CharacterStateService.getCharacterOSPromis(c.characterId).catch((e: unknown) => {
       console.error('character status not read', e);

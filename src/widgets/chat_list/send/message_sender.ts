@@ -30,6 +30,7 @@ import type { CharacterOS } from '../../../pages/character/models/character_os';
 import { MessageDao } from '../../../db/message_dao';
 import { currentSession, isCurrentSession, type SessionMark } from '../../../records/session';
 import { FontSize, Space } from '../../../resources/design_tokens';
+import { ChatMode, LoadingState, MessageType } from '../../../data_bean/wire_codes';
 
 /** What a send may carry besides the input text. */
 export interface SendOptions {
@@ -112,7 +113,7 @@ export class MessageSender {
     if (!hasContent) return 'nothing';
     if (!appGlobals.isChatSocketConnected) return 'offline';
 
-    if (c.mode === 2 && !subscribed(c.characterId) && type !== 6) {
+    if (c.mode === ChatMode.free && !subscribed(c.characterId) && type !== MessageType.gift) {
       if (balance(AppContext.chatCostType) < AppContext.chatCostAmount) {
         ToastUtil.showToast(tr('chat_not_enough_energy'), { gravity: 'center' });
         EnergyChargeDialog.showBottomCommonDialog();
@@ -130,7 +131,7 @@ export class MessageSender {
     }
 
     const content = o.content ?? input;
-    if (c.mode === 1) {
+    if (c.mode === ChatMode.story) {
       const total = c.storyExtData?.chatRound;
       if (total !== undefined && c.round === total) return 'story';
       if (c.loadingState.get() > 0 || !appGlobals.storyRoundReady) return 'story';
@@ -141,7 +142,7 @@ export class MessageSender {
       set(c.replyRendering, true);
     }
     o.onAccepted?.();
-    if (c.mode === 2) {
+    if (c.mode === ChatMode.free) {
       const n = (ChatPageStates.characterChatRound.get(c.characterId) ?? 0) + 1;
       ChatPageStates.characterChatRound.set(c.characterId, n);
       c.checkAndShowGoSubNotifyMessage({ times: true });
@@ -172,7 +173,9 @@ export class MessageSender {
     const storyId = m.storyId ?? 0;
     if (storyId > 0) {
       playback.currentPlayBubble?.stop();
-      ChatPageStates.getChatPageController(m.characterId, storyId)?.setLoadingState(2);
+      ChatPageStates.getChatPageController(m.characterId, storyId)?.setLoadingState(
+        LoadingState.awaitingReply,
+      );
     }
     // A local id now gives the new bubbles keys of their own; the save keeps it.
     if (m.remoteMessageId === null || m.remoteMessageId === '')
@@ -198,10 +201,11 @@ export class MessageSender {
   private static async storeFirst(m: Message): Promise<boolean> {
     if (!sentAgainAfterRestart(m)) return true;
     // Voice or a picture without a file: nothing is stored or sent.
-    if ((m.type === 1 || m.type === 4) && (m.filePath ?? '') === '') return true;
+    if ((m.type === MessageType.voice || m.type === MessageType.picture) && (m.filePath ?? '') === '')
+      return true;
     markSentFromHere(m);
-    const row = m.type === 1 ? Message.copyOf(m) : m;
-    if (m.type === 1) row.content = '';
+    const row = m.type === MessageType.voice ? Message.copyOf(m) : m;
+    if (m.type === MessageType.voice) row.content = '';
     if (!(await MessageSender.saveOrFail(row, m))) return false;
     m.id = row.id!;
     storedIn.set(m, currentSession());
@@ -223,7 +227,7 @@ export class MessageSender {
     const os = await MessageSender.statusWithin(id, STATUS_TIMEOUT_MS);
     // Without a status in time the character counts as free: the send never waits for it longer.
     let s = os?.myShowOnlineState ?? 0;
-    if (m.type === 6 && os) {
+    if (m.type === MessageType.gift && os) {
       await CharacterStateService.forceWakeUp(id, { characterOS: os });
       s = 0;
     }
@@ -265,9 +269,9 @@ export class MessageSender {
     const path = m.filePath ?? '';
     let frame = m;
     let aimodel: number | undefined;
-    if (m.type === 1 || m.type === 4) {
+    if (m.type === MessageType.voice || m.type === MessageType.picture) {
       if (path === '') return;
-      if (m.type === 1) {
+      if (m.type === MessageType.voice) {
         const text = await MessageSender.recognise(path);
         if (text === null) return MessageSender.failed(m, 'chat_voice_recognize_failed');
         m.content = text;
@@ -406,7 +410,7 @@ export class MessageSender {
 
   /** The send button: a story answer, a picked picture or a text. */
   static sendButtonAction(c: ChatPageController): Promise<GateResult> {
-    const story = c.mode === 1;
+    const story = c.mode === ChatMode.story;
     const removeCard = story && !c.isStoryFinish();
     const path = c.picturePath.get();
     const type = story ? 2 : path !== '' ? 4 : 0;

@@ -7,6 +7,7 @@ import { MessageDao, storedRecord } from '../../../db/message_dao';
 import { logFailure } from '../../../util/FileWriteLog';
 import { parseJsonMap } from '../../../util/json_reader';
 import { set, type Bubble } from '../bubble/bubble';
+import { MessageFrom, MessageType } from '../../../data_bean/wire_codes';
 
 /** How long a frame handed to the socket may wait for the server's acknowledgement. */
 export const ACK_TIMEOUT_MS = 10000;
@@ -60,13 +61,18 @@ export function deliveryOfRow(
   const column = row['remoteMessageId'];
   if (column === null || column === undefined || String(column) !== m.remoteMessageId) return null;
   // A voice message's text is what goes out: one stored before it was recognised has none.
-  if (m.type === 0 || m.type === 1) return m.content === '' ? 'unsendable' : 'waiting';
+  if (m.type === MessageType.text || m.type === MessageType.voice)
+    return m.content === '' ? 'unsendable' : 'waiting';
   return /^https?:\/\//i.test(m.mediaUrl ?? '') ? 'waiting' : 'unsendable';
 }
 
 /** Whether a message of the user's, stored but not acknowledged, goes out again after a restart. */
 export function sentAgainAfterRestart(m: Message): boolean {
-  return m.from === 1 && (m.storyId ?? 0) === 0 && (m.type === 0 || m.type === 1 || m.type === 4);
+  return (
+    m.from === MessageFrom.user &&
+    (m.storyId ?? 0) === 0 &&
+    (m.type === MessageType.text || m.type === MessageType.voice || m.type === MessageType.picture)
+  );
 }
 
 interface Outgoing {
@@ -198,8 +204,13 @@ export class Outbox {
         continue;
       }
       Outbox.shown.delete(id);
-      const frame = m.type === 1 ? voiceFrameOf(m) : m;
-      Outbox.waiting.set(id, { m, frame, bubbles, ...(m.type === 4 ? { aimodel: 4 } : {}) });
+      const frame = m.type === MessageType.voice ? voiceFrameOf(m) : m;
+      Outbox.waiting.set(id, {
+        m,
+        frame,
+        bubbles,
+        ...(m.type === MessageType.picture ? { aimodel: 4 } : {}),
+      });
     }
     Outbox.sendWaiting();
   }

@@ -7,11 +7,12 @@ import { BouncingContinueImage } from '../components/press_continue_anmi';
 import { ColorTransitionImage } from '../components/press_continue_background';
 import { Palette } from '../../../resources/app_colors';
 import { Radius, Space } from '../../../resources/design_tokens';
+import { ChatMode, LoadingState } from '../../../data_bean/wire_codes';
 
 /** What the row under the list shows for a mode and waiting state. */
 export function loadingKind(mode: number, state: number): 'none' | 'typing' | 'continue' {
-  if (state === 0) return 'none';
-  return mode === 1 && state === 1 ? 'continue' : 'typing';
+  if (state === LoadingState.none) return 'none';
+  return mode === ChatMode.story && state === LoadingState.tapToContinue ? 'continue' : 'typing';
 }
 
 /**

@@ -37,6 +37,7 @@ import { forgetMembers, keyboardPlace } from './input_area_members';
 import { InputToolBar } from '../components/input_tool_bar';
 import { GiftAdBoard } from '../components/gift_ad_float_board';
 import { FontSize, Radius, Space, Translucent } from '../../../resources/design_tokens';
+import { ChatMode } from '../../../data_bean/wire_codes';
 
 /** Wait after a scroll before checking whether the oldest message is reached. */
 export const LOAD_MORE_DELAY_MS = 300;
@@ -283,7 +284,7 @@ export const OpBoardFrame = observer(function OpBoardFrame(props: {
 /** The op board: the copy's cells in a grid of four, at the height the controller gives. */
 const OpBoard = observer(function OpBoard(props: { controller: ChatPageController }): React.JSX.Element {
   const c = props.controller;
-  const story = c.mode === 1;
+  const story = c.mode === ChatMode.story;
   const look = story
     ? { tile: Translucent.storyToolTile, icon: Palette.textBlack }
     : {
@@ -368,7 +369,7 @@ export function MainChatArea(props: {
 }): React.JSX.Element {
   const { characterId, mode, storyId } = props;
   const [controller] = useState<ChatPageController>(() => {
-    if (mode === 2) return ChatPageStates.currentChatController!;
+    if (mode === ChatMode.free) return ChatPageStates.currentChatController!;
     const c = new ChatPageController(characterId, storyId);
     c.init({
       characterStory: ChatPageStates.currentCharacterStory as { extData?: InteractiveExtData | null } | null,
@@ -384,7 +385,7 @@ export function MainChatArea(props: {
       c.closeKeyboard(keyboardPlace);
       c.closePanel();
     });
-    if (mode === 2) {
+    if (mode === ChatMode.free) {
       void c.initPageBubble();
     } else {
       void c.initPageHistory(() => void c.sendGreeting(), characterId, storyId);
@@ -400,7 +401,7 @@ export function MainChatArea(props: {
       Keyboard.addListener('keyboardDidShow', metrics),
       Keyboard.addListener('keyboardDidHide', metrics),
     ];
-    if (mode === 1) {
+    if (mode === ChatMode.story) {
       const ext = ChatPageStates.currentChatController?.storyExtData;
       if (ext)
         void startStoryMusic(ext.id, ext.bgm).catch((e: unknown) =>
@@ -411,7 +412,7 @@ export function MainChatArea(props: {
       live = false;
       for (const k of offKeyboard) k.remove();
       offScroll();
-      if (mode === 1) stopBgm();
+      if (mode === ChatMode.story) stopBgm();
       offFinish();
     };
   }, [controller, characterId, mode, storyId]);
@@ -426,7 +427,7 @@ export function MainChatArea(props: {
     controller.closeKeyboard(keyboardPlace);
   };
   const current = ChatPageStates.currentChatController;
-  const free = mode === 2;
+  const free = mode === ChatMode.free;
   return (
     <View style={styles.area} testID={free ? 'main-chat-area-free' : 'main-chat-area-story'}>
       <ChatMessageList controller={controller} onTap={onTap} onDrag={onDrag} />

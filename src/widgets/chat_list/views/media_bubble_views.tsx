@@ -32,6 +32,7 @@ import { chatImage, isChatImage } from './chat_images';
 import { pictureUri } from './picture_uri';
 import { SpanText, isSpan } from './span_text';
 import { FontSize, Radius, Space, Translucent } from '../../../resources/design_tokens';
+import { MessageFrom } from '../../../data_bean/wire_codes';
 
 const LOST = 'images/chat/picture-lost.png';
 
@@ -209,7 +210,12 @@ export const PicBubbleView = observer(function PicBubbleView(props: {
   if (locked) content = <NeedToPayPic bubble={b} uri={uri} amount={lock.amount} type={lock.type} />;
   else if (uri !== null) content = <NormalPic uri={uri} tag={tag} />;
   else content = <Image testID="picture-lost" source={chatImage(LOST)} style={styles.lost} />;
-  const align = m.from === 1 ? styles.alignRight : m.from === 2 ? styles.alignLeft : styles.alignCentre;
+  const align =
+    m.from === MessageFrom.user
+      ? styles.alignRight
+      : m.from === MessageFrom.character
+        ? styles.alignLeft
+        : styles.alignCentre;
   const inner = (
     <View testID="picture-bubble" style={[styles.picBox, align]}>
       {content}

@@ -12,6 +12,7 @@ import { formatStoryDialogBubble, narrationText } from '../bubble/story_pieces';
 import { VoiceMessageSpeaker } from './voice_message_speaker';
 import defaultAvatar from '../../../../assets/images/chat/default-avatar.png';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
+import { MessageFrom } from '../../../data_bean/wire_codes';
 
 /** Narration: a blurred translucent box in the middle of its row. */
 function Narration(props: { bubble: StoryBubble }): React.JSX.Element {
@@ -89,10 +90,12 @@ function Dialogue(props: { bubble: StoryBubble }): React.JSX.Element {
 /** Any other story text: the user's "I say" line on the right, a character's on the left. */
 function ISay(props: { bubble: StoryBubble }): React.JSX.Element {
   const m = props.bubble.message;
-  const own = m.from === 1;
-  const look = own ? styles.isayOwn : m.from === 2 ? styles.isayOther : styles.isaySystem;
+  const own = m.from === MessageFrom.user;
+  const look = own ? styles.isayOwn : m.from === MessageFrom.character ? styles.isayOther : styles.isaySystem;
   return (
-    <View style={[styles.isayRow, own ? styles.rtl : m.from === 3 ? styles.centreRow : null]}>
+    <View
+      style={[styles.isayRow, own ? styles.rtl : m.from === MessageFrom.system ? styles.centreRow : null]}
+    >
       <View
         testID={own ? 'story-isay' : 'story-line'}
         style={[styles.isay, look, { maxWidth: CommonData.PAGESIZE.width * 0.8 }]}

@@ -11,13 +11,15 @@ import { LONG_TEXT_CHARS } from '../text_chunks';
 import { VoiceMessageSpeaker } from './voice_message_speaker';
 import { Palette } from '../../../resources/app_colors';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
+import { ChatMode, MessageFrom } from '../../../data_bean/wire_codes';
 
 const PURPLE = Palette.brandDeep;
 
 /** The box colours of a bubble by its sender; a character's reply in theatre chat is dark. */
 export function bubbleColors(from: number, mode: number): { box: string; text: string } {
-  if (from === 1) return { box: PURPLE, text: Palette.textOnDark };
-  if (from === 2 && mode === 3) return { box: Palette.darkSurface, text: Palette.textOnDark };
+  if (from === MessageFrom.user) return { box: PURPLE, text: Palette.textOnDark };
+  if (from === MessageFrom.character && mode === ChatMode.theatre)
+    return { box: Palette.darkSurface, text: Palette.textOnDark };
   return { box: Palette.surfaceGrey, text: Palette.textBlack };
 }
 
@@ -27,8 +29,9 @@ export function TextBubbleView(props: { bubble: TextBubble }): React.JSX.Element
   const m = b.message;
   if (b.isRead.get() !== m.readed) set(b.isRead, m.readed);
   const colors = bubbleColors(m.from, m.mode);
-  const maxWidth = CommonData.PAGESIZE.width * (m.mode === 3 ? 0.64 : 0.56);
-  const plainColor = m.from === 2 && m.mode !== 3 ? Palette.textBlack : Palette.textOnDark;
+  const maxWidth = CommonData.PAGESIZE.width * (m.mode === ChatMode.theatre ? 0.64 : 0.56);
+  const plainColor =
+    m.from === MessageFrom.character && m.mode !== ChatMode.theatre ? Palette.textBlack : Palette.textOnDark;
   const menu = useLongPressMenu(b);
   const long = m.content.length >= LONG_TEXT_CHARS;
   const plainStyle = [styles.plain, { color: plainColor }];
@@ -38,7 +41,16 @@ export function TextBubbleView(props: { bubble: TextBubble }): React.JSX.Element
     <SpanText testID="bubble-text" rt={m.rt} />
   );
   const inner = (
-    <View style={[styles.wrap, m.from === 1 ? styles.right : m.from === 3 ? styles.centre : styles.left]}>
+    <View
+      style={[
+        styles.wrap,
+        m.from === MessageFrom.user
+          ? styles.right
+          : m.from === MessageFrom.system
+            ? styles.centre
+            : styles.left,
+      ]}
+    >
       <Pressable
         ref={menu.ref}
         testID="text-bubble"

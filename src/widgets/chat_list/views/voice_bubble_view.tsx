@@ -10,6 +10,7 @@ import { bubbleColors } from './text_bubble_view';
 import { VoiceMessageSpeaker } from './voice_message_speaker';
 import { Palette } from '../../../resources/app_colors';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
+import { MessageFrom } from '../../../data_bean/wire_codes';
 
 /** Typing speed of a transcription, and the pause after it before it is shown whole. */
 export const TRANS_CHAR_MS = 40;
@@ -31,7 +32,8 @@ const UnlistenedDot = observer(function UnlistenedDot(props: {
   bubble: VoiceBubble;
 }): React.JSX.Element | null {
   const m = props.bubble.message;
-  if (m.readed || m.from === 1 || props.bubble.listenedId.get() === m.remoteMessageId) return null;
+  if (m.readed || m.from === MessageFrom.user || props.bubble.listenedId.get() === m.remoteMessageId)
+    return null;
   return <View testID="voice-unlistened" style={styles.dot} />;
 });
 
@@ -62,7 +64,7 @@ const Transcription = observer(function Transcription(props: {
     };
   }, [text, b]);
   if (text === '') return null;
-  const mine = b.message.from === 1;
+  const mine = b.message.from === MessageFrom.user;
   const words = b.transAnimated ? text.trim() : text.slice(0, shown);
   return (
     <View
@@ -92,8 +94,8 @@ export const VoiceBubbleView = observer(function VoiceBubbleView(props: {
   if (b.isRead.get() !== m.readed) set(b.isRead, m.readed);
   const menu = useLongPressMenu(b);
   const seconds = m.duration ?? 1;
-  const character = m.from !== 1;
-  const colors = bubbleColors(m.from, m.from === 1 ? m.mode : 2);
+  const character = m.from !== MessageFrom.user;
+  const colors = bubbleColors(m.from, m.from === MessageFrom.user ? m.mode : 2);
   const speaker = <VoiceMessageSpeaker playing={b.voicePlaying} isCharacter={character} size={30} />;
   const label = (
     <Text testID="voice-length" style={[styles.label, { color: colors.text }]}>
@@ -101,8 +103,16 @@ export const VoiceBubbleView = observer(function VoiceBubbleView(props: {
     </Text>
   );
   const inner = (
-    <View style={m.from === 1 ? styles.right : m.from === 3 ? styles.centre : styles.left}>
-      <View style={[styles.line, m.from === 1 ? styles.rowReverse : null]}>
+    <View
+      style={
+        m.from === MessageFrom.user
+          ? styles.right
+          : m.from === MessageFrom.system
+            ? styles.centre
+            : styles.left
+      }
+    >
+      <View style={[styles.line, m.from === MessageFrom.user ? styles.rowReverse : null]}>
         <Pressable
           ref={menu.ref}
           testID="voice-bubble"
