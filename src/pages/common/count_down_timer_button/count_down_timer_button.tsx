@@ -46,11 +46,7 @@ export function CountDownTimerButton(props: {
     <Pressable
       testID={props.testID ?? 'count-down-button'}
       accessibilityState={{ disabled: counting }}
-      style={[
-        styles.button,
-        shape,
-        'flat' in background ? { backgroundColor: background.flat } : null,
-      ]}
+      style={[styles.button, shape, 'flat' in background ? { backgroundColor: background.flat } : null]}
       onPress={() => {
         if (counting) return;
         props.onTap();
