@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { relationsOf, setFollows } from '../devserver/routes/characters';
 import { MessageSchema } from '../src/protoBean/gen/chat/message_pb';
 import { phonePage, useBrowserAndServer } from './support';
-import { chatSocketOpen } from './chat_support';
+import { chatSocketOpen, pickChatPicture } from './chat_support';
 import { pasteInto, tap, typeInto } from './person';
 import { signIn } from './signin_steps';
 
@@ -95,11 +95,7 @@ test('Enter sends, Shift+Enter adds a line; the field grows to three lines, then
 
 test('a picked picture goes out alone on Enter, without a text bubble; a long paste is cut to 100 and says so', async () => {
   await openChat();
-  await tap(page.getByTestId('chat-add'));
-  const chooser = page.waitForEvent('filechooser');
-  await tap(page.getByTestId('op-board-pic'));
-  await (await chooser).setFiles(PICTURE);
-  await page.getByTestId('picture-preview').waitFor();
+  await pickChatPicture(page, PICTURE);
   await tap(field());
   await page.keyboard.press('Enter');
   await page.getByTestId('bubble-row-user').getByTestId('picture-clear').waitFor();
@@ -176,4 +172,21 @@ test('a finger’s long press on a bubble opens its menu and the lift leaves it 
   await touch('touchStart', [{ x: 5, y: 420 }]);
   await touch('touchEnd', []);
   await page.getByTestId('long-press-menu').waitFor({ state: 'detached' });
+});
+
+test('a selected gift budget keeps its label inside its frame', async () => {
+  await openChat();
+  await tap(page.getByTestId('chat-gift'));
+  for (const i of [1, 2]) {
+    await tap(page.getByTestId(`gift-level-${i}`));
+    const button = page.getByTestId(`gift-level-button-${i}-selected`);
+    await button.waitFor();
+    const frame = (await button.boundingBox())!;
+    const label = (await button.locator('text').boundingBox())!;
+    expect(label.width).toBeGreaterThan(20);
+    expect(label.x).toBeGreaterThan(frame.x);
+    expect(label.x + label.width).toBeLessThan(frame.x + frame.width);
+    expect(Math.abs(label.x + label.width / 2 - (frame.x + frame.width / 2))).toBeLessThan(3);
+  }
+  await page.screenshot({ path: 'test-results/gift-budget-selected.png' });
 });
