@@ -49,6 +49,15 @@ export async function openChatFromProfile(page: Page, characterId: number, grid?
   await page.getByTestId('free-chat-page').waitFor();
 }
 
+/** In a free chat: the add button, the op board's photo item and the file, up to the preview above the field. */
+export async function pickChatPicture(page: Page, file: string): Promise<void> {
+  await tap(page.getByTestId('chat-add'));
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page.getByTestId('op-board-pic'));
+  await (await chooser).setFiles(file);
+  await page.getByTestId('picture-preview').waitFor();
+}
+
 /** Back from a chat opened through the profile: the chat's back button, then browser back to home. */
 export async function backHomeFromChat(page: Page): Promise<void> {
   await tap(page.getByTestId('chat-back'));

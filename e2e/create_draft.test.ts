@@ -82,3 +82,32 @@ test('a kept draft keeps its pictures over a reload, and a reload with the form 
   expect(await nameInput().inputValue()).toBe('');
   expect(await id('picker-avatar-image').count()).toBe(0);
 });
+
+test('a restored draft that the user empties and leaves by the back arrow is gone at the next opening', async () => {
+  const back = () => tap(id('create-character-page').getByTestId('app-bar-left'));
+  // The form left open by the test before is empty: the arrow leaves without asking.
+  await back();
+  await id('home-page').waitFor();
+  await openCreate();
+  await typeInto(nameInput(), '林夕');
+  await back();
+  await tap(id('dialog-confirm'));
+  await id('home-page').waitFor();
+
+  expect(await draftStored()).toBe(true);
+
+  await openCreate();
+  for (let i = 0; i < 50 && (await nameInput().inputValue()) !== '林夕'; i++) await page.waitForTimeout(100);
+  expect(await nameInput().inputValue()).toBe('林夕');
+  await typeInto(nameInput(), '', { clear: true });
+  await back();
+  await id('home-page').waitFor();
+  expect(await id('dialog-confirm').count()).toBe(0);
+  expect(await draftStored()).toBe(false);
+  await openCreate();
+  expect(await nameInput().inputValue()).toBe('');
+});
+
+/** Whether the browser's store holds a kept creation draft. */
+const draftStored = () =>
+  page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('create_character_model')));

@@ -75,7 +75,11 @@ test('the ice-break plays its script tap by tap, takes a choice, resumes after l
   await tap(page.getByTestId('press-continue'));
   await list().getByText('这家店开了很多年', { exact: false }).waitFor();
   await tap(page.getByTestId('press-continue'));
-  await tap(page.getByTestId('press-continue'));
+  // The script's priced picture is none the service sells: its refusal is shown as it words it, the
+  // picture stays locked, and the tap moves the script on as any tap on the list does.
+  await tap(list().getByTestId('picture-locked'));
+  await page.getByText('没有该图片').waitFor();
+  await list().getByTestId('picture-locked').waitFor();
   await list().getByText('这是我最喜欢的一本书', { exact: false }).waitFor();
 
   // Past the end: the server hears of it, the sheet announces the free chat, and the same page turns into it.

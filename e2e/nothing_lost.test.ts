@@ -54,6 +54,8 @@ test('a second tab shows that the app is open elsewhere and opens no socket; it 
   const first = await phonePage(env.browser);
   await signIn(first, env.server);
   await chatSocketOpen(env.server);
+  // Both of the first tab's sockets are open before counting, so a late push opening is not the second's.
+  await until(() => env.server.sockets.connected('push') > 0, 'the first tab’s push socket');
   const attempts = { ...env.server.sockets.attempts };
 
   const second = await first.context().newPage();

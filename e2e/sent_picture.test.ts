@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { setFollows } from '../devserver/routes/characters';
 import { MessageSchema } from '../src/protoBean/gen/chat/message_pb';
 import { phonePage, useBrowserAndServer } from './support';
-import { chatSocketOpen } from './chat_support';
+import { chatSocketOpen, pickChatPicture } from './chat_support';
 import { tap, typeInto } from './person';
 import { signIn, signedInAtHome } from './signin_steps';
 
@@ -59,11 +59,7 @@ test('a picture the user sent still shows after a reload, from the file cache', 
   await chatSocketOpen(env.server);
   await openChat();
 
-  await tap(page.getByTestId('chat-add'));
-  const chooser = page.waitForEvent('filechooser');
-  await tap(page.getByTestId('op-board-pic'));
-  await (await chooser).setFiles(PICTURE);
-  await page.getByTestId('picture-preview').waitFor();
+  await pickChatPicture(page, PICTURE);
   await typeInto(page.getByTestId('chat-input'), '看看这张');
   await tap(page.getByTestId('chat-send'));
   const sent = page.getByTestId('bubble-row-user').getByTestId('picture-clear');

@@ -71,8 +71,9 @@ test('without a setting: the dialog leads to the editor, which refuses an empty 
   // A send: "回复中" in place of the field until the reply is in.
   await chatSocketOpen(env.server);
   env.server.options.streamDelayMs = 1500;
+  // The keyboard's action key sends, as the send button does.
   await typeInto(page.getByTestId('chat-input'), '我来帮你');
-  await tap(page.getByTestId('chat-send'));
+  await page.keyboard.press('Enter');
   await page.getByTestId('scenes-replying').getByText('回复中').waitFor();
   expect(await page.getByTestId('chat-input').count()).toBe(0);
   await page.screenshot({ path: 'test-results/theatre-replying.png' });

@@ -1,5 +1,6 @@
 import type React from 'react';
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
+import { PageOverlays } from './page_overlays';
 import { RootOverlay } from './root_overlay';
 
 /** Where a view stands on the screen. */
@@ -46,7 +47,8 @@ export function menuPosition(
 
 /**
  * A small menu laid over everything next to the view that opened it. A tap outside the menu closes
- * it; each opening makes a new one. Returns the close step, which the menu's choices call too.
+ * it, and so does any change of the page on screen; each opening makes a new one. Returns the close
+ * step, which the menu's choices call too.
  */
 export function showAnchoredMenu(
   anchor: AnchorBox,
@@ -55,20 +57,33 @@ export function showAnchoredMenu(
   testID: string,
 ): () => void {
   let key: string | null = null;
+  let release = () => {};
   const close = () => {
+    release();
     if (key !== null) RootOverlay.remove(key);
     key = null;
   };
+  // A finger's long press opens the menu while the finger is down; the click the browser makes of
+  // its lift lands on the outside layer, where no press began. Only a press begun there closes.
+  let pressedOutside = false;
   const screen = Dimensions.get('window');
   const at = menuPosition(anchor, placement, screen);
   key = RootOverlay.insert(() => (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <Pressable testID={`${testID}-outside`} style={StyleSheet.absoluteFill} onPress={close} />
+      <Pressable
+        testID={`${testID}-outside`}
+        style={StyleSheet.absoluteFill}
+        onPressIn={() => (pressedOutside = true)}
+        onPress={() => {
+          if (pressedOutside) close();
+        }}
+      />
       <View testID={testID} style={[styles.menu, at]}>
         {build(close)}
       </View>
     </View>
   ));
+  release = PageOverlays.hold(close);
   return close;
 }
 

@@ -13,16 +13,22 @@ export function LimitedTextInput(
     counting?: TextCounting;
     value: string;
     onChangeText: (text: string) => void;
+    /** Told when an edit was cut to the limit, so the field can say so. */
+    onCut?: () => void;
     ref?: React.Ref<TextInput>;
   },
 ): React.JSX.Element {
-  const { max, counting = 'characters', value, onChangeText, ...rest } = props;
+  const { max, counting = 'characters', value, onChangeText, onCut, ...rest } = props;
   return (
     <TextInput
       {...rest}
       value={value}
       maxLength={counting === 'units' ? max : undefined}
-      onChangeText={(t) => onChangeText(limitEdit(value, t, max, counting))}
+      onChangeText={(t) => {
+        const kept = limitEdit(value, t, max, counting);
+        if (kept !== t) onCut?.();
+        onChangeText(kept);
+      }}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { Container, type Lifecycle } from './container';
 import { eventBus, RouteEvent } from '../service/event_bus';
+import { PageOverlays } from './page_overlays';
 
 /** A route as the observer sees it; a route without a name (a dialog) has none. */
 export interface ObservedRoute {
@@ -39,17 +40,20 @@ export class CustomObserver {
   }
 
   didPush(route: ObservedRoute, previousRoute?: ObservedRoute | null): void {
+    PageOverlays.closeAll();
     this.navigationController.routeStack.push(nameOf(route));
     eventBus.fire(new RouteEvent(nameOf(route), nameOf(previousRoute), true));
   }
 
   didPop(route: ObservedRoute, previousRoute?: ObservedRoute | null): void {
+    PageOverlays.closeAll();
     this.navigationController.popRoute(nameOf(route));
     eventBus.fire(new RouteEvent(nameOf(route), nameOf(previousRoute), false));
   }
 
   /** Routes removed without a pop (the stack cleared): no event. */
   didRemove(route: ObservedRoute): void {
+    PageOverlays.closeAll();
     this.navigationController.popRoute(nameOf(route));
   }
 }

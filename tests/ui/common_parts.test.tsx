@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { processColor } from 'react-native';
 import { bindNavigator } from '../../src/app/navigation';
 import { CountDownTimerButton } from '../../src/pages/common/count_down_timer_button/count_down_timer_button';
 import { PageDots } from '../../src/pages/news/views/photo_preview_page';
@@ -26,11 +27,17 @@ test('the count-down button counts from 10, ignores taps until 0, then runs once
     screen.getByText('注销(9S)');
     fireEvent.press(screen.getByTestId('count-down-button'));
     expect([ran, navigated]).toEqual([[], []]);
-    expect(screen.getByTestId('count-down-gradient').props.style).toEqual(
-      expect.arrayContaining([{ opacity: 0.5 }]),
+    // Half alpha in each colour of the gradient; the label over it keeps its strength.
+    const colours = (list: string[]) => list.map((c) => processColor(c));
+    expect(screen.getByTestId('count-down-gradient').props.colors).toEqual(
+      colours(['rgba(228,43,234,0.5)', 'rgba(53,1,240,0.5)', 'rgba(64,117,255,0.5)']),
     );
+    expect(screen.getByTestId('count-down-button')).not.toHaveStyle({ opacity: 0.5 });
     act(() => jest.advanceTimersByTime(9000));
     screen.getByText('注销');
+    expect(screen.getByTestId('count-down-gradient').props.colors).toEqual(
+      colours(['#E42BEA', '#3501F0', '#4075FF']),
+    );
     fireEvent.press(screen.getByTestId('count-down-button'));
     expect([ran, navigated]).toEqual([['tap'], ['back']]);
     act(() => jest.advanceTimersByTime(5000));
@@ -40,7 +47,7 @@ test('the count-down button counts from 10, ignores taps until 0, then runs once
   }
 });
 
-test('a flat count-down button is drawn at its opacity as a whole, label and all, until the count ends', () => {
+test('a flat count-down button fades its colour, never its label, until the count ends', () => {
   jest.useFakeTimers();
   try {
     render(
@@ -54,13 +61,14 @@ test('a flat count-down button is drawn at its opacity as a whole, label and all
       />,
     );
     const button = () => screen.getByTestId('count-down-button');
-    // The label lies inside the faded view, and the colour itself stays full.
-    expect(within(button()).getByText('确认注销(10S)')).toBeTruthy();
-    expect(button()).toHaveStyle({ opacity: 0.4, backgroundColor: '#EB5545' });
+    const faded = { backgroundColor: 'rgba(235,85,69,0.4)' };
+    expect(within(button()).getByText('确认注销(10S)')).not.toHaveStyle({ opacity: 0.4 });
+    expect(button()).toHaveStyle(faded);
+    expect(button()).not.toHaveStyle({ opacity: 0.4 });
     act(() => jest.advanceTimersByTime(9000));
-    expect(button()).toHaveStyle({ opacity: 0.4 });
+    expect(button()).toHaveStyle(faded);
     act(() => jest.advanceTimersByTime(1000));
-    expect(button()).toHaveStyle({ opacity: 1, backgroundColor: '#EB5545' });
+    expect(button()).toHaveStyle({ backgroundColor: '#EB5545' });
   } finally {
     jest.useRealTimers();
   }

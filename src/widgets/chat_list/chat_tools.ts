@@ -7,7 +7,7 @@ import { MessageDao } from '../../db/message_dao';
 import { ChargeDialog } from '../../pages/currency/charge_dialog';
 import { CurrencyController } from '../../pages/currency/controllers/currency_controller';
 import { AdsService, ERewardAdsType } from '../../service/ads_service';
-import { SimpleDio, okEnvelope } from '../../service/dio_service';
+import { SimpleDio, isFailureEnvelope, okEnvelope } from '../../service/dio_service';
 import { isJsonMap } from '../../util/json_reader';
 import { ToastUtil } from '../../util/toast_util';
 import { set, type Bubble } from './bubble/bubble';
@@ -218,7 +218,14 @@ export async function payForPic(m: Message): Promise<boolean> {
     amount: lock.amount,
     remoteMessageId: m.remoteMessageId,
   });
-  if (okEnvelope(res) === null) return false;
+  if (okEnvelope(res) === null) {
+    // The service's refusal says why (no such picture, too little left) and is shown as it is; a
+    // request that failed on the way carries no such word.
+    const refusal = (res.data as { status?: unknown; data?: unknown } | null)?.data;
+    if (!isFailureEnvelope(res.data) && typeof refusal === 'string' && refusal !== '')
+      ToastUtil.showToast(refusal, { gravity: 'center' });
+    return false;
+  }
   void mergeExt(m, { paid: true }).catch((e: unknown) => console.error('paid mark not stored', e));
   return true;
 }

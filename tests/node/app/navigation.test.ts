@@ -9,6 +9,7 @@ import { webPageDecision } from '../../../src/app/web_page_policy';
 import { Container } from '../../../src/common/container';
 import { CommonData } from '../../../src/config/common_data';
 import { CustomObserver, NavigationController } from '../../../src/common/navigation_observer';
+import { PageOverlays } from '../../../src/common/page_overlays';
 import { eventBus, RouteEvent } from '../../../src/service/event_bus';
 import { useNodePlatform } from '../../support/node_env';
 
@@ -99,6 +100,24 @@ describe('the observer and its route stack', () => {
   test('observers built later share the first navigation controller, which logout leaves in place', () => {
     const first = Container.find(NavigationController);
     expect(new CustomObserver().navigationController).toBe(first);
+  });
+
+  test.each([
+    ['a push', () => push('/chat')],
+    ['a back step', () => pop()],
+    ['a dialog over the page', () => tracker.openOverlay('overlay-1', {})],
+    ['the stack replaced (logout)', () => tracker.syncPages((pages = [{ key: 'w', name: '/welcome' }]))],
+  ])('%s closes every view laid over the page, and only once', (_what, change) => {
+    push('/home');
+    push('/character/info');
+    const closed: string[] = [];
+    PageOverlays.hold(() => closed.push('menu'));
+    const release = PageOverlays.hold(() => closed.push('closed by itself'));
+    release();
+    change();
+    expect(closed).toEqual(['menu']);
+    push('/chat');
+    expect([closed, PageOverlays.count]).toEqual([['menu'], 0]);
   });
 });
 

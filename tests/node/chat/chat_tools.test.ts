@@ -11,6 +11,7 @@ import { UserCurrency } from '../../../src/pages/currency/models/user_currency';
 import { UserSubscribeController } from '../../../src/pages/subscribe/controllers/user_subscribe_controller';
 import { platform } from '../../../src/platform';
 import { downloadMediaFile, readWholeFile } from '../../../src/service/media_download';
+import { ToastUtil } from '../../../src/util/toast_util';
 import { type Bubble, PicBubble } from '../../../src/widgets/chat_list/bubble/bubble';
 import { bottomSlidePanelVisible } from '../../../src/widgets/chat_list/bottom_slide_panel_state';
 import { ChatPageController } from '../../../src/widgets/chat_list/chat_page_controller';
@@ -272,6 +273,22 @@ describe('priced pictures', () => {
     ).toBe(false);
     expect(requests('/currency/buyChatPic')).toHaveLength(0);
     expect(new PicBubble('x', m).isPaid.get()).toBe(false);
+  });
+
+  test('a purchase the service refuses shows its word and leaves the picture unpaid', async () => {
+    const c = open();
+    const m = await pricedPicture();
+    const toasts: string[] = [];
+    const off = ToastUtil.subscribe((t) => toasts.push(t.message));
+    try {
+      // A picture the service does not know, as the ice-break's scripted ones are.
+      const unknown = Message.fromJson({ ...m.toJson(), remoteMessageId: '77' });
+      expect(await settleWithFakeTime(c.payForPic(unknown))).toBe(false);
+      expect(toasts).toEqual(['没有该图片']);
+      expect(JSON.parse(unknown.extJson)).not.toHaveProperty('paid');
+    } finally {
+      off();
+    }
   });
 });
 

@@ -17,6 +17,7 @@ import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { Container } from '../../../common/container';
 import { RedPointWidget } from '../../../common/red_point_widget';
+import { PageOverlays } from '../../../common/page_overlays';
 import { RootOverlay } from '../../../common/root_overlay';
 import { RedPointKey } from '../../../service/red_point_service';
 import type { HomeTabProps } from '../../home/home_page_refresh';
@@ -41,8 +42,12 @@ import { FontSize, Space } from '../../../resources/design_tokens';
 const TITLES = ['recommend', 'communal', 'personal', 'subscription'] as const;
 const SETTLE_MS = 120;
 
+let releaseFilter = () => {};
+
 /** Closes the filter overlay if one is open. */
 export function removeTopSelectDialog(store: CharacterController): void {
+  releaseFilter();
+  releaseFilter = () => {};
   if (store.overlayEntry !== null) RootOverlay.remove(store.overlayEntry);
   store.overlayEntry = null;
 }
@@ -61,6 +66,7 @@ export function showTopSelectCharacterDialog(store: CharacterController): void {
       onClose={() => removeTopSelectDialog(store)}
     />
   ));
+  releaseFilter = PageOverlays.hold(() => removeTopSelectDialog(store));
 }
 
 function TeenModeIcon(): React.JSX.Element | null {

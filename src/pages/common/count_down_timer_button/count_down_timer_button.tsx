@@ -4,7 +4,20 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { brandGradient, Palette } from '../../../resources/app_colors';
 import { Nav } from '../../../app/navigation';
-import { FontSize } from '../../../resources/design_tokens';
+import { FontSize, withAlpha } from '../../../resources/design_tokens';
+
+/**
+ * The background while counting and after: a flat colour takes `disabledOpacity` in its own alpha,
+ * the gradient half alpha in each colour, so the label over it keeps its full strength.
+ */
+export function countDownBackground(
+  counting: boolean,
+  color?: string,
+  disabledOpacity = 1,
+): { flat: string } | { gradient: string[] } {
+  if (color) return { flat: counting ? withAlpha(color, disabledOpacity) : color };
+  return { gradient: brandGradient.map((c) => (counting ? withAlpha(c, 0.5) : c)) };
+}
 
 /**
  * A button that can be pressed only after counting down from `seconds`: then it runs its action
@@ -28,33 +41,27 @@ export function CountDownTimerButton(props: {
   }, [counting]);
   const label = counting ? `${props.text}(${time}S)` : props.text;
   const shape = { borderRadius: props.radius };
+  const background = countDownBackground(counting, props.color, props.disabledOpacity);
   return (
     <Pressable
       testID={props.testID ?? 'count-down-button'}
       accessibilityState={{ disabled: counting }}
-      style={[
-        styles.button,
-        shape,
-        // A flat button is drawn faded as a whole, its label too, while it counts.
-        props.color
-          ? { backgroundColor: props.color, opacity: counting ? (props.disabledOpacity ?? 1) : 1 }
-          : null,
-      ]}
+      style={[styles.button, shape, 'flat' in background ? { backgroundColor: background.flat } : null]}
       onPress={() => {
         if (counting) return;
         props.onTap();
         Nav.back();
       }}
     >
-      {props.color ? null : (
+      {'gradient' in background ? (
         <LinearGradient
           testID="count-down-gradient"
-          colors={[...brandGradient]}
+          colors={background.gradient as [string, string, ...string[]]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 0 }}
-          style={[StyleSheet.absoluteFill, shape, { opacity: counting ? 0.5 : 1 }]}
+          style={[StyleSheet.absoluteFill, shape]}
         />
-      )}
+      ) : null}
       <Text style={styles.text}>{label}</Text>
     </Pressable>
   );

@@ -410,6 +410,8 @@ function CreateButton(props: { c: C }): React.JSX.Element {
 /** Leaving by the back arrow: a form with anything in it asks whether to keep a draft. */
 function leave(c: C): void {
   if (c.model.isModelEmpty) {
+    // An emptied form leaves nothing behind: the next opening starts empty.
+    c.discardDraft();
     Nav.back();
     return;
   }

@@ -22,7 +22,6 @@ import type { Renewals } from '../models/renewals';
 import { openSubscribeTerms } from './subscribe_dialogs';
 import { EmptySubscribeView } from './empty_subscribe_view';
 import { AppIcon, BackIcon, ForwardIcon } from '../../../common/app_icon';
-import crown from '../../../common/icons/crown';
 import closeCircle from '../../../common/icons/icon_close_circle';
 import contentCard from '../../../../assets/images/subscribe/un_renewals_bg_1.png';
 import titleCard from '../../../../assets/images/subscribe/un_renewals_bg_2.png';
@@ -74,14 +73,14 @@ function UnRenewalsView(props: {
     if (props.type === UnRenewalsType.eCharacter) void r.requestCharacterSubscribeGood(props.characterId);
     else void r.requestMonthlySubscribeGood();
   }, [r, props.type, props.characterId]);
-  // A tile shows the right's own symbol from the plan, or one of the app's icons.
-  let tiles: { symbol: string; icon?: string; title: string }[] = [];
+  // A tile shows the right's own symbol from the plan: a picture's address or a text.
+  let tiles: { symbol: string; title: string }[] = [];
   if (props.type === UnRenewalsType.eCharacter) {
     const plan = r.getCharacterSubscribeGood(props.characterId, props.sign.configId);
     if (plan)
       tiles = [
         ...plan.rights.map((x) => ({ symbol: x.emoji, title: x.title })),
-        { symbol: '', icon: crown, title: '更多特权\n持续更新' },
+        { symbol: '👑', title: '更多特权\n持续更新' },
       ];
   } else {
     tiles = (r.monthlyGood?.priceDesc.rights ?? []).map((x) => ({ symbol: x.icon, title: x.title }));
@@ -97,9 +96,7 @@ function UnRenewalsView(props: {
         <View style={styles.tiles}>
           {tiles.map((t, i) => (
             <View key={`${t.title}-${i}`} style={styles.tile}>
-              {t.icon ? (
-                <AppIcon d={t.icon} size={18} color={Palette.goldEnd} />
-              ) : /^(\/|https?:)/.test(t.symbol) ? (
+              {/^(\/|https?:)/.test(t.symbol) ? (
                 <Image source={{ uri: t.symbol }} style={styles.tileIcon} />
               ) : (
                 <Text style={styles.tileSymbol}>{t.symbol}</Text>

@@ -206,7 +206,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  frame: { padding: Space.s1 },
+  // The face fills the frame: centring it would shrink it to its label, which is laid over it.
+  frame: { padding: Space.s1, alignItems: 'stretch' },
   inset: { borderRadius: Radius.r6 },
   fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', opacity: 0.6 },
   label: { fontSize: FontSize.s14, fontWeight: '500' },

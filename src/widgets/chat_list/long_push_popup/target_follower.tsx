@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Dimensions, type GestureResponderEvent, type View } from 'react-native';
 import { measureAnchor, showAnchoredMenu } from '../../../common/anchored_menu';
 import type { Bubble } from '../bubble/bubble';
+import { useNoBrowserCallout } from './bubble_callout';
 import { LongPressMenu } from './chat_bubble_long_push_popmenu';
 import { longPressPlacement } from './popmenu_item';
 import { MessageFrom } from '../../../data_bean/wire_codes';
@@ -46,6 +47,7 @@ export function useLongPressMenu(bubble: Bubble): {
 } {
   const ref = useRef<View>(null);
   const at = useRef({ x: 0, y: 0 });
+  useNoBrowserCallout(ref);
   return {
     ref,
     onPressIn: (e) => {

@@ -22,7 +22,7 @@ import { appGlobals } from '../../../config/globals';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { Container } from '../../../common/container';
-import { LimitedTextInput } from '../../../common/limited_text_input';
+import { ChatField } from '../views/chat_field';
 import { WebSocketManager } from '../../../common/web_socket';
 import { CharacterController } from '../../../pages/character/controllers/character_controller';
 import { GiftScoreLabel } from '../../../pages/character/views/character_head';
@@ -140,22 +140,18 @@ const ScenesChatInput = observer(function ScenesChatInput(props: {
           </View>
         ) : (
           <View style={[styles.fieldBox, { backgroundColor: AppColors.itemInContainerColor(true) }]}>
-            <LimitedTextInput
+            <ChatField
               testID="chat-input"
               value={text}
               onChangeText={setText}
               max={INPUT_MAX}
               placeholder={tr('chat_send_message')}
               placeholderTextColor={Palette.textPale}
-              multiline
-              numberOfLines={1}
-              returnKeyType="go"
-              submitBehavior="submit"
               onFocus={() => {
                 c.showKeyBoard();
                 c.rollList();
               }}
-              onSubmitEditing={() => void c.sendButtonAction()}
+              onSend={() => void c.sendButtonAction()}
               style={[styles.field, { color: AppColors.mainContentColor(true) }]}
             />
           </View>
@@ -420,7 +416,6 @@ const styles = StyleSheet.create({
     lineHeight: 21,
     paddingHorizontal: Space.s10,
     paddingVertical: Space.s7,
-    maxHeight: 63,
   },
   board: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: Space.s10, overflow: 'hidden' },
   gridCell: { width: '25%', aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },

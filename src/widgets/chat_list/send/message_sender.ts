@@ -31,6 +31,7 @@ import { MessageDao } from '../../../db/message_dao';
 import { currentSession, isCurrentSession, type SessionMark } from '../../../records/session';
 import { FontSize, Space } from '../../../resources/design_tokens';
 import { ChatMode, LoadingState, MessageType } from '../../../data_bean/wire_codes';
+import { sentText } from './typed_text';
 
 /** What a send may carry besides the input text. */
 export interface SendOptions {
@@ -107,7 +108,7 @@ export function audioParamText(format: string, sampleRate: number): string {
 export class MessageSender {
   /** The gates and the send; resolves with the gate that decided, once the message is shown. */
   static async sendMessage(c: ChatPageController, type: number, o: SendOptions = {}): Promise<GateResult> {
-    const input = c.inputController.text;
+    const input = sentText(c.inputController.text);
     const path = o.path ?? '';
     const hasContent = input.trim() !== '' || o.content !== undefined || path !== '';
     if (!hasContent) return 'nothing';

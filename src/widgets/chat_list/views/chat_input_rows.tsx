@@ -5,13 +5,13 @@ import { observer } from 'mobx-react-lite';
 import { AppColors, Palette } from '../../../resources/app_colors';
 import { AppContext } from '../../../app/app_context';
 import { tr } from '../../../resources/app_language';
-import { LimitedTextInput } from '../../../common/limited_text_input';
 import type { TextController } from '../../../common/text_controller';
 import { useControllerText } from '../../../common/use_controller_text';
 import { set } from '../bubble/bubble';
 import type { ChatPageController } from '../chat_page_controller';
 import { ChatPageStates } from '../chat_page_states';
 import { chatImage } from './chat_images';
+import { ChatField } from './chat_field';
 import { keyboardPlace } from './input_area_members';
 import { GiftBoard } from '../gift_board';
 import { WechatRecordSoundView, sendRecording } from '../voice_recorder';
@@ -97,7 +97,7 @@ const ChatTextField = observer(function ChatTextField(props: {
   const [text, setText] = useControllerText(props.textController);
   const pending = c?.replyRendering.get() ?? false;
   return (
-    <LimitedTextInput
+    <ChatField
       testID="chat-input"
       value={text}
       onChangeText={setText}
@@ -105,17 +105,13 @@ const ChatTextField = observer(function ChatTextField(props: {
       editable={!pending}
       placeholder={tr(pending ? 'chat_send_message_rendering' : 'chat_send_message')}
       placeholderTextColor={pending ? Translucent.placeholderPending : Palette.textHint}
-      multiline
-      numberOfLines={1}
-      returnKeyType="go"
-      submitBehavior="submit"
       autoCorrect
       onFocus={() => {
         if (!c) return;
         c.showKeyBoard();
         c.rollList();
       }}
-      onSubmitEditing={() => void c?.sendButtonAction()}
+      onSend={() => void c?.sendButtonAction()}
       style={[styles.field, props.color ? { color: props.color } : null]}
     />
   );
@@ -251,7 +247,6 @@ const styles = StyleSheet.create({
     fontWeight: '500',
     lineHeight: LINE,
     minHeight: 35,
-    maxHeight: LINE * 3 + 14,
     paddingHorizontal: Space.s10,
     paddingVertical: Space.s7,
   },

@@ -15,6 +15,7 @@ import { AppContext } from '../../../app/app_context';
 import { AppColors, Palette } from '../../../resources/app_colors';
 import { tr } from '../../../resources/app_language';
 import { ButtonUtils } from '../../../common/button_utils';
+import { PageOverlays } from '../../../common/page_overlays';
 import { RootOverlay } from '../../../common/root_overlay';
 import type { Message } from '../../../data_bean/message';
 import { MessageDao } from '../../../db/message_dao';
@@ -88,17 +89,19 @@ export function OverlayExample(props: {
   uri: string;
 }): React.JSX.Element {
   const key = useRef<string | null>(null);
+  const release = useRef(() => {});
   const opacity = useRef(new Animated.Value(0)).current;
-  useEffect(
-    () => () => {
-      if (key.current !== null) RootOverlay.remove(key.current);
-      key.current = null;
-    },
-    [],
-  );
+  // At once, without the fade: the page is leaving or has gone.
+  const drop = useRef(() => {
+    release.current();
+    if (key.current !== null) RootOverlay.remove(key.current);
+    key.current = null;
+  }).current;
+  useEffect(() => drop, [drop]);
   const hide = () => {
     const k = key.current;
     if (k === null) return;
+    release.current();
     key.current = null;
     Animated.timing(opacity, {
       toValue: 0,
@@ -117,6 +120,7 @@ export function OverlayExample(props: {
         </Pressable>
       </Animated.View>
     ));
+    release.current = PageOverlays.hold(drop);
     Animated.timing(opacity, {
       toValue: 1,
       duration: 200,
