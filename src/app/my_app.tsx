@@ -36,6 +36,7 @@ import { writeClipboard } from './clipboard';
 import { LoadingHost } from '../common/loading_host';
 import { AdsService } from '../service/ads_service';
 import { afterFrameDrawn } from '../util/next_frame';
+import { installKeyboardAccess } from './keyboard_access';
 
 // The system font-size setting never changes the app's text sizes.
 const TextWithDefaults = Text as unknown as { defaultProps?: Record<string, unknown> };
@@ -44,6 +45,7 @@ TextWithDefaults.defaultProps = { ...(TextWithDefaults.defaultProps ?? {}), allo
 StringUtil.clipboardWriter = writeClipboard;
 // Before the navigation container listens to the browser's history.
 historyFence.install();
+installKeyboardAccess();
 
 interface NavigatorParts {
   Stack: ReturnType<typeof createNativeStackNavigator>;
@@ -194,7 +196,8 @@ export function MyApp(): React.JSX.Element {
               linking={nav.linking}
               onReady={onReady}
               onStateChange={syncNavigationState}
-              documentTitle={{ formatter: () => AppConfig.appName }}
+              // The page's own title (its title bar's, see `usePageTitle`), else the app's name.
+              documentTitle={{ formatter: (options) => options?.title || AppConfig.appName }}
             >
               <nav.Stack.Navigator
                 initialRouteName={AppRouters.launch}

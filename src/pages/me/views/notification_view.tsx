@@ -43,7 +43,12 @@ export function NotificationView(): React.JSX.Element | null {
       <Text style={styles.desc} numberOfLines={1}>
         {tr('notification_open_desc')}
       </Text>
-      <Text testID="notification-open" style={styles.open} onPress={() => void openNotificationSettings()}>
+      <Text
+        testID="notification-open"
+        role="button"
+        style={styles.open}
+        onPress={() => void openNotificationSettings()}
+      >
         {tr('notification_open')}
       </Text>
       <Pressable testID="notification-close" style={styles.close} onPress={() => me.closePushView()}>
