@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { LOCAL_SMS_CODE } from '../devserver/routes/context';
+import { meWorldOf } from '../devserver/routes/me_area';
 import { phonePage, useBrowserAndServer } from './support';
-import { tap } from './person';
-import { backForwardReload, showsHomeOf, signIn, toSettings } from './signin_steps';
+import { tap, typeInto } from './person';
+import { backForwardReload, openApp, phoneLoginForm, showsHomeOf, signIn, toSettings } from './signin_steps';
 
 const env = useBrowserAndServer();
 
@@ -106,6 +107,53 @@ test('from the consent card to home with Tab, typing, Space and Enter alone', as
   await backForwardReload(page, () => showsHomeOf(page, 100001));
   expect(errors).toEqual([]);
   await page.context().close();
+});
+
+test('Enter in the last field submits: the registration goes on, a nickname saves, a report goes out', async () => {
+  const page = await phonePage(env.browser);
+  await openApp(page, env.server);
+  await phoneLoginForm(page, '13800000002');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('register-page').waitFor();
+  await typeInto(page.getByTestId('name-input'), '小雨');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('preference-page').waitFor();
+  await page.context().close();
+
+  const signedIn = await phonePage(env.browser);
+  await signIn(signedIn, env.server);
+  const user = env.server.state.users.get(100001)!;
+  const nickname = user.nickname;
+  await toSettings(signedIn);
+  await tap(signedIn.getByTestId('setting-account'));
+  await tap(signedIn.getByTestId('account-name'));
+  await typeInto(signedIn.getByTestId('nickname-input'), '晚风', { clear: true });
+  await signedIn.keyboard.press('Enter');
+  await signedIn.getByTestId('change-nickname-page').waitFor({ state: 'detached' });
+  await signedIn.getByTestId('account-name-value').getByText('晚风').waitFor();
+  expect(user.nickname).toBe('晚风');
+
+  await signedIn.goBack();
+  await tap(signedIn.getByTestId('setting-report'));
+  await tabTo(signedIn, 'report-reason-0');
+  await signedIn.keyboard.press('Enter');
+  await signedIn.getByTestId('report-reason-checked').waitFor();
+  await tabTo(signedIn, 'report-button');
+  await signedIn.keyboard.press('Enter');
+  await typeInto(signedIn.getByTestId('report-desc'), '冒充官方发广告');
+  // Shift+Enter breaks the line; Enter sends.
+  await signedIn.keyboard.press('Shift+Enter');
+  await signedIn.keyboard.type('第二行');
+  expect(meWorldOf(env.server).reports).toHaveLength(0);
+  await signedIn.keyboard.press('Enter');
+  await signedIn.getByTestId('report-page').waitFor({ state: 'detached' });
+  const reports = meWorldOf(env.server).reports;
+  expect(reports).toHaveLength(1);
+  expect((JSON.parse(reports[0].reason as string) as { content: string }).content).toBe(
+    '冒充官方发广告\n第二行',
+  );
+  user.nickname = nickname;
+  await signedIn.context().close();
 });
 
 test('Enter opens the coin sheet from its row and Escape closes it, leaving the page', async () => {
