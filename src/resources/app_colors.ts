@@ -44,7 +44,7 @@ export const Palette = {
   focusHalo: '#FFFFFF',
   // States
   alert: '#FE1B51',
-  danger: '#EB5545',
+  danger: '#D0342C',
   dangerText: '#E5484D',
   destructive: '#FF3B30',
   positive: '#61A14F',

@@ -38,6 +38,8 @@ test.each<[Colour, Colour]>([
   ['textHintOnDark', 'darkContainer'],
   ['textHintOnDark', 'darkItem'],
   ['link', 'surface'],
+  ['brand', 'tintLavender'],
+  ['danger', 'surface'],
 ])('%s on %s reads at 4.5:1 at least', (text, background) => {
   expect(contrast(Palette[text], Palette[background])).toBeGreaterThanOrEqual(4.5);
 });

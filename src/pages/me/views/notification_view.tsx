@@ -73,6 +73,6 @@ const styles = StyleSheet.create({
   translucent: { backgroundColor: Palette.tintLavender, opacity: 0.9 },
   opaque: { backgroundColor: Palette.tintLavender },
   desc: { flex: 1, fontSize: FontSize.s13, color: Palette.textBody },
-  open: { fontSize: FontSize.s13, color: Palette.link, marginHorizontal: Space.s8 },
+  open: { fontSize: FontSize.s13, color: Palette.brand, marginHorizontal: Space.s8 },
   close: { width: 16, height: 16, alignItems: 'center', justifyContent: 'center' },
 });
