@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { LOCAL_SMS_CODE } from '../devserver/routes/context';
 import { meWorldOf } from '../devserver/routes/me_area';
+import { openProfile } from './chat_support';
 import { phonePage, useBrowserAndServer } from './support';
 import { tap, typeInto } from './person';
 import { backForwardReload, openApp, phoneLoginForm, showsHomeOf, signIn, toSettings } from './signin_steps';
@@ -196,7 +197,7 @@ test.each([
   await page.context().close();
 });
 
-test('the title is the page title of its bar, else the app name, back and forward too', async () => {
+test("the title is the page's own title, else the app name, back and forward too", async () => {
   const page = await phonePage(env.browser);
   await signIn(page, env.server);
   await page.waitForFunction(() => document.title === 'Ombrel');
@@ -210,6 +211,15 @@ test('the title is the page title of its bar, else the app name, back and forwar
   await page.goForward();
   await page.getByTestId('me-setting-page').waitFor();
   await page.waitForFunction((t) => document.title === t, title);
+
+  // A page with a bar of its own names itself: a profile by its character.
+  await page.goBack();
+  await openProfile(page, 15);
+  const name = (await page.getByTestId('profile-name').textContent()) ?? '';
+  expect(name).not.toBe('');
+  await page.waitForFunction((t) => document.title === t, name);
+  await page.goBack();
+  await page.waitForFunction(() => document.title === 'Ombrel');
   await page.context().close();
 });
 
