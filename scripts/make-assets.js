@@ -52,7 +52,17 @@ for (const k of [1, 2, 3]) {
     png(side, side, art(side, side, side / 2, side / 2, (side * 150) / 512, (side * 18) / 512)),
   );
 }
-console.log('wrote assets/images/bg/launcher.png, ic_launcher.png and assets/images/icon.png');
+// The web manifest's icons, which a browser needs at 192 and 512 to offer the app's install.
+const webIcons = path.join(__dirname, '..', 'public', 'icons');
+fs.mkdirSync(webIcons, { recursive: true });
+for (const side of [192, 512]) {
+  const k = side / 512;
+  fs.writeFileSync(
+    path.join(webIcons, `icon-${side}.png`),
+    png(side, side, art(side, side, side / 2, side / 2, 150 * k, 18 * k)),
+  );
+}
+console.log('wrote assets/images/bg/launcher.png, ic_launcher.png, assets/images/icon.png and public/icons');
 
 // Small icons of the shared views and dialogs, drawn with anti-aliased distance fields at 3x.
 function distToSegment(px, py, ax, ay, bx, by) {

@@ -7,6 +7,7 @@ import { PrefKeys, SharedPreferencesManager } from '../config/kv_storage';
 import { platform } from '../platform';
 import { uuidV8 } from '../util/uuid';
 import { Outlet } from '../util/outlet';
+import { showPageLanguage } from './page_language';
 import { logFailure } from '../util/FileWriteLog';
 import { ToastUtil } from '../util/toast_util';
 import { AdsService } from '../service/ads_service';
@@ -209,6 +210,7 @@ export class AppContext {
       await AppContext.translationsLoaded;
     }
     AppLanguage.locale = locale;
+    showPageLanguage(locale);
   }
 
   private static loginRunning: Promise<void> | null = null;

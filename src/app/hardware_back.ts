@@ -1,4 +1,4 @@
-// The web has no hardware back key; the browser's own history handles it.
+// Node has no back key; the web twin takes Escape, the phone's its back key.
 export function HardwareBack(): null {
   return null;
 }

@@ -34,6 +34,7 @@ import { bindStartViews } from '../bindings/start_binding';
 import { LoadingHost } from '../common/loading_host';
 import { AdsService } from '../service/ads_service';
 import { afterFrameDrawn } from '../util/next_frame';
+import { installKeyboardAccess } from './keyboard_access';
 
 // The system font-size setting never changes the app's text sizes.
 const TextWithDefaults = Text as unknown as { defaultProps?: Record<string, unknown> };
@@ -42,6 +43,7 @@ TextWithDefaults.defaultProps = { ...(TextWithDefaults.defaultProps ?? {}), allo
 bindStartViews();
 // Before the navigation container listens to the browser's history.
 historyFence.install();
+installKeyboardAccess();
 
 interface NavigatorParts {
   Stack: ReturnType<typeof createNativeStackNavigator>;
@@ -191,7 +193,8 @@ export function MyApp(): React.JSX.Element {
               linking={nav.linking}
               onReady={onReady}
               onStateChange={syncNavigationState}
-              documentTitle={{ formatter: () => AppConfig.appName }}
+              // The page's own title (its title bar's, see `usePageTitle`), else the app's name.
+              documentTitle={{ formatter: (options) => options?.title || AppConfig.appName }}
             >
               <nav.Stack.Navigator
                 initialRouteName={AppRouters.launch}

@@ -34,6 +34,8 @@ export function CustomTextFieldWithTokenCount(props: {
   minLines?: number;
   maxLines?: number;
   returnKeyType?: ReturnKeyTypeOptions;
+  /** Enter in a one-line field: the form's submit. */
+  onSubmit?: () => void;
   placeholder?: string;
   style?: StyleProp<TextStyle>;
   decoration?: StyleProp<ViewStyle>;
@@ -50,6 +52,7 @@ export function CustomTextFieldWithTokenCount(props: {
         value={text}
         placeholder={props.placeholder}
         returnKeyType={props.returnKeyType}
+        onSubmitEditing={multiline ? undefined : props.onSubmit}
         multiline={multiline}
         numberOfLines={multiline ? props.minLines : undefined}
         style={[styles.input, props.style]}

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppImages } from '../resources/app_images';
 import { Palette } from '../resources/app_colors';
 import { FontSize, Space, Translucent } from '../resources/design_tokens';
+import { usePageTitle } from './use_page_title';
 
 /** The page title bar: 56 high, a left and a right view with their taps, a centred title. */
 export function CustomAppBar(props: {
@@ -17,8 +18,11 @@ export function CustomAppBar(props: {
   rightPadding?: number;
   showQuestion?: boolean;
   onQuestion?: () => void;
+  /** False for the bar of a tab inside a page: the title is the tab's, not the page's. */
+  namesPage?: boolean;
 }): React.JSX.Element {
   const rightPadding = props.rightPadding ?? 16;
+  usePageTitle(props.namesPage === false ? undefined : props.title);
   return (
     <View style={styles.bar} testID="app-bar">
       <View style={styles.band}>

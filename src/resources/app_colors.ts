@@ -9,11 +9,15 @@ export const Palette = {
   textBody: '#333333',
   textDeep: '#444444',
   textSecondary: '#666666',
-  textTertiary: '#888888',
-  textMuted: '#8A8A8F',
-  textSystemGrey: '#8E8E93',
+  // The greys of secondary text read at 4.5:1 on white and on the light greys of fields, cards and
+  // section heads (#F2F2F2 and lighter). The ones below them are exact colours of their own views.
+  textTertiary: '#6E6E6E',
+  textMuted: '#6E6E73',
+  textSystemGrey: '#6E6E73',
+  textHint: '#6E6E6E',
+  /** Secondary text on the dark chat surfaces (#282828 and darker). */
+  textHintOnDark: '#9A9AA0',
   textFaint: '#979797',
-  textHint: '#999999',
   textDisabled: '#A1A1A1',
   textPale: '#AAAAAA',
   textPlaceholder: '#B8B8BD',
@@ -35,9 +39,12 @@ export const Palette = {
   brandBlue: '#3501F0',
   accentIndigo: '#403E99',
   link: '#874EFF',
+  // The keyboard's focus ring: a deep violet ring around a white one, seen on light and dark pages.
+  focusRing: '#5D14D4',
+  focusHalo: '#FFFFFF',
   // States
   alert: '#FE1B51',
-  danger: '#EB5545',
+  danger: '#D0342C',
   dangerText: '#E5484D',
   destructive: '#FF3B30',
   positive: '#61A14F',
@@ -145,6 +152,10 @@ export const Palette = {
 export class AppColors {
   static mainContentColor(isDark: boolean): string {
     return isDark ? Palette.textOnDarkSoft : Palette.textPrimary;
+  }
+  /** Grey secondary text that still reads on either background. */
+  static hintTextColor(isDark: boolean): string {
+    return isDark ? Palette.textHintOnDark : Palette.textHint;
   }
   static BulrBackGround(isDark: boolean): string {
     return isDark ? Palette.glassOnDark : Palette.glassOnLight;

@@ -36,6 +36,15 @@ export function canonicalLocale(code: string): { language: string; region: strin
   return { language: LANGUAGE_ALIASES[lang] ?? lang, region: REGION_ALIASES[region] ?? region };
 }
 
+/**
+ * The BCP 47 tag a page declares for a locale: Chinese keeps its region, which picks the script
+ * ("zh-CN", "zh-TW"); other languages are named alone ("en", "ja").
+ */
+export function languageTag(locale: string): string {
+  const { language, region } = canonicalLocale(locale);
+  return language === 'zh' && region ? `zh-${region}` : language;
+}
+
 type Tables = Record<string, Record<string, string>>;
 
 // The start language's table holds every key.

@@ -95,6 +95,9 @@ export const Radius = {
   full: 9999,
 } as const;
 
+/** The keyboard's focus ring: its width and the white gap between it and the control. */
+export const FocusRing = { width: 3, offset: 2 } as const;
+
 /**
  * Translucent colours by what they are for; the number is the opacity in percent. Opaque colours and
  * the #RRGGBBAA ones are the palette's (`Palette` in app_colors.ts).

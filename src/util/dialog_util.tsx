@@ -54,6 +54,7 @@ function WebLink(props: { testID: string; url: string; text: string }): React.JS
   return (
     <Text
       testID={props.testID}
+      role="link"
       style={styles.link}
       onPress={() => void Nav.toNamed('/publicwebview', props.url)}
     >

@@ -2,7 +2,14 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { AppConfig, localOriginVars } from '../../../src/config/app_config';
 import { AppContext } from '../../../src/app/app_context';
-import { AppLanguage, isTextKey, parseKeyValueText, tr, Trans } from '../../../src/resources/app_language';
+import {
+  AppLanguage,
+  isTextKey,
+  languageTag,
+  parseKeyValueText,
+  tr,
+  Trans,
+} from '../../../src/resources/app_language';
 import { languagePicture } from '../../../src/resources/language_picture';
 import * as Api from '../../../src/config/api';
 import { BUILD } from '../../../src/app/generated/build_config';
@@ -183,6 +190,17 @@ describe('switching the locale', () => {
     expect(Api.UserAPI.systemConfig).toBe(`${CommonData.SYS_CONFIG_URL}/cached/systemConfig`);
     expect(Api.H5Pages.privacy).toBe(`${ORIGIN}/h5/privacy.html`);
   });
+});
+
+test.each([
+  ['zh_CN', 'zh-CN'],
+  ['zh_TW', 'zh-TW'],
+  ['en_US', 'en'],
+  ['ja_JP', 'ja'],
+  ['jw_ID', 'jv'],
+  ['zh', 'zh'],
+])('the page declares the locale %s as %s', (locale, tag) => {
+  expect(languageTag(locale)).toBe(tag);
 });
 
 describe('the tables of the other languages at start-up', () => {

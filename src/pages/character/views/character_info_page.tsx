@@ -40,6 +40,7 @@ import { TabMomentView } from './tab_moment_view';
 import { useInfoController } from './use_info_controller';
 import { BackIcon } from '../../../common/app_icon';
 import { FontSize, Radius, Space, Translucent, withAlpha } from '../../../resources/design_tokens';
+import { usePageTitle } from '../../../common/use_page_title';
 
 // A bar's height; the cover runs under the bar by as much.
 const BAR = Space.s44;
@@ -82,6 +83,7 @@ function Cover(props: { c: CharacterInfoController }): React.JSX.Element {
   useRebuild(c.rebuilds, [CharacterInfoController.CHARACTER_STORY_INIT]);
   const { width } = useWindowDimensions();
   const character = Container.maybeFind(CharacterController)?.characters.get(c.characterId);
+  usePageTitle(character?.name);
   const card = storyCardHeight(width, c.getLatestStory() !== null);
   const height = BAR + card + 364;
   const picBottom = BAR + card - 16;

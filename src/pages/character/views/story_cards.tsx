@@ -154,7 +154,12 @@ function VoiceFace({ story, open }: BodyProps): React.JSX.Element | null {
           onPress={open}
         />
         {done ? (
-          <Text testID="story-voice-record" style={styles.recordLink} onPress={() => showVoiceRecord(story)}>
+          <Text
+            testID="story-voice-record"
+            role="button"
+            style={styles.recordLink}
+            onPress={() => showVoiceRecord(story)}
+          >
             {tr('voice_record')}
           </Text>
         ) : null}

@@ -18,6 +18,7 @@ import { CharacterController } from '../../character/controllers/character_contr
 import { BackIcon } from '../../../common/app_icon';
 import { OnlineStateIcon } from '../../../common/online_state_icon';
 import { FontSize, Space, Translucent } from '../../../resources/design_tokens';
+import { usePageTitle } from '../../../common/use_page_title';
 
 function BackArrow(props: { color: string; onBack: () => void }): React.JSX.Element {
   return (
@@ -50,6 +51,7 @@ export function FreeChatAppBar(props: {
   isIceBreak: boolean;
 }): React.JSX.Element {
   const c = Container.find(CharacterController).characters.get(props.characterId);
+  usePageTitle(c?.name);
   const isDark = ChatPageStates.currentChatController?.isDark ?? false;
   const color = AppColors.mainContentColor(isDark);
   return (
@@ -127,6 +129,7 @@ export function StoryChatAppBar(props: {
   chatRound: number;
   onBack: () => void;
 }): React.JSX.Element {
+  usePageTitle(props.title);
   return (
     <View testID="story-chat-app-bar" style={styles.row}>
       <View style={styles.side}>

@@ -128,6 +128,7 @@ function NameCard(props: { c: C }): React.JSX.Element {
           max={8}
           placeholder={tr('create_character_input_name')}
           style={styles.inline}
+          onSubmit={() => submit(c)}
         />
         <Counter testID="counter-name" text={c.nameController.text} max={8} />
       </View>
@@ -277,6 +278,7 @@ function HobbyRow(props: {
         max={props.max}
         placeholder={tr(props.placeholder)}
         style={styles.inline}
+        onSubmit={() => submit(props.c)}
       />
       <Counter testID={`counter-${props.name}`} text={props.controller.text} max={props.max} />
     </View>
@@ -389,6 +391,11 @@ function confirmPublic(submit: () => void): void {
   );
 }
 
+/** The create button's action; Enter in a one-line field does the same, as a web form would. */
+function submit(c: C): void {
+  c.onCreatePressed(confirmPublic);
+}
+
 function CreateButton(props: { c: C }): React.JSX.Element {
   const { c } = props;
   useRebuild(c.rebuilds, [C.CREATE_BUTTON_UPDATE]);
@@ -401,7 +408,7 @@ function CreateButton(props: { c: C }): React.JSX.Element {
         radius={22}
         style={!enabled && styles.dim}
         label={tr('create_character_btn')}
-        onPress={() => c.onCreatePressed(confirmPublic)}
+        onPress={() => submit(c)}
       />
     </View>
   );

@@ -20,6 +20,8 @@ export function FormInput(props: {
   multiline?: boolean;
   style?: StyleProp<TextStyle>;
   testID: string;
+  /** Enter in a one-line input: the form's submit. */
+  onSubmit?: () => void;
 }): React.JSX.Element {
   const [text, onChangeText] = useControllerText(props.controller);
   return (
@@ -30,6 +32,7 @@ export function FormInput(props: {
       placeholder={props.placeholder}
       placeholderTextColor={Palette.textPlaceholder}
       multiline={props.multiline}
+      onSubmitEditing={props.multiline ? undefined : props.onSubmit}
       style={[styles.input, props.multiline && styles.multiline, props.style]}
       onChangeText={onChangeText}
     />

@@ -72,7 +72,7 @@ export class ChargeDialogView {
       tr('disagree'),
       <Text style={styles.dialogBody}>
         {tr('me_charge_dialog_desc')}
-        <Text testID="charge-agreement-terms" style={styles.link} onPress={openTerms}>
+        <Text testID="charge-agreement-terms" role="link" style={styles.link} onPress={openTerms}>
           {`《${tr('subscribe_charge_agreement')}》`}
         </Text>
       </Text>,
@@ -113,7 +113,7 @@ function ChargeSheet(props: {
         <Text style={styles.balanceText}>{CurrencyController.currencyName(COIN) + tr('my_coin_remain')}</Text>
         {iconWidget(COIN, 15)}
         <Text testID="charge-sheet-balance" style={styles.balanceText}>{`${props.balance} `}</Text>
-        <Text testID="charge-sheet-detail" style={styles.link} onPress={props.onDetail}>
+        <Text testID="charge-sheet-detail" role="link" style={styles.link} onPress={props.onDetail}>
           {tr('pay_detail')}
         </Text>
       </View>
@@ -178,7 +178,7 @@ function ChargeSheet(props: {
         </Pressable>
         <Text style={styles.agreeText}>
           <Text onPress={() => (c.isAgree = !c.isAgree)}>{tr('agree_and_pay')}</Text>
-          <Text testID="charge-terms" style={styles.link} onPress={openTerms}>
+          <Text testID="charge-terms" role="link" style={styles.link} onPress={openTerms}>
             {`《${tr('subscribe_charge_agreement')}》`}
           </Text>
         </Text>

@@ -210,7 +210,7 @@ const styles = StyleSheet.create({
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   itemDot: { position: 'absolute', top: 0, right: -4 },
-  label: { fontSize: FontSize.s11, color: Palette.iconInactive, marginTop: Space.s2 },
+  label: { fontSize: FontSize.s11, color: Palette.textMuted, marginTop: Space.s2 },
   labelActive: { color: Palette.brand, fontWeight: '600' },
   popup: { position: 'absolute', left: POPUP_MARGIN, bottom: 0, height: POPUP_HEIGHT },
   popupRow: {

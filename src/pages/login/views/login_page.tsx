@@ -1,4 +1,5 @@
 import type React from 'react';
+import { useRef, type RefObject } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { H5Pages } from '../../../config/api';
 import { AppChannelHelpers, AppConfig } from '../../../config/app_config';
@@ -20,7 +21,7 @@ import iconArrowBottomIcon from '../../../common/icons/icon_arrow_bottom';
 import loginLogo from '../../../../assets/images/bg/login_logo.png';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
-function buildPhoneNumInput(c: AuthController): React.JSX.Element {
+function buildPhoneNumInput(c: AuthController, codeField: RefObject<TextInput | null>): React.JSX.Element {
   const official = AppChannelHelpers.isOfficial(AppConfig.appChannel);
   return (
     <View style={styles.row}>
@@ -44,20 +45,26 @@ function buildPhoneNumInput(c: AuthController): React.JSX.Element {
           c.accountController.text = acceptedAccountText(t, official);
           c.update();
         }}
+        // Enter asks for the code; once it is asked for, the code field is next.
+        returnKeyType="next"
+        blurOnSubmit={false}
+        onSubmitEditing={() => (c.isFirstLogin ? void mainButtonTap(c) : codeField.current?.focus())}
       />
     </View>
   );
 }
 
-function buildCodeInput(c: AuthController): React.JSX.Element {
+function buildCodeInput(c: AuthController, codeField: RefObject<TextInput | null>): React.JSX.Element {
   return (
     <View style={[styles.row, c.isFirstLogin && styles.hidden]} testID="code-row">
       <DigitsField
+        ref={codeField}
         testID="code-input"
         style={styles.input}
         controller={c.codeController}
         placeholderKey="input_code"
         onChange={() => c.update()}
+        onSubmit={() => void mainButtonTap(c)}
       />
       <VertifyCodeButton handleRef={c.codeButtonKey} sendAction={() => sendCodeAction(c)} />
     </View>
@@ -90,11 +97,19 @@ function buildUserAgreement(c: AuthController): React.JSX.Element {
       />
       <Text style={styles.tip}>
         {tr('login_page_tip1')}
-        <Text style={styles.link} onPress={() => void Nav.toNamed('/publicwebview', H5Pages.agreement)}>
+        <Text
+          role="link"
+          style={styles.link}
+          onPress={() => void Nav.toNamed('/publicwebview', H5Pages.agreement)}
+        >
           {tr('user_agreement')}
         </Text>
         {tr('and')}
-        <Text style={styles.link} onPress={() => void Nav.toNamed('/publicwebview', H5Pages.privacy)}>
+        <Text
+          role="link"
+          style={styles.link}
+          onPress={() => void Nav.toNamed('/publicwebview', H5Pages.privacy)}
+        >
           {tr('privacy_policy')}
         </Text>
       </Text>
@@ -105,6 +120,7 @@ function buildUserAgreement(c: AuthController): React.JSX.Element {
 /** The login page: phone number and SMS code, or an account name in development channels. */
 export function LoginPage(): React.JSX.Element {
   const c = useAuthController();
+  const codeField = useRef<TextInput>(null);
   useRebuild(c.rebuilds, [AuthController.UPDATE]);
   if (AppContext.accessToken) return <View style={styles.empty} testID="login-page" />;
   return (
@@ -113,10 +129,13 @@ export function LoginPage(): React.JSX.Element {
         <Image source={AppImages['images/pyq/icon_back.png']} style={styles.backIcon} />
       </Pressable>
       <Image source={loginLogo} accessibilityLabel={AppConfig.appName} style={styles.logo} />
-      {buildPhoneNumInput(c)}
-      {buildCodeInput(c)}
-      {buildLoginBtn(c)}
-      {buildUserAgreement(c)}
+      {buildPhoneNumInput(c, codeField)}
+      {buildCodeInput(c, codeField)}
+      {/* The agreement comes before the button that needs it in the reading and Tab order, and is drawn below it. */}
+      <View style={styles.submit}>
+        {buildUserAgreement(c)}
+        {buildLoginBtn(c)}
+      </View>
     </KeyboardDismissArea>
   );
 }
@@ -140,6 +159,7 @@ const styles = StyleSheet.create({
   countryText: { fontSize: FontSize.s16, color: Palette.textPrimary },
   arrow: { fontSize: FontSize.s12, color: Palette.textTertiary, marginLeft: Space.s4 },
   input: { flex: 1, fontSize: FontSize.s16, color: Palette.textPrimary, height: 44 },
+  submit: { flexDirection: 'column-reverse' },
   button: { marginTop: Space.s32 },
   agreement: { flexDirection: 'row', alignItems: 'center', marginTop: Space.s20 },
   box: {
@@ -152,5 +172,5 @@ const styles = StyleSheet.create({
   },
   boxChecked: { backgroundColor: Palette.brandLight, borderColor: Palette.brandLight },
   tip: { flex: 1, fontSize: FontSize.s12, color: Palette.textTertiary },
-  link: { color: Palette.brandLight },
+  link: { color: Palette.link },
 });

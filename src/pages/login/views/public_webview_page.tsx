@@ -12,6 +12,7 @@ import { webPageDecision } from '../../../app/web_page_policy';
 import { WebPane, type WebPaneHandle } from './web_pane';
 import { Palette } from '../../../resources/app_colors';
 import { FontSize, Space } from '../../../resources/design_tokens';
+import { usePageTitle } from '../../../common/use_page_title';
 
 /** Opens an address in the system browser when the in-app page may not show it. */
 function openOutside(url: string): void {
@@ -41,6 +42,7 @@ export function PublicWebviewPage(): React.JSX.Element {
     Nav.back();
   }, [decision, _h5Url]);
 
+  usePageTitle(title);
   const onBack = () => {
     if (pane.current?.canGoBack()) pane.current.goBack();
     else Nav.back();

@@ -34,6 +34,10 @@ export function RegisterView(): React.JSX.Element {
   useRebuild(c.rebuilds, [AuthController.UPDATE, AuthController.NAME_UPDATE, AuthController.SEX_UPDATE]);
   const hint = prepareRegisterPage(c);
   const hintText = hint === 'input_name' ? tr(hint) : hint;
+  // The bar's next action; Enter in a field does the same.
+  const next = () => {
+    if (c.canRegister) void Nav.toNamed('/select_user_preference');
+  };
   return (
     <KeyboardDismissArea style={styles.page} testID="register-page">
       <CustomAppBar
@@ -45,9 +49,7 @@ export function RegisterView(): React.JSX.Element {
             {tr('report_next')}
           </Text>
         }
-        onRight={() => {
-          if (c.canRegister) void Nav.toNamed('/select_user_preference');
-        }}
+        onRight={next}
       />
       <View style={styles.head}>
         <CenterUserAvatar
@@ -64,6 +66,8 @@ export function RegisterView(): React.JSX.Element {
           placeholder={hintText}
           max={NAME_MAX}
           onChangeText={(t) => (c.nameController.text = t)}
+          returnKeyType="next"
+          onSubmitEditing={next}
         />
         <Text
           testID="name-count"
@@ -100,6 +104,8 @@ export function RegisterView(): React.JSX.Element {
             c.inviteCodeController.text = t;
             c.update();
           }}
+          returnKeyType="next"
+          onSubmitEditing={next}
         />
       </View>
     </KeyboardDismissArea>
@@ -138,6 +144,6 @@ const styles = StyleSheet.create({
   },
   segment: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: Radius.full },
   segmentOn: { backgroundColor: Palette.surface },
-  segmentText: { fontSize: FontSize.s15, color: Palette.textPale },
+  segmentText: { fontSize: FontSize.s15, color: Palette.textMuted },
   segmentTextOn: { fontSize: FontSize.s15, fontWeight: '600', color: Palette.brandLight },
 });

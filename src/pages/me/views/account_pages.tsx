@@ -196,6 +196,7 @@ export function ChangeNickname(): React.JSX.Element {
           maxLength={NICKNAME_MAX}
           placeholder={tr('create_character_input_name')}
           returnKeyType="done"
+          onSubmit={() => void edit.save()}
           decoration={styles.field}
         />
       </KeyboardDismissArea>
@@ -250,6 +251,7 @@ export function CancelAccountPage(): React.JSX.Element {
           {tr('cancel_account_info').split('{replace}').join('\n\n')}
           <Text
             testID="cancel-account-instructions"
+            role="link"
             style={styles.link}
             onPress={() => void Nav.toNamed('/publicwebview', H5Pages.account_cancle)}
           >

@@ -43,7 +43,12 @@ export function NotificationView(): React.JSX.Element | null {
       <Text style={styles.desc} numberOfLines={1}>
         {tr('notification_open_desc')}
       </Text>
-      <Text testID="notification-open" style={styles.open} onPress={() => void openNotificationSettings()}>
+      <Text
+        testID="notification-open"
+        role="button"
+        style={styles.open}
+        onPress={() => void openNotificationSettings()}
+      >
         {tr('notification_open')}
       </Text>
       <Pressable testID="notification-close" style={styles.close} onPress={() => me.closePushView()}>
@@ -68,6 +73,6 @@ const styles = StyleSheet.create({
   translucent: { backgroundColor: Palette.tintLavender, opacity: 0.9 },
   opaque: { backgroundColor: Palette.tintLavender },
   desc: { flex: 1, fontSize: FontSize.s13, color: Palette.textBody },
-  open: { fontSize: FontSize.s13, color: Palette.link, marginHorizontal: Space.s8 },
+  open: { fontSize: FontSize.s13, color: Palette.brand, marginHorizontal: Space.s8 },
   close: { width: 16, height: 16, alignItems: 'center', justifyContent: 'center' },
 });

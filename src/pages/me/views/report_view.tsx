@@ -105,6 +105,11 @@ function DetailStep(props: { c: ReportController }): React.JSX.Element {
             placeholderTextColor={Palette.textPlaceholder}
             value={c.descController.text}
             onChangeText={(t) => (c.descController.text = t)}
+            // A keyboard's Enter sends the report (Shift+Enter breaks the line); the phone's return
+            // key, which `submitBehavior` sets and the web does not read, breaks the line.
+            blurOnSubmit
+            submitBehavior="newline"
+            onSubmitEditing={() => void c.nextStep()}
           />
           <Text testID="report-desc-count" style={styles.counter}>
             {`${characterCount(c.reportDesc)}/${MAX_REPORT_DESC}`}

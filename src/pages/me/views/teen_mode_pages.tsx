@@ -57,6 +57,7 @@ export function TeenModePage(): React.JSX.Element {
           <Text style={styles.small}>{tr('teen_mode_read')}</Text>
           <Text
             testID="teen-mode-instructions-link"
+            role="link"
             style={styles.link}
             onPress={() => void Nav.toNamed('/publicwebview', H5Pages.instruction_teenager)}
           >

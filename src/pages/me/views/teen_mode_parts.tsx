@@ -6,7 +6,7 @@ import { Nav } from '../../../app/navigation';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { Palette } from '../../../resources/app_colors';
 import { BackIcon } from '../../../common/app_icon';
-import { FontSize, Space } from '../../../resources/design_tokens';
+import { FocusRing, FontSize, Space } from '../../../resources/design_tokens';
 
 export const PIN_LENGTH = 4;
 
@@ -49,9 +49,15 @@ export function SetPinHint(): React.JSX.Element {
  */
 export function PinField(props: { testID: string; onComplete: (pin: string) => void }): React.JSX.Element {
   const [pin, setPin] = useState('');
+  // The field itself is invisible: the cells show its focus.
+  const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
   return (
-    <Pressable style={styles.cells} onPress={() => input.current?.focus()}>
+    <Pressable
+      style={[styles.cells, focused && styles.cellsFocused]}
+      focusable={false}
+      onPress={() => input.current?.focus()}
+    >
       {Array.from({ length: PIN_LENGTH }, (_, i) => (
         <View key={i} style={styles.cell}>
           <Text style={styles.dot}>{i < pin.length ? '●' : ''}</Text>
@@ -67,6 +73,12 @@ export function PinField(props: { testID: string; onComplete: (pin: string) => v
         maxLength={PIN_LENGTH}
         caretHidden
         autoComplete="off"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        // Enter sends a whole PIN again, as after a refused one.
+        onSubmitEditing={() => {
+          if (pin.length === PIN_LENGTH) props.onComplete(pin);
+        }}
         onChangeText={(t) => {
           const digits = t.replace(/\D/g, '').slice(0, PIN_LENGTH);
           setPin(digits);
@@ -102,6 +114,12 @@ const styles = StyleSheet.create({
   },
   hintStrong: { color: Palette.textPrimary, fontWeight: '600' },
   cells: { flexDirection: 'row', justifyContent: 'center', marginTop: Space.s40 },
+  cellsFocused: {
+    outlineStyle: 'solid',
+    outlineWidth: FocusRing.width,
+    outlineColor: Palette.focusRing,
+    outlineOffset: FocusRing.offset,
+  },
   cell: {
     width: 48,
     height: 48,

@@ -49,6 +49,7 @@ export function MessageView(props: HomeTabProps): React.JSX.Element {
   return (
     <View testID="message-page" style={styles.page}>
       <CustomAppBar
+        namesPage={false}
         title={tr('msg')}
         leftView={
           teen ? (

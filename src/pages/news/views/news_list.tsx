@@ -94,6 +94,7 @@ export function NewsList(props: HomeTabProps): React.JSX.Element {
     <View testID="news-page" style={styles.page}>
       <Pressable style={styles.page} onPress={outside} accessible={false}>
         <CustomAppBar
+          namesPage={false}
           title={tr('her_moments')}
           rightView={
             <View testID="news-msg-box">

@@ -333,7 +333,13 @@ function Cell(props: { column: number; text: string; bold?: boolean; jump?: () =
       {props.text}
     </Text>
   );
-  const body = props.jump ? <Text onPress={props.jump}>{inner}</Text> : inner;
+  const body = props.jump ? (
+    <Text role="link" onPress={props.jump}>
+      {inner}
+    </Text>
+  ) : (
+    inner
+  );
   if (props.column === 1)
     return (
       <LinearGradient

@@ -227,6 +227,7 @@ function RenewalsManageViewBody(): React.JSX.Element {
         ) : null}
         {subs.length === 0 && !pass ? <EmptySubscribeView top={170} /> : null}
         <Text
+          role="button"
           style={styles.restore}
           onPress={() => ToastUtil.showToast(tr('charge_in_restore_tip'), { gravity: 'center' })}
         >

@@ -34,7 +34,7 @@ export const subscribeDialogs: SubscribeDialogs = {
       <Text style={styles.text}>
         {tr('charge_agree_tip')}
         {'\n'}
-        <Text style={styles.link} onPress={openSubscribeTerms}>
+        <Text role="link" style={styles.link} onPress={openSubscribeTerms}>
           {tr('subscribe_charge_agreement')}
         </Text>
       </Text>,
@@ -66,7 +66,7 @@ export function AgreementRow(props: { isAgree: boolean; onToggle: () => void }):
       </Pressable>
       <Text style={styles.agreeText}>
         {` ${tr('subscribe_character_confirm')} `}
-        <Text style={styles.agreeLink} onPress={openSubscribeTerms}>
+        <Text role="link" style={styles.agreeLink} onPress={openSubscribeTerms}>
           {tr('subscribe_charge_agreement')}
         </Text>
       </Text>

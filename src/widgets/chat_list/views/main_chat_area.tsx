@@ -445,7 +445,9 @@ export function MainChatArea(props: {
         ]}
       >
         {free ? <FreeChatInputArea controller={controller} /> : <StoryRow controller={controller} />}
-        <Text style={styles.caption}>{tr('friend_circle_top_text')}</Text>
+        <Text style={[styles.caption, { color: AppColors.hintTextColor(free && controller.isDark) }]}>
+          {tr('friend_circle_top_text')}
+        </Text>
       </View>
       <OpBoard controller={controller} />
     </View>
@@ -476,7 +478,7 @@ const styles = StyleSheet.create({
   item: { width: '100%' },
   separator: { height: 15 },
   inputBox: { borderTopWidth: 0.8, borderTopColor: Translucent.lineDark5 },
-  caption: { fontSize: FontSize.s10, color: Palette.textPale, textAlign: 'center', marginBottom: Space.s4 },
+  caption: { fontSize: FontSize.s10, textAlign: 'center', marginBottom: Space.s4 },
   board: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: Space.s10, overflow: 'hidden' },
   gridCell: { width: '25%', aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
   cell: { alignItems: 'center' },

@@ -331,7 +331,8 @@ function noteBox(isDark: boolean) {
   return { backgroundColor: AppColors.mainBlurBackGround(isDark) };
 }
 
-function MemoryItems(props: { items: unknown[] }): React.JSX.Element {
+function MemoryItems(props: { items: unknown[]; isDark: boolean }): React.JSX.Element {
+  const text = [styles.noteText, { color: AppColors.hintTextColor(props.isDark) }];
   return (
     <View style={styles.wrap}>
       {props.items.map((it, i) => {
@@ -340,7 +341,7 @@ function MemoryItems(props: { items: unknown[] }): React.JSX.Element {
           item['content'] === undefined || item['content'] === null ? '' : String(item['content']);
         if (Number(item['type'] ?? 0) === 0)
           return (
-            <Text key={i} style={styles.noteText}>
+            <Text key={i} style={text}>
               {content}
             </Text>
           );
@@ -350,7 +351,7 @@ function MemoryItems(props: { items: unknown[] }): React.JSX.Element {
         if (isChatImage(content))
           return <Image key={i} testID="memory-icon" source={chatImage(content)} style={styles.noteIcon} />;
         return (
-          <Text key={i} style={styles.noteText}>
+          <Text key={i} style={text}>
             {content}
           </Text>
         );
@@ -377,9 +378,9 @@ export function MemoryBubbleView(props: { bubble: Bubble }): React.JSX.Element {
   const isDark = ChatPageStates.currentChatController?.isDark ?? false;
   const items = memoryItems(m.content);
   let body: React.ReactNode;
-  if (items !== null) body = <MemoryItems items={items} />;
+  if (items !== null) body = <MemoryItems items={items} isDark={isDark} />;
   else if (isSpan(m.rt)) body = <SpanText testID="memory-styled" rt={m.rt} />;
-  else body = <Text style={styles.noteText}>{m.content}</Text>;
+  else body = <Text style={[styles.noteText, { color: AppColors.hintTextColor(isDark) }]}>{m.content}</Text>;
   return (
     <View testID="memory-bubble" style={[styles.noteRow, { paddingHorizontal: width * 0.09 }]}>
       <View style={[styles.note, noteBox(isDark)]}>{body}</View>
@@ -394,7 +395,9 @@ export function ScentBubbleView(props: { bubble: Bubble }): React.JSX.Element {
   return (
     <View testID="scent-bubble" style={styles.noteRow}>
       <View style={[styles.scent, noteBox(isDark), { maxWidth: width - 56 }]}>
-        <Text style={styles.scentText}>{props.bubble.message.content}</Text>
+        <Text style={[styles.scentText, { color: AppColors.hintTextColor(isDark) }]}>
+          {props.bubble.message.content}
+        </Text>
       </View>
     </View>
   );
@@ -471,8 +474,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  noteText: { fontSize: FontSize.s12, color: Palette.textHint },
+  noteText: { fontSize: FontSize.s12 },
   noteIcon: { width: 17, height: 16 },
   scent: { borderRadius: Radius.r12, padding: Space.s12 },
-  scentText: { fontSize: FontSize.s14, fontWeight: '400', color: Palette.textHint },
+  scentText: { fontSize: FontSize.s14, fontWeight: '400' },
 });

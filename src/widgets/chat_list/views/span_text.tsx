@@ -38,6 +38,7 @@ function renderSpan(s: NoticeRun, key: string, size: number): React.JSX.Element 
       key={key}
       style={textStyleOf(s.style, size)}
       onPress={s.onTap}
+      role={s.onTap ? 'link' : undefined}
       testID={s.onTap ? 'span-link' : undefined}
     >
       {s.text}
