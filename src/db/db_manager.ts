@@ -5,17 +5,21 @@ import { AppConfig } from '../config/app_config';
 import { tr } from '../resources/app_language';
 import { Outlet } from '../util/outlet';
 import { ToastUtil } from '../util/toast_util';
+import { md5Hex } from '../util/md5_util';
 
 export const DB_NAME = 'ombrelChat.db';
-export const DB_VERSION = 3;
+export const DB_VERSION = 4;
 /** The environment-file setting that holds the database key. */
 export const DB_PASSWORD_SETTING = 'DB_PASSWORD';
 
 const NOW_LOCAL = "TIMESTAMP default (datetime('now','localtime'))";
 
 // Each user's history is their own: the same server message stored for two users on one device is
-// two rows. The server id leads the key, so a look-up by it is one index probe. Files made before
-// version 3 held the key without the user; the upgrade rebuilds them.
+// two rows. The server id leads the key, so a look-up by it is one index probe. The key holds a
+// digest of the record (`messageKey`, `recordKey`), not its text: a reply of megabytes would be
+// written a second time into the key's index, and read whole at every probe that passes it. Files
+// made before version 4 held the whole text in the key (before version 3 without the user, before
+// version 2 no key at all); the upgrade rebuilds them.
 const messageTable = (name: string) => `CREATE TABLE ${name} (
   id integer primary key autoincrement,
   userId integer,
@@ -27,11 +31,12 @@ const messageTable = (name: string) => `CREATE TABLE ${name} (
   remoteMessageId text,
   readed INTEGER,
   ctime ${NOW_LOCAL},
-  CONSTRAINT uc_remote_message UNIQUE (remoteMessageId, userId, message)
+  messageKey text,
+  CONSTRAINT uc_remote_message UNIQUE (remoteMessageId, userId, messageKey)
 )`;
 const CREATE_MESSAGE = messageTable('message');
-/** The key of files before version 3, which a second user's copy of a message broke. */
-const KEY_WITHOUT_USER = /UNIQUE\s*\(\s*remoteMessageId\s*,\s*message\s*\)/i;
+/** The key of version 4 files. */
+const KEY_BY_DIGEST = /UNIQUE\s*\(\s*remoteMessageId\s*,\s*userId\s*,\s*messageKey\s*\)/i;
 const CREATE_MESSAGE_INDEX =
   'CREATE INDEX IF NOT EXISTS idx_user_character_story ON message (userId, characterId, storyId)';
 /**
@@ -75,10 +80,40 @@ const COLUMNS: Record<string, readonly string[]> = {
     'remoteMessageId',
     'readed',
     'ctime',
+    'messageKey',
   ],
   summary: ['id', 'userId', 'characterId', 'storyId', 'message', 'ctime'],
   system_push: ['id', 'pageRouter', 'userId', 'title', 'message', 'readed', 'ctime'],
 };
+
+/**
+ * What the unique key holds of a stored record: an MD5 digest of its JSON without the read mark.
+ * The mark is left out because read marks rewrite it in SQL (`json_set`), where no digest can be
+ * made; two copies of a record that differ only in it are one message.
+ */
+export function recordKey(json: Record<string, unknown>): string {
+  return md5Hex(JSON.stringify({ ...json, readed: undefined }));
+}
+
+/** `recordKey` of a stored text; a text that is not a JSON object is digested as it is. */
+export function storedTextKey(text: SqlValue): string | null {
+  if (text === null || text === undefined) return null;
+  const s = String(text);
+  try {
+    const v = JSON.parse(s) as unknown;
+    if (typeof v === 'object' && v !== null && !Array.isArray(v))
+      return recordKey(v as Record<string, unknown>);
+  } catch {
+    /* not JSON */
+  }
+  return md5Hex(s);
+}
+
+/** The values with the digest of the record they write, unless the caller gave it. */
+function withRecordKey(table: TableName, values: Values): Values {
+  if (table !== 'message' || !('message' in values) || 'messageKey' in values) return values;
+  return { ...values, messageKey: storedTextKey(values['message']) };
+}
 
 /** A user or row id: `bigint`, or a number that is known to be small. */
 export type DbId = bigint | number;
@@ -372,20 +407,22 @@ export class DBManager {
         console.log(`db upgrade: ${(e as Error).message}`);
       }
     }
-    if (!(await DBManager.keyMessagesByUser(db))) return;
+    if (!(await DBManager.keyMessagesByDigest(db))) return;
     await db.run(`PRAGMA user_version = ${DB_VERSION}`);
   }
 
   /**
-   * Rebuilds a history whose unique key lacks the user, in one transaction: every row, its id and
-   * the id sequence are kept (the old key was the stricter one, so no row can clash). A file
-   * without that key (one first made by version 1 has none) stays as it is. On a failure nothing
-   * changes, the file opens as it was, and the next open tries again; false then.
+   * Rebuilds a history whose unique key is not the digest one, in one transaction: every row, its id
+   * and the id sequence are kept. Rows go over without a digest (a key holding a null never
+   * clashes), then get theirs; a row that the old key let stand beside one with the same digest (its
+   * copy with another read mark, or any copy where there was no key) gets a digest of its own, its
+   * id appended, so that it stays too. On a failure nothing changes, the file opens as it was, and
+   * the next open tries again; false then.
    */
-  private static async keyMessagesByUser(db: SqlConnection): Promise<boolean> {
+  private static async keyMessagesByDigest(db: SqlConnection): Promise<boolean> {
     const table = await db.all("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'message'");
-    if (!KEY_WITHOUT_USER.test(String(table[0]?.['sql'] ?? ''))) return true;
-    const cols = COLUMNS['message']!.join(', ');
+    if (KEY_BY_DIGEST.test(String(table[0]?.['sql'] ?? ''))) return true;
+    const cols = COLUMNS['message']!.filter((c) => c !== 'messageKey').join(', ');
     await db.run('BEGIN');
     try {
       const seq = await db.all("SELECT seq FROM sqlite_sequence WHERE name = 'message'");
@@ -403,6 +440,7 @@ export class DBManager {
           await db.run("INSERT INTO sqlite_sequence (name, seq) VALUES ('message', ?)", [last]);
       }
       await db.run(CREATE_MESSAGE_INDEX);
+      await DBManager.fillRecordKeys(db);
       await db.run('COMMIT');
       return true;
     } catch (e) {
@@ -412,10 +450,38 @@ export class DBManager {
     }
   }
 
-  /** The new row's id, or null while the database is not open. */
+  /** Gives every row that has a text its digest, in batches of rows in id order. */
+  private static async fillRecordKeys(db: SqlConnection): Promise<void> {
+    for (let after: SqlValue = -1; ;) {
+      const rows = await db.all(
+        'SELECT id, message FROM message WHERE id > ? AND message IS NOT NULL ORDER BY id LIMIT 200',
+        [after],
+      );
+      if (rows.length === 0) return;
+      for (const row of rows) {
+        const key = storedTextKey(row['message']);
+        const set = await db.run('UPDATE OR IGNORE message SET messageKey = ? WHERE id = ?', [
+          key,
+          row['id'],
+        ]);
+        if (set.changes === 0)
+          await db.run('UPDATE message SET messageKey = ? WHERE id = ?', [
+            `${key}:${String(row['id'])}`,
+            row['id'],
+          ]);
+      }
+      after = rows[rows.length - 1]!['id'];
+    }
+  }
+
+  /**
+   * The new row's id, or null while the database is not open. A message row's digest is made from
+   * its text unless given.
+   */
   async insert(table: TableName, values: Values): Promise<bigint | null> {
     const db = this.handle();
     if (!db) return null;
+    values = withRecordKey(table, values);
     const cols = columnsOf(table, Object.keys(values));
     const sql = `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
     const id = (
@@ -437,10 +503,14 @@ export class DBManager {
     return this.newestIds.get(table);
   }
 
-  /** Rows changed, or null while not open. An empty condition changes every row. */
+  /**
+   * Rows changed, or null while not open. An empty condition changes every row. A new text of a
+   * message row gets its digest, unless given.
+   */
   async update(table: TableName, where: Values, values: Values): Promise<number | null> {
     const db = this.handle();
     if (!db) return null;
+    values = withRecordKey(table, values);
     const cols = columnsOf(table, Object.keys(values));
     if (cols.length === 0) return 0;
     const [w, wArgs] = whereOf(table, where);

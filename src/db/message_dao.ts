@@ -1,4 +1,4 @@
-import { DBManager, type DbId } from './db_manager';
+import { DBManager, recordKey, type DbId } from './db_manager';
 import type { SqlRow, SqlValue } from '../platform/types';
 import { type Message } from '../data_bean/message';
 import { isServerIdText, parseJsonMap } from '../util/json_reader';
@@ -22,7 +22,7 @@ export function conversationKey(characterId: number, storyId: number, remoteId: 
 /**
  * A read mark rewrites a row's JSON only up to this size. A longer record (a reply of megabytes)
  * keeps its mark in the `readed` column alone, which `storedRecord` lays over the JSON: writing the
- * whole text again, in the row and in the unique key's index, would cost seconds on the web.
+ * whole text again would cost seconds on the web.
  */
 export const MARK_IN_JSON_MAX_BYTES = 64 * 1024;
 // octet_length reads the size from the record's header, not the text.
@@ -31,7 +31,8 @@ const SHORT_RECORD = `coalesce(octet_length(message), 0) <= ${MARK_IN_JSON_MAX_B
 /**
  * The two statements of a read mark on the rows `where` picks: short records get it in their column
  * and their JSON (a JSON that cannot be read is kept as it is); long ones in their column alone, with
- * their text not assigned at all, so that neither it nor the unique key's copy of it is written again.
+ * their text not assigned at all, so that it is not written again. The mark is no part of the
+ * record's digest (`recordKey`), so the key stays as it was.
  */
 function readMarkStatements(read: boolean, where: string): [string, string] {
   const flag = read ? 1 : 0;
@@ -88,6 +89,7 @@ export class MessageDao {
       characterId: m.characterId,
       storyId: m.storyId,
       message: JSON.stringify(json),
+      messageKey: recordKey(json),
     });
   }
 
@@ -129,11 +131,12 @@ export class MessageDao {
    */
   async updateSentMessage(m: Message, userId: DbId): Promise<void> {
     if (m.id === null) return;
-    const text = JSON.stringify(m.toJson());
+    const json = m.toJson();
+    const text = JSON.stringify(json);
     await this.db.rawQuery(
       "UPDATE message SET message = CASE WHEN readed = 1 THEN json_set(?, '$.readed', json('true'))" +
-        ' ELSE ? END, readed = max(readed, ?) WHERE id = ? AND userId = ?',
-      [text, text, m.readed ? 1 : 0, m.id, userId],
+        ' ELSE ? END, messageKey = ?, readed = max(readed, ?) WHERE id = ? AND userId = ?',
+      [text, text, recordKey(json), m.readed ? 1 : 0, m.id, userId],
     );
   }
 
@@ -147,7 +150,11 @@ export class MessageDao {
       const extJson = JSON.stringify({ ...(JSON.parse(old) as Record<string, unknown>), ...ext });
       json['extJson'] = extJson;
       m.extJson = extJson;
-      await this.db.update('message', { id: row['id'] }, { message: JSON.stringify(json) });
+      await this.db.update(
+        'message',
+        { id: row['id'] },
+        { message: JSON.stringify(json), messageKey: recordKey(json) },
+      );
     }
   }
 
@@ -228,7 +235,7 @@ export class MessageDao {
       await this.db.update(
         'message',
         { remoteMessageId: remoteId, userId },
-        { readed: 1, message: JSON.stringify(json) },
+        { readed: 1, message: JSON.stringify(json), messageKey: recordKey(json) },
       );
     }
   }

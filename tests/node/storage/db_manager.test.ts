@@ -47,7 +47,7 @@ describe('the encrypted file', () => {
     expect(AppConfig.env?.get('DB_PASSWORD')).toBe('vintoPlum');
     await DBManager.resetForTest();
     const raw = await p.sql.open(file, 'vintoPlum');
-    expect(await raw.all('PRAGMA user_version')).toEqual([{ user_version: 3n }]);
+    expect(await raw.all('PRAGMA user_version')).toEqual([{ user_version: 4n }]);
     await raw.close();
   });
 
@@ -73,7 +73,7 @@ describe('the encrypted file', () => {
 });
 
 describe('schema', () => {
-  test('a first start creates the three tables, the constraint and the index of version 3', async () => {
+  test('a first start creates the three tables, the constraint and the index of version 4', async () => {
     const conn = await DBManager.database();
     const cols = async (t: string) =>
       (await conn.all(`PRAGMA table_info(${t})`)).map((c) => [
@@ -94,6 +94,7 @@ describe('schema', () => {
       ['remoteMessageId', 'TEXT', 0, null],
       ['readed', 'INTEGER', 0, null],
       ['ctime', 'TIMESTAMP', 0, now],
+      ['messageKey', 'TEXT', 0, null],
     ]);
     expect(await cols('summary')).toEqual([
       ['id', 'INTEGER', 1, null],
@@ -113,13 +114,15 @@ describe('schema', () => {
       ['ctime', 'TIMESTAMP', 0, now],
     ]);
     const message = (await schema(conn)).find((r) => r.name === 'message');
-    expect(message?.sql).toMatch(/CONSTRAINT uc_remote_message UNIQUE \(remoteMessageId, userId, message\)/);
+    expect(message?.sql).toMatch(
+      /CONSTRAINT uc_remote_message UNIQUE \(remoteMessageId, userId, messageKey\)/,
+    );
     expect((await conn.all('PRAGMA index_info(idx_user_character_story)')).map((c) => c.name)).toEqual([
       'userId',
       'characterId',
       'storyId',
     ]);
-    expect(await conn.all('PRAGMA user_version')).toEqual([{ user_version: 3n }]);
+    expect(await conn.all('PRAGMA user_version')).toEqual([{ user_version: 4n }]);
   });
 
   test('opening the same file again creates nothing and keeps the rows', async () => {
@@ -131,7 +134,7 @@ describe('schema', () => {
   });
 
   /** A file as an earlier version left it: its message table, its rows, its version. */
-  async function earlierFile(version: number, o: { keyed: boolean; extra?: string[] }): Promise<void> {
+  async function earlierFile(version: number, o: { key: string; extra?: string[] }): Promise<void> {
     await DBManager.resetForTest();
     fs.rmSync(file);
     const old = await p.sql.open(file, 'vintoPlum');
@@ -139,7 +142,7 @@ describe('schema', () => {
       'CREATE TABLE message (id integer primary key autoincrement, userId integer, characterId INTEGER,' +
         ' storyId INTEGER, messageType INTEGER, messageFrom INTEGER, message text, remoteMessageId text,' +
         " readed INTEGER, ctime TIMESTAMP default (datetime('now','localtime'))" +
-        (o.keyed ? ', CONSTRAINT uc_remote_message UNIQUE (remoteMessageId, message))' : ')'),
+        (o.key ? `, CONSTRAINT uc_remote_message UNIQUE (${o.key}))` : ')'),
     );
     if (version >= 2) await old.run(CREATE_INDEX_OF_V2);
     for (const sql of o.extra ?? []) await old.run(sql);
@@ -158,12 +161,12 @@ describe('schema', () => {
 
   test('a version 1 file gets the index on upgrade and keeps its rows', async () => {
     await earlierFile(1, {
-      keyed: false,
+      key: '',
       extra: ["INSERT INTO message (userId, message, remoteMessageId) VALUES (9, '{}', '77')"],
     });
     const conn = await reopen();
     expect((await schema(conn)).map((r) => r.name)).toContain('idx_user_character_story');
-    expect(await conn.all('PRAGMA user_version')).toEqual([{ user_version: 3n }]);
+    expect(await conn.all('PRAGMA user_version')).toEqual([{ user_version: 4n }]);
     expect(await db().find('message', '', { userId: 9 })).toEqual([
       expect.objectContaining({ remoteMessageId: '77' }),
     ]);
@@ -171,7 +174,7 @@ describe('schema', () => {
 
   test('a version 2 file keyed without the user is rebuilt: rows, ids and the id sequence kept', async () => {
     await earlierFile(2, {
-      keyed: true,
+      key: 'remoteMessageId, message',
       extra: [
         "INSERT INTO message (id, userId, message, remoteMessageId) VALUES (3, 1, '{\"a\":1}', '77')",
         "INSERT INTO message (id, userId, message, remoteMessageId) VALUES (5, 1, '{\"b\":2}', '78')",
@@ -180,7 +183,7 @@ describe('schema', () => {
       ],
     });
     const conn = await reopen();
-    expect(await conn.all('PRAGMA user_version')).toEqual([{ user_version: 3n }]);
+    expect(await conn.all('PRAGMA user_version')).toEqual([{ user_version: 4n }]);
     expect(await rowsOf()).toEqual([
       [3n, 1n, '77', '{"a":1}'],
       [5n, 1n, '78', '{"b":2}'],
@@ -207,16 +210,69 @@ describe('schema', () => {
     expect((await conn.all('PRAGMA index_info(sqlite_autoindex_message_1)')).map((c) => c.name)).toEqual([
       'remoteMessageId',
       'userId',
-      'message',
+      'messageKey',
     ]);
     // Reopened, it is left as it is.
     const rebuilt = await schema(conn);
     expect(await schema(await reopen())).toEqual(rebuilt);
   });
 
+  test.each([
+    ['a version 3 file, keyed by the whole text,', 3, 'remoteMessageId, userId, message'],
+    ['a version 1 file, without a key,', 1, ''],
+  ])(
+    '%s is rebuilt onto the digest key: every row kept, copies the old key let stand too',
+    async (_, version, key) => {
+      const read = '{"content":"月","readed":true}';
+      const unread = '{"content":"月","readed":false}';
+      const row = (id: number, user: number, text: string | null, remote: string) =>
+        `INSERT INTO message (id, userId, message, remoteMessageId) VALUES (${id}, ${user}, ${
+          text === null ? 'NULL' : `'${text}'`
+        }, '${remote}')`;
+      await earlierFile(version, {
+        key,
+        extra: [
+          row(2, 1, read, '77'),
+          // The same record with another read mark, which the whole-text key let stand.
+          row(4, 1, unread, '77'),
+          row(6, 2, unread, '77'),
+          row(7, 1, 'not json', '78'),
+          row(8, 1, null, '79'),
+          // Without a key even the very same row could be there twice.
+          ...(key ? [] : [row(9, 1, read, '77')]),
+        ],
+      });
+      const conn = await reopen();
+      expect(await conn.all('PRAGMA user_version')).toEqual([{ user_version: 4n }]);
+      expect(await rowsOf()).toEqual([
+        [2n, 1n, '77', read],
+        [4n, 1n, '77', unread],
+        [6n, 2n, '77', unread],
+        [7n, 1n, '78', 'not json'],
+        [8n, 1n, '79', null],
+        ...(key ? [] : [[9n, 1n, '77', read]]),
+      ]);
+      // A stored record is refused again, whatever its read mark; another record of its id is taken.
+      for (const [message, remoteMessageId] of [
+        [unread, '77'],
+        [read, '77'],
+        ['not json', '78'],
+      ])
+        await expect(db().insert('message', { userId: 1, message, remoteMessageId })).rejects.toThrow(
+          /UNIQUE constraint failed/,
+        );
+      expect(
+        await db().insert('message', { userId: 1, message: '{"content":"星"}', remoteMessageId: '77' }),
+      ).toBe(key ? 9n : 10n);
+      expect((await schema(conn)).find((r) => r.name === 'message')?.sql).toMatch(
+        /UNIQUE \(remoteMessageId, userId, messageKey\)/,
+      );
+    },
+  );
+
   test('a rebuild that fails leaves the file as it was; it opens, and the next open tries again', async () => {
     await earlierFile(2, {
-      keyed: true,
+      key: 'remoteMessageId, message',
       extra: [
         "INSERT INTO message (userId, message, remoteMessageId) VALUES (1, '{}', '77')",
         'CREATE TABLE message_by_user (x)',
@@ -231,7 +287,7 @@ describe('schema', () => {
 
     await conn.run('DROP TABLE message_by_user');
     const again = await reopen();
-    expect(await again.all('PRAGMA user_version')).toEqual([{ user_version: 3n }]);
+    expect(await again.all('PRAGMA user_version')).toEqual([{ user_version: 4n }]);
     expect(await rowsOf()).toEqual([[1n, 1n, '77', '{}']]);
   });
 
@@ -250,14 +306,14 @@ describe('schema', () => {
     );
   });
 
-  test('a file of this version without the read indexes gains them at open, still version 3', async () => {
+  test('a file of this version without the read indexes gains them at open, still version 4', async () => {
     const conn = await DBManager.database();
     await conn.run('DROP INDEX idx_conversation_order');
     await conn.run('DROP INDEX idx_conversation_unread');
     const again = await reopen();
     const names = (await schema(again)).map((r) => r.name);
     expect(names).toEqual(expect.arrayContaining(['idx_conversation_order', 'idx_conversation_unread']));
-    expect(await again.all('PRAGMA user_version')).toEqual([{ user_version: 3n }]);
+    expect(await again.all('PRAGMA user_version')).toEqual([{ user_version: 4n }]);
   });
 });
 

@@ -193,7 +193,7 @@ describe('a file without its schema', () => {
       // The damaged log is kept beside it as it was, under the name SQLite pairs with the file.
       if (log) expect(bytesOf(`${kept}-wal`).equals(log)).toBe(true);
       expect(await messages()).toEqual([]);
-      expect(await (await DBManager.database()).all('PRAGMA user_version')).toEqual([{ user_version: 3n }]);
+      expect(await (await DBManager.database()).all('PRAGMA user_version')).toEqual([{ user_version: 4n }]);
       expect(toasts).toEqual([tr('db_history_set_aside')]);
       expect(reopened).toBe(1);
     },
@@ -204,7 +204,7 @@ describe('a file without its schema', () => {
     for (const f of fs.readdirSync(path.dirname(file))) fs.rmSync(path.join(path.dirname(file), f));
 
     await start();
-    expect(await (await DBManager.database()).all('PRAGMA user_version')).toEqual([{ user_version: 3n }]);
+    expect(await (await DBManager.database()).all('PRAGMA user_version')).toEqual([{ user_version: 4n }]);
     expect(fs.readdirSync(path.dirname(file)).filter((n) => n.includes('unreadable'))).toEqual([]);
     expect(toasts).toEqual([]);
     expect(reopened).toBe(0);

@@ -1,5 +1,5 @@
 import { AppConfig } from '../../../src/config/app_config';
-import { DBManager } from '../../../src/db/db_manager';
+import { DBManager, storedTextKey } from '../../../src/db/db_manager';
 import { MARK_IN_JSON_MAX_BYTES, MessageDao, storedRecord } from '../../../src/db/message_dao';
 import { Message, type MessageInit } from '../../../src/data_bean/message';
 import type { SqlRow } from '../../../src/platform/types';
@@ -287,13 +287,18 @@ describe('updates', () => {
     expect([small.readed, json(small).readed]).toEqual([0n, false]);
   });
 
-  test('read-marking leaves a row whose new text would clash with another row of its server id', async () => {
-    const read = msg({ remoteMessageId: '3', readed: true });
-    await dao.saveMessageItemList(read, U);
-    await save({ remoteMessageId: '3' });
+  test('a copy that differs only in its read mark is the same message; a read mark keeps the key', async () => {
+    await dao.saveMessageItemList(msg({ remoteMessageId: '3', readed: true }), U);
+    await expect(save({ remoteMessageId: '3' })).rejects.toThrow(/UNIQUE/);
     await save({ remoteMessageId: '4' });
     await dao.updateFreeChatMessage(C, U);
-    expect((await all()).map((r) => r.readed)).toEqual([1n, 0n, 1n]);
+    expect((await all()).map((r) => [r.readed, json(r).readed])).toEqual([
+      [1n, true],
+      [1n, true],
+    ]);
+    // Marked read, the row still refuses its own record and takes another one of its server id.
+    await expect(save({ remoteMessageId: '4' })).rejects.toThrow(/UNIQUE/);
+    await expect(save({ remoteMessageId: '4', content: 'y' })).resolves.toBe(3n);
   });
 
   test('a message delivered again is found in its conversation only', async () => {
@@ -313,6 +318,32 @@ describe('updates', () => {
     expect(String(plan?.[0]?.['detail'])).toMatch(
       /USING INDEX sqlite_autoindex_message_1 \(remoteMessageId=\?\)/,
     );
+  });
+});
+
+describe('the digest in the unique key', () => {
+  /** Each rewrite of a stored record, on a row saved unread with server id R19. */
+  test.each<[string, (m: Message) => Promise<unknown>]>([
+    ['a read mark', () => dao.updateFreeChatMessage(C, U)],
+    ['a voice read mark', () => dao.updateFreeChatVoiceMessageRead(R19, U)],
+    ['the send path’s rewrite', (m) => dao.updateSentMessage(Object.assign(m, { content: '改' }), U)],
+    [
+      'the send path’s rewrite of a read row',
+      async (m) => {
+        await dao.updateFreeChatMessage(C, U);
+        await dao.updateSentMessage(Object.assign(m, { content: '改' }), U);
+      },
+    ],
+    ['merged extras', (m) => dao.updateMessageExt({ think: '想' }, m, U)],
+    ['a rewritten record', (m) => dao.updateMessageMessageField(Object.assign(m, { content: '改' }), U)],
+  ])('follows %s: the record as stored is refused again', async (_, rewrite) => {
+    const m = msg({ type: 1, from: 1, remoteMessageId: R19 });
+    m.id = await dao.saveMessageItemList(m, U);
+    await rewrite(m);
+    const [row] = await all();
+    expect(row!.messageKey).toBe(storedTextKey(row!.message));
+    const again = Message.fromJson(json(row!));
+    await expect(dao.saveMessageItemList(again, U)).rejects.toThrow(/UNIQUE/);
   });
 });
 
