@@ -66,18 +66,23 @@ test("one user's gift notice and balance never reach the other user's app", asyn
   await toMessages(a);
   await eventually(() => coinsShown(a), `${coinsA - price}`);
 
-  // B's app shows B's own score and balance, before and after a reload.
+  // B's app shows B's own score and balance; each app keeps its own after a reload, back and forward.
   expect(await scoreShown(b)).toBe(scoreB);
   await toMessages(b);
   await eventually(() => coinsShown(b), `${coinsB}`);
-  await b.reload();
-  await b.waitForURL((u) => u.pathname === '/home');
-  await tap(b.getByTestId('home-tab-message'));
-  await eventually(() => coinsShown(b), `${coinsB}`);
+  for (const [page, coins] of [
+    [a, coinsA - price],
+    [b, coinsB],
+  ] as const) {
+    await page.reload();
+    await page.waitForURL((u) => u.pathname === '/home');
+    await tap(page.getByTestId('home-tab-message'));
+    await eventually(() => coinsShown(page), `${coins}`);
+    await page.goBack();
+    await page.goForward();
+    await eventually(() => coinsShown(page), `${coins}`);
+  }
   expect(balanceOf(env.server, B, COINS)).toBe(coinsB);
-  await b.goBack();
-  await b.goForward();
-  await eventually(() => coinsShown(b), `${coinsB}`);
 
   await Promise.all([a.context().close(), b.context().close()]);
 });

@@ -25,7 +25,9 @@ const LAYERS = [
   {
     layer: 'util',
     files: ['util/**'],
-    why: 'A helper is stateless; what it needs from above reaches it through an Outlet.',
+    // Helpers, and the few holders the lower layers share: the snack-bar queue, the loading state,
+    // the file log and two injection slots.
+    why: 'A helper or holder of util takes nothing from above; what it needs reaches it through an Outlet.',
   },
   {
     layer: 'models',

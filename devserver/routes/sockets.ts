@@ -186,19 +186,7 @@ export class SocketHub {
   /** `n` free-chat text replies of a character at once, each with its own server id. */
   sendBurst(n: number, characterId: number, label = '连发', userId?: number): number {
     for (let i = 1; i <= n; i++) {
-      this.sendChat(
-        {
-          businessType: 0,
-          remoteMessageId: this.nextServerId(),
-          characterId,
-          mode: 2,
-          from: 2,
-          type: 0,
-          content: `${label} ${i}`,
-          isFinishStream: i === n,
-        },
-        userId,
-      );
+      this.sendChat({ ...this.freeChatReply(characterId, `${label} ${i}`), isFinishStream: i === n }, userId);
     }
     return n;
   }
