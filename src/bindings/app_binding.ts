@@ -56,6 +56,7 @@ export function bindApp(): void {
       logFailure('database reopened: offline sync failed: ', e),
     );
   });
+  // Signed out there is no store: no one is followed.
   CharacterStateService.followedCharacterIds.bind(
     () => Container.maybeFind(CharacterController)?.relationShips.keys() ?? [],
   );
@@ -63,6 +64,7 @@ export function bindApp(): void {
   AppContext.readCachedInvitationCode.bind(() =>
     MMKVConst.getCachedData(MMKVConst.INVITATION_CODE, { needBuket: true }),
   );
+  // Signed out no one is subscribed to.
   AppContext.isCharacterSubscribed.bind(
     (id) => Container.maybeFind(UserSubscribeController)?.isCharacterSubscribe(id) ?? false,
   );
@@ -74,6 +76,7 @@ export function bindApp(): void {
   AppContext.spreadExchangeTemplate.bind((rows) => (EnergyChargeDialog.exchangeTemplate = rows));
   bindCommerce();
 
+  // A sheet opened while signed out (a page reached by address) shows nothing followed or subscribed.
   followSheetState.bind((id, type) => {
     const characters = Container.maybeFind(CharacterController);
     const done =
@@ -86,6 +89,7 @@ export function bindApp(): void {
       name: characters?.getCharacterNameById(id) ?? '',
     };
   });
+  // Signed out nothing changes: each version counts as 0.
   followSheetVersion.bind(
     () =>
       (Container.maybeFind(CharacterController)?.rebuilds.version(

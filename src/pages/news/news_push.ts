@@ -9,6 +9,7 @@ export const NEWS_PUSH_TYPES = [PushType.newPosts, PushType.postReply, PushType.
 
 /** Hands a timeline push to the feed; a payload that cannot be read throws and changes nothing. */
 export function handleNewsPush(businessType: number, businessData: string): void {
+  // A push that arrives while the session is ending finds no feed: it is dropped.
   const news = Container.maybeFind(NewsController);
   if (!news) return;
   switch (businessType) {

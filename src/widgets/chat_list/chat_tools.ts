@@ -33,6 +33,7 @@ export function priceOf(rule: { amount: number }): number {
 
 /** The balance of a currency; a missing record reads 0. */
 export function balanceOf(currencyType: number): number {
+  // Signed out there are no balances.
   return Container.maybeFind(CurrencyController)?.getUserCurrencyInfo(currencyType).remain ?? 0;
 }
 

@@ -671,6 +671,7 @@ export class CharacterController implements Lifecycle {
   }
 
   private _isSubscribed(characterId: number): boolean {
+    // The subscription store may be gone first at logout: no one is subscribed then.
     return Container.maybeFind(UserSubscribeController)?.isCharacterSubscribe(characterId) ?? false;
   }
 }

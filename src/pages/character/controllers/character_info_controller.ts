@@ -109,6 +109,7 @@ export class CharacterInfoController implements Lifecycle {
 
   /** The controller registered for a character, if its profile or story list is open. */
   static of(characterId: number): CharacterInfoController | undefined {
+    // Absent whenever neither the profile nor the story list of that character is open.
     return Container.maybeFind(CharacterInfoController, `${characterId}`);
   }
 
@@ -188,6 +189,7 @@ export class CharacterInfoController implements Lifecycle {
   }
 
   private get store(): CharacterController | undefined {
+    // Absent when signed out (a profile reached by address before sign-in).
     return Container.maybeFind(CharacterController);
   }
 
@@ -267,6 +269,7 @@ export class CharacterInfoController implements Lifecycle {
   }
 
   private get interactiveCharacterId(): number {
+    // Signed out there is no interlocutor.
     return Container.maybeFind(MessageStoryController)?.interactiveCharacterId ?? 0;
   }
 
@@ -279,6 +282,7 @@ export class CharacterInfoController implements Lifecycle {
   }
 
   private handOver(story: CharacterStory): void {
+    // Signed out there is no messages tab to hand the story to.
     Container.maybeFind(MessageStoryController)?.updateStory(story.copy());
   }
 
@@ -301,6 +305,7 @@ export class CharacterInfoController implements Lifecycle {
 
   /** Loads the story line; user-made characters have none. */
   async getCharacterStory(characterId: number): Promise<void> {
+    // Signed out the store is gone: the character is unknown and has no story line to load.
     const c = Container.maybeFind(CharacterController)?.characters.get(characterId);
     if (!c || c.cuser >= 1) return;
     this.stories = [];

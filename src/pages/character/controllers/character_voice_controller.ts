@@ -331,6 +331,7 @@ export class CharacterVoiceController {
       .filter((n) => n.isPassed || n.data.isEnd)
       .map((n) => ({ id: n.data.id, choiceIndex: n.choiceIndex }));
     const text = JSON.stringify(record);
+    // The profile that started the call may have closed meanwhile: nothing to finish there.
     void Container.maybeFind(CharacterInfoController, this.infoControllerTag)?.finishStory(
       this.story.storyId,
       this.story.characterId,

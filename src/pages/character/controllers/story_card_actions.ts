@@ -18,11 +18,13 @@ export interface SpeedUpQuote {
  */
 export const StoryCardActions = {
   isInteractive(story: CharacterStory): boolean {
+    // Signed out there is no interlocutor.
     const id = Container.maybeFind(MessageStoryController)?.interactiveCharacterId ?? 0;
     return id !== 0 && id === story.characterId;
   },
 
   isFollowed(story: CharacterStory): boolean {
+    // Signed out no one is followed.
     return Container.maybeFind(CharacterController)?.isFollow(story.characterId) ?? false;
   },
 
@@ -62,6 +64,7 @@ export const StoryCardActions = {
    * when none does), so that is the balance it is checked against.
    */
   speedUpQuote(story: CharacterStory): SpeedUpQuote {
+    // Signed out there are no balances.
     const currency = Container.maybeFind(CurrencyController);
     const tier = currency?.storyCostList.tierFor(Math.max(0, story.unlockRemainTime)) ?? null;
     const cost = tier?.cost ?? 0;

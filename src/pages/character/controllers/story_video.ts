@@ -32,6 +32,7 @@ export const StoryVideo = {
     const held = VideoPlayController.obtain(StoryVideo.tagOf(story));
     held.controller.onEnd ??= () => {
       StoryVideo.finish(story);
+      // The root view registers the navigation observer; without one (headless) nothing was visited.
       if (Container.maybeFind(NavigationController)?.hasVisited(LIST)) Nav.popUntil(LIST);
     };
     return held;

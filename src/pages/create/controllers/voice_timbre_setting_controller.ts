@@ -329,6 +329,7 @@ export class VoiceTimbreSettingController implements Lifecycle {
       return;
     }
     if (this.characterId !== 0) {
+      // Signed out the store is gone: the character is unknown.
       const c = Container.maybeFind(CharacterController)?.characters.get(this.characterId);
       if (c) c.haVoice = true;
     }

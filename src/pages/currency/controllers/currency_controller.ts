@@ -125,6 +125,7 @@ export class CurrencyController implements Lifecycle {
   }
 
   private static configOf(currencyType: number): CurrencyConfig | undefined {
+    // Signed out there is no configuration: no currency is known.
     return Container.maybeFind(CurrencyController)?.configList.find((c) => c.currencyType === currencyType);
   }
 

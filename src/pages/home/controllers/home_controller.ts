@@ -114,6 +114,7 @@ export class HomeController implements Lifecycle {
   }
 
   private get followCount(): number {
+    // Signed out there is no store: nothing followed.
     return Container.maybeFind(CharacterController)?.relationShips.size ?? 0;
   }
 
@@ -148,6 +149,7 @@ export class HomeController implements Lifecycle {
     if (index < 0 || index >= this.pages.length) return;
     this.curPageIndex = index;
     // The teen-mode menu belongs to the tab it was opened over.
+    // The me area's controller lives from sign-in to logout; a tab switch outside it has no menu to close.
     const me = Container.maybeFind(MeController);
     if (me) me.isShowTMMainDialog = false;
     const tab = this.pages[index];

@@ -39,6 +39,7 @@ export class NicknameEdit extends Refreshable implements Lifecycle {
       const status = await AppContext.updateInfo({ name });
       if (status === 200) {
         Nav.back(name);
+        // The edit page may outlive the session (logout from another page): nothing to refresh then.
         Container.maybeFind(MeController)?.updateName();
       } else {
         ToastUtil.showToast(tr(status === 203 ? 'nickname_not_pass' : 'change_nickname_failed'));
@@ -82,6 +83,7 @@ export class SexEdit extends Refreshable implements Lifecycle {
     const status = await AppContext.updateInfo({ sex: this._selected === 0 ? 1 : 0 });
     if (status === 200) {
       Nav.back();
+      // The edit page may outlive the session: nothing to refresh then.
       Container.maybeFind(MeController)?.updateSex();
     } else {
       ToastUtil.showToast(tr('change_sex_failed'));

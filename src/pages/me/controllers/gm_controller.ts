@@ -94,6 +94,7 @@ export class GMController implements Lifecycle {
     }
     if (!isJsonMap(json) || !Number.isInteger(json['currencyType'])) return;
     const remain = Number.parseInt(typeof json['remain'] === 'string' ? json['remain'] : '0', 10);
+    // The balances are the session's: signed out there are none to set.
     Container.maybeFind(CurrencyController)?.setLocalCurrencyAmount(
       json['currencyType'] as number,
       Number.isFinite(remain) ? remain : 0,
@@ -103,6 +104,7 @@ export class GMController implements Lifecycle {
   /** The test payment channel may be offered: debug rows on and "reqCharge" listed. */
   get isGMCharge(): boolean {
     if (!GMController.available) return false;
+    // Signed out the debug view is off.
     if (Container.maybeFind(MeController)?.isShowDebugView !== true) return false;
     return this.commands.some((c) => c.cmd === 'reqCharge');
   }

@@ -125,6 +125,7 @@ export class MessageStoryController implements Lifecycle {
   }
 
   private get followed(): ReadonlyMap<number, unknown> {
+    // Both live from sign-in to logout; at logout the store may go first.
     return Container.maybeFind(CharacterController)?.relationShips ?? new Map();
   }
 

@@ -72,6 +72,7 @@ export class StoryCompanion {
     this.teenInterlocutorId = idOf(map['teenagerCharacterId']) ?? 0;
     this.interactiveCharacterId = this.inForce();
     this.rebuilds.update([INTERACTIVE_CHARACTER_UPDATE]);
+    // Signed out no one is followed.
     const followed = [...(Container.maybeFind(CharacterController)?.relationShips.keys() ?? [])];
     if (followed.length > 0) void this._getLastStoryByCharacterId(followed);
   }
@@ -79,6 +80,7 @@ export class StoryCompanion {
   /** `stories`, or in teen mode those whose character is allowed in teen mode. */
   getInteractiveCharacterStoryList(): CharacterStory[] {
     if (!AppContext.isInTeenMode) return this.stories;
+    // Signed out no character is known.
     const characters = Container.maybeFind(CharacterController)?.characters;
     return this.stories.filter((s) => characters?.get(s.characterId)?.teenagerMode === true);
   }

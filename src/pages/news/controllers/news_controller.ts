@@ -44,6 +44,7 @@ export interface UnreadRecord {
 }
 
 function characters(): CharacterController | undefined {
+  // Absent when signed out: names read empty.
   return Container.maybeFind(CharacterController);
 }
 

@@ -26,6 +26,7 @@ export interface NewsDetailArgs {
 }
 
 function characters(): CharacterController | undefined {
+  // Absent when signed out (a post reached by address before sign-in): names read empty.
   return Container.maybeFind(CharacterController);
 }
 

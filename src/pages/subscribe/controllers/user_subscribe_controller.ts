@@ -81,6 +81,7 @@ export class UserSubscribeController implements Lifecycle {
 
   /** The valid subscriptions of characters the character store knows, in registry order. */
   getValidSubscribe(): CharacterSubscribe[] {
+    // At logout the character store may be gone first: no subscription counts then.
     const known = Container.maybeFind(CharacterController)?.characters;
     return [...this.characterSubscribes.values()].filter(
       (s) => s.isValid && (known?.has(s.characterId) ?? false),

@@ -51,6 +51,7 @@ export class GiftScoreBar {
     if (held) return held;
     const fresh = new CharacterGiftScore();
     GiftScoreBar.scores.set(characterId, fresh);
+    // Signed out no relationship is known: the score starts empty.
     const relation = Container.maybeFind(CharacterController)?.getRelationShipByCharacterId(characterId);
     if (relation) {
       GiftScoreBar.set(characterId, new CharacterGiftScore(relation.myScore, relation.giftCount));

@@ -83,6 +83,7 @@ export async function requestLevelSwitch(characterId: number, level: number): Pr
 }
 
 function coinIcon(): string {
+  // Signed out there is no currency configuration: no icon.
   return Container.maybeFind(CurrencyController)?.configList.find((c) => c.currencyType === 1)?.icon ?? '';
 }
 
@@ -94,6 +95,7 @@ export async function switchToUnlockedLevel(characterId: number, rule: LevelUpRu
   const notice = levelCostNotice(rule, AppContext.isCharacterSubscribed.call(characterId), coinIcon());
   if (notice !== null) ChatPageStates.currentChatController?.saveNewSystemMessageAndRender(notice);
   if (!(await requestLevelSwitch(characterId, rule.level))) return false;
+  // Signed out no relationship is known.
   const store = Container.maybeFind(CharacterController);
   const relation = store?.getRelationShipByCharacterId(characterId);
   if (store && relation) {

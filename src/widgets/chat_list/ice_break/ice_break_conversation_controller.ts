@@ -306,6 +306,7 @@ export class IceBreakConversationController extends ChatPageController {
     // Told and cleared once; a tap after the sheet was dismissed shows it again.
     if (this.finished) return announce();
     this.finished = true;
+    // Signed out no relationship is known.
     const relation = Container.maybeFind(CharacterController)?.relationShips.get(this.characterId);
     if (relation && relation.finishIceBreak === false) {
       const buyed = await this.paidPictures();

@@ -151,6 +151,7 @@ export class ScenesChatController extends ChatPageController {
     if (input.trim() === '' && o.content === undefined && path === '') return 'nothing';
     if (!appGlobals.isChatSocketConnected) return 'offline';
     const subscribed =
+      // Signed out no one is subscribed to.
       Container.maybeFind(UserSubscribeController)?.isCharacterSubscribe(this.characterId) ?? false;
     const rule = AppContext.getUniqCurrencySpendRuleByCode(
       subscribed ? 'scenes_chat_sub' : 'scenes_chat',
@@ -161,6 +162,7 @@ export class ScenesChatController extends ChatPageController {
       ToastUtil.showToast(tr('scenes_chat_no_rule'), { gravity: 'center' });
       return 'spend';
     }
+    // Signed out there are no balances.
     const remain = Container.maybeFind(CurrencyController)?.getUserCurrencyInfo(rule.type).remain ?? 0;
     if (remain < -rule.amount) {
       ChargeDialog.chargeCoin();

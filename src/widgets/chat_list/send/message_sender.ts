@@ -65,10 +65,12 @@ const storedIn = new WeakMap<Message, SessionMark>();
 export { voiceMarker };
 
 function subscribed(characterId: number): boolean {
+  // Signed out (or a test without the store) no one is subscribed to.
   return Container.maybeFind(UserSubscribeController)?.isCharacterSubscribe(characterId) ?? false;
 }
 
 function balance(currencyType: number): number {
+  // Signed out there are no balances: each reads 0.
   return Container.maybeFind(CurrencyController)?.getUserCurrencyInfo(currencyType).remain ?? 0;
 }
 
@@ -460,6 +462,7 @@ export class MessageSender {
   }
 
   static async specCostRule(c: ChatPageController): Promise<Record<string, number> | null> {
+    // Without the character store (signed out) there is no relationship level to price by.
     const store = Container.maybeFind(CharacterController);
     if (!store) return null;
     return MessageSender.specCostRuleByLevelUpRule(
@@ -481,6 +484,7 @@ export class MessageSender {
     const rounds = intList(rule['chat_round']);
     if (!days || !points || !rounds) return false;
     if (o.score) {
+      // Signed out no relationship is known: no score to offer.
       if (!Container.maybeFind(CharacterController)?.relationShips.has(id)) return false;
       const reached = (score: number) => Math.max(0, ...points.filter((p) => p <= score));
       if (reached(o.score[0]) === reached(o.score[1])) return false;
