@@ -27,7 +27,7 @@ export function useFieldHeight(
   field: React.RefObject<TextInput | null>,
   text: string,
   bounds: { min: number; max: number },
-): { height: number; onContentSizeChange: undefined } {
+): { height: number; onContentSizeChange: TextInputProps['onContentSizeChange'] } {
   const [height, setHeight] = useState(bounds.min);
   const { min, max } = bounds;
   useLayoutEffect(() => {
