@@ -4,6 +4,7 @@ const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
 const oneRedrawPath = require('./scripts/lint/one_redraw_path.js');
 const redrawCounter = require('./scripts/lint/redraw_counter.js');
+const pressableRoleName = require('./scripts/lint/pressable_role_name.js');
 
 // One plugin object for every block that names its rules.
 const redraw = { rules: { 'one-path': oneRedrawPath, counter: redrawCounter } };
@@ -149,6 +150,12 @@ module.exports = tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     plugins: { redraw },
     rules: { 'redraw/counter': 'error' },
+  },
+  {
+    // Every control tells a screen reader what it is and what it does.
+    files: ['src/**/*.tsx'],
+    plugins: { a11y: { rules: { 'pressable-role-name': pressableRoleName } } },
+    rules: { 'a11y/pressable-role-name': 'error' },
   },
   {
     files: ['scripts/**/*.js', '.ci/**/*.js', 'tests/support/*.js'],

@@ -63,7 +63,7 @@ export function showAnchoredMenu(
   const at = menuPosition(anchor, placement, screen);
   key = RootOverlay.insert(() => (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <Pressable testID={`${testID}-outside`} style={StyleSheet.absoluteFill} onPress={close} />
+      <Pressable role="button" testID={`${testID}-outside`} style={StyleSheet.absoluteFill} onPress={close} />
       <View testID={testID} style={[styles.menu, at]}>
         {build(close)}
       </View>

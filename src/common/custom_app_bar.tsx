@@ -23,10 +23,11 @@ export function CustomAppBar(props: {
     <View style={styles.bar} testID="app-bar">
       <View style={styles.band}>
         <View style={styles.sides}>
-          <Pressable testID="app-bar-left" onPress={props.onLeft} style={styles.left}>
+          <Pressable role="button" testID="app-bar-left" onPress={props.onLeft} style={styles.left}>
             {props.leftView}
           </Pressable>
           <Pressable
+            role="button"
             testID="app-bar-right"
             onPress={props.onRight}
             style={[styles.right, { paddingHorizontal: rightPadding }]}
@@ -43,7 +44,7 @@ export function CustomAppBar(props: {
             {props.title ?? ''}
           </Text>
           {props.showQuestion ? (
-            <Pressable testID="app-bar-question" onPress={props.onQuestion}>
+            <Pressable role="button" testID="app-bar-question" onPress={props.onQuestion}>
               <Image source={AppImages['images/character_info/icon_question.png']} style={styles.question} />
             </Pressable>
           ) : null}

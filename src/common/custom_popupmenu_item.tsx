@@ -10,7 +10,12 @@ export function CustomPopupMenuItem<T>(props: {
   testID?: string;
 }): React.JSX.Element {
   return (
-    <Pressable testID={props.testID} style={styles.row} onPress={() => props.onSelect(props.value)}>
+    <Pressable
+      role="button"
+      testID={props.testID}
+      style={styles.row}
+      onPress={() => props.onSelect(props.value)}
+    >
       {props.children}
     </Pressable>
   );

@@ -23,6 +23,7 @@ export const SingleClickButton = observer(function SingleClickButton(props: {
   const busy = ButtonUtils.isClicked.get(props.clickKey) === true;
   return (
     <Pressable
+      role="button"
       testID={props.testID}
       style={[styles.button, { backgroundColor: busy ? props.busyColor : props.color }, props.style]}
       onPress={() => {

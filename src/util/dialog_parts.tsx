@@ -34,6 +34,7 @@ export function GradientButton(props: {
   const { height = 40, radius = 8 } = props;
   return (
     <Pressable
+      role="button"
       testID={props.testID}
       onPress={props.onPress}
       style={[{ height, borderRadius: radius }, props.style]}
@@ -63,7 +64,7 @@ export function SecondaryButton(props: {
   testID?: string;
 }): React.JSX.Element {
   return (
-    <Pressable testID={props.testID} onPress={props.onPress} style={styles.secondary}>
+    <Pressable role="button" testID={props.testID} onPress={props.onPress} style={styles.secondary}>
       <Text style={styles.secondaryLabel}>{props.label}</Text>
     </Pressable>
   );
@@ -78,7 +79,7 @@ export function IconButton(props: {
   testID?: string;
 }): React.JSX.Element {
   return (
-    <Pressable testID={props.testID} onPress={props.onPress} hitSlop={8} style={props.style}>
+    <Pressable role="button" testID={props.testID} onPress={props.onPress} hitSlop={8} style={props.style}>
       <Image source={AppImages[props.image]} style={{ width: props.size, height: props.size }} />
     </Pressable>
   );
@@ -121,7 +122,7 @@ function RowLabel(props: RowLook): React.JSX.Element {
 /** A menu row of a bottom sheet: full width, 52 high, centred label. */
 export function SheetRow(props: RowLook & { onPress: () => void; testID?: string }): React.JSX.Element {
   return (
-    <Pressable testID={props.testID} onPress={props.onPress} style={styles.row}>
+    <Pressable role="button" testID={props.testID} onPress={props.onPress} style={styles.row}>
       <RowLabel {...props} />
     </Pressable>
   );

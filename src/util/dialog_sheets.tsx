@@ -72,7 +72,12 @@ export function BottomSelectSheet(props: {
     <MenuSheet radius={8}>
       {props.header}
       {props.items.map((item, i) => (
-        <Pressable key={i} testID={`sheet-item-${i}`} onPress={closeThen(() => props.onSelect(i))}>
+        <Pressable
+          role="button"
+          key={i}
+          testID={`sheet-item-${i}`}
+          onPress={closeThen(() => props.onSelect(i))}
+        >
           {item}
         </Pressable>
       ))}
@@ -167,6 +172,7 @@ export function BottomShareSheet(props: { onChoice: (target: number) => void }):
       <View style={styles.shareRow}>
         {SHARE_TARGETS.map(([image, label], i) => (
           <Pressable
+            role="button"
             key={label}
             testID={`share-${i}`}
             style={styles.shareTarget}

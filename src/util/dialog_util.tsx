@@ -134,7 +134,7 @@ function TitleWithCloseCard(props: { title: string; children: React.ReactNode })
     <View testID="title-close-card" style={[styles.card, styles.titleCloseCard, { width }]}>
       <View style={styles.header}>
         <Text style={dialogStyles.title}>{props.title}</Text>
-        <Pressable testID="dialog-close" hitSlop={8} onPress={back} style={styles.headerClose}>
+        <Pressable role="button" testID="dialog-close" hitSlop={8} onPress={back} style={styles.headerClose}>
           <AppIcon d={closeIcon} size={22} color={Palette.textPrimary} />
         </Pressable>
       </View>
@@ -451,6 +451,7 @@ function CenterOverlay({ overlay }: { overlay: Overlay }): React.JSX.Element {
   return (
     <View style={styles.centerWrap} pointerEvents="box-none">
       <Pressable
+        role="button"
         testID="dialog-barrier"
         style={[StyleSheet.absoluteFill, styles.dim]}
         onPress={() => overlay.barrier && OverlayStack.close(overlay.key)}
@@ -473,6 +474,7 @@ function SheetOverlay({ overlay }: { overlay: Overlay }): React.JSX.Element {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Pressable
+        role="button"
         testID="sheet-barrier"
         style={[StyleSheet.absoluteFill, styles.dim]}
         onPress={() => overlay.barrier && OverlayStack.close(overlay.key)}

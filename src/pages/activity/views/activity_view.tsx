@@ -31,6 +31,7 @@ function Dot(props: { index: number; current: boolean; onPress: () => void }): R
   }, [current, size]);
   return (
     <Pressable
+      role="button"
       testID={`activity-dot-${props.index}`}
       accessibilityState={{ selected: props.current }}
       style={styles.dotBox}

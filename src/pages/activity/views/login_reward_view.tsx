@@ -104,6 +104,7 @@ export function LoginRewardView(props: ActivityCardProps): React.JSX.Element {
         </View>
       ) : null}
       <Pressable
+        role="button"
         testID="login-reward-claim"
         accessibilityState={{ disabled: !c.canClaim }}
         style={[styles.button, !c.canClaim && styles.dim]}

@@ -22,6 +22,7 @@ function Tile(props: { url: string; side: number; onPress: () => void; index: nu
   const video = StringUtil.isVideoUrl(url);
   return (
     <Pressable
+      role="button"
       testID={`album-tile-${props.index}`}
       style={{ width: side, height: side, backgroundColor: Palette.surfaceMuted }}
       onPress={props.onPress}

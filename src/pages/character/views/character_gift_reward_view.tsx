@@ -70,7 +70,12 @@ export function CharacterGiftRewardView(): React.JSX.Element {
         style={[styles.header, { paddingTop: insets.top }]}
       >
         <View style={styles.toolbar}>
-          <Pressable testID="gift-reward-back" style={styles.backBox} onPress={() => Nav.back()}>
+          <Pressable
+            role="button"
+            testID="gift-reward-back"
+            style={styles.backBox}
+            onPress={() => Nav.back()}
+          >
             <BackIcon color={Palette.textOnDark} />
           </Pressable>
         </View>
@@ -139,6 +144,7 @@ function TabBarWithImageScroll(props: {
       <View testID="gift-tabs" style={styles.tabBar}>
         {tabs.map((t, i) => (
           <Pressable
+            role="button"
             key={t}
             testID={`gift-tab-${t}`}
             accessibilityState={{ selected: i === selected }}
@@ -206,6 +212,7 @@ function RewardTile(props: {
     : urls[0];
   return (
     <Pressable
+      role="button"
       testID={tier.unlocked ? 'gift-tile-unlocked' : 'gift-tile-locked'}
       style={styles.tile}
       onPress={onPress}

@@ -88,6 +88,7 @@ function Cover(props: { c: CharacterInfoController }): React.JSX.Element {
     <View testID="profile-cover" style={[styles.cover, { height }]}>
       {character && character.avatarPic !== '' ? (
         <Pressable
+          role="button"
           testID="profile-cover-open"
           style={[styles.coverPic, { bottom: picBottom }]}
           onPress={() => openPictures([character.avatarPic, character.listCover])}
@@ -212,7 +213,7 @@ function AppBar(props: { characterId: number; opacity: number; top: number }): R
 
 function GradientButton(props: { testID: string; label: string; onPress: () => void }): React.JSX.Element {
   return (
-    <Pressable testID={props.testID} style={styles.buttonWrap} onPress={props.onPress}>
+    <Pressable role="button" testID={props.testID} style={styles.buttonWrap} onPress={props.onPress}>
       <LinearGradient
         colors={brandGradient}
         start={{ x: 0, y: 0.5 }}
@@ -242,6 +243,7 @@ function FollowBar(props: { characterId: number; height: number }): React.JSX.El
       {followed ? (
         <>
           <Pressable
+            role="button"
             testID="profile-chat"
             style={[styles.buttonWrap, styles.chat]}
             onPress={orFollow(() => Nav.toNamedOrBack('/chat', { characterId, mode: 2, storyId: 0 }))}

@@ -69,6 +69,7 @@ function TeenModeIcon(): React.JSX.Element | null {
   if (!AppContext.isInTeenMode || !me) return null;
   return (
     <Pressable
+      role="button"
       testID="teen-mode-icon"
       hitSlop={8}
       style={styles.teenIcon}
@@ -87,7 +88,12 @@ const FilterIcon = observer(function FilterIcon(props: {
   if (store.tabIndex !== 0 && store.tabIndex !== 1) return null;
   const image = store.overlayEntry !== null ? 'icon_filter_select.png' : 'icon_filter.png';
   return (
-    <Pressable testID="filter-icon" hitSlop={8} onPress={() => showTopSelectCharacterDialog(store)}>
+    <Pressable
+      role="button"
+      testID="filter-icon"
+      hitSlop={8}
+      onPress={() => showTopSelectCharacterDialog(store)}
+    >
       <Image
         testID={store.overlayEntry !== null ? 'filter-icon-selected' : 'filter-icon-plain'}
         source={DiscoverImages[`images/character_info/${image}`]}
@@ -104,6 +110,7 @@ function TopToolsLayout(props: { store: CharacterController }): React.JSX.Elemen
   return (
     <View style={styles.tools} pointerEvents="box-none">
       <Pressable
+        role="button"
         testID="rank-icon"
         hitSlop={8}
         onPress={() => {
@@ -128,6 +135,7 @@ const TabTitles = observer(function TabTitles(props: { store: CharacterControlle
     <View style={styles.titles} pointerEvents="box-none">
       {TITLES.map((key, i) => (
         <Pressable
+          role="button"
           key={key}
           testID={`character-tab-${i}`}
           accessibilityState={{ selected: store.tabIndex === i }}

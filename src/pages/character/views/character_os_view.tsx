@@ -35,6 +35,7 @@ function CharacterSubscribe(props: { characterId: number }): React.JSX.Element |
   const on = subs?.isCharacterSubscribe(props.characterId) ?? false;
   return (
     <Pressable
+      role="button"
       testID="os-subscribe"
       style={styles.subscribe}
       onPress={() => void Nav.toNamed('/subscribe/character', { characterId: props.characterId })}
@@ -86,6 +87,7 @@ function StatusBubble(props: {
   if (!character || !os || character.cuser > 0) return null;
   return (
     <Pressable
+      role="button"
       testID="os-bubble"
       style={styles.bubble}
       onPress={() => {

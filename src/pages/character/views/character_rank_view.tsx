@@ -83,6 +83,7 @@ function PodiumPlace(props: { place: 1 | 2 | 3; row: CharacterRankModel }): Reac
   const f = rowFace(props.row);
   return (
     <Pressable
+      role="button"
       testID={`rank-podium-${props.place}`}
       style={[styles.place, { marginTop: p.drop }]}
       onPress={f.open}
@@ -118,7 +119,7 @@ function PodiumPlace(props: { place: 1 | 2 | 3; row: CharacterRankModel }): Reac
 function RankListItem(props: { index: number; row: CharacterRankModel }): React.JSX.Element {
   const f = rowFace(props.row);
   return (
-    <Pressable testID={`rank-row-${props.index + 1}`} style={styles.listRow} onPress={f.open}>
+    <Pressable role="button" testID={`rank-row-${props.index + 1}`} style={styles.listRow} onPress={f.open}>
       <Text style={styles.listPlace}>{props.index + 1}</Text>
       <View style={styles.listAvatar}>
         <CircleCachedAvatar url={f.pic} boxSize={48} fallback={defaultHead} />
@@ -186,6 +187,7 @@ export function RankTabSwitch(props: {
       />
       {props.titles.map((t, i) => (
         <Pressable
+          role="button"
           key={t}
           testID={`rank-tab-${i}`}
           accessibilityState={{ selected: i === props.selected }}

@@ -92,6 +92,7 @@ export function DiaryViewer(): React.JSX.Element {
       <View style={[styles.dots, { marginBottom: insets.bottom + Space.s16 }]}>
         {stories.map((s, i) => (
           <Pressable
+            role="button"
             key={s.storyId}
             testID={`diary-dot-${i}`}
             aria-selected={i === page}

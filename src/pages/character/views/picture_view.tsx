@@ -20,6 +20,7 @@ function Dot(props: { on: boolean; index: number; onPress: () => void }): React.
   }, [props.on, t]);
   return (
     <Pressable
+      role="button"
       testID={props.on ? 'picture-dot-current' : `picture-dot-${props.index}`}
       hitSlop={4}
       onPress={props.onPress}
@@ -59,7 +60,13 @@ export function PictureView(): React.JSX.Element {
       style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
     >
       <View style={styles.bar}>
-        <Pressable testID="picture-view-back" hitSlop={8} style={styles.back} onPress={() => Nav.back()}>
+        <Pressable
+          role="button"
+          testID="picture-view-back"
+          hitSlop={8}
+          style={styles.back}
+          onPress={() => Nav.back()}
+        >
           <BackIcon color={Palette.textOnDark} />
         </Pressable>
       </View>

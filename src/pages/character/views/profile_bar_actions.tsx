@@ -34,6 +34,7 @@ export function BarButton(props: {
 }): React.JSX.Element {
   return (
     <Pressable
+      role="button"
       testID={props.testID}
       hitSlop={6}
       style={[styles.square, props.solid ? null : styles.onPicture]}
@@ -155,6 +156,7 @@ function MoreMenuButton(props: {
             <View key={key}>
               {i > 0 ? <View style={styles.menuDivider} /> : null}
               <Pressable
+                role="button"
                 testID={`profile-more-${key}`}
                 style={styles.menuRow}
                 onPress={() => {

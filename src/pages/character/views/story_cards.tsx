@@ -70,6 +70,7 @@ function Button(props: {
   );
   return (
     <Pressable
+      role="button"
       testID={props.testID}
       style={[styles.button, props.light ? styles.buttonLight : null]}
       onPress={props.onPress}
@@ -85,7 +86,7 @@ const PhotoKind: CardKind = {
   showType: always,
   body: ({ story, open }) =>
     story.isUnlock && story.extData instanceof PhotoExtData ? (
-      <Pressable testID="story-photo" style={StyleSheet.absoluteFill} onPress={open}>
+      <Pressable role="button" testID="story-photo" style={StyleSheet.absoluteFill} onPress={open}>
         <Image source={{ uri: story.extData.url }} resizeMode="cover" style={StyleSheet.absoluteFill} />
       </Pressable>
     ) : null,
@@ -211,6 +212,7 @@ const InteractiveKind: CardKind = {
   body: ({ story, open }) => (
     <>
       <Pressable
+        role="button"
         testID="story-picture"
         style={StyleSheet.absoluteFill}
         disabled={!story.isUnlock}
@@ -249,7 +251,7 @@ const VideoKind: CardKind = {
       <>
         <StoryInlineVideo story={story} width={width} height={height} />
         {story.isFinish ? <View style={styles.lowerShade} /> : null}
-        <Pressable testID="story-video" style={StyleSheet.absoluteFill} onPress={open} />
+        <Pressable role="button" testID="story-video" style={StyleSheet.absoluteFill} onPress={open} />
       </>
     ) : null,
   detail: (s) => void Nav.toNamed('/video/player', { story: s }),

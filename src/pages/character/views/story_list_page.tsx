@@ -75,7 +75,13 @@ export function CharacterStoryList(): React.JSX.Element {
         <Image source={storyBackground} resizeMode="cover" style={styles.backdrop} />
         <StatusBar style="light" />
         <View style={styles.appBar}>
-          <Pressable testID="story-list-back" hitSlop={8} style={styles.back} onPress={() => Nav.back()}>
+          <Pressable
+            role="button"
+            testID="story-list-back"
+            hitSlop={8}
+            style={styles.back}
+            onPress={() => Nav.back()}
+          >
             <BackIcon color={Palette.textOnDark} />
           </Pressable>
           {hasStore ? (

@@ -34,7 +34,13 @@ export function VoiceRecordView(props: { story: CharacterStory }): React.JSX.Ele
     <View testID="voice-record" style={[styles.card, { width: w, height: 1.4 * w }]}>
       <View style={styles.header}>
         <Text style={styles.title}>{tr('voice_record')}</Text>
-        <Pressable testID="voice-record-close" hitSlop={8} style={styles.close} onPress={() => Nav.back()}>
+        <Pressable
+          role="button"
+          testID="voice-record-close"
+          hitSlop={8}
+          style={styles.close}
+          onPress={() => Nav.back()}
+        >
           <AppIcon d={closeIcon} size={22} color={Palette.textHint} />
         </Pressable>
       </View>
@@ -49,6 +55,7 @@ export function VoiceRecordView(props: { story: CharacterStory }): React.JSX.Ele
           <View key={i} testID={`voice-record-row-${i}`} style={styles.row}>
             <View style={styles.rowHead}>
               <Pressable
+                role="button"
                 testID={r.playingIndex === i ? 'voice-record-playing' : `voice-record-play-${i}`}
                 hitSlop={6}
                 onPress={() => r.playVoice(i)}

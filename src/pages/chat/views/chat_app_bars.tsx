@@ -21,7 +21,7 @@ import { FontSize, Space, Translucent } from '../../../resources/design_tokens';
 
 function BackArrow(props: { color: string; onBack: () => void }): React.JSX.Element {
   return (
-    <Pressable testID="chat-back" hitSlop={10} onPress={props.onBack} style={styles.back}>
+    <Pressable role="button" testID="chat-back" hitSlop={10} onPress={props.onBack} style={styles.back}>
       <BackIcon color={props.color} />
     </Pressable>
   );
@@ -32,6 +32,7 @@ export function ChatBarAvatar(props: { characterId: number }): React.JSX.Element
   const c = Container.find(CharacterController).characters.get(props.characterId);
   return (
     <Pressable
+      role="button"
       testID="chat-app-bar-avatar"
       onPress={() => {
         if (Container.find(NavigationController).hasVisited('/character/info')) Nav.back();

@@ -30,6 +30,7 @@ export function CountDownTimerButton(props: {
   const shape = { borderRadius: props.radius };
   return (
     <Pressable
+      role="button"
       testID={props.testID ?? 'count-down-button'}
       accessibilityState={{ disabled: counting }}
       style={[

@@ -8,7 +8,12 @@ import { Space } from '../../../resources/design_tokens';
 /** The coin chip of app bars and sheets: the coin icon and the balance; a tap opens the top-up sheet. */
 export function MyCoinWidget(props: { textColor: ColorValue; insets?: ViewStyle }): React.JSX.Element {
   return (
-    <Pressable testID="my-coin" style={[styles.row, props.insets]} onPress={() => ChargeDialog.chargeCoin()}>
+    <Pressable
+      role="button"
+      testID="my-coin"
+      style={[styles.row, props.insets]}
+      onPress={() => ChargeDialog.chargeCoin()}
+    >
       <View style={styles.icon}>{iconWidget(1, 21)}</View>
       <CoinNumber textColor={props.textColor} />
     </Pressable>

@@ -134,6 +134,7 @@ function ChargeSheet(props: {
           const box = { width: cellWidth, height: cellWidth / CELL_RATIO };
           return (
             <Pressable
+              role="button"
               key={pack.id}
               testID={`charge-pack-${i}`}
               accessibilityState={{ selected: on }}
@@ -156,7 +157,7 @@ function ChargeSheet(props: {
         })}
       </View>
       <View style={styles.picker}>{picker}</View>
-      <Pressable testID="charge-pay" onPress={pay}>
+      <Pressable role="button" testID="charge-pay" onPress={pay}>
         <LinearGradient
           colors={brandGradient}
           start={{ x: 0, y: 0.5 }}
@@ -169,7 +170,12 @@ function ChargeSheet(props: {
         </LinearGradient>
       </Pressable>
       <View style={styles.agreeRow}>
-        <Pressable testID="charge-agree-box" hitSlop={6} onPress={() => (c.isAgree = !c.isAgree)}>
+        <Pressable
+          role="button"
+          testID="charge-agree-box"
+          hitSlop={6}
+          onPress={() => (c.isAgree = !c.isAgree)}
+        >
           <Image
             testID={c.isAgree ? 'charge-agreed' : undefined}
             source={check(c.isAgree)}
@@ -183,7 +189,13 @@ function ChargeSheet(props: {
           </Text>
         </Text>
       </View>
-      <Pressable testID="charge-sheet-close" hitSlop={8} style={styles.close} onPress={props.onClose}>
+      <Pressable
+        role="button"
+        testID="charge-sheet-close"
+        hitSlop={8}
+        style={styles.close}
+        onPress={props.onClose}
+      >
         <Image source={AppImages['images/me/icon_close_black.png']} style={styles.closeIcon} />
       </Pressable>
     </View>

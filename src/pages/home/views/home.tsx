@@ -127,6 +127,7 @@ function ArrowPopup(props: { controller: HomeController }): React.JSX.Element {
           {tr('wait_for_you')}
         </Text>
         <Pressable
+          role="button"
           testID="popup-people-interested"
           style={styles.popupButton}
           onPress={() => c.switchPage(1, { index: 0 })}
@@ -134,7 +135,13 @@ function ArrowPopup(props: { controller: HomeController }): React.JSX.Element {
           <Text style={styles.popupButtonText}>{tr('people_interested')}</Text>
         </Pressable>
       </View>
-      <Pressable testID="popup-close" hitSlop={8} style={styles.popupClose} onPress={() => c.setPopupClose()}>
+      <Pressable
+        role="button"
+        testID="popup-close"
+        hitSlop={8}
+        style={styles.popupClose}
+        onPress={() => c.setPopupClose()}
+      >
         <Image source={AppImages['images/pyq/close.png']} style={styles.closeIcon} />
       </Pressable>
     </View>

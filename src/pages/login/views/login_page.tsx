@@ -25,6 +25,7 @@ function buildPhoneNumInput(c: AuthController): React.JSX.Element {
   return (
     <View style={styles.row}>
       <Pressable
+        role="button"
         testID="country-code"
         style={styles.country}
         onPress={() => void Nav.toNamed('/countrycode')}
@@ -109,7 +110,7 @@ export function LoginPage(): React.JSX.Element {
   if (AppContext.accessToken) return <View style={styles.empty} testID="login-page" />;
   return (
     <KeyboardDismissArea style={styles.page} testID="login-page">
-      <Pressable testID="login-back" style={styles.back} onPress={() => Nav.back()}>
+      <Pressable role="button" testID="login-back" style={styles.back} onPress={() => Nav.back()}>
         <Image source={AppImages['images/pyq/icon_back.png']} style={styles.backIcon} />
       </Pressable>
       <Image source={loginLogo} accessibilityLabel={AppConfig.appName} style={styles.logo} />

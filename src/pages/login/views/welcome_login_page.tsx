@@ -57,7 +57,12 @@ export function WelcomeLoginPage(): React.JSX.Element {
         <Text style={styles.phoneText}>{tr('login_by_phone')}</Text>
       </GradientButton>
       {hasWXLogin ? (
-        <Pressable testID="wx-login" style={styles.wxButton} onPress={() => showWeChatConsent(c)}>
+        <Pressable
+          role="button"
+          testID="wx-login"
+          style={styles.wxButton}
+          onPress={() => showWeChatConsent(c)}
+        >
           <Image source={weChatMark} style={styles.buttonIcon} />
           <Text style={styles.wxText}>{tr('login_by_wx')}</Text>
         </Pressable>

@@ -51,7 +51,12 @@ function AccountRow(props: {
     <>
       <Text style={[styles.label, { width: (width * 100) / 390 - 16 }]}>{props.label}</Text>
       {props.valueOnly ? (
-        <Pressable testID={`${props.testID}-tap`} style={styles.valueTap} onPress={props.onPress}>
+        <Pressable
+          role="button"
+          testID={`${props.testID}-tap`}
+          style={styles.valueTap}
+          onPress={props.onPress}
+        >
           {value}
         </Pressable>
       ) : (
@@ -64,7 +69,7 @@ function AccountRow(props: {
       {content}
     </View>
   ) : (
-    <Pressable testID={props.testID} style={styles.row} onPress={props.onPress}>
+    <Pressable role="button" testID={props.testID} style={styles.row} onPress={props.onPress}>
       {content}
     </Pressable>
   );
@@ -129,6 +134,7 @@ export function MeAccountSetting(): React.JSX.Element {
             value={user.id.toString()}
             right={
               <Pressable
+                role="button"
                 testID="account-id-copy"
                 style={styles.copy}
                 onPress={() => void StringUtil.copyToClipboard(user.id.toString())}
@@ -220,6 +226,7 @@ export function ChangeUserSexPage(): React.JSX.Element {
       <View style={styles.card}>
         {rows.map(([index, key]) => (
           <Pressable
+            role="button"
             key={key}
             testID={`sex-row-${index}`}
             accessibilityState={{ selected: edit.selected === index }}

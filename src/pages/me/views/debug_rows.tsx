@@ -17,6 +17,7 @@ import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 export function DebugTapArea(): React.JSX.Element {
   return (
     <Pressable
+      role="button"
       testID="me-debug-tap-area"
       style={styles.tapArea}
       onPress={() => Container.maybeFind(MeController)?.handleTap()}
@@ -56,7 +57,7 @@ function DebugRow(props: { title: string; testID: string; onPress?: () => void }
       </View>
     );
   return (
-    <Pressable testID={props.testID} style={styles.row} onPress={props.onPress}>
+    <Pressable role="button" testID={props.testID} style={styles.row} onPress={props.onPress}>
       {title}
       <Image source={AppImages['images/me/me_arrow_right.png']} style={styles.arrow} />
     </Pressable>

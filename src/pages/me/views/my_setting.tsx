@@ -55,6 +55,7 @@ export function MySetting(props: HomeTabProps): React.JSX.Element {
           onAvatarChanged={(path) => void me?.onAvatarChanged(path)}
         />
         <Pressable
+          role="button"
           testID="me-nickname"
           style={styles.nameLine}
           onPress={() => void Nav.toNamed('/me/changeNickname')}
@@ -72,6 +73,7 @@ export function MySetting(props: HomeTabProps): React.JSX.Element {
             {`${tr('invitation_code')}：${AppContext.invitationCode}`}
           </Text>
           <Pressable
+            role="button"
             testID="me-invitation-copy"
             style={styles.icon}
             onPress={() => void StringUtil.copyToClipboard(AppContext.invitationCode)}
@@ -79,6 +81,7 @@ export function MySetting(props: HomeTabProps): React.JSX.Element {
             <CopyIcon size={15} />
           </Pressable>
           <Pressable
+            role="button"
             testID="me-invitation-tips"
             style={styles.icon}
             onPress={() => showInvitationTips(invitation)}

@@ -46,7 +46,12 @@ export function NotificationView(): React.JSX.Element | null {
       <Text testID="notification-open" style={styles.open} onPress={() => void openNotificationSettings()}>
         {tr('notification_open')}
       </Text>
-      <Pressable testID="notification-close" style={styles.close} onPress={() => me.closePushView()}>
+      <Pressable
+        role="button"
+        testID="notification-close"
+        style={styles.close}
+        onPress={() => me.closePushView()}
+      >
         <AppIcon d={iconPushCloseIcon} size={16} color={Palette.textHint} />
       </Pressable>
     </View>

@@ -51,7 +51,7 @@ export function PinField(props: { testID: string; onComplete: (pin: string) => v
   const [pin, setPin] = useState('');
   const input = useRef<TextInput>(null);
   return (
-    <Pressable style={styles.cells} onPress={() => input.current?.focus()}>
+    <Pressable role="button" style={styles.cells} onPress={() => input.current?.focus()}>
       {Array.from({ length: PIN_LENGTH }, (_, i) => (
         <View key={i} style={styles.cell}>
           <Text style={styles.dot}>{i < pin.length ? '●' : ''}</Text>

@@ -40,7 +40,7 @@ export function TransactionCoinListPage(): React.JSX.Element {
           }
           onRight={() => (c.isShowDialog = !c.isShowDialog)}
         />
-        <Pressable style={styles.page} onPress={closeDialog} accessible={false}>
+        <Pressable role="button" style={styles.page} onPress={closeDialog} accessible={false}>
           <FlatList
             testID="trans-list"
             data={c.dataList}

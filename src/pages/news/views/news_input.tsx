@@ -58,7 +58,7 @@ export function CommentInputBar(props: {
         submitBehavior="submit"
         blurOnSubmit={false}
       />
-      <KeepFocusPressable testID="comment-send" hitSlop={8} onPress={props.onSend}>
+      <KeepFocusPressable role="button" testID="comment-send" hitSlop={8} onPress={props.onSend}>
         <AssetIcon name="images/pyq/icon_send.png" size={26} />
       </KeepFocusPressable>
     </View>

@@ -92,7 +92,7 @@ export function NewsList(props: HomeTabProps): React.JSX.Element {
 
   return (
     <View testID="news-page" style={styles.page}>
-      <Pressable style={styles.page} onPress={outside} accessible={false}>
+      <Pressable role="button" style={styles.page} onPress={outside} accessible={false}>
         <CustomAppBar
           title={tr('her_moments')}
           rightView={

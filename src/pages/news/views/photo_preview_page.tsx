@@ -27,6 +27,7 @@ export function PageDots(props: {
         const side = on ? 8 : 12;
         return (
           <Pressable
+            role="button"
             key={i}
             testID={on ? 'photo-dot-current' : `photo-dot-${i}`}
             onPress={() => props.onDot(i)}
@@ -120,10 +121,14 @@ export function PhotoPreviewPage(): React.JSX.Element {
       />
       {args.isShowDownload ? (
         <View style={[styles.bar, { top: insets.top + 10 }]}>
-          <Pressable testID="viewer-close" onPress={() => Nav.back()}>
+          <Pressable role="button" testID="viewer-close" onPress={() => Nav.back()}>
             <AssetIcon name="images/character_info/icon_close_white.png" size={30} />
           </Pressable>
-          <Pressable testID="viewer-download" onPress={() => void guard.save(urls[index] ?? '', 'picture')}>
+          <Pressable
+            role="button"
+            testID="viewer-download"
+            onPress={() => void guard.save(urls[index] ?? '', 'picture')}
+          >
             <AssetIcon name="images/character_info/icon_download.png" size={30} />
           </Pressable>
         </View>

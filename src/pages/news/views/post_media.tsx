@@ -48,6 +48,7 @@ export function VideoPlayerItem(props: {
       style={[styles.media, { width, height }]}
     >
       <Pressable
+        role="button"
         testID="post-video"
         style={StyleSheet.absoluteFill}
         onPress={() => void Nav.toNamed('/news/videoplaynew', { id: props.postId, videoUrl: props.url })}

@@ -34,7 +34,7 @@ export function TimeLinePic(props: {
   }, [thumb, size, news]);
   if (!size) return null;
   return (
-    <Pressable testID="post-picture" onPress={props.onPress} style={[styles.media, size]}>
+    <Pressable role="button" testID="post-picture" onPress={props.onPress} style={[styles.media, size]}>
       <Image source={{ uri: thumb }} resizeMode="cover" style={StyleSheet.absoluteFill} />
     </Pressable>
   );

@@ -35,15 +35,16 @@ export function VideoPlayPage(): React.JSX.Element {
       <VideoPlayerArea vc={vc} url={url}>
         {args.isShowDownLoad ? (
           <View style={[styles.bar, { top: insets.top + 10 }]}>
-            <Pressable testID="viewer-close" onPress={() => Nav.back()}>
+            <Pressable role="button" testID="viewer-close" onPress={() => Nav.back()}>
               <AssetIcon name="images/character_info/icon_close_white.png" size={30} />
             </Pressable>
-            <Pressable testID="viewer-download" onPress={() => void guard.save(url, 'video')}>
+            <Pressable role="button" testID="viewer-download" onPress={() => void guard.save(url, 'video')}>
               <AssetIcon name="images/character_info/icon_download.png" size={30} />
             </Pressable>
           </View>
         ) : (
           <Pressable
+            role="button"
             testID="viewer-back"
             style={[styles.back, { top: insets.top + 6 }]}
             onPress={() => Nav.back()}

@@ -54,6 +54,7 @@ export function VideoPlayerArea(props: {
     <View style={styles.area}>
       {vc.isInitialized && vc.player ? (
         <Pressable
+          role="button"
           testID="viewer-video"
           style={{ width, aspectRatio: ratio }}
           onPress={() => (vc.isPlaying ? vc.pause() : vc.play(url))}
@@ -62,7 +63,7 @@ export function VideoPlayerArea(props: {
         </Pressable>
       ) : null}
       {!vc.isPlaying ? (
-        <Pressable testID="viewer-paused" style={styles.pause} onPress={() => vc.play(url)}>
+        <Pressable role="button" testID="viewer-paused" style={styles.pause} onPress={() => vc.play(url)}>
           <AssetIcon name="images/character_info/pause.png" size={50} />
         </Pressable>
       ) : null}

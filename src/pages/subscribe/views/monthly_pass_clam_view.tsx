@@ -42,7 +42,12 @@ function MonthlyPassClamView(): React.JSX.Element {
         ) : null}
         <Text style={styles.clamDesc}>{tr('monthly_pass_clam_desc')}</Text>
       </ImageBackground>
-      <Pressable testID="monthly-clam-close" style={styles.clamClose} onPress={() => MonthlyPassClam.hide()}>
+      <Pressable
+        role="button"
+        testID="monthly-clam-close"
+        style={styles.clamClose}
+        onPress={() => MonthlyPassClam.hide()}
+      >
         <AppIcon d={activityCloseIcon} size={28} color={Palette.textOnDark} />
       </Pressable>
     </View>

@@ -62,7 +62,7 @@ const ButtonArea = observer(function ButtonArea(props: { onBack: () => void }) {
       return (
         <View style={styles.buttons}>
           {must ? null : (
-            <Pressable testID="version-cancel" style={styles.cancel} onPress={props.onBack}>
+            <Pressable role="button" testID="version-cancel" style={styles.cancel} onPress={props.onBack}>
               <Text style={styles.cancelText}>{tr('version_cancel_update')}</Text>
             </Pressable>
           )}
@@ -84,7 +84,7 @@ const ButtonArea = observer(function ButtonArea(props: { onBack: () => void }) {
       return <ProgressBar label={tr('version_update_installing')} />;
     case AppUpdateState.eFailed:
       return (
-        <Pressable testID="version-failed" style={[styles.bar, styles.failed]} onPress={start}>
+        <Pressable role="button" testID="version-failed" style={[styles.bar, styles.failed]} onPress={start}>
           <Text style={[styles.barText, styles.failedText]}>{tr('version_update_fail')}</Text>
         </Pressable>
       );
@@ -98,13 +98,24 @@ function VersionUpdateCard(props: { onBack: () => void }): React.JSX.Element {
   const must = AppUpdater.mustUpdate();
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable testID="version-barrier" style={StyleSheet.absoluteFill} onPress={props.onBack} />
+      <Pressable
+        role="button"
+        testID="version-barrier"
+        style={StyleSheet.absoluteFill}
+        onPress={props.onBack}
+      />
       <View style={styles.centre} pointerEvents="box-none">
         <View testID="version-card" style={[styles.card, { width: width - 60 }]}>
           <View style={styles.header}>
             <Text style={styles.title}>{tr('version_new')}</Text>
             {must ? null : (
-              <Pressable testID="version-close" hitSlop={8} style={styles.close} onPress={props.onBack}>
+              <Pressable
+                role="button"
+                testID="version-close"
+                hitSlop={8}
+                style={styles.close}
+                onPress={props.onBack}
+              >
                 <AppIcon d={closeIcon} size={22} color={Palette.textPrimary} />
               </Pressable>
             )}

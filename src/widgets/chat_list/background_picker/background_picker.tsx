@@ -40,6 +40,7 @@ function Cell(props: {
   const [failed, setFailed] = useState(false);
   return (
     <Pressable
+      role="button"
       testID={`background-cell-${props.index}`}
       onPress={props.onTap}
       style={[styles.cell, { width: props.size, height: props.size }]}
@@ -110,7 +111,13 @@ export function BackgroundPicker(): React.JSX.Element {
       />
       <SafeAreaView edges={['top', 'bottom']} style={styles.frame}>
         <View style={styles.top}>
-          <Pressable testID="background-back" hitSlop={10} onPress={() => Nav.back()} style={styles.back}>
+          <Pressable
+            role="button"
+            testID="background-back"
+            hitSlop={10}
+            onPress={() => Nav.back()}
+            style={styles.back}
+          >
             <BackIcon color={color} />
           </Pressable>
           <Text style={[styles.title, { color }]}>选择背景图</Text>
@@ -140,13 +147,19 @@ export function BackgroundPicker(): React.JSX.Element {
         </View>
         <View style={styles.buttons}>
           <Pressable
+            role="button"
             testID="background-apply-one"
             style={styles.button}
             onPress={() => apply(applyToCharacter)}
           >
             <Text style={styles.buttonText}>应用到当前角色</Text>
           </Pressable>
-          <Pressable testID="background-apply-all" style={styles.button} onPress={() => apply(applyToAll)}>
+          <Pressable
+            role="button"
+            testID="background-apply-all"
+            style={styles.button}
+            onPress={() => apply(applyToAll)}
+          >
             <Text style={styles.buttonText}>应用到全部角色</Text>
           </Pressable>
         </View>

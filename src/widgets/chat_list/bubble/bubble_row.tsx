@@ -111,7 +111,7 @@ export function makeBubbleRowMaker(
     const avatar = Container.find(CharacterController).characters.get(message.characterId)?.avatarPic ?? '';
     return (
       <View testID="bubble-row-character" style={styles.characterRow}>
-        <Pressable testID="bubble-avatar" onPress={() => openProfile(message.characterId)}>
+        <Pressable role="button" testID="bubble-avatar" onPress={() => openProfile(message.characterId)}>
           <CircleCachedAvatar url={avatar} radius={12} borderColor="transparent" borderWidth={1} />
         </Pressable>
         <View style={styles.column}>

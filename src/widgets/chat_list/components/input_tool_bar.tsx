@@ -71,6 +71,7 @@ export class ToolBarFollower {
   makeButton(item: FollowerItem): React.JSX.Element {
     return (
       <Pressable
+        role="button"
         key={item.testID}
         testID={item.testID}
         style={({ pressed }) => [styles.menuButton, pressed ? styles.pressed : null]}
@@ -150,6 +151,7 @@ function Chip(props: {
   const enabled = props.enabled ?? true;
   return (
     <Pressable
+      role="button"
       ref={ref}
       testID={props.testID}
       disabled={!enabled}

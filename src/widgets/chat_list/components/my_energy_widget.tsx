@@ -55,6 +55,7 @@ export function MyEnergyWidget(props: {
   const remain = Math.max(0, currency?.getUserCurrencyInfo(2).remain ?? 0);
   return (
     <Pressable
+      role="button"
       testID="chat-energy"
       onPress={() => EnergyChargeDialog.showBottomCommonDialog()}
       style={[styles.pill, { backgroundColor }]}

@@ -49,6 +49,7 @@ function canContinue(c: unknown): c is ContinuePlayer {
 export function PressContinue(): React.JSX.Element {
   return (
     <Pressable
+      role="button"
       testID="press-continue"
       style={styles.press}
       onPress={() => {

@@ -87,6 +87,7 @@ export function LongPressMenu(props: { onClose: () => void; bubble: Bubble }): R
     <View style={[styles.box, { maxWidth: (CommonData.PAGESIZE.width || 390) * 0.7 }]}>
       {choices.map((c) => (
         <Pressable
+          role="button"
           key={c}
           testID={`long-press-${c}`}
           onPress={() => act(c)}

@@ -91,7 +91,7 @@ function ScenesChatBar(props: { characterId: number; onBack: () => void }): Reac
   const color = AppColors.mainContentColor(true);
   return (
     <View testID="scenes-chat-bar" style={styles.barRow}>
-      <Pressable testID="chat-back" hitSlop={10} onPress={props.onBack}>
+      <Pressable role="button" testID="chat-back" hitSlop={10} onPress={props.onBack}>
         <View style={styles.backText}>
           <BackIcon color={color} />
         </View>
@@ -107,7 +107,12 @@ function ScenesChatBar(props: { characterId: number; onBack: () => void }): Reac
       </View>
       <View style={[styles.coinChip, { backgroundColor: AppColors.subContainerBackgroundColor(true) }]}>
         <MyCoinWidget textColor={color} />
-        <Pressable testID="scenes-cost-info" hitSlop={8} onPress={() => showCostNotice(props.characterId)}>
+        <Pressable
+          role="button"
+          testID="scenes-cost-info"
+          hitSlop={8}
+          onPress={() => showCostNotice(props.characterId)}
+        >
           <Image source={ScenesImages['images/chat/info.png']} style={styles.info} />
         </Pressable>
       </View>
@@ -306,6 +311,7 @@ function ScenesChatPageLayer(props: { layerController: ScenesChatPageLayerContro
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       <Animated.View style={[styles.editorButton, { transform: [{ translateX: x }] }]}>
         <Pressable
+          role="button"
           testID="scenes-editor-button"
           accessibilityState={{ expanded: panelShown }}
           onPress={() => {

@@ -44,11 +44,12 @@ export const SendButtonSwitcher = observer(function SendButtonSwitcher(props: {
   return (
     <View style={styles.button38}>
       {hasText ? (
-        <Pressable testID="chat-send" onPress={() => void c?.sendButtonAction()}>
+        <Pressable role="button" testID="chat-send" onPress={() => void c?.sendButtonAction()}>
           <Icon path="images/chat/send.png" />
         </Pressable>
       ) : (
         <Pressable
+          role="button"
           testID="chat-add"
           onPress={() => {
             if (!c) return;
@@ -72,6 +73,7 @@ export const SpeakerSwitcher = observer(function SpeakerSwitcher(props: {
   const tint = AppColors.mainContentColor(c?.isDark ?? false);
   return (
     <Pressable
+      role="button"
       testID={keyboard ? 'switch-to-voice' : 'switch-to-keyboard'}
       onPress={() => {
         if (!c) return;
@@ -132,7 +134,12 @@ const PicturePreview = observer(function PicturePreview(props: {
   return (
     <View testID="picture-preview" style={styles.preview}>
       <Image source={{ uri: path }} style={styles.previewImage} />
-      <Pressable testID="picture-preview-close" style={styles.previewClose} onPress={() => set(box, '')}>
+      <Pressable
+        role="button"
+        testID="picture-preview-close"
+        style={styles.previewClose}
+        onPress={() => set(box, '')}
+      >
         <AppIcon d={closeIcon} size={18} color={Palette.textOnDark} />
       </Pressable>
     </View>
@@ -180,6 +187,7 @@ export const FreeChatInputArea = observer(function FreeChatInputArea(props: {
       </View>
       {AppContext.isInTeenMode ? null : (
         <Pressable
+          role="button"
           testID="chat-gift"
           onPress={() => {
             c.closeGiftAdBoard();

@@ -36,7 +36,12 @@ export const ChatPageLoadingComponent = observer(function ChatPageLoadingCompone
     );
   }
   return (
-    <Pressable testID="chat-continue" style={styles.continueRow} onPress={() => c.breakTimerAndContinue()}>
+    <Pressable
+      role="button"
+      testID="chat-continue"
+      style={styles.continueRow}
+      onPress={() => c.breakTimerAndContinue()}
+    >
       <View style={styles.strip}>
         <View style={StyleSheet.absoluteFill}>
           <ColorTransitionImage />

@@ -40,6 +40,7 @@ export function TextBubbleView(props: { bubble: TextBubble }): React.JSX.Element
   const inner = (
     <View style={[styles.wrap, m.from === 1 ? styles.right : m.from === 3 ? styles.centre : styles.left]}>
       <Pressable
+        role="button"
         ref={menu.ref}
         testID="text-bubble"
         onPressIn={menu.onPressIn}

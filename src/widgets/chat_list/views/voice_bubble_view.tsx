@@ -104,6 +104,7 @@ export const VoiceBubbleView = observer(function VoiceBubbleView(props: {
     <View style={m.from === 1 ? styles.right : m.from === 3 ? styles.centre : styles.left}>
       <View style={[styles.line, m.from === 1 ? styles.rowReverse : null]}>
         <Pressable
+          role="button"
           ref={menu.ref}
           testID="voice-bubble"
           onPress={() => (b.voicePlaying.get() ? b.stop() : b.play())}

@@ -1,0 +1,73 @@
+// A pressable is a control: screen readers on the phone and in the browser announce what it is (its
+// role) and what it does (its name). Without both a reader says "button" or nothing at all.
+// The name is a label prop or a Text inside; a picture or a view passed in says nothing.
+// A pressable that spreads props is a wrapper: its callers are checked instead.
+
+const PRESSABLES = [
+  'Pressable',
+  'TouchableOpacity',
+  'TouchableWithoutFeedback',
+  'TouchableHighlight',
+  'KeepFocusPressable',
+];
+const ROLE = ['role', 'accessibilityRole'];
+const NAME = ['aria-label', 'accessibilityLabel', 'aria-labelledby', 'accessibilityLabelledBy'];
+
+const nameOf = (el) => {
+  const n = el.openingElement.name;
+  return n.type === 'JSXIdentifier' ? n.name : n.type === 'JSXMemberExpression' ? n.property.name : '';
+};
+
+const attribute = (el, names) =>
+  el.openingElement.attributes.find((a) => a.type === 'JSXAttribute' && names.includes(a.name.name));
+
+/** Whether the attribute is present and not literally false (`aria-hidden={false}`). */
+const isOn = (a) => {
+  if (!a) return false;
+  if (!a.value) return true;
+  const v = a.value.type === 'JSXExpressionContainer' ? a.value.expression : a.value;
+  return !(v.type === 'Literal' && v.value === false);
+};
+
+/** Hidden from screen readers on purpose (a barrier under a sheet, a duplicate tap area). */
+const isHidden = (el) => isOn(attribute(el, ['aria-hidden', 'accessibilityElementsHidden']));
+
+/** Whether some Text (or a component named …Text) or plain text lies inside. */
+const hasText = (node) =>
+  node.children.some((c) => {
+    if (c.type === 'JSXText') return c.value.trim() !== '';
+    if (c.type === 'JSXElement') return /Text$/.test(nameOf(c)) || hasText(c);
+    if (c.type === 'JSXFragment') return hasText(c);
+    return false;
+  });
+
+module.exports = {
+  meta: {
+    type: 'problem',
+    schema: [
+      {
+        type: 'object',
+        properties: { components: { type: 'array', items: { type: 'string' } } },
+        additionalProperties: false,
+      },
+    ],
+    messages: {
+      role: '{{name}} needs a role (role="button", "tab", "checkbox", …) for screen readers.',
+      name: '{{name}} needs a name for screen readers: aria-label={tr(…)} or a Text inside.',
+    },
+  },
+  create(context) {
+    const components = [...PRESSABLES, ...((context.options[0] || {}).components || [])];
+    return {
+      JSXElement(el) {
+        const name = nameOf(el);
+        if (!components.includes(name)) return;
+        if (el.openingElement.attributes.some((a) => a.type === 'JSXSpreadAttribute')) return;
+        if (isHidden(el)) return;
+        if (!attribute(el, ROLE)) context.report({ node: el.openingElement, messageId: 'role', data: { name } });
+        if (!attribute(el, NAME) && !hasText(el))
+          context.report({ node: el.openingElement, messageId: 'name', data: { name } });
+      },
+    };
+  },
+};
