@@ -63,7 +63,13 @@ export function showAnchoredMenu(
   const at = menuPosition(anchor, placement, screen);
   key = RootOverlay.insert(() => (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <Pressable role="button" testID={`${testID}-outside`} style={StyleSheet.absoluteFill} onPress={close} />
+      <Pressable
+        aria-hidden
+        tabIndex={-1}
+        testID={`${testID}-outside`}
+        style={StyleSheet.absoluteFill}
+        onPress={close}
+      />
       <View testID={testID} style={[styles.menu, at]}>
         {build(close)}
       </View>

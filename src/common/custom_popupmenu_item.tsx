@@ -7,11 +7,14 @@ export function CustomPopupMenuItem<T>(props: {
   value: T;
   onSelect: (value: T) => void;
   children: React.ReactNode;
+  /** The row's name for screen readers when its children are no text. */
+  label?: string;
   testID?: string;
 }): React.JSX.Element {
   return (
     <Pressable
       role="button"
+      aria-label={props.label}
       testID={props.testID}
       style={styles.row}
       onPress={() => props.onSelect(props.value)}

@@ -58,7 +58,15 @@ const PickerRow = observer(function PickerRow(props: { dark: boolean }): React.J
 function openChannelList(): void {
   const channels = PayService.getSupportChannels();
   OverlayStack.open(
-    { kind: 'sheet', barrier: true, backKey: true, drag: false, tall: false, testID: 'pay-channel-list' },
+    {
+      kind: 'sheet',
+      barrier: true,
+      backKey: true,
+      drag: false,
+      tall: false,
+      testID: 'pay-channel-list',
+      label: tr('charge_channel_title'),
+    },
     <PayChannelList channels={channels} />,
   );
 }
@@ -70,6 +78,7 @@ function PayChannelList(props: { channels: PayChannel[] }): React.JSX.Element {
       <View style={styles.header}>
         <Pressable
           role="button"
+          aria-label={tr('a11y_back')}
           testID="pay-channel-back"
           hitSlop={8}
           onPress={() => OverlayStack.closeTop()}

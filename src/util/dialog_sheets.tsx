@@ -72,6 +72,7 @@ export function BottomSelectSheet(props: {
     <MenuSheet radius={8}>
       {props.header}
       {props.items.map((item, i) => (
+        // eslint-disable-next-line a11y/pressable-role-name -- the items are SheetOption rows, named by their label
         <Pressable
           role="button"
           key={i}
@@ -263,6 +264,7 @@ export function ArrowInfoBoard(props: { content: React.ReactNode; onClose: Callb
       <IconButton
         testID="board-close"
         image="images/pyq/close.png"
+        label={tr('a11y_close')}
         size={16}
         style={styles.boardClose}
         onPress={props.onClose}

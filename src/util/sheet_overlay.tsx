@@ -20,6 +20,10 @@ export function SheetView({ overlay, kit }: { overlay: Overlay; kit: TouchKit })
         onClose={() => OverlayStack.close(overlay.key)}
         handleComponent={null}
         backgroundStyle={styles.sheetBackground}
+        // The overlay around is the named modal dialog; the kit's own "slider" would say nothing more.
+        accessible={null}
+        accessibilityRole={null}
+        accessibilityLabel={null}
       >
         <BottomSheetView>{overlay.content as React.ReactNode}</BottomSheetView>
       </BottomSheet>

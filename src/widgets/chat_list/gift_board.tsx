@@ -71,6 +71,7 @@ function GiftLevelList(props: { choice: GiftLevelChoice }): React.JSX.Element {
       {list.map((l, i) => (
         <Pressable
           role="button"
+          aria-label={l.name}
           key={i}
           testID={`gift-level-${i}`}
           onPress={() => props.choice.select(i, l.name)}
@@ -205,7 +206,12 @@ function MainArea(props: { close: () => void }): React.JSX.Element {
       <View style={styles.head}>
         <MyCoinWidget textColor={Palette.textBlack} />
         <View style={styles.flex} />
-        <Pressable role="button" testID="gift-board-close" onPress={props.close}>
+        <Pressable
+          role="button"
+          aria-label={tr('a11y_close')}
+          testID="gift-board-close"
+          onPress={props.close}
+        >
           <Image source={chatImage('images/pyq/icon_close.png')} style={styles.close} />
         </Pressable>
       </View>
@@ -255,7 +261,15 @@ export class GiftBoard {
   /** Opens the gift board over the conversation on screen. */
   static call(): void {
     const key = OverlayStack.open(
-      { kind: 'sheet', barrier: false, backKey: true, drag: false, tall: true, testID: 'gift-board-sheet' },
+      {
+        kind: 'sheet',
+        barrier: false,
+        backKey: true,
+        drag: false,
+        tall: true,
+        testID: 'gift-board-sheet',
+        label: tr('chat_gift_what_to_send'),
+      },
       <Board close={() => OverlayStack.close(key)} />,
     );
   }

@@ -15,6 +15,7 @@ import { Palette } from '../../../resources/app_colors';
 import type { ActivityModel } from '../models/activity_model';
 import { ACTIVITY_CARDS } from './activity_card_table';
 import { Radius, Space } from '../../../resources/design_tokens';
+import { tr } from '../../../resources/app_language';
 
 const DOT_MS = 200;
 
@@ -31,9 +32,10 @@ function Dot(props: { index: number; current: boolean; onPress: () => void }): R
   }, [current, size]);
   return (
     <Pressable
-      role="button"
+      role="tab"
+      aria-selected={props.current}
+      aria-label={tr('a11y_carousel_page', { n: props.index + 1 })}
       testID={`activity-dot-${props.index}`}
-      accessibilityState={{ selected: props.current }}
       style={styles.dotBox}
       onPress={props.onPress}
     >
@@ -84,7 +86,7 @@ export function ActivityView(props: { activities: readonly ActivityModel[] }): R
           </View>
         ))}
       </ScrollView>
-      <View style={[styles.dots, { marginBottom: height * 0.27 }]}>
+      <View role="tablist" style={[styles.dots, { marginBottom: height * 0.27 }]}>
         {cards.length >= 2
           ? cards.map((c, i) => (
               <Dot key={`${c.a.activityId}-${i}`} index={i} current={i === page} onPress={() => goTo(i)} />

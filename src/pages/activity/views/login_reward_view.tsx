@@ -106,7 +106,7 @@ export function LoginRewardView(props: ActivityCardProps): React.JSX.Element {
       <Pressable
         role="button"
         testID="login-reward-claim"
-        accessibilityState={{ disabled: !c.canClaim }}
+        aria-disabled={!c.canClaim}
         style={[styles.button, !c.canClaim && styles.dim]}
         onPress={() => void c.claim()}
       >

@@ -20,7 +20,7 @@ export function SelectableLabel(props: {
     <Pressable
       role="button"
       testID={props.testID}
-      accessibilityState={{ selected: props.selected }}
+      aria-pressed={props.selected}
       onPress={props.onTap}
       style={[styles.chip, props.selected ? styles.chipOn : styles.chipOff]}
     >
@@ -64,7 +64,13 @@ export function CharacterFilterView(props: {
 
   return (
     <View style={[styles.backdropArea, { top: insets.top + 43 }]} testID="filter-overlay">
-      <Pressable role="button" testID="filter-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
+      <Pressable
+        aria-hidden
+        tabIndex={-1}
+        testID="filter-backdrop"
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+      />
       <View style={styles.panel}>
         {groups.map((g, gi) => (
           <View key={g.key} testID={`filter-group-${g.key}`}>

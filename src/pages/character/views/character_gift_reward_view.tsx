@@ -72,6 +72,7 @@ export function CharacterGiftRewardView(): React.JSX.Element {
         <View style={styles.toolbar}>
           <Pressable
             role="button"
+            aria-label={tr('a11y_back')}
             testID="gift-reward-back"
             style={styles.backBox}
             onPress={() => Nav.back()}
@@ -141,13 +142,13 @@ function TabBarWithImageScroll(props: {
   const shown = tabs[selected] ?? tabs[0]!;
   return (
     <View style={styles.body}>
-      <View testID="gift-tabs" style={styles.tabBar}>
+      <View testID="gift-tabs" role="tablist" style={styles.tabBar}>
         {tabs.map((t, i) => (
           <Pressable
-            role="button"
+            role="tab"
+            aria-selected={i === selected}
             key={t}
             testID={`gift-tab-${t}`}
-            accessibilityState={{ selected: i === selected }}
             style={styles.tab}
             onPress={() => setSelected(i)}
           >

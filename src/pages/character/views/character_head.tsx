@@ -73,7 +73,13 @@ export function CharacterHead(props: {
   const color = props.isDark ? Palette.textOnDark : Palette.textPrimary;
   return (
     <View testID="character-head" style={[styles.pill, props.isDark ? styles.pillDark : styles.pillLight]}>
-      <Pressable role="button" testID="head-avatar" style={styles.avatar} onPress={props.onTap}>
+      <Pressable
+        role="button"
+        aria-label={c?.name || tr('a11y_avatar')}
+        testID="head-avatar"
+        style={styles.avatar}
+        onPress={props.onTap}
+      >
         {c && c.avatarPic !== '' ? <CircleCachedAvatar url={c.avatarPic} boxSize={34} /> : null}
       </Pressable>
       <View style={styles.texts}>

@@ -89,6 +89,7 @@ function Cover(props: { c: CharacterInfoController }): React.JSX.Element {
       {character && character.avatarPic !== '' ? (
         <Pressable
           role="button"
+          aria-label={character.name}
           testID="profile-cover-open"
           style={[styles.coverPic, { bottom: picBottom }]}
           onPress={() => openPictures([character.avatarPic, character.listCover])}
@@ -197,7 +198,7 @@ function AppBar(props: { characterId: number; opacity: number; top: number }): R
         },
       ]}
     >
-      <BarButton testID="profile-back" solid={solid} onPress={() => Nav.back()}>
+      <BarButton testID="profile-back" label={tr('a11y_back')} solid={solid} onPress={() => Nav.back()}>
         {(color) => <BackIcon color={color} />}
       </BarButton>
       {solid ? (

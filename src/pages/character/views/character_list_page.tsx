@@ -70,6 +70,7 @@ function TeenModeIcon(): React.JSX.Element | null {
   return (
     <Pressable
       role="button"
+      aria-label={tr('teen_mode')}
       testID="teen-mode-icon"
       hitSlop={8}
       style={styles.teenIcon}
@@ -91,6 +92,8 @@ const FilterIcon = observer(function FilterIcon(props: {
     <Pressable
       role="button"
       testID="filter-icon"
+      aria-label={tr('a11y_filter')}
+      aria-expanded={store.overlayEntry !== null}
       hitSlop={8}
       onPress={() => showTopSelectCharacterDialog(store)}
     >
@@ -112,6 +115,7 @@ function TopToolsLayout(props: { store: CharacterController }): React.JSX.Elemen
       <Pressable
         role="button"
         testID="rank-icon"
+        aria-label={tr('a11y_rank')}
         hitSlop={8}
         onPress={() => {
           removeTopSelectDialog(props.store);
@@ -132,13 +136,13 @@ const TabTitles = observer(function TabTitles(props: { store: CharacterControlle
   const { store } = props;
   void store.rebuilds.version(CharacterController.UPDATE);
   return (
-    <View style={styles.titles} pointerEvents="box-none">
+    <View role="tablist" style={styles.titles} pointerEvents="box-none">
       {TITLES.map((key, i) => (
         <Pressable
-          role="button"
+          role="tab"
+          aria-selected={store.tabIndex === i}
           key={key}
           testID={`character-tab-${i}`}
-          accessibilityState={{ selected: store.tabIndex === i }}
           style={i > 0 ? styles.titleGap : undefined}
           onPress={() => {
             removeTopSelectDialog(store);

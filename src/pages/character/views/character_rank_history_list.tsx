@@ -43,6 +43,7 @@ export function CharacterRankHistoryList(): React.JSX.Element {
         <View style={styles.bar}>
           <Pressable
             role="button"
+            aria-label={tr('a11y_back')}
             testID="rank-history-back"
             style={styles.barLeft}
             onPress={() => {

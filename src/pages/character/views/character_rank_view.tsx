@@ -181,16 +181,16 @@ export function RankTabSwitch(props: {
   }, [props.selected, slide]);
   const w = props.segmentWidth;
   return (
-    <View testID="rank-tabs" style={[styles.tabs, { width: w * props.titles.length + 8 }]}>
+    <View testID="rank-tabs" role="tablist" style={[styles.tabs, { width: w * props.titles.length + 8 }]}>
       <Animated.View
         style={[styles.tabThumb, { width: w, transform: [{ translateX: Animated.multiply(slide, w) }] }]}
       />
       {props.titles.map((t, i) => (
         <Pressable
-          role="button"
+          role="tab"
+          aria-selected={i === props.selected}
           key={t}
           testID={`rank-tab-${i}`}
-          accessibilityState={{ selected: i === props.selected }}
           style={[styles.tab, { width: w }]}
           onPress={() => props.onSelect(i)}
         >

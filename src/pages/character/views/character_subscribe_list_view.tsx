@@ -61,6 +61,7 @@ function CharacterHeader(props: {
   return (
     <Pressable
       role="button"
+      aria-label={tr('a11y_subscribe_header')}
       testID={`subscribe-strip-${characterId}`}
       style={styles.header}
       onPress={() => props.onTap(props.index)}

@@ -93,6 +93,7 @@ export function DiaryViewer(): React.JSX.Element {
         {stories.map((s, i) => (
           <Pressable
             role="button"
+            aria-label={tr('a11y_page_dot', { n: i + 1 })}
             key={s.storyId}
             testID={`diary-dot-${i}`}
             aria-selected={i === page}

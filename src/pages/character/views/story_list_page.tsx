@@ -22,6 +22,7 @@ import { useInfoController } from './use_info_controller';
 import { BackIcon } from '../../../common/app_icon';
 import storyBackground from '../../../../assets/images/story/bg.png';
 import { Space } from '../../../resources/design_tokens';
+import { tr } from '../../../resources/app_language';
 
 /** A story entry, rebuilt on the line's state updates; a story handed out while shown grows in. */
 function StoryEntry(props: { c: C; story: CharacterStory; width: number; grow: boolean }): React.JSX.Element {
@@ -77,6 +78,7 @@ export function CharacterStoryList(): React.JSX.Element {
         <View style={styles.appBar}>
           <Pressable
             role="button"
+            aria-label={tr('a11y_back')}
             testID="story-list-back"
             hitSlop={8}
             style={styles.back}

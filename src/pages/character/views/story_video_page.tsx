@@ -66,6 +66,7 @@ export function StoryVideoPage(): React.JSX.Element {
       <VideoPlayerArea vc={vc} url={url} progressOnly>
         <Pressable
           role="button"
+          aria-label={tr('a11y_back')}
           testID="story-video-back"
           style={[styles.back, { top: insets.top + 6 }]}
           onPress={back}

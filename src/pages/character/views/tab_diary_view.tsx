@@ -138,7 +138,13 @@ export function DiaryEmptyView(props: { characterId: number }): React.JSX.Elemen
           <Text style={styles.emptyText}>{tr('no_diary_record1')}</Text>
           <Text style={styles.emptyText}>{tr('no_diary_record2')}</Text>
         </View>
-        <Pressable role="button" testID="diary-empty-tips" hitSlop={6} onPress={showTips}>
+        <Pressable
+          role="button"
+          aria-label={tr('a11y_help')}
+          testID="diary-empty-tips"
+          hitSlop={6}
+          onPress={showTips}
+        >
           <Image source={AppImages['images/character_info/icon_question.png']} style={styles.question} />
         </Pressable>
       </View>
@@ -178,6 +184,7 @@ export function TabDiaryView(props: { c: C }): React.JSX.Element {
       ))}
       <Pressable
         role="button"
+        aria-label={tr('a11y_load_more')}
         testID="diary-footer"
         style={styles.footer}
         onPress={() => void c.diary.getCharacterDiaryList({ isLoadMore: true })}

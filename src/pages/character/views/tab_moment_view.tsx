@@ -31,6 +31,7 @@ function getImageRatio(m: ProfileMoments, url: string, onPress: () => void): Rea
     return (
       <Pressable
         role="button"
+        aria-label={tr('a11y_video')}
         testID="moment-video"
         onPress={onPress}
         style={[styles.media, { width, height: (width * 4) / 3 }]}
@@ -71,7 +72,13 @@ function PostRow(props: {
         {media === '' ? null : props.visible ? (
           getImageRatio(c.moments, media, props.open)
         ) : (
-          <Pressable role="button" testID="moment-locked" onPress={props.unlock} style={styles.lockedBox}>
+          <Pressable
+            role="button"
+            aria-label={tr('a11y_picture')}
+            testID="moment-locked"
+            onPress={props.unlock}
+            style={styles.lockedBox}
+          >
             <Blurred sigma={15}>{getImageRatio(c.moments, media, props.unlock)}</Blurred>
           </Pressable>
         )}
@@ -127,6 +134,7 @@ function FollowListView(props: { c: C }): React.JSX.Element {
       ))}
       <Pressable
         role="button"
+        aria-label={tr('a11y_load_more')}
         testID="moments-footer"
         style={[styles.footer, { height: 70 + CommonData.characterInfoTabBottomHeight }]}
         onPress={() => void c.moments.onLoadMoreList()}

@@ -253,7 +253,13 @@ export function VoiceView(): React.JSX.Element {
   if (story) return <Call story={story} tag={args.tag ?? `${story.characterId}`} />;
   return (
     <View testID="voice-call-page" style={styles.page}>
-      <Pressable role="button" testID="voice-back" style={styles.back} onPress={() => Nav.back()}>
+      <Pressable
+        role="button"
+        aria-label={tr('a11y_back')}
+        testID="voice-back"
+        style={styles.back}
+        onPress={() => Nav.back()}
+      >
         <BackIcon color={Palette.textOnDark} />
       </Pressable>
     </View>

@@ -36,6 +36,7 @@ export function VoiceRecordView(props: { story: CharacterStory }): React.JSX.Ele
         <Text style={styles.title}>{tr('voice_record')}</Text>
         <Pressable
           role="button"
+          aria-label={tr('a11y_close')}
           testID="voice-record-close"
           hitSlop={8}
           style={styles.close}
@@ -56,6 +57,7 @@ export function VoiceRecordView(props: { story: CharacterStory }): React.JSX.Ele
             <View style={styles.rowHead}>
               <Pressable
                 role="button"
+                aria-label={tr('a11y_play')}
                 testID={r.playingIndex === i ? 'voice-record-playing' : `voice-record-play-${i}`}
                 hitSlop={6}
                 onPress={() => r.playVoice(i)}
@@ -88,7 +90,13 @@ export function VoiceRecordView(props: { story: CharacterStory }): React.JSX.Ele
 /** Opens the record of a finished call in a white dialog. */
 export function showVoiceRecord(story: CharacterStory): void {
   OverlayStack.open(
-    { kind: 'center', barrier: true, backKey: true, testID: 'voice-record-dialog' },
+    {
+      kind: 'center',
+      barrier: true,
+      backKey: true,
+      testID: 'voice-record-dialog',
+      label: tr('voice_record'),
+    },
     <VoiceRecordView story={story} />,
   );
 }

@@ -21,7 +21,14 @@ import { FontSize, Space, Translucent } from '../../../resources/design_tokens';
 
 function BackArrow(props: { color: string; onBack: () => void }): React.JSX.Element {
   return (
-    <Pressable role="button" testID="chat-back" hitSlop={10} onPress={props.onBack} style={styles.back}>
+    <Pressable
+      role="button"
+      aria-label={tr('a11y_back')}
+      testID="chat-back"
+      hitSlop={10}
+      onPress={props.onBack}
+      style={styles.back}
+    >
       <BackIcon color={props.color} />
     </Pressable>
   );
@@ -33,6 +40,7 @@ export function ChatBarAvatar(props: { characterId: number }): React.JSX.Element
   return (
     <Pressable
       role="button"
+      aria-label={c?.name || tr('a11y_avatar')}
       testID="chat-app-bar-avatar"
       onPress={() => {
         if (Container.find(NavigationController).hasVisited('/character/info')) Nav.back();

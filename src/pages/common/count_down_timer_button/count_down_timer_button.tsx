@@ -32,7 +32,7 @@ export function CountDownTimerButton(props: {
     <Pressable
       role="button"
       testID={props.testID ?? 'count-down-button'}
-      accessibilityState={{ disabled: counting }}
+      aria-disabled={counting}
       style={[
         styles.button,
         shape,

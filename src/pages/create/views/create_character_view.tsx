@@ -41,6 +41,7 @@ function Question(props: { c: C; type: number }): React.JSX.Element {
   return (
     <Pressable
       role="button"
+      aria-label={tr('a11y_help')}
       testID={`hint-${props.type}`}
       hitSlop={8}
       onPress={() =>
@@ -382,7 +383,15 @@ function PublicRow(props: { c: C }): React.JSX.Element {
       style={[formStyles.card, formStyles.titleRow]}
       onPress={() =>
         OverlayStack.open(
-          { kind: 'sheet', barrier: true, backKey: true, drag: true, tall: false, testID: 'public-chooser' },
+          {
+            kind: 'sheet',
+            barrier: true,
+            backKey: true,
+            drag: true,
+            tall: false,
+            testID: 'public-chooser',
+            label: tr('ugc_character_public'),
+          },
           <PublicChooser c={c} />,
         )
       }

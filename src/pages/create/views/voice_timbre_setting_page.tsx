@@ -109,11 +109,23 @@ function SelectionPanel(props: { c: C; anim: PlayAnimationController }): React.J
               <Text style={styles.selText}>{v.content}</Text>
             </Pressable>
             {n === 1 ? (
-              <Pressable role="button" testID="voice-filter" hitSlop={8} onPress={() => c.toggleSpeedPanel()}>
+              <Pressable
+                role="button"
+                aria-label={tr('a11y_voice_speed')}
+                testID="voice-filter"
+                hitSlop={8}
+                onPress={() => c.toggleSpeedPanel()}
+              >
                 {icon(c.isBottomVoiceSpeedShow ? 'icon_voice_filter_close' : 'icon_voice_filter', 24)}
               </Pressable>
             ) : null}
-            <Pressable role="button" testID={`voice-remove-${i}`} hitSlop={8} onPress={() => c.deleteItem(v)}>
+            <Pressable
+              role="button"
+              aria-label={tr('a11y_remove')}
+              testID={`voice-remove-${i}`}
+              hitSlop={8}
+              onPress={() => c.deleteItem(v)}
+            >
               {icon('icon_close_grey', 20)}
             </Pressable>
           </View>
@@ -172,6 +184,7 @@ function CollapsedBar(props: { c: C; anim: PlayAnimationController }): React.JSX
       {n === 1 ? (
         <Pressable
           role="button"
+          aria-label={tr('a11y_voice_speed')}
           hitSlop={8}
           onPress={() => {
             c.toggleSpeedPanel();
@@ -181,7 +194,13 @@ function CollapsedBar(props: { c: C; anim: PlayAnimationController }): React.JSX
           {icon(c.isBottomVoiceSpeedShow || c.isAtTop ? 'icon_voice_filter_close' : 'icon_voice_filter', 24)}
         </Pressable>
       ) : null}
-      <Pressable role="button" testID="voice-remove-all" hitSlop={8} onPress={() => c.deleteAll()}>
+      <Pressable
+        role="button"
+        aria-label={tr('a11y_remove')}
+        testID="voice-remove-all"
+        hitSlop={8}
+        onPress={() => c.deleteAll()}
+      >
         {icon('icon_close_grey', 20)}
       </Pressable>
     </View>
@@ -212,6 +231,7 @@ function TabBarListView(props: {
             </Pressable>
             <Pressable
               role="button"
+              aria-label={tr('a11y_choose_voice')}
               testID={`voice-toggle-${v.value}`}
               hitSlop={10}
               onPress={() => c.toggleItem(v)}

@@ -51,7 +51,15 @@ export class ChargeDialogView {
     if (!c || c.chargeCoinConfigs.length === 0) return;
     const balance = c.getUserCurrencyInfo(COIN).remain;
     const key = OverlayStack.open(
-      { kind: 'sheet', barrier: false, backKey: true, drag: false, tall: true, testID: 'charge-sheet' },
+      {
+        kind: 'sheet',
+        barrier: false,
+        backKey: true,
+        drag: false,
+        tall: true,
+        testID: 'charge-sheet',
+        label: tr('me_coin_charge'),
+      },
       <ChargeSheet
         controller={c}
         balance={balance}
@@ -134,10 +142,11 @@ function ChargeSheet(props: {
           const box = { width: cellWidth, height: cellWidth / CELL_RATIO };
           return (
             <Pressable
-              role="button"
+              role="radio"
+              aria-checked={on}
+              aria-label={`${pack.chargeDesc.reward} ¥${pack.chargeDesc.price}`}
               key={pack.id}
               testID={`charge-pack-${i}`}
-              accessibilityState={{ selected: on }}
               onPress={() => (c.selectChargeIndex = i)}
             >
               {on ? (
@@ -172,6 +181,7 @@ function ChargeSheet(props: {
       <View style={styles.agreeRow}>
         <Pressable
           role="button"
+          aria-label={tr('a11y_agree_charge_terms')}
           testID="charge-agree-box"
           hitSlop={6}
           onPress={() => (c.isAgree = !c.isAgree)}
@@ -191,6 +201,7 @@ function ChargeSheet(props: {
       </View>
       <Pressable
         role="button"
+        aria-label={tr('a11y_close')}
         testID="charge-sheet-close"
         hitSlop={8}
         style={styles.close}

@@ -138,6 +138,7 @@ function ArrowPopup(props: { controller: HomeController }): React.JSX.Element {
       <Pressable
         role="button"
         testID="popup-close"
+        aria-label={tr('a11y_close')}
         hitSlop={8}
         style={styles.popupClose}
         onPress={() => c.setPopupClose()}
@@ -174,7 +175,11 @@ function NavigationBar(props: { controller: HomeController }): React.JSX.Element
   const c = props.controller;
   const { bottom } = useSafeAreaInsets();
   return (
-    <View testID="home-bar" style={[styles.bar, { height: 56 + bottom, paddingBottom: bottom }]}>
+    <View
+      testID="home-bar"
+      role="tablist"
+      style={[styles.bar, { height: 56 + bottom, paddingBottom: bottom }]}
+    >
       {c.pages.map((tab, index) => (
         <BarItem key={tab} tab={tab} active={index === c.curPageIndex} onTap={() => c.switchPage(index)} />
       ))}
@@ -187,8 +192,8 @@ function BarItem(props: { tab: HomeTab; active: boolean; onTap: () => void }): R
   return (
     <Pressable
       testID={`home-tab-${props.tab}`}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: props.active }}
+      role="tab"
+      aria-selected={props.active}
       style={styles.item}
       onPress={props.onTap}
     >

@@ -67,7 +67,13 @@ export function BindPhoneNumPage(): React.JSX.Element {
     <Frame padding={{ left: Space.s34, top: 0, right: Space.s34, bottom: 0 }}>
       <KeyboardDismissArea style={styles.page} testID="bind-page">
         <View style={styles.titleBar}>
-          <Pressable role="button" testID="bind-back" hitSlop={8} onPress={() => Nav.back()}>
+          <Pressable
+            role="button"
+            aria-label={tr('a11y_back')}
+            testID="bind-back"
+            hitSlop={8}
+            onPress={() => Nav.back()}
+          >
             <Image source={AppImages['images/pyq/icon_back.png']} style={styles.backIcon} />
           </Pressable>
           {isShowSkipBtn ? (

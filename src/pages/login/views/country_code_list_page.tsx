@@ -69,6 +69,7 @@ export function CountryCodeListPage(props: { source?: unknown }): React.JSX.Elem
       <View style={styles.titleBar}>
         <Pressable
           role="button"
+          aria-label={tr('a11y_close')}
           testID="country-close"
           style={styles.close}
           hitSlop={8}

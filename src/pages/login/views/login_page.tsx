@@ -83,9 +83,9 @@ function buildUserAgreement(c: AuthController): React.JSX.Element {
     <View style={styles.agreement}>
       <Pressable
         testID="agree-box"
-        accessibilityRole="checkbox"
-        // The ARIA prop, which the web renders too.
+        role="checkbox"
         aria-checked={c.isAgree}
+        aria-label={tr('a11y_agree_terms')}
         onPress={() => c.setAgree(!c.isAgree)}
         style={[styles.box, c.isAgree && styles.boxChecked]}
       />
@@ -110,7 +110,13 @@ export function LoginPage(): React.JSX.Element {
   if (AppContext.accessToken) return <View style={styles.empty} testID="login-page" />;
   return (
     <KeyboardDismissArea style={styles.page} testID="login-page">
-      <Pressable role="button" testID="login-back" style={styles.back} onPress={() => Nav.back()}>
+      <Pressable
+        role="button"
+        aria-label={tr('a11y_back')}
+        testID="login-back"
+        style={styles.back}
+        onPress={() => Nav.back()}
+      >
         <Image source={AppImages['images/pyq/icon_back.png']} style={styles.backIcon} />
       </Pressable>
       <Image source={loginLogo} accessibilityLabel={AppConfig.appName} style={styles.logo} />

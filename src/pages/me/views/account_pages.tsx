@@ -53,6 +53,7 @@ function AccountRow(props: {
       {props.valueOnly ? (
         <Pressable
           role="button"
+          aria-label={props.label}
           testID={`${props.testID}-tap`}
           style={styles.valueTap}
           onPress={props.onPress}
@@ -69,7 +70,13 @@ function AccountRow(props: {
       {content}
     </View>
   ) : (
-    <Pressable role="button" testID={props.testID} style={styles.row} onPress={props.onPress}>
+    <Pressable
+      role="button"
+      aria-label={props.label}
+      testID={props.testID}
+      style={styles.row}
+      onPress={props.onPress}
+    >
       {content}
     </Pressable>
   );
@@ -135,6 +142,7 @@ export function MeAccountSetting(): React.JSX.Element {
             right={
               <Pressable
                 role="button"
+                aria-label={tr('a11y_copy')}
                 testID="account-id-copy"
                 style={styles.copy}
                 onPress={() => void StringUtil.copyToClipboard(user.id.toString())}
@@ -226,10 +234,10 @@ export function ChangeUserSexPage(): React.JSX.Element {
       <View style={styles.card}>
         {rows.map(([index, key]) => (
           <Pressable
-            role="button"
+            role="radio"
+            aria-checked={edit.selected === index}
             key={key}
             testID={`sex-row-${index}`}
-            accessibilityState={{ selected: edit.selected === index }}
             style={styles.row}
             onPress={() => edit.select(index)}
           >

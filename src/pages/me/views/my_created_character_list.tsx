@@ -74,6 +74,7 @@ function GridCell(props: { store: CharacterController; c: Character; size: Size 
   return (
     <Pressable
       role="button"
+      aria-label={c.name}
       testID={`my-cell-${c.id}`}
       style={[styles.cell, props.size]}
       onPress={() => void Nav.toNamed('/character/info', { characterId: c.id })}

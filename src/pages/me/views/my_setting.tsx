@@ -74,6 +74,7 @@ export function MySetting(props: HomeTabProps): React.JSX.Element {
           </Text>
           <Pressable
             role="button"
+            aria-label={tr('a11y_copy')}
             testID="me-invitation-copy"
             style={styles.icon}
             onPress={() => void StringUtil.copyToClipboard(AppContext.invitationCode)}
@@ -82,6 +83,7 @@ export function MySetting(props: HomeTabProps): React.JSX.Element {
           </Pressable>
           <Pressable
             role="button"
+            aria-label={tr('a11y_help')}
             testID="me-invitation-tips"
             style={styles.icon}
             onPress={() => showInvitationTips(invitation)}

@@ -48,6 +48,7 @@ export function NotificationView(): React.JSX.Element | null {
       </Text>
       <Pressable
         role="button"
+        aria-label={tr('a11y_close')}
         testID="notification-close"
         style={styles.close}
         onPress={() => me.closePushView()}

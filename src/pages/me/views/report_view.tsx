@@ -124,6 +124,7 @@ function DetailStep(props: { c: ReportController }): React.JSX.Element {
               <Image source={{ uri: p }} style={styles.picImage} resizeMode="cover" />
               <Pressable
                 role="button"
+                aria-label={tr('a11y_remove')}
                 testID={`report-pic-remove-${i}`}
                 hitSlop={6}
                 style={styles.remove}

@@ -40,7 +40,14 @@ export function SystemPushListView(): React.JSX.Element {
       />
       <View style={styles.titleRow} pointerEvents="box-none">
         <Text style={styles.title}>{tr('message_system_push')}</Text>
-        <Pressable role="button" testID="system-push-clear" hitSlop={8} onPress={clear} style={styles.clear}>
+        <Pressable
+          role="button"
+          aria-label={tr('message_system_push_clear')}
+          testID="system-push-clear"
+          hitSlop={8}
+          onPress={clear}
+          style={styles.clear}
+        >
           <ClearIcon />
         </Pressable>
       </View>

@@ -94,7 +94,7 @@ export function ListItem(props: {
     <View testID={`post-${post.id}`}>
       {props.index === 0 ? <Text style={styles.top}>{tr('friend_circle_top_text')}</Text> : null}
       <Pressable role="button" style={styles.item} onPress={() => openDetail(news, post)}>
-        <Pressable role="button" onPress={toCharacter} testID="post-avatar">
+        <Pressable role="button" aria-label={post.characterName} onPress={toCharacter} testID="post-avatar">
           <CircleCachedAvatar url={post.characterPic} boxSize={44} />
         </Pressable>
         <View style={styles.body}>
@@ -122,6 +122,7 @@ export function ListItem(props: {
             <Text style={styles.time}>{formatTime(post.pubTime)}</Text>
             <Pressable
               role="button"
+              aria-label={tr('comment')}
               testID="post-comment-button"
               hitSlop={10}
               onPress={() => news.commentOn(post)}

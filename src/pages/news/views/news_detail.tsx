@@ -39,7 +39,13 @@ function TitleBar(props: { c: NewsDetailController; post: Timeline }): React.JSX
   };
   return (
     <View style={styles.titleBar}>
-      <Pressable role="button" testID="detail-back" style={styles.back} onPress={() => Nav.back()}>
+      <Pressable
+        role="button"
+        aria-label={tr('a11y_back')}
+        testID="detail-back"
+        style={styles.back}
+        onPress={() => Nav.back()}
+      >
         <AssetIcon name="images/pyq/icon_back.png" size={24} />
       </Pressable>
       <Pressable role="button" testID="detail-character" style={styles.who} onPress={toProfile}>
@@ -67,6 +73,7 @@ function DetailPicture(props: { c: NewsDetailController; url: string }): React.J
   return (
     <Pressable
       role="button"
+      aria-label={tr('a11y_picture')}
       testID="detail-picture"
       onPress={() => {
         c.hideInputKey();
@@ -87,7 +94,13 @@ function MediaArea(props: { c: NewsDetailController; post: Timeline }): React.JS
   return (
     <View>
       {video ? (
-        <Pressable role="button" testID="detail-video" style={styles.videoBox} onPress={openVideo}>
+        <Pressable
+          role="button"
+          aria-label={tr('a11y_video')}
+          testID="detail-video"
+          style={styles.videoBox}
+          onPress={openVideo}
+        >
           <CachedThumbnail url={post.attachment} width={width} height={(width * 4) / 3} />
           <View style={styles.center}>
             <AssetIcon name="images/character_info/pause.png" size={50} />

@@ -220,6 +220,7 @@ function CharacterSubscribeViewBody(): React.JSX.Element {
         <View style={[StyleSheet.absoluteFill, styles.appBarFill, { opacity: barOpacity }]} />
         <Pressable
           role="button"
+          aria-label={tr('a11y_back')}
           testID="subscribe-back"
           style={[styles.back, { top: insets.top + 7 }]}
           onPress={() => {
@@ -380,9 +381,10 @@ function PlanCard(props: {
   );
   return (
     <Pressable
-      role="button"
+      role="radio"
+      aria-label={tr('a11y_subscribe_plan', { n: props.index + 1 })}
+      aria-checked={props.selected}
       testID={`subscribe-plan-${props.index}`}
-      accessibilityState={{ selected: props.selected }}
       onPress={props.onPress}
       style={{ width: props.width, height: 88 }}
     >

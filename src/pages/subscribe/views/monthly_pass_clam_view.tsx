@@ -44,6 +44,7 @@ function MonthlyPassClamView(): React.JSX.Element {
       </ImageBackground>
       <Pressable
         role="button"
+        aria-label={tr('a11y_close')}
         testID="monthly-clam-close"
         style={styles.clamClose}
         onPress={() => MonthlyPassClam.hide()}

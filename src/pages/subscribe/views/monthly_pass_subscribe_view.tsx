@@ -78,7 +78,13 @@ function MonthlyPassSubscribeViewBody(): React.JSX.Element {
       />
       <Image testID="monthly-pass-card" source={passCard} style={styles.card} />
       <View style={[styles.bar, { marginTop: insets.top }]}>
-        <Pressable role="button" testID="monthly-back" style={styles.back} onPress={() => Nav.back()}>
+        <Pressable
+          role="button"
+          aria-label={tr('a11y_back')}
+          testID="monthly-back"
+          style={styles.back}
+          onPress={() => Nav.back()}
+        >
           <Image
             source={AppImages['images/pyq/icon_back.png']}
             style={styles.backIcon}

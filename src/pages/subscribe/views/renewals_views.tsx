@@ -139,7 +139,8 @@ function UnRenewalsView(props: {
       </ImageBackground>
       <Pressable
         testID="unrenewals-close"
-        accessibilityRole="button"
+        role="button"
+        aria-label={tr('a11y_close')}
         hitSlop={8}
         style={styles.unRenewalsClose}
         onPress={() => Nav.back()}

@@ -17,7 +17,14 @@ export class VersionUpdateView {
       const close = () => OverlayStack.close(key);
       const back = () => VersionUpdateView._back(close);
       const key = OverlayStack.open(
-        { kind: 'center', barrier: false, backKey: false, onBackKey: back, testID: 'version-dialog' },
+        {
+          kind: 'center',
+          barrier: false,
+          backKey: false,
+          onBackKey: back,
+          testID: 'version-dialog',
+          label: tr('version_update_title'),
+        },
         <VersionUpdateCard onBack={back} />,
       );
       const off = OverlayStack.subscribe(() => {
@@ -99,7 +106,8 @@ function VersionUpdateCard(props: { onBack: () => void }): React.JSX.Element {
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
-        role="button"
+        aria-hidden
+        tabIndex={-1}
         testID="version-barrier"
         style={StyleSheet.absoluteFill}
         onPress={props.onBack}
@@ -111,6 +119,7 @@ function VersionUpdateCard(props: { onBack: () => void }): React.JSX.Element {
             {must ? null : (
               <Pressable
                 role="button"
+                aria-label={tr('a11y_close')}
                 testID="version-close"
                 hitSlop={8}
                 style={styles.close}

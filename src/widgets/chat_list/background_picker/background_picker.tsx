@@ -20,6 +20,7 @@ import {
 } from './background_choice';
 import checkIcon from '../../../common/icons/check';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
+import { tr } from '../../../resources/app_language';
 
 const FALLBACK = 'images/chat/background/1.png';
 const GAP = Space.s8;
@@ -113,6 +114,7 @@ export function BackgroundPicker(): React.JSX.Element {
         <View style={styles.top}>
           <Pressable
             role="button"
+            aria-label={tr('a11y_back')}
             testID="background-back"
             hitSlop={10}
             onPress={() => Nav.back()}

@@ -198,6 +198,8 @@ export function FreechatAction(props: { characterId: number; isDark: boolean }):
   return (
     <Pressable
       role="button"
+      aria-label={tr('a11y_level', { n: relation.currentLevel })}
+      aria-haspopup="menu"
       ref={chip}
       testID="level-chip"
       onPress={open}

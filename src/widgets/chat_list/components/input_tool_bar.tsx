@@ -70,6 +70,7 @@ export class ToolBarFollower {
 
   makeButton(item: FollowerItem): React.JSX.Element {
     return (
+      // eslint-disable-next-line a11y/pressable-role-name -- each item's content is its labelled text
       <Pressable
         role="button"
         key={item.testID}

@@ -50,6 +50,7 @@ export function PressContinue(): React.JSX.Element {
   return (
     <Pressable
       role="button"
+      aria-label={tr('chat_press_any_key')}
       testID="press-continue"
       style={styles.press}
       onPress={() => {

@@ -86,6 +86,7 @@ export function LongPressMenu(props: { onClose: () => void; bubble: Bubble }): R
   return (
     <View style={[styles.box, { maxWidth: (CommonData.PAGESIZE.width || 390) * 0.7 }]}>
       {choices.map((c) => (
+        // eslint-disable-next-line a11y/pressable-role-name -- each cell is a MenuItem, named by its title
         <Pressable
           role="button"
           key={c}

@@ -100,6 +100,7 @@ export function ScenesChatConfig(): React.JSX.Element {
       <View style={styles.appBar}>
         <Pressable
           role="button"
+          aria-label={tr('a11y_back')}
           testID="scenes-config-back"
           hitSlop={10}
           style={styles.back}

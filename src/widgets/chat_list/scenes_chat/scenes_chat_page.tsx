@@ -91,7 +91,13 @@ function ScenesChatBar(props: { characterId: number; onBack: () => void }): Reac
   const color = AppColors.mainContentColor(true);
   return (
     <View testID="scenes-chat-bar" style={styles.barRow}>
-      <Pressable role="button" testID="chat-back" hitSlop={10} onPress={props.onBack}>
+      <Pressable
+        role="button"
+        aria-label={tr('a11y_back')}
+        testID="chat-back"
+        hitSlop={10}
+        onPress={props.onBack}
+      >
         <View style={styles.backText}>
           <BackIcon color={color} />
         </View>
@@ -109,6 +115,7 @@ function ScenesChatBar(props: { characterId: number; onBack: () => void }): Reac
         <MyCoinWidget textColor={color} />
         <Pressable
           role="button"
+          aria-label={tr('a11y_cost_info')}
           testID="scenes-cost-info"
           hitSlop={8}
           onPress={() => showCostNotice(props.characterId)}
@@ -312,8 +319,9 @@ function ScenesChatPageLayer(props: { layerController: ScenesChatPageLayerContro
       <Animated.View style={[styles.editorButton, { transform: [{ translateX: x }] }]}>
         <Pressable
           role="button"
+          aria-label={tr('a11y_scenes_editor')}
           testID="scenes-editor-button"
-          accessibilityState={{ expanded: panelShown }}
+          aria-expanded={panelShown}
           onPress={() => {
             if (shown.current) layerController.openConfig?.();
             else togglePanel.current();

@@ -44,12 +44,18 @@ export const SendButtonSwitcher = observer(function SendButtonSwitcher(props: {
   return (
     <View style={styles.button38}>
       {hasText ? (
-        <Pressable role="button" testID="chat-send" onPress={() => void c?.sendButtonAction()}>
+        <Pressable
+          role="button"
+          aria-label={tr('a11y_send')}
+          testID="chat-send"
+          onPress={() => void c?.sendButtonAction()}
+        >
           <Icon path="images/chat/send.png" />
         </Pressable>
       ) : (
         <Pressable
           role="button"
+          aria-label={tr('a11y_chat_tools')}
           testID="chat-add"
           onPress={() => {
             if (!c) return;
@@ -74,6 +80,7 @@ export const SpeakerSwitcher = observer(function SpeakerSwitcher(props: {
   return (
     <Pressable
       role="button"
+      aria-label={tr(keyboard ? 'a11y_voice_input' : 'a11y_keyboard_input')}
       testID={keyboard ? 'switch-to-voice' : 'switch-to-keyboard'}
       onPress={() => {
         if (!c) return;
@@ -136,6 +143,7 @@ const PicturePreview = observer(function PicturePreview(props: {
       <Image source={{ uri: path }} style={styles.previewImage} />
       <Pressable
         role="button"
+        aria-label={tr('a11y_remove')}
         testID="picture-preview-close"
         style={styles.previewClose}
         onPress={() => set(box, '')}
@@ -188,6 +196,7 @@ export const FreeChatInputArea = observer(function FreeChatInputArea(props: {
       {AppContext.isInTeenMode ? null : (
         <Pressable
           role="button"
+          aria-label={tr('a11y_gift')}
           testID="chat-gift"
           onPress={() => {
             c.closeGiftAdBoard();

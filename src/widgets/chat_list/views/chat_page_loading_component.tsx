@@ -7,6 +7,7 @@ import { BouncingContinueImage } from '../components/press_continue_anmi';
 import { ColorTransitionImage } from '../components/press_continue_background';
 import { Palette } from '../../../resources/app_colors';
 import { Radius, Space } from '../../../resources/design_tokens';
+import { tr } from '../../../resources/app_language';
 
 /** What the row under the list shows for a mode and waiting state. */
 export function loadingKind(mode: number, state: number): 'none' | 'typing' | 'continue' {
@@ -38,6 +39,7 @@ export const ChatPageLoadingComponent = observer(function ChatPageLoadingCompone
   return (
     <Pressable
       role="button"
+      aria-label={tr('chat_press_any_key')}
       testID="chat-continue"
       style={styles.continueRow}
       onPress={() => c.breakTimerAndContinue()}

@@ -111,7 +111,13 @@ export function OverlayExample(props: {
     opacity.setValue(0);
     key.current = RootOverlay.insert(() => (
       <Animated.View style={[StyleSheet.absoluteFill, styles.fullScreen, { opacity }]}>
-        <Pressable role="button" testID="picture-full-screen" style={StyleSheet.absoluteFill} onPress={hide}>
+        <Pressable
+          role="button"
+          aria-label={tr('a11y_close')}
+          testID="picture-full-screen"
+          style={StyleSheet.absoluteFill}
+          onPress={hide}
+        >
           <Image source={{ uri: props.uri }} resizeMode="contain" style={styles.fullImage} />
         </Pressable>
       </Animated.View>
@@ -124,7 +130,13 @@ export function OverlayExample(props: {
     }).start();
   };
   return (
-    <Pressable role="button" testID={`picture-open-${props.tag}`} onPress={show} style={styles.clip12}>
+    <Pressable
+      role="button"
+      aria-label={tr('a11y_picture')}
+      testID={`picture-open-${props.tag}`}
+      onPress={show}
+      style={styles.clip12}
+    >
       {props.image}
     </Pressable>
   );

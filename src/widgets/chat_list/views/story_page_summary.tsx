@@ -118,6 +118,7 @@ function Buttons(props: { characterId: number }): React.JSX.Element {
     <View style={styles.buttons}>
       <Pressable
         role="button"
+        aria-label={tr('story_restart')}
         testID="story-restart"
         style={[styles.restart, { opacity: allowed ? 1 : 0.3 }]}
         onPress={() => {

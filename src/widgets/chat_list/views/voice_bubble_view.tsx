@@ -10,6 +10,7 @@ import { bubbleColors } from './text_bubble_view';
 import { VoiceMessageSpeaker } from './voice_message_speaker';
 import { Palette } from '../../../resources/app_colors';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
+import { tr } from '../../../resources/app_language';
 
 /** Typing speed of a transcription, and the pause after it before it is shown whole. */
 export const TRANS_CHAR_MS = 40;
@@ -105,6 +106,7 @@ export const VoiceBubbleView = observer(function VoiceBubbleView(props: {
       <View style={[styles.line, m.from === 1 ? styles.rowReverse : null]}>
         <Pressable
           role="button"
+          aria-label={tr('a11y_voice_message')}
           ref={menu.ref}
           testID="voice-bubble"
           onPress={() => (b.voicePlaying.get() ? b.stop() : b.play())}
