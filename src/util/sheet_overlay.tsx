@@ -19,8 +19,9 @@ export function SheetView({ overlay, kit }: { overlay: Overlay; kit: TouchKit })
         enablePanDownToClose={overlay.drag ?? false}
         onClose={() => OverlayStack.close(overlay.key)}
         handleComponent={null}
-        backgroundStyle={styles.sheetBackground}
-        // The overlay around is the named modal dialog; the kit's own "slider" would say nothing more.
+        // No background of the kit's: the content brings its own, and the kit's one calls itself a
+        // slider without a value. The overlay around is the named modal dialog.
+        backgroundComponent={null}
         accessible={null}
         accessibilityRole={null}
         accessibilityLabel={null}
@@ -30,5 +31,3 @@ export function SheetView({ overlay, kit }: { overlay: Overlay; kit: TouchKit })
     </GestureHandlerRootView>
   );
 }
-
-const styles = StyleSheet.create({ sheetBackground: { backgroundColor: 'transparent' } });

@@ -125,7 +125,7 @@ export function ProfileTabBar(props: {
 }): React.JSX.Element {
   const { c } = props;
   return (
-    <View testID="profile-tabs" style={styles.tabBar}>
+    <View testID="profile-tabs" role="tablist" style={styles.tabBar}>
       {c.tabNames.map((name, i) => {
         const on = i === c.tabIndex;
         return (

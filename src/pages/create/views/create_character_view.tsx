@@ -169,10 +169,10 @@ function SexSwitch(props: { c: C }): React.JSX.Element {
         />
         {SEXES.map(([key, value], i) => (
           <Pressable
-            role="button"
+            role="radio"
+            aria-checked={i === index}
             key={key}
             testID={`sex-${value}`}
-            aria-selected={i === index}
             style={styles.segment}
             onPress={() => c.switchSex(value)}
           >

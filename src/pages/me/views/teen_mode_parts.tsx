@@ -51,7 +51,8 @@ export function PinField(props: { testID: string; onComplete: (pin: string) => v
   const [pin, setPin] = useState('');
   const input = useRef<TextInput>(null);
   return (
-    <Pressable role="button" style={styles.cells} onPress={() => input.current?.focus()}>
+    // The field inside is the control; a tap on a cell only hands it the focus.
+    <Pressable style={styles.cells} onPress={() => input.current?.focus()} accessible={false} tabIndex={-1}>
       {Array.from({ length: PIN_LENGTH }, (_, i) => (
         <View key={i} style={styles.cell}>
           <Text style={styles.dot}>{i < pin.length ? '●' : ''}</Text>
@@ -59,6 +60,7 @@ export function PinField(props: { testID: string; onComplete: (pin: string) => v
       ))}
       <TextInput
         ref={input}
+        aria-label={tr('a11y_pin')}
         testID={props.testID}
         style={styles.input}
         value={pin}
