@@ -35,6 +35,8 @@ interface Audit {
   focusable: number;
   /** Focusable elements without a role, or without a name, as `testid|tag role "name"`. */
   bare: string[];
+  /** The texts of the headings on screen. */
+  headings: string[];
 }
 
 const audits: Record<string, Audit> = {};
@@ -62,7 +64,7 @@ async function newPage(): Promise<Page> {
  * Every focusable element the person can reach (drawn, not inert, not taken out of the Tab order)
  * whose computed role or name is empty, by the same computation axe runs.
  */
-function bareControls(page: Page): Promise<{ focusable: number; bare: string[] }> {
+function bareControls(page: Page): Promise<{ focusable: number; bare: string[]; headings: string[] }> {
   return page.evaluate(() => {
     type Axe = {
       setup(n: Node): void;
@@ -93,7 +95,10 @@ function bareControls(page: Page): Promise<{ focusable: number; bare: string[] }
         })
         .filter((c) => c.role === '' || c.name === '')
         .map((c) => `${c.e.dataset.testid ?? c.e.tagName.toLowerCase()} ${c.role} "${c.name}"`);
-      return { focusable: focusable.length, bare };
+      const headings = Array.from(document.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6'))
+        .filter((e) => e.checkVisibility({ visibilityProperty: true }))
+        .map((e) => e.textContent ?? '');
+      return { focusable: focusable.length, bare, headings };
     } finally {
       axe.teardown();
     }

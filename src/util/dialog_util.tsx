@@ -84,7 +84,9 @@ function ConsentCard(props: {
   const [open, close] = cjk === 'zh' ? ['《', '》'] : cjk === 'ja' ? ['「', '」'] : ['', ''];
   return (
     <View style={[styles.card, styles.consentCard, { width: width - 30 }]}>
-      <Text style={dialogStyles.title}>{props.title}</Text>
+      <Text role="heading" aria-level={2} style={dialogStyles.title}>
+        {props.title}
+      </Text>
       {props.content ? <Text style={[dialogStyles.bodyGrey, styles.gap12]}>{props.content}</Text> : null}
       <Text style={[styles.consentText, styles.gap12]}>
         <Text>{tr('login_privacy_info') + sep}</Text>
@@ -113,7 +115,9 @@ function TipsCard(props: {
   const { width } = useWindowDimensions();
   return (
     <View style={[styles.card, { width: width - 60 }]}>
-      <Text style={dialogStyles.title}>{props.title}</Text>
+      <Text role="heading" aria-level={2} style={dialogStyles.title}>
+        {props.title}
+      </Text>
       <Text
         style={[
           props.grey ? dialogStyles.bodyGrey : dialogStyles.body,
@@ -138,7 +142,9 @@ function TitleWithCloseCard(props: { title: string; children: React.ReactNode })
   return (
     <View testID="title-close-card" style={[styles.card, styles.titleCloseCard, { width }]}>
       <View style={styles.header}>
-        <Text style={dialogStyles.title}>{props.title}</Text>
+        <Text role="heading" aria-level={2} style={dialogStyles.title}>
+          {props.title}
+        </Text>
         <Pressable
           role="button"
           aria-label={tr('a11y_close')}
@@ -190,8 +196,19 @@ export function ConsentGateView(props: {
   keys: ConsentKeys;
   onAnswer: (agreed: boolean) => void;
 }): React.JSX.Element {
+  const frame = useRef<View>(null);
+  useModalFocus(frame, true);
   return (
-    <View testID="agreement-dialog" style={styles.centerWrap} pointerEvents="box-none">
+    <View
+      ref={frame}
+      role="dialog"
+      aria-modal
+      aria-label={tr(props.keys.titleKey)}
+      tabIndex={-1}
+      testID="agreement-dialog"
+      style={styles.centerWrap}
+      pointerEvents="box-none"
+    >
       <View testID="dialog-barrier" style={[StyleSheet.absoluteFill, styles.dim]} />
       <GateCard {...props} />
     </View>
@@ -239,6 +256,7 @@ export class DialogUtil {
       };
       const key = openCenter(<GateCard keys={a} onAnswer={answer} />, {
         barrier: false,
+        label: tr(a.titleKey),
         testID: 'agreement-dialog',
       });
     });
@@ -263,7 +281,9 @@ export class DialogUtil {
   ): void {
     openCenter(
       <CenterCard>
-        <Text style={dialogStyles.title}>{title}</Text>
+        <Text role="heading" aria-level={2} style={dialogStyles.title}>
+          {title}
+        </Text>
         <View style={styles.gap22}>{body}</View>
         <GradientButton
           testID="dialog-confirm"

@@ -16,6 +16,7 @@ import type { ActivityModel } from '../models/activity_model';
 import { ACTIVITY_CARDS } from './activity_card_table';
 import { Radius, Space } from '../../../resources/design_tokens';
 import { tr } from '../../../resources/app_language';
+import { useModalFocus } from '../../../util/modal_focus';
 
 const DOT_MS = 200;
 
@@ -60,6 +61,8 @@ export function ActivityView(props: { activities: readonly ActivityModel[] }): R
   const cards = drawable(props.activities).map((a) => ({ a, Card: ACTIVITY_CARDS[a.activityType]! }));
   const [page, setPage] = useState(0);
   const pager = useRef<ScrollView>(null);
+  const veil = useRef<View>(null);
+  useModalFocus(veil, true);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const i = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
     if (i !== page && i >= 0 && i < cards.length) setPage(i);
@@ -69,7 +72,15 @@ export function ActivityView(props: { activities: readonly ActivityModel[] }): R
     setPage(i);
   };
   return (
-    <View testID="activity-carousel" style={styles.veil}>
+    <View
+      ref={veil}
+      role="dialog"
+      aria-modal
+      aria-label={tr('activity')}
+      tabIndex={-1}
+      testID="activity-carousel"
+      style={styles.veil}
+    >
       <ScrollView
         ref={pager}
         testID="activity-pager"

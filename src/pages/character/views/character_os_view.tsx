@@ -58,7 +58,7 @@ function CharacterName(props: {
       <View style={styles.nameColumn}>
         <View style={styles.row}>
           <StateIcon c={c} />
-          <Text testID="profile-name" style={styles.name} numberOfLines={1}>
+          <Text role="heading" aria-level={1} testID="profile-name" style={styles.name} numberOfLines={1}>
             {character.name}
           </Text>
           <GiftScoreLabel characterId={c.characterId} style={styles.score} />

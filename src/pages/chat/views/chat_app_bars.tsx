@@ -67,7 +67,13 @@ export function FreeChatAppBar(props: {
       <ChatBarAvatar characterId={props.characterId} />
       <View style={styles.freeTitle}>
         <View style={styles.nameRow}>
-          <Text testID="chat-app-bar-name" style={[styles.name, { color }]} numberOfLines={1}>
+          <Text
+            role="heading"
+            aria-level={1}
+            testID="chat-app-bar-name"
+            style={[styles.name, { color }]}
+            numberOfLines={1}
+          >
             {c?.name ?? ''}
           </Text>
           <GiftScoreLabel characterId={props.characterId} style={{ ...styles.score, color }} />
@@ -142,7 +148,7 @@ export function StoryChatAppBar(props: {
         <BackArrow color={Palette.textOnDark} onBack={props.onBack} />
       </View>
       <View style={styles.centre}>
-        <Text testID="story-title" style={styles.title} numberOfLines={1}>
+        <Text role="heading" aria-level={1} testID="story-title" style={styles.title} numberOfLines={1}>
           {props.title}
         </Text>
         <TimesCounter total={props.chatRound} />

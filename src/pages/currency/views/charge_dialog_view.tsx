@@ -116,7 +116,9 @@ function ChargeSheet(props: {
   const cellWidth = (size.width - 32 - 8) / 3;
   return (
     <View testID="charge-sheet-body" style={[styles.sheet, { height }]}>
-      <Text style={styles.title}>{tr('me_coin_charge')}</Text>
+      <Text role="heading" aria-level={2} style={styles.title}>
+        {tr('me_coin_charge')}
+      </Text>
       <View style={styles.balanceRow}>
         <Text style={styles.balanceText}>{CurrencyController.currencyName(COIN) + tr('my_coin_remain')}</Text>
         {iconWidget(COIN, 15)}

@@ -105,7 +105,13 @@ function ScenesChatBar(props: { characterId: number; onBack: () => void }): Reac
       <View style={styles.titleRow}>
         <ChatBarAvatar characterId={props.characterId} />
         <View style={styles.titleText}>
-          <Text testID="chat-app-bar-name" style={[styles.name, { color }]} numberOfLines={1}>
+          <Text
+            role="heading"
+            aria-level={1}
+            testID="chat-app-bar-name"
+            style={[styles.name, { color }]}
+            numberOfLines={1}
+          >
             {c?.name ?? ''}
           </Text>
           <GiftScoreLabel characterId={props.characterId} style={{ ...styles.score, color }} />
