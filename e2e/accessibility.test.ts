@@ -97,7 +97,7 @@ function bareControls(page: Page): Promise<{ focusable: number; bare: string[]; 
         .map((c) => `${c.e.dataset.testid ?? c.e.tagName.toLowerCase()} ${c.role} "${c.name}"`);
       const headings = Array.from(document.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6'))
         .filter((e) => e.checkVisibility({ visibilityProperty: true }))
-        .map((e) => e.textContent ?? '');
+        .map((e) => e.getAttribute('aria-label') ?? e.textContent ?? '');
       return { focusable: focusable.length, bare, headings };
     } finally {
       axe.teardown();

@@ -17,7 +17,7 @@ import { DigitsField } from './digits_field';
 import { Palette } from '../../../resources/app_colors';
 import { AppIcon } from '../../../common/app_icon';
 import iconArrowBottomIcon from '../../../common/icons/icon_arrow_bottom';
-import loginLogo from '../../../../assets/images/bg/login_logo.png';
+import { TitleLogo } from './title_logo';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 function buildPhoneNumInput(c: AuthController): React.JSX.Element {
@@ -119,7 +119,7 @@ export function LoginPage(): React.JSX.Element {
       >
         <Image source={AppImages['images/pyq/icon_back.png']} style={styles.backIcon} />
       </Pressable>
-      <Image source={loginLogo} accessibilityLabel={AppConfig.appName} style={styles.logo} />
+      <TitleLogo style={styles.logo} />
       {buildPhoneNumInput(c)}
       {buildCodeInput(c)}
       {buildLoginBtn(c)}
