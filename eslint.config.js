@@ -5,6 +5,7 @@ const reactHooks = require('eslint-plugin-react-hooks');
 const oneRedrawPath = require('./scripts/lint/one_redraw_path.js');
 const redrawCounter = require('./scripts/lint/redraw_counter.js');
 const styleSteps = require('./scripts/lint/style_steps.js');
+const pressableRoleName = require('./scripts/lint/pressable_role_name.js');
 
 // One plugin object for every block that names its rules.
 const redraw = { rules: { 'one-path': oneRedrawPath, counter: redrawCounter } };
@@ -175,6 +176,12 @@ module.exports = tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     plugins: { redraw },
     rules: { 'redraw/counter': 'error' },
+  },
+  {
+    // Every control tells a screen reader what it is and what it does.
+    files: ['src/**/*.tsx'],
+    plugins: { a11y: { rules: { 'pressable-role-name': pressableRoleName } } },
+    rules: { 'a11y/pressable-role-name': 'error' },
   },
   {
     files: ['scripts/**/*.js', '.ci/**/*.js', 'tests/support/*.js'],

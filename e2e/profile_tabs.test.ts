@@ -195,7 +195,6 @@ test('moments: others see at most three posts, blurred where closed, and the pro
   await tap(locked);
   await page.getByTestId('follow-sheet').waitFor();
   await page.getByTestId('follow-sheet').getByText('关注后即可领取奖励').waitFor();
-  await page.keyboard.press('Escape');
   await page.screenshot({ path: 'test-results/profile-moments-teaser.png' });
 
   // 25 posts: a page of 20, then a short one.

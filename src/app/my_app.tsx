@@ -199,6 +199,7 @@ export function MyApp(): React.JSX.Element {
               <nav.Stack.Navigator
                 initialRouteName={AppRouters.launch}
                 screenOptions={{ headerShown: false }}
+                screenLayout={pageRegion}
               >
                 {[AppRouters.launchRoute, ...AppRouters.routers].map((r) => (
                   <nav.Stack.Screen
@@ -223,6 +224,15 @@ export function MyApp(): React.JSX.Element {
         </View>
       </SafeAreaProvider>
     </GestureRoot>
+  );
+}
+
+/** Each page is the main region of the screen; dialogs and toasts lie outside it. */
+function pageRegion({ children }: { children: React.ReactNode }): React.JSX.Element {
+  return (
+    <View role="main" style={styles.root}>
+      {children}
+    </View>
   );
 }
 

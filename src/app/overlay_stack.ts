@@ -12,6 +12,8 @@ export interface OverlayOptions {
   drag?: boolean;
   tall?: boolean;
   testID: string;
+  /** What a screen reader calls the dialog: its title, else a plain "dialog". */
+  label?: string;
   /** Takes the system back key in place of `backKey`, for a dialog that decides for itself whether it closes. */
   onBackKey?: () => void;
 }

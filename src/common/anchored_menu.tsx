@@ -71,6 +71,8 @@ export function showAnchoredMenu(
   key = RootOverlay.insert(() => (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Pressable
+        aria-hidden
+        tabIndex={-1}
         testID={`${testID}-outside`}
         style={StyleSheet.absoluteFill}
         onPressIn={() => (pressedOutside = true)}

@@ -20,6 +20,8 @@ export function CheckBoxRounded(props: {
   checkedColor?: string;
   checkedIconColor?: string;
   onTap?: (value: boolean) => void;
+  /** What is agreed to or chosen, for screen readers. */
+  label: string;
   testID?: string;
 }): React.JSX.Element {
   const size = props.size ?? 20;
@@ -37,8 +39,9 @@ export function CheckBoxRounded(props: {
   return (
     <Pressable
       testID={props.testID ?? 'check-box-rounded'}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: props.value }}
+      role="checkbox"
+      aria-checked={props.value}
+      aria-label={props.label}
       onPress={() => props.onTap?.(!props.value)}
       style={[
         styles.box,
@@ -48,7 +51,7 @@ export function CheckBoxRounded(props: {
           : { backgroundColor: Palette.surface, borderColor },
       ]}
     >
-      <Animated.View style={{ opacity: t, transform: [{ scale: t }] }}>
+      <Animated.View aria-hidden style={{ opacity: t, transform: [{ scale: t }] }}>
         <AppIcon d={check} size={size / 1.4} color={props.checkedIconColor ?? Palette.textOnDark} />
       </Animated.View>
     </Pressable>

@@ -18,6 +18,8 @@ export function CircleCachedAvatar(props: {
   shadow?: ViewStyle;
   boxSize?: number;
   fallback?: ImageSourcePropType;
+  /** Whose picture it is (a character's or a user's name); without it the picture is decoration. */
+  label?: string;
 }): React.JSX.Element {
   const [failed, setFailed] = useState(false);
   const side = avatarSide(props);
@@ -29,6 +31,7 @@ export function CircleCachedAvatar(props: {
   const picture = { width: inner, height: inner };
   return (
     <View
+      {...pictureLabel(props.label)}
       testID="circle-avatar"
       style={[
         shape,
@@ -55,6 +58,15 @@ export function CircleCachedAvatar(props: {
       )}
     </View>
   );
+}
+
+/** A picture's text alternative; a picture without one is hidden from screen readers. */
+export function pictureLabel(label: string | undefined): {
+  role?: 'img';
+  'aria-label'?: string;
+  'aria-hidden'?: boolean;
+} {
+  return label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true };
 }
 
 const styles = StyleSheet.create({

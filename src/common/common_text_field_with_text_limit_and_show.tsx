@@ -120,7 +120,13 @@ export function InputAreaWithTitleAndCounter(props: {
           <View style={areaStyles.titleRow}>
             <Text style={areaStyles.title}>{props.title}</Text>
             {c.tips ? (
-              <Pressable testID="input-area-help" hitSlop={6} onPress={showTips}>
+              <Pressable
+                role="button"
+                aria-label={tr('a11y_help')}
+                testID="input-area-help"
+                hitSlop={6}
+                onPress={showTips}
+              >
                 <Image
                   source={AppImages['images/character_info/icon_question.png']}
                   style={areaStyles.help}

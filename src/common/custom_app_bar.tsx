@@ -4,6 +4,18 @@ import { AppImages } from '../resources/app_images';
 import { Palette } from '../resources/app_colors';
 import { FontSize, Space, Translucent } from '../resources/design_tokens';
 import { usePageTitle } from './use_page_title';
+import { tr } from '../resources/app_language';
+
+/**
+ * A side's button for screen readers: named when it shows a view; a side without one is a bare tap
+ * area, hidden from readers and the Tab order.
+ */
+function sideLabel(
+  view: React.ReactNode,
+  label: string | undefined,
+): { role: 'button'; 'aria-label'?: string } | { 'aria-hidden': true; tabIndex: -1 } {
+  return view ? { role: 'button', 'aria-label': label } : { 'aria-hidden': true, tabIndex: -1 };
+}
 
 /** The page title bar: 56 high, a left and a right view with their taps, a centred title. */
 export function CustomAppBar(props: {
@@ -13,8 +25,12 @@ export function CustomAppBar(props: {
   subtitle?: string;
   leftView?: React.ReactNode;
   onLeft?: () => void;
+  /** What a screen reader calls the left button: "back" unless told otherwise. */
+  leftLabel?: string;
   rightView?: React.ReactNode;
   onRight?: () => void;
+  /** What a screen reader calls the right button when its view is a picture. */
+  rightLabel?: string;
   rightPadding?: number;
   showQuestion?: boolean;
   onQuestion?: () => void;
@@ -27,10 +43,16 @@ export function CustomAppBar(props: {
     <View style={styles.bar} testID="app-bar">
       <View style={styles.band}>
         <View style={styles.sides}>
-          <Pressable testID="app-bar-left" onPress={props.onLeft} style={styles.left}>
+          <Pressable
+            {...sideLabel(props.leftView, props.leftLabel ?? tr('a11y_back'))}
+            testID="app-bar-left"
+            onPress={props.onLeft}
+            style={styles.left}
+          >
             {props.leftView}
           </Pressable>
           <Pressable
+            {...sideLabel(props.rightView, props.rightLabel)}
             testID="app-bar-right"
             onPress={props.onRight}
             style={[styles.right, { paddingHorizontal: rightPadding }]}
@@ -40,6 +62,8 @@ export function CustomAppBar(props: {
         </View>
         <View style={styles.center} pointerEvents="box-none">
           <Text
+            role="heading"
+            aria-level={1}
             testID="app-bar-title"
             style={[styles.title, props.titleColor ? { color: props.titleColor } : null]}
             numberOfLines={1}
@@ -47,7 +71,12 @@ export function CustomAppBar(props: {
             {props.title ?? ''}
           </Text>
           {props.showQuestion ? (
-            <Pressable testID="app-bar-question" onPress={props.onQuestion}>
+            <Pressable
+              role="button"
+              aria-label={tr('a11y_help')}
+              testID="app-bar-question"
+              onPress={props.onQuestion}
+            >
               <Image source={AppImages['images/character_info/icon_question.png']} style={styles.question} />
             </Pressable>
           ) : null}

@@ -7,10 +7,18 @@ export function CustomPopupMenuItem<T>(props: {
   value: T;
   onSelect: (value: T) => void;
   children: React.ReactNode;
+  /** The row's name for screen readers when its children are no text. */
+  label?: string;
   testID?: string;
 }): React.JSX.Element {
   return (
-    <Pressable testID={props.testID} style={styles.row} onPress={() => props.onSelect(props.value)}>
+    <Pressable
+      role="button"
+      aria-label={props.label}
+      testID={props.testID}
+      style={styles.row}
+      onPress={() => props.onSelect(props.value)}
+    >
       {props.children}
     </Pressable>
   );

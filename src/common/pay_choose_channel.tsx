@@ -43,7 +43,7 @@ const PickerRow = observer(function PickerRow(props: { dark: boolean }): React.J
   const several = PayService.getSupportChannels().length >= 2;
   const source = selected ? icon(selected.platform, props.dark) : undefined;
   return (
-    <Pressable testID="pay-channel-picker" style={styles.row} onPress={openChannelList}>
+    <Pressable role="button" testID="pay-channel-picker" style={styles.row} onPress={openChannelList}>
       <Text style={[styles.label, props.dark && styles.muted]}>{tr('charge_channel')}</Text>
       <View style={styles.spacer} />
       {source !== undefined && <Image source={source} style={styles.smallIcon} />}
@@ -58,7 +58,15 @@ const PickerRow = observer(function PickerRow(props: { dark: boolean }): React.J
 function openChannelList(): void {
   const channels = PayService.getSupportChannels();
   OverlayStack.open(
-    { kind: 'sheet', barrier: true, backKey: true, drag: false, tall: false, testID: 'pay-channel-list' },
+    {
+      kind: 'sheet',
+      barrier: true,
+      backKey: true,
+      drag: false,
+      tall: false,
+      testID: 'pay-channel-list',
+      label: tr('charge_channel_title'),
+    },
     <PayChannelList channels={channels} />,
   );
 }
@@ -68,7 +76,13 @@ function PayChannelList(props: { channels: PayChannel[] }): React.JSX.Element {
   return (
     <View style={[styles.list, { paddingBottom: Space.s16 + bottom }]}>
       <View style={styles.header}>
-        <Pressable testID="pay-channel-back" hitSlop={8} onPress={() => OverlayStack.closeTop()}>
+        <Pressable
+          role="button"
+          aria-label={tr('a11y_back')}
+          testID="pay-channel-back"
+          hitSlop={8}
+          onPress={() => OverlayStack.closeTop()}
+        >
           <BackIcon />
         </Pressable>
         <Text style={styles.title}>{tr('charge_channel_title')}</Text>
@@ -87,7 +101,12 @@ const PayChannelItem = observer(function PayChannelItem(props: { channel: PayCha
   const c = props.channel;
   const on = PayService.selectChannel.get() === c;
   return (
-    <Pressable testID={`pay-channel-${c.platform}`} style={styles.item} onPress={() => PayService.select(c)}>
+    <Pressable
+      role="button"
+      testID={`pay-channel-${c.platform}`}
+      style={styles.item}
+      onPress={() => PayService.select(c)}
+    >
       <Image source={icon(c.platform, false)} style={styles.itemIcon} />
       <Text style={styles.itemName}>{c.displayName}</Text>
       <View style={styles.spacer} />

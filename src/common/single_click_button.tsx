@@ -14,6 +14,8 @@ export const SingleClickButton = observer(function SingleClickButton(props: {
   child: React.ReactNode;
   busyChild: React.ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** The button's name when its child is no text. */
+  label?: string;
   testID?: string;
 }): React.JSX.Element {
   useState(() => {
@@ -23,6 +25,9 @@ export const SingleClickButton = observer(function SingleClickButton(props: {
   const busy = ButtonUtils.isClicked.get(props.clickKey) === true;
   return (
     <Pressable
+      role="button"
+      aria-label={props.label}
+      aria-busy={busy}
       testID={props.testID}
       style={[styles.button, { backgroundColor: busy ? props.busyColor : props.color }, props.style]}
       onPress={() => {

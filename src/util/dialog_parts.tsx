@@ -13,6 +13,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { brandGradient, Palette } from '../resources/app_colors';
 import { AppImages } from '../resources/app_images';
 import { FontSize, Radius } from '../resources/design_tokens';
+import { tr } from '../resources/app_language';
 
 /** The brand gradient at half alpha, for disabled buttons. */
 const dimmedGradient = brandGradient.map((c) => `${c}7F`) as unknown as readonly [string, string, string];
@@ -34,6 +35,7 @@ export function GradientButton(props: {
   const { height = 40, radius = 8 } = props;
   return (
     <Pressable
+      role="button"
       testID={props.testID}
       onPress={props.onPress}
       style={[{ height, borderRadius: radius }, props.style]}
@@ -63,7 +65,7 @@ export function SecondaryButton(props: {
   testID?: string;
 }): React.JSX.Element {
   return (
-    <Pressable testID={props.testID} onPress={props.onPress} style={styles.secondary}>
+    <Pressable role="button" testID={props.testID} onPress={props.onPress} style={styles.secondary}>
       <Text style={styles.secondaryLabel}>{props.label}</Text>
     </Pressable>
   );
@@ -73,12 +75,21 @@ export function SecondaryButton(props: {
 export function IconButton(props: {
   image: string;
   size: number;
+  /** What the button does, for screen readers. */
+  label: string;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }): React.JSX.Element {
   return (
-    <Pressable testID={props.testID} onPress={props.onPress} hitSlop={8} style={props.style}>
+    <Pressable
+      role="button"
+      aria-label={props.label}
+      testID={props.testID}
+      onPress={props.onPress}
+      hitSlop={8}
+      style={props.style}
+    >
       <Image source={AppImages[props.image]} style={{ width: props.size, height: props.size }} />
     </Pressable>
   );
@@ -96,6 +107,7 @@ export function CornerClose(props: {
     <IconButton
       testID={props.testID ?? 'sheet-close'}
       image={props.image}
+      label={tr('a11y_close')}
       size={20}
       style={{ position: 'absolute', top: inset, right: inset }}
       onPress={props.onPress}
@@ -121,7 +133,13 @@ function RowLabel(props: RowLook): React.JSX.Element {
 /** A menu row of a bottom sheet: full width, 52 high, centred label. */
 export function SheetRow(props: RowLook & { onPress: () => void; testID?: string }): React.JSX.Element {
   return (
-    <Pressable testID={props.testID} onPress={props.onPress} style={styles.row}>
+    <Pressable
+      role="button"
+      aria-label={props.label}
+      testID={props.testID}
+      onPress={props.onPress}
+      style={styles.row}
+    >
       <RowLabel {...props} />
     </Pressable>
   );

@@ -72,7 +72,13 @@ export function BottomSelectSheet(props: {
     <MenuSheet radius={8}>
       {props.header}
       {props.items.map((item, i) => (
-        <Pressable key={i} testID={`sheet-item-${i}`} onPress={closeThen(() => props.onSelect(i))}>
+        // eslint-disable-next-line a11y/pressable-role-name -- the items are SheetOption rows, named by their label
+        <Pressable
+          role="button"
+          key={i}
+          testID={`sheet-item-${i}`}
+          onPress={closeThen(() => props.onSelect(i))}
+        >
           {item}
         </Pressable>
       ))}
@@ -167,6 +173,7 @@ export function BottomShareSheet(props: { onChoice: (target: number) => void }):
       <View style={styles.shareRow}>
         {SHARE_TARGETS.map(([image, label], i) => (
           <Pressable
+            role="button"
             key={label}
             testID={`share-${i}`}
             style={styles.shareTarget}
@@ -257,6 +264,7 @@ export function ArrowInfoBoard(props: { content: React.ReactNode; onClose: Callb
       <IconButton
         testID="board-close"
         image="images/pyq/close.png"
+        label={tr('a11y_close')}
         size={16}
         style={styles.boardClose}
         onPress={props.onClose}

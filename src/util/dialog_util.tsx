@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AppLanguage, tr, type TextKey } from '../resources/app_language';
 import { H5Pages } from '../config/api';
@@ -9,6 +9,7 @@ import { OverlayStack, type Overlay, type OverlayOptions } from '../app/overlay_
 import { SheetView } from './sheet_overlay';
 import { touchKit, type TouchKit } from './touch_kit_loader';
 import { useLoaded } from './use_loaded';
+import { useModalFocus } from './modal_focus';
 import { CornerClose, dialogStyles, GradientButton, SecondaryButton } from './dialog_parts';
 import {
   BottomClearSheet,
@@ -30,19 +31,23 @@ type Callback = () => void;
 
 const LINK = Palette.link;
 
-function openCenter(content: React.ReactNode, o: { barrier?: boolean; testID?: string } = {}): string {
+function openCenter(
+  content: React.ReactNode,
+  o: { barrier?: boolean; testID?: string; label?: string } = {},
+): string {
   const options: OverlayOptions = {
     kind: 'center',
     barrier: o.barrier ?? true,
     backKey: o.barrier ?? true,
     testID: o.testID ?? 'center-dialog',
+    label: o.label,
   };
   return OverlayStack.open(options, content);
 }
 
 function openSheet(
   content: React.ReactNode,
-  o: { barrier: boolean; drag: boolean; tall: boolean; backKey?: boolean; testID: string },
+  o: { barrier: boolean; drag: boolean; tall: boolean; backKey?: boolean; testID: string; label?: string },
 ): void {
   OverlayStack.open({ kind: 'sheet', backKey: o.backKey ?? true, ...o }, content);
 }
@@ -80,7 +85,9 @@ function ConsentCard(props: {
   const [open, close] = cjk === 'zh' ? ['《', '》'] : cjk === 'ja' ? ['「', '」'] : ['', ''];
   return (
     <View style={[styles.card, styles.consentCard, { width: width - 30 }]}>
-      <Text style={dialogStyles.title}>{props.title}</Text>
+      <Text role="heading" aria-level={2} style={dialogStyles.title}>
+        {props.title}
+      </Text>
       {props.content ? <Text style={[dialogStyles.bodyGrey, styles.gap12]}>{props.content}</Text> : null}
       <Text style={[styles.consentText, styles.gap12]}>
         <Text>{tr('login_privacy_info') + sep}</Text>
@@ -109,7 +116,9 @@ function TipsCard(props: {
   const { width } = useWindowDimensions();
   return (
     <View style={[styles.card, { width: width - 60 }]}>
-      <Text style={dialogStyles.title}>{props.title}</Text>
+      <Text role="heading" aria-level={2} style={dialogStyles.title}>
+        {props.title}
+      </Text>
       <Text
         style={[
           props.grey ? dialogStyles.bodyGrey : dialogStyles.body,
@@ -134,8 +143,17 @@ function TitleWithCloseCard(props: { title: string; children: React.ReactNode })
   return (
     <View testID="title-close-card" style={[styles.card, styles.titleCloseCard, { width }]}>
       <View style={styles.header}>
-        <Text style={dialogStyles.title}>{props.title}</Text>
-        <Pressable testID="dialog-close" hitSlop={8} onPress={back} style={styles.headerClose}>
+        <Text role="heading" aria-level={2} style={dialogStyles.title}>
+          {props.title}
+        </Text>
+        <Pressable
+          role="button"
+          aria-label={tr('a11y_close')}
+          testID="dialog-close"
+          hitSlop={8}
+          onPress={back}
+          style={styles.headerClose}
+        >
           <AppIcon d={closeIcon} size={22} color={Palette.textPrimary} />
         </Pressable>
       </View>
@@ -179,8 +197,19 @@ export function ConsentGateView(props: {
   keys: ConsentKeys;
   onAnswer: (agreed: boolean) => void;
 }): React.JSX.Element {
+  const frame = useRef<View>(null);
+  useModalFocus(frame, true);
   return (
-    <View testID="agreement-dialog" style={styles.centerWrap} pointerEvents="box-none">
+    <View
+      ref={frame}
+      role="dialog"
+      aria-modal
+      aria-label={tr(props.keys.titleKey)}
+      tabIndex={-1}
+      testID="agreement-dialog"
+      style={styles.centerWrap}
+      pointerEvents="box-none"
+    >
       <View testID="dialog-barrier" style={[StyleSheet.absoluteFill, styles.dim]} />
       <GateCard {...props} />
     </View>
@@ -217,7 +246,7 @@ export class DialogUtil {
           onAgree={onAgree ?? (() => {})}
           onDisagree={onDisagree ?? (() => {})}
         />,
-        { testID: 'agreement-dialog' },
+        { testID: 'agreement-dialog', label: a },
       );
       return;
     }
@@ -228,17 +257,18 @@ export class DialogUtil {
       };
       const key = openCenter(<GateCard keys={a} onAnswer={answer} />, {
         barrier: false,
+        label: tr(a.titleKey),
         testID: 'agreement-dialog',
       });
     });
   }
 
   static showCenterTipsDialog(text: string, onConfirm: Callback, title: string): void {
-    openCenter(<TipsCard text={text} title={title} onConfirm={onConfirm} grey={false} />);
+    openCenter(<TipsCard text={text} title={title} onConfirm={onConfirm} grey={false} />, { label: title });
   }
 
   static showCenterDiaryTipsDialog(text: string, onConfirm: Callback, title: string): void {
-    openCenter(<TipsCard text={text} title={title} onConfirm={onConfirm} grey />);
+    openCenter(<TipsCard text={text} title={title} onConfirm={onConfirm} grey />, { label: title });
   }
 
   static showCenterDialog2(
@@ -252,7 +282,9 @@ export class DialogUtil {
   ): void {
     openCenter(
       <CenterCard>
-        <Text style={dialogStyles.title}>{title}</Text>
+        <Text role="heading" aria-level={2} style={dialogStyles.title}>
+          {title}
+        </Text>
         <View style={styles.gap22}>{body}</View>
         <GradientButton
           testID="dialog-confirm"
@@ -270,6 +302,7 @@ export class DialogUtil {
           />
         )}
       </CenterCard>,
+      { label: title },
     );
   }
 
@@ -298,7 +331,7 @@ export class DialogUtil {
   }
 
   static showCustomCenterTitleWithClose(children: React.ReactNode[], title: string): void {
-    openCenter(<TitleWithCloseCard title={title}>{children}</TitleWithCloseCard>);
+    openCenter(<TitleWithCloseCard title={title}>{children}</TitleWithCloseCard>, { label: title });
   }
 
   /** A centred dialog of the caller's own drawing, on no card: the content brings its own close. */
@@ -339,6 +372,7 @@ export class DialogUtil {
         tall: true,
         backKey: false,
         testID: 'warn-sheet',
+        label: title,
       },
     );
   }
@@ -376,6 +410,7 @@ export class DialogUtil {
       drag: true,
       tall: false,
       testID: 'confirm-sheet',
+      label: title,
     });
   }
 
@@ -403,7 +438,7 @@ export class DialogUtil {
         mainDisable={o.mainDisable ?? false}
         subButton={o.subButton}
       />,
-      { barrier: true, drag: false, tall: false, testID: 'common-sheet' },
+      { barrier: true, drag: false, tall: false, testID: 'common-sheet', label: title },
     );
   }
 
@@ -429,6 +464,7 @@ export class DialogUtil {
         drag: false,
         tall: false,
         testID: 'follow-sheet',
+        label: title,
       },
     );
   }
@@ -451,7 +487,10 @@ function CenterCard(props: { children: React.ReactNode; radius?: number }): Reac
 function CenterOverlay({ overlay }: { overlay: Overlay }): React.JSX.Element {
   return (
     <View style={styles.centerWrap} pointerEvents="box-none">
+      {/* The dialog's own close button does this for screen readers and the keyboard. */}
       <Pressable
+        aria-hidden
+        tabIndex={-1}
         testID="dialog-barrier"
         style={[StyleSheet.absoluteFill, styles.dim]}
         onPress={() => overlay.barrier && OverlayStack.close(overlay.key)}
@@ -473,7 +512,10 @@ function SheetOverlay({ overlay }: { overlay: Overlay }): React.JSX.Element {
   const kit = useLoaded(touchKit, 'the sheet');
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {/* The dialog's own close button does this for screen readers and the keyboard. */}
       <Pressable
+        aria-hidden
+        tabIndex={-1}
         testID="sheet-barrier"
         style={[StyleSheet.absoluteFill, styles.dim]}
         onPress={() => overlay.barrier && OverlayStack.close(overlay.key)}
@@ -491,23 +533,37 @@ export function DialogHost(): React.JSX.Element | null {
     return OverlayStack.subscribe(() => setOverlays(OverlayStack.all()));
   }, []);
   if (overlays.length === 0) return null;
+  const top = overlays.filter((o) => o.visible).pop()?.overlay.key;
   return (
     <>
       {overlays.map(({ overlay, visible }) => (
-        <View
-          key={overlay.key}
-          testID={overlay.testID}
-          style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
-          pointerEvents="box-none"
-        >
-          {overlay.kind === 'center' ? (
-            <CenterOverlay overlay={overlay} />
-          ) : (
-            <SheetOverlay overlay={overlay} />
-          )}
-        </View>
+        <ModalFrame key={overlay.key} overlay={overlay} visible={visible} top={overlay.key === top} />
       ))}
     </>
+  );
+}
+
+/**
+ * One open dialog or sheet: a named dialog that holds the focus while it shows. Only the one on top
+ * is modal, so that a reader reaches it and not the one it covers.
+ */
+function ModalFrame(props: { overlay: Overlay; visible: boolean; top: boolean }): React.JSX.Element {
+  const { overlay, visible } = props;
+  const frame = useRef<View>(null);
+  useModalFocus(frame, props.top);
+  return (
+    <View
+      ref={frame}
+      role="dialog"
+      aria-modal={props.top}
+      aria-label={overlay.label ?? tr('a11y_dialog')}
+      tabIndex={-1}
+      testID={overlay.testID}
+      style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+      pointerEvents="box-none"
+    >
+      {overlay.kind === 'center' ? <CenterOverlay overlay={overlay} /> : <SheetOverlay overlay={overlay} />}
+    </View>
   );
 }
 

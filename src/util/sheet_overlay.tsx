@@ -19,12 +19,15 @@ export function SheetView({ overlay, kit }: { overlay: Overlay; kit: TouchKit })
         enablePanDownToClose={overlay.drag ?? false}
         onClose={() => OverlayStack.close(overlay.key)}
         handleComponent={null}
-        backgroundStyle={styles.sheetBackground}
+        // No background of the kit's: the content brings its own, and the kit's one calls itself a
+        // slider without a value. The overlay around is the named modal dialog.
+        backgroundComponent={null}
+        accessible={null}
+        accessibilityRole={null}
+        accessibilityLabel={null}
       >
         <BottomSheetView>{overlay.content as React.ReactNode}</BottomSheetView>
       </BottomSheet>
     </GestureHandlerRootView>
   );
 }
-
-const styles = StyleSheet.create({ sheetBackground: { backgroundColor: 'transparent' } });

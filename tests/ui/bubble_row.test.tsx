@@ -22,6 +22,7 @@ import { BubbleView } from '../../src/widgets/chat_list/bubble/bubble_view';
 import { ChatPageController } from '../../src/widgets/chat_list/chat_page_controller';
 import { ChatPageStates, cachedChatBubbleData } from '../../src/widgets/chat_list/chat_page_states';
 import { useNodePlatform } from '../support/node_env';
+import { HIDDEN_TOO } from '../support/queries';
 
 const calls: string[] = [];
 
@@ -190,7 +191,7 @@ describe('row layout', () => {
   ])('tapping the avatar, profile %s', (_n, visited, want) => {
     if (visited) Container.find(NavigationController).routeStack.push('/character/info');
     list([new TextBubble('1', msg({ from: 2 }), true)]);
-    expect(screen.getByTestId('circle-avatar')).toHaveStyle({ width: 36, borderWidth: 1 });
+    expect(screen.getByTestId('circle-avatar', HIDDEN_TOO)).toHaveStyle({ width: 36, borderWidth: 1 });
     fireEvent.press(screen.getByTestId('bubble-avatar'));
     expect(calls).toEqual([want]);
   });

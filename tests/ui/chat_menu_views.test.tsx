@@ -81,7 +81,7 @@ describe('the energy pill', () => {
     render(<MyEnergyWidget />);
     const count = screen.getByTestId('chat-energy-count');
     // Below ten thousand the digits roll; the count's label is the number.
-    if (remain < 10000) expect(count.props.accessibilityLabel).toBe(shown);
+    if (remain < 10000) expect(count.props['aria-label']).toBe(shown);
     else expect(count).toHaveTextContent(shown);
   });
 
@@ -128,14 +128,16 @@ test.each([
   expect(layerParts(map, { ownVoicelessPrivate: own })).toEqual(parts);
 });
 
-test('a tap on a clear check box asks for true; the look changes only with a new value', () => {
+test('a tap on a clear check box asks for true; the look and the announced state change only with a new value', () => {
   const onTap = jest.fn();
-  const { rerender } = render(<CheckBoxRounded value={false} onTap={onTap} />);
-  fireEvent.press(screen.getByTestId('check-box-rounded'));
+  const { rerender } = render(<CheckBoxRounded value={false} label="选择" onTap={onTap} />);
+  fireEvent.press(screen.getByRole('checkbox', { name: '选择', checked: false }));
   expect(onTap).toHaveBeenCalledWith(true);
   expect(screen.getByTestId('check-box-rounded')).toHaveStyle({ backgroundColor: Palette.surface });
-  rerender(<CheckBoxRounded value onTap={onTap} />);
+  expect(screen.getByRole('checkbox', { name: '选择', checked: false })).toBeTruthy();
+  rerender(<CheckBoxRounded value label="选择" onTap={onTap} />);
   expect(screen.getByTestId('check-box-rounded')).toHaveStyle({ backgroundColor: Palette.brandDeep });
+  expect(screen.getByRole('checkbox', { name: '选择', checked: true })).toBeTruthy();
 });
 
 test('each tap on the ice-break strip plays its next step once', () => {

@@ -16,7 +16,8 @@ beforeEach(() => {
   currency = offlineCurrency();
 });
 
-const shown = () => screen.getByTestId('coin-number');
+/** What a screen reader says of the balance: one picture of the whole number. */
+const announced = () => screen.getByRole('img').props['aria-label'] as string;
 
 describe('the coin balance', () => {
   test.each([
@@ -27,7 +28,7 @@ describe('the coin balance', () => {
   ])('%d shows as %s', (remain, text, plain) => {
     currency.userCurrencyList = [new UserCurrency(1n, 1, remain)];
     render(<CoinNumber textColor="#333333" />);
-    expect(shown().props.accessibilityLabel).toBe(`${remain}`);
+    expect(announced()).toBe(`${remain}`);
     if (plain) expect(screen.getByText(text)).toBeTruthy();
     else expect(screen.queryByText(text)).toBeNull();
   });
@@ -35,11 +36,11 @@ describe('the coin balance', () => {
   test('no coin record shows 0; a new balance redraws the number, across the 万 line too', () => {
     jest.useFakeTimers();
     render(<CoinNumber textColor="#333333" />);
-    expect(shown().props.accessibilityLabel).toBe('0');
+    expect(announced()).toBe('0');
     act(() => currency.setLocalCurrencyAmount(1, 120));
-    expect(shown().props.accessibilityLabel).toBe('120');
+    expect(announced()).toBe('120');
     act(() => currency.setLocalCurrencyAmount(1, 80));
-    expect(shown().props.accessibilityLabel).toBe('80');
+    expect(announced()).toBe('80');
     act(() => currency.setLocalCurrencyAmount(1, 10000));
     expect(screen.getByText('1.0万')).toBeTruthy();
     jest.useRealTimers();

@@ -8,6 +8,7 @@ import { MeController } from '../../src/pages/me/controllers/me_controller';
 import { DebugRows, DebugTapArea } from '../../src/pages/me/views/debug_rows';
 import { JPushService } from '../../src/service/jpush_service';
 import { useNodePlatform } from '../support/node_env';
+import { HIDDEN_TOO } from '../support/queries';
 
 const routes: string[] = [];
 
@@ -23,7 +24,7 @@ afterEach(() => {
 });
 
 function tapTimes(n: number): void {
-  for (let i = 0; i < n; i++) fireEvent.press(screen.getByTestId('me-debug-tap-area'));
+  for (let i = 0; i < n; i++) fireEvent.press(screen.getByTestId('me-debug-tap-area', HIDDEN_TOO));
 }
 
 test.each([

@@ -13,6 +13,7 @@ import { Character } from '../../src/pages/character/models/character';
 import { RelationShip } from '../../src/pages/character/models/relation_ship';
 import { UserSubscribeController } from '../../src/pages/subscribe/controllers/user_subscribe_controller';
 import { useNodePlatform } from '../support/node_env';
+import { HIDDEN_TOO } from '../support/queries';
 
 let navigated: string[];
 let ran: string[];
@@ -39,6 +40,9 @@ afterEach(() => jest.useRealTimers());
 
 const open = (fn: () => void) => act(() => fn());
 const press = (id: string) => act(() => fireEvent.press(screen.getByTestId(id)));
+/** A tap beside the dialog, on its barrier, which screen readers are not told of. */
+const pressBarrier = (id: 'dialog-barrier' | 'sheet-barrier') =>
+  act(() => fireEvent.press(screen.getByTestId(id, HIDDEN_TOO)));
 
 describe('centre dialogs', () => {
   test('consent: the links open the web pages over it, the buttons only run their callbacks, the barrier closes it', () => {
@@ -62,7 +66,7 @@ describe('centre dialogs', () => {
     press('dialog-disagree');
     expect(ran).toEqual(['agree', 'disagree']);
     expect(screen.getByTestId('agreement-dialog')).toBeTruthy();
-    press('dialog-barrier');
+    pressBarrier('dialog-barrier');
     expect(screen.queryByTestId('agreement-dialog')).toBeNull();
     expect(ran).toEqual(['agree', 'disagree']);
   });
@@ -77,7 +81,7 @@ describe('centre dialogs', () => {
         disagreeKey: 'disagree_and_exit',
       }).then((a) => (answer = a));
     });
-    press('dialog-barrier');
+    pressBarrier('dialog-barrier');
     act(() => void OverlayStack.handleBackKey());
     expect(screen.getByTestId('agreement-dialog')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('dialog-disagree')));
@@ -115,7 +119,7 @@ describe('centre dialogs', () => {
     press('dialog-confirm');
     press('dialog-cancel');
     expect(ran).toEqual(['confirm', 'cancel']);
-    press('dialog-barrier');
+    pressBarrier('dialog-barrier');
     expect(screen.queryByText('正文')).toBeNull();
   });
 
@@ -159,7 +163,7 @@ describe('bottom sheets', () => {
   ])('a select sheet with disable %p stays open on a tap outside: %p', (disable, staysOpen) => {
     host();
     open(() => DialogUtil.showBottomSelectDialog(null, items, () => {}, { disable }));
-    press('sheet-barrier');
+    pressBarrier('sheet-barrier');
     expect(screen.queryByTestId('select-sheet') !== null).toBe(staysOpen);
   });
 
@@ -167,7 +171,7 @@ describe('bottom sheets', () => {
     host();
     open(() => DialogUtil.showBottomWarnDialog(() => Nav.back(), '知道了', '今日时长已用完', '青少年模式'));
     act(() => void OverlayStack.handleBackKey());
-    press('sheet-barrier');
+    pressBarrier('sheet-barrier');
     expect(screen.getByTestId('warn-sheet')).toBeTruthy();
     press('sheet-confirm');
     expect(screen.queryByTestId('warn-sheet')).toBeNull();

@@ -17,6 +17,7 @@ import { CharacterListPage } from '../../src/pages/character/views/character_lis
 import type { HomePageRefreshMixin } from '../../src/pages/home/home_page_refresh';
 import { MeController } from '../../src/pages/me/controllers/me_controller';
 import { useNodePlatform } from '../support/node_env';
+import { HIDDEN_TOO } from '../support/queries';
 
 type MockStatusListener = (event: { status: string }) => void;
 
@@ -121,7 +122,7 @@ function renderPage(ref?: React.RefObject<HomePageRefreshMixin | null>) {
   return view;
 }
 
-const chipOn = (id: string) => screen.getByTestId(id).props.accessibilityState?.selected === true;
+const chipOn = (id: string) => screen.getByTestId(id).props['aria-pressed'] === true;
 
 describe('the filter overlay', () => {
   test('edits a copy: chips follow the gender rule, confirm reorders the list, cancel keeps the choice', async () => {
@@ -177,7 +178,7 @@ describe('the filter overlay', () => {
     fireEvent.press(screen.getByTestId('filter-icon'));
     expect(screen.getByTestId('filter-group-ugcSelectSortType')).toBeTruthy();
     expect(screen.queryByTestId('filter-group-selectGender')).toBeNull();
-    fireEvent.press(screen.getByTestId('filter-backdrop'));
+    fireEvent.press(screen.getByTestId('filter-backdrop', HIDDEN_TOO));
     expect(screen.queryByTestId('filter-overlay')).toBeNull();
     for (const tab of [2, 3]) {
       fireEvent.press(screen.getByTestId(`character-tab-${tab}`));
@@ -271,7 +272,7 @@ describe('the character head', () => {
     render(<CharacterHead characterId={999} isDark onTap={onTap} />);
     expect(StyleSheet.flatten(screen.getByTestId('head-name').props.style).color).toBe('#FFFFFF');
     expect(screen.getByTestId('head-name').props.children).toBe('');
-    expect(screen.queryByTestId('circle-avatar')).toBeNull();
+    expect(screen.queryByTestId('circle-avatar', HIDDEN_TOO)).toBeNull();
     fireEvent.press(screen.getByTestId('head-avatar'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });

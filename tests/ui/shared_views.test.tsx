@@ -17,6 +17,7 @@ import { bindNavigator } from '../../src/app/navigation';
 import { routeTracker } from '../../src/app/route_tracker';
 import { CommonData } from '../../src/config/common_data';
 import { AppConfig, EAppServer } from '../../src/config/app_config';
+import { HIDDEN_TOO } from '../support/queries';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -101,30 +102,34 @@ test('a paste longer than the counted field keeps its first characters, an emoji
 
 test('the avatar fills a box that fixes its size; with room to spare it takes its largest size', () => {
   render(<CircleCachedAvatar url="https://media.invalid/a.png" radius={12} boxSize={56} />);
-  expect(screen.getByTestId('circle-avatar')).toHaveStyle({ width: 56, height: 56 });
+  expect(screen.getByTestId('circle-avatar', HIDDEN_TOO)).toHaveStyle({ width: 56, height: 56 });
   screen.unmount();
   render(<CircleCachedAvatar url="https://media.invalid/a.png" radius={12} />);
-  expect(screen.getByTestId('circle-avatar')).toHaveStyle({ width: 36, height: 36, borderRadius: 18 });
+  expect(screen.getByTestId('circle-avatar', HIDDEN_TOO)).toHaveStyle({
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+  });
 });
 
 test('a missing or failing avatar shows the neutral placeholder', () => {
   render(<CircleCachedAvatar url="" radius={18} />);
-  expect(screen.getByTestId('avatar-placeholder')).toBeTruthy();
+  expect(screen.getByTestId('avatar-placeholder', HIDDEN_TOO)).toBeTruthy();
   screen.unmount();
   render(<CircleCachedAvatar url="https://media.invalid/a.png" radius={18} />);
-  expect(screen.queryByTestId('avatar-placeholder')).toBeNull();
-  fireEvent(screen.getByTestId('avatar-picture'), 'error');
-  expect(screen.getByTestId('avatar-placeholder')).toBeTruthy();
+  expect(screen.queryByTestId('avatar-placeholder', HIDDEN_TOO)).toBeNull();
+  fireEvent(screen.getByTestId('avatar-picture', HIDDEN_TOO), 'error');
+  expect(screen.getByTestId('avatar-placeholder', HIDDEN_TOO)).toBeTruthy();
   expect(screen.queryByText('!')).toBeNull();
 });
 
 test("a page's own default head stands in for a missing or failing avatar", () => {
   render(<CircleCachedAvatar url="" boxSize={48} fallback={defaultHead} />);
-  expect(screen.getByTestId('avatar-placeholder').props.source).toEqual(defaultHead);
+  expect(screen.getByTestId('avatar-placeholder', HIDDEN_TOO).props.source).toEqual(defaultHead);
   screen.unmount();
   render(<CircleCachedAvatar url="https://media.invalid/a.png" boxSize={48} fallback={defaultHead} />);
-  fireEvent(screen.getByTestId('avatar-picture'), 'error');
-  expect(screen.getByTestId('avatar-placeholder').props.source).toEqual(defaultHead);
+  fireEvent(screen.getByTestId('avatar-picture', HIDDEN_TOO), 'error');
+  expect(screen.getByTestId('avatar-placeholder', HIDDEN_TOO).props.source).toEqual(defaultHead);
 });
 
 test('the frame puts its content 16 from the sides and 12 below the safe area by default', () => {
@@ -151,6 +156,7 @@ test('the title bar runs its left, right and question taps', () => {
       subtitle="副标题"
       leftView={<Text>‹</Text>}
       onLeft={() => taps.push('left')}
+      rightView={<Text>完成</Text>}
       onRight={() => taps.push('right')}
       showQuestion
       onQuestion={() => taps.push('question')}
@@ -160,6 +166,9 @@ test('the title bar runs its left, right and question taps', () => {
     fireEvent.press(screen.getByTestId(id));
   expect(taps).toEqual(['left', 'right', 'question']);
   expect(screen.getByText('副标题')).toBeTruthy();
+  // A reader hears the title as the page's heading, the icon-only left side as "back".
+  expect(screen.getByRole('heading', { name: '设置' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
 });
 
 describe('route pages', () => {

@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { DialogUtil, loadSheetKit } from '../../src/util/dialog_util';
 import { renderDialogHost } from '../support/dialog_host';
 import { OverlayStack } from '../../src/app/overlay_stack';
+import { HIDDEN_TOO } from '../support/queries';
 
 let mockKitLoads = 0;
 jest.mock('@gorhom/bottom-sheet', () => {
@@ -17,7 +18,7 @@ test('the sheet kit loads with the first sheet: until then that sheet shows its 
   expect(mockKitLoads).toBe(0);
 
   act(() => DialogUtil.showBottomSelectDialog(null, [<Text key="a">甲</Text>], () => {}));
-  expect(screen.getByTestId('sheet-barrier')).toBeTruthy();
+  expect(screen.getByTestId('sheet-barrier', HIDDEN_TOO)).toBeTruthy();
   expect(screen.queryByText('甲')).toBeNull();
   await act(async () => {
     await loadSheetKit();

@@ -92,10 +92,20 @@ export function ImageVideoPreview(): React.JSX.Element {
         }
       />
       <View style={[styles.bar, { top: insets.top + 10 }]}>
-        <Pressable testID="viewer-close" onPress={() => Nav.back()}>
+        <Pressable
+          role="button"
+          aria-label={tr('a11y_close')}
+          testID="viewer-close"
+          onPress={() => Nav.back()}
+        >
           <AssetIcon name="images/character_info/icon_close_white.png" size={30} />
         </Pressable>
-        <Pressable testID="viewer-download" onPress={() => void download(urls[index] ?? '')}>
+        <Pressable
+          role="button"
+          aria-label={tr('a11y_download')}
+          testID="viewer-download"
+          onPress={() => void download(urls[index] ?? '')}
+        >
           <AssetIcon name="images/character_info/icon_download.png" size={30} />
         </Pressable>
       </View>

@@ -69,7 +69,13 @@ function GiftLevelList(props: { choice: GiftLevelChoice }): React.JSX.Element {
       contentContainerStyle={styles.levelRow}
     >
       {list.map((l, i) => (
-        <Pressable key={i} testID={`gift-level-${i}`} onPress={() => props.choice.select(i, l.name)}>
+        <Pressable
+          role="button"
+          aria-label={l.name}
+          key={i}
+          testID={`gift-level-${i}`}
+          onPress={() => props.choice.select(i, l.name)}
+        >
           {GiftLevelButtonFactory.createGiftLevelButton(
             l.button,
             l.name,
@@ -144,6 +150,7 @@ const GiftSelector = observer(function GiftSelector(props: { close: () => void }
         <View style={styles.result}>
           <GiftCardView text={text} />
           <Pressable
+            role="button"
             testID="gift-regenerate"
             style={styles.again}
             onPress={() => eventBus.fire(new MakeNewGiftEvent())}
@@ -152,7 +159,7 @@ const GiftSelector = observer(function GiftSelector(props: { close: () => void }
             <Text style={styles.grey}>{tr('chat_gift_gen_new')}</Text>
           </Pressable>
         </View>
-        <Pressable testID="gift-buy" onPress={() => void buyAndSend(text, props.close)}>
+        <Pressable role="button" testID="gift-buy" onPress={() => void buyAndSend(text, props.close)}>
           <LinearGradient
             colors={brandGradient}
             start={{ x: 0, y: 0 }}
@@ -199,7 +206,12 @@ function MainArea(props: { close: () => void }): React.JSX.Element {
       <View style={styles.head}>
         <MyCoinWidget textColor={Palette.textBlack} />
         <View style={styles.flex} />
-        <Pressable testID="gift-board-close" onPress={props.close}>
+        <Pressable
+          role="button"
+          aria-label={tr('a11y_close')}
+          testID="gift-board-close"
+          onPress={props.close}
+        >
           <Image source={chatImage('images/pyq/icon_close.png')} style={styles.close} />
         </Pressable>
       </View>
@@ -215,6 +227,7 @@ function MainArea(props: { close: () => void }): React.JSX.Element {
       <Text style={styles.label}>{tr('chat_gift_budget')}</Text>
       <GiftLevelList choice={choice} />
       <Pressable
+        role="button"
         testID="gift-generate"
         style={styles.generate}
         onPress={() => eventBus.fire(new MakeNewGiftEvent())}
@@ -248,7 +261,15 @@ export class GiftBoard {
   /** Opens the gift board over the conversation on screen. */
   static call(): void {
     const key = OverlayStack.open(
-      { kind: 'sheet', barrier: false, backKey: true, drag: false, tall: true, testID: 'gift-board-sheet' },
+      {
+        kind: 'sheet',
+        barrier: false,
+        backKey: true,
+        drag: false,
+        tall: true,
+        testID: 'gift-board-sheet',
+        label: tr('chat_gift_what_to_send'),
+      },
       <Board close={() => OverlayStack.close(key)} />,
     );
   }

@@ -398,3 +398,64 @@ describe('the import cycle check', () => {
     expect(check(path.join(root, 'src')).cycles).toEqual([]);
   });
 });
+
+describe('a pressable without a role or a name', () => {
+  /** The role and name refusals of the app's lint for a view file holding this JSX. */
+  const refusals = (jsx: string, file = 'src/pages/home/views/scratch.tsx') => {
+    const linter = new Linter({ cwd: root });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const config = require('../../../eslint.config.js') as Linter.Config[];
+    const text =
+      "import { Image, Pressable, Text, TouchableOpacity, View } from 'react-native';\n" +
+      "import { KeepFocusPressable } from '../../../common/keep_focus_pressable';\n" +
+      'declare const on: boolean;\ndeclare const props: { children: React.ReactNode; label: string };\n' +
+      `export const Page = () => (\n${jsx}\n);\n`;
+    return linter
+      .verify(
+        text,
+        [...config, { languageOptions: { parserOptions: { projectService: false } }, rules: typeAwareOff }],
+        path.join(root, file),
+      )
+      .filter((m) => m.ruleId === 'a11y/pressable-role-name')
+      .map((m) => (m.message.includes('role') && !m.message.includes('name') ? 'role' : 'name'));
+  };
+
+  test.each([
+    ['an icon alone', '<Pressable onPress={() => {}}><Image source={1} /></Pressable>', ['role', 'name']],
+    ['an icon with a role', '<Pressable role="button"><Image source={1} /></Pressable>', ['name']],
+    ['a text without a role', '<Pressable><Text>发送</Text></Pressable>', ['role']],
+    [
+      'a role and a label',
+      '<Pressable role="button" aria-label={props.label}><Image source={1} /></Pressable>',
+      [],
+    ],
+    [
+      'a role and a text inside a view',
+      '<Pressable role="tab"><View><Text>推荐</Text></View></Pressable>',
+      [],
+    ],
+    ['a text in one branch', '<Pressable role="button">{on ? <Text>开</Text> : null}</Pressable>', []],
+    [
+      'the older props',
+      '<TouchableOpacity accessibilityRole="button" accessibilityLabel="关闭"><View /></TouchableOpacity>',
+      [],
+    ],
+    [
+      'the app’s own wrapper',
+      '<KeepFocusPressable onPress={() => {}}><Image source={1} /></KeepFocusPressable>',
+      ['role', 'name'],
+    ],
+    ['a barrier hidden from readers', '<Pressable aria-hidden tabIndex={-1} onPress={() => {}} />', []],
+    ['a tap-outside area', '<Pressable accessible={false} onPress={() => {}}><View /></Pressable>', []],
+    ['a wrapper passing its children', '<Pressable role="button">{props.children}</Pressable>', []],
+    ['a wrapper spreading its props', '<Pressable {...props} />', []],
+    ['a view with a press', '<View onTouchEnd={() => {}}><Image source={1} /></View>', []],
+  ])('%s', (_what, jsx, expected) => {
+    expect(refusals(jsx)).toEqual(expected);
+  });
+
+  test('only views are held to it', () => {
+    const jsx = '<Pressable onPress={() => {}}><Image source={1} /></Pressable>';
+    expect(refusals(jsx, 'tests/ui/scratch.tsx')).toEqual([]);
+  });
+});

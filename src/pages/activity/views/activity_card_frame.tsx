@@ -14,6 +14,7 @@ import type { ActivityModel } from '../models/activity_model';
 import { AppIcon } from '../../../common/app_icon';
 import activityCloseIcon from '../../../common/icons/activity_close';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
+import { tr } from '../../../resources/app_language';
 
 /** What every card of the carousel is given. */
 export interface ActivityCardProps {
@@ -30,7 +31,8 @@ export function ActivityCloseButton(props: { testID?: string }): React.JSX.Eleme
   return (
     <Pressable
       testID={props.testID ?? 'activity-close'}
-      accessibilityRole="button"
+      role="button"
+      aria-label={tr('a11y_close')}
       hitSlop={8}
       style={styles.close}
       onPress={() => ActivityCarousel.hide()}

@@ -15,6 +15,8 @@ import { Palette } from '../../../resources/app_colors';
 import type { ActivityModel } from '../models/activity_model';
 import { ACTIVITY_CARDS } from './activity_card_table';
 import { Radius, Space } from '../../../resources/design_tokens';
+import { tr } from '../../../resources/app_language';
+import { useModalFocus } from '../../../util/modal_focus';
 
 const DOT_MS = 200;
 
@@ -31,8 +33,10 @@ function Dot(props: { index: number; current: boolean; onPress: () => void }): R
   }, [current, size]);
   return (
     <Pressable
+      role="tab"
+      aria-selected={props.current}
+      aria-label={tr('a11y_carousel_page', { n: props.index + 1 })}
       testID={`activity-dot-${props.index}`}
-      accessibilityState={{ selected: props.current }}
       style={styles.dotBox}
       onPress={props.onPress}
     >
@@ -57,6 +61,8 @@ export function ActivityView(props: { activities: readonly ActivityModel[] }): R
   const cards = drawable(props.activities).map((a) => ({ a, Card: ACTIVITY_CARDS[a.activityType]! }));
   const [page, setPage] = useState(0);
   const pager = useRef<ScrollView>(null);
+  const veil = useRef<View>(null);
+  useModalFocus(veil, true);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const i = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
     if (i !== page && i >= 0 && i < cards.length) setPage(i);
@@ -66,7 +72,15 @@ export function ActivityView(props: { activities: readonly ActivityModel[] }): R
     setPage(i);
   };
   return (
-    <View testID="activity-carousel" style={styles.veil}>
+    <View
+      ref={veil}
+      role="dialog"
+      aria-modal
+      aria-label={tr('activity')}
+      tabIndex={-1}
+      testID="activity-carousel"
+      style={styles.veil}
+    >
       <ScrollView
         ref={pager}
         testID="activity-pager"
@@ -83,7 +97,7 @@ export function ActivityView(props: { activities: readonly ActivityModel[] }): R
           </View>
         ))}
       </ScrollView>
-      <View style={[styles.dots, { marginBottom: height * 0.27 }]}>
+      <View role="tablist" style={[styles.dots, { marginBottom: height * 0.27 }]}>
         {cards.length >= 2
           ? cards.map((c, i) => (
               <Dot key={`${c.a.activityId}-${i}`} index={i} current={i === page} onPress={() => goTo(i)} />

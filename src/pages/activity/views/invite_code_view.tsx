@@ -32,7 +32,7 @@ function CopyRow(props: {
       <Text testID={`${props.testID}-value`} style={styles.copyValue} numberOfLines={1} ellipsizeMode="tail">
         {props.value}
       </Text>
-      <Pressable testID={props.testID} style={styles.copyBtn} onPress={props.onCopy}>
+      <Pressable role="button" testID={props.testID} style={styles.copyBtn} onPress={props.onCopy}>
         <Text style={styles.copyBtnText}>{tr('copy_and_share')}</Text>
       </Pressable>
     </View>

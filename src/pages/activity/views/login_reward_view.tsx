@@ -104,8 +104,9 @@ export function LoginRewardView(props: ActivityCardProps): React.JSX.Element {
         </View>
       ) : null}
       <Pressable
+        role="button"
         testID="login-reward-claim"
-        accessibilityState={{ disabled: !c.canClaim }}
+        aria-disabled={!c.canClaim}
         style={[styles.button, !c.canClaim && styles.dim]}
         onPress={() => void c.claim()}
       >

@@ -31,6 +31,7 @@ export function AlbumButton(props: {
 }): React.JSX.Element {
   return (
     <Pressable
+      role="button"
       testID={props.testID}
       style={[styles.album, props.onPicture ? styles.onPicture : styles.onDark]}
       onPress={() => openAlbum(props.c)}

@@ -13,6 +13,7 @@ import { AssetIcon } from '../../news/views/news_parts';
 import { AppIcon } from '../../../common/app_icon';
 import iconPlayIcon from '../../../common/icons/icon_play';
 import { Radius, Space } from '../../../resources/design_tokens';
+import { tr } from '../../../resources/app_language';
 
 const COLUMNS = 3;
 const GAP = Space.s2;
@@ -22,6 +23,8 @@ function Tile(props: { url: string; side: number; onPress: () => void; index: nu
   const video = StringUtil.isVideoUrl(url);
   return (
     <Pressable
+      role="button"
+      aria-label={tr('a11y_page_dot', { n: props.index + 1 })}
       testID={`album-tile-${props.index}`}
       style={{ width: side, height: side, backgroundColor: Palette.surfaceMuted }}
       onPress={props.onPress}

@@ -18,8 +18,9 @@ export function SelectableLabel(props: {
 }): React.JSX.Element {
   return (
     <Pressable
+      role="button"
       testID={props.testID}
-      accessibilityState={{ selected: props.selected }}
+      aria-pressed={props.selected}
       onPress={props.onTap}
       style={[styles.chip, props.selected ? styles.chipOn : styles.chipOff]}
     >
@@ -63,7 +64,13 @@ export function CharacterFilterView(props: {
 
   return (
     <View style={[styles.backdropArea, { top: insets.top + 43 }]} testID="filter-overlay">
-      <Pressable testID="filter-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
+      <Pressable
+        aria-hidden
+        tabIndex={-1}
+        testID="filter-backdrop"
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+      />
       <View style={styles.panel}>
         {groups.map((g, gi) => (
           <View key={g.key} testID={`filter-group-${g.key}`}>
@@ -82,7 +89,12 @@ export function CharacterFilterView(props: {
           </View>
         ))}
         <View style={styles.buttons}>
-          <Pressable testID="filter-cancel" style={[styles.button, styles.cancel]} onPress={onClose}>
+          <Pressable
+            role="button"
+            testID="filter-cancel"
+            style={[styles.button, styles.cancel]}
+            onPress={onClose}
+          >
             <Text style={styles.cancelText}>{tr('cancle')}</Text>
           </Pressable>
           <View style={styles.gap} />

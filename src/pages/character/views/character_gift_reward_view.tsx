@@ -70,7 +70,13 @@ export function CharacterGiftRewardView(): React.JSX.Element {
         style={[styles.header, { paddingTop: insets.top }]}
       >
         <View style={styles.toolbar}>
-          <Pressable testID="gift-reward-back" style={styles.backBox} onPress={() => Nav.back()}>
+          <Pressable
+            role="button"
+            aria-label={tr('a11y_back')}
+            testID="gift-reward-back"
+            style={styles.backBox}
+            onPress={() => Nav.back()}
+          >
             <BackIcon color={Palette.textOnDark} />
           </Pressable>
         </View>
@@ -136,12 +142,13 @@ function TabBarWithImageScroll(props: {
   const shown = tabs[selected] ?? tabs[0]!;
   return (
     <View style={styles.body}>
-      <View testID="gift-tabs" style={styles.tabBar}>
+      <View testID="gift-tabs" role="tablist" style={styles.tabBar}>
         {tabs.map((t, i) => (
           <Pressable
+            role="tab"
+            aria-selected={i === selected}
             key={t}
             testID={`gift-tab-${t}`}
-            accessibilityState={{ selected: i === selected }}
             style={styles.tab}
             onPress={() => setSelected(i)}
           >
@@ -206,6 +213,7 @@ function RewardTile(props: {
     : urls[0];
   return (
     <Pressable
+      role="button"
       testID={tier.unlocked ? 'gift-tile-unlocked' : 'gift-tile-locked'}
       style={styles.tile}
       onPress={onPress}

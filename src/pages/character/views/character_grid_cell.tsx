@@ -165,6 +165,7 @@ export const CharacterGridCell = observer(function CharacterGridCell(props: {
   const tag = store.findCoverTagById(c.coverBadge);
   return (
     <Pressable
+      role="button"
       testID={`character-cell-${c.id}`}
       style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
       onPress={() => void Nav.toNamed('/character/info', { characterId: c.id })}
@@ -193,6 +194,7 @@ export const CharacterGridCell = observer(function CharacterGridCell(props: {
 export function CreateCharacterDefaultCell(props: { controller: CharacterController }): React.JSX.Element {
   return (
     <Pressable
+      role="button"
       testID="create-character-cell"
       style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
       onPress={() => props.controller.switchTab(2)}

@@ -22,6 +22,7 @@ export function GiftScoreLabel(props: { characterId: number; style: TextStyle })
   const record = GiftScoreBar.getCharacterGiftScore(characterId);
   return (
     <Pressable
+      role="button"
       testID="gift-score"
       style={styles.scoreRow}
       onPress={() => GiftScoreBar.toGiftRewardRecord(characterId)}
@@ -40,7 +41,12 @@ function FollowButton(props: { store: CharacterController; characterId: number }
   useRebuild(store.rebuilds, [CharacterController.CHARACTER_FOLLOW_UPDATE]);
   if (store.relationShips.has(characterId)) return null;
   return (
-    <Pressable testID="head-follow" style={styles.followWrap} onPress={() => void store.follow(characterId)}>
+    <Pressable
+      role="button"
+      testID="head-follow"
+      style={styles.followWrap}
+      onPress={() => void store.follow(characterId)}
+    >
       <LinearGradient
         colors={brandGradient}
         start={{ x: 0, y: 0.5 }}
@@ -67,7 +73,13 @@ export function CharacterHead(props: {
   const color = props.isDark ? Palette.textOnDark : Palette.textPrimary;
   return (
     <View testID="character-head" style={[styles.pill, props.isDark ? styles.pillDark : styles.pillLight]}>
-      <Pressable testID="head-avatar" style={styles.avatar} onPress={props.onTap}>
+      <Pressable
+        role="button"
+        aria-label={c?.name || tr('a11y_avatar')}
+        testID="head-avatar"
+        style={styles.avatar}
+        onPress={props.onTap}
+      >
         {c && c.avatarPic !== '' ? <CircleCachedAvatar url={c.avatarPic} boxSize={34} /> : null}
       </Pressable>
       <View style={styles.texts}>

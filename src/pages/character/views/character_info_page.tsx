@@ -91,6 +91,8 @@ function Cover(props: { c: CharacterInfoController }): React.JSX.Element {
     <View testID="profile-cover" style={[styles.cover, { height }]}>
       {character && character.avatarPic !== '' ? (
         <Pressable
+          role="button"
+          aria-label={character.name}
           testID="profile-cover-open"
           style={[styles.coverPic, { bottom: picBottom }]}
           onPress={() => openPictures([character.avatarPic, character.listCover])}
@@ -126,7 +128,7 @@ export function ProfileTabBar(props: {
 }): React.JSX.Element {
   const { c } = props;
   return (
-    <View testID="profile-tabs" style={styles.tabBar}>
+    <View testID="profile-tabs" role="tablist" style={styles.tabBar}>
       {c.tabNames.map((name, i) => {
         const on = i === c.tabIndex;
         return (
@@ -199,7 +201,7 @@ function AppBar(props: { characterId: number; opacity: number; top: number }): R
         },
       ]}
     >
-      <BarButton testID="profile-back" solid={solid} onPress={() => Nav.back()}>
+      <BarButton testID="profile-back" label={tr('a11y_back')} solid={solid} onPress={() => Nav.back()}>
         {(color) => <BackIcon color={color} />}
       </BarButton>
       {solid ? (
@@ -215,7 +217,7 @@ function AppBar(props: { characterId: number; opacity: number; top: number }): R
 
 function GradientButton(props: { testID: string; label: string; onPress: () => void }): React.JSX.Element {
   return (
-    <Pressable testID={props.testID} style={styles.buttonWrap} onPress={props.onPress}>
+    <Pressable role="button" testID={props.testID} style={styles.buttonWrap} onPress={props.onPress}>
       <LinearGradient
         colors={brandGradient}
         start={{ x: 0, y: 0.5 }}
@@ -245,6 +247,7 @@ function FollowBar(props: { characterId: number; height: number }): React.JSX.El
       {followed ? (
         <>
           <Pressable
+            role="button"
             testID="profile-chat"
             style={[styles.buttonWrap, styles.chat]}
             onPress={orFollow(() => Nav.toNamedOrBack('/chat', { characterId, mode: 2, storyId: 0 }))}

@@ -75,6 +75,8 @@ function TeenModeIcon(): React.JSX.Element | null {
   if (!AppContext.isInTeenMode || !me) return null;
   return (
     <Pressable
+      role="button"
+      aria-label={tr('teen_mode')}
       testID="teen-mode-icon"
       hitSlop={8}
       style={styles.teenIcon}
@@ -93,7 +95,14 @@ const FilterIcon = observer(function FilterIcon(props: {
   if (store.tabIndex !== 0 && store.tabIndex !== 1) return null;
   const image = store.overlayEntry !== null ? 'icon_filter_select.png' : 'icon_filter.png';
   return (
-    <Pressable testID="filter-icon" hitSlop={8} onPress={() => showTopSelectCharacterDialog(store)}>
+    <Pressable
+      role="button"
+      testID="filter-icon"
+      aria-label={tr('a11y_filter')}
+      aria-expanded={store.overlayEntry !== null}
+      hitSlop={8}
+      onPress={() => showTopSelectCharacterDialog(store)}
+    >
       <Image
         testID={store.overlayEntry !== null ? 'filter-icon-selected' : 'filter-icon-plain'}
         source={DiscoverImages[`images/character_info/${image}`]}
@@ -110,7 +119,9 @@ function TopToolsLayout(props: { store: CharacterController }): React.JSX.Elemen
   return (
     <View style={styles.tools} pointerEvents="box-none">
       <Pressable
+        role="button"
         testID="rank-icon"
+        aria-label={tr('a11y_rank')}
         hitSlop={8}
         onPress={() => {
           removeTopSelectDialog(props.store);
@@ -131,12 +142,13 @@ const TabTitles = observer(function TabTitles(props: { store: CharacterControlle
   const { store } = props;
   void store.rebuilds.version(CharacterController.UPDATE);
   return (
-    <View style={styles.titles} pointerEvents="box-none">
+    <View role="tablist" style={styles.titles} pointerEvents="box-none">
       {TITLES.map((key, i) => (
         <Pressable
+          role="tab"
+          aria-selected={store.tabIndex === i}
           key={key}
           testID={`character-tab-${i}`}
-          accessibilityState={{ selected: store.tabIndex === i }}
           style={i > 0 ? styles.titleGap : undefined}
           onPress={() => {
             removeTopSelectDialog(store);

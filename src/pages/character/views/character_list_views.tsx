@@ -177,6 +177,7 @@ function OwnCharacterCell(props: { character: Character }): React.JSX.Element {
   const busy = c.id < 0 || c.processing;
   return (
     <Pressable
+      role="button"
       testID={`own-cell-${c.id}`}
       disabled={busy}
       style={styles.ownCell}
@@ -203,6 +204,7 @@ function OwnCreateCell(props: { store: CharacterController }): React.JSX.Element
   const price = props.store.currentCreateCharacterPrice;
   return (
     <Pressable
+      role="button"
       testID="own-create-cell"
       style={[styles.ownCell, styles.ownCreate]}
       onPress={() => {

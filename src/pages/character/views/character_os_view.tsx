@@ -35,6 +35,7 @@ function CharacterSubscribe(props: { characterId: number }): React.JSX.Element |
   const on = subs?.isCharacterSubscribe(props.characterId) ?? false;
   return (
     <Pressable
+      role="button"
       testID="os-subscribe"
       style={styles.subscribe}
       onPress={() => void Nav.toNamed('/subscribe/character', { characterId: props.characterId })}
@@ -57,7 +58,7 @@ function CharacterName(props: {
       <View style={styles.nameColumn}>
         <View style={styles.row}>
           <StateIcon c={c} />
-          <Text testID="profile-name" style={styles.name} numberOfLines={1}>
+          <Text role="heading" aria-level={1} testID="profile-name" style={styles.name} numberOfLines={1}>
             {character.name}
           </Text>
           <GiftScoreLabel characterId={c.characterId} style={styles.score} />
@@ -86,6 +87,7 @@ function StatusBubble(props: {
   if (!character || !os || character.cuser > 0) return null;
   return (
     <Pressable
+      role="button"
       testID="os-bubble"
       style={styles.bubble}
       onPress={() => {

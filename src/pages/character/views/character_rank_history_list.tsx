@@ -39,9 +39,11 @@ export function CharacterRankHistoryList(): React.JSX.Element {
   const title = c.selectRankDateModel.title;
   return (
     <SafeAreaView testID="rank-history-page" style={rankPageStyles.page}>
-      <Pressable style={styles.fill} onPress={closePicker}>
+      <Pressable role="button" style={styles.fill} onPress={closePicker}>
         <View style={styles.bar}>
           <Pressable
+            role="button"
+            aria-label={tr('a11y_back')}
             testID="rank-history-back"
             style={styles.barLeft}
             onPress={() => {
@@ -56,6 +58,7 @@ export function CharacterRankHistoryList(): React.JSX.Element {
             {title ? <Text testID="rank-history-period" style={styles.period}>{`(${title})`}</Text> : null}
           </View>
           <Pressable
+            role="button"
             testID="rank-switch-date"
             style={styles.barRight}
             onPress={() => (c.isShowDateDialog = !c.isShowDateDialog)}

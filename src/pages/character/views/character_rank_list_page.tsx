@@ -60,6 +60,7 @@ export function CharacterRankListPage(): React.JSX.Element {
       <CharacterRankView history={false} />
       {c.selectRankIndex === 2 ? null : (
         <Pressable
+          role="button"
           testID="rank-previous"
           style={[styles.previous, { bottom: 63 + insets.bottom }]}
           onPress={() => void Nav.toNamed('/gift/character_rank_history_list')}

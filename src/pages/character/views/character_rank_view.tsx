@@ -83,6 +83,7 @@ function PodiumPlace(props: { place: 1 | 2 | 3; row: CharacterRankModel }): Reac
   const f = rowFace(props.row);
   return (
     <Pressable
+      role="button"
       testID={`rank-podium-${props.place}`}
       style={[styles.place, { marginTop: p.drop }]}
       onPress={f.open}
@@ -118,7 +119,7 @@ function PodiumPlace(props: { place: 1 | 2 | 3; row: CharacterRankModel }): Reac
 function RankListItem(props: { index: number; row: CharacterRankModel }): React.JSX.Element {
   const f = rowFace(props.row);
   return (
-    <Pressable testID={`rank-row-${props.index + 1}`} style={styles.listRow} onPress={f.open}>
+    <Pressable role="button" testID={`rank-row-${props.index + 1}`} style={styles.listRow} onPress={f.open}>
       <Text style={styles.listPlace}>{props.index + 1}</Text>
       <View style={styles.listAvatar}>
         <CircleCachedAvatar url={f.pic} boxSize={48} fallback={defaultHead} />
@@ -180,15 +181,16 @@ export function RankTabSwitch(props: {
   }, [props.selected, slide]);
   const w = props.segmentWidth;
   return (
-    <View testID="rank-tabs" style={[styles.tabs, { width: w * props.titles.length + 8 }]}>
+    <View testID="rank-tabs" role="tablist" style={[styles.tabs, { width: w * props.titles.length + 8 }]}>
       <Animated.View
         style={[styles.tabThumb, { width: w, transform: [{ translateX: Animated.multiply(slide, w) }] }]}
       />
       {props.titles.map((t, i) => (
         <Pressable
+          role="tab"
+          aria-selected={i === props.selected}
           key={t}
           testID={`rank-tab-${i}`}
-          accessibilityState={{ selected: i === props.selected }}
           style={[styles.tab, { width: w }]}
           onPress={() => props.onSelect(i)}
         >

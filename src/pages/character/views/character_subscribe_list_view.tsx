@@ -60,6 +60,8 @@ function CharacterHeader(props: {
   const avatar = avatarOf(characterId);
   return (
     <Pressable
+      role="button"
+      aria-label={tr('a11y_subscribe_header')}
       testID={`subscribe-strip-${characterId}`}
       style={styles.header}
       onPress={() => props.onTap(props.index)}
@@ -127,6 +129,7 @@ function StoryRow(props: { characterId: number; isInterlocutor: boolean }): Reac
   const status = storyRowStatus(story, props.isInterlocutor);
   return (
     <Pressable
+      role="button"
       testID="subscribe-card-story"
       style={({ pressed }) => [styles.storyRow, pressed ? styles.pressed : null]}
       onPress={() => {
@@ -191,6 +194,7 @@ function CharacterSubscribeCard(props: { characterId: number; width: number }): 
   return (
     <View testID={`subscribe-card-${characterId}`} style={styles.card}>
       <Pressable
+        role="button"
         testID="subscribe-card-header"
         style={{ width, height: width }}
         onPress={() => Nav.toNamedOrBack('/character/info', { characterId })}
@@ -230,6 +234,7 @@ function CharacterSubscribeCard(props: { characterId: number; width: number }): 
         <View style={[styles.inset, styles.shortcuts]}>
           {SHORTCUTS.map((s) => (
             <Pressable
+              role="button"
               key={s.id}
               testID={`subscribe-card-${s.id}`}
               style={styles.shortcut}

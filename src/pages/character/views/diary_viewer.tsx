@@ -92,6 +92,8 @@ export function DiaryViewer(): React.JSX.Element {
       <View style={[styles.dots, { marginBottom: insets.bottom + Space.s16 }]}>
         {stories.map((s, i) => (
           <Pressable
+            role="button"
+            aria-label={tr('a11y_page_dot', { n: i + 1 })}
             key={s.storyId}
             testID={`diary-dot-${i}`}
             aria-selected={i === page}

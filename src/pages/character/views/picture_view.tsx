@@ -11,6 +11,7 @@ import { PhotoPager } from '../../news/views/photo_preview_page';
 import { pictureViewPages } from '../models/character_album';
 import { BackIcon } from '../../../common/app_icon';
 import { Radius, Space } from '../../../resources/design_tokens';
+import { tr } from '../../../resources/app_language';
 
 /** One page dot: white for the page on screen, grey for the others, fading between them in 200 ms. */
 function Dot(props: { on: boolean; index: number; onPress: () => void }): React.JSX.Element {
@@ -20,6 +21,8 @@ function Dot(props: { on: boolean; index: number; onPress: () => void }): React.
   }, [props.on, t]);
   return (
     <Pressable
+      role="button"
+      aria-label={tr('a11y_page_dot', { n: props.index + 1 })}
       testID={props.on ? 'picture-dot-current' : `picture-dot-${props.index}`}
       hitSlop={4}
       onPress={props.onPress}
@@ -59,7 +62,14 @@ export function PictureView(): React.JSX.Element {
       style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
     >
       <View style={styles.bar}>
-        <Pressable testID="picture-view-back" hitSlop={8} style={styles.back} onPress={() => Nav.back()}>
+        <Pressable
+          role="button"
+          aria-label={tr('a11y_back')}
+          testID="picture-view-back"
+          hitSlop={8}
+          style={styles.back}
+          onPress={() => Nav.back()}
+        >
           <BackIcon color={Palette.textOnDark} />
         </Pressable>
       </View>

@@ -28,12 +28,16 @@ import { FontSize, Radius, Space, Translucent } from '../../../resources/design_
 /** A square button of the profile's app bar: light on the picture, dark once the bar is opaque. */
 export function BarButton(props: {
   testID: string;
+  /** What the button does, for screen readers: its view is an icon. */
+  label: string;
   solid: boolean;
   onPress: () => void;
   children: (color: string) => React.ReactNode;
 }): React.JSX.Element {
   return (
     <Pressable
+      role="button"
+      aria-label={props.label}
       testID={props.testID}
       hitSlop={6}
       style={[styles.square, props.solid ? null : styles.onPicture]}
@@ -120,6 +124,7 @@ export function ProfileBarActions(props: { characterId: number; solid: boolean }
       {ugc && isPublic ? (
         <BarButton
           testID="profile-follow-detail"
+          label={tr('a11y_subscribe_header')}
           solid={solid}
           onPress={() => void showFollowSubscribeDetail(characterId)}
         >
@@ -127,7 +132,12 @@ export function ProfileBarActions(props: { characterId: number; solid: boolean }
         </BarButton>
       ) : null}
       {(ugc && !isPublic) || !ShareCommons.canShare ? null : (
-        <BarButton testID="profile-share" solid={solid} onPress={() => share(characterId)}>
+        <BarButton
+          testID="profile-share"
+          label={tr('a11y_share')}
+          solid={solid}
+          onPress={() => share(characterId)}
+        >
           {(color) => <AppIcon d={iconShare} size={20} color={color} />}
         </BarButton>
       )}
@@ -155,6 +165,7 @@ function MoreMenuButton(props: {
             <View key={key}>
               {i > 0 ? <View style={styles.menuDivider} /> : null}
               <Pressable
+                role="button"
                 testID={`profile-more-${key}`}
                 style={styles.menuRow}
                 onPress={() => {
@@ -180,7 +191,12 @@ function MoreMenuButton(props: {
   };
   return (
     <View ref={anchor} collapsable={false}>
-      <BarButton testID="profile-more" solid={props.solid} onPress={() => void open()}>
+      <BarButton
+        testID="profile-more"
+        label={tr('a11y_more')}
+        solid={props.solid}
+        onPress={() => void open()}
+      >
         {(color) => <AppIcon d={more} size={20} color={color} />}
       </BarButton>
     </View>

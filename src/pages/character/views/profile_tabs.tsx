@@ -147,7 +147,7 @@ function ScenesEmpty(props: { characterId: number }): React.JSX.Element {
       <Image source={AppImages['images/pyq/icon_warn.png']} style={styles.warn} />
       <Text style={styles.emptyLine}>这个角色的剧场暂未开启~</Text>
       <Text style={styles.emptyLine}>你可以在「自定剧场」 中，创作独属于你和TA的故事</Text>
-      <Pressable testID="scenes-empty-theatre" style={styles.smallButton} onPress={open}>
+      <Pressable role="button" testID="scenes-empty-theatre" style={styles.smallButton} onPress={open}>
         <LinearGradient
           colors={brandGradient}
           start={{ x: 0, y: 0.5 }}
@@ -227,15 +227,20 @@ export function CharacterInfoCuser(props: {
         <View style={styles.flex} />
         {isEditing ? (
           <>
-            <Pressable testID="creator-sign-cancel" onPress={cancel}>
+            <Pressable role="button" testID="creator-sign-cancel" onPress={cancel}>
               <Text style={styles.action}>取消</Text>
             </Pressable>
-            <Pressable testID="creator-sign-done" style={styles.doneGap} onPress={() => void done()}>
+            <Pressable
+              role="button"
+              testID="creator-sign-done"
+              style={styles.doneGap}
+              onPress={() => void done()}
+            >
               <Text style={[styles.action, styles.done]}>完成</Text>
             </Pressable>
           </>
         ) : isCreator ? (
-          <Pressable testID="creator-sign-edit" onPress={edit}>
+          <Pressable role="button" testID="creator-sign-edit" onPress={edit}>
             <Text style={styles.action}>编辑</Text>
           </Pressable>
         ) : null}

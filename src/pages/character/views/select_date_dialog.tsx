@@ -18,6 +18,7 @@ export function SelectDateDialog(props: {
           const on = d.id === props.selected.id;
           return (
             <Pressable
+              role="button"
               key={d.id}
               testID={`rank-date-${d.id}`}
               style={[styles.row, i < props.dateList.length - 1 ? styles.divided : null]}

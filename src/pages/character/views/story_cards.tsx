@@ -70,6 +70,8 @@ function Button(props: {
   );
   return (
     <Pressable
+      role="button"
+      aria-label={typeof props.label === 'string' ? props.label : undefined}
       testID={props.testID}
       style={[styles.button, props.light ? styles.buttonLight : null]}
       onPress={props.onPress}
@@ -85,7 +87,13 @@ const PhotoKind: CardKind = {
   showType: always,
   body: ({ story, open }) =>
     story.isUnlock && story.extData instanceof PhotoExtData ? (
-      <Pressable testID="story-photo" style={StyleSheet.absoluteFill} onPress={open}>
+      <Pressable
+        role="button"
+        aria-label={tr('a11y_picture')}
+        testID="story-photo"
+        style={StyleSheet.absoluteFill}
+        onPress={open}
+      >
         <Image source={{ uri: story.extData.url }} resizeMode="cover" style={StyleSheet.absoluteFill} />
       </Pressable>
     ) : null,
@@ -216,6 +224,8 @@ const InteractiveKind: CardKind = {
   body: ({ story, open }) => (
     <>
       <Pressable
+        role="button"
+        aria-label={tr('a11y_picture')}
         testID="story-picture"
         style={StyleSheet.absoluteFill}
         disabled={!story.isUnlock}
@@ -254,7 +264,13 @@ const VideoKind: CardKind = {
       <>
         <StoryInlineVideo story={story} width={width} height={height} />
         {story.isFinish ? <View style={styles.lowerShade} /> : null}
-        <Pressable testID="story-video" style={StyleSheet.absoluteFill} onPress={open} />
+        <Pressable
+          role="button"
+          aria-label={tr('a11y_video')}
+          testID="story-video"
+          style={StyleSheet.absoluteFill}
+          onPress={open}
+        />
       </>
     ) : null,
   detail: (s) => void Nav.toNamed('/video/player', { story: s }),

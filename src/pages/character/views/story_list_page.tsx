@@ -22,6 +22,7 @@ import { useInfoController } from './use_info_controller';
 import { BackIcon } from '../../../common/app_icon';
 import storyBackground from '../../../../assets/images/story/bg.png';
 import { Space } from '../../../resources/design_tokens';
+import { tr } from '../../../resources/app_language';
 
 /** A story entry, rebuilt on the line's state updates; a story handed out while shown grows in. */
 function StoryEntry(props: { c: C; story: CharacterStory; width: number; grow: boolean }): React.JSX.Element {
@@ -75,7 +76,14 @@ export function CharacterStoryList(): React.JSX.Element {
         <Image source={storyBackground} resizeMode="cover" style={styles.backdrop} />
         <StatusBar style="light" />
         <View style={styles.appBar}>
-          <Pressable testID="story-list-back" hitSlop={8} style={styles.back} onPress={() => Nav.back()}>
+          <Pressable
+            role="button"
+            aria-label={tr('a11y_back')}
+            testID="story-list-back"
+            hitSlop={8}
+            style={styles.back}
+            onPress={() => Nav.back()}
+          >
             <BackIcon color={Palette.textOnDark} />
           </Pressable>
           {hasStore ? (

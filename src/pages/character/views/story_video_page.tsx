@@ -64,7 +64,13 @@ export function StoryVideoPage(): React.JSX.Element {
   return (
     <View testID="story-video-page" style={styles.page}>
       <VideoPlayerArea vc={vc} url={url} progressOnly>
-        <Pressable testID="story-video-back" style={[styles.back, { top: insets.top + 6 }]} onPress={back}>
+        <Pressable
+          role="button"
+          aria-label={tr('a11y_back')}
+          testID="story-video-back"
+          style={[styles.back, { top: insets.top + 6 }]}
+          onPress={back}
+        >
           <BackIcon color={Palette.textOnDark} />
         </Pressable>
       </VideoPlayerArea>

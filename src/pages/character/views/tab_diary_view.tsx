@@ -49,6 +49,7 @@ export function showDiarySubscribeSheet(characterId: number): void {
 function SmallButton(props: { testID: string; label: string; outlined?: boolean; onPress: () => void }) {
   return (
     <Pressable
+      role="button"
       testID={props.testID}
       style={[styles.small, props.outlined ? styles.outlined : styles.white]}
       onPress={props.onPress}
@@ -78,7 +79,7 @@ function DiaryCard(props: { c: C; entry: CharacterDiaryModel; index: number }): 
   };
   const text = entry.isWritten ? StringUtil.replaceNewlines(entry.content) : tr('fill_diary_text');
   return (
-    <Pressable testID={`diary-card-${props.index}`} style={styles.card} onPress={tap}>
+    <Pressable role="button" testID={`diary-card-${props.index}`} style={styles.card} onPress={tap}>
       <DayMonth time={entry.ctime} />
       {rights.goldLabel ? (
         <View testID="diary-gold-label" style={styles.gold}>
@@ -137,7 +138,13 @@ export function DiaryEmptyView(props: { characterId: number }): React.JSX.Elemen
           <Text style={styles.emptyText}>{tr('no_diary_record1')}</Text>
           <Text style={styles.emptyText}>{tr('no_diary_record2')}</Text>
         </View>
-        <Pressable testID="diary-empty-tips" hitSlop={6} onPress={showTips}>
+        <Pressable
+          role="button"
+          aria-label={tr('a11y_help')}
+          testID="diary-empty-tips"
+          hitSlop={6}
+          onPress={showTips}
+        >
           <Image source={AppImages['images/character_info/icon_question.png']} style={styles.question} />
         </Pressable>
       </View>
@@ -168,7 +175,7 @@ export function TabDiaryView(props: { c: C }): React.JSX.Element {
         <Text style={styles.bannerText} numberOfLines={1}>
           {tr('diary_top_text').split('{chatnum}').join(CharacterController.DIARY_LATCH_CONVERSATION)}
         </Text>
-        <Pressable testID="diary-learn-more" onPress={showTips}>
+        <Pressable role="button" testID="diary-learn-more" onPress={showTips}>
           <Text style={styles.link}>{tr('learn_more')}</Text>
         </Pressable>
       </View>
@@ -176,6 +183,8 @@ export function TabDiaryView(props: { c: C }): React.JSX.Element {
         <DiaryCard key={`${entry.id}-${entry.ctime}`} c={c} entry={entry} index={i} />
       ))}
       <Pressable
+        role="button"
+        aria-label={tr('a11y_load_more')}
         testID="diary-footer"
         style={styles.footer}
         onPress={() => void c.diary.getCharacterDiaryList({ isLoadMore: true })}

@@ -30,6 +30,8 @@ function getImageRatio(m: ProfileMoments, url: string, onPress: () => void): Rea
     const width = (m.maxPicWidth / 3) * 2;
     return (
       <Pressable
+        role="button"
+        aria-label={tr('a11y_video')}
         testID="moment-video"
         onPress={onPress}
         style={[styles.media, { width, height: (width * 4) / 3 }]}
@@ -62,7 +64,7 @@ function PostRow(props: {
       <DayMonth time={props.pubTime} />
       <View style={styles.body}>
         {props.content !== '' ? (
-          <Pressable testID="moment-text" onPress={() => props.visible && props.open()}>
+          <Pressable role="button" testID="moment-text" onPress={() => props.visible && props.open()}>
             <PostText content={props.content} atUser={props.atUser} nickname={AppContext.authUser.nickname} />
           </Pressable>
         ) : null}
@@ -70,7 +72,13 @@ function PostRow(props: {
         {media === '' ? null : props.visible ? (
           getImageRatio(c.moments, media, props.open)
         ) : (
-          <Pressable testID="moment-locked" onPress={props.unlock} style={styles.lockedBox}>
+          <Pressable
+            role="button"
+            aria-label={tr('a11y_picture')}
+            testID="moment-locked"
+            onPress={props.unlock}
+            style={styles.lockedBox}
+          >
             <Blurred sigma={15}>{getImageRatio(c.moments, media, props.unlock)}</Blurred>
           </Pressable>
         )}
@@ -125,6 +133,8 @@ function FollowListView(props: { c: C }): React.JSX.Element {
         />
       ))}
       <Pressable
+        role="button"
+        aria-label={tr('a11y_load_more')}
         testID="moments-footer"
         style={[styles.footer, { height: 70 + CommonData.characterInfoTabBottomHeight }]}
         onPress={() => void c.moments.onLoadMoreList()}

@@ -102,6 +102,7 @@ function Description(props: { c: V; width: number }): React.JSX.Element | null {
         <Text style={styles.prompt}>{tr('voice_choice')}</Text>
         {node.data.choices.map((choice, i) => (
           <Pressable
+            role="button"
             key={i}
             testID={`voice-choice-${i}`}
             style={styles.choice}
@@ -125,7 +126,7 @@ function RoundButton(props: {
   children: React.ReactNode;
 }): React.JSX.Element {
   return (
-    <Pressable testID={props.testID} style={styles.roundCell} onPress={props.onPress}>
+    <Pressable role="button" testID={props.testID} style={styles.roundCell} onPress={props.onPress}>
       <View
         style={[
           styles.round,
@@ -252,7 +253,13 @@ export function VoiceView(): React.JSX.Element {
   if (story) return <Call story={story} tag={args.tag ?? `${story.characterId}`} />;
   return (
     <View testID="voice-call-page" style={styles.page}>
-      <Pressable testID="voice-back" style={styles.back} onPress={() => Nav.back()}>
+      <Pressable
+        role="button"
+        aria-label={tr('a11y_back')}
+        testID="voice-back"
+        style={styles.back}
+        onPress={() => Nav.back()}
+      >
         <BackIcon color={Palette.textOnDark} />
       </Pressable>
     </View>

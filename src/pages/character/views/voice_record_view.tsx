@@ -34,7 +34,14 @@ export function VoiceRecordView(props: { story: CharacterStory }): React.JSX.Ele
     <View testID="voice-record" style={[styles.card, { width: w, height: 1.4 * w }]}>
       <View style={styles.header}>
         <Text style={styles.title}>{tr('voice_record')}</Text>
-        <Pressable testID="voice-record-close" hitSlop={8} style={styles.close} onPress={() => Nav.back()}>
+        <Pressable
+          role="button"
+          aria-label={tr('a11y_close')}
+          testID="voice-record-close"
+          hitSlop={8}
+          style={styles.close}
+          onPress={() => Nav.back()}
+        >
           <AppIcon d={closeIcon} size={22} color={Palette.textHint} />
         </Pressable>
       </View>
@@ -49,6 +56,8 @@ export function VoiceRecordView(props: { story: CharacterStory }): React.JSX.Ele
           <View key={i} testID={`voice-record-row-${i}`} style={styles.row}>
             <View style={styles.rowHead}>
               <Pressable
+                role="button"
+                aria-label={tr('a11y_play')}
                 testID={r.playingIndex === i ? 'voice-record-playing' : `voice-record-play-${i}`}
                 hitSlop={6}
                 onPress={() => r.playVoice(i)}
@@ -81,7 +90,13 @@ export function VoiceRecordView(props: { story: CharacterStory }): React.JSX.Ele
 /** Opens the record of a finished call in a white dialog. */
 export function showVoiceRecord(story: CharacterStory): void {
   OverlayStack.open(
-    { kind: 'center', barrier: true, backKey: true, testID: 'voice-record-dialog' },
+    {
+      kind: 'center',
+      barrier: true,
+      backKey: true,
+      testID: 'voice-record-dialog',
+      label: tr('voice_record'),
+    },
     <VoiceRecordView story={story} />,
   );
 }

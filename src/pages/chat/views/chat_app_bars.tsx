@@ -22,7 +22,14 @@ import { usePageTitle } from '../../../common/use_page_title';
 
 function BackArrow(props: { color: string; onBack: () => void }): React.JSX.Element {
   return (
-    <Pressable testID="chat-back" hitSlop={10} onPress={props.onBack} style={styles.back}>
+    <Pressable
+      role="button"
+      aria-label={tr('a11y_back')}
+      testID="chat-back"
+      hitSlop={10}
+      onPress={props.onBack}
+      style={styles.back}
+    >
       <BackIcon color={props.color} />
     </Pressable>
   );
@@ -33,6 +40,8 @@ export function ChatBarAvatar(props: { characterId: number }): React.JSX.Element
   const c = Container.find(CharacterController).characters.get(props.characterId);
   return (
     <Pressable
+      role="button"
+      aria-label={c?.name || tr('a11y_avatar')}
       testID="chat-app-bar-avatar"
       onPress={() => {
         if (Container.find(NavigationController).hasVisited('/character/info')) Nav.back();
@@ -60,7 +69,13 @@ export function FreeChatAppBar(props: {
       <ChatBarAvatar characterId={props.characterId} />
       <View style={styles.freeTitle}>
         <View style={styles.nameRow}>
-          <Text testID="chat-app-bar-name" style={[styles.name, { color }]} numberOfLines={1}>
+          <Text
+            role="heading"
+            aria-level={1}
+            testID="chat-app-bar-name"
+            style={[styles.name, { color }]}
+            numberOfLines={1}
+          >
             {c?.name ?? ''}
           </Text>
           <GiftScoreLabel characterId={props.characterId} style={{ ...styles.score, color }} />
@@ -136,7 +151,7 @@ export function StoryChatAppBar(props: {
         <BackArrow color={Palette.textOnDark} onBack={props.onBack} />
       </View>
       <View style={styles.centre}>
-        <Text testID="story-title" style={styles.title} numberOfLines={1}>
+        <Text role="heading" aria-level={1} testID="story-title" style={styles.title} numberOfLines={1}>
           {props.title}
         </Text>
         <TimesCounter total={props.chatRound} />

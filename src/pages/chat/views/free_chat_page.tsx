@@ -45,6 +45,7 @@ function ForgetBar(): React.JSX.Element {
     <View style={styles.forget}>
       <View style={styles.forgetRow}>
         <Pressable
+          role="button"
           testID="forget-cancel"
           style={styles.forgetItem}
           onPress={() => forgetMembers(ChatPageStates.currentChatController).cancelForgetMode?.()}
@@ -54,6 +55,7 @@ function ForgetBar(): React.JSX.Element {
         </Pressable>
         <View style={styles.divider} />
         <Pressable
+          role="button"
           testID="forget-confirm"
           style={styles.forgetItem}
           onPress={() =>

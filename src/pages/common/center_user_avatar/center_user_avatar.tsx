@@ -45,6 +45,7 @@ export function CenterUserAvatar(props: {
   const id = props.testID ?? 'center-user-avatar';
   return (
     <Pressable
+      role="button"
       testID={id}
       style={styles.square}
       onPress={() => {

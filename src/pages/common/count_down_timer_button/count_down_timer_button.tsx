@@ -44,8 +44,9 @@ export function CountDownTimerButton(props: {
   const background = countDownBackground(counting, props.color, props.disabledOpacity);
   return (
     <Pressable
+      role="button"
       testID={props.testID ?? 'count-down-button'}
-      accessibilityState={{ disabled: counting }}
+      aria-disabled={counting}
       style={[styles.button, shape, 'flat' in background ? { backgroundColor: background.flat } : null]}
       onPress={() => {
         if (counting) return;

@@ -18,7 +18,7 @@ export function CoinNumber(props: { textColor: ColorValue }): React.JSX.Element 
   const style: TextStyle = { fontSize: FontSize.s14, fontWeight: '600', color: props.textColor };
   if (remain > 9999) {
     return (
-      <Text testID="coin-number" accessibilityLabel={`${remain}`} style={style}>
+      <Text testID="coin-number" role="img" aria-label={`${remain}`} style={style}>
         {NumUtil.formatNumberWan(remain)}
       </Text>
     );

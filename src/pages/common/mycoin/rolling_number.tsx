@@ -39,7 +39,8 @@ export function RollingNumber(props: {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [text, props.durationMs]);
   return (
-    <View testID={props.testID} accessibilityLabel={text} style={styles.row}>
+    // One picture of the whole number: a reader says the value, not the ten digits of each column.
+    <View testID={props.testID} accessible role="img" aria-label={text} style={styles.row}>
       {digits
         .map((_, i) => (
           <View key={i} style={{ height: lineHeight, overflow: 'hidden' }}>

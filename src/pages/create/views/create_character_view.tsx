@@ -40,6 +40,8 @@ function Question(props: { c: C; type: number }): React.JSX.Element {
   const hint = props.c.getHintModelByType(props.type);
   return (
     <Pressable
+      role="button"
+      aria-label={tr('a11y_help')}
       testID={`hint-${props.type}`}
       hitSlop={8}
       onPress={() =>
@@ -168,9 +170,10 @@ function SexSwitch(props: { c: C }): React.JSX.Element {
         />
         {SEXES.map(([key, value], i) => (
           <Pressable
+            role="radio"
+            aria-checked={i === index}
             key={key}
             testID={`sex-${value}`}
-            aria-selected={i === index}
             style={styles.segment}
             onPress={() => c.switchSex(value)}
           >
@@ -190,7 +193,12 @@ function VoiceRow(props: { c: C }): React.JSX.Element {
     if (typeof voice === 'string' && voice !== '') c.setVoiceData(voice);
   };
   return (
-    <Pressable testID="row-voice" style={[formStyles.card, formStyles.titleRow]} onPress={() => void open()}>
+    <Pressable
+      role="button"
+      testID="row-voice"
+      style={[formStyles.card, formStyles.titleRow]}
+      onPress={() => void open()}
+    >
       <Text style={formStyles.title}>{tr('create_character_timbre')}</Text>
       <View style={formStyles.grow} />
       <Text testID="row-voice-state" style={styles.rowValue}>
@@ -211,6 +219,7 @@ function LabelPicker(props: { c: C }): React.JSX.Element {
         const on = c.selectedLabels.includes(l);
         return (
           <Pressable
+            role="button"
             key={l}
             testID={`library-label-${l}`}
             aria-selected={on}
@@ -247,12 +256,18 @@ function Labels(props: { c: C }): React.JSX.Element {
   return (
     <View testID="labels" style={styles.chips}>
       {c.model.personalitiesLabels.map((l) => (
-        <Pressable key={l} testID={`label-${l}`} style={styles.chip} onPress={() => c.deleteLabel(l)}>
+        <Pressable
+          role="button"
+          key={l}
+          testID={`label-${l}`}
+          style={styles.chip}
+          onPress={() => c.deleteLabel(l)}
+        >
           <Text style={styles.chipText}>{l}</Text>
           <AppIcon d={close} size={14} color={Palette.textSecondary} />
         </Pressable>
       ))}
-      <Pressable testID="label-add" style={styles.chip} onPress={() => openLabelPicker(c)}>
+      <Pressable role="button" testID="label-add" style={styles.chip} onPress={() => openLabelPicker(c)}>
         <Text style={styles.chipText}>{`+ ${tr('create_character_personalities_add_label')}`}</Text>
       </Pressable>
     </View>
@@ -341,6 +356,7 @@ function PublicChooser(props: { c: C }): React.JSX.Element {
       <View style={styles.grab} />
       {rows.map(([value, icon, key]) => (
         <Pressable
+          role="button"
           key={key}
           testID={`public-${value ? 'on' : 'off'}`}
           style={styles.sheetRow}
@@ -364,11 +380,20 @@ function PublicRow(props: { c: C }): React.JSX.Element {
   useRebuild(c.rebuilds, [C.PUBLIC_UPDATE]);
   return (
     <Pressable
+      role="button"
       testID="row-public"
       style={[formStyles.card, formStyles.titleRow]}
       onPress={() =>
         OverlayStack.open(
-          { kind: 'sheet', barrier: true, backKey: true, drag: true, tall: false, testID: 'public-chooser' },
+          {
+            kind: 'sheet',
+            barrier: true,
+            backKey: true,
+            drag: true,
+            tall: false,
+            testID: 'public-chooser',
+            label: tr('ugc_character_public'),
+          },
           <PublicChooser c={c} />,
         )
       }

@@ -34,7 +34,7 @@ function Flagged(props: { on: boolean; testID: string }): React.JSX.Element | nu
 
 function Remove(props: { testID: string; onPress: () => void }): React.JSX.Element {
   return (
-    <Pressable testID={props.testID} hitSlop={8} onPress={props.onPress}>
+    <Pressable role="button" testID={props.testID} hitSlop={8} onPress={props.onPress}>
       <Text style={styles.minus}>⊖</Text>
     </Pressable>
   );
@@ -218,7 +218,12 @@ export function EditUgcCharacterPage(): React.JSX.Element {
       >
         <Pictures c={c} />
         <Fields c={c} />
-        <Pressable testID="edit-add-custom" style={styles.add} onPress={() => c.addCustomField()}>
+        <Pressable
+          role="button"
+          testID="edit-add-custom"
+          style={styles.add}
+          onPress={() => c.addCustomField()}
+        >
           <Text style={styles.addText}>＋ 自定义</Text>
         </Pressable>
         <OpeningScene controller={scenes} scroll={scroll} />

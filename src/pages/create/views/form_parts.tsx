@@ -63,7 +63,7 @@ export function MarkMessage(props: { warn: WarnType; testID: string }): React.JS
 /** The avatar circle: an add prompt, or the picture (address or local file) with a change badge. */
 export function AvatarPicker(props: { value: string; onPress: () => void }): React.JSX.Element {
   return (
-    <Pressable testID="picker-avatar" style={styles.avatar} onPress={props.onPress}>
+    <Pressable role="button" testID="picker-avatar" style={styles.avatar} onPress={props.onPress}>
       {props.value === '' ? (
         <>
           <AppIcon d={add} size={30} color={Palette.textHint} />
@@ -82,7 +82,7 @@ export function AvatarPicker(props: { value: string; onPress: () => void }): Rea
 /** The cover frame, about 9:16, showing the middle of the picture. */
 export function CoverPicker(props: { value: string; onPress: () => void }): React.JSX.Element {
   return (
-    <Pressable testID="picker-cover" style={styles.cover} onPress={props.onPress}>
+    <Pressable role="button" testID="picker-cover" style={styles.cover} onPress={props.onPress}>
       {props.value === '' ? (
         <>
           <AppIcon d={add} size={30} color={Palette.textHint} />

@@ -43,8 +43,10 @@ export function GradientSlider(props: {
   return (
     <View
       testID={props.testID}
-      accessibilityRole="adjustable"
-      accessibilityValue={{ min: props.min, max: props.max, now: Math.round(value) }}
+      role="slider"
+      aria-valuemin={props.min}
+      aria-valuemax={props.max}
+      aria-valuenow={Math.round(value)}
       style={styles.hit}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       {...pan.panHandlers}

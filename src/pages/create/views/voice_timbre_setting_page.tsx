@@ -101,6 +101,7 @@ function SelectionPanel(props: { c: C; anim: PlayAnimationController }): React.J
         <View key={v.id} testID={`voice-selected-${i}`}>
           <View style={styles.selRow}>
             <Pressable
+              role="button"
               style={styles.selName}
               onPress={() => void c.startSingleItemPlay(v, hashCode(v.content))}
             >
@@ -108,11 +109,23 @@ function SelectionPanel(props: { c: C; anim: PlayAnimationController }): React.J
               <Text style={styles.selText}>{v.content}</Text>
             </Pressable>
             {n === 1 ? (
-              <Pressable testID="voice-filter" hitSlop={8} onPress={() => c.toggleSpeedPanel()}>
+              <Pressable
+                role="button"
+                aria-label={tr('a11y_voice_speed')}
+                testID="voice-filter"
+                hitSlop={8}
+                onPress={() => c.toggleSpeedPanel()}
+              >
                 {icon(c.isBottomVoiceSpeedShow ? 'icon_voice_filter_close' : 'icon_voice_filter', 24)}
               </Pressable>
             ) : null}
-            <Pressable testID={`voice-remove-${i}`} hitSlop={8} onPress={() => c.deleteItem(v)}>
+            <Pressable
+              role="button"
+              aria-label={tr('a11y_remove')}
+              testID={`voice-remove-${i}`}
+              hitSlop={8}
+              onPress={() => c.deleteItem(v)}
+            >
               {icon('icon_close_grey', 20)}
             </Pressable>
           </View>
@@ -130,6 +143,7 @@ function SelectionPanel(props: { c: C; anim: PlayAnimationController }): React.J
       {c.isBottomVoiceSpeedShow ? <SpeedPitchPanel c={c} divider={n >= 2} /> : null}
       {n >= 2 ? (
         <Pressable
+          role="button"
           testID="voice-mix-play"
           style={styles.mixButton}
           onPress={() => void c.testListenVoiceMixData()}
@@ -161,7 +175,7 @@ function CollapsedBar(props: { c: C; anim: PlayAnimationController }): React.JSX
       : void c.testListenVoiceMixData();
   return (
     <View testID="voice-collapsed" style={styles.collapsed}>
-      <Pressable style={styles.selName} onPress={play}>
+      <Pressable role="button" style={styles.selName} onPress={play}>
         <PlayAnimation controller={anim} frames={HEADER_FRAMES} index={C.MIX_PLAY_INDEX} size={20} />
         <Text testID="voice-collapsed-text" style={styles.selText}>
           {c.getFloatTopText()}
@@ -169,6 +183,8 @@ function CollapsedBar(props: { c: C; anim: PlayAnimationController }): React.JSX
       </Pressable>
       {n === 1 ? (
         <Pressable
+          role="button"
+          aria-label={tr('a11y_voice_speed')}
           hitSlop={8}
           onPress={() => {
             c.toggleSpeedPanel();
@@ -178,7 +194,13 @@ function CollapsedBar(props: { c: C; anim: PlayAnimationController }): React.JSX
           {icon(c.isBottomVoiceSpeedShow || c.isAtTop ? 'icon_voice_filter_close' : 'icon_voice_filter', 24)}
         </Pressable>
       ) : null}
-      <Pressable testID="voice-remove-all" hitSlop={8} onPress={() => c.deleteAll()}>
+      <Pressable
+        role="button"
+        aria-label={tr('a11y_remove')}
+        testID="voice-remove-all"
+        hitSlop={8}
+        onPress={() => c.deleteAll()}
+      >
         {icon('icon_close_grey', 20)}
       </Pressable>
     </View>
@@ -197,7 +219,7 @@ function TabBarListView(props: {
         const selected = c.isSelect(v);
         return (
           <View key={v.id} testID={`voice-row-${v.value}`} style={styles.row}>
-            <Pressable style={styles.rowPlay} onPress={() => void c.startSingleItemPlay(v, i)}>
+            <Pressable role="button" style={styles.rowPlay} onPress={() => void c.startSingleItemPlay(v, i)}>
               <PlayAnimation
                 testID={`voice-row-anim-${v.value}`}
                 controller={anim}
@@ -207,7 +229,13 @@ function TabBarListView(props: {
               />
               <Text style={[styles.rowText, selected && styles.accent]}>{v.content}</Text>
             </Pressable>
-            <Pressable testID={`voice-toggle-${v.value}`} hitSlop={10} onPress={() => c.toggleItem(v)}>
+            <Pressable
+              role="button"
+              aria-label={tr('a11y_choose_voice')}
+              testID={`voice-toggle-${v.value}`}
+              hitSlop={10}
+              onPress={() => c.toggleItem(v)}
+            >
               {icon(selected ? 'icon_voice_select' : 'icon_voice_unselect', 24)}
             </Pressable>
           </View>
@@ -269,6 +297,7 @@ export function VoiceTimbreSettingPage(): React.JSX.Element {
             >
               {tabs.map((t, i) => (
                 <Pressable
+                  role="button"
                   key={`${t.tabName}-${i}`}
                   testID={`voice-tab-${i}`}
                   style={styles.tab}

@@ -51,7 +51,15 @@ export class ChargeDialogView {
     if (!c || c.chargeCoinConfigs.length === 0) return;
     const balance = c.getUserCurrencyInfo(COIN).remain;
     const key = OverlayStack.open(
-      { kind: 'sheet', barrier: false, backKey: true, drag: false, tall: true, testID: 'charge-sheet' },
+      {
+        kind: 'sheet',
+        barrier: false,
+        backKey: true,
+        drag: false,
+        tall: true,
+        testID: 'charge-sheet',
+        label: tr('me_coin_charge'),
+      },
       <ChargeSheet
         controller={c}
         balance={balance}
@@ -108,7 +116,9 @@ function ChargeSheet(props: {
   const cellWidth = (size.width - 32 - 8) / 3;
   return (
     <View testID="charge-sheet-body" style={[styles.sheet, { height }]}>
-      <Text style={styles.title}>{tr('me_coin_charge')}</Text>
+      <Text role="heading" aria-level={2} style={styles.title}>
+        {tr('me_coin_charge')}
+      </Text>
       <View style={styles.balanceRow}>
         <Text style={styles.balanceText}>{CurrencyController.currencyName(COIN) + tr('my_coin_remain')}</Text>
         {iconWidget(COIN, 15)}
@@ -134,9 +144,11 @@ function ChargeSheet(props: {
           const box = { width: cellWidth, height: cellWidth / CELL_RATIO };
           return (
             <Pressable
+              role="radio"
+              aria-checked={on}
+              aria-label={`${pack.chargeDesc.reward} ¥${pack.chargeDesc.price}`}
               key={pack.id}
               testID={`charge-pack-${i}`}
-              accessibilityState={{ selected: on }}
               onPress={() => (c.selectChargeIndex = i)}
             >
               {on ? (
@@ -156,7 +168,7 @@ function ChargeSheet(props: {
         })}
       </View>
       <View style={styles.picker}>{picker}</View>
-      <Pressable testID="charge-pay" onPress={pay}>
+      <Pressable role="button" testID="charge-pay" onPress={pay}>
         <LinearGradient
           colors={brandGradient}
           start={{ x: 0, y: 0.5 }}
@@ -169,7 +181,13 @@ function ChargeSheet(props: {
         </LinearGradient>
       </Pressable>
       <View style={styles.agreeRow}>
-        <Pressable testID="charge-agree-box" hitSlop={6} onPress={() => (c.isAgree = !c.isAgree)}>
+        <Pressable
+          role="button"
+          aria-label={tr('a11y_agree_charge_terms')}
+          testID="charge-agree-box"
+          hitSlop={6}
+          onPress={() => (c.isAgree = !c.isAgree)}
+        >
           <Image
             testID={c.isAgree ? 'charge-agreed' : undefined}
             source={check(c.isAgree)}
@@ -183,7 +201,14 @@ function ChargeSheet(props: {
           </Text>
         </Text>
       </View>
-      <Pressable testID="charge-sheet-close" hitSlop={8} style={styles.close} onPress={props.onClose}>
+      <Pressable
+        role="button"
+        aria-label={tr('a11y_close')}
+        testID="charge-sheet-close"
+        hitSlop={8}
+        style={styles.close}
+        onPress={props.onClose}
+      >
         <Image source={AppImages['images/me/icon_close_black.png']} style={styles.closeIcon} />
       </Pressable>
     </View>

@@ -128,6 +128,7 @@ function ArrowPopup(props: { controller: HomeController }): React.JSX.Element {
           {tr('wait_for_you')}
         </Text>
         <Pressable
+          role="button"
           testID="popup-people-interested"
           style={styles.popupButton}
           onPress={() => c.switchPage(1, { index: 0 })}
@@ -135,7 +136,14 @@ function ArrowPopup(props: { controller: HomeController }): React.JSX.Element {
           <Text style={styles.popupButtonText}>{tr('people_interested')}</Text>
         </Pressable>
       </View>
-      <Pressable testID="popup-close" hitSlop={8} style={styles.popupClose} onPress={() => c.setPopupClose()}>
+      <Pressable
+        role="button"
+        testID="popup-close"
+        aria-label={tr('a11y_close')}
+        hitSlop={8}
+        style={styles.popupClose}
+        onPress={() => c.setPopupClose()}
+      >
         <Image source={AppImages['images/pyq/close.png']} style={styles.closeIcon} />
       </Pressable>
     </View>
@@ -168,7 +176,11 @@ function NavigationBar(props: { controller: HomeController }): React.JSX.Element
   const c = props.controller;
   const { bottom } = useSafeAreaInsets();
   return (
-    <View testID="home-bar" style={[styles.bar, { height: 56 + bottom, paddingBottom: bottom }]}>
+    <View
+      testID="home-bar"
+      role="tablist"
+      style={[styles.bar, { height: 56 + bottom, paddingBottom: bottom }]}
+    >
       {c.pages.map((tab, index) => (
         <BarItem key={tab} tab={tab} active={index === c.curPageIndex} onTap={() => c.switchPage(index)} />
       ))}
@@ -181,8 +193,8 @@ function BarItem(props: { tab: HomeTab; active: boolean; onTap: () => void }): R
   return (
     <Pressable
       testID={`home-tab-${props.tab}`}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: props.active }}
+      role="tab"
+      aria-selected={props.active}
       style={styles.item}
       onPress={props.onTap}
     >

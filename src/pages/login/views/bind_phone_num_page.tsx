@@ -40,7 +40,12 @@ function VerifyCodeButton(props: { send: () => Promise<boolean> }): React.JSX.El
   useRebuild(state.rebuilds, [Refreshable.REFRESH]);
   useEffect(() => () => state.dispose(), [state]);
   return (
-    <Pressable testID="bind-code-button" style={styles.codeButton} onPress={() => void state.tap()}>
+    <Pressable
+      role="button"
+      testID="bind-code-button"
+      style={styles.codeButton}
+      onPress={() => void state.tap()}
+    >
       <Text style={[styles.codeLabel, state.value > 0 && styles.counting]}>
         {state.label(tr('send_code'), tr('resend_code'))}
       </Text>
@@ -62,18 +67,24 @@ export function BindPhoneNumPage(): React.JSX.Element {
     <Frame padding={{ left: Space.s34, top: 0, right: Space.s34, bottom: 0 }}>
       <KeyboardDismissArea style={styles.page} testID="bind-page">
         <View style={styles.titleBar}>
-          <Pressable testID="bind-back" hitSlop={8} onPress={() => Nav.back()}>
+          <Pressable
+            role="button"
+            aria-label={tr('a11y_back')}
+            testID="bind-back"
+            hitSlop={8}
+            onPress={() => Nav.back()}
+          >
             <Image source={AppImages['images/pyq/icon_back.png']} style={styles.backIcon} />
           </Pressable>
           {isShowSkipBtn ? (
-            <Pressable testID="bind-skip" hitSlop={8} onPress={() => void c.skip()}>
+            <Pressable role="button" testID="bind-skip" hitSlop={8} onPress={() => void c.skip()}>
               <Text style={styles.skip}>{tr('skip_voice')}</Text>
             </Pressable>
           ) : null}
         </View>
         <Text style={styles.title}>{tr('bind_phonenum_title').split('{txt}').join('\n')}</Text>
         <View style={[styles.row, styles.firstRow]}>
-          <Pressable testID="bind-country-code" style={styles.country} onPress={openCodes}>
+          <Pressable role="button" testID="bind-country-code" style={styles.country} onPress={openCodes}>
             <Text style={styles.countryText}>{c.countryCode}</Text>
             <AppIcon d={iconArrowBottomIcon} size={18} color={Palette.textTertiary} />
           </Pressable>

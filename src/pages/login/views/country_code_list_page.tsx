@@ -67,7 +67,14 @@ export function CountryCodeListPage(props: { source?: unknown }): React.JSX.Elem
     <SafeAreaView style={styles.page} testID="country-code-page">
       <StatusBar style="dark" />
       <View style={styles.titleBar}>
-        <Pressable testID="country-close" style={styles.close} hitSlop={8} onPress={() => Nav.back()}>
+        <Pressable
+          role="button"
+          aria-label={tr('a11y_close')}
+          testID="country-close"
+          style={styles.close}
+          hitSlop={8}
+          onPress={() => Nav.back()}
+        >
           <Image source={AppImages['images/pyq/icon_back.png']} style={styles.closeIcon} />
         </Pressable>
         <Text style={styles.title}>{tr('choose_country')}</Text>
@@ -86,7 +93,12 @@ export function CountryCodeListPage(props: { source?: unknown }): React.JSX.Elem
             </View>
           )}
           renderItem={({ item }) => (
-            <Pressable testID="country-row" style={styles.row} onPress={() => choose(item.code)}>
+            <Pressable
+              role="button"
+              testID="country-row"
+              style={styles.row}
+              onPress={() => choose(item.code)}
+            >
               <Text style={styles.cn}>{item.cn}</Text>
               <Text style={styles.code}>{item.code}</Text>
             </Pressable>

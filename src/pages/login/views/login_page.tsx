@@ -18,7 +18,7 @@ import { DigitsField } from './digits_field';
 import { Palette } from '../../../resources/app_colors';
 import { AppIcon } from '../../../common/app_icon';
 import iconArrowBottomIcon from '../../../common/icons/icon_arrow_bottom';
-import loginLogo from '../../../../assets/images/bg/login_logo.png';
+import { TitleLogo } from './title_logo';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 function buildPhoneNumInput(c: AuthController, codeField: RefObject<TextInput | null>): React.JSX.Element {
@@ -26,6 +26,7 @@ function buildPhoneNumInput(c: AuthController, codeField: RefObject<TextInput | 
   return (
     <View style={styles.row}>
       <Pressable
+        role="button"
         testID="country-code"
         style={styles.country}
         onPress={() => void Nav.toNamed('/countrycode')}
@@ -89,9 +90,9 @@ function buildUserAgreement(c: AuthController): React.JSX.Element {
     <View style={styles.agreement}>
       <Pressable
         testID="agree-box"
-        accessibilityRole="checkbox"
-        // The ARIA prop, which the web renders too.
+        role="checkbox"
         aria-checked={c.isAgree}
+        aria-label={tr('a11y_agree_terms')}
         onPress={() => c.setAgree(!c.isAgree)}
         style={[styles.box, c.isAgree && styles.boxChecked]}
       />
@@ -125,10 +126,16 @@ export function LoginPage(): React.JSX.Element {
   if (AppContext.accessToken) return <View style={styles.empty} testID="login-page" />;
   return (
     <KeyboardDismissArea style={styles.page} testID="login-page">
-      <Pressable testID="login-back" style={styles.back} onPress={() => Nav.back()}>
+      <Pressable
+        role="button"
+        aria-label={tr('a11y_back')}
+        testID="login-back"
+        style={styles.back}
+        onPress={() => Nav.back()}
+      >
         <Image source={AppImages['images/pyq/icon_back.png']} style={styles.backIcon} />
       </Pressable>
-      <Image source={loginLogo} accessibilityLabel={AppConfig.appName} style={styles.logo} />
+      <TitleLogo style={styles.logo} />
       {buildPhoneNumInput(c, codeField)}
       {buildCodeInput(c, codeField)}
       {/* The agreement comes before the button that needs it in the reading and Tab order, and is drawn below it. */}

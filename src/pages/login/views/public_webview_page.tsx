@@ -52,7 +52,14 @@ export function PublicWebviewPage(): React.JSX.Element {
     <SafeAreaView style={styles.page} testID="public-webview">
       <StatusBar style="dark" />
       <View style={styles.bar}>
-        <Pressable testID="webview-back" onPress={onBack} style={styles.back} hitSlop={8}>
+        <Pressable
+          role="button"
+          aria-label={tr('a11y_back')}
+          testID="webview-back"
+          onPress={onBack}
+          style={styles.back}
+          hitSlop={8}
+        >
           <Image source={AppImages['images/pyq/icon_back.png']} style={styles.backIcon} />
         </Pressable>
         <Text testID="webview-title" style={styles.title} numberOfLines={1}>

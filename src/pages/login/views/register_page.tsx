@@ -80,8 +80,8 @@ export function RegisterView(): React.JSX.Element {
           <Pressable
             key={value}
             testID={`sex-${value}`}
-            accessibilityRole="radio"
-            accessibilityState={{ selected: c.sex === value }}
+            role="radio"
+            aria-checked={c.sex === value}
             style={[styles.segment, c.sex === value && styles.segmentOn]}
             onPress={() => c.switchSex(value)}
           >

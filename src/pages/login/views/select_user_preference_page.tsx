@@ -27,8 +27,8 @@ export function SelectUserPreference(): React.JSX.Element {
       <Pressable
         key={index}
         testID={`preference-${index}`}
-        accessibilityRole="radio"
-        accessibilityState={{ selected }}
+        role="radio"
+        aria-checked={selected}
         accessibilityHint={pictures[index]}
         onPress={() => setSelectedIndex(index)}
         style={[styles.card, { width: cardWidth, height: cardWidth * 1.5 }, selected && styles.selected]}

@@ -26,6 +26,7 @@ export function VertifyCodeButton(props: {
   }, [handleRef, state]);
   return (
     <Pressable
+      role="button"
       testID="code-button"
       disabled={!state.isIdle}
       onPress={() => void state._sendCode()}

@@ -15,7 +15,7 @@ import { startPhoneLogin } from '../controllers/login_actions';
 import { useAuthController } from './use_auth_controller';
 import { useRebuild } from '../../../common/use_rebuild';
 import appIcon from '../../../../assets/images/bg/ic_launcher.png';
-import loginLogo from '../../../../assets/images/bg/login_logo.png';
+import { TitleLogo } from './title_logo';
 import phoneMark from '../../../../assets/images/register/icon_phone_login.png';
 import weChatMark from '../../../../assets/images/register/icon_wx_login.png';
 import { Palette } from '../../../resources/app_colors';
@@ -42,7 +42,7 @@ export function WelcomeLoginPage(): React.JSX.Element {
   return (
     <View style={styles.page} testID="welcome-page">
       <Image source={appIcon} style={styles.icon} />
-      <Image source={loginLogo} accessibilityLabel={AppConfig.appName} style={styles.logo} />
+      <TitleLogo style={styles.logo} />
       <GradientButton
         testID="phone-login"
         height={48}
@@ -57,7 +57,12 @@ export function WelcomeLoginPage(): React.JSX.Element {
         <Text style={styles.phoneText}>{tr('login_by_phone')}</Text>
       </GradientButton>
       {hasWXLogin ? (
-        <Pressable testID="wx-login" style={styles.wxButton} onPress={() => showWeChatConsent(c)}>
+        <Pressable
+          role="button"
+          testID="wx-login"
+          style={styles.wxButton}
+          onPress={() => showWeChatConsent(c)}
+        >
           <Image source={weChatMark} style={styles.buttonIcon} />
           <Text style={styles.wxText}>{tr('login_by_wx')}</Text>
         </Pressable>

@@ -51,7 +51,13 @@ function AccountRow(props: {
     <>
       <Text style={[styles.label, { width: (width * 100) / 390 - 16 }]}>{props.label}</Text>
       {props.valueOnly ? (
-        <Pressable testID={`${props.testID}-tap`} style={styles.valueTap} onPress={props.onPress}>
+        <Pressable
+          role="button"
+          aria-label={props.label}
+          testID={`${props.testID}-tap`}
+          style={styles.valueTap}
+          onPress={props.onPress}
+        >
           {value}
         </Pressable>
       ) : (
@@ -64,7 +70,13 @@ function AccountRow(props: {
       {content}
     </View>
   ) : (
-    <Pressable testID={props.testID} style={styles.row} onPress={props.onPress}>
+    <Pressable
+      role="button"
+      aria-label={props.label}
+      testID={props.testID}
+      style={styles.row}
+      onPress={props.onPress}
+    >
       {content}
     </Pressable>
   );
@@ -129,6 +141,8 @@ export function MeAccountSetting(): React.JSX.Element {
             value={user.id.toString()}
             right={
               <Pressable
+                role="button"
+                aria-label={tr('a11y_copy')}
                 testID="account-id-copy"
                 style={styles.copy}
                 onPress={() => void StringUtil.copyToClipboard(user.id.toString())}
@@ -221,9 +235,10 @@ export function ChangeUserSexPage(): React.JSX.Element {
       <View style={styles.card}>
         {rows.map(([index, key]) => (
           <Pressable
+            role="radio"
+            aria-checked={edit.selected === index}
             key={key}
             testID={`sex-row-${index}`}
-            accessibilityState={{ selected: edit.selected === index }}
             style={styles.row}
             onPress={() => edit.select(index)}
           >

@@ -94,7 +94,12 @@ function Sections(props: {
     <ScrollView testID="card-exchange-list" style={styles.page}>
       {followed.length > 0 && (
         <>
-          <Pressable testID="card-exchange-follow" style={styles.header} onPress={props.onToggle}>
+          <Pressable
+            role="button"
+            testID="card-exchange-follow"
+            style={styles.header}
+            onPress={props.onToggle}
+          >
             <Text style={styles.headerText}>
               {tr('card_exchange_follow').replace('{num}', `${followed.length}`)}
             </Text>
@@ -168,7 +173,7 @@ function CharacterRow(props: {
       {subscribed && forever ? (
         <Text style={styles.grey}>{tr('renewals_manage_forever')}</Text>
       ) : (
-        <Pressable testID="card-exchange-button" style={styles.button} onPress={exchange}>
+        <Pressable role="button" testID="card-exchange-button" style={styles.button} onPress={exchange}>
           <Text style={styles.buttonText}>{tr('card_exchange')}</Text>
         </Pressable>
       )}

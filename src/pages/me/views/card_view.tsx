@@ -80,7 +80,7 @@ function TabLabel(props: {
   testID: string;
 }): React.JSX.Element {
   return (
-    <Pressable testID={props.testID} style={styles.tab} onPress={props.onPress}>
+    <Pressable role="button" testID={props.testID} style={styles.tab} onPress={props.onPress}>
       <Text
         testID={props.on ? 'card-tab-selected' : undefined}
         style={[styles.tabText, { color: props.on ? Palette.textPrimary : Palette.textHint }]}
@@ -133,7 +133,12 @@ function CardItem(props: { card: CardModel; expiring: boolean }): React.JSX.Elem
           {validity(card, props.expiring)}
         </Text>
         {card.tip !== '' && (
-          <Pressable testID="card-detail" style={styles.detail} onPress={() => setTipShown(!tipShown)}>
+          <Pressable
+            role="button"
+            testID="card-detail"
+            style={styles.detail}
+            onPress={() => setTipShown(!tipShown)}
+          >
             <Text style={styles.validity}>{tr('card_detail')}</Text>
             <Text style={styles.tipIcon}>ⓘ</Text>
           </Pressable>
@@ -142,6 +147,7 @@ function CardItem(props: { card: CardModel; expiring: boolean }): React.JSX.Elem
       <View style={styles.dashed} />
       <View style={styles.useArea}>
         <Pressable
+          role="button"
           testID="card-to-use"
           style={styles.useButton}
           onPress={() => {
@@ -171,7 +177,7 @@ function CardItem(props: { card: CardModel; expiring: boolean }): React.JSX.Elem
       <View style={[styles.notch, { top: -NOTCH }]} />
       <View style={[styles.notch, { bottom: -NOTCH }]} />
       {tipShown && (
-        <Pressable testID="card-tip" style={styles.tip} onPress={() => setTipShown(false)}>
+        <Pressable role="button" testID="card-tip" style={styles.tip} onPress={() => setTipShown(false)}>
           <Text style={styles.tipText}>{card.tip}</Text>
         </Pressable>
       )}

@@ -17,6 +17,8 @@ import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 export function DebugTapArea(): React.JSX.Element {
   return (
     <Pressable
+      aria-hidden
+      tabIndex={-1}
       testID="me-debug-tap-area"
       style={styles.tapArea}
       onPress={() => Container.maybeFind(MeController)?.handleTap()}
@@ -56,7 +58,13 @@ function DebugRow(props: { title: string; testID: string; onPress?: () => void }
       </View>
     );
   return (
-    <Pressable testID={props.testID} style={styles.row} onPress={props.onPress}>
+    <Pressable
+      role="button"
+      aria-label={props.title}
+      testID={props.testID}
+      style={styles.row}
+      onPress={props.onPress}
+    >
       {title}
       <Image source={AppImages['images/me/me_arrow_right.png']} style={styles.arrow} />
     </Pressable>

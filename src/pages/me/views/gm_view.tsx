@@ -37,7 +37,7 @@ export function GMView(): React.JSX.Element {
           onChangeText={setParams}
           numberOfLines={1}
         />
-        <Pressable testID="gm-run" style={styles.run} onPress={run}>
+        <Pressable role="button" testID="gm-run" style={styles.run} onPress={run}>
           <Text style={styles.runText}>Run</Text>
         </Pressable>
       </KeyboardDismissArea>
@@ -58,7 +58,7 @@ const CommandChooser = observer(function CommandChooser(props: {
   const current = commands.find((c) => c.cmd === props.selected?.cmd);
   return (
     <View testID="gm-chooser" style={styles.chooser}>
-      <Pressable testID="gm-chooser-value" style={styles.value} onPress={() => setOpen(!open)}>
+      <Pressable role="button" testID="gm-chooser-value" style={styles.value} onPress={() => setOpen(!open)}>
         <Text style={styles.valueText}>{current?.description ?? ''}</Text>
         <AppIcon d={dropDownIcon} size={18} color={Palette.textHint} />
       </Pressable>
@@ -66,6 +66,7 @@ const CommandChooser = observer(function CommandChooser(props: {
         <ScrollView style={styles.menu}>
           {commands.map((c, i) => (
             <Pressable
+              role="button"
               key={`${c.cmd}-${i}`}
               testID={`gm-command-${c.cmd}`}
               style={styles.entry}

@@ -34,7 +34,12 @@ export function LogViewerPage(): React.JSX.Element {
     <View style={styles.page} testID="log-viewer">
       <View style={styles.bar}>
         <Text style={styles.title}>日志查看器</Text>
-        <Pressable testID="log-refresh" style={styles.action} onPress={() => void loadExistingFiles()}>
+        <Pressable
+          role="button"
+          testID="log-refresh"
+          style={styles.action}
+          onPress={() => void loadExistingFiles()}
+        >
           <Text style={styles.actionText}>⟳</Text>
         </Pressable>
       </View>
@@ -43,7 +48,12 @@ export function LogViewerPage(): React.JSX.Element {
           data={files}
           keyExtractor={(p) => p}
           renderItem={({ item }) => (
-            <Pressable testID="log-file" style={styles.row} onPress={() => void loadExistingLogs(item)}>
+            <Pressable
+              role="button"
+              testID="log-file"
+              style={styles.row}
+              onPress={() => void loadExistingLogs(item)}
+            >
               <Text style={styles.fileName}>{item.split('/').pop()}</Text>
             </Pressable>
           )}
@@ -53,7 +63,7 @@ export function LogViewerPage(): React.JSX.Element {
           data={lines}
           keyExtractor={(_, i) => `${i}`}
           ListHeaderComponent={
-            <Pressable testID="log-back" style={styles.row} onPress={() => setCurrentFile('')}>
+            <Pressable role="button" testID="log-back" style={styles.row} onPress={() => setCurrentFile('')}>
               <Text style={styles.fileName}>←</Text>
             </Pressable>
           }

@@ -18,7 +18,7 @@ export function MeRow(props: {
   redPointKey?: RedPointKey;
 }): React.JSX.Element {
   return (
-    <Pressable testID={props.testID} onPress={props.onPress} style={styles.row}>
+    <Pressable role="button" testID={props.testID} onPress={props.onPress} style={styles.row}>
       <View style={styles.line}>
         <View style={styles.icon}>{props.icon}</View>
         <Text style={styles.title} numberOfLines={1}>

@@ -73,6 +73,8 @@ function GridCell(props: { store: CharacterController; c: Character; size: Size 
   const { c } = props;
   return (
     <Pressable
+      role="button"
+      aria-label={c.name}
       testID={`my-cell-${c.id}`}
       style={[styles.cell, props.size]}
       onPress={() => void Nav.toNamed('/character/info', { characterId: c.id })}
@@ -138,6 +140,7 @@ function CreateGridCell(props: { store: CharacterController; size: Size }): Reac
   const price = store.currentCreateCharacterPrice;
   return (
     <Pressable
+      role="button"
       testID="my-create-cell"
       style={[styles.cell, styles.create, props.size]}
       onPress={() => {

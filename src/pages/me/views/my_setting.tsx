@@ -55,6 +55,7 @@ export function MySetting(props: HomeTabProps): React.JSX.Element {
           onAvatarChanged={(path) => void me?.onAvatarChanged(path)}
         />
         <Pressable
+          role="button"
           testID="me-nickname"
           style={styles.nameLine}
           onPress={() => void Nav.toNamed('/me/changeNickname')}
@@ -72,6 +73,8 @@ export function MySetting(props: HomeTabProps): React.JSX.Element {
             {`${tr('invitation_code')}：${AppContext.invitationCode}`}
           </Text>
           <Pressable
+            role="button"
+            aria-label={tr('a11y_copy')}
             testID="me-invitation-copy"
             style={styles.icon}
             onPress={() => void StringUtil.copyToClipboard(AppContext.invitationCode)}
@@ -79,6 +82,8 @@ export function MySetting(props: HomeTabProps): React.JSX.Element {
             <CopyIcon size={15} />
           </Pressable>
           <Pressable
+            role="button"
+            aria-label={tr('a11y_help')}
             testID="me-invitation-tips"
             style={styles.icon}
             onPress={() => showInvitationTips(invitation)}

@@ -51,7 +51,13 @@ export function NotificationView(): React.JSX.Element | null {
       >
         {tr('notification_open')}
       </Text>
-      <Pressable testID="notification-close" style={styles.close} onPress={() => me.closePushView()}>
+      <Pressable
+        role="button"
+        aria-label={tr('a11y_close')}
+        testID="notification-close"
+        style={styles.close}
+        onPress={() => me.closePushView()}
+      >
         <AppIcon d={iconPushCloseIcon} size={16} color={Palette.textHint} />
       </Pressable>
     </View>

@@ -36,6 +36,7 @@ export function ReportView(): React.JSX.Element {
         <CustomAppBar title={tr('report')} leftView={<BackIcon />} onLeft={() => c.backStep()} />
         {c.stepIndex === 0 ? <ReasonStep c={c} /> : <DetailStep c={c} />}
         <Pressable
+          role="button"
           testID="report-button"
           style={[styles.button, { opacity: active ? 1 : 0.5 }]}
           onPress={() => void c.nextStep()}
@@ -55,6 +56,7 @@ function ReasonStep(props: { c: ReportController }): React.JSX.Element {
         const on = i === c.checkIndex;
         return (
           <Pressable
+            role="button"
             key={i}
             testID={`report-reason-${i}`}
             style={styles.reason}
@@ -126,6 +128,8 @@ function DetailStep(props: { c: ReportController }): React.JSX.Element {
             <View key={p} testID="report-pic" style={styles.pic}>
               <Image source={{ uri: p }} style={styles.picImage} resizeMode="cover" />
               <Pressable
+                role="button"
+                aria-label={tr('a11y_remove')}
                 testID={`report-pic-remove-${i}`}
                 hitSlop={6}
                 style={styles.remove}
@@ -137,6 +141,7 @@ function DetailStep(props: { c: ReportController }): React.JSX.Element {
           ))}
           {c.reportPics.length < MAX_REPORT_PICS && (
             <Pressable
+              role="button"
               testID="report-pic-add"
               style={[styles.pic, styles.add]}
               onPress={() => void c.addReportPic()}

@@ -15,7 +15,12 @@ export function SelectTransactionTypeDialog(props: { onSelect: (t: TransType) =>
         {TRANS_TYPES.map((t, i) => (
           <Fragment key={t}>
             {i > 0 && <View style={styles.divider} />}
-            <Pressable testID={`trans-type-${t}`} style={styles.row} onPress={() => props.onSelect(t)}>
+            <Pressable
+              role="button"
+              testID={`trans-type-${t}`}
+              style={styles.row}
+              onPress={() => props.onSelect(t)}
+            >
               <Text style={styles.text}>{tr(transTypeLabelKey(t))}</Text>
             </Pressable>
           </Fragment>

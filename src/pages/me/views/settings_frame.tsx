@@ -40,7 +40,7 @@ export function ConfirmTitleButton(props: { testID: string; active: boolean }): 
   return (
     <Text
       testID={props.testID}
-      accessibilityState={{ disabled: !props.active }}
+      aria-disabled={!props.active}
       style={[styles.confirm, !props.active && styles.faded]}
     >
       {tr('confirm')}

@@ -35,7 +35,7 @@ function MeCommonRow(props: {
   redPointKey?: RedPointKey;
 }): React.JSX.Element {
   return (
-    <Pressable testID={props.testID} style={styles.row} onPress={props.onPress}>
+    <Pressable role="button" testID={props.testID} style={styles.row} onPress={props.onPress}>
       <Text style={[styles.rowTitle, props.danger && styles.danger]}>{props.title}</Text>
       <View style={styles.gap} />
       {props.redPointKey ? (
@@ -298,6 +298,7 @@ export function CustomerServiceEmail(): React.JSX.Element {
         <View style={styles.emailLine}>
           <Text style={styles.emailText}>{tr('service_email1')}</Text>
           <Pressable
+            role="button"
             testID="service-email-address"
             onLongPress={() => void StringUtil.copyToClipboard(address)}
           >

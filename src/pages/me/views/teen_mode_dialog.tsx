@@ -29,17 +29,28 @@ export function TeenModeDialog(props: { tab: HomeTab; onlyInTeenMode?: boolean }
       void Nav.toNamed(route, ...args);
     };
   return (
-    <Pressable testID="teen-mode-menu" style={styles.layer} onPress={() => (me.isShowTMMainDialog = false)}>
+    <Pressable
+      role="button"
+      testID="teen-mode-menu"
+      style={styles.layer}
+      onPress={() => (me.isShowTMMainDialog = false)}
+    >
       <View style={styles.menu}>
         <View style={styles.pointer}>
           <TrianglePainter width={14} height={7} />
         </View>
         <View style={styles.card}>
-          <Pressable testID="teen-mode-menu-age" style={styles.row} onPress={open('/me/tm_setage_page')}>
+          <Pressable
+            role="button"
+            testID="teen-mode-menu-age"
+            style={styles.row}
+            onPress={open('/me/tm_setage_page')}
+          >
             <Text style={styles.text}>{tr('set_age')}</Text>
           </Pressable>
           <View style={styles.line} />
           <Pressable
+            role="button"
             testID="teen-mode-menu-close"
             style={styles.row}
             onPress={open('/me/tm_pwd_page', false)}

@@ -41,6 +41,7 @@ export function TeenModePage(): React.JSX.Element {
       </ScrollView>
       <View style={styles.bottom}>
         <Pressable
+          role="button"
           testID="open-teen-mode"
           style={styles.button}
           onPress={() => {
@@ -51,7 +52,12 @@ export function TeenModePage(): React.JSX.Element {
           <Text style={styles.buttonText}>{tr('open_teen_mode')}</Text>
         </Pressable>
         <View style={styles.agreeRow}>
-          <Pressable testID="teen-mode-agree" onPress={() => (me.isAgree = !me.isAgree)} style={styles.tick}>
+          <Pressable
+            role="button"
+            testID="teen-mode-agree"
+            onPress={() => (me.isAgree = !me.isAgree)}
+            style={styles.tick}
+          >
             <Text style={styles.tickText}>{me.isAgree ? '☑' : '☐'}</Text>
           </Pressable>
           <Text style={styles.small}>{tr('teen_mode_read')}</Text>
@@ -149,6 +155,7 @@ export function TeenModeSetAgePage(): React.JSX.Element {
         const [title, desc] = AGE_RANGE_TEXTS[range];
         return (
           <Pressable
+            role="button"
             key={i}
             testID={`teen-age-${i}`}
             style={[styles.card, chosen && styles.cardChosen]}

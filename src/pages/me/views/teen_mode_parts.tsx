@@ -53,10 +53,12 @@ export function PinField(props: { testID: string; onComplete: (pin: string) => v
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
   return (
+    // The field inside is the control; a tap on a cell only hands it the focus.
     <Pressable
       style={[styles.cells, focused && styles.cellsFocused]}
-      focusable={false}
       onPress={() => input.current?.focus()}
+      accessible={false}
+      tabIndex={-1}
     >
       {Array.from({ length: PIN_LENGTH }, (_, i) => (
         <View key={i} style={styles.cell}>
@@ -65,6 +67,7 @@ export function PinField(props: { testID: string; onComplete: (pin: string) => v
       ))}
       <TextInput
         ref={input}
+        aria-label={tr('a11y_pin')}
         testID={props.testID}
         style={styles.input}
         value={pin}

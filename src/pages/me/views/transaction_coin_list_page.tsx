@@ -40,7 +40,7 @@ export function TransactionCoinListPage(): React.JSX.Element {
           }
           onRight={() => (c.isShowDialog = !c.isShowDialog)}
         />
-        <Pressable style={styles.page} onPress={closeDialog} accessible={false}>
+        <Pressable style={styles.page} onPress={closeDialog} accessible={false} tabIndex={-1}>
           <FlatList
             testID="trans-list"
             data={c.dataList}

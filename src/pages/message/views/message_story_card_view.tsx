@@ -83,6 +83,7 @@ export function MessageStoryCardView(props: {
   const label = CharacterInfoController.storyTypeNames.get(story.type);
   return (
     <Pressable
+      role="button"
       testID={`story-card-${story.characterId}`}
       onPress={
         props.onTap ?? (() => Nav.toNamedOrBack('/character/storyList', { characterId: story.characterId }))

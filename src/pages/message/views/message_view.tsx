@@ -117,7 +117,12 @@ function ChatListRow(props: { row: ConversationRow }): React.JSX.Element | null 
     void Nav.toNamed(d.name, d.args);
   };
   return (
-    <Pressable testID={`chat-row-${row.characterId}_${row.storyId}`} onPress={open} style={styles.row}>
+    <Pressable
+      role="button"
+      testID={`chat-row-${row.characterId}_${row.storyId}`}
+      onPress={open}
+      style={styles.row}
+    >
       <View style={styles.avatar}>
         <CircleCachedAvatar url={character.avatarPic} boxSize={48} />
         {free ? <OnlineState characterId={row.characterId} /> : null}
@@ -173,6 +178,7 @@ function OnlineState(props: { characterId: number }): React.JSX.Element | null {
 function SystemPushRow(props: { push: MessageSystemPush; unread: number }): React.JSX.Element {
   return (
     <Pressable
+      role="button"
       testID="system-push-row"
       onPress={() => void Nav.toNamed('/systemPushList')}
       style={styles.row}

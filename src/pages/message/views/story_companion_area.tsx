@@ -29,6 +29,7 @@ export function StoryCompanionArea(): React.JSX.Element | null {
         <Text style={styles.title}>{tr('story_companion')}</Text>
         {list.length > 1 ? (
           <Pressable
+            role="button"
             testID="switch-character-entry"
             hitSlop={8}
             onPress={() => void Nav.toNamed('/switchCharacter')}

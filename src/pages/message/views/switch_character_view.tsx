@@ -69,6 +69,7 @@ function CharacterStoryCardView(props: {
   const current = story.characterId === c?.interactiveCharacterId;
   return (
     <Pressable
+      role="button"
       testID={`switch-card-${story.characterId}`}
       onPress={() => props.onTap(story.characterId)}
       style={styles.card}

@@ -40,7 +40,14 @@ export function SystemPushListView(): React.JSX.Element {
       />
       <View style={styles.titleRow} pointerEvents="box-none">
         <Text style={styles.title}>{tr('message_system_push')}</Text>
-        <Pressable testID="system-push-clear" hitSlop={8} onPress={clear} style={styles.clear}>
+        <Pressable
+          role="button"
+          aria-label={tr('message_system_push_clear')}
+          testID="system-push-clear"
+          hitSlop={8}
+          onPress={clear}
+          style={styles.clear}
+        >
           <ClearIcon />
         </Pressable>
       </View>
@@ -71,6 +78,7 @@ function SystemPushCard(props: {
   const leads = push.isPageRouterInApp || push.isPageRouterWeb;
   return (
     <Pressable
+      role="button"
       testID={`system-push-card-${push.id}`}
       style={styles.card}
       onPress={() => controller.openSystemPush(push)}

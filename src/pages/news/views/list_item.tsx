@@ -39,7 +39,7 @@ function CommentItem(props: { news: NewsController; post: Timeline; comment: Com
   const author = comment.byCharacter ? post.characterName : me;
   const other = comment.byCharacter ? me : post.characterName;
   return (
-    <Pressable testID={`comment-line-${comment.id}`} onPress={() => news.replyTo(comment)}>
+    <Pressable role="button" testID={`comment-line-${comment.id}`} onPress={() => news.replyTo(comment)}>
       <Text style={styles.commentLine} numberOfLines={100} ellipsizeMode="tail">
         <Text style={styles.accent}>{author}</Text>
         {comment.parentId > 0 ? (
@@ -66,6 +66,7 @@ function CommentZone(props: { news: NewsController; post: Timeline }): React.JSX
       ))}
       {list.length > PREVIEW ? (
         <Pressable
+          role="button"
           testID="comment-all"
           style={styles.allRow}
           onPress={() => openDetail(props.news, props.post)}
@@ -97,17 +98,17 @@ export function ListItem(props: {
   return (
     <View testID={`post-${post.id}`}>
       {props.index === 0 ? <Text style={styles.top}>{tr('friend_circle_top_text')}</Text> : null}
-      <Pressable style={styles.item} onPress={() => openDetail(news, post)}>
-        <Pressable onPress={toCharacter} testID="post-avatar">
+      <Pressable role="button" style={styles.item} onPress={() => openDetail(news, post)}>
+        <Pressable role="button" aria-label={post.characterName} onPress={toCharacter} testID="post-avatar">
           <CircleCachedAvatar url={post.characterPic} boxSize={44} />
         </Pressable>
         <View style={styles.body}>
-          <Pressable onPress={toCharacter}>
+          <Pressable role="button" onPress={toCharacter}>
             <Text testID="post-name" style={styles.name}>
               {post.characterName}
             </Text>
           </Pressable>
-          <Pressable onPress={() => openDetail(news, post)}>
+          <Pressable role="button" onPress={() => openDetail(news, post)}>
             <PostText content={post.content} atUser={post.atUser} nickname={AppContext.authUser.nickname} />
           </Pressable>
           {media === '' ? null : StringUtil.isVideoUrl(media) ? (
@@ -124,7 +125,13 @@ export function ListItem(props: {
           )}
           <View style={styles.timeRow}>
             <Text style={styles.time}>{formatTime(post.pubTime)}</Text>
-            <Pressable testID="post-comment-button" hitSlop={10} onPress={() => news.commentOn(post)}>
+            <Pressable
+              role="button"
+              aria-label={tr('comment')}
+              testID="post-comment-button"
+              hitSlop={10}
+              onPress={() => news.commentOn(post)}
+            >
               <AssetIcon name="images/pyq/icon_comment.png" size={20} />
             </Pressable>
           </View>

@@ -35,7 +35,7 @@ export function MsgNumPopup(props: {
   onPress: () => void;
 }): React.JSX.Element {
   return (
-    <Pressable testID="msg-num-popup" style={styles.popup} onPress={props.onPress}>
+    <Pressable role="button" testID="msg-num-popup" style={styles.popup} onPress={props.onPress}>
       <Svg
         width={W}
         height={H + ARROW_HEIGHT}

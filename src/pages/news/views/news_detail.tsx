@@ -39,10 +39,16 @@ function TitleBar(props: { c: NewsDetailController; post: Timeline }): React.JSX
   };
   return (
     <View style={styles.titleBar}>
-      <Pressable testID="detail-back" style={styles.back} onPress={() => Nav.back()}>
+      <Pressable
+        role="button"
+        aria-label={tr('a11y_back')}
+        testID="detail-back"
+        style={styles.back}
+        onPress={() => Nav.back()}
+      >
         <AssetIcon name="images/pyq/icon_back.png" size={24} />
       </Pressable>
-      <Pressable testID="detail-character" style={styles.who} onPress={toProfile}>
+      <Pressable role="button" testID="detail-character" style={styles.who} onPress={toProfile}>
         <CircleCachedAvatar url={c.getCharacterHeadPicById(post.characterId)} boxSize={36} />
         <Text style={styles.whoName}>{c.getCharacterHeadNameById(post.characterId)}</Text>
       </Pressable>
@@ -66,6 +72,8 @@ function DetailPicture(props: { c: NewsDetailController; url: string }): React.J
   if (ratio === 0) return null;
   return (
     <Pressable
+      role="button"
+      aria-label={tr('a11y_picture')}
       testID="detail-picture"
       onPress={() => {
         c.hideInputKey();
@@ -86,7 +94,13 @@ function MediaArea(props: { c: NewsDetailController; post: Timeline }): React.JS
   return (
     <View>
       {video ? (
-        <Pressable testID="detail-video" style={styles.videoBox} onPress={openVideo}>
+        <Pressable
+          role="button"
+          aria-label={tr('a11y_video')}
+          testID="detail-video"
+          style={styles.videoBox}
+          onPress={openVideo}
+        >
           <CachedThumbnail url={post.attachment} width={width} height={(width * 4) / 3} />
           <View style={styles.center}>
             <AssetIcon name="images/character_info/pause.png" size={50} />
@@ -97,6 +111,7 @@ function MediaArea(props: { c: NewsDetailController; post: Timeline }): React.JS
       )}
       {post.greeting !== '' ? (
         <Pressable
+          role="button"
           testID="detail-plot"
           style={styles.plot}
           onPress={() => {
@@ -123,7 +138,7 @@ function CommentRow(props: { c: NewsDetailController; comment: Comment }): React
       <CircleCachedAvatar url={c.getCommentPic(comment)} boxSize={36} />
       <View style={styles.commentBody}>
         <Text style={styles.accent}>{c.getCommentName(comment)}</Text>
-        <Pressable testID="detail-comment-text" onPress={() => c.showInputKey(comment)}>
+        <Pressable role="button" testID="detail-comment-text" onPress={() => c.showInputKey(comment)}>
           <Text style={styles.commentText} numberOfLines={100}>
             {comment.parentId > 0 ? (
               <>
@@ -174,7 +189,7 @@ export function NewsDetail(): React.JSX.Element {
     return <View testID="detail-page" style={styles.page} />;
   return (
     <View testID="detail-page" style={styles.page}>
-      <Pressable style={styles.page} onPress={() => c.hideInputKey()} accessible={false}>
+      <Pressable role="button" style={styles.page} onPress={() => c.hideInputKey()} accessible={false}>
         <TitleBar c={c} post={post} />
         <ScrollView contentContainerStyle={styles.scroll}>
           <MediaArea c={c} post={post} />

@@ -10,6 +10,7 @@ import { useRebuild } from '../../../common/use_rebuild';
 import { AssetIcon } from './news_parts';
 import { NewsColors } from './news_style';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
+import { tr } from '../../../resources/app_language';
 
 const MAX_LENGTH = 50;
 
@@ -58,7 +59,13 @@ export function CommentInputBar(props: {
         submitBehavior="submit"
         blurOnSubmit={false}
       />
-      <KeepFocusPressable testID="comment-send" hitSlop={8} onPress={props.onSend}>
+      <KeepFocusPressable
+        role="button"
+        aria-label={tr('a11y_send')}
+        testID="comment-send"
+        hitSlop={8}
+        onPress={props.onSend}
+      >
         <AssetIcon name="images/pyq/icon_send.png" size={26} />
       </KeepFocusPressable>
     </View>

@@ -92,7 +92,7 @@ export function NewsList(props: HomeTabProps): React.JSX.Element {
 
   return (
     <View testID="news-page" style={styles.page}>
-      <Pressable style={styles.page} onPress={outside} accessible={false}>
+      <Pressable style={styles.page} onPress={outside} accessible={false} tabIndex={-1}>
         <CustomAppBar
           namesPage={false}
           title={tr('her_moments')}

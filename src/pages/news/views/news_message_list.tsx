@@ -29,6 +29,7 @@ function MessageItem(props: { entry: MessageModel }): React.JSX.Element {
   const post = entry.timelineContent;
   return (
     <Pressable
+      role="button"
       testID={`msg-item-${entry.id}`}
       style={styles.item}
       onPress={() =>

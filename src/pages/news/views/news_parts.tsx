@@ -40,7 +40,7 @@ export function LoadFooter(props: { state: LoadState; onRetry?: () => void }): R
       );
     case 'failed':
       return (
-        <Pressable testID="load-failed" style={styles.footer} onPress={props.onRetry}>
+        <Pressable role="button" testID="load-failed" style={styles.footer} onPress={props.onRetry}>
           <Text style={styles.footerText}>{tr('load_failed')}</Text>
         </Pressable>
       );
@@ -104,7 +104,7 @@ export function NewsEmptyView(props: { onPeople: () => void }): React.JSX.Elemen
     <View testID="news-empty" style={styles.empty}>
       <Image source={AppImages['images/pyq/icon_warn.png']} style={styles.warn} />
       <Text style={styles.emptyText}>{tr('follow_see_pyq')}</Text>
-      <Pressable testID="news-empty-people" style={styles.framed} onPress={props.onPeople}>
+      <Pressable role="button" testID="news-empty-people" style={styles.framed} onPress={props.onPeople}>
         <Text style={styles.framedText}>{tr('people_interested')}</Text>
       </Pressable>
     </View>

@@ -12,6 +12,7 @@ import { NewsColors } from './news_style';
 import { ZoomPicture } from './zoom_picture';
 import { Palette } from '../../../resources/app_colors';
 import { Space, Translucent } from '../../../resources/design_tokens';
+import { tr } from '../../../resources/app_language';
 
 /** Page dots: the current one 8 and white, the others 12 and 60 % white; a tap moves there. */
 export function PageDots(props: {
@@ -27,6 +28,8 @@ export function PageDots(props: {
         const side = on ? 8 : 12;
         return (
           <Pressable
+            role="button"
+            aria-label={tr('a11y_page_dot', { n: i + 1 })}
             key={i}
             testID={on ? 'photo-dot-current' : `photo-dot-${i}`}
             onPress={() => props.onDot(i)}
@@ -120,10 +123,20 @@ export function PhotoPreviewPage(): React.JSX.Element {
       />
       {args.isShowDownload ? (
         <View style={[styles.bar, { top: insets.top + 10 }]}>
-          <Pressable testID="viewer-close" onPress={() => Nav.back()}>
+          <Pressable
+            role="button"
+            aria-label={tr('a11y_close')}
+            testID="viewer-close"
+            onPress={() => Nav.back()}
+          >
             <AssetIcon name="images/character_info/icon_close_white.png" size={30} />
           </Pressable>
-          <Pressable testID="viewer-download" onPress={() => void guard.save(urls[index] ?? '', 'picture')}>
+          <Pressable
+            role="button"
+            aria-label={tr('a11y_download')}
+            testID="viewer-download"
+            onPress={() => void guard.save(urls[index] ?? '', 'picture')}
+          >
             <AssetIcon name="images/character_info/icon_download.png" size={30} />
           </Pressable>
         </View>

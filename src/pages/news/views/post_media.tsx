@@ -13,6 +13,7 @@ import { VideoSurface } from './video_surface';
 export { TimeLinePic, type PictureSizes } from './timeline_pic';
 import { Palette } from '../../../resources/app_colors';
 import { Space } from '../../../resources/design_tokens';
+import { tr } from '../../../resources/app_language';
 
 /**
  * A post's looping video, sharing one player per post with the full-screen page. It plays while
@@ -48,6 +49,8 @@ export function VideoPlayerItem(props: {
       style={[styles.media, { width, height }]}
     >
       <Pressable
+        role="button"
+        aria-label={tr('a11y_video')}
         testID="post-video"
         style={StyleSheet.absoluteFill}
         onPress={() => void Nav.toNamed('/news/videoplaynew', { id: props.postId, videoUrl: props.url })}

@@ -6,6 +6,7 @@ import { ImageUtils } from '../../../util/image_utils';
 import type { ImageSize } from '../models/timeline';
 import { fetchImageSize } from './image_size';
 import { Space } from '../../../resources/design_tokens';
+import { tr } from '../../../resources/app_language';
 
 /** Who works out and keeps the display size of each picture. */
 export interface PictureSizes {
@@ -34,7 +35,13 @@ export function TimeLinePic(props: {
   }, [thumb, size, news]);
   if (!size) return null;
   return (
-    <Pressable testID="post-picture" onPress={props.onPress} style={[styles.media, size]}>
+    <Pressable
+      role="button"
+      aria-label={tr('a11y_picture')}
+      testID="post-picture"
+      onPress={props.onPress}
+      style={[styles.media, size]}
+    >
       <Image source={{ uri: thumb }} resizeMode="cover" style={StyleSheet.absoluteFill} />
     </Pressable>
   );

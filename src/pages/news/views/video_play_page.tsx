@@ -11,6 +11,7 @@ import { DownloadGuard } from './media_download';
 import { AssetIcon } from './news_parts';
 import { NewsColors } from './news_style';
 import { VideoPlayerArea } from './video_player_area';
+import { tr } from '../../../resources/app_language';
 
 /** The full-screen video; with the id of a feed post it plays on the feed's own player. */
 export function VideoPlayPage(): React.JSX.Element {
@@ -35,15 +36,27 @@ export function VideoPlayPage(): React.JSX.Element {
       <VideoPlayerArea vc={vc} url={url}>
         {args.isShowDownLoad ? (
           <View style={[styles.bar, { top: insets.top + 10 }]}>
-            <Pressable testID="viewer-close" onPress={() => Nav.back()}>
+            <Pressable
+              role="button"
+              aria-label={tr('a11y_close')}
+              testID="viewer-close"
+              onPress={() => Nav.back()}
+            >
               <AssetIcon name="images/character_info/icon_close_white.png" size={30} />
             </Pressable>
-            <Pressable testID="viewer-download" onPress={() => void guard.save(url, 'video')}>
+            <Pressable
+              role="button"
+              aria-label={tr('a11y_download')}
+              testID="viewer-download"
+              onPress={() => void guard.save(url, 'video')}
+            >
               <AssetIcon name="images/character_info/icon_download.png" size={30} />
             </Pressable>
           </View>
         ) : (
           <Pressable
+            role="button"
+            aria-label={tr('a11y_back')}
             testID="viewer-back"
             style={[styles.back, { top: insets.top + 6 }]}
             onPress={() => Nav.back()}

@@ -7,6 +7,7 @@ import { VideoProgressSlider } from './custom_slider_thumb_shape';
 import { VideoSurface } from './video_surface';
 import { Palette } from '../../../resources/app_colors';
 import { Radius, Translucent } from '../../../resources/design_tokens';
+import { tr } from '../../../resources/app_language';
 
 function Slider(props: { vc: VideoPlayController; width: number }): React.JSX.Element {
   const { vc } = props;
@@ -54,6 +55,8 @@ export function VideoPlayerArea(props: {
     <View style={styles.area}>
       {vc.isInitialized && vc.player ? (
         <Pressable
+          role="button"
+          aria-label={tr(vc.isPlaying ? 'a11y_pause' : 'a11y_play')}
           testID="viewer-video"
           style={{ width, aspectRatio: ratio }}
           onPress={() => (vc.isPlaying ? vc.pause() : vc.play(url))}
@@ -62,7 +65,13 @@ export function VideoPlayerArea(props: {
         </Pressable>
       ) : null}
       {!vc.isPlaying ? (
-        <Pressable testID="viewer-paused" style={styles.pause} onPress={() => vc.play(url)}>
+        <Pressable
+          role="button"
+          aria-label={tr('a11y_play')}
+          testID="viewer-paused"
+          style={styles.pause}
+          onPress={() => vc.play(url)}
+        >
           <AssetIcon name="images/character_info/pause.png" size={50} />
         </Pressable>
       ) : null}

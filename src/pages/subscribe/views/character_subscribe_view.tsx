@@ -219,6 +219,8 @@ function CharacterSubscribeViewBody(): React.JSX.Element {
       <View testID="subscribe-app-bar" style={[styles.appBar, { height: insets.top + APP_BAR_HEIGHT }]}>
         <View style={[StyleSheet.absoluteFill, styles.appBarFill, { opacity: barOpacity }]} />
         <Pressable
+          role="button"
+          aria-label={tr('a11y_back')}
           testID="subscribe-back"
           style={[styles.back, { top: insets.top + 7 }]}
           onPress={() => {
@@ -233,6 +235,7 @@ function CharacterSubscribeViewBody(): React.JSX.Element {
           />
         </Pressable>
         <Pressable
+          role="button"
           testID="subscribe-manage"
           style={[styles.manage, { top: insets.top + 10 }]}
           onPress={() => void Nav.toNamed('/subscribe/renewals/manage')}
@@ -251,7 +254,7 @@ function CharacterSubscribeViewBody(): React.JSX.Element {
               <PayChooseChannel dark />
             </View>
           ) : null}
-          <Pressable testID="subscribe-confirm" onPress={() => c.subscribe()}>
+          <Pressable role="button" testID="subscribe-confirm" onPress={() => c.subscribe()}>
             {forever ? (
               <View style={[styles.button, styles.buttonGrey]}>
                 <Text style={styles.buttonText}>{tr('renewals_manage_forever')}</Text>
@@ -384,8 +387,10 @@ function PlanCard(props: {
   );
   return (
     <Pressable
+      role="radio"
+      aria-label={tr('a11y_subscribe_plan', { n: props.index + 1 })}
+      aria-checked={props.selected}
       testID={`subscribe-plan-${props.index}`}
-      accessibilityState={{ selected: props.selected }}
       onPress={props.onPress}
       style={{ width: props.width, height: 88 }}
     >

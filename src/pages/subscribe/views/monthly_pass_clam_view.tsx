@@ -42,7 +42,13 @@ function MonthlyPassClamView(): React.JSX.Element {
         ) : null}
         <Text style={styles.clamDesc}>{tr('monthly_pass_clam_desc')}</Text>
       </ImageBackground>
-      <Pressable testID="monthly-clam-close" style={styles.clamClose} onPress={() => MonthlyPassClam.hide()}>
+      <Pressable
+        role="button"
+        aria-label={tr('a11y_close')}
+        testID="monthly-clam-close"
+        style={styles.clamClose}
+        onPress={() => MonthlyPassClam.hide()}
+      >
         <AppIcon d={activityCloseIcon} size={28} color={Palette.textOnDark} />
       </Pressable>
     </View>

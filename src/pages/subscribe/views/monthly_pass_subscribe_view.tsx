@@ -78,7 +78,13 @@ function MonthlyPassSubscribeViewBody(): React.JSX.Element {
       />
       <Image testID="monthly-pass-card" source={passCard} style={styles.card} />
       <View style={[styles.bar, { marginTop: insets.top }]}>
-        <Pressable testID="monthly-back" style={styles.back} onPress={() => Nav.back()}>
+        <Pressable
+          role="button"
+          aria-label={tr('a11y_back')}
+          testID="monthly-back"
+          style={styles.back}
+          onPress={() => Nav.back()}
+        >
           <Image
             source={AppImages['images/pyq/icon_back.png']}
             style={styles.backIcon}
@@ -117,7 +123,7 @@ function MonthlyPassSubscribeViewBody(): React.JSX.Element {
               <PayChooseChannel dark />
             </View>
           ) : null}
-          <Pressable testID="monthly-button" onPress={tap}>
+          <Pressable role="button" testID="monthly-button" onPress={tap}>
             {subscribed && !claimable ? (
               <View testID="monthly-finished" style={[styles.button, styles.buttonDone]}>
                 <Text style={styles.buttonDoneText}>{tr('login_reward_btn_finish')}</Text>

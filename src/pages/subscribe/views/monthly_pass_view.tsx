@@ -44,13 +44,18 @@ function ClaimButton(props: { registry: UserSubscribeController }): React.JSX.El
   // The claim acts only while claimable, so a tap on the finished state sends nothing.
   const claim = () => void registry.monthlySubscribeAward();
   return claimable ? (
-    <Pressable testID="monthly-pass-card-claim" onPress={claim}>
+    <Pressable role="button" testID="monthly-pass-card-claim" onPress={claim}>
       <ImageBackground source={buttonPicture} resizeMode="stretch" style={styles.button}>
         <Text style={styles.buttonText}>{tr('activity_monthly_pass_btn')}</Text>
       </ImageBackground>
     </Pressable>
   ) : (
-    <Pressable testID="monthly-pass-card-claimed" style={[styles.button, styles.claimed]} onPress={claim}>
+    <Pressable
+      role="button"
+      testID="monthly-pass-card-claimed"
+      style={[styles.button, styles.claimed]}
+      onPress={claim}
+    >
       <Text style={styles.claimedText}>{tr('activity_monthly_pass_btn_clamed')}</Text>
     </Pressable>
   );

@@ -107,6 +107,7 @@ function UnRenewalsView(props: {
         </View>
         <View style={styles.cancelButtons}>
           <Pressable
+            role="button"
             testID="unrenewals-confirm"
             style={[styles.halfButton, styles.greyButton]}
             onPress={() => {
@@ -116,7 +117,12 @@ function UnRenewalsView(props: {
           >
             <Text style={styles.greyButtonText}>{tr('renewals_cancel_confirm')}</Text>
           </Pressable>
-          <Pressable testID="unrenewals-keep" style={styles.halfButton} onPress={() => Nav.back()}>
+          <Pressable
+            role="button"
+            testID="unrenewals-keep"
+            style={styles.halfButton}
+            onPress={() => Nav.back()}
+          >
             <LinearGradient
               colors={brandGradient}
               start={{ x: 0, y: 0.5 }}
@@ -130,7 +136,8 @@ function UnRenewalsView(props: {
       </ImageBackground>
       <Pressable
         testID="unrenewals-close"
-        accessibilityRole="button"
+        role="button"
+        aria-label={tr('a11y_close')}
         hitSlop={8}
         style={styles.unRenewalsClose}
         onPress={() => Nav.back()}
@@ -175,6 +182,7 @@ function RenewalsManageViewBody(): React.JSX.Element {
                 const c = characterOf(s.characterId);
                 return (
                   <Pressable
+                    role="button"
                     key={s.characterId}
                     testID={`renewals-character-${s.characterId}`}
                     style={[styles.manageRow, i > 0 && styles.rule]}
@@ -208,6 +216,7 @@ function RenewalsManageViewBody(): React.JSX.Element {
           <>
             <Text style={styles.heading}>{tr('renewals_manage_monthly')}</Text>
             <Pressable
+              role="button"
               testID="renewals-monthly"
               style={[styles.card, styles.manageRow]}
               onPress={() => void Nav.toNamed('/subscribe/renewals/monthly')}
@@ -246,7 +255,13 @@ function Row(props: {
   testID?: string;
 }) {
   return (
-    <Pressable testID={props.testID} style={styles.row} onPress={props.onPress} disabled={!props.onPress}>
+    <Pressable
+      role="button"
+      testID={props.testID}
+      style={styles.row}
+      onPress={props.onPress}
+      disabled={!props.onPress}
+    >
       <Text style={styles.rowLabel}>{props.label}</Text>
       <View style={styles.rowEnd}>
         <Text style={styles.rowValue}>{props.value}</Text>
@@ -270,6 +285,7 @@ function MenuBar(props: { title: string; onTerminate?: () => void }): React.JSX.
       {open ? (
         <View testID="renewals-menu" style={styles.menu}>
           <Pressable
+            role="button"
             style={styles.menuItem}
             onPress={() => {
               setOpen(false);
@@ -280,6 +296,7 @@ function MenuBar(props: { title: string; onTerminate?: () => void }): React.JSX.
           </Pressable>
           {props.onTerminate ? (
             <Pressable
+              role="button"
               testID="renewals-menu-terminate"
               style={styles.menuItem}
               onPress={() => {
@@ -387,7 +404,7 @@ function CharacterRenewalsViewBody(): React.JSX.Element {
 
 function RenewButton(props: { onPress: () => void }): React.JSX.Element {
   return (
-    <Pressable testID="renewals-renew" style={styles.renew} onPress={props.onPress}>
+    <Pressable role="button" testID="renewals-renew" style={styles.renew} onPress={props.onPress}>
       <LinearGradient
         colors={brandGradient}
         start={{ x: 0, y: 0.5 }}
@@ -440,6 +457,7 @@ function CountDownTimerButton(props: {
   }, []);
   return (
     <Pressable
+      role="button"
       testID="terminate-button"
       style={[styles.renew, styles.gap20]}
       disabled={left > 0}

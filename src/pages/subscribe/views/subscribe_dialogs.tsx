@@ -51,7 +51,12 @@ export const subscribeDialogs: SubscribeDialogs = {
 export function AgreementRow(props: { isAgree: boolean; onToggle: () => void }): React.JSX.Element {
   return (
     <View style={styles.row}>
-      <Pressable testID="subscribe-agree" onPress={props.onToggle}>
+      <Pressable
+        role="button"
+        aria-label={tr('a11y_agree_subscribe_terms')}
+        testID="subscribe-agree"
+        onPress={props.onToggle}
+      >
         <Image
           testID={props.isAgree ? 'subscribe-agree-on' : undefined}
           source={

@@ -17,7 +17,14 @@ export class VersionUpdateView {
       const close = () => OverlayStack.close(key);
       const back = () => VersionUpdateView._back(close);
       const key = OverlayStack.open(
-        { kind: 'center', barrier: false, backKey: false, onBackKey: back, testID: 'version-dialog' },
+        {
+          kind: 'center',
+          barrier: false,
+          backKey: false,
+          onBackKey: back,
+          testID: 'version-dialog',
+          label: tr('version_update_title'),
+        },
         <VersionUpdateCard onBack={back} />,
       );
       const off = OverlayStack.subscribe(() => {
@@ -62,7 +69,7 @@ const ButtonArea = observer(function ButtonArea(props: { onBack: () => void }) {
       return (
         <View style={styles.buttons}>
           {must ? null : (
-            <Pressable testID="version-cancel" style={styles.cancel} onPress={props.onBack}>
+            <Pressable role="button" testID="version-cancel" style={styles.cancel} onPress={props.onBack}>
               <Text style={styles.cancelText}>{tr('version_cancel_update')}</Text>
             </Pressable>
           )}
@@ -84,7 +91,7 @@ const ButtonArea = observer(function ButtonArea(props: { onBack: () => void }) {
       return <ProgressBar label={tr('version_update_installing')} />;
     case AppUpdateState.eFailed:
       return (
-        <Pressable testID="version-failed" style={[styles.bar, styles.failed]} onPress={start}>
+        <Pressable role="button" testID="version-failed" style={[styles.bar, styles.failed]} onPress={start}>
           <Text style={[styles.barText, styles.failedText]}>{tr('version_update_fail')}</Text>
         </Pressable>
       );
@@ -98,13 +105,26 @@ function VersionUpdateCard(props: { onBack: () => void }): React.JSX.Element {
   const must = AppUpdater.mustUpdate();
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable testID="version-barrier" style={StyleSheet.absoluteFill} onPress={props.onBack} />
+      <Pressable
+        aria-hidden
+        tabIndex={-1}
+        testID="version-barrier"
+        style={StyleSheet.absoluteFill}
+        onPress={props.onBack}
+      />
       <View style={styles.centre} pointerEvents="box-none">
         <View testID="version-card" style={[styles.card, { width: width - 60 }]}>
           <View style={styles.header}>
             <Text style={styles.title}>{tr('version_new')}</Text>
             {must ? null : (
-              <Pressable testID="version-close" hitSlop={8} style={styles.close} onPress={props.onBack}>
+              <Pressable
+                role="button"
+                aria-label={tr('a11y_close')}
+                testID="version-close"
+                hitSlop={8}
+                style={styles.close}
+                onPress={props.onBack}
+              >
                 <AppIcon d={closeIcon} size={22} color={Palette.textPrimary} />
               </Pressable>
             )}

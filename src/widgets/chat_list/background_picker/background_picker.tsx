@@ -20,6 +20,7 @@ import {
 } from './background_choice';
 import checkIcon from '../../../common/icons/check';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
+import { tr } from '../../../resources/app_language';
 
 const FALLBACK = 'images/chat/background/1.png';
 const GAP = Space.s8;
@@ -40,6 +41,7 @@ function Cell(props: {
   const [failed, setFailed] = useState(false);
   return (
     <Pressable
+      role="button"
       testID={`background-cell-${props.index}`}
       onPress={props.onTap}
       style={[styles.cell, { width: props.size, height: props.size }]}
@@ -110,7 +112,14 @@ export function BackgroundPicker(): React.JSX.Element {
       />
       <SafeAreaView edges={['top', 'bottom']} style={styles.frame}>
         <View style={styles.top}>
-          <Pressable testID="background-back" hitSlop={10} onPress={() => Nav.back()} style={styles.back}>
+          <Pressable
+            role="button"
+            aria-label={tr('a11y_back')}
+            testID="background-back"
+            hitSlop={10}
+            onPress={() => Nav.back()}
+            style={styles.back}
+          >
             <BackIcon color={color} />
           </Pressable>
           <Text style={[styles.title, { color }]}>选择背景图</Text>
@@ -140,13 +149,19 @@ export function BackgroundPicker(): React.JSX.Element {
         </View>
         <View style={styles.buttons}>
           <Pressable
+            role="button"
             testID="background-apply-one"
             style={styles.button}
             onPress={() => apply(applyToCharacter)}
           >
             <Text style={styles.buttonText}>应用到当前角色</Text>
           </Pressable>
-          <Pressable testID="background-apply-all" style={styles.button} onPress={() => apply(applyToAll)}>
+          <Pressable
+            role="button"
+            testID="background-apply-all"
+            style={styles.button}
+            onPress={() => apply(applyToAll)}
+          >
             <Text style={styles.buttonText}>应用到全部角色</Text>
           </Pressable>
         </View>

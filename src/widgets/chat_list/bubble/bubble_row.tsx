@@ -40,6 +40,7 @@ export const RowSelector = observer(function RowSelector(props: { bubble: Bubble
         checkedColor={Palette.brandDeep}
         checkedIconColor={Palette.textOnDark}
         value={b.selected.get()}
+        label={tr('a11y_select_message')}
         onTap={() => {
           set(b.selected, !b.selected.get());
           ChatPageStates.currentChatController?.selectRow(b);
@@ -109,10 +110,16 @@ export function makeBubbleRowMaker(
 ): React.JSX.Element {
   if (mode === ChatMode.story) return child;
   if (from === MessageFrom.character) {
-    const avatar = Container.find(CharacterController).characters.get(message.characterId)?.avatarPic ?? '';
+    const character = Container.find(CharacterController).characters.get(message.characterId);
+    const avatar = character?.avatarPic ?? '';
     return (
       <View testID="bubble-row-character" style={styles.characterRow}>
-        <Pressable testID="bubble-avatar" onPress={() => openProfile(message.characterId)}>
+        <Pressable
+          role="button"
+          aria-label={character?.name || tr('a11y_avatar')}
+          testID="bubble-avatar"
+          onPress={() => openProfile(message.characterId)}
+        >
           <CircleCachedAvatar url={avatar} radius={12} borderColor="transparent" borderWidth={1} />
         </Pressable>
         <View style={styles.column}>

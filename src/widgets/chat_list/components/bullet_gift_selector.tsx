@@ -134,6 +134,8 @@ export function BulletGiftSelector(): React.JSX.Element {
         );
         return (
           <Pressable
+            role="button"
+            aria-label={d.text}
             key={`${d.row}-${i}-${d.text}`}
             testID="gift-bullet"
             style={[styles.bullet, { bottom: 20 + 40 * d.row, transform: [{ translateX: d.x }] }]}

@@ -58,6 +58,7 @@ function ExchangeCell(props: { to: string; code: number; amount: number; index: 
   const affordable = balance >= props.amount;
   return (
     <Pressable
+      role="button"
       testID={`energy-exchange-${props.index}`}
       style={styles.cell}
       onPress={() => {
@@ -86,6 +87,7 @@ function AdCell(): React.JSX.Element {
   const [left, setLeft] = useState(() => AdsService.rewardAdTimesLeft());
   return (
     <Pressable
+      role="button"
       testID="energy-ad"
       style={styles.cell}
       onPress={() => {
@@ -121,7 +123,13 @@ const EnergySheet = observer(function EnergySheet(props: { onClose: () => void }
   return (
     <View testID="energy-sheet" style={styles.sheet}>
       <Text style={styles.title}>{tr('global_charge_energy')}</Text>
-      <Pressable testID="energy-sheet-close" style={styles.close} onPress={props.onClose}>
+      <Pressable
+        role="button"
+        aria-label={tr('a11y_close')}
+        testID="energy-sheet-close"
+        style={styles.close}
+        onPress={props.onClose}
+      >
         <Image source={iconClose} style={styles.closeIcon} />
       </Pressable>
       <View style={styles.balance}>
@@ -132,6 +140,7 @@ const EnergySheet = observer(function EnergySheet(props: { onClose: () => void }
         <View testID="energy-sheet-coins">{CoinChangeComponent.animCoinNumber(Palette.textBlack)}</View>
         <View style={styles.flex} />
         <Pressable
+          role="button"
           testID="energy-sheet-detail"
           onPress={() => {
             props.onClose();
@@ -156,7 +165,15 @@ const EnergySheet = observer(function EnergySheet(props: { onClose: () => void }
 /** Opens the energy top-up sheet: three exchanges and a reward ad; it stays open after each. */
 export function showEnergyChargeSheet(): void {
   const key = OverlayStack.open(
-    { kind: 'sheet', barrier: true, backKey: true, drag: false, tall: false, testID: 'energy-charge-sheet' },
+    {
+      kind: 'sheet',
+      barrier: true,
+      backKey: true,
+      drag: false,
+      tall: false,
+      testID: 'energy-charge-sheet',
+      label: tr('global_charge_energy'),
+    },
     <EnergySheet onClose={() => OverlayStack.close(key)} />,
   );
 }

@@ -74,6 +74,7 @@ export function chooseLevel(characterId: number, rules: LevelUpRule[], level: nu
       const usedUp = talkModeAdsUsedUp();
       const link = (
         <Pressable
+          role="button"
           testID="level-watch-ad"
           onPress={() => {
             if (usedUp) return ToastUtil.showToast(tr('reward_ads_max_times'), { gravity: 'center' });
@@ -196,6 +197,9 @@ export function FreechatAction(props: { characterId: number; isDark: boolean }):
     });
   return (
     <Pressable
+      role="button"
+      aria-label={tr('a11y_level', { n: relation.currentLevel })}
+      aria-haspopup="menu"
       ref={chip}
       testID="level-chip"
       onPress={open}

@@ -70,7 +70,9 @@ export class ToolBarFollower {
 
   makeButton(item: FollowerItem): React.JSX.Element {
     return (
+      // eslint-disable-next-line a11y/pressable-role-name -- each item's content is its labelled text
       <Pressable
+        role="button"
         key={item.testID}
         testID={item.testID}
         style={({ pressed }) => [styles.menuButton, pressed ? styles.pressed : null]}
@@ -150,6 +152,7 @@ function Chip(props: {
   const enabled = props.enabled ?? true;
   return (
     <Pressable
+      role="button"
       ref={ref}
       testID={props.testID}
       disabled={!enabled}

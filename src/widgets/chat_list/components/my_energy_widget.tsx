@@ -9,6 +9,7 @@ import { useRebuild } from '../../../common/use_rebuild';
 import { EnergyChargeDialog } from './energy_charge_dialog';
 import { GradientCircularProgressIndicator, energyFraction } from './chat_energy_progress';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
+import { tr } from '../../../resources/app_language';
 
 /** The ring of the pill: it fills with the balance up to the configured fill, the energy icon inside. */
 function EnergyRing(props: { remain: number }): React.JSX.Element {
@@ -55,6 +56,8 @@ export function MyEnergyWidget(props: {
   const remain = Math.max(0, currency?.getUserCurrencyInfo(2).remain ?? 0);
   return (
     <Pressable
+      role="button"
+      aria-label={tr('a11y_energy', { n: remain })}
       testID="chat-energy"
       onPress={() => EnergyChargeDialog.showBottomCommonDialog()}
       style={[styles.pill, { backgroundColor }]}

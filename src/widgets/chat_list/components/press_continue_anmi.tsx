@@ -49,6 +49,8 @@ function canContinue(c: unknown): c is ContinuePlayer {
 export function PressContinue(): React.JSX.Element {
   return (
     <Pressable
+      role="button"
+      aria-label={tr('chat_press_any_key')}
       testID="press-continue"
       style={styles.press}
       onPress={() => {

@@ -15,6 +15,7 @@ export function VoiceTopBar(props: { refreshNotifier: () => void }): React.JSX.E
     <View testID="voice-top-bar" style={styles.bar}>
       <Text style={styles.text}>{tr('chat_character_voice_mix')}</Text>
       <Pressable
+        role="button"
         testID="voice-top-bar-go"
         onPress={() => {
           const characterId = ChatPageStates.currentChatController?.characterId;

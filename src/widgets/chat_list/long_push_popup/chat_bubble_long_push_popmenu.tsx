@@ -86,7 +86,9 @@ export function LongPressMenu(props: { onClose: () => void; bubble: Bubble }): R
   return (
     <View style={[styles.box, { maxWidth: (CommonData.PAGESIZE.width || 390) * 0.7 }]}>
       {choices.map((c) => (
+        // eslint-disable-next-line a11y/pressable-role-name -- each cell is a MenuItem, named by its title
         <Pressable
+          role="button"
           key={c}
           testID={`long-press-${c}`}
           onPress={() => act(c)}

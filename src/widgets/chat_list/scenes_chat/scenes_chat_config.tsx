@@ -98,7 +98,14 @@ export function ScenesChatConfig(): React.JSX.Element {
       style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
     >
       <View style={styles.appBar}>
-        <Pressable testID="scenes-config-back" hitSlop={10} style={styles.back} onPress={onBack}>
+        <Pressable
+          role="button"
+          aria-label={tr('a11y_back')}
+          testID="scenes-config-back"
+          hitSlop={10}
+          style={styles.back}
+          onPress={onBack}
+        >
           <BackIcon />
         </Pressable>
         <Text style={styles.title}>自定剧场</Text>
@@ -109,6 +116,7 @@ export function ScenesChatConfig(): React.JSX.Element {
       <View style={styles.buttons}>
         <View style={styles.chips}>
           <Pressable
+            role="button"
             testID="scenes-fill-sample"
             style={styles.sampleChip}
             onPress={() => formController.fillingSimple()}
@@ -117,6 +125,7 @@ export function ScenesChatConfig(): React.JSX.Element {
             <Text style={styles.sampleText}>填入示例</Text>
           </Pressable>
           <Pressable
+            role="button"
             testID="scenes-clear"
             style={styles.clearChip}
             onPress={() => formController.showConfirmClear()}

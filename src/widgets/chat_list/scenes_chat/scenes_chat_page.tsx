@@ -91,7 +91,13 @@ function ScenesChatBar(props: { characterId: number; onBack: () => void }): Reac
   const color = AppColors.mainContentColor(true);
   return (
     <View testID="scenes-chat-bar" style={styles.barRow}>
-      <Pressable testID="chat-back" hitSlop={10} onPress={props.onBack}>
+      <Pressable
+        role="button"
+        aria-label={tr('a11y_back')}
+        testID="chat-back"
+        hitSlop={10}
+        onPress={props.onBack}
+      >
         <View style={styles.backText}>
           <BackIcon color={color} />
         </View>
@@ -99,7 +105,13 @@ function ScenesChatBar(props: { characterId: number; onBack: () => void }): Reac
       <View style={styles.titleRow}>
         <ChatBarAvatar characterId={props.characterId} />
         <View style={styles.titleText}>
-          <Text testID="chat-app-bar-name" style={[styles.name, { color }]} numberOfLines={1}>
+          <Text
+            role="heading"
+            aria-level={1}
+            testID="chat-app-bar-name"
+            style={[styles.name, { color }]}
+            numberOfLines={1}
+          >
             {c?.name ?? ''}
           </Text>
           <GiftScoreLabel characterId={props.characterId} style={{ ...styles.score, color }} />
@@ -107,7 +119,13 @@ function ScenesChatBar(props: { characterId: number; onBack: () => void }): Reac
       </View>
       <View style={[styles.coinChip, { backgroundColor: AppColors.subContainerBackgroundColor(true) }]}>
         <MyCoinWidget textColor={color} />
-        <Pressable testID="scenes-cost-info" hitSlop={8} onPress={() => showCostNotice(props.characterId)}>
+        <Pressable
+          role="button"
+          aria-label={tr('a11y_cost_info')}
+          testID="scenes-cost-info"
+          hitSlop={8}
+          onPress={() => showCostNotice(props.characterId)}
+        >
           <Image source={ScenesImages['images/chat/info.png']} style={styles.info} />
         </Pressable>
       </View>
@@ -302,8 +320,10 @@ function ScenesChatPageLayer(props: { layerController: ScenesChatPageLayerContro
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       <Animated.View style={[styles.editorButton, { transform: [{ translateX: x }] }]}>
         <Pressable
+          role="button"
+          aria-label={tr('a11y_scenes_editor')}
           testID="scenes-editor-button"
-          accessibilityState={{ expanded: panelShown }}
+          aria-expanded={panelShown}
           onPress={() => {
             if (shown.current) layerController.openConfig?.();
             else togglePanel.current();

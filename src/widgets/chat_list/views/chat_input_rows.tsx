@@ -44,11 +44,18 @@ export const SendButtonSwitcher = observer(function SendButtonSwitcher(props: {
   return (
     <View style={styles.button38}>
       {hasText ? (
-        <Pressable testID="chat-send" onPress={() => void c?.sendButtonAction()}>
+        <Pressable
+          role="button"
+          aria-label={tr('a11y_send')}
+          testID="chat-send"
+          onPress={() => void c?.sendButtonAction()}
+        >
           <Icon path="images/chat/send.png" />
         </Pressable>
       ) : (
         <Pressable
+          role="button"
+          aria-label={tr('a11y_chat_tools')}
           testID="chat-add"
           onPress={() => {
             if (!c) return;
@@ -72,6 +79,8 @@ export const SpeakerSwitcher = observer(function SpeakerSwitcher(props: {
   const tint = AppColors.mainContentColor(c?.isDark ?? false);
   return (
     <Pressable
+      role="button"
+      aria-label={tr(keyboard ? 'a11y_voice_input' : 'a11y_keyboard_input')}
       testID={keyboard ? 'switch-to-voice' : 'switch-to-keyboard'}
       onPress={() => {
         if (!c) return;
@@ -128,7 +137,13 @@ const PicturePreview = observer(function PicturePreview(props: {
   return (
     <View testID="picture-preview" style={styles.preview}>
       <Image source={{ uri: path }} style={styles.previewImage} />
-      <Pressable testID="picture-preview-close" style={styles.previewClose} onPress={() => set(box, '')}>
+      <Pressable
+        role="button"
+        aria-label={tr('a11y_remove')}
+        testID="picture-preview-close"
+        style={styles.previewClose}
+        onPress={() => set(box, '')}
+      >
         <AppIcon d={closeIcon} size={18} color={Palette.textOnDark} />
       </Pressable>
     </View>
@@ -176,6 +191,8 @@ export const FreeChatInputArea = observer(function FreeChatInputArea(props: {
       </View>
       {AppContext.isInTeenMode ? null : (
         <Pressable
+          role="button"
+          aria-label={tr('a11y_gift')}
           testID="chat-gift"
           onPress={() => {
             c.closeGiftAdBoard();

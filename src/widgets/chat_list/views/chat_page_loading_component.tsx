@@ -8,6 +8,7 @@ import { ColorTransitionImage } from '../components/press_continue_background';
 import { Palette } from '../../../resources/app_colors';
 import { Radius, Space } from '../../../resources/design_tokens';
 import { ChatMode, LoadingState } from '../../../data_bean/wire_codes';
+import { tr } from '../../../resources/app_language';
 
 /** What the row under the list shows for a mode and waiting state. */
 export function loadingKind(mode: number, state: number): 'none' | 'typing' | 'continue' {
@@ -37,7 +38,13 @@ export const ChatPageLoadingComponent = observer(function ChatPageLoadingCompone
     );
   }
   return (
-    <Pressable testID="chat-continue" style={styles.continueRow} onPress={() => c.breakTimerAndContinue()}>
+    <Pressable
+      role="button"
+      aria-label={tr('chat_press_any_key')}
+      testID="chat-continue"
+      style={styles.continueRow}
+      onPress={() => c.breakTimerAndContinue()}
+    >
       <View style={styles.strip}>
         <View style={StyleSheet.absoluteFill}>
           <ColorTransitionImage />

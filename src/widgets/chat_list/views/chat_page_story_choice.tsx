@@ -13,6 +13,7 @@ import { FontSize, Radius, Space, Translucent } from '../../../resources/design_
 function OptionView(props: { text: string; index: number }): React.JSX.Element {
   return (
     <Pressable
+      role="button"
       testID={`story-option-${props.index}`}
       style={styles.option}
       onPress={() => ChatPageStates.currentChatController?.answerOption(props.text)}

@@ -107,7 +107,11 @@ export function createOpBoardItem(
   look: { tile: string; icon: string; label?: string },
 ): React.JSX.Element {
   return (
-    <Pressable testID={`op-board-${icon.replace(/^.*\//, '').replace(/\.png$/, '')}`} onPress={action}>
+    <Pressable
+      role="button"
+      testID={`op-board-${icon.replace(/^.*\//, '').replace(/\.png$/, '')}`}
+      onPress={action}
+    >
       <View style={styles.cell}>
         <View style={[styles.tile, { backgroundColor: look.tile }]}>
           <Image source={chatImage(icon)} style={[styles.tileIcon, { tintColor: look.icon }]} />

@@ -115,7 +115,13 @@ export function OverlayExample(props: {
     opacity.setValue(0);
     key.current = RootOverlay.insert(() => (
       <Animated.View style={[StyleSheet.absoluteFill, styles.fullScreen, { opacity }]}>
-        <Pressable testID="picture-full-screen" style={StyleSheet.absoluteFill} onPress={hide}>
+        <Pressable
+          role="button"
+          aria-label={tr('a11y_close')}
+          testID="picture-full-screen"
+          style={StyleSheet.absoluteFill}
+          onPress={hide}
+        >
           <Image source={{ uri: props.uri }} resizeMode="contain" style={styles.fullImage} />
         </Pressable>
       </Animated.View>
@@ -129,7 +135,13 @@ export function OverlayExample(props: {
     }).start();
   };
   return (
-    <Pressable testID={`picture-open-${props.tag}`} onPress={show} style={styles.clip12}>
+    <Pressable
+      role="button"
+      aria-label={tr('a11y_picture')}
+      testID={`picture-open-${props.tag}`}
+      onPress={show}
+      style={styles.clip12}
+    >
       {props.image}
     </Pressable>
   );
@@ -157,6 +169,7 @@ function NeedToPayPic(props: { bubble: PicBubble; uri: string | null; amount: nu
   const b = props.bubble;
   return (
     <Pressable
+      role="button"
       testID="picture-locked"
       style={styles.locked}
       onPress={() => {
@@ -277,6 +290,7 @@ export function GiftCardView(props: { text: string }): React.JSX.Element | null 
   if (!g) return null;
   return (
     <Pressable
+      role="button"
       testID="gift-card"
       onPress={() => showGiftAlert(g)}
       style={[styles.giftCard, { width: width * 0.7 }]}

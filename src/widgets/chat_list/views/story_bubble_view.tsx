@@ -72,7 +72,7 @@ function Dialogue(props: { bubble: StoryBubble }): React.JSX.Element {
     }, 300);
   };
   return (
-    <Pressable testID="story-dialogue" onPress={onPress} style={styles.dialogue}>
+    <Pressable role="button" testID="story-dialogue" onPress={onPress} style={styles.dialogue}>
       <View style={[styles.speech, { maxWidth: CommonData.PAGESIZE.width * 0.8 }]}>
         <Text style={styles.speechText}>{d.text}</Text>
       </View>

@@ -117,6 +117,8 @@ function Buttons(props: { characterId: number }): React.JSX.Element {
   return (
     <View style={styles.buttons}>
       <Pressable
+        role="button"
+        aria-label={tr('story_restart')}
         testID="story-restart"
         style={[styles.restart, { opacity: allowed ? 1 : 0.3 }]}
         onPress={() => {
@@ -128,7 +130,7 @@ function Buttons(props: { characterId: number }): React.JSX.Element {
         <CostLabel subscribed={subscribed} />
       </Pressable>
       {awardTaken ? null : (
-        <Pressable testID="story-continue" style={styles.continue} onPress={() => Nav.back()}>
+        <Pressable role="button" testID="story-continue" style={styles.continue} onPress={() => Nav.back()}>
           <Text style={[styles.buttonText, styles.onDark]}>{tr('story_continue')}</Text>
         </Pressable>
       )}

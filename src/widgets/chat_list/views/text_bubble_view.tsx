@@ -52,6 +52,7 @@ export function TextBubbleView(props: { bubble: TextBubble }): React.JSX.Element
       ]}
     >
       <Pressable
+        role="button"
         ref={menu.ref}
         testID="text-bubble"
         onPressIn={menu.onPressIn}

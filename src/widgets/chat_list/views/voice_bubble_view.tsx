@@ -11,6 +11,7 @@ import { VoiceMessageSpeaker } from './voice_message_speaker';
 import { Palette } from '../../../resources/app_colors';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 import { MessageFrom } from '../../../data_bean/wire_codes';
+import { tr } from '../../../resources/app_language';
 
 /** Typing speed of a transcription, and the pause after it before it is shown whole. */
 export const TRANS_CHAR_MS = 40;
@@ -114,6 +115,8 @@ export const VoiceBubbleView = observer(function VoiceBubbleView(props: {
     >
       <View style={[styles.line, m.from === MessageFrom.user ? styles.rowReverse : null]}>
         <Pressable
+          role="button"
+          aria-label={tr('a11y_voice_message')}
           ref={menu.ref}
           testID="voice-bubble"
           onPress={() => (b.voicePlaying.get() ? b.stop() : b.play())}
