@@ -137,7 +137,10 @@ async function _showPrivacyPolicyDialog(showConsent: ConsentDialog, onPassed: Ga
  */
 export async function _onAfterPolicyCheck(sessionCode?: Promise<void> | void): Promise<void> {
   AdsService.onSplashReady = () => AppContext.toLogin();
-  await step('service init', () => _initPermissionInfo());
+  let database: Promise<void> = Promise.resolve();
+  await step('service init', async () => {
+    ({ database } = await _initPermissionInfo());
+  });
   // The compulsory-update check and the stored-token login ask the server side by side: a server
   // that never answers holds the launch page for one connect time-out, not one after the other.
   const login = step('session code', () => sessionCode).then(() =>
@@ -145,6 +148,8 @@ export async function _onAfterPolicyCheck(sessionCode?: Promise<void> | void): P
   );
   await step('version check', () => AppUpdater.checkVersion({ onlyCheckMustUpdate: true }));
   await login;
+  // The set-up after the login is the database's first user.
+  await database;
   void FileWriteLog.log('logIn init finished');
   await step('ads init', () => AdsService.init());
   void FileWriteLog.log('AdsService init finished');
@@ -153,8 +158,12 @@ export async function _onAfterPolicyCheck(sessionCode?: Promise<void> | void): P
   await step('first navigation', () => AppContext.toLogin());
 }
 
-/** The services after consent, each logged; two of them get 2 s at most. */
-export async function _initPermissionInfo(): Promise<void> {
+/**
+ * The services after consent, each logged; two of them get 2 s at most. The database's open is begun
+ * in its place and runs on beside the later steps and the stored-token login (its engine and key take
+ * long on a slow device); `database` ends with it and its log line.
+ */
+export async function _initPermissionInfo(): Promise<{ database: Promise<void> }> {
   const steps: [string, () => Promise<unknown>, number | null][] = [
     ['mmkv', () => MMKVService.init(), null],
     ['db', () => DBManager.database(), null],
@@ -164,8 +173,14 @@ export async function _initPermissionInfo(): Promise<void> {
     ['adspark', () => AdsparkService.init(), 2000],
     ['wechatservice', () => WeChatService.initWeChat(), null],
   ];
+  const logged = (name: string, run: () => Promise<unknown>, limit: number | null) =>
+    step(name, () => (limit === null ? run() : withTimeout(run(), limit))).then(
+      () => void FileWriteLog.log(`${name} launch finished init`),
+    );
+  let database: Promise<void> = Promise.resolve();
   for (const [name, run, limit] of steps) {
-    await step(name, () => (limit === null ? run() : withTimeout(run(), limit)));
-    void FileWriteLog.log(`${name} launch finished init`);
+    if (name === 'db') database = logged(name, run, limit);
+    else await logged(name, run, limit);
   }
+  return { database };
 }
