@@ -64,6 +64,8 @@ async function startOnce(
     if (mobile) await underMobileProfile(page);
     await page.goto(url);
     await page.waitForFunction('window.__shownAt > 0', undefined, { timeout: 60_000 });
+    // The paint entry may be noted a little after the frame.
+    if (paint) await page.waitForFunction(`${FIRST_PAINT} > 0`);
     const [at, tasks] = (await page.evaluate(
       `[${paint ? FIRST_PAINT : 'window.__shownAt'}, window.__longTasks]`,
     )) as [number, number[]];

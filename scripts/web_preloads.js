@@ -7,7 +7,7 @@ const fs = require('fs');
 const path = require('path');
 
 /** The chunks of a returning user's start, in the order the start runs them. */
-const START_CHUNKS = ['app_start', 'build_languages', 'expo_open', 'worker', 'on_demand_pages', 'dio_client'];
+const START_CHUNKS = ['app_start', 'build_languages', 'expo_open', 'worker', 'home_pages', 'dio_client'];
 
 /** The link tags for `dist`'s files: a script preload for each start chunk, a fetch of the engine. */
 function preloadLinks(dist) {
@@ -37,11 +37,22 @@ function addPreloads(dist) {
   const page = path.join(dist, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
   if (!html.includes('</body>')) throw new Error('web export: index.html has no body end');
-  const first = html.replace(
+  const first = sharedCodePreloaded(html).replace(
     /<script src="([^"]+)" defer><\/script>/g,
     '<script src="$1" defer fetchpriority="high"></script>',
   );
   fs.writeFileSync(page, first.replace('</body>', `${preloadLinks(dist).join('')}\n</body>`));
+}
+
+/**
+ * The code the chunks share (`__common`) is not needed by the launch view: the page preloads it
+ * rather than running it before the first frame, and the entry runs it before the app's start (it
+ * finds it by `data-shared-code`).
+ */
+function sharedCodePreloaded(html) {
+  const common = html.match(/<script src="([^"]*\/__common-[^"]+)" defer><\/script>/);
+  if (!common) throw new Error('web export: no shared-code script tag');
+  return html.replace(common[0], `<link rel="preload" as="script" data-shared-code href="${common[1]}">`);
 }
 
 module.exports = { addPreloads, preloadLinks, START_CHUNKS };
