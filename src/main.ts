@@ -143,12 +143,13 @@ export async function _onAfterPolicyCheck(sessionCode?: Promise<void> | void): P
   });
   // The compulsory-update check and the stored-token login ask the server side by side: a server
   // that never answers holds the launch page for one connect time-out, not one after the other.
+  // The login goes out while the database opens; its reply is read once the open has ended, so
+  // the open's outcome (a file made anew and its sync among it) comes before anyone is signed in.
   const login = step('session code', () => sessionCode).then(() =>
-    step('stored-token login', () => AppContext.logIn()),
+    step('stored-token login', () => AppContext.logIn({ replyAfter: database })),
   );
   await step('version check', () => AppUpdater.checkVersion({ onlyCheckMustUpdate: true }));
   await login;
-  // The set-up after the login is the database's first user.
   await database;
   void FileWriteLog.log('logIn init finished');
   await step('ads init', () => AdsService.init());
