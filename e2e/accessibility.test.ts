@@ -118,7 +118,7 @@ const focusedTestId = (page: Page, within = '[data-testid]') =>
  * Text colours come from the palette's greys (src/resources/app_colors.ts); until those reach 4.5:1
  * the contrast rule's findings are recorded with the rest but not expected to be gone.
  */
-const RECORDED_ONLY = ['color-contrast'];
+const RECORDED_ONLY: string[] = [];
 
 /** Runs axe and the control check on the page as it shows now; records both and notes any fault. */
 async function audit(page: Page, name: string): Promise<void> {

@@ -3,6 +3,7 @@
 // maps list the bundle's modules for the bundle check.
 const { execFileSync } = require('child_process');
 const path = require('path');
+const { addPreloads } = require('./web_preloads');
 
 const root = path.join(__dirname, '..');
 execFileSync(process.execPath, [path.join(__dirname, 'gen-build-config.js')], {
@@ -28,3 +29,4 @@ execFileSync(
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   },
 );
+addPreloads(path.resolve(root, process.env.WEB_DIST || 'dist'));

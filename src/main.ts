@@ -136,14 +136,20 @@ async function _showPrivacyPolicyDialog(showConsent: ConsentDialog, onPassed: Ga
  * navigation (to the login pages) waits for that login, so no sign-in starts without them.
  */
 export async function _onAfterPolicyCheck(sessionCode?: Promise<void> | void): Promise<void> {
-  await step('service init', () => _initPermissionInfo());
+  let database: Promise<void> = Promise.resolve();
+  await step('service init', async () => {
+    ({ database } = await _initPermissionInfo());
+  });
   // The compulsory-update check and the stored-token login ask the server side by side: a server
   // that never answers holds the launch page for one connect time-out, not one after the other.
+  // The login goes out while the database opens; its reply is read once the open has ended, so
+  // the open's outcome (a file made anew and its sync among it) comes before anyone is signed in.
   const login = step('session code', () => sessionCode).then(() =>
-    step('stored-token login', () => AppContext.logIn()),
+    step('stored-token login', () => AppContext.logIn({ replyAfter: database })),
   );
   await step('version check', () => AppUpdater.checkVersion({ onlyCheckMustUpdate: true }));
   await login;
+  await database;
   void FileWriteLog.log('logIn init finished');
   await step('ads init', () => AdsService.init());
   void FileWriteLog.log('AdsService init finished');
@@ -152,8 +158,12 @@ export async function _onAfterPolicyCheck(sessionCode?: Promise<void> | void): P
   await step('first navigation', () => AppContext.toLogin());
 }
 
-/** The services after consent, each logged; two of them get 2 s at most. */
-export async function _initPermissionInfo(): Promise<void> {
+/**
+ * The services after consent, each logged; two of them get 2 s at most. The database's open is begun
+ * in its place and runs on beside the later steps and the stored-token login (its engine and key take
+ * long on a slow device); `database` ends with it and its log line.
+ */
+export async function _initPermissionInfo(): Promise<{ database: Promise<void> }> {
   const steps: [string, () => Promise<unknown>, number | null][] = [
     ['mmkv', () => MMKVService.init(), null],
     ['db', () => DBManager.database(), null],
@@ -163,8 +173,14 @@ export async function _initPermissionInfo(): Promise<void> {
     ['adspark', () => AdsparkService.init(), 2000],
     ['wechatservice', () => WeChatService.initWeChat(), null],
   ];
+  const logged = (name: string, run: () => Promise<unknown>, limit: number | null) =>
+    step(name, () => (limit === null ? run() : withTimeout(run(), limit))).then(
+      () => void FileWriteLog.log(`${name} launch finished init`),
+    );
+  let database: Promise<void> = Promise.resolve();
   for (const [name, run, limit] of steps) {
-    await step(name, () => (limit === null ? run() : withTimeout(run(), limit)));
-    void FileWriteLog.log(`${name} launch finished init`);
+    if (name === 'db') database = logged(name, run, limit);
+    else await logged(name, run, limit);
   }
+  return { database };
 }

@@ -218,13 +218,18 @@ export class AppContext {
   /**
    * The login request. Without an account it is the stored-token login of start-up, which has
    * nothing to send while no token is stored. One login at a time: a call while one runs (a second
-   * tap, another account typed meanwhile) is that one, so no later reply replaces its user.
+   * tap, another account typed meanwhile) is that one, so no later reply replaces its user. With
+   * `replyAfter`, the reply is read only once that has ended (the request goes at once).
    */
-  static logIn(o: { account?: string; code?: string } = {}): Promise<void> {
+  static logIn(o: { account?: string; code?: string; replyAfter?: Promise<void> } = {}): Promise<void> {
     return (AppContext.loginRunning ??= AppContext._logIn(o).finally(() => (AppContext.loginRunning = null)));
   }
 
-  private static async _logIn(o: { account?: string; code?: string }): Promise<void> {
+  private static async _logIn(o: {
+    account?: string;
+    code?: string;
+    replyAfter?: Promise<void>;
+  }): Promise<void> {
     await AppContext.ended.catch(() => {});
     if (o.account === undefined && !AppContext.accessToken) return;
     let query: Record<string, string> | undefined;
@@ -235,6 +240,7 @@ export class AppContext {
       if (AppContext.bindToken) query['token'] = AppContext.bindToken;
     }
     const res = await SimpleDio.getWithSignHeaderSync(AccountAPI.login, query);
+    await o.replyAfter;
     const status = replyStatus(res);
     const data = asMap(res.data)?.['data'];
     if (status === null) {

@@ -174,10 +174,7 @@ export function MyApp(): React.JSX.Element {
     // Only the gate's version check shows these.
     AppUpdater.installer = packageInstaller;
     // The code past the start loads while the services start; sign-in waits for the session's part.
-    const passed = async () => {
-      await AppRouters.preloadPages();
-      (await import('../bindings/on_demand_pages')).installSessionCode();
-    };
+    const passed = async () => (await AppRouters.sessionCode()).installSessionCode();
     _checkPrivacyDialog(showConsent, passed).catch(AppCatchError.catchError);
   };
 

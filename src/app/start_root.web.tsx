@@ -5,9 +5,24 @@ import { Palette } from '../resources/app_colors';
 import { afterFrameDrawn } from '../util/next_frame';
 import { Launch } from './launch';
 
-// The app's own start (navigation, services, the first pages) is a chunk of its own, fetched at
-// once: the launch view is drawn without waiting for that code to compile.
-const appStart = import('./app_start');
+// The app's own start (navigation, services, the first pages) is a chunk of its own, which the page
+// preloads: the launch view is drawn without waiting for that code to compile. The code the later
+// chunks share (`__common`) is preloaded too, not run with the page: the launch view does not need
+// it, and it runs before the app's start.
+const appStart = sharedCodeRun().then(() => import('./app_start'));
+
+/** Runs the shared chunk the export's page names in its `data-shared-code` preload (none in development). */
+function sharedCodeRun(): Promise<void> {
+  const link = document.querySelector<HTMLLinkElement>('link[data-shared-code]');
+  if (!link) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = link.href;
+    script.onload = () => resolve();
+    script.onerror = () => reject(new Error(`the shared code did not load: ${link.href}`));
+    document.head.appendChild(script);
+  });
+}
 
 /** The registered root: the launch view in the first frame, the app once it has started after it. */
 export function StartRoot(): React.JSX.Element {

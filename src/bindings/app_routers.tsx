@@ -1,13 +1,22 @@
+import { useEffect } from 'react';
 import { View } from 'react-native';
 import { AppChannelHelpers } from '../config/app_config';
 import { BUILD } from '../app/generated/build_config';
 import { Launch } from '../app/launch';
-import type { PageComponent, RouteName, RouteSpec, StartRouteName } from '../app/route_table';
+import type {
+  OnDemandRouteName,
+  PageComponent,
+  RouteName,
+  RouteSpec,
+  StartRouteName,
+} from '../app/route_table';
 import { LoadOnce } from '../util/load_once';
+import { afterFrameDrawn } from '../util/next_frame';
 import { touchKit } from '../util/touch_kit_loader';
 import { useLoaded } from '../util/use_loaded';
 import { areaStartPages } from './generated/area_start_pages';
 import { AppRouteTable, LAUNCH_ROUTE, linkingScreens } from './routes';
+import { inHomeGroup, type RestRouteName } from './page_groups';
 
 export interface AppRoute {
   /** The route name (the launch view's "/" or a named route); on the web its URL path, without the leading "/". */
@@ -30,7 +39,16 @@ function onDemand(load: () => Promise<PageComponent>): PageComponent {
   };
 }
 
-const pages = new LoadOnce(() => import('./on_demand_pages'));
+const homeGroup = new LoadOnce(() => import('./home_pages'));
+const rest = new LoadOnce(() => import('./on_demand_pages'));
+
+/** Home's first frame asks for the rest of the pages: until then they would share its bandwidth. */
+function withRestAfterFirstFrame(Page: PageComponent): PageComponent {
+  return function HomeGroupPage(props: object) {
+    useEffect(() => afterFrameDrawn(() => void rest.get().catch(() => {})), []);
+    return <Page {...props} />;
+  };
+}
 
 /** A page drawn with the touch kit (zoomable pictures): its code and the kit load together. */
 async function withTouchKit<T>(page: Promise<T>): Promise<T> {
@@ -40,11 +58,14 @@ async function withTouchKit<T>(page: Promise<T>): Promise<T> {
 // A route of the start-up set without its page here does not compile.
 const START_PAGES: Readonly<Record<StartRouteName, PageComponent>> = areaStartPages;
 
-/** A route's page: at once for the start-up set, else from the on-demand chunk when first opened. */
+/** A route's page: at once for the start-up set, else from its group's chunk when first opened. */
 function pageOf(name: RouteName, spec: RouteSpec): PageComponent {
   if (spec.startup) return START_PAGES[name as StartRouteName];
-  const code = spec.touchKit ? () => withTouchKit(pages.get()) : () => pages.get();
-  return onDemand(async () => (await code()).onDemandPages[name as Exclude<RouteName, StartRouteName>]);
+  const onDemandName = name as OnDemandRouteName;
+  const page = inHomeGroup(onDemandName)
+    ? async () => withRestAfterFirstFrame((await homeGroup.get()).homeGroupPages[onDemandName])
+    : async () => (await rest.get()).onDemandPages[onDemandName as RestRouteName];
+  return onDemand(spec.touchKit ? () => withTouchKit(page()) : page);
 }
 
 /** The named pages; no other routes exist. */
@@ -66,9 +87,9 @@ export class AppRouters {
     return { name, component: pageOf(name, spec), spec };
   });
 
-  /** Loads the code of the pages past the start (home among them) ahead of their first open. */
-  static async preloadPages(): Promise<void> {
-    await pages.get();
+  /** Loads the home group's code and the session's ahead of home's first open. */
+  static sessionCode(): Promise<typeof import('./home_pages')> {
+    return homeGroup.get();
   }
 
   /** True when this build has a route of exactly this name (case-sensitive, whole text). */

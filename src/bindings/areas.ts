@@ -10,11 +10,11 @@ export interface AreaEntry {
   readonly folder: string;
   /** An area in a shared folder names its scope's file, and declares nothing else. */
   readonly scope?: string;
-  readonly chunk?: 'pages';
+  readonly chunk?: 'pages' | 'home';
 }
 
 export const AREAS: readonly AreaEntry[] = [
-  { folder: 'pages/home' },
+  { folder: 'pages/home', chunk: 'home' },
   { folder: 'pages/news' },
   { folder: 'pages/character' },
   { folder: 'pages/me' },

@@ -1,4 +1,4 @@
-import { BackHandler } from 'react-native';
+import { BackHandler, Image } from 'react-native';
 import * as Device from 'expo-device';
 import Constants from 'expo-constants';
 import { createMMKV } from 'react-native-mmkv';
@@ -132,5 +132,6 @@ export function createDefaultPlatform(): Platform {
     wechat: new DevWeChatSdk(localWeChatOrigin),
     ...devCommerceSdks(localWeChatOrigin),
     webSocket: nativeWebSocket,
+    prefetchImage: (url) => void Image.prefetch(url).catch(() => {}),
   };
 }

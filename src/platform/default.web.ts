@@ -141,6 +141,10 @@ export function createDefaultPlatform(): Platform {
     webSocket: browserWebSocket,
     holdSingleInstance: holdAppLock,
     showOpenElsewhere: openElsewherePage,
+    prefetchImage(url) {
+      // The image view asks the browser for the same address: it finds it in the HTTP cache.
+      new Image().src = url;
+    },
     onBackOnline(listener) {
       window.addEventListener('online', listener);
       return () => window.removeEventListener('online', listener);

@@ -300,4 +300,6 @@ export interface Platform {
    * room (the web: browser storage over its quota); returns the removal.
    */
   onStorageFull?(listener: () => void): () => void;
+  /** Asks for a picture ahead of the view that draws it, into the cache that view reads. */
+  prefetchImage?(url: string): void;
 }

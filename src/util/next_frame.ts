@@ -16,3 +16,9 @@ export function afterFrameDrawn(fn: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/** `afterFrameDrawn` `n` times over (at least once); returns what cancels it. */
+export function afterFramesDrawn(n: number, fn: () => void): () => void {
+  let cancel = afterFrameDrawn(() => (n <= 1 ? fn() : (cancel = afterFramesDrawn(n - 1, fn))));
+  return () => cancel();
+}

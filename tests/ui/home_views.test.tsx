@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContext } from '../../src/app/app_context';
 import { bindNavigator } from '../../src/app/navigation';
@@ -211,6 +211,18 @@ describe('home shell', () => {
     expect(slot('me')).not.toHaveStyle({ display: 'none' });
     expect(slot('discover')).toHaveStyle({ display: 'none' });
     expect(screen.getByTestId('discover-page', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test('the first frame builds the selected tab alone; the hidden ones follow in the frames after', async () => {
+    const c = Container.put(new HomeController());
+    home();
+    const page = (id: string) => screen.queryByTestId(id, { includeHiddenElements: true }) !== null;
+    expect(c.currentTab).toBe('discover');
+    expect([page('discover-page'), page('message-page'), page('me-page')]).toEqual([true, false, false]);
+    await waitFor(() => expect([page('message-page'), page('me-page')]).toEqual([true, true]));
+    // A tab built late is the page the bar switches to.
+    fireEvent.press(screen.getByTestId('home-tab-me'));
+    expect(screen.getByTestId('me-page')).toBeTruthy();
   });
 
   test('a third follow hides the popup at once, without a tab switch', async () => {

@@ -103,9 +103,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+// The database's line comes when its open ends, which the steps after it do not wait for.
 const SERVICE_LINES = [
   'mmkv launch finished init',
-  'db launch finished init',
   'wifiname launch finished init',
   'jpush launch finished init',
   'deviceInfo launch finished init',
@@ -127,6 +127,9 @@ describe('privacy gate and first navigation', () => {
     const order = SERVICE_LINES.map((l) => lines.findIndex((x) => x.endsWith(`----${l} `) || x === ` ${l} `));
     expect(order.every((i) => i >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
+    const db = lines.findIndex((x) => x.endsWith('----db launch finished init '));
+    expect(db).toBeGreaterThan(order[0]!);
+    expect(db).toBeLessThan(order[SERVICE_LINES.indexOf('logIn init finished')]!);
     expect(lines[0]).toMatch(/^时间 .*----—*-+app启动 日志开始-+$/);
   });
 
@@ -205,6 +208,31 @@ describe('privacy gate and first navigation', () => {
     expect(Date.now() - t0).toBe(30000);
     expect(routes).toEqual(['offAll /welcomelogin']);
     expect(await p.secureStore.get(SecureKeys.MY_ACCESS_TOKEN)).toBe(STORED_TOKEN);
+  });
+
+  test('the stored-token login goes out while the database opens; the first navigation waits for the open', async () => {
+    const p = platformWith();
+    await DBManager.resetForTest();
+    p.kv(SharedPreferencesManager.STORE_ID).set(PrefKeys.PRIVACY_DIALOG_SHOW, true);
+    await p.secureStore.set(SecureKeys.MY_ACCESS_TOKEN, STORED_TOKEN);
+    const open = p.sql.open.bind(p.sql);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    p.sql.open = async (file, key) => {
+      await held;
+      return open(file, key);
+    };
+    local.server.control.requests.length = 0;
+    const started = start(p, null);
+    const loginSent = () => local.server.control.requests.some((r) => r.path === '/acc/login');
+    for (let i = 0; i < 200 && !loginSent(); i++) await new Promise((r) => setTimeout(r, 10));
+    expect(loginSent()).toBe(true);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(routes).toEqual([]);
+    release();
+    await started;
+    expect(AppContext.hasLoggedIn).toBe(true);
+    expect(routes).toEqual(['offAll /welcomelogin']);
   });
 
   test('a hanging push SDK holds start-up for 2 s only', async () => {

@@ -1,4 +1,5 @@
 import { tr } from '../../../src/resources/app_language';
+import { platform } from '../../../src/platform';
 import { AppContext } from '../../../src/app/app_context';
 import {
   eventBus,
@@ -40,6 +41,21 @@ test('the first story arriving without a companion makes its character the compa
   expect(env.sent('/character/changeCurrentInterlocutor')).toEqual([{ characterId: first, teenager: 0 }]);
   expect(env.toasts.map((t) => t.message)).toEqual([tr('switch_character_success_tip')]);
   expect([dot(7), dot(3)]).toEqual([true, false]);
+});
+
+test('the picture of the list head is asked for as the stories arrive, before the companion switch is answered', async () => {
+  const asked: { url: string; companion: number }[] = [];
+  platform().prefetchImage = (url) => asked.push({ url, companion: env.messages.interactiveCharacterId });
+  try {
+    env.follow(3, 7, 12000);
+    env.companion(0);
+    await waitFor(() => env.messages.interactiveCharacterId !== 0, 'the switch');
+    const head = env.messages.getInteractiveCharacterStoryList()[0];
+    expect(head.pic).not.toBe('');
+    expect(asked).toEqual([{ url: head.pic, companion: 0 }]);
+  } finally {
+    delete platform().prefetchImage;
+  }
 });
 
 test('only the companion counts down; at zero it asks each second until unlocked', async () => {

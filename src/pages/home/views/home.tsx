@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr } from '../../../resources/app_language';
@@ -20,6 +20,7 @@ import { HOME_TABS, HomeController, type HomeTab, type HomeViewHooks } from '../
 import type { HomePageRefreshMixin, HomeTabProps } from '../home_page_refresh';
 import { TabIcon } from './home_icons';
 import { useRebuild } from '../../../common/use_rebuild';
+import { afterFramesDrawn } from '../../../util/next_frame';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** The home shell's dialog and keyboard, for its controller. */
@@ -67,7 +68,13 @@ function HomeShell(props: { controller: HomeController }): React.JSX.Element {
     <View testID="home-page" style={styles.page}>
       <View style={styles.body}>
         {c.pages.map((tab) => (
-          <TabSlot key={tab} tab={tab} controller={c} visible={c.currentTab === tab} />
+          <TabSlot
+            key={tab}
+            tab={tab}
+            controller={c}
+            visible={c.currentTab === tab}
+            buildAfter={Math.abs(c.pages.indexOf(tab) - c.curPageIndex)}
+          />
         ))}
         <PopupLayer controller={c} />
       </View>
@@ -76,9 +83,22 @@ function HomeShell(props: { controller: HomeController }): React.JSX.Element {
   );
 }
 
-/** One tab page in its frame; it stays built while hidden, so it keeps its state. */
-function TabSlot(props: { tab: HomeTab; controller: HomeController; visible: boolean }): React.JSX.Element {
+/**
+ * One tab page in its frame; it stays built while hidden, so it keeps its state. A tab hidden at the
+ * start is built `buildAfter` frames after the first, one per frame: the first frame draws the
+ * selected page alone, and no frame waits for all of them.
+ */
+function TabSlot(props: {
+  tab: HomeTab;
+  controller: HomeController;
+  visible: boolean;
+  buildAfter: number;
+}): React.JSX.Element {
   const { tab, controller } = props;
+  const [due, setDue] = useState(props.visible);
+  const { buildAfter } = props;
+  useEffect(() => (due ? undefined : afterFramesDrawn(buildAfter, () => setDue(true))), [due, buildAfter]);
+  const built = due || props.visible;
   const page = useRef<HomePageRefreshMixin>(null);
   const frameRef = useCallback(
     (frame: HomePageRefreshMixin | null) => controller.setPageRef(tab, frame),
@@ -92,7 +112,7 @@ function TabSlot(props: { tab: HomeTab; controller: HomeController; visible: boo
       pointerEvents={props.visible ? 'auto' : 'none'}
     >
       <Frame page={page} ref={frameRef} padding={TAB_PADDING[tab]} bottomInset={false}>
-        <Page ref={page} />
+        {built ? <Page ref={page} /> : null}
       </Frame>
     </View>
   );

@@ -1,4 +1,5 @@
 import { CharacterNewAPI } from '../../../config/api';
+import { platform } from '../../../platform';
 import { tr } from '../../../resources/app_language';
 import { AppContext } from '../../../app/app_context';
 import { Container } from '../../../common/container';
@@ -146,6 +147,9 @@ export class StoryCompanion {
     }
     this._sortStories();
     const list = this.getInteractiveCharacterStoryList();
+    // The head of the conversation list draws this story's picture: asked for now, not once drawn.
+    const shown = this.getInteractiveCharacterStory() ?? list[0];
+    if (shown?.pic) platform().prefetchImage?.(shown.pic);
     if (this.interactiveCharacterId === 0 && list.length > 0) {
       await this.switchInteractiveCharacter(list[0].characterId);
     }
