@@ -114,12 +114,6 @@ const expectNoFaults = () => expect(faults).toEqual([]);
 const focusedTestId = (page: Page, within = '[data-testid]') =>
   page.evaluate((sel) => document.activeElement?.closest<HTMLElement>(sel)?.dataset.testid ?? null, within);
 
-/**
- * Text colours come from the palette's greys (src/resources/app_colors.ts); until those reach 4.5:1
- * the contrast rule's findings are recorded with the rest but not expected to be gone.
- */
-const RECORDED_ONLY: string[] = [];
-
 /** Runs axe and the control check on the page as it shows now; records both and notes any fault. */
 async function audit(page: Page, name: string): Promise<void> {
   // Let entering animations and lazy pictures settle into what a person sees.
@@ -130,7 +124,6 @@ async function audit(page: Page, name: string): Promise<void> {
   const grave = (v: { impact?: string | null }) => v.impact === 'critical' || v.impact === 'serious';
   const rules = result.violations
     .filter(grave)
-    .filter((v) => !RECORDED_ONLY.includes(v.id))
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   audits[name] = {
     critical: count('critical'),

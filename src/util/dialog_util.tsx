@@ -575,7 +575,8 @@ const styles = StyleSheet.create({
   consentCard: { paddingBottom: Space.s8 },
   titleCloseCard: { padding: Space.s20 },
   consentText: { fontSize: FontSize.s14, fontWeight: '500', lineHeight: 21, color: Palette.textMuted },
-  link: { color: LINK },
+  // Underlined: within its paragraph a link must show by more than its colour.
+  link: { color: LINK, textDecorationLine: 'underline' },
   gap12: { marginTop: Space.s12, marginBottom: 0 },
   gap20: { marginTop: Space.s20 },
   gap22: { marginTop: Space.s22 },
