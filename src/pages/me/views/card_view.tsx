@@ -12,7 +12,9 @@ import { Frame } from '../../pading_frame';
 import { CardController } from '../controllers/card_controller';
 import { CARD_TYPE_PGC, CARD_TYPE_UGC, type CardModel } from '../models/card_model';
 import { usePageController } from './use_page_controller';
-import { BackIcon } from '../../../common/app_icon';
+import { AppIcon, BackIcon } from '../../../common/app_icon';
+import tipsIcon from '../../../common/icons/icon_tips';
+import ticketIcon from '../../../common/icons/ticket';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 const TICKET_HEIGHT = 104;
@@ -94,7 +96,7 @@ function TabLabel(props: {
 export function EmptyView(props: { text: string; testID: string }): React.JSX.Element {
   return (
     <View testID={props.testID} style={styles.empty}>
-      <Text style={styles.emptyIcon}>🎫</Text>
+      <AppIcon d={ticketIcon} size={48} color={Palette.textHint} />
       <Text style={styles.emptyText}>{props.text}</Text>
     </View>
   );
@@ -135,7 +137,9 @@ function CardItem(props: { card: CardModel; expiring: boolean }): React.JSX.Elem
         {card.tip !== '' && (
           <Pressable testID="card-detail" style={styles.detail} onPress={() => setTipShown(!tipShown)}>
             <Text style={styles.validity}>{tr('card_detail')}</Text>
-            <Text style={styles.tipIcon}>ⓘ</Text>
+            <View style={styles.tipIcon}>
+              <AppIcon d={tipsIcon} size={12} color={Palette.textHint} />
+            </View>
           </Pressable>
         )}
       </View>
@@ -185,7 +189,6 @@ const styles = StyleSheet.create({
   tab: { marginRight: Space.s24 },
   tabText: { fontSize: FontSize.s16, fontWeight: '600' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyIcon: { fontSize: FontSize.s40 },
   emptyText: { marginTop: Space.s12, fontSize: FontSize.s14, color: Palette.textHint },
   ticketBox: { height: TICKET_HEIGHT, marginTop: Space.s12 },
   ticket: { flex: 1, borderRadius: Radius.r12, overflow: 'hidden' },
@@ -199,7 +202,7 @@ const styles = StyleSheet.create({
   name: { fontSize: FontSize.s15, fontWeight: '600', color: Palette.textPrimary },
   validity: { marginTop: Space.s4, fontSize: FontSize.s12, color: Palette.textSecondary },
   detail: { flexDirection: 'row', alignItems: 'center' },
-  tipIcon: { marginLeft: Space.s4, marginTop: Space.s4, fontSize: FontSize.s12, color: Palette.textHint },
+  tipIcon: { marginLeft: Space.s4, marginTop: Space.s4 },
   dashed: { height: '100%', borderLeftWidth: 1, borderStyle: 'dashed', borderColor: Palette.lineSoft },
   useArea: { width: 104, alignItems: 'center', justifyContent: 'center' },
   useButton: {

@@ -17,6 +17,8 @@ import { PinField, SetPinHint, TeenModeFrame, teenStyles } from './teen_mode_par
 import { Palette } from '../../../resources/app_colors';
 import { AppIcon } from '../../../common/app_icon';
 import iconCheck from '../../../common/icons/icon_check';
+import tickOff from '../../../common/icons/tick_off';
+import tickOn from '../../../common/icons/tick_on';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** The me area's controller; none while signed out, when the pages show only their frame. */
@@ -52,7 +54,7 @@ export function TeenModePage(): React.JSX.Element {
         </Pressable>
         <View style={styles.agreeRow}>
           <Pressable testID="teen-mode-agree" onPress={() => (me.isAgree = !me.isAgree)} style={styles.tick}>
-            <Text style={styles.tickText}>{me.isAgree ? '☑' : '☐'}</Text>
+            <AppIcon d={me.isAgree ? tickOn : tickOff} size={18} color={Palette.textPrimary} />
           </Pressable>
           <Text style={styles.small}>{tr('teen_mode_read')}</Text>
           <Text
@@ -185,7 +187,6 @@ const styles = StyleSheet.create({
   buttonText: { color: Palette.textOnDark, fontSize: FontSize.s16, fontWeight: '600' },
   agreeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: Space.s12 },
   tick: { padding: Space.s4 },
-  tickText: { fontSize: FontSize.s16, color: Palette.textPrimary },
   small: { fontSize: FontSize.s12, color: Palette.textHint },
   link: { fontSize: FontSize.s12, color: Palette.link },
   hint: {
