@@ -2,7 +2,15 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { AppConfig, localOriginVars } from '../../../src/config/app_config';
 import { AppContext } from '../../../src/app/app_context';
-import { AppLanguage, isTextKey, parseKeyValueText, tr, Trans } from '../../../src/resources/app_language';
+import {
+  AppLanguage,
+  documentName,
+  isTextKey,
+  parseKeyValueText,
+  tr,
+  Trans,
+  wordSpace,
+} from '../../../src/resources/app_language';
 import { languagePicture } from '../../../src/resources/language_picture';
 import * as Api from '../../../src/config/api';
 import { BUILD } from '../../../src/app/generated/build_config';
@@ -18,6 +26,32 @@ beforeEach(() => {
 });
 afterAll(() => {
   AppLanguage.locale = 'zh_CN';
+});
+
+describe('pieces of a sentence set side by side', () => {
+  test.each([
+    ['zh_CN', '', '《\u2060隐\u2060私\u2060政\u2060策\u2060》', '隐私政策'],
+    ['ja_JP', '', '「\u2060規\u2060約\u2060」', '規約'],
+    ['en_US', ' ', 'Privacy policy', 'Privacy policy'],
+    ['en', ' ', 'Terms', 'Terms'],
+  ])('%s: the space between words and a document named in a sentence', (locale, space, named, name) => {
+    AppLanguage.locale = locale;
+    expect(wordSpace()).toBe(space);
+    expect(documentName(name)).toBe(named);
+  });
+
+  test('an English agreement line reads with its spaces, from the trimmed texts', () => {
+    AppLanguage.locale = 'en_US';
+    const line =
+      tr('login_page_tip1') +
+      wordSpace() +
+      tr('user_agreement') +
+      wordSpace() +
+      tr('and') +
+      wordSpace() +
+      tr('privacy_policy');
+    expect(line).toBe('I have read and accept the User Agreement and Privacy policy');
+  });
 });
 
 describe('translation files', () => {

@@ -4,7 +4,7 @@ import { H5Pages } from '../../../config/api';
 import { AppChannelHelpers, AppConfig } from '../../../config/app_config';
 import { AppContext } from '../../../app/app_context';
 import { AppImages } from '../../../resources/app_images';
-import { tr } from '../../../resources/app_language';
+import { tr, wordSpace } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { KeyboardDismissArea } from '../../../common/keyboard_dismiss_area';
 import { GradientButton } from '../../../util/dialog_parts';
@@ -89,11 +89,11 @@ function buildUserAgreement(c: AuthController): React.JSX.Element {
         style={[styles.box, c.isAgree && styles.boxChecked]}
       />
       <Text style={styles.tip}>
-        {tr('login_page_tip1')}
+        {tr('login_page_tip1') + wordSpace()}
         <Text style={styles.link} onPress={() => void Nav.toNamed('/publicwebview', H5Pages.agreement)}>
           {tr('user_agreement')}
         </Text>
-        {tr('and')}
+        {wordSpace() + tr('and') + wordSpace()}
         <Text style={styles.link} onPress={() => void Nav.toNamed('/publicwebview', H5Pages.privacy)}>
           {tr('privacy_policy')}
         </Text>

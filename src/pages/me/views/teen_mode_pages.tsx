@@ -2,7 +2,7 @@ import type React from 'react';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
-import { tr, type TextKey } from '../../../resources/app_language';
+import { tr, wordSpace, type TextKey } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { H5Pages } from '../../../config/api';
@@ -56,13 +56,15 @@ export function TeenModePage(): React.JSX.Element {
           <Pressable testID="teen-mode-agree" onPress={() => (me.isAgree = !me.isAgree)} style={styles.tick}>
             <AppIcon d={me.isAgree ? tickOn : tickOff} size={18} color={Palette.textPrimary} />
           </Pressable>
-          <Text style={styles.small}>{tr('teen_mode_read')}</Text>
-          <Text
-            testID="teen-mode-instructions-link"
-            style={styles.link}
-            onPress={() => void Nav.toNamed('/publicwebview', H5Pages.instruction_teenager)}
-          >
-            {tr('teen_mode_use_instructions')}
+          <Text style={[styles.small, styles.agreeText]}>
+            {tr('teen_mode_read') + wordSpace()}
+            <Text
+              testID="teen-mode-instructions-link"
+              style={styles.link}
+              onPress={() => void Nav.toNamed('/publicwebview', H5Pages.instruction_teenager)}
+            >
+              {tr('teen_mode_use_instructions')}
+            </Text>
           </Text>
         </View>
       </View>
@@ -188,6 +190,7 @@ const styles = StyleSheet.create({
   agreeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: Space.s12 },
   tick: { padding: Space.s4 },
   small: { fontSize: FontSize.s12, color: Palette.textHint },
+  agreeText: { flexShrink: 1 },
   link: { fontSize: FontSize.s12, color: Palette.link },
   hint: {
     fontSize: FontSize.s14,
