@@ -48,6 +48,7 @@ const TEXT_FILES: [string, string][] = [
 const IMAGE_FILES: [string, string][] = [
   ['languages/zh_img.txt', 'zh_CN'],
   ['languages/jp_img.txt', 'ja_JP'],
+  ['languages/en_img.txt', 'en_US'],
 ];
 
 /** Reads a bundled asset text; the build carries the files of "languages/". */

@@ -152,8 +152,9 @@ describe('lookup', () => {
   test.each([
     ['zh_CN', 'images/monthly_pass/monthly_pass_title_zh.png'],
     ['ja_JP', 'images/monthly_pass/monthly_pass_title_jp.png'],
-    // There is no English picture table.
-    ['en_US', 'monthly_pass_title'],
+    ['en_US', 'images/monthly_pass/monthly_pass_title_en.png'],
+    // No picture table of its language: English's, as for the texts.
+    ['ko_KR', 'images/monthly_pass/monthly_pass_title_en.png'],
   ])('picture key in %s', (locale, expected) => {
     AppLanguage.locale = locale;
     expect(Trans.img_tr('monthly_pass_title')).toBe(expected);
@@ -163,14 +164,16 @@ describe('lookup', () => {
     ['zh_CN', 1],
     ['zh_TW', 1],
     ['ja_JP', 2],
-    // Without a picture table of its own a language shows the start language's picture, not none.
-    ['en_US', 1],
+    ['en_US', 3],
+    ['ko_KR', 3],
+    // Without any table to read the start language's picture shows, not none.
     ['', 1],
   ])('the bundled file of a picture key in %j is file %d', (locale, file) => {
     AppLanguage.locale = locale;
     const pictures = {
       'images/activity/login_reward_title_zh.png': 1,
       'images/activity/login_reward_title_jp.png': 2,
+      'images/activity/login_reward_title_en.png': 3,
     };
     expect(languagePicture('login_reward_title', pictures)).toBe(file);
   });

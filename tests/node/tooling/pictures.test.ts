@@ -82,7 +82,7 @@ describe('pictures', () => {
   });
 
   test('every picture of the language picture tables has its file at each density and a view that requires it', () => {
-    const tables = ['zh_img.txt', 'jp_img.txt'].map((name) => {
+    const tables = ['zh_img.txt', 'jp_img.txt', 'en_img.txt'].map((name) => {
       const text = fs.readFileSync(path.join(root, 'languages', name), 'utf8');
       return Object.fromEntries(
         text
@@ -92,8 +92,8 @@ describe('pictures', () => {
       );
     });
     // Every language offers a picture for each key, its own one.
-    const [zh, jp] = tables as [Record<string, string>, Record<string, string>];
-    expect(Object.keys(jp).sort()).toEqual(Object.keys(zh).sort());
+    const [zh, ...others] = tables as [Record<string, string>, ...Record<string, string>[]];
+    for (const t of others) expect(Object.keys(t).sort()).toEqual(Object.keys(zh).sort());
     const paths = tables.flatMap((t) => Object.values(t));
     expect(new Set(paths).size).toBe(paths.length);
     const files = (p: string) => ['', '@2x', '@3x'].map((k) => p.replace(/\.png$/, `${k}.png`));

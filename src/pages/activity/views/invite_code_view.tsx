@@ -13,11 +13,13 @@ import invitationHeader from '../../../../assets/images/activity/invitation_bg.p
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 import titleZh from '../../../../assets/images/activity/invitation_title_zh.png';
 import titleJp from '../../../../assets/images/activity/invitation_title_jp.png';
+import titleEn from '../../../../assets/images/activity/invitation_title_en.png';
 
 /** The card's title picture of each language (image key `invitation_title`). */
 const TITLES: LanguagePictures = {
   'images/activity/invitation_title_zh.png': titleZh,
   'images/activity/invitation_title_jp.png': titleJp,
+  'images/activity/invitation_title_en.png': titleEn,
 };
 
 function CopyRow(props: {

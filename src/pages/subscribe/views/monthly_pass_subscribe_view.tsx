@@ -22,6 +22,7 @@ import passDescription from '../../../../assets/images/subscribe/monthly_pass_de
 import passCard from '../../../../assets/images/subscribe/monthly_pass_card_bg.png';
 import passArtZh from '../../../../assets/images/monthly_pass/monthly_pass_bg_1_zh.png';
 import passArtJp from '../../../../assets/images/monthly_pass/monthly_pass_bg_1_jp.png';
+import passArtEn from '../../../../assets/images/monthly_pass/monthly_pass_bg_1_en.png';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 const GOLD = [Palette.goldStart, Palette.goldEnd] as const;
@@ -30,6 +31,7 @@ const GOLD = [Palette.goldStart, Palette.goldEnd] as const;
 const PASS_ART: LanguagePictures = {
   'images/monthly_pass/monthly_pass_bg_1_zh.png': passArtZh,
   'images/monthly_pass/monthly_pass_bg_1_jp.png': passArtJp,
+  'images/monthly_pass/monthly_pass_bg_1_en.png': passArtEn,
 };
 
 /** The monthly pass purchase page: the renewal band, the buy or claim button and the agreement. */
