@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { activityWorld } from '../devserver/routes/activity';
 import { setFollows } from '../devserver/routes/characters';
 import { resetTeenMode, teenMap } from '../devserver/routes/me_state';
 import { phonePage, useBrowserAndServer } from './support';
@@ -8,6 +9,14 @@ import { tap, typeInto } from './person';
 const env = useBrowserAndServer();
 const USER = 100001;
 const PIN = '2580';
+
+// The start-up carousel comes after every sign-in.
+beforeAll(() => {
+  activityWorld(env.server).offered = true;
+});
+afterAll(() => {
+  activityWorld(env.server).offered = false;
+});
 
 const pages: Page[] = [];
 const errors: string[] = [];
@@ -46,11 +55,17 @@ const stackIs = (page: Page, want: string[]) =>
       throw new Error(`stack ${JSON.stringify(await stackOf(page))}, wanted ${JSON.stringify(want)}`);
     });
 const carousel = (page: Page) => page.getByTestId('activity-carousel');
+async function closeCarousel(page: Page): Promise<void> {
+  await carousel(page).waitFor();
+  await tap(page.getByTestId('activity-close').first());
+  await carousel(page).waitFor({ state: 'detached' });
+}
 
 test('a reload on a post keeps the post and the comment being typed; back, forward and a sent comment', async () => {
   setFollows(env.server, USER, [3, 7, 28]);
   const page = await signedIn();
   const id = (t: string) => page.getByTestId(t);
+  await closeCarousel(page);
   await tap(id('home-tab-news'));
   await tap(id('post-5045').getByTestId('post-text'));
   await id('detail-comments').waitFor();
@@ -63,10 +78,12 @@ test('a reload on a post keeps the post and the comment being typed; back, forwa
   await id('detail-comments').waitFor();
   expect(await id('comment-input').inputValue()).toBe('写到一半的评论');
   // The start-up carousel waits for home: nothing lies over the post.
+  await carousel(page).waitFor({ state: 'attached' });
   expect(await carousel(page).isVisible()).toBe(false);
 
   await page.goBack();
   await stackIs(page, ['/home']);
+  await carousel(page).waitFor();
   await page.goForward();
   await stackIs(page, ['/home', '/news/newsdetail']);
   expect(await id('comment-input').inputValue()).toBe('写到一半的评论');
@@ -83,7 +100,7 @@ test('a reload on a post keeps the post and the comment being typed; back, forwa
 test('forward after the nickname was saved does not reopen the nickname page', async () => {
   const page = await signedIn();
   const id = (t: string) => page.getByTestId(t);
-  if (await carousel(page).isVisible()) await tap(id('activity-close').first());
+  await closeCarousel(page);
   await tap(id('home-tab-me'));
   await tap(id('me-row-setting'));
   await tap(id('setting-account'));

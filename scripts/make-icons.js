@@ -94,6 +94,7 @@ const ICONS = {
   ticket: ['confirmation_number', false, null],
   remove: ['do_not_disturb_on', false, null],
   broken_picture: ['broken_image', false, null],
+  head: ['person', true, null],
 };
 
 const SOURCE = path.join(__dirname, '..', 'node_modules', '@material-symbols', 'svg-400', 'rounded');

@@ -1,5 +1,7 @@
 import { Nav } from './navigation';
+import { afterNextFrame } from '../util/next_frame';
 import { launchAddress } from './launch_address';
+import { routeTracker } from './route_tracker';
 import { coerceArg, RouteTable, type RouteName } from './route_table';
 
 export const IN_APP_PREFIX = 'inapp:/';
@@ -81,4 +83,16 @@ export function takeLaunchDestination(): Extract<ServerDestination, { kind: 'rou
   const address = launchAddress.take();
   const d = address === null ? null : resolveServerDestination(`${IN_APP_PREFIX}${address}`);
   return d?.kind === 'route' && d.name !== '/home' ? d : null;
+}
+
+/**
+ * Opens a page over home once the move to home has landed: the reset writes home's history entry
+ * first, so the browser's back from the page shows home.
+ */
+export function openOverHome(d: Extract<ServerDestination, { kind: 'route' }>): void {
+  const off = routeTracker.subscribe(() => {
+    if (routeTracker.topPage?.name !== '/home') return;
+    off();
+    afterNextFrame(() => void Nav.toNamed(d.name, d.args));
+  });
 }

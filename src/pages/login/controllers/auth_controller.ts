@@ -6,7 +6,7 @@ import { AccountAPI, ActivityAPI, MediaAPI, UserAPI } from '../../../config/api'
 import { tr } from '../../../resources/app_language';
 import { appGlobals } from '../../../config/globals';
 import { Nav } from '../../../app/navigation';
-import { takeLaunchDestination } from '../../../app/server_routes';
+import { openOverHome, takeLaunchDestination } from '../../../app/server_routes';
 import { Container, type Lifecycle } from '../../../common/container';
 import { RebuildNotifier } from '../../../common/rebuild_notifier';
 import { TextController } from '../../../common/text_controller';
@@ -192,8 +192,8 @@ export class AuthController implements Lifecycle {
       await this._initLoginData();
       // A session refused during its set-up has ended: home is not for nobody.
       if (!isCurrentSession(session) || wasRefused(session)) return;
+      if (reopen) openOverHome(reopen);
       Nav.offAllNamed('/home');
-      if (reopen) void Nav.toNamed(reopen.name, reopen.args);
       return;
     }
     later(() => void Nav.toNamed('/register'));

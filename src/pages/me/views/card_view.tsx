@@ -1,11 +1,12 @@
 import { Palette, cardGoldGradient } from '../../../resources/app_colors';
 import type React from 'react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { CustomAppBar } from '../../../common/custom_app_bar';
+import { RootOverlay } from '../../../common/root_overlay';
 import { formatMillSecondsToYMD, getDayFromNow } from '../../../util/time_util';
 import { useRebuild } from '../../../common/use_rebuild';
 import { Frame } from '../../pading_frame';
@@ -112,12 +113,29 @@ function validity(card: CardModel, expiring: boolean): string {
 function CardItem(props: { card: CardModel; expiring: boolean }): React.JSX.Element {
   const { card } = props;
   const [tipShown, setTipShown] = useState(false);
+  // While the tip is open a tap anywhere closes it, its own icon and the tip included.
+  useEffect(() => {
+    if (!tipShown) return;
+    const key = RootOverlay.insert(() => (
+      <Pressable
+        testID="card-tip-outside"
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+        onPress={() => setTipShown(false)}
+      />
+    ));
+    return () => RootOverlay.remove(key);
+  }, [tipShown]);
   const gold = card.type === CARD_TYPE_PGC;
   const body = (
     <View style={styles.ticketRow}>
       <View style={styles.benefit}>
         {card.isForever ? (
-          <Text testID="card-benefit" style={styles.benefitText}>
+          <Text
+            testID="card-benefit"
+            style={[styles.benefitText, styles.benefitWord]}
+            numberOfLines={2}
+          >
             {tr('card_forever')}
           </Text>
         ) : (
@@ -198,6 +216,8 @@ const styles = StyleSheet.create({
   benefit: { width: 80, height: 80, marginLeft: Space.s12, alignItems: 'center', justifyContent: 'center' },
   benefitText: { fontSize: FontSize.s26, fontWeight: '700', color: Palette.textPrimary },
   benefitDay: { fontSize: FontSize.s12, fontWeight: '400' },
+  // A word in place of a number: smaller, so a longer one (English) stays inside its 80-wide box.
+  benefitWord: { fontSize: FontSize.s18, textAlign: 'center' },
   middle: { flex: 1, paddingHorizontal: Space.s8 },
   name: { fontSize: FontSize.s15, fontWeight: '600', color: Palette.textPrimary },
   validity: { marginTop: Space.s4, fontSize: FontSize.s12, color: Palette.textSecondary },
