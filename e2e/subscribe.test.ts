@@ -251,7 +251,7 @@ test('monthly pass: buy, claim today once with its overlay, finished until the n
   await tap(page.getByTestId('home-tab-me'));
   await tap(page.getByTestId('me-row-sub-manage'));
   await page.getByTestId('monthly-pass-page').waitFor();
-  expect(await page.getByTestId('monthly-buy').innerText()).toBe('30 立即开通');
+  expect(await page.getByTestId('monthly-buy').innerText()).toBe('¥30 立即开通');
   await tap(page.getByTestId('subscribe-agree'));
   await page.getByTestId('subscribe-agree-on').waitFor();
   // Ticked: the buy goes straight to the payment service.

@@ -131,11 +131,7 @@ function CardItem(props: { card: CardModel; expiring: boolean }): React.JSX.Elem
     <View style={styles.ticketRow}>
       <View style={styles.benefit}>
         {card.isForever ? (
-          <Text
-            testID="card-benefit"
-            style={[styles.benefitText, styles.benefitWord]}
-            numberOfLines={2}
-          >
+          <Text testID="card-benefit" style={[styles.benefitText, styles.benefitWord]} numberOfLines={2}>
             {tr('card_forever')}
           </Text>
         ) : (

@@ -35,6 +35,12 @@ const PASS_ART: LanguagePictures = {
 };
 
 /** The monthly pass purchase page: the renewal band, the buy or claim button and the agreement. */
+/** A price as the goods give it, a bare amount ("30") shown with the yuan sign. */
+function withCurrencySign(price: string | number): string {
+  const text = `${price}`.trim();
+  return /^\d/.test(text) ? `¥${text}` : text;
+}
+
 export function MonthlyPassSubscribeView(): React.JSX.Element {
   // Signed out there is no registry: the page stays empty.
   if (!Container.maybeFind(UserSubscribeController))
@@ -140,7 +146,7 @@ function MonthlyPassSubscribeViewBody(): React.JSX.Element {
                   </View>
                 ) : (
                   <Text testID="monthly-buy" style={styles.buttonText}>
-                    {`${good.priceDesc.price} ${tr('subscribe_now')}`}
+                    {`${withCurrencySign(good.priceDesc.price)} ${tr('subscribe_now')}`}
                   </Text>
                 )}
               </LinearGradient>
