@@ -33,7 +33,9 @@ function CopyRow(props: {
 }): React.JSX.Element {
   return (
     <View style={styles.copyRow}>
-      <Text style={styles.copyLabel}>{props.label}</Text>
+      <Text testID={`${props.testID}-label`} style={styles.copyLabel}>
+        {props.label}
+      </Text>
       <Text testID={`${props.testID}-value`} style={styles.copyValue} numberOfLines={1} ellipsizeMode="tail">
         {props.value}
       </Text>

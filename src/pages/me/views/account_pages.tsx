@@ -49,7 +49,9 @@ function AccountRow(props: {
   );
   const content = (
     <>
-      <Text style={[styles.label, { minWidth: (width * 100) / 390 - 16 }]}>{props.label}</Text>
+      <Text testID={`${props.testID}-label`} style={[styles.label, { minWidth: (width * 100) / 390 - 16 }]}>
+        {props.label}
+      </Text>
       {props.valueOnly ? (
         <Pressable testID={`${props.testID}-tap`} style={styles.valueTap} onPress={props.onPress}>
           {value}

@@ -129,7 +129,7 @@ function CardItem(props: { card: CardModel; expiring: boolean }): React.JSX.Elem
   const gold = card.type === CARD_TYPE_PGC;
   const body = (
     <View style={styles.ticketRow}>
-      <View style={styles.benefit}>
+      <View testID="card-benefit-box" style={styles.benefit}>
         {card.isForever ? (
           <Text testID="card-benefit" style={[styles.benefitText, styles.benefitWord]} numberOfLines={2}>
             {tr('card_forever')}
