@@ -5,6 +5,7 @@ import { meWorldOf } from '../devserver/routes/me_area';
 import { phonePage, useBrowserAndServer } from './support';
 import { atHome } from './signin_steps';
 import { tap, typeInto } from './person';
+import { boxOf, inside, overlap } from './boxes';
 
 const env = useBrowserAndServer();
 const USER = 100001;
@@ -19,23 +20,6 @@ beforeAll(() => {
 afterAll(() => {
   activityWorld(env.server).offered = false;
 });
-
-type Box = { x: number; y: number; width: number; height: number };
-async function boxOf(target: Locator): Promise<Box> {
-  const b = await target.boundingBox();
-  if (!b) throw new Error('not on screen');
-  return b;
-}
-const overlap = (a: Box, b: Box) =>
-  a.x < b.x + b.width - 0.5 &&
-  b.x < a.x + a.width - 0.5 &&
-  a.y < b.y + b.height - 0.5 &&
-  b.y < a.y + a.height - 0.5;
-const inside = (a: Box, b: Box) =>
-  a.x >= b.x - 0.5 &&
-  a.y >= b.y - 0.5 &&
-  a.x + a.width <= b.x + b.width + 0.5 &&
-  a.y + a.height <= b.y + b.height + 0.5;
 
 /** A text's lines, from its height and line height, and whether its own box cuts it. */
 const layoutOf = (target: Locator) =>
