@@ -1,6 +1,6 @@
 import type React from 'react';
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { tr, wordSpace, type TextKey } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
@@ -20,6 +20,7 @@ import iconCheck from '../../../common/icons/icon_check';
 import tickOff from '../../../common/icons/tick_off';
 import tickOn from '../../../common/icons/tick_on';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
+import teenModeTop from '../../../../assets/images/me/teen_mode_top.png';
 
 /** The me area's controller; none while signed out, when the pages show only their frame. */
 function useMe(): MeController | undefined {
@@ -35,6 +36,12 @@ export function TeenModePage(): React.JSX.Element {
   return (
     <TeenModeFrame testID="teen-mode-page">
       <ScrollView contentContainerStyle={styles.body}>
+        <Image
+          testID="teen-mode-top"
+          source={teenModeTop}
+          style={styles.top}
+          accessibilityIgnoresInvertColors
+        />
         <Text style={styles.title}>{tr('teen_mode_instructions')}</Text>
         <Text style={styles.limit}>{tr('teen_mode_limit')}</Text>
         <Text testID="teen-mode-description" style={styles.description}>
@@ -191,6 +198,7 @@ const styles = StyleSheet.create({
   tick: { padding: Space.s4 },
   small: { fontSize: FontSize.s12, color: Palette.textHint },
   agreeText: { flexShrink: 1 },
+  top: { width: 240, height: 150, alignSelf: 'center' },
   link: { fontSize: FontSize.s12, color: Palette.link },
   hint: {
     fontSize: FontSize.s14,
