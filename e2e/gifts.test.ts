@@ -4,6 +4,7 @@ import { phonePage, useBrowserAndServer } from './support';
 import { signIn } from './signin_steps';
 import { eventually, until } from './poll';
 import { tap } from './person';
+import { boxOf, overlap } from './boxes';
 
 const env = useBrowserAndServer();
 const RANK = '/gift/characterGiftRank';
@@ -51,6 +52,28 @@ test('the ranking fills its rows, counts down to the settlement and reloads at z
   );
   expect(errors).toEqual([]);
 });
+
+test.each([390, 360])(
+  "at %d wide the last row's score scrolls clear of the past-rankings button",
+  async (width) => {
+    const page = await phonePage(env.browser);
+    await page.setViewportSize({ width, height: 844 });
+    await signIn(page, env.server);
+    await openRanking(page);
+    // The week ranking, which has the button.
+    await tap(page.getByTestId('rank-tab-0'));
+    await eventually(() => names(page, 'rank-list'), ['谢知遥', '陆沉', ...Array(5).fill('虚位以待')]);
+    // A finger's scroll to the end of the list.
+    await page.getByTestId('rank-body').hover();
+    await page.mouse.wheel(0, 2000);
+    const score = page.getByTestId('rank-row-10').getByTestId('rank-score');
+    await until(
+      async () => overlap(await boxOf(score), await boxOf(page.getByTestId('rank-previous'))),
+      (covered) => !covered,
+    );
+    await page.context().close();
+  },
+);
 
 test('past rankings: the week period first, the picker switches periods and the month tab its own', async () => {
   const page = await phonePage(env.browser);
