@@ -140,7 +140,7 @@ function RankListItem(props: { index: number; row: CharacterRankModel }): React.
 /** The ranking body: the podium of the first three places and the list of places 4 to 10. */
 export function CharacterRankView(props: {
   history: boolean;
-  /** The height a button floating over the list's end takes: the last row scrolls clear of it. */
+  /** The height a button floating at the list's end takes: the list stops above it, so no row lies under it. */
   bottomClear?: number;
 }): React.JSX.Element | null {
   const c = Container.maybeFind(CharacterRankController);
@@ -151,8 +151,8 @@ export function CharacterRankView(props: {
   return (
     <ScrollView
       testID="rank-body"
-      style={styles.body}
-      contentContainerStyle={[styles.bodyContent, { paddingBottom: Space.s24 + (props.bottomClear ?? 0) }]}
+      style={[styles.body, { marginBottom: props.bottomClear ?? 0 }]}
+      contentContainerStyle={styles.bodyContent}
     >
       {list.length === 0 ? null : (
         <View testID="rank-podium" style={styles.podium}>
