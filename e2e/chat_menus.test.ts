@@ -4,7 +4,7 @@ import { relationsOf, setFollows } from '../devserver/routes/characters';
 import { grant } from '../devserver/routes/commerce';
 import { phonePage, useBrowserAndServer } from './support';
 import { backHomeFromChat, chatSocketOpen, openChatFromProfile } from './chat_support';
-import { signIn } from './signin_steps';
+import { signedInAtHome, signIn } from './signin_steps';
 import { tap, typeInto } from './person';
 
 const env = useBrowserAndServer();
@@ -151,7 +151,7 @@ test('a background for this character changes only its chat; "all" changes the o
   expect(all).not.toBe(initial);
 
   await page.reload();
-  await page.waitForURL((u) => u.pathname === '/home');
+  await signedInAtHome(page, env.server);
   await page.getByTestId('home-tab-discover').waitFor();
   await openChatFromProfile(page, SECOND);
   expect(await backgroundOf(page)).toBe(own);

@@ -68,10 +68,14 @@ test('a kept draft keeps its pictures over a reload, and a reload with the form 
   await openCreate();
   await expectDraft();
 
-  // A reload with the form open starts the app anew at home; the draft is still there to open.
+  // A reload with the form open opens it again over home, with the draft.
   await page.reload();
-  await signedInAtHome(page, env.server);
-  await openCreate();
+  await page.waitForFunction(
+    () =>
+      JSON.stringify(
+        (globalThis as unknown as { __appTest?: { routeStack(): string[] } }).__appTest?.routeStack(),
+      ) === JSON.stringify(['/home', '/create/character']),
+  );
   await expectDraft();
 
   // Leaving without keeping is what lets it go.

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { phonePage, useBrowserAndServer } from './support';
 import { setFollows } from '../devserver/routes/characters';
 import { chatSocketOpen, openChatFromList, openChatFromProfile } from './chat_support';
-import { signIn } from './signin_steps';
+import { signedInAtHome, signIn } from './signin_steps';
 import { tap, typeInto } from './person';
 
 const env = useBrowserAndServer();
@@ -94,9 +94,9 @@ test('a sent text shows at once, goes out with its fields, and the replies come 
   await tap(page.getByTestId('chat-add'));
   await page.getByTestId('op-board-change_background').waitFor({ state: 'detached' });
 
-  // A reload signs in with the stored token and lands on home; the chat reopens from the local database.
+  // A reload signs in with the stored token; from home the chat reopens from the local database.
   await page.reload();
-  await page.waitForURL((u) => u.pathname === '/home');
+  await signedInAtHome(page, env.server);
   await openChatFromProfile(page, CHARACTER);
   await page.getByTestId('bubble-row-user').getByText(text).waitFor();
   expect((await characterRows(page).allInnerTexts()).join('\n')).toContain(`收到你说的「${text}」啦`);

@@ -52,6 +52,35 @@ test('the ranking fills its rows, counts down to the settlement and reloads at z
   expect(errors).toEqual([]);
 });
 
+test.each([390, 360])('at %d wide no ranking row lies under the past-rankings button', async (width) => {
+  const page = await phonePage(env.browser);
+  await page.setViewportSize({ width, height: 844 });
+  await signIn(page, env.server);
+  await openRanking(page);
+  // The week ranking, which has the button.
+  await tap(page.getByTestId('rank-tab-0'));
+  await eventually(() => names(page, 'rank-list'), ['谢知遥', '陆沉', ...Array(5).fill('虚位以待')]);
+  // What a person sees at row 10's score, wherever the list stands: the score, or (scrolled out of
+  // the list's box) nothing of it, never the button over it.
+  const seen = () =>
+    page
+      .getByTestId('rank-row-10')
+      .getByTestId('rank-score')
+      .evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const list = document.querySelector('[data-testid="rank-body"]')!.getBoundingClientRect();
+        const [x, y] = [r.x + r.width / 2, r.y + r.height / 2];
+        if (y < list.top || y > list.bottom || y > innerHeight) return 'outside the list';
+        return el.contains(document.elementFromPoint(x, y)) ? 'the score' : 'covered';
+      });
+  expect(await seen()).not.toBe('covered');
+  // A finger's scroll to the end of the list.
+  await page.getByTestId('rank-body').hover();
+  await page.mouse.wheel(0, 2000);
+  await until(seen, (s) => s === 'the score');
+  await page.context().close();
+});
+
 test('past rankings: the week period first, the picker switches periods and the month tab its own', async () => {
   const page = await phonePage(env.browser);
   await signIn(page, env.server);

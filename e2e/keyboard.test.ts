@@ -200,14 +200,14 @@ test.each([
 test("the title is the page's own title, else the app name, back and forward too", async () => {
   const page = await phonePage(env.browser);
   await signIn(page, env.server);
-  await page.waitForFunction(() => document.title === 'Ombrel');
+  await page.waitForFunction(() => document.title === 'Lumora');
   await toSettings(page);
   const title = (await page.getByTestId('me-setting-page').getByTestId('app-bar-title').textContent()) ?? '';
   expect(title).not.toBe('');
   await page.waitForFunction((t) => document.title === t, title);
   await page.goBack();
   await page.getByTestId('me-page').waitFor();
-  await page.waitForFunction(() => document.title === 'Ombrel');
+  await page.waitForFunction(() => document.title === 'Lumora');
   await page.goForward();
   await page.getByTestId('me-setting-page').waitFor();
   await page.waitForFunction((t) => document.title === t, title);
@@ -219,7 +219,7 @@ test("the title is the page's own title, else the app name, back and forward too
   expect(name).not.toBe('');
   await page.waitForFunction((t) => document.title === t, name);
   await page.goBack();
-  await page.waitForFunction(() => document.title === 'Ombrel');
+  await page.waitForFunction(() => document.title === 'Lumora');
   await page.context().close();
 });
 
@@ -238,7 +238,7 @@ test('the page links a manifest the browser can install from, naming the icon at
   const res = await page.request.get(new URL(head.manifest ?? '', env.server.url).href);
   expect(res.headers()['content-type']).toMatch(/^application\/manifest\+json/);
   const manifest = (await res.json()) as { name: string; icons: { src: string; sizes: string }[] };
-  expect(manifest.name).toBe('Ombrel');
+  expect(manifest.name).toBe('Lumora');
   expect(manifest.icons.map((i) => i.sizes).sort()).toEqual(['192x192', '512x512']);
   for (const icon of manifest.icons) {
     const file = await page.request.get(new URL(icon.src, env.server.url).href);

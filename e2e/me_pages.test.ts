@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { meWorldOf } from '../devserver/routes/me_area';
 import { phonePage, useBrowserAndServer } from './support';
 import { signIn } from './signin_steps';
-import { pasteInto, tap, typeInto } from './person';
+import { pasteInto, tap, tapWhileDisabled, typeInto } from './person';
 
 const env = useBrowserAndServer();
 let page: Page;
@@ -159,6 +159,10 @@ test('cards sort by value and expiry, the expiring tab counts this week, and usi
   expect(await texts('card-validity')).toEqual(['3天后过期']);
   await tap(page.getByTestId('card-detail'));
   await page.getByTestId('card-tip').getByText('原创角色可用').waitFor();
+  // A tap anywhere beside the open tip closes it, and only that.
+  await tapWhileDisabled(page.getByTestId('card-tab-all'));
+  await page.getByTestId('card-tip').waitFor({ state: 'detached' });
+  expect(await cardNames()).toEqual(['三天卡']);
   await tap(page.getByTestId('card-tab-all'));
 
   // 七天卡 on 苏打 (12), a platform character the user does not follow.

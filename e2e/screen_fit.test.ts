@@ -8,6 +8,7 @@ import { phonePage, useBrowserAndServer } from './support';
 import { chatSocketOpen } from './chat_support';
 import { tap, typeInto } from './person';
 import { signIn, signedInAtHome } from './signin_steps';
+import { boxOf, inside, overlap, type Box } from './boxes';
 
 const env = useBrowserAndServer();
 const USER = 100001;
@@ -15,23 +16,6 @@ const USER = 100001;
 const COMPANION = 3;
 /** A male character who is busy: his free chat offers the gift-ad board. */
 const BUSY = 28;
-
-type Box = { x: number; y: number; width: number; height: number };
-
-async function boxOf(target: Locator): Promise<Box> {
-  const b = await target.boundingBox();
-  if (!b) throw new Error('not on screen');
-  return b;
-}
-
-const overlap = (a: Box, b: Box) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
-const inside = (a: Box, b: Box) =>
-  a.x >= b.x - 0.5 &&
-  a.y >= b.y - 0.5 &&
-  a.x + a.width <= b.x + b.width + 0.5 &&
-  a.y + a.height <= b.y + b.height + 0.5;
 
 /**
  * How each text inside the element is laid out: its lines (height over line height) and whether

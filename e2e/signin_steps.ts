@@ -88,17 +88,22 @@ export function versionAnswer(version: string, notes = '修复了一些问题') 
 
 /**
  * After a reload the address may already read /home: this waits for the set-up's last waited-for
- * request and for the stack to be /home alone.
+ * request and for home at the bottom of the stack. A page the reload opened again over home (the
+ * address named one) is left with the browser's back, so the stack is /home alone.
  */
 export async function signedInAtHome(page: Page, server: DevServer): Promise<void> {
   for (let i = 0; i < 100 && !server.control.requests.some((r) => r.path === '/ugc/character/batch'); i++) {
     await page.waitForTimeout(100);
   }
-  await page.waitForFunction(() => {
-    const t = (globalThis as unknown as { __appTest?: { routeStack(): string[] } }).__appTest;
-    const stack = t?.routeStack() ?? [];
-    return stack.length === 1 && stack[0] === '/home';
-  });
+  const stackIs = (home: 'alone' | 'below') =>
+    page.waitForFunction((want) => {
+      const t = (globalThis as unknown as { __appTest?: { routeStack(): string[] } }).__appTest;
+      const stack = t?.routeStack() ?? [];
+      return stack[0] === '/home' && (want === 'below' || stack.length === 1);
+    }, home);
+  await stackIs('below');
+  if (new URL(page.url()).pathname !== '/home') await page.goBack();
+  await stackIs('alone');
 }
 
 /**

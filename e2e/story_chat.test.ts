@@ -3,7 +3,7 @@ import { phonePage, useBrowserAndServer } from './support';
 import { setFollows } from '../devserver/routes/characters';
 import { resetStories, setInterlocutor, setStoryState } from '../devserver/routes/stories';
 import { chatSocketOpen } from './chat_support';
-import { signIn } from './signin_steps';
+import { signedInAtHome, signIn } from './signin_steps';
 import { revealToOptions } from './story_steps';
 import { tap, typeInto } from './person';
 
@@ -151,7 +151,7 @@ test('a story played to its last round ends in the summary card; the review stre
 
   // After a reload the stored summary shows again, without quotes.
   await page.reload();
-  await page.waitForURL((u) => u.pathname === '/home');
+  await signedInAtHome(page, env.server);
   await chatSocketOpen(env.server);
   await openStoryFromProfile(page, s.characterId);
   await page.getByTestId('chat-round').getByText('第 3/3 轮').waitFor();

@@ -251,7 +251,12 @@ test('monthly pass: buy, claim today once with its overlay, finished until the n
   await tap(page.getByTestId('home-tab-me'));
   await tap(page.getByTestId('me-row-sub-manage'));
   await page.getByTestId('monthly-pass-page').waitFor();
-  expect(await page.getByTestId('monthly-buy').innerText()).toBe('30 立即开通');
+  expect(await page.getByTestId('monthly-buy').innerText()).toBe('¥30 立即开通');
+  // The description's ribbon carries its words, on the ribbon's band.
+  const ribbon = await page.getByTestId('monthly-pass-ribbon').boundingBox();
+  const desc = await page.getByTestId('monthly-pass-desc').boundingBox();
+  expect(await page.getByTestId('monthly-pass-ribbon').innerText()).toBe('月卡福利');
+  expect(ribbon!.y >= desc!.y && ribbon!.y + ribbon!.height <= desc!.y + desc!.height).toBe(true);
   await tap(page.getByTestId('subscribe-agree'));
   await page.getByTestId('subscribe-agree-on').waitFor();
   // Ticked: the buy goes straight to the payment service.

@@ -36,18 +36,14 @@ export async function showsTeenMode(page: Page, on: boolean): Promise<void> {
 
 /**
  * Back, forward and reload after teen mode was switched, each showing home in the mode as switched.
- * The switch is no reset of the stack: forward may reopen the page the switch closed (the age or PIN
- * page), which is the current stack's own; back from it shows home in the same mode.
+ * The switch closed the age or PIN page: forward does not reopen it.
  */
 export async function teenHistoryMoves(page: Page, on: boolean): Promise<void> {
   await page.goBack();
   await showsTeenMode(page, on);
   await page.goForward();
-  if (new URL(page.url()).pathname !== '/home') {
-    expect(['/me/tm_setage_page', '/me/tm_pwd_page']).toContain(new URL(page.url()).pathname);
-    await page.goBack();
-  }
   await showsTeenMode(page, on);
+  expect(['/me/tm_setage_page', '/me/tm_pwd_page']).not.toContain(new URL(page.url()).pathname);
   await page.reload();
   await showsTeenMode(page, on);
 }

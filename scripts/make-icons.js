@@ -86,6 +86,15 @@ const ICONS = {
   gift_more_pic: ['photo_library', true, 'images/character_info/gift_more_pic.png'],
   gift_pic_locked: ['lock', true, 'images/character_info/gift_pic_locked.png'],
   icon_close_circle: ['cancel', false, 'images/me/icon_close_circle.png'],
+  refresh: ['refresh', false, null],
+  tick_on: ['check_box', true, null],
+  tick_off: ['check_box_outline_blank', false, null],
+  camera: ['photo_camera', false, null],
+  translate: ['translate', false, null],
+  ticket: ['confirmation_number', false, null],
+  remove: ['do_not_disturb_on', false, null],
+  broken_picture: ['broken_image', false, null],
+  head: ['person', true, null],
 };
 
 const SOURCE = path.join(__dirname, '..', 'node_modules', '@material-symbols', 'svg-400', 'rounded');

@@ -41,6 +41,13 @@ const WORDS = {
     loginReward: '七日登录礼',
     own: '原创',
   },
+  en: {
+    pass: 'Monthly Pass',
+    passTitle: 'Monthly Pass Perks',
+    invitation: 'Invite Rewards',
+    loginReward: '7-Day Login Gift',
+    own: 'Original',
+  },
   jp: {
     pass: 'マンスリーパス',
     passTitle: 'マンスリーパス特典',

@@ -94,27 +94,27 @@ write('bg/login_logo.png', 160, 56, (w, h) => {
   const side = (x) => [line(s, p(x), p(xh + 6), p(x), p(base)), BRAND];
   return [
     [
-      // o
-      bowl(16),
-      [disc(p(16 + r * 0.72), p(mid - r * 0.72), p(3.4)), PINK],
-      // m
+      // l
+      stem(8, top),
+      // u
+      [line(s, p(20), p(xh), p(20), p(base - 8)), BRAND],
+      [arc(p(28), p(base - 8), p(8), s, 0, Math.PI), BRAND],
       stem(36, xh),
-      arch(42, 6),
-      side(48),
+      // m
+      stem(48, xh),
       arch(54, 6),
       side(60),
-      // b
-      stem(70, top),
-      bowl(81),
+      arch(66, 6),
+      side(72),
+      // o
+      bowl(90),
+      [disc(p(90 + r * 0.72), p(mid - r * 0.72), p(3.4)), PINK],
       // r
-      stem(98, xh),
-      [arc(p(106), p(xh + 8), p(8), s, -Math.PI, -Math.PI / 4), BRAND],
-      // e
-      [arc(p(125), p(mid), p(r), s, -Math.PI, 0), BRAND],
-      [arc(p(125), p(mid), p(r), s, Math.PI / 3, Math.PI), BRAND],
-      [line(s, p(125 - r), p(mid), p(125 + r), p(mid)), BRAND],
-      // l
-      stem(146, top),
+      stem(112, xh),
+      [arc(p(120), p(xh + 8), p(8), s, -Math.PI, -Math.PI / 4), BRAND],
+      // a
+      bowl(139),
+      stem(150, xh),
     ],
   ];
 });

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Draws the pictures of the activity cards, the profile's model cards, the default heads and covers,
-// the story's end mark and the monthly pass description as PNG files in the app's palette, each at
+// the story's end mark, the monthly pass description and the teen-mode page's top picture as PNG files in the app's palette, each at
 // 1x, 2x and 3x. `node scripts/make-page-assets.js chat/` draws only the paths holding "chat/".
 const path = require('path');
 const {
@@ -294,6 +294,35 @@ write('subscribe/monthly_pass_desc.png', 343, 90, (w, h) => {
       [sparkle(120, 22, 7), alpha(WHITE, 0.9)],
       [sparkle(226, 18, 5), alpha(WHITE, 0.8)],
       [sparkle(250, 36, 3.5), alpha(GOLD_START, 0.9)],
+    ],
+  ];
+});
+
+// The teen-mode page's top picture: a shield holding a heart, in a soft violet light, with sparks.
+write('me/teen_mode_top.png', 240, 150, (w, h) => {
+  const p = pt(w, h);
+  const shield = (inset) =>
+    polygon(
+      p(120),
+      p(22 + inset),
+      p(164 - inset),
+      p(38 + inset * 0.4),
+      p(160 - inset),
+      p(92),
+      p(120),
+      p(130 - inset),
+      p(80 + inset),
+      p(92),
+      p(76 + inset),
+      p(38 + inset * 0.4),
+    );
+  return [
+    [
+      glow(p(120), p(76), p(90), BRAND_LIGHT, 0.35),
+      ...confetti(14, w, h, 11, [BRAND_LIGHT, PINK, GOLD_START]),
+      [shield(0), BRAND],
+      [shield(7), LAVENDER],
+      [heart(p(120), p(72), p(18)), PINK],
     ],
   ];
 });

@@ -13,6 +13,7 @@ import { AppUIOverlay } from './app_uioverlay';
 import { bindNavigator, Nav } from './navigation';
 import { navigationRef, reactNavigator, syncNavigationState } from './navigation_binding';
 import { historyFence } from './history_fence';
+import { launchAddress } from './launch_address';
 import { routeTracker } from './route_tracker';
 import { CommonData } from '../config/common_data';
 import { Container } from '../common/container';
@@ -41,8 +42,9 @@ const TextWithDefaults = Text as unknown as { defaultProps?: Record<string, unkn
 TextWithDefaults.defaultProps = { ...(TextWithDefaults.defaultProps ?? {}), allowFontScaling: false };
 
 bindStartViews();
-// Before the navigation container listens to the browser's history.
+// Before the navigation container listens to the browser's history and start-up moves away.
 historyFence.install();
+launchAddress.capture();
 installKeyboardAccess();
 
 interface NavigatorParts {

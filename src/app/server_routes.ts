@@ -1,4 +1,7 @@
 import { Nav } from './navigation';
+import { afterNextFrame } from '../util/next_frame';
+import { launchAddress } from './launch_address';
+import { routeTracker } from './route_tracker';
 import { coerceArg, RouteTable, type RouteName } from './route_table';
 
 export const IN_APP_PREFIX = 'inapp:/';
@@ -70,4 +73,26 @@ export function openServerDestination(pageRouter: string): boolean {
   if (d.kind === 'web') void Nav.toNamed('/publicwebview', d.url);
   else void Nav.toNamed(d.name, d.args);
   return true;
+}
+
+/**
+ * The page of the address the app was loaded at (after a reload), with the arguments it holds; given
+ * once. Only the pages that may open by themselves (those a server may name, `fromServer`) qualify.
+ */
+export function takeLaunchDestination(): Extract<ServerDestination, { kind: 'route' }> | null {
+  const address = launchAddress.take();
+  const d = address === null ? null : resolveServerDestination(`${IN_APP_PREFIX}${address}`);
+  return d?.kind === 'route' && d.name !== '/home' ? d : null;
+}
+
+/**
+ * Opens a page over home once the move to home has landed: the reset writes home's history entry
+ * first, so the browser's back from the page shows home.
+ */
+export function openOverHome(d: Extract<ServerDestination, { kind: 'route' }>): void {
+  const off = routeTracker.subscribe(() => {
+    if (routeTracker.topPage?.name !== '/home') return;
+    off();
+    afterNextFrame(() => void Nav.toNamed(d.name, d.args));
+  });
 }

@@ -27,13 +27,19 @@ function markOf(state: unknown): EntryMark | null {
  * one. The browser cannot forget entries, so a move onto an entry of an earlier stack (behind the
  * reset, or a forward entry left from before it) is undone at once, before the navigator hears of
  * it: the previous session's pages cannot come back. The marks live in the entries themselves, so
- * they hold across a reload.
+ * they hold across a reload. Likewise a page the app itself closed (its own move back, after a
+ * save or a choice) stays closed: forward onto an entry above the one that move landed on is undone.
  */
 export class HistoryFence {
   private stack: string;
   private pos = 0;
   /** The index a move is being undone to; its popstate is ours. */
   private returningTo: number | null = null;
+  /** A move back the app started (not the browser's buttons) is under way. */
+  private appMovingBack = false;
+  /** The highest entry of the current stack that may be reached: those above it the app closed. */
+  private ceiling: number | null = null;
+  private go: (n: number) => void = () => {};
   private installed = false;
 
   constructor(
@@ -51,9 +57,17 @@ export class HistoryFence {
     this.pos = markOf(history.state)?.pos ?? history.length - 1;
     const push = history.pushState.bind(history);
     const replace = history.replaceState.bind(history);
+    this.go = history.go.bind(history);
     history.pushState = (data: unknown, unused: string, url?: string | URL | null) => {
       this.pos += 1;
+      // The entries ahead are gone with the push.
+      this.ceiling = null;
       push(this.marked(data), unused, url);
+    };
+    // Only the navigator calls it: a move back through it closes the pages it leaves.
+    history.go = (delta?: number) => {
+      if (delta !== undefined && delta < 0) this.appMovingBack = true;
+      this.go(delta ?? 0);
     };
     history.replaceState = (data: unknown, unused: string, url?: string | URL | null) => {
       replace(this.marked(data), unused, url);
@@ -64,6 +78,7 @@ export class HistoryFence {
   /** A reset of the stack: every entry written so far belongs to the past. */
   newStack(): void {
     this.stack = this.newStackId();
+    this.ceiling = null;
   }
 
   private marked(data: unknown): unknown {
@@ -83,12 +98,15 @@ export class HistoryFence {
     }
     // An entry without a mark was not written by the navigator; it keeps its own handling.
     if (!mark) return;
-    if (mark.stack === this.stack) {
+    const closedByApp = this.ceiling !== null && mark.pos > this.ceiling;
+    if (mark.stack === this.stack && !closedByApp) {
+      if (this.appMovingBack) this.ceiling = mark.pos;
+      this.appMovingBack = false;
       this.pos = mark.pos;
       return;
     }
     e.stopImmediatePropagation();
     this.returningTo = this.pos;
-    this.win.history.go(this.pos - mark.pos);
+    this.go(this.pos - mark.pos);
   }
 }

@@ -57,6 +57,7 @@ const TEXT_FILES: [string, string][] = [
 const IMAGE_FILES: [string, string][] = [
   ['languages/zh_img.txt', 'zh_CN'],
   ['languages/jp_img.txt', 'ja_JP'],
+  ['languages/en_img.txt', 'en_US'],
 ];
 
 /** Reads a bundled asset text; the build carries the files of "languages/". */
@@ -164,6 +165,31 @@ function lookup(tables: Tables, key: string, fullCodeFirst: boolean): string | u
     }
   }
   return undefined;
+}
+
+/** Chinese or Japanese, which set no space between words; null for the languages that do. */
+function cjkLanguage(): 'zh' | 'ja' | null {
+  const { language } = canonicalLocale(AppLanguage.locale);
+  return language === 'zh' || language === 'ja' ? language : null;
+}
+
+/**
+ * What goes between two translated pieces set side by side: translations are trimmed, so a
+ * language that spaces its words gets the space here; Chinese and Japanese get none.
+ */
+export function wordSpace(): string {
+  return cjkLanguage() ? '' : ' ';
+}
+
+/**
+ * A document's name as a sentence names it: in Chinese and Japanese within their brackets, held
+ * together on one line (a word joiner between its characters) so it never wraps inside.
+ */
+export function documentName(name: string): string {
+  const cjk = cjkLanguage();
+  if (!cjk) return name;
+  const [open, close] = cjk === 'zh' ? ['《', '》'] : ['「', '」'];
+  return [...`${open}${name}${close}`].join('\u2060');
 }
 
 /** The text of a translation key in the current locale, with optional "@name" parameters. */

@@ -5,7 +5,7 @@ export type LanguagePictures = Readonly<Record<string, number>>;
 
 /**
  * The file of a picture key in the current locale: the one its picture table names, else the first
- * of `pictures` (the start language's), so a language without pictures of its own (English) shows
+ * of `pictures` (the start language's), so a language without pictures of its own shows
  * the start language's rather than none.
  */
 export function languagePicture(key: ImageTextKey, pictures: LanguagePictures): number {

@@ -1,7 +1,7 @@
 import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { AppLanguage, tr, type TextKey } from '../resources/app_language';
+import { documentName, tr, wordSpace, type TextKey } from '../resources/app_language';
 import { H5Pages } from '../config/api';
 import { Nav } from '../app/navigation';
 import { CommonData } from '../config/common_data';
@@ -78,11 +78,7 @@ function ConsentCard(props: {
   onDisagree: Callback;
 }): React.JSX.Element {
   const { width } = useWindowDimensions();
-  // Translations are trimmed: languages that put spaces between words get them here, and Chinese
-  // and Japanese mark document titles with their own brackets.
-  const cjk = /^(zh|ja)/.exec(AppLanguage.locale)?.[1];
-  const sep = cjk ? '' : ' ';
-  const [open, close] = cjk === 'zh' ? ['《', '》'] : cjk === 'ja' ? ['「', '」'] : ['', ''];
+  const sep = wordSpace();
   return (
     <View style={[styles.card, styles.consentCard, { width: width - 30 }]}>
       <Text role="heading" aria-level={2} style={dialogStyles.title}>
@@ -91,9 +87,9 @@ function ConsentCard(props: {
       {props.content ? <Text style={[dialogStyles.bodyGrey, styles.gap12]}>{props.content}</Text> : null}
       <Text style={[styles.consentText, styles.gap12]}>
         <Text>{tr('login_privacy_info') + sep}</Text>
-        <WebLink testID="link-agreement" url={H5Pages.agreement} text={open + tr('user_agreement') + close} />
+        <WebLink testID="link-agreement" url={H5Pages.agreement} text={documentName(tr('user_agreement'))} />
         <Text>{sep + tr('and') + sep}</Text>
-        <WebLink testID="link-privacy" url={H5Pages.privacy} text={open + tr('privacy_policy') + close} />
+        <WebLink testID="link-privacy" url={H5Pages.privacy} text={documentName(tr('privacy_policy'))} />
       </Text>
       <GradientButton
         testID="dialog-agree"

@@ -18,6 +18,14 @@ jest.mock(
   () => 'create_character/icon_create_character_label_jp.png',
 );
 jest.mock(
+  '../../assets/images/create_character/icon_create_character_label_en.png',
+  () => 'create_character/icon_create_character_label_en.png',
+);
+jest.mock(
+  '../../assets/images/activity/login_reward_title_en.png',
+  () => 'activity/login_reward_title_en.png',
+);
+jest.mock(
   '../../assets/images/activity/login_reward_title_zh.png',
   () => 'activity/login_reward_title_zh.png',
 );
@@ -36,12 +44,13 @@ afterEach(() => {
 
 const loginReward = new ActivityModel(7, 2, 1, '', '', 0, '', '{"rewardKey":[]}', '');
 
-// The pictures that carry words follow the language, and one without pictures of its own shows the
-// start language's rather than an empty place.
+// The pictures that carry words follow the language; one without pictures of its own shows
+// English's, as its texts do.
 describe.each([
   ['zh_CN', 'create_character/icon_create_character_label_zh.png', 'activity/login_reward_title_zh.png'],
   ['ja_JP', 'create_character/icon_create_character_label_jp.png', 'activity/login_reward_title_jp.png'],
-  ['en_US', 'create_character/icon_create_character_label_zh.png', 'activity/login_reward_title_zh.png'],
+  ['en_US', 'create_character/icon_create_character_label_en.png', 'activity/login_reward_title_en.png'],
+  ['ko_KR', 'create_character/icon_create_character_label_en.png', 'activity/login_reward_title_en.png'],
 ])('in %s', (locale, label, rewardTitle) => {
   beforeEach(() => {
     AppLanguage.locale = locale;

@@ -103,7 +103,7 @@ export function createNodePlatform(opts: NodePlatformOptions): NodePlatform {
       return null;
     },
     packageInfo() {
-      return { version: opts.device?.version ?? '1.0.0', appName: opts.device?.appName ?? 'Ombrel' };
+      return { version: opts.device?.version ?? '1.0.0', appName: opts.device?.appName ?? 'Lumora' };
     },
   };
   const ads = new DevAdChannel(opts);

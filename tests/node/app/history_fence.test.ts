@@ -40,15 +40,19 @@ class Page implements FenceWindow {
       replaceState(state: unknown, _u: string, url?: string | URL | null) {
         t.entries[t.index] = { state: structuredClone(state), url: String(url ?? t.url) };
       },
-      go: (n = 0) => {
-        const to = t.index + n;
-        if (n === 0 || to < 0 || to >= t.entries.length) return;
-        void Promise.resolve().then(() => {
-          t.index = to;
-          this.dispatch();
-        });
-      },
+      go: (n = 0) => this.traverse(n),
     } as unknown as History;
+  }
+
+  /** A move through the tab's entries: the browser's own buttons, or `history.go`. */
+  traverse(n: number): void {
+    const t = this.tab;
+    const to = t.index + n;
+    if (n === 0 || to < 0 || to >= t.entries.length) return;
+    void Promise.resolve().then(() => {
+      t.index = to;
+      this.dispatch();
+    });
   }
 
   addEventListener(_type: 'popstate', fn: (e: PopStateEvent) => void, capture: boolean): void {
@@ -94,9 +98,16 @@ function open(tab: Tab) {
 }
 
 const settle = () => new Promise((r) => setImmediate(r));
+/** The browser's back or forward. */
 async function move(page: Page, n: number): Promise<void> {
-  page.history.go(n);
+  page.traverse(n);
   // The move, then the fence's return when it undoes it.
+  await settle();
+  await settle();
+}
+/** A move back the navigator makes when the app closes pages. */
+async function appBack(page: Page, n: number): Promise<void> {
+  page.history.go(-n);
   await settle();
   await settle();
 }
@@ -180,5 +191,52 @@ describe('the browser history after a reset of the stack', () => {
     expect(tab.url).toBe('/home');
     expect(again.nav.heard).toEqual(['/home']);
     expect(first.nav.heard).toEqual([]);
+  });
+});
+
+describe('pages the app closed', () => {
+  test.each([
+    ['one page closed after its action', ['/me/changeNickname'], 1],
+    ['two pages closed at once (back to a named page)', ['/me/teenmodepage', '/me/tm_setage_page'], 2],
+  ])('%s: forward does not reopen them', async (_what, pushed, closed) => {
+    const tab = new Tab();
+    const app = open(tab);
+    signedIn(app, '/me/setting', ...pushed);
+
+    await appBack(app.page, closed);
+    expect(app.nav.heard).toEqual(['/me/setting']);
+    await move(app.page, 1);
+    await move(app.page, closed);
+    expect(tab.url).toBe('/me/setting');
+    expect(app.nav.heard).toEqual(['/me/setting']);
+    // The pages below stay reachable both ways.
+    await move(app.page, -1);
+    await move(app.page, 1);
+    expect(app.nav.heard).toEqual(['/me/setting', '/home', '/me/setting']);
+  });
+
+  test("a page the browser's back left comes back by forward", async () => {
+    const tab = new Tab();
+    const app = open(tab);
+    signedIn(app, '/me/setting', '/me/changeNickname');
+    await move(app.page, -1);
+    await move(app.page, 1);
+    expect(tab.url).toBe('/me/changeNickname');
+    expect(app.nav.heard).toEqual(['/me/setting', '/me/changeNickname']);
+  });
+
+  test('a push after the close opens its page, whose own close is kept in turn', async () => {
+    const tab = new Tab();
+    const app = open(tab);
+    signedIn(app, '/me/setting', '/me/changeNickname');
+    await appBack(app.page, 1);
+    app.nav.push('/me/changeUserSex');
+    await move(app.page, -1);
+    await move(app.page, 1);
+    expect(tab.url).toBe('/me/changeUserSex');
+    await appBack(app.page, 1);
+    await move(app.page, 1);
+    expect(tab.url).toBe('/me/setting');
+    expect(app.nav.heard).toEqual(['/me/setting', '/me/setting', '/me/changeUserSex', '/me/setting']);
   });
 });

@@ -4,11 +4,13 @@ import { AppConfig, localOriginVars } from '../../../src/config/app_config';
 import { AppContext } from '../../../src/app/app_context';
 import {
   AppLanguage,
+  documentName,
   isTextKey,
   languageTag,
   parseKeyValueText,
   tr,
   Trans,
+  wordSpace,
 } from '../../../src/resources/app_language';
 import { languagePicture } from '../../../src/resources/language_picture';
 import * as Api from '../../../src/config/api';
@@ -25,6 +27,32 @@ beforeEach(() => {
 });
 afterAll(() => {
   AppLanguage.locale = 'zh_CN';
+});
+
+describe('pieces of a sentence set side by side', () => {
+  test.each([
+    ['zh_CN', '', '《\u2060隐\u2060私\u2060政\u2060策\u2060》', '隐私政策'],
+    ['ja_JP', '', '「\u2060規\u2060約\u2060」', '規約'],
+    ['en_US', ' ', 'Privacy policy', 'Privacy policy'],
+    ['en', ' ', 'Terms', 'Terms'],
+  ])('%s: the space between words and a document named in a sentence', (locale, space, named, name) => {
+    AppLanguage.locale = locale;
+    expect(wordSpace()).toBe(space);
+    expect(documentName(name)).toBe(named);
+  });
+
+  test('an English agreement line reads with its spaces, from the trimmed texts', () => {
+    AppLanguage.locale = 'en_US';
+    const line =
+      tr('login_page_tip1') +
+      wordSpace() +
+      tr('user_agreement') +
+      wordSpace() +
+      tr('and') +
+      wordSpace() +
+      tr('privacy_policy');
+    expect(line).toBe('I have read and accept the User Agreement and Privacy policy');
+  });
 });
 
 describe('translation files', () => {
@@ -125,8 +153,9 @@ describe('lookup', () => {
   test.each([
     ['zh_CN', 'images/monthly_pass/monthly_pass_title_zh.png'],
     ['ja_JP', 'images/monthly_pass/monthly_pass_title_jp.png'],
-    // There is no English picture table.
-    ['en_US', 'monthly_pass_title'],
+    ['en_US', 'images/monthly_pass/monthly_pass_title_en.png'],
+    // No picture table of its language: English's, as for the texts.
+    ['ko_KR', 'images/monthly_pass/monthly_pass_title_en.png'],
   ])('picture key in %s', (locale, expected) => {
     AppLanguage.locale = locale;
     expect(Trans.img_tr('monthly_pass_title')).toBe(expected);
@@ -136,14 +165,16 @@ describe('lookup', () => {
     ['zh_CN', 1],
     ['zh_TW', 1],
     ['ja_JP', 2],
-    // Without a picture table of its own a language shows the start language's picture, not none.
-    ['en_US', 1],
+    ['en_US', 3],
+    ['ko_KR', 3],
+    // Without any table to read the start language's picture shows, not none.
     ['', 1],
   ])('the bundled file of a picture key in %j is file %d', (locale, file) => {
     AppLanguage.locale = locale;
     const pictures = {
       'images/activity/login_reward_title_zh.png': 1,
       'images/activity/login_reward_title_jp.png': 2,
+      'images/activity/login_reward_title_en.png': 3,
     };
     expect(languagePicture('login_reward_title', pictures)).toBe(file);
   });

@@ -1,6 +1,8 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { glyphsUsedAsIcons } from './icon_glyphs';
+
 const root = path.join(__dirname, '../../..');
 // The icon table and the writer of the icon modules, read from the package as the build reads it.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -80,7 +82,7 @@ describe('pictures', () => {
   });
 
   test('every picture of the language picture tables has its file at each density and a view that requires it', () => {
-    const tables = ['zh_img.txt', 'jp_img.txt'].map((name) => {
+    const tables = ['zh_img.txt', 'jp_img.txt', 'en_img.txt'].map((name) => {
       const text = fs.readFileSync(path.join(root, 'languages', name), 'utf8');
       return Object.fromEntries(
         text
@@ -90,8 +92,8 @@ describe('pictures', () => {
       );
     });
     // Every language offers a picture for each key, its own one.
-    const [zh, jp] = tables as [Record<string, string>, Record<string, string>];
-    expect(Object.keys(jp).sort()).toEqual(Object.keys(zh).sort());
+    const [zh, ...others] = tables as [Record<string, string>, ...Record<string, string>[]];
+    for (const t of others) expect(Object.keys(t).sort()).toEqual(Object.keys(zh).sort());
     const paths = tables.flatMap((t) => Object.values(t));
     expect(new Set(paths).size).toBe(paths.length);
     const files = (p: string) => ['', '@2x', '@3x'].map((k) => p.replace(/\.png$/, `${k}.png`));
@@ -130,14 +132,50 @@ describe('pictures', () => {
       ]);
   });
 
-  test('no view draws a text glyph or an emoji where an icon belongs', () => {
-    // A lone mark as the whole text of a Text element: arrows, ticks, crosses, dots, a pen, a coin,
-    // a question or plus mark.
-    const glyph = /<Text\b[^>]*>\s*(?:\{\s*['`][^'`]*['`]\s*\}|[‹›○●✕✓✎▾▴×◀▶🪙⚡👑?+]+)\s*<\/Text>/gu;
-    const marks = /[‹›○●✕✓✎▾▴×◀▶🪙⚡?+]/u;
-    const found = sources.flatMap(({ file, text }) =>
-      [...text.matchAll(glyph)].filter((m) => marks.test(m[0])).map((m) => `${file}: ${m[0]}`),
-    );
+  test('no view draws a symbol or an emoji character where an icon belongs', () => {
+    const found = sources
+      .filter(({ file }) => file.endsWith('.tsx'))
+      .flatMap(({ file, text }) =>
+        glyphsUsedAsIcons(text, SYSTEM_MARKS[file]).map((g) => `${file}:${g.line}: ${g.text}`),
+      );
     expect(found).toEqual([]);
+  });
+});
+
+/** Marks that are the system's own text, not icons, in the views that show them. */
+const SYSTEM_MARKS: Record<string, readonly string[]> = {
+  // The cancel dialog's last tile is the text "👑".
+  'src/pages/subscribe/views/renewals_views.tsx': ['👑'],
+  // A typed PIN digit shows masked, as a password field does.
+  'src/pages/me/views/teen_mode_parts.tsx': ['●'],
+  // The sign of an amount, beside its number.
+  'src/pages/me/views/transaction_coin_list_page.tsx': ['+'],
+};
+
+describe("the rule against marks in an icon's place", () => {
+  test.each([
+    ['a symbol as the whole text', '<Text style={s.icon}>⟳</Text>', ['⟳']],
+    ['an emoji with its presentation selector', '<Text>📷\uFE0F</Text>', ['📷\uFE0F']],
+    ['a tick chosen in a child expression', "<Text>{on ? '☑' : '☐'}</Text>", ['☑', '☐']],
+    ['an arrow in an attribute', '<Glyph text="⧉" />', ['⧉']],
+    ['letters handed over as an icon', '<MenuItem icon={<Text>Aa</Text>} />', ['icon={<Text']],
+    ['a circled letter', '<Text>ⓘ</Text>', ['ⓘ']],
+  ])('finds %s', (_what, source, texts) => {
+    expect(glyphsUsedAsIcons(source).map((g) => g.text)).toEqual(texts);
+  });
+
+  test.each([
+    ['words beside a mark', '<Text>★ 推荐</Text>'],
+    ['a price', '<Text>¥30</Text>'],
+    ['a number and a unit', "<Text>{count + '天'}</Text>"],
+    ['an icon drawn as a vector', '<AppIcon d={refresh} />'],
+    ['punctuation', '<Text>…</Text>'],
+  ])('leaves %s alone', (_what, source) => {
+    expect(glyphsUsedAsIcons(source)).toEqual([]);
+  });
+
+  test("the system's own text passes only where it is allowed", () => {
+    expect(glyphsUsedAsIcons('<Text>👑</Text>', ['👑'])).toEqual([]);
+    expect(glyphsUsedAsIcons('<Text>👑</Text>')).toEqual([{ line: 1, text: '👑' }]);
   });
 });

@@ -25,6 +25,9 @@ export interface ActivityCardProps {
 export type ActivityCard = (props: ActivityCardProps) => React.JSX.Element | null;
 
 export const CARD_WIDTH = 340;
+/** The title picture as drawn: 260 by 48 points. */
+const TITLE_WIDTH = 260;
+const TITLE_HEIGHT = 48;
 
 /** The close button at a card's top right: it hides the whole carousel. */
 export function ActivityCloseButton(props: { testID?: string }): React.JSX.Element {
@@ -64,22 +67,32 @@ export function ActivityPanelCard(props: {
   /** The header picture, 340 wide and `headerHeight` high. */
   header: ImageSourcePropType;
   headerHeight: number;
+  /** The width at the header's right that its picture keeps to itself (an envelope): the words stay left of it. */
+  headerArtWidth?: number;
   children: React.ReactNode;
 }): React.JSX.Element {
+  const art = props.headerArtWidth ?? 0;
+  // The title picture keeps its proportions in the room the art leaves.
+  const titleWidth = Math.min(TITLE_WIDTH, CARD_WIDTH - art - Space.s24);
   return (
     <ActivityCardFrame testID={props.testID}>
       <ImageBackground
         source={props.header}
         resizeMode="cover"
-        style={[styles.header, { height: props.headerHeight }]}
+        style={[styles.header, { height: props.headerHeight, paddingRight: art }]}
       >
         <Image
           testID={`${props.testID}-title`}
           source={props.titlePicture}
           accessibilityLabel={props.title}
-          style={styles.title}
+          resizeMode="contain"
+          style={{ width: titleWidth, height: (TITLE_HEIGHT * titleWidth) / TITLE_WIDTH }}
         />
-        {props.subtitle ? <Text style={styles.subtitle}>{props.subtitle}</Text> : null}
+        {props.subtitle ? (
+          <Text testID={`${props.testID}-subtitle`} style={styles.subtitle}>
+            {props.subtitle}
+          </Text>
+        ) : null}
       </ImageBackground>
       <View style={styles.panel}>{props.children}</View>
     </ActivityCardFrame>
@@ -95,8 +108,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { width: 260, height: 48 },
-  subtitle: { fontSize: FontSize.s13, color: Palette.textOnDark, marginTop: Space.s6 },
+  subtitle: {
+    fontSize: FontSize.s13,
+    color: Palette.textOnDark,
+    marginTop: Space.s6,
+    paddingHorizontal: Space.s12,
+    textAlign: 'center',
+  },
   panel: {
     height: 285,
     backgroundColor: Palette.surface,

@@ -1,3 +1,7 @@
+import type React from 'react';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { routeTracker } from '../../../app/route_tracker';
 import { Container } from '../../../common/container';
 import { RootOverlay } from '../../../common/root_overlay';
 import { UserSubscribeController } from '../../subscribe/controllers/user_subscribe_controller';
@@ -20,7 +24,34 @@ export function installActivityView(): void {
         void Container.maybeFind(UserSubscribeController)?.requestMonthlySubscribeGood();
       }
     }
-    const key = RootOverlay.insert(() => <ActivityView activities={activities} />);
+    const key = RootOverlay.insert(() => (
+      <WhileHomeIsFree>
+        <ActivityView activities={activities} />
+      </WhileHomeIsFree>
+    ));
     return () => RootOverlay.remove(key);
   });
 }
+
+/** Home is the top page and no dialog or sheet is open over it. */
+const homeIsFree = () =>
+  routeTracker.topPage?.name === '/home' && routeTracker.visibleOverlays().length === 0;
+
+/**
+ * The carousel lies over every page, so it steps aside (kept, with its place in the pager) while a
+ * page or a dialog the user has to deal with is in front: the teen mode's PIN page, a blocking sheet.
+ */
+function WhileHomeIsFree(props: { children: React.ReactNode }): React.JSX.Element {
+  const free = useSyncExternalStore((l) => routeTracker.subscribe(l), homeIsFree);
+  return (
+    <View
+      testID={free ? undefined : 'activity-carousel-aside'}
+      style={[StyleSheet.absoluteFill, !free && styles.aside]}
+      pointerEvents="box-none"
+    >
+      {props.children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ aside: { display: 'none' } });

@@ -13,12 +13,17 @@ import invitationHeader from '../../../../assets/images/activity/invitation_bg.p
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 import titleZh from '../../../../assets/images/activity/invitation_title_zh.png';
 import titleJp from '../../../../assets/images/activity/invitation_title_jp.png';
+import titleEn from '../../../../assets/images/activity/invitation_title_en.png';
 
 /** The card's title picture of each language (image key `invitation_title`). */
 const TITLES: LanguagePictures = {
   'images/activity/invitation_title_zh.png': titleZh,
   'images/activity/invitation_title_jp.png': titleJp,
+  'images/activity/invitation_title_en.png': titleEn,
 };
+
+/** The envelope at the right of the header picture, with its margin. */
+const ENVELOPE_WIDTH = 86;
 
 function CopyRow(props: {
   testID: string;
@@ -28,7 +33,9 @@ function CopyRow(props: {
 }): React.JSX.Element {
   return (
     <View style={styles.copyRow}>
-      <Text style={styles.copyLabel}>{props.label}</Text>
+      <Text testID={`${props.testID}-label`} style={styles.copyLabel}>
+        {props.label}
+      </Text>
       <Text testID={`${props.testID}-value`} style={styles.copyValue} numberOfLines={1} ellipsizeMode="tail">
         {props.value}
       </Text>
@@ -53,6 +60,7 @@ export function InviteCodeView(_props: ActivityCardProps): React.JSX.Element | n
       subtitle={tr('invitation_code_rewards')}
       header={invitationHeader}
       headerHeight={120}
+      headerArtWidth={ENVELOPE_WIDTH}
     >
       <View style={styles.rewardBox}>
         <View style={styles.reward}>
@@ -91,7 +99,14 @@ const styles = StyleSheet.create({
   amount: { fontSize: FontSize.s16, fontWeight: '600', color: Palette.textPrimary, marginTop: Space.s4 },
   tips: { flex: 1, fontSize: FontSize.s13, color: Palette.textBody, lineHeight: 19 },
   copyRow: { flexDirection: 'row', alignItems: 'center', marginTop: Space.s18 },
-  copyLabel: { fontSize: FontSize.s13, color: Palette.textSecondary, width: 64 },
+  // As wide as its words (no wrap inside one), at least 64 so the values line up.
+  copyLabel: {
+    fontSize: FontSize.s13,
+    color: Palette.textSecondary,
+    minWidth: 64,
+    flexShrink: 0,
+    marginRight: Space.s8,
+  },
   copyValue: { flex: 1, fontSize: FontSize.s14, color: Palette.textPrimary, marginRight: Space.s8 },
   copyBtn: {
     borderRadius: Radius.r14,

@@ -17,11 +17,13 @@ import loginRewardHeader from '../../../../assets/images/activity/login_reward_b
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 import titleZh from '../../../../assets/images/activity/login_reward_title_zh.png';
 import titleJp from '../../../../assets/images/activity/login_reward_title_jp.png';
+import titleEn from '../../../../assets/images/activity/login_reward_title_en.png';
 
 /** The card's title picture of each language (image key `login_reward_title`). */
 const TITLES: LanguagePictures = {
   'images/activity/login_reward_title_zh.png': titleZh,
   'images/activity/login_reward_title_jp.png': titleJp,
+  'images/activity/login_reward_title_en.png': titleEn,
 };
 
 const LAST_DAY = 7;

@@ -57,12 +57,15 @@ export function CharacterRankListPage(): React.JSX.Element {
         <Text style={styles.small}>{tr('character_charm_values')}</Text>
         <CountDownText c={c} />
       </View>
-      <CharacterRankView history={false} />
+      <CharacterRankView
+        history={false}
+        bottomClear={c.selectRankIndex === 2 ? 0 : PREVIOUS_CLEAR + insets.bottom}
+      />
       {c.selectRankIndex === 2 ? null : (
         <Pressable
           role="button"
           testID="rank-previous"
-          style={[styles.previous, { bottom: 63 + insets.bottom }]}
+          style={[styles.previous, { bottom: PREVIOUS_BOTTOM + insets.bottom }]}
           onPress={() => void Nav.toNamed('/gift/character_rank_history_list')}
         >
           <Text style={styles.previousText}>{tr('previous_rank')}</Text>
@@ -74,6 +77,11 @@ export function CharacterRankListPage(): React.JSX.Element {
     </SafeAreaView>
   );
 }
+
+/** The past-rankings button floats this far above the bottom edge, over the list. */
+const PREVIOUS_BOTTOM = 63;
+const PREVIOUS_HEIGHT = 30;
+const PREVIOUS_CLEAR = PREVIOUS_BOTTOM + PREVIOUS_HEIGHT;
 
 export const rankPageStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surface },
@@ -94,7 +102,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 0,
     width: 77,
-    height: 30,
+    height: PREVIOUS_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

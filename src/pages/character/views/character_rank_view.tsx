@@ -139,14 +139,22 @@ function RankListItem(props: { index: number; row: CharacterRankModel }): React.
 }
 
 /** The ranking body: the podium of the first three places and the list of places 4 to 10. */
-export function CharacterRankView(props: { history: boolean }): React.JSX.Element | null {
+export function CharacterRankView(props: {
+  history: boolean;
+  /** The height a button floating at the list's end takes: the list stops above it, so no row lies under it. */
+  bottomClear?: number;
+}): React.JSX.Element | null {
   const c = Container.maybeFind(CharacterRankController);
   useRebuild(c?.rebuilds, RANK_IDS);
   if (!c) return null;
   const list = props.history ? c.rankHistoryList : c.rankList;
   const at = (i: number) => list[i] ?? list[0]!;
   return (
-    <ScrollView testID="rank-body" style={styles.body} contentContainerStyle={styles.bodyContent}>
+    <ScrollView
+      testID="rank-body"
+      style={[styles.body, { marginBottom: props.bottomClear ?? 0 }]}
+      contentContainerStyle={styles.bodyContent}
+    >
       {list.length === 0 ? null : (
         <View testID="rank-podium" style={styles.podium}>
           <PodiumPlace place={2} row={at(1)} />

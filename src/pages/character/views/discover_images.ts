@@ -9,6 +9,7 @@ import teenMode from '../../../../assets/images/me/icon_mainpage_teenmode.png';
 import createDefault from '../../../../assets/images/create_character/icon_create_character_default.png';
 import ownLabelZh from '../../../../assets/images/create_character/icon_create_character_label_zh.png';
 import ownLabelJp from '../../../../assets/images/create_character/icon_create_character_label_jp.png';
+import ownLabelEn from '../../../../assets/images/create_character/icon_create_character_label_en.png';
 import story from '../../../../assets/images/character_info/icon_story.png';
 import moments from '../../../../assets/images/character_info/icon_moments.png';
 import diary from '../../../../assets/images/character_info/icon_diary.png';
@@ -40,4 +41,5 @@ export const DiscoverImages: Record<string, number> = {
 export const OWN_LABEL: LanguagePictures = {
   'images/create_character/icon_create_character_label_zh.png': ownLabelZh,
   'images/create_character/icon_create_character_label_jp.png': ownLabelJp,
+  'images/create_character/icon_create_character_label_en.png': ownLabelEn,
 };

@@ -41,7 +41,8 @@ export function Blurred(props: {
 }
 
 const styles = StyleSheet.create({
-  date: { flexDirection: 'row', alignItems: 'flex-end' },
+  // At the top of its row, however tall the row's content: the day and month sit on one baseline.
+  date: { flexDirection: 'row', alignItems: 'flex-end', alignSelf: 'flex-start' },
   day: { fontSize: FontSize.s28, fontWeight: '700', color: Palette.textStrong },
   month: {
     fontSize: FontSize.s12,

@@ -20,7 +20,8 @@ import {
 } from '../controllers/edit_ugc_character_controller';
 import { ScenesEditAreaController } from '../../../widgets/chat_list/scenes_chat/scenes_edit_area_controller';
 import { AvatarPicker, Counter, CoverPicker, FormInput, formStyles, OpeningScene } from './form_parts';
-import { BackIcon } from '../../../common/app_icon';
+import { AppIcon, BackIcon } from '../../../common/app_icon';
+import removeIcon from '../../../common/icons/remove';
 import { FontSize, Space } from '../../../resources/design_tokens';
 
 /** The warning under a field holding a flagged word. */
@@ -34,8 +35,14 @@ function Flagged(props: { on: boolean; testID: string }): React.JSX.Element | nu
 
 function Remove(props: { testID: string; onPress: () => void }): React.JSX.Element {
   return (
-    <Pressable role="button" testID={props.testID} hitSlop={8} onPress={props.onPress}>
-      <Text style={styles.minus}>⊖</Text>
+    <Pressable
+      role="button"
+      aria-label={tr('a11y_remove')}
+      testID={props.testID}
+      hitSlop={8}
+      onPress={props.onPress}
+    >
+      <AppIcon d={removeIcon} size={20} color={Palette.alert} />
     </Pressable>
   );
 }
@@ -242,7 +249,6 @@ const styles = StyleSheet.create({
   markText: { marginTop: Space.s4, fontSize: FontSize.s12, color: Palette.alert },
   inline: { flex: 1, marginHorizontal: Space.s10 },
   body: { fontSize: FontSize.s14, color: Palette.textBody },
-  minus: { fontSize: FontSize.s18, color: Palette.alert },
   custom: { minHeight: 180 },
   line: {
     height: StyleSheet.hairlineWidth,

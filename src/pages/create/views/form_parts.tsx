@@ -10,6 +10,7 @@ import { ScenesEditArea } from '../../../widgets/chat_list/scenes_chat/scenes_ed
 import type { ScenesEditAreaController } from '../../../widgets/chat_list/scenes_chat/scenes_edit_area_controller';
 import { AppIcon } from '../../../common/app_icon';
 import add from '../../../common/icons/add';
+import headIcon from '../../../common/icons/head';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** An input over a text controller holding at most `max` characters. */
@@ -72,7 +73,10 @@ export function AvatarPicker(props: { value: string; onPress: () => void }): Rea
       ) : (
         <>
           <Image testID="picker-avatar-image" source={{ uri: props.value }} style={styles.avatarImage} />
-          <Text style={styles.badge}>{tr('register_change_head')}</Text>
+          <View testID="picker-avatar-badge" style={[styles.badge, styles.badgeRow]}>
+            <AppIcon d={headIcon} size={12} color={Palette.textOnDark} />
+            <Text style={styles.badgeText}>{tr('register_change_head')}</Text>
+          </View>
         </>
       )}
     </Pressable>
@@ -96,7 +100,9 @@ export function CoverPicker(props: { value: string; onPress: () => void }): Reac
             resizeMode="cover"
             style={StyleSheet.absoluteFill}
           />
-          <Text style={[styles.badge, styles.coverBadge]}>{tr('create_character_change_profile')}</Text>
+          <Text style={[styles.badge, styles.badgeText, styles.coverBadge]}>
+            {tr('create_character_change_profile')}
+          </Text>
         </>
       )}
     </Pressable>
@@ -157,6 +163,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   addText: { marginTop: Space.s4, fontSize: FontSize.s12, color: Palette.textHint },
+  // White on a dark veil: it reads over a light picture as over a dark one.
   badge: {
     position: 'absolute',
     bottom: 8,
@@ -164,10 +171,10 @@ const styles = StyleSheet.create({
     paddingVertical: Space.s2,
     borderRadius: Radius.r10,
     overflow: 'hidden',
-    fontSize: FontSize.s11,
-    color: Palette.textOnDark,
-    backgroundColor: Palette.glassOnLight,
+    backgroundColor: Palette.scrimBlack50,
   },
+  badgeRow: { flexDirection: 'row', alignItems: 'center', gap: Space.s2 },
+  badgeText: { fontSize: FontSize.s11, color: Palette.textOnDark },
   coverBadge: { bottom: 6 },
   heading: { marginTop: Space.s20, fontSize: FontSize.s16, fontWeight: '700', color: Palette.textPrimary },
 });

@@ -6,6 +6,7 @@ import { AccountAPI, ActivityAPI, MediaAPI, UserAPI } from '../../../config/api'
 import { tr } from '../../../resources/app_language';
 import { appGlobals } from '../../../config/globals';
 import { Nav } from '../../../app/navigation';
+import { openOverHome, takeLaunchDestination } from '../../../app/server_routes';
 import { Container, type Lifecycle } from '../../../common/container';
 import { RebuildNotifier } from '../../../common/rebuild_notifier';
 import { TextController } from '../../../common/text_controller';
@@ -177,6 +178,8 @@ export class AuthController implements Lifecycle {
   }
 
   async _check(): Promise<void> {
+    // A reload's page opens again only when the start signs in by itself.
+    const reopen = takeLaunchDestination();
     if (!AppContext.accessToken) return;
     if (AppContext.bindToken) {
       later(() => void Nav.toNamed('/bind_phonenum_page'));
@@ -189,6 +192,7 @@ export class AuthController implements Lifecycle {
       await this._initLoginData();
       // A session refused during its set-up has ended: home is not for nobody.
       if (!isCurrentSession(session) || wasRefused(session)) return;
+      if (reopen) openOverHome(reopen);
       Nav.offAllNamed('/home');
       return;
     }

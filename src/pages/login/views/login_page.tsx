@@ -5,7 +5,7 @@ import { H5Pages } from '../../../config/api';
 import { AppChannelHelpers, AppConfig } from '../../../config/app_config';
 import { AppContext } from '../../../app/app_context';
 import { AppImages } from '../../../resources/app_images';
-import { tr } from '../../../resources/app_language';
+import { tr, wordSpace } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { KeyboardDismissArea } from '../../../common/keyboard_dismiss_area';
 import { GradientButton } from '../../../util/dialog_parts';
@@ -97,7 +97,7 @@ function buildUserAgreement(c: AuthController): React.JSX.Element {
         style={[styles.box, c.isAgree && styles.boxChecked]}
       />
       <Text style={styles.tip}>
-        {tr('login_page_tip1')}
+        {tr('login_page_tip1') + wordSpace()}
         <Text
           role="link"
           style={styles.link}
@@ -105,7 +105,7 @@ function buildUserAgreement(c: AuthController): React.JSX.Element {
         >
           {tr('user_agreement')}
         </Text>
-        {tr('and')}
+        {wordSpace() + tr('and') + wordSpace()}
         <Text
           role="link"
           style={styles.link}

@@ -49,7 +49,9 @@ function AccountRow(props: {
   );
   const content = (
     <>
-      <Text style={[styles.label, { width: (width * 100) / 390 - 16 }]}>{props.label}</Text>
+      <Text testID={`${props.testID}-label`} style={[styles.label, { minWidth: (width * 100) / 390 - 16 }]}>
+        {props.label}
+      </Text>
       {props.valueOnly ? (
         <Pressable
           role="button"
@@ -308,7 +310,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Palette.separator,
   },
-  label: { fontSize: FontSize.s14, color: Palette.textStrong },
+  // At least its column's width, wider for a longer word, which then pushes the value along.
+  label: { fontSize: FontSize.s14, color: Palette.textStrong, flexShrink: 0, marginRight: Space.s8 },
   valueSide: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   valueTap: { flex: 1, height: 48, justifyContent: 'center' },
   value: { flex: 1, fontSize: FontSize.s14, color: Palette.textBody },

@@ -1,18 +1,21 @@
 import { Palette, cardGoldGradient } from '../../../resources/app_colors';
 import type React from 'react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { CustomAppBar } from '../../../common/custom_app_bar';
+import { RootOverlay } from '../../../common/root_overlay';
 import { formatMillSecondsToYMD, getDayFromNow } from '../../../util/time_util';
 import { useRebuild } from '../../../common/use_rebuild';
 import { Frame } from '../../pading_frame';
 import { CardController } from '../controllers/card_controller';
 import { CARD_TYPE_PGC, CARD_TYPE_UGC, type CardModel } from '../models/card_model';
 import { usePageController } from './use_page_controller';
-import { BackIcon } from '../../../common/app_icon';
+import { AppIcon, BackIcon } from '../../../common/app_icon';
+import tipsIcon from '../../../common/icons/icon_tips';
+import ticketIcon from '../../../common/icons/ticket';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 const TICKET_HEIGHT = 104;
@@ -94,7 +97,7 @@ function TabLabel(props: {
 export function EmptyView(props: { text: string; testID: string }): React.JSX.Element {
   return (
     <View testID={props.testID} style={styles.empty}>
-      <Text style={styles.emptyIcon}>🎫</Text>
+      <AppIcon d={ticketIcon} size={48} color={Palette.textHint} />
       <Text style={styles.emptyText}>{props.text}</Text>
     </View>
   );
@@ -110,12 +113,25 @@ function validity(card: CardModel, expiring: boolean): string {
 function CardItem(props: { card: CardModel; expiring: boolean }): React.JSX.Element {
   const { card } = props;
   const [tipShown, setTipShown] = useState(false);
+  // While the tip is open a tap anywhere closes it, its own icon and the tip included.
+  useEffect(() => {
+    if (!tipShown) return;
+    const key = RootOverlay.insert(() => (
+      <Pressable
+        testID="card-tip-outside"
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+        onPress={() => setTipShown(false)}
+      />
+    ));
+    return () => RootOverlay.remove(key);
+  }, [tipShown]);
   const gold = card.type === CARD_TYPE_PGC;
   const body = (
     <View style={styles.ticketRow}>
-      <View style={styles.benefit}>
+      <View testID="card-benefit-box" style={styles.benefit}>
         {card.isForever ? (
-          <Text testID="card-benefit" style={styles.benefitText}>
+          <Text testID="card-benefit" style={[styles.benefitText, styles.benefitWord]} numberOfLines={2}>
             {tr('card_forever')}
           </Text>
         ) : (
@@ -140,7 +156,9 @@ function CardItem(props: { card: CardModel; expiring: boolean }): React.JSX.Elem
             onPress={() => setTipShown(!tipShown)}
           >
             <Text style={styles.validity}>{tr('card_detail')}</Text>
-            <Text style={styles.tipIcon}>ⓘ</Text>
+            <View style={styles.tipIcon}>
+              <AppIcon d={tipsIcon} size={12} color={Palette.textHint} />
+            </View>
           </Pressable>
         )}
       </View>
@@ -191,7 +209,6 @@ const styles = StyleSheet.create({
   tab: { marginRight: Space.s24 },
   tabText: { fontSize: FontSize.s16, fontWeight: '600' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyIcon: { fontSize: FontSize.s40 },
   emptyText: { marginTop: Space.s12, fontSize: FontSize.s14, color: Palette.textHint },
   ticketBox: { height: TICKET_HEIGHT, marginTop: Space.s12 },
   ticket: { flex: 1, borderRadius: Radius.r12, overflow: 'hidden' },
@@ -201,11 +218,13 @@ const styles = StyleSheet.create({
   benefit: { width: 80, height: 80, marginLeft: Space.s12, alignItems: 'center', justifyContent: 'center' },
   benefitText: { fontSize: FontSize.s26, fontWeight: '700', color: Palette.textPrimary },
   benefitDay: { fontSize: FontSize.s12, fontWeight: '400' },
+  // A word in place of a number: smaller, so a longer one (English) stays inside its 80-wide box.
+  benefitWord: { fontSize: FontSize.s18, textAlign: 'center' },
   middle: { flex: 1, paddingHorizontal: Space.s8 },
   name: { fontSize: FontSize.s15, fontWeight: '600', color: Palette.textPrimary },
   validity: { marginTop: Space.s4, fontSize: FontSize.s12, color: Palette.textSecondary },
   detail: { flexDirection: 'row', alignItems: 'center' },
-  tipIcon: { marginLeft: Space.s4, marginTop: Space.s4, fontSize: FontSize.s12, color: Palette.textHint },
+  tipIcon: { marginLeft: Space.s4, marginTop: Space.s4 },
   dashed: { height: '100%', borderLeftWidth: 1, borderStyle: 'dashed', borderColor: Palette.lineSoft },
   useArea: { width: 104, alignItems: 'center', justifyContent: 'center' },
   useButton: {

@@ -1,9 +1,14 @@
 import type React from 'react';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Nav } from '../../../app/navigation';
+import { AppIcon, BackIcon } from '../../../common/app_icon';
+import { CustomAppBar } from '../../../common/custom_app_bar';
+import refreshIcon from '../../../common/icons/refresh';
 import { FileWriteLog } from '../../../util/FileWriteLog';
 import { Palette } from '../../../resources/app_colors';
 import { FontSize, Space } from '../../../resources/design_tokens';
+import { tr } from '../../../resources/app_language';
 
 /** Lists this device's log files and shows one file line by line. */
 export function LogViewerPage(): React.JSX.Element {
@@ -32,17 +37,13 @@ export function LogViewerPage(): React.JSX.Element {
 
   return (
     <View style={styles.page} testID="log-viewer">
-      <View style={styles.bar}>
-        <Text style={styles.title}>日志查看器</Text>
-        <Pressable
-          role="button"
-          testID="log-refresh"
-          style={styles.action}
-          onPress={() => void loadExistingFiles()}
-        >
-          <Text style={styles.actionText}>⟳</Text>
-        </Pressable>
-      </View>
+      <CustomAppBar
+        title="日志查看器"
+        leftView={<BackIcon />}
+        onLeft={() => Nav.back()}
+        rightView={<AppIcon testID="log-refresh" d={refreshIcon} />}
+        onRight={() => void loadExistingFiles()}
+      />
       {currentFile === '' ? (
         <FlatList
           data={files}
@@ -63,8 +64,14 @@ export function LogViewerPage(): React.JSX.Element {
           data={lines}
           keyExtractor={(_, i) => `${i}`}
           ListHeaderComponent={
-            <Pressable role="button" testID="log-back" style={styles.row} onPress={() => setCurrentFile('')}>
-              <Text style={styles.fileName}>←</Text>
+            <Pressable
+              role="button"
+              aria-label={tr('a11y_back')}
+              testID="log-back"
+              style={styles.row}
+              onPress={() => setCurrentFile('')}
+            >
+              <BackIcon />
             </Pressable>
           }
           renderItem={({ item }) => <Text style={styles.line}>{item}</Text>}
@@ -76,10 +83,6 @@ export function LogViewerPage(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surface },
-  bar: { height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: FontSize.s17, fontWeight: '600', color: Palette.textPrimary },
-  action: { position: 'absolute', right: 12, top: 8, padding: Space.s6 },
-  actionText: { fontSize: FontSize.s18 },
   row: {
     paddingHorizontal: Space.s16,
     paddingVertical: Space.s12,

@@ -12,6 +12,7 @@ import { Frame } from '../../pading_frame';
 import { MAX_REPORT_DESC, MAX_REPORT_PICS, ReportController } from '../controllers/report_controller';
 import { usePageController } from './use_page_controller';
 import { AppIcon, BackIcon } from '../../../common/app_icon';
+import cameraIcon from '../../../common/icons/camera';
 import closeIcon from '../../../common/icons/close';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
@@ -146,7 +147,7 @@ function DetailStep(props: { c: ReportController }): React.JSX.Element {
               style={[styles.pic, styles.add]}
               onPress={() => void c.addReportPic()}
             >
-              <Text style={styles.addIcon}>📷</Text>
+              <AppIcon d={cameraIcon} size={26} color={Palette.textHint} />
               <Text style={styles.grey}>{`${c.reportPics.length}/${MAX_REPORT_PICS}`}</Text>
             </Pressable>
           )}
@@ -214,7 +215,6 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.shadeBottom,
   },
   add: { alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.surfaceField },
-  addIcon: { fontSize: FontSize.s22 },
   button: {
     marginVertical: Space.s16,
     height: 48,

@@ -1,8 +1,8 @@
 import type React from 'react';
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
-import { tr, type TextKey } from '../../../resources/app_language';
+import { tr, wordSpace, type TextKey } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';
 import { RouteTable } from '../../../app/route_table';
 import { H5Pages } from '../../../config/api';
@@ -17,7 +17,10 @@ import { PinField, SetPinHint, TeenModeFrame, teenStyles } from './teen_mode_par
 import { Palette } from '../../../resources/app_colors';
 import { AppIcon } from '../../../common/app_icon';
 import iconCheck from '../../../common/icons/icon_check';
+import tickOff from '../../../common/icons/tick_off';
+import tickOn from '../../../common/icons/tick_on';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
+import teenModeTop from '../../../../assets/images/me/teen_mode_top.png';
 
 /** The me area's controller; none while signed out, when the pages show only their frame. */
 function useMe(): MeController | undefined {
@@ -33,6 +36,12 @@ export function TeenModePage(): React.JSX.Element {
   return (
     <TeenModeFrame testID="teen-mode-page">
       <ScrollView contentContainerStyle={styles.body}>
+        <Image
+          testID="teen-mode-top"
+          source={teenModeTop}
+          style={styles.top}
+          accessibilityIgnoresInvertColors
+        />
         <Text style={styles.title}>{tr('teen_mode_instructions')}</Text>
         <Text style={styles.limit}>{tr('teen_mode_limit')}</Text>
         <Text testID="teen-mode-description" style={styles.description}>
@@ -53,21 +62,25 @@ export function TeenModePage(): React.JSX.Element {
         </Pressable>
         <View style={styles.agreeRow}>
           <Pressable
-            role="button"
+            role="checkbox"
+            aria-checked={me.isAgree}
+            aria-label={tr('teen_mode_read') + wordSpace() + tr('teen_mode_use_instructions')}
             testID="teen-mode-agree"
             onPress={() => (me.isAgree = !me.isAgree)}
             style={styles.tick}
           >
-            <Text style={styles.tickText}>{me.isAgree ? '☑' : '☐'}</Text>
+            <AppIcon d={me.isAgree ? tickOn : tickOff} size={18} color={Palette.textPrimary} />
           </Pressable>
-          <Text style={styles.small}>{tr('teen_mode_read')}</Text>
-          <Text
-            testID="teen-mode-instructions-link"
-            role="link"
-            style={styles.link}
-            onPress={() => void Nav.toNamed('/publicwebview', H5Pages.instruction_teenager)}
-          >
-            {tr('teen_mode_use_instructions')}
+          <Text style={[styles.small, styles.agreeText]}>
+            {tr('teen_mode_read') + wordSpace()}
+            <Text
+              testID="teen-mode-instructions-link"
+              role="link"
+              style={styles.link}
+              onPress={() => void Nav.toNamed('/publicwebview', H5Pages.instruction_teenager)}
+            >
+              {tr('teen_mode_use_instructions')}
+            </Text>
           </Text>
         </View>
       </View>
@@ -193,8 +206,9 @@ const styles = StyleSheet.create({
   buttonText: { color: Palette.textOnDark, fontSize: FontSize.s16, fontWeight: '600' },
   agreeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: Space.s12 },
   tick: { padding: Space.s4 },
-  tickText: { fontSize: FontSize.s16, color: Palette.textPrimary },
   small: { fontSize: FontSize.s12, color: Palette.textHint },
+  agreeText: { flexShrink: 1 },
+  top: { width: 240, height: 150, alignSelf: 'center' },
   link: { fontSize: FontSize.s12, color: Palette.link },
   hint: {
     fontSize: FontSize.s14,

@@ -13,6 +13,7 @@ import { CharacterController } from '../../character/controllers/character_contr
 import { readRecord } from '../../character/models/read_records';
 import { detailPictureRatio } from '../models/picture_ratio';
 import { Comment, TimeLineDetailModel, Timeline, type ImageSize } from '../models/timeline';
+import { CommentDraft } from './comment_draft';
 import { CommentSender, textLeftAfterSend } from './comment_sender';
 
 /** Where a detail page was opened from (`from`); 0 anywhere else. */
@@ -54,6 +55,9 @@ export class NewsDetailController implements Lifecycle {
   readonly focusNode = new FocusNode();
   picRatio = 0;
   private readonly sender = new CommentSender();
+  private stopKeepingDraft: () => void = () => {};
+  /** The comment a kept draft answers, chosen again once the comments are in. */
+  private draftParentId = 0;
 
   /** The controller of this post's page, made and loaded on first use. */
   static obtain(args: NewsDetailArgs): NewsDetailController {
@@ -72,10 +76,22 @@ export class NewsDetailController implements Lifecycle {
     this.getNewsState = EDioState.eNone;
     this.hintText = tr('comment');
     this.picRatio = 0;
+    const draft = CommentDraft.read(this.timeLineId);
+    if (draft) {
+      this.textController.text = draft.text;
+      this.draftParentId = draft.parentId;
+    }
+    this.stopKeepingDraft = this.textController.addListener((text) =>
+      CommentDraft.keep(this.timeLineId, {
+        text,
+        parentId: this.inputMode === 1 ? this.selectComment.id : 0,
+      }),
+    );
     void this.getNewsDetail();
   }
 
   onClose(): void {
+    this.stopKeepingDraft();
     this.focusNode.unfocus();
     if (this.from === NewsDetailFrom.feedComments) eventBus.fire(new RefreshNewsEvent());
   }
@@ -96,6 +112,22 @@ export class NewsDetailController implements Lifecycle {
     const detail = await this.fetch();
     this.detailModel = detail;
     this.getNewsState = detail ? EDioState.eSuccess : EDioState.eFailure;
+    this.update();
+    this.answerDraftParent();
+  }
+
+  /** A kept reply answers its comment again, when the post still has it. */
+  private answerDraftParent(): void {
+    const id = this.draftParentId;
+    this.draftParentId = 0;
+    const parent = id === 0 ? undefined : this.detailModel?.comment.find((c) => c.id === id);
+    if (parent?.canReply) this.answer(parent);
+  }
+
+  private answer(c: Comment): void {
+    this.selectComment = c;
+    this.inputMode = 1;
+    this.hintText = `${tr('reply')} ${this.getCharacterHeadNameById(c.characterId)}`;
     this.update();
   }
 
@@ -141,11 +173,8 @@ export class NewsDetailController implements Lifecycle {
   /** A tap on a comment's text: the user answers the character only. */
   showInputKey(c: Comment): void {
     if (!c.canReply) return;
-    this.selectComment = c;
-    this.inputMode = 1;
-    this.hintText = `${tr('reply')} ${this.getCharacterHeadNameById(c.characterId)}`;
+    this.answer(c);
     afterNextFrame(() => this.focusNode.requestFocus());
-    this.update();
   }
 
   hideInputKey(): void {

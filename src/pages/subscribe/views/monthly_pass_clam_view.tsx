@@ -14,11 +14,13 @@ import activityCloseIcon from '../../../common/icons/activity_close';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 import clamCardZh from '../../../../assets/images/monthly_pass/monthly_pass_clam_bg_zh.png';
 import clamCardJp from '../../../../assets/images/monthly_pass/monthly_pass_clam_bg_jp.png';
+import clamCardEn from '../../../../assets/images/monthly_pass/monthly_pass_clam_bg_en.png';
 
 /** The claim card of each language (image key `monthly_pass_clam_bg`). */
 const CLAM_CARD: LanguagePictures = {
   'images/monthly_pass/monthly_pass_clam_bg_zh.png': clamCardZh,
   'images/monthly_pass/monthly_pass_clam_bg_jp.png': clamCardJp,
+  'images/monthly_pass/monthly_pass_clam_bg_en.png': clamCardEn,
 };
 
 /** The claim result over everything, until the user closes it. */

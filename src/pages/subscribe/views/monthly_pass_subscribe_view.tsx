@@ -1,7 +1,7 @@
 import { Palette } from '../../../resources/app_colors';
 import type React from 'react';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppImages } from '../../../resources/app_images';
@@ -22,6 +22,7 @@ import passDescription from '../../../../assets/images/subscribe/monthly_pass_de
 import passCard from '../../../../assets/images/subscribe/monthly_pass_card_bg.png';
 import passArtZh from '../../../../assets/images/monthly_pass/monthly_pass_bg_1_zh.png';
 import passArtJp from '../../../../assets/images/monthly_pass/monthly_pass_bg_1_jp.png';
+import passArtEn from '../../../../assets/images/monthly_pass/monthly_pass_bg_1_en.png';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 const GOLD = [Palette.goldStart, Palette.goldEnd] as const;
@@ -30,9 +31,16 @@ const GOLD = [Palette.goldStart, Palette.goldEnd] as const;
 const PASS_ART: LanguagePictures = {
   'images/monthly_pass/monthly_pass_bg_1_zh.png': passArtZh,
   'images/monthly_pass/monthly_pass_bg_1_jp.png': passArtJp,
+  'images/monthly_pass/monthly_pass_bg_1_en.png': passArtEn,
 };
 
 /** The monthly pass purchase page: the renewal band, the buy or claim button and the agreement. */
+/** A price as the goods give it, a bare amount ("30") shown with the yuan sign. */
+function withCurrencySign(price: string | number): string {
+  const text = `${price}`.trim();
+  return /^\d/.test(text) ? `¥${text}` : text;
+}
+
 export function MonthlyPassSubscribeView(): React.JSX.Element {
   // Signed out there is no registry: the page stays empty.
   if (!Container.maybeFind(UserSubscribeController))
@@ -70,7 +78,11 @@ function MonthlyPassSubscribeViewBody(): React.JSX.Element {
   return (
     <View testID="monthly-pass-page" style={styles.page}>
       <Image source={passBackground} resizeMode="cover" style={styles.backdrop} />
-      <Image testID="monthly-pass-desc" source={passDescription} style={styles.description} />
+      <ImageBackground testID="monthly-pass-desc" source={passDescription} style={styles.description}>
+        <Text testID="monthly-pass-ribbon" style={styles.ribbonText} numberOfLines={1}>
+          {tr('monthly_activity_title')}
+        </Text>
+      </ImageBackground>
       <Image
         testID="monthly-pass-art"
         source={languagePicture('monthly_pass_bg_1', PASS_ART)}
@@ -144,7 +156,7 @@ function MonthlyPassSubscribeViewBody(): React.JSX.Element {
                   </View>
                 ) : (
                   <Text testID="monthly-buy" style={styles.buttonText}>
-                    {`${good.priceDesc.price} ${tr('subscribe_now')}`}
+                    {`${withCurrencySign(good.priceDesc.price)} ${tr('subscribe_now')}`}
                   </Text>
                 )}
               </LinearGradient>
@@ -165,6 +177,19 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.darkPlum },
   backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   description: { position: 'absolute', top: 100, alignSelf: 'center', width: 343, height: 90 },
+  // The words on the ribbon of the description picture (its band: 62 to 281 across, 46 to 76 down).
+  ribbonText: {
+    position: 'absolute',
+    top: 46,
+    left: 66,
+    right: 66,
+    height: 30,
+    lineHeight: 30,
+    textAlign: 'center',
+    color: Palette.textDeep,
+    fontSize: FontSize.s15,
+    fontWeight: '700',
+  },
   // The pass's name in its light stands behind the card, above its top edge.
   art: { position: 'absolute', bottom: 300, alignSelf: 'center', width: 390, height: 260 },
   card: { position: 'absolute', bottom: 200, alignSelf: 'center', width: 343, height: 180 },

@@ -18,11 +18,13 @@ import cardBackground from '../../../../assets/images/activity/monthly_pass_acti
 import buttonPicture from '../../../../assets/images/activity/monthly_pass_activity_btn.png';
 import titleZh from '../../../../assets/images/monthly_pass/monthly_pass_title_zh.png';
 import titleJp from '../../../../assets/images/monthly_pass/monthly_pass_title_jp.png';
+import titleEn from '../../../../assets/images/monthly_pass/monthly_pass_title_en.png';
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 const TITLES: LanguagePictures = {
   'images/monthly_pass/monthly_pass_title_zh.png': titleZh,
   'images/monthly_pass/monthly_pass_title_jp.png': titleJp,
+  'images/monthly_pass/monthly_pass_title_en.png': titleEn,
 };
 
 function Reward(props: { registry: UserSubscribeController }): React.JSX.Element | null {

@@ -28,11 +28,13 @@ import titleCard from '../../../../assets/images/subscribe/un_renewals_bg_2.png'
 import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 import passHeaderZh from '../../../../assets/images/monthly_pass/monthly_pass_renewals_bg_zh.png';
 import passHeaderJp from '../../../../assets/images/monthly_pass/monthly_pass_renewals_bg_jp.png';
+import passHeaderEn from '../../../../assets/images/monthly_pass/monthly_pass_renewals_bg_en.png';
 
 /** The monthly pass renewal page's header of each language (image key `monthly_pass_renewals_bg`). */
 const PASS_HEADER: LanguagePictures = {
   'images/monthly_pass/monthly_pass_renewals_bg_zh.png': passHeaderZh,
   'images/monthly_pass/monthly_pass_renewals_bg_jp.png': passHeaderJp,
+  'images/monthly_pass/monthly_pass_renewals_bg_en.png': passHeaderEn,
 };
 
 const registry = () => Container.find(UserSubscribeController);

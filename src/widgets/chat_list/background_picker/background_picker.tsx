@@ -1,4 +1,5 @@
 import { AppIcon, BackIcon } from '../../../common/app_icon';
+import brokenPicture from '../../../common/icons/broken_picture';
 import type React from 'react';
 import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -42,12 +43,15 @@ function Cell(props: {
   return (
     <Pressable
       role="button"
+      aria-label={tr('a11y_background')}
       testID={`background-cell-${props.index}`}
       onPress={props.onTap}
       style={[styles.cell, { width: props.size, height: props.size }]}
     >
       {failed ? (
-        <Text style={styles.broken}>⊘</Text>
+        <View style={styles.broken}>
+          <AppIcon d={brokenPicture} size={28} color={Palette.textHint} />
+        </View>
       ) : (
         <Image
           source={chatImage(props.entry.url)}
@@ -179,7 +183,7 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   gridArea: { height: 300, paddingHorizontal: Space.s16 },
   cell: { borderRadius: Radius.r8, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  broken: { fontSize: FontSize.s24, color: Palette.textHint },
+  broken: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   markBar: {
     position: 'absolute',
     left: 0,

@@ -7,6 +7,9 @@ import { tr } from '../../../resources/app_language';
 import { CommonData } from '../../../config/common_data';
 import { Container } from '../../../common/container';
 import { LoadingDotDotDot } from '../../../common/loading_dot_dot_dot';
+import { AppIcon } from '../../../common/app_icon';
+import copyIcon from '../../../common/icons/icon_copy';
+import translateIcon from '../../../common/icons/translate';
 import { StringUtil } from '../../../util/string_util';
 import { CharacterController } from '../../../pages/character/controllers/character_controller';
 import { VoiceBubble, type Bubble } from '../bubble/bubble';
@@ -26,8 +29,8 @@ export function MenuItem(props: { title: string; icon: React.ReactNode }): React
   );
 }
 
-function Glyph(props: { text: string }): React.JSX.Element {
-  return <Text style={styles.glyph}>{props.text}</Text>;
+function MenuIcon(props: { d: string }): React.JSX.Element {
+  return <AppIcon d={props.d} size={16} color={Palette.textOnDark} />;
 }
 
 /** The long-press menu of a bubble: a wrap of its choices on a dark box. */
@@ -44,9 +47,11 @@ export function LongPressMenu(props: { onClose: () => void; bubble: Bubble }): R
   const cell = (choice: LongPressChoice): React.JSX.Element => {
     switch (choice) {
       case 'translate':
-        return <MenuItem key={choice} title={tr('message_trans_texts')} icon={<Glyph text="Aa" />} />;
+        return (
+          <MenuItem key={choice} title={tr('message_trans_texts')} icon={<MenuIcon d={translateIcon} />} />
+        );
       case 'copy':
-        return <MenuItem key={choice} title={tr('message_copy')} icon={<Glyph text="⧉" />} />;
+        return <MenuItem key={choice} title={tr('message_copy')} icon={<MenuIcon d={copyIcon} />} />;
       case 'play':
         return (
           <MenuItem
@@ -114,7 +119,6 @@ const styles = StyleSheet.create({
   cell: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
   iconBox: { height: 16, justifyContent: 'center', alignItems: 'center' },
   icon: { width: 16, height: 16 },
-  glyph: { color: Palette.textOnDark, fontSize: FontSize.s14, lineHeight: 16 },
   title: { color: Palette.textOnDark, fontSize: FontSize.s14, marginTop: Space.s4 },
   pressed: { opacity: 0.6 },
 });
