@@ -110,6 +110,9 @@ const faults: { page: string; rules: string[]; bare: string[] }[] = [];
 beforeEach(() => void faults.splice(0));
 const expectNoFaults = () => expect(faults).toEqual([]);
 
+/** The texts of the page's top headings: home's tabs draw no title bar, so the tab's name is one. */
+const pageHeadings = (page: Page) => page.getByRole('heading', { level: 1 }).allTextContents();
+
 /** The test id of the focused element, or of its nearest ancestor matching `within`. */
 const focusedTestId = (page: Page, within = '[data-testid]') =>
   page.evaluate((sel) => document.activeElement?.closest<HTMLElement>(sel)?.dataset.testid ?? null, within);
@@ -173,9 +176,11 @@ test('home with and without the start-up carousel, discover, a profile, a free c
     await tap(page.getByTestId('activity-close').first());
     await page.getByTestId('activity-carousel').waitFor({ state: 'detached' });
     await audit(page, 'home');
+    expect(await pageHeadings(page)).toEqual(['消息']);
     await tap(page.getByTestId('home-tab-discover'));
     await page.getByTestId('home-tab-page-discover').getByTestId('recommend-grid').waitFor();
     await audit(page, 'discover');
+    expect(await pageHeadings(page)).toEqual(['发现']);
     await chatSocketOpen(env.server);
     await openChatFromProfile(page, CHARACTER);
     await sendAndAwaitReply(page, '你好');
@@ -204,6 +209,7 @@ test('the me tab, the coin sheet, settings, the teen-mode PIN page and the creat
   await tap(page.getByTestId('home-tab-me'));
   await page.getByTestId('me-page').waitFor();
   await audit(page, 'me tab');
+  expect(await pageHeadings(page)).toEqual(['我的']);
   await tap(page.getByTestId('me-row-coin'));
   await page.getByTestId('charge-sheet').waitFor();
   await audit(page, 'coin sheet');

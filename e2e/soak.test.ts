@@ -110,8 +110,11 @@ test('a person’s long session: sign-up, chats, a story, restarts, a second tab
    * After a restart: every acknowledged reply of the user is stored, and the newest and oldest
    * acknowledged of `last` show in the chat of `characterId`, reached from the conversation list.
    */
+  /** The path the page showed before its last reload, which the reload opens again. */
+  let reloadedFrom = '/home';
   const restartShows = async (user: number, what: string, last: Reply[], characterId: number) => {
-    await restartedAtHome(page, env.server);
+    await restartedAtHome(page, env.server, reloadedFrom);
+    reloadedFrom = '/home';
     await allStored(page, acks.of(pushed.get(user)!), what);
     const acked = acks.of(last);
     const shown = await acknowledgedShown(page, last, acked, () => openChatFromList(page, characterId), what);
@@ -121,6 +124,7 @@ test('a person’s long session: sign-up, chats, a story, restarts, a second tab
   };
   const reload = async () => {
     env.server.control.reset();
+    reloadedFrom = new URL(page.url()).pathname;
     await page.reload();
   };
   try {
@@ -286,11 +290,13 @@ test('every reply the service saw acknowledged is shown after each way a page ca
         await acks.awaited(burst, 1);
         env.server.control.reset();
         const stream = streamReplies(env.server, CHARACTER, label, BURST + 1);
+        // A reload opens the page it showed again; the other endings start at the app's address.
+        const from = way.name === 'reload' ? new URL(profile.page.url()).pathname : '/';
         await way.endAndReopen(profile, env.server.url);
         const replies = [...burst, ...stream.stop()];
         all.push(...replies.map((r) => r.id));
         const acked = acks.of(replies);
-        await restartedAtHome(profile.page, env.server);
+        await restartedAtHome(profile.page, env.server, from);
         const shown = await acknowledgedShown(
           profile.page,
           replies,

@@ -209,19 +209,27 @@ export async function acknowledgedShown(
 
 /**
  * After a restart on a stored token (the service's requests forgotten before it): the user's
- * start-up asked for the user's data, and the stack is /home alone.
+ * start-up asked for the user's data, and the stack is /home alone. A reload keeps its address, so
+ * a page other than home that was open before it (`from`, its path) opens again over home: the
+ * browser's back leaves it.
  */
-export async function restartedAtHome(page: Page, server: DevServer): Promise<void> {
+export async function restartedAtHome(page: Page, server: DevServer, from = '/home'): Promise<void> {
   await until(
     async () => server.control.requests.some((r) => r.path === '/API/userInit'),
     (asked) => asked,
     20_000,
   );
-  await page.waitForFunction(() => {
-    const t = (globalThis as unknown as { __appTest?: { routeStack(): string[] } }).__appTest;
-    const stack = t?.routeStack() ?? [];
-    return stack.length === 1 && stack[0] === '/home';
-  });
+  const stackIs = (depth: number) =>
+    page.waitForFunction((n) => {
+      const t = (globalThis as unknown as { __appTest?: { routeStack(): string[] } }).__appTest;
+      const stack = t?.routeStack() ?? [];
+      return stack.length === n && stack[0] === '/home';
+    }, depth);
+  if (from !== '/home' && from !== '/') {
+    await stackIs(2);
+    await page.goBack();
+  }
+  await stackIs(1);
 }
 
 /** Counts per way of ending, printed as one summary line each. */

@@ -66,6 +66,12 @@ function HomeShell(props: { controller: HomeController }): React.JSX.Element {
   });
   return (
     <View testID="home-page" style={styles.page}>
+      {/* The tabs draw no title bar; the selected tab's name is the page's heading for screen readers. */}
+      {c.currentTab ? (
+        <Text role="heading" aria-level={1} testID="home-heading" style={styles.readerOnly}>
+          {tr(HOME_TABS[c.currentTab].label)}
+        </Text>
+      ) : null}
       <View style={styles.body}>
         {c.pages.map((tab) => (
           <TabSlot
@@ -233,6 +239,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surfaceSunken },
   body: { flex: 1 },
   hidden: { display: 'none' },
+  readerOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   bar: {
     height: 56,
     flexDirection: 'row',
