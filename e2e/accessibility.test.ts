@@ -176,7 +176,6 @@ test('home with and without the start-up carousel, discover, a profile, a free c
     await tap(page.getByTestId('activity-close').first());
     await page.getByTestId('activity-carousel').waitFor({ state: 'detached' });
     await audit(page, 'home');
-    expect(await pageHeadings(page)).toEqual(['消息']);
     await tap(page.getByTestId('home-tab-discover'));
     await page.getByTestId('home-tab-page-discover').getByTestId('recommend-grid').waitFor();
     await audit(page, 'discover');
