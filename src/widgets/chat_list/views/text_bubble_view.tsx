@@ -1,4 +1,5 @@
 import type React from 'react';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { CommonData } from '../../../config/common_data';
@@ -34,6 +35,8 @@ export function TextBubbleView(props: { bubble: TextBubble }): React.JSX.Element
     m.from === MessageFrom.character && m.mode !== ChatMode.theatre ? Palette.textBlack : Palette.textOnDark;
   const menu = useLongPressMenu(b);
   const long = m.content.length >= LONG_TEXT_CHARS;
+  // One record per text: a new one at each redraw would cut a long text into chunks again.
+  const plainSpan = useMemo(() => ({ text: m.content }), [m.content]);
   const plainStyle = [styles.plain, { color: plainColor }];
   const styled = !m.rt ? null : long && isSpan(m.rt) ? (
     <LongSpanText testID="bubble-text" rt={m.rt} />
@@ -61,7 +64,7 @@ export function TextBubbleView(props: { bubble: TextBubble }): React.JSX.Element
       >
         {styled ??
           (long ? (
-            <LongSpanText testID="bubble-plain-text" rt={{ text: m.content }} style={plainStyle} />
+            <LongSpanText testID="bubble-plain-text" rt={plainSpan} style={plainStyle} />
           ) : (
             <Text testID="bubble-plain-text" style={plainStyle}>
               {m.content}
