@@ -44,6 +44,8 @@ async function fits(what: string, label: Locator, row: Locator, neighbour: Locat
 }
 
 describe.each([
+  ['zh_CN', 360],
+  ['zh_CN', 390],
   ['en_US', 360],
   ['en_US', 390],
   ['ja_JP', 360],
