@@ -188,6 +188,13 @@ test('moments: others see at most three posts, blurred where closed, and the pro
   const teaser = profile().getByTestId('moments-teaser');
   await teaser.getByTestId('moments-follow-prompt').waitFor();
   expect(await teaser.locator('[data-testid^="moment-row-"]').count()).toBe(3);
+  // Each post's date sits at the top of its row, however tall the post is.
+  for (let i = 0; i < 3; i++) {
+    const row = (await teaser.getByTestId(`moment-row-${i}`).boundingBox())!;
+    const date = (await teaser.getByTestId(`moment-row-${i}`).getByTestId('day-month').boundingBox())!;
+    expect(date.y - row.y).toBeLessThan(24);
+    expect(row.height).toBeGreaterThan(date.height * 2);
+  }
   // The third post's video is closed to others: blurred, and a tap offers the follow.
   const locked = teaser.getByTestId('moment-row-2').getByTestId('moment-locked');
   await locked.getByTestId('blurred').waitFor();

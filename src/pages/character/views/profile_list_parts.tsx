@@ -9,7 +9,7 @@ import { FontSize, Space } from '../../../resources/design_tokens';
 /** The day of a time in large type, then its month. */
 export function DayMonth(props: { time: number }): React.JSX.Element {
   return (
-    <View style={styles.date}>
+    <View testID="day-month" style={styles.date}>
       <Text style={styles.day}>{getDayNum(props.time)}</Text>
       <Text style={styles.month}>{`${getMonthNum(props.time)}${tr('month')}`}</Text>
     </View>
