@@ -106,6 +106,7 @@ export function giftPrice(text: string): number | null {
 export async function buyAndSend(text: string, close: () => void): Promise<void> {
   if (!ButtonUtils.checkClickWithId(BUY_KEY)) return;
   const price = giftPrice(text);
+  // Signed out there are no balances to pay with: nothing is bought.
   const currency = Container.maybeFind(CurrencyController);
   if (price === null || !currency) return;
   const balance = currency.getUserCurrencyInfo(COIN).remain;

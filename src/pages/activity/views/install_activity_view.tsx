@@ -15,7 +15,8 @@ export function installActivityView(): void {
   ActivityCarousel.presenter.bind(async (activities) => {
     // A kind without a card would leave a veil with nothing to close it.
     if (drawable(activities).length === 0) return null;
-    // The cards' controllers take their activities as the carousel is created.
+    // The cards' controllers take their activities as the carousel is created; it may open as the
+    // session ends, and without the controllers there is nothing to keep.
     for (const a of activities) {
       if (a.activityType === ActivityType.inviteCode) {
         const invitation = Container.maybeFind(InvitationCodeController);

@@ -48,6 +48,7 @@ function CopyRow(props: {
 
 /** The invite-code card: the reward, the service's address and the user's code, each copied as a share text. */
 export function InviteCodeView(_props: ActivityCardProps): React.JSX.Element | null {
+  // Signed out there is no invitation code: the card shows none.
   const c = Container.maybeFind(InvitationCodeController);
   useRebuild(c?.rebuilds, [InvitationCodeController.UPDATE]);
   if (!c) return null;

@@ -16,6 +16,7 @@ export function openPictures(urls: readonly string[]): void {
 
 /** The character's album: its pictures and those of the stories the user has unlocked. */
 export function openAlbum(c: CharacterInfoController): void {
+  // Signed out there is no store: the album opens without the character.
   const character = Container.maybeFind(CharacterController)?.characters.get(c.characterId) ?? null;
   void Nav.toNamed('/character/album_detail', {
     title: tr('album'),

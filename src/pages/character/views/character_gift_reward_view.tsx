@@ -89,6 +89,7 @@ export function CharacterGiftRewardView(): React.JSX.Element {
 
 function SummaryCard(props: { c: CharacterGiftRewardController }): React.JSX.Element {
   const { c } = props;
+  // Signed out there is no store: no picture.
   const characterPic = Container.maybeFind(CharacterController)?.getCharacterPicById(c.characterId) ?? '';
   return (
     <View testID="gift-summary" style={styles.summary}>
@@ -208,6 +209,7 @@ function RewardTile(props: {
     if (tier.confirmed) view();
     else void c.unlockGiftReward(tier.id, view);
   };
+  // Signed out there is no store: no picture.
   const lockedPic = isVideo
     ? (Container.maybeFind(CharacterController)?.getCharacterPicById(c.characterId) ?? '')
     : urls[0];

@@ -52,6 +52,7 @@ function RelationBadge(props: { store: CharacterController; characterId: number 
 }
 
 function SubscribedBadge(props: { characterId: number }): React.JSX.Element | null {
+  // Signed out there are no subscriptions: no badge.
   const subs = Container.maybeFind(UserSubscribeController);
   useRebuild(subs?.rebuilds, [UserSubscribeController.CHARACTER_SUBSCRIBE_UPDATE]);
   if (!subs?.isCharacterSubscribe(props.characterId)) return null;

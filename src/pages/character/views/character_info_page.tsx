@@ -82,6 +82,7 @@ function Cover(props: { c: CharacterInfoController }): React.JSX.Element {
   const { c } = props;
   useRebuild(c.rebuilds, [CharacterInfoController.CHARACTER_STORY_INIT]);
   const { width } = useWindowDimensions();
+  // Reached by address before sign-in there is no store: the page has no name yet.
   const character = Container.maybeFind(CharacterController)?.characters.get(c.characterId);
   usePageTitle(character?.name);
   const card = storyCardHeight(width, c.getLatestStory() !== null);
@@ -284,6 +285,7 @@ export function CharacterInfo(): React.JSX.Element {
     CharacterInfoController.CHARACTER_DIARY_UPDATE,
     CharacterInfoController.TAB_UPDATE,
   ]);
+  // Signed out there are no follows to watch.
   useRebuild(Container.maybeFind(CharacterController)?.rebuilds, [
     CharacterController.CHARACTER_FOLLOW_UPDATE,
   ]);

@@ -70,6 +70,7 @@ export function showTopSelectCharacterDialog(store: CharacterController): void {
 }
 
 function TeenModeIcon(): React.JSX.Element | null {
+  // Signed out there is no teen-mode state: no icon.
   const me = Container.maybeFind(MeController);
   useRebuild(me?.rebuilds, [MeController.UPDATE_TEEN_MODE]);
   if (!AppContext.isInTeenMode || !me) return null;
@@ -113,6 +114,7 @@ const FilterIcon = observer(function FilterIcon(props: {
 });
 
 function TopToolsLayout(props: { store: CharacterController }): React.JSX.Element | null {
+  // Signed out there is no teen-mode state to watch.
   const me = Container.maybeFind(MeController);
   useRebuild(me?.rebuilds, [MeController.UPDATE_TEEN_MODE]);
   if (AppContext.isInTeenMode) return null;

@@ -226,6 +226,7 @@ function OwnCreateCell(props: { store: CharacterController }): React.JSX.Element
 export const CharacterPersonalListView = observer(function CharacterPersonalListView(): React.JSX.Element {
   const store = useCharacterStore();
   void store.rebuilds.version(CharacterController.UPDATE);
+  // Signed out there is no teen-mode state to watch.
   useRebuild(Container.maybeFind(MeController)?.rebuilds, [MeController.UPDATE_TEEN_MODE]);
   const { height } = useCellSize();
   const cells: (Character | null)[] = [...store.myCharacterList, null];

@@ -63,6 +63,7 @@ function OSHistoryPanel(props: { characterId: number }): React.JSX.Element {
   useEffect(() => {
     void c.getOSHistory(props.characterId);
     return () => {
+      // A page opened since may have put its own, or logout removed it: only this page's is removed.
       if (Container.maybeFind(H) === c) void Container.delete(H);
     };
   }, [c, props.characterId]);

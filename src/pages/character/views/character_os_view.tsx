@@ -29,6 +29,7 @@ function StateIcon(props: { c: CharacterOSController }): React.JSX.Element | nul
 }
 
 function CharacterSubscribe(props: { characterId: number }): React.JSX.Element | null {
+  // Signed out there are no subscriptions: nothing to show.
   const subs = Container.maybeFind(UserSubscribeController);
   useRebuild(subs?.rebuilds, [UserSubscribeController.CHARACTER_SUBSCRIBE_UPDATE]);
   if (AppContext.isInTeenMode) return null;

@@ -18,6 +18,7 @@ import { FontSize, Space } from '../../../resources/design_tokens';
 
 /** The closed week and month rankings, one period at a time, with the period picker. */
 export function CharacterRankHistoryList(): React.JSX.Element {
+  // The ranking belongs to the ranking page; reached by address there is none.
   const c = Container.maybeFind(CharacterRankController);
   useRebuild(c?.rebuilds, [CharacterRankController.CHARACTER_RANKHISTORYLIST_UPDATE]);
   // Each opening starts again on the week tab with its first period.

@@ -27,6 +27,7 @@ const RANK_IDS = [
 /** What a ranking row shows of its character; an empty row (id 0) is a grey placeholder. */
 function rowFace(row: CharacterRankModel) {
   const id = row.characterId;
+  // Signed out there is no store: a row shows no name or picture.
   const store = Container.maybeFind(CharacterController);
   return {
     id,
@@ -144,6 +145,7 @@ export function CharacterRankView(props: {
   /** The height a button floating at the list's end takes: the list stops above it, so no row lies under it. */
   bottomClear?: number;
 }): React.JSX.Element | null {
+  // The ranking belongs to the ranking page; the history page reached by address has none.
   const c = Container.maybeFind(CharacterRankController);
   useRebuild(c?.rebuilds, RANK_IDS);
   if (!c) return null;

@@ -35,6 +35,7 @@ const STRIP_HEIGHT = 108;
 const CARD_GAP = Space.s12;
 
 function getCharacterIds(): number[] {
+  // Signed out, or at logout as the controllers go one by one: no characters.
   const registry = Container.maybeFind(UserSubscribeController);
   const store = Container.maybeFind(CharacterController);
   if (!registry || !store) return [];
@@ -45,6 +46,7 @@ function getCharacterIds(): number[] {
   );
 }
 
+// Signed out there is no store: no avatar.
 const avatarOf = (id: number) =>
   Container.maybeFind(CharacterController)?.characters.get(id)?.avatarPic ?? '';
 
@@ -54,6 +56,7 @@ function CharacterHeader(props: {
   onTap: (index: number) => void;
 }): React.JSX.Element {
   const { characterId } = props;
+  // Signed out there are no stories to watch.
   useRebuild(Container.maybeFind(MessageStoryController)?.rebuilds, [
     MessageStoryController.FOLLOW_CHARACTER_LAST_STORY_UPDATE,
   ]);
@@ -122,6 +125,7 @@ function CharacterHeaderList(props: {
 
 function StoryRow(props: { characterId: number; isInterlocutor: boolean }): React.JSX.Element {
   const { characterId } = props;
+  // Signed out there are no stories: the row shows none.
   const stories = Container.maybeFind(MessageStoryController);
   useRebuild(stories?.rebuilds, [MessageStoryController.FOLLOW_CHARACTER_LAST_STORY_UPDATE]);
   const story = stories?.getCharacterStoryByCharacterId(characterId) ?? null;
@@ -189,6 +193,7 @@ const SHORTCUTS: readonly {
 
 function CharacterSubscribeCard(props: { characterId: number; width: number }): React.JSX.Element {
   const { characterId, width } = props;
+  // Signed out there is no companion.
   const isInterlocutor = Container.maybeFind(MessageStoryController)?.interactiveCharacterId === characterId;
   const avatar = avatarOf(characterId);
   return (
@@ -255,6 +260,7 @@ function CharacterSubscribeCard(props: { characterId: number; width: number }): 
  * the current story companion first. Empty in teen mode.
  */
 export function CharacterSubscribeListView(): React.JSX.Element {
+  // Signed out there is nothing to watch: the list draws once, empty.
   useRebuild(Container.maybeFind(MessageStoryController)?.rebuilds, [
     MessageStoryController.INTERACTIVE_CHARACTER_UPDATE,
   ]);

@@ -54,6 +54,7 @@ export function DiaryViewer(): React.JSX.Element {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const first = stories[0];
+  // Signed out there is no store: no name.
   const name = first
     ? (Container.maybeFind(CharacterController)?.getCharacterNameById(first.characterId) ?? '')
     : '';

@@ -52,6 +52,7 @@ export function BarButton(props: {
 function share(characterId: number): void {
   DialogUtil.showBottomShareDialog((target) => {
     OverlayStack.closeTop();
+    // Signed out there is no store: nothing to share.
     const c = Container.maybeFind(CharacterController)?.characters.get(characterId);
     if (!c) return;
     const action = [
@@ -101,6 +102,7 @@ async function showFollowSubscribeDetail(characterId: number): Promise<void> {
  */
 export function ProfileBarActions(props: { characterId: number; solid: boolean }): React.JSX.Element | null {
   const { characterId, solid } = props;
+  // A profile reached by address before sign-in has no store: the bar has no actions.
   const store = Container.maybeFind(CharacterController);
   useRebuild(store?.rebuilds, [
     CharacterController.UGC_CHARACTER_PUBLIC_STATUS_UPDATE,

@@ -40,6 +40,7 @@ async function editVoice(characterId: number): Promise<void> {
 
 /** Acts on a chosen more-menu entry, known by its key. */
 export function runProfileMenuEntry(key: string, characterId: number): void {
+  // Signed out there is no store: the entries do nothing.
   const store = Container.maybeFind(CharacterController);
   if (!store) return;
   const c = store.characters.get(characterId);
@@ -67,6 +68,7 @@ export function runProfileMenuEntry(key: string, characterId: number): void {
       const refusal = blockRefusal({
         character: c,
         followed: store.isFollow(characterId),
+        // At logout the registry may be gone before the store: no subscription counts then.
         subscribed: Container.maybeFind(UserSubscribeController)?.isCharacterSubscribe(characterId) ?? false,
       });
       if (refusal) ToastUtil.showToast(tr(refusal));

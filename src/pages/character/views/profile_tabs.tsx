@@ -27,6 +27,7 @@ const SIGN_HINT = '这个作者很神秘，什么都没留下哦';
 const SIGN_MAX = 500;
 
 function store(): CharacterController | undefined {
+  // A profile reached by address before sign-in has no store: its tabs show empty.
   return Container.maybeFind(CharacterController);
 }
 
@@ -139,6 +140,7 @@ export function CharacterInfoScenes(props: { characterId: number }): React.JSX.E
 
 function ScenesEmpty(props: { characterId: number }): React.JSX.Element {
   const open = () => {
+    // Before the observer has started no route is known: the scene page is opened.
     if (Container.maybeFind(NavigationController)?.hasVisited('/sceneschat')) Nav.back();
     else void Nav.toNamed('/sceneschat', { characterId: props.characterId, mode: 3, storyId: -1 });
   };

@@ -136,6 +136,7 @@ const NarrationKind: CardKind = {
 };
 
 function VoiceFace({ story, open }: BodyProps): React.JSX.Element | null {
+  // Signed out, or a character the store lacks: the face draws without the character.
   const character = Container.maybeFind(CharacterController)?.characters.get(story.characterId);
   if (!story.isUnlock) return null;
   const done = story.isFinish;
@@ -335,6 +336,7 @@ function speedUp(story: CharacterStory, c: C): void {
 
 function LockLayer(props: { story: CharacterStory; c: C }): React.JSX.Element | null {
   const { story, c } = props;
+  // Signed out there is no companion to watch: the layer draws once.
   useRebuild(Container.maybeFind(MessageStoryController)?.rebuilds, [
     MessageStoryController.INTERACTIVE_CHARACTER_UPDATE,
   ]);
@@ -358,6 +360,7 @@ function LockLayer(props: { story: CharacterStory; c: C }): React.JSX.Element | 
 
 function AwardArea(props: { story: CharacterStory; c: C; open: () => void }): React.JSX.Element | null {
   const { story, c, open } = props;
+  // Signed out there are no follows to watch: the area draws once.
   useRebuild(Container.maybeFind(CharacterController)?.rebuilds, [
     CharacterController.CHARACTER_FOLLOW_UPDATE,
   ]);

@@ -55,6 +55,7 @@ export function StoryInlineVideo(props: {
   height: number;
 }): React.JSX.Element {
   const { story } = props;
+  // Signed out there is no companion to watch.
   const stories = Container.maybeFind(MessageStoryController);
   useRebuild(stories?.rebuilds, [MessageStoryController.INTERACTIVE_CHARACTER_UPDATE]);
   const [place] = useState(() => new StoryVideoPlace());

@@ -28,6 +28,7 @@ function showTips(): void {
 }
 
 export function showDiarySubscribeSheet(characterId: number): void {
+  // Signed out there is no store: the sheet names no one.
   const name = Container.maybeFind(CharacterController)?.getCharacterNameById(characterId) ?? '';
   DialogUtil.showBottomSelectDialog(
     <View style={styles.sheetHead}>
@@ -61,6 +62,7 @@ function SmallButton(props: { testID: string; label: string; outlined?: boolean;
 
 function DiaryCard(props: { c: C; entry: CharacterDiaryModel; index: number }): React.JSX.Element {
   const { c, entry } = props;
+  // Signed out there are no subscriptions: every diary stays locked.
   const registry = Container.maybeFind(UserSubscribeController);
   useRebuild(registry?.rebuilds, [UserSubscribeController.CHARACTER_SUBSCRIBE_UPDATE]);
   const subscribed = registry?.isCharacterSubscribe(c.characterId) ?? false;
@@ -127,6 +129,7 @@ function DiaryCard(props: { c: C; entry: CharacterDiaryModel; index: number }): 
 
 export function DiaryEmptyView(props: { characterId: number }): React.JSX.Element {
   const toChat = () => {
+    // Before the observer has started no route is known: the chat is opened.
     if (Container.maybeFind(NavigationController)?.hasVisited('/chat')) Nav.back();
     else void Nav.toNamed('/chat', { characterId: props.characterId, mode: 2, storyId: 0 });
   };

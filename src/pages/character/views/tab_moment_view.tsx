@@ -98,6 +98,7 @@ function EmptyMomentsView(): React.JSX.Element {
 
 function FollowListView(props: { c: C }): React.JSX.Element {
   const { c } = props;
+  // Signed out there are no subscriptions to watch.
   const registry = Container.maybeFind(UserSubscribeController);
   useRebuild(registry?.rebuilds, [UserSubscribeController.CHARACTER_SUBSCRIBE_UPDATE]);
   useEffect(() => {
@@ -108,6 +109,7 @@ function FollowListView(props: { c: C }): React.JSX.Element {
   }, [c]);
   const posts = c.moments.followTimeLineList;
   if (posts.length === 0) return <EmptyMomentsView />;
+  // Signed out there is no store: the posts draw without their characters.
   const store = Container.maybeFind(CharacterController);
   return (
     <View testID="moments-followed">
@@ -154,6 +156,7 @@ function UnFollowListView(props: { c: C }): React.JSX.Element {
     DialogUtil.showBottomFollowDialog(
       tr('follow_to_finish_award'),
       c.characterId,
+      // Signed out there is no store: the follow does nothing.
       () => void Container.maybeFind(CharacterController)?.follow(c.characterId),
       { type: 0 },
     );
@@ -190,6 +193,7 @@ function UnFollowListView(props: { c: C }): React.JSX.Element {
 export function TabMomentView(props: { c: C }): React.JSX.Element {
   const { c } = props;
   useRebuild(c.rebuilds, [CharacterInfoController.CHARACTER_TIMELINE_UPDATE]);
+  // Signed out there are no follows to watch.
   const store = Container.maybeFind(CharacterController);
   useRebuild(store?.rebuilds, [CharacterController.CHARACTER_FOLLOW_UPDATE]);
   const followed = store?.isFollow(c.characterId) ?? false;

@@ -218,6 +218,7 @@ function Call(props: { story: CharacterStory; tag: string }): React.JSX.Element 
     if (c.hasLeft || data.action.type === 'RESET') navigation.dispatch(data.action);
     else hangUp();
   });
+  // A call page may outlive the session (logout elsewhere): it draws without the character.
   const character = Container.maybeFind(CharacterController)?.characters.get(story.characterId);
   return (
     <View testID="voice-call-page" style={styles.page}>

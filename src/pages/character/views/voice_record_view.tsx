@@ -28,6 +28,7 @@ export function VoiceRecordView(props: { story: CharacterStory }): React.JSX.Ele
     return made;
   });
   useRebuild(r.rebuilds, [R.VOICE_RECORD_UPDATE]);
+  // Signed out, or a character the store lacks: the record names no one.
   const name = Container.maybeFind(CharacterController)?.characters.get(props.story.characterId)?.name ?? '';
   const w = 0.85 * width;
   return (

@@ -12,6 +12,7 @@ const ROLL_MS = 500;
 
 /** The coin balance: rolling digits up to 9999, the figure in 万 above; redraws with the balances. */
 export function CoinNumber(props: { textColor: ColorValue }): React.JSX.Element {
+  // Signed out there are no balances: the figure reads 0.
   const c = Container.maybeFind(CurrencyController);
   useRebuild(c?.rebuilds, [CurrencyController.UPDATE]);
   const remain = c?.getUserCurrencyInfo(COIN).remain ?? 0;

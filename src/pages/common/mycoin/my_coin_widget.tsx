@@ -11,6 +11,7 @@ import { tr } from '../../../resources/app_language';
 
 /** The coin chip of app bars and sheets: the coin icon and the balance; a tap opens the top-up sheet. */
 export function MyCoinWidget(props: { textColor: ColorValue; insets?: ViewStyle }): React.JSX.Element {
+  // Signed out there are no balances: the chip shows none.
   const currency = Container.maybeFind(CurrencyController);
   useRebuild(currency?.rebuilds, [CurrencyController.UPDATE]);
   const remain = currency?.getUserCurrencyInfo(1).remain ?? 0;

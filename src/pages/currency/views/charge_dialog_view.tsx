@@ -47,6 +47,7 @@ export class ChargeDialogView {
     onPay: () => void,
     onOpened: (key: string) => void = () => {},
   ): void {
+    // Signed out there is no top-up configuration: no dialog.
     const c = Container.maybeFind(CurrencyController);
     if (!c || c.chargeCoinConfigs.length === 0) return;
     const balance = c.getUserCurrencyInfo(COIN).remain;

@@ -50,8 +50,8 @@ const POPUP_MARGIN = 20;
 
 /** The home shell: the tab pages in one stack, only the selected one visible, and the bottom bar. */
 export function Home(): React.JSX.Element {
-  const c = Container.maybeFind(HomeController);
   // Without a signed-in user there is no shell to show.
+  const c = Container.maybeFind(HomeController);
   if (!c) return <View testID="home-page" style={styles.page} />;
   return <HomeShell controller={c} />;
 }
@@ -126,6 +126,7 @@ function TabSlot(props: {
 
 /** Redraws on the home rebuilds and on follow changes, so a third follow hides the popup at once. */
 function PopupLayer(props: { controller: HomeController }): React.JSX.Element | null {
+  // At logout the store may be gone before the shell: the popup then ignores follows.
   const characters = Container.maybeFind(CharacterController);
   useRebuild(characters?.rebuilds, [CharacterController.CHARACTER_FOLLOW_UPDATE]);
   if (!props.controller.showsPopup) return null;
@@ -178,6 +179,7 @@ function ArrowPopup(props: { controller: HomeController }): React.JSX.Element {
 
 /** Up to three overlapping avatars of the first characters the store holds. */
 function ThreeHeadPicLayout(): React.JSX.Element {
+  // At logout the store may be gone before the shell: no avatars then.
   const characters = [...(Container.maybeFind(CharacterController)?.characters.values() ?? [])].slice(0, 3);
   return (
     <View style={styles.heads}>

@@ -22,10 +22,12 @@ import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 /** The controller lives as long as the page: registered when it is built, removed with it. */
 function useBindController(): BindPhoneNumController {
   const [c] = useState(
+    // A page already open keeps its controller; the first one registers it.
     () => Container.maybeFind(BindPhoneNumController) ?? Container.put(new BindPhoneNumController('+86')),
   );
   useEffect(
     () => () => {
+      // A page opened since may have put its own: only this page's controller is removed.
       if (Container.maybeFind(BindPhoneNumController) === c) void Container.delete(BindPhoneNumController);
     },
     [c],

@@ -88,6 +88,7 @@ const Arrow = () => <ForwardIcon />;
 
 /** The account page: avatar, nickname, sex, id, and the phone and WeChat bindings. */
 export function MeAccountSetting(): React.JSX.Element {
+  // The account page may outlive the session (logout from another page): it shows its frame.
   const me = Container.maybeFind(MeController);
   const [name, setName] = useState(() => {
     void me?.getUserBindInfo();
@@ -259,6 +260,7 @@ export function ChangeUserSexPage(): React.JSX.Element {
 
 /** Account cancellation: the notice, and a red button that works after a 10 s countdown. */
 export function CancelAccountPage(): React.JSX.Element {
+  // Reached by address before sign-in there is no account to cancel: the button does nothing.
   const me = Container.maybeFind(MeController);
   return (
     <SettingsFrame testID="cancel-account-page" title={tr('cancel_account')} white>

@@ -38,6 +38,7 @@ export function CardSubscribeExchangeView(): React.JSX.Element {
     route.params as Record<string, unknown> | undefined,
   );
   const [env] = useState(() => ({
+    // A page reached by address before sign-in finds no session controllers: it shows nothing to exchange.
     cards: Container.maybeFind(CardController),
     store: Container.maybeFind(CharacterController),
     subs: Container.maybeFind(UserSubscribeController),

@@ -21,6 +21,7 @@ export function DebugTapArea(): React.JSX.Element {
       tabIndex={-1}
       testID="me-debug-tap-area"
       style={styles.tapArea}
+      // Signed out there is no tap count: the tap does nothing.
       onPress={() => Container.maybeFind(MeController)?.handleTap()}
       accessible={false}
     />
@@ -29,6 +30,7 @@ export function DebugTapArea(): React.JSX.Element {
 
 /** The hidden debug rows; only development channels have them. */
 export function DebugRows(): React.JSX.Element | null {
+  // Signed out the debug rows are off.
   const me = Container.maybeFind(MeController);
   useRebuild(me?.rebuilds, [MeController.UPDATE_TAP_COUNT]);
   if (!GMController.available || !me?.isShowDebugView) return null;

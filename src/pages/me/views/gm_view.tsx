@@ -15,6 +15,7 @@ import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** The debug command panel: pick a command the server offers, type its parameter and run it. */
 export function GMView(): React.JSX.Element {
+  // Signed out there is no debug console: the panel offers no command.
   const [controller] = useState(() => Container.maybeFind(GMController));
   const [selected, setSelected] = useState<GMCommand | null>(() => controller?.commands[0] ?? null);
   const [params, setParams] = useState('');

@@ -122,6 +122,7 @@ function askToBuy(store: CharacterController, price: number): void {
     </View>,
     [<SheetOption key="confirm" testID="buy-slot-confirm" label={tr('confirm')} />],
     () => {
+      // Signed out there are no balances: the price is not covered.
       const remain = Container.maybeFind(CurrencyController)?.getUserCurrencyInfo(1).remain ?? 0;
       if (remain < price) {
         ToastUtil.showToast(

@@ -37,6 +37,7 @@ import { FontSize, Space } from '../../../resources/design_tokens';
 /** The me tab: who the user is, the invitation code, the menu and the way into the settings. */
 export function MySetting(props: HomeTabProps): React.JSX.Element {
   useImperativeHandle(props.ref, () => ({ refresh: () => {} }), []);
+  // The tab is drawn while signing out, and in tests without a session: it shows its frame.
   const me = Container.maybeFind(MeController);
   const currency = Container.maybeFind(CurrencyController);
   const invitation = Container.maybeFind(InvitationCodeController);
@@ -136,6 +137,7 @@ export function MySetting(props: HomeTabProps): React.JSX.Element {
         testID="me-row-activity"
         icon={<AppIcon d={iconActivity} />}
         title={tr('activity')}
+        // Signed out there are no activities: the row does nothing.
         onPress={() => Container.maybeFind(ActivityController)?.showActivity()}
       />
       <MeRow

@@ -25,6 +25,7 @@ export async function openNotificationSettings(): Promise<boolean> {
 
 /** True while the banner over the conversation list is shown. */
 export function useNotificationBanner(): boolean {
+  // Signed out there are no push settings: no banner.
   const me = Container.maybeFind(MeController);
   useRebuild(me?.rebuilds, [MeController.UPDATE_PUSH_MSG]);
   return (me?.isShowPushView ?? false) && !JPushService.isNotificationEnabled;
@@ -33,6 +34,7 @@ export function useNotificationBanner(): boolean {
 /** The hint to allow notifications, over the top of the conversation list; closed for the day. */
 export function NotificationView(): React.JSX.Element | null {
   const shown = useNotificationBanner();
+  // Signed out there is no banner to close.
   const me = Container.maybeFind(MeController);
   if (!shown || !me) return null;
   return (

@@ -67,6 +67,7 @@ async function openNotice(allowed: boolean): Promise<void> {
 
 /** The settings page below the me tab. */
 export function MeSetting(): React.JSX.Element {
+  // A settings page may outlive the session (reached by address, or left open at logout): it shows its frame.
   const me = Container.maybeFind(MeController);
   useRebuild(me?.rebuilds, [MeController.UPDATE_PUSH_MSG]);
   const allowed = JPushService.isNotificationEnabled;
@@ -199,6 +200,7 @@ function AdsRecommendView(): React.JSX.Element {
 
 /** Other settings: version, log upload, story auto-play, ads, and the hidden debug rows. */
 export function MeOtherView(): React.JSX.Element {
+  // Signed out the page shows its rows without the user's values.
   const me = Container.maybeFind(MeController);
   return (
     <SettingsFrame testID="me-other-page" title={tr('me_other')}>
@@ -227,6 +229,7 @@ export function MeOtherView(): React.JSX.Element {
 
 /** The push switches: each moves only with the server's accepted settings. */
 export function MePush(): React.JSX.Element {
+  // Signed out there are no push settings: the switches stay off.
   const me = Container.maybeFind(MeController);
   useRebuild(me?.rebuilds, [MeController.UPDATE_PUSH_MSG]);
   const rows: [TextKey, string, boolean][] = [

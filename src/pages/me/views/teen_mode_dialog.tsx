@@ -17,6 +17,7 @@ import { FontSize, Radius, Space } from '../../../resources/design_tokens';
  * touch anywhere else closes it.
  */
 export function TeenModeDialog(props: { tab: HomeTab; onlyInTeenMode?: boolean }): React.JSX.Element | null {
+  // Signed out there is no teen-mode state, and no shell to put the menu on: nothing is drawn.
   const me = Container.maybeFind(MeController);
   useRebuild(me?.rebuilds, [MeController.UPDATE_TEEN_MODE]);
   if (!me?.isShowTMMainDialog || (props.onlyInTeenMode && !AppContext.isInTeenMode)) return null;

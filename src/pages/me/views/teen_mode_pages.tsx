@@ -104,6 +104,7 @@ export function TeenModePwdPage(): React.JSX.Element {
     if (setting) return;
     return () => {
       if (SharedPreferencesManager.getBool(PrefKeys.isShowTeenDialog) === true) {
+        // Leaving the page at logout: there is no shell to show the dialog on.
         Container.maybeFind(HomeController)?.showTeenModeTimeOutDialog();
       }
       SharedPreferencesManager.setBool(PrefKeys.isShowTeenDialog, false);

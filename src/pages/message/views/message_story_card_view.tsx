@@ -34,6 +34,7 @@ export interface StoryCardSource {
 
 /** The companion's line, as the conversation list holds it. */
 function companionSource(): StoryCardSource {
+  // Signed out there are no stories: the card keeps the story it was given.
   const c = Container.maybeFind(MessageStoryController);
   return {
     rebuilds: c?.rebuilds,
@@ -49,6 +50,7 @@ function suffix(paused: boolean, namesUnlock: boolean): string {
 
 /** The bar of a story card: "continue" once unlocked, else the time left (and paused, for another character). */
 function StoryStateBar(props: { story: CharacterStory; source: StoryCardSource }): React.JSX.Element {
+  // Signed out there is no companion: no story counts as paused.
   const c = Container.maybeFind(MessageStoryController);
   useRebuild(c?.rebuilds, [MessageStoryController.INTERACTIVE_CHARACTER_UPDATE]);
   useRebuild(props.source.rebuilds, props.source.ids);

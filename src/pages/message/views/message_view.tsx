@@ -43,6 +43,7 @@ import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 export function MessageView(props: HomeTabProps): React.JSX.Element {
   useImperativeHandle(props.ref, () => ({ refresh: () => {} }), []);
   const banner = useNotificationBanner();
+  // The tab is drawn while signing out, and in tests without a session: the list shows empty.
   const me = Container.maybeFind(MeController);
   useRebuild(me?.rebuilds, [MeController.UPDATE_TEEN_MODE]);
   const teen = AppContext.isInTeenMode;
@@ -70,6 +71,7 @@ export function MessageView(props: HomeTabProps): React.JSX.Element {
           testID="message-list"
           contentContainerStyle={[styles.list, banner && { paddingTop: NOTIFICATION_BAR_HEIGHT }]}
           scrollEventThrottle={100}
+          // Signed out there is no banner to hide on scroll.
           onScroll={(e) => Container.maybeFind(MeController)?.onScroll(e.nativeEvent.contentOffset.y)}
         >
           <StoryCompanionArea />
@@ -83,6 +85,7 @@ export function MessageView(props: HomeTabProps): React.JSX.Element {
 }
 
 function ChatListView(): React.JSX.Element {
+  // Signed out there are no conversations.
   const c = Container.maybeFind(MessageStoryController);
   useRebuild(c?.rebuilds, [MessageStoryController.MESSAGE_CHAT_LIST]);
   const items = c?.listItems() ?? [];
@@ -108,6 +111,7 @@ function ChatListView(): React.JSX.Element {
 
 function ChatListRow(props: { row: ConversationRow }): React.JSX.Element | null {
   const { row } = props;
+  // Signed out, or a character the store lacks: the row is not drawn.
   const character = Container.maybeFind(CharacterController)?.characters.get(row.characterId);
   if (!character || (AppContext.isInTeenMode && !character.teenagerMode)) return null;
   const free = isFreeChat(row);
@@ -159,6 +163,7 @@ function ChatListRow(props: { row: ConversationRow }): React.JSX.Element | null 
 }
 
 function OnlineState(props: { characterId: number }): React.JSX.Element | null {
+  // Signed out there is no online state: none is shown.
   const c = Container.maybeFind(MessageStoryController);
   useRebuild(c?.rebuilds, [MessageStoryController.CHARACTER_OS_UPDATE]);
   const os = c?.characterOSMap.get(props.characterId);

@@ -14,6 +14,7 @@ import { FontSize, Radius, Space } from '../../../resources/design_tokens';
  * the page that picks another companion. Absent while no followed character has a story.
  */
 export function StoryCompanionArea(): React.JSX.Element | null {
+  // Signed out there are no stories: the area is absent.
   const c = Container.maybeFind(MessageStoryController);
   useRebuild(c?.rebuilds, [
     MessageStoryController.FOLLOW_CHARACTER_LAST_STORY_UPDATE,

@@ -22,6 +22,7 @@ import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 /** The confirmation sheet of a companion switch; it closes itself before either action runs. */
 export const SwitchCharacterDialog = {
   show(characterId: number, confirm: () => void, cancel: () => void): void {
+    // Signed out there is no store: the sheet names no one.
     const name = Container.maybeFind(CharacterController)?.characters.get(characterId)?.name ?? '';
     DialogUtil.showBottomSelectDialog(
       <View style={styles.sheetHeader} testID="switch-character-dialog">
@@ -61,6 +62,7 @@ function CharacterStoryCardView(props: {
   onTap: (characterId: number) => void;
 }): React.JSX.Element | null {
   const { story } = props;
+  // Signed out there are no stories and no store: the row is not drawn.
   const c = Container.maybeFind(MessageStoryController);
   useRebuild(c?.rebuilds, [MessageStoryController.INTERACTIVE_CHARACTER_UPDATE]);
   const width = useWindowDimensions().width;
@@ -96,6 +98,7 @@ function CharacterStoryCardView(props: {
 
 /** The page that picks the current story companion. */
 export function SwitchCharacterView(): React.JSX.Element {
+  // Reached by address before sign-in there are no stories: the page shows empty.
   const c = Container.maybeFind(MessageStoryController);
   useRebuild(c?.rebuilds, [MessageStoryController.FOLLOW_CHARACTER_LAST_STORY_UPDATE]);
   const navigation = useNavigation();

@@ -17,6 +17,7 @@ import { FontSize, Radius, Space } from '../../../resources/design_tokens';
 
 /** The system message inbox, newest first; a message counts as read once its card was shown here. */
 export function SystemPushListView(): React.JSX.Element {
+  // Signed out there is no inbox: the list shows empty.
   const c = Container.maybeFind(MessageStoryController);
   useRebuild(c?.rebuilds, [MessageStoryController.MESSAGE_CHAT_LIST]);
   const list = c ? [...c.systemPushList].reverse() : [];

@@ -126,6 +126,7 @@ function CharacterSubscribeViewBody(): React.JSX.Element {
     };
   }, [c, registry, characterId]);
 
+  // At logout the store may be gone before the registry: the page draws without the character.
   const character = Container.maybeFind(CharacterController)?.characters.get(characterId);
   const sub = registry.getCharacterSubscribe(characterId);
   const status = registry.isCharacterSubscribe(characterId) ? (sub?.status ?? 0) : 0;
@@ -407,6 +408,7 @@ function PlanCard(props: {
 
 /** The cover: the character's looping muted video once it plays, else its avatar, fading out downwards. */
 function SubscribeCover(props: { characterId: number; width: number; height: number }): React.JSX.Element {
+  // Signed out there is no store: the cover stays empty.
   const [character] = useState(() =>
     Container.maybeFind(CharacterController)?.characters.get(props.characterId),
   );

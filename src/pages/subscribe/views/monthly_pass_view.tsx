@@ -65,6 +65,7 @@ function ClaimButton(props: { registry: UserSubscribeController }): React.JSX.El
 
 /** The monthly pass card of the start-up carousel: today's reward and its claim. */
 export function MonthlyPassView(_props: ActivityCardProps): React.JSX.Element | null {
+  // Signed out there is no registry: the card is not drawn.
   const [registry] = useState(() => Container.maybeFind(UserSubscribeController));
   if (!registry) return null;
   const title = languagePicture('monthly_pass_title', TITLES);

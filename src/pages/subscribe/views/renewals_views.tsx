@@ -38,6 +38,7 @@ const PASS_HEADER: LanguagePictures = {
 };
 
 const registry = () => Container.find(UserSubscribeController);
+// Signed out there is no store, and it may no longer hold a subscription's character: none then.
 const characterOf = (id: number) => Container.maybeFind(CharacterController)?.characters.get(id);
 const back = <BackIcon />;
 

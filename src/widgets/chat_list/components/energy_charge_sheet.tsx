@@ -49,6 +49,7 @@ export function exchangeRow(row: unknown): { to: string; code: number; amount: n
 }
 
 function balanceOf(code: number): number {
+  // Signed out there are no balances.
   return Container.maybeFind(CurrencyController)?.getUserCurrencyInfo(code).remain ?? 0;
 }
 

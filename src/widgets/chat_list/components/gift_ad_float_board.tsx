@@ -18,6 +18,7 @@ export const GiftAdBoard = observer(function GiftAdBoard(props: {
 }): React.JSX.Element | null {
   const c = props.controller;
   if (!c.showGiftAdBoard.get()) return null;
+  // At logout the store may be gone before the chat: the text then speaks of her.
   const sex = Container.maybeFind(CharacterController)?.characters.get(c.characterId)?.sex ?? 0;
   const key = sex === 0 ? 'chat_she_is_busy_send_gift_response' : 'chat_he_is_busy_send_gift_response';
   return (

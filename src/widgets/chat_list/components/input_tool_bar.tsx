@@ -241,6 +241,7 @@ const AdChatCount = observer(function AdChatCount(props: { c: ChatPageController
 
 function FreeChatsChip(props: { c: ChatPageController }): React.JSX.Element | null {
   const { c } = props;
+  // At logout the store may be gone before the chat: no free chats then.
   const store = Container.maybeFind(CharacterController);
   useRebuild(store?.rebuilds, [CharacterController.CHARACTER_RELATION_UPDATE]);
   const [rule, setRule] = useState<LevelUpRule | null | undefined>(undefined);

@@ -51,6 +51,7 @@ export function MyEnergyWidget(props: {
   const backgroundColor = dark
     ? AppColors.BulrBackGround(true)
     : (props.backgroundColor ?? Palette.glassOnLight);
+  // Signed out there are no balances: the chip shows none.
   const currency = Container.maybeFind(CurrencyController);
   useRebuild(currency?.rebuilds, [CurrencyController.UPDATE]);
   const remain = Math.max(0, currency?.getUserCurrencyInfo(2).remain ?? 0);

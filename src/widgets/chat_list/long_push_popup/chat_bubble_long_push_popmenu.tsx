@@ -39,6 +39,7 @@ export function LongPressMenu(props: { onClose: () => void; bubble: Bubble }): R
   const m = bubble.message;
   // Set while the voice of a play request is being prepared; this menu's own.
   const [preparing, setPreparing] = useState(false);
+  // At logout the store may be gone before the chat: the menu draws without the character.
   const character = Container.maybeFind(CharacterController)?.characters.get(m.characterId);
   const choices = longPressChoices(m, {
     subscribed: AppContext.isCharacterSubscribed.call(m.characterId),

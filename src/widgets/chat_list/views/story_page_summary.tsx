@@ -109,6 +109,7 @@ function confirmRestart(subscribed: boolean): void {
 /** Restart (at its cost, asked first) and continue; restart alone once the award is taken. */
 function Buttons(props: { characterId: number }): React.JSX.Element {
   const subscribed = AppContext.isCharacterSubscribed.call(props.characterId);
+  // Signed out there are no balances: the restart is not allowed.
   const held =
     Container.maybeFind(CurrencyController)?.getUserCurrencyInfo(AppContext.restartStoryCostType).remain ?? 0;
   const allowed = held >= AppContext.restartStoryCostAmount;
