@@ -140,8 +140,7 @@ export function CharacterInfoScenes(props: { characterId: number }): React.JSX.E
 
 function ScenesEmpty(props: { characterId: number }): React.JSX.Element {
   const open = () => {
-    // Before the observer has started no route is known: the scene page is opened.
-    if (Container.maybeFind(NavigationController)?.hasVisited('/sceneschat')) Nav.back();
+    if (Container.find(NavigationController).hasVisited('/sceneschat')) Nav.back();
     else void Nav.toNamed('/sceneschat', { characterId: props.characterId, mode: 3, storyId: -1 });
   };
   return (

@@ -129,8 +129,7 @@ function DiaryCard(props: { c: C; entry: CharacterDiaryModel; index: number }): 
 
 export function DiaryEmptyView(props: { characterId: number }): React.JSX.Element {
   const toChat = () => {
-    // Before the observer has started no route is known: the chat is opened.
-    if (Container.maybeFind(NavigationController)?.hasVisited('/chat')) Nav.back();
+    if (Container.find(NavigationController).hasVisited('/chat')) Nav.back();
     else void Nav.toNamed('/chat', { characterId: props.characterId, mode: 2, storyId: 0 });
   };
   return (
