@@ -38,7 +38,8 @@ export function CardSubscribeExchangeView(): React.JSX.Element {
     route.params as Record<string, unknown> | undefined,
   );
   const [env] = useState(() => ({
-    // A page reached by address before sign-in finds no session controllers: it shows nothing to exchange.
+    // The cards belong to the card page below, the rest to the session; reached by address, or signed
+    // out, some are missing and the page shows nothing to exchange.
     cards: Container.maybeFind(CardController),
     store: Container.maybeFind(CharacterController),
     subs: Container.maybeFind(UserSubscribeController),
