@@ -1,5 +1,6 @@
 // Writes src/bindings/generated/ from the table of areas (src/bindings/areas.ts): the routes
-// (area_routes.ts) and start pages (area_start_pages.ts), in the start-up script, each chunk's pages (area_pages_<chunk>.ts,
+// (area_routes.ts), start pages (area_start_pages.ts) and each chunk's routes (area_chunk_routes.ts),
+// in the start-up script, each chunk's pages (area_pages_<chunk>.ts,
 // loaded on demand), the session's scopes (area_scopes.ts) and presenters (area_session.ts).
 // A bundle follows static imports, so these lists are written out rather than built at run time.
 const fs = require('fs');
@@ -71,7 +72,26 @@ write(
       .map((p) => `...${p.name}`)
       .join(', ')} } as const;\n`,
 );
-for (const chunk of new Set(areas.map((a) => a.chunk))) {
+// The routes of each named chunk's areas (every other on-demand route is in 'pages'), in the
+// start-up script with the rest of the routes: the router picks a page's chunk by them without
+// loading the chunk.
+const chunks = [...new Set(areas.map((a) => a.chunk))];
+const named = chunks.filter((c) => c !== 'pages');
+const chunkRoutes = (chunk) => areas.filter((a) => a.chunk === chunk && a.routes).map((a) => a.routes);
+write(
+  'area_chunk_routes.ts',
+  HEAD +
+    importsOf(named.flatMap(chunkRoutes)) +
+    named
+      .map(
+        (chunk) =>
+          `\nexport const ${chunk}ChunkRoutes = { ${chunkRoutes(chunk)
+            .map((r) => `...${r.name}.routes`)
+            .join(', ')} } as const;\n`,
+      )
+      .join(''),
+);
+for (const chunk of chunks) {
   const pages = areas.filter((a) => a.chunk === chunk && a.pages).map((a) => a.pages);
   write(
     `area_pages_${chunk}.ts`,

@@ -8,10 +8,7 @@ import type { PageComponent } from '../app/route_table';
 import { chunkPages } from './generated/area_pages_home';
 import type { HomeGroupRoute } from './page_groups';
 
-// A route of the home group without its page here does not compile, nor does a page of the home
-// chunk (`areas.ts`) that the group's list leaves out.
+// A route of the home group without its page here does not compile.
 export const homeGroupPages: Readonly<Record<HomeGroupRoute, PageComponent>> = chunkPages;
-const _onlyGroupPages: Record<Exclude<keyof typeof chunkPages, HomeGroupRoute>, never> = {};
-void _onlyGroupPages;
 
 export { installSessionCode } from './session_code';
