@@ -3,6 +3,7 @@ import { resetTeenMode, setTeenageState, teenMap } from '../devserver/routes/me_
 import { phonePage, useBrowserAndServer } from './support';
 import { signedInAtHome, signIn } from './signin_steps';
 import { tap } from './person';
+import { until } from './poll';
 
 const env = useBrowserAndServer();
 const USER = 100001;
@@ -43,7 +44,10 @@ async function blockedAt(page: Page, at: string, what: string): Promise<void> {
     .catch(() => {
       throw new Error(`${what}: no sheet over ${at}`);
     });
-  const stack = await routeStack(page);
+  // The sheet of the page before may still be on screen a moment after a move, before the stack
+  // holds the new page's sheet: wait for the stack, then compare what it holds.
+  const settled = (s: string[]) => s[s.length - 1] === '' && s[s.length - 2] === at;
+  const stack = await until(() => routeStack(page), settled, 5000).catch(() => routeStack(page));
   expect({ what, top: stack[stack.length - 1], page: stack[stack.length - 2] }).toEqual({
     what,
     top: '',
