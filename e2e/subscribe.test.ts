@@ -235,6 +235,11 @@ test("gates: a subscriber's free chat asks for no energy; a character not subscr
     await page.getByTestId('home-page').waitFor();
 
     await followAndChat(42);
+    // The grant's push must have reached the app: with energy still counted the send would go out.
+    await page
+      .getByTestId('free-chat-app-bar')
+      .locator('[data-testid="chat-energy-count"][aria-label="0"]')
+      .waitFor();
     await typeInto(page.getByTestId('chat-input'), '没订阅也想说');
     await tap(page.getByTestId('chat-send'));
     await toast('能量不足，补充后再聊吧').waitFor();
