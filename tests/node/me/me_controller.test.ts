@@ -137,7 +137,8 @@ describe('teen mode against the service', () => {
     local.server.control.reset();
     me.currentSelectIndex = -1;
     me.currentSelectIndex = 2;
-    await new Promise((r) => setTimeout(r, 50));
+    // The pick's post and the page's close run unawaited: wait for the close, with a bound.
+    for (let i = 0; i < 400 && nav.at(-1) !== 'back'; i++) await new Promise((r) => setTimeout(r, 5));
     const posts = local.server.control.requests.filter((r) => r.path === '/teenager-mode/updateInfo');
     expect(posts.map((p) => JSON.parse(p.body ?? '{}'))).toEqual([{ ageRange: '16-18' }]);
     expect(me.currentTeenModeInfo).toEqual(new TeenModeInfo('16-18', true));
