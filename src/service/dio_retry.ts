@@ -84,7 +84,10 @@ export function isRetryTry(config: InternalAxiosRequestConfig | undefined): bool
   return (config as TryConfig | undefined)?.__isRetryTry === true;
 }
 
-/** Re-sends a failed GET up to `retries` times, `pauseMs` apart; any other failure passes on unchanged. */
+/**
+ * Re-sends a GET that met a connection failure up to `retries` times, `pauseMs` apart, until the
+ * service answers; any other failure passes on unchanged.
+ */
 export class RetryInterceptor {
   constructor(
     private readonly dio: AxiosInstance,
@@ -107,7 +110,14 @@ export class RetryInterceptor {
       try {
         return await this.dio.request({ ...config, __isRetryTry: true } as TryConfig);
       } catch (e) {
-        console.log(`重试失败: ${(e as Error).message}`);
+        const answer = e as AxiosError;
+        // The service answered (a 401, a 500): that answer is the request's, no more tries; it goes
+        // on as the first request's own, so the failure steps read it and not the dropped connection.
+        if (answer.response) {
+          answer.config = config;
+          throw answer;
+        }
+        console.log(`重试失败: ${answer.message}`);
       }
     }
     throw err;

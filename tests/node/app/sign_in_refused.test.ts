@@ -110,6 +110,23 @@ describe('a refused sign-in ends the session once', () => {
     ]).toEqual([true, true]);
   });
 
+  test('a GET retried after a dropped connection and then refused with 401', async () => {
+    await signedIn();
+    jest.useFakeTimers(realTimersExcept);
+    local.server.control.rules.push(
+      { path: '/API/userInit', drop: true, times: 1 },
+      { path: '/API/*', status: 401, body: null },
+    );
+    await settleWithFakeTime(SimpleDio.getWithSignHeaderSync(UserAPI.userInit));
+    await waitFor(() => ends === 1, 'the end of the session');
+    // The refusal answers the request: no time-out notice, and no more tries of it.
+    const tries = () => local.server.control.requests.filter((r) => r.path === '/API/userInit').length;
+    const after = tries();
+    for (let t = 0; t < 10_000; t += 2000) await advance(2000);
+    expect(tries()).toBe(after);
+    expect(await outcome()).toEqual(ended);
+  });
+
   test.each(['chat', 'push'] as const)(
     'a %s socket opening refused with 401: that socket tries no more',
     async (kind) => {
