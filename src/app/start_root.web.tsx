@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useLayoutEffect, useState, type ComponentType } from 'react';
+import { startTransition, useLayoutEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Palette } from '../resources/app_colors';
 import { afterFrameDrawn } from '../util/next_frame';
@@ -32,7 +32,8 @@ export function StartRoot(): React.JSX.Element {
       afterFrameDrawn(() => {
         void appStart.then(async (start) => {
           await start.startApp();
-          setApp(() => start.startedView());
+          // A transition: React renders the app's first tree in slices, not one long task.
+          startTransition(() => setApp(() => start.startedView()));
         });
       }),
     [],
