@@ -18,10 +18,22 @@ function sharedCodeRun(): Promise<void> {
   return new Promise((resolve, reject) => {
     const script = document.createElement('script');
     script.src = link.href;
-    script.onload = () => resolve();
+    script.onload = () => {
+      laterPreloadsAdded();
+      resolve();
+    };
     script.onerror = () => reject(new Error(`the shared code did not load: ${link.href}`));
     document.head.appendChild(script);
   });
+}
+
+/**
+ * The preloads the page holds back until the shared code is in (`data-after-shared-code`): on a slow
+ * line they would share it with the code that leads to the login.
+ */
+function laterPreloadsAdded(): void {
+  const later = document.querySelector<HTMLTemplateElement>('template[data-after-shared-code]');
+  if (later) document.head.appendChild(later.content.cloneNode(true));
 }
 
 /** The registered root: the launch view in the first frame, the app once it has started after it. */
