@@ -21,9 +21,10 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
 
-// Types worth compressing; pictures and sounds are compressed already.
+// Types worth compressing; pictures and sounds are compressed already (an icon file is bitmaps).
 const COMPRESSIBLE = new Set([
   '.html',
+  '.ico',
   '.js',
   '.css',
   '.json',

@@ -8,7 +8,7 @@ const { promisify } = require('util');
 
 const brotli = promisify(zlib.brotliCompress);
 /** What a browser loads as text or code; source maps are left as they are (nobody waits on them). */
-const COMPRESSED = /\.(js|css|html|json|webmanifest|svg|wasm|txt|ttf)$/;
+const COMPRESSED = /\.(js|css|html|json|webmanifest|svg|wasm|txt|ttf|ico)$/;
 
 function filesUnder(dir) {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
