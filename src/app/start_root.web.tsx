@@ -44,8 +44,11 @@ export function StartRoot(): React.JSX.Element {
       afterFrameDrawn(() => {
         void appStart.then(async (start) => {
           await start.startApp();
-          // A transition: React renders the app's first tree in slices, not one long task.
-          startTransition(() => setApp(() => start.startedView()));
+          const show = () => setApp(() => start.startedView());
+          // A returning start renders the app's tree as a transition, in slices rather than one long
+          // task; a first one draws its consent dialog over the launch image at once.
+          if (start.returningStart()) startTransition(show);
+          else show();
         });
       }),
     [],
