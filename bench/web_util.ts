@@ -34,15 +34,18 @@ export function appExport(): string {
   );
 }
 
-/** The empty Expo app of `bench/empty_app`, exported with the same SDK. */
+/** The empty Expo app of `bench/empty_app`, exported with the same SDK and compressed as the app's. */
 export function emptyExport(): string {
-  return exportOnce('empty', (out) =>
+  return exportOnce('empty', (out) => {
     execFileSync(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
       cwd: path.join(__dirname, 'empty_app'),
       stdio: 'ignore',
       env: offline,
-    }),
-  );
+    });
+    execFileSync(process.execPath, [path.join(repo, 'scripts', 'web_precompress.js'), out], {
+      stdio: 'ignore',
+    });
+  });
 }
 
 export function serve(webRoot: string): Promise<DevServer> {

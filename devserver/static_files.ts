@@ -21,9 +21,10 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
 
-// Types worth compressing; pictures and sounds are compressed already.
+// Types worth compressing; pictures and sounds are compressed already (an icon file is bitmaps).
 const COMPRESSIBLE = new Set([
   '.html',
+  '.ico',
   '.js',
   '.css',
   '.json',
@@ -44,10 +45,22 @@ function encodingFor(accept: string | undefined): 'br' | 'gzip' | null {
   return names.includes('br') ? 'br' : names.includes('gzip') ? 'gzip' : null;
 }
 
+/** The build's brotli copy of `file` (`file.br`, as a static host keeps it), unless it is older. */
+function prebuiltBrotli(file: string, stat: fs.Stats): Buffer | null {
+  const br = `${file}.br`;
+  const brStat = fs.statSync(br, { throwIfNoEntry: false });
+  return brStat && brStat.mtimeMs >= stat.mtimeMs ? fs.readFileSync(br) : null;
+}
+
 function compressedBody(file: string, stat: fs.Stats, enc: 'br' | 'gzip'): Buffer {
   const key = `${enc}:${stat.size}:${stat.mtimeMs}:${file}`;
   let body = compressed.get(key);
   if (!body) {
+    const prebuilt = enc === 'br' ? prebuiltBrotli(file, stat) : null;
+    if (prebuilt) {
+      compressed.set(key, prebuilt);
+      return prebuilt;
+    }
     const raw = fs.readFileSync(file);
     body =
       enc === 'br'
@@ -66,7 +79,8 @@ function compressedBody(file: string, stat: fs.Stats, enc: 'br' | 'gzip'): Buffe
 /**
  * Serves a folder; paths resolve strictly inside it. Unknown page paths get index.html so that
  * any route of the web app can be opened by address. Text files go compressed when the client
- * accepts it (`acceptEncoding`), and hashed files may be cached for a year.
+ * accepts it (`acceptEncoding`): the build's brotli copy where there is one, else compressed here
+ * once. Hashed files may be cached for a year.
  */
 export function serveStatic(
   root: string,

@@ -1,9 +1,10 @@
 #!/usr/bin/env node
-// Builds the web export into dist/ (WEB_DIST overrides; offline; the local service serves it). Its source
-// maps list the bundle's modules for the bundle check.
+// Builds the web export into dist/ (WEB_DIST overrides; offline; the local service serves it), with a
+// brotli copy of each text file. Its source maps list the bundle's modules for the bundle check.
 const { execFileSync } = require('child_process');
 const path = require('path');
 const { addPreloads } = require('./web_preloads');
+const { precompress } = require('./web_precompress');
 
 const root = path.join(__dirname, '..');
 execFileSync(process.execPath, [path.join(__dirname, 'gen-build-config.js')], {
@@ -29,4 +30,9 @@ execFileSync(
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   },
 );
-addPreloads(path.resolve(root, process.env.WEB_DIST || 'dist'));
+const dist = path.resolve(root, process.env.WEB_DIST || 'dist');
+addPreloads(dist);
+precompress(dist).catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});

@@ -3,18 +3,28 @@
 // of them is otherwise asked for only once the one before it has run. Asked for by the page, they
 // load side by side with the start-up script, after it: the start-up script's tags ask for theirs
 // first (high), the preloads come behind (low), so the first frame does not wait for them.
+//
+// They come in two waves. On a slow line every byte in flight shares it: the code that leads to the
+// login (the shared code, the app's start, the home pages, the HTTP client) comes first, and the
+// database's code and engine, whose open the login's reply waits for anyway, and the other
+// languages' tables only once the shared code is in (the entry adds them then, from the page's
+// `data-after-shared-code` template). Their bytes then load while that code runs.
 const fs = require('fs');
 const path = require('path');
 
-/** The chunks of a returning user's start, in the order the start runs them. */
-const START_CHUNKS = ['app_start', 'build_languages', 'expo_open', 'worker', 'home_pages', 'dio_client'];
+/** The chunks of a returning user's start, in the order the start runs them: first wave, then second. */
+const START_CHUNKS = ['app_start', 'home_pages', 'dio_client'];
+const AFTER_SHARED_CODE = ['expo_open', 'worker', 'build_languages'];
 
-/** The link tags for `dist`'s files: a script preload for each start chunk, a fetch of the engine. */
-function preloadLinks(dist) {
-  const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
-  const scripts = fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'));
+function scriptFiles(dist) {
+  return fs.readdirSync(path.join(dist, '_expo', 'static', 'js', 'web')).filter((f) => f.endsWith('.js'));
+}
+
+/** The link tags for `names`' chunks of `dist`: a script preload for each, a fetch of the engine. */
+function preloadLinks(dist, names = START_CHUNKS) {
+  const scripts = scriptFiles(dist);
   const links = [];
-  for (const name of START_CHUNKS) {
+  for (const name of names) {
     const file = scripts.find((f) => f.startsWith(`${name}-`));
     if (!file) throw new Error(`web export: no chunk ${name} to preload`);
     links.push(`<link rel="preload" as="script" fetchpriority="low" href="/_expo/static/js/web/${file}">`);
@@ -41,7 +51,8 @@ function addPreloads(dist) {
     /<script src="([^"]+)" defer><\/script>/g,
     '<script src="$1" defer fetchpriority="high"></script>',
   );
-  fs.writeFileSync(page, first.replace('</body>', `${preloadLinks(dist).join('')}\n</body>`));
+  const later = `<template data-after-shared-code>${preloadLinks(dist, AFTER_SHARED_CODE).join('')}</template>`;
+  fs.writeFileSync(page, first.replace('</body>', `${preloadLinks(dist).join('')}${later}\n</body>`));
 }
 
 /**
@@ -55,4 +66,4 @@ function sharedCodePreloaded(html) {
   return html.replace(common[0], `<link rel="preload" as="script" data-shared-code href="${common[1]}">`);
 }
 
-module.exports = { addPreloads, preloadLinks, START_CHUNKS };
+module.exports = { addPreloads, preloadLinks, START_CHUNKS, AFTER_SHARED_CODE };

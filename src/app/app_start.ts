@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { AppState } from 'react-native';
 import { platform, setPlatform } from '../platform';
 import { createDefaultPlatform } from '../platform/default';
-import { AppCatchError } from '../main';
+import { AppCatchError, consentKnown } from '../main';
 import { installErrorHooks } from './error_hooks';
 import { initUIOverlay, lockPortrait } from './device_ui';
 import type { AppLifecycleState } from '../common/global_lifecycle_observer';
@@ -34,4 +34,9 @@ export function startApp(): Promise<void> {
 /** The root view once `startApp` resolved. */
 export function startedView(): ComponentType {
   return MyApp;
+}
+
+/** True when the consent was given at an earlier start: the root view then mounts the navigator at once. */
+export function returningStart(): boolean {
+  return consentKnown();
 }

@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useLayoutEffect, useState, type ComponentType } from 'react';
+import { startTransition, useLayoutEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Palette } from '../resources/app_colors';
 import { afterFrameDrawn } from '../util/next_frame';
@@ -18,10 +18,22 @@ function sharedCodeRun(): Promise<void> {
   return new Promise((resolve, reject) => {
     const script = document.createElement('script');
     script.src = link.href;
-    script.onload = () => resolve();
+    script.onload = () => {
+      laterPreloadsAdded();
+      resolve();
+    };
     script.onerror = () => reject(new Error(`the shared code did not load: ${link.href}`));
     document.head.appendChild(script);
   });
+}
+
+/**
+ * The preloads the page holds back until the shared code is in (`data-after-shared-code`): on a slow
+ * line they would share it with the code that leads to the login.
+ */
+function laterPreloadsAdded(): void {
+  const later = document.querySelector<HTMLTemplateElement>('template[data-after-shared-code]');
+  if (later) document.head.appendChild(later.content.cloneNode(true));
 }
 
 /** The registered root: the launch view in the first frame, the app once it has started after it. */
@@ -32,7 +44,11 @@ export function StartRoot(): React.JSX.Element {
       afterFrameDrawn(() => {
         void appStart.then(async (start) => {
           await start.startApp();
-          setApp(() => start.startedView());
+          const show = () => setApp(() => start.startedView());
+          // A returning start renders the app's tree as a transition, in slices rather than one long
+          // task; a first one draws its consent dialog over the launch image at once.
+          if (start.returningStart()) startTransition(show);
+          else show();
         });
       }),
     [],
