@@ -8,8 +8,8 @@ import { textStyleOf } from './span_text';
 
 /** About how many characters of a long text the first frame lays out: screens of its end. */
 export const FIRST_FRAME_CHARS = 4000;
-/** About how many more each later frame lays out: about a tenth of a second of the browser's work. */
-export const FRAME_CHARS = 32000;
+/** About how many more each later frame lays out: some tens of milliseconds of the browser's work. */
+export const FRAME_CHARS = 16000;
 
 /** A run inside the spans it sits in, each drawn with its style as `SpanText` draws it. */
 function runElement(r: TextRun, size: number, key: string): React.ReactNode {

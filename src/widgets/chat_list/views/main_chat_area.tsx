@@ -163,6 +163,7 @@ export function ChatMessageList(props: {
   const size = useRef({ content: 0, viewport: 0, y: 0 });
   // The list opens at the newest end; a scroll tells whether it is still there.
   const atNewest = useRef(true);
+  const drawnCount = useRef(0);
   const down = useRef<{ x: number; y: number } | null>(null);
 
   useEffect(
@@ -223,8 +224,11 @@ export function ChatMessageList(props: {
           size.current.content = h;
           // At the newest end, the list stays there while a bubble grows (a long text drawn a frame
           // at a time): the list itself keeps that bubble's top in place, which would leave it in
-          // the middle of the text with the newest bubbles out of sight.
-          if (atNewest.current) void list.current?.scrollToEnd({ animated: false });
+          // the middle of the text with the newest bubbles out of sight. A new bubble is the list's
+          // own to scroll to.
+          const grown = data.length === drawnCount.current;
+          drawnCount.current = data.length;
+          if (grown && atNewest.current) void list.current?.scrollToEnd({ animated: false });
           report();
         }}
         onScroll={(e) => {
