@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { MessageSchema } from '../src/protoBean/gen/chat/message_pb';
 import { phonePage, useBrowserAndServer } from './support';
 import { setFollows } from '../devserver/routes/characters';
@@ -188,15 +188,35 @@ test('a reload 300 ms after a send while the character’s status is slow: the m
   }
 });
 
-/** The text of the shown character bubble that starts with `head`, without its line breaks. */
-function bubbleStartingWith(page: Page, head: string): Promise<string | null> {
-  return page.evaluate((h) => {
+/** The text of the shown character bubble that ends with `tail`, without its line breaks. */
+function bubbleEndingWith(page: Page, tail: string): Promise<string | null> {
+  return page.evaluate((t) => {
     const all = Array.from(
       document.querySelectorAll('[data-testid="chat-list"] [data-testid="bubble-text"]'),
     );
-    const b = all.find((e) => (e.textContent ?? '').startsWith(h));
+    const b = all.find((e) => (e.textContent ?? '').endsWith(t));
     return b ? (b.textContent ?? '').replace(/\n/g, '') : null;
-  }, head);
+  }, tail);
+}
+
+/** Whether the long reply's first block, the one holding its first line, is within the page's window. */
+function firstLineInView(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const all = Array.from(
+      document.querySelectorAll('[data-testid="chat-list"] [data-testid="bubble-text"]'),
+    );
+    const first = all.find((e) => (e.textContent ?? '').startsWith('开头第一行'))?.firstElementChild;
+    if (!first || !(first.textContent ?? '').startsWith('开头第一行')) return false;
+    const r = first.getBoundingClientRect();
+    return r.top < innerHeight && r.bottom > 0;
+  });
+}
+
+/** Whether some of the element is within the page's window. */
+async function inView(target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  const size = target.page().viewportSize()!;
+  return box !== null && box.y < size.height && box.y + box.height > 0;
 }
 
 test('a 5 MB reply is stored whole and shown, the reply after it too, and the chat shows both after a reload', async () => {
@@ -211,12 +231,27 @@ test('a 5 MB reply is stored whole and shown, the reply after it too, and the ch
   const next = '长消息之后的一条';
   const replies = [big, next].map((text) => env.server.sockets.freeChatReply(CHARACTER, text));
   for (const r of replies) env.server.sockets.sendChat(r);
+  const list = page.getByTestId('chat-list');
   const shown = async () => {
-    await page.getByTestId('chat-list').getByTestId('bubble-text').getByText(next, { exact: true }).waitFor({
-      timeout: 120_000,
-    });
-    // The whole reply is in its bubble, its last line included.
-    expect(await bubbleStartingWith(page, '开头第一行')).toBe(big.replace(/\n/g, ''));
+    const after = list.getByTestId('bubble-text').getByText(next, { exact: true });
+    await after.waitFor({ timeout: 120_000 });
+    // The long text is drawn from its end, the rest a frame at a time: then the whole reply is in
+    // its bubble, its first and last lines included, and the list still shows the reply after it.
+    await until(
+      async () => (await bubbleEndingWith(page, '最后一行'))?.startsWith('开头第一行') === true,
+      'the whole long reply drawn',
+      120_000,
+    );
+    expect(await bubbleEndingWith(page, '最后一行')).toBe(big.replace(/\n/g, ''));
+    expect(await inView(after)).toBe(true);
+    // Scrolling up reaches its first line.
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 50 && !(await firstLineInView(page)); i++) {
+      await page.mouse.wheel(0, -200_000);
+      await page.waitForTimeout(100);
+    }
+    expect(await firstLineInView(page)).toBe(true);
   };
   await shown();
   // Acknowledged once stored.

@@ -201,6 +201,14 @@ export class DBManager {
   /** Past those tries, a use that finds no handle tries again, at most this often. */
   static readonly REOPEN_ON_USE_MS = 30000;
   /**
+   * The log is copied into the file once the database has had nothing to do for this long. SQLite
+   * would copy it inside the commit that takes the log past its bound, so a long reply's commit
+   * (a thousand pages and more) paid for the copy too, and the next reply waited for both.
+   */
+  static readonly CHECKPOINT_IDLE_MS = 1000;
+  /** SQLite's own copy, at a commit, only once the log holds this many pages (16 MiB of 4 KiB). */
+  static readonly AUTO_CHECKPOINT_PAGES = 4096;
+  /**
    * Called when the database opened after failing, or a new file took the place of an unreadable
    * one: what the service still holds is to be fetched again (the offline sync).
    */
@@ -217,6 +225,12 @@ export class DBManager {
   private transactionTail: Promise<void> = Promise.resolve();
   /** The newest row id that each table got from an insert here; every insert comes through `insert`. */
   private readonly newestIds = new Map<TableName, bigint>();
+  /** Statements under way, and whether a transaction is open: the log is copied only when neither. */
+  private running = 0;
+  private inTransaction = false;
+  /** Something may have been written since the last copy of the log. */
+  private logged = false;
+  private checkpointTimer: ReturnType<typeof setTimeout> | null = null;
 
   private constructor() {}
 
@@ -306,6 +320,13 @@ export class DBManager {
    * aside and open a new one. The statement still fails, so its caller shows what was not stored.
    */
   private guard<T>(db: SqlConnection, op: Promise<T>): Promise<T> {
+    this.running++;
+    this.logged = true;
+    const settled = () => {
+      this.running--;
+      this.checkpointWhenIdle(db);
+    };
+    op.then(settled, settled);
     return op.catch((e: unknown) => {
       if (isUnreadableError(e) && DBManager._database === db) {
         DBManager._database = null;
@@ -316,6 +337,23 @@ export class DBManager {
       }
       throw e;
     });
+  }
+
+  /** Copies the log into the file once nothing has used the database for `CHECKPOINT_IDLE_MS`. */
+  private checkpointWhenIdle(db: SqlConnection): void {
+    if (this.checkpointTimer) clearTimeout(this.checkpointTimer);
+    this.checkpointTimer = null;
+    if (!this.logged || this.running > 0 || this.inTransaction) return;
+    this.checkpointTimer = setTimeout(() => {
+      this.checkpointTimer = null;
+      if (DBManager._database !== db || this.running > 0 || this.inTransaction) return;
+      this.logged = false;
+      this.running++;
+      // A copy that fails leaves the log as it was, for the next one; the log stays readable.
+      db.all('PRAGMA wal_checkpoint(PASSIVE)')
+        .catch((e: unknown) => console.log(`db checkpoint: ${messageOf(e)}`))
+        .finally(() => this.running--);
+    }, DBManager.CHECKPOINT_IDLE_MS);
   }
 
   /**
@@ -363,6 +401,7 @@ export class DBManager {
         if (version === 0) await DBManager.onCreate(db);
         else if (version < DB_VERSION) await DBManager.onUpgrade(db, version);
         await DBManager.addReadIndexes(db);
+        await db.run(`PRAGMA wal_autocheckpoint = ${DBManager.AUTO_CHECKPOINT_PAGES}`);
         return { db, setAside };
       } catch (e) {
         if (setAside || !isUnreadableError(e)) {
@@ -552,8 +591,9 @@ export class DBManager {
     const run = this.transactionTail.then(async () => {
       const db = this.handle();
       if (!db) return fn();
-      await this.guard(db, db.run('BEGIN'));
+      this.inTransaction = true;
       try {
+        await this.guard(db, db.run('BEGIN'));
         const out = await fn();
         await this.guard(db, db.run('COMMIT'));
         return out;
@@ -562,6 +602,9 @@ export class DBManager {
         // Row ids of the rolled-back inserts are given out again.
         this.newestIds.clear();
         throw e;
+      } finally {
+        this.inTransaction = false;
+        this.checkpointWhenIdle(db);
       }
     });
     this.transactionTail = run.then(
@@ -583,6 +626,8 @@ export class DBManager {
     const db = DBManager._database;
     const retry = DBManager._instance?.retryTimer;
     if (retry) clearTimeout(retry);
+    const checkpoint = DBManager._instance?.checkpointTimer;
+    if (checkpoint) clearTimeout(checkpoint);
     DBManager._database = null;
     DBManager._instance = null;
     await db?.close();

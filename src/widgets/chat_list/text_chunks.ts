@@ -78,3 +78,21 @@ export function textChunks(root: TextSpan): TextRun[][] {
   if (chunk.length > 0 || chunks.length === 0) chunks.push(chunk);
   return chunks;
 }
+
+/** The characters a chunk draws. */
+export function chunkChars(chunk: readonly TextRun[]): number {
+  let n = 0;
+  for (const r of chunk) n += r.text.length;
+  return n;
+}
+
+/**
+ * Where the chunks before `end` that hold about `chars` characters start: at least one chunk is
+ * taken (none when `end` is 0), and no more than the budget allows after the first.
+ */
+export function chunksStartBefore(sizes: readonly number[], end: number, chars: number): number {
+  let from = end;
+  let taken = 0;
+  while (from > 0 && (from === end || taken + sizes[from - 1]! <= chars)) taken += sizes[--from]!;
+  return from;
+}

@@ -1,5 +1,10 @@
 import { spanText, type TextSpan } from '../../../src/widgets/chat_list/chat_text_style';
-import { textChunks, type TextRun } from '../../../src/widgets/chat_list/text_chunks';
+import {
+  chunkChars,
+  chunksStartBefore,
+  textChunks,
+  type TextRun,
+} from '../../../src/widgets/chat_list/text_chunks';
 
 const bold: TextSpan['style'] = { fontWeight: 700 };
 const line = (n: number, c = '字') => c.repeat(n);
@@ -47,5 +52,24 @@ describe('a long text in chunks', () => {
     const root: TextSpan = { children: [{ text: '你好\n世界' }] };
     expect(texts(textChunks(root))).toEqual(['你好\n世界']);
     expect(texts(textChunks({ text: '' }))).toEqual(['']);
+  });
+});
+
+describe('the chunks a frame draws', () => {
+  const sizes = [2000, 2000, 1500, 4000, 500];
+  test.each([
+    ['the end of the text, as many as the budget holds', 5, 4600, 3],
+    ['the chunks before those drawn', 3, 4000, 1],
+    ['one chunk, however large, when the budget holds none', 4, 100, 3],
+    ['exactly the budget', 5, 4500, 3],
+    ['up to the start, and no further', 2, 100000, 0],
+    ['nothing before the first', 0, 4000, 0],
+  ])('%s', (_, end, chars, first) => {
+    expect(chunksStartBefore(sizes, end, chars)).toBe(first);
+  });
+
+  test("a chunk's size counts the characters of all its runs", () => {
+    const root: TextSpan = { children: [{ text: 'ab' }, { style: bold, children: [{ text: 'cde' }] }] };
+    expect(textChunks(root).map(chunkChars)).toEqual([5]);
   });
 });

@@ -389,3 +389,51 @@ test('concurrent first calls share one open', async () => {
   expect(a).toBe(b);
   expect(fs.existsSync(path.join(path.dirname(file), DB_NAME))).toBe(true);
 });
+
+describe('the write-ahead log is copied into the file when the database is idle', () => {
+  const long = 'x'.repeat(5 * 1024 * 1024);
+  const fileSize = () => fs.statSync(file).size;
+  const row = () => ({ userId: 1, characterId: 1, storyId: 0, message: long });
+  /** Lets the idle time pass, and the copy that it starts finish. */
+  const idle = async (ms = DBManager.CHECKPOINT_IDLE_MS) => {
+    await jest.advanceTimersByTimeAsync(ms);
+    await jest.advanceTimersByTimeAsync(0);
+  };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a long row stays in the log at its commit, and is in the file once nothing has used it for a while', async () => {
+    const before = fileSize();
+    await db().insert('summary', row());
+    expect(fileSize()).toBe(before);
+    await idle(DBManager.CHECKPOINT_IDLE_MS - 100);
+    expect(fileSize()).toBe(before);
+    await idle(100);
+    expect(fileSize()).toBeGreaterThan(before + long.length);
+    // Read back whole from the file after the copy.
+    const rows = (await db().find('summary', '', { userId: 1 }))!;
+    expect(rows.map((r) => String(r['message']).length)).toEqual([long.length]);
+  });
+
+  test('each use puts the copy off, and an open transaction holds it off however long it lasts', async () => {
+    const before = fileSize();
+    await db().insert('summary', row());
+    for (let i = 0; i < 3; i++) {
+      await idle(DBManager.CHECKPOINT_IDLE_MS / 2);
+      await db().find('summary', '', { userId: 1 });
+    }
+    expect(fileSize()).toBe(before);
+    let finish = () => {};
+    const open = db().transaction(async () => {
+      await db().insert('summary', row());
+      await new Promise<void>((r) => (finish = r));
+    });
+    await idle(DBManager.CHECKPOINT_IDLE_MS * 5);
+    expect(fileSize()).toBe(before);
+    finish();
+    await open;
+    await idle();
+    expect(fileSize()).toBeGreaterThan(before + 2 * long.length);
+  });
+});

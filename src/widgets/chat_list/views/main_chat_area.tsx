@@ -44,6 +44,8 @@ export const LOAD_MORE_DELAY_MS = 300;
 /** How near the oldest end (in pixels) the list must come to load the next page. */
 export const LOAD_MORE_EDGE = 30;
 const OP_BOARD_HEIGHT_PADDING = Space.s20;
+/** How near the newest end (in pixels) the list must be to stay there as its content grows. */
+const FOLLOW_EDGE = 30;
 /** How far (in pixels) a press may move and still count as a tap on the list. */
 const TAP_SLOP = 10;
 
@@ -159,6 +161,9 @@ export function ChatMessageList(props: {
   const list = useRef<FlashListRef<Bubble>>(null);
   const started = useListRefresh(Streams.chatPageMainListController.get(c.key) ?? null);
   const size = useRef({ content: 0, viewport: 0, y: 0 });
+  // The list opens at the newest end; a scroll tells whether it is still there.
+  const atNewest = useRef(true);
+  const drawnCount = useRef(0);
   const down = useRef<{ x: number; y: number } | null>(null);
 
   useEffect(
@@ -217,15 +222,28 @@ export function ChatMessageList(props: {
         }}
         onContentSizeChange={(_w, h) => {
           size.current.content = h;
+          // At the newest end, the list stays there while a bubble grows (a long text drawn a frame
+          // at a time): the list itself keeps that bubble's top in place, which would leave it in
+          // the middle of the text with the newest bubbles out of sight. A new bubble is the list's
+          // own to scroll to.
+          const grown = data.length === drawnCount.current;
+          drawnCount.current = data.length;
+          if (grown && atNewest.current) void list.current?.scrollToEnd({ animated: false });
           report();
         }}
         onScroll={(e) => {
           const n = e.nativeEvent;
+          const up = n.contentOffset.y < size.current.y;
           size.current = {
             content: n.contentSize.height,
             viewport: n.layoutMeasurement.height,
             y: n.contentOffset.y,
           };
+          // Only a move up leaves the newest end: a scroll on its way down there (the list's own,
+          // to a new bubble) does not.
+          if (n.contentSize.height - n.layoutMeasurement.height - n.contentOffset.y <= FOLLOW_EDGE)
+            atNewest.current = true;
+          else if (up) atNewest.current = false;
           report();
         }}
         scrollEventThrottle={32}

@@ -37,7 +37,8 @@ export function TextBubbleView(props: { bubble: TextBubble }): React.JSX.Element
   const long = m.content.length >= LONG_TEXT_CHARS;
   // One record per text: a new one at each redraw would cut a long text into chunks again.
   const plainSpan = useMemo(() => ({ text: m.content }), [m.content]);
-  const plainStyle = [styles.plain, { color: plainColor }];
+  // The long text's chunks are made once per style as well.
+  const plainStyle = useMemo(() => [styles.plain, { color: plainColor }], [plainColor]);
   const styled = !m.rt ? null : long && isSpan(m.rt) ? (
     <LongSpanText testID="bubble-text" rt={m.rt} />
   ) : (
