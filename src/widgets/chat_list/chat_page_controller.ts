@@ -157,6 +157,11 @@ export class BubbleRenderWorker {
     return this.queue.slice(this.nextIndex);
   }
 
+  /** `waiting()` without its copy. */
+  forEachWaiting(fn: (b: Bubble) => void): void {
+    for (let i = this.nextIndex; i < this.queue.length; i++) fn(this.queue[i]!);
+  }
+
   /** Takes the picked bubbles out of those still waiting; the run goes on with the rest. */
   dropWaiting(pick: (b: Bubble) => boolean): void {
     this.queue = [...this.queue.slice(0, this.nextIndex), ...this.waiting().filter((b) => !pick(b))];
@@ -381,11 +386,19 @@ export class ChatPageController {
 
   /** The bubbles whose stored message is neither on screen nor waiting for its reveal. */
   notYetShown(bubbles: Bubble[]): Bubble[] {
+    // Every reply passes here, and the list may hold thousands: only a bubble with one of the new
+    // bubbles' server ids gets a key made, and the list is not copied.
+    const ids = new Set<string>();
+    for (const b of bubbles) if (storedKeyOf(b.message) !== null) ids.add(b.message.remoteMessageId!);
+    if (ids.size === 0) return bubbles;
     const shown = new Set<string>();
-    for (const b of [...(cachedChatBubbleData.get(this.key) ?? []), ...this.bubbleRenderWorker.waiting()]) {
-      const k = storedKeyOf(b.message);
-      if (k !== null) shown.add(k);
-    }
+    const note = (b: Bubble) => {
+      if (b.message.remoteMessageId !== null && ids.has(b.message.remoteMessageId))
+        shown.add(storedKeyOf(b.message)!);
+    };
+    for (const b of cachedChatBubbleData.get(this.key) ?? []) note(b);
+    this.bubbleRenderWorker.forEachWaiting(note);
+    if (shown.size === 0) return bubbles;
     return bubbles.filter((b) => {
       const k = storedKeyOf(b.message);
       return k === null || !shown.has(k);
