@@ -7,7 +7,8 @@ import { line, median } from './bench_util';
 import { appExport, armShownTimer, phoneContext, serve, withBrowser } from './web_util';
 
 const MESSAGES = 10000;
-const RUNS = 5;
+/** Opens timed on each side; the figure is the median of each side's. */
+const RUNS = 3;
 const USER = 100001;
 /** Followed characters past their ice-break: one with the long history, one with none. */
 const LONG = 21;

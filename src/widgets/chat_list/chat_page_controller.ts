@@ -157,6 +157,11 @@ export class BubbleRenderWorker {
     return this.queue.slice(this.nextIndex);
   }
 
+  /** `waiting()` without its copy. */
+  forEachWaiting(fn: (b: Bubble) => void): void {
+    for (let i = this.nextIndex; i < this.queue.length; i++) fn(this.queue[i]!);
+  }
+
   /** Takes the picked bubbles out of those still waiting; the run goes on with the rest. */
   dropWaiting(pick: (b: Bubble) => boolean): void {
     this.queue = [...this.queue.slice(0, this.nextIndex), ...this.waiting().filter((b) => !pick(b))];
@@ -241,6 +246,9 @@ export class ChatPageController {
   lastScoreChange: [number, number] | null = null;
   /** The last frame of a story round, waiting for the options card. */
   pendingSelect: Message | null = null;
+  /** The reads of the open, asked for and not yet shown (`askOpening`). */
+  private opening: { first: Promise<Record<string, unknown>[]>; counted: Promise<number | null> } | null =
+    null;
   private ownBubbles: Bubble[] | null = null;
   private ownStream: ListRefreshStream | null = null;
   private offInput: (() => void) | null = null;
@@ -381,11 +389,19 @@ export class ChatPageController {
 
   /** The bubbles whose stored message is neither on screen nor waiting for its reveal. */
   notYetShown(bubbles: Bubble[]): Bubble[] {
+    // Every reply passes here, and the list may hold thousands: only a bubble with one of the new
+    // bubbles' server ids gets a key made, and the list is not copied.
+    const ids = new Set<string>();
+    for (const b of bubbles) if (storedKeyOf(b.message) !== null) ids.add(b.message.remoteMessageId!);
+    if (ids.size === 0) return bubbles;
     const shown = new Set<string>();
-    for (const b of [...(cachedChatBubbleData.get(this.key) ?? []), ...this.bubbleRenderWorker.waiting()]) {
-      const k = storedKeyOf(b.message);
-      if (k !== null) shown.add(k);
-    }
+    const note = (b: Bubble) => {
+      if (b.message.remoteMessageId !== null && ids.has(b.message.remoteMessageId))
+        shown.add(storedKeyOf(b.message)!);
+    };
+    for (const b of cachedChatBubbleData.get(this.key) ?? []) note(b);
+    this.bubbleRenderWorker.forEachWaiting(note);
+    if (shown.size === 0) return bubbles;
     return bubbles.filter((b) => {
       const k = storedKeyOf(b.message);
       return k === null || !shown.has(k);
@@ -749,14 +765,10 @@ export class ChatPageController {
    * below that, else 30. The whole count of a long conversation walks all its rows, which the open
    * of a chat must not wait for.
    */
-  async showGreetingIfDue(o: { assignGreeting?: string; forceRender?: boolean } = {}): Promise<number> {
-    const n =
-      (await MessageDao.instance.countUpTo(
-        AppContext.authUser.id,
-        this.characterId,
-        this.storyId,
-        GREETING_UNTIL,
-      )) ?? 0;
+  async showGreetingIfDue(
+    o: { assignGreeting?: string; forceRender?: boolean; counted?: Promise<number | null> } = {},
+  ): Promise<number> {
+    const n = (await (o.counted ?? this.countForGreeting())) ?? 0;
     if (n < GREETING_UNTIL) this.storedMessageCount = n;
     if ((cachedChatBubbleData.get(this.key)?.length ?? 0) > 0) return n;
     if (!o.forceRender && n >= GREETING_UNTIL) return n;
@@ -766,12 +778,35 @@ export class ChatPageController {
     return n;
   }
 
+  private countForGreeting(): Promise<number | null> {
+    return MessageDao.instance.countUpTo(
+      AppContext.authUser.id,
+      this.characterId,
+      this.storyId,
+      GREETING_UNTIL,
+    );
+  }
+
+  /**
+   * Asks for what the free chat's open reads (the newest page and the greeting's count) as the page
+   * is made, so that the database reads them while the page is still being built.
+   */
+  askOpening(): void {
+    if (this.opening) return;
+    const first = this.page(1);
+    const counted = this.countForGreeting();
+    first.catch(() => {});
+    counted.catch(() => {});
+    this.opening = { first, counted };
+  }
+
   /** The free chat's open: the greeting when due, then the newest page of the history. */
   async initPageBubble(): Promise<void> {
     // The first page is asked for with the greeting's count, so both are one trip to the database.
-    const first = this.page(1);
-    first.catch(() => {});
-    await this.showGreetingIfDue();
+    this.askOpening();
+    const { first, counted } = this.opening!;
+    this.opening = null;
+    await this.showGreetingIfDue({ counted });
     await this.initPageHistory(
       () => void this.checkAndShowGoSubNotifyMessage({ days: true }),
       this.characterId,

@@ -106,8 +106,15 @@ function readMarksNotStored(e: unknown): void {
   console.error('read marks not stored', e);
 }
 
-/** Queued messages handled inside one transaction at most, so acknowledgements keep flowing. */
-const MAX_BATCH = 250;
+/** Where a reply's story options start, in any case. */
+const CHOICE_TAG = /<choice>/i;
+
+/**
+ * Queued messages handled inside one transaction at most, so acknowledgements keep flowing. Each
+ * commit syncs the log, a cost that grows far slower than the rows it holds: a burst is best
+ * stored in as few commits as the acknowledgements' delay allows.
+ */
+const MAX_BATCH = 500;
 
 function notHandled(e: unknown): ReceiveResult {
   logCaught('render message error>>>', e);
@@ -468,7 +475,8 @@ export class ChatService {
           : decoded;
     }
     text = text.replaceAll('\\\\', '\\').replaceAll('<\\', '</').replaceAll('\\n', '\n');
-    const cut = text.toLowerCase().indexOf('<choice>');
+    // Searched in place: a lowercased copy of a long reply would cost a copy of all of it.
+    const cut = text.search(CHOICE_TAG);
     if (cut >= 0) text = text.slice(0, cut);
     const copy = Message.copyOf(m);
     if (o.fromImport) copy.readed = true;
@@ -622,7 +630,8 @@ export class ChatService {
   private static markBubblesRead(characterId: number, typing: boolean): void {
     const list = cachedChatBubbleData.get(ChatPageStates.keyOf(characterId, 0)) ?? [];
     let changed = false;
-    for (const b of list.slice(0, 20)) {
+    for (let i = 0; i < Math.min(list.length, 20); i++) {
+      const b = list[i]!;
       if (b.message.from === MessageFrom.user && !b.message.readed) {
         b.message.readed = true;
         b.read();
