@@ -246,9 +246,6 @@ export class ChatPageController {
   lastScoreChange: [number, number] | null = null;
   /** The last frame of a story round, waiting for the options card. */
   pendingSelect: Message | null = null;
-  /** The reads of the open, asked for and not yet shown (`askOpening`). */
-  private opening: { first: Promise<Record<string, unknown>[]>; counted: Promise<number | null> } | null =
-    null;
   private ownBubbles: Bubble[] | null = null;
   private ownStream: ListRefreshStream | null = null;
   private offInput: (() => void) | null = null;
@@ -765,10 +762,14 @@ export class ChatPageController {
    * below that, else 30. The whole count of a long conversation walks all its rows, which the open
    * of a chat must not wait for.
    */
-  async showGreetingIfDue(
-    o: { assignGreeting?: string; forceRender?: boolean; counted?: Promise<number | null> } = {},
-  ): Promise<number> {
-    const n = (await (o.counted ?? this.countForGreeting())) ?? 0;
+  async showGreetingIfDue(o: { assignGreeting?: string; forceRender?: boolean } = {}): Promise<number> {
+    const n =
+      (await MessageDao.instance.countUpTo(
+        AppContext.authUser.id,
+        this.characterId,
+        this.storyId,
+        GREETING_UNTIL,
+      )) ?? 0;
     if (n < GREETING_UNTIL) this.storedMessageCount = n;
     if ((cachedChatBubbleData.get(this.key)?.length ?? 0) > 0) return n;
     if (!o.forceRender && n >= GREETING_UNTIL) return n;
@@ -778,35 +779,12 @@ export class ChatPageController {
     return n;
   }
 
-  private countForGreeting(): Promise<number | null> {
-    return MessageDao.instance.countUpTo(
-      AppContext.authUser.id,
-      this.characterId,
-      this.storyId,
-      GREETING_UNTIL,
-    );
-  }
-
-  /**
-   * Asks for what the free chat's open reads (the newest page and the greeting's count) as the page
-   * is made, so that the database reads them while the page is still being built.
-   */
-  askOpening(): void {
-    if (this.opening) return;
-    const first = this.page(1);
-    const counted = this.countForGreeting();
-    first.catch(() => {});
-    counted.catch(() => {});
-    this.opening = { first, counted };
-  }
-
   /** The free chat's open: the greeting when due, then the newest page of the history. */
   async initPageBubble(): Promise<void> {
     // The first page is asked for with the greeting's count, so both are one trip to the database.
-    this.askOpening();
-    const { first, counted } = this.opening!;
-    this.opening = null;
-    await this.showGreetingIfDue({ counted });
+    const first = this.page(1);
+    first.catch(() => {});
+    await this.showGreetingIfDue();
     await this.initPageHistory(
       () => void this.checkAndShowGoSubNotifyMessage({ days: true }),
       this.characterId,

@@ -84,7 +84,6 @@ export function FreeChatPage(props: { characterId: number }): React.JSX.Element 
     void ChatPageStates.setUnreadCount(characterId, 0, 0);
     const c = new ChatPageController(characterId, 0);
     ChatPageStates.currentChatController!.init();
-    ChatPageStates.currentChatController!.askOpening();
     c.initLoading();
     appGlobals.storySkipped = false;
     WebSocketManager.instance.reconnect({ c: 1 });
