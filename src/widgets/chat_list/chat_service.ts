@@ -111,8 +111,8 @@ const CHOICE_TAG = /<choice>/i;
 
 /**
  * Queued messages handled inside one transaction at most, so acknowledgements keep flowing. Each
- * commit syncs the log, a cost that grows far slower than the rows it holds: a burst is best
- * stored in as few commits as the acknowledgements' delay allows.
+ * commit syncs the log, and a sync costs about as much for one row as for hundreds: a burst is
+ * best stored in as few commits as the acknowledgements' delay allows.
  */
 const MAX_BATCH = 500;
 
