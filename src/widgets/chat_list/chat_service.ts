@@ -109,12 +109,8 @@ function readMarksNotStored(e: unknown): void {
 /** Where a reply's story options start, in any case. */
 const CHOICE_TAG = /<choice>/i;
 
-/**
- * Queued messages handled inside one transaction at most, so acknowledgements keep flowing. Each
- * commit syncs the log, and a sync costs about as much for one row as for hundreds: a burst is
- * best stored in as few commits as the acknowledgements' delay allows.
- */
-const MAX_BATCH = 500;
+/** Queued messages handled inside one transaction at most, so acknowledgements keep flowing. */
+const MAX_BATCH = 250;
 
 function notHandled(e: unknown): ReceiveResult {
   logCaught('render message error>>>', e);
