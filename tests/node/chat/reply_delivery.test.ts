@@ -486,9 +486,16 @@ describe('two users on one device', () => {
         const engine = WebSocketManager.onChatMessage.handler!;
         let arrived = 0;
         let ending: Promise<unknown> | null = null;
+        // The queue's batches wait behind a held transaction until the logout has begun, so the
+        // logout meets a queue that still holds the burst however fast the queue would store it.
+        let release = () => {};
+        const held = DBManager.instance.transaction(() => new Promise<void>((r) => (release = r)));
         WebSocketManager.onChatMessage.bind((m, receipt) => {
           const taken = engine(m, receipt);
-          if (++arrived === 4000) ending = Promise.all([AppContext[end](), logIn(B)]);
+          if (++arrived === 4000) {
+            ending = Promise.all([AppContext[end](), logIn(B)]);
+            release();
+          }
           return taken;
         });
         try {
@@ -515,6 +522,8 @@ describe('two users on one device', () => {
           expect(await rowsOf(B)).toEqual([]);
           expect(acksOn.get(tokenOf(B))).toBeUndefined();
         } finally {
+          release();
+          await held;
           WebSocketManager.onChatMessage.bind(engine);
           hub().onAck.splice(hub().onAck.indexOf(onAck), 1);
         }
