@@ -8,7 +8,7 @@ import { AppImages } from '../resources/app_images';
 import { tr } from '../resources/app_language';
 import { PayService, type PayChannel } from '../service/pay_service';
 import { OverlayStack } from '../app/overlay_stack';
-import { BackIcon } from './app_icon';
+import { BackButton } from './back_button';
 import { FontSize, Radius, Space, Translucent } from '../resources/design_tokens';
 
 const ICONS: Record<string, { light: string; dark: string }> = {
@@ -76,15 +76,7 @@ function PayChannelList(props: { channels: PayChannel[] }): React.JSX.Element {
   return (
     <View style={[styles.list, { paddingBottom: Space.s16 + bottom }]}>
       <View style={styles.header}>
-        <Pressable
-          role="button"
-          aria-label={tr('a11y_back')}
-          testID="pay-channel-back"
-          hitSlop={8}
-          onPress={() => OverlayStack.closeTop()}
-        >
-          <BackIcon />
-        </Pressable>
+        <BackButton testID="pay-channel-back" hitSlop={8} onPress={() => OverlayStack.closeTop()} />
         <Text style={styles.title}>{tr('charge_channel_title')}</Text>
         <View style={styles.backSpace} />
       </View>

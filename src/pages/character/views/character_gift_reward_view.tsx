@@ -27,7 +27,8 @@ import {
 } from '../controllers/character_gift_controller';
 import { GiftRewardType, type CharacterGiftRewardModel } from '../models/character_gift_reward';
 import SCORE_ICON from '../../../../assets/images/chat/gift_score.png';
-import { AppIcon, BackIcon } from '../../../common/app_icon';
+import { AppIcon } from '../../../common/app_icon';
+import { BackButton } from '../../../common/back_button';
 import giftMorePic from '../../../common/icons/gift_more_pic';
 import giftPicLocked from '../../../common/icons/gift_pic_locked';
 import { FontSize, Radius, Space, Translucent } from '../../../resources/design_tokens';
@@ -70,15 +71,12 @@ export function CharacterGiftRewardView(): React.JSX.Element {
         style={[styles.header, { paddingTop: insets.top }]}
       >
         <View style={styles.toolbar}>
-          <Pressable
-            role="button"
-            aria-label={tr('a11y_back')}
+          <BackButton
             testID="gift-reward-back"
             style={styles.backBox}
             onPress={() => Nav.back()}
-          >
-            <BackIcon color={Palette.textOnDark} />
-          </Pressable>
+            color={Palette.textOnDark}
+          />
         </View>
         <SummaryCard c={c} />
       </LinearGradient>

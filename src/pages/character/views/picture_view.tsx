@@ -9,7 +9,7 @@ import { RouteTable } from '../../../app/route_table';
 import { PageController } from '../../../common/page_controller';
 import { PhotoPager } from '../../news/views/photo_preview_page';
 import { pictureViewPages } from '../models/character_album';
-import { BackIcon } from '../../../common/app_icon';
+import { BackButton } from '../../../common/back_button';
 import { Radius, Space } from '../../../resources/design_tokens';
 import { tr } from '../../../resources/app_language';
 
@@ -62,16 +62,13 @@ export function PictureView(): React.JSX.Element {
       style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
     >
       <View style={styles.bar}>
-        <Pressable
-          role="button"
-          aria-label={tr('a11y_back')}
+        <BackButton
           testID="picture-view-back"
           hitSlop={8}
           style={styles.back}
           onPress={() => Nav.back()}
-        >
-          <BackIcon color={Palette.textOnDark} />
-        </Pressable>
+          color={Palette.textOnDark}
+        />
       </View>
       <View
         testID="picture-view-pager"

@@ -1,6 +1,6 @@
 import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, FlatList, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
@@ -19,10 +19,9 @@ import { StoryCard } from './story_cards';
 import { StoryVideoOwner } from './story_inline_video';
 import { StoryVideo } from '../controllers/story_video';
 import { useInfoController } from './use_info_controller';
-import { BackIcon } from '../../../common/app_icon';
+import { BackButton } from '../../../common/back_button';
 import storyBackground from '../../../../assets/images/story/bg.png';
 import { Space } from '../../../resources/design_tokens';
-import { tr } from '../../../resources/app_language';
 
 /** A story entry, rebuilt on the line's state updates; a story handed out while shown grows in. */
 function StoryEntry(props: { c: C; story: CharacterStory; width: number; grow: boolean }): React.JSX.Element {
@@ -76,16 +75,13 @@ export function CharacterStoryList(): React.JSX.Element {
         <Image source={storyBackground} resizeMode="cover" style={styles.backdrop} />
         <StatusBar style="light" />
         <View style={styles.appBar}>
-          <Pressable
-            role="button"
-            aria-label={tr('a11y_back')}
+          <BackButton
             testID="story-list-back"
             hitSlop={8}
             style={styles.back}
             onPress={() => Nav.back()}
-          >
-            <BackIcon color={Palette.textOnDark} />
-          </Pressable>
+            color={Palette.textOnDark}
+          />
           {hasStore ? (
             <CharacterHead
               characterId={characterId}

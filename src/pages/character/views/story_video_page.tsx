@@ -1,6 +1,6 @@
 import type React from 'react';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Palette } from '../../../resources/app_colors';
@@ -14,7 +14,7 @@ import { VideoPlayerArea } from '../../news/views/video_player_area';
 import { CharacterInfoController } from '../controllers/character_info_controller';
 import { CharacterStory } from '../models/character_story';
 import { StoryVideo } from '../controllers/story_video';
-import { BackIcon } from '../../../common/app_icon';
+import { BackButton } from '../../../common/back_button';
 import { FontSize } from '../../../resources/design_tokens';
 
 /** The story as the route carries it: the record itself in the app, its JSON after a reload. */
@@ -64,15 +64,12 @@ export function StoryVideoPage(): React.JSX.Element {
   return (
     <View testID="story-video-page" style={styles.page}>
       <VideoPlayerArea vc={vc} url={url} progressOnly>
-        <Pressable
-          role="button"
-          aria-label={tr('a11y_back')}
+        <BackButton
           testID="story-video-back"
           style={[styles.back, { top: insets.top + 6 }]}
           onPress={back}
-        >
-          <BackIcon color={Palette.textOnDark} />
-        </Pressable>
+          color={Palette.textOnDark}
+        />
       </VideoPlayerArea>
     </View>
   );

@@ -18,7 +18,8 @@ import { usePageController } from '../../me/views/use_page_controller';
 import { CharacterController } from '../controllers/character_controller';
 import { CharacterVoiceController as V } from '../controllers/character_voice_controller';
 import { CharacterStory } from '../models/character_story';
-import { AppIcon, BackIcon } from '../../../common/app_icon';
+import { AppIcon } from '../../../common/app_icon';
+import { BackButton } from '../../../common/back_button';
 import callEnd from '../../../common/icons/call_end';
 import mic from '../../../common/icons/mic';
 import speakerOff from '../../../common/icons/speaker_off';
@@ -254,15 +255,12 @@ export function VoiceView(): React.JSX.Element {
   if (story) return <Call story={story} tag={args.tag ?? `${story.characterId}`} />;
   return (
     <View testID="voice-call-page" style={styles.page}>
-      <Pressable
-        role="button"
-        aria-label={tr('a11y_back')}
+      <BackButton
         testID="voice-back"
         style={styles.back}
         onPress={() => Nav.back()}
-      >
-        <BackIcon color={Palette.textOnDark} />
-      </Pressable>
+        color={Palette.textOnDark}
+      />
     </View>
   );
 }

@@ -15,23 +15,20 @@ import { ChatPageStates } from '../../../widgets/chat_list/chat_page_states';
 import { useRebuild } from '../../../common/use_rebuild';
 import { useOsController } from '../../character/views/use_os_controller';
 import { CharacterController } from '../../character/controllers/character_controller';
-import { BackIcon } from '../../../common/app_icon';
+import { BackButton } from '../../../common/back_button';
 import { OnlineStateIcon } from '../../../common/online_state_icon';
 import { FontSize, Space, Translucent } from '../../../resources/design_tokens';
 import { usePageTitle } from '../../../common/use_page_title';
 
 function BackArrow(props: { color: string; onBack: () => void }): React.JSX.Element {
   return (
-    <Pressable
-      role="button"
-      aria-label={tr('a11y_back')}
+    <BackButton
       testID="chat-back"
       hitSlop={10}
       onPress={props.onBack}
       style={styles.back}
-    >
-      <BackIcon color={props.color} />
-    </Pressable>
+      color={props.color}
+    />
   );
 }
 

@@ -3,12 +3,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Nav } from '../../../app/navigation';
 import { AppIcon, BackIcon } from '../../../common/app_icon';
+import { BackButton } from '../../../common/back_button';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import refreshIcon from '../../../common/icons/refresh';
 import { FileWriteLog } from '../../../util/FileWriteLog';
 import { Palette } from '../../../resources/app_colors';
 import { FontSize, Space } from '../../../resources/design_tokens';
-import { tr } from '../../../resources/app_language';
 
 /** Lists this device's log files and shows one file line by line. */
 export function LogViewerPage(): React.JSX.Element {
@@ -64,15 +64,7 @@ export function LogViewerPage(): React.JSX.Element {
           data={lines}
           keyExtractor={(_, i) => `${i}`}
           ListHeaderComponent={
-            <Pressable
-              role="button"
-              aria-label={tr('a11y_back')}
-              testID="log-back"
-              style={styles.row}
-              onPress={() => setCurrentFile('')}
-            >
-              <BackIcon />
-            </Pressable>
+            <BackButton testID="log-back" style={styles.row} onPress={() => setCurrentFile('')} />
           }
           renderItem={({ item }) => <Text style={styles.line}>{item}</Text>}
         />

@@ -49,7 +49,7 @@ import {
   scenesResultOf,
 } from './scenes_chat_controller';
 import { ScenesImages } from './scenes_images';
-import { BackIcon } from '../../../common/app_icon';
+import { BackButton } from '../../../common/back_button';
 import { FontSize, Radius, Space, Translucent } from '../../../resources/design_tokens';
 
 const INPUT_MAX = 100;
@@ -91,17 +91,13 @@ function ScenesChatBar(props: { characterId: number; onBack: () => void }): Reac
   const color = AppColors.mainContentColor(true);
   return (
     <View testID="scenes-chat-bar" style={styles.barRow}>
-      <Pressable
-        role="button"
-        aria-label={tr('a11y_back')}
+      <BackButton
         testID="chat-back"
         hitSlop={10}
         onPress={props.onBack}
-      >
-        <View style={styles.backText}>
-          <BackIcon color={color} />
-        </View>
-      </Pressable>
+        style={styles.backText}
+        color={color}
+      />
       <View style={styles.titleRow}>
         <ChatBarAvatar characterId={props.characterId} />
         <View style={styles.titleText}>
