@@ -16,11 +16,27 @@ export class FocusNode {
       this._blur = null;
     };
   }
+  private _pendingBlur: ReturnType<typeof setTimeout> | null = null;
   requestFocus(): void {
+    this.cancelUnfocus();
     this._focus?.();
   }
   unfocus(): void {
+    this.cancelUnfocus();
     this._blur?.();
+  }
+  /** Takes the keyboard away after `ms`, unless the field is asked for again first. */
+  unfocusAfter(ms: number): void {
+    this.cancelUnfocus();
+    this._pendingBlur = setTimeout(() => {
+      this._pendingBlur = null;
+      this._blur?.();
+    }, ms);
+  }
+  /** A field opened again must not lose the keyboard to a blur meant for the one before it. */
+  cancelUnfocus(): void {
+    if (this._pendingBlur !== null) clearTimeout(this._pendingBlur);
+    this._pendingBlur = null;
   }
 }
 

@@ -106,6 +106,20 @@ describe('the comment input', () => {
     expect(news.timeLineList[2].commentList.map((c) => c.content)).toContain('真好看');
   });
 
+  test('the comment button tapped again right after a sent comment keeps the new input and its keyboard', async () => {
+    const post = news.timeLineList[2];
+    news.commentOn(post);
+    // What an accepted comment does: the input closes and its keyboard goes a moment later.
+    news.hideInputKey();
+    // The next input's field attaches while that blur is still due.
+    const blur = jest.fn(() => news.onInputFocusChanged(false));
+    news.focusNode.attach(() => undefined, blur);
+    news.commentOn(post);
+    await run(new Promise((r) => setTimeout(r, 300)));
+    expect(blur).not.toHaveBeenCalled();
+    expect(news.showInput).toBe(true);
+  });
+
   test('an answer to the character carries its comment as parent; the user’s own opens nothing', async () => {
     const [mine, theirs] = news.timeLineList[1].commentList;
     news.replyTo(mine);

@@ -235,6 +235,7 @@ export class NewsController implements Lifecycle {
 
   /** Opens the input for a new comment (0) or an answer to `selectComment` (1). */
   showInputKey(mode: number): void {
+    this.focusNode.cancelUnfocus();
     this.showInput = true;
     this.inputMode = mode;
     this.hintText =
@@ -264,7 +265,7 @@ export class NewsController implements Lifecycle {
     this.hintText = tr('comment');
     this.selectComment = Comment.blank();
     this.textController.text = '';
-    setTimeout(() => this.focusNode.unfocus(), 100);
+    this.focusNode.unfocusAfter(100);
     this.update();
   }
 

@@ -173,6 +173,7 @@ export class NewsDetailController implements Lifecycle {
   /** A tap on a comment's text: the user answers the character only. */
   showInputKey(c: Comment): void {
     if (!c.canReply) return;
+    this.focusNode.cancelUnfocus();
     this.answer(c);
     afterNextFrame(() => this.focusNode.requestFocus());
   }
@@ -182,7 +183,7 @@ export class NewsDetailController implements Lifecycle {
     this.selectComment = Comment.blank();
     this.textController.text = '';
     this.hintText = tr('comment');
-    setTimeout(() => this.focusNode.unfocus(), 100);
+    this.focusNode.unfocusAfter(100);
     this.update();
   }
 
