@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
-import { StartRoot } from './src/app/start_root';
+import { registerAfterLaunchCode, StartRoot } from './src/app/start_root';
 
 // Named before registering, so that the phone's start (bindings, initialisation) runs first, as the
-// bundle runs.
+// bundle runs. The web registers once the launch view's code is in, evaluated in short tasks.
 const root = StartRoot;
-registerRootComponent(root);
+registerAfterLaunchCode(() => registerRootComponent(root));

@@ -8,6 +8,11 @@ import { startApp, startedView } from './app_start';
 // view waits for the initialisation.
 const started = startApp();
 
+/** Registers the root at once: the phone asks for it as soon as the bundle has run. */
+export function registerAfterLaunchCode(register: () => void): void {
+  register();
+}
+
 /** The registered root: the launch colour until the app has started, then the app. */
 export function StartRoot(): React.JSX.Element {
   const [ready, setReady] = useState(false);

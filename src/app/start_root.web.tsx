@@ -1,15 +1,18 @@
 import type React from 'react';
 import { startTransition, useLayoutEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Palette } from '../resources/app_colors';
-import { afterFrameDrawn } from '../util/next_frame';
-import { Launch } from './launch';
+import { registerRootComponent } from 'expo';
+import { createRoot } from 'react-dom/client';
+import { afterFrameDrawn, inTasks } from '../util/next_frame';
+import { Launch, LaunchWaiting } from './launch';
 
 // The app's own start (navigation, services, the first pages) is a chunk of its own, which the page
 // preloads: the launch view is drawn without waiting for that code to compile. The code the later
 // chunks share (`__common`) is preloaded too, not run with the page: the launch view does not need
-// it, and it runs before the app's start.
-const appStart = sharedCodeRun().then(() => import('./app_start'));
+// it, and it runs before the app's start. The chunk is asked for once the launch view's code is in:
+// Expo's runtime, which loads chunks, is among it.
+let launchCodeIn = () => {};
+const launchCode = new Promise<void>((resolve) => (launchCodeIn = resolve));
+const appStart = Promise.all([sharedCodeRun(), launchCode]).then(() => import('./app_start'));
 
 /** Runs the shared chunk the export's page names in its `data-shared-code` preload (none in development). */
 function sharedCodeRun(): Promise<void> {
@@ -36,6 +39,18 @@ function laterPreloadsAdded(): void {
   if (later) document.head.appendChild(later.content.cloneNode(true));
 }
 
+/**
+ * Registers the root once the code the launch view draws with is evaluated, a piece per task (Expo's
+ * runtime with React Native Web's registry and style sheet, React's renderer, the launch view):
+ * evaluated by the registration itself, it is one long task before the first frame.
+ */
+export function registerAfterLaunchCode(register: () => void): void {
+  void inTasks([() => registerRootComponent, () => createRoot, () => Launch]).then(() => {
+    launchCodeIn();
+    register();
+  });
+}
+
 /** The registered root: the launch view in the first frame, the app once it has started after it. */
 export function StartRoot(): React.JSX.Element {
   const [App, setApp] = useState<ComponentType | null>(null);
@@ -44,7 +59,9 @@ export function StartRoot(): React.JSX.Element {
       afterFrameDrawn(() => {
         void appStart.then(async (start) => {
           await start.startApp();
-          const show = () => setApp(() => start.startedView());
+          await inTasks(start.startedViewCode());
+          const app = start.startedView();
+          const show = () => setApp(() => app);
           // A returning start renders the app's tree as a transition, in slices rather than one long
           // task; a first one draws its consent dialog over the launch image at once.
           if (start.returningStart()) startTransition(show);
@@ -54,11 +71,5 @@ export function StartRoot(): React.JSX.Element {
     [],
   );
   if (App) return <App />;
-  return (
-    <View style={styles.waiting}>
-      <Launch />
-    </View>
-  );
+  return <LaunchWaiting />;
 }
-
-const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: Palette.launchBackground } });

@@ -15,6 +15,7 @@ import { NumUtil } from '../../../src/util/num_util';
 import { StringUtil } from '../../../src/util/string_util';
 import { ToastUtil, type ToastRequest } from '../../../src/util/toast_util';
 import { uuidV4, uuidV8 } from '../../../src/util/uuid';
+import { inTasks, nextTask } from '../../../src/util/next_frame';
 import {
   formatAsDaysHours,
   formatAsHoursMinutesSeconds,
@@ -674,5 +675,22 @@ describe('StackDataContainer', () => {
     expect(stack.pop()).toBe(2);
     expect(stack.pop()).toBe(1);
     expect(stack.isEmpty()).toBe(true);
+  });
+});
+
+describe('inTasks', () => {
+  it('runs the pieces in order, none in the calling task, with work queued by one before the next', async () => {
+    const log: string[] = [];
+    const done = inTasks([
+      () => {
+        log.push('a');
+        void nextTask().then(() => log.push('queued by a'));
+        void Promise.resolve().then(() => log.push('a microtask'));
+      },
+      () => log.push('b'),
+    ]);
+    log.push('caller');
+    await done;
+    expect(log).toEqual(['caller', 'a', 'a microtask', 'queued by a', 'b']);
   });
 });
