@@ -11,7 +11,7 @@ import type {
   StartRouteName,
 } from '../app/route_table';
 import { LoadOnce } from '../util/load_once';
-import { afterFrameDrawn } from '../util/next_frame';
+import { afterFrameDrawn, inTasks } from '../util/next_frame';
 import { touchKit } from '../util/touch_kit_loader';
 import { useLoaded } from '../util/use_loaded';
 import { areaStartPages } from './generated/area_start_pages';
@@ -28,18 +28,25 @@ export interface AppRoute {
 /**
  * A page whose code loads when its route is first opened: its own chunk on the web, so the start-up
  * script does not grow with every page. Only the pages of a first start (welcome, login) load at once.
- * Until the code is in, the route shows an empty view; the page then mounts in one ordinary update
- * (no suspense boundary, whose reveal React may hold back while the page's first requests answer).
+ * Until the code is in, the route shows an empty view; the page then mounts in a transition, which
+ * React renders in slices (no suspense boundary, whose reveal React may hold back while the page's
+ * first requests answer).
  */
 function onDemand(load: () => Promise<PageComponent>): PageComponent {
   const code = new LoadOnce(load);
   return function OnDemandPage(props: object) {
-    const Page = useLoaded(code, 'page code');
+    const Page = useLoaded(code, 'page code', true);
     return Page ? <Page {...props} /> : <View style={{ flex: 1 }} />;
   };
 }
 
 const homeGroup = new LoadOnce(() => import('./home_pages'));
+/** The home group's chunk with its views' code evaluated, a piece per task, ahead of home's render. */
+const homeViews = new LoadOnce(async () => {
+  const group = await homeGroup.get();
+  await inTasks(group.homeViewCode);
+  return group;
+});
 const rest = new LoadOnce(() => import('./on_demand_pages'));
 
 /** Home's first frame asks for the rest of the pages: until then they would share its bandwidth. */
@@ -63,7 +70,7 @@ function pageOf(name: RouteName, spec: RouteSpec): PageComponent {
   if (spec.startup) return START_PAGES[name as StartRouteName];
   const onDemandName = name as OnDemandRouteName;
   const page = inHomeGroup(onDemandName)
-    ? async () => withRestAfterFirstFrame((await homeGroup.get()).homeGroupPages[onDemandName])
+    ? async () => withRestAfterFirstFrame((await homeViews.get()).homeGroupPages[onDemandName])
     : async () => (await rest.get()).onDemandPages[onDemandName as RestRouteName];
   return onDemand(spec.touchKit ? () => withTouchKit(page()) : page);
 }
@@ -87,8 +94,12 @@ export class AppRouters {
     return { name, component: pageOf(name, spec), spec };
   });
 
-  /** Loads the home group's code and the session's ahead of home's first open. */
+  /**
+   * Loads the home group's code and the session's ahead of home's first open; home's views are then
+   * evaluated in the tasks after, while the sign-in's requests are on the wire.
+   */
   static sessionCode(): Promise<typeof import('./home_pages')> {
+    void homeViews.get().catch(() => {});
     return homeGroup.get();
   }
 
