@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { Animated, AppState, Text } from 'react-native';
+import { AppState } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -54,8 +54,10 @@ export function startedView(): ComponentType {
  * mounts it at once. Evaluated as the tree renders, it is one long task within React's render.
  */
 export function startedViewCode(): readonly (() => unknown)[] {
-  const root = [() => VersionUpdateView, () => AppUpdater, () => Text, () => MyApp];
-  const hosts = [() => Animated, () => SnackbarHost, () => DialogHost, () => [LoadingHost, ToastHost]];
+  // A module's default imports (React Native's views among them) are evaluated with it, its named
+  // ones at their first use: the snack bar host's piece is the animation library.
+  const root = [() => VersionUpdateView, () => AppUpdater, () => MyApp];
+  const hosts = [() => SnackbarHost, () => DialogHost, () => [LoadingHost, ToastHost]];
   if (!returningStart()) return [...root, ...hosts];
   const navigator = [
     () => AppRouteTable,

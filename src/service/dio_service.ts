@@ -6,6 +6,7 @@ import { ToastUtil } from '../util/toast_util';
 import { md5Hex } from '../util/md5_util';
 import { redactUrl } from '../util/redact';
 import { LoadOnce } from '../util/load_once';
+import { nextTask } from '../util/next_frame';
 import { platform } from '../platform';
 import { type SseMessage, SseTransformer } from './sse_transformer';
 import { streamFetch } from './stream_fetch';
@@ -61,8 +62,11 @@ export type SignedHeaders = Record<(typeof SIGNED_HEADER_NAMES)[number], string>
 /** A multipart file: a Blob (web, Node) or a file address with its name and type (phone). */
 export type FilePart = Blob | { uri: string; name: string; type: string };
 
-/** The HTTP library and its step chain: loaded with the first request, not with the start-up script. */
-const client = new LoadOnce(() => import('./dio_client'));
+/**
+ * The HTTP library and its step chain: loaded with the first request, not with the start-up script.
+ * The first request is made a task after the library's evaluation, which is a long task of its own.
+ */
+const client = new LoadOnce(() => import('./dio_client').then((m) => nextTask().then(() => m)));
 
 function toFormData(map: Record<string, string | number | boolean | FilePart>): FormData {
   const form = new FormData();
