@@ -10,7 +10,8 @@ test('first start: launch image, then the consent dialog; agreeing opens the wel
   await page.goto(env.server.url);
   await page.getByTestId('launch').waitFor();
   await page.getByText('隐私政策', { exact: true }).waitFor();
-  expect(await page.getByTestId('launch').locator('img').count()).toBeGreaterThan(0);
+  // The dialog's launch view is a new picture view, which draws the picture a moment after the dialog.
+  await page.getByTestId('launch').locator('img').waitFor();
   await page.screenshot({ path: 'test-results/consent.png' }).catch(() => {});
 
   await tap(page.getByTestId('dialog-agree'));
