@@ -60,10 +60,6 @@ test('a full browser storage: signing in and the day’s first chat say so, the 
   const page = await phonePage(env.browser);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  const notStored: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error' && m.text().includes('not stored')) notStored.push(m.text());
-  });
   await recordToasts(page);
   await openApp(page, env.server);
   await page.getByTestId('welcome-page').waitFor();
@@ -77,10 +73,18 @@ test('a full browser storage: signing in and the day’s first chat say so, the 
   await tap(page.getByTestId('home-tab-discover'));
   const grid = page.getByTestId('home-tab-page-discover').getByTestId('recommend-grid');
   await tap(grid.getByTestId(`character-cell-${CHARACTER}`));
+  // Waited for rather than looked up once the toast shows: the sign-in's toast of the same text may
+  // still be on screen when the chat opens.
+  const dayNotStored = page.waitForEvent('console', {
+    predicate: (m) =>
+      m.type() === 'error' &&
+      m.text().includes('not stored') &&
+      m.text().includes(`characterCommunicateDays_${CHARACTER}`),
+  });
   await tap(page.getByTestId('character-info-page').getByTestId('profile-chat'));
   await page.getByTestId('free-chat-page').waitFor();
+  await dayNotStored;
   await page.getByTestId('toast').getByText(FULL).waitFor();
-  expect(notStored.some((l) => l.includes(`characterCommunicateDays_${CHARACTER}`))).toBe(true);
   await typeInto(page.getByTestId('chat-input'), '存储满了也要说话');
   await tap(page.getByTestId('chat-send'));
   await page.getByTestId('bubble-row-user').getByText('存储满了也要说话').waitFor();
