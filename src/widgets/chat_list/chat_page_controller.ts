@@ -389,19 +389,23 @@ export class ChatPageController {
     // Every reply passes here, and the list may hold thousands: only a bubble with one of the new
     // bubbles' server ids gets a key made, and the list is not copied.
     const ids = new Set<string>();
-    for (const b of bubbles) if (storedKeyOf(b.message) !== null) ids.add(b.message.remoteMessageId!);
+    for (const b of bubbles) {
+      const id = b.message.remoteMessageId;
+      if (id !== null && id !== '') ids.add(id);
+    }
     if (ids.size === 0) return bubbles;
-    const shown = new Set<string>();
+    let shown: Set<string> | null = null;
     const note = (b: Bubble) => {
-      if (b.message.remoteMessageId !== null && ids.has(b.message.remoteMessageId))
-        shown.add(storedKeyOf(b.message)!);
+      const id = b.message.remoteMessageId;
+      if (id !== null && ids.has(id)) (shown ??= new Set()).add(storedKeyOf(b.message)!);
     };
     for (const b of cachedChatBubbleData.get(this.key) ?? []) note(b);
     this.bubbleRenderWorker.forEachWaiting(note);
-    if (shown.size === 0) return bubbles;
+    if (shown === null) return bubbles;
+    const seen: Set<string> = shown;
     return bubbles.filter((b) => {
       const k = storedKeyOf(b.message);
-      return k === null || !shown.has(k);
+      return k === null || !seen.has(k);
     });
   }
 
@@ -465,7 +469,8 @@ export class ChatPageController {
   }
 
   setLoadingState(v: number): void {
-    set(this.loadingState, v);
+    // Every reply of a burst sets it; an action that changes nothing is skipped.
+    if (this.loadingState.get() !== v) set(this.loadingState, v);
   }
 
   /** Closes the gift-ad board and remembers when, so it is offered again only on another day. */
