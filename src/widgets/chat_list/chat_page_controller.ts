@@ -191,6 +191,13 @@ function storedKeyOf(m: Message): string | null {
   return m.remoteMessageId === null || m.remoteMessageId === '' ? null : `${m.from}:${m.remoteMessageId}`;
 }
 
+/** `shown` with the key of `b` when it shows one of `ids`; made on the first such bubble. */
+function noteShown(b: Bubble, ids: ReadonlySet<string>, shown: Set<string> | null): Set<string> | null {
+  const id = b.message.remoteMessageId;
+  if (id === null || !ids.has(id)) return shown;
+  return (shown ?? new Set<string>()).add(storedKeyOf(b.message)!);
+}
+
 function modeOfStory(storyId: number): number {
   if (storyId === 0) return 2;
   return storyId === -1 ? 3 : 1;
@@ -394,18 +401,14 @@ export class ChatPageController {
       if (id !== null && id !== '') ids.add(id);
     }
     if (ids.size === 0) return bubbles;
-    let shown: Set<string> | null = null;
-    const note = (b: Bubble) => {
-      const id = b.message.remoteMessageId;
-      if (id !== null && ids.has(id)) (shown ??= new Set()).add(storedKeyOf(b.message)!);
-    };
-    for (const b of cachedChatBubbleData.get(this.key) ?? []) note(b);
-    this.bubbleRenderWorker.forEachWaiting(note);
-    if (shown === null) return bubbles;
-    const seen: Set<string> = shown;
+    let seen: Set<string> | null = null;
+    for (const b of cachedChatBubbleData.get(this.key) ?? []) seen = noteShown(b, ids, seen);
+    this.bubbleRenderWorker.forEachWaiting((b) => void (seen = noteShown(b, ids, seen)));
+    if (seen === null) return bubbles;
+    const shown: Set<string> = seen;
     return bubbles.filter((b) => {
       const k = storedKeyOf(b.message);
-      return k === null || !seen.has(k);
+      return k === null || !shown.has(k);
     });
   }
 
