@@ -8,7 +8,7 @@ import { startServer } from '../devserver/server';
 import { AppContext, AuthUser } from '../src/app/app_context';
 import { Container } from '../src/common/container';
 import { messageOfFrame } from '../src/common/web_socket';
-import { DB_PASSWORD_SETTING, DBManager } from '../src/db/db_manager';
+import { DB_PASSWORD_SETTING, DB_VERSION, DBManager, storedTextKey } from '../src/db/db_manager';
 import { openNodeDatabase } from '../src/platform/node/node_sql';
 import { CharacterController } from '../src/pages/character/controllers/character_controller';
 import { Character } from '../src/pages/character/models/character';
@@ -17,7 +17,8 @@ import { createNodePlatform } from '../src/platform/node/node_platform';
 import { MessageSchema } from '../src/protoBean/gen/chat/message_pb';
 import { ChatPageController } from '../src/widgets/chat_list/chat_page_controller';
 import { ChatPageStates } from '../src/widgets/chat_list/chat_page_states';
-import { ChatService } from '../src/widgets/chat_list/chat_service';
+import { ChatService, MAX_BATCH } from '../src/widgets/chat_list/chat_service';
+import { md5Hex } from '../src/util/md5_util';
 import { CharacterStateService } from '../src/service/character_state_service';
 import { line, median, time, timeAsync } from './bench_util';
 
@@ -51,13 +52,17 @@ function frames(): Uint8Array[] {
 }
 
 const FLOOR_INSERT =
-  'INSERT INTO message (messageType, messageFrom, readed, remoteMessageId, userId, characterId, storyId, message)' +
-  ' VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
+  'INSERT INTO message (messageType, messageFrom, readed, remoteMessageId, userId, characterId, storyId,' +
+  ' message, messageKey) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
+// The floor's record text begins with these two keys; its digest is of the text without the mark.
+const RECORD_HEAD = '{"delayms":0,';
+const READ_MARK = '"readed":false,';
 
 /**
  * 1,000 replies from their frames to bubbles handed to the reveal, through the chat engine's queue
  * (the reveal itself is not timed), against the floor: decoding the same frames and inserting their
- * rows in one transaction into an encrypted file of the app's schema.
+ * rows, each with the unique key's digest, into an encrypted file of the app's schema and settings,
+ * one synced commit per batch of the queue's size (a batch is acknowledged only once committed).
  */
 export async function run(): Promise<void> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrel-bench-'));
@@ -92,8 +97,10 @@ export async function run(): Promise<void> {
       AppConfig.env.get(DB_PASSWORD_SETTING)!,
     );
     for (const sql of schema) raw.exec(sql);
+    raw.pragma(`user_version = ${DB_VERSION}`);
+    raw.pragma(`wal_autocheckpoint = ${DBManager.AUTO_CHECKPOINT_PAGES}`);
     const insert = raw.prepare(FLOOR_INSERT);
-    const store1000 = raw.transaction((input: Uint8Array[]) => {
+    const storeBatch = raw.transaction((input: Uint8Array[]) => {
       for (const b of input) {
         const f = fromBinary(MessageSchema, b);
         // The row the app stores: its record as JSON, key for key.
@@ -117,9 +124,14 @@ export async function run(): Promise<void> {
           storyRoundLast: f.isFinishStream,
           extJson: '',
         });
-        insert.run(f.type, f.from, 0, f.remoteMessageId, 100001, f.characterId, f.storyId, json);
+        // The key's digest, as `recordKey` makes it: the same text without the read mark.
+        const key = md5Hex(RECORD_HEAD + json.slice(RECORD_HEAD.length + READ_MARK.length));
+        insert.run(f.type, f.from, 0, f.remoteMessageId, 100001, f.characterId, f.storyId, json, key);
       }
     });
+    const store1000 = (input: Uint8Array[]) => {
+      for (let i = 0; i < input.length; i += MAX_BATCH) storeBatch(input.slice(i, i + MAX_BATCH));
+    };
     // Engine and floor passes alternate, so that both meet the same machine and the same table size.
     const engineTimes: number[] = [];
     const floorTimes: number[] = [];
@@ -139,6 +151,12 @@ export async function run(): Promise<void> {
     }
     const engine = median(engineTimes);
     const floor = median(floorTimes);
+    const last = raw.prepare('SELECT message, messageKey FROM message ORDER BY id DESC LIMIT 1').get() as {
+      message: string;
+      messageKey: string;
+    };
+    if (last.messageKey !== storedTextKey(last.message))
+      throw new Error('the floor keys its rows unlike the app');
     raw.close();
     console.log = log;
     line('reply-to-bubble', engine, 'ms', floor);

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import type { SqlConnection, SqlRow, SqlValue } from '../platform/types';
+import type { SqlConnection, SqlRow, SqlRunResult, SqlValue } from '../platform/types';
 import { Session } from '../records/session';
 import { AppConfig } from '../config/app_config';
 import { tr } from '../resources/app_language';
@@ -95,6 +95,40 @@ export function recordKey(json: Record<string, unknown>): string {
   return md5Hex(JSON.stringify({ ...json, readed: undefined }));
 }
 
+/**
+ * A record's stored text and its `recordKey`, from one encoding: the digest's text is the stored
+ * one without the read mark and a comma beside it. Every reply is stored through here, and a second
+ * encoding of its record cost as much as the digest itself.
+ */
+export function recordTextAndKey(json: Record<string, unknown>): { text: string; key: string } {
+  const text = JSON.stringify(json);
+  const read = json['readed'];
+  if (read === true || read === false) {
+    // The first `"readed":…` of the text is the record's own mark when no member before it is an
+    // object or a list: a text's quotes are escaped, so only a nested member could hold one.
+    let plain = true;
+    for (const k in json) {
+      if (k === 'readed') break;
+      const v = json[k];
+      if (typeof v === 'object' && v !== null) {
+        plain = false;
+        break;
+      }
+    }
+    const mark = read ? '"readed":true' : '"readed":false';
+    const at = plain ? text.indexOf(mark) : -1;
+    if (at > 0) {
+      const end = at + mark.length;
+      const digestText =
+        text[at - 1] === ','
+          ? text.slice(0, at - 1) + text.slice(end)
+          : `{${text.slice(text[end] === ',' ? end + 1 : end)}`;
+      return { text, key: md5Hex(digestText) };
+    }
+  }
+  return { text, key: recordKey(json) };
+}
+
 /** `recordKey` of a stored text; a text that is not a JSON object is digested as it is. */
 export function storedTextKey(text: SqlValue): string | null {
   if (text === null || text === undefined) return null;
@@ -131,6 +165,24 @@ function columnsOf(table: TableName, names: string[]): string[] {
   if (!known) throw new Error(`unknown table ${table}`);
   for (const n of names) if (!known.includes(n)) throw new Error(`unknown column ${table}.${n}`);
   return names;
+}
+
+const insertTexts = new WeakMap<readonly string[], string>();
+
+/**
+ * The INSERT of a row of these columns, made and checked once per list: every reply is stored
+ * with the same list, and its text made again each time cost more than the row's own binding.
+ */
+function insertText(table: TableName, columns: readonly string[]): string {
+  let sql = insertTexts.get(columns);
+  if (sql === undefined) {
+    columnsOf(table, [...columns]);
+    if (table === 'message' && columns.includes('message') && !columns.includes('messageKey'))
+      throw new Error('a message row is stored with its digest');
+    sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    insertTexts.set(columns, sql);
+  }
+  return sql;
 }
 
 /** " WHERE a = ? and b = ?" with its arguments; nothing for an empty map. */
@@ -319,15 +371,13 @@ export class DBManager {
    * A statement's outcome; one that finds the file unreadable has the manager close it, set it
    * aside and open a new one. The statement still fails, so its caller shows what was not stored.
    */
-  private guard<T>(db: SqlConnection, op: Promise<T>): Promise<T> {
+  // One await rather than two derived promises: every statement passes here.
+  private async guard<T>(db: SqlConnection, op: Promise<T>): Promise<T> {
     this.running++;
     this.logged = true;
-    const settled = () => {
-      this.running--;
-      this.checkpointWhenIdle(db);
-    };
-    op.then(settled, settled);
-    return op.catch((e: unknown) => {
+    try {
+      return await op;
+    } catch (e) {
       if (isUnreadableError(e) && DBManager._database === db) {
         DBManager._database = null;
         this.newestIds.clear();
@@ -336,7 +386,10 @@ export class DBManager {
         this.opening.catch(() => {});
       }
       throw e;
-    });
+    } finally {
+      this.running--;
+      this.checkpointWhenIdle(db);
+    }
   }
 
   /** Copies the log into the file once nothing has used the database for `CHECKPOINT_IDLE_MS`. */
@@ -523,15 +576,34 @@ export class DBManager {
     values = withRecordKey(table, values);
     const cols = columnsOf(table, Object.keys(values));
     const sql = `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
-    const id = (
+    return this.inserted(
+      table,
       await this.guard(
         db,
         db.run(
           sql,
           cols.map((c) => values[c]),
         ),
-      )
-    ).lastInsertRowId;
+      ),
+    );
+  }
+
+  /**
+   * `insert` of the values of `columns` in their order, the list being a constant of the caller
+   * (`insertText`); a message row gives its digest.
+   */
+  async insertRow(
+    table: TableName,
+    columns: readonly string[],
+    args: readonly SqlValue[],
+  ): Promise<bigint | null> {
+    const db = this.handle();
+    if (!db) return null;
+    return this.inserted(table, await this.guard(db, db.run(insertText(table, columns), args)));
+  }
+
+  private inserted(table: TableName, r: SqlRunResult): bigint {
+    const id = r.lastInsertRowId;
     const known = this.newestIds.get(table);
     if (known === undefined || id > known) this.newestIds.set(table, id);
     return id;

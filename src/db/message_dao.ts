@@ -1,4 +1,4 @@
-import { DBManager, recordKey, type DbId } from './db_manager';
+import { DBManager, recordTextAndKey, type DbId } from './db_manager';
 import type { SqlRow, SqlValue } from '../platform/types';
 import { type Message } from '../data_bean/message';
 import { isServerIdText, parseJsonMap } from '../util/json_reader';
@@ -52,6 +52,19 @@ export function storedRecord(row: Record<string, unknown>): Record<string, unkno
   return json;
 }
 
+/** The columns `saveMessageItemList` gives, in its order. */
+const SAVED_COLUMNS = [
+  'messageType',
+  'messageFrom',
+  'readed',
+  'remoteMessageId',
+  'userId',
+  'characterId',
+  'storyId',
+  'message',
+  'messageKey',
+] as const;
+
 function jsonOf(row: SqlRow): Record<string, unknown> {
   return JSON.parse(String(row['message'])) as Record<string, unknown>;
 }
@@ -80,17 +93,18 @@ export class MessageDao {
     const json = m.toJson();
     const read = m.readed || o.read === true;
     if (read) json['readed'] = true;
-    return this.db.insert('message', {
-      messageType: m.type,
-      messageFrom: m.from,
-      readed: read ? 1 : 0,
-      remoteMessageId: m.remoteMessageId,
+    const { text, key } = recordTextAndKey(json);
+    return this.db.insertRow('message', SAVED_COLUMNS, [
+      m.type,
+      m.from,
+      read ? 1 : 0,
+      m.remoteMessageId,
       userId,
-      characterId: m.characterId,
-      storyId: m.storyId,
-      message: JSON.stringify(json),
-      messageKey: recordKey(json),
-    });
+      m.characterId,
+      m.storyId,
+      text,
+      key,
+    ]);
   }
 
   /** Whether a read mark passes the row over: the character's voice messages stay unread until heard. */
@@ -132,11 +146,11 @@ export class MessageDao {
   async updateSentMessage(m: Message, userId: DbId): Promise<void> {
     if (m.id === null) return;
     const json = m.toJson();
-    const text = JSON.stringify(json);
+    const { text, key } = recordTextAndKey(json);
     await this.db.rawQuery(
       "UPDATE message SET message = CASE WHEN readed = 1 THEN json_set(?, '$.readed', json('true'))" +
         ' ELSE ? END, messageKey = ?, readed = max(readed, ?) WHERE id = ? AND userId = ?',
-      [text, text, recordKey(json), m.readed ? 1 : 0, m.id, userId],
+      [text, text, key, m.readed ? 1 : 0, m.id, userId],
     );
   }
 
@@ -150,11 +164,8 @@ export class MessageDao {
       const extJson = JSON.stringify({ ...(JSON.parse(old) as Record<string, unknown>), ...ext });
       json['extJson'] = extJson;
       m.extJson = extJson;
-      await this.db.update(
-        'message',
-        { id: row['id'] },
-        { message: JSON.stringify(json), messageKey: recordKey(json) },
-      );
+      const { text, key } = recordTextAndKey(json);
+      await this.db.update('message', { id: row['id'] }, { message: text, messageKey: key });
     }
   }
 
@@ -232,10 +243,11 @@ export class MessageDao {
     for (const row of rows) {
       const json = jsonOf(row);
       json['readed'] = true;
+      const { text, key } = recordTextAndKey(json);
       await this.db.update(
         'message',
         { remoteMessageId: remoteId, userId },
-        { readed: 1, message: JSON.stringify(json), messageKey: recordKey(json) },
+        { readed: 1, message: text, messageKey: key },
       );
     }
   }

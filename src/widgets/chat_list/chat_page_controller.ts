@@ -191,6 +191,13 @@ function storedKeyOf(m: Message): string | null {
   return m.remoteMessageId === null || m.remoteMessageId === '' ? null : `${m.from}:${m.remoteMessageId}`;
 }
 
+/** `shown` with the key of `b` when it shows one of `ids`; made on the first such bubble. */
+function noteShown(b: Bubble, ids: ReadonlySet<string>, shown: Set<string> | null): Set<string> | null {
+  const id = b.message.remoteMessageId;
+  if (id === null || !ids.has(id)) return shown;
+  return (shown ?? new Set<string>()).add(storedKeyOf(b.message)!);
+}
+
 function modeOfStory(storyId: number): number {
   if (storyId === 0) return 2;
   return storyId === -1 ? 3 : 1;
@@ -389,16 +396,16 @@ export class ChatPageController {
     // Every reply passes here, and the list may hold thousands: only a bubble with one of the new
     // bubbles' server ids gets a key made, and the list is not copied.
     const ids = new Set<string>();
-    for (const b of bubbles) if (storedKeyOf(b.message) !== null) ids.add(b.message.remoteMessageId!);
+    for (const b of bubbles) {
+      const id = b.message.remoteMessageId;
+      if (id !== null && id !== '') ids.add(id);
+    }
     if (ids.size === 0) return bubbles;
-    const shown = new Set<string>();
-    const note = (b: Bubble) => {
-      if (b.message.remoteMessageId !== null && ids.has(b.message.remoteMessageId))
-        shown.add(storedKeyOf(b.message)!);
-    };
-    for (const b of cachedChatBubbleData.get(this.key) ?? []) note(b);
-    this.bubbleRenderWorker.forEachWaiting(note);
-    if (shown.size === 0) return bubbles;
+    let seen: Set<string> | null = null;
+    for (const b of cachedChatBubbleData.get(this.key) ?? []) seen = noteShown(b, ids, seen);
+    this.bubbleRenderWorker.forEachWaiting((b) => void (seen = noteShown(b, ids, seen)));
+    if (seen === null) return bubbles;
+    const shown: Set<string> = seen;
     return bubbles.filter((b) => {
       const k = storedKeyOf(b.message);
       return k === null || !shown.has(k);
@@ -465,7 +472,8 @@ export class ChatPageController {
   }
 
   setLoadingState(v: number): void {
-    set(this.loadingState, v);
+    // Every reply of a burst sets it; an action that changes nothing is skipped.
+    if (this.loadingState.get() !== v) set(this.loadingState, v);
   }
 
   /** Closes the gift-ad board and remembers when, so it is offered again only on another day. */

@@ -110,7 +110,7 @@ function readMarksNotStored(e: unknown): void {
 const CHOICE_TAG = /<choice>/i;
 
 /** Queued messages handled inside one transaction at most, so acknowledgements keep flowing. */
-const MAX_BATCH = 250;
+export const MAX_BATCH = 250;
 
 function notHandled(e: unknown): ReceiveResult {
   logCaught('render message error>>>', e);

@@ -159,7 +159,7 @@ const FREE_CHAT_TRAILING = new Set(['.', '。', ',', '，']);
  */
 export function formatTextResponse(m: Message): Message[] {
   if (m.from !== MessageFrom.character) return [m];
-  const content = m.content.split('!').join('！').split('（').join('(').split('）').join(')');
+  const content = m.content.replaceAll('!', '！').replaceAll('（', '(').replaceAll('）', ')');
   const raw = CommonData.CHAT_STYLE[`${m.mode}`];
   const style = isMap(raw) ? raw : null;
   const symbols = style?.['data_symbols'];
@@ -172,8 +172,8 @@ export function formatTextResponse(m: Message): Message[] {
       : [content];
   const out: Message[] = [];
   cut.forEach((piece, i) => {
-    if (piece.trim() === '') return;
     let shown = piece.trim();
+    if (shown === '') return;
     if (m.mode === ChatMode.free && FREE_CHAT_TRAILING.has(shown.slice(-1))) {
       shown = shown.slice(0, -1);
       if (shown === '') return;

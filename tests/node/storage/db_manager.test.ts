@@ -328,11 +328,17 @@ describe('the generic operations', () => {
 
   test.each([
     ['an unknown column', () => db().insert('summary', { 'userId) VALUES (1); --': 1 })],
+    [
+      'an unknown column of a row by its list',
+      () => db().insertRow('summary', ['userId) VALUES (1); --'], [1]),
+    ],
+    ['a message row by its list without its digest', () => db().insertRow('message', ['message'], ['{}'])],
     ['an unknown condition column', () => db().remove('summary', { '1=1 or id': 1 })],
     ['an ordering that is not a column', () => db().find('summary', 'id; DROP TABLE summary', {})],
   ])('%s is refused before any SQL runs', async (_name, op) => {
-    await expect(op()).rejects.toThrow(/unknown column|unsupported ordering/);
+    await expect(op()).rejects.toThrow(/unknown column|unsupported ordering|with its digest/);
     expect(await db().find('summary', '', {})).toEqual([]);
+    expect(await db().find('message', '', {})).toEqual([]);
   });
 
   test('update with an empty condition changes every row; with one, only the matching rows', async () => {
@@ -372,12 +378,13 @@ describe('the generic operations', () => {
     expect(
       await Promise.all([
         db().insert('summary', { userId: 2 }),
+        db().insertRow('summary', ['userId'], [2]),
         db().update('summary', {}, { userId: 3 }),
         db().remove('summary', {}),
         db().find('summary', '', {}),
         db().rawQuery('DELETE FROM summary'),
       ]),
-    ).toEqual([null, null, null, null, null]);
+    ).toEqual([null, null, null, null, null, null]);
     await reopen();
     expect(await db().find('summary', '', {})).toEqual([expect.objectContaining({ userId: 1n })]);
   });

@@ -1,5 +1,5 @@
 import { AppConfig } from '../../../src/config/app_config';
-import { DBManager, storedTextKey } from '../../../src/db/db_manager';
+import { DBManager, recordKey, recordTextAndKey, storedTextKey } from '../../../src/db/db_manager';
 import { MARK_IN_JSON_MAX_BYTES, MessageDao, storedRecord } from '../../../src/db/message_dao';
 import { Message, type MessageInit } from '../../../src/data_bean/message';
 import type { SqlRow } from '../../../src/platform/types';
@@ -344,6 +344,24 @@ describe('the digest in the unique key', () => {
     expect(row!.messageKey).toBe(storedTextKey(row!.message));
     const again = Message.fromJson(json(row!));
     await expect(dao.saveMessageItemList(again, U)).rejects.toThrow(/UNIQUE/);
+  });
+
+  /** Records whose mark stands anywhere, or whose other members hold a text that looks like one. */
+  test.each<[string, Record<string, unknown>]>([
+    ['a reply read', msg({ readed: true }).toJson()],
+    ['a reply unread', msg({ readed: false }).toJson()],
+    ['a content holding a mark’s text', msg({ content: ',"readed":false,"readed":true}' }).toJson()],
+    ['a text before the mark holding its text', { note: '"readed":true', readed: true }],
+    ['the mark first', { readed: true, content: 'x', mode: 2 }],
+    ['the mark last', { content: 'x', readed: false }],
+    ['the mark alone', { readed: true }],
+    ['no mark', { content: 'x' }],
+    ['a mark that is no boolean', { delayms: 0, readed: 1, content: 'x' }],
+    ['a member left out before the mark', { delayms: undefined, readed: true, content: 'x' }],
+    ['an object holding the same mark before it', { ext: { readed: false }, readed: false, content: 'x' }],
+    ['a list holding the same mark before it', { ext: [{ readed: true }], readed: true }],
+  ])('%s: stored text and digest as encoded apart', (_, record) => {
+    expect(recordTextAndKey(record)).toEqual({ text: JSON.stringify(record), key: recordKey(record) });
   });
 });
 

@@ -55,19 +55,49 @@ export const playback: { currentPlayBubble: Bubble | null } = { currentPlayBubbl
  */
 export abstract class Bubble {
   player: Promise<BubblePlayer> | null = null;
-  readonly isPlaying: IObservableValue<boolean> = observable.box(false);
-  readonly isRead: IObservableValue<boolean> = observable.box(true);
+  // The state boxes are made on first use: a burst builds a bubble per reply, and most bubbles
+  // are never played, selected or marked.
+  private _isPlaying?: IObservableValue<boolean>;
+  private _isRead?: IObservableValue<boolean>;
+  private _thinkingState?: IObservableValue<number>;
+  private _selectable?: IObservableValue<boolean>;
+  private _selected?: IObservableValue<boolean>;
+  private _sendFailed?: IObservableValue<boolean>;
+  private _notSent?: IObservableValue<boolean>;
+
+  get isPlaying(): IObservableValue<boolean> {
+    return (this._isPlaying ??= observable.box(false));
+  }
+
+  get isRead(): IObservableValue<boolean> {
+    return (this._isRead ??= observable.box(true));
+  }
+
   /** Read-mind: 0 none, 1 loading, 2 shown, 3 failed. */
-  readonly thinkingState: IObservableValue<number> = observable.box(0);
-  readonly selectable: IObservableValue<boolean> = observable.box(false);
-  readonly selected: IObservableValue<boolean> = observable.box(false);
+  get thinkingState(): IObservableValue<number> {
+    return (this._thinkingState ??= observable.box(0));
+  }
+
+  get selectable(): IObservableValue<boolean> {
+    return (this._selectable ??= observable.box(false));
+  }
+
+  get selected(): IObservableValue<boolean> {
+    return (this._selected ??= observable.box(false));
+  }
+
   /**
    * The user's message could not go out and will not: its recording or picture did not upload, or
    * it could not be stored.
    */
-  readonly sendFailed: IObservableValue<boolean> = observable.box(false);
+  get sendFailed(): IObservableValue<boolean> {
+    return (this._sendFailed ??= observable.box(false));
+  }
+
   /** The user's message is stored but not yet delivered; it goes out when the chat socket is back. */
-  readonly notSent: IObservableValue<boolean> = observable.box(false);
+  get notSent(): IObservableValue<boolean> {
+    return (this._notSent ??= observable.box(false));
+  }
 
   constructor(
     readonly id: string,
