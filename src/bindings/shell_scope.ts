@@ -21,7 +21,14 @@ export const shellScope: FeatureScope = {
       start: () => RedPointService.instance.init(),
       end: { phase: 'state', on: ['logout'], run: () => RedPointService.instance.clear() },
     },
-    { at: SessionPlace.pushRegistration, name: 'push registration', start: () => JPushService.sendPushRid() },
+    {
+      at: SessionPlace.pushRegistration,
+      name: 'push registration',
+      ask: (d) => {
+        if (d === null) JPushService.askPushRidAhead();
+      },
+      start: () => JPushService.sendPushRid(),
+    },
     {
       at: SessionPlace.versionCheck,
       name: 'version check',
