@@ -63,7 +63,7 @@ export function bindApp(): void {
   );
 
   AppContext.readCachedInvitationCode.bind(() =>
-    MMKVConst.getCachedData(MMKVConst.INVITATION_CODE, { needBuket: true }),
+    MMKVConst.getCachedData(MMKVConst.INVITATION_CODE, MMKVConst.INVITATION_CODE_READ),
   );
   // Signed out no one is subscribed to.
   AppContext.isCharacterSubscribed.bind(

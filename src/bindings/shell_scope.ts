@@ -6,6 +6,7 @@ import { PushWebSocketManager } from '../common/push_socket';
 import { ShareCommons } from '../common/share_commons';
 import { AdsService } from '../service/ads_service';
 import { JPushService } from '../service/jpush_service';
+import { MMKVConst } from '../service/mmkv_service';
 import { RedPointService } from '../service/red_point_service';
 import { dataMap } from '../pages/login/models/init_bean';
 
@@ -37,6 +38,9 @@ export const shellScope: FeatureScope = {
     {
       at: SessionPlace.systemConfig,
       name: 'system configuration',
+      ask: (d) => {
+        if (d === null) MMKVConst.askCachedAhead(MMKVConst.INVITATION_CODE, MMKVConst.INVITATION_CODE_READ);
+      },
       start: async ({ config, initBean, staticBean }) => {
         try {
           AppContext.parseSystemConfig(config);

@@ -85,15 +85,18 @@ describe('AuthController login and routing', () => {
     await new AuthController().logIn('13800000001', { code: LOCAL_SMS_CODE });
 
     const sent = (p: string) => local.server.control.requests.filter((r) => r.path === p);
-    const [userInit, report, status] = [
+    const [userInit, report, status, code] = [
       '/API/userInit',
       '/notify/updateJiguangInfo',
       '/API/characterState',
+      '/activity/invitation/getInvitationCode',
     ].map((p) => sent(p));
     // One of each: the steps took the replies of the requests sent ahead.
-    expect([userInit.length, report.length, status.length]).toEqual([1, 1, 1]);
+    expect([userInit, report, status, code].map((r) => r.length)).toEqual([1, 1, 1, 1]);
+    expect(code[0].at - userInit[0].at).toBeLessThan(HELD_MS);
     expect(status[0].query).toEqual({ characterId: '21,15' });
-    // The push report went with the user-init request, the status poll while the report was held.
+    // The push report and the invitation code went with the user-init request, the status poll while
+    // the report was held.
     expect(report[0].at - userInit[0].at).toBeLessThan(HELD_MS);
     expect(status[0].at - report[0].at).toBeLessThan(HELD_MS);
     expect(effects).toEqual(['push id reported', 'status 21', 'status 15']);
