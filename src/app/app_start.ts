@@ -37,9 +37,14 @@ function subscribeAppState(listener: (s: AppLifecycleState) => void): () => void
 export function startApp(): Promise<void> {
   setPlatform(createDefaultPlatform());
   return (platform().holdSingleInstance?.() ?? Promise.resolve(true)).then((held) => {
-    if (held) return AppCatchError.run(installErrorHooks, { lockPortrait, initUIOverlay, subscribeAppState });
-    platform().showOpenElsewhere?.();
-    return new Promise<void>(() => {});
+    if (!held) {
+      platform().showOpenElsewhere?.();
+      return new Promise<void>(() => {});
+    }
+    // A returning start opens the database after the gate, which it passes at once: its engine
+    // starts now, beside the start-up and the first frames, so the open is short when it comes.
+    if (consentKnown()) platform().sql.warmUp?.();
+    return AppCatchError.run(installErrorHooks, { lockPortrait, initUIOverlay, subscribeAppState });
   });
 }
 

@@ -62,6 +62,12 @@ export interface SessionStep {
   readonly at: SessionPlace;
   readonly name: string;
   start?(data: SignInData): void | Promise<void>;
+  /**
+   * Sends ahead the requests of `start` that need no answer of an earlier step (`SimpleDio.askAhead`),
+   * so that the waited steps do not ask one after the other; `start` takes their replies in its place.
+   * Called as the set-up begins, beside its reads (`data` null), and again once they are in.
+   */
+  ask?(data: SignInData | null): void;
   readonly end?: Omit<SessionEndStep, 'name'>;
 }
 
@@ -85,6 +91,9 @@ export interface FeatureScope {
   readonly push?: Readonly<Record<number, PushHandler>>;
   readonly steps?: readonly SessionStep[];
 }
+
+/** Has the session's steps send their requests ahead (`SessionStep.ask`). */
+export const askSession = new Outlet<[data: SignInData | null], void>('askSession', undefined);
 
 /** Runs the start steps of the session once the sign-in set-up has read its data. */
 export const startSession = new Outlet<[data: SignInData], Promise<void>>('startSession', Promise.resolve());

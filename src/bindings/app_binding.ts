@@ -1,6 +1,6 @@
 import { AppContext } from '../app/app_context';
 import { takeSignInRefusal } from '../app/sign_in_refused';
-import { startSession } from '../app/session_scope';
+import { askSession, startSession } from '../app/session_scope';
 import { Container } from '../common/container';
 import { GlobalLifecycleObserver } from '../common/global_lifecycle_observer';
 import { PushWebSocketManager } from '../common/push_socket';
@@ -22,7 +22,7 @@ import { Outbox } from '../widgets/chat_list/send/outbox';
 import { PushDispatcher } from './push_dispatch';
 import { bindCommerce } from './commerce_binding';
 import { bindRoutes } from './routes';
-import { runSessionStart, sessionEndSteps } from './session_steps';
+import { askSessionAhead, runSessionStart, sessionEndSteps } from './session_steps';
 
 let unregisterSteps: (() => void)[] = [];
 
@@ -34,6 +34,7 @@ let unregisterSteps: (() => void)[] = [];
 export function bindApp(): void {
   bindRoutes();
   startSession.bind(runSessionStart);
+  askSession.bind(askSessionAhead);
   signInRefused.bind(takeSignInRefusal);
   PushWebSocketManager.onPush.bind((frame) => PushDispatcher.dispatch(frame));
   WebSocketManager.onChatMessage.bind((m, receipt) => {
@@ -62,7 +63,7 @@ export function bindApp(): void {
   );
 
   AppContext.readCachedInvitationCode.bind(() =>
-    MMKVConst.getCachedData(MMKVConst.INVITATION_CODE, { needBuket: true }),
+    MMKVConst.getCachedData(MMKVConst.INVITATION_CODE, MMKVConst.INVITATION_CODE_READ),
   );
   // Signed out no one is subscribed to.
   AppContext.isCharacterSubscribed.bind(

@@ -39,6 +39,17 @@ export async function runSessionStart(data: SignInData): Promise<void> {
   }
 }
 
+/** Each step's requests sent ahead of its start; a step whose asking fails is only slower. */
+export function askSessionAhead(data: SignInData | null): void {
+  for (const step of sessionSteps()) {
+    try {
+      step.ask?.(data);
+    } catch (e) {
+      console.error(`session step ${step.name}: not asked ahead`, e);
+    }
+  }
+}
+
 /** The end steps, last started first; the ending runs them phase by phase in this order. */
 export function sessionEndSteps(): SessionEndStep[] {
   return sessionSteps()

@@ -6,6 +6,7 @@ import { PushWebSocketManager } from '../common/push_socket';
 import { ShareCommons } from '../common/share_commons';
 import { AdsService } from '../service/ads_service';
 import { JPushService } from '../service/jpush_service';
+import { MMKVConst } from '../service/mmkv_service';
 import { RedPointService } from '../service/red_point_service';
 import { dataMap } from '../pages/login/models/init_bean';
 
@@ -21,7 +22,14 @@ export const shellScope: FeatureScope = {
       start: () => RedPointService.instance.init(),
       end: { phase: 'state', on: ['logout'], run: () => RedPointService.instance.clear() },
     },
-    { at: SessionPlace.pushRegistration, name: 'push registration', start: () => JPushService.sendPushRid() },
+    {
+      at: SessionPlace.pushRegistration,
+      name: 'push registration',
+      ask: (d) => {
+        if (d === null) JPushService.askPushRidAhead();
+      },
+      start: () => JPushService.sendPushRid(),
+    },
     {
       at: SessionPlace.versionCheck,
       name: 'version check',
@@ -30,6 +38,9 @@ export const shellScope: FeatureScope = {
     {
       at: SessionPlace.systemConfig,
       name: 'system configuration',
+      ask: (d) => {
+        if (d === null) MMKVConst.askCachedAhead(MMKVConst.INVITATION_CODE, MMKVConst.INVITATION_CODE_READ);
+      },
       start: async ({ config, initBean, staticBean }) => {
         try {
           AppContext.parseSystemConfig(config);

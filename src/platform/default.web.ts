@@ -116,6 +116,7 @@ export function createDefaultPlatform(): Platform {
       exclusive: true,
       openDatabase: openOnDemand,
       setAside: setAsideOnDemand,
+      warmUp: async () => (await import('./expo_open')).warmUpExpoEngine(),
     }),
     secureStore: browserSecureStore(storage, full),
     onStorageFull: (listener) => full.listen(listener),

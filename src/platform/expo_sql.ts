@@ -136,11 +136,22 @@ export interface ExpoSqlOptions {
   openDatabase: ExpoOpen;
   /** Moves a closed database's files aside (`SqlDriver.setAside`); without it that is refused. */
   setAside?: SqlDriver['setAside'];
+  /**
+   * Starts the engine ahead of the first open (`SqlDriver.warmUp`). The web's worker handles its
+   * messages side by side, so an open beside it would start a second engine: opens and set-asides
+   * wait for it.
+   */
+  warmUp?: () => Promise<void>;
 }
 
 /** The expo-sqlite binding of the SQL driver. */
 export function createExpoSqlDriver(opts: ExpoSqlOptions): SqlDriver {
-  const open = opts.openDatabase;
+  let engineStarted: Promise<void> = Promise.resolve();
+  const warmUp = opts.warmUp;
+  const open: ExpoOpen = async (name, directory) => {
+    await engineStarted;
+    return opts.openDatabase(name, directory);
+  };
   return {
     async databasesDir() {
       return opts.directory ?? '';
@@ -167,9 +178,18 @@ export function createExpoSqlDriver(opts: ExpoSqlOptions): SqlDriver {
       }
     },
     async setAside(file, to, close) {
+      await engineStarted;
       if (opts.setAside) return opts.setAside(file, to, close);
       await close();
       throw new Error('this binding cannot set database files aside');
     },
+    warmUp: warmUp
+      ? () => {
+          // The open that follows meets the same trouble and reports it in its place.
+          engineStarted = warmUp().catch((e: unknown) =>
+            console.log(`db engine warm-up failed: ${(e as Error).message}`),
+          );
+        }
+      : undefined,
   };
 }

@@ -237,6 +237,11 @@ export interface SqlDriver {
    * `path` makes a new file.
    */
   setAside(path: string, to: string, close: () => Promise<void>): Promise<string[]>;
+  /**
+   * Starts the engine (its code, and on the web its worker and wasm) ahead of the first open, which
+   * then waits for it; opens no file. Bindings whose engine is ready at once leave it out.
+   */
+  warmUp?(): void;
 }
 
 /** What a websocket tells its owner; `onClose` comes once, also after an error or a refused opening. */

@@ -36,12 +36,23 @@ export class CharacterStateService {
 
   /** Polls the status of every followed character, at most once per interval. */
   static async getCharacterOSfromLocalRelation(): Promise<void> {
-    const now = Date.now();
-    if (now - CharacterStateService._lastRequestTime < CharacterStateService._request_time_interval) return;
+    if (!CharacterStateService.pollDue()) return;
     const followed = CharacterStateService.followedCharacterIds.call();
     const ids = [...followed].join(',');
     if (ids !== '') await CharacterStateService.getCharacterOSFromRemote(ids);
     CharacterStateService._lastRequestTime = Date.now();
+  }
+
+  private static pollDue(): boolean {
+    return (
+      Date.now() - CharacterStateService._lastRequestTime >= CharacterStateService._request_time_interval
+    );
+  }
+
+  /** Sends the poll of `followed` now, for the next poll of the same characters to take. */
+  static askAhead(followed: readonly number[]): void {
+    if (followed.length === 0 || !CharacterStateService.pollDue()) return;
+    SimpleDio.askAhead('get', CharacterAPI.characterState, { characterId: followed.join(',') });
   }
 
   static async getCharacterOSFromRemote(ids: string): Promise<void> {

@@ -115,7 +115,53 @@ export class SimpleDio {
   }
 
   static async getWithSignHeaderSync(url: string, query: Record<string, unknown> = {}): Promise<DioResponse> {
-    return (await SimpleDio.getDioWithHeader()).get(url, { params: query });
+    return (
+      SimpleDio.takeAhead('get', url, query) ??
+      (await SimpleDio.getDioWithHeader()).get(url, { params: query })
+    );
+  }
+
+  /** Requests sent ahead of their caller, by method, address, arguments and token. */
+  private static readonly ahead = new Map<string, Promise<DioResponse>>();
+
+  private static aheadKey(method: 'get' | 'post', url: string, args: unknown): string | null {
+    try {
+      const text = JSON.stringify(args ?? null, (_k, v: unknown) => (typeof v === 'bigint' ? `${v}n` : v));
+      return `${method} ${url} ${text} ${Session.accessToken}`;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Sends now a request that a later step makes, so that it need not wait for the steps before: that
+   * step's identical request (same method, address, arguments and token) takes this one's reply, once,
+   * instead of sending again. `dropAhead` forgets the replies not taken.
+   */
+  static askAhead(method: 'get' | 'post', url: string, args: Record<string, unknown> = {}): void {
+    const key = SimpleDio.aheadKey(method, url, args);
+    if (key === null || SimpleDio.ahead.has(key)) return;
+    const sent =
+      method === 'get'
+        ? SimpleDio.getDioWithHeader().then((dio) => dio.get(url, { params: args }))
+        : SimpleDio.getDioWithHeader().then((dio) => dio.post(url, args));
+    // A failure is a reply like any other; an exception here (no client) is the caller's again.
+    sent.catch(() => {});
+    SimpleDio.ahead.set(key, sent);
+  }
+
+  /** Forgets the requests sent ahead that no one has taken. */
+  static dropAhead(): void {
+    SimpleDio.ahead.clear();
+  }
+
+  private static takeAhead(method: 'get' | 'post', url: string, args: unknown): Promise<DioResponse> | null {
+    if (SimpleDio.ahead.size === 0) return null;
+    const key = SimpleDio.aheadKey(method, url, args);
+    const sent = key === null ? undefined : SimpleDio.ahead.get(key);
+    if (sent === undefined || key === null) return null;
+    SimpleDio.ahead.delete(key);
+    return sent;
   }
 
   static getWithSignHeader(
@@ -127,7 +173,7 @@ export class SimpleDio {
   }
 
   static async postWithSignHeaderSyc(url: string, data?: unknown): Promise<DioResponse> {
-    return (await SimpleDio.getDioWithHeader()).post(url, data);
+    return SimpleDio.takeAhead('post', url, data) ?? (await SimpleDio.getDioWithHeader()).post(url, data);
   }
 
   static postWithSignHeader(

@@ -71,13 +71,22 @@ export class JPushService {
   }
 
   /** Reports the registration id and the permission; completes also when the request fails. */
-  static async sendPushRid(): Promise<void> {
+  /** The report of the registration id, none while there is no id. */
+  private static ridReport(): Record<string, unknown> | null {
     const id = JPushService.registrationId;
-    if (!id) return;
-    await SimpleDio.postWithSignHeaderSyc(JPushAPI.updateJiguangInfo, {
-      registrationID: id,
-      status: JPushService.isNotificationEnabled,
-    });
+    return id ? { registrationID: id, status: JPushService.isNotificationEnabled } : null;
+  }
+
+  /** Sends the report `sendPushRid` makes now, for it to take (`SimpleDio.askAhead`). */
+  static askPushRidAhead(): void {
+    const report = JPushService.ridReport();
+    if (report) SimpleDio.askAhead('post', JPushAPI.updateJiguangInfo, report);
+  }
+
+  static async sendPushRid(): Promise<void> {
+    const report = JPushService.ridReport();
+    if (!report) return;
+    await SimpleDio.postWithSignHeaderSyc(JPushAPI.updateJiguangInfo, report);
     void JPushService.clearBadge();
     try {
       JPushService.isNotificationEnabled = (await platform().push.isNotificationEnabled?.()) === true;

@@ -65,6 +65,8 @@ export class MMKVConst {
   static readonly COIN_CHARGE_CONFIG = 'COIN_CHARGE_CONFIG';
   static readonly CHARGE_CONFIG_BY_GOODID = 'CHARGE_CONFIG_BY_GOODID';
   static readonly INVITATION_CODE = 'INVITATION_CODE';
+  /** How the invitation code is read: the signed-in user's own entry, kept whatever the stamp. */
+  static readonly INVITATION_CODE_READ: CachedDataOptions = { needBuket: true };
   static readonly USER_BINDING_CONFIG = 'USER_BINDING_CONFIG';
   static readonly CHARACTER_ICEBREAK_TEMPLATE = 'CHARACTER_ICEBREAK_TEMPLATE';
   /** Per-user local values of the chat screens. */
@@ -110,14 +112,28 @@ export class MMKVConst {
    * failure, an empty or a misshapen reply stores nothing: the last good copy, though stale, is
    * returned when there is one, else null.
    */
-  static async getCachedData(type: string, opts: CachedDataOptions = {}): Promise<string | null> {
-    const { ignoreVersion = true, key = '', needBuket = false, param, shape } = opts;
+  /** The stored copy of `type`, and whether it has to be fetched (none, or its stamp is old). */
+  private static lookUp(type: string, opts: CachedDataOptions) {
+    const { ignoreVersion = true, key = '', needBuket = false } = opts;
     const store = needBuket ? MMKVService.userStore() : MMKVService.defaultStore();
     const dataKey = `${type}${key}`;
     const stored = store.getString(dataKey);
     const stamp = store.getString(MMKVConst.stampKey(type, key));
     const stale = !ignoreVersion && (!stamp || stamp !== CommonData.URL_VERSION);
-    if (stored !== undefined && !stale) return stored;
+    return { store, dataKey, stored, fetch: stored === undefined || stale };
+  }
+
+  /** Sends now the request a `getCachedData` of the same type and options would make (`SimpleDio.askAhead`). */
+  static askCachedAhead(type: string, opts: CachedDataOptions = {}): void {
+    const url = MMKVConst.type2Url.get(type);
+    if (url !== undefined && MMKVConst.lookUp(type, opts).fetch)
+      SimpleDio.askAhead('get', url, opts.param ?? {});
+  }
+
+  static async getCachedData(type: string, opts: CachedDataOptions = {}): Promise<string | null> {
+    const { key = '', param, shape } = opts;
+    const { store, dataKey, stored, fetch } = MMKVConst.lookUp(type, opts);
+    if (stored !== undefined && !fetch) return stored;
 
     const url = MMKVConst.type2Url.get(type);
     if (url === undefined) throw new Error(`no address for cache type ${type}`);

@@ -1,14 +1,24 @@
-import { SessionPlace, type FeatureScope } from '../../app/session_scope';
+import { SessionPlace, type FeatureScope, type SignInData } from '../../app/session_scope';
 import { Container } from '../../common/container';
 import { pushPayload } from '../../common/push_payload';
 import { CharacterStateService } from '../../service/character_state_service';
 import { parseIntText, parseJsonMap } from '../../util/json_reader';
-import { CharacterController } from './controllers/character_controller';
+import { CharacterController, followedUgcIds, relationshipsIn } from './controllers/character_controller';
+import { Character } from './models/character';
+import { readRecords } from './models/read_records';
+import { CharacterAPI } from '../../config/api';
+import { SimpleDio } from '../../service/dio_service';
 import { CharacterOS } from './models/character_os';
 import { RelationShip } from './models/relation_ship';
 import { PushType } from '../../data_bean/wire_codes';
 
 const characters = () => Container.find(CharacterController);
+
+const followedIn = (d: SignInData) => relationshipsIn(d.initBean.relationShip).map((r) => r.characterId);
+
+/** The ids of the cached platform characters, as the characters controller takes them. */
+const platformIds = (list: unknown[] | null): number[] =>
+  readRecords(list, (json) => Character.fromJson(json), 'platform character').map((c) => c.id);
 
 /** The characters: relationships, their status, the lists and the user-created characters' pushes. */
 export const characterScope: FeatureScope = {
@@ -37,11 +47,19 @@ export const characterScope: FeatureScope = {
     {
       at: SessionPlace.characterStatus,
       name: 'character status',
+      // The followed characters are those of the user-init reply (the relationships step).
+      ask: (d) => {
+        if (d) CharacterStateService.askAhead(followedIn(d));
+      },
       start: () => CharacterStateService.getCharacterOSfromLocalRelation(),
     },
     {
       at: SessionPlace.characterLists,
       name: 'character lists',
+      ask: (d) => {
+        const ids = d ? followedUgcIds(followedIn(d), platformIds(d.characters)) : [];
+        if (ids.length > 0) SimpleDio.askAhead('get', CharacterAPI.ugcCharacters, { ids: ids.join(',') });
+      },
       start: async (d) => {
         const latch = d.config['diary_latch'];
         CharacterController.DIARY_LATCH_CONVERSATION = typeof latch === 'string' && latch ? latch : '10';

@@ -9,6 +9,8 @@ import { AuthController } from '../../../src/pages/login/controllers/auth_contro
 import { mainButtonTap } from '../../../src/pages/login/controllers/login_actions';
 import { CharacterController } from '../../../src/pages/character/controllers/character_controller';
 import { JPushService } from '../../../src/service/jpush_service';
+import { CharacterStateService } from '../../../src/service/character_state_service';
+import { setFollows } from '../../../devserver/routes/characters';
 import { FileWriteLog } from '../../../src/util/FileWriteLog';
 import { ToastUtil } from '../../../src/util/toast_util';
 import { LOCAL_SMS_CODE } from '../../../devserver/routes/context';
@@ -63,6 +65,42 @@ describe('AuthController login and routing', () => {
     await new AuthController().logIn('13800000001', { code: LOCAL_SMS_CODE });
     expect(lines).toContain('userIp >>>>>>>>>127.0.*.*');
     expect(lines.join('\n')).not.toContain('127.0.0.1');
+  });
+
+  test('the set-up sends at once what needs no earlier answer, and takes the answers in its order', async () => {
+    setFollows(local.server, 100001, [21, 15]);
+    // The poll is due: no earlier sign-in of this process asked in the last minutes.
+    CharacterStateService._lastRequestTime = 0;
+    const HELD_MS = 600;
+    local.server.control.rules.push({ path: '/notify/updateJiguangInfo', delayMs: HELD_MS });
+    const effects: string[] = [];
+    jest
+      .spyOn(JPushService, 'clearBadge')
+      .mockImplementation(async () => void effects.push('push id reported'));
+    const setOs = CharacterStateService.setCharacterOs.bind(CharacterStateService);
+    jest.spyOn(CharacterStateService, 'setCharacterOs').mockImplementation((os) => {
+      effects.push(`status ${os.characterId}`);
+      setOs(os);
+    });
+    await new AuthController().logIn('13800000001', { code: LOCAL_SMS_CODE });
+
+    const sent = (p: string) => local.server.control.requests.filter((r) => r.path === p);
+    const [userInit, report, status, code] = [
+      '/API/userInit',
+      '/notify/updateJiguangInfo',
+      '/API/characterState',
+      '/activity/invitation/getInvitationCode',
+    ].map((p) => sent(p));
+    // One of each: the steps took the replies of the requests sent ahead.
+    expect([userInit, report, status, code].map((r) => r.length)).toEqual([1, 1, 1, 1]);
+    expect(code[0].at - userInit[0].at).toBeLessThan(HELD_MS);
+    expect(status[0].query).toEqual({ characterId: '21,15' });
+    // The push report and the invitation code went with the user-init request, the status poll while
+    // the report was held.
+    expect(report[0].at - userInit[0].at).toBeLessThan(HELD_MS);
+    expect(status[0].at - report[0].at).toBeLessThan(HELD_MS);
+    expect(effects).toEqual(['push id reported', 'status 21', 'status 15']);
+    expect(nav.calls).toEqual(['offAll /home']);
   });
 
   test('a user without a nickname goes to /register and no set-up runs', async () => {

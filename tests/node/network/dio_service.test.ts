@@ -200,3 +200,55 @@ describe('cache stamp and logging', () => {
     for (const secret of ['tok-secret-123', '13800000001', '4321']) expect(all).not.toContain(secret);
   });
 });
+
+describe('requests sent ahead of their caller', () => {
+  const url = () => `${CommonData.API_URL}/ahead-path`;
+  const sent = () => server.control.requests.filter((r) => r.path.endsWith('/ahead-path'));
+  afterEach(() => SimpleDio.dropAhead());
+
+  test.each([
+    ['GET', 'get', () => SimpleDio.getWithSignHeaderSync(url(), { ids: '1,2' })],
+    ['POST', 'post', () => SimpleDio.postWithSignHeaderSyc(url(), { ids: '1,2' })],
+  ] as const)(
+    'the identical %s takes the reply once; the next one is sent again',
+    async (_n, method, call) => {
+      server.control.rules.push({
+        path: '/API/ahead-path',
+        status: 200,
+        body: { status: 200, data: 'first' },
+        times: 1,
+      });
+      SimpleDio.askAhead(method, url(), { ids: '1,2' });
+      await waitFor(() => sent().length === 1, 'the request sent ahead');
+      expect((await call()).data).toEqual({ status: 200, data: 'first' });
+      expect(sent()).toHaveLength(1);
+      await call();
+      expect(sent()).toHaveLength(2);
+    },
+  );
+
+  test.each([
+    ['with other arguments', () => SimpleDio.getWithSignHeaderSync(url(), { ids: '2,1' })],
+    ['with another method', () => SimpleDio.postWithSignHeaderSyc(url(), { ids: '1,2' })],
+    [
+      'with another token',
+      () => {
+        AppContext.accessToken = 'tok-next-456';
+        return SimpleDio.getWithSignHeaderSync(url(), { ids: '1,2' });
+      },
+    ],
+    [
+      'once the replies not taken are dropped',
+      () => {
+        SimpleDio.dropAhead();
+        return SimpleDio.getWithSignHeaderSync(url(), { ids: '1,2' });
+      },
+    ],
+  ])('a request %s is sent itself', async (_n, call) => {
+    SimpleDio.askAhead('get', url(), { ids: '1,2' });
+    await waitFor(() => sent().length === 1, 'the request sent ahead');
+    await call();
+    expect(sent()).toHaveLength(2);
+    expect(lastRequest().headers['access_token']).toBe(AppContext.accessToken);
+  });
+});

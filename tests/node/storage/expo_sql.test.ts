@@ -73,3 +73,54 @@ test('a statement whose execution failed is not used again, so its failure is no
   expect(engine.prepared.filter((s) => s === insert)).toHaveLength(2);
   await conn.close();
 });
+
+describe('an engine started ahead of the first open', () => {
+  /** A warm-up that ends when the test says, and the engine calls in the order they came. */
+  function heldWarmUp(outcome: 'ends' | 'fails') {
+    const dir = tempDir();
+    const engine = expoEngine(dir);
+    const calls: string[] = [];
+    let finish!: () => void;
+    const driver = createExpoSqlDriver({
+      encrypted: false,
+      exclusive: true,
+      openDatabase: (name, directory) => {
+        calls.push(`open ${name}`);
+        return engine.open(name, directory);
+      },
+      setAside: async (_file, _to, close) => {
+        calls.push('set aside');
+        await close();
+        return [];
+      },
+      warmUp: () =>
+        new Promise<void>((resolve, reject) => {
+          calls.push('warm-up');
+          finish = () => {
+            calls.push('warm-up over');
+            if (outcome === 'ends') resolve();
+            else reject(new Error('no file pool'));
+          };
+        }),
+    });
+    return { dir, driver, calls, finish: () => finish() };
+  }
+
+  test.each(['ends', 'fails'] as const)(
+    'an open and a set-aside asked meanwhile reach the engine only once its warm-up %s',
+    async (outcome) => {
+      const { dir, driver, calls, finish } = heldWarmUp(outcome);
+      driver.warmUp?.();
+      const opened = driver.open(`${dir}/t.db`, null);
+      const aside = driver.setAside(`${dir}/u.db`, `${dir}/u.old`, async () => {});
+      await new Promise((r) => setImmediate(r));
+      expect(calls).toEqual(['warm-up']);
+      finish();
+      const conn = await opened;
+      await aside;
+      expect(calls).toEqual(['warm-up', 'warm-up over', 'open t.db', 'set aside']);
+      expect(await conn.all('SELECT 1 AS one')).toEqual([{ one: 1n }]);
+      await conn.close();
+    },
+  );
+});

@@ -52,6 +52,19 @@ export function nextCreationPrice(owned: number, slots: number, prices: readonly
   return 0;
 }
 
+/** The relationships of the user-init reply's member; none unless its status is 200. */
+export function relationshipsIn(reply: unknown): RelationShip[] {
+  if (!isJsonMap(reply) || reply['status'] !== 200) return [];
+  const data = reply['data'] === '' ? [] : reply['data'];
+  return readRecords(data, (json) => RelationShip.fromJson(json), 'relationship');
+}
+
+/** The followed characters that are not platform ones: the user-created ones the set-up asks for. */
+export function followedUgcIds(followed: Iterable<number>, platform: readonly number[]): number[] {
+  const pgc = new Set(platform);
+  return [...followed].filter((id) => !pgc.has(id));
+}
+
 /**
  * The app-wide character store: the catalogue, the communal pages, the user's relations and own
  * characters, and the characters tab's state. Registered at login and removed at logout.
@@ -246,8 +259,7 @@ export class CharacterController implements Lifecycle {
 
   /** Loads the followed characters that are not platform characters, in one request. */
   async requestFollowUGCCharacter(): Promise<void> {
-    const pgc = new Set(this.pgcCharacterList);
-    const ids = [...this.relationShips.keys()].filter((id) => !pgc.has(id));
+    const ids = followedUgcIds(this.relationShips.keys(), this.pgcCharacterList);
     if (ids.length === 0) return;
     const res = await SimpleDio.getWithSignHeaderSync(CharacterAPI.ugcCharacters, { ids: ids.join(',') });
     const reply = okEnvelope(res);
@@ -412,10 +424,7 @@ export class CharacterController implements Lifecycle {
   /** The relations of the user-init reply (an envelope); a reply that is not a 200 changes nothing. */
   initRelationships(reply: unknown): void {
     if (!isJsonMap(reply) || reply['status'] !== 200) return;
-    const data = reply['data'] === '' ? [] : reply['data'];
-    for (const r of readRecords(data, (json) => RelationShip.fromJson(json), 'relationship')) {
-      this.relationShips.set(r.characterId, r);
-    }
+    for (const r of relationshipsIn(reply)) this.relationShips.set(r.characterId, r);
     this.rebuilds.update([CharacterController.CHARACTER_RELATION_UPDATE]);
   }
 

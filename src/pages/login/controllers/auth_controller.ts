@@ -1,6 +1,6 @@
 import { AppContext } from '../../../app/app_context';
 import { currentSession, isCurrentSession } from '../../../records/session';
-import { startSession } from '../../../app/session_scope';
+import { askSession, startSession } from '../../../app/session_scope';
 import { wasRefused } from '../../../app/sign_in_refused';
 import { AccountAPI, ActivityAPI, MediaAPI, UserAPI } from '../../../config/api';
 import { tr } from '../../../resources/app_language';
@@ -208,8 +208,16 @@ export class AuthController implements Lifecycle {
   }
 
   private async _runSetup(): Promise<void> {
+    try {
+      await this._setUp();
+    } finally {
+      SimpleDio.dropAhead();
+    }
+  }
+
+  private async _setUp(): Promise<void> {
     const session = currentSession();
-    const [initRes, configText, pgcText] = await Promise.all([
+    const reads = Promise.all([
       SimpleDio.getWithSignHeaderSync(UserAPI.userInit),
       MMKVConst.getCachedData(MMKVConst.CACHED_DATA, {
         ignoreVersion: false,
@@ -217,6 +225,8 @@ export class AuthController implements Lifecycle {
       }),
       MMKVConst.getCachedData(MMKVConst.PGC_CHARACTER_CACHED, { ignoreVersion: false, shape: Array.isArray }),
     ]);
+    askSession.call(null);
+    const [initRes, configText, pgcText] = await reads;
     const initBean = InitBean.fromJson(okEnvelope(initRes)?.data ?? {});
     // The log can be uploaded: the address goes in masked.
     void FileWriteLog.log(`userIp >>>>>>>>>${maskIp(initBean.userIp)}`);
@@ -224,13 +234,15 @@ export class AuthController implements Lifecycle {
     const pgc = decodeCached(pgcText, 'characters');
     // A sign-in refused while the set-up read its data has ended: nothing of it starts.
     if (wasRefused(session)) return;
-    // Every area starts its part of the session, in the set-up's order.
-    await startSession.call({
+    const data = {
       initBean,
       staticBean,
       config: staticBean.configs,
       characters: Array.isArray(pgc) ? pgc : null,
-    });
+    };
+    askSession.call(data);
+    // Every area starts its part of the session, in the set-up's order.
+    await startSession.call(data);
   }
 
   getSmsCode(phone: string): Promise<DioResponse> {
