@@ -65,7 +65,8 @@ export interface SessionStep {
   /**
    * Sends ahead the requests of `start` that need no answer of an earlier step (`SimpleDio.askAhead`),
    * so that the waited steps do not ask one after the other; `start` takes their replies in its place.
-   * Called as the set-up begins, beside its reads (`data` null), and again once they are in.
+   * A step up to the version check is asked as the set-up begins, beside its reads (`data` null); a
+   * later one once the version check, which may wait for the user, is over.
    */
   ask?(data: SignInData | null): void;
   readonly end?: Omit<SessionEndStep, 'name'>;
@@ -93,7 +94,7 @@ export interface FeatureScope {
 }
 
 /** Has the session's steps send their requests ahead (`SessionStep.ask`). */
-export const askSession = new Outlet<[data: SignInData | null], void>('askSession', undefined);
+export const askSession = new Outlet<[], void>('askSession', undefined);
 
 /** Runs the start steps of the session once the sign-in set-up has read its data. */
 export const startSession = new Outlet<[data: SignInData], Promise<void>>('startSession', Promise.resolve());

@@ -28,14 +28,15 @@ export interface AppRoute {
 /**
  * A page whose code loads when its route is first opened: its own chunk on the web, so the start-up
  * script does not grow with every page. Only the pages of a first start (welcome, login) load at once.
- * Until the code is in, the route shows an empty view; the page then mounts in a transition, which
- * React renders in slices (no suspense boundary, whose reveal React may hold back while the page's
- * first requests answer).
+ * Until the code is in, the route shows an empty view; the page then mounts in one ordinary update
+ * (no suspense boundary, whose reveal React may hold back while the page's first requests answer).
+ * Not in a transition: pages register their controllers as they first render, and a transition's
+ * render that React starts again would make a second set, the page's views holding the other.
  */
 function onDemand(load: () => Promise<PageComponent>): PageComponent {
   const code = new LoadOnce(load);
   return function OnDemandPage(props: object) {
-    const Page = useLoaded(code, 'page code', true);
+    const Page = useLoaded(code, 'page code');
     return Page ? <Page {...props} /> : <View style={{ flex: 1 }} />;
   };
 }

@@ -32,22 +32,40 @@ const sessionSteps = () => orderSteps(featureScopes());
  */
 export async function runSessionStart(data: SignInData): Promise<void> {
   const session = currentSession();
-  for (const step of sessionSteps()) {
+  const steps = sessionSteps();
+  let asked = false;
+  for (const [i, step] of steps.entries()) {
     if (wasRefused(session)) return;
+    // The version check may wait for the user: the later steps send their requests once it is over,
+    // so none goes out while the update is offered and no reply is taken long after it was asked.
+    if (!asked && step.at > SessionPlace.versionCheck) {
+      asked = true;
+      askAhead(steps.slice(i), data);
+    }
     const running = step.start?.(data);
     if (running) await running;
   }
 }
 
-/** Each step's requests sent ahead of its start; a step whose asking fails is only slower. */
-export function askSessionAhead(data: SignInData | null): void {
-  for (const step of sessionSteps()) {
+function askAhead(steps: readonly SessionStep[], data: SignInData | null): void {
+  for (const step of steps) {
     try {
       step.ask?.(data);
     } catch (e) {
       console.error(`session step ${step.name}: not asked ahead`, e);
     }
   }
+}
+
+/**
+ * The requests of the steps up to the version check, sent ahead as the set-up begins, beside its reads;
+ * a step whose asking fails is only slower.
+ */
+export function askSessionAhead(): void {
+  askAhead(
+    sessionSteps().filter((s) => s.at <= SessionPlace.versionCheck),
+    null,
+  );
 }
 
 /** The end steps, last started first; the ending runs them phase by phase in this order. */

@@ -25,9 +25,7 @@ export const shellScope: FeatureScope = {
     {
       at: SessionPlace.pushRegistration,
       name: 'push registration',
-      ask: (d) => {
-        if (d === null) JPushService.askPushRidAhead();
-      },
+      ask: () => JPushService.askPushRidAhead(),
       start: () => JPushService.sendPushRid(),
     },
     {
@@ -38,9 +36,7 @@ export const shellScope: FeatureScope = {
     {
       at: SessionPlace.systemConfig,
       name: 'system configuration',
-      ask: (d) => {
-        if (d === null) MMKVConst.askCachedAhead(MMKVConst.INVITATION_CODE, MMKVConst.INVITATION_CODE_READ);
-      },
+      ask: () => MMKVConst.askCachedAhead(MMKVConst.INVITATION_CODE, MMKVConst.INVITATION_CODE_READ),
       start: async ({ config, initBean, staticBean }) => {
         try {
           AppContext.parseSystemConfig(config);

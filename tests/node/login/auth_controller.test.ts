@@ -73,6 +73,7 @@ describe('AuthController login and routing', () => {
     CharacterStateService._lastRequestTime = 0;
     const HELD_MS = 600;
     local.server.control.rules.push({ path: '/notify/updateJiguangInfo', delayMs: HELD_MS });
+    local.server.control.rules.push({ path: '/API/characterState', delayMs: HELD_MS });
     const effects: string[] = [];
     jest
       .spyOn(JPushService, 'clearBadge')
@@ -93,12 +94,13 @@ describe('AuthController login and routing', () => {
     ].map((p) => sent(p));
     // One of each: the steps took the replies of the requests sent ahead.
     expect([userInit, report, status, code].map((r) => r.length)).toEqual([1, 1, 1, 1]);
-    expect(code[0].at - userInit[0].at).toBeLessThan(HELD_MS);
     expect(status[0].query).toEqual({ characterId: '21,15' });
-    // The push report and the invitation code went with the user-init request, the status poll while
-    // the report was held.
+    // The push report goes with the user-init request. The steps after the version check ask only
+    // once it is over, which is after the report's answer, and then all at once: the invitation
+    // code does not wait for the status poll's answer.
     expect(report[0].at - userInit[0].at).toBeLessThan(HELD_MS);
-    expect(status[0].at - report[0].at).toBeLessThan(HELD_MS);
+    expect(status[0].at - report[0].at).toBeGreaterThanOrEqual(HELD_MS);
+    expect(code[0].at - status[0].at).toBeLessThan(HELD_MS);
     expect(effects).toEqual(['push id reported', 'status 21', 'status 15']);
     expect(nav.calls).toEqual(['offAll /home']);
   });

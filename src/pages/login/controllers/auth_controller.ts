@@ -225,7 +225,7 @@ export class AuthController implements Lifecycle {
       }),
       MMKVConst.getCachedData(MMKVConst.PGC_CHARACTER_CACHED, { ignoreVersion: false, shape: Array.isArray }),
     ]);
-    askSession.call(null);
+    askSession.call();
     const [initRes, configText, pgcText] = await reads;
     const initBean = InitBean.fromJson(okEnvelope(initRes)?.data ?? {});
     // The log can be uploaded: the address goes in masked.
@@ -240,7 +240,6 @@ export class AuthController implements Lifecycle {
       config: staticBean.configs,
       characters: Array.isArray(pgc) ? pgc : null,
     };
-    askSession.call(data);
     // Every area starts its part of the session, in the set-up's order.
     await startSession.call(data);
   }
