@@ -1,5 +1,5 @@
 import type React from 'react';
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr } from '../../../resources/app_language';
@@ -91,8 +91,8 @@ function HomeShell(props: { controller: HomeController }): React.JSX.Element {
 
 /**
  * One tab page in its frame; it stays built while hidden, so it keeps its state. A tab hidden at the
- * start is built `buildAfter` frames after the first, one per frame, as a transition: the first
- * frame draws the selected page alone, and no frame waits for all of them.
+ * start is built `buildAfter` frames after the first, one per frame: the first frame draws the
+ * selected page alone, and no frame waits for all of them.
  */
 function TabSlot(props: {
   tab: HomeTab;
@@ -103,11 +103,9 @@ function TabSlot(props: {
   const { tab, controller } = props;
   const [due, setDue] = useState(props.visible);
   const { buildAfter } = props;
-  // A transition: React builds the page in slices rather than in one long task.
-  useEffect(
-    () => (due ? undefined : afterFramesDrawn(buildAfter, () => startTransition(() => setDue(true)))),
-    [due, buildAfter],
-  );
+  // Not a transition: the tab pages register their controllers as they first render, and a
+  // transition's render that React starts again would make a second set.
+  useEffect(() => (due ? undefined : afterFramesDrawn(buildAfter, () => setDue(true))), [due, buildAfter]);
   const built = due || props.visible;
   const page = useRef<HomePageRefreshMixin>(null);
   const frameRef = useCallback(
