@@ -3,6 +3,7 @@ import { activityWorld, resetActivities } from '../devserver/routes/activity';
 import { phonePage, useBrowserAndServer } from './support';
 import { signedInAtHome, signIn } from './signin_steps';
 import { tap } from './person';
+import { socketOpen } from './chat_support';
 
 const env = useBrowserAndServer();
 
@@ -125,12 +126,17 @@ test('the monthly pass card: without a pass it reads claimed and sends nothing; 
   await page.waitForTimeout(200);
   expect(claims()).toBe(0);
 
-  // A pass arrives by its push, with today's reward open.
+  // A pass arrives by its push, with today's reward open; a push sent before the socket is
+  // back would be lost, as it would be for the real service.
+  await socketOpen(env.server, 'push');
+  // The page runs on its own clock, so "open" is a minute before the page's now, not this machine's.
+  const pageNow = await page.evaluate(() => Date.now());
   const grant = await fetch(`${env.server.url}/__control/commerce/grant`, {
     method: 'POST',
-    body: JSON.stringify({ userId: 100001, kind: 'monthly', canRewardTime: Date.now() - 60_000 }),
+    body: JSON.stringify({ userId: 100001, kind: 'monthly', canRewardTime: pageNow - 60_000 }),
   });
   expect(grant.status).toBe(200);
+  expect(((await grant.json()) as { data: { reached: number } }).data.reached).toBeGreaterThan(0);
   await tap(card.getByTestId('monthly-pass-card-claim'));
   await page.getByTestId('monthly-clam-overlay').waitFor();
   expect(claims()).toBe(1);

@@ -144,12 +144,15 @@ export async function bubbleTexts(page: Page): Promise<string[]> {
   return page.getByTestId('bubble-plain-text').allInnerTexts();
 }
 
-/** Waits until the local service's chat socket has a client. */
-export async function chatSocketOpen(server: DevServer): Promise<void> {
-  for (let i = 0; i < 100 && server.sockets.connected('chat') === 0; i++)
+/** Waits until the local service's socket of `kind` has a client. */
+export async function socketOpen(server: DevServer, kind: 'chat' | 'push'): Promise<void> {
+  for (let i = 0; i < 100 && server.sockets.connected(kind) === 0; i++)
     await new Promise((r) => setTimeout(r, 50));
-  if (server.sockets.connected('chat') === 0) throw new Error('the chat socket did not open');
+  if (server.sockets.connected(kind) === 0) throw new Error(`the ${kind} socket did not open`);
 }
+
+/** Waits until the local service's chat socket has a client. */
+export const chatSocketOpen = (server: DevServer): Promise<void> => socketOpen(server, 'chat');
 
 /** Stored free-chat messages of the signed-in user with a character, read through the test hook. */
 export function storedCount(page: Page, characterId: number): Promise<number> {

@@ -51,3 +51,28 @@ test('a restart whose login gets no usable reply keeps the token on the welcome 
   expect(env.server.control.requests.some((r) => r.path === '/users/updateInfo')).toBe(false);
   expect(env.server.state.users.get(100001)?.nickname).toBe(nickname);
 });
+
+test('a reload at home opens on the launch view: home is drawn once, after the welcome page of the start, never before it', async () => {
+  const page = await phonePage(env.browser);
+  // Each page's first appearance, in order, from the first script of every load.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (globalThis as unknown as { __pagesSeen: string[] }).__pagesSeen = seen;
+    const look = () => {
+      for (const id of ['home-page', 'welcome-page']) {
+        const shown = document.querySelector(`[data-testid="${id}"]`) !== null;
+        if (shown && seen[seen.length - 1] !== id) seen.push(id);
+      }
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  });
+  await signIn(page, env.server);
+  expect(new URL(page.url()).pathname).toBe('/home');
+  env.server.control.reset();
+  await page.reload();
+  await signedInAtHome(page, env.server);
+  const seen = await page.evaluate(() => (globalThis as unknown as { __pagesSeen: string[] }).__pagesSeen);
+  expect(seen[seen.length - 1]).toBe('home-page');
+  expect(seen.filter((id) => id === 'home-page')).toHaveLength(1);
+  await page.context().close();
+});
