@@ -42,18 +42,30 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** Resolves with what one login attempt reached: a code, a failure, or nothing within the wait. */
-function loginOutcome(waitMs = 300): {
-  result: Promise<string>;
+/**
+ * What one login attempt reached: a code, a failure, or nothing. `result` waits `waitMs` of fake time
+ * from its call, after the login's request is done: on a loaded machine that request can take longer
+ * than the wait would in fake time, as the settling loop moves the clock while it runs.
+ */
+function loginOutcome(): {
+  result: (waitMs?: number) => Promise<string>;
   onCode: (o: { code: string }) => void;
   onFail: () => void;
 } {
-  let settle: (v: string) => void = () => {};
-  const result = new Promise<string>((r) => {
-    settle = r;
-    setTimeout(() => r('none'), waitMs);
-  });
-  return { result, onCode: ({ code }) => settle(`code:${code}`), onFail: () => settle('fail') };
+  let heard: string | null = null;
+  let settle: ((v: string) => void) | null = null;
+  const hear = (v: string) => {
+    if (heard !== null) return;
+    heard = v;
+    settle?.(v);
+  };
+  const result = (waitMs = 300) =>
+    new Promise<string>((r) => {
+      if (heard !== null) return r(heard);
+      settle = r;
+      setTimeout(() => r('none'), waitMs);
+    });
+  return { result, onCode: ({ code }) => hear(`code:${code}`), onFail: () => hear('fail') };
 }
 
 describe('WeChat authorisation', () => {
@@ -62,7 +74,7 @@ describe('WeChat authorisation', () => {
     expect(await WeChatService.isWeChatInstalled()).toBe(true);
     const o = loginOutcome();
     await settleWithFakeTime(WeChatService.wxLogin(o.onCode, o.onFail), 10);
-    const outcome = await settleWithFakeTime(o.result, 10);
+    const outcome = await settleWithFakeTime(o.result(), 10);
     expect(outcome).toMatch(/^code:wx-/);
     const asked = local.server.control.requests.find((r) => r.path === '/__dev/wechat/authorize');
     expect(asked?.query.scope).toBe('snsapi_userinfo');
@@ -86,7 +98,7 @@ describe('WeChat authorisation', () => {
       .state;
     sdk.deliver({ kind: 'auth', errCode: 0, code: 'wx-forged', state: `${state}-other` });
     sdk.deliver({ kind: 'auth', errCode: 0, code: 'wx-forged' });
-    const first = await settleWithFakeTime(o.result, 10);
+    const first = await settleWithFakeTime(o.result(), 10);
     expect(first).toMatch(/^code:wx-/);
     // The same answer again after it was used.
     sdk.deliver({ kind: 'auth', errCode: 0, code: 'wx-forged', state });
@@ -102,8 +114,8 @@ describe('WeChat authorisation', () => {
     const first = WeChatService.wxLogin(a.onCode, a.onFail);
     const second = WeChatService.wxLogin(b.onCode, b.onFail);
     await settleWithFakeTime(Promise.all([first, second]), 10);
-    expect(await settleWithFakeTime(b.result, 10)).toMatch(/^code:wx-/);
-    expect(await settleWithFakeTime(a.result, 10)).toBe('none');
+    expect(await settleWithFakeTime(b.result(), 10)).toMatch(/^code:wx-/);
+    expect(await settleWithFakeTime(a.result(), 10)).toBe('none');
   });
 
   test.each<[number, TextKey | null]>([
@@ -115,7 +127,7 @@ describe('WeChat authorisation', () => {
     wechatDev(local.server).auth.push({ errCode, errStr: 'denied here' });
     const o = loginOutcome();
     await settleWithFakeTime(WeChatService.wxLogin(o.onCode, o.onFail), 10);
-    expect(await settleWithFakeTime(o.result, 10)).toBe('fail');
+    expect(await settleWithFakeTime(o.result(), 10)).toBe('fail');
     expect(toasts).toEqual(toastKey ? [tr(toastKey)] : []);
     if (!toastKey) expect(logs).toContain(`wxpay: ${errCode} - denied here`);
   });
