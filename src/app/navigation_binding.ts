@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import {
   createNavigationContainerRef,
   CommonActions,
@@ -17,8 +18,12 @@ export const reactNavigator: Navigator = {
   offAllNamed(name, args) {
     // Nothing of the stack being replaced may come back through the browser's history.
     historyFence.newStack();
-    navigationRef.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name, params: RouteTable.toParams(name, args) }] }),
+    // A new stack is a whole page tree (home's tabs, say): rendered as a transition, in slices, the
+    // main thread is not held for all of it at once.
+    startTransition(() =>
+      navigationRef.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name, params: RouteTable.toParams(name, args) }] }),
+      ),
     );
   },
   toNamed(name, args) {
