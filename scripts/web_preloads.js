@@ -4,17 +4,18 @@
 // load side by side with the start-up script, after it: the start-up script's tags ask for theirs
 // first (high), the preloads come behind (low), so the first frame does not wait for them.
 //
-// They come in two waves. On a slow line every byte in flight shares it: the code that leads to the
-// login (the shared code, the app's start, the home pages, the HTTP client) comes first, and the
-// database's code and engine, whose open the login's reply waits for anyway, and the other
-// languages' tables only once the shared code is in (the entry adds them then, from the page's
+// They come in two waves. On a slow line every byte in flight shares it, and the app's start runs
+// once the shared code is in: the code that leads to the login (the shared code, the app's start,
+// the HTTP client) comes first; the home pages, which the start asks for only later, the database's
+// code and engine, whose open the login's reply waits for anyway, and the other languages' tables
+// only once the shared code is in (the entry adds them then, from the page's
 // `data-after-shared-code` template). Their bytes then load while that code runs.
 const fs = require('fs');
 const path = require('path');
 
 /** The chunks of a returning user's start, in the order the start runs them: first wave, then second. */
-const START_CHUNKS = ['app_start', 'home_pages', 'dio_client'];
-const AFTER_SHARED_CODE = ['expo_open', 'worker', 'build_languages'];
+const START_CHUNKS = ['app_start', 'dio_client'];
+const AFTER_SHARED_CODE = ['home_pages', 'expo_open', 'worker', 'build_languages'];
 
 function scriptFiles(dist) {
   return fs.readdirSync(path.join(dist, '_expo', 'static', 'js', 'web')).filter((f) => f.endsWith('.js'));

@@ -4,6 +4,7 @@ import { AppConfig } from './config/app_config';
 import { AppContext } from './app/app_context';
 import { AppUpdater } from './app/app_updater';
 import { FileWriteLog } from './util/FileWriteLog';
+import { nextTask } from './util/next_frame';
 import { reportCrash } from './util/crash_report';
 import { AdsService, AdsparkService } from './service/ads_service';
 import { JPushService } from './service/jpush_service';
@@ -147,6 +148,8 @@ export async function _onAfterPolicyCheck(sessionCode?: Promise<void> | void): P
   const login = step('session code', () => sessionCode).then(() =>
     step('stored-token login', () => AppContext.logIn({ replyAfter: database })),
   );
+  // The check signs its request: a task apart from the services' start, not one long one with it.
+  await nextTask();
   await step('version check', () => AppUpdater.checkVersion({ onlyCheckMustUpdate: true }));
   await login;
   await database;

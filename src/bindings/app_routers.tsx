@@ -13,6 +13,7 @@ import type {
 import { LoadOnce } from '../util/load_once';
 import { afterFrameDrawn, inTasks } from '../util/next_frame';
 import { touchKit } from '../util/touch_kit_loader';
+import { flashList } from '../util/flash_list_loader';
 import { useLoaded } from '../util/use_loaded';
 import { areaStartPages } from './generated/area_start_pages';
 import { AppRouteTable, LAUNCH_ROUTE, linkingScreens } from './routes';
@@ -48,7 +49,8 @@ const homeViews = new LoadOnce(async () => {
   await inTasks(group.homeViewCode);
   return group;
 });
-const rest = new LoadOnce(() => import('./on_demand_pages'));
+// The chat pages open on their message list: its code comes with theirs.
+const rest = new LoadOnce(async () => (await Promise.all([import('./on_demand_pages'), flashList.get()]))[0]);
 
 /** Home's first frame asks for the rest of the pages: until then they would share its bandwidth. */
 function withRestAfterFirstFrame(Page: PageComponent): PageComponent {

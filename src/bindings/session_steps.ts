@@ -2,13 +2,17 @@ import type { SessionEndStep } from '../app/app_context';
 import { SessionPlace, type FeatureScope, type SessionStep, type SignInData } from '../app/session_scope';
 import { wasRefused } from '../app/sign_in_refused';
 import { currentSession } from '../records/session';
+import { nextTask } from '../util/next_frame';
 import { featureScopes } from './feature_scopes';
 import { InitialBinding } from './initial_binding';
 
 const PERMANENT_CONTROLLERS: SessionStep = {
   at: SessionPlace.permanentControllers,
   name: 'permanent controllers',
-  start: () => InitialBinding.init(),
+  start: () => {
+    const session = currentSession();
+    return InitialBinding.initInTasks(() => wasRefused(session));
+  },
   end: { phase: 'controllers', run: () => InitialBinding.logOut() },
 };
 
@@ -29,12 +33,15 @@ const sessionSteps = () => orderSteps(featureScopes());
 /**
  * The start steps in order; a step that returns a promise is waited for before the next starts. A
  * session whose sign-in is refused meanwhile starts nothing more: its end has run or is running.
+ * Each step starts in a task of its own, so the set-up is a row of short tasks, between which the
+ * page draws and takes input, not one long chain of promise callbacks.
  */
 export async function runSessionStart(data: SignInData): Promise<void> {
   const session = currentSession();
   const steps = sessionSteps();
   let asked = false;
   for (const [i, step] of steps.entries()) {
+    await nextTask();
     if (wasRefused(session)) return;
     // The version check may wait for the user: the later steps send their requests once it is over,
     // so none goes out while the update is offered and no reply is taken long after it was asked.

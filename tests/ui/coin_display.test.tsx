@@ -1,10 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 import { RootOverlayHost } from '../../src/common/root_overlay';
 import { type CurrencyController } from '../../src/pages/currency/controllers/currency_controller';
 import { UserCurrency } from '../../src/pages/currency/models/user_currency';
 import { CoinNumber } from '../../src/pages/common/mycoin/coin_change_component';
 import { IconFlyAnimProxy } from '../../src/pages/common/mycoin/icon_fly_anim_proxy';
 import { CoinFlyInEvent } from '../../src/pages/common/mycoin/coin_fly_in';
+import { RollingNumber } from '../../src/pages/common/mycoin/rolling_number';
 import { eventBus } from '../../src/service/event_bus';
 import { offlineCurrency } from '../support/currency_env';
 import { useNodePlatform } from '../support/node_env';
@@ -43,6 +45,55 @@ describe('the coin balance', () => {
     expect(announced()).toBe('80');
     act(() => currency.setLocalCurrencyAmount(1, 10000));
     expect(screen.getByText('1.0万')).toBeTruthy();
+    jest.useRealTimers();
+  });
+});
+
+describe('the rolling number', () => {
+  /** The rows the columns were sent to, one list per change. */
+  function rolls() {
+    const timing = jest.spyOn(Animated, 'timing');
+    return () => {
+      const moves = timing.mock.calls.map(([, c]) => c.toValue);
+      timing.mockClear();
+      return moves;
+    };
+  }
+  const number = (value: number, durationMs = 300) => (
+    <RollingNumber value={value} durationMs={durationMs} style={{ fontSize: 14 }} />
+  );
+
+  test('moves only the columns away from their digit: the shown number starts nothing', () => {
+    jest.useFakeTimers();
+    const moves = rolls();
+    const view = render(number(120));
+    expect(moves()).toEqual([]);
+    view.rerender(number(120));
+    expect(moves()).toEqual([]);
+    view.rerender(number(125));
+    expect(moves()).toEqual([5]);
+    act(() => jest.advanceTimersByTime(1000));
+    // A column a new digit brings is made at its row; the others move as before.
+    view.rerender(number(1135));
+    expect(moves()).toEqual([3]);
+    expect(announced()).toBe('1135');
+    jest.useRealTimers();
+  });
+
+  test('a move stopped half-way is made again, even back to the digit it left', () => {
+    jest.useFakeTimers();
+    const moves = rolls();
+    const view = render(number(7));
+    view.rerender(number(3));
+    expect(moves()).toEqual([3]);
+    view.rerender(number(7));
+    expect(moves()).toEqual([7]);
+    // The new duration stops the running move; the column is between rows, so it moves again.
+    view.rerender(number(7, 100));
+    expect(moves()).toEqual([7]);
+    act(() => jest.advanceTimersByTime(1000));
+    view.rerender(number(7, 200));
+    expect(moves()).toEqual([]);
     jest.useRealTimers();
   });
 });

@@ -62,13 +62,14 @@ describe("the export's page", () => {
     );
   });
 
-  test("asks at once for the code on the way to the login, and holds the database's and the languages' back", () => {
+  test("asks at once for the code on the way to the login, and holds the home pages', the database's and the languages' back", () => {
     expect(preloaded(outside)).toEqual([
       `/${JS}/${file('__common')}`,
       ...START_CHUNKS.map((n) => `/${JS}/${file(n)}`),
     ]);
     // The engine comes right after the worker that asks for it.
     expect(preloaded(template)).toEqual([
+      `/${JS}/${file('home_pages')}`,
       `/${JS}/${file('expo_open')}`,
       `/${JS}/${file('worker')}`,
       `/${ENGINE}`,

@@ -1,7 +1,8 @@
 import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import type { FlashListRef } from '@shopify/flash-list';
+import { FlashList } from '../../../util/flash_list_loader';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../resources/app_language';
 import { Nav } from '../../../app/navigation';

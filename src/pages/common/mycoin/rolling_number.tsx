@@ -18,22 +18,33 @@ export function RollingNumber(props: {
   const text = `${Math.max(0, Math.trunc(props.value))}`;
   const lineHeight = Math.round((props.style.fontSize ?? 14) * 1.3);
   const columns = useRef<Animated.Value[]>([]);
+  // The row each column rests at or is moving to; NaN once a move is stopped half-way.
+  const rows = useRef<number[]>([]);
   // The columns from the right, each made at its digit's row the first time it shows.
   const digits = [...text].reverse().map(Number);
   digits.forEach((d, i) => {
-    columns.current[i] ??= new Animated.Value(d);
+    if (columns.current[i]) return;
+    columns.current[i] = new Animated.Value(d);
+    rows.current[i] = d;
   });
   useEffect(() => {
-    const runs = digits.map((d, i) =>
-      Animated.timing(columns.current[i], {
-        toValue: d,
-        duration: props.durationMs,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }),
+    // Only the columns away from their digit move: a number shown again starts no animation.
+    const moved = digits.flatMap((d, i) => (rows.current[i] === d ? [] : [i]));
+    if (moved.length === 0) return;
+    for (const i of moved) rows.current[i] = digits[i];
+    const all = Animated.parallel(
+      moved.map((i) =>
+        Animated.timing(columns.current[i], {
+          toValue: digits[i],
+          duration: props.durationMs,
+          easing: Easing.linear,
+          useNativeDriver: false,
+        }),
+      ),
     );
-    const all = Animated.parallel(runs);
-    all.start();
+    all.start(({ finished }) => {
+      if (!finished) for (const i of moved) rows.current[i] = NaN;
+    });
     return () => all.stop();
     // The digits are the text's, so the text is the dependency.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -12,7 +12,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import type { FlashListRef } from '@shopify/flash-list';
+import { FlashList } from '../../../util/flash_list_loader';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, Palette } from '../../../resources/app_colors';
 import { tr } from '../../../resources/app_language';
