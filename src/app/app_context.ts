@@ -6,6 +6,7 @@ import { Session } from '../records/session';
 import { PrefKeys, SharedPreferencesManager } from '../config/kv_storage';
 import { platform } from '../platform';
 import { uuidV8 } from '../util/uuid';
+import { nextTask } from '../util/next_frame';
 import { Outlet } from '../util/outlet';
 import { showPageLanguage } from './page_language';
 import { logFailure } from '../util/FileWriteLog';
@@ -203,7 +204,7 @@ export class AppContext {
     // The locale changes only once its tables are in: until then only the start language's are. A
     // start in the language it already shows takes the other tables as they come, off the first page's path.
     const locale = AppConfig.localeName;
-    AppContext.translationsLoaded = AppLanguage.instance.loadTranslations();
+    AppContext.translationsLoaded = AppLanguage.instance.loadTranslations(nextTask);
     if (locale === AppLanguage.locale) {
       AppContext.translationsLoaded.catch((e: unknown) => logFailure('translations not loaded: ', e));
     } else {

@@ -110,12 +110,20 @@ export class AppLanguage {
     return lang;
   }
 
-  /** Fills both tables, one file after another; a missing file is an error for the caller. */
-  async loadTranslations(): Promise<void> {
+  /**
+   * Fills both tables, one file after another; a missing file is an error for the caller. `between`
+   * runs before each file, so that the caller can hand the thread back between the tables' parses
+   * (together one long task on a slow phone).
+   */
+  async loadTranslations(between: () => Promise<void> = () => Promise.resolve()): Promise<void> {
+    const load = async (file: string) => {
+      await between();
+      return this._loadFromFile(file);
+    };
     const texts: Tables = {};
-    for (const [file, locale] of TEXT_FILES) texts[locale] = await this._loadFromFile(file);
+    for (const [file, locale] of TEXT_FILES) texts[locale] = await load(file);
     const images: Tables = {};
-    for (const [file, locale] of IMAGE_FILES) images[locale] = await this._loadFromFile(file);
+    for (const [file, locale] of IMAGE_FILES) images[locale] = await load(file);
     this.textTables = texts;
     this.imageTables = images;
   }

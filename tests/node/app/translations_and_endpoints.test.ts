@@ -198,6 +198,20 @@ describe('lookup', () => {
     });
     await expect(lang.loadTranslations()).rejects.toThrow('jp_img.txt');
   });
+
+  test('each file is read and parsed only after its own hand-back, so no two parses share a task', async () => {
+    const steps: string[] = [];
+    let handBacks = 0;
+    const lang = new AppLanguage(async (p) => {
+      steps.push(`parse after ${handBacks}`);
+      return p.endsWith('en.txt') ? 'agree=Agree' : '';
+    });
+    await lang.loadTranslations(async () => {
+      handBacks++;
+    });
+    expect(steps).toEqual([1, 2, 3, 4, 5, 6].map((n) => `parse after ${n}`));
+    expect(lang.textTables['en_US']).toEqual({ agree: 'Agree' });
+  });
 });
 
 describe('switching the locale', () => {
