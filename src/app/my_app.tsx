@@ -1,7 +1,7 @@
 import type React from 'react';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, PixelRatio } from 'react-native';
-import { getStateFromPath, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { NavigationContainer, type InitialState, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
@@ -52,26 +52,18 @@ interface NavigatorParts {
   linking: LinkingOptions<Record<string, object | undefined>>;
 }
 let parts: NavigatorParts | null = null;
-let addressRead = false;
+
+// Every start opens on the launch view, whatever the address (the container's own state wins over
+// the one the linking reads from it): the start's first navigation replaces it, so a page drawn from
+// the address would only flash by before the session is there. The address is kept
+// (`launchAddress`) and its page opened again once signed in.
+const LAUNCH_STATE: InitialState = { routes: [{ name: AppRouters.launch }] };
 
 /** Made at the navigator's first mount: a first launch draws its consent dialog without them. */
 function navigatorParts(): NavigatorParts {
   parts ??= {
     Stack: createNativeStackNavigator(),
-    linking: {
-      prefixes: [],
-      config: { screens: AppRouters.linkingScreens() },
-      // Every start opens on the launch view, whatever the address: the start's first navigation
-      // replaces it, so a page drawn from the address would only flash by before the session is
-      // there. The address is kept (`launchAddress`) and its page opened again once signed in.
-      getStateFromPath: (path, options) => {
-        if (!addressRead) {
-          addressRead = true;
-          return undefined;
-        }
-        return getStateFromPath(path, options);
-      },
-    },
+    linking: { prefixes: [], config: { screens: AppRouters.linkingScreens() } },
   };
   return parts;
 }
@@ -204,6 +196,7 @@ export function MyApp(): React.JSX.Element {
             <NavigationContainer
               ref={navigationRef}
               linking={nav.linking}
+              initialState={LAUNCH_STATE}
               onReady={onReady}
               onStateChange={syncNavigationState}
               // The page's own title (its title bar's, see `usePageTitle`), else the app's name.
