@@ -42,6 +42,20 @@ function replyStatus(res: DioResponse): number | null {
   return typeof status === 'number' && Number.isInteger(status) ? status : null;
 }
 
+/**
+ * The user whose set-up a login reply leads to at once: a 200 for a registered user (a nickname)
+ * under the token already in use, so that a request signed now is the one the set-up would sign.
+ * Null for any other reply.
+ */
+function userWhoseSetUpFollows(res: DioResponse): number | null {
+  if (replyStatus(res) !== 200 || AppContext.bindToken) return null;
+  const user = asMap(asMap(res.data)?.['data']);
+  const id = user?.['id'];
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || !asText(user?.['nickname'])) return null;
+  const token = asText(user?.['accessToken']);
+  return token && token === AppContext.accessToken ? id : null;
+}
+
 /** A decoded configuration member of the wanted shape; a wrong shape is logged and gives `fallback`. */
 function decodeAs<T>(key: string, text: string, shape: 'map' | 'list', fallback: T): T {
   const value: unknown = JSON.parse(text);
@@ -170,6 +184,12 @@ export class AppContext {
     undefined,
   );
 
+  /**
+   * Sends ahead the set-up's first request for the user a login reply names, while that reply waits
+   * to be read (`SimpleDio.askAhead`); the set-up takes its reply in its place.
+   */
+  static readonly askSetUp = new Outlet<[userId: number], void>('AppContext.askSetUp', undefined);
+
   private static readonly endSteps: SessionEndStep[] = [];
   /** The ending of the last session; a login waits for it, so no end step runs into the next one. */
   private static ended: Promise<void> = Promise.resolve();
@@ -241,6 +261,10 @@ export class AppContext {
       if (AppContext.bindToken) query['token'] = AppContext.bindToken;
     }
     const res = await SimpleDio.getWithSignHeaderSync(AccountAPI.login, query);
+    // The set-up needs only the user and the token, which the reply already names: its first request
+    // goes out while the database's open ends.
+    const setUpFor = userWhoseSetUpFollows(res);
+    if (setUpFor !== null) AppContext.askSetUp.call(setUpFor);
     await o.replyAfter;
     const status = replyStatus(res);
     const data = asMap(res.data)?.['data'];
@@ -338,6 +362,8 @@ export class AppContext {
    * steps. A failing step is logged and the others still run.
    */
   private static async _endSession(kind: SessionEnd): Promise<void> {
+    // A request sent ahead for this session is never another's.
+    SimpleDio.dropAhead();
     const steps = AppContext.sessionEndSteps(kind);
     const run = async (phase: SessionEndStep['phase']) => {
       for (const s of steps.filter((x) => x.phase === phase)) {

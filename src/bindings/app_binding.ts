@@ -10,6 +10,7 @@ import { DBManager } from '../db/db_manager';
 import { MMKVConst } from '../service/mmkv_service';
 import { signInRefused } from '../service/request_rules';
 import { CharacterController } from '../pages/character/controllers/character_controller';
+import { askUserInitAhead } from '../pages/login/controllers/auth_controller';
 import { UserSubscribeController } from '../pages/subscribe/controllers/user_subscribe_controller';
 import { ChatPageStates } from '../widgets/chat_list/chat_page_states';
 import { ChatService } from '../widgets/chat_list/chat_service';
@@ -35,6 +36,7 @@ export function bindApp(): void {
   bindRoutes();
   startSession.bind(runSessionStart);
   askSession.bind(askSessionAhead);
+  AppContext.askSetUp.bind(askUserInitAhead);
   signInRefused.bind(takeSignInRefusal);
   PushWebSocketManager.onPush.bind((frame) => PushDispatcher.dispatch(frame));
   WebSocketManager.onChatMessage.bind((m, receipt) => {

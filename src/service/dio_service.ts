@@ -136,15 +136,20 @@ export class SimpleDio {
   /**
    * Sends now a request that a later step makes, so that it need not wait for the steps before: that
    * step's identical request (same method, address, arguments and token) takes this one's reply, once,
-   * instead of sending again. `dropAhead` forgets the replies not taken.
+   * instead of sending again. `dropAhead` forgets the replies not taken. `headers` replace signed
+   * headers that the later step will have other values for (the user of a reply not yet read).
    */
-  static askAhead(method: 'get' | 'post', url: string, args: Record<string, unknown> = {}): void {
+  static askAhead(
+    method: 'get' | 'post',
+    url: string,
+    args: Record<string, unknown> = {},
+    headers: Partial<SignedHeaders> = {},
+  ): void {
     const key = SimpleDio.aheadKey(method, url, args);
     if (key === null || SimpleDio.ahead.has(key)) return;
+    const dio = SimpleDio.getDioWithHeader(headers as Record<string, string>);
     const sent =
-      method === 'get'
-        ? SimpleDio.getDioWithHeader().then((dio) => dio.get(url, { params: args }))
-        : SimpleDio.getDioWithHeader().then((dio) => dio.post(url, args));
+      method === 'get' ? dio.then((d) => d.get(url, { params: args })) : dio.then((d) => d.post(url, args));
     // A failure is a reply like any other; an exception here (no client) is the caller's again.
     sent.catch(() => {});
     SimpleDio.ahead.set(key, sent);

@@ -2,12 +2,13 @@ import { AppContext, AuthUser, SecureKeys } from '../../../src/app/app_context';
 import { AppLanguage } from '../../../src/resources/app_language';
 import { InitialBinding } from '../../../src/bindings/initial_binding';
 import { Container } from '../../../src/common/container';
+import { UserAPI } from '../../../src/config/api';
 import { CommonData } from '../../../src/config/common_data';
 import { PushWebSocketManager } from '../../../src/common/push_socket';
 import { WebSocketManager } from '../../../src/common/web_socket';
 import { PrefKeys, SharedPreferencesManager } from '../../../src/config/kv_storage';
 import { HomeController } from '../../../src/pages/home/controllers/home_controller';
-import { AuthController } from '../../../src/pages/login/controllers/auth_controller';
+import { askUserInitAhead, AuthController } from '../../../src/pages/login/controllers/auth_controller';
 import {
   CharacterSubscribe,
   UserSubscribeController,
@@ -26,6 +27,7 @@ import type { NodePlatform } from '../../../src/platform/node/node_platform';
 import { LOCAL_SMS_CODE } from '../../../devserver/routes/context';
 import { realTimersExcept, settleWithFakeTime, useLocalService } from '../../support/node_env';
 import { signedOutApp } from '../../support/login_env';
+import { waitFor } from '../../support/socket_env';
 
 const KNOWN_TOKEN = 'local-token-100001';
 
@@ -260,6 +262,72 @@ describe('logOut and resetAccount', () => {
       expect(Container.isRegistered(AuthController)).toBe(false);
     },
   );
+});
+
+describe("the set-up's request sent while the login reply waits to be read", () => {
+  const userInits = () => local.server.control.requests.filter((r) => r.path === '/API/userInit');
+  let asked: number[];
+  beforeEach(() => {
+    asked = [];
+    AppContext.askSetUp.bind((id) => {
+      asked.push(id);
+      askUserInitAhead(id);
+    });
+  });
+  afterEach(() => {
+    AppContext.askSetUp.unbind();
+    SimpleDio.dropAhead();
+  });
+
+  /** A login whose reply is read only once `meanwhile` has ended. */
+  async function heldLogin(o: { account?: string; code?: string }, meanwhile = async () => {}) {
+    let read!: () => void;
+    const login = AppContext.logIn({ ...o, replyAfter: new Promise<void>((r) => (read = r)) });
+    await meanwhile();
+    read();
+    await login;
+  }
+
+  test('a stored token answered for a registered user: user-init goes out signed for that user, and is taken once', async () => {
+    await startWithToken(KNOWN_TOKEN);
+    await heldLogin({}, () =>
+      waitFor(() => userInits().length === 1, 'user-init sent before the reply is read'),
+    );
+    expect(userInits()[0]!.headers).toMatchObject({
+      access_id: '100001',
+      chat_id: '100001',
+      access_token: KNOWN_TOKEN,
+    });
+    const res = await SimpleDio.getWithSignHeaderSync(UserAPI.userInit);
+    expect((res.data as { status: number }).status).toBe(200);
+    expect(userInits()).toHaveLength(1);
+  });
+
+  test.each([
+    ['a refused token', () => startWithToken('expired-token'), {}],
+    [
+      'a typed login, whose token is new',
+      () => AppContext.init(),
+      { account: '13800000001', code: LOCAL_SMS_CODE },
+    ],
+    ['a user still to register', () => AppContext.init(), { account: '13900000009', code: LOCAL_SMS_CODE }],
+  ])('%s sends nothing ahead', async (_n, start, o) => {
+    await start();
+    await heldLogin(o);
+    expect(asked).toEqual([]);
+    expect(userInits()).toEqual([]);
+  });
+
+  test("a session that ends first leaves nothing for the next one's set-up to take", async () => {
+    jest.useFakeTimers(realTimersExcept);
+    await startWithToken(KNOWN_TOKEN);
+    await heldLogin({}, () => waitFor(() => userInits().length === 1, 'user-init sent ahead'));
+    await settleWithFakeTime(AppContext.logOut());
+    AppContext.accessToken = KNOWN_TOKEN;
+    AppContext.authUser.id = 100001;
+    await SimpleDio.getWithSignHeaderSync(UserAPI.userInit);
+    expect(userInits()).toHaveLength(2);
+  });
 });
 
 describe('a login while the last session still ends', () => {
