@@ -66,7 +66,8 @@ export interface SessionStep {
    * Sends ahead the requests of `start` that need no answer of an earlier step (`SimpleDio.askAhead`),
    * so that the waited steps do not ask one after the other; `start` takes their replies in its place.
    * A step up to the version check is asked as the set-up begins, beside its reads (`data` null); a
-   * later one once the version check, which may wait for the user, is over.
+   * later one once the reads are in. A reply that waited too long for its step (the version check
+   * may hold the set-up for the user) is not taken: the step sends its own request.
    */
   ask?(data: SignInData | null): void;
   readonly end?: Omit<SessionEndStep, 'name'>;

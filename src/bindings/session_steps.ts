@@ -39,16 +39,15 @@ const sessionSteps = () => orderSteps(featureScopes());
 export async function runSessionStart(data: SignInData): Promise<void> {
   const session = currentSession();
   const steps = sessionSteps();
-  let asked = false;
-  for (const [i, step] of steps.entries()) {
+  // The steps past the version check ask now, with the set-up's data. The version check may hold
+  // them for the user: a reply that waits too long is not taken (`SimpleDio.AHEAD_KEPT_MS`).
+  askAhead(
+    steps.filter((s) => s.at > SessionPlace.versionCheck),
+    data,
+  );
+  for (const step of steps) {
     await nextTask();
     if (wasRefused(session)) return;
-    // The version check may wait for the user: the later steps send their requests once it is over,
-    // so none goes out while the update is offered and no reply is taken long after it was asked.
-    if (!asked && step.at > SessionPlace.versionCheck) {
-      asked = true;
-      askAhead(steps.slice(i), data);
-    }
     const running = step.start?.(data);
     if (running) await running;
   }

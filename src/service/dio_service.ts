@@ -121,8 +121,14 @@ export class SimpleDio {
     );
   }
 
-  /** Requests sent ahead of their caller, by method, address, arguments and token. */
-  private static readonly ahead = new Map<string, Promise<DioResponse>>();
+  /** Requests sent ahead of their caller, by method, address, arguments and token; when each was answered. */
+  private static readonly ahead = new Map<
+    string,
+    { sent: Promise<DioResponse>; answeredAt: number | null }
+  >();
+
+  /** How long a reply sent ahead may wait for its step: one that waited longer is asked again. */
+  static readonly AHEAD_KEPT_MS = 5000;
 
   private static aheadKey(method: 'get' | 'post', url: string, args: unknown): string | null {
     try {
@@ -136,8 +142,10 @@ export class SimpleDio {
   /**
    * Sends now a request that a later step makes, so that it need not wait for the steps before: that
    * step's identical request (same method, address, arguments and token) takes this one's reply, once,
-   * instead of sending again. `dropAhead` forgets the replies not taken. `headers` replace signed
-   * headers that the later step will have other values for (the user of a reply not yet read).
+   * instead of sending again, while it is on the way or answered at most `AHEAD_KEPT_MS` ago (a
+   * step that a dialog held sends its own). `dropAhead` forgets the replies not taken. `headers`
+   * replace signed headers that the later step will have other values for (the user of a reply not
+   * yet read).
    */
   static askAhead(
     method: 'get' | 'post',
@@ -150,9 +158,11 @@ export class SimpleDio {
     const dio = SimpleDio.getDioWithHeader(headers as Record<string, string>);
     const sent =
       method === 'get' ? dio.then((d) => d.get(url, { params: args })) : dio.then((d) => d.post(url, args));
+    const entry = { sent, answeredAt: null as number | null };
+    const answered = () => void (entry.answeredAt = Date.now());
     // A failure is a reply like any other; an exception here (no client) is the caller's again.
-    sent.catch(() => {});
-    SimpleDio.ahead.set(key, sent);
+    sent.then(answered, answered);
+    SimpleDio.ahead.set(key, entry);
   }
 
   /** Forgets the requests sent ahead that no one has taken. */
@@ -163,10 +173,11 @@ export class SimpleDio {
   private static takeAhead(method: 'get' | 'post', url: string, args: unknown): Promise<DioResponse> | null {
     if (SimpleDio.ahead.size === 0) return null;
     const key = SimpleDio.aheadKey(method, url, args);
-    const sent = key === null ? undefined : SimpleDio.ahead.get(key);
-    if (sent === undefined || key === null) return null;
+    const entry = key === null ? undefined : SimpleDio.ahead.get(key);
+    if (entry === undefined || key === null) return null;
     SimpleDio.ahead.delete(key);
-    return sent;
+    const kept = entry.answeredAt === null || Date.now() - entry.answeredAt <= SimpleDio.AHEAD_KEPT_MS;
+    return kept ? entry.sent : null;
   }
 
   static getWithSignHeader(

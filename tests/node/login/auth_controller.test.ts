@@ -95,11 +95,11 @@ describe('AuthController login and routing', () => {
     // One of each: the steps took the replies of the requests sent ahead.
     expect([userInit, report, status, code].map((r) => r.length)).toEqual([1, 1, 1, 1]);
     expect(status[0].query).toEqual({ characterId: '21,15' });
-    // The push report goes with the user-init request. The steps after the version check ask only
-    // once it is over, which is after the report's answer, and then all at once: the invitation
-    // code does not wait for the status poll's answer.
+    // The push report goes with the user-init request; the later steps ask all at once as soon as
+    // the set-up's reads are in, without waiting for the report's answer, which the push
+    // registration step waits for before the version check.
     expect(report[0].at - userInit[0].at).toBeLessThan(HELD_MS);
-    expect(status[0].at - report[0].at).toBeGreaterThanOrEqual(HELD_MS);
+    expect(status[0].at - report[0].at).toBeLessThan(HELD_MS);
     expect(code[0].at - status[0].at).toBeLessThan(HELD_MS);
     expect(effects).toEqual(['push id reported', 'status 21', 'status 15']);
     expect(nav.calls).toEqual(['offAll /home']);

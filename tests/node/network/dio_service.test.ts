@@ -244,11 +244,40 @@ describe('requests sent ahead of their caller', () => {
         return SimpleDio.getWithSignHeaderSync(url(), { ids: '1,2' });
       },
     ],
+    [
+      `answered more than ${SimpleDio.AHEAD_KEPT_MS} ms before it is made`,
+      async () => {
+        const now = Date.now();
+        jest.spyOn(Date, 'now').mockReturnValue(now + SimpleDio.AHEAD_KEPT_MS + 1);
+        return SimpleDio.getWithSignHeaderSync(url(), { ids: '1,2' });
+      },
+    ],
   ])('a request %s is sent itself', async (_n, call) => {
     SimpleDio.askAhead('get', url(), { ids: '1,2' });
     await waitFor(() => sent().length === 1, 'the request sent ahead');
+    // Answered, so that its age counts from the answer.
+    await new Promise((r) => setTimeout(r, 20));
     await call();
     expect(sent()).toHaveLength(2);
     expect(lastRequest().headers['access_token']).toBe(AppContext.accessToken);
+  });
+
+  test('a request still on the way when its step comes is taken however long it has been asked', async () => {
+    server.control.rules.push({
+      path: '/API/ahead-path',
+      status: 200,
+      body: { status: 200, data: 'slow' },
+      delayMs: 200,
+      times: 1,
+    });
+    SimpleDio.askAhead('get', url(), { ids: '1,2' });
+    await waitFor(() => sent().length === 1, 'the request sent ahead');
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now + SimpleDio.AHEAD_KEPT_MS * 2);
+    expect((await SimpleDio.getWithSignHeaderSync(url(), { ids: '1,2' })).data).toEqual({
+      status: 200,
+      data: 'slow',
+    });
+    expect(sent()).toHaveLength(1);
   });
 });
