@@ -18,6 +18,12 @@ import { NotificationView } from '../pages/me/views/notification_view';
 import { TeenModeDialog } from '../pages/me/views/teen_mode_dialog';
 import { MySetting } from '../pages/me/views/my_setting';
 import { NewsList } from '../pages/news/views/news_list';
+import { AppIcon } from '../common/app_icon';
+import { OnlineStateIcon } from '../common/online_state_icon';
+import { RedPointWidgetBuilder } from '../common/red_point_widget';
+import { MessageStoryCardView } from '../pages/message/views/message_story_card_view';
+import { DiscoverImages } from '../pages/character/views/discover_images';
+import { CharacterInfoController } from '../pages/character/controllers/character_info_controller';
 import { TabIcon } from '../pages/home/views/home_icons';
 import { chunkPages } from './generated/area_pages_home';
 import type { HomeGroupRoute } from './page_groups';
@@ -31,10 +37,12 @@ export const homeGroupPages: Readonly<Record<HomeGroupRoute, PageComponent>> = c
  */
 export const homeViewCode: readonly (() => unknown)[] = [
   () => [AppImages, CustomAppBar, Frame],
+  () => [AppIcon, OnlineStateIcon, RedPointWidgetBuilder, DiscoverImages, CharacterInfoController],
   () => CharacterGridCell,
   () => CharacterRecommendListView,
   () => CharacterSubscribeListView,
   () => CharacterListPage,
+  () => MessageStoryCardView,
   () => [StoryCompanionArea, NotificationView],
   () => MessageView,
   () => [TeenModeDialog, MySetting, NewsList, TabIcon],
