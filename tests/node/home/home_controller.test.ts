@@ -341,16 +341,27 @@ describe('teen-mode sheets', () => {
 describe('arrow popup', () => {
   const key = () => SharedPreferencesManager.getStorageKeyById(HOME_POPUP_CLOSE_TIME);
 
-  test('hidden until the closed-today check ran, then shown on messages for fewer than 3 follows', async () => {
-    follow(2);
-    home.init();
-    home.switchPage(0);
-    expect(home.showsPopup).toBe(false);
-    await home.getPopupStatus();
-    expect(home.showsPopup).toBe(true);
-    store.relationShips.set(3, new RelationShip(3, 3));
-    expect(home.showsPopup).toBe(false);
-  });
+  test.each([
+    ['not closed today: shown', null, true],
+    ['closed today: hidden', () => Date.now(), false],
+  ])(
+    'known from the first build, %s on messages for fewer than 3 follows; the build check redraws nothing',
+    async (_what, closedAt, shown) => {
+      if (closedAt) SharedPreferencesManager.setInt(key(), closedAt());
+      follow(2);
+      home.init();
+      home.switchPage(0);
+      expect(home.showsPopup).toBe(shown);
+      const redraws: number[] = [];
+      const off = home.rebuilds.listen(HomeController.HOME, () => redraws.push(1));
+      await home.getPopupStatus();
+      off();
+      expect(redraws).toEqual([]);
+      expect(home.showsPopup).toBe(shown);
+      store.relationShips.set(3, new RelationShip(3, 3));
+      expect(home.showsPopup).toBe(false);
+    },
+  );
 
   test.each([
     ['app mode', () => (AppContext.isAppMode = true)],

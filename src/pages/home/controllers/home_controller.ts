@@ -128,6 +128,8 @@ export class HomeController implements Lifecycle {
     if (this.initialized) return;
     this.curPageIndex = this.followCount > 2 ? 0 : 1;
     this.initPages();
+    // Known before the first frame: a popup read only after it would redraw the whole shell at once.
+    this.isPopupClose = this.popupClosedToday();
     this.initialized = true;
   }
 
@@ -182,12 +184,16 @@ export class HomeController implements Lifecycle {
 
   /** Reads whether the popup was closed today; rebuilds only when that changed. */
   async getPopupStatus(): Promise<void> {
-    const key = SharedPreferencesManager.getStorageKeyById(HOME_POPUP_CLOSE_TIME);
-    const closedAt = SharedPreferencesManager.getInt(key) ?? 0;
-    const closed = closedAt !== 0 && sameLocalDay(closedAt, Date.now());
+    const closed = this.popupClosedToday();
     if (closed === this.isPopupClose) return;
     this.isPopupClose = closed;
     this.update();
+  }
+
+  private popupClosedToday(): boolean {
+    const key = SharedPreferencesManager.getStorageKeyById(HOME_POPUP_CLOSE_TIME);
+    const closedAt = SharedPreferencesManager.getInt(key) ?? 0;
+    return closedAt !== 0 && sameLocalDay(closedAt, Date.now());
   }
 
   setPopupClose(): void {
