@@ -26,12 +26,12 @@ test('an optional update is offered after login and holds the set-up until it is
   await page.getByTestId('version-close').waitFor();
   await page.waitForTimeout(300);
   expect(new URL(page.url()).pathname).not.toBe('/home');
-  // The steps after the version check have not run.
-  expect(asked('/API/characterState')).toBe(false);
+  // The steps after the version check have not run: the offline sync asks nothing ahead.
+  expect(asked('/chat/syncFreeChat')).toBe(false);
 
   await tap(page.getByTestId('version-cancel'));
   await atHome(page);
-  expect(asked('/API/characterState')).toBe(true);
+  expect(asked('/chat/syncFreeChat')).toBe(true);
   expect(await page.getByTestId('version-dialog').count()).toBe(0);
   expect(errors).toEqual([]);
 });
