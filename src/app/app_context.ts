@@ -47,9 +47,9 @@ function replyStatus(res: DioResponse): number | null {
  * under the token already in use, so that a request signed now is the one the set-up would sign.
  * Null for any other reply.
  */
-function userWhoseSetUpFollows(res: DioResponse): number | null {
-  if (replyStatus(res) !== 200 || AppContext.bindToken) return null;
-  const user = asMap(asMap(res.data)?.['data']);
+function userWhoseSetUpFollows(status: number | null, data: unknown): number | null {
+  if (status !== 200 || AppContext.bindToken) return null;
+  const user = asMap(data);
   const id = user?.['id'];
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || !asText(user?.['nickname'])) return null;
   const token = asText(user?.['accessToken']);
@@ -261,13 +261,13 @@ export class AppContext {
       if (AppContext.bindToken) query['token'] = AppContext.bindToken;
     }
     const res = await SimpleDio.getWithSignHeaderSync(AccountAPI.login, query);
-    // The set-up needs only the user and the token, which the reply already names: its first request
-    // goes out while the database's open ends.
-    const setUpFor = userWhoseSetUpFollows(res);
-    if (setUpFor !== null) AppContext.askSetUp.call(setUpFor);
-    await o.replyAfter;
     const status = replyStatus(res);
     const data = asMap(res.data)?.['data'];
+    // The set-up needs only the user and the token, which the reply already names: its first request
+    // goes out while the database's open ends.
+    const setUpFor = userWhoseSetUpFollows(status, data);
+    if (setUpFor !== null) AppContext.askSetUp.call(setUpFor);
+    await o.replyAfter;
     if (status === null) {
       // No reply from the server: the stored token stays for the next try.
       console.log('login: no reply envelope; the stored token is kept');

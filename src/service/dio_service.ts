@@ -80,9 +80,10 @@ function toFormData(map: Record<string, string | number | boolean | FilePart>): 
 
 /** The one HTTP client: a fresh client per call with the signed header set and the fixed step chain. */
 export class SimpleDio {
-  static makeHeader(now: number = Date.now()): SignedHeaders {
+  /** The signed headers, for the signed-in user or for `userId` (one whose login reply is not yet read). */
+  static makeHeader(now: number = Date.now(), userId: number = Session.authUser.id): SignedHeaders {
     const ts = `${now}`;
-    const uid = `${Session.authUser.id}`;
+    const uid = `${userId}`;
     const token = Session.accessToken ?? '';
     return {
       access_id: uid,
@@ -98,12 +99,13 @@ export class SimpleDio {
     };
   }
 
-  /** A fresh client with the signed header set (made now) and the fixed step chain. */
+  /** A fresh client with the signed header set (made now, for `userId` if given) and the fixed step chain. */
   static async getDioWithHeader(
     extraHeaders: Record<string, string> = {},
     extra: AxiosRequestConfig = {},
+    userId?: number,
   ): Promise<AxiosInstance> {
-    const headers = { ...SimpleDio.makeHeader(), ...extraHeaders };
+    const headers = { ...SimpleDio.makeHeader(Date.now(), userId), ...extraHeaders };
     return (client.current ?? (await client.get())).createDio(headers, extra);
   }
 
@@ -143,19 +145,19 @@ export class SimpleDio {
    * Sends now a request that a later step makes, so that it need not wait for the steps before: that
    * step's identical request (same method, address, arguments and token) takes this one's reply, once,
    * instead of sending again, while it is on the way or answered at most `AHEAD_KEPT_MS` ago (a
-   * step that a dialog held sends its own). `dropAhead` forgets the replies not taken. `headers`
-   * replace signed headers that the later step will have other values for (the user of a reply not
-   * yet read).
+   * step that a dialog held sends its own). `dropAhead` forgets the replies not taken. `userId`
+   * signs it for the user the later step will sign it for, when that user is not yet signed in (a
+   * login reply not yet read).
    */
   static askAhead(
     method: 'get' | 'post',
     url: string,
     args: Record<string, unknown> = {},
-    headers: Partial<SignedHeaders> = {},
+    userId?: number,
   ): void {
     const key = SimpleDio.aheadKey(method, url, args);
     if (key === null || SimpleDio.ahead.has(key)) return;
-    const dio = SimpleDio.getDioWithHeader(headers as Record<string, string>);
+    const dio = SimpleDio.getDioWithHeader({}, {}, userId);
     const sent =
       method === 'get' ? dio.then((d) => d.get(url, { params: args })) : dio.then((d) => d.post(url, args));
     const entry = { sent, answeredAt: null as number | null };

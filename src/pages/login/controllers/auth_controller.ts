@@ -57,13 +57,9 @@ export async function readHomeCharacterTabIndex(): Promise<void> {
   appGlobals.homeCharacterTabIndex = SharedPreferencesManager.getInt(key) ?? 0;
 }
 
-/**
- * The set-up's user-init request for `userId`, sent before its login reply is read (`SimpleDio.askAhead`):
- * the user's id is not yet in the signed headers then, so it is given.
- */
+/** The set-up's user-init request for `userId`, sent before its login reply is read (`SimpleDio.askAhead`). */
 export function askUserInitAhead(userId: number): void {
-  const id = String(userId);
-  SimpleDio.askAhead('get', UserAPI.userInit, {}, { access_id: id, chat_id: id });
+  SimpleDio.askAhead('get', UserAPI.userInit, {}, userId);
 }
 
 /** Sign-in: the login pages' state, the routing after login and the set-up of a signed-in run. */
