@@ -243,7 +243,9 @@ test('a 5 MB reply is stored whole and shown, the reply after it too, and the ch
       120_000,
     );
     expect(await bubbleEndingWith(page, '最后一行')).toBe(big.replace(/\n/g, ''));
-    expect(await inView(after)).toBe(true);
+    // The list follows its last chunk in the frame after it is added (the content's new height is
+    // known only then): a look in between sees the text whole and the list not yet at its end.
+    await until(() => inView(after), 'the reply after it in view', 5000);
     // Scrolling up reaches its first line.
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
